@@ -1,0 +1,146 @@
+import type { AxiosResponse } from 'axios';
+
+export type JsonMap = Record<string, unknown>;
+
+export enum ResponseStatus {
+  SUCCESS = 'SUCCESS',
+  FAILED = 'FAILED',
+  NOT_REGISTERED = 'NOT_REGISTERED',
+}
+
+/** "ResponseStatus.SUCCESS" and so on. */
+export function responseStatusText(status: ResponseStatus): string {
+  return `ResponseStatus.${status}`;
+}
+
+/**
+ * The result of every manager call. On SUCCESS `data` is the model the call promises;
+ * otherwise it is the raw reply body when the reply carried "message", else null.
+ */
+export type ResponseData<T> =
+  | { status: ResponseStatus.SUCCESS; data: T; message: string }
+  | { status: ResponseStatus.FAILED | ResponseStatus.NOT_REGISTERED; data: JsonMap | null; message: string };
+
+export const ResponseData = {
+  success<T>(data: T, message = ''): ResponseData<T> {
+    return { status: ResponseStatus.SUCCESS, data, message };
+  },
+  failed<T = never>(message = '', data: JsonMap | null = null): ResponseData<T> {
+    return { status: ResponseStatus.FAILED, data, message };
+  },
+  notRegistered<T = never>(message = '', data: JsonMap | null = null): ResponseData<T> {
+    return { status: ResponseStatus.NOT_REGISTERED, data, message };
+  },
+};
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Thrown when a reply body is not a JSON object; it ends the manager call like a transport error. */
+export class BodyFormatError extends Error {
+  constructor(path: string) {
+    super(`Reply body of ${path} is not a JSON object`);
+    this.name = 'BodyFormatError';
+  }
+}
+
+function hasBody(body: unknown): boolean {
+  return body !== null && body !== undefined && body !== '';
+}
+
+function requireMap(reply: AxiosResponse): JsonMap {
+  if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
+  return reply.data;
+}
+
+export interface EnvelopeOptions {
+  /** Message for a reply without body (default empty). */
+  noBody?: string;
+  /** Message on success (default empty). */
+  success?: string;
+  /** Message when the body does not parse (default empty). */
+  parseFailed?: string;
+  /** Message for a status other than 200 (default "Failed to get data"). */
+  badStatus?: string;
+}
+
+/**
+ * The envelope rules every manager follows: no body, FAILED; a body holding
+ * "message", FAILED with it and the body; a status other than 200, FAILED "Failed to get
+ * data"; else the parsed model, or FAILED when it does not parse. A body that is not a
+ * JSON object throws.
+ */
+export function envelope<T>(
+  reply: AxiosResponse,
+  parse: (body: JsonMap) => T,
+  options: EnvelopeOptions = {},
+): ResponseData<T> {
+  if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
+  const body = requireMap(reply);
+  if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+  if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+  try {
+    return ResponseData.success(parse(body), options.success ?? '');
+  } catch {
+    return ResponseData.failed(options.parseFailed ?? '');
+  }
+}
+
+/** Short form for calls that only report success or failure. */
+export function shortEnvelope(reply: AxiosResponse, failed: string, success: string): ResponseData<null> {
+  if (!hasBody(reply.data) || reply.status !== 200) return ResponseData.failed(failed);
+  return ResponseData.success(null, success);
+}
+
+/** The text a page shows for a failed result: the "errors" descriptions, else the message. */
+export function failureText(result: { data: unknown; message: string }): string {
+  const data = result.data;
+  if (isJsonMap(data) && Array.isArray(data.errors) && data.errors.length > 0) {
+    const lines = data.errors
+      .map((entry) => (isJsonMap(entry) && entry.description != null ? String(entry.description) : ''))
+      .filter((line) => line !== '');
+    if (lines.length > 0) return lines.join('\n');
+  }
+  return result.message;
+}
+
+type MessageShower = (message: string) => void;
+let showMessage: MessageShower = (message) => {
+  console.info('[Message]', message.length, 'chars');
+};
+
+/** The shell installs the standard message dialog here. */
+export function setFailureMessageShower(shower: MessageShower): void {
+  showMessage = shower;
+}
+
+/** Shows a FAILED result through the standard message dialog; an empty text shows nothing. */
+export function showFailure(result: { data: unknown; message: string }): void {
+  const text = failureText(result);
+  if (text.trim() !== '') showMessage(text);
+}
+
+export interface PageStepOptions {
+  /** Ends the page's loading state, whatever the outcome. */
+  setLoading?: (loading: boolean) => void;
+  /** Called with the thrown transport error; the page shows its failure state. */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * Runs a page step: a thrown transport error ends the page's loading state (and calls
+ * `onError`) instead of leaving the page spinning. Returns the step's value or undefined.
+ */
+export async function runPageStep<T>(step: () => Promise<T>, options: PageStepOptions = {}): Promise<T | undefined> {
+  options.setLoading?.(true);
+  try {
+    return await step();
+  } catch (error) {
+    console.warn('[Page] step failed:', error instanceof Error ? error.name : 'error');
+    options.onError?.(error);
+    return undefined;
+  } finally {
+    options.setLoading?.(false);
+  }
+}

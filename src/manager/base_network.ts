@@ -1,0 +1,295 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { settings } from '../settings';
+import { preferences } from '../platform/preferences';
+import { device } from '../platform/device';
+import { authManger, AuthStatus } from './auth/auth_manager';
+import { dataPassManager } from './datapass/datapass_manager';
+import { dsaManager } from './dsa/dsa_manager';
+import { ResponseStatus } from './base_manager';
+
+/** Seconds to connect and to receive, as the back end's calls are tuned. */
+export const CONNECT_TIMEOUT_S = 10;
+export const RECEIVE_TIMEOUT_S = 7;
+
+/** axios has one overall time-out: connect plus receive. */
+export function channelTimeoutMs(receiveSeconds: number = RECEIVE_TIMEOUT_S, connectSeconds = CONNECT_TIMEOUT_S): number {
+  return (connectSeconds + receiveSeconds) * 1000;
+}
+
+export type ChannelName = 'main' | 'agent' | 'dataPass' | 'noContent' | 'token';
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** Set on the one repeat after a token renewal. */
+    _retry?: boolean;
+  }
+  interface AxiosRequestConfig {
+    _retry?: boolean;
+  }
+}
+
+const NO_PLATFORM_PATH = 'bill-payment-accounts/new';
+const KIDS_EXIT_PATH = 'user/kids/account/exit';
+
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z\d+\-.]*:\/\//i.test(url);
+}
+
+function resolvedUrl(config: InternalAxiosRequestConfig): URL | null {
+  const url = config.url ?? '';
+  try {
+    if (isAbsolute(url)) return new URL(url);
+    const base = config.baseURL ?? settings.mainBaseUrl;
+    return new URL(`${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`);
+  } catch {
+    return null;
+  }
+}
+
+/** The URI path of a request, for logs: never the query, which may hold typed text. */
+export function logPath(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  return resolvedUrl(config)?.pathname ?? '';
+}
+
+function goesToMainBackEnd(config: InternalAxiosRequestConfig): boolean {
+  if (!isAbsolute(config.url ?? '')) return true;
+  const target = resolvedUrl(config);
+  try {
+    return target !== null && target.origin === new URL(settings.mainBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isJsonContentType(value: unknown): boolean {
+  return typeof value === 'string' && /\bjson\b/i.test(value);
+}
+
+/** Reply bodies are decoded as JSON only when the reply says it is JSON. */
+function decodeReplyBody(this: unknown, data: unknown, headers?: AxiosHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = headers?.get?.('content-type') ?? headers?.['content-type' as keyof AxiosHeaders];
+  if (!isJsonContentType(contentType)) return data;
+  if (data.trim() === '') return null;
+  return JSON.parse(data);
+}
+
+interface ChannelRules {
+  name: ChannelName;
+  acceptBelow: number;
+  readToken: (() => Promise<string>) | null;
+  contentType: boolean;
+  platformAlways: boolean;
+}
+
+const CHANNELS: ChannelRules[] = [
+  { name: 'main', acceptBelow: 501, readToken: () => DioClient._getAuthorizationToken(), contentType: true, platformAlways: false },
+  { name: 'agent', acceptBelow: 501, readToken: () => DioClient._getDSAAuthorizationToken(), contentType: true, platformAlways: false },
+  { name: 'dataPass', acceptBelow: 501, readToken: () => DioClient._getDataPassAuthorizationToken(), contentType: true, platformAlways: true },
+  { name: 'noContent', acceptBelow: 501, readToken: () => DioClient._getAuthorizationToken(), contentType: false, platformAlways: true },
+  { name: 'token', acceptBelow: 500, readToken: null, contentType: true, platformAlways: true },
+];
+
+export class DioClient {
+  private static _singleton: DioClient | null = null;
+
+  static get instance(): DioClient {
+    if (!DioClient._singleton) DioClient._singleton = new DioClient();
+    return DioClient._singleton;
+  }
+
+  /** Fresh holder (tests). */
+  static reset(): DioClient {
+    DioClient._singleton = new DioClient();
+    return DioClient._singleton;
+  }
+
+  readonly countryCode: string;
+  private readonly channels = new Map<ChannelName, AxiosInstance>();
+  private readonly renewals = new Map<ChannelName, Promise<boolean>>();
+
+  private constructor() {
+    this.countryCode = device.localeRegion();
+    this.init();
+  }
+
+  get ref(): AxiosInstance {
+    return this.channels.get('main')!;
+  }
+  get dsaRef(): AxiosInstance {
+    return this.channels.get('agent')!;
+  }
+  get refDataPass(): AxiosInstance {
+    return this.channels.get('dataPass')!;
+  }
+  get noContentRef(): AxiosInstance {
+    return this.channels.get('noContent')!;
+  }
+  get tokenRef(): AxiosInstance {
+    return this.channels.get('token')!;
+  }
+
+  static async _getAuthorizationToken(): Promise<string> {
+    return preferences.getString('token') ?? '';
+  }
+  static async _getDSAAuthorizationToken(): Promise<string> {
+    return preferences.getString('dsa_token') ?? '';
+  }
+  static async _getDataPassAuthorizationToken(): Promise<string> {
+    return preferences.getString('datapass_token') ?? '';
+  }
+
+  /** Replaces the transport of every channel (tests). */
+  setAdapter(adapter: AxiosAdapter): void {
+    for (const channel of this.channels.values()) channel.defaults.adapter = adapter;
+  }
+
+  private init(): void {
+    for (const rules of CHANNELS) {
+      const channel = axios.create({
+        baseURL: settings.mainBaseUrl,
+        timeout: channelTimeoutMs(),
+        responseType: 'text',
+        transformResponse: [decodeReplyBody],
+        validateStatus: (status) => status < rules.acceptBelow,
+      });
+      this.channels.set(rules.name, channel);
+    }
+    for (const rules of CHANNELS) this.attach(rules);
+  }
+
+  private attach(rules: ChannelRules): void {
+    const channel = this.channels.get(rules.name)!;
+    channel.interceptors.request.use(async (config) => {
+      config.baseURL = settings.mainBaseUrl;
+      const headers = AxiosHeaders.from(config.headers);
+      const toMain = goesToMainBackEnd(config);
+      headers.set('Accept', 'application/json');
+      if (rules.contentType) {
+        headers.delete('Content-Type');
+        // A multipart form keeps the multipart type the transport gives it.
+        if (!(config.data instanceof FormData)) headers.set('Content-Type', 'application/json');
+      }
+      if (toMain) {
+        if (rules.readToken) {
+          const token = await rules.readToken();
+          if (token !== '') headers.set('Authorization', `Bearer ${token}`);
+          else headers.delete('Authorization');
+        }
+        headers.set('x-api-key', settings.apiKey);
+        headers.set('country_iso', this.countryCode);
+      } else {
+        headers.delete('Authorization');
+        headers.delete('x-api-key');
+        headers.delete('country_iso');
+      }
+      config.headers = headers;
+      const skipPlatform = !rules.platformAlways && (config.url ?? '').includes(NO_PLATFORM_PATH);
+      if (!skipPlatform) config.params = { ...(config.params ?? {}), platform: 1 };
+      return config;
+    });
+
+    if (rules.name === 'token') return;
+
+    channel.interceptors.response.use(
+      async (reply) => {
+        console.debug('[DioClient]', logPath(reply.config), reply.status);
+        if (reply.status !== 401) return reply;
+        return this.onUnauthorized(rules.name, reply);
+      },
+      async (error: unknown) => {
+        const ax = error instanceof AxiosError ? error : null;
+        console.debug('[DioClient] Error', logPath(ax?.config), ax?.response?.status ?? ax?.code ?? '');
+        if (ax?.response?.status === 401) {
+          if (rules.name === 'agent') {
+            void authManger.signOut();
+          } else {
+            const replaced = await this.onUnauthorized(rules.name, ax.response);
+            if (replaced !== ax.response) return replaced;
+          }
+        }
+        throw error;
+      },
+    );
+  }
+
+  private async onUnauthorized(name: ChannelName, reply: AxiosResponse): Promise<AxiosResponse> {
+    const config = reply.config as InternalAxiosRequestConfig;
+    if (name === 'main') {
+      if (!(config.url ?? '').includes(KIDS_EXIT_PATH)) void authManger.signOutLogin();
+      return reply;
+    }
+    // The one repeat after a renewal: its own 401 is passed on as it is.
+    if (config._retry) return reply;
+    const renewed = await this.renew(name);
+    if (!renewed) return reply;
+    const channel = this.channels.get(name)!;
+    const headers = AxiosHeaders.from(config.headers);
+    headers.delete('Authorization');
+    return channel.request({ ...config, headers, _retry: true });
+  }
+
+  /** One renewal per channel at a time, shared by the requests that wait for it. */
+  private renew(name: ChannelName): Promise<boolean> {
+    const running = this.renewals.get(name);
+    if (running) return running;
+    const run = (async () => {
+      try {
+        if (name === 'dataPass') {
+          return (await dataPassManager.dataPassOauthToken()).status === ResponseStatus.SUCCESS;
+        }
+        if (name === 'noContent') {
+          return (await authManger.createLoginToken()).status === AuthStatus.LOGIN_SUCCESS;
+        }
+        // Agent: sign out first; its clearing of preferences ends before the new agent token is stored.
+        await authManger.signOut();
+        return (await dsaManager.checkDSA()).status === ResponseStatus.SUCCESS;
+      } catch {
+        return false;
+      }
+    })().finally(() => this.renewals.delete(name));
+    this.renewals.set(name, run);
+    return run;
+  }
+}
+
+/** The app-wide holder of the five channels. */
+export const dioClient = {
+  get ref(): AxiosInstance {
+    return DioClient.instance.ref;
+  },
+  get dsaRef(): AxiosInstance {
+    return DioClient.instance.dsaRef;
+  },
+  get refDataPass(): AxiosInstance {
+    return DioClient.instance.refDataPass;
+  },
+  get noContentRef(): AxiosInstance {
+    return DioClient.instance.noContentRef;
+  },
+  get tokenRef(): AxiosInstance {
+    return DioClient.instance.tokenRef;
+  },
+  get countryCode(): string {
+    return DioClient.instance.countryCode;
+  },
+};
+
+/** Builds a multipart form from a map of fields; absent values are left out. */
+export function formOf(fields: Record<string, string | number | boolean | Blob | null | undefined>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    if (value instanceof Blob) form.append(key, value);
+    else form.append(key, String(value));
+  }
+  return form;
+}

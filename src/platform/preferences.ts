@@ -1,0 +1,124 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Where preference values persist. The app reads a synchronous mirror of it. */
+export interface PreferenceBackend {
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const capacitorPreferenceBackend: PreferenceBackend = {
+  async load() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const out: Record<string, string> = {};
+    for (const [key, value] of entries) if (value !== null) out[key] = value;
+    return out;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+export function memoryPreferenceBackend(initial: Record<string, string> = {}): PreferenceBackend & {
+  values: Record<string, string>;
+} {
+  const values: Record<string, string> = { ...initial };
+  return {
+    values,
+    load: async () => ({ ...values }),
+    set: async (key, value) => {
+      values[key] = value;
+    },
+    remove: async (key) => {
+      delete values[key];
+    },
+    clear: async () => {
+      for (const key of Object.keys(values)) delete values[key];
+    },
+  };
+}
+
+const INT_PATTERN = /^-?\d+$/;
+
+/**
+ * Key-value preference store. Reads are synchronous from an in-memory mirror that is
+ * loaded once before the first render; writes update the mirror at once and go through
+ * to the backend. Each write returns the backend's promise for callers that must wait.
+ */
+export class PreferenceStore {
+  private mirror = new Map<string, string>();
+  private backend: PreferenceBackend;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(backend: PreferenceBackend) {
+    this.backend = backend;
+  }
+
+  async load(backend: PreferenceBackend = this.backend): Promise<void> {
+    this.backend = backend;
+    const values = await backend.load();
+    this.mirror = new Map(Object.entries(values));
+  }
+
+  private write(op: () => Promise<void>): Promise<void> {
+    const run = this.pending.then(op, op);
+    this.pending = run.catch(() => {
+      console.warn('[Preferences] write failed');
+    });
+    return run;
+  }
+
+  has(key: string): boolean {
+    return this.mirror.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()];
+  }
+
+  getString(key: string): string | null {
+    return this.mirror.get(key) ?? null;
+  }
+
+  getInt(key: string): number | null {
+    const raw = this.mirror.get(key);
+    if (raw === undefined || !INT_PATTERN.test(raw)) return null;
+    return Number.parseInt(raw, 10);
+  }
+
+  getBool(key: string): boolean | null {
+    const raw = this.mirror.get(key);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    return null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.mirror.set(key, value);
+    return this.write(() => this.backend.set(key, value));
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setString(key, String(Math.trunc(value)));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  remove(key: string): Promise<void> {
+    this.mirror.delete(key);
+    return this.write(() => this.backend.remove(key));
+  }
+
+  clear(): Promise<void> {
+    this.mirror.clear();
+    return this.write(() => this.backend.clear());
+  }
+}
+
+export const preferences = new PreferenceStore(capacitorPreferenceBackend);

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:4173',
+      '/oauth': 'http://localhost:4173',
+      '/demo': 'http://localhost:4173',
+      '/media': 'http://localhost:4173',
+    },
+  },
+});
