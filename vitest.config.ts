@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     pool: 'threads',
+    silent: 'passed-only',
   },
 });

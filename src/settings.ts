@@ -28,12 +28,18 @@ export interface Settings {
   apiKey: string;
   /** Client secret of the data-pass OAuth client (40 letters and digits). */
   dataPassClientSecret: string;
+  /** Application id of the hosted search service. */
+  searchAppId: string;
+  /** Query host of the hosted search service (absolute URL). */
+  searchHost: string;
 }
 
 export const settings: Settings = {
   mainBaseUrl: withTrailingSlash(read('VITE_MAIN_BASE_URL', `${sameOrigin()}/`)),
   apiKey: read('VITE_API_KEY', 'qv-demo-key-000000000000000001'),
   dataPassClientSecret: read('VITE_DATAPASS_CLIENT_SECRET', 'demodatapasssecret0000000000000000000001'),
+  searchAppId: read('VITE_SEARCH_APP_ID', 'DEMOAPPID'),
+  searchHost: read('VITE_SEARCH_HOST', `${sameOrigin()}/search-demo`),
 };
 
 /** Tests point the app at a back end of their own. */

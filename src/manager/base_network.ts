@@ -38,14 +38,15 @@ declare module 'axios' {
 const NO_PLATFORM_PATH = 'bill-payment-accounts/new';
 const KIDS_EXIT_PATH = 'user/kids/account/exit';
 
+/** As axios decides: a scheme or a protocol-relative "//host" replaces the base URL. */
 function isAbsolute(url: string): boolean {
-  return /^[a-z][a-z\d+\-.]*:\/\//i.test(url);
+  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
 }
 
 function resolvedUrl(config: InternalAxiosRequestConfig): URL | null {
   const url = config.url ?? '';
   try {
-    if (isAbsolute(url)) return new URL(url);
+    if (isAbsolute(url)) return new URL(url, settings.mainBaseUrl);
     const base = config.baseURL ?? settings.mainBaseUrl;
     return new URL(`${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`);
   } catch {
@@ -173,11 +174,11 @@ export class DioClient {
       const headers = AxiosHeaders.from(config.headers);
       const toMain = goesToMainBackEnd(config);
       headers.set('Accept', 'application/json');
-      if (rules.contentType) {
-        headers.delete('Content-Type');
-        // A multipart form keeps the multipart type the transport gives it.
-        if (!(config.data instanceof FormData)) headers.set('Content-Type', 'application/json');
-      }
+      const isForm = config.data instanceof FormData;
+      // A multipart form keeps the multipart type the transport gives it.
+      if (rules.contentType || isForm) headers.delete('Content-Type');
+      if (rules.contentType && !isForm) headers.set('Content-Type', 'application/json');
+      if (!rules.readToken) headers.delete('Authorization');
       if (toMain) {
         if (rules.readToken) {
           const token = await rules.readToken();

@@ -1,0 +1,16 @@
+import { join } from 'node:path';
+import { buildServer } from './server.js';
+
+const port = Number(process.env.PORT ?? 4173);
+const host = process.env.HOST ?? '127.0.0.1';
+const staticDir = process.env.STATIC_DIR ?? join(import.meta.dirname, '..', '..', 'dist');
+
+const { app } = await buildServer({ staticDir });
+await app.listen({ port, host });
+console.log(`Qorvane is running: open http://localhost:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import {
+  BodyFormatError,
+  envelope,
+  failureText,
+  isJsonMap,
+  ResponseData,
+  ResponseStatus,
+  responseStatusText,
+  runPageStep,
+  setFailureMessageShower,
+  shortEnvelope,
+  showFailure,
+  type JsonMap,
+} from './base_manager';
+import { DioClient, dioClient } from './base_network';
+import { overrideSettings } from '../settings';
+import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
+
+function reply(status: number, data: unknown): AxiosResponse {
+  return { status, data, statusText: '', headers: {}, config: { url: '/api/v4/x' } as InternalAxiosRequestConfig };
+}
+
+interface Episode {
+  id: number;
+  title: string;
+}
+
+function parseEpisode(body: JsonMap): Episode {
+  const data = body.data;
+  if (!isJsonMap(data) || typeof data.id !== 'number' || typeof data.title !== 'string') throw new Error('mismatch');
+  return { id: data.id, title: data.title };
+}
+
+const episodeBody = { data: { id: 5, title: 'Pilot' } };
+
+describe('envelope', () => {
+  it.each([
+    ['no body (null)', reply(200, null), { status: ResponseStatus.FAILED, message: '', data: null }],
+    ['no body (empty text)', reply(200, ''), { status: ResponseStatus.FAILED, message: '', data: null }],
+    [
+      '"message" on 200',
+      reply(200, { message: 'Episode not available', errors: [] }),
+      { status: ResponseStatus.FAILED, message: 'Episode not available', data: { message: 'Episode not available', errors: [] } },
+    ],
+    [
+      '"message" on 422',
+      reply(422, { message: 'Invalid', errors: [{ description: 'Bad id' }] }),
+      { status: ResponseStatus.FAILED, message: 'Invalid', data: { message: 'Invalid', errors: [{ description: 'Bad id' }] } },
+    ],
+    ['404 without message', reply(404, { data: {} }), { status: ResponseStatus.FAILED, message: 'Failed to get data', data: null }],
+    ['500 with a model', reply(500, episodeBody), { status: ResponseStatus.FAILED, message: 'Failed to get data', data: null }],
+    ['a body that does not match the model', reply(200, { data: { id: '5' } }), { status: ResponseStatus.FAILED, message: '', data: null }],
+    ['a matching body', reply(200, episodeBody), { status: ResponseStatus.SUCCESS, message: '', data: { id: 5, title: 'Pilot' } }],
+  ])('%s', (_case, input, expected) => {
+    expect(envelope(input, parseEpisode)).toEqual(expected);
+  });
+
+  it.each([
+    ['a list', [{ id: 1 }]],
+    ['text', '<html>maintenance</html>'],
+    ['a number', 42],
+  ])('throws for a body that is %s', (_case, body) => {
+    expect(() => envelope(reply(200, body), parseEpisode)).toThrow(BodyFormatError);
+  });
+
+  it('uses the fixed texts a manager gives', () => {
+    const options = { success: 'Success', noBody: 'Failed to get data', badStatus: 'Not found', parseFailed: 'Unreadable' };
+    expect(envelope(reply(200, episodeBody), parseEpisode, options)).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'Success' });
+    expect(envelope(reply(200, null), parseEpisode, options).message).toBe('Failed to get data');
+    expect(envelope(reply(404, {}), parseEpisode, options).message).toBe('Not found');
+    expect(envelope(reply(200, {}), parseEpisode, options).message).toBe('Unreadable');
+  });
+});
+
+describe('envelope over a channel', () => {
+  let fake: FakeAdapter;
+
+  beforeEach(() => {
+    overrideSettings({ mainBaseUrl: 'https://api.qorvane.test/' });
+    fake = createFakeAdapter();
+    DioClient.reset();
+    DioClient.instance.setAdapter(fake.adapter);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('ends the call with an error for a text/html page', async () => {
+    fake.enqueue({ status: 200, body: '{"data":{"id":5,"title":"Pilot"}}', headers: { 'Content-Type': 'text/html' } });
+    const response = await dioClient.ref.get('/api/v4/episodes/5');
+    expect(() => envelope(response, parseEpisode)).toThrow(BodyFormatError);
+  });
+
+  it.each([
+    [{ data: { id: 5, title: 'Pilot' } }, { status: ResponseStatus.FAILED, message: 'Failed to get data', data: null }],
+    [{ message: 'Server Error' }, { status: ResponseStatus.FAILED, message: 'Server Error', data: { message: 'Server Error' } }],
+  ])('turns a JSON 500 on main into FAILED (%j)', async (body, expected) => {
+    fake.enqueue({ status: 500, body });
+    expect(envelope(await dioClient.ref.get('/api/v4/episodes/5'), parseEpisode)).toEqual(expected);
+  });
+
+  it('decodes a JSON reply into the model', async () => {
+    fake.enqueue({ status: 200, body: episodeBody });
+    expect(envelope(await dioClient.ref.get('/api/v4/episodes/5'), parseEpisode)).toEqual(ResponseData.success({ id: 5, title: 'Pilot' }));
+  });
+});
+
+describe('shortEnvelope', () => {
+  it.each([
+    [reply(200, { data: [] }), ResponseStatus.SUCCESS, 'Reported'],
+    [reply(200, 'ok'), ResponseStatus.SUCCESS, 'Reported'],
+    [reply(200, null), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, ''), ResponseStatus.FAILED, 'Failed'],
+    [reply(422, { message: 'Already reported' }), ResponseStatus.FAILED, 'Failed'],
+  ])('%#: gives %s "%s"', (input, status, message) => {
+    expect(shortEnvelope(input, 'Failed', 'Reported')).toEqual({ status, message, data: null });
+  });
+});
+
+describe('failureText and showFailure', () => {
+  it.each([
+    [
+      'the joined error descriptions',
+      { message: 'The given data was invalid.', data: { errors: [{ description: 'Phone taken' }, { description: 'E-mail taken' }] } },
+      'Phone taken\nE-mail taken',
+    ],
+    ['entries without description are left out', { message: 'm', data: { errors: [{ code: 1 }, { description: 'Only this' }] } }, 'Only this'],
+    ['the message for an empty errors list', { message: 'Invalid', data: { errors: [] } }, 'Invalid'],
+    ['the message when no entry has a description', { message: 'Invalid', data: { errors: ['x', { code: 2 }] } }, 'Invalid'],
+    ['the message when errors is not a list', { message: 'Invalid', data: { errors: 'x' } }, 'Invalid'],
+    ['the message without data', { message: 'Failed to get data', data: null }, 'Failed to get data'],
+  ])('%s', (_case, result, text) => {
+    expect(failureText(result)).toBe(text);
+  });
+
+  it.each([
+    [{ message: '', data: null }, []],
+    [{ message: '  ', data: { errors: [] } }, []],
+    [{ message: 'Failed', data: { errors: [{ description: 'No stock' }] } }, [['No stock']]],
+    [{ message: 'Failed', data: null }, [['Failed']]],
+  ])('%# shows %j', (result, shown) => {
+    const shower = vi.fn();
+    setFailureMessageShower(shower);
+    showFailure(result);
+    expect(shower.mock.calls).toEqual(shown);
+  });
+});
+
+describe('runPageStep', () => {
+  it('ends loading and reports a thrown error instead of leaving the page spinning', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const loading: boolean[] = [];
+    const onError = vi.fn();
+    const error = new BodyFormatError('/api/v4/x');
+    const result = await runPageStep(async () => Promise.reject(error), { setLoading: (v) => loading.push(v), onError });
+    expect(result).toBeUndefined();
+    expect(loading).toEqual([true, false]);
+    expect(onError).toHaveBeenCalledWith(error);
+    vi.restoreAllMocks();
+  });
+
+  it('returns the value of a step that succeeds and ends loading', async () => {
+    const loading: boolean[] = [];
+    const result = await runPageStep(async () => ResponseData.failed('Failed to get data'), { setLoading: (v) => loading.push(v) });
+    expect(result).toEqual({ status: ResponseStatus.FAILED, data: null, message: 'Failed to get data' });
+    expect(loading).toEqual([true, false]);
+  });
+});
+
+it('writes a status as "ResponseStatus." and its name', () => {
+  expect([ResponseStatus.SUCCESS, ResponseStatus.FAILED, ResponseStatus.NOT_REGISTERED].map(responseStatusText)).toEqual([
+    'ResponseStatus.SUCCESS',
+    'ResponseStatus.FAILED',
+    'ResponseStatus.NOT_REGISTERED',
+  ]);
+});

@@ -1,0 +1,65 @@
+import { dioClient, formOf } from './base_network';
+import { envelope, ResponseData, shortEnvelope } from './base_manager';
+import { preferences } from '../platform/preferences';
+import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_model';
+import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
+import { Constants } from '../utils/constants';
+
+export const APP_CONFIG_KEY = 'app_config';
+export const APP_CONFIG_TIME_KEY = 'app_config_time';
+export const APP_CONFIG_TTL_MS = 30 * 60 * 1000;
+
+/** App-wide back-end calls. */
+export class GlobalManager {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** The app configuration, served from a 30-minute cache when it is fresh. */
+  async fetchAppConfig(): Promise<ResponseData<AppConfigModel>> {
+    const cached = preferences.getString(APP_CONFIG_KEY) ?? '';
+    const time = preferences.getInt(APP_CONFIG_TIME_KEY);
+    if (cached !== '' && time !== null && time + APP_CONFIG_TTL_MS > this.now()) {
+      try {
+        return ResponseData.success(appConfigModelFromJson(cached), 'Success');
+      } catch {
+        // A cached text that no longer parses is dropped and fetched again.
+        await preferences.remove(APP_CONFIG_KEY);
+      }
+    }
+    const reply = await dioClient.ref.get('/api/v4/configs');
+    return envelope(reply, (body) => {
+      // Parsed before it is stored: a reply that does not parse is never cached.
+      const model = AppConfigModel.fromMap(body);
+      void preferences.setInt(APP_CONFIG_TIME_KEY, this.now());
+      void preferences.setString(APP_CONFIG_KEY, JSON.stringify(body));
+      return model;
+    });
+  }
+
+  /** Records that the signed-in user accepted the terms. */
+  async updatedTerms(): Promise<ResponseData<null>> {
+    const reply = await dioClient.ref.post('/api/v4/user/opt-in', formOf({ accepted: 1 }));
+    return shortEnvelope(reply, 'Failed', 'Reported');
+  }
+
+  async fetchReportReasons(type: string, page: number): Promise<ResponseData<ReportCommentReasonsModel>> {
+    const reply = await dioClient.ref.get(Constants.reportCommentReasons(type, page));
+    if (reply.data === null || reply.data === undefined || reply.data === '' || reply.status !== 200) {
+      return ResponseData.failed('Failed');
+    }
+    try {
+      return ResponseData.success(ReportCommentReasonsModel.fromMap(reply.data), '');
+    } catch {
+      return ResponseData.failed('Failed');
+    }
+  }
+
+  async reportContent(type: string, id: number, reason: number): Promise<ResponseData<null>> {
+    const reply = await dioClient.ref.post(
+      'api/v4/report-content',
+      formOf({ id, report_reason: reason, type }),
+    );
+    return shortEnvelope(reply, 'Failed', 'Reported');
+  }
+}
+
+export const globalManager = new GlobalManager();

@@ -1,0 +1,418 @@
+import { settings } from '../settings';
+
+/** An id that some callers hold as a number and others as the text of one. */
+export type PathId = number | string;
+
+/** Kids filter of the video builders: on when `isKids` is true or a kid account id is given. */
+export interface KidsOptions {
+  isKids?: boolean;
+  kidAccId?: number | null;
+}
+
+const GOSPEL_CENTRE_MENU_ID = 6;
+const NEWS_BULLETINS_MENU_ID = 22;
+
+/** A value as it goes into a path; an absent one is written as "null". */
+function part(value: PathId | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** User-typed text as a query value. */
+function typed(value: string | number | null | undefined): string {
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+}
+
+function kids({ isKids = false, kidAccId }: KidsOptions = {}): string {
+  const on = isKids || (kidAccId !== null && kidAccId !== undefined);
+  return on ? `&access_type=kids_qor&kid_account_id=${part(kidAccId)}` : '';
+}
+
+function lang(language: string | null | undefined): string {
+  return language ? `&language=${language}` : '';
+}
+
+function gospel(menuId: number): string {
+  return menuId === GOSPEL_CENTRE_MENU_ID ? '&access_type=gospel_centre' : '';
+}
+
+/** Paths of the back-end calls, with their query strings. */
+export class Constants {
+  private constructor() {}
+
+  // Videos (also the kids catalogue)
+
+  static seasonEpisodes(seriesId: PathId, seasonId: PathId, page: number, options?: KidsOptions): string {
+    return `/api/v4/series/episodes?series_id=${part(seriesId)}&season_id=${part(seasonId)}${kids(options)}&page=${page}`;
+  }
+
+  static seriesDetails(seriesId: PathId, options?: KidsOptions): string {
+    return `/api/v4/series/details?include=genres&series_id=${part(seriesId)}${kids(options)}`;
+  }
+
+  static seriesSeasons(seriesId: PathId, options?: KidsOptions): string {
+    return `/api/v4/series/seasons?series_id=${part(seriesId)}${kids(options)}`;
+  }
+
+  static episodeDetails(episodeId: PathId, deviceModel: string, options?: KidsOptions): string {
+    return `/api/v4/series/episode/details?episode_id=${part(episodeId)}${kids(options)}&device_model=${deviceModel}`;
+  }
+
+  static genreVideos(genreId: PathId, page: number, language?: string | null, options?: KidsOptions): string {
+    return `/api/v4/series?include=genres&genre_id=${part(genreId)}&limit=20${kids(options)}&page=${page}${lang(language)}`;
+  }
+
+  static videosGroupByGenre(language?: string | null, options?: KidsOptions): string {
+    const filter = kids(options);
+    const head = filter
+      ? `/api/v4/series/genres/group?limit=6${filter}`
+      : '/api/v4/series/genres/group?platform=1';
+    return `${head}${lang(language)}`;
+  }
+
+  static videoTopSection(language?: string | null, options?: KidsOptions): string {
+    return `/api/v2/series/general?limit=6${kids(options)}${lang(language)}`;
+  }
+
+  // Learning videos and short clips
+
+  static maruloGroupByGenre(language?: string | null): string {
+    return `/api/v4/marulo/genres/group?limit=6${lang(language)}`;
+  }
+
+  static maruloTopSection(language?: string | null): string {
+    return `/api/v4/marulo/general?limit=6${lang(language)}`;
+  }
+
+  static maruloGenreVideos(genreId: PathId, page: number, language?: string | null): string {
+    return `/api/v4/marulo?include=genres&genre_id=${part(genreId)}&limit=20&page=${page}${lang(language)}`;
+  }
+
+  static maruloSeriesDetails(seriesId: PathId): string {
+    return `/api/v4/marulo/details?include=episodes&series_id=${part(seriesId)}`;
+  }
+
+  static maruloEpisodeDetails(episodeId: PathId, deviceModel: string): string {
+    return `/api/v4/marulo/episode/details?episode_id=${part(episodeId)}&device_model=${deviceModel}`;
+  }
+
+  static cliporaVideos(genreId: PathId, menuId?: number | null): string {
+    return `/api/v4/series?isSports=false&genre_id=${part(genreId)}&menu_slug=clipra&access_type=clipora&menu_id=${part(menuId)}&platform=1`;
+  }
+
+  static cliporaSeriesDetails(seriesId: PathId): string {
+    return `/api/v4/clipora/details?include=episodes&series_id=${part(seriesId)}`;
+  }
+
+  static cliporaEpisodeDetail(episodeId: PathId): string {
+    return `/api/v4/clipora/episode/details?&episode_id=${part(episodeId)}&platform=1`;
+  }
+
+  // School education
+
+  static eduPublishers(gradeId?: number | null): string {
+    return `/api/v4/education/publishers?grade_id=${part(gradeId)}`;
+  }
+
+  static eduGradeSubjects(schoolLevelId: number, gradeId: number, publisherId: PathId | null): string {
+    return `/api/v4/education/subjects?grade_id=${gradeId}&school_level_id=${schoolLevelId}&publisher_id=${part(publisherId)}`;
+  }
+
+  static eduSubjectTopics(gradeId: number, subjectId: number, publisherId: PathId | null, page: number): string {
+    return `/api/v4/education/topics?grade_id=${gradeId}&subject_id=${subjectId}&include=genre&limit=20&count_subtopics=true&publisher_id=${part(publisherId)}&page=${page}`;
+  }
+
+  static eduSubjectSubTopics(gradeId: number, subjectId: number, topicId: number, page: number): string {
+    return `/api/v4/education/subtopics?grade_id=${gradeId}&subject_id=${subjectId}&topic_id=${topicId}&page=${page}`;
+  }
+
+  static eduSubjectSubTopicsWithPub(
+    gradeId: number,
+    subjectId: number,
+    topicId: number,
+    publisherId: PathId,
+    page: number,
+  ): string {
+    return `/api/v4/education/subtopics?grade_id=${gradeId}&subject_id=${subjectId}&topic_id=${topicId}&publisher_id=${part(publisherId)}&page=${page}`;
+  }
+
+  static eduStreamUrl(gradeId: number, subjectId: number, topicId: number, subtopicId: number): string {
+    return `/api/v4/education/subtopic/stream/url?grade_id=${gradeId}&subject_id=${subjectId}&subtopic_id=${subtopicId}&topic_id=${topicId}`;
+  }
+
+  // Music
+
+  static musicTopSection(menuId: number, musicType: number, kind: string, limit: number, language?: string | null): string {
+    return `/api/v4/music/${kind}/general?menu_id=${menuId}&music_type=${musicType}&limit=${limit}${lang(language)}${gospel(menuId)}`;
+  }
+
+  static musicGroupGenre(menuId: number, musicType: number, kind: string, limit: number, language?: string | null): string {
+    return `/api/v4/music/${kind}/genres/group?menu_id=${menuId}&music_type=${musicType}&limit=${limit}${lang(language)}${gospel(menuId)}`;
+  }
+
+  static musicGroupByArtists(menuId: number, musicType: number, kind: string, language?: string | null): string {
+    return `/api/v4/music/${kind}/genres/group-by-artists?menu_id=${menuId}&music_type=${musicType}&limit=6${lang(language)}${gospel(menuId)}`;
+  }
+
+  static musicByGenre(
+    menuId: number,
+    musicType: number,
+    kind: string,
+    genreId: number,
+    language: string | null | undefined,
+    page: number,
+  ): string {
+    return `/api/v4/music/${kind}?music_type=${musicType}&menu_id=${menuId}&genre_id=${genreId}&limit=20&page=${page}&include=genres${lang(language)}${gospel(menuId)}`;
+  }
+
+  static artistsByGenre(
+    menuId: number,
+    musicType: number,
+    genreId: number,
+    language: string | null | undefined,
+    page: number,
+  ): string {
+    return `/api/v4/music/artists?music_type=${musicType}&menu_id=${menuId}&genre_id=${genreId}&limit=20&page=${page}${lang(language)}${gospel(menuId)}`;
+  }
+
+  static artistsMusicByGenre(
+    menuId: number,
+    musicType: number,
+    genreId: number,
+    artistId: number,
+    language: string | null | undefined,
+    page: number,
+  ): string {
+    return `/api/v4/music/tracks/genre/artist?music_type=${musicType}&menu_id=${menuId}&genre_id=${genreId}&artist_id=${artistId}&limit=20&page=${page}&include=genres${lang(language)}${gospel(menuId)}`;
+  }
+
+  /** A track when the kind is "tracks", else an album with its tracks. */
+  static musicTrackDetails(
+    menuId: number,
+    musicType: number,
+    itemId: number,
+    kind: string,
+    genreId?: number | null,
+  ): string {
+    const head =
+      kind === 'tracks'
+        ? `/api/v4/music/${kind}/details?track_id=${itemId}&menu_id=${menuId}&music_type=${musicType}`
+        : `/api/v4/music/${kind}/details?album_id=${itemId}&menu_id=${menuId}&music_type=${musicType}&include=tracks`;
+    const genre = genreId === null || genreId === undefined ? '' : `&genre_id=${genreId}`;
+    return `${head}${gospel(menuId)}${genre}`;
+  }
+
+  // TV, radio, live events and podcasts
+
+  static tvChannelDetails(channelId: number): string {
+    return `/api/v4/live/channels/details?channel_id=${channelId}`;
+  }
+
+  static tvChannelRadioViewMore(page: number): string {
+    return `/api/v4/live/channels/?channel_type_id=2&limit=20&page=${page}`;
+  }
+
+  static tvNewsBulletinDetails(bulletinId: number): string {
+    return `/api/v4/news/bulletins/details?bulletin_id=${bulletinId}`;
+  }
+
+  static liveEventDetails(eventId: number): string {
+    return `/api/v4/live/events/details?event_id=${eventId}`;
+  }
+
+  static podcastDetails(podcastId: number): string {
+    return `/api/v4/podcasts/details?include=soundTracks&podcast_id=${podcastId}`;
+  }
+
+  static podcastViewMore(channelId: number, page: number): string {
+    return `/api/v4/podcasts?platform=1&channel_id=${channelId}&page=${page}`;
+  }
+
+  // News and comments
+
+  /** The bulletins menu lists bulletins; every other menu lists articles. */
+  static newsByMenuId(menuId: number, search: string, page: number): string {
+    if (menuId === NEWS_BULLETINS_MENU_ID) {
+      return `/api/v4/news/bulletins?menu_id=${menuId}&limit=50&page=${page}&search=${typed(search)}`;
+    }
+    return `/api/v4/news?menu_id=${menuId}&limit=50&search=${typed(search)}&page=${page}`;
+  }
+
+  static newsBulletin(page: number): string {
+    return `/api/v4/news/bulletins?limit=10&page=${page}`;
+  }
+
+  static newsDetails(newsId: number): string {
+    return `/api/v4/news/details?news_id=${newsId}&include=tags,language`;
+  }
+
+  static newsCommentsList(resourceId: number, resourceType: string): string {
+    return `/api/v4/comments?resource_type=${resourceType}&resource_id=${resourceId}&include=replies,author`;
+  }
+
+  /** `replyTo` is empty (or absent) when the comment is not a reply. */
+  static newsAddComment(
+    resourceId: number,
+    content: string,
+    resourceType: string,
+    replyTo?: string | number | null,
+  ): string {
+    return `/api/v4/comments/add?resource_type=${resourceType}&resource_id=${resourceId}&content=${typed(content)}&reply_to=${typed(replyTo)}`;
+  }
+
+  static deleteComment(commentId: number): string {
+    return `/api/v4/comments/delete?comment_id=${commentId}`;
+  }
+
+  // Kids
+
+  static kidDeleteAccount(kidAccountId: number): string {
+    return `/api/v4/user/kids/accounts?kid_account_id=${kidAccountId}`;
+  }
+
+  // Data pass
+
+  static dataPassVideoSeriesDetails(encMsisdn: string, seriesId: PathId, telco: string): string {
+    return `/api/v4/datapass/series/details?series_id=${part(seriesId)}&include=seasons,episodes&enc_msisdn=${encMsisdn}&telco=${telco}`;
+  }
+
+  static dataPassVideoEpisodeDetails(encMsisdn: string, episodeId: PathId, deviceModel: string, telco: string): string {
+    return `/api/v4/datapass/series/episode?episode_id=${part(episodeId)}&enc_msisdn=${encMsisdn}&device_model=${deviceModel}&telco=${telco}`;
+  }
+
+  /** The bulletins list; "&page=" follows when a page is given. */
+  static dataPassNews(encMsisdn: string, telco: string, page?: number | null): string {
+    const pageQuery = page === null || page === undefined ? '' : `&page=${page}`;
+    return `/api/v4/datapass/bulletins?enc_msisdn=${encMsisdn}&telco=${telco}${pageQuery}`;
+  }
+
+  static subscribeToDataPass(encMsisdn: string, telco: string): string {
+    return `/api/v4/datapass/subscribe?enc_msisdn=${encMsisdn}&telco=${telco}`;
+  }
+
+  // User videos
+
+  static tandelosList(genreId: number | null | undefined, page: number): string {
+    if (genreId === null || genreId === undefined) {
+      return `/api/v4/tandeloz?include=author,favorites&page=${page}&limit=12`;
+    }
+    return `/api/v4/tandeloz?genre_id=${genreId}&include=author,favorites&page=${page}&limit=12`;
+  }
+
+  static tandelosTopLikedList(page: number): string {
+    return `/api/v4/tandeloz/topByFavorites?include=author,favorites&page=${page}&limit=12`;
+  }
+
+  static tandelosSearch(search: string, genreId: number | null, page: number): string {
+    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}&genre_id=${part(genreId)}&page=${page}`;
+  }
+
+  static tandelosUserVideos(authorId: number, page: number): string {
+    return `/api/v4/tandeloz?include=author,favorites&author_id=${authorId}&page=${page}&limit=10`;
+  }
+
+  static tandeloDetails(videoId: PathId): string {
+    return `/api/v4/tandeloz/details/${part(videoId)}?include=author,favorites`;
+  }
+
+  static tandelosCommentsList(videoId: number): string {
+    return `/api/v4/comments?resource_type=tandelo&resource_id=${videoId}&include=replies,author`;
+  }
+
+  static tandelosAddComment(videoId: number, content: string): string {
+    return `/api/v4/comments/add?resource_type=tandelo&resource_id=${videoId}&content=${typed(content)}`;
+  }
+
+  // Reports
+
+  static reportCommentReasons(type: string, page: number): string {
+    return `api/v4/moderation-reasons?type=${type}&page=${page}`;
+  }
+
+  // Subscriptions
+
+  static subscriptionsGateways(version: string): string {
+    return `/api/v4/payments/gateways?version=${version}`;
+  }
+
+  static subscriptionsPackages(gatewayId: number, inAppPayment: number): string {
+    return `/api/v4/subscription/packages?gateway_id=${gatewayId}&in_app_payment=${inAppPayment}`;
+  }
+
+  // Settings and search
+
+  static userGenres(preferenceType: string): string {
+    return `/api/v4/user/genres?preference_type=${preferenceType}`;
+  }
+
+  /** Absolute URL of a query on one index of the hosted search service. */
+  static searchAllContentAlgolia(indexName: string): string {
+    const host = settings.searchHost.replace(/\/+$/, '');
+    return `${host}/1/indexes/${encodeURIComponent(indexName)}`;
+  }
+
+  // Shop
+
+  static searchProducts(search: string): string {
+    return `/api/v4/shopping/products?platform=1&platform=1&type=pay_now&include=&search=${typed(search)}`;
+  }
+
+  static viewMoreListing(categoryId: number, page: number): string {
+    return `/api/v4/shopping/products?platform=2&type=pay_now&category_id=${categoryId}&platform=1&page=${page}`;
+  }
+
+  // Bid house (bid back end)
+
+  static bidAuctionDetails(auctionTag: string): string {
+    return `/items/${auctionTag}`;
+  }
+
+  static userAllBids(bidAccountId: string): string {
+    return `/account/allbids/${bidAccountId}`;
+  }
+
+  static userActiveBids(bidAccountId: string): string {
+    return `/account/activebids/${bidAccountId}`;
+  }
+
+  // Bill payments
+
+  static getSavedBills(accountType: string): string {
+    return `/api/v4/bill-payment-accounts/list?account_type=${accountType}`;
+  }
+
+  // Jobs, tenders and games
+
+  static externalJobListings(provider: string, page: number, search: string): string {
+    return `api/v4/external/jobs/list?provider=${provider}&limit=20&page=${page}&search=${typed(search)}`;
+  }
+
+  static externalJobDetails(jobId: PathId): string {
+    return `/api/v4/external/jobs/details?job_id=${part(jobId)}`;
+  }
+
+  static externalTenderListings(provider: string, page: number, search: string): string {
+    return `api/v4/external/tenders/list?provider=${provider}&limit=20&page=${page}&search=${typed(search)}`;
+  }
+
+  static externalMyTenderListings(provider: string): string {
+    return `api/v4/external/tenders/my_tenders?provider=${provider}`;
+  }
+
+  static externalTenderDetails(tenderId: PathId): string {
+    return `/api/v4/external/tenders/details?tender_id=${part(tenderId)}`;
+  }
+
+  static gamesList(provider: PathId): string {
+    return `/api/v4/games/list?provider=${part(provider)}&limit=10`;
+  }
+}
+
+/** The whole numbers from `a` up to `b`, both included; empty when `b` is below `a`. */
+export function rangeTo(a: number, b: number): number[] {
+  const from = Math.ceil(a);
+  const to = Math.floor(b);
+  if (to < from) return [];
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+export const RangeExtension = { to: rangeTo };
