@@ -1,35 +1,31 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './theme.css';
 import { preferences } from './platform/preferences';
-import { globalManager } from './manager/global_manager';
-import { ResponseStatus, failureText } from './manager/base_manager';
+import { startAudioService } from './audio/audio_player_task';
+import { ads } from './platform/ads';
+import { push } from './platform/push';
+import { lockPortrait } from './platform/orientation';
+import { device } from './platform/device';
+import { MyApp } from './myapp';
 
-function ConfigPage() {
-  const [text, setText] = useState('Loading…');
-  useEffect(() => {
-    let live = true;
-    globalManager
-      .fetchAppConfig()
-      .then((result) => {
-        if (!live) return;
-        setText(result.status === ResponseStatus.SUCCESS ? (result.data.data?.display_text ?? '') : failureText(result) || 'Failed');
-      })
-      .catch(() => live && setText('Failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return (
-    <main>
-      <h1>Qorvane</h1>
-      <p data-testid="config">{text}</p>
-    </main>
+/** Background push handler: nothing is done with the message. */
+async function backgroundPushHandler(): Promise<void> {
+  await push.initialize();
+}
+
+async function main(): Promise<void> {
+  await preferences.load();
+  await startAudioService();
+  await ads.initialize();
+  await push.initialize();
+  void lockPortrait();
+  if (device.isAndroid()) push.registerBackgroundHandler(backgroundPushHandler);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
 }
 
-await preferences.load();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ConfigPage />
-  </StrictMode>,
-);
+void main();

@@ -1,0 +1,196 @@
+import { expect, test } from '@playwright/test';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+const placeholder = (name: string) => `[data-testid="placeholder-page"][data-page="${name}"]`;
+
+test.describe('start-up', () => {
+  test('the splash screen leads to the videos home, which is then the only route', async ({ page }) => {
+    await page.goto('/');
+    await openApp(page);
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.locator(placeholder('VideosHomePageUI'))).toContainText('"type":0');
+    const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session'));
+    expect(session).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test('going offline shows "No internet connection."', async ({ page, context }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection.')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('the browser back key pops pages and dialogs, one at a time', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('bottom-bar-item-3').click();
+    await expect(page.locator(placeholder('NewsBasePageUI'))).toBeVisible();
+    expect(await routeCount(page)).toBe(2);
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  });
+});
+
+test.describe('bottom bar and drawer', () => {
+  test.describe.configure({ timeout: 45_000 });
+
+  const drawerItem = (title: string) => `[data-testid="drawer-item-${title}"]`;
+
+  test('signed out: the items and the drawer reach their targets', async ({ page }) => {
+    await openApp(page);
+    for (const [index, name] of [
+      [2, 'MusicHomePage'],
+      [3, 'NewsBasePageUI'],
+    ] as const) {
+      await page.getByTestId(`bottom-bar-item-${index}`).click();
+      await expect(page.locator(placeholder(name))).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => routeCount(page)).toBe(1);
+    }
+
+    await page.getByTestId('bottom-bar-item-4').click();
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer).toBeVisible();
+    await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
+    await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi');
+
+    for (const [title, target] of [
+      ['Pay Subscription', 'SignupBasePageUI'],
+      ['TV', 'TvHomePageUI'],
+      ['Radio', 'RadioHomePageUI'],
+      ['Settings', 'SignupBasePageUI'],
+      ['Contact us', 'ContactUsPage'],
+      ['About us', 'AboutPage'],
+    ]) {
+      await page.locator(drawerItem(title)).click();
+      await expect(topPage(page).locator(placeholder(target))).toBeVisible();
+      // The drawer stays open underneath the page.
+      await page.goBack();
+      await expect(drawer).toBeVisible();
+    }
+    await page.getByTestId('drawer-sign').click();
+    await expect(topPage(page).locator(placeholder('SigninPageUI'))).toBeVisible();
+  });
+
+  test('signed in: the drawer greets the user, opens the gateway and signs out', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await page.getByTestId('bottom-bar-item-4').click();
+    await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi Amani W');
+    await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
+
+    await page.locator(drawerItem('Pay Subscription')).click();
+    await expect(topPage(page).locator(placeholder('GatewaysListPage'))).toContainText('"flow":"packages"');
+    expect(await page.evaluate(() => window.__qorvaneNav.names().at(-1))).toBe('gateway');
+    await page.goBack();
+
+    await page.locator(drawerItem('Settings')).click();
+    await expect(topPage(page).locator(placeholder('SettingsHomePageUI'))).toBeVisible();
+    await page.goBack();
+
+    await page.getByTestId('drawer-avatar').click();
+    await expect(topPage(page).locator(placeholder('AccountPage'))).toBeVisible();
+    await page.goBack();
+
+    await page.getByTestId('drawer-sign').click();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  });
+
+  test('night mode switches the theme', async ({ page }) => {
+    await openApp(page);
+    const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--qv-scaffold-bg').trim());
+    const dark = await background();
+    await page.getByTestId('bottom-bar-item-4').click();
+    const toggle = page.getByRole('switch', { name: 'Night Mode' });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(background).not.toBe(dark);
+    await expect(page.locator('.app-root')).toHaveAttribute('data-theme', 'light');
+    await toggle.click();
+    await expect.poll(background).toBe(dark);
+  });
+
+  test('a tablet-width screen shows the tablet bar and drawer', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await openApp(page);
+    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-layout', 'tablet');
+    await page.getByTestId('bottom-bar-item-0').click();
+    await expect(topPage(page).locator(placeholder('HomePageUI'))).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('bottom-bar-item-4').click();
+    await expect(page.getByTestId('drawer')).toHaveAttribute('data-layout', 'tablet');
+  });
+});
+
+test.describe('standard dialogs', () => {
+  test('the sign-in dialog: the close icon closes the dialog and the page under it', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.__qorvaneNav.push('WatchVideoPageUI'));
+    void page.evaluate(() => window.__qorvaneNav.dialogs.login('Please login to view content'));
+    await expect(page.getByText('Please login to view content')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => routeCount(page)).toBe(1);
+  });
+
+  test('the sign-in dialog: Login opens the account start page over the asking page', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.__qorvaneNav.push('WatchVideoPageUI'));
+    void page.evaluate(() => window.__qorvaneNav.dialogs.login('Please login to perform operation'));
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(topPage(page).locator(placeholder('SignupBasePageUI'))).toBeVisible();
+    expect(await page.evaluate(() => window.__qorvaneNav.names().length)).toBe(3);
+  });
+
+  test('the plain dialog closes on OK and on the back key; lower-case "please login" is plain', async ({ page }) => {
+    await openApp(page);
+    void page.evaluate(() => window.__qorvaneNav.dialogs.message('please login later'));
+    await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    void page.evaluate(() => window.__qorvaneNav.dialogs.message('Saved'));
+    await expect(page.getByText('Saved')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(1);
+  });
+
+  test('the no-subscription dialog refuses the back key and Pay opens the gateway list', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.__qorvaneNav.push('WatchVideoPageUI'));
+    void page.evaluate(() => window.__qorvaneNav.dialogs.noSub());
+    await expect(page.getByText('Oops! Please subscribe to continue watching')).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Oops! Please subscribe to continue watching')).toBeVisible();
+    expect(await routeCount(page)).toBe(3);
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+    expect(await routeCount(page)).toBe(3);
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).locator(placeholder('GatewaysListPage'))).toBeVisible();
+    expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'WatchVideoPageUI', 'gateway']);
+  });
+
+  test('the confirm and data-pass dialogs return their answers', async ({ page }) => {
+    await openApp(page);
+    const confirmed = page.evaluate(() => window.__qorvaneNav.dialogs.confirm());
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    expect(await confirmed).toBe(true);
+
+    const cancelled = page.evaluate(() => window.__qorvaneNav.dialogs.confirm());
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toBeFalsy();
+
+    const answer = page.evaluate(() => window.__qorvaneNav.dialogs.dataPass());
+    await expect(page.getByText('Do you want to Subscribe now?')).toBeVisible();
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+    await expect(page.getByText('Do you want to Subscribe now?')).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    expect(await answer).toBe(false);
+  });
+});

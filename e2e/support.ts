@@ -1,0 +1,47 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __qorvaneNav: {
+      names(): (string | null)[];
+      count(): number;
+      back(): Promise<boolean>;
+      push(name: string): void;
+      dialogs: Record<'message' | 'login' | 'confirm' | 'noSub' | 'dataPass', (text?: string) => Promise<unknown>>;
+    };
+  }
+}
+
+export async function resetDemo(request: APIRequestContext): Promise<void> {
+  await request.post('/demo/reset');
+}
+
+/** Signs the seeded user in as a finished sign-in would leave the device. */
+export async function seedSignedIn(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
+  const body = await (await request.post('/demo/seed-login', { data: {} })).json();
+  const data = body.data as { token: { access_token: string; expires_at: string } };
+  await page.addInitScript(
+    ([token, expires, user]) => {
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem('CapacitorStorage.expires', expires);
+      localStorage.setItem('CapacitorStorage.user', user);
+    },
+    [data.token.access_token, data.token.expires_at, JSON.stringify(body)],
+  );
+  return body;
+}
+
+/** Opens the app and waits for the first page after the splash screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
+}
+
+export function routeCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.__qorvaneNav.count());
+}
+
+export function topPage(page: Page) {
+  return page.locator('.nav-route:not(.nav-covered)').last();
+}

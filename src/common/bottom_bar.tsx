@@ -1,0 +1,203 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { NavigationService, navigationService } from '../misc/navigation_service';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import { useNotifier } from '../notifiers/change_notifier';
+import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
+import { ThemeConfig } from '../theme_color';
+import { isTablet } from '../utils/responsive';
+import { assetUrl } from './asset_url';
+import { CustomDrawer } from './custom_drawer';
+import './bottom_bar.css';
+
+const HOME = 0;
+const VIDEOS = 1;
+const MUSIC = 2;
+const NEWS = 3;
+const MORE = 4;
+
+/** Phone items wait this long before their page opens. */
+export const PHONE_TAP_DELAY_MS = 400;
+
+const ITEMS: readonly { label: string; iconAsset: string }[] = [
+  { label: 'Home', iconAsset: 'assets/images/home.png' },
+  { label: 'Videos', iconAsset: 'assets/images/videos_bottom.png' },
+  { label: 'Music', iconAsset: 'assets/images/music_alt.png' },
+  { label: 'News', iconAsset: 'assets/images/news_alt.png' },
+  { label: 'More', iconAsset: 'assets/images/more_bottom.png' },
+];
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** Whether the screen is a tablet's, following window resizes. */
+function useIsTablet(): boolean {
+  return useSyncExternalStore(subscribeResize, isTablet, isTablet);
+}
+
+/** CSS mask style that paints an asset in the current text colour. */
+function maskIcon(iconAsset: string, size: number): CSSProperties {
+  const url = `url(${assetUrl(iconAsset)})`;
+  return { width: size, height: size, maskImage: url, WebkitMaskImage: url };
+}
+
+export interface CustomBottomBarItemProps {
+  index: number;
+  onTap: (index: number) => void;
+  label: string;
+  iconAsset: string;
+  selected: boolean;
+  selectedColor?: string;
+}
+
+export function CustomBottomBarItem({ index, onTap, label, iconAsset, selected, selectedColor }: CustomBottomBarItemProps) {
+  const color = selected ? (selectedColor ?? ThemeConfig.accentDarkColor) : ThemeConfig.bottomBarItemColor;
+  return (
+    <button
+      type="button"
+      className={`bb-item${selected ? ' bb-item--selected' : ''}`}
+      style={{ color }}
+      data-testid={`bottom-bar-item-${index}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onTap(index)}
+    >
+      <span className="bb-icon" aria-hidden="true" style={maskIcon(iconAsset, 20)} />
+      <span className="bb-label qv-body-small">{label}</span>
+    </button>
+  );
+}
+
+export interface CustomBottomBarProps {
+  /** The page content, drawn under the bar. */
+  child: ReactNode;
+  /** 0 Home, 1 Videos, 2 Music, 3 News, 4 More. */
+  selectedIndex: number;
+  /** Tapping the selected item opens its page again. */
+  forceNavigate?: boolean;
+  /** Called with the tapped index before the bar acts. */
+  onTap?: (index: number) => void;
+}
+
+function showDrawer(): void {
+  void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
+}
+
+function openPhoneTarget(index: number): void {
+  switch (index) {
+    case HOME:
+      void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replace: true });
+      break;
+    case VIDEOS:
+      void navigationService.navigatePage(<VideosHomePageUI type={0} />);
+      break;
+    case MUSIC:
+      void navigationService.navigatePage(<MusicHomePage menuId={0} mode={1} />);
+      break;
+    case NEWS:
+      void navigationService.navigatePage(<NewsBasePageUI menuTitle="" />);
+      break;
+  }
+}
+
+function openTabletTarget(index: number): void {
+  if (index === HOME) {
+    void navigationService.navigatePage(<HomePageUI flag={false} />);
+    return;
+  }
+  openPhoneTarget(index);
+}
+
+/** The section pages' bottom navigation: a floating pill on phones, a full-width strip on tablets. */
+export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, onTap }: CustomBottomBarProps) {
+  const tablet = useIsTablet();
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // A page that is gone opens nothing.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const shouldOpen = (index: number) => index !== selectedIndex || forceNavigate;
+
+  const onPhoneTap = (index: number) => {
+    try {
+      onTap?.(index);
+    } catch {
+      appNotifiers.overlayHandler.enablePip(16 / 9);
+    }
+    if (index === MORE) {
+      showDrawer();
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (shouldOpen(index)) openPhoneTarget(index);
+    }, PHONE_TAP_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  const onTabletTap = (index: number) => {
+    try {
+      onTap?.(index);
+    } catch (error) {
+      // A throwing callback stops the tap.
+      console.error('[BottomBar] onTap failed', error instanceof Error ? error.message : '');
+      return;
+    }
+    if (index === MORE) {
+      showDrawer();
+      return;
+    }
+    if (shouldOpen(index)) openTabletTarget(index);
+  };
+
+  const light = theme.isLightMode;
+  const selectedColor = tablet && !light ? ThemeConfig.whiteColor : undefined;
+  const row = (
+    <div className="bb-row">
+      {ITEMS.map((item, index) => (
+        <CustomBottomBarItem
+          key={item.label}
+          index={index}
+          label={item.label}
+          iconAsset={item.iconAsset}
+          selected={index === selectedIndex}
+          selectedColor={selectedColor}
+          onTap={tablet ? onTabletTap : onPhoneTap}
+        />
+      ))}
+    </div>
+  );
+
+  return (
+    <div className="bb-page">
+      <div className="bb-content">{child}</div>
+      {tablet ? (
+        <nav
+          className="bb-bar bb-bar--tablet"
+          aria-label="Main"
+          data-testid="bottom-bar"
+          data-layout="tablet"
+          style={{
+            background: light ? ThemeConfig.primaryLightColor : ThemeConfig.primaryDarkColor,
+            boxShadow: ThemeConfig.boxShadowBottomBar,
+          }}
+        >
+          {row}
+        </nav>
+      ) : (
+        <nav className="bb-bar bb-bar--phone" aria-label="Main" data-testid="bottom-bar" data-layout="phone">
+          <div className="bb-pill" style={{ background: ThemeConfig.primaryLightColor, boxShadow: ThemeConfig.boxShadowBottomBar }}>
+            {row}
+          </div>
+        </nav>
+      )}
+    </div>
+  );
+}

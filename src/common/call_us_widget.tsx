@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { globalManager } from '../manager/global_manager';
+import { ResponseStatus } from '../manager/base_manager';
+import type { AppConfigModel } from '../models/app_config_model';
+import { device } from '../platform/device';
+import { openExternalUrl } from '../utils/url_launcher';
+import { Icon } from './icons';
+import { useKeyboardVisible } from './keyboard_visibility';
+import './shared_views.css';
+
+/**
+ * The number to dial for a configured help line: the first number when the text lists
+ * several ("0711 000 000 / 0722 000 000"), reduced to its digits (and a leading "+");
+ * null when the text holds no number.
+ */
+export function dialableHelpNumber(helpNo: string | null | undefined): string | null {
+  if (!helpNo) return null;
+  for (const part of helpNo.split(/[,;/|&]|\bor\b/i)) {
+    const trimmed = part.trim();
+    const digits = trimmed.replace(/\D/g, '');
+    if (digits.length >= 3) return (trimmed.startsWith('+') ? '+' : '') + digits;
+  }
+  return null;
+}
+
+/** The help-line footer of the account pages and the splash screen. */
+export function CallUsWidget() {
+  const keyboardVisible = useKeyboardVisible();
+  const [config, setConfig] = useState<AppConfigModel | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    globalManager
+      .fetchAppConfig()
+      .then((result) => {
+        if (active && result.status === ResponseStatus.SUCCESS) setConfig(result.data);
+      })
+      .catch(() => {
+        // No configuration: the footer stays empty.
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const helpNo = config?.data?.help_no?.trim() ?? '';
+  const number = dialableHelpNumber(helpNo);
+  if (keyboardVisible || config === null || number === null) return <div className="common-call-us-empty" />;
+
+  return (
+    <div className="common-call-us" style={{ paddingBottom: device.isIOS() ? 32 : 16 }}>
+      <button type="button" className="common-call-us-row" onClick={() => openExternalUrl(`tel:${number}`)}>
+        <span className="common-call-us-icon">
+          <Icon name="phone" size={18} />
+        </span>
+        <span className="common-call-us-text">{`For help call us on ${helpNo}`}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { appNotifiers } from '../notifiers/app_notifiers';
+import { useNotifier, type ChangeNotifier } from '../notifiers/change_notifier';
+import { DefaultInputField } from './default_input_field';
+import { Icon } from './icons';
+import './shared_views.css';
+
+/** What the product search box needs of the shop's app-wide state. */
+export interface ShopSearchState extends ChangeNotifier {
+  searchText: string;
+  searchedCategory: unknown[];
+  searchedProduct: Record<string, unknown>;
+  page: number;
+  /** Starts the product search for the current text and page. */
+  searchCategory?(options?: { refresh?: boolean }): unknown;
+}
+
+const SEARCH_FILL = '#303030';
+
+/** A changed text empties the results and searches again from the first page. */
+function applySearchText(shop: ShopSearchState, text: string): void {
+  shop.searchText = text;
+  shop.notifyListeners();
+  shop.searchedCategory = [];
+  shop.notifyListeners();
+  shop.page = 0;
+  shop.notifyListeners();
+  shop.searchedProduct = {};
+  shop.notifyListeners();
+}
+
+export interface SearchContainerProps {
+  onTap?: () => void;
+  readOnly?: boolean;
+  /** The shop state; the app-wide shop notifier unless given. */
+  controller?: ShopSearchState;
+}
+
+/** The shop's product search box: a filled field and a search square. */
+export function SearchContainer({ onTap, readOnly = false, controller }: SearchContainerProps) {
+  const shop = useNotifier<ShopSearchState>(controller ?? appNotifiers.vuruController);
+
+  const search = () => {
+    void shop.searchCategory?.({ refresh: true });
+  };
+
+  const onChanged = (text: string) => {
+    applySearchText(shop, text);
+    if (text !== '') search();
+  };
+
+  const onSquareTap = () => {
+    if (onTap) onTap();
+    else if (shop.searchText !== '') search();
+  };
+
+  return (
+    <div className="common-search-container">
+      <DefaultInputField
+        className="common-search-field"
+        value={shop.searchText}
+        onChanged={onChanged}
+        hintText="Search Products"
+        borderRadius={{ topLeft: 8, bottomLeft: 8 }}
+        filled
+        fillColor={SEARCH_FILL}
+        readOnly={readOnly}
+        onTap={onTap}
+      />
+      <button type="button" className="common-search-square" aria-label="Search" onClick={onSquareTap}>
+        <Icon name="search" size={24} color="#ffffff" />
+      </button>
+    </div>
+  );
+}

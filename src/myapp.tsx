@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { NavigatorView } from './misc/navigator_view';
+import { NavigationService } from './misc/navigation_service';
+import { BackKeyDispatcher } from './misc/back_button';
+import type { NavigatorObserver } from './misc/navigator';
+import { appNotifiers } from './notifiers/app_notifiers';
+import { useNotifier } from './notifiers/change_notifier';
+import { preferences } from './platform/preferences';
+import { analytics } from './platform/analytics';
+import { onConnectivityChanged } from './platform/connectivity';
+import { onAppDetached } from './platform/app_lifecycle';
+import { uuidV4 } from './platform/uuid';
+import { installAppHooks } from './misc/app_hooks';
+import { AudioSingleton } from './audio/audio_singleton';
+import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
+import { Utils, installStandardDialogs } from './utils/utils';
+import { DialogUtils } from './utils/dialog_utils';
+import { authManger } from './manager/auth/auth_manager';
+import { PlaceholderPage } from './pages/placeholder_page';
+import { ToastHost } from './common/toast_host';
+import { clearImageCache } from './common/image_cache';
+import { applyTheme } from './theme_apply';
+import { BaseSplash, SplashScreen } from './splash';
+import { SignupBasePageUI } from './pages/targets';
+
+/** Screen views for named routes. */
+const analyticsRouteObserver: NavigatorObserver = {
+  didPush: (route) => {
+    if (route.name) void analytics.logScreenView(route.name);
+  },
+  didReplace: (route) => {
+    if (route.name) void analytics.logScreenView(route.name);
+  },
+  didPop: (_route, previous) => {
+    if (previous?.name) void analytics.logScreenView(previous.name);
+  },
+};
+
+const navigator = NavigationService.navigator;
+navigator.observers.unshift(analyticsRouteObserver);
+navigator.setHome(<BaseSplash />);
+
+installAppHooks({
+  restartAtSplash: () => void navigator.replaceAll(<SplashScreen />),
+  openAccountStart: () => void navigator.push(<SignupBasePageUI />),
+  popCurrent: async () => {
+    navigator.pop();
+  },
+  refreshUser: () => appNotifiers.userNotifier.refreshData(),
+  clearImageCache: async () => clearImageCache(),
+});
+installStandardDialogs();
+
+async function generateSession(): Promise<void> {
+  await preferences.setString('session', uuidV4());
+}
+
+function listenForConnectivity(): () => void {
+  return onConnectivityChanged((type) => {
+    if (type === 'none') Utils.showToastDialog('No internet connection.');
+  });
+}
+
+// Test builds expose the stack to end-to-end tests.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  (window as unknown as { __qorvaneNav: unknown }).__qorvaneNav = {
+    names: () => navigator.routeNames,
+    count: () => navigator.routes.length,
+    back: () => navigator.maybePop(),
+    push: (name: string) => {
+      void navigator.push(<PlaceholderPage name={name} />, { name });
+    },
+    results: [] as unknown[],
+    dialogs: {
+      message: (text: string) => Utils.showToastDialog(text),
+      login: (text: string) => Utils.showToastDialog(text, () => void authManger.signOutLogin({ pop: false })),
+      confirm: () => Utils.showConfirmDialog('Withdraw', 'KES 500', 'from your float', 'Withdraw'),
+      noSub: () => DialogUtils.showNoSubDialog(),
+      dataPass: () => DialogUtils.showSubscribeDialog(),
+    },
+  };
+}
+
+export function MyApp() {
+  const theme = useNotifier(appNotifiers.themeProvider);
+
+  useLayoutEffect(() => {
+    applyTheme(theme.isLightMode);
+  }, [theme.isLightMode]);
+
+  useEffect(() => {
+    document.title = 'Qorvane';
+    NavigationService.navigatorKey.currentContext = true;
+    const back = new BackKeyDispatcher(navigator);
+    back.start();
+    const detach = onAppDetached(() => void AudioSingleton.stop());
+
+    // After the first frame; none of these is awaited.
+    let stopConnectivity: (() => void) | null = null;
+    let interstitial: InterstitialAdUtils | null = null;
+    const frame = requestAnimationFrame(() => {
+      void appNotifiers.userNotifier.refreshData();
+      void generateSession();
+      stopConnectivity = listenForConnectivity();
+      interstitial = new InterstitialAdUtils();
+    });
+
+    return () => {
+      cancelAnimationFrame(frame);
+      stopConnectivity?.();
+      interstitial?.destroy();
+      detach();
+      back.stop();
+      NavigationService.navigatorKey.currentContext = false;
+    };
+  }, []);
+
+  return (
+    <div className="app-root" data-theme={theme.isLightMode ? 'light' : 'dark'}>
+      <NavigatorView navigator={navigator}>
+        <ToastHost />
+      </NavigatorView>
+    </div>
+  );
+}
+

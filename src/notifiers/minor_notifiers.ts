@@ -1,0 +1,63 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** The pharmacy order being prepared. */
+export class HealthProvider extends ChangeNotifier {
+  cart: unknown[] = [];
+  prescriptionImages: unknown[] = [];
+}
+
+/** The partner mini-app selection. */
+export class MiniAppNotifier extends ChangeNotifier {
+  selectedCategory: string | null = null;
+  clientCategoryId: number | null = null;
+  clientCategoryCode: string | null = null;
+  productCode: string | null = null;
+
+  setSelectedCategory(code: string): void {
+    this.selectedCategory = code;
+    this.clientCategoryId = null;
+    this.clientCategoryCode = null;
+    this.productCode = null;
+  }
+
+  setClientCategoryId(id: number | null): void {
+    this.clientCategoryId = id;
+    this.clientCategoryCode = null;
+    this.productCode = null;
+  }
+}
+
+/** The last copy of the server-side cart. */
+export class UnifiedCartNotified extends ChangeNotifier {
+  cart: unknown = null;
+
+  updateCart(cart: unknown): void {
+    this.cart = cart ?? null;
+    this.notifyListeners();
+  }
+}
+
+/** The sales agent's balances. */
+export class DSABalancesNotifier extends ChangeNotifier {
+  balances: Record<string, unknown> = {};
+}
+
+export class MusicController extends ChangeNotifier {}
+
+/** Global search state. */
+export class SearchController extends ChangeNotifier {
+  slug = 'all';
+  page = 0;
+  searchText = '';
+}
+
+/** The shop's app-wide state. */
+export class VuruController extends ChangeNotifier {
+  searchText = '';
+  searchedCategory: unknown[] = [];
+  searchedProduct: Record<string, unknown> = {};
+  page = 0;
+
+  /** Product search; the shop's own manager runs it once the shop section is in. */
+  searchCategory(_options: { refresh?: boolean } = {}): void {}
+}

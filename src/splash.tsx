@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { globalManager } from './manager/global_manager';
+import { navigationService } from './misc/navigation_service';
+import { preferences } from './platform/preferences';
+import { push } from './platform/push';
+import { splashDecisionFromPreferences } from './splash_rules';
+import { KidsVideoHomePageUI, VideosHomePageUI } from './pages/targets';
+import { CallUsWidget } from './common/call_us_widget';
+import './splash.css';
+
+/** Registers for push; the token is kept nowhere and messages are not read. */
+async function getToken(): Promise<void> {
+  await push.getToken();
+  push.onMessage(() => {});
+  push.onMessageOpenedApp(() => {});
+  await push.getInitialMessage();
+}
+
+async function goNext(): Promise<void> {
+  try {
+    await globalManager.fetchAppConfig();
+  } catch {
+    // the launch goes on whatever the configuration fetch does
+  }
+  const decision = splashDecisionFromPreferences();
+  if (decision.updateName) {
+    try {
+      await preferences.setBool('update_name', true);
+    } catch {
+      // ignored
+    }
+  }
+  const next = decision.page === 'kids' ? <KidsVideoHomePageUI /> : <VideosHomePageUI type={0} />;
+  void navigationService.navigatePage(next, { replaceAll: true, type: 'fade' });
+}
+
+export function SplashScreen() {
+  useEffect(() => {
+    // Once per mounted splash screen, after the first frame.
+    const frame = requestAnimationFrame(() => {
+      void goNext();
+      getToken().catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="splash" data-testid="splash">
+      <img className="splash-logo" src="/assets/images/logo.png" alt="Qorvane" />
+      <div className="splash-footer">
+        <CallUsWidget />
+      </div>
+    </div>
+  );
+}
+
+export function BaseSplash() {
+  return <SplashScreen />;
+}

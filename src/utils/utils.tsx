@@ -1,0 +1,210 @@
+import { useRef } from 'react';
+import { Icon } from '../common/icons';
+import { Toast } from '../common/toast_host';
+import { setFailureMessageShower } from '../manager/base_manager';
+import { NavigationService } from '../misc/navigation_service';
+import type { AppRoute } from '../misc/navigator';
+import { useRoute } from '../misc/navigator_view';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import { useNotifier } from '../notifiers/change_notifier';
+import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
+import './dialogs.css';
+
+export const PAYMENT_FAILED_IMAGE = '/assets/images/payment_failed.png';
+
+/** An action of a dialog; a returned promise that fails is logged, never thrown. */
+export type DialogAction = () => unknown;
+
+function runAction(action: DialogAction, where: string): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => console.error(`[Dialog] ${where} failed:`, error instanceof Error ? error.name : 'error'));
+    }
+  } catch (error) {
+    console.error(`[Dialog] ${where} failed:`, error instanceof Error ? error.name : 'error');
+  }
+}
+
+/** Closes the calling dialog's route with `result`. */
+export function closeDialog(route: AppRoute | null, result?: unknown): void {
+  if (route) NavigationService.navigator.removeRoute(route, result);
+  else NavigationService.navigator.pop(result);
+}
+
+/**
+ * Closes the dialog and then the page beneath it, so the user leaves the content that
+ * asked. The bottom route of the stack is never removed.
+ */
+export function closeDialogAndPageBeneath(route: AppRoute | null): void {
+  const nav = NavigationService.navigator;
+  if (!route) {
+    nav.pop();
+    nav.pop();
+    return;
+  }
+  const index = nav.routes.indexOf(route);
+  const beneath = index > 0 ? nav.routes[index - 1] : undefined;
+  nav.removeRoute(route);
+  if (beneath) nav.removeRoute(beneath);
+}
+
+/** The trailing cross of the sign-in and no-subscription dialogs. */
+export function DialogCloseIcon({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="qv-dlg-close-row">
+      <button type="button" className="qv-dlg-close" aria-label="Close" data-testid="dialog-close" onClick={onClose}>
+        <Icon name="close" />
+      </button>
+    </div>
+  );
+}
+
+/** Light or dark card, after `ThemeProvider`. */
+export function useDialogTheme(): 'light' | 'dark' {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  return theme.isLightMode ? 'light' : 'dark';
+}
+
+function PlainMessageDialog({ message, onDone }: { message: string; onDone?: DialogAction }) {
+  const route = useRoute();
+  const onOk = () => {
+    // The caller's action closes the dialog itself or navigates away.
+    if (onDone) runAction(onDone, 'OK');
+    else closeDialog(route);
+  };
+  return (
+    <div className="qv-dlg qv-dlg--white qv-dlg--alert" role="alertdialog" aria-modal="true" data-testid="message-dialog">
+      <div className="qv-dlg-alert-content">{message}</div>
+      <div className="qv-dlg-actions">
+        <button type="button" className="qv-dlg-flat qv-dlg-flat--red" onClick={onOk}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SignInDialog({ message, onDone }: { message: string; onDone?: DialogAction }) {
+  const route = useRoute();
+  const theme = useDialogTheme();
+  const used = useRef(false);
+  const once = (step: () => void) => () => {
+    if (used.current) return;
+    used.current = true;
+    step();
+  };
+  const onClose = once(() => closeDialogAndPageBeneath(route));
+  const onLogin = once(() => {
+    closeDialog(route);
+    if (onDone) runAction(onDone, 'Login');
+  });
+  return (
+    <div className="qv-dlg qv-dlg--themed" data-theme={theme} role="dialog" aria-modal="true" data-testid="signin-dialog">
+      <DialogCloseIcon onClose={onClose} />
+      <p className="qv-dlg-title qv-title-large">{message}</p>
+      <div className="qv-dlg-gap16" />
+      <img className="qv-dlg-image" src={PAYMENT_FAILED_IMAGE} alt="" height={100} />
+      <div className="qv-dlg-gap16" />
+      <button type="button" className="qv-dlg-raised qv-dlg-raised--120" onClick={onLogin}>
+        <span className="qv-body-large qv-dlg-raised-label">Login</span>
+      </button>
+    </div>
+  );
+}
+
+interface ConfirmDialogProps {
+  lead: string;
+  emphasised: string;
+  tail: string;
+  confirmLabel: string;
+}
+
+function ConfirmDialog({ lead, emphasised, tail, confirmLabel }: ConfirmDialogProps) {
+  const route = useRoute();
+  return (
+    <div className="qv-dlg qv-dlg--white qv-dlg--padded" role="dialog" aria-modal="true" data-testid="confirm-dialog">
+      <div className="qv-dlg-gap12" />
+      <p className="qv-dlg-confirm-text">
+        {lead}
+        <strong>{` ${emphasised} `}</strong>
+        {tail}
+      </p>
+      <div className="qv-dlg-gap16" />
+      <div className="qv-dlg-halves">
+        <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint qv-dlg-small" onClick={() => closeDialog(route)}>
+          Cancel
+        </button>
+        <button type="button" className="qv-dlg-raised qv-dlg-small" onClick={() => closeDialog(route, true)}>
+          <span className="qv-dlg-raised-label">{confirmLabel}</span>
+        </button>
+      </div>
+      <div className="qv-dlg-gap16" />
+    </div>
+  );
+}
+
+/** Genre-like records: anything with an optional name. */
+export interface NamedRecord {
+  name?: string | null;
+}
+
+/** Toasts, the standard dialogs and the common date texts. */
+export class Utils {
+  /** A short toast at the bottom of the screen; an empty message shows nothing. */
+  static showToast(message: string): void {
+    if (message.length === 0) return;
+    Toast.show(message);
+  }
+
+  /**
+   * The standard message dialog; a message holding "Please login" gets the sign-in
+   * dialog. Completes when the dialog closes; a blank message shows nothing.
+   */
+  static async showToastDialog(message: string, onDone?: DialogAction): Promise<void> {
+    if (message.trim() === '') return;
+    const dialog = message.includes('Please login') ? (
+      <SignInDialog message={message} onDone={onDone} />
+    ) : (
+      <PlainMessageDialog message={message} onDone={onDone} />
+    );
+    await NavigationService.navigator.push(dialog, { kind: 'dialog', dismissible: true });
+  }
+
+  /** True when confirmed; undefined when cancelled or dismissed. */
+  static async showConfirmDialog(lead: string, emphasised: string, tail: string, confirmLabel: string): Promise<true | undefined> {
+    const result = await NavigationService.navigator.push<boolean>(
+      <ConfirmDialog lead={lead} emphasised={emphasised} tail={tail} confirmLabel={confirmLabel} />,
+      { kind: 'dialog', dismissible: true },
+    );
+    return result === true ? true : undefined;
+  }
+
+  /** "yyyy-MM-dd HH:mm", or "" for none. */
+  static formatNiceDate(date: Date | null | undefined): string {
+    if (!isValidDate(date)) return '';
+    return `${formatYmd(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  }
+
+  /** "dd/MM/yyyy", or "" for none. */
+  static formatDate(date: Date | null | undefined): string {
+    if (!isValidDate(date)) return '';
+    return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+  }
+
+  /** True when the text, white space at its ends aside, is a decimal number. */
+  static isNumeric(text: string | null | undefined): boolean {
+    return typeof text === 'string' && parseDecimal(text) !== null;
+  }
+
+  /** The first genre's name, or "". */
+  static getFirstGenreName(genres: readonly NamedRecord[] | null | undefined): string {
+    if (!genres || genres.length === 0) return '';
+    return genres[0]?.name ?? '';
+  }
+}
+
+/** Managers' failures are shown through the standard message dialog. */
+export function installStandardDialogs(): void {
+  setFailureMessageShower((m) => Utils.showToastDialog(m));
+}
