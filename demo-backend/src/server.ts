@@ -9,6 +9,11 @@ import { registerControls } from './controls.js';
 import { registerGlobalRoutes } from './routes/global.js';
 import { registerTokenRoutes } from './routes/tokens.js';
 import { registerUserRoutes } from './routes/users.js';
+import { registerAuthRoutes } from './routes/auth.js';
+import { registerLinksRoutes } from './routes/links.js';
+import { registerAnalyticsRoutes } from './routes/analytics.js';
+import { registerVideosRoutes } from './routes/videos.js';
+import { registerLandingRoutes } from './routes/landing.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -88,7 +93,12 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerControls(app, state);
   registerTokenRoutes(app, state);
   registerGlobalRoutes(app, state);
-  registerUserRoutes(app, state);
+  const users = registerUserRoutes(app, state);
+  registerAuthRoutes(app, state, users);
+  registerLinksRoutes(app, state);
+  registerAnalyticsRoutes(app, state);
+  registerVideosRoutes(app, state);
+  registerLandingRoutes(app, state);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(staticDir)) {
