@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
 import type { AppNavigator, AppRoute, RouteAware, RouteObserver, WillPopHandler } from './navigator';
 import './navigator.css';
@@ -74,7 +74,9 @@ function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: b
         />
       )}
       <RouteContext.Provider value={route}>
-        {isDialog ? <div className="nav-dialog-body">{route.element}</div> : route.element}
+        <Suspense fallback={<div className="nav-route-loading" role="progressbar" aria-label="Loading" />}>
+          {isDialog ? <div className="nav-dialog-body">{route.element}</div> : route.element}
+        </Suspense>
       </RouteContext.Provider>
     </div>
   );
