@@ -14,9 +14,7 @@ import { installAppHooks } from './misc/app_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
 import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
 import { Utils, installStandardDialogs } from './utils/utils';
-import { DialogUtils } from './utils/dialog_utils';
-import { authManger } from './manager/auth/auth_manager';
-import { PlaceholderPage } from './pages/placeholder_page';
+import { installTestHooks } from './test_hooks';
 import { ToastHost } from './common/toast_host';
 import { clearImageCache } from './common/image_cache';
 import { applyTheme } from './theme_apply';
@@ -61,25 +59,7 @@ function listenForConnectivity(): () => void {
   });
 }
 
-// Test builds expose the stack to end-to-end tests.
-if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  (window as unknown as { __qorvaneNav: unknown }).__qorvaneNav = {
-    names: () => navigator.routeNames,
-    count: () => navigator.routes.length,
-    back: () => navigator.maybePop(),
-    push: (name: string) => {
-      void navigator.push(<PlaceholderPage name={name} />, { name });
-    },
-    results: [] as unknown[],
-    dialogs: {
-      message: (text: string) => Utils.showToastDialog(text),
-      login: (text: string) => Utils.showToastDialog(text, () => void authManger.signOutLogin({ pop: false })),
-      confirm: () => Utils.showConfirmDialog('Withdraw', 'KES 500', 'from your float', 'Withdraw'),
-      noSub: () => DialogUtils.showNoSubDialog(),
-      dataPass: () => DialogUtils.showSubscribeDialog(),
-    },
-  };
-}
+installTestHooks();
 
 export function MyApp() {
   const theme = useNotifier(appNotifiers.themeProvider);
