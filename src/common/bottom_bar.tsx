@@ -1,11 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
 import { ThemeConfig } from '../theme_color';
 import { isTablet } from '../utils/responsive';
-import { assetUrl } from './asset_url';
+import { MaskIcon } from './mask_icon';
 import { CustomDrawer } from './custom_drawer';
 import './bottom_bar.css';
 
@@ -37,11 +37,6 @@ function useIsTablet(): boolean {
 }
 
 /** CSS mask style that paints an asset in the current text colour. */
-function maskIcon(iconAsset: string, size: number): CSSProperties {
-  const url = `url(${assetUrl(iconAsset)})`;
-  return { width: size, height: size, maskImage: url, WebkitMaskImage: url };
-}
-
 export interface CustomBottomBarItemProps {
   index: number;
   onTap: (index: number) => void;
@@ -62,7 +57,7 @@ export function CustomBottomBarItem({ index, onTap, label, iconAsset, selected, 
       aria-current={selected ? 'page' : undefined}
       onClick={() => onTap(index)}
     >
-      <span className="bb-icon" aria-hidden="true" style={maskIcon(iconAsset, 20)} />
+      <MaskIcon className="bb-icon" asset={iconAsset} size={20} />
       <span className="bb-label qv-body-small">{label}</span>
     </button>
   );

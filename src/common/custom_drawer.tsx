@@ -1,4 +1,4 @@
-import { useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { authManger } from '../manager/auth/auth_manager';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
@@ -19,7 +19,8 @@ import { device } from '../platform/device';
 import { preferences } from '../platform/preferences';
 import { ThemeConfig } from '../theme_color';
 import { ResponsiveUtils, isTablet } from '../utils/responsive';
-import { assetUrl, PLACEHOLDER_IMAGE } from './asset_url';
+import { PLACEHOLDER_IMAGE } from './asset_url';
+import { MaskIcon } from './mask_icon';
 import { Icon } from './icons';
 import { ImageWidget } from './image_widget';
 import './custom_drawer.css';
@@ -65,11 +66,6 @@ function subscribeResize(onChange: () => void): () => void {
 const cardWidth = () => ResponsiveUtils.getWidth(0.9);
 
 /** CSS mask style that paints an asset in the current text colour. */
-function maskIcon(iconAsset: string, size: number): CSSProperties {
-  const url = `url(${assetUrl(iconAsset)})`;
-  return { width: size, height: size, maskImage: url, WebkitMaskImage: url };
-}
-
 export interface DrawerListItemProps {
   onTap: () => void;
   title: string;
@@ -80,7 +76,7 @@ export interface DrawerListItemProps {
 export function DrawerListItem({ onTap, title, iconAsset, showIcon = true }: DrawerListItemProps) {
   return (
     <button type="button" className="drawer-item" data-testid={`drawer-item-${title}`} onClick={onTap}>
-      {showIcon && iconAsset && <span className="drawer-item-icon" aria-hidden="true" style={maskIcon(iconAsset, 24)} />}
+      {showIcon && iconAsset && <MaskIcon className="drawer-item-icon" asset={iconAsset} size={24} />}
       <span className="drawer-item-title qv-body-large">{title}</span>
     </button>
   );

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute, useWillPop } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { GatewaysListPage } from '../pages/targets';
 import { device } from '../platform/device';
-import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme } from './utils';
+import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme, useOnce } from './utils';
 import './dialogs.css';
 
 export const IOS_NO_SUB_TEXT = 'Please go to Qorvane on the web to manage your account';
@@ -19,18 +18,13 @@ interface NoSubDialogProps {
 function NoSubDialog({ data, msg }: NoSubDialogProps) {
   const route = useRoute();
   const theme = useDialogTheme();
-  const used = useRef(false);
+  const once = useOnce();
   // Apple builds may not offer in-app payment: no "Pay", a pointer to the web instead.
   const ios = device.platform() === 'ios';
   const text = ios ? IOS_NO_SUB_TEXT : (msg ?? DEFAULT_NO_SUB_TEXT);
 
   useWillPop(() => false);
 
-  const once = (step: () => void) => () => {
-    if (used.current) return;
-    used.current = true;
-    step();
-  };
   const onClose = once(() => closeDialogAndPageBeneath(route));
   const onPay = once(() => {
     closeDialog(route);

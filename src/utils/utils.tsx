@@ -61,6 +61,16 @@ export function DialogCloseIcon({ onClose }: { onClose: () => void }) {
 }
 
 /** Light or dark card, after `ThemeProvider`. */
+/** Wraps dialog actions so that only the first tap of any of them runs. */
+export function useOnce(): (step: () => void) => () => void {
+  const used = useRef(false);
+  return (step) => () => {
+    if (used.current) return;
+    used.current = true;
+    step();
+  };
+}
+
 export function useDialogTheme(): 'light' | 'dark' {
   const theme = useNotifier(appNotifiers.themeProvider);
   return theme.isLightMode ? 'light' : 'dark';
@@ -88,12 +98,7 @@ function PlainMessageDialog({ message, onDone }: { message: string; onDone?: Dia
 function SignInDialog({ message, onDone }: { message: string; onDone?: DialogAction }) {
   const route = useRoute();
   const theme = useDialogTheme();
-  const used = useRef(false);
-  const once = (step: () => void) => () => {
-    if (used.current) return;
-    used.current = true;
-    step();
-  };
+  const once = useOnce();
   const onClose = once(() => closeDialogAndPageBeneath(route));
   const onLogin = once(() => {
     closeDialog(route);
