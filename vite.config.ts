@@ -14,6 +14,10 @@ export default defineConfig({
       '/oauth': 'http://localhost:4173',
       '/demo': 'http://localhost:4173',
       '/media': 'http://localhost:4173',
+      '/ingest': 'http://localhost:4173',
+      '/recommend': 'http://localhost:4173',
+      '/public-ip': 'http://localhost:4173',
+      '^/l(/|$)': 'http://localhost:4173',
     },
   },
 });

@@ -1,18 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { openApp, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
 
-const placeholder = (name: string) => `[data-testid="placeholder-page"][data-page="${name}"]`;
+const placeholder = pageOf;
 
 test.describe('start-up', () => {
   test('the splash screen leads to the videos home, which is then the only route', async ({ page }) => {
     await page.goto('/');
     await openApp(page);
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
-    await expect(page.locator(placeholder('VideosHomePageUI'))).toContainText('"type":0');
+    await expect(page.locator(placeholder('VideosHomePageUI'))).toHaveAttribute('data-type', '0');
     const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session'));
     expect(session).toMatch(/^[0-9a-f-]{36}$/);
   });
@@ -132,7 +132,7 @@ test.describe('bottom bar and drawer', () => {
 test.describe('standard dialogs', () => {
   test('the sign-in dialog: the close icon closes the dialog and the page under it', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__qorvaneNav.push('WatchVideoPageUI'));
+    await page.evaluate(() => window.__qorvaneNav.push('AskingPage'));
     void page.evaluate(() => window.__qorvaneNav.dialogs.login('Please login to view content'));
     await expect(page.getByText('Please login to view content')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
@@ -141,7 +141,7 @@ test.describe('standard dialogs', () => {
 
   test('the sign-in dialog: Login opens the account start page over the asking page', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__qorvaneNav.push('WatchVideoPageUI'));
+    await page.evaluate(() => window.__qorvaneNav.push('AskingPage'));
     void page.evaluate(() => window.__qorvaneNav.dialogs.login('Please login to perform operation'));
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(topPage(page).locator(placeholder('SignupBasePageUI'))).toBeVisible();
@@ -162,7 +162,7 @@ test.describe('standard dialogs', () => {
 
   test('the no-subscription dialog refuses the back key and Pay opens the gateway list', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__qorvaneNav.push('WatchVideoPageUI'));
+    await page.evaluate(() => window.__qorvaneNav.push('AskingPage'));
     void page.evaluate(() => window.__qorvaneNav.dialogs.noSub());
     await expect(page.getByText('Oops! Please subscribe to continue watching')).toBeVisible();
     await page.goBack();
@@ -173,7 +173,7 @@ test.describe('standard dialogs', () => {
     expect(await routeCount(page)).toBe(3);
     await page.getByRole('button', { name: 'Pay' }).click();
     await expect(topPage(page).locator(placeholder('GatewaysListPage'))).toBeVisible();
-    expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'WatchVideoPageUI', 'gateway']);
+    expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'AskingPage', 'gateway']);
   });
 
   test('the confirm and data-pass dialogs return their answers', async ({ page }) => {

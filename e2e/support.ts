@@ -45,3 +45,21 @@ export function routeCount(page: Page): Promise<number> {
 export function topPage(page: Page) {
   return page.locator('.nav-route:not(.nav-covered)').last();
 }
+
+/** Test ids of pages that are built; any other page is a placeholder showing its name. */
+const REAL_PAGES: Record<string, string> = {
+  VideosHomePageUI: 'videos-home',
+  SignupBasePageUI: 'signup-base-page',
+  SigninPageUI: 'signin-page',
+  ViewSeriesPageUI: 'series-page',
+  ViewMoreVideosPageUI: 'view-more-page',
+  WatchVideoPageUI: 'watch-page',
+  AccountPage: 'account-page',
+  NoNameUpdatePage: 'no-name-update-page',
+};
+
+/** A selector for the page a route shows, real or placeholder. */
+export function pageOf(name: string): string {
+  const testId = REAL_PAGES[name];
+  return testId ? `[data-testid="${testId}"]` : `[data-testid="placeholder-page"][data-page="${name}"]`;
+}

@@ -14,8 +14,8 @@ import { installAppHooks } from './misc/app_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
 import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
 import { Utils, installStandardDialogs } from './utils/utils';
-import { installTestHooks } from './test_hooks';
 import { ToastHost } from './common/toast_host';
+import { VideosOverlayWidget } from './misc/videos_overlay_widget';
 import { clearImageCache } from './common/image_cache';
 import { applyTheme } from './theme_apply';
 import { BaseSplash, SplashScreen } from './splash';
@@ -44,7 +44,7 @@ installAppHooks({
   popCurrent: async () => {
     navigator.pop();
   },
-  refreshUser: () => appNotifiers.userNotifier.refreshData(),
+  refreshUser: () => appNotifiers.userNotifier.refreshData().catch(() => {}),
   clearImageCache: async () => clearImageCache(),
 });
 installStandardDialogs();
@@ -59,7 +59,8 @@ function listenForConnectivity(): () => void {
   });
 }
 
-installTestHooks();
+// Test builds expose hooks to end-to-end tests; other builds carry none of that code.
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./test_hooks').then((m) => m.installTestHooks());
 
 export function MyApp() {
   const theme = useNotifier(appNotifiers.themeProvider);
@@ -74,12 +75,20 @@ export function MyApp() {
     const back = new BackKeyDispatcher(navigator);
     back.start();
     const detach = onAppDetached(() => void AudioSingleton.stop());
+    // Incoming links are routed at once; the launch link once the first page shows.
+    // The router loads beside the first page, not before it.
+    const home = navigator.routes[0];
+    let stopLinks = () => {};
+    let disposed = false;
+    void import('./misc/dynamic_linking').then(({ initDynamicLinks }) => {
+      if (!disposed) stopLinks = initDynamicLinks(navigator, home);
+    });
 
     // After the first frame; none of these is awaited.
     let stopConnectivity: (() => void) | null = null;
     let interstitial: InterstitialAdUtils | null = null;
     const frame = requestAnimationFrame(() => {
-      void appNotifiers.userNotifier.refreshData();
+      appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
       stopConnectivity = listenForConnectivity();
       interstitial = new InterstitialAdUtils();
@@ -89,6 +98,8 @@ export function MyApp() {
       cancelAnimationFrame(frame);
       stopConnectivity?.();
       interstitial?.destroy();
+      disposed = true;
+      stopLinks();
       detach();
       back.stop();
       NavigationService.navigatorKey.currentContext = false;
@@ -98,6 +109,7 @@ export function MyApp() {
   return (
     <div className="app-root" data-theme={theme.isLightMode ? 'light' : 'dark'}>
       <NavigatorView navigator={navigator}>
+        <VideosOverlayWidget />
         <ToastHost />
       </NavigatorView>
     </div>

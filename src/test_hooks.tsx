@@ -4,6 +4,15 @@ import { Utils } from './utils/utils';
 import { DialogUtils } from './utils/dialog_utils';
 import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';
+import { ViewMoreVideosPageUI, ViewSeriesPageUI } from './pages/targets';
+import { NoNameUpdatePage } from './pages/targets';
+import { navigationService } from './misc/navigation_service';
+import { appNotifiers } from './notifiers/app_notifiers';
+import { analyticsManager, type PlaybackSegment, type PlayableFields } from './manager/anallytics_manager';
+import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
+import { localAds } from './platform/ads';
+import { WatchVideoPageUI } from './pages/targets';
+import { observeSegmentUploads } from './common/video/playback_segments';
 
 type Hook = (...args: never[]) => unknown;
 
@@ -16,6 +25,71 @@ export function registerTestHook(name: string, hook: Hook): void {
 
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  // The floating video window: `await __qorvaneNav.overlay()` gives its controls (loaded on first use).
+  registerTestHook('overlay', () => import('./misc/overlay_test_hook').then((m) => m.overlayTestApi));
+  // Uploads one viewing as a watch page does at its end; answers whether it was accepted.
+  registerTestHook(
+    'analytics',
+    (input: { id?: string; segments?: PlaybackSegment[]; contentLength?: number; valueData?: PlayableFields } = {}) =>
+      analyticsManager.triggerNewEvent(
+        input.id ?? '4821',
+        input.segments ?? [
+          { eventType: 'Play', play: 0, unload: 120, duration: 120 },
+          { eventType: 'Forward', play: 30, unload: 90, duration: 60 },
+          { eventType: 'Pause', play: 120, unload: 300, duration: 180 },
+        ],
+        input.contentLength ?? 1500,
+        {
+          valueData: input.valueData ?? {
+            playable_type: 'episode',
+            parentable_type: 'season',
+            parentable_id: 77,
+            production_house_id: 5,
+            extra: { quality: 'auto' },
+          },
+        },
+      ),
+  );
+  // Placeholder ads are off in these builds until a test turns them on.
+  registerTestHook('adsFill', (on: boolean) => {
+    localAds.fill = on;
+  });
+  registerTestHook('setAdTargeting', (key: string, value: string | null) => InterstitialAdUtils.instance.setTargeting(key, value));
+  registerTestHook('showInterstitial', () => InterstitialAdUtils.instance.showInterstitialAd());
+  // Open the series page and a genre's view-more list.
+  registerTestHook('openSeries', (seriesId: number) => {
+    void navigationService.navigatePage(<ViewSeriesPageUI seriesId={seriesId} />);
+  });
+  registerTestHook('openViewMore', (genreId: number, title: string, languageId?: number) => {
+    void navigationService.navigatePage(<ViewMoreVideosPageUI genreId={genreId} title={title} languageId={languageId} />);
+  });
+  registerTestHook('watchState', () => {
+    const watch = appNotifiers.watchController;
+    return {
+      currentEpisodeId: watch.currentEpisodeId,
+      nextEpisodeId: watch.nextEpisode?.id ?? null,
+      episodeIds: watch.episodes.map((episode) => episode.id ?? null),
+    };
+  });
+  // Opens the names gate as a section that needs a name does: pushed on top, not awaited.
+  registerTestHook('openNamesGate', () => {
+    void navigationService.navigatePage(<NoNameUpdatePage />, { name: 'NoNameUpdatePage' });
+  });
+  // The names of the app-wide user, as the gate's callers read them.
+  registerTestHook('currentUserNames', () => {
+    const data = appNotifiers.userNotifier.user?.data;
+    return data ? { first_name: data.first_name ?? null, display_name: data.display_name ?? null } : null;
+  });
+  // The watch page: opened as the continue-watching rows do, and the playback uploads it made.
+  const watchUploads: { contentId: string; eventTypes: string[]; segments: PlaybackSegment[]; ok: boolean }[] = [];
+  observeSegmentUploads((u) =>
+    watchUploads.push({ contentId: u.contentId, eventTypes: u.segments.map((s) => s.eventType), segments: u.segments.map((s) => ({ ...s })), ok: u.ok }),
+  );
+  registerTestHook('openWatch', (episodeId: number, seek: number, seriesId?: number) => {
+    appNotifiers.watchController.currentEpisodeId = episodeId;
+    void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? null} seek={seek} />);
+  });
+  registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
   const navigator = NavigationService.navigator;
   Object.assign(hooks, {
     names: () => navigator.routeNames,

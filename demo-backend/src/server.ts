@@ -10,6 +10,7 @@ import { registerGlobalRoutes } from './routes/global.js';
 import { registerTokenRoutes } from './routes/tokens.js';
 import { registerUserRoutes } from './routes/users.js';
 import { registerAuthRoutes } from './routes/auth.js';
+import { registerProfileRoutes } from './routes/profile.js';
 import { registerLinksRoutes } from './routes/links.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
@@ -90,24 +91,24 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
     return reply.code(status).send({ message: `Demo failure ${status}` });
   });
 
+  // The web site's short terms page, which the terms dialog falls back to.
+  app.get('/only-short-terms', (_request, reply) => reply.sendFile('terms.html', join(import.meta.dirname, '..', 'pages')));
   registerControls(app, state);
   registerTokenRoutes(app, state);
   registerGlobalRoutes(app, state);
   const users = registerUserRoutes(app, state);
   registerAuthRoutes(app, state, users);
+  registerProfileRoutes(app, state, users);
   registerLinksRoutes(app, state);
   registerAnalyticsRoutes(app, state);
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
 
   const staticDir = options.staticDir;
+  await app.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'media'), prefix: '/media/' });
+  await app.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'pages'), prefix: '/demo-pages/', decorateReply: false });
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
-    await app.register(fastifyStatic, {
-      root: join(import.meta.dirname, '..', 'media'),
-      prefix: '/media/',
-      decorateReply: false,
-    });
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], decorateReply: false });
   }
 
   app.setNotFoundHandler((request, reply) => {

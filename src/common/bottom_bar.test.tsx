@@ -10,6 +10,8 @@ import { ThemeConfig } from '../theme_color';
 import { CustomBottomBar, type CustomBottomBarProps } from './bottom_bar';
 import { CustomDrawer } from './custom_drawer';
 
+vi.mock('../pages/targets', async () => (await import('../test/stub_targets')).stubTargets());
+
 const nav = NavigationService.navigator;
 
 function setWidth(width: number): void {

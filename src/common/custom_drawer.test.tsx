@@ -21,6 +21,8 @@ import { device } from '../platform/device';
 import { preferences } from '../platform/preferences';
 import { CustomDrawer } from './custom_drawer';
 
+vi.mock('../pages/targets', async () => (await import('../test/stub_targets')).stubTargets());
+
 const nav = NavigationService.navigator;
 
 function setWidth(width: number): void {

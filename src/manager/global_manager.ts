@@ -4,10 +4,21 @@ import { preferences } from '../platform/preferences';
 import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_model';
 import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
 import { Constants } from '../utils/constants';
+import { device } from '../platform/device';
+import { LandingPageModel } from '../models/landing/landing_page_model';
+import { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 
 export const APP_CONFIG_KEY = 'app_config';
 export const APP_CONFIG_TIME_KEY = 'app_config_time';
 export const APP_CONFIG_TTL_MS = 30 * 60 * 1000;
+export const HOME_MENU_KEY = 'home_menu';
+export const HOME_MENU_TIME_KEY = 'home_menu_time';
+export const HOME_MENU_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** The "version" and "os" query of the landing calls. */
+async function landingQuery(): Promise<{ version: string; os: string }> {
+  return { version: await device.appVersion(), os: device.isIOS() ? 'ios' : 'android' };
+}
 
 /** App-wide back-end calls. */
 export class GlobalManager {
@@ -59,6 +70,44 @@ export class GlobalManager {
       formOf({ id, report_reason: reason, type }),
     );
     return shortEnvelope(reply, 'Failed', 'Reported');
+  }
+
+  /**
+   * The landing menus and banners. A copy younger than 24 hours is handed to `onCached`
+   * first; the request is sent every time and its outcome is returned.
+   */
+  async fetchLandingPageData(
+    onCached: (cached: ResponseData<LandingPageModel>) => void,
+  ): Promise<ResponseData<LandingPageModel>> {
+    const savedAt = preferences.getInt(HOME_MENU_TIME_KEY) ?? 0;
+    const saved = preferences.getString(HOME_MENU_KEY) ?? '';
+    if (saved !== '' && savedAt + HOME_MENU_TTL_MS > this.now()) {
+      let cached: LandingPageModel | null = null;
+      try {
+        cached = LandingPageModel.fromMap(JSON.parse(saved));
+      } catch {
+        // A copy that no longer parses is skipped; the next good reply replaces it.
+      }
+      if (cached) onCached(ResponseData.success(cached, 'Success'));
+    }
+    const reply = await dioClient.ref.get('/api/v4/home/general', { params: await landingQuery() });
+    return envelope(
+      reply,
+      (body) => {
+        // Parsed before it is stored: a reply that does not parse is never cached.
+        const model = LandingPageModel.fromMap(body);
+        void preferences.setInt(HOME_MENU_TIME_KEY, this.now());
+        void preferences.setString(HOME_MENU_KEY, JSON.stringify(body));
+        return model;
+      },
+      { success: 'SUCCESS' },
+    );
+  }
+
+  /** The trending series of the landing rows. */
+  async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
+    const reply = await dioClient.ref.get('/api/v4/videos/trending', { params: await landingQuery() });
+    return envelope(reply, LpVideosTrendingModel.fromMap);
   }
 }
 

@@ -1,26 +1,62 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { AudioSingleton } from '../audio/audio_singleton';
+import { lockLandscape, lockPortrait } from '../platform/orientation';
 
-/** State of the one floating video window. */
+/** One floating window: what it shows and how it closes. */
+export interface OverlayEntry {
+  readonly id: number;
+  readonly child: ReactNode;
+  readonly onClose: () => void;
+}
+
+let nextEntryId = 1;
+
+/** A new entry for `insertOverlay`. */
+export function createOverlayEntry(child: ReactNode, onClose: () => void): OverlayEntry {
+  return { id: nextEntryId++, child, onClose };
+}
+
+/**
+ * State of the one floating video window above every page: whether it exists, whether it is
+ * the small picture-in-picture window and whether a player inside it is in full screen.
+ * `VideosOverlayWidget` draws `overlayEntry`.
+ */
 export class OverlayHandlerProvider extends ChangeNotifier {
+  overlayEntry: OverlayEntry | null = null;
   aspectRatio = 1.77;
   isInPipMode = false;
   isFullScreen = false;
 
-  /** Leaves full screen if on; otherwise switches to picture-in-picture with the ratio. */
-  enablePip(aspectRatio: number): void {
-    if (this.isFullScreen) {
-      this.disableFullScreen();
-      return;
-    }
-    this.isInPipMode = true;
-    this.aspectRatio = aspectRatio;
+  /** Shows `entry` at full-page size, replacing any window on screen. */
+  insertOverlay(entry: OverlayEntry): void {
+    this.overlayEntry = null;
+    this.isInPipMode = false;
+    this.overlayEntry = entry;
     this.notifyListeners();
   }
 
   /** Closes the floating window; safe to call with none open. */
   removeOverlay(): void {
-    this.isFullScreen = false;
+    this.overlayEntry = null;
+    // A player that goes with its window cannot leave full screen by itself any more.
+    if (this.isFullScreen) this.disableFullScreen();
     this.disablePip();
+    void AudioSingleton.stop();
+    this.notifyListeners();
+  }
+
+  /** Leaves full screen if on; otherwise switches to picture-in-picture with the ratio. */
+  enablePip(aspectRatio: number): void {
+    if (this.isFullScreen) {
+      this.isFullScreen = false;
+      this.disableFullScreen();
+      this.removeFullScreenOverlay();
+    } else {
+      this.isInPipMode = true;
+      this.aspectRatio = aspectRatio;
+    }
+    this.notifyListeners();
   }
 
   disablePip(): void {
@@ -28,13 +64,23 @@ export class OverlayHandlerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Landscape only; listeners are not told. The web has no status bar to hide: the player's own
+   * full screen covers it.
+   */
   enableFullScreen(): void {
     this.isFullScreen = true;
-    this.notifyListeners();
+    void lockLandscape();
   }
 
+  /** Portrait again; listeners are not told. */
   disableFullScreen(): void {
     this.isFullScreen = false;
+    void lockPortrait();
+  }
+
+  removeFullScreenOverlay(): void {
+    void AudioSingleton.stop();
     this.notifyListeners();
   }
 }

@@ -1,37 +1,82 @@
 import { ChangeNotifier } from './change_notifier';
 import { preferences } from '../platform/preferences';
-
-type JsonMap = Record<string, unknown>;
+import { LoginModel, loginModelFromJson } from '../models/login_model';
+import type { LanguageItem } from '../models/video/video_languages_model';
 
 /** The signed-in user and the app-wide values that live beside it. */
 export class UserNotifier extends ChangeNotifier {
-  user: JsonMap | null = null;
+  user: LoginModel | null = null;
   currentVideoType = 0;
-  isClipora = false;
-  selectedId: number | null = null;
+  /** Content key (share type + id) to the short link built for it; changed in place. */
   shareLinks: Record<string, string> = {};
+  /** Every short link built in this run; changed in place. */
   generatedLinks: Record<string, boolean> = {};
-  isLoading = false;
-  languageItems: unknown[] = [];
+
+  private _isClipora = false;
+  private _isLoading = false;
+  private _selectedId: number | null = null;
+  private _languageItems: LanguageItem[] = [];
+  private _language: LanguageItem | null = null;
 
   constructor() {
     super();
-    void this.refreshData();
+    // A stored record that does not decode leaves nobody signed in at start-up.
+    this.refreshData().catch((error: unknown) => {
+      console.warn('[UserNotifier] stored user not readable:', error instanceof Error ? error.name : 'error');
+    });
   }
 
-  /** Reloads the user from the "user" preference; an unreadable value counts as none. */
+  /**
+   * Reloads the user from the "user" preference; none when it is missing or empty. A text
+   * that does not decode leaves `user` unchanged and rejects. Notifies nobody.
+   */
   async refreshData(): Promise<void> {
     const text = preferences.getString('user') ?? '';
-    let user: JsonMap | null = null;
-    if (text !== '') {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) user = parsed as JsonMap;
-      } catch {
-        user = null;
-      }
-    }
-    this.user = user;
+    this.user = text === '' ? null : loginModelFromJson(text);
+  }
+
+  get isClipora(): boolean {
+    return this._isClipora;
+  }
+  set isClipora(value: boolean) {
+    this._isClipora = value;
+    this.notifyListeners();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  get selectedId(): number | null {
+    return this._selectedId;
+  }
+  set selectedId(value: number | null) {
+    this._selectedId = value;
+    this.notifyListeners();
+  }
+
+  get languageItems(): LanguageItem[] {
+    return this._languageItems;
+  }
+  set languageItems(value: LanguageItem[]) {
+    this._languageItems = value;
+    this.notifyListeners();
+  }
+
+  get language(): LanguageItem | null {
+    return this._language;
+  }
+  set language(value: LanguageItem | null) {
+    this._language = value;
+    this.notifyListeners();
+  }
+
+  setCurrentVideoType(type: number): void {
+    this.currentVideoType = type;
     this.notifyListeners();
   }
 }

@@ -1,17 +1,19 @@
 // Pages of sections that open from the shell. A section that is built replaces its
 // placeholder here with its lazily loaded page.
+import { lazy } from 'react';
 import { placeholder } from './placeholder_page';
 
 // Videos
 export { VideosHomePageUI } from './videos/videos_home_page';
-export const ViewSeriesPageUI = placeholder<{ seriesId: number }>('ViewSeriesPageUI');
-export const WatchVideoPageUI = placeholder<{ seriesId: number; startPosition: number }>('WatchVideoPageUI');
+export const ViewSeriesPageUI = lazy(() => import('./videos/view_series_page').then((m) => ({ default: m.ViewSeriesPageUI })));
+export const ViewMoreVideosPageUI = lazy(() => import('./videos/view_more_videos_page').then((m) => ({ default: m.ViewMoreVideosPageUI })));
+export const WatchVideoPageUI = lazy(() => import('./videos/watch_video_page').then((m) => ({ default: m.WatchVideoPageUI })));
 
 // Accounts and profile
-export const SignupBasePageUI = placeholder<object>('SignupBasePageUI');
-export const SigninPageUI = placeholder<object>('SigninPageUI');
-export const AccountPage = placeholder<object>('AccountPage');
-export const NoNameUpdatePage = placeholder<object>('NoNameUpdatePage');
+export const SignupBasePageUI = lazy(() => import('./auth/signup_base_page').then((m) => ({ default: m.SignupBasePageUI })));
+export const SigninPageUI = lazy(() => import('./auth/signin_page').then((m) => ({ default: m.SigninPageUI })));
+export const AccountPage = lazy(() => import('./profile/account').then((m) => ({ default: m.AccountPage })));
+export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').then((m) => ({ default: m.NoNameUpdatePage })));
 
 // Subscriptions and payments
 export const GatewaysListPage = placeholder<{ data?: unknown; forResult: boolean; flow: string }>('GatewaysListPage');
@@ -34,3 +36,66 @@ export const NewsBasePageUI = placeholder<{ menuTitle: string }>('NewsBasePageUI
 
 // Kids
 export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
+
+// Deep-link targets
+export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
+export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPageUI');
+export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
+export const LiveEventsPageUI = placeholder<{ eventId: string }>('LiveEventsPageUI');
+export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
+export const MusicListenPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicListenPageUI');
+export const MusicPlaylistListenPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistListenPageUI');
+export const GospelCenterBase = placeholder<object>('GospelCenterBase');
+export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
+export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
+export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
+export const DataPassHomePageUI = placeholder<object>('DataPassHomePageUI');
+export const KidsProfilePageUI = placeholder<object>('KidsProfilePageUI');
+export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
+export const QorPayHomePage = placeholder<object>('QorPayHomePage');
+export const QorPayAirtimePage = placeholder<{ provider: string }>('QorPayAirtimePage');
+export const QorPayTVPaymentPage = placeholder<{ service: number | string }>('QorPayTVPaymentPage');
+export const QorPayPowerPaymentPage = placeholder<{ service: string }>('QorPayPowerPaymentPage');
+export const QorPayWaterPaymentPage = placeholder<{ service: string }>('QorPayWaterPaymentPage');
+export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
+export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
+export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
+export const DSACheckingPage = placeholder<object>('DSACheckingPage');
+export const ExternalHealthProvidersListPage = placeholder<object>('ExternalHealthProvidersListPage');
+export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
+export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
+
+// Menu and banner router targets of the videos home
+export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
+export const ComingSoonPage = placeholder<{ image: string; text: string; title: string }>('ComingSoonPage');
+export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
+export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
+export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
+export const GlobalSearchPage = placeholder<object>('GlobalSearchPage');
+export const HomeFrequentServices = placeholder<object>('HomeFrequentServices');
+export const ContactDetailsDialog = placeholder<object>('ContactDetailsDialog');
+export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
+export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
+export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
+export const MusicPlaylistVideoWatchPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistVideoWatchPageUI');
+export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
+export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
+
+// Accounts: registration, phone verification and password recovery
+export const SignupNewPageUI = lazy(() => import('./auth/signup_new_page').then((m) => ({ default: m.SignupNewPageUI })));
+export const VerifyPhonePageUI = lazy(() => import('./auth/verify_phone_page').then((m) => ({ default: m.VerifyPhonePageUI })));
+export const ForgotPasswordBasePageUI = lazy(() => import('./auth/forgot_password_base').then((m) => ({ default: m.ForgotPasswordBasePageUI })));
+export const ForgotPasswordEmailPageUI = lazy(() => import('./auth/forgot_password_email').then((m) => ({ default: m.ForgotPasswordEmailPageUI })));
+export const ForgotPasswordPhonePageUI = lazy(() => import('./auth/forgot_password_phone').then((m) => ({ default: m.ForgotPasswordPhonePageUI })));
+export const ResetPasswordPageUI = lazy(() => import('./auth/reset_password').then((m) => ({ default: m.ResetPasswordPageUI })));
+export const TermsDialogWidget = lazy(() => import('./auth/terms_dialog').then((m) => ({ default: m.TermsDialogWidget })));
+
+// Pages the floating video window reopens
+export const TvEpisodeWatchVidepPageUI = placeholder<{ id: number | null }>('TvEpisodeWatchVidepPageUI');
+export const KidsWatchVideoPageUI = placeholder<{ videoId: number | null; seek: number }>('KidsWatchVideoPageUI');
+
+// Accounts: profile, password and the record lists of the account hub
+export const ProfilePage = lazy(() => import('./profile/profile').then((m) => ({ default: m.ProfilePage })));
+export const ChangePasswordPage = lazy(() => import('./profile/change_password').then((m) => ({ default: m.ChangePasswordPage })));
+export const ActivePackages = lazy(() => import('./profile/active_packages').then((m) => ({ default: m.ActivePackages })));
+export const TransactionsPage = lazy(() => import('./profile/transacions').then((m) => ({ default: m.TransactionsPage })));

@@ -1,5 +1,6 @@
-/** The analytics service. The local implementation keeps events in memory and logs their names. */
+/** The analytics service (events and screen views). */
 export interface AnalyticsService {
+  /** Logs a named event; parameter values may be null. */
   logEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
 }
@@ -10,18 +11,38 @@ export interface LoggedAnalyticsEvent {
   at: number;
 }
 
+const BUFFER_LIMIT = 500;
+
+/**
+ * The local implementation: keeps the latest events in memory and logs their names
+ * (never their parameters, which carry the user's identity).
+ */
 export class LocalAnalytics implements AnalyticsService {
   readonly buffer: LoggedAnalyticsEvent[] = [];
 
   async logEvent(name: string, parameters: Record<string, unknown> = {}): Promise<void> {
-    this.buffer.push({ name, parameters, at: Date.now() });
-    if (this.buffer.length > 500) this.buffer.shift();
+    this.buffer.push({ name, parameters: { ...parameters }, at: Date.now() });
+    if (this.buffer.length > BUFFER_LIMIT) this.buffer.shift();
     console.debug('[Analytics]', name);
   }
 
   async logScreenView(screenName: string): Promise<void> {
     await this.logEvent('screen_view', { screen_name: screenName, screen_class: screenName });
   }
+
+  /** Logged events, optionally only those with the given name. */
+  events(name?: string): LoggedAnalyticsEvent[] {
+    return name === undefined ? [...this.buffer] : this.buffer.filter((event) => event.name === name);
+  }
+
+  clear(): void {
+    this.buffer.length = 0;
+  }
 }
 
-export const analytics: AnalyticsService & { buffer?: LoggedAnalyticsEvent[] } = new LocalAnalytics();
+export let analytics: AnalyticsService & { buffer?: LoggedAnalyticsEvent[] } = new LocalAnalytics();
+
+/** Native shells (and tests) install their own service. */
+export function setAnalyticsService(service: AnalyticsService & { buffer?: LoggedAnalyticsEvent[] }): void {
+  analytics = service;
+}

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { App } from '@capacitor/app';
+import { version as packageVersion } from '../../package.json';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -55,4 +57,40 @@ export const device = {
       return 'web';
     }
   },
+
+  /** Model, maker and system details as the platform reports them; "" for what it does not. */
+  async details(): Promise<DeviceDetails> {
+    try {
+      const info = await Device.getInfo();
+      return {
+        model: info.model ?? '',
+        manufacturer: info.manufacturer ?? '',
+        osVersion: info.osVersion ?? '',
+        // The Android build's base-OS text is not exposed to the web layer.
+        baseOs: '',
+      };
+    } catch {
+      return { model: '', manufacturer: '', osVersion: '', baseOs: '' };
+    }
+  },
+
+  /** The app's version name; the web build reports the package version. */
+  async appVersion(): Promise<string> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        return (await App.getInfo()).version;
+      } catch {
+        return packageVersion;
+      }
+    }
+    return packageVersion;
+  },
 };
+
+export interface DeviceDetails {
+  model: string;
+  manufacturer: string;
+  osVersion: string;
+  /** Android's base-OS text. */
+  baseOs: string;
+}

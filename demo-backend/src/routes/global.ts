@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { fieldsOf, requireToken, failure } from '../http.js';
+import { userStoreOf } from './users.js';
 
 interface Report {
   user: string;
@@ -27,6 +28,7 @@ export function registerGlobalRoutes(app: FastifyInstance, state: DemoState): vo
     if (!token) return reply;
     if (fieldsOf(request).accepted !== '1') return failure(reply, 422, 'The accepted field is required.');
     optIns.add(token.subject);
+    userStoreOf(state)?.acceptTerms(Number(token.subject));
     return { data: { terms_accepted: true } };
   });
 

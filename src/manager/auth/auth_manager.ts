@@ -1,8 +1,10 @@
+import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, type JsonMap } from '../base_manager';
+import { BodyFormatError, isJsonMap, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import { appHooks } from '../../misc/app_hooks';
+import { LoginModel, Token, loginModelFromJson } from '../../models/login_model';
 
 export enum AuthStatus {
   LOGIN_SUCCESS = 'LOGIN_SUCCESS',
@@ -10,62 +12,262 @@ export enum AuthStatus {
   LOGIN_ACCOUNT_INACTIVE = 'LOGIN_ACCOUNT_INACTIVE',
 }
 
+export enum RegisterStatus {
+  REGISTRATION_SUCCESS = 'REGISTRATION_SUCCESS',
+  REGISTRATION_FAILED = 'REGISTRATION_FAILED',
+}
+
+export enum ResetStatus {
+  OK = 'OK',
+  FAILED = 'FAILED',
+}
+
+/** "AuthStatus.LOGIN_SUCCESS" and so on. */
+export function authStatusText(status: AuthStatus): string {
+  return `AuthStatus.${status}`;
+}
+export function registerStatusText(status: RegisterStatus): string {
+  return `RegisterStatus.${status}`;
+}
+export function resetStatusText(status: ResetStatus): string {
+  return `ResetStatus.${status}`;
+}
+
+/** Outcome of a sign-in. On success `data` is the user record's map. */
 export interface AuthResponse<T = JsonMap> {
   message: string;
   data: T;
   status: AuthStatus;
 }
 
-const LOGIN_PATH = '/api/v4/user/login';
-const ANY_BELOW_501 = (status: number) => status < 501;
+/** Outcome of a registration; `data` is the refusal body when the back end sent a "message". */
+export interface CreateUserResponse {
+  data: JsonMap | null;
+  message: string;
+  status: RegisterStatus;
+}
+
+/** Outcome of the phone-code and password-reset calls. */
+export interface ResetResponse {
+  message: string;
+  status: ResetStatus;
+}
+
+export type ResetType = 'phone' | 'email';
+
+/** Secure-storage keys of the saved sign-in. */
+export const SAVED_USERNAME_KEY = 'u';
+export const SAVED_PASSWORD_KEY = 'p';
+
+export const AuthPaths = {
+  login: '/api/v4/user/login',
+  register: '/api/v4/user/register',
+  verifyPhone: '/api/v4/user/phone/verify',
+  resendPhone: '/api/v4/user/phone/resend',
+  forgotPassword: '/api/v4/user/forgot/password',
+  recoverAccount: '/api/v4/user/recover/account',
+} as const;
+
+const INVALID_CREDENTIALS = 'Username or password is invalid';
+const LOGIN_FAILED = 'Login Failed, try again later';
+const LOGIN_SUCCESS = 'Login Success';
+const ACCOUNT_INACTIVE = 'Account is inactive';
+const REGISTRATION_SUCCESS = 'Registration Success';
+const REGISTRATION_FAILED = 'Registration Failed, try again later';
+const OTP_VERIFIED = 'OTP Verified';
+const OTP_SENT = 'OTP Sent';
+const RECOVER_FAILED = 'Error recovering password.';
+const SEND_OTP_FAILED = 'Sending OTP Failed, try again later';
+
+/** Every status below 501 is read as a reply. */
+const ANY_BELOW_501 = { validateStatus: (status: number) => status < 501 };
+
+function hasBody(body: unknown): boolean {
+  return body !== null && body !== undefined && body !== '';
+}
+
+/** The body's "message" when it is a text, else the fallback. */
+function messageOr(body: unknown, fallback: string): string {
+  return isJsonMap(body) && typeof body.message === 'string' ? body.message : fallback;
+}
+
+function requireMap(reply: AxiosResponse): JsonMap {
+  if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
+  return reply.data;
+}
+
+function isActive(model: LoginModel): boolean {
+  return model.data?.status === 'active';
+}
+
+/** Writes "token", "expires" and "user", each write finishing before the next. */
+async function storeSignIn(model: LoginModel, userJson: string): Promise<void> {
+  const token = model.data?.token;
+  await preferences.setString('token', token?.access_token ?? '');
+  const expires = token ? Token.toMap(token).expires_at : null;
+  await preferences.setString('expires', typeof expires === 'string' ? expires : '');
+  await preferences.setString('user', userJson);
+}
 
 /** Account calls of the back end; one stateless object for the whole run. */
 export class AuthManager {
   private signingOut: Promise<void> | null = null;
 
-  /** Signs in again with the credentials saved in secure storage. */
-  async createLoginToken(): Promise<AuthResponse> {
-    const username = (await secureStorage.get('u')) ?? '';
-    const password = (await secureStorage.get('p')) ?? '';
-    if (username === '' || password === '') {
+  /**
+   * Signs in with the given credentials, or with those saved in secure storage when
+   * none are given. Stores the token, expiry and user record on success; never the
+   * credentials (see `signIn`). With a name or password missing nothing is sent and
+   * the account start page opens.
+   */
+  async createLoginToken(username?: string, password?: string): Promise<AuthResponse> {
+    const saved = username === undefined && password === undefined;
+    const name = saved ? ((await secureStorage.get(SAVED_USERNAME_KEY)) ?? '') : (username ?? '');
+    const secret = saved ? ((await secureStorage.get(SAVED_PASSWORD_KEY)) ?? '') : (password ?? '');
+    if (name === '' || secret === '') {
       appHooks.openAccountStart();
-      const message = 'Username or password is invalid';
-      return { status: AuthStatus.LOGIN_FAILED, message, data: { message } };
+      return { status: AuthStatus.LOGIN_FAILED, message: INVALID_CREDENTIALS, data: { message: INVALID_CREDENTIALS } };
     }
-    const reply = await dioClient.tokenRef.post(LOGIN_PATH, formOf({ username, password }), {
-      validateStatus: ANY_BELOW_501,
-    });
+
+    const reply = await dioClient.tokenRef.post(AuthPaths.login, formOf({ username: name, password: secret }), ANY_BELOW_501);
     const body: unknown = reply.data;
-    if (reply.status !== 200 || body === null || body === undefined || body === '') {
-      const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : 'Login Failed, try again later';
-      return { status: AuthStatus.LOGIN_FAILED, message, data: {} };
+    if (reply.status !== 200 || !hasBody(body)) {
+      return { status: AuthStatus.LOGIN_FAILED, message: messageOr(body, LOGIN_FAILED), data: {} };
     }
-    if (isJsonMap(body) && 'message' in body) {
-      return { status: AuthStatus.LOGIN_FAILED, message: String(body.message), data: body };
+    const map = requireMap(reply);
+    if ('message' in map) {
+      return { status: AuthStatus.LOGIN_FAILED, message: messageOr(map, LOGIN_FAILED), data: map };
     }
-    const user = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
-    if (user.status === 'active') {
-      const token = isJsonMap(user.token) ? user.token : {};
-      await preferences.setString('token', typeof token.access_token === 'string' ? token.access_token : '');
-      await preferences.setString('expires', typeof token.expires_at === 'string' ? token.expires_at : '');
-      await preferences.setString('user', JSON.stringify(body));
-      return { status: AuthStatus.LOGIN_SUCCESS, message: 'Login Success', data: body as JsonMap };
+    const model = LoginModel.fromMap(map);
+    if (!isActive(model)) {
+      return { status: AuthStatus.LOGIN_ACCOUNT_INACTIVE, message: ACCOUNT_INACTIVE, data: { message: ACCOUNT_INACTIVE } };
     }
-    const message = 'Account is inactive';
-    return { status: AuthStatus.LOGIN_ACCOUNT_INACTIVE, message, data: { message } };
+    // The body is stored as received: it may carry keys the record does not read.
+    await storeSignIn(model, JSON.stringify(map));
+    return { status: AuthStatus.LOGIN_SUCCESS, message: LOGIN_SUCCESS, data: LoginModel.toMap(model) };
+  }
+
+  /**
+   * The sign-in page's sign-in: the credentials are saved for silent sign-in only
+   * after the back end accepted them.
+   */
+  async signIn(username: string, password: string): Promise<AuthResponse> {
+    const result = await this.createLoginToken(username, password);
+    if (result.status === AuthStatus.LOGIN_SUCCESS) {
+      await secureStorage.set(SAVED_USERNAME_KEY, username);
+      await secureStorage.set(SAVED_PASSWORD_KEY, password);
+    }
+    return result;
+  }
+
+  async createUserAccount(
+    countryCode: string,
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string,
+  ): Promise<CreateUserResponse> {
+    const form = formOf({
+      first_name: firstName,
+      last_name: lastName,
+      country_code: countryCode,
+      phone,
+      password,
+      dob: '',
+      gender: '',
+      email,
+    });
+    // The token channel's own accept rule: 500 and above are errors.
+    const reply = await dioClient.tokenRef.post(AuthPaths.register, form);
+    const failed = (message: string, data: JsonMap | null = null): CreateUserResponse => ({
+      status: RegisterStatus.REGISTRATION_FAILED,
+      message,
+      data,
+    });
+    if ((reply.status !== 200 && reply.status !== 422) || !hasBody(reply.data)) return failed(REGISTRATION_FAILED);
+    const map = requireMap(reply);
+    if ('message' in map) return failed(messageOr(map, REGISTRATION_FAILED), map);
+    // A refusal is never taken for a registration, whatever record it carries.
+    if (reply.status !== 200) return failed(REGISTRATION_FAILED, map);
+    const model = LoginModel.fromMap(map);
+    if (!isActive(model)) return failed(ACCOUNT_INACTIVE);
+
+    await storeSignIn(model, JSON.stringify(LoginModel.toMap(model)));
+    await secureStorage.set(SAVED_USERNAME_KEY, email);
+    await secureStorage.set(SAVED_PASSWORD_KEY, password);
+    return { status: RegisterStatus.REGISTRATION_SUCCESS, message: REGISTRATION_SUCCESS, data: null };
+  }
+
+  async verifyPhoneOTP(otp: string): Promise<ResetResponse> {
+    const reply = await dioClient.ref.post(AuthPaths.verifyPhone, formOf({ otp }), ANY_BELOW_501);
+    if (reply.status !== 200 || !hasBody(reply.data)) {
+      return { status: ResetStatus.FAILED, message: messageOr(reply.data, RECOVER_FAILED) };
+    }
+    await markPhoneVerified();
+    return { status: ResetStatus.OK, message: OTP_VERIFIED };
+  }
+
+  async resendPhoneOtp(): Promise<ResetResponse> {
+    const reply = await dioClient.ref.get(AuthPaths.resendPhone, ANY_BELOW_501);
+    if (reply.status !== 200 || !hasBody(reply.data)) {
+      return { status: ResetStatus.FAILED, message: messageOr(reply.data, RECOVER_FAILED) };
+    }
+    return { status: ResetStatus.OK, message: OTP_SENT };
+  }
+
+  /** Asks for a password-reset code by phone (with its dialling code) or by e-mail. */
+  async sendResetPasswordOTP(
+    type: ResetType | string,
+    phone?: string | null,
+    email?: string | null,
+    countryCode?: string | null,
+  ): Promise<ResetResponse> {
+    const form = formOf({ type, ...recoveryTarget(type, phone, email, countryCode) });
+    const reply = await dioClient.tokenRef.post(AuthPaths.forgotPassword, form, ANY_BELOW_501);
+    if (reply.status !== 200 || !hasBody(reply.data)) {
+      return { status: ResetStatus.FAILED, message: messageOr(reply.data, SEND_OTP_FAILED) };
+    }
+    return { status: ResetStatus.OK, message: messageOr(reply.data, OTP_SENT) };
+  }
+
+  /** Sets a new password with a reset code and signs the user in with it. */
+  async recoverPassword(
+    type: ResetType | string,
+    phone: string | null | undefined,
+    email: string | null | undefined,
+    countryCode: string | null | undefined,
+    newPassword: string,
+    otp: string,
+  ): Promise<ResetResponse> {
+    const form = formOf({
+      type,
+      ...recoveryTarget(type, phone, email, countryCode),
+      new_password: newPassword,
+      otp,
+    });
+    const reply = await dioClient.tokenRef.post(AuthPaths.recoverAccount, form, ANY_BELOW_501);
+    if (reply.status !== 200 || !hasBody(reply.data)) {
+      return { status: ResetStatus.FAILED, message: messageOr(reply.data, RECOVER_FAILED) };
+    }
+    const model = LoginModel.fromMap(requireMap(reply));
+    // The back end took the new password: it is the one silent sign-in needs now.
+    await secureStorage.set(SAVED_PASSWORD_KEY, newPassword);
+    if (!isActive(model)) return { status: ResetStatus.FAILED, message: ACCOUNT_INACTIVE };
+    await storeSignIn(model, JSON.stringify(LoginModel.toMap(model)));
+    return { status: ResetStatus.OK, message: LOGIN_SUCCESS };
   }
 
   private async clearAccount(): Promise<void> {
     await preferences.clear();
-    await secureStorage.remove('u');
-    await secureStorage.remove('p');
+    await secureStorage.remove(SAVED_USERNAME_KEY);
+    await secureStorage.remove(SAVED_PASSWORD_KEY);
   }
 
   /** Clears the account and restarts at the splash screen. */
   async signOut(): Promise<void> {
     await this.clearAccount();
     await appHooks.clearImageCache();
-    void appHooks.refreshUser();
+    refreshUserQuietly();
     appHooks.restartAtSplash();
   }
 
@@ -77,7 +279,7 @@ export class AuthManager {
     if (this.signingOut) return this.signingOut;
     this.signingOut = (async () => {
       await this.clearAccount();
-      void appHooks.refreshUser();
+      refreshUserQuietly();
       await appHooks.clearImageCache();
       if (pop) await appHooks.popCurrent();
       appHooks.openAccountStart();
@@ -86,6 +288,35 @@ export class AuthManager {
     });
     return this.signingOut;
   }
+}
+
+/** The fields that name the account of a reset: phone and dialling code, or e-mail. */
+function recoveryTarget(
+  type: string,
+  phone: string | null | undefined,
+  email: string | null | undefined,
+  countryCode: string | null | undefined,
+): Record<string, string | null | undefined> {
+  return type === 'phone' ? { phone, country_code: countryCode } : { email };
+}
+
+/** Sets "phone_verified" in the stored user; a record that does not decode is left as it is. */
+async function markPhoneVerified(): Promise<void> {
+  const text = preferences.getString('user') ?? '';
+  if (text === '') return;
+  try {
+    const model = loginModelFromJson(text);
+    if (!model.data) return;
+    model.data.phone_verified = true;
+    await preferences.setString('user', JSON.stringify(LoginModel.toMap(model)));
+  } catch (error) {
+    console.warn('[AuthManager] stored user not updated:', error instanceof Error ? error.name : 'error');
+  }
+}
+
+/** Starts the app-wide user reload without waiting; after a sign-out it cannot fail. */
+function refreshUserQuietly(): void {
+  appHooks.refreshUser().catch(() => {});
 }
 
 export const authManger = new AuthManager();

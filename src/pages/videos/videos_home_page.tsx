@@ -1,28 +1,357 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
-import { NavigationService } from '../../misc/navigation_service';
-import { PlaceholderPage } from '../placeholder_page';
+import { Icon } from '../../common/icons';
+import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { globalManager } from '../../manager/global_manager';
+import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
+import { videoManager } from '../../manager/video/video_manager';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useWillPop } from '../../misc/navigator_view';
+import type {
+  HomePageItemModel,
+  LandingPageContinueWatchingModel,
+  LandingPageModel,
+  LPTrendingVideoItemModel,
+} from '../../models/landing';
+import { loginModelFromJson } from '../../models/login_model';
+import type { VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { device } from '../../platform/device';
+import { preferences } from '../../platform/preferences';
+import { Utils } from '../../utils/utils';
+import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../targets';
 import './videos_home_page.css';
 
-/** The videos home until its catalogue rows land: top bar with the drawer, and the bottom bar. */
-export function VideosHomePageUI({ type }: { type: number }) {
-  const openDrawer = () => {
-    void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
+// The banner and the rows come in a chunk of their own, fetched as soon as this module runs
+// (beside the splash screen's configuration call). Once a chunk is in, its view draws at
+// once; only a view still loading goes through a suspense boundary.
+function preloaded<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  const first = load().then((view) => (loaded = view));
+  first.catch(() => console.warn('[VideosHome] view chunk not loaded yet'));
+  const Lazy = lazy(() => first.catch(load).then((view) => ({ default: view })));
+  return function Preloaded(props: P) {
+    const View = loaded ?? Lazy;
+    return <View {...props} />;
   };
+}
+
+const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent));
+
+/** True while a floating video window exists and plays full size over the pages. */
+export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
+  return overlay.overlayEntry !== null && !overlay.isInPipMode;
+}
+
+type TopReply = ResponseData<VideoTopSectionModel>;
+type GroupsReply = ResponseData<VideoGroupsGenreModel>;
+
+/** Makes the episode current and opens the watch page at `seek` seconds, without a series. */
+export function openWatchPage(episodeId: number, seek: number): void {
+  // The setter stores the id and notifies the listeners.
+  appNotifiers.watchController.currentEpisodeId = episodeId;
+  void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
+}
+
+/** The chosen content language's id, or null for none. */
+export function languageId(): number | null {
+  return appNotifiers.userNotifier.language?.id ?? null;
+}
+
+/** Shows a failed reply's text in the standard message dialog (nothing for a blank text). */
+function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }): void {
+  if (reply.status === ResponseStatus.SUCCESS) return;
+  void Utils.showToastDialog(failureText(reply));
+}
+
+export function logStepError(step: string, error: unknown): void {
+  console.warn(`[VideosHome] ${step} failed:`, error instanceof Error ? error.name : 'error');
+}
+
+/** The listed menu items: active ones, in order; on iOS without "QorPay". */
+export function menuItemsOf(landing: LandingPageModel): HomePageItemModel[] {
+  const ios = device.isIOS();
+  return (landing.menus ?? []).filter((item) => item.active === true && !(ios && item.name === 'QorPay'));
+}
+
+interface HomeState {
+  loading: boolean;
+  top: TopReply | null;
+  /** The top-section call ended with an error instead of a reply. */
+  topError: boolean;
+  groups: GroupsReply | null;
+  menus: HomePageItemModel[];
+  continueWatching: LandingPageContinueWatchingModel[];
+  trending: LPTrendingVideoItemModel[];
+}
+
+const INITIAL: HomeState = {
+  loading: true,
+  top: null,
+  topError: false,
+  groups: null,
+  menus: [],
+  continueWatching: [],
+  trending: [],
+};
+
+/** The home's loaders. Replies of an earlier load that arrive late are dropped. */
+function useVideosHome(type: number) {
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const alive = useRef(false);
+  const generation = useRef(0);
+
+  const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
+    if (!alive.current || gen !== generation.current) return;
+    setState((current) => ({ ...current, ...change(current) }));
+  }, []);
+
+  const fetchVideoTopSection = useCallback(
+    async (gen: number) => {
+      update(gen, () => ({ loading: true }));
+      try {
+        const reply = await videoManager.fetchVideoSlider(languageId(), type);
+        showFailed(reply);
+        update(gen, () => ({ top: reply, topError: false, loading: false }));
+      } catch (error) {
+        logStepError('top section', error);
+        update(gen, () => ({ top: null, topError: true, loading: false }));
+      }
+    },
+    [type, update],
+  );
+
+  const fetchVideoGroupSection = useCallback(
+    async (gen: number) => {
+      try {
+        const reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
+        showFailed(reply);
+        update(gen, () => ({ groups: reply }));
+      } catch (error) {
+        logStepError('genre groups', error);
+      }
+    },
+    [type, update],
+  );
+
+  const setData = useCallback(
+    (gen: number, reply: ResponseData<LandingPageModel>) => {
+      if (reply.status !== ResponseStatus.SUCCESS || !reply.data) return;
+      const menus = menuItemsOf(reply.data);
+      update(gen, () => ({ menus }));
+    },
+    [update],
+  );
+
+  const fetchHomePageMenu = useCallback(
+    async (gen: number) => {
+      try {
+        const reply = await globalManager.fetchLandingPageData((cached) => setData(gen, cached));
+        showFailed(reply);
+        setData(gen, reply);
+      } catch (error) {
+        logStepError('landing menu', error);
+      }
+    },
+    [setData],
+  );
+
+  const fetchCart = useCallback(async () => {
+    try {
+      const reply = await unifiedPaymentManager.getCart();
+      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data.cart ?? null);
+    } catch {
+      // the cart is only a badge elsewhere; failures stay silent
+    }
+  }, []);
+
+  const fetchVideosContinueWatching = useCallback(
+    async (gen: number) => {
+      try {
+        const reply = await videoManager.fetchLandingPageVideoContinueWatching();
+        showFailed(reply);
+        if (reply.status === ResponseStatus.SUCCESS) {
+          update(gen, () => ({ continueWatching: Array.isArray(reply.data) ? reply.data : [] }));
+        }
+      } catch (error) {
+        logStepError('continue watching', error);
+      }
+    },
+    [update],
+  );
+
+  const fetchVideosTrending = useCallback(
+    async (gen: number) => {
+      try {
+        const reply = await globalManager.fetchLandingPageTrendingVideos();
+        showFailed(reply);
+        if (reply.status === ResponseStatus.SUCCESS) update(gen, () => ({ trending: reply.data.data ?? [] }));
+      } catch (error) {
+        logStepError('trending', error);
+      }
+    },
+    [update],
+  );
+
+  const fetchUser = useCallback(
+    (gen: number) => {
+      const text = preferences.getString('user') ?? '';
+      queueMicrotask(() => {
+        if (!alive.current || gen !== generation.current) return;
+        if (text !== '') {
+          try {
+            // Only proves that a readable user record is stored.
+            loginModelFromJson(text);
+          } catch {
+            return;
+          }
+          void fetchCart();
+          void fetchVideosContinueWatching(gen);
+        }
+        void fetchVideosTrending(gen);
+      });
+    },
+    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending],
+  );
+
+  const load = useCallback(() => {
+    const gen = generation.current;
+    void fetchVideoTopSection(gen);
+    void fetchVideoGroupSection(gen);
+    void fetchHomePageMenu(gen);
+    fetchUser(gen);
+  }, [fetchHomePageMenu, fetchUser, fetchVideoGroupSection, fetchVideoTopSection]);
+
+  const refresh = useCallback(() => {
+    generation.current += 1;
+    setState((current) => ({ ...current, loading: true, groups: null }));
+    load();
+  }, [load]);
+
+  useEffect(() => {
+    alive.current = true;
+    generation.current += 1;
+    load();
+    appNotifiers.userNotifier.setCurrentVideoType(type);
+    return () => {
+      alive.current = false;
+    };
+  }, [load, type]);
+
+  return { state, refresh };
+}
+
+export function openSearch(): void {
+  void navigationService.navigatePage(<GlobalSearchPage />);
+}
+
+const spinner = (
+  <div className="videos-home-center">
+    <CustomCircularProgressIndicator />
+  </div>
+);
+
+function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void }) {
+  if (state.loading) return spinner;
+  const top = state.top;
+  if (!top && !state.topError) return <div />;
+  if (!top || top.status !== ResponseStatus.SUCCESS || !top.data.data) {
+    return (
+      <div className="videos-home-center videos-home-failed" data-testid="videos-home-failed">
+        <p>Failed</p>
+        <button type="button" className="videos-home-retry" onClick={refresh}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  const groups = state.groups?.status === ResponseStatus.SUCCESS ? (state.groups.data.data ?? []) : [];
+  return (
+    <Suspense fallback={spinner}>
+      <HomeContent
+        top={top.data.data}
+        groups={groups}
+        continueWatching={state.continueWatching}
+        trending={state.trending}
+        menus={state.menus}
+        onRefresh={refresh}
+      />
+    </Suspense>
+  );
+}
+
+function showContactDialog(): void {
+  void NavigationService.navigator.push(
+    <div className="videos-home-contact">
+      <ContactDetailsDialog />
+    </div>,
+    { kind: 'dialog', dismissible: false },
+  );
+}
+
+function showDrawer(): void {
+  void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
+}
+
+function TopRow({ onRefresh }: { onRefresh: () => void }) {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const line = theme.isLightMode ? '#000000' : '#ffffff';
+  return (
+    <div className="videos-home-bar">
+      <button type="button" className="videos-home-menu" aria-label="Menu" onClick={showDrawer}>
+        <span />
+        <span />
+        <span />
+      </button>
+      <button type="button" className="videos-home-talk" style={{ color: line, borderColor: line }} onClick={showContactDialog}>
+        Talk to us
+      </button>
+      <span className="videos-home-bar-space" />
+      <button type="button" className="videos-home-icon" aria-label="Refresh" onClick={onRefresh}>
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+          />
+        </svg>
+      </button>
+      <button type="button" className="videos-home-icon" aria-label="Search" onClick={openSearch}>
+        <Icon name="search" size={24} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The back key of the section homes: a full-size video window shrinks to picture-in-picture
+ * and the page stays; with no window, or a small one, the page goes back as usual.
+ */
+export function homeWillPop(): boolean {
+  const overlay = appNotifiers.overlayHandler;
+  if (!hasFullSizeVideoWindow(overlay)) return true;
+  overlay.enablePip(1.77);
+  return false;
+}
+
+/** The videos home: the general catalogue (type 0) or the sports catalogue (type 1). */
+export function VideosHomePageUI({ type }: { type: number }) {
+  const { state, refresh } = useVideosHome(type);
+
+  useWillPop(homeWillPop);
+
   return (
     <CustomBottomBar
       selectedIndex={1}
       child={
-        <div className="videos-home">
-          <div className="videos-home-bar">
-            <button type="button" className="videos-home-menu" aria-label="Menu" onClick={openDrawer}>
-              <span />
-              <span />
-              <span />
-            </button>
-            <img className="videos-home-logo" src="/assets/images/logo.png" alt="Qorvane" />
+        <div className="videos-home" data-testid="videos-home" data-type={type}>
+          <TopRow onRefresh={refresh} />
+          <div className="videos-home-body">
+            <HomeBody state={state} refresh={refresh} />
           </div>
-          <PlaceholderPage name="VideosHomePageUI" args={{ type }} />
         </div>
       }
     />

@@ -1,0 +1,257 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp, resetDemo, routeCount, topPage } from './support';
+
+const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };
+
+interface SentCode {
+  purpose: 'phone' | 'reset';
+  to: string;
+  code: string;
+  used: boolean;
+}
+
+/** The live code the demo back end sent for that purpose to that phone number or address. */
+async function sentCode(request: APIRequestContext, purpose: SentCode['purpose'], to: string): Promise<string> {
+  const { codes } = (await (await request.get('/demo/auth/codes')).json()) as { codes: SentCode[] };
+  const live = codes.filter((c) => c.purpose === purpose && !c.used && c.to === to).at(-1);
+  expect(live, `a ${purpose} code sent to ${to}`).toBeTruthy();
+  return live!.code;
+}
+
+const names = (page: Page) => page.evaluate(() => window.__qorvaneNav.names());
+
+/** The message dialog on top: its text is checked, then it is closed with OK. */
+async function expectMessage(page: Page, text: string): Promise<void> {
+  const dialog = topPage(page).getByTestId('message-dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The videos home as the only route: named "HomePageUI" after a sign-in, unnamed after the splash screen. */
+async function expectVideosHomeOnly(page: Page, name: string | null = 'HomePageUI'): Promise<void> {
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect.poll(() => names(page)).toEqual([name]);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar-item-4').click();
+  await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
+  await page.getByTestId('drawer-sign').click();
+  await expect(page.getByTestId('signin-page')).toBeVisible();
+}
+
+async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  const form = page.getByTestId('signin-page');
+  await form.getByLabel('Phone number').fill(identifier);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar-item-4').click();
+  await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
+  await page.getByTestId('drawer-sign').click();
+  await expect.poll(() => routeCount(page)).toBe(1);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  // The demo configuration names a terms page of its own.
+  await page.route('**/demo-pages/terms.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Terms of use</h1><p>Be kind.</p>' }),
+  );
+});
+
+test.describe('accounts', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a new user registers, accepts the terms, verifies the phone, signs out and signs in again', async ({ page, request }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await page.getByRole('button', { name: /You don't have an account\?/ }).click();
+    const form = page.getByTestId('signup-new-page');
+    await expect(form).toBeVisible();
+    expect((await names(page)).at(-1)).toBe('SignUpPhonePageUI');
+
+    await form.getByLabel('Phone number').fill('0712345678');
+    await form.getByLabel('Email address').fill('zawadi@demo.qorvane.test');
+    await form.getByLabel(/^Password/).fill('zawadi-pass');
+    await form.getByLabel(/^Confirm Password/).fill('zawadi-pass');
+    await form.getByRole('button', { name: 'Register' }).click();
+
+    const terms = page.getByTestId('terms-dialog');
+    await expect(terms.getByText('Terms and Conditions')).toBeVisible();
+    await expect(terms.frameLocator('iframe').getByText('Terms of use')).toBeVisible();
+    await terms.getByRole('button', { name: 'ACCEPT' }).click();
+
+    const verify = page.getByTestId('verify-phone-page');
+    await expect(verify).toBeVisible();
+    expect((await names(page)).at(-1)).toBe('VerifyPhonePageUI');
+
+    // A wrong code keeps the user on the page with the code still there.
+    await verify.getByLabel('Verification code').fill('000000');
+    await verify.getByRole('button', { name: 'Verify' }).click();
+    await expectMessage(page, 'The code is invalid or has expired.');
+    await expect(verify.getByLabel('Verification code')).toHaveValue('000000');
+
+    const code = await sentCode(request, 'phone', '254712345678');
+    await verify.getByLabel('Verification code').fill(code);
+    await verify.getByRole('button', { name: 'Verify' }).click();
+    await expectVideosHomeOnly(page);
+
+    await signOut(page);
+    await openSignIn(page);
+    await signIn(page, 'zawadi@demo.qorvane.test', 'zawadi-pass');
+    await expectVideosHomeOnly(page);
+  });
+
+  for (const way of ['phone', 'email'] as const) {
+    test(`a password recovered by ${way} signs the user in; the new password then works`, async ({ page, request }) => {
+      await openApp(page);
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
+      await expect(page.getByTestId('forgot-password-page')).toBeVisible();
+      expect((await names(page)).at(-1)).toBe('ForgotPasswordEmailPageUI');
+
+      if (way === 'phone') {
+        await page.getByRole('button', { name: /Phone Number/ }).click();
+        const form = page.getByTestId('forgot-phone-page');
+        await form.getByLabel('Mobile number').fill(AMANI.phone);
+        await form.getByRole('button', { name: 'Send Code' }).click();
+      } else {
+        await page.getByRole('button', { name: /Email Address/ }).click();
+        const form = page.getByTestId('forgot-email-page');
+        await form.getByLabel('Email address').fill(`  ${AMANI.email} `);
+        await form.getByRole('button', { name: 'Send Code' }).click();
+      }
+
+      const reset = page.getByTestId('reset-password-page');
+      await expect(reset).toBeVisible();
+      const code = await sentCode(request, 'reset', way === 'phone' ? '254700111222' : AMANI.email);
+      await reset.getByLabel('Enter Code').fill(code);
+      await reset.getByLabel('New Password').fill('fresh-pass');
+      await reset.getByLabel('Confirm Password').fill('fresh-pass');
+      await reset.getByRole('button', { name: 'Save Changes' }).click();
+
+      // The app starts again from the splash screen, signed in.
+      await expectVideosHomeOnly(page, null);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
+
+      // The message of the code request stayed beneath the reset page and went with it.
+      await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+
+      await signOut(page);
+      await openSignIn(page);
+      await signIn(page, AMANI.email, AMANI.password);
+      await expectMessage(page, 'These credentials do not match our records.');
+      await signIn(page, AMANI.email, 'fresh-pass');
+      await expectVideosHomeOnly(page);
+    });
+  }
+
+  test('sign-in runs the terms loop; an unverified phone goes to verification, whose back key signs out', async ({ page, request }) => {
+    // Chiku has not accepted the terms: EXIT brings them back, ACCEPT goes on.
+    await openApp(page);
+    await openSignIn(page);
+    await signIn(page, 'chiku@demo.qorvane.test', 'demo-pass-4');
+    const terms = page.getByTestId('terms-dialog');
+    await terms.getByRole('button', { name: 'EXIT' }).click();
+    await expect(terms.getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+    await terms.getByRole('button', { name: 'ACCEPT' }).click();
+    await expectVideosHomeOnly(page);
+    const { optIns } = (await (await request.get('/demo/reports')).json()) as { optIns: string[] };
+    expect(optIns).toContain('104');
+    await signOut(page);
+
+    // Baraka's phone is not verified: the stack is replaced by verification, which asks for a code.
+    await openSignIn(page);
+    await signIn(page, '0711222333', 'demo-pass-2');
+    await expectMessage(page, 'OTP Sent');
+    expect(await names(page)).toEqual(['VerifyPhonePageUI']);
+    await page.evaluate(() => window.__qorvaneNav.back());
+    await expectVideosHomeOnly(page, null);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+    await page.getByTestId('bottom-bar-item-4').click();
+    await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
+  });
+
+  test('a refused or failed sign-in shows its message, saves nothing and stays on the page', async ({ page, request }) => {
+    await openApp(page);
+    await openSignIn(page);
+    const before = await names(page);
+
+    for (const [identifier, password] of [
+      [AMANI.email, 'wrong-pass'],
+      ['nobody@demo.qorvane.test', 'some-pass'],
+    ]) {
+      await signIn(page, identifier, password);
+      await expectMessage(page, 'These credentials do not match our records.');
+      expect(await names(page)).toEqual(before);
+    }
+
+    await request.post('/demo/fail', { data: { path: '/api/v4/user/login', status: 503 } });
+    await signIn(page, AMANI.email, AMANI.password);
+    await expectMessage(page, 'Something happened, please try again.');
+    expect(await names(page)).toEqual(before);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    await expect(page.getByTestId('signin-page').getByLabel('Phone number')).toHaveValue(AMANI.email);
+
+    // Nothing was saved by the failures: with the right password the user gets in.
+    await signIn(page, AMANI.email, AMANI.password);
+    await expectVideosHomeOnly(page);
+  });
+
+  test('failures of registration, verification and recovery leave the user where they were', async ({ page, request }) => {
+    await openApp(page);
+    await openSignIn(page);
+
+    // Recovery: an unknown address, then a server failure.
+    await page.getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
+    await page.getByRole('button', { name: /Email Address/ }).click();
+    const emailForm = page.getByTestId('forgot-email-page');
+    await emailForm.getByLabel('Email address').fill('nobody@demo.qorvane.test');
+    await emailForm.getByRole('button', { name: 'Send Code' }).click();
+    await expectMessage(page, 'We could not find an account with that email address.');
+    await request.post('/demo/fail', { data: { path: '/api/v4/user/forgot/password', status: 503 } });
+    await emailForm.getByLabel('Email address').fill(AMANI.email);
+    await emailForm.getByRole('button', { name: 'Send Code' }).click();
+    await expectMessage(page, 'Something happened, please try again.');
+    await expect(emailForm).toBeVisible();
+
+    // A wrong reset code.
+    await emailForm.getByRole('button', { name: 'Send Code' }).click();
+    const reset = page.getByTestId('reset-password-page');
+    await expect(reset).toBeVisible();
+    await reset.getByLabel('Enter Code').fill('000000');
+    await reset.getByLabel('New Password').fill('fresh-pass');
+    await reset.getByLabel('Confirm Password').fill('fresh-pass');
+    await reset.getByRole('button', { name: 'Save Changes' }).click();
+    await expectMessage(page, 'The code is invalid or has expired.');
+    await expect(reset).toBeVisible();
+
+    // Back from the reset page: the code request's message waits beneath it.
+    await page.goBack();
+    await expectMessage(page, 'A reset code has been sent to your email.');
+    await page.goBack();
+    await expect(page.getByTestId('forgot-password-page')).toBeVisible();
+    await page.goBack();
+
+    // Registration against a failing server.
+    await expect(page.getByTestId('signin-page')).toBeVisible();
+    await page.getByRole('button', { name: /You don't have an account\?/ }).click();
+    const form = page.getByTestId('signup-new-page');
+    await form.getByLabel('Phone number').fill('0712345678');
+    await form.getByLabel(/^Password/).fill('zawadi-pass');
+    await form.getByLabel(/^Confirm Password/).fill('zawadi-pass');
+    await request.post('/demo/fail', { data: { path: '/api/v4/user/register', status: 503 } });
+    await form.getByRole('button', { name: 'Register' }).click();
+    await page.getByTestId('terms-dialog').getByRole('button', { name: 'ACCEPT' }).click();
+    await expectMessage(page, 'Please check your internet connection.');
+    await expect(form).toBeVisible();
+    await expect(form.getByLabel('Phone number')).toHaveValue('0712345678');
+  });
+});

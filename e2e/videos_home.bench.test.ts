@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { resetDemo } from './support';
+
+// Time from navigation start to the videos home's first banner and first catalogue row,
+// against the demo back end. Printed, not asserted.
+
+declare global {
+  interface Window {
+    __homeMarks?: Record<string, number>;
+  }
+}
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+test('videos home: navigation start to first rendered row', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    window.__homeMarks = marks;
+    const watch = () => {
+      const found = (name: string, selector: string) => {
+        if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
+      };
+      const observer = new MutationObserver(() => {
+        found('banner', '[data-testid="featured-item"] [data-testid="featured-tile"]');
+        found('row', '[data-testid="video-section"]');
+        if (marks.banner !== undefined && marks.row !== undefined) observer.disconnect();
+      });
+      observer.observe(document.documentElement, { childList: true, subtree: true });
+    };
+    if (document.documentElement) watch();
+    else document.addEventListener('DOMContentLoaded', watch);
+  });
+
+  const banner: number[] = [];
+  const row: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await resetDemo(request);
+    await page.goto('/');
+    await expect(page.getByTestId('video-section').first()).toBeAttached();
+    const marks = await page.evaluate(() => window.__homeMarks ?? {});
+    banner.push(marks.banner);
+    row.push(marks.row);
+  }
+  const text = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  console.log(
+    `[bench] videos home, ${RUNS} loads (the first with an empty cache: banner ${banner[0].toFixed(0)} ms, row ${row[0].toFixed(0)} ms): ` +
+      `first banner ${text(banner)}; first row ${text(row)}`,
+  );
+});

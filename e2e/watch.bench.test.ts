@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+// Time from the tap on an episode to its first played frame on the watch page, and from the
+// back key to the first frame in the small floating window, against the demo back end.
+// Printed, not asserted.
+
+declare global {
+  interface Window {
+    __watchMarks?: Record<string, number>;
+  }
+}
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const text = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+
+/** Records `name` at the first frame presented by the first video that appears under `selector`. */
+function watchFirstFrame(page: Page, selector: string, name: string): Promise<void> {
+  return page.evaluate(
+    ([sel, mark]) => {
+      const marks = (window.__watchMarks ??= {});
+      delete marks[mark];
+      const seen = new WeakSet<HTMLVideoElement>();
+      const follow = (video: HTMLVideoElement) => {
+        if (seen.has(video)) return;
+        seen.add(video);
+        const done = () => {
+          if (marks[mark] === undefined) marks[mark] = performance.now();
+          observer.disconnect();
+        };
+        if (typeof video.requestVideoFrameCallback === 'function') {
+          const onFrame = () => {
+            if (video.currentTime > 0) done();
+            else video.requestVideoFrameCallback(onFrame);
+          };
+          video.requestVideoFrameCallback(onFrame);
+        } else {
+          const onTime = () => {
+            if (video.currentTime > 0) {
+              video.removeEventListener('timeupdate', onTime);
+              done();
+            }
+          };
+          video.addEventListener('timeupdate', onTime);
+        }
+      };
+      const scan = () => document.querySelectorAll<HTMLVideoElement>(sel).forEach(follow);
+      const observer = new MutationObserver(scan);
+      observer.observe(document.body, { childList: true, subtree: true });
+      scan();
+    },
+    [selector, name] as const,
+  );
+}
+
+const mark = (page: Page, name: string) => page.evaluate((n) => window.__watchMarks?.[n], name);
+
+test('watch page: tap on an episode to the first frame, back key to the first frame in the small window', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await resetDemo(request);
+  await seedSignedIn(page, request);
+  await openApp(page);
+
+  const tap: number[] = [];
+  const pip: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.evaluate(() => (window.__qorvaneNav as unknown as { openSeries(id: number): void }).openSeries(1));
+    const tile = topPage(page).getByTestId('episode-tile').first();
+    await expect(tile).toBeVisible({ timeout: 15_000 });
+
+    await watchFirstFrame(page, '[data-testid="watch-page"] video', 'frame');
+    await page.evaluate(() => {
+      const marks = (window.__watchMarks ??= {});
+      document.addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
+    });
+    await tile.click();
+    await expect.poll(() => mark(page, 'frame'), { timeout: 20_000 }).toBeDefined();
+    tap.push((await mark(page, 'frame'))! - (await mark(page, 'tap'))!);
+
+    await watchFirstFrame(page, '[data-testid="video-overlay"] video', 'pipFrame');
+    await page.evaluate(() => {
+      window.__watchMarks!.back = performance.now();
+      void window.__qorvaneNav.back();
+    });
+    await expect.poll(() => mark(page, 'pipFrame'), { timeout: 20_000 }).toBeDefined();
+    pip.push((await mark(page, 'pipFrame'))! - (await mark(page, 'back'))!);
+
+    // close the small window before the next run
+    await page.evaluate(async () => {
+      const api = await (window.__qorvaneNav as unknown as { overlay(): Promise<{ remove(): void }> }).overlay();
+      api.remove();
+    });
+    await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+    await expect.poll(() => routeCount(page)).toBe(1);
+  }
+  console.log(
+    `[bench] watch page, ${RUNS} runs (the first with an empty cache: tap ${tap[0].toFixed(0)} ms, back ${pip[0].toFixed(0)} ms): ` +
+      `tap on an episode to the first played frame ${text(tap)}; back key to the first frame in the small window ${text(pip)}`,
+  );
+});

@@ -1,0 +1,882 @@
+// The app's video player over an HTML video element: HLS through hls.js (loaded on first use)
+// wherever Media Source Extensions exist, the browser's own HLS only where they do not, plain
+// files through the element. Positions and durations are in seconds.
+import { ChangeNotifier } from '../../notifiers/change_notifier';
+import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
+import { lockLandscape, lockPortrait, unlockOrientation } from '../../platform/orientation';
+
+export type VideoFormat = 'hls' | 'dash' | 'ss' | 'other';
+
+export interface BufferingConfig {
+  minBufferMs: number;
+  maxBufferMs: number;
+  bufferForPlaybackMs: number;
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+export interface PlayerSource {
+  url: string;
+  format?: VideoFormat;
+  isLive?: boolean;
+  /** Browsers keep media in their HTTP cache; a native shell may keep a disk cache instead. */
+  useCache?: boolean;
+  /** Buffer limits; absent means the player's own. */
+  buffering?: BufferingConfig;
+}
+
+export interface PlayerSettings {
+  autoPlay?: boolean;
+  /** Start position. */
+  startAt?: number;
+  looping?: boolean;
+  /** 'auto': landscape for a video at least as wide as high, portrait otherwise. */
+  fullScreenOrientation?: 'auto' | 'landscape';
+  /** Orientations allowed after full screen. */
+  afterFullScreen?: 'any' | 'portrait';
+  /** The entry of the rendition list chosen before the first fragment (e.g. `lowQualityIndex`); absent leaves it automatic. */
+  initialRendition?: (renditions: readonly VideoRendition[]) => number | null;
+  /** Pause while the app is hidden and play on when it returns. */
+  pauseInBackground?: boolean;
+  /** Language whose subtitles are shown when the stream marks none as default. */
+  subtitleLanguage?: string;
+  /** How long the controls stay after the last touch while playing. */
+  controlsHideMs?: number;
+}
+
+export type PlayerEventType =
+  | 'initialized'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'progress'
+  | 'finished'
+  | 'bufferingStart'
+  | 'bufferingEnd'
+  | 'openFullscreen'
+  | 'hideFullscreen'
+  | 'controlsVisible'
+  | 'controlsHiddenEnd'
+  | 'changedResolution'
+  | 'changedSubtitles'
+  | 'changedPlaybackSpeed'
+  | 'exception';
+
+export interface PlayerEvent {
+  type: PlayerEventType;
+  /** "duration" (seek target, or length with "progress"), "progress" (position), "error". */
+  parameters: Record<string, unknown>;
+}
+
+/** One entry of the rendition list: the automatic choice first, then the stream's variants. */
+export interface VideoRendition {
+  /** Level in the stream; -1 for the automatic entry. */
+  level: number;
+  isAuto: boolean;
+  width: number;
+  height: number;
+  bitrate: number;
+  codecs: string;
+}
+
+export interface SubtitleTrack {
+  /** Index in the player's own list. */
+  id: number;
+  name: string;
+  language: string;
+  isDefault: boolean;
+  autoSelect: boolean;
+}
+
+export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+// The parts of hls.js the player uses; tests hand in a fake.
+export interface HlsLevelLike {
+  width?: number;
+  height?: number;
+  bitrate?: number;
+  videoCodec?: string;
+  audioCodec?: string;
+}
+
+export interface HlsSubtitleLike {
+  id?: number;
+  name?: string;
+  lang?: string;
+  default?: boolean;
+  autoselect?: boolean;
+}
+
+export interface HlsLike {
+  readonly levels: HlsLevelLike[];
+  currentLevel: number;
+  loadLevel: number;
+  startLevel: number;
+  readonly subtitleTracks: HlsSubtitleLike[];
+  subtitleTrack: number;
+  subtitleDisplay: boolean;
+  on(event: string, listener: (event: string, data: unknown) => void): void;
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  startLoad(position?: number): void;
+  recoverMediaError(): void;
+  destroy(): void;
+}
+
+export interface HlsClassLike {
+  new (config: Record<string, unknown>): HlsLike;
+  isSupported(): boolean;
+  readonly Events: {
+    MANIFEST_PARSED: string;
+    LEVEL_SWITCHED: string;
+    SUBTITLE_TRACKS_UPDATED: string;
+    SUBTITLE_TRACK_SWITCH: string;
+    ERROR: string;
+  };
+  readonly ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
+}
+
+/** Loads hls.js in its own chunk, so the first page does not carry it. */
+export function loadHlsJs(): Promise<HlsClassLike> {
+  return import('hls.js').then((m) => m.default as unknown as HlsClassLike);
+}
+
+export interface PlayerDeps {
+  loadHls?: () => Promise<HlsClassLike>;
+  wakeLock?: WakeLockService;
+  document?: Document;
+}
+
+/** Position in `renditions` of the low-quality choice: the last 256-high variant, else the first variant. */
+export function lowQualityIndex(renditions: readonly VideoRendition[]): number | null {
+  let found: number | null = null;
+  renditions.forEach((r, i) => {
+    if (!r.isAuto && r.height === 256) found = i;
+  });
+  if (found !== null) return found;
+  return renditions.length > 1 ? 1 : null;
+}
+
+/** Position in `renditions` of the HD choice: the last 720-high variant, else the last entry. */
+export function hdQualityIndex(renditions: readonly VideoRendition[]): number | null {
+  let found: number | null = null;
+  renditions.forEach((r, i) => {
+    if (!r.isAuto && r.height === 720) found = i;
+  });
+  if (found !== null) return found;
+  return renditions.length > 0 ? renditions.length - 1 : null;
+}
+
+/**
+ * The subtitle track shown without a choice of the user: the stream's default track, else an
+ * auto-select track in the preferred language; null for none.
+ */
+export function defaultSubtitleId(tracks: readonly SubtitleTrack[], language: string | undefined): number | null {
+  const byDefault = tracks.find((t) => t.isDefault);
+  if (byDefault) return byDefault.id;
+  const wanted = primaryLanguage(language);
+  if (!wanted) return null;
+  const auto = tracks.find((t) => t.autoSelect && primaryLanguage(t.language) === wanted);
+  return auto ? auto.id : null;
+}
+
+function primaryLanguage(tag: string | undefined): string {
+  return (tag ?? '').toLowerCase().split(/[-_]/)[0];
+}
+
+function isHlsUrl(url: string, format: VideoFormat | undefined): boolean {
+  if (format === 'hls') return true;
+  try {
+    return /\.m3u8$/i.test(new URL(url, 'http://x').pathname);
+  } catch {
+    return false;
+  }
+}
+
+const AUTO_RENDITION: VideoRendition = { level: -1, isAuto: true, width: 0, height: 0, bitrate: 0, codecs: '' };
+
+/** CSS class of the full-screen layer used when the browser refuses its own full screen. */
+export const CSS_FULL_SCREEN_CLASS = 'qv-player-fullscreen-layer';
+
+type EventListener = (event: PlayerEvent) => void;
+
+export class PlayerController extends ChangeNotifier {
+  readonly source: PlayerSource;
+  readonly settings: PlayerSettings;
+  private readonly loadHls: () => Promise<HlsClassLike>;
+  private readonly wakeLock: WakeLockService;
+  private readonly doc: Document | undefined;
+  private readonly eventListeners = new Set<EventListener>();
+
+  private video: HTMLVideoElement | null = null;
+  private fullScreenTarget: HTMLElement | null = null;
+  private hls: HlsLike | null = null;
+  private detachers: (() => void)[] = [];
+  private session = 0;
+  private mediaRecoveries = 0;
+  private disposed = false;
+
+  private _initialized = false;
+  private _renditions: VideoRendition[] = [AUTO_RENDITION];
+  private _selectedRendition = 0;
+  private _subtitles: SubtitleTrack[] = [];
+  private _selectedSubtitle: number | null = null;
+  private subtitleChosenByUser = false;
+  private _speed = 1;
+  private _muted = false;
+  private _buffering = false;
+  private _error: string | null = null;
+  private _fullScreen = false;
+  private cssFullScreen = false;
+  private _controlsEnabled = true;
+  private _controlsVisible = true;
+  private controlsTimer: ReturnType<typeof setTimeout> | null = null;
+  private hiddenEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private playHold: WakeLockHold | null = null;
+  private fullScreenHold: WakeLockHold | null = null;
+  private resumeOnVisible = false;
+  private pendingStart: number | null = null;
+
+  constructor(source: PlayerSource, settings: PlayerSettings = {}, deps: PlayerDeps = {}) {
+    super();
+    this.source = source;
+    this.settings = settings;
+    this.loadHls = deps.loadHls ?? loadHlsJs;
+    this.wakeLock = deps.wakeLock ?? appWakeLock;
+    this.doc = deps.document ?? (typeof document !== 'undefined' ? document : undefined);
+  }
+
+  // ---- state ----
+
+  get isVideoInitialized(): boolean {
+    return this._initialized;
+  }
+
+  get videoElement(): HTMLVideoElement | null {
+    return this.video;
+  }
+
+  get position(): number {
+    return this.video?.currentTime ?? 0;
+  }
+
+  /** Length of the video; null until known (and for live streams without an end). */
+  get duration(): number | null {
+    const d = this.video?.duration;
+    return d !== undefined && Number.isFinite(d) ? d : null;
+  }
+
+  get isPlaying(): boolean {
+    const v = this.video;
+    return !!v && !v.paused && !v.ended;
+  }
+
+  get isBuffering(): boolean {
+    return this._buffering;
+  }
+
+  get isMuted(): boolean {
+    return this._muted;
+  }
+
+  get speed(): number {
+    return this._speed;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get isLive(): boolean {
+    return !!this.source.isLive;
+  }
+
+  /** The automatic entry first, then the stream's variants in playlist order. */
+  get renditions(): readonly VideoRendition[] {
+    return this._renditions;
+  }
+
+  /** Position of the chosen entry in `renditions`. */
+  get selectedRendition(): number {
+    return this._selectedRendition;
+  }
+
+  get subtitles(): readonly SubtitleTrack[] {
+    return this._subtitles;
+  }
+
+  get selectedSubtitle(): number | null {
+    return this._selectedSubtitle;
+  }
+
+  get isFullScreen(): boolean {
+    return this._fullScreen;
+  }
+
+  get controlsEnabled(): boolean {
+    return this._controlsEnabled;
+  }
+
+  get controlsVisible(): boolean {
+    return this._controlsEnabled && this._controlsVisible;
+  }
+
+  addEventsListener(listener: EventListener): () => void {
+    this.eventListeners.add(listener);
+    return () => {
+      this.eventListeners.delete(listener);
+    };
+  }
+
+  private emit(type: PlayerEventType, parameters: Record<string, unknown> = {}): void {
+    for (const listener of [...this.eventListeners]) listener({ type, parameters });
+  }
+
+  // ---- lifetime ----
+
+  /**
+   * Starts playing into `video`; `fullScreenTarget` is what full screen shows (the video with
+   * its controls). Detach and attach again to start over.
+   */
+  attach(video: HTMLVideoElement, fullScreenTarget?: HTMLElement | null): void {
+    this.start(video, fullScreenTarget ?? video.parentElement, this.settings.startAt ?? 0);
+  }
+
+  private start(video: HTMLVideoElement, fullScreenTarget: HTMLElement | null, startAt: number): void {
+    if (this.disposed) return;
+    this.detach();
+    this.video = video;
+    this.fullScreenTarget = fullScreenTarget;
+    const session = ++this.session;
+    this._initialized = false;
+    this._error = null;
+    this.mediaRecoveries = 0;
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.loop = !!this.settings.looping;
+    video.muted = this._muted;
+    video.playbackRate = this._speed;
+    this.listenToVideo(video);
+    this.listenToDocument();
+    this.pendingStart = startAt > 0 ? startAt : null;
+
+    const url = this.source.url;
+    if (isHlsUrl(url, this.source.format)) {
+      void this.loadHls()
+        .then((Hls) => {
+          if (session !== this.session) return;
+          if (Hls.isSupported()) this.startHls(Hls, video, url);
+          else this.startNative(video, url);
+        })
+        .catch(() => {
+          if (session !== this.session) return;
+          this.startNative(video, url);
+        });
+    } else {
+      this.startNative(video, url);
+    }
+    this.scheduleControlsHide();
+    this.notifyListeners();
+  }
+
+  /** Stops and lets go of the element; the controller can be attached again. */
+  detach(): void {
+    this.session += 1;
+    for (const off of this.detachers.splice(0)) off();
+    this.clearControlsTimers();
+    if (this._fullScreen) this.leaveFullScreenNow();
+    this.hls?.destroy();
+    this.hls = null;
+    const video = this.video;
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      try {
+        video.load();
+      } catch {
+        // jsdom and some engines refuse load() without a source
+      }
+    }
+    this.video = null;
+    this.playHold?.release();
+    this.playHold = null;
+    this._initialized = false;
+    this._renditions = [AUTO_RENDITION];
+    this._selectedRendition = 0;
+    this._subtitles = [];
+    this._selectedSubtitle = null;
+    this.subtitleChosenByUser = false;
+    this._buffering = false;
+    this.resumeOnVisible = false;
+  }
+
+  /** Detaches for good. */
+  dispose(): void {
+    this.detach();
+    this.disposed = true;
+    this.eventListeners.clear();
+  }
+
+  /** Starts the stream again where it stopped (after an error). */
+  retry(): void {
+    const video = this.video;
+    if (!video) return;
+    const at = this.position;
+    this.start(video, this.fullScreenTarget, at > 0 ? at : (this.settings.startAt ?? 0));
+  }
+
+  private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
+    const config: Record<string, unknown> = {
+      startPosition: this.pendingStart ?? -1,
+      renderTextTracksNatively: true,
+      subtitleDisplay: true,
+      capLevelToPlayerSize: false,
+    };
+    const buffering = this.source.buffering;
+    if (buffering) {
+      config.maxBufferLength = buffering.minBufferMs / 1000;
+      config.maxMaxBufferLength = buffering.maxBufferMs / 1000;
+    }
+    const hls = new Hls(config);
+    this.hls = hls;
+    this.pendingStart = null;
+    const { Events, ErrorTypes } = Hls;
+
+    hls.on(Events.MANIFEST_PARSED, () => {
+      this._renditions = [
+        AUTO_RENDITION,
+        ...hls.levels.map((level, i) => ({
+          level: i,
+          isAuto: false,
+          width: level.width ?? 0,
+          height: level.height ?? 0,
+          bitrate: level.bitrate ?? 0,
+          codecs: [level.videoCodec, level.audioCodec].filter(Boolean).join(','),
+        })),
+      ];
+      // The first choice holds from the first fragment on, so the stream never climbs past it unasked.
+      const first = this.settings.initialRendition?.(this._renditions) ?? null;
+      const level = first !== null ? this._renditions[first]?.level : undefined;
+      if (first !== null && level !== undefined && level >= 0) {
+        hls.startLevel = level;
+        hls.loadLevel = level;
+        this._selectedRendition = first;
+      }
+      this.notifyListeners();
+    });
+    hls.on(Events.LEVEL_SWITCHED, () => {
+      this.emit('changedResolution', { level: hls.currentLevel });
+      this.notifyListeners();
+    });
+    hls.on(Events.SUBTITLE_TRACKS_UPDATED, () => {
+      this._subtitles = hls.subtitleTracks.map((t, i) => ({
+        id: i,
+        name: t.name ?? '',
+        language: t.lang ?? '',
+        isDefault: !!t.default,
+        autoSelect: !!t.autoselect,
+      }));
+      // hls.js makes its own first choice right after this event; ours goes in after it.
+      const session = this.session;
+      queueMicrotask(() => {
+        if (session !== this.session || this.hls !== hls) return;
+        if (!this.subtitleChosenByUser) {
+          this.applySubtitle(defaultSubtitleId(this._subtitles, this.subtitleLanguage()));
+        } else if (this._selectedSubtitle !== null && this._selectedSubtitle >= this._subtitles.length) {
+          this.applySubtitle(null);
+        }
+        this.notifyListeners();
+      });
+      this.notifyListeners();
+    });
+    hls.on(Events.ERROR, (_event, data) => {
+      const error = data as { fatal?: boolean; type?: string; details?: string };
+      if (!error.fatal) return;
+      if (error.type === ErrorTypes.MEDIA_ERROR && this.mediaRecoveries < 1) {
+        this.mediaRecoveries += 1;
+        hls.recoverMediaError();
+        return;
+      }
+      this.fail(error.details ?? error.type ?? 'error');
+    });
+    hls.loadSource(url);
+    hls.attachMedia(video);
+  }
+
+  private startNative(video: HTMLVideoElement, url: string): void {
+    if (isHlsUrl(url, this.source.format) && !video.canPlayType('application/vnd.apple.mpegurl')) {
+      this.fail('unsupported');
+      return;
+    }
+    video.src = url;
+    const tracks = video.textTracks;
+    if (tracks && typeof tracks.addEventListener === 'function') {
+      const onTracks = () => this.readNativeSubtitles();
+      tracks.addEventListener('addtrack', onTracks);
+      tracks.addEventListener('removetrack', onTracks);
+      this.detachers.push(() => {
+        tracks.removeEventListener('addtrack', onTracks);
+        tracks.removeEventListener('removetrack', onTracks);
+      });
+    }
+  }
+
+  private nativeTextTracks(): TextTrack[] {
+    const list = this.video?.textTracks;
+    if (!list) return [];
+    const out: TextTrack[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (t.kind === 'subtitles' || t.kind === 'captions') out.push(t);
+    }
+    return out;
+  }
+
+  private readNativeSubtitles(): void {
+    const tracks = this.nativeTextTracks();
+    this._subtitles = tracks.map((t, i) => ({ id: i, name: t.label, language: t.language, isDefault: false, autoSelect: true }));
+    if (!this.subtitleChosenByUser) this.applySubtitle(defaultSubtitleId(this._subtitles, this.subtitleLanguage()));
+    this.notifyListeners();
+  }
+
+  private subtitleLanguage(): string | undefined {
+    if (this.settings.subtitleLanguage) return this.settings.subtitleLanguage;
+    return typeof navigator !== 'undefined' ? navigator.language : undefined;
+  }
+
+  private fail(message: string): void {
+    this._error = message;
+    this._buffering = false;
+    this.emit('exception', { error: message });
+    this.showControls();
+    this.notifyListeners();
+  }
+
+  private listenToVideo(video: HTMLVideoElement): void {
+    const on = (type: string, handler: () => void) => {
+      video.addEventListener(type, handler);
+      this.detachers.push(() => video.removeEventListener(type, handler));
+    };
+    on('loadedmetadata', () => {
+      if (this.pendingStart !== null) {
+        video.currentTime = this.pendingStart;
+        this.pendingStart = null;
+      }
+      if (!this._initialized) {
+        this._initialized = true;
+        this.emit('initialized');
+        if (this.settings.autoPlay !== false) void this.play();
+      }
+      this.notifyListeners();
+    });
+    on('play', () => {
+      this.holdWhilePlaying(true);
+      this.emit('play');
+      this.scheduleControlsHide();
+      this.notifyListeners();
+    });
+    on('pause', () => {
+      this.holdWhilePlaying(false);
+      if (!video.ended) this.emit('pause');
+      this.showControls();
+      this.notifyListeners();
+    });
+    on('ended', () => {
+      this.holdWhilePlaying(false);
+      this.emit('finished');
+      this.showControls();
+      this.notifyListeners();
+    });
+    on('timeupdate', () => {
+      this.emit('progress', { progress: video.currentTime, duration: this.duration });
+      this.notifyListeners();
+    });
+    on('durationchange', () => this.notifyListeners());
+    on('waiting', () => {
+      if (this._buffering) return;
+      this._buffering = true;
+      this.emit('bufferingStart');
+      this.notifyListeners();
+    });
+    const endBuffering = () => {
+      if (!this._buffering) return;
+      this._buffering = false;
+      this.emit('bufferingEnd');
+      this.notifyListeners();
+    };
+    on('playing', endBuffering);
+    on('canplay', endBuffering);
+    on('error', () => {
+      if (this.hls) return; // hls.js reports its own errors
+      this.fail(video.error?.message || 'error');
+    });
+  }
+
+  private listenToDocument(): void {
+    const doc = this.doc;
+    if (!doc) return;
+    const onFullScreenChange = () => {
+      // The user left the browser's full screen (back gesture, Escape).
+      if (this._fullScreen && !this.cssFullScreen && doc.fullscreenElement !== this.fullScreenTarget) {
+        this.finishFullScreenExit();
+      }
+    };
+    doc.addEventListener('fullscreenchange', onFullScreenChange);
+    this.detachers.push(() => doc.removeEventListener('fullscreenchange', onFullScreenChange));
+    if (this.settings.pauseInBackground === false) return;
+    const onVisibility = () => {
+      if (doc.visibilityState === 'hidden') {
+        this.resumeOnVisible = this.isPlaying;
+        if (this.resumeOnVisible) this.pause();
+      } else if (this.resumeOnVisible) {
+        this.resumeOnVisible = false;
+        void this.play();
+      }
+    };
+    doc.addEventListener('visibilitychange', onVisibility);
+    this.detachers.push(() => doc.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  private holdWhilePlaying(on: boolean): void {
+    if (on && !this.playHold) this.playHold = this.wakeLock.acquire();
+    if (!on && this.playHold) {
+      this.playHold.release();
+      this.playHold = null;
+    }
+  }
+
+  // ---- playback ----
+
+  async play(): Promise<void> {
+    const video = this.video;
+    if (!video) return;
+    try {
+      await video.play();
+    } catch (error) {
+      // Browsers refuse sound without a tap: play muted, the mute button brings it back.
+      if ((error as { name?: string })?.name === 'NotAllowedError' && !video.muted && this.video === video) {
+        this.setMuted(true);
+        await video.play().catch(() => {});
+      }
+    }
+  }
+
+  pause(): void {
+    this.video?.pause();
+  }
+
+  togglePlay(): void {
+    if (this.isPlaying) this.pause();
+    else void this.play();
+  }
+
+  seekTo(seconds: number): void {
+    const video = this.video;
+    if (!video) return;
+    const duration = this.duration;
+    const target = Math.max(0, duration !== null ? Math.min(seconds, duration) : seconds);
+    video.currentTime = target;
+    this.emit('seekTo', { duration: target });
+    this.notifyListeners();
+  }
+
+  skip(seconds: number): void {
+    this.seekTo(this.position + seconds);
+  }
+
+  setMuted(muted: boolean): void {
+    this._muted = muted;
+    if (this.video) this.video.muted = muted;
+    this.notifyListeners();
+  }
+
+  setSpeed(rate: number): void {
+    this._speed = rate;
+    if (this.video) this.video.playbackRate = rate;
+    this.emit('changedPlaybackSpeed', { speed: rate });
+    this.notifyListeners();
+  }
+
+  // ---- renditions ----
+
+  /** Chooses the entry at `index` of `renditions` (0 is automatic). */
+  selectRendition(index: number): void {
+    const rendition = this._renditions[index];
+    if (!rendition) return;
+    this._selectedRendition = index;
+    const hls = this.hls;
+    if (hls) {
+      if (rendition.isAuto) hls.loadLevel = -1;
+      // Already playing and loading it: hold it without throwing the buffer away.
+      else if (hls.currentLevel === rendition.level && hls.loadLevel === rendition.level) hls.loadLevel = rendition.level;
+      else hls.currentLevel = rendition.level;
+    }
+    this.emit('changedResolution', { level: rendition.level });
+    this.notifyListeners();
+  }
+
+  setLowQuality(): void {
+    const index = lowQualityIndex(this._renditions);
+    if (index !== null) this.selectRendition(index);
+  }
+
+  setHDQuality(): void {
+    const index = hdQualityIndex(this._renditions);
+    if (index !== null) this.selectRendition(index);
+  }
+
+  /** The variant playing now (the chosen one while the switch is under way); null when unknown. */
+  get playingRendition(): VideoRendition | null {
+    const hls = this.hls;
+    if (!hls || hls.currentLevel < 0) return null;
+    return this._renditions.find((r) => r.level === hls.currentLevel) ?? null;
+  }
+
+  // ---- subtitles ----
+
+  /** Shows the track with `id`, or none for null. */
+  selectSubtitle(id: number | null): void {
+    this.subtitleChosenByUser = true;
+    this.applySubtitle(id);
+    this.notifyListeners();
+  }
+
+  private applySubtitle(id: number | null): void {
+    const valid = id !== null && id >= 0 && id < this._subtitles.length ? id : null;
+    this._selectedSubtitle = valid;
+    const hls = this.hls;
+    if (hls) {
+      hls.subtitleTrack = valid ?? -1;
+      hls.subtitleDisplay = valid !== null;
+    } else {
+      this.nativeTextTracks().forEach((track, i) => {
+        track.mode = i === valid ? 'showing' : 'disabled';
+      });
+    }
+    this.emit('changedSubtitles', { id: valid });
+  }
+
+  // ---- full screen ----
+
+  async enterFullScreen(): Promise<void> {
+    const target = this.fullScreenTarget;
+    if (this._fullScreen || !target) return;
+    this._fullScreen = true;
+    this.cssFullScreen = false;
+    this.fullScreenHold = this.wakeLock.acquire();
+    const doc = this.doc;
+    try {
+      if (!doc?.fullscreenEnabled || typeof target.requestFullscreen !== 'function') throw new Error('no full screen');
+      await target.requestFullscreen({ navigationUI: 'hide' });
+    } catch {
+      // Refused (no tap, or an embedded view): a layer over the whole page instead.
+      if (!this._fullScreen) return;
+      this.cssFullScreen = true;
+      target.classList.add(CSS_FULL_SCREEN_CLASS);
+    }
+    if (!this._fullScreen) return;
+    const video = this.video;
+    const portrait = this.settings.fullScreenOrientation !== 'landscape' && !!video && video.videoHeight > video.videoWidth;
+    void (portrait ? lockPortrait() : lockLandscape());
+    this.emit('openFullscreen');
+    this.notifyListeners();
+  }
+
+  async exitFullScreen(): Promise<void> {
+    if (!this._fullScreen) return;
+    const doc = this.doc;
+    const wasCss = this.cssFullScreen;
+    this.finishFullScreenExit();
+    if (!wasCss && doc?.fullscreenElement && typeof doc.exitFullscreen === 'function') {
+      await doc.exitFullscreen().catch(() => {});
+    }
+  }
+
+  toggleFullScreen(): void {
+    void (this._fullScreen ? this.exitFullScreen() : this.enterFullScreen());
+  }
+
+  private leaveFullScreenNow(): void {
+    const doc = this.doc;
+    const wasCss = this.cssFullScreen;
+    const target = this.fullScreenTarget;
+    this.finishFullScreenExit();
+    if (!wasCss && doc?.fullscreenElement && doc.fullscreenElement === target) void doc.exitFullscreen().catch(() => {});
+  }
+
+  private finishFullScreenExit(): void {
+    this._fullScreen = false;
+    if (this.cssFullScreen) this.fullScreenTarget?.classList.remove(CSS_FULL_SCREEN_CLASS);
+    this.cssFullScreen = false;
+    this.fullScreenHold?.release();
+    this.fullScreenHold = null;
+    void (this.settings.afterFullScreen === 'portrait' ? lockPortrait() : unlockOrientation());
+    this.emit('hideFullscreen');
+    this.notifyListeners();
+  }
+
+  // ---- controls ----
+
+  /** Controls off (the small floating window) or on. */
+  setControlsEnabled(enabled: boolean): void {
+    if (this._controlsEnabled === enabled) return;
+    this._controlsEnabled = enabled;
+    if (enabled) this.showControls();
+    else this.clearControlsTimers();
+    this.notifyListeners();
+  }
+
+  /** Shows the controls; they hide again a while after the last touch while playing. */
+  showControls(): void {
+    if (!this._controlsEnabled) return;
+    if (this.hiddenEndTimer) {
+      clearTimeout(this.hiddenEndTimer);
+      this.hiddenEndTimer = null;
+    }
+    if (!this._controlsVisible) {
+      this._controlsVisible = true;
+      this.emit('controlsVisible');
+      this.notifyListeners();
+    }
+    this.scheduleControlsHide();
+  }
+
+  hideControls(): void {
+    if (this.controlsTimer) {
+      clearTimeout(this.controlsTimer);
+      this.controlsTimer = null;
+    }
+    if (!this._controlsVisible) return;
+    this._controlsVisible = false;
+    this.notifyListeners();
+    // Reported once the fade-out has finished.
+    this.hiddenEndTimer = setTimeout(() => {
+      this.hiddenEndTimer = null;
+      this.emit('controlsHiddenEnd');
+    }, CONTROLS_FADE_MS);
+  }
+
+  toggleControls(): void {
+    if (this._controlsVisible) this.hideControls();
+    else this.showControls();
+  }
+
+  private scheduleControlsHide(): void {
+    if (this.controlsTimer) clearTimeout(this.controlsTimer);
+    this.controlsTimer = null;
+    if (!this.isPlaying || this._error) return;
+    this.controlsTimer = setTimeout(() => {
+      this.controlsTimer = null;
+      if (this.isPlaying) this.hideControls();
+    }, this.settings.controlsHideMs ?? 3000);
+  }
+
+  private clearControlsTimers(): void {
+    if (this.controlsTimer) clearTimeout(this.controlsTimer);
+    if (this.hiddenEndTimer) clearTimeout(this.hiddenEndTimer);
+    this.controlsTimer = null;
+    this.hiddenEndTimer = null;
+  }
+}
+
+/** Length of the controls' fade-out (the stylesheet uses the same). */
+export const CONTROLS_FADE_MS = 300;

@@ -1,0 +1,68 @@
+import { useRef, type ComponentType, type CSSProperties } from 'react';
+import { ImageWidgetNoAspectHeight } from '../image_widget';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import type { AppRoute } from '../../misc/navigator';
+import { useRoute } from '../../misc/navigator_view';
+import { anyText, type Episode } from '../../models/video';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { WatchVideoPageUI } from '../../pages/targets';
+import { CustomDateUtils } from '../../utils/date_utils';
+import { useIsTablet } from './use_is_tablet';
+import './video_rows.css';
+
+/** The watch page as its openers call it: the series id is absent when the opener knows only the episode. */
+export const WatchPage = WatchVideoPageUI as ComponentType<{ seriesId?: number; startPosition: number }>;
+
+/** Makes the episode current, closes the grid's page and opens the watch page from the start. */
+function openEpisode(episodeId: number, seriesId: number | null | undefined, gridRoute: AppRoute | null): void {
+  const watch = appNotifiers.watchController;
+  watch.currentEpisodeId = episodeId;
+  void watch.setNextEpisode();
+  if (gridRoute) NavigationService.navigator.removeRoute(gridRoute);
+  void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+}
+
+export interface VideoEpisodeWidgetProps {
+  episodes: readonly Episode[];
+  /** The series the episodes belong to; the watch page's up-next list gives none. */
+  seriesId?: number | null;
+}
+
+/**
+ * The episodes of a season as a grid. A tap makes the episode the watch controller's
+ * current one, closes the page showing the grid (without its back-key handling, so the
+ * controller keeps its episodes) and opens the watch page from the start.
+ */
+export function VideoEpisodeWidget({ episodes, seriesId }: VideoEpisodeWidgetProps) {
+  const route = useRoute();
+  const tablet = useIsTablet();
+  const opening = useRef(false);
+
+  const open = (episode: Episode) => {
+    if (episode.id === null || episode.id === undefined || opening.current) return;
+    opening.current = true;
+    openEpisode(episode.id, seriesId, route);
+  };
+
+  const style = { '--video-episode-columns': tablet ? 8 : 4 } as CSSProperties;
+  return (
+    <div className="video-episodes" style={style} data-testid="episode-grid">
+      {episodes.map((episode, index) => (
+        <button
+          key={`${episode.id ?? 'x'}-${index}`}
+          type="button"
+          className="video-episode"
+          data-testid="episode-tile"
+          data-episode-id={episode.id ?? ''}
+          onClick={() => open(episode)}
+        >
+          <ImageWidgetNoAspectHeight url={anyText(episode.thumbnail_mobile)} height={120} alt={episode.name ?? ''} />
+          <div className="video-episode-line">
+            <span className="video-episode-name qv-body-medium">{episode.name ?? ''}</span>
+            <span className="video-episode-duration qv-body-small">{CustomDateUtils.durationFormat(episode.duration)}</span>
+          </div>
+        </button>
+      ))}
+    </div>
+  );
+}

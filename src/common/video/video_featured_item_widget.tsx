@@ -1,0 +1,303 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
+import { CustomLangDropdown } from '../custom_lang_dropdown';
+import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
+import { isImageLoaded, markImageLoaded } from '../image_cache';
+import { videoManager } from '../../manager/video/video_manager';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import type { LanguageItem, VideoSlider } from '../../models/video';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { hasFullSizeVideoWindow } from '../../pages/videos/videos_home_page';
+import { ViewSeriesPageUI } from '../../pages/targets';
+import { isTablet } from '../../utils/responsive';
+import { Utils } from '../../utils/utils';
+import './video_featured_item_widget.css';
+
+/** Banners change this often while the carousel runs. */
+export const FEATURE_CYCLE_MS = 3000;
+/** The cycle stops while this share of the carousel or less is visible. */
+export const FEATURE_VISIBLE_FRACTION = 0.2;
+
+
+/** The first genre's name followed by ", " and the production year when there is one. */
+export function bannerCaption(slider: VideoSlider): string {
+  const series = slider.series;
+  if (!series) return '';
+  let text = series.genres ? Utils.getFirstGenreName(series.genres) : '';
+  const year = series.production_year;
+  if (year !== null && year !== undefined && year !== '') text += `, ${String(year)}`;
+  return text;
+}
+
+export interface VideoFeaturedItemWidgetProps {
+  sliders: readonly VideoSlider[];
+  /** Replaces the default action (the series page) of banners that are not "banner_ad". */
+  onTap?: (slider: VideoSlider) => void;
+  /** Runs after the user picked a content language. */
+  onLanguageChanged?: (item: LanguageItem) => void;
+}
+
+function PlayIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M8 5v14l11-7z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The banner image: a spinner while it loads, the placeholder when it fails. */
+function BannerImage({ url, eager }: { url: string; eager: boolean }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    url.trim() === '' ? 'failed' : isImageLoaded(url) ? 'loaded' : 'loading',
+  );
+  if (state === 'failed') {
+    return <img className="featured-image" src={assetUrl(PLACEHOLDER_IMAGE)} alt="" data-testid="image-placeholder" />;
+  }
+  return (
+    <>
+      <img
+        className="featured-image"
+        src={url}
+        alt=""
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : 'auto'}
+        decoding="async"
+        onLoad={() => {
+          markImageLoaded(url);
+          setState('loaded');
+        }}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && (
+        <div className="featured-image-loading">
+          <CustomCircularProgressIndicator />
+        </div>
+      )}
+    </>
+  );
+}
+
+function BannerTile({ slider, eager, onTap }: { slider: VideoSlider; eager: boolean; onTap: () => void }) {
+  const caption = bannerCaption(slider);
+  return (
+    <div className="featured-tile-body">
+      <button type="button" className="featured-image-button" aria-label={slider.series?.name ?? 'Banner'} onClick={onTap}>
+        <BannerImage url={slider.slider_image_mobile ?? ''} eager={eager} />
+      </button>
+      <div className="featured-bottom">
+        {caption !== '' && <p className="featured-caption qv-body-small">{caption}</p>}
+        <div className={`featured-actions${isTablet() ? ' featured-actions--tablet' : ''}`}>
+          <button type="button" className="featured-play" onClick={onTap}>
+            <PlayIcon />
+            <span>Play</span>
+          </button>
+          <button type="button" className="featured-info" onClick={onTap}>
+            More info
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The content-language menu; it reads the app-wide choice itself so only it redraws. */
+function LanguageMenu({ items, onPicked }: { items: readonly LanguageItem[]; onPicked: (item: LanguageItem) => void }) {
+  const user = useNotifier(appNotifiers.userNotifier);
+  return <CustomLangDropdown items={items} selected={user.language as LanguageItem | null} onSelected={onPicked} />;
+}
+
+interface Shown {
+  index: number;
+  /** The banner fading out, while the cross-fade runs. */
+  leaving: number | null;
+}
+
+/**
+ * The banner carousel: one banner at a time, cross-fading to the next every 3 seconds
+ * while more than 20 % of it is visible, its page is on top and no full-size video window
+ * covers it. Its timer and shown banner are its own state, so the page around it does
+ * not redraw on each change.
+ */
+export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: VideoFeaturedItemWidgetProps) {
+  const [shown, setShown] = useState<Shown>({ index: 0, leaving: null });
+  const [languages, setLanguages] = useState<readonly LanguageItem[]>([]);
+  const root = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const counter = useRef(0);
+  const visible = useRef(true);
+  const onTop = useRef(true);
+  const route = useRoute();
+  const count = sliders.length;
+  // A shorter banner list than the last index reached starts again at its first banner.
+  const current = shown.index < count ? shown.index : 0;
+
+  const countRef = useRef(count);
+  useEffect(() => {
+    countRef.current = count;
+  }, [count]);
+
+  const show = useCallback((index: number) => {
+    setShown((current) => (current.index === index ? current : { index, leaving: current.index }));
+  }, []);
+
+  const pause = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startFadeImages = useCallback(() => {
+    pause();
+    timer.current = setInterval(() => {
+      const next = counter.current + 1 >= countRef.current ? 0 : counter.current + 1;
+      counter.current = next;
+      show(next);
+    }, FEATURE_CYCLE_MS);
+    show(0);
+  }, [pause, show]);
+
+  const startAnimation = useCallback(() => {
+    if (countRef.current > 1) startFadeImages();
+    else show(0);
+  }, [show, startFadeImages]);
+
+  // Starts or stops the cycle after any of its conditions changed.
+  const evaluate = useCallback(() => {
+    const run = visible.current && onTop.current && !hasFullSizeVideoWindow(appNotifiers.overlayHandler) && countRef.current > 1;
+    if (run && timer.current === null) startAnimation();
+    else if (!run && timer.current !== null) pause();
+  }, [pause, startAnimation]);
+
+  // The content languages, once per carousel.
+  useEffect(() => {
+    let alive = true;
+    videoManager
+      .fetchSeriesLanguages()
+      .then((reply) => {
+        if (!alive) return;
+        const list = reply.status === 'SUCCESS' ? reply.data.data : null;
+        if (list) {
+          setLanguages(list);
+          appNotifiers.userNotifier.languageItems = list;
+        }
+      })
+      .catch(() => {
+        // No language menu; nothing to tell the user.
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Visibility, page stack and video window drive the cycle.
+  useEffect(() => {
+    const element = root.current;
+    let observer: IntersectionObserver | null = null;
+    if (element && typeof IntersectionObserver !== 'undefined') {
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          visible.current = entry.isIntersecting && entry.intersectionRatio > FEATURE_VISIBLE_FRACTION;
+          evaluate();
+        },
+        { threshold: [0, FEATURE_VISIBLE_FRACTION, 0.21, 0.5, 1] },
+      );
+      observer.observe(element);
+    }
+    const nav = NavigationService.navigator;
+    const checkTop = () => {
+      const routes = nav.routes;
+      let top = routes.length - 1;
+      while (top > 0 && routes[top].kind === 'dialog') top -= 1;
+      onTop.current = !route || routes.indexOf(route) >= top;
+      evaluate();
+    };
+    const offNav = nav.addListener(checkTop);
+    const overlay = appNotifiers.overlayHandler;
+    const onOverlay = () => {
+      if (hasFullSizeVideoWindow(overlay)) evaluate();
+      else queueMicrotask(evaluate);
+    };
+    const offOverlay = overlay.addListener(onOverlay);
+    const onPageVisibility = () => {
+      visible.current = document.visibilityState !== 'hidden';
+      evaluate();
+    };
+    document.addEventListener('visibilitychange', onPageVisibility);
+    checkTop();
+    return () => {
+      observer?.disconnect();
+      offNav();
+      offOverlay();
+      document.removeEventListener('visibilitychange', onPageVisibility);
+      pause();
+    };
+  }, [evaluate, pause, route]);
+
+  // A new banner list starts the cycle again.
+  useEffect(() => {
+    pause();
+    evaluate();
+  }, [sliders, evaluate, pause]);
+
+  // The next banner's image is fetched before its turn.
+  useEffect(() => {
+    if (count < 2) return;
+    const url = sliders[(current + 1) % count]?.slider_image_mobile;
+    if (url) new Image().src = url;
+  }, [count, current, sliders]);
+
+  const tap = (slider: VideoSlider) => {
+    if (slider.type === 'banner_ad') {
+      // The banner router loads on the first routed banner.
+      import('../../pages/videos/banner_router')
+        .then((router) => router.navigateBanner(slider))
+        .catch(() => console.warn('[Banner] router not loaded'));
+      return;
+    }
+    if (onTap) {
+      onTap(slider);
+      return;
+    }
+    const id = slider.series?.id;
+    if (id === null || id === undefined) {
+      console.warn('[Banner] no series to open');
+      return;
+    }
+    void navigationService.navigatePage(<ViewSeriesPageUI seriesId={id} />);
+  };
+
+  const pickLanguage = (item: LanguageItem) => {
+    appNotifiers.userNotifier.language = item;
+    onLanguageChanged?.(item);
+  };
+
+  const tile = (index: number, leaving: boolean) => {
+    const slider = sliders[index];
+    if (!slider) return null;
+    const state = leaving ? 'featured-tile--out' : shown.leaving !== null ? 'featured-tile--in' : '';
+    return (
+      <div
+        key={`${slider.id ?? 'banner'}-${index}`}
+        className={`featured-tile ${state}`}
+        data-testid={leaving ? 'featured-tile-leaving' : 'featured-tile'}
+        data-banner-id={slider.id ?? ''}
+        aria-hidden={leaving || undefined}
+        onAnimationEnd={leaving ? () => setShown((current) => ({ ...current, leaving: null })) : undefined}
+      >
+        <BannerTile slider={slider} eager={index === 0} onTap={() => tap(slider)} />
+      </div>
+    );
+  };
+
+  return (
+    <div className="featured" ref={root} data-testid="featured-item" data-shown-index={current}>
+      {shown.leaving !== null && shown.leaving !== current && tile(shown.leaving, true)}
+      {tile(current, false)}
+      <div className="featured-lang">
+        <LanguageMenu items={languages} onPicked={pickLanguage} />
+      </div>
+    </div>
+  );
+}

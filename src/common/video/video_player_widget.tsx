@@ -1,0 +1,181 @@
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { createPortal } from 'react-dom';
+import type { Episode } from '../../models/video';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { lockPortrait } from '../../platform/orientation';
+import { BaseVideoPlayerWidget, type BaseVideoPlayerWidgetState } from './base_video_player_widget';
+import type { ContentDescription } from './base_pip_video_player_widget';
+import { NextEpisodeBanner, NextEpisodeRunner } from './next_episode_countdown';
+import type { PlayerController, VideoFormat } from './player_controller';
+import './video_player_widget.css';
+
+export interface VideoPlayerWidgetState {
+  readonly controller: PlayerController | null;
+  /** Moves the playing video into the floating window. */
+  enablePip(): void;
+  /** Moves the watch controller to the next episode and tells the page. */
+  playNewVideo(): void;
+}
+
+export interface VideoPlayerWidgetProps {
+  /** Shown below the player, filling the remaining height. */
+  body: ReactNode;
+  onFullScreenChanged: (fullScreen: boolean) => void;
+  /** Paused at the position (seconds), also when the app goes to the background. */
+  onPause: (seconds: number) => void;
+  /** Started or resumed at the position; also once when the video is initialised. */
+  onPlay: (seconds: number) => void;
+  /** The player goes away; the last position seen (0 when none). */
+  onExit: (seconds: number) => void;
+  /** The video is initialised. */
+  onPlayerReady: (controller: PlayerController) => void;
+  /** The watch controller has been moved to the next episode. */
+  onPlayNext: () => void;
+  url: string;
+  episodeId?: number | null;
+  /** Not used for playback. */
+  seriesId?: number | null;
+  /** The episode offered after the end when the watch controller knows none. */
+  nextEpisode?: Episode | null;
+  /** Start position in whole seconds; none means 0. */
+  seek?: number | null;
+  onSeek?: (seconds: number) => void;
+  /** How the floating window reopens this content; none: {"type": "videos", "id", "seconds"}. */
+  page?: ContentDescription | null;
+  format?: VideoFormat | null;
+  /** Called first whenever the player tries to move to the next episode. */
+  submitPlayBack?: () => void;
+  ref?: Ref<VideoPlayerWidgetState>;
+}
+
+/**
+ * The episode player: the base player with the page's callbacks, end detection and the
+ * next-episode countdown.
+ */
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const { body, episodeId = null, seek = null, page = null, format = null, ref } = props;
+  const overlay = useNotifier(appNotifiers.overlayHandler);
+  const isPip = overlay.isInPipMode;
+  const [url] = useState(() => {
+    console.debug('[SOAP-URL]=======', streamLabel(props.url));
+    return props.url;
+  });
+  const [runner] = useState(() => new NextEpisodeRunner());
+  useNotifier(runner);
+  const [controller, setController] = useState<PlayerController | null>(null);
+  const [isFullScreen, setIsFullScreen] = useState(false);
+  const baseRef = useRef<BaseVideoPlayerWidgetState>(null);
+  const controllerRef = useRef<PlayerController | null>(null);
+  const position = useRef<number | null>(0);
+
+  // The owner's callbacks as of the last render.
+  const callbacks = useRef(props);
+  useEffect(() => {
+    callbacks.current = props;
+    runner.setHandlers({
+      offered: props.nextEpisode,
+      submitPlayBack: props.submitPlayBack,
+      onPlayNext: () => {
+        position.current = null;
+        callbacks.current.onPlayNext();
+      },
+    });
+  });
+
+  useEffect(() => {
+    void appNotifiers.watchController.setNextEpisode();
+    return () => runner.dispose();
+  }, [runner]);
+
+  // Ready once the video is initialised; then every change is watched for the end.
+  const startAt = seek ?? 0;
+  useEffect(() => {
+    if (!controller) return;
+    let ready = false;
+    let atEndBefore = false;
+    const onChange = () => {
+      if (!ready) {
+        if (!controller.isVideoInitialized) return;
+        ready = true;
+        callbacks.current.onPlayerReady(controller);
+        // A stream may still read 0 here while it goes to its start position.
+        callbacks.current.onPlay(Math.max(controller.position, startAt));
+      }
+      const video = controller.videoElement;
+      if (!video) return;
+      const d = controller.duration;
+      const p = controller.position;
+      position.current = p;
+      const atEnd = d !== null && d > 0 && (p >= d || video.ended);
+      if (atEnd && !atEndBefore) runner.markEnded();
+      atEndBefore = atEnd;
+    };
+    const off = controller.addListener(onChange);
+    onChange();
+    return off;
+  }, [controller, runner, startAt]);
+
+  // Going away: the page hears the last position seen.
+  useEffect(
+    () => () => {
+      const player = controllerRef.current;
+      player?.pause();
+      player?.dispose();
+      callbacks.current.onExit(position.current ?? 0);
+      void lockPortrait();
+    },
+    [],
+  );
+
+  useImperativeHandle(ref, () => ({
+    controller,
+    enablePip: () => baseRef.current?.enablePip(),
+    playNewVideo: () => runner.playNext(),
+  }));
+
+  const target = runner.target;
+  const banner =
+    runner.isEnded && !isPip && target ? (
+      <NextEpisodeBanner episode={target} secondsLeft={runner.secondsLeft} fullScreen={isFullScreen} onPlayNow={() => runner.playNext()} />
+    ) : null;
+  // In full screen only the player's own box is on screen: the banner goes into it.
+  const fullScreenHost = isFullScreen ? (controller?.videoElement?.parentElement ?? null) : null;
+
+  return (
+    <div className="vpw" data-testid="episode-player" data-ended={runner.isEnded ? 'true' : 'false'}>
+      <div className="vpw-video">
+        <BaseVideoPlayerWidget
+          ref={baseRef}
+          url={url}
+          allowPip
+          isLive={false}
+          useCache
+          page={page ?? { type: 'videos', id: episodeId, seconds: seek }}
+          seek={seek ?? 0}
+          format={format ?? 'other'}
+          onPlayerCreated={(created) => {
+            controllerRef.current = created;
+            setController(created);
+          }}
+          onFullScreenChanged={(value) => {
+            setIsFullScreen(value);
+            callbacks.current.onFullScreenChanged(value);
+          }}
+          onSeek={(seconds) => callbacks.current.onSeek?.(seconds)}
+          onPause={(seconds) => callbacks.current.onPause(seconds)}
+          onPlay={(seconds) => callbacks.current.onPlay(seconds)}
+          onFinished={() => runner.markEnded()}
+        />
+        {banner && (fullScreenHost ? createPortal(banner, fullScreenHost) : banner)}
+      </div>
+      <div className="vpw-body">{body}</div>
+    </div>
+  );
+}
+
+/** The stream's address without its query, which may carry a signature. */
+function streamLabel(url: string): string {
+  const at = url.indexOf('?');
+  return at === -1 ? url : url.slice(0, at);
+}

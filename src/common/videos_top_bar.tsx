@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Icon } from './icons';
+import { NavigationService, navigationService } from '../misc/navigation_service';
+import { useRoute } from '../misc/navigator_view';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import { useNotifier } from '../notifiers/change_notifier';
+import { videoManager } from '../manager/video/video_manager';
+import type { ResponseData } from '../manager/base_manager';
+import { GlobalSearchPage } from '../pages/targets';
+import { ThemeConfig } from '../theme_color';
+import './videos_top_bar.css';
+
+/** Height of the bar; pages that draw under it leave this much room. */
+export const VIDEOS_TOP_BAR_HEIGHT = 56;
+
+export interface VideosTopBarProps {
+  /** Shows the search icon that opens the global search. */
+  searchShortcut?: boolean;
+  /** Bold title after the back button. */
+  title?: string;
+}
+
+function BackArrow({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The 56-pixel bar of the video pages: back, optional title, optional search. */
+export function VideosTopBar({ searchShortcut = false, title }: VideosTopBarProps) {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const route = useRoute();
+  // Kept for the content-language choice; no control of the bar shows it.
+  const [, setLanguages] = useState<ResponseData<unknown> | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    videoManager.fetchSeriesLanguages().then(
+      (reply) => {
+        if (alive) setLanguages(reply);
+      },
+      () => {
+        // the bar works without the languages
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const back = () => {
+    if (route) NavigationService.navigator.removeRoute(route);
+    else navigationService.pop();
+  };
+
+  const gradient = theme.isLightMode ? ThemeConfig.linearGradientWhiteTopBar : ThemeConfig.linearGradientTopBar;
+  return (
+    <header className="videos-top-bar" data-testid="videos-top-bar">
+      <div className="videos-top-bar-bg" style={{ background: gradient }} />
+      <div className="videos-top-bar-row">
+        <button type="button" className="videos-top-bar-button" aria-label="Back" onClick={back}>
+          <BackArrow size={18} />
+        </button>
+        <span className="videos-top-bar-gap" />
+        {title !== undefined && title !== '' && <h1 className="videos-top-bar-title">{title}</h1>}
+        <span className="videos-top-bar-fill" />
+        {searchShortcut && (
+          <button
+            type="button"
+            className="videos-top-bar-button"
+            aria-label="Search"
+            onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}
+          >
+            <Icon name="search" size={24} />
+          </button>
+        )}
+        <span className="videos-top-bar-end" />
+      </div>
+    </header>
+  );
+}

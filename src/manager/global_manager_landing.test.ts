@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalManager, HOME_MENU_KEY, HOME_MENU_TIME_KEY, HOME_MENU_TTL_MS } from './global_manager';
+import { ResponseStatus, type ResponseData } from './base_manager';
+import type { LandingPageModel } from '../models/landing';
+import { preferences } from '../platform/preferences';
+import { device } from '../platform/device';
+import { withDemoServer } from '../test/demo_server';
+
+const demo = withDemoServer();
+const start = 1_700_000_000_000;
+
+function requests(path: string) {
+  return demo.server().state.log.filter((entry) => entry.path === path);
+}
+
+async function fail(path: string, rule: Record<string, unknown>) {
+  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
+}
+
+describe('GlobalManager.fetchLandingPageData', () => {
+  it('sends version and os, caches the reply and hands the copy to the callback for 24 hours', async () => {
+    let now = start;
+    const manager = new GlobalManager(() => now);
+    const cached: ResponseData<LandingPageModel>[] = [];
+    const first = await manager.fetchLandingPageData((reply) => cached.push(reply));
+    expect(first).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'SUCCESS' });
+    if (first.status === ResponseStatus.SUCCESS) {
+      expect(first.data.menus?.find((m) => m.type === 'sports_highlights')?.name).toBe('Sports Highlights');
+      expect(first.data.sliders?.length).toBeGreaterThan(0);
+    }
+    expect(cached).toHaveLength(0);
+    expect(requests('/api/v4/home/general')[0].query).toEqual({ version: await device.appVersion(), os: 'android', platform: '1' });
+    expect(preferences.getInt(HOME_MENU_TIME_KEY)).toBe(start);
+
+    now = start + HOME_MENU_TTL_MS - 1;
+    await manager.fetchLandingPageData((reply) => cached.push(reply));
+    expect(cached.map((r) => [r.status, r.message])).toEqual([[ResponseStatus.SUCCESS, 'Success']]);
+    expect(requests('/api/v4/home/general')).toHaveLength(2);
+
+    // Each good reply is stored again; exactly 24 hours after the last one the copy is not used.
+    expect(preferences.getInt(HOME_MENU_TIME_KEY)).toBe(now);
+    now += HOME_MENU_TTL_MS;
+    await manager.fetchLandingPageData((reply) => cached.push(reply));
+    expect(cached).toHaveLength(1);
+  });
+
+  it('hands the cached copy over even when the request then fails', async () => {
+    const manager = new GlobalManager(() => start);
+    await manager.fetchLandingPageData(() => {});
+    await fail('/api/v4/home/general', { status: 422, body: { message: 'Down for maintenance' } });
+    const callback = vi.fn();
+    const result = await manager.fetchLandingPageData(callback);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(result).toMatchObject({ status: ResponseStatus.FAILED, message: 'Down for maintenance' });
+  });
+
+  it.each([
+    ['a status other than 200', { status: 404, body: { menus: [] } }, 'Failed to get data'],
+    ['a body that does not parse', { status: 200, body: { menus: 'none' } }, ''],
+    ['no body', { body: 'empty' }, ''],
+  ])('does not cache %s', async (_case, rule, message) => {
+    await fail('/api/v4/home/general', rule);
+    const result = await new GlobalManager(() => start).fetchLandingPageData(() => {});
+    expect(result).toMatchObject({ status: ResponseStatus.FAILED, message });
+    expect(preferences.getString(HOME_MENU_KEY)).toBeNull();
+  });
+
+  it('skips a cached copy that no longer parses', async () => {
+    await preferences.setString(HOME_MENU_KEY, '{"menus":[{"id":"1"}]}');
+    await preferences.setInt(HOME_MENU_TIME_KEY, start);
+    const callback = vi.fn();
+    const result = await new GlobalManager(() => start + 1).fetchLandingPageData(callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(result.status).toBe(ResponseStatus.SUCCESS);
+  });
+});
+
+describe('GlobalManager.fetchLandingPageTrendingVideos', () => {
+  it('reads the trending row with version and os', async () => {
+    const result = await new GlobalManager().fetchLandingPageTrendingVideos();
+    expect(result).toMatchObject({ status: ResponseStatus.SUCCESS, message: '' });
+    if (result.status === ResponseStatus.SUCCESS) expect(result.data.data[0]).toMatchObject({ id: 1, name: 'The Lantern House' });
+    expect(Object.keys(requests('/api/v4/videos/trending')[0].query)).toEqual(['version', 'os', 'platform']);
+  });
+
+  it('gives FAILED with the message of a refusing reply', async () => {
+    await fail('/api/v4/videos/trending', { status: 403, body: { message: 'Not here' } });
+    expect(await new GlobalManager().fetchLandingPageTrendingVideos()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Not here' });
+  });
+});

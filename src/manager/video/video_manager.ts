@@ -1,0 +1,182 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { channelTimeoutMs, dioClient } from '../base_network';
+import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { preferences } from '../../platform/preferences';
+import { device } from '../../platform/device';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { Constants } from '../../utils/constants';
+import {
+  EpisodeUrlModel,
+  GenreVideosModel,
+  SeasonEpisodeModel,
+  SeriesDetailsModel,
+  SeriesEpisodesModels,
+  VideoGroupsGenreModel,
+  VideoLanguagesModel,
+  VideoTopSectionModel,
+} from '../../models/video';
+import {
+  landingPageContinueWatchingModelFromJson,
+  type LandingPageContinueWatchingModel,
+} from '../../models/landing/landing_page_continue_watching_model';
+
+export const VIDEO_LANG_KEY = 'video_lang';
+export const VIDEO_LANG_TIME_KEY = 'video_lang_time';
+export const VIDEO_LANG_TTL_MS = 2 * 60 * 60 * 1000;
+
+const LANGUAGES_PATH = '/api/v4/series/languages';
+const CONTINUE_WATCHING_PATH = '/api/v4/videos/continue-watching';
+const FAILED_LANGUAGES = 'Failed to get Languages';
+const FAILED_DATA = 'Failed to get data';
+
+/** The chosen content language's id; absent means no filter. */
+export type LanguageId = number | string | null | undefined;
+
+/** The sports catalogue's query parameters, after the path's own query. */
+const SPORTS_LIST_PARAMS = { menu_slug: 'sports-highlights', type: 'sports', access_type: 'sports' };
+const SPORTS_ITEM_PARAMS = { type: 'sports', access_type: 'sports' };
+
+/** Not waited for; its failure never changes the call's result. */
+function reportSeriesView(seriesId: string): void {
+  // The analytics code loads on first use, not with the first page.
+  void import('../anallytics_manager')
+    .then(({ analyticsManager }) => analyticsManager.triggerAIEvent(`series-${seriesId}`))
+    .catch(() => undefined);
+}
+
+function languageText(language: LanguageId): string | null {
+  return language === null || language === undefined || language === '' ? null : String(language);
+}
+
+function hasBody(reply: AxiosResponse): boolean {
+  return reply.data !== null && reply.data !== undefined && reply.data !== '';
+}
+
+function bodyOf(reply: AxiosResponse): JsonMap {
+  if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
+  return reply.data;
+}
+
+/** The envelope with the body kept as data of a FAILED result for a bad status. */
+function envelopeKeepingBody<T>(reply: AxiosResponse, parse: (body: JsonMap) => T): ResponseData<T> {
+  if (hasBody(reply) && reply.status !== 200) {
+    const body = bodyOf(reply);
+    if (!('message' in body)) return ResponseData.failed(FAILED_DATA, body);
+  }
+  return envelope(reply, parse);
+}
+
+/** The back-end client of the video catalogue. */
+export class VideoManager {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private currentVideoType(): number {
+    return appNotifiers.userNotifier.currentVideoType;
+  }
+
+  private config(videoType: number, list: boolean, extra: AxiosRequestConfig = {}): AxiosRequestConfig {
+    if (videoType !== 1) return extra;
+    return { ...extra, params: { ...(list ? SPORTS_LIST_PARAMS : SPORTS_ITEM_PARAMS) } };
+  }
+
+  /** The home's top section: banners, latest, trending, recommended, played, what's new. */
+  async fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
+    const reply = await dioClient.ref.get(Constants.videoTopSection(languageText(language)), this.config(videoType, true));
+    if (!hasBody(reply)) return ResponseData.failed();
+    const body = bodyOf(reply);
+    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
+    // A body that does not parse ends the call with the error.
+    return ResponseData.success(VideoTopSectionModel.fromMap(body));
+  }
+
+  /** One row of series per genre; this call waits longer than the others. */
+  async fetchGenreGroupVideos(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoGroupsGenreModel>> {
+    const reply = await dioClient.ref.get(
+      Constants.videosGroupByGenre(languageText(language)),
+      this.config(videoType, true, { timeout: channelTimeoutMs(25) }),
+    );
+    return envelope(reply, VideoGroupsGenreModel.fromMap);
+  }
+
+  /** A page (from 1) of one genre's series. */
+  async fetchGenreVideos(
+    genreId: string,
+    page: number,
+    language: LanguageId,
+    videoType = this.currentVideoType(),
+  ): Promise<ResponseData<GenreVideosModel>> {
+    const reply = await dioClient.ref.get(Constants.genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
+    return envelope(reply, GenreVideosModel.fromMap);
+  }
+
+  /** One series; a loaded series is reported to the recommendation service. */
+  async fetchSeriesDetails(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesDetailsModel>> {
+    const reply = await dioClient.ref.get(Constants.seriesDetails(seriesId), this.config(videoType, false));
+    return envelope(reply, (body) => {
+      reportSeriesView(seriesId);
+      return SeriesDetailsModel.fromMap(body);
+    });
+  }
+
+  /** The seasons of a series. */
+  async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
+    const reply = await dioClient.ref.get(Constants.seriesSeasons(seriesId), this.config(videoType, false));
+    return envelopeKeepingBody(reply, SeriesEpisodesModels.fromMap);
+  }
+
+  /** A page (from 1) of one season's episodes. */
+  async fetchSeasonEpisodes(
+    seriesId: string,
+    seasonId: string,
+    page: number,
+    videoType = this.currentVideoType(),
+  ): Promise<ResponseData<SeasonEpisodeModel>> {
+    const reply = await dioClient.ref.get(Constants.seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
+    return envelopeKeepingBody(reply, SeasonEpisodeModel.fromMap);
+  }
+
+  /** The playable details of one episode and the episodes after it. */
+  async fetchEpisodeUrl(episodeId: string, videoType = this.currentVideoType()): Promise<ResponseData<EpisodeUrlModel>> {
+    const model = device.isAndroid() ? await device.model() : '';
+    const path = Constants.episodeDetails(episodeId, encodeURIComponent(model));
+    const reply = await dioClient.ref.get(path, this.config(videoType, false));
+    return envelope(reply, EpisodeUrlModel.fromMap);
+  }
+
+  /** The content languages, served from the preference store for two hours after a fetch. */
+  async fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
+    const savedAt = preferences.getInt(VIDEO_LANG_TIME_KEY) ?? 0;
+    const saved = preferences.getString(VIDEO_LANG_KEY) ?? '';
+    if (saved !== '' && savedAt + VIDEO_LANG_TTL_MS > this.now()) {
+      try {
+        return ResponseData.success(VideoLanguagesModel.fromMap(JSON.parse(saved)), 'Success');
+      } catch {
+        // A saved text that no longer parses counts as no cache.
+      }
+    }
+    const reply = await dioClient.ref.get(LANGUAGES_PATH);
+    if (!hasBody(reply)) return ResponseData.failed(FAILED_LANGUAGES);
+    const body = bodyOf(reply);
+    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
+    try {
+      await preferences.setInt(VIDEO_LANG_TIME_KEY, this.now());
+      await preferences.setString(VIDEO_LANG_KEY, JSON.stringify(body));
+      return ResponseData.success(VideoLanguagesModel.fromMap(body), 'Success');
+    } catch {
+      return ResponseData.failed(FAILED_LANGUAGES);
+    }
+  }
+
+  /** The signed-in user's server-side continue-watching list; a bad entry ends the call with the error. */
+  async fetchLandingPageVideoContinueWatching(): Promise<ResponseData<LandingPageContinueWatchingModel[]>> {
+    const reply = await dioClient.ref.get(CONTINUE_WATCHING_PATH);
+    if (!hasBody(reply)) return ResponseData.failed();
+    const body = bodyOf(reply);
+    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
+    return ResponseData.success(landingPageContinueWatchingModelFromJson(JSON.stringify(body.data ?? null)));
+  }
+}
+
+export const videoManager = new VideoManager();

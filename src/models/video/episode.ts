@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { any, dateTime, dateToMap, int, recordOf, text } from './kinds';
+
+/** An episode of a season (season episodes, embedded episodes, next episodes). */
+export const EpisodeSchema = z.object({
+  id: int,
+  name: text,
+  slug: text,
+  number: int,
+  paid_type: text,
+  thumbnail_web: any,
+  thumbnail_mobile: any,
+  thumbnail_tv: any,
+  title_image_web: any,
+  title_image_mobile: any,
+  title_image_tv: any,
+  status: text,
+  description: text,
+  duration: text,
+  season_number: int,
+  valid_from: dateTime,
+  valid_to: dateTime,
+});
+export type Episode = z.infer<typeof EpisodeSchema>;
+export const Episode = recordOf(EpisodeSchema, { valid_from: dateToMap, valid_to: dateToMap });

@@ -1,0 +1,39 @@
+import { z } from 'zod';
+import { any, dateTime, dateToMap, int, listOf, listToMap, recordOf, text } from './kinds';
+import { genresToMap, GenreSchema } from './genre';
+import { Episode, EpisodeSchema } from './episode';
+
+/** A series; also a season inside the seasons reply ("number", "episodes"). */
+export const LatestVideosSchema = z.object({
+  id: int,
+  name: text,
+  slug: text,
+  description: text,
+  banner_web: any,
+  banner_tv: any,
+  number: int,
+  banner_mobile: any,
+  thumbnail_web: text,
+  thumbnail_mobile: text,
+  thumbnail_tv: text,
+  title_image_web: text,
+  title_image_mobile: text,
+  title_image_tv: text,
+  trailer: any,
+  paid_type: text,
+  parental_guide: any,
+  production_year: any,
+  valid_from: dateTime,
+  valid_to: dateTime,
+  status: text,
+  ago: text,
+  genres: listOf(GenreSchema),
+  episodes: listOf(EpisodeSchema),
+});
+export type LatestVideos = z.infer<typeof LatestVideosSchema>;
+export const LatestVideos = recordOf(LatestVideosSchema, {
+  valid_from: dateToMap,
+  valid_to: dateToMap,
+  genres: genresToMap,
+  episodes: (episodes) => listToMap(episodes, Episode.toMap),
+});

@@ -1,0 +1,10 @@
+import { z } from 'zod';
+import { recordOf, recordToMap } from './kinds';
+import { LatestVideos, LatestVideosSchema } from './latest_videos';
+
+/** One series. */
+export const SeriesDetailsModelSchema = z.object({ data: LatestVideosSchema.nullish() });
+export type SeriesDetailsModel = z.infer<typeof SeriesDetailsModelSchema>;
+export const SeriesDetailsModel = recordOf(SeriesDetailsModelSchema, {
+  data: (series) => recordToMap(series, LatestVideos.toMap),
+});

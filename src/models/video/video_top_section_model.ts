@@ -1,0 +1,92 @@
+import { z } from 'zod';
+import { any, int, listOf, listOrEmpty, recordOf, recordToMap, text } from './kinds';
+import { Genre, GenreSchema } from './genre';
+import { LatestVideos, LatestVideosSchema } from './latest_videos';
+import { PlayedModel, PlayedModelSchema } from './played_model';
+import { WhatsNew, WhatsNewSchema } from './whats_new';
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** The text form of a number or text, read as an integer; anything else is absent. */
+const integerOfText = z
+  .unknown()
+  .optional()
+  .transform((value): number | null => {
+    if (typeof value !== 'number' && typeof value !== 'string') return null;
+    const form = String(value).trim();
+    if (!INTEGER_TEXT.test(form)) return null;
+    const number = Number(form);
+    return Number.isSafeInteger(number) ? number : null;
+  });
+
+/** The target of a banner. */
+export const SeriesSchema = z.object({
+  id: int,
+  name: text,
+  slug: text,
+  description: text,
+  seasons_count: any,
+  episodes_count: any,
+  thumbnail_web: text,
+  thumbnail_mobile: text,
+  thumbnail_tv: text,
+  title_image_web: text,
+  title_image_mobile: text,
+  title_image_tv: text,
+  trailer: any,
+  paid_type: text,
+  parental_guide: any,
+  production_year: any,
+  genres: listOf(GenreSchema),
+  route_type: text,
+  model_type: text,
+  model_id: integerOfText,
+});
+export type Series = z.infer<typeof SeriesSchema>;
+export const Series = recordOf(SeriesSchema, {
+  genres: (genres) => (genres ?? []).map(Genre.toMap),
+});
+
+/** One banner of the carousel. */
+export const VideoSliderSchema = z.object({
+  id: int,
+  music_type: int,
+  priority: int,
+  slider_image_web: text,
+  slider_image_mobile: text,
+  slider_image_tv: text,
+  type: text,
+  access_type: text,
+  series: SeriesSchema.nullish(),
+});
+export type VideoSlider = z.infer<typeof VideoSliderSchema>;
+export const VideoSlider = recordOf(VideoSliderSchema, {
+  series: (series) => recordToMap(series, Series.toMap),
+});
+
+/** The sections of the videos home; the lists are empty when missing. */
+export const DataSchema = z.object({
+  sliders: listOrEmpty(VideoSliderSchema),
+  latest: listOrEmpty(LatestVideosSchema),
+  trending: listOrEmpty(LatestVideosSchema),
+  recommended: listOrEmpty(LatestVideosSchema),
+  played: listOrEmpty(PlayedModelSchema),
+  // A list in place of the object counts as absent.
+  whats_new: z.union([z.array(z.unknown()).transform(() => null), WhatsNewSchema]).nullish(),
+});
+export type Data = z.infer<typeof DataSchema>;
+export const Data = recordOf(DataSchema, {
+  sliders: (sliders) => sliders.map(VideoSlider.toMap),
+  latest: (series) => series.map(LatestVideos.toMap),
+  trending: (series) => series.map(LatestVideos.toMap),
+  recommended: (series) => series.map(LatestVideos.toMap),
+  played: (played) => played.map(PlayedModel.toMap),
+  whats_new: (whatsNew) => recordToMap(whatsNew, WhatsNew.toMap),
+});
+
+export const VideoTopSectionModelSchema = z.object({ data: DataSchema.nullish() });
+export type VideoTopSectionModel = z.infer<typeof VideoTopSectionModelSchema>;
+export const VideoTopSectionModel = recordOf(VideoTopSectionModelSchema, {
+  data: (data) => recordToMap(data, Data.toMap),
+});
+

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioSingleton } from '../audio/audio_singleton';
+import { lockLandscape, lockPortrait } from '../platform/orientation';
+import { createOverlayEntry, OverlayHandlerProvider } from './overlay_handler';
+
+vi.mock('../platform/orientation', () => ({
+  lockLandscape: vi.fn(async () => {}),
+  lockPortrait: vi.fn(async () => {}),
+}));
+
+let handler: OverlayHandlerProvider;
+let notified: number;
+let stopAudio: ReturnType<typeof vi.spyOn>;
+
+const entry = (name = 'video') => createOverlayEntry(name, () => handler.removeOverlay());
+const flags = () => ({ entry: handler.overlayEntry !== null, pip: handler.isInPipMode, fullScreen: handler.isFullScreen });
+
+beforeEach(() => {
+  vi.mocked(lockLandscape).mockClear();
+  vi.mocked(lockPortrait).mockClear();
+  stopAudio = vi.spyOn(AudioSingleton, 'stop').mockResolvedValue();
+  handler = new OverlayHandlerProvider();
+  notified = 0;
+  handler.addListener(() => (notified += 1));
+});
+
+afterEach(() => {
+  stopAudio.mockRestore();
+});
+
+describe('OverlayHandlerProvider', () => {
+  it('starts with no window, ratio 1.77 and both flags off', () => {
+    expect(flags()).toEqual({ entry: false, pip: false, fullScreen: false });
+    expect(handler.aspectRatio).toBe(1.77);
+  });
+
+  it('insert shows the window at full-page size and clears a picture-in-picture flag left by navigation', () => {
+    handler.enablePip(1.77); // navigation sets the flag even with no window
+    notified = 0;
+    const first = entry('first');
+    handler.insertOverlay(first);
+    expect(flags()).toEqual({ entry: true, pip: false, fullScreen: false });
+    expect(handler.overlayEntry).toBe(first);
+    expect(notified).toBe(1);
+  });
+
+  it('a second insert replaces a small window with a new full-page one', () => {
+    handler.insertOverlay(entry('first'));
+    handler.enablePip(16 / 9);
+    const second = entry('second');
+    handler.insertOverlay(second);
+    expect(handler.overlayEntry).toBe(second);
+    expect(handler.isInPipMode).toBe(false);
+  });
+
+  it('enablePip shrinks the window with the given ratio', () => {
+    handler.insertOverlay(entry());
+    notified = 0;
+    handler.enablePip(16 / 9);
+    expect(flags()).toEqual({ entry: true, pip: true, fullScreen: false });
+    expect(handler.aspectRatio).toBeCloseTo(1.7778, 4);
+    expect(notified).toBe(1);
+  });
+
+  it('enablePip in full screen leaves full screen (portrait again, audio stopped) and does not shrink', () => {
+    handler.insertOverlay(entry());
+    handler.enableFullScreen();
+    expect(lockLandscape).toHaveBeenCalledTimes(1);
+    stopAudio.mockClear();
+    handler.enablePip(1.77);
+    expect(flags()).toEqual({ entry: true, pip: false, fullScreen: false });
+    expect(handler.aspectRatio).toBe(1.77);
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    expect(stopAudio).toHaveBeenCalledTimes(1);
+    // a second call now shrinks
+    handler.enablePip(2);
+    expect(flags()).toEqual({ entry: true, pip: true, fullScreen: false });
+    expect(handler.aspectRatio).toBe(2);
+  });
+
+  it('full screen on and off changes orientation without telling listeners', () => {
+    handler.enableFullScreen();
+    expect(handler.isFullScreen).toBe(true);
+    handler.disableFullScreen();
+    expect(handler.isFullScreen).toBe(false);
+    expect(lockLandscape).toHaveBeenCalledTimes(1);
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    expect(notified).toBe(0);
+  });
+
+  it('disablePip grows the window back and notifies', () => {
+    handler.insertOverlay(entry());
+    handler.enablePip(1.77);
+    notified = 0;
+    handler.disablePip();
+    expect(flags()).toEqual({ entry: true, pip: false, fullScreen: false });
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['a small window', () => handler.enablePip(1.77)],
+    ['a full-page window', () => {}],
+    ['a window in full screen', () => handler.enableFullScreen()],
+  ])('remove closes %s, stops the audio and leaves every flag off', (_name, setUp) => {
+    handler.insertOverlay(entry());
+    setUp();
+    stopAudio.mockClear();
+    notified = 0;
+    handler.removeOverlay();
+    expect(flags()).toEqual({ entry: false, pip: false, fullScreen: false });
+    expect(stopAudio).toHaveBeenCalledTimes(1);
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it('remove, enablePip and disablePip are safe with no window', () => {
+    expect(() => {
+      handler.removeOverlay();
+      handler.disablePip();
+      handler.enablePip(1.77);
+    }).not.toThrow();
+    expect(flags()).toEqual({ entry: false, pip: true, fullScreen: false });
+    expect(stopAudio).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,21 @@
+import { createElement } from 'react';
+import { navigationService } from '../../misc/navigation_service';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { VideosHomePageUI } from '../targets';
+
+/** Reloads the app-wide user from preferences without waiting; a bad record is only logged. */
+export function refreshUser(): Promise<void> {
+  return appNotifiers.userNotifier.refreshData().catch((error: unknown) => {
+    console.warn('[Auth] stored user not readable:', error instanceof Error ? error.name : 'error');
+  });
+}
+
+/** Replaces the whole stack with the videos home, as after a sign-in or a verified phone. */
+export function openVideosHome(): void {
+  void navigationService.navigatePage(createElement(VideosHomePageUI, { type: 0 }), { name: 'HomePageUI', replaceAll: true });
+}
+
+/** Removes the floating video window (this also stops background audio). */
+export function removeVideoOverlay(): void {
+  appNotifiers.overlayHandler.removeOverlay();
+}

@@ -1,0 +1,66 @@
+// Shared set-up of the account pages' tests.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { ResponseData } from '../../manager/base_manager';
+import { globalManager } from '../../manager/global_manager';
+import { NavigationService } from '../../misc/navigation_service';
+import { NavigatorView } from '../../misc/navigator_view';
+import type { AppConfigModel } from '../../models/app_config_model';
+
+export const nav = NavigationService.navigator;
+
+/** Opens the page as the only route and renders the stack. */
+export function mount(page: ReactElement) {
+  nav.setHome(page);
+  return render(<NavigatorView navigator={nav} />);
+}
+
+/** A configuration without a help line, and an opt-in that always succeeds. */
+export function stubGlobalCalls(termsUrl: string | null = 'https://terms.example/short.html') {
+  const config = { data: { terms_url: termsUrl } } as AppConfigModel;
+  return {
+    fetchAppConfig: vi.spyOn(globalManager, 'fetchAppConfig').mockResolvedValue(ResponseData.success(config, 'Success')),
+    updatedTerms: vi.spyOn(globalManager, 'updatedTerms').mockResolvedValue(ResponseData.success(null, 'Reported')),
+  };
+}
+
+/** Texts of the message dialogs on the stack, bottom first. */
+export function shownMessages(): string[] {
+  return Array.from(document.querySelectorAll('[data-testid="message-dialog"] .qv-dlg-alert-content')).map((el) => el.textContent ?? '');
+}
+
+/** The component types of the routes, bottom first. */
+export function routeTypes(): unknown[] {
+  return nav.routes.map((route) => (route.element as ReactElement).type);
+}
+
+export function top(): ReactElement<Record<string, unknown>> {
+  return nav.top!.element as ReactElement<Record<string, unknown>>;
+}
+
+export function type(label: string | RegExp, value: string): void {
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+}
+
+export function tap(name: string | RegExp): void {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
+/** Lets pending promises and the renders they cause run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+/** A promise with its settle functions, to hold a call open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,173 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { HintFieldWidget } from '../../common/hint_field_widget';
+import { Country } from '../../country_picker/country';
+import { CountryPicker } from '../../country_picker/country_picker';
+import { authManger, RegisterStatus, type CreateUserResponse } from '../../manager/auth/auth_manager';
+import { failureText } from '../../manager/base_manager';
+import { navigationService } from '../../misc/navigation_service';
+import { Utils } from '../../utils/utils';
+import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted } from './auth_layout';
+import { refreshUser } from './auth_flow';
+import { registrationError } from './auth_rules';
+import { SigninPageUI } from './signin_page';
+import { showTermsDialog } from './terms_dialog';
+import { VerifyPhonePageUI } from './verify_phone_page';
+
+export const NO_CONNECTION = 'Please check your internet connection.';
+export const PHONE_MAX_LENGTH = 10;
+
+export function kenya(): Country {
+  return Country.findByIsoCode('KE')!;
+}
+
+/** Registration: country, phone, e-mail and a password typed twice, behind the terms dialog. */
+export function SignupNewPageUI() {
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  // Never shown: the back end gets them empty.
+  const [firstName] = useState('');
+  const [lastName] = useState('');
+  const [country, setCountry] = useState<Country>(kenya);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+
+  const performAccountCreation = async () => {
+    const texts = {
+      phone: phone.trim(),
+      email: email.trim(),
+      password: password.trim(),
+      confirm: confirm.trim(),
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+    };
+    const invalid = registrationError(texts.phone, texts.password, texts.confirm);
+    if (invalid) {
+      void Utils.showToastDialog(invalid);
+      return;
+    }
+    setLoading(true);
+    let result: CreateUserResponse;
+    try {
+      result = await authManger.createUserAccount(
+        country.dialingCode,
+        texts.email,
+        texts.firstName,
+        texts.lastName,
+        texts.password,
+        texts.phone,
+      );
+    } catch {
+      void Utils.showToastDialog(NO_CONNECTION);
+      if (mounted.current) setLoading(false);
+      return;
+    }
+    if (result.status === RegisterStatus.REGISTRATION_SUCCESS) {
+      void Utils.showToastDialog('User Registration Success');
+      void refreshUser();
+      void navigationService.navigatePage(<VerifyPhonePageUI resendCode={false} />, { name: 'VerifyPhonePageUI' });
+    } else if (result.data) {
+      void Utils.showToastDialog(failureText({ data: result.data, message: result.message }));
+    } else {
+      void Utils.showToastDialog(result.message);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const termsNconditions = async () => {
+    if (busy.current) return;
+    const invalid = registrationError(phone, password, confirm);
+    if (invalid) {
+      void Utils.showToastDialog(invalid);
+      return;
+    }
+    busy.current = true;
+    try {
+      const accepted = await showTermsDialog(false);
+      if (accepted === true && mounted.current) await performAccountCreation();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void termsNconditions();
+  };
+
+  return (
+    <AuthScaffold testId="signup-new-page">
+      <AuthLogo width={150} />
+      <p className="auth-title-24">Welcome to Qorvane</p>
+      <p className="auth-title-18">Are you a new user? Register</p>
+      <form className="auth-form" onSubmit={onSubmit} noValidate>
+        <div className="auth-label-row">
+          <HintFieldWidget hint="Phone number" isRequired htmlFor="signup-phone" />
+        </div>
+        <div className="auth-field auth-field--framed">
+          <CountryPicker selectedCountry={country} onChanged={setCountry} />
+          <input
+            id="signup-phone"
+            className="auth-input"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            maxLength={PHONE_MAX_LENGTH}
+            value={phone}
+            onChange={(event) => setPhone(event.target.value.slice(0, PHONE_MAX_LENGTH))}
+          />
+        </div>
+        <div className="auth-label-row">
+          <HintFieldWidget hint="Email address" isRequired={false} htmlFor="signup-email" />
+        </div>
+        <div className="auth-field">
+          <input
+            id="signup-email"
+            className="auth-input"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="off"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </div>
+        <div className="auth-row">
+          <div>
+            <div className="auth-label-row">
+              <HintFieldWidget hint="Password" isRequired htmlFor="signup-password" />
+            </div>
+            <PasswordField
+              id="signup-password"
+              value={password}
+              onChange={setPassword}
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              autoComplete="new-password"
+            />
+          </div>
+          <div>
+            <div className="auth-label-row">
+              <HintFieldWidget hint="Confirm Password" isRequired htmlFor="signup-confirm" />
+            </div>
+            <PasswordField
+              id="signup-confirm"
+              value={confirm}
+              onChange={setConfirm}
+              hidden={confirmHidden}
+              onToggle={() => setConfirmHidden((hidden) => !hidden)}
+              autoComplete="new-password"
+            />
+          </div>
+        </div>
+        <AuthButton label="Register" type="submit" loading={loading} onPressed={() => void termsNconditions()} />
+      </form>
+      <p className="auth-text">Are you an Existing User?</p>
+      <AuthButton label="Sign In" onPressed={() => void navigationService.navigatePage(<SigninPageUI />)} />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ResponseStatus } from '../../manager/base_manager';
+import type { PagedList } from './use_paged_list';
+
+/** Body of the two record lists: progress, "Failed", or one card per record. */
+export function PagedBody<T>({ list, render, testId }: { list: PagedList<T>; render: (item: T, index: number) => ReactNode; testId: string }) {
+  if (list.loading) {
+    return (
+      <div className="profile-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (!list.result) return <div />;
+  if (list.result.status !== ResponseStatus.SUCCESS) {
+    return (
+      <div className="profile-center qv-body-large" data-testid={`${testId}-failed`}>
+        Failed
+      </div>
+    );
+  }
+  return (
+    <ul className="profile-cards" data-testid={testId}>
+      {list.items.map((item, index) => (
+        <li key={index}>{render(item, index)}</li>
+      ))}
+    </ul>
+  );
+}

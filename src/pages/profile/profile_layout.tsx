@@ -1,0 +1,81 @@
+import { useEffect, useRef, type ReactNode, type UIEventHandler, type Ref } from 'react';
+import { Icon } from '../../common/icons';
+import { NavigationService } from '../../misc/navigation_service';
+import { AppLocalizations } from '../../app_localizations';
+import { loginModelFromJson, type LoginModel } from '../../models/login_model';
+import { preferences } from '../../platform/preferences';
+import './profile.css';
+
+/** True while the calling view is mounted; async steps check it before updating state. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The user stored under "user"; none when nothing is stored or it does not decode. */
+export function readStoredLoginModel(): LoginModel | null {
+  const text = preferences.getString('user') ?? '';
+  if (text === '') return null;
+  try {
+    return loginModelFromJson(text);
+  } catch (error) {
+    console.warn('[Account] stored user not readable:', error instanceof Error ? error.name : 'error');
+    return null;
+  }
+}
+
+/** A text of the string table. */
+export function tr(key: string): string {
+  return AppLocalizations.of().translate(key);
+}
+
+export function ChevronIcon() {
+  return (
+    <svg className="profile-chevron" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export interface ProfileScaffoldProps {
+  /** String-table key of the title. */
+  titleKey: string;
+  testId: string;
+  children: ReactNode;
+  onScroll?: UIEventHandler<HTMLDivElement>;
+  scrollRef?: Ref<HTMLDivElement>;
+}
+
+/** The profile pages' frame: an app bar with the back button, the title and a search icon. */
+export function ProfileScaffold({ titleKey, testId, children, onScroll, scrollRef }: ProfileScaffoldProps) {
+  return (
+    <div className="qv-page profile-page" data-testid={testId}>
+      <header className="qv-appbar">
+        <button
+          type="button"
+          className="profile-appbar-button"
+          aria-label="Back"
+          onClick={() => void NavigationService.navigator.maybePop()}
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+          </svg>
+        </button>
+        <h1 className="profile-appbar-title qv-title-large">{tr(titleKey)}</h1>
+        {/* The search icon of these pages has no action. */}
+        <button type="button" className="profile-appbar-button" aria-label="Search">
+          <Icon name="search" size={24} />
+        </button>
+      </header>
+      <div className="qv-scroll profile-body" ref={scrollRef} onScroll={onScroll}>
+        {children}
+      </div>
+    </div>
+  );
+}

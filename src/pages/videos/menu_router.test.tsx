@@ -1,0 +1,271 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences } from '../../platform/preferences';
+import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import {
+  BidHouseHomePage,
+  CliporaVideosHomePageUI,
+  ComingSoonPage,
+  DataPassHomePageUI,
+  DSACheckingPage,
+  EducationSelectLevelPageUI,
+  ExternalHealthProvidersListPage,
+  ExternalJobsAndTendersProvidersListPage,
+  GamesProvidersListPage,
+  GospelCenterBase,
+  KidsProfilePageUI,
+  KidsVideoHomePageUI,
+  LiveEventsPageUI,
+  MaruloVideosHomePageUI,
+  MiniCategoriesListPage,
+  MiniClientsListPage,
+  NewsBasePageUI,
+  QorPayHomePage,
+  RadioHomePageUI,
+  ShoppingHomeDataPage,
+  SignupBasePageUI,
+  TandelosHomePageUI,
+  TvHomePageUI,
+  VideosHomePageUI,
+} from '../targets';
+import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from './menu_badges';
+import { miniAppRoute, MusicHome, openMenuPage, routeFor, sectionRoute, type MenuRouterDeps } from './menu_router';
+
+// Any page component: the tables are checked by identity.
+type Target = unknown;
+
+function fakeDeps() {
+  const calls: string[] = [];
+  const navigated: { page: ReactElement; name: string | undefined }[] = [];
+  const deps: MenuRouterDeps = {
+    navigate: vi.fn((page: ReactElement, name: string | undefined) => {
+      calls.push('navigate');
+      navigated.push({ page, name });
+    }),
+    showMessage: vi.fn(),
+    openUrl: vi.fn(() => true),
+    logTitle: vi.fn(),
+    showInterstitial: vi.fn(async () => {
+      await Promise.resolve();
+      calls.push('interstitial');
+    }),
+  };
+  return { deps, calls, navigated };
+}
+
+beforeEach(() => {
+  resetAppNotifiers();
+});
+
+describe('section table', () => {
+  it.each<[string, Target, object, string, [string, string] | null]>([
+    ['clipora', CliporaVideosHomePageUI, {}, 'home', null],
+    ['new_releases', VideosHomePageUI, { type: 0 }, 'home', null],
+    ['sports_highlights', VideosHomePageUI, { type: 0 }, 'home', null],
+    ['tandeloz', TandelosHomePageUI, { initialList: [], startIndex: 0, singleVideo: false }, 'home', ['page', 'tandelos']],
+    ['music', MusicHome, { menuId: 0, mode: 1 }, 'home', null],
+    ['news', NewsBasePageUI, { menuTitle: '' }, 'home', ['segment', 'top-story']],
+    ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null],
+    ['elimu', EducationSelectLevelPageUI, {}, 'home', null],
+    ['kids-video', KidsProfilePageUI, {}, 'home', null],
+    ['kids-qor', KidsProfilePageUI, {}, 'home', null],
+    ['kids_qor', KidsProfilePageUI, {}, 'home', null],
+    ['tv', TvHomePageUI, {}, 'home', ['page', 'tv']],
+    ['radio', RadioHomePageUI, {}, 'home', ['page', 'radio']],
+    ['live-shows', LiveEventsPageUI, { eventId: '' }, 'home', null],
+    ['live-events', LiveEventsPageUI, { eventId: '' }, 'home', null],
+    ['live_events', LiveEventsPageUI, { eventId: '' }, 'home', null],
+    ['gospel-center', GospelCenterBase, {}, 'home', null],
+    ['gospel_center', GospelCenterBase, {}, 'home', null],
+    ['bid-house', BidHouseHomePage, {}, 'home', null],
+    [
+      'exhibitions',
+      ComingSoonPage,
+      {
+        image: 'assets/images/soon/exhibition_img.png',
+        text: 'You will soon be able to view curated vendors and the latest items they have to offer',
+        title: 'Exhibitions',
+      },
+      'home',
+      null,
+    ],
+    ['marulo', MaruloVideosHomePageUI, {}, 'home', null],
+    ['jobs-and-tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', ['page', 'jobs']],
+    ['datapass', DataPassHomePageUI, {}, 'home', null],
+    ['shopping', ShoppingHomeDataPage, {}, 'home', null],
+    ['meridia-vuru', ShoppingHomeDataPage, {}, 'home', null],
+    ['games', GamesProvidersListPage, {}, 'home', ['page', 'games']],
+    ['health', ExternalHealthProvidersListPage, {}, 'home', null],
+    ['qorpay', QorPayHomePage, {}, 'qor-home', null],
+    ['dsa', DSACheckingPage, {}, 'dsa-home', null],
+  ])('%s opens its page', (type, page, props, name, targeting) => {
+    const route = sectionRoute({ type, name: 'Anything' });
+    expect(route?.page.type).toBe(page);
+    expect(route?.page.props).toEqual(props);
+    expect(route?.name).toBe(name);
+    expect(route?.targeting ?? null).toEqual(targeting ? { key: targeting[0], value: targeting[1] } : null);
+  });
+
+  it.each(['Sports Highlights', 'Sports'])('a name starting with "Sports" (%s) opens the sports catalogue', (name) => {
+    expect(sectionRoute({ type: 'new_releases', name })?.page.props).toEqual({ type: 1 });
+    expect(miniAppRoute({ type: 'video', name })?.page.props).toEqual({ type: 1 });
+  });
+
+  it.each(['link', 'Music', 'unknown', 'video', 'miniapp_client', ''])('%s matches no row', (type) => {
+    expect(sectionRoute({ type })).toBeNull();
+  });
+});
+
+describe('mini-app table', () => {
+  it.each<[string, Target, object, [string, string] | null]>([
+    ['news', NewsBasePageUI, { menuTitle: '' }, null],
+    ['clipora', CliporaVideosHomePageUI, {}, null],
+    ['qorpay', QorPayHomePage, {}, null],
+    ['music', MusicHome, { menuId: 0, mode: 1 }, null],
+    ['marulo', MaruloVideosHomePageUI, {}, null],
+    ['kids-video', KidsVideoHomePageUI, {}, null],
+    ['meridia vuru', ShoppingHomeDataPage, {}, null],
+    ['elimu', EducationSelectLevelPageUI, {}, null],
+    ['datapass', DataPassHomePageUI, {}, null],
+    ['radio', RadioHomePageUI, {}, null],
+    ['tv', TvHomePageUI, {}, ['page', 'tv']],
+    ['games', GamesProvidersListPage, {}, ['page', 'games']],
+    ['video', VideosHomePageUI, { type: 0 }, null],
+    ['miniapp_client', MiniCategoriesListPage, { title: 'Acme' }, null],
+    ['water', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null],
+  ])('%s opens its page under "miniapps"', (type, page, props, targeting) => {
+    const item: MenuItem = { type, name: 'Water bills', slug: 'water-slug', meta: { id: 9, name: 'Acme' }, is_miniapps_menu: true };
+    const route = routeFor(item);
+    expect(route?.page.type).toBe(page);
+    expect(route?.page.props).toEqual(props);
+    expect(route?.name).toBe('miniapps');
+    expect(route?.targeting ?? null).toEqual(targeting ? { key: targeting[0], value: targeting[1] } : null);
+  });
+
+  it.each([
+    ['tandeloz', TandelosHomePageUI],
+    ['meridia-vuru', ShoppingHomeDataPage],
+  ])('a mini-app item of type %s goes through the section table', (type, page) => {
+    const route = routeFor({ type, is_miniapps_menu: true });
+    expect(route?.page.type).toBe(page);
+    expect(route?.name).toBe('home');
+  });
+
+  it('a mini-app kids-video item opens the kids home, a section one the kid profiles', () => {
+    expect(routeFor({ type: 'kids-video', is_miniapps_menu: true })?.page.type).toBe(KidsVideoHomePageUI);
+    expect(routeFor({ type: 'kids-video', is_miniapps_menu: false })?.page.type).toBe(KidsProfilePageUI);
+  });
+
+  it('absent mini-app fields fall back to empty texts', () => {
+    expect(miniAppRoute({ type: 'other' }).page.props).toEqual({ title: '', categoryCode: '' });
+    expect(miniAppRoute({ type: 'miniapp_client' }).page.props).toEqual({ title: '' });
+  });
+});
+
+describe('badge rule', () => {
+  it('follows the count across visits', async () => {
+    const item: MenuItem = { type: 'news', count: 7 };
+    expect(badgeCount(item)).toBe(7);
+    await preferences.setBool(openedKey('news'), true);
+    await preferences.setInt(countKey('news'), 7);
+    expect(getIsOpened(item)).toBe(true);
+    expect(badgeCount(item)).toBeNull();
+    expect(badgeCount({ type: 'news', count: 9 })).toBe(2);
+    expect(badgeCount({ type: 'news', count: 5 })).toBe(5);
+  });
+
+  it.each([[{ type: 'tv' }], [{ type: 'tv', count: 0 }], [{ type: 'tv', count: -2 }]])('no badge without a count (%o)', (item) => {
+    expect(badgeCount(item)).toBeNull();
+  });
+
+  it('an opened item without a count is not counted as opened', async () => {
+    await preferences.setBool(openedKey('tv'), true);
+    expect(getIsOpened({ type: 'tv' })).toBe(false);
+    expect(getCount({ type: 'tv' })).toBe(0);
+  });
+
+  it('keeps its keys apart from the app keys', async () => {
+    await preferences.setString('token', 'secret-token');
+    await preferences.setString('user', '{"data":{}}');
+    for (const type of ['token', 'user']) {
+      const { deps } = fakeDeps();
+      await openMenuPage({ type, count: 3 }, deps);
+    }
+    expect(preferences.getString('token')).toBe('secret-token');
+    expect(preferences.getString('user')).toBe('{"data":{}}');
+    expect(preferences.getBool(openedKey('token'))).toBe(true);
+    expect(preferences.getInt(countKey('user'))).toBe(3);
+  });
+});
+
+describe('openMenuPage', () => {
+  it('hands a link to the URL launcher and records nothing', async () => {
+    const { deps } = fakeDeps();
+    await openMenuPage({ type: 'link', url: 'https://example.com/x', count: 2 }, deps);
+    expect(deps.openUrl).toHaveBeenCalledWith('https://example.com/x');
+    expect(deps.navigate).not.toHaveBeenCalled();
+    expect(preferences.getBool(openedKey('link'))).toBeNull();
+  });
+
+  it('opens no link the launcher refuses', async () => {
+    const { deps } = fakeDeps();
+    deps.openUrl = vi.fn(() => false);
+    await openMenuPage({ type: 'link', url: 'javascript:alert(1)' }, deps);
+    expect(deps.navigate).not.toHaveBeenCalled();
+    expect(deps.showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each(['bid-house', 'dsa', 'kids-video'])('without a token %s opens the sign-up page and records nothing', async (type) => {
+    const { deps, navigated } = fakeDeps();
+    await openMenuPage({ type, count: 4 }, deps);
+    expect(navigated).toHaveLength(1);
+    expect(navigated[0].page.type).toBe(SignupBasePageUI);
+    expect(navigated[0].name).toBeUndefined();
+    expect(preferences.getBool(openedKey(type))).toBeNull();
+    expect(deps.logTitle).not.toHaveBeenCalled();
+  });
+
+  it('with a token dsa opens the agent entry under "dsa-home"', async () => {
+    await preferences.setString('token', 't');
+    const { deps, navigated } = fakeDeps();
+    await openMenuPage({ type: 'dsa', count: 4 }, deps);
+    expect(navigated[0].page.type).toBe(DSACheckingPage);
+    expect(navigated[0].name).toBe('dsa-home');
+    expect(preferences.getInt(countKey('dsa'))).toBe(4);
+  });
+
+  it('an empty type records under the empty key and routes by the slug', async () => {
+    const { deps, navigated } = fakeDeps();
+    const item: MenuItem = { type: '', slug: 'music', count: 3 };
+    await openMenuPage(item, deps);
+    expect(preferences.getBool(openedKey(''))).toBe(true);
+    expect(preferences.getInt(countKey(''))).toBe(3);
+    expect(deps.logTitle).toHaveBeenCalledWith('');
+    expect(navigated[0].page.type).toBe(MusicHome);
+    expect(item.type).toBe('music');
+  });
+
+  it('an unknown type shows "Unknown error" and opens nothing', async () => {
+    const { deps } = fakeDeps();
+    await openMenuPage({ type: 'flying-cars' }, deps);
+    expect(deps.showMessage).toHaveBeenCalledWith('Unknown error');
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it('waits for the interstitial before it opens the section', async () => {
+    const { deps, calls } = fakeDeps();
+    await openMenuPage({ type: 'tv' }, deps);
+    expect(deps.showInterstitial).toHaveBeenCalledWith('page', 'tv');
+    expect(calls).toEqual(['interstitial', 'navigate']);
+  });
+
+  it('sets the mini-app selection and the clip flag before the pages open', async () => {
+    const { deps } = fakeDeps();
+    await openMenuPage({ type: 'miniapp_client', slug: 'utilities', meta: { id: 12, name: 'Acme' }, is_miniapps_menu: true }, deps);
+    expect(appNotifiers.miniAppNotifier.selectedCategory).toBe('utilities');
+    expect(appNotifiers.miniAppNotifier.clientCategoryId).toBe(12);
+    appNotifiers.userNotifier.isClipora = true;
+    await openMenuPage({ type: 'marulo', is_miniapps_menu: true }, deps);
+    expect(appNotifiers.userNotifier.isClipora).toBe(false);
+  });
+});

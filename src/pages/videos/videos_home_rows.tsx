@@ -1,0 +1,270 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { Icon } from '../../common/icons';
+import { ImageWidget } from '../../common/image_widget';
+import { StrokeText } from '../../common/stroke_text';
+import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
+import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
+import { VideoSectionWidget } from '../../common/video/video_section_widget';
+import { navigationService } from '../../misc/navigation_service';
+import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
+import type { TopSectionData, VideoGenre } from '../../models/video';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { ThemeConfig } from '../../theme_color';
+import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../targets';
+import { badgeCount, type MenuItem } from './menu_badges';
+import { languageId, logStepError, openSearch, openWatchPage } from './videos_home_page';
+
+// The scrolling body of the videos home: banner, search box and rows. It loads beside the
+// app's first script and draws its rows as their replies arrive.
+
+/** A drag of this many pixels at the top of the list starts a refresh. */
+export const PULL_TO_REFRESH_PX = 70;
+
+/** Routes a menu item; the routing tables load on the first tap. */
+async function openMenuPage(item: MenuItem): Promise<void> {
+  const router = await import('./menu_router');
+  await router.openMenuPage(item);
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return <h2 className="videos-home-title">{children}</h2>;
+}
+
+function TrendingRow({ items }: { items: readonly LPTrendingVideoItemModel[] }) {
+  return (
+    <section className="videos-home-trending" data-testid="trending-row">
+      <SectionTitle>Trending Now</SectionTitle>
+      <div className="videos-home-hlist videos-home-trending-list">
+        {items.map((item, index) => (
+          <button
+            key={`${item.id ?? 'x'}-${index}`}
+            type="button"
+            className="videos-home-trending-card"
+            onClick={() => {
+              if (item.id != null) void navigationService.navigatePage(<ViewSeriesPageUI seriesId={item.id} />);
+            }}
+          >
+            <div className="videos-home-trending-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
+              <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1.4} borderRadius={10} alt={item.name ?? ''} />
+              <span className="videos-home-rank">
+                <StrokeText
+                  text={String(index + 1)}
+                  fontSize={70}
+                  fontWeight={900}
+                  fillColor={ThemeConfig.accentLightColor}
+                  strokeColor="#ffffff"
+                  strokeWidth={1.5}
+                />
+              </span>
+            </div>
+            <span className="videos-home-trending-name">{item.name ?? ''}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function MenuTile({ item, onOpen }: { item: HomePageItemModel; onOpen: (item: HomePageItemModel) => void }) {
+  const badge = badgeCount(item);
+  return (
+    <button type="button" className="videos-home-menu-tile" data-testid="menu-tile" data-type={item.type ?? ''} onClick={() => onOpen(item)}>
+      <span className="videos-home-menu-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
+        <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1} borderRadius={50} alt="" />
+        {badge !== null && (
+          <span className="videos-home-badge" data-testid="menu-badge">
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="videos-home-menu-name">{item.name ?? ''}</span>
+    </button>
+  );
+}
+
+function FrequentServicesRow({ items }: { items: readonly HomePageItemModel[] }) {
+  // Badges are read from the preference store; a visit redraws the row.
+  const [, setVisits] = useState(0);
+  const routing = useRef(false);
+  const open = (item: HomePageItemModel) => {
+    // One routing at a time: a second tap while an interstitial shows opens nothing more.
+    if (routing.current) return;
+    routing.current = true;
+    appNotifiers.userNotifier.selectedId = item.id ?? null;
+    openMenuPage(item)
+      .catch((error: unknown) => logStepError('menu', error))
+      .finally(() => {
+        routing.current = false;
+        setVisits((n) => n + 1);
+      });
+  };
+  return (
+    <section className="videos-home-services" data-testid="frequent-services">
+      <div className="videos-home-title-row">
+        <SectionTitle>Frequent services</SectionTitle>
+        <button type="button" className="videos-home-more" onClick={() => void navigationService.navigatePage(<HomeFrequentServices />)}>
+          <span>View more</span>
+          <Icon name="arrowForward" size={16} />
+        </button>
+      </div>
+      <div className="videos-home-hlist videos-home-services-list">
+        {items.map((item, index) => (
+          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The server-side "Continue watching" strip of the signed-in user. */
+function LandingContinueWatchingRow({ items }: { items: readonly LandingPageContinueWatchingModel[] }) {
+  return (
+    <section className="videos-home-lp-continue" data-testid="lp-continue-watching">
+      <SectionTitle>Continue watching</SectionTitle>
+      <div className="videos-home-hlist">
+        {items.map((entry, index) => (
+          <button
+            key={`${entry.playable_id ?? 'x'}-${index}`}
+            type="button"
+            className="videos-home-lp-card"
+            onClick={() => {
+              if (entry.playable_id != null) openWatchPage(entry.playable_id, Math.trunc(entry.duration));
+            }}
+          >
+            <ImageWidget src={entry.episode?.thumbnail_mobile ?? ''} height={90} aspectRatio={16 / 9} borderRadius={8} alt="" />
+            <span className="videos-home-lp-progress">
+              <span style={{ width: `${Math.max(0, Math.min(100, entry.watched_percentage))}%` }} />
+            </span>
+            <span className="videos-home-lp-name">{entry.series?.name ?? entry.episode?.name ?? ''}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export interface HomeRowsProps {
+  continueWatching: readonly LandingPageContinueWatchingModel[];
+  trending: readonly LPTrendingVideoItemModel[];
+  menus: readonly HomePageItemModel[];
+  top: TopSectionData;
+  groups: readonly VideoGenre[];
+}
+
+/** Every row after the search box, in the home's order. */
+function HomeRows({ continueWatching, trending, menus, top, groups }: HomeRowsProps) {
+  return (
+    <>
+      {continueWatching.length > 0 && <LandingContinueWatchingRow items={continueWatching} />}
+      {trending.length > 0 && <TrendingRow items={trending} />}
+      {menus.length > 0 && <FrequentServicesRow items={menus} />}
+      {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} />}
+      {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
+      {top.played.length > 0 && (
+        <ContinueWatchingWidget
+          items={top.played}
+          onTap={(played) => {
+            if (played.id != null) openWatchPage(played.id, played.played_duration ?? 0);
+          }}
+        />
+      )}
+      {groups
+        .filter((group) => (group.series?.length ?? 0) > 0)
+        .map((group, index) => (
+          <VideoSectionWidget
+            key={`${group.genre_id ?? 'x'}-${index}`}
+            title={group.genre_name ?? ''}
+            series={group.series ?? []}
+            showViewMore
+            trailingTile={(group.series?.length ?? 0) >= 6}
+            onViewMore={() => {
+              if (group.genre_id == null) return;
+              void navigationService.navigatePage(
+                <ViewMoreVideosPageUI genreId={group.genre_id} languageId={languageId()} title={group.genre_name ?? ''} />,
+              );
+            }}
+          />
+        ))}
+    </>
+  );
+}
+
+/**
+ * The list scrolls itself; a drag down at its top refreshes. The drag is drawn through refs,
+ * so moving a finger never redraws the page.
+ */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const list = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const distance = useRef(0);
+
+  const draw = (px: number) => {
+    const el = indicator.current;
+    if (!el) return;
+    el.style.transform = `translateY(${Math.min(px, PULL_TO_REFRESH_PX * 1.5) - 48}px)`;
+    el.style.opacity = px > 0 ? String(Math.min(1, px / PULL_TO_REFRESH_PX)) : '0';
+  };
+
+  return (
+    <div className="videos-home-ptr">
+      <div className="videos-home-ptr-indicator" ref={indicator} aria-hidden="true">
+        <CustomCircularProgressIndicator size={28} />
+      </div>
+      <div
+        className="videos-home-list"
+        ref={list}
+        data-testid="videos-home-list"
+        onTouchStart={(event) => {
+          start.current = (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null;
+          distance.current = 0;
+        }}
+        onTouchMove={(event) => {
+          if (start.current === null) return;
+          distance.current = Math.max(0, event.touches[0].clientY - start.current);
+          draw(distance.current);
+        }}
+        onTouchEnd={() => {
+          const pulled = start.current !== null && distance.current >= PULL_TO_REFRESH_PX;
+          start.current = null;
+          distance.current = 0;
+          draw(0);
+          // The gesture ends at once; the replies arrive on their own.
+          if (pulled) onRefresh();
+        }}
+        onTouchCancel={() => {
+          start.current = null;
+          distance.current = 0;
+          draw(0);
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface HomeContentProps extends HomeRowsProps {
+  onRefresh: () => void;
+}
+
+/** The loaded body: the banner (or a 56-pixel strip), the search box and the rows. */
+export function HomeContent({ onRefresh, ...rows }: HomeContentProps) {
+  const sliders = rows.top.sliders;
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {sliders.length > 0 ? (
+        <VideoFeaturedItemWidget sliders={sliders} onLanguageChanged={onRefresh} />
+      ) : (
+        <div className="videos-home-no-banner" />
+      )}
+      <button type="button" className="videos-home-search" onClick={openSearch}>
+        <Icon name="search" size={20} />
+        <span>Search Favourite Show</span>
+      </button>
+      <HomeRows {...rows} />
+      <div className="videos-home-end" />
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,271 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseData } from '../../manager/base_manager';
+import { videoManager } from '../../manager/video/video_manager';
+import { NavigationService } from '../../misc/navigation_service';
+import { NavigatorView } from '../../misc/navigator_view';
+import type { Episode, LatestVideos, SeasonEpisodeModel, SeriesEpisodesModels } from '../../models/video';
+import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { WatchVideoPageUI } from '../targets';
+import { ViewSeriesPageUI } from './view_series_page';
+
+const nav = NavigationService.navigator;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const SERIES: LatestVideos = {
+  id: 1,
+  name: 'Harbour Lights',
+  description: 'Two families, one harbour.',
+  production_year: 2023,
+  parental_guide: '16+',
+  genres: [{ id: 2, name: 'Comedy' }],
+};
+
+function seasons(...ids: number[]): ResponseData<SeriesEpisodesModels> {
+  return ResponseData.success({ data: ids.map((id, i) => ({ id, number: i + 1 })) });
+}
+
+function episodes(seasonId: number, page: number, totalPages: number, size = 4): ResponseData<SeasonEpisodeModel> {
+  const data: Episode[] = Array.from({ length: size }, (_, i) => ({
+    id: seasonId * 100 + (page - 1) * size + i + 1,
+    name: `S${seasonId} E${(page - 1) * size + i + 1}`,
+    duration: '1500',
+  }));
+  return ResponseData.success({ data, meta: { pagination: { current_page: page, total_pages: totalPages } } });
+}
+
+interface Replies {
+  details?: () => Promise<ResponseData<{ data?: LatestVideos | null }>>;
+  seasons?: () => Promise<ResponseData<SeriesEpisodesModels>>;
+  episodes?: (seasonId: string, page: number) => Promise<ResponseData<SeasonEpisodeModel>>;
+}
+
+function mockManager(replies: Replies = {}) {
+  vi.spyOn(videoManager, 'fetchSeriesLanguages').mockResolvedValue(ResponseData.success({ data: [] }, 'Success'));
+  const details = vi
+    .spyOn(videoManager, 'fetchSeriesDetails')
+    .mockImplementation(replies.details ?? (async () => ResponseData.success({ data: SERIES })));
+  const seasonsCall = vi.spyOn(videoManager, 'fetchSeriesSeasons').mockImplementation(replies.seasons ?? (async () => seasons(11, 12)));
+  const episodesCall = vi
+    .spyOn(videoManager, 'fetchSeasonEpisodes')
+    .mockImplementation(async (_series, season, page) =>
+      replies.episodes ? replies.episodes(season, page) : episodes(Number(season), page, 1),
+    );
+  return { details, seasonsCall, episodesCall };
+}
+
+function openPage(seriesId: number | null = 1) {
+  nav.setHome(<p>home</p>);
+  void nav.push(<ViewSeriesPageUI seriesId={seriesId} />, { name: 'series' });
+  render(<NavigatorView navigator={nav} />);
+}
+
+function scrollToEnd(): void {
+  const scroll = screen.getByTestId('series-scroll');
+  Object.defineProperty(scroll, 'scrollHeight', { configurable: true, value: 3000 });
+  Object.defineProperty(scroll, 'clientHeight', { configurable: true, value: 800 });
+  scroll.scrollTop = 2200;
+  fireEvent.scroll(scroll);
+}
+
+const tiles = () => screen.queryAllByTestId('episode-tile').map((tile) => Number(tile.dataset.episodeId));
+const flush = () => act(async () => {});
+const topElement = () => nav.top!.element as ReactElement<Record<string, unknown>>;
+
+beforeEach(() => {
+  resetAppNotifiers();
+  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 390 });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('series page', () => {
+  it('asks for the details and the seasons at once with the series id and video type, then season 1 page 1', async () => {
+    appNotifiers.userNotifier.currentVideoType = 1;
+    const { details, seasonsCall, episodesCall } = mockManager();
+    openPage(1);
+    expect(details).toHaveBeenCalledWith('1', 1);
+    expect(seasonsCall).toHaveBeenCalledWith('1', 1);
+    await flush();
+    expect(episodesCall).toHaveBeenCalledWith('1', '11', 1, 1);
+    expect(tiles()).toEqual([1101, 1102, 1103, 1104]);
+    expect(screen.getByText('About Harbour Lights')).toBeTruthy();
+    expect(screen.getByText('Comedy')).toBeTruthy();
+    expect(screen.getByText('2023')).toBeTruthy();
+    expect(appNotifiers.watchController.episodes.map((e) => e.id)).toEqual([1101, 1102, 1103, 1104]);
+  });
+
+  it.each([
+    [[21], '1 Season', ['Season 1']],
+    [[11, 12], '2 Seasons', ['Season 1', 'Season 2']],
+  ])('seasons %j: the header reads %s', async (ids, label, labels) => {
+    mockManager({ seasons: async () => seasons(...ids) });
+    openPage();
+    await flush();
+    expect(screen.getByTestId('series-seasons-count').textContent).toBe(label);
+    expect(within(screen.getByTestId('seasons-bar')).getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
+  });
+
+  it('while the seasons are under way the header shows 0 Seasons and the bar a progress indicator', async () => {
+    const pending = deferred<ResponseData<SeriesEpisodesModels>>();
+    mockManager({ seasons: () => pending.promise });
+    openPage();
+    await flush();
+    expect(screen.getByTestId('series-seasons-count').textContent).toBe('0 Seasons');
+    expect(screen.getByTestId('seasons-loading')).toBeTruthy();
+    await act(async () => pending.resolve(seasons(21)));
+    expect(screen.getByTestId('series-seasons-count').textContent).toBe('1 Season');
+  });
+
+  it('choosing a season empties the grid, shows the indicator and loads page 1 of it; a late reply of the old season is dropped', async () => {
+    const oldPage2 = deferred<ResponseData<SeasonEpisodeModel>>();
+    const season12 = deferred<ResponseData<SeasonEpisodeModel>>();
+    const { episodesCall } = mockManager({
+      episodes: (season, page) => {
+        if (season === '11') return page === 1 ? Promise.resolve(episodes(11, 1, 3)) : oldPage2.promise;
+        return season12.promise;
+      },
+    });
+    openPage();
+    await flush();
+    scrollToEnd();
+    expect(episodesCall).toHaveBeenLastCalledWith('1', '11', 2, 0);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Season 2' }));
+    expect(episodesCall).toHaveBeenLastCalledWith('1', '12', 1, 0);
+    expect(screen.getByTestId('episodes-loading')).toBeTruthy();
+    expect(screen.queryByTestId('episode-grid')).toBeNull();
+    await act(async () => season12.resolve(episodes(12, 1, 1)));
+    await act(async () => oldPage2.resolve(episodes(11, 2, 3)));
+    expect(tiles()).toEqual([1201, 1202, 1203, 1204]);
+    expect(screen.getByRole('tab', { name: 'Season 2' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('scrolling to the end loads each further page once and stops at the last', async () => {
+    const page2 = deferred<ResponseData<SeasonEpisodeModel>>();
+    const { episodesCall } = mockManager({
+      episodes: (_season, page) => (page === 2 ? page2.promise : Promise.resolve(episodes(11, page, 3))),
+    });
+    openPage();
+    await flush();
+    scrollToEnd();
+    scrollToEnd();
+    expect(episodesCall.mock.calls.map((call) => call[2])).toEqual([1, 2]);
+    await act(async () => page2.resolve(episodes(11, 2, 3)));
+    expect(tiles()).toHaveLength(8);
+    scrollToEnd();
+    await flush();
+    scrollToEnd();
+    await flush();
+    expect(episodesCall.mock.calls.map((call) => call[2])).toEqual([1, 2, 3]);
+    expect(tiles()).toHaveLength(12);
+    expect(appNotifiers.watchController.episodes).toHaveLength(12);
+  });
+
+  it('an episode tap makes it current, closes the series page and opens the watch page from the start', async () => {
+    mockManager();
+    openPage();
+    await flush();
+    fireEvent.click(screen.getAllByTestId('episode-tile')[2]);
+    await flush();
+    const watch = appNotifiers.watchController;
+    expect(watch.currentEpisodeId).toBe(1103);
+    expect(watch.nextEpisode?.id).toBe(1104);
+    expect(nav.routeNames).not.toContain('series');
+    expect(nav.routes).toHaveLength(2);
+    expect(topElement().type).toBe(WatchVideoPageUI);
+    expect(topElement().props).toEqual({ seriesId: 1, startPosition: 0 });
+    expect(watch.episodes).toHaveLength(4);
+  });
+
+  it('play opens the first loaded episode of the chosen season and keeps the series page below', async () => {
+    mockManager();
+    openPage();
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: 'Season 2' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(appNotifiers.watchController.currentEpisodeId).toBe(1201);
+    expect(nav.routeNames).toContain('series');
+    expect(topElement().props).toEqual({ seriesId: 1, startPosition: 0 });
+  });
+
+  it('play without episodes says "Unable to play"', async () => {
+    mockManager({ episodes: async () => ResponseData.success({ data: [] }) });
+    openPage();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush();
+    expect(screen.getByText('Unable to play')).toBeTruthy();
+    expect(nav.routeNames).toContain('series');
+  });
+
+  it('the back key clears the watch controller and leaves', async () => {
+    mockManager();
+    openPage();
+    await flush();
+    expect(appNotifiers.watchController.episodes).toHaveLength(4);
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(nav.routeNames).not.toContain('series');
+    expect(appNotifiers.watchController.episodes).toHaveLength(0);
+    expect(appNotifiers.watchController.currentEpisodeId).toBeNull();
+  });
+});
+
+describe('series page failures', () => {
+  it('details FAILED: the dialog shows the message, then the content reads "Failed"', async () => {
+    mockManager({ details: async () => ResponseData.failed('Series not found', { message: 'Series not found' }) });
+    openPage();
+    await flush();
+    expect(screen.getByText('Series not found')).toBeTruthy();
+    expect(screen.getByTestId('series-failed').textContent).toBe('Failed');
+  });
+
+  it('seasons FAILED with two errors: both descriptions on two lines, the bar reads "Failed", no episodes are asked for', async () => {
+    const { episodesCall } = mockManager({
+      seasons: async () => ResponseData.failed('x', { message: 'x', errors: [{ description: 'A' }, { description: 'B' }] }),
+    });
+    openPage();
+    await flush();
+    expect(screen.getByText((_, el) => el?.textContent === 'A\nB' && el.children.length === 0)).toBeTruthy();
+    expect(screen.getByTestId('seasons-failed')).toBeTruthy();
+    expect(episodesCall).not.toHaveBeenCalled();
+  });
+
+  it.each(['details', 'seasons', 'episodes'] as const)(
+    'a transport error of the %s request leaves its loading state for "Failed" or an empty grid',
+    async (which) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const broken = () => Promise.reject(new Error('Network Error'));
+      mockManager({ [which]: broken });
+      openPage();
+      await flush();
+      for (const state of ['series-loading', 'seasons-loading', 'episodes-loading']) expect(screen.queryByTestId(state)).toBeNull();
+      if (which === 'details') expect(screen.getByTestId('series-failed')).toBeTruthy();
+      if (which === 'seasons') expect(screen.getByTestId('seasons-failed')).toBeTruthy();
+      if (which === 'episodes') expect(tiles()).toEqual([]);
+    },
+  );
+
+  it('a page without a series id asks for nothing and reads "Failed"', async () => {
+    const { details } = mockManager();
+    openPage(null);
+    await flush();
+    expect(details).not.toHaveBeenCalled();
+    expect(screen.getByTestId('series-failed')).toBeTruthy();
+  });
+});

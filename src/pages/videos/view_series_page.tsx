@@ -1,0 +1,393 @@
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ShareWidget } from '../../common/share_widget';
+import { assetUrl } from '../../common/asset_url';
+import { VideoEpisodeWidget, WatchPage } from '../../common/video/video_episode_widget';
+import { VideosTopBar } from '../../common/videos_top_bar';
+import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
+import { videoManager } from '../../manager/video/video_manager';
+import { navigationService } from '../../misc/navigation_service';
+import { useWillPop } from '../../misc/navigator_view';
+import {
+  anyText,
+  type Episode,
+  type LatestVideos,
+  type SeasonEpisodeModel,
+  type SeriesDetailsModel,
+  type SeriesEpisodesModels,
+} from '../../models/video';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import { ThemeConfig } from '../../theme_color';
+import { isNearEnd, PageLoader } from '../../utils/paging';
+import { Utils } from '../../utils/utils';
+import './view_series_page.css';
+
+/** How close to the end of the page (in pixels) the next page of episodes is asked for. */
+export const EPISODES_MORE_MARGIN = 200;
+
+/** Shows a reply's failure text (nothing when it is blank). */
+function showFailed(reply: ResponseData<unknown>): void {
+  if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
+}
+
+/** A value the back end may send as text or number, as text; anything else is "". */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** "1 Season", "2 Seasons", "0 Seasons". */
+export function seasonsLabel(count: number): string {
+  return `${count} ${count === 1 ? 'Season' : 'Seasons'}`;
+}
+
+/** A floating video window is open at full size (not in picture-in-picture). */
+function hasFullSizeWindow(overlay: OverlayHandlerProvider): boolean {
+  const entry = (overlay as { overlayEntry?: unknown }).overlayEntry;
+  return entry !== null && entry !== undefined && !overlay.isInPipMode;
+}
+
+/** Makes the episode current and opens the watch page over the series page. */
+function playEpisode(episodeId: number, seriesId: number | null | undefined): void {
+  const watch = appNotifiers.watchController;
+  watch.currentEpisodeId = episodeId;
+  void watch.setNextEpisode();
+  void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+}
+
+export interface VideoSeriesItemWidgetProps {
+  series: LatestVideos;
+  seasonsCount: number;
+  onPlay: (series: LatestVideos) => void;
+}
+
+/** The series header: banner, title artwork or name, number of seasons, share and play. */
+export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSeriesItemWidgetProps) {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const light = theme.isLightMode;
+  const banner = anyText(series.banner_mobile) || series.thumbnail_mobile || '';
+  const titleImage = series.title_image_mobile ?? '';
+  const id = series.id ?? null;
+  return (
+    <div className="series-header-frame">
+      <div className="series-header-spinner">
+        <CustomCircularProgressIndicator />
+      </div>
+      <div
+        className="series-header"
+        data-testid="series-header"
+        style={{ backgroundImage: banner === '' ? undefined : `url("${encodeURI(banner)}")` }}
+      >
+        <div
+          className="series-header-gradient"
+          style={{
+            background: light ? ThemeConfig.linearGradientWhite : ThemeConfig.linearGradientBlack,
+            top: `calc(40vh - ${light ? 200 : 150}px)`,
+          }}
+        />
+        <div className="series-header-bottom">
+          <div className="series-header-titles">
+            {titleImage !== '' ? (
+              <img className="series-header-title-image" src={titleImage} alt={series.name ?? ''} />
+            ) : (
+              <h2 className="series-header-name">{series.name ?? ''}</h2>
+            )}
+            <span className="qv-title-medium" data-testid="series-seasons-count">
+              {seasonsLabel(seasonsCount)}
+            </span>
+          </div>
+          {id !== null && (
+            <ShareWidget
+              iconSize={24}
+              iconColor={light ? '#000000' : ThemeConfig.whiteColor}
+              linkData={{
+                type: 'videos',
+                data: { id, series_id: String(id) },
+                title: series.name ?? '',
+                description: series.description ?? '',
+              }}
+            />
+          )}
+        </div>
+        <button type="button" className="series-header-play" aria-label="Play" onClick={() => onPlay(series)}>
+          <img src={assetUrl('assets/images/play.png')} width={50} height={50} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface ViewSeriesPageUIProps {
+  /** The deep-link router may give none. */
+  seriesId?: number | null;
+}
+
+/** One series: header, information, seasons and the chosen season's episodes. */
+export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const hasId = typeof seriesId === 'number' && Number.isFinite(seriesId);
+  const idText = String(seriesId);
+
+  const [selectedSeason, setSelectedSeason] = useState(0);
+  const [detailsResponse, setDetailsResponse] = useState<ResponseData<SeriesDetailsModel> | null>(null);
+  const [seasonsResponse, setSeasonsResponse] = useState<ResponseData<SeriesEpisodesModels> | null>(null);
+  const [seasonsBroken, setSeasonsBroken] = useState(false);
+  const [isLoading, setIsLoading] = useState(hasId);
+  const [isEpisodesLoading, setIsEpisodesLoading] = useState(false);
+  // The episodes shown; each new list is handed to the watch controller as well.
+  const [episodes, setEpisodes] = useState<Episode[]>([]);
+  const episodesRef = useRef<Episode[]>([]);
+
+  const alive = useRef(false);
+  const started = useRef(false);
+  const seasonsRef = useRef<ResponseData<SeriesEpisodesModels> | null>(null);
+  const selectedRef = useRef(0);
+  const episodesModel = useRef<SeasonEpisodeModel | null>(null);
+  const loader = useRef(new PageLoader());
+  // Each first-page load starts a new generation; replies of older ones are dropped.
+  const generation = useRef(0);
+  const firstPageLoading = useRef(false);
+
+  const fetchSeasonEpisodesSection = useCallback(
+    async (isLoadMore = false, page = 1): Promise<boolean> => {
+      const seasons = seasonsRef.current;
+      if (!seasons || seasons.status !== ResponseStatus.SUCCESS) return false;
+      const season = seasons.data.data[selectedRef.current];
+      if (!season || season.id === null || season.id === undefined) return false;
+      if (!isLoadMore) {
+        generation.current += 1;
+        loader.current = new PageLoader();
+      }
+      const ownGeneration = generation.current;
+      const current = () => alive.current && ownGeneration === generation.current;
+      let arrived = false;
+      await runPageStep(
+        async () => {
+          const reply = await videoManager.fetchSeasonEpisodes(
+            idText,
+            String(season.id),
+            page,
+            appNotifiers.userNotifier.currentVideoType,
+          );
+          if (!current()) return;
+          showFailed(reply);
+          const shown = (list: Episode[]) => {
+            episodesRef.current = list;
+            setEpisodes(list);
+          };
+          if (reply.status === ResponseStatus.SUCCESS) {
+            episodesModel.current = reply.data;
+            const list = [...(isLoadMore ? episodesRef.current : []), ...(reply.data.data ?? [])];
+            shown(list);
+            appNotifiers.watchController.episodes = list;
+            arrived = true;
+          } else if (reply.data === null) {
+            episodesModel.current = null;
+            if (!isLoadMore) shown([]);
+          }
+        },
+        {
+          setLoading: isLoadMore
+            ? undefined
+            : (loading) => {
+                if (!current()) return;
+                firstPageLoading.current = loading;
+                setIsEpisodesLoading(loading);
+              },
+        },
+      );
+      return arrived;
+    },
+    [idText],
+  );
+
+  const fetchSeriesTopSection = useCallback(async () => {
+    await runPageStep(
+      async () => {
+        const reply = await videoManager.fetchSeriesDetails(idText, appNotifiers.userNotifier.currentVideoType);
+        if (!alive.current) return;
+        showFailed(reply);
+        setDetailsResponse(reply);
+      },
+      {
+        setLoading: (loading) => {
+          if (alive.current) setIsLoading(loading);
+        },
+      },
+    );
+  }, [idText]);
+
+  const fetchSeasonsSection = useCallback(async () => {
+    await runPageStep(
+      async () => {
+        const reply = await videoManager.fetchSeriesSeasons(idText, appNotifiers.userNotifier.currentVideoType);
+        if (!alive.current) return;
+        showFailed(reply);
+        seasonsRef.current = reply;
+        setSeasonsResponse(reply);
+        appNotifiers.watchController.seriesSeasonsResponse = reply;
+        void fetchSeasonEpisodesSection();
+      },
+      {
+        onError: () => {
+          if (alive.current) setSeasonsBroken(true);
+        },
+      },
+    );
+  }, [idText, fetchSeasonEpisodesSection]);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current && hasId) {
+      started.current = true;
+      void fetchSeriesTopSection();
+      void fetchSeasonsSection();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [hasId, fetchSeriesTopSection, fetchSeasonsSection]);
+
+  useWillPop(() => {
+    const overlay = appNotifiers.overlayHandler;
+    if (hasFullSizeWindow(overlay)) {
+      overlay.enablePip(1.77);
+      return false;
+    }
+    void appNotifiers.watchController.clear();
+    return true;
+  });
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (firstPageLoading.current || !isNearEnd(event.currentTarget, EPISODES_MORE_MARGIN)) return;
+    const pages = loader.current;
+    void pages.loadMore(episodesModel.current, (page) =>
+      pages === loader.current ? fetchSeasonEpisodesSection(true, page) : Promise.resolve(false),
+    );
+  };
+
+  const chooseSeason = (index: number) => {
+    selectedRef.current = index;
+    setSelectedSeason(index);
+    void fetchSeasonEpisodesSection();
+  };
+
+  const seasonList = seasonsResponse?.status === ResponseStatus.SUCCESS ? seasonsResponse.data.data : null;
+
+  const play = () => {
+    const list = episodesRef.current;
+    const season = seasonList?.[selectedSeason];
+    if (!seasonList || seasonList.length === 0 || season?.id === null || season?.id === undefined || list.length === 0) {
+      void Utils.showToastDialog('Unable to play');
+      return;
+    }
+    playEpisode(list[0].id ?? 0, seriesId);
+  };
+
+  const series = detailsResponse?.status === ResponseStatus.SUCCESS ? detailsResponse.data.data : null;
+  let content;
+  if (isLoading) {
+    content = (
+      <div className="series-center" data-testid="series-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (!series) {
+    content = (
+      <div className="series-center qv-body-medium" data-testid="series-failed">
+        Failed
+      </div>
+    );
+  } else {
+    const parentalGuide = shownText(series.parental_guide);
+    content = (
+      <div className="series-scroll" data-testid="series-scroll" onScroll={onScroll}>
+        <VideoSeriesItemWidget series={series} seasonsCount={seasonList?.length ?? 0} onPlay={play} />
+        <div className="series-info">
+          <div className="series-info-line qv-body-small">
+            <span>{Utils.getFirstGenreName(series.genres)}</span>
+            <span className="series-gap" />
+            <span>{shownText(series.production_year)}</span>
+            <span className="series-gap" />
+            <span>{parentalGuide}</span>
+            {parentalGuide !== '' && <span className="series-gap" />}
+            <img src={assetUrl('assets/images/hd.png')} height={10} alt="HD" />
+          </div>
+          <h2 className="series-about qv-title-medium">About {series.name ?? ''}</h2>
+          <p className="series-synopsis qv-body-large">{series.description ?? ''}</p>
+        </div>
+        <SeasonsBar
+          broken={seasonsBroken}
+          response={seasonsResponse}
+          selected={selectedSeason}
+          lightMode={theme.isLightMode}
+          onChoose={chooseSeason}
+        />
+        {isEpisodesLoading ? (
+          <div className="series-center series-episodes-loading" data-testid="episodes-loading">
+            <CustomCircularProgressIndicator />
+          </div>
+        ) : (
+          <VideoEpisodeWidget episodes={episodes} seriesId={seriesId} />
+        )}
+        <div className="series-bottom-room" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="series-page" data-testid="series-page">
+      <CustomBottomBar selectedIndex={1} child={<div className="series-body">{content}</div>} />
+      <div className="series-top-bar">
+        <VideosTopBar searchShortcut />
+      </div>
+    </div>
+  );
+}
+
+interface SeasonsBarProps {
+  broken: boolean;
+  response: ResponseData<SeriesEpisodesModels> | null;
+  selected: number;
+  lightMode: boolean;
+  onChoose: (index: number) => void;
+}
+
+function SeasonsBar({ broken, response, selected, lightMode, onChoose }: SeasonsBarProps) {
+  if (broken || (response !== null && response.status !== ResponseStatus.SUCCESS)) {
+    return (
+      <div className="series-center series-seasons-state qv-body-medium" data-testid="seasons-failed">
+        Failed
+      </div>
+    );
+  }
+  if (response === null) {
+    return (
+      <div className="series-center series-seasons-state" data-testid="seasons-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  const disabled = lightMode ? 'rgba(0, 0, 0, 0.38)' : 'rgba(255, 255, 255, 0.38)';
+  return (
+    <div className="series-seasons" role="tablist" data-testid="seasons-bar">
+      {response.data.data.map((season, index) => (
+        <button
+          key={`${season.id ?? 'x'}-${index}`}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className="series-season qv-body-large"
+          style={{ color: index === selected ? 'var(--qv-text)' : disabled }}
+          onClick={() => onChoose(index)}
+        >
+          Season {season.number ?? index + 1}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { ads, type AdSize, type BannerAd, type BannerAdListener } from '../platform/ads';
+import { AdUtils, adLog, targetingOf } from './AdUtils';
+import './AdWidgets.css';
+
+export const BANNER_SIZES: AdSize[] = [
+  { width: 320, height: 50 },
+  { width: 320, height: 100 },
+];
+export const MEDIUM_RECTANGLE_SIZE: AdSize = { width: 300, height: 250 };
+
+/** Banners start loading this long after they are created. */
+export const AD_LOAD_DELAY_MS = 100;
+
+export interface AdWidgetProps {
+  /** Position in its list; part of the view's key. */
+  position: number;
+  targetKey: string;
+  targetValue?: string | null;
+}
+
+/** The loaded ad's view, drawn into a box of the given size. */
+function AdView({ ad, size, testId }: { ad: BannerAd; size: AdSize; testId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    return ad.attach(element);
+  }, [ad]);
+  return <div ref={box} className="ad-view" data-testid={testId} style={{ width: size.width, height: size.height }} />;
+}
+
+function logListener(): Pick<BannerAdListener, 'onAdOpened' | 'onAdClosed' | 'onAdWillDismissScreen'> {
+  return {
+    onAdOpened: () => adLog('Ad opened.'),
+    onAdClosed: () => adLog('Ad closed.'),
+    onAdWillDismissScreen: () => adLog('Left application.'),
+  };
+}
+
+function loadFailedText(code: number, message: string): string {
+  return `Ad load failed (code=${code} message=${message})`;
+}
+
+/** A 320-wide banner; takes no space until an ad has loaded. */
+export function BannerAdWidget({ position, targetKey, targetValue }: AdWidgetProps) {
+  const [loaded, setLoaded] = useState<BannerAd | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const banner = ads.createBanner(
+      AdUtils.instance.bannerAdUnit,
+      BANNER_SIZES,
+      { customTargeting: targetingOf(targetKey, targetValue) },
+      {
+        onAdLoaded: (ad) => {
+          if (alive) setLoaded(ad);
+        },
+        onAdFailedToLoad: (_ad, error) => adLog(loadFailedText(error.code, error.message)),
+        ...logListener(),
+      },
+    );
+    const timer = setTimeout(() => {
+      if (alive) banner.load();
+    }, AD_LOAD_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      banner.dispose();
+      setLoaded(null);
+    };
+  }, [targetKey, targetValue]);
+
+  if (!loaded) return null;
+  return (
+    <div className="ad-banner-slot" data-testid="banner-ad" data-key={`banner_ad_${position}`}>
+      <AdView key={`banner_ad_${position}`} ad={loaded} size={BANNER_SIZES[0]} testId={`banner_ad_${position}`} />
+    </div>
+  );
+}
+
+/** A 300 × 250 medium rectangle (non-personalised); takes no space until an ad has loaded. */
+export function MediumBannerAdWidget({ position, targetKey, targetValue }: AdWidgetProps) {
+  const [loaded, setLoaded] = useState<BannerAd | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let banner: BannerAd | null = ads.createBanner(
+      AdUtils.instance.mediumRectangleAdUnit,
+      [MEDIUM_RECTANGLE_SIZE],
+      { customTargeting: targetingOf(targetKey, targetValue), nonPersonalizedAds: true },
+      {
+        onAdLoaded: (ad) => {
+          if (alive) setLoaded(ad);
+        },
+        onAdFailedToLoad: (ad, error) => {
+          ad.dispose();
+          banner = null;
+          adLog(loadFailedText(error.code, error.message));
+        },
+        ...logListener(),
+      },
+    );
+    const timer = setTimeout(() => {
+      if (alive) banner?.load();
+    }, AD_LOAD_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      banner?.dispose();
+      banner = null;
+      setLoaded(null);
+    };
+  }, [targetKey, targetValue]);
+
+  if (!loaded) return null;
+  return (
+    <div className="ad-medium-slot" data-testid="medium-banner-ad" data-key={`medium_banner_ad_${position}`}>
+      <AdView
+        key={`medium_banner_ad_${position}`}
+        ad={loaded}
+        size={MEDIUM_RECTANGLE_SIZE}
+        testId={`medium_banner_ad_${position}`}
+      />
+    </div>
+  );
+}
