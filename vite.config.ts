@@ -7,6 +7,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // hls.js is one lazily loaded chunk of about 500 KB.
+    chunkSizeWarningLimit: 600,
   },
   server: {
     proxy: {

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { OverlayService } from '../../misc/overlay_service';
 import { VideosOverlayWidget } from '../../misc/videos_overlay_widget';
-import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { appNotifiers } from '../../notifiers/app_notifiers';
 import { KidsWatchVideoPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, WatchVideoPageUI } from '../../pages/targets';
 import { BasePipVideoPlayerWidget, contentIdOf, type ContentDescription } from './base_pip_video_player_widget';
 import { FakeHls } from './fake_hls';
 import type { PlayerController } from './player_controller';
+import { setUpPlayerTests } from './player_test_support';
 
 vi.mock('hls.js', async () => ({ default: (await import('./fake_hls')).FakeHls }));
 vi.mock('../../platform/orientation', () => ({
@@ -53,22 +54,8 @@ function shrink() {
   act(() => handler().enablePip(16 / 9));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetAppNotifiers();
-  FakeHls.instances = [];
-  FakeHls.supported = true;
+setUpPlayerTests(() => {
   controller = null;
-  vi.spyOn(AudioSingleton, 'stop').mockResolvedValue();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('contentIdOf', () => {

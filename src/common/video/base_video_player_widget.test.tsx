@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioSingleton } from '../../audio/audio_singleton';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { OverlayService } from '../../misc/overlay_service';
 import { VideosOverlayWidget } from '../../misc/videos_overlay_widget';
-import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { appNotifiers } from '../../notifiers/app_notifiers';
 import { lockPortrait, onOrientationChange, type DeviceOrientation } from '../../platform/orientation';
 import { BasePipVideoPlayerWidget } from './base_pip_video_player_widget';
 import { BaseVideoPlayerWidget, rotationAction, type BaseVideoPlayerWidgetProps } from './base_video_player_widget';
 import { FakeHls } from './fake_hls';
 import type { PlayerController } from './player_controller';
+import { setUpPlayerTests } from './player_test_support';
 
 vi.mock('hls.js', async () => ({ default: (await import('./fake_hls')).FakeHls }));
 vi.mock('../../platform/orientation', () => {
@@ -83,24 +83,10 @@ function fire(type: string) {
   });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetAppNotifiers();
-  FakeHls.instances = [];
-  FakeHls.supported = true;
+setUpPlayerTests(() => {
   controller = null;
   Object.values(calls).forEach((f) => f.mockClear());
   vi.mocked(lockPortrait).mockClear();
-  vi.spyOn(AudioSingleton, 'stop').mockResolvedValue();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('rotationAction', () => {

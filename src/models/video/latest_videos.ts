@@ -3,16 +3,8 @@ import { any, dateTime, dateToMap, int, listOf, listToMap, recordOf, text } from
 import { genresToMap, GenreSchema } from './genre';
 import { Episode, EpisodeSchema } from './episode';
 
-/** A series; also a season inside the seasons reply ("number", "episodes"). */
-export const LatestVideosSchema = z.object({
-  id: int,
-  name: text,
-  slug: text,
-  description: text,
-  banner_web: any,
-  banner_tv: any,
-  number: int,
-  banner_mobile: any,
+/** The art, trailer and guide members of the series records, in the order the back end sends them. */
+export const seriesArtFields = {
   thumbnail_web: text,
   thumbnail_mobile: text,
   thumbnail_tv: text,
@@ -23,6 +15,19 @@ export const LatestVideosSchema = z.object({
   paid_type: text,
   parental_guide: any,
   production_year: any,
+};
+
+/** A series; also a season inside the seasons reply ("number", "episodes"). */
+export const LatestVideosSchema = z.object({
+  id: int,
+  name: text,
+  slug: text,
+  description: text,
+  banner_web: any,
+  banner_tv: any,
+  number: int,
+  banner_mobile: any,
+  ...seriesArtFields,
   valid_from: dateTime,
   valid_to: dateTime,
   status: text,

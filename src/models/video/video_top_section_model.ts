@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { any, int, listOf, listOrEmpty, recordOf, recordToMap, text } from './kinds';
 import { Genre, GenreSchema } from './genre';
-import { LatestVideos, LatestVideosSchema } from './latest_videos';
+import { LatestVideos, LatestVideosSchema, seriesArtFields } from './latest_videos';
 import { PlayedModel, PlayedModelSchema } from './played_model';
 import { WhatsNew, WhatsNewSchema } from './whats_new';
 
@@ -27,16 +27,7 @@ export const SeriesSchema = z.object({
   description: text,
   seasons_count: any,
   episodes_count: any,
-  thumbnail_web: text,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
-  trailer: any,
-  paid_type: text,
-  parental_guide: any,
-  production_year: any,
+  ...seriesArtFields,
   genres: listOf(GenreSchema),
   route_type: text,
   model_type: text,

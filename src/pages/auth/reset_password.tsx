@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { authManger, ResetStatus, type ResetResponse } from '../../manager/auth/auth_manager';
+import { useState, type FormEvent } from 'react';
+import { authManger, ResetStatus } from '../../manager/auth/auth_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { device } from '../../platform/device';
-import { codeFromSms, smsRetriever } from '../../platform/sms_retriever';
 import { SplashScreen } from '../../splash';
 import { Utils } from '../../utils/utils';
-import { AuthButton, AuthLogo, AuthScaffold, PasswordField, SOMETHING_HAPPENED, useMounted } from './auth_layout';
+import { useGuardedCall, useSmsCode } from './auth_hooks';
+import { AuthButton, AuthLogo, AuthScaffold, PasswordField } from './auth_layout';
 import { refreshUser } from './auth_flow';
 import { resetPasswordError } from './auth_rules';
 
@@ -19,55 +18,28 @@ export interface ResetPasswordPageProps {
 
 /** Takes the reset code and a new password, sets it and restarts the app signed in. */
 export function ResetPasswordPageUI({ type, phone, email, code }: ResetPasswordPageProps) {
-  const mounted = useMounted();
   const [otp, setOtp] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [saving, setSaving] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const busy = useRef(false);
+  const request = useGuardedCall();
 
   // Reads the code from the SMS while the page is open (phone recovery on Android only).
-  useEffect(() => {
-    if (type !== 'phone' || !device.isAndroid()) return;
-    let active = true;
-    void (async () => {
-      const message = await smsRetriever.listenForMessage();
-      if (!active) return;
-      const found = codeFromSms(message);
-      if (found === null) return;
-      setOtp(found);
-      void smsRetriever.stopListening();
-    })();
-    return () => {
-      active = false;
-      void smsRetriever.stopListening();
-    };
-  }, [type]);
+  useSmsCode(type === 'phone', setOtp);
 
   const save = async () => {
-    if (busy.current) return;
+    if (request.isBusy()) return;
     const texts = { otp: otp.trim(), password: password.trim(), confirm: confirm.trim() };
     const invalid = resetPasswordError(texts.otp, texts.password, texts.confirm);
     if (invalid) {
       void Utils.showToastDialog(invalid);
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    let result: ResetResponse | null = null;
-    try {
-      result = await authManger.recoverPassword(type, phone ?? '', email ?? '', code ?? '', texts.password, texts.otp);
-    } catch {
-      result = null;
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
-    if (!mounted.current) return;
-    if (result === null) {
-      void Utils.showToastDialog(SOMETHING_HAPPENED);
-    } else if (result.status === ResetStatus.OK) {
+    const result = await request.run(() =>
+      authManger.recoverPassword(type, phone ?? '', email ?? '', code ?? '', texts.password, texts.otp),
+    );
+    if (result === undefined) return;
+    if (result.status === ResetStatus.OK) {
       await refreshUser();
       void navigationService.navigatePage(<SplashScreen />, { name: 'SplashScreen', replaceAll: true });
     } else {
@@ -119,7 +91,7 @@ export function ResetPasswordPageUI({ type, phone, email, code }: ResetPasswordP
           ariaLabel="Confirm Password"
           autoComplete="new-password"
         />
-        <AuthButton label="Save Changes" type="submit" loading={saving} onPressed={() => void save()} />
+        <AuthButton label="Save Changes" type="submit" loading={request.running} onPressed={() => void save()} />
       </form>
     </AuthScaffold>
   );

@@ -6,7 +6,7 @@ import { authManger, RegisterStatus, type CreateUserResponse } from '../../manag
 import { failureText } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { Utils } from '../../utils/utils';
-import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted } from './auth_layout';
+import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted, type PasswordFieldProps } from './auth_layout';
 import { refreshUser } from './auth_flow';
 import { registrationError } from './auth_rules';
 import { SigninPageUI } from './signin_page';
@@ -18,6 +18,48 @@ export const PHONE_MAX_LENGTH = 10;
 
 export function kenya(): Country {
   return Country.findByIsoCode('KE')!;
+}
+
+export interface PhoneFieldProps {
+  id?: string;
+  /** Accessible name when no label names the field. */
+  ariaLabel?: string;
+  country: Country;
+  onCountryChanged: (country: Country) => void;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** The country's dialling code and the national number, cut to its longest length. */
+export function PhoneField({ id, ariaLabel, country, onCountryChanged, value, onChange }: PhoneFieldProps) {
+  return (
+    <div className="auth-field auth-field--framed">
+      <CountryPicker selectedCountry={country} onChanged={onCountryChanged} />
+      <input
+        id={id}
+        className="auth-input"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        aria-label={ariaLabel}
+        maxLength={PHONE_MAX_LENGTH}
+        value={value}
+        onChange={(event) => onChange(event.target.value.slice(0, PHONE_MAX_LENGTH))}
+      />
+    </div>
+  );
+}
+
+/** A required new-password field under its label. */
+function PasswordColumn({ hint, ...field }: Omit<PasswordFieldProps, 'autoComplete'> & { hint: string }) {
+  return (
+    <div>
+      <div className="auth-label-row">
+        <HintFieldWidget hint={hint} isRequired htmlFor={field.id} />
+      </div>
+      <PasswordField {...field} autoComplete="new-password" />
+    </div>
+  );
 }
 
 /** Registration: country, phone, e-mail and a password typed twice, behind the terms dialog. */
@@ -108,19 +150,7 @@ export function SignupNewPageUI() {
         <div className="auth-label-row">
           <HintFieldWidget hint="Phone number" isRequired htmlFor="signup-phone" />
         </div>
-        <div className="auth-field auth-field--framed">
-          <CountryPicker selectedCountry={country} onChanged={setCountry} />
-          <input
-            id="signup-phone"
-            className="auth-input"
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel-national"
-            maxLength={PHONE_MAX_LENGTH}
-            value={phone}
-            onChange={(event) => setPhone(event.target.value.slice(0, PHONE_MAX_LENGTH))}
-          />
-        </div>
+        <PhoneField id="signup-phone" country={country} onCountryChanged={setCountry} value={phone} onChange={setPhone} />
         <div className="auth-label-row">
           <HintFieldWidget hint="Email address" isRequired={false} htmlFor="signup-email" />
         </div>
@@ -137,32 +167,22 @@ export function SignupNewPageUI() {
           />
         </div>
         <div className="auth-row">
-          <div>
-            <div className="auth-label-row">
-              <HintFieldWidget hint="Password" isRequired htmlFor="signup-password" />
-            </div>
-            <PasswordField
-              id="signup-password"
-              value={password}
-              onChange={setPassword}
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              autoComplete="new-password"
-            />
-          </div>
-          <div>
-            <div className="auth-label-row">
-              <HintFieldWidget hint="Confirm Password" isRequired htmlFor="signup-confirm" />
-            </div>
-            <PasswordField
-              id="signup-confirm"
-              value={confirm}
-              onChange={setConfirm}
-              hidden={confirmHidden}
-              onToggle={() => setConfirmHidden((hidden) => !hidden)}
-              autoComplete="new-password"
-            />
-          </div>
+          <PasswordColumn
+            id="signup-password"
+            hint="Password"
+            value={password}
+            onChange={setPassword}
+            hidden={passwordHidden}
+            onToggle={() => setPasswordHidden((hidden) => !hidden)}
+          />
+          <PasswordColumn
+            id="signup-confirm"
+            hint="Confirm Password"
+            value={confirm}
+            onChange={setConfirm}
+            hidden={confirmHidden}
+            onToggle={() => setConfirmHidden((hidden) => !hidden)}
+          />
         </div>
         <AuthButton label="Register" type="submit" loading={loading} onPressed={() => void termsNconditions()} />
       </form>

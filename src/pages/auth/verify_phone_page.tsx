@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authManger, ResetStatus, type ResetResponse } from '../../manager/auth/auth_manager';
 import { useWillPop } from '../../misc/navigator_view';
-import { device } from '../../platform/device';
-import { codeFromSms, smsRetriever } from '../../platform/sms_retriever';
 import { Utils } from '../../utils/utils';
+import { useGuardedCall, useSmsCode } from './auth_hooks';
 import { AuthButton, AuthLogo, AuthScaffold, SOMETHING_HAPPENED, useMounted } from './auth_layout';
 import { openVideosHome, refreshUser } from './auth_flow';
 import { MESSAGES } from './auth_rules';
@@ -18,9 +17,9 @@ export interface VerifyPhonePageProps {
 export function VerifyPhonePageUI({ resendCode }: VerifyPhonePageProps) {
   const mounted = useMounted();
   const [code, setCode] = useState('');
-  const [loading, setLoading] = useState(false);
   const codeRef = useRef('');
-  const verifying = useRef(false);
+  const verifying = useGuardedCall();
+  const { isBusy, run } = verifying;
   const resending = useRef(false);
   const signingOut = useRef(false);
   const opened = useRef(false);
@@ -48,33 +47,21 @@ export function VerifyPhonePageUI({ resendCode }: VerifyPhonePageProps) {
   }, [mounted]);
 
   const verify = useCallback(async () => {
-    if (verifying.current) return;
+    if (isBusy()) return;
     const otp = codeRef.current.trim();
     if (otp === '') {
       void Utils.showToastDialog(MESSAGES.emptyCode);
       return;
     }
-    verifying.current = true;
-    setLoading(true);
-    let result: ResetResponse | null = null;
-    try {
-      result = await authManger.verifyPhoneOTP(otp);
-    } catch {
-      result = null;
-    } finally {
-      verifying.current = false;
-      if (mounted.current) setLoading(false);
-    }
-    if (!mounted.current) return;
-    if (result === null) {
-      void Utils.showToastDialog(SOMETHING_HAPPENED);
-    } else if (result.status === ResetStatus.OK) {
+    const result = await run(() => authManger.verifyPhoneOTP(otp));
+    if (result === undefined) return;
+    if (result.status === ResetStatus.OK) {
       void refreshUser();
       openVideosHome();
     } else {
       void Utils.showToastDialog(result.message);
     }
-  }, [mounted]);
+  }, [isBusy, run]);
 
   useEffect(() => {
     // Once per page, also when the view is mounted again.
@@ -83,23 +70,14 @@ export function VerifyPhonePageUI({ resendCode }: VerifyPhonePageProps) {
     if (resendCode) void requestCode();
   }, [resendCode, requestCode]);
 
-  useEffect(() => {
-    if (!device.isAndroid()) return;
-    let active = true;
-    void (async () => {
-      const message = await smsRetriever.listenForMessage();
-      if (!active) return;
-      const found = codeFromSms(message);
-      if (found === null) return;
+  const onSmsCode = useCallback(
+    (found: string) => {
       updateCode(found);
       void verify();
-      void smsRetriever.stopListening();
-    })();
-    return () => {
-      active = false;
-      void smsRetriever.stopListening();
-    };
-  }, [verify]);
+    },
+    [verify],
+  );
+  useSmsCode(true, onSmsCode);
 
   useWillPop(() => {
     if (!signingOut.current) {
@@ -117,7 +95,7 @@ export function VerifyPhonePageUI({ resendCode }: VerifyPhonePageProps) {
       <p className="auth-title-20">Verify Phone Number</p>
       <p className="auth-text">A code has been sent to your phone, please enter the code to verify your number</p>
       <OtpEntry id="verify-code" value={code} onChange={updateCode} onSubmit={() => void verify()} />
-      <AuthButton label="Verify" loading={loading} onPressed={() => void verify()} />
+      <AuthButton label="Verify" loading={verifying.running} onPressed={() => void verify()} />
       <button type="button" className="auth-link" onClick={() => void requestCode()}>
         {"Didn't receive any code? Resend Code"}
       </button>

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { HintFieldWidget } from '../../common/hint_field_widget';
-import { profileManager } from '../../manager/profile/profile_manager';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
 import { openVideosHome } from '../auth/auth_flow';
 import { AuthButton, AuthLogo, AuthScaffold } from '../auth/auth_layout';
-import { useMounted } from './profile_layout';
-import { namesError, PROFILE_MESSAGES } from './profile_rules';
+import { PROFILE_MESSAGES } from './profile_rules';
+import { useNamesSave } from './use_names_save';
 import './profile.css';
 
 /** Preference set while the names gate has been opened and no name was saved through it. */
@@ -17,46 +16,20 @@ export const UPDATE_NAME_KEY = 'update_name';
  * restarts at the videos home. Other sections push it under "NoNameUpdatePage".
  */
 export function NoNameUpdatePage() {
-  const mounted = useMounted();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const names = useNamesSave();
 
   useEffect(() => {
     void preferences.setBool(UPDATE_NAME_KEY, true);
   }, []);
 
   const save = async () => {
-    if (busy.current) return;
-    const first = firstName.trim();
-    const last = lastName.trim();
-    const invalid = namesError(first, last);
-    if (invalid) {
-      void Utils.showToastDialog(invalid);
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    let saved: boolean;
-    try {
-      saved = await profileManager.updateProfile({ first_name: first, last_name: last });
-    } catch {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-      void Utils.showToastDialog(PROFILE_MESSAGES.noConnection);
-      return;
-    }
-    if (!saved) {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-      void Utils.showToastDialog(PROFILE_MESSAGES.failed);
-      return;
-    }
+    if (!(await names.save(firstName, lastName))) return;
     await preferences.remove(UPDATE_NAME_KEY);
     await Utils.showToastDialog(PROFILE_MESSAGES.updated);
     openVideosHome();
-    if (mounted.current) setSaving(false);
+    names.endSaving();
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -93,7 +66,7 @@ export function NoNameUpdatePage() {
           </div>
         </div>
         <div className="names-gate-gap" />
-        <AuthButton label="Save" type="submit" loading={saving} onPressed={() => void save()} />
+        <AuthButton label="Save" type="submit" loading={names.saving} onPressed={() => void save()} />
       </form>
     </AuthScaffold>
   );

@@ -1,22 +1,12 @@
-import { useEffect, useRef, type ReactNode, type UIEventHandler, type Ref } from 'react';
+import type { ReactNode, UIEventHandler, Ref } from 'react';
 import { Icon } from '../../common/icons';
-import { NavigationService } from '../../misc/navigation_service';
 import { AppLocalizations } from '../../app_localizations';
 import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import { preferences } from '../../platform/preferences';
+import { BackButton } from '../auth/controls';
 import './profile.css';
 
-/** True while the calling view is mounted; async steps check it before updating state. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../auth/use_mounted';
 
 /** The user stored under "user"; none when nothing is stored or it does not decode. */
 export function readStoredLoginModel(): LoginModel | null {
@@ -57,16 +47,7 @@ export function ProfileScaffold({ titleKey, testId, children, onScroll, scrollRe
   return (
     <div className="qv-page profile-page" data-testid={testId}>
       <header className="qv-appbar">
-        <button
-          type="button"
-          className="profile-appbar-button"
-          aria-label="Back"
-          onClick={() => void NavigationService.navigator.maybePop()}
-        >
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
-        </button>
+        <BackButton className="profile-appbar-button" />
         <h1 className="profile-appbar-title qv-title-large">{tr(titleKey)}</h1>
         {/* The search icon of these pages has no action. */}
         <button type="button" className="profile-appbar-button" aria-label="Search">

@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
-import { resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { ViewSeriesPageUI } from '../targets';
 import { ViewMoreVideosPageUI } from './view_more_videos_page';
+import { deferred, flush, scrollListToEnd, setUpVideoPageTests } from './videos_page_test_support';
 
 const nav = NavigationService.navigator;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function genrePage(page: number, totalPages: number, size = 20): ResponseData<GenreVideosModel> {
   const data: LatestVideos[] = Array.from({ length: size }, (_, i) => ({
@@ -31,31 +21,14 @@ function genrePage(page: number, totalPages: number, size = 20): ResponseData<Ge
   return ResponseData.success({ data, meta: { pagination: { current_page: page, total_pages: totalPages } } });
 }
 
-/** Puts the grid's scroll position at its end (jsdom lays nothing out). */
-function scrollToEnd(): void {
-  const grid = screen.getByTestId('view-more-grid');
-  Object.defineProperty(grid, 'scrollHeight', { configurable: true, value: 2000 });
-  Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 800 });
-  grid.scrollTop = 1200;
-  fireEvent.scroll(grid);
-}
+const scrollToEnd = () => scrollListToEnd('view-more-grid', 2000);
 
 function openPage() {
   nav.setHome(<ViewMoreVideosPageUI genreId={2} languageId={1} title="Comedy" />);
   render(<NavigatorView navigator={nav} />);
 }
 
-const flush = () => act(async () => {});
-
-beforeEach(() => {
-  resetAppNotifiers();
-  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 390 });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpVideoPageTests();
 
 describe('view-more paging', () => {
   it('asks for each further page once, only while more pages exist, and appends it', async () => {

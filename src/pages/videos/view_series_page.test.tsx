@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import type { Episode, LatestVideos, SeasonEpisodeModel, SeriesEpisodesModels } from '../../models/video';
-import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { appNotifiers } from '../../notifiers/app_notifiers';
 import { WatchVideoPageUI } from '../targets';
 import { ViewSeriesPageUI } from './view_series_page';
+import { deferred, flush, scrollListToEnd, setUpVideoPageTests } from './videos_page_test_support';
 
 const nav = NavigationService.navigator;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const SERIES: LatestVideos = {
   id: 1,
@@ -69,27 +62,12 @@ function openPage(seriesId: number | null = 1) {
   render(<NavigatorView navigator={nav} />);
 }
 
-function scrollToEnd(): void {
-  const scroll = screen.getByTestId('series-scroll');
-  Object.defineProperty(scroll, 'scrollHeight', { configurable: true, value: 3000 });
-  Object.defineProperty(scroll, 'clientHeight', { configurable: true, value: 800 });
-  scroll.scrollTop = 2200;
-  fireEvent.scroll(scroll);
-}
+const scrollToEnd = () => scrollListToEnd('series-scroll', 3000);
 
 const tiles = () => screen.queryAllByTestId('episode-tile').map((tile) => Number(tile.dataset.episodeId));
-const flush = () => act(async () => {});
 const topElement = () => nav.top!.element as ReactElement<Record<string, unknown>>;
 
-beforeEach(() => {
-  resetAppNotifiers();
-  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 390 });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpVideoPageTests();
 
 describe('series page', () => {
   it('asks for the details and the seasons at once with the series id and video type, then season 1 page 1', async () => {

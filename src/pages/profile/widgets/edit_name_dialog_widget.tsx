@@ -1,14 +1,13 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { profileManager } from '../../../manager/profile/profile_manager';
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { LoginModel } from '../../../models/login_model';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../../theme_color';
 import { closeDialog, Utils } from '../../../utils/utils';
-import { useMounted } from '../profile_layout';
-import { namesError, PROFILE_MESSAGES } from '../profile_rules';
+import { PROFILE_MESSAGES } from '../profile_rules';
+import { useNamesSave } from '../use_names_save';
 import '../profile.css';
 
 export interface EditNameWidgetDialogProps {
@@ -18,11 +17,9 @@ export interface EditNameWidgetDialogProps {
 /** The name dialog of the profile page: first and last name, Cancel and Save. */
 export function EditNameWidgetDialog({ user }: EditNameWidgetDialogProps) {
   const route = useRoute();
-  const mounted = useMounted();
   const [firstName, setFirstName] = useState(user.data?.first_name ?? '');
   const [lastName, setLastName] = useState(user.data?.last_name ?? '');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const names = useNamesSave();
 
   const cancel = () => {
     const overlay = appNotifiers.overlayHandler;
@@ -31,31 +28,8 @@ export function EditNameWidgetDialog({ user }: EditNameWidgetDialogProps) {
   };
 
   const save = async () => {
-    if (busy.current) return;
-    const first = firstName.trim();
-    const last = lastName.trim();
-    const invalid = namesError(first, last);
-    if (invalid) {
-      void Utils.showToastDialog(invalid);
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    let saved: boolean;
-    try {
-      saved = await profileManager.updateProfile({ first_name: first, last_name: last });
-    } catch {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-      void Utils.showToastDialog(PROFILE_MESSAGES.noConnection);
-      return;
-    }
-    if (mounted.current) setSaving(false);
-    if (!saved) {
-      busy.current = false;
-      void Utils.showToastDialog(PROFILE_MESSAGES.failed);
-      return;
-    }
+    if (!(await names.save(firstName, lastName))) return;
+    names.endSaving();
     await Utils.showToastDialog(PROFILE_MESSAGES.updated);
     if (route && NavigationService.navigator.routes.includes(route)) closeDialog(route);
   };
@@ -78,7 +52,7 @@ export function EditNameWidgetDialog({ user }: EditNameWidgetDialogProps) {
           <input value={lastName} placeholder="Last Name" autoComplete="family-name" onChange={(event) => setLastName(event.target.value)} />
         </label>
       </div>
-      {saving ? (
+      {names.saving ? (
         <div className="profile-dialog-progress">
           <CustomCircularProgressIndicator />
         </div>

@@ -1,0 +1,38 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetAppNotifiers } from '../../notifiers/app_notifiers';
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Puts a list's scroll position at its end, 800 pixels tall on screen (jsdom lays nothing out). */
+export function scrollListToEnd(testId: string, scrollHeight: number): void {
+  const list = screen.getByTestId(testId);
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: scrollHeight });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
+  list.scrollTop = scrollHeight - 800;
+  fireEvent.scroll(list);
+}
+
+export const flush = () => act(async () => {});
+
+/** Fresh notifiers and a phone-wide window before each page test; unmounts and restores after. */
+export function setUpVideoPageTests(): void {
+  beforeEach(() => {
+    resetAppNotifiers();
+    Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 390 });
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+}
