@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, topPage } from './support';
+import { fling, openApp, resetDemo, routeCount, topPage } from './support';
 
 const SAMPLE = '/media/videos/hls/sample/master.m3u8';
 const VIEWPORT = { width: 390, height: 844 };
@@ -187,15 +187,7 @@ test.describe('floating video window', () => {
     await openApp(page);
     await openWindow(page);
     await shrink(page);
-    const box = (await windowBox(page))!;
-    const x = box.x + 150;
-    const y = box.y + 70;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 60, y);
-    await page.mouse.move(x - 120, y);
-    await page.mouse.move(x - 180, y);
-    await page.mouse.up();
+    await fling(page, 'video-overlay', -180, 0);
     await expect(page.getByTestId('video-overlay')).toHaveCount(0);
     const after = await state(page);
     expect(after).toMatchObject({ window: false, pip: false, fullScreen: false });

@@ -63,3 +63,31 @@ export function pageOf(name: string): string {
   const testId = REAL_PAGES[name];
   return testId ? `[data-testid="${testId}"]` : `[data-testid="placeholder-page"][data-page="${name}"]`;
 }
+
+/**
+ * A fast fling on an element, dispatched inside the page so that the pointer samples
+ * are a few milliseconds apart whatever the load on the machine running the test.
+ */
+export async function fling(page: Page, testId: string, dx: number, dy: number): Promise<void> {
+  await page.getByTestId(testId).evaluate(async (el, [moveX, moveY]) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width * 0.75;
+    const y = box.top + box.height / 2;
+    const at = (cx: number, cy: number, buttons: number): PointerEventInit => ({
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      bubbles: true,
+      cancelable: true,
+      clientX: cx,
+      clientY: cy,
+      buttons,
+    });
+    el.dispatchEvent(new PointerEvent('pointerdown', at(x, y, 1)));
+    for (let step = 1; step <= 3; step += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      el.dispatchEvent(new PointerEvent('pointermove', at(x + (moveX * step) / 3, y + (moveY * step) / 3, 1)));
+    }
+    el.dispatchEvent(new PointerEvent('pointerup', at(x + moveX, y + moveY, 0)));
+  }, [dx, dy] as const);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { fling, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -184,15 +184,7 @@ test.describe('watch page, signed in', () => {
     // back again, then a fast fling to the left closes the small window
     await page.evaluate(() => window.__qorvaneNav.back());
     await smallWindowSettled(page);
-    const small = (await overlayWindow(page).boundingBox())!;
-    const x = small.x + 150;
-    const y = small.y + 70;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 60, y);
-    await page.mouse.move(x - 120, y);
-    await page.mouse.move(x - 180, y);
-    await page.mouse.up();
+    await fling(page, 'video-overlay', -180, 0);
     await expect(overlayWindow(page)).toHaveCount(0);
 
     // each of the two viewings was uploaded once, its segments ending in "End"

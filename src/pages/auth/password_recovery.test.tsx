@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManger, ResetStatus, type ResetResponse } from '../../manager/auth/auth_manager';
+import { globalManager } from '../../manager/global_manager';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
@@ -153,6 +154,8 @@ describe('ResetPasswordPageUI', () => {
       await preferences.setString('user', user);
       return OK('Login Success');
     });
+    // The splash screen would move on once the configuration arrives: keep it waiting.
+    vi.mocked(globalManager.fetchAppConfig).mockReturnValue(new Promise(() => {}));
     mount(<ResetPasswordPageUI {...props} />);
     fill(' 123456 ', ' new-pass ', 'new-pass');
     tap('Save Changes');
