@@ -8,7 +8,7 @@ export class DSAManager {
     const reply = await dioClient.tokenRef.post('/api/v4/cellulant/token');
     const body: unknown = reply.data;
     if (body === null || body === undefined || body === '') return ResponseData.failed('');
-    if (!isJsonMap(body)) return ResponseData.failed('Failed to get token');
+    if (!isJsonMap(body)) return ResponseData.failed(reply.status !== 200 ? 'Failed to get data' : 'Failed to get token');
     if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
     if (reply.status !== 200) return ResponseData.failed('Failed to get data');
     if (isJsonMap(body.data) && typeof body.data.token === 'string') {

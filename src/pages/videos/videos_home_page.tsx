@@ -16,7 +16,7 @@ import type {
   LPTrendingVideoItemModel,
 } from '../../models/landing';
 import { loginModelFromJson } from '../../models/login_model';
-import type { VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
+import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -48,6 +48,9 @@ export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean
 }
 
 type TopReply = ResponseData<VideoTopSectionModel>;
+
+/** A top-section reply without "data": every list of it counts as empty. */
+const NO_TOP_SECTION: TopSectionData = { sliders: [], latest: [], trending: [], recommended: [], played: [], whats_new: null };
 type GroupsReply = ResponseData<VideoGroupsGenreModel>;
 
 /** Makes the episode current and opens the watch page at `seek` seconds, without a series. */
@@ -259,7 +262,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   if (state.loading) return spinner;
   const top = state.top;
   if (!top && !state.topError) return <div />;
-  if (!top || top.status !== ResponseStatus.SUCCESS || !top.data.data) {
+  if (!top || top.status !== ResponseStatus.SUCCESS) {
     return (
       <div className="videos-home-center videos-home-failed" data-testid="videos-home-failed">
         <p>Failed</p>
@@ -273,7 +276,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   return (
     <Suspense fallback={spinner}>
       <HomeContent
-        top={top.data.data}
+        top={top.data.data ?? NO_TOP_SECTION}
         groups={groups}
         continueWatching={state.continueWatching}
         trending={state.trending}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
@@ -94,6 +94,33 @@ describe('series page', () => {
     await flush();
     expect(screen.getByTestId('series-seasons-count').textContent).toBe(label);
     expect(within(screen.getByTestId('seasons-bar')).getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
+  });
+
+  it('a series with a trailer plays it muted and looping 2 seconds after the header appears; one without has no player', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mockManager({ details: async () => ResponseData.success({ data: { ...SERIES, trailer: 'https://cdn.test/trailer.mp4' } }) });
+      openPage();
+      await flush();
+      const video = screen.getByTestId('series-trailer') as HTMLVideoElement;
+      expect(video.getAttribute('src')).toBe('https://cdn.test/trailer.mp4');
+      expect(video.muted).toBe(true);
+      expect(video.loop).toBe(true);
+      act(() => vi.advanceTimersByTime(1999));
+      expect(play).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(play).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    cleanup();
+    mockManager();
+    openPage();
+    await flush();
+    expect(screen.queryByTestId('series-trailer')).toBeNull();
   });
 
   it('while the seasons are under way the header shows 0 Seasons and the bar a progress indicator', async () => {

@@ -3,6 +3,8 @@ import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
 import { assetUrl } from '../../common/asset_url';
+import { PlayerController, type BufferingConfig } from '../../common/video/player_controller';
+import { VideoBottomBorderClipper } from '../../common/video/video_bottom_border_clipper';
 import { VideoEpisodeWidget, WatchPage } from '../../common/video/video_episode_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
@@ -20,6 +22,7 @@ import {
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
 import { isNearEnd, PageLoader } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
@@ -59,6 +62,51 @@ function playEpisode(episodeId: number, seriesId: number | null | undefined): vo
   void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
 }
 
+/** The muted trailer starts this long after the header appears. */
+export const TRAILER_START_DELAY_MS = 2000;
+
+const TRAILER_BUFFERING: BufferingConfig = {
+  minBufferMs: 25_000,
+  maxBufferMs: 6_553_600,
+  bufferForPlaybackMs: 3_000,
+  bufferForPlaybackAfterRebufferMs: 6_000,
+};
+
+// A muted trailer in the header does not keep the screen on.
+const NO_WAKE_LOCK = { acquire: () => ({ release: () => {} }) } as unknown as WakeLockService;
+
+/** The header's muted, looping trailer; it starts 2 seconds after it appears. */
+function SeriesTrailer({ url }: { url: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [ratio, setRatio] = useState(1.5);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    const controller = new PlayerController(
+      { url, buffering: TRAILER_BUFFERING },
+      { autoPlay: false, looping: true, fullScreenOrientation: 'landscape', afterFullScreen: 'any' },
+      { wakeLock: NO_WAKE_LOCK },
+    );
+    controller.setMuted(true);
+    controller.attach(element);
+    const onMetadata = () => {
+      if (element.videoWidth > 0 && element.videoHeight > 0) setRatio(element.videoWidth / element.videoHeight);
+    };
+    element.addEventListener('loadedmetadata', onMetadata);
+    const timer = setTimeout(() => void controller.play(), TRAILER_START_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('loadedmetadata', onMetadata);
+      controller.dispose();
+    };
+  }, [url]);
+  return (
+    <div className={`series-header-trailer ${VideoBottomBorderClipper.className}`} style={{ aspectRatio: String(ratio) }}>
+      <video ref={video} data-testid="series-trailer" muted playsInline />
+    </div>
+  );
+}
+
 export interface VideoSeriesItemWidgetProps {
   series: LatestVideos;
   seasonsCount: number;
@@ -72,6 +120,7 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
   const banner = anyText(series.banner_mobile) || series.thumbnail_mobile || '';
   const titleImage = series.title_image_mobile ?? '';
   const id = series.id ?? null;
+  const trailer = anyText(series.trailer);
   return (
     <div className="series-header-frame">
       <div className="series-header-spinner">
@@ -82,6 +131,7 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
         data-testid="series-header"
         style={{ backgroundImage: banner === '' ? undefined : `url("${encodeURI(banner)}")` }}
       >
+        {trailer !== '' && <SeriesTrailer url={trailer} />}
         <div
           className="series-header-gradient"
           style={{
