@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fling, openApp, resetDemo, routeCount, topPage } from './support';
+import { fling, openApp, slowDrag, resetDemo, routeCount, topPage } from './support';
 
 const SAMPLE = '/media/videos/hls/sample/master.m3u8';
 const VIEWPORT = { width: 390, height: 844 };
@@ -135,19 +135,7 @@ test.describe('floating video window', () => {
     expect(onTop).toBe(true);
 
     // a slow drag: the top-left corner goes where the finger stops
-    await page.mouse.move(before.x + 100, before.y + 70);
-    await page.mouse.down();
-    for (const [x, y] of [
-      [270, 600],
-      [220, 500],
-      [150, 400],
-      [100, 300],
-    ]) {
-      await page.mouse.move(x, y);
-      await page.waitForTimeout(40);
-    }
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await slowDrag(page, before.x + 100, before.y + 70);
     await expect.poll(async () => {
       const box = await windowBox(page);
       return box && [Math.round(box.x), Math.round(box.y)];

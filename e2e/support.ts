@@ -91,3 +91,21 @@ export async function fling(page: Page, testId: string, dx: number, dy: number):
     el.dispatchEvent(new PointerEvent('pointerup', at(x + moveX, y + moveY, 0)));
   }, [dx, dy] as const);
 }
+
+/** A slow drag of the small video window from a point inside it up to (100, 300). */
+export async function slowDrag(page: Page, fromX: number, fromY: number): Promise<void> {
+  await page.mouse.move(fromX, fromY);
+  await page.mouse.down();
+  for (const [x, y] of [
+    [270, 600],
+    [220, 500],
+    [150, 400],
+    [100, 300],
+  ]) {
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(40);
+  }
+  // Still before the release, so it is no fling.
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}

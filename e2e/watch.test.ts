@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { fling, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { fling, openApp, slowDrag, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -152,19 +152,7 @@ test.describe('watch page, signed in', () => {
     await expect.poll(() => routeCount(page)).toBe(2);
     await expect(overlayWindow(page)).toHaveAttribute('data-pip', 'true');
     const box = (await overlayWindow(page).boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 70);
-    await page.mouse.down();
-    for (const [x, y] of [
-      [270, 600],
-      [220, 500],
-      [150, 400],
-      [100, 300],
-    ]) {
-      await page.mouse.move(x, y);
-      await page.waitForTimeout(40);
-    }
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await slowDrag(page, box.x + 100, box.y + 70);
     await expect
       .poll(async () => {
         const moved = await overlayWindow(page).boundingBox();
