@@ -1,40 +1,42 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { parseBackendDateTime } from '../../utils/date_utils';
 
 // Member kinds of the catalogue records. A present value of another JSON kind fails the
 // whole parse; a missing key or null leaves the member absent.
 
-export const int = z.number().int().nullish();
-export const text = z.string().nullish();
-export const bool = z.boolean().nullish();
+export const int = z.nullish(z.int());
+export const text = z.nullish(z.string());
+export const bool = z.nullish(z.boolean());
 /** Taken as it comes, whatever its JSON kind. */
-export const any = z.unknown().optional();
+export const any = z.optional(z.unknown());
 
 /** A date-time text (ISO 8601, local time without a zone); a text that does not parse fails. */
-export const dateTime = z
-  .string()
-  .transform((value, ctx) => {
-    const date = parseBackendDateTime(value);
-    if (date === null) {
-      ctx.addIssue({ code: 'custom', message: 'Not a date-time' });
-      return z.NEVER;
-    }
-    return date;
-  })
-  .nullish();
+export const dateTime = z.nullish(
+  z.pipe(
+    z.string(),
+    z.transform((value: string, ctx) => {
+      const date = parseBackendDateTime(value);
+      if (date === null) {
+        ctx.issues.push({ code: 'custom', message: 'Not a date-time', input: value });
+        return z.NEVER;
+      }
+      return date;
+    }),
+  ),
+);
 
 /** A list that is absent when missing. */
-export function listOf<T extends z.ZodType>(item: T) {
-  return z.array(item).nullish();
+export function listOf<T extends z.ZodMiniType>(item: T) {
+  return z.nullish(z.array(item));
 }
 
 /** A list that is empty when missing. */
-export function listOrEmpty<T extends z.ZodType>(item: T) {
-  return z
-    .array(item)
-    .nullish()
-    .transform((list): z.output<T>[] => list ?? []);
+export function listOrEmpty<T extends z.ZodMiniType>(item: T) {
+  return z.pipe(
+    z.nullish(z.array(item)),
+    z.transform((list: z.output<T>[] | null | undefined): z.output<T>[] => list ?? []),
+  );
 }
 
 export function dateToMap(date: Date | null | undefined): string | null {
@@ -60,8 +62,8 @@ type Writers<T> = { [K in keyof T]?: (value: T[K]) => unknown };
  * `fromMap` and `toMap` of a record schema. `toMap` writes every key of the schema in its
  * order, null for an absent member; `writers` give the nested records and date-times.
  */
-export function recordOf<S extends z.ZodObject>(schema: S, writers: Writers<z.output<S>> = {}) {
-  const keys = Object.keys(schema.shape);
+export function recordOf<S extends z.ZodMiniObject>(schema: S, writers: Writers<z.output<S>> = {}) {
+  const keys = Object.keys(schema.def.shape);
   const special = writers as Record<string, ((value: unknown) => unknown) | undefined>;
   return {
     fromMap: (map: unknown): z.output<S> => schema.parse(map),
