@@ -10,6 +10,18 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function readNumber(name: string, fallback: number): number {
+  const value = Number(read(name, String(fallback)));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function readList(name: string, fallback: string): string[] {
+  return read(name, fallback)
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 function sameOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
     return window.location.origin;
@@ -60,6 +72,16 @@ export interface Settings {
   publicIpUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
+  /** Seconds a payment start may take before the app gives up waiting. */
+  paymentStartTimeoutS: number;
+  /** Milliseconds between a payment status reply and the next check. */
+  paymentPollIntervalMs: number;
+  /** Status checks of one payment before the page stops asking. */
+  paymentPollMaxChecks: number;
+  /** Hosts whose https pages may be embedded in back-end HTML. */
+  htmlFrameHosts: string[];
+  /** Hosts a checkout page may be opened on; empty allows any https host. */
+  checkoutHosts: string[];
 }
 
 export const settings: Settings = {
@@ -82,6 +104,11 @@ export const settings: Settings = {
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
+  paymentStartTimeoutS: readNumber('VITE_PAYMENT_START_TIMEOUT_S', 30),
+  paymentPollIntervalMs: readNumber('VITE_PAYMENT_POLL_INTERVAL_MS', 5000),
+  paymentPollMaxChecks: readNumber('VITE_PAYMENT_POLL_MAX_CHECKS', 36),
+  htmlFrameHosts: readList('VITE_HTML_FRAME_HOSTS', 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com'),
+  checkoutHosts: readList('VITE_CHECKOUT_HOSTS', ''),
 };
 
 /** Tests point the app at a back end of their own. */

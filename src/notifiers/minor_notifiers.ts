@@ -27,16 +27,6 @@ export class MiniAppNotifier extends ChangeNotifier {
   }
 }
 
-/** The last copy of the server-side cart. */
-export class UnifiedCartNotified extends ChangeNotifier {
-  cart: unknown = null;
-
-  updateCart(cart: unknown): void {
-    this.cart = cart ?? null;
-    this.notifyListeners();
-  }
-}
-
 /** The sales agent's balances. */
 export class DSABalancesNotifier extends ChangeNotifier {
   balances: Record<string, unknown> = {};

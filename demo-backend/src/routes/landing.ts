@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture } from '../fixtures.js';
-import { requireToken } from '../http.js';
 import { thumbUrl, VideoCatalogue } from './videos.js';
 
-// The landing menus and banners, the trending row and the signed-in user's cart.
+// The landing menus and banners and the trending row.
 
 interface LandingDef {
   slider_ids: number[];
@@ -12,7 +11,7 @@ interface LandingDef {
   trending: number[];
 }
 
-export function registerLandingRoutes(app: FastifyInstance, state: DemoState): void {
+export function registerLandingRoutes(app: FastifyInstance, _state: DemoState): void {
   const catalogue = new VideoCatalogue();
   const landing = fixture<LandingDef>('videos/landing.json');
 
@@ -34,13 +33,5 @@ export function registerLandingRoutes(app: FastifyInstance, state: DemoState): v
         return { id: series.id, name: series.name, thumbnail_mobile: thumb, thumbnail_web: thumb, thumbnail_tv: thumb };
       });
     return { data };
-  });
-
-  app.get('/api/v4/unified_checkout/cart', async (request, reply) => {
-    const token = requireToken(state, request, reply, 'user');
-    if (!token) return reply;
-    const body = fixture<{ cart: Record<string, unknown> }>('videos/landing_cart.json');
-    body.cart.user_id = Number(token.subject) || null;
-    return body;
   });
 }

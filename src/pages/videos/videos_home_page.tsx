@@ -166,7 +166,7 @@ function useVideosHome(type: number) {
   const fetchCart = useCallback(async () => {
     try {
       const reply = await unifiedPaymentManager.getCart();
-      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data.cart ?? null);
+      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
     } catch {
       // the cart is only a badge elsewhere; failures stay silent
     }
