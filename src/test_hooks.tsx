@@ -90,6 +90,12 @@ export function installTestHooks(): void {
     void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? null} seek={seek} />);
   });
   registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
+  // A watch page whose player is covered by the subscribe panel, and the paywall of a tender.
+  registerTestHook('openSubscribePanel', async () => {
+    const { SubscribeTestPage } = await import('./common/subscribe_test_page');
+    void navigationService.navigatePage(<SubscribeTestPage />, { name: 'SubscribeTestPage' });
+  });
+  registerTestHook('openPaywall', (tender?: { id: number; type: string }) => DialogUtils.showNoSubDialog(tender ?? null, 'Please pay to view'));
   const navigator = NavigationService.navigator;
   Object.assign(hooks, {
     names: () => navigator.routeNames,

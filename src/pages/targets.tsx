@@ -16,7 +16,7 @@ export const AccountPage = lazy(() => import('./profile/account').then((m) => ({
 export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').then((m) => ({ default: m.NoNameUpdatePage })));
 
 // Subscriptions and payments
-export const GatewaysListPage = placeholder<{ data?: unknown; forResult: boolean; flow: string }>('GatewaysListPage');
+export const GatewaysListPage = lazy(() => import('./pay/gateways_list_page').then((m) => ({ default: m.GatewaysListPage })));
 
 // Home, search and settings
 export const HomePageUI = placeholder<{ flag: boolean }>('HomePageUI');

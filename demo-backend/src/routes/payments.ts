@@ -227,11 +227,16 @@ export function registerPaymentRoutes(app: FastifyInstance, state: DemoState): P
     return null;
   });
 
-  // Test controls: put lines in a user's cart, and read a cart.
-  app.post<{ Body: { userId?: number; lines?: Partial<CartLine>[] } }>('/demo/payments/cart', async (request, reply) => {
+  // Test controls: put lines (and a gateway) in a user's cart, drop a cart, read a cart.
+  app.post<{ Body: { userId?: number; gatewayId?: number; lines?: Partial<CartLine>[] } }>('/demo/payments/cart', async (request, reply) => {
     const userId = request.body?.userId ?? 101;
     const lines = request.body?.lines ?? [];
     const cart = cartFor(userId);
+    const gateway = request.body?.gatewayId !== undefined ? store.gatewayById(request.body.gatewayId) : undefined;
+    if (gateway) {
+      cart.gateway_id = gateway.id;
+      cart.gateway_slug = gateway.slug;
+    }
     const at = nowText();
     for (const line of lines) {
       if (typeof line.amount !== 'number' || !Number.isInteger(line.amount)) return failure(reply, 400, 'Every line needs a whole amount.');

@@ -1,4 +1,5 @@
 import { uuidV4 } from '../../platform/uuid';
+import { settings } from '../../settings';
 
 // Bodies of the payment and cart calls travel as multipart form fields.
 
@@ -50,4 +51,9 @@ export function newPaymentAttempt(): PaymentAttempt {
 
 export function attemptHeaders(attempt: PaymentAttempt | undefined): Record<string, string> | undefined {
   return attempt ? { [IDEMPOTENCY_HEADER]: attempt.id } : undefined;
+}
+
+/** Payment starts may wait on the gateway: they get a longer time-out. */
+export function startTimeoutMs(): number {
+  return settings.paymentStartTimeoutS * 1000;
 }

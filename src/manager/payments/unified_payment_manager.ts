@@ -1,9 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
-import { settings } from '../../settings';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
-import { attemptHeaders, paymentForm, type PaymentAttempt, type PaymentBody } from './payment_form';
+import { attemptHeaders, paymentForm, startTimeoutMs, type PaymentAttempt, type PaymentBody } from './payment_form';
 
 export { Cart, CartItem, UnifiedCartModel, unifiedCartModelFromMap } from '../../models/unified/unified_cart_model';
 
@@ -108,11 +107,6 @@ export class UnifiedPaymentManager {
     const reply = await dioClient.ref.post(path, paymentForm(body), { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
     return payReply(reply, accepted);
   }
-}
-
-/** Payment starts may wait on the gateway: they get a longer time-out. */
-export function startTimeoutMs(): number {
-  return settings.paymentStartTimeoutS * 1000;
 }
 
 export const unifiedPaymentManager = new UnifiedPaymentManager();
