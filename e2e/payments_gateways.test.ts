@@ -1,20 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, pageOf, resetDemo, topPage } from './support';
+import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 
 // The gateway list, the packages and the subscribe panel against the demo back end.
-
-async function signInAs(page: Page, request: APIRequestContext, email = 'amani@demo.qorvane.test'): Promise<void> {
-  const body = await (await request.post('/demo/seed-login', { data: { email } })).json();
-  const data = body.data as { token: { access_token: string; expires_at: string } };
-  await page.addInitScript(
-    ([token, expires, user]) => {
-      localStorage.setItem('CapacitorStorage.token', token);
-      localStorage.setItem('CapacitorStorage.expires', expires);
-      localStorage.setItem('CapacitorStorage.user', user);
-    },
-    [data.token.access_token, data.token.expires_at, JSON.stringify(body)],
-  );
-}
 
 async function requests(request: APIRequestContext, path: string) {
   return ((await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests ?? []) as {
@@ -39,7 +26,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the drawer opens the gateways; a choice sets the cart gateway and opens its packages', async ({ page, request }) => {
-  await signInAs(page, request);
+  await seedSignedIn(page, request);
   await openApp(page);
   await openGatewaysFromDrawer(page);
   await expect(page.getByTestId('gateways-page').locator('.gateway-tile')).toHaveCount(7);
@@ -77,7 +64,7 @@ test('the drawer opens the gateways; a choice sets the cart gateway and opens it
 });
 
 test('Pay opens the page that fits each gateway', async ({ page, request }) => {
-  await signInAs(page, request);
+  await seedSignedIn(page, request);
   await openApp(page);
   const cases: [number, string][] = [
     [3, 'IveriPaymentStatePage'],
@@ -109,7 +96,7 @@ test('Pay opens the page that fits each gateway', async ({ page, request }) => {
 });
 
 test('the paywall of a tender asks for tender packages and words the panel for it', async ({ page, request }) => {
-  await signInAs(page, request);
+  await seedSignedIn(page, request);
   await openApp(page);
   await page.evaluate(() => (window.__qorvaneNav as unknown as { openPaywall(t: object): void }).openPaywall({ id: 45, type: 'tender' }));
   await page.getByTestId('nosub-dialog').getByRole('button', { name: 'Pay' }).click();
@@ -125,7 +112,7 @@ test('the paywall of a tender asks for tender packages and words the panel for i
 
 test('the subscribe panel refuses the back key; its Pay leaves the player for the gateways, which skip to a stored or cart gateway', async ({ page, request }) => {
   await request.post('/demo/payments/cart', { data: { userId: 101, gatewayId: 4 } });
-  await signInAs(page, request);
+  await seedSignedIn(page, request);
   await openApp(page);
   const openPanel = () => page.evaluate(() => (window.__qorvaneNav as unknown as { openSubscribePanel(): Promise<void> }).openSubscribePanel());
 
@@ -158,7 +145,7 @@ test('the subscribe panel refuses the back key; its Pay leaves the player for th
 });
 
 test('a user whose payments run offline sees the notice page, and the instructions are asked for once', async ({ page, request }) => {
-  await signInAs(page, request, 'faraji@demo.qorvane.test');
+  await seedSignedIn(page, request, 'faraji@demo.qorvane.test');
   await openApp(page);
   await openGatewaysFromDrawer(page);
   await page.getByTestId('gateway-1').click();

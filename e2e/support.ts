@@ -17,8 +17,8 @@ export async function resetDemo(request: APIRequestContext): Promise<void> {
 }
 
 /** Signs the seeded user in as a finished sign-in would leave the device. */
-export async function seedSignedIn(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const body = await (await request.post('/demo/seed-login', { data: {} })).json();
+export async function seedSignedIn(page: Page, request: APIRequestContext, email?: string): Promise<Record<string, unknown>> {
+  const body = await (await request.post('/demo/seed-login', { data: email ? { email } : {} })).json();
   const data = body.data as { token: { access_token: string; expires_at: string } };
   await page.addInitScript(
     ([token, expires, user]) => {
