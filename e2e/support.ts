@@ -56,6 +56,7 @@ const REAL_PAGES: Record<string, string> = {
   WatchVideoPageUI: 'watch-page',
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
+  GatewaysListPage: 'gateways-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */
