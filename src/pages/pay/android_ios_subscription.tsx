@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { profileManager } from '../../manager/profile/profile_manager';
-import { navigationService } from '../../misc/navigation_service';
-import { NavigationService } from '../../misc/navigation_service';
+import { closePage } from './pay_navigation';
 import { useRoute } from '../../misc/navigator_view';
 import { assetUrl } from '../../common/asset_url';
 import { hasOfflinePayments } from './pay_rules';
@@ -22,10 +21,7 @@ export function AndroidIosSubscriptionPage() {
     void runOnce(owner, 'payment-instructions', () => profileManager.sendNewPaymentInstructions()).catch(() => undefined);
   }, [owner]);
 
-  const back = () => {
-    if (route) NavigationService.navigator.removeRoute(route);
-    else navigationService.pop();
-  };
+  const back = () => closePage(route);
 
   return (
     <div className="store-notice" data-testid="store-notice">

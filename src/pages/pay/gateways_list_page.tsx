@@ -19,11 +19,12 @@ import { PaymentFrame } from './payment_frame';
 import { PackagesPage } from './packages_page';
 import { AndroidIosSubscriptionPage } from './android_ios_subscription';
 import { showsStoreNotice } from './pay_rules';
+import { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from './pay_keys';
+import { closePage } from './pay_navigation';
 
 export { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 
-export const KEY_GATEWAY = 'key_gateway';
-export const KEY_GATEWAY_PACKAGES = 'key_gateway_packages';
+export { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from './pay_keys';
 export const SELECT_MODE_TEXT = 'Select mode of payment below';
 export const SET_GATEWAY_FAILED = 'Failed to set gateway';
 
@@ -87,8 +88,7 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
       await preferences.setString(flow === 'packages' ? KEY_GATEWAY_PACKAGES : KEY_GATEWAY, gatewayToStored(gateway));
       if (!alive.current) return;
       if (forResult) {
-        if (route) NavigationService.navigator.removeRoute(route, true);
-        else navigationService.pop(true);
+        closePage(route, true);
         return;
       }
       replaceWith(route, gateway, data);
@@ -120,10 +120,7 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const back = () => {
-    if (route) NavigationService.navigator.removeRoute(route);
-    else navigationService.pop();
-  };
+  const back = () => closePage(route);
 
   if (!onlyShopping && showsStoreNotice(appNotifiers.userNotifier.user)) return <AndroidIosSubscriptionPage />;
 

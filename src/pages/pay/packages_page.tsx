@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
+import { closePage } from './pay_navigation';
 import { useRoute } from '../../misc/navigator_view';
 import { subscriptionsManager } from '../../manager/subscriptions/subscriptions_manager';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
@@ -109,10 +110,7 @@ export function PackagesPage({ gateway, data }: PackagesPageProps) {
     };
   }, [gateway.id, hasTender]);
 
-  const back = () => {
-    if (route) NavigationService.navigator.removeRoute(route);
-    else navigationService.pop();
-  };
+  const back = () => closePage(route);
 
   const choose = (entry: GateWayPackageFreqModel) => {
     setFrequency(entry);

@@ -1,4 +1,4 @@
-// Payment pages of the package flow that are not built yet.
+// Payment pages of the package flow: the built ones, and placeholders for the rest.
 import { placeholder } from '../placeholder_page';
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
@@ -15,6 +15,7 @@ export interface GatewayPaymentProps extends PackagePaymentProps {
 
 export const IveriPaymentStatePage = placeholder<PackagePaymentProps>('IveriPaymentStatePage');
 export const PayPalPaymentStatePage = placeholder<PackagePaymentProps>('PayPalPaymentStatePage');
-export const AirtelMoneyPaymentInformationPage = placeholder<GatewayPaymentProps>('AirtelMoneyPaymentInformationPage');
-export const PaymentInformationPage = placeholder<GatewayPaymentProps>('PaymentInformationPage');
-export const PaymentInstructionsPageOld = placeholder<GatewayPaymentProps>('PaymentInstructionsPageOld');
+
+export { PaymentInformationPage } from './mpesa/payment_information_page';
+export { AirtelMoneyPaymentInformationPage } from './airtel/airtel_money_payment_information_page';
+export { PaymentInstructionsPageOld } from './payment_instructions_pages';

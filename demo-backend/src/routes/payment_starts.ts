@@ -1,0 +1,228 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoState } from '../state.js';
+import { failure, fieldsOf } from '../http.js';
+import type { PaymentStore } from './payments.js';
+
+// Payment starts and the status of started payments. The server computes every amount
+// from package ids (or the cart); a repeated Idempotency-Key returns the first reply.
+
+export type PaymentStatus = 'PENDING' | 'SUCCESS' | 'FAILED';
+
+export interface DemoPayment {
+  reference: string;
+  /** The reference as the start reply gives it (a number in one scenario). */
+  replyReference: string | number;
+  userId: number;
+  gateway: string;
+  amount: number;
+  currency: string;
+  phone: string | null;
+  status: PaymentStatus;
+  reason: string | null;
+  /** When a pending payment settles by itself; none: it waits for a prompt answer. */
+  settleAt: number | null;
+  outcome: { status: PaymentStatus; reason: string | null };
+  /** Status checks that fail before the status is told (one scenario). */
+  failingChecks: number;
+  /** The cart that a success empties. */
+  cartOf: number | null;
+}
+
+export interface LoggedForm {
+  path: string;
+  at: number;
+  fields: Record<string, string>;
+}
+
+const MASKED = new Set(['address', 'latitude', 'longitude']);
+
+/** Form values as the log keeps them: phone numbers and positions masked. */
+export function maskedFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === 'phone') out[name] = value.length <= 3 ? '***' : `${'*'.repeat(value.length - 3)}${value.slice(-3)}`;
+    else if (MASKED.has(name)) out[name] = value === '' ? '' : '***';
+    else out[name] = value;
+  }
+  return out;
+}
+
+function digitsOf(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
+export interface StartSpec {
+  gateway: string;
+  amount: number;
+  currency: string;
+  phone: string | null;
+  cartOf: number | null;
+}
+
+export interface PaymentStarts {
+  payments: Map<string, DemoPayment>;
+  log: LoggedForm[];
+  settleMs: number;
+  /** A new payment (or the one of a repeated key), as the start reply's data. */
+  open(request: FastifyRequest, userId: number, spec: StartSpec): DemoPayment;
+  settle(payment: DemoPayment, status: PaymentStatus, reason: string | null): void;
+  logForm(request: FastifyRequest): Record<string, string>;
+}
+
+/** The scenario of a charged number, chosen by its last four digits. */
+function scenarioOf(phone: string | null): string {
+  return phone ? digitsOf(phone).slice(-4) : '';
+}
+
+export function registerPaymentStarts(app: FastifyInstance, state: DemoState, store: PaymentStore): PaymentStarts {
+  let counter = 0;
+  const idempotent = new Map<string, DemoPayment>();
+  const starts: PaymentStarts = {
+    payments: new Map(),
+    log: [],
+    settleMs: 3000,
+    open(request, userId, spec) {
+      const key = request.headers['idempotency-key'];
+      const keyText = typeof key === 'string' && key !== '' ? `${userId}:${request.url.split('?')[0]}:${key}` : null;
+      const seen = keyText ? idempotent.get(keyText) : undefined;
+      if (seen) return seen;
+      counter += 1;
+      const scenario = scenarioOf(spec.phone);
+      const reference = `QV${String(100000 + counter)}`;
+      const payment: DemoPayment = {
+        reference,
+        replyReference: scenario === '5555' ? 100000 + counter : reference,
+        userId,
+        gateway: spec.gateway,
+        amount: spec.amount,
+        currency: spec.currency,
+        phone: spec.phone,
+        status: 'PENDING',
+        reason: null,
+        settleAt: scenario === '2222' ? null : Date.now() + starts.settleMs,
+        outcome: scenario === '1111' ? { status: 'FAILED', reason: 'Request cancelled by user' } : { status: 'SUCCESS', reason: 'Payment received' },
+        failingChecks: scenario === '4444' ? 2 : 0,
+        cartOf: spec.cartOf,
+      };
+      if (scenario === '4444') payment.settleAt = Date.now();
+      starts.payments.set(payment.replyReference === reference ? reference : String(payment.replyReference), payment);
+      if (keyText) idempotent.set(keyText, payment);
+      return payment;
+    },
+    settle(payment, status, reason) {
+      payment.status = status;
+      payment.reason = reason;
+      payment.settleAt = null;
+      if (status === 'SUCCESS' && payment.cartOf !== null) store.emptyCart(payment.cartOf);
+    },
+    logForm(request) {
+      const fields = fieldsOf(request);
+      starts.log.push({ path: request.url.split('?')[0], at: Date.now(), fields: maskedFields(fields) });
+      return fields;
+    },
+  };
+
+  state.onReset(() => {
+    starts.payments.clear();
+    starts.log.length = 0;
+    starts.settleMs = 3000;
+    idempotent.clear();
+    counter = 0;
+  });
+
+  function packagesOf(fields: Record<string, string>): { amount: number; currency: string } | string {
+    const ids = Object.keys(fields)
+      .filter((name) => /^packages\[\d+\]\[id\]$/.test(name))
+      .map((name) => Number(fields[name]));
+    if (ids.length === 0) return 'Choose at least one package.';
+    const packages = ids.map((id) => store.packageById(id));
+    if (packages.some((p) => !p)) return 'The selected package is invalid.';
+    const currencies = new Set(packages.map((p) => p!.currency));
+    if (currencies.size > 1) return 'Packages of one currency only.';
+    const minor = packages.reduce((sum, p) => sum + Math.round(p!.amount * 100), 0);
+    return { amount: minor / 100, currency: packages[0]!.currency };
+  }
+
+  function pushStart(path: string, gateway: string) {
+    app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
+      const user = store.signedIn(request, reply);
+      if (!user) return reply;
+      const fields = starts.logForm(request);
+      const phone = (fields.phone ?? '').trim();
+      if (!/^\+?\d{9,13}$/.test(phone.replace(/[\s-]/g, ''))) {
+        return failure(reply, 422, 'The given data was invalid.', ['The phone must be a valid mobile number.']);
+      }
+      if (scenarioOf(phone) === '3333') {
+        return failure(reply, 422, 'The given data was invalid.', ['This number is not registered for mobile money.', 'Use another number.']);
+      }
+      const priced = packagesOf(fields);
+      if (typeof priced === 'string') return failure(reply, 422, 'The given data was invalid.', [priced]);
+      const payment = starts.open(request, user.id, { gateway, ...priced, phone, cartOf: null });
+      return {
+        message: 'A payment prompt has been sent to your phone. Enter your PIN to pay.',
+        data: { reference: payment.replyReference, amount: payment.amount, currency: payment.currency },
+      };
+    });
+  }
+  pushStart('/api/v4/payments/mpesa/pay', 'mpesa');
+  pushStart('/api/v4/payments/airtel/pay', 'airtel');
+
+  app.post('/api/v4/payments/status', async (request, reply) => {
+    const user = store.signedIn(request, reply);
+    if (!user) return reply;
+    const fields = starts.logForm(request);
+    const payment = starts.payments.get(fields.reference ?? '');
+    if (!payment || payment.userId !== user.id) return failure(reply, 404, 'Payment not found.');
+    if (payment.failingChecks > 0) {
+      payment.failingChecks -= 1;
+      return failure(reply, 500, 'Server Error');
+    }
+    if (payment.status === 'PENDING' && payment.settleAt !== null && Date.now() >= payment.settleAt) {
+      starts.settle(payment, payment.outcome.status, payment.outcome.reason);
+    }
+    return { data: { status: payment.status, reason: payment.reason, reference: payment.reference } };
+  });
+
+  // Test controls: the settle delay, forcing an outcome, the received forms (masked).
+  app.post<{ Body: { settleMs?: number } }>('/demo/payments/settings', async (request) => {
+    if (typeof request.body?.settleMs === 'number') starts.settleMs = request.body.settleMs;
+    return { settleMs: starts.settleMs };
+  });
+  app.post<{ Body: { reference?: string; status?: PaymentStatus; reason?: string } }>('/demo/payments/settle', async (request, reply) => {
+    const payment = starts.payments.get(String(request.body?.reference ?? ''));
+    const status = request.body?.status;
+    if (!payment || (status !== 'SUCCESS' && status !== 'FAILED')) return failure(reply, 404, 'No such payment or status.');
+    starts.settle(payment, status, request.body?.reason ?? null);
+    return { ok: true };
+  });
+  app.get('/demo/payments/log', async () => ({ forms: starts.log }));
+  app.get('/demo/payments/payments', async () => ({
+    payments: [...starts.payments.values()].map((p) => ({ ...p, phone: p.phone ? maskedFields({ phone: p.phone }).phone : null })),
+  }));
+
+  // A page for trying push payments by hand: pending prompts with Accept and Decline.
+  app.get('/demo/payments/prompts', async (_request, reply) => {
+    const rows = [...starts.payments.values()]
+      .filter((p) => p.status === 'PENDING' && (p.gateway === 'mpesa' || p.gateway === 'airtel' || p.gateway === 'cart-mpesa'))
+      .map(
+        (p) =>
+          `<li><b>${p.reference}</b> ${p.gateway} ${p.currency} ${p.amount.toFixed(2)} to ${maskedFields({ phone: p.phone ?? '' }).phone}` +
+          ` <form method="post" action="/demo/payments/prompts/${p.reference}/accept"><button>Accept</button></form>` +
+          ` <form method="post" action="/demo/payments/prompts/${p.reference}/decline"><button>Decline</button></form></li>`,
+      )
+      .join('');
+    return reply
+      .type('text/html')
+      .send(`<!doctype html><meta name="viewport" content="width=device-width"><title>Payment prompts</title><h1>Payment prompts</h1><ul>${rows || '<li>No pending prompts</li>'}</ul>`);
+  });
+  app.post<{ Params: { reference: string; answer: string } }>('/demo/payments/prompts/:reference/:answer', async (request, reply) => {
+    const payment = starts.payments.get(request.params.reference);
+    if (payment && payment.status === 'PENDING') {
+      if (request.params.answer === 'accept') starts.settle(payment, 'SUCCESS', 'Payment received');
+      else starts.settle(payment, 'FAILED', 'Request cancelled by user');
+    }
+    return reply.redirect('/demo/payments/prompts', 303);
+  });
+
+  return starts;
+}
