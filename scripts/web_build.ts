@@ -69,7 +69,8 @@ export function contentSecurityPolicy(env: Env): string {
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
-    `media-src ${list("'self'", 'blob:', ...hosts)}`,
+    // The player's text tracks start from "data:,WEBVTT".
+    `media-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
     `connect-src ${list("'self'", ...hosts)}`,
     `font-src 'self' data:`,
     `frame-src ${list("'self'", ...frames)}`,
