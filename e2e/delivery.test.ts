@@ -8,8 +8,8 @@ declare global {
   }
 }
 
-function recordViolations(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     window.__policyViolations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
       window.__policyViolations.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`);
