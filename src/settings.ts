@@ -15,12 +15,22 @@ function readNumber(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** Origins of a list setting; entries that are not URLs are dropped. */
 function readList(name: string, fallback: string): string[] {
   return read(name, fallback)
-    .split(',')
-    .map((entry) => entry.trim().toLowerCase())
-    .filter((entry) => entry !== '');
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .flatMap((entry) => {
+      try {
+        return [new URL(entry).origin];
+      } catch {
+        return [];
+      }
+    });
 }
+
+/** Players that back-end HTML may embed unless a setting says otherwise. */
+export const DEFAULT_HTML_FRAME_HOSTS = 'https://www.youtube.com,https://www.youtube-nocookie.com,https://player.vimeo.com';
 
 function sameOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
@@ -78,9 +88,9 @@ export interface Settings {
   paymentPollIntervalMs: number;
   /** Status checks of one payment before the page stops asking. */
   paymentPollMaxChecks: number;
-  /** Hosts whose https pages may be embedded in back-end HTML. */
+  /** Origins ("https://host") whose pages back-end HTML may embed. */
   htmlFrameHosts: string[];
-  /** Hosts a checkout page may be opened on; empty allows any https host. */
+  /** Origins of the gateways' checkout pages; the web build frames only these and its own. */
   checkoutHosts: string[];
 }
 
@@ -107,7 +117,7 @@ export const settings: Settings = {
   paymentStartTimeoutS: readNumber('VITE_PAYMENT_START_TIMEOUT_S', 30),
   paymentPollIntervalMs: readNumber('VITE_PAYMENT_POLL_INTERVAL_MS', 5000),
   paymentPollMaxChecks: readNumber('VITE_PAYMENT_POLL_MAX_CHECKS', 36),
-  htmlFrameHosts: readList('VITE_HTML_FRAME_HOSTS', 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com'),
+  htmlFrameHosts: readList('VITE_HTML_FRAME_HOSTS', DEFAULT_HTML_FRAME_HOSTS),
   checkoutHosts: readList('VITE_CHECKOUT_HOSTS', ''),
 };
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { SafeHtml, sanitizeHtml } from './safe_html';
 
-const HOSTS = ['www.youtube.com'];
+const HOSTS = ['https://www.youtube.com'];
 
 const FIXTURE = `
 <p onclick="alert(1)">Dial <b>*334#</b><img src="x.png" onerror="alert(2)"></p>

@@ -4,7 +4,7 @@ import { settings } from '../settings';
 import './safe_html.css';
 
 // Back-end HTML is sanitised before it is rendered: no scripts, no event attributes, no
-// "javascript:" URLs; embedded frames only from https pages on the allowed hosts, sandboxed.
+// "javascript:" URLs; embedded frames only from https pages of the allowed origins, sandboxed.
 
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
@@ -15,11 +15,11 @@ function purify(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-function allowedFrameSource(src: string | null, hosts: readonly string[]): boolean {
+function allowedFrameSource(src: string | null, origins: readonly string[]): boolean {
   if (!src) return false;
   try {
     const url = new URL(src);
-    return url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase());
+    return url.protocol === 'https:' && origins.includes(url.origin);
   } catch {
     return false;
   }
