@@ -207,21 +207,28 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
       .map(
         (p) =>
           `<li><b>${p.reference}</b> ${p.gateway} ${p.currency} ${p.amount.toFixed(2)} to ${maskedFields({ phone: p.phone ?? '' }).phone}` +
-          ` <form method="post" action="/demo/payments/prompts/${p.reference}/accept"><button>Accept</button></form>` +
-          ` <form method="post" action="/demo/payments/prompts/${p.reference}/decline"><button>Decline</button></form></li>`,
+          ` <button data-answer="accept" data-reference="${p.reference}">Accept</button>` +
+          ` <button data-answer="decline" data-reference="${p.reference}">Decline</button></li>`,
       )
       .join('');
+    const script = `document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-answer]');
+  if (!button) return;
+  await fetch('/demo/payments/prompts/' + button.dataset.reference + '/' + button.dataset.answer, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  location.reload();
+});`;
     return reply
       .type('text/html')
-      .send(`<!doctype html><meta name="viewport" content="width=device-width"><title>Payment prompts</title><h1>Payment prompts</h1><ul>${rows || '<li>No pending prompts</li>'}</ul>`);
+      .send(
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>Payment prompts</title><h1>Payment prompts</h1><ul>${rows || '<li>No pending prompts</li>'}</ul><script>${script}</script>`,
+      );
   });
   app.post<{ Params: { reference: string; answer: string } }>('/demo/payments/prompts/:reference/:answer', async (request, reply) => {
     const payment = starts.payments.get(request.params.reference);
-    if (payment && payment.status === 'PENDING') {
-      if (request.params.answer === 'accept') starts.settle(payment, 'SUCCESS', 'Payment received');
-      else starts.settle(payment, 'FAILED', 'Request cancelled by user');
-    }
-    return reply.redirect('/demo/payments/prompts', 303);
+    if (!payment || payment.status !== 'PENDING') return failure(reply, 404, 'No such pending prompt.');
+    if (request.params.answer === 'accept') starts.settle(payment, 'SUCCESS', 'Payment received');
+    else starts.settle(payment, 'FAILED', 'Request cancelled by user');
+    return { ok: true, status: payment.status };
   });
 
   return starts;

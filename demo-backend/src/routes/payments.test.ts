@@ -73,3 +73,16 @@ describe('push payment starts', () => {
     });
   });
 });
+
+describe('pending prompts page', () => {
+  it('lists a pending prompt and settles it by its answer', async () => {
+    const start = await post('/api/v4/payments/mpesa/pay', { ...START, phone: '0700002222' });
+    const reference = start.json().data.reference;
+    const page = await server.app.inject({ method: 'GET', url: '/demo/payments/prompts' });
+    expect(page.body).toContain(reference);
+    expect(page.body).not.toContain('0700002222');
+    const answer = await server.app.inject({ method: 'POST', url: `/demo/payments/prompts/${reference}/decline`, payload: {} });
+    expect(answer.json()).toEqual({ ok: true, status: 'FAILED' });
+    expect((await post('/api/v4/payments/status', { reference })).json().data).toMatchObject({ status: 'FAILED', reason: 'Request cancelled by user' });
+  });
+});
