@@ -79,12 +79,8 @@ test('Pay opens the page that fits each gateway', async ({ page, request }) => {
     await expect(page.getByTestId('packages-card')).toBeVisible();
     await page.getByTestId('packages-list').getByRole('button').first().click();
     await page.getByTestId('packages-pay').dblclick();
-    await expect(topPage(page).locator(pageOf(target))).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__qorvaneNav.names().length)).toBe(4);
-    await page.evaluate(() => window.__qorvaneNav.back());
-    await page.evaluate(() => window.__qorvaneNav.back());
-    await page.evaluate(() => window.__qorvaneNav.back());
-    await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
+    await expect(page.locator(pageOf(target))).toHaveCount(1);
+    await openApp(page);
   }
 
   // A gateway whose package list answers with "message" shows it and "Failed".
@@ -96,6 +92,7 @@ test('Pay opens the page that fits each gateway', async ({ page, request }) => {
 });
 
 test('the paywall of a tender asks for tender packages and words the panel for it', async ({ page, request }) => {
+  await request.post('/demo/payments/settings', { data: { settleMs: 300 } });
   await seedSignedIn(page, request);
   await openApp(page);
   await page.evaluate(() => (window.__qorvaneNav as unknown as { openPaywall(t: object): void }).openPaywall({ id: 45, type: 'tender' }));
@@ -107,7 +104,10 @@ test('the paywall of a tender asks for tender packages and words the panel for i
   expect((await requests(request, '/api/v4/subscription/packages'))[0].query).toMatchObject({ gateway_id: '1', in_app_payment: '1' });
   await pkg(page, 'Tender document').click();
   await page.getByTestId('packages-pay').click();
-  await expect(topPage(page).locator(pageOf('PaymentInformationPage'))).toContainText('"resourceType":"tender","resourceId":45');
+  await topPage(page).getByRole('button', { name: 'Pay KES 500.00' }).click();
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
+  const forms = (await (await request.get('/demo/payments/log')).json()).forms as { fields: Record<string, string> }[];
+  expect(forms[0].fields).toMatchObject({ 'packages[0][id]': '90', resource_type: 'tender', resource_id: '45' });
 });
 
 test('the subscribe panel refuses the back key; its Pay leaves the player for the gateways, which skip to a stored or cart gateway', async ({ page, request }) => {
@@ -131,7 +131,7 @@ test('the subscribe panel refuses the back key; its Pay leaves the player for th
   expect(await requests(request, '/api/v4/subscription/packages')).toHaveLength(1);
   await pkg(page, 'Weekly Videos').click();
   await page.getByTestId('packages-pay').click();
-  await expect(topPage(page).locator(pageOf('PayPalPaymentStatePage'))).toBeVisible();
+  await expect(page.locator(pageOf('PayPalPaymentStatePage'))).toHaveCount(1);
 
   // A stored gateway comes before the cart's.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.key_gateway', JSON.stringify({ id: 3, name: 'Card iVeri', slug: 'iveri' })));

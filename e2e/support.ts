@@ -57,6 +57,11 @@ const REAL_PAGES: Record<string, string> = {
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
   GatewaysListPage: 'gateways-page',
+  PaymentInformationPage: 'mpesa-page',
+  AirtelMoneyPaymentInformationPage: 'airtel-page',
+  PaymentInstructionsPageOld: 'instructions-page',
+  IveriPaymentStatePage: 'card-state-page',
+  PayPalPaymentStatePage: 'paypal-state-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -95,6 +95,12 @@ export function installTestHooks(): void {
     const { SubscribeTestPage } = await import('./common/subscribe_test_page');
     void navigationService.navigatePage(<SubscribeTestPage />, { name: 'SubscribeTestPage' });
   });
+  // The cart's card and PayPal checkouts, as the cart page opens them.
+  registerTestHook('openCartCheckout', async (kind: 'card' | 'paypal', cartId: number | null) => {
+    const pages = await import('./pages/pay/unified/cart_checkout_pages');
+    const Page = kind === 'card' ? pages.UnifiedIveriPaymentStatePage : pages.UnifiedPayPalPaymentStatePage;
+    void navigationService.navigatePage(<Page cartId={cartId} />);
+  });
   registerTestHook('openPaywall', (tender?: { id: number; type: string }) => DialogUtils.showNoSubDialog(tender ?? null, 'Please pay to view'));
   const navigator = NavigationService.navigator;
   Object.assign(hooks, {

@@ -36,6 +36,14 @@ export interface LoggedForm {
 
 const MASKED = new Set(['address', 'latitude', 'longitude']);
 
+/** The hosted checkout pages of the demo gateways. */
+export const CHECKOUT_PATH = '/gateway-demo/checkout';
+
+/** The app's own origin, from a setting (never from request headers). */
+function appOrigin(): string {
+  return (process.env.DEMO_APP_ORIGIN ?? `http://localhost:${process.env.PORT ?? 4173}`).replace(/\/+$/, '');
+}
+
 /** Form values as the log keeps them: phone numbers and positions masked. */
 export function maskedFields(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -63,6 +71,10 @@ export interface PaymentStarts {
   payments: Map<string, DemoPayment>;
   log: LoggedForm[];
   settleMs: number;
+  /** Checkouts whose Approve ends in a decline. */
+  declineCheckout: boolean;
+  /** A checkout address to hand out instead of ours (to try refused addresses). */
+  redirectOverride: string | null;
   /** A new payment (or the one of a repeated key), as the start reply's data. */
   open(request: FastifyRequest, userId: number, spec: StartSpec): DemoPayment;
   settle(payment: DemoPayment, status: PaymentStatus, reason: string | null): void;
@@ -81,6 +93,8 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
     payments: new Map(),
     log: [],
     settleMs: 3000,
+    declineCheckout: false,
+    redirectOverride: null,
     open(request, userId, spec) {
       const key = request.headers['idempotency-key'];
       const keyText = typeof key === 'string' && key !== '' ? `${userId}:${request.url.split('?')[0]}:${key}` : null;
@@ -126,6 +140,8 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
     starts.payments.clear();
     starts.log.length = 0;
     starts.settleMs = 3000;
+    starts.declineCheckout = false;
+    starts.redirectOverride = null;
     idempotent.clear();
     counter = 0;
   });
@@ -167,6 +183,69 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
   pushStart('/api/v4/payments/mpesa/pay', 'mpesa');
   pushStart('/api/v4/payments/airtel/pay', 'airtel');
 
+  // Card and PayPal: the payment waits for the hosted checkout, on the app's own origin.
+  function checkoutReply(payment: DemoPayment, gateway: 'iveri' | 'paypal') {
+    const redirect = starts.redirectOverride ?? `${appOrigin()}${CHECKOUT_PATH}/${payment.reference}`;
+    return { data: { status: gateway === 'iveri' ? 'PROCESSING' : 'CREATED', reference: payment.reference, redirect_url: redirect, reason: null } };
+  }
+  for (const gateway of ['iveri', 'paypal'] as const) {
+    app.post(`/api/v4/payments/${gateway}/pay`, async (request, reply) => {
+      const user = store.signedIn(request, reply);
+      if (!user) return reply;
+      const fields = starts.logForm(request);
+      const priced = packagesOf(fields);
+      if (typeof priced === 'string') return failure(reply, 422, 'The given data was invalid.', [priced]);
+      const payment = starts.open(request, user.id, { gateway, ...priced, phone: fields.phone ?? null, cartOf: null });
+      payment.settleAt = null;
+      return checkoutReply(payment, gateway);
+    });
+    app.post(`/api/v4/unified_checkout/${gateway}/pay`, async (request, reply) => {
+      const user = store.signedIn(request, reply);
+      if (!user) return reply;
+      const fields = starts.logForm(request);
+      const cart = store.cartOf(user.id);
+      const body = store.cartBody(user.id).cart;
+      if (!cart || String(cart.id) !== fields.cart_id) return failure(reply, 422, 'The given data was invalid.', ['The selected cart is invalid.']);
+      if (cart.cart_items.length === 0) return failure(reply, 422, 'Your cart is empty.', ['Your cart is empty.']);
+      const payment = starts.open(request, user.id, { gateway: `cart-${gateway}`, amount: Number(body?.total_amount ?? 0), currency: cart.currency, phone: null, cartOf: user.id });
+      payment.settleAt = null;
+      return checkoutReply(payment, gateway);
+    });
+  }
+
+  // The hosted checkout page: Approve settles a second later, Cancel at once; both return
+  // to the app's return page with the result words. Closing it leaves the payment pending.
+  app.get<{ Params: { reference: string } }>(`${CHECKOUT_PATH}/:reference`, async (request, reply) => {
+    const payment = starts.payments.get(request.params.reference);
+    if (!payment) return reply.code(404).type('text/html').send('<!doctype html><p>No such payment</p>');
+    const script = `document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-answer]');
+  if (!button) return;
+  const reply = await fetch(location.pathname + '/' + button.dataset.answer, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  location.href = (await reply.json()).returnUrl;
+});`;
+    return reply
+      .type('text/html')
+      .send(
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>Demo checkout</title>` +
+          `<body style="font-family:system-ui,sans-serif;padding:16px"><h1>${payment.gateway.includes('paypal') ? 'PayPal' : 'Card'} checkout</h1>` +
+          `<p>Pay <b>${payment.currency} ${payment.amount.toFixed(2)}</b> (${payment.reference})</p>` +
+          `<button data-answer="approve">Approve</button> <button data-answer="cancel">Cancel</button><script>${script}</script></body>`,
+      );
+  });
+  app.post<{ Params: { reference: string; answer: string } }>(`${CHECKOUT_PATH}/:reference/:answer`, async (request, reply) => {
+    const payment = starts.payments.get(request.params.reference);
+    if (!payment || payment.status !== 'PENDING') return failure(reply, 404, 'No such pending payment.');
+    const returnUrl = `${appOrigin()}/checkout-return.html`;
+    if (request.params.answer === 'approve') {
+      payment.outcome = starts.declineCheckout ? { status: 'FAILED', reason: 'Card declined' } : { status: 'SUCCESS', reason: 'Payment received' };
+      payment.settleAt = Date.now() + 1000;
+      return { returnUrl: `${returnUrl}?status=APPROVED&error=0&reference=${payment.reference}` };
+    }
+    starts.settle(payment, 'FAILED', 'Payment cancelled');
+    return { returnUrl: `${returnUrl}?status=CANCELED&error=1&reference=${payment.reference}` };
+  });
+
   app.post('/api/v4/payments/status', async (request, reply) => {
     const user = store.signedIn(request, reply);
     if (!user) return reply;
@@ -184,9 +263,12 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
   });
 
   // Test controls: the settle delay, forcing an outcome, the received forms (masked).
-  app.post<{ Body: { settleMs?: number } }>('/demo/payments/settings', async (request) => {
-    if (typeof request.body?.settleMs === 'number') starts.settleMs = request.body.settleMs;
-    return { settleMs: starts.settleMs };
+  app.post<{ Body: { settleMs?: number; declineCheckout?: boolean; redirectOverride?: string | null } }>('/demo/payments/settings', async (request) => {
+    const body = request.body ?? {};
+    if (typeof body.settleMs === 'number') starts.settleMs = body.settleMs;
+    if (typeof body.declineCheckout === 'boolean') starts.declineCheckout = body.declineCheckout;
+    if (body.redirectOverride !== undefined) starts.redirectOverride = body.redirectOverride;
+    return { settleMs: starts.settleMs, declineCheckout: starts.declineCheckout, redirectOverride: starts.redirectOverride };
   });
   app.post<{ Body: { reference?: string; status?: PaymentStatus; reason?: string } }>('/demo/payments/settle', async (request, reply) => {
     const payment = starts.payments.get(String(request.body?.reference ?? ''));

@@ -1,5 +1,4 @@
-// Payment pages of the package flow: the built ones, and placeholders for the rest.
-import { placeholder } from '../placeholder_page';
+// The payment pages the packages page opens.
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
 
@@ -13,9 +12,8 @@ export interface GatewayPaymentProps extends PackagePaymentProps {
   gateway: GatewayItemModel | null;
 }
 
-export const IveriPaymentStatePage = placeholder<PackagePaymentProps>('IveriPaymentStatePage');
-export const PayPalPaymentStatePage = placeholder<PackagePaymentProps>('PayPalPaymentStatePage');
 
 export { PaymentInformationPage } from './mpesa/payment_information_page';
 export { AirtelMoneyPaymentInformationPage } from './airtel/airtel_money_payment_information_page';
 export { PaymentInstructionsPageOld } from './payment_instructions_pages';
+export { IveriPaymentStatePage, PayPalPaymentStatePage } from './package_checkout_pages';
