@@ -78,10 +78,17 @@ describe('paging records', () => {
     expect(() => paging.Meta.fromMap(map)).toThrow();
   });
 
-  it('writes an accepted links object of the empty variant back as {}', () => {
+  it.each([
+    ['an object', { next: 'x', previous: 'y' }],
+    ['null', null],
+    ['a list', ['x']],
+    ['a text', 'x'],
+    ['nothing', undefined],
+  ])('builds the links of the empty variant empty from %s and writes them back as {}', (_case, links) => {
     const records = pagingRecords('empty');
-    const meta = records.Meta.fromMap({ pagination: { total: 1, links: { next: 'x', previous: 'y' } } });
-    expect(records.Meta.toMap(meta).pagination).toMatchObject({ links: {} });
+    const meta = records.Meta.fromMap({ pagination: { total: 1, links } });
+    expect(meta.pagination?.links).toEqual({});
+    expect(records.Meta.toMap(meta).pagination).toMatchObject({ total: 1, links: {} });
   });
 
   it('counts a missing pagination as empty in the no-links variant', () => {
