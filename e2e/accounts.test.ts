@@ -179,6 +179,29 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
   });
 
+  test("after a sign-in the browser's back key still pops pages inside the app", async ({ page }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await signIn(page, AMANI.email, AMANI.password);
+    await expectVideosHomeOnly(page);
+
+    await page.getByTestId('video-content').first().click();
+    await expect(topPage(page).getByTestId('series-page')).toBeVisible();
+    await page.goBack();
+    await expectVideosHomeOnly(page);
+    await expect(page.getByTestId('videos-home')).toBeVisible();
+
+    // A playing episode goes on in the small window.
+    await page.getByTestId('video-content').first().click();
+    await topPage(page).getByTestId('episode-tile').first().click();
+    await expect(topPage(page).getByTestId('watch-page')).toBeVisible();
+    const video = topPage(page).getByTestId('watch-page').locator('video').first();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+    await expect.poll(() => routeCount(page)).toBe(1);
+  });
+
   test('a refused or failed sign-in shows its message, saves nothing and stays on the page', async ({ page, request }) => {
     await openApp(page);
     await openSignIn(page);
