@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
-import { assetUrl } from '../../common/asset_url';
+import { assetUrl, cssUrl } from '../../common/asset_url';
 import { PlayerController, type BufferingConfig } from '../../common/video/player_controller';
 import { VideoBottomBorderClipper } from '../../common/video/video_bottom_border_clipper';
 import { VideoEpisodeWidget, WatchPage } from '../../common/video/video_episode_widget';
@@ -129,7 +129,7 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
       <div
         className="series-header"
         data-testid="series-header"
-        style={{ backgroundImage: banner === '' ? undefined : `url("${encodeURI(banner)}")` }}
+        style={{ backgroundImage: banner === '' ? undefined : cssUrl(banner) }}
       >
         {trailer !== '' && <SeriesTrailer url={trailer} />}
         <div
