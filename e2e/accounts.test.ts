@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, topPage } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, topPage } from './support';
 
 const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };
 
@@ -32,11 +32,11 @@ async function expectMessage(page: Page, text: string): Promise<void> {
 async function expectVideosHomeOnly(page: Page, name: string | null = 'HomePageUI'): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect.poll(() => names(page)).toEqual([name]);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('videos-home')).toBeVisible();
 }
 
 async function openSignIn(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
   await page.getByTestId('drawer-sign').click();
   await expect(page.getByTestId('signin-page')).toBeVisible();
@@ -50,11 +50,11 @@ async function signIn(page: Page, identifier: string, password: string): Promise
 }
 
 async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
   await page.getByTestId('drawer-sign').click();
   await expect.poll(() => routeCount(page)).toBe(1);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('videos-home')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 }
 
@@ -175,7 +175,7 @@ test.describe('accounts', () => {
     await page.evaluate(() => window.__qorvaneNav.back());
     await expectVideosHomeOnly(page, null);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
-    await page.getByTestId('bottom-bar-item-4').click();
+    await openDrawer(page);
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
   });
 
