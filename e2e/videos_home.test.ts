@@ -96,6 +96,21 @@ test.describe('videos home', () => {
     );
     expect(order.slice(0, 2)).toEqual(['featured-item', 'videos-home-search']);
     expect(await homeCalls(request)).toEqual({ [TOP]: 1, [GROUPS]: 1, [LANDING]: 1, [TRENDING]: 1, [CONTINUE]: 1, [CART]: 1 });
+
+    // Every frequent-services caption fits inside the row: two lines at most, the rest cut.
+    const captions = await page.locator('.videos-home-services-list').evaluate((row) => {
+      const bottom = row.getBoundingClientRect().bottom;
+      return Array.from(row.querySelectorAll<HTMLElement>('.videos-home-menu-name')).map((name) => ({
+        text: name.textContent,
+        inside: name.getBoundingClientRect().bottom <= bottom + 0.5,
+        lines: Math.round(name.getBoundingClientRect().height / parseFloat(getComputedStyle(name).lineHeight)),
+      }));
+    });
+    expect(captions.map((c) => c.text)).toContain('Sports Highlights');
+    for (const caption of captions) {
+      expect(caption, caption.text ?? '').toMatchObject({ inside: true });
+      expect(caption.lines).toBeLessThanOrEqual(2);
+    }
   });
 
   test('draws the top section before the slow genre rows arrive', async ({ page, request }) => {
