@@ -207,6 +207,22 @@ test.describe('accounts', () => {
     await openSignIn(page);
     const before = await names(page);
 
+    // The help footer: the phone circle whole and clear of the edge, the number in one line, centred.
+    const footer = topPage(page).locator('.common-call-us-row');
+    await expect(footer).toContainText('For help call us on +254700000100,+254700000200');
+    const box = await footer.evaluate((row) => {
+      const rect = (selector: string) => row.querySelector(selector)!.getBoundingClientRect();
+      const icon = rect('.common-call-us-icon');
+      const number = rect('.common-call-us-number');
+      const own = row.getBoundingClientRect();
+      return { icon: [icon.x, icon.width, icon.height], numberHeight: number.height, left: own.left, right: window.innerWidth - own.right };
+    });
+    expect(box.icon[1]).toBe(24);
+    expect(box.icon[2]).toBe(24);
+    expect(box.icon[0]).toBeGreaterThanOrEqual(8);
+    expect(box.numberHeight).toBeLessThan(30);
+    expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(1);
+
     for (const [identifier, password] of [
       [AMANI.email, 'wrong-pass'],
       ['nobody@demo.qorvane.test', 'some-pass'],
