@@ -1,3 +1,6 @@
+import { App } from '@capacitor/app';
+import { device } from './device';
+
 /**
  * Calls `listener` when the app's page is torn down; returns the unsubscribe function.
  * The native shells report no detach through the App plugin's state (only active and
