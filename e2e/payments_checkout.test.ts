@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn } from './support';
 
 // Card and PayPal checkouts of packages and of the cart, in the in-app checkout frame.
 
@@ -8,7 +8,7 @@ async function logged(request: APIRequestContext, path: string) {
 }
 
 async function payPackages(page: Page, gatewayId: number): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await page.getByTestId('drawer-item-Pay Subscription').click();
   await page.getByTestId(`gateway-${gatewayId}`).click();
   await page.getByTestId('packages-list').getByRole('button').first().click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { openApp, openDrawer, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 
 // The gateway list, the packages and the subscribe panel against the demo back end.
 
@@ -11,7 +11,7 @@ async function requests(request: APIRequestContext, path: string) {
 }
 
 async function openGatewaysFromDrawer(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await page.getByTestId('drawer-item-Pay Subscription').click();
   await expect(page.getByTestId('gateways-page')).toBeVisible();
   await expect(page.getByText('Select mode of payment below')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn } from './support';
 
 // Package payments by mobile-money push, the status page and the instruction pages.
 
@@ -17,7 +17,7 @@ async function forms(request: APIRequestContext, path: string) {
 
 /** From the drawer to the payment page of a gateway with the named packages ticked. */
 async function payWith(page: Page, gatewayId: number, packages: string[]): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await page.getByTestId('drawer-item-Pay Subscription').click();
   await page.getByTestId(`gateway-${gatewayId}`).click();
   for (const name of packages) await page.getByTestId('packages-list').getByRole('button', { name: new RegExp(name) }).click();

@@ -4,10 +4,8 @@ import { useRoute } from '../../misc/navigator_view';
 import { failureText, isJsonMap, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { subscriptionsManager, isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
 import { newPaymentAttempt, type PaymentAttempt, type PaymentBody } from '../../manager/payments/payment_form';
-import { loginModelFromJson } from '../../models/login_model';
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
-import { preferences } from '../../platform/preferences';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { AppLocalizations } from '../../app_localizations';
@@ -17,6 +15,7 @@ import { PaymentStatePage } from './payment_state_page';
 import { paymentDeviceFields } from './payment_device_data';
 import { totalText } from './amounts';
 import { closePage } from './pay_navigation';
+import { storedPhone } from './stored_user';
 
 export const ENTER_NUMBER_TEXT = 'Please enter mobile number';
 export const INVALID_NUMBER_TEXT = 'Please enter a valid mobile number';
@@ -49,16 +48,6 @@ export function startReference(data: unknown): string | null {
   return isUsableReference(text) ? text.trim() : null;
 }
 
-function storedPhone(): string {
-  const text = preferences.getString('user') ?? '';
-  if (text === '') return '';
-  try {
-    return loginModelFromJson(text).data?.phone ?? '';
-  } catch {
-    return '';
-  }
-}
-
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -67,7 +56,7 @@ function pause(ms: number): Promise<void> {
 export function MobileMoneyForm({ variant, packages, gateway, resourceType, resourceId }: MobileMoneyPageProps & { variant: MobileMoneyVariant }) {
   const route = useRoute();
   const [numberOption, setNumberOption] = useState(1);
-  const [myNumber] = useState(storedPhone);
+  const [myNumber] = useState(() => storedPhone() ?? '');
   const [otherNumber, setOtherNumber] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const paying = useRef(false);

@@ -3,29 +3,18 @@ import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { subscriptionsManager } from '../../manager/subscriptions/subscriptions_manager';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
-import { loginModelFromJson } from '../../models/login_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
-import { preferences } from '../../platform/preferences';
 import { GatewaysListPage, HomePageUI, VideosHomePageUI } from '../targets';
 import { CheckoutStatePage, type CheckoutFlow } from './checkout_state_page';
 import { IveriPaymentWebView, PayPalPaymentWebView } from './checkout_web_view';
 import { paymentDeviceFields } from './payment_device_data';
 import type { CheckoutKind } from './checkout_rules';
+import { storedPhone } from './stored_user';
 
 export interface PackageCheckoutProps {
   packages: PackageItemModel[];
   resourceType: string;
   resourceId: unknown;
-}
-
-function storedPhone(): string | null {
-  const text = preferences.getString('user') ?? '';
-  if (text === '') return null;
-  try {
-    return loginModelFromJson(text).data?.phone ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function openGateways(): void {

@@ -1,24 +1,13 @@
 import { useState } from 'react';
-import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
-import { preferences } from '../../platform/preferences';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { AppLocalizations } from '../../app_localizations';
 import { PaymentCard, PaymentFrame } from './payment_frame';
 import { amountText } from './amounts';
 import { goHomeOnly } from './pay_navigation';
-
-function storedUser(): LoginModel | null {
-  const text = preferences.getString('user') ?? '';
-  if (text === '') return null;
-  try {
-    return loginModelFromJson(text);
-  } catch {
-    return null;
-  }
-}
+import { storedUser } from './stored_user';
 
 function InstructionsCard({ gateway, amounts }: { gateway: GatewayItemModel; amounts: string[] }) {
   const [user] = useState(storedUser);
