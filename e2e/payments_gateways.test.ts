@@ -34,7 +34,7 @@ test('the drawer opens the gateways; a choice sets the cart gateway and opens it
   await page.getByTestId('gateway-1').click();
   await expect(page.getByTestId('packages-page')).toBeVisible();
   expect((await requests(request, '/api/v4/unified_checkout/set_gateway')).map((r) => r.fields)).toEqual([['gateway_id']]);
-  expect((await requests(request, '/api/v4/subscription/packages'))[0].query).toMatchObject({ gateway_id: '1', in_app_payment: '0' });
+  await expect.poll(async () => (await requests(request, '/api/v4/subscription/packages'))[0]?.query).toMatchObject({ gateway_id: '1', in_app_payment: '0' });
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.key_gateway_packages') ?? '{}').slug)).toBe('mpesa');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gateway'))).toBeNull();
 

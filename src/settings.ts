@@ -10,28 +10,6 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function readNumber(name: string, fallback: number): number {
-  const value = Number(read(name, String(fallback)));
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-/** Origins of a list setting; entries that are not URLs are dropped. */
-function readList(name: string, fallback: string): string[] {
-  return read(name, fallback)
-    .split(/[\s,]+/)
-    .filter((entry) => entry !== '')
-    .flatMap((entry) => {
-      try {
-        return [new URL(entry).origin];
-      } catch {
-        return [];
-      }
-    });
-}
-
-/** Players that back-end HTML may embed unless a setting says otherwise. */
-export const DEFAULT_HTML_FRAME_HOSTS = 'https://www.youtube.com,https://www.youtube-nocookie.com,https://player.vimeo.com';
-
 function sameOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
     return window.location.origin;
@@ -82,16 +60,6 @@ export interface Settings {
   publicIpUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
-  /** Seconds a payment start may take before the app gives up waiting. */
-  paymentStartTimeoutS: number;
-  /** Milliseconds between a payment status reply and the next check. */
-  paymentPollIntervalMs: number;
-  /** Status checks of one payment before the page stops asking. */
-  paymentPollMaxChecks: number;
-  /** Origins ("https://host") whose pages back-end HTML may embed. */
-  htmlFrameHosts: string[];
-  /** Origins of the gateways' checkout pages; the web build frames only these and its own. */
-  checkoutHosts: string[];
 }
 
 export const settings: Settings = {
@@ -114,11 +82,6 @@ export const settings: Settings = {
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
-  paymentStartTimeoutS: readNumber('VITE_PAYMENT_START_TIMEOUT_S', 30),
-  paymentPollIntervalMs: readNumber('VITE_PAYMENT_POLL_INTERVAL_MS', 5000),
-  paymentPollMaxChecks: readNumber('VITE_PAYMENT_POLL_MAX_CHECKS', 36),
-  htmlFrameHosts: readList('VITE_HTML_FRAME_HOSTS', DEFAULT_HTML_FRAME_HOSTS),
-  checkoutHosts: readList('VITE_CHECKOUT_HOSTS', ''),
 };
 
 /** Tests point the app at a back end of their own. */

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
-import { settings } from '../settings';
+import { paymentSettings } from '../payment_settings';
 import './safe_html.css';
 
 // Back-end HTML is sanitised before it is rendered: no scripts, no event attributes, no
@@ -26,7 +26,7 @@ function allowedFrameSource(src: string | null, origins: readonly string[]): boo
 }
 
 /** The HTML with everything unsafe removed. */
-export function sanitizeHtml(html: string | null | undefined, frameHosts: readonly string[] = settings.htmlFrameHosts): string {
+export function sanitizeHtml(html: string | null | undefined, frameHosts: readonly string[] = paymentSettings.htmlFrameHosts): string {
   if (!html) return '';
   const fragment = purify().sanitize(html, {
     ADD_TAGS: ['iframe'],

@@ -16,7 +16,6 @@ export const AccountPage = lazy(() => import('./profile/account').then((m) => ({
 export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').then((m) => ({ default: m.NoNameUpdatePage })));
 
 // Subscriptions and payments
-export const UnifiedCartPage = placeholder<object>('UnifiedCartPage');
 export const GatewaysListPage = lazy(() => import('./pay/gateways_list_page').then((m) => ({ default: m.GatewaysListPage })));
 
 // Home, search and settings

@@ -1,5 +1,5 @@
 import { uuidV4 } from '../../platform/uuid';
-import { settings } from '../../settings';
+import { paymentSettings } from '../../payment_settings';
 
 // Bodies of the payment and cart calls travel as multipart form fields.
 
@@ -55,5 +55,5 @@ export function attemptHeaders(attempt: PaymentAttempt | undefined): Record<stri
 
 /** Payment starts may wait on the gateway: they get a longer time-out. */
 export function startTimeoutMs(): number {
-  return settings.paymentStartTimeoutS * 1000;
+  return paymentSettings.paymentStartTimeoutS * 1000;
 }

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { paymentSettings } from '../../payment_settings';
 
 // Which checkout addresses may open, and which loaded addresses end a checkout.
 
@@ -15,7 +15,7 @@ const DEMO_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export function checkoutUrlAllowed(
   text: unknown,
-  { web = true, origin = window.location.origin, hosts = settings.checkoutHosts }: { web?: boolean; origin?: string; hosts?: readonly string[] } = {},
+  { web = true, origin = window.location.origin, hosts = paymentSettings.checkoutHosts }: { web?: boolean; origin?: string; hosts?: readonly string[] } = {},
 ): text is string {
   if (typeof text !== 'string' || text.trim() === '') return false;
   let url: URL;

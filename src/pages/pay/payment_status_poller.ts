@@ -1,5 +1,5 @@
 import { ResponseStatus, isJsonMap, type JsonMap, type ResponseData } from '../../manager/base_manager';
-import { settings } from '../../settings';
+import { paymentSettings } from '../../payment_settings';
 
 // One status poll per payment: one check in flight at a time, the next one an interval
 // after the reply, failing checks backing off, a bounded number of checks, and a final
@@ -57,8 +57,8 @@ export class PaymentStatusPoller {
     private readonly check: StatusCheck,
     options: PollerOptions = {},
   ) {
-    this.intervalMs = options.intervalMs ?? settings.paymentPollIntervalMs;
-    this.maxChecks = options.maxChecks ?? settings.paymentPollMaxChecks;
+    this.intervalMs = options.intervalMs ?? paymentSettings.paymentPollIntervalMs;
+    this.maxChecks = options.maxChecks ?? paymentSettings.paymentPollMaxChecks;
     this.maxBackoffMs = options.maxBackoffMs ?? this.intervalMs * 4;
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { subscriptionsManager } from '../../manager/subscriptions/subscriptions_manager';
-import { onAppResumed } from '../../platform/app_lifecycle';
+import { onAppResumed } from '../../platform/app_resume';
 import { PaymentStatusPoller, type PollSnapshot } from './payment_status_poller';
 import { usePageCovered } from './use_page_covered';
 

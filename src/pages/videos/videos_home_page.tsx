@@ -4,7 +4,6 @@ import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';
@@ -164,6 +163,8 @@ function useVideosHome(type: number) {
 
   const fetchCart = useCallback(async () => {
     try {
+      // The cart client loads with the cart's first fetch, not with the first page.
+      const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
       const reply = await unifiedPaymentManager.getCart();
       if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
     } catch {

@@ -3,7 +3,7 @@ import { navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { unifiedPaymentManager } from '../../../manager/payments/unified_payment_manager';
 import type { PaymentAttempt } from '../../../manager/payments/payment_form';
-import { UnifiedCartPage } from '../../targets';
+import { UnifiedCartPage } from '../pay_targets';
 import { CheckoutStatePage, clearHeldCart, type CheckoutFlow } from '../checkout_state_page';
 import { UnifiedIveriPaymentWebView, UnifiedPayPalPaymentWebView } from '../checkout_web_view';
 import type { CheckoutKind } from '../checkout_rules';
