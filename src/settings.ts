@@ -60,6 +60,8 @@ export interface Settings {
   publicIpUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
+  /** Largest user video the app uploads, in bytes. */
+  tandeloMaxUploadBytes: number;
 }
 
 export const settings: Settings = {
@@ -82,6 +84,7 @@ export const settings: Settings = {
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
+  tandeloMaxUploadBytes: Math.max(1, Number(read('VITE_TANDELO_MAX_UPLOAD_MB', '50')) || 50) * 1024 * 1024,
 };
 
 /** Tests point the app at a back end of their own. */

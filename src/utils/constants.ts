@@ -302,8 +302,10 @@ export class Constants {
     return `/api/v4/tandeloz/topByFavorites?include=author,favorites&page=${page}&limit=12`;
   }
 
-  static tandelosSearch(search: string, genreId: number | null, page: number): string {
-    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}&genre_id=${part(genreId)}&page=${page}`;
+  /** Without a genre the search runs over every genre ("genre_id" is left out). */
+  static tandelosSearch(search: string, genreId: number | null | undefined, page: number): string {
+    const genre = genreId === null || genreId === undefined ? '' : `&genre_id=${genreId}`;
+    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}${genre}&page=${page}`;
   }
 
   static tandelosUserVideos(authorId: number, page: number): string {
