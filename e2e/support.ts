@@ -16,9 +16,9 @@ export async function resetDemo(request: APIRequestContext): Promise<void> {
   await request.post('/demo/reset');
 }
 
-/** Signs the seeded user in as a finished sign-in would leave the device. */
-export async function seedSignedIn(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const body = await (await request.post('/demo/seed-login', { data: {} })).json();
+/** Signs a seeded user (the first unless an e-mail is given) in as a finished sign-in would leave the device. */
+export async function seedSignedIn(page: Page, request: APIRequestContext, email?: string): Promise<Record<string, unknown>> {
+  const body = await (await request.post('/demo/seed-login', { data: email ? { email } : {} })).json();
   const data = body.data as { token: { access_token: string; expires_at: string } };
   await page.addInitScript(
     ([token, expires, user]) => {
@@ -56,6 +56,7 @@ const REAL_PAGES: Record<string, string> = {
   WatchVideoPageUI: 'watch-page',
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
+  TandeloCommentsTestPage: 'tandelo-comments-test-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

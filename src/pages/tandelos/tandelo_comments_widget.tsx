@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { ResponseStatus, showFailure } from '../../manager/base_manager';
+import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { COMMENT_MAX_LENGTH, tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import type { LoginModel } from '../../models/login_model';
 import type { XComment } from '../../models/tandelos/tandelos_comments';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
+import { Utils } from '../../utils/utils';
 import { useMounted } from '../auth/use_mounted';
 import { readStoredUser, requireNamedUser } from './widgets/comment_gate';
 import { TandeloCommentItem } from './widgets/tandelo_comment_item';
@@ -79,7 +80,7 @@ export function TandeloCommentsWidget({ id, onClose }: TandeloCommentsWidgetProp
     let live = true;
     void tandelosManager.fetchTandelosComments(id).then((result) => {
       if (!live) return;
-      showFailure(result);
+      void Utils.showToastDialog(failureText(result));
       if (result.status === ResponseStatus.SUCCESS) {
         setComments(result.data.data ?? []);
         setError(false);
@@ -103,7 +104,7 @@ export function TandeloCommentsWidget({ id, onClose }: TandeloCommentsWidgetProp
     setPosting(true);
     const result = await tandelosManager.addTandelosComment(id, typed);
     postRunning.current = false;
-    showFailure(result);
+    void Utils.showToastDialog(failureText(result));
     if (!mounted.current) return false;
     setPosting(false);
     if (result.status !== ResponseStatus.SUCCESS) return false;

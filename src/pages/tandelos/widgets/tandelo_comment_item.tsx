@@ -1,12 +1,12 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ImageWidget } from '../../../common/image_widget';
 import { MaskIcon } from '../../../common/mask_icon';
-import { ResponseStatus, showFailure } from '../../../manager/base_manager';
+import { failureText, ResponseStatus } from '../../../manager/base_manager';
 import { newsManager } from '../../../manager/news/news_manager';
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { XComment } from '../../../models/tandelos/tandelos_comments';
-import { closeDialog } from '../../../utils/utils';
+import { closeDialog, Utils } from '../../../utils/utils';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
 import '../tandelos.css';
@@ -95,7 +95,7 @@ export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onRe
       if (yes !== true) return;
       const result = await newsManager.deleteComment(id);
       if (result.status === ResponseStatus.SUCCESS) onDelete(comment);
-      else showFailure(result);
+      else void Utils.showToastDialog(failureText(result));
     } finally {
       deleting.current = false;
     }
