@@ -26,7 +26,10 @@ function call(method: 'GET' | 'POST', url: string, userId?: string, payload?: Re
 }
 
 /** A multipart body with the given text fields and files, in order. */
-function multipart(fields: [string, string][], files: { field: string; name: string; type: string; data: Buffer }[]) {
+type Fields = readonly (readonly [string, string])[];
+type Files = readonly { field: string; name: string; type: string; data: Buffer }[];
+
+function multipart(fields: Fields, files: Files) {
   const boundary = 'demo-boundary-7d1f';
   const parts: Buffer[] = [];
   for (const [name, value] of fields) {
@@ -40,7 +43,7 @@ function multipart(fields: [string, string][], files: { field: string; name: str
   return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
 }
 
-function upload(userId: string | undefined, fields: [string, string][], files: { field: string; name: string; type: string; data: Buffer }[]) {
+function upload(userId: string | undefined, fields: Fields, files: Files) {
   const form = multipart(fields, files);
   return server.app.inject({
     method: 'POST',
@@ -50,7 +53,7 @@ function upload(userId: string | undefined, fields: [string, string][], files: {
   });
 }
 
-const GOOD_FIELDS: [string, string][] = [
+const GOOD_FIELDS: Fields = [
   ['title', 'Beach day'],
   ['description', 'Sun'],
   ['genre_id', '2'],
@@ -148,7 +151,7 @@ describe('demo user videos and comments', () => {
     ['a long description', '101', [['title', 'T'], ['description', 'd'.repeat(501)], ['genre_id', '1']], [VIDEO], 'The description may not be greater than 500 characters.'],
     ['an unknown genre', '101', [['title', 'T'], ['genre_id', '9']], [VIDEO], 'The selected genre is invalid.'],
   ] as const)('refuses an upload from %s', async (_case, userId, fields, files, problem) => {
-    const reply = await upload(userId, [...fields], [...files]);
+    const reply = await upload(userId, fields, files);
     expect(reply.statusCode).toBe(422);
     const body = reply.json();
     expect([body.message, ...(body.errors ?? []).map((e: { description: string }) => e.description)]).toContain(problem);
