@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Time from opening a video's comments panel to its first row, and from a tap on send to
 // the new row, against the demo back end. Printed, not asserted.
@@ -12,13 +12,7 @@ declare global {
 
 const RUNS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const text = (values: number[]) =>
-  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const text = benchText;
 
 /** Records `name` when the panel first holds `rows` comment rows. */
 function watchRows(page: Page, rows: number, name: string): Promise<void> {

@@ -110,3 +110,10 @@ export async function slowDrag(page: Page, fromX: number, fromY: number): Promis
   await page.waitForTimeout(200);
   await page.mouse.up();
 }
+
+/** Benchmark figures of some runs: "median 12 ms (min 10, max 30)". */
+export function benchText(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `median ${median.toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+}

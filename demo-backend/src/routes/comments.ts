@@ -48,6 +48,17 @@ export function agoText(createdAt: number, now = Date.now()): string {
   return unit(Math.floor(hours / 24), 'day');
 }
 
+/** A user as the author of a video or comment. */
+export function authorRecord(state: DemoState, id: number) {
+  const user = userStoreOf(state)?.byId(id);
+  return {
+    id,
+    display_name: user?.display_name ?? null,
+    username: (user?.username as string | null | undefined) ?? null,
+    photo: (user?.photo as string | null | undefined) ?? null,
+  };
+}
+
 function queryValue(request: FastifyRequest, name: string): string | undefined {
   const raw = (request.query as Record<string, unknown>)[name];
   const value = Array.isArray(raw) ? raw[0] : raw;
@@ -90,16 +101,6 @@ export function registerCommentRoutes(app: FastifyInstance, state: DemoState): C
     for (const seed of seeds) seed(store);
   });
 
-  function authorOf(id: number) {
-    const user = userStoreOf(state)?.byId(id);
-    return {
-      id,
-      display_name: user?.display_name ?? null,
-      username: (user?.username as string | null | undefined) ?? null,
-      photo: (user?.photo as string | null | undefined) ?? null,
-    };
-  }
-
   function recordOf(comment: StoredComment, include: Set<string>): Record<string, unknown> {
     const record: Record<string, unknown> = {
       id: comment.id,
@@ -109,7 +110,7 @@ export function registerCommentRoutes(app: FastifyInstance, state: DemoState): C
     if (include.has('replies') && comment.replyTo === null) {
       record.replies = comments.filter((c) => c.replyTo === comment.id).map((c) => recordOf(c, include));
     }
-    if (include.has('author')) record.author = authorOf(comment.authorId);
+    if (include.has('author')) record.author = authorRecord(state, comment.authorId);
     return record;
   }
 

@@ -4,7 +4,7 @@ import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { failure, fieldsOf, filesOf, requireToken, tokenRecord } from '../http.js';
 import { userStoreOf } from './users.js';
-import { agoText, commentStoreOf, type CommentStore } from './comments.js';
+import { agoText, authorRecord, commentStoreOf, type CommentStore } from './comments.js';
 
 // User videos: the feed and top-liked lists, search, one author's videos, one video,
 // genres, likes, delete by the uploader and upload.
@@ -129,16 +129,6 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState): v
   const likeKey = (userId: string, videoId: number) => `${userId}:${videoId}`;
   const likeCount = (video: Video) => video.baseLikes + [...likes].filter((k) => k.endsWith(`:${video.id}`)).length;
 
-  function authorOf(id: number) {
-    const user = userStoreOf(state)?.byId(id);
-    return {
-      id,
-      display_name: user?.display_name ?? null,
-      username: (user?.username as string | null | undefined) ?? null,
-      photo: (user?.photo as string | null | undefined) ?? null,
-    };
-  }
-
   function itemOf(video: Video, request: FastifyRequest): Record<string, unknown> {
     const include = new Set((queryOf(request).include ?? '').split(','));
     const token = tokenRecord(state, request);
@@ -157,7 +147,7 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState): v
       comments_count: comments?.count('tandelo', video.id) ?? 0,
       favorites_count: likeCount(video),
     };
-    if (include.has('author')) item.author = authorOf(video.authorId);
+    if (include.has('author')) item.author = authorRecord(state, video.authorId);
     if (include.has('favorites')) item.favorites = { is_favorited: liked };
     return item;
   }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { deferred, settle } from '../auth/auth_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { ResponseData } from '../../manager/base_manager';
@@ -38,20 +39,6 @@ const LIST: TandelosComments = {
   ],
   meta: null,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 function mount(page: ReactElement) {
   nav.setHome(<p>caller page</p>, { name: 'Caller' });

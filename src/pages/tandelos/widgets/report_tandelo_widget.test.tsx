@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { deferred, settle } from '../../auth/auth_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../../manager/base_manager';
 import { globalManager } from '../../../manager/global_manager';
@@ -20,20 +21,6 @@ function reasonsPage(n: number): ReportCommentReasonsModel {
     data: Array.from({ length: count }, (_, i) => ({ id: first + i, moderation_reason: `Reason ${first + i}`, type: 'comments' })),
     meta: { pagination: { total: TOTAL, count, per_page: 10, current_page: n, total_pages: 3 } },
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 }
 
 function open(id = 9001, type = 'comments') {
