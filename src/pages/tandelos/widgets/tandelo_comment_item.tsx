@@ -47,7 +47,11 @@ function RowMenu({ isOwner, onPick }: { isOwner: boolean; onPick: (value: 'delet
         <MoreIcon />
       </button>
       {open && (
-        <>
+        <span
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') setOpen(false);
+          }}
+        >
           <button type="button" className="tdl-menu-scrim" aria-label="Close menu" onClick={() => setOpen(false)} />
           <span className="tdl-menu-popup" role="menu">
             <button
@@ -62,7 +66,7 @@ function RowMenu({ isOwner, onPick }: { isOwner: boolean; onPick: (value: 'delet
               {isOwner ? 'Delete' : 'Report'}
             </button>
           </span>
-        </>
+        </span>
       )}
     </span>
   );
@@ -88,7 +92,7 @@ export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onRe
 
   const deleteComment = async () => {
     const id = comment.id;
-    if (deleting.current || id === null || id === undefined) return;
+    if (deleting.current || id === null || id === undefined || !requireSignIn()) return;
     deleting.current = true;
     try {
       const yes = await NavigationService.navigator.push<boolean>(<DeleteCommentDialog name={name} />, { kind: 'dialog', dismissible: true });
