@@ -5,7 +5,8 @@
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
-function read(name: string, fallback: string): string {
+/** A setting's text, or the fallback when it is not set (sections read their own settings with it). */
+export function read(name: string, fallback: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -60,8 +61,6 @@ export interface Settings {
   publicIpUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
-  /** Largest user video the app uploads, in bytes. */
-  tandeloMaxUploadBytes: number;
 }
 
 export const settings: Settings = {
@@ -84,7 +83,6 @@ export const settings: Settings = {
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
-  tandeloMaxUploadBytes: Math.max(1, Number(read('VITE_TANDELO_MAX_UPLOAD_MB', '50')) || 50) * 1024 * 1024,
 };
 
 /** Tests point the app at a back end of their own. */

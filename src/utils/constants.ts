@@ -292,10 +292,7 @@ export class Constants {
   // User videos
 
   static tandelosList(genreId: number | null | undefined, page: number): string {
-    if (genreId === null || genreId === undefined) {
-      return `/api/v4/tandeloz?include=author,favorites&page=${page}&limit=12`;
-    }
-    return `/api/v4/tandeloz?genre_id=${genreId}&include=author,favorites&page=${page}&limit=12`;
+    return `/api/v4/tandeloz?${genreId == null ? '' : `genre_id=${genreId}&`}include=author,favorites&page=${page}&limit=12`;
   }
 
   static tandelosTopLikedList(page: number): string {
@@ -304,8 +301,7 @@ export class Constants {
 
   /** Without a genre the search runs over every genre ("genre_id" is left out). */
   static tandelosSearch(search: string, genreId: number | null | undefined, page: number): string {
-    const genre = genreId === null || genreId === undefined ? '' : `&genre_id=${genreId}`;
-    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}${genre}&page=${page}`;
+    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}${genreId == null ? '' : `&genre_id=${genreId}`}&page=${page}`;
   }
 
   static tandelosUserVideos(authorId: number, page: number): string {
@@ -317,7 +313,7 @@ export class Constants {
   }
 
   static tandelosCommentsList(videoId: number): string {
-    return `/api/v4/comments?resource_type=tandelo&resource_id=${videoId}&include=replies,author`;
+    return Constants.newsCommentsList(videoId, 'tandelo');
   }
 
   static tandelosAddComment(videoId: number, content: string): string {

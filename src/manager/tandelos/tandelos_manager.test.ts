@@ -4,13 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { failureText, ResponseStatus, type ResponseData } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
-import { overrideSettings, settings } from '../../settings';
 import {
   TANDELOS_GENRE_KEY,
   TANDELOS_GENRE_TIME_KEY,
   TANDELO_MESSAGES,
   TandelosManager,
   tandelosManager,
+  tandeloSettings,
 } from './tandelos_manager';
 
 const demo = withDemoServer();
@@ -188,14 +188,14 @@ describe('TandelosManager.uploadTandelo against the demo', () => {
   });
 
   it('sends nothing for a video over the size setting', async () => {
-    const limit = settings.tandeloMaxUploadBytes;
-    overrideSettings({ tandeloMaxUploadBytes: 1024 * 1024 });
+    const limit = tandeloSettings.maxUploadBytes;
+    tandeloSettings.maxUploadBytes = 1024 * 1024;
     try {
       const big = new File([new Uint8Array(1024 * 1024 + 1)], 'a.mp4', { type: 'video/mp4' });
       const result = await tandelosManager.uploadTandelo(big, 'T', '', 1, () => {});
       expect(result.message).toBe('The video must not be larger than 1 MB');
     } finally {
-      overrideSettings({ tandeloMaxUploadBytes: limit });
+      tandeloSettings.maxUploadBytes = limit;
     }
     expect(requests('/api/v4/tandeloz/add')).toHaveLength(0);
   });

@@ -2,10 +2,16 @@ import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
 import { envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
-import { settings } from '../../settings';
+import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
+
+/** Settings of the user videos, read with the section (tests may change them). */
+export const tandeloSettings = {
+  /** Largest video the app uploads, in bytes ("VITE_TANDELO_MAX_UPLOAD_MB"). */
+  maxUploadBytes: (Number(read('VITE_TANDELO_MAX_UPLOAD_MB', '50')) || 50) * 1024 * 1024,
+};
 
 export const TANDELOS_GENRE_KEY = 'tandelos_genre';
 export const TANDELOS_GENRE_TIME_KEY = 'tandelos_genre_time';
@@ -106,8 +112,8 @@ export class TandelosManager {
   /** The text of a check that fails before an upload is sent, or null. */
   static uploadProblem(file: File, title: string, description: string): string | null {
     if (!file.type.startsWith('video/')) return TANDELO_MESSAGES.notVideo;
-    if (file.size > settings.tandeloMaxUploadBytes) {
-      return TANDELO_MESSAGES.tooLarge(Math.floor(settings.tandeloMaxUploadBytes / (1024 * 1024)));
+    if (file.size > tandeloSettings.maxUploadBytes) {
+      return TANDELO_MESSAGES.tooLarge(Math.floor(tandeloSettings.maxUploadBytes / (1024 * 1024)));
     }
     if (charCount(title.trim()) > TITLE_MAX_LENGTH) return TANDELO_MESSAGES.titleTooLong;
     if (charCount(description.trim()) > DESCRIPTION_MAX_LENGTH) return TANDELO_MESSAGES.descriptionTooLong;
