@@ -60,12 +60,18 @@ test.describe('user-video comments', () => {
     const rows = panel(page).getByTestId('comment-row');
     await expect(rows).toHaveCount(before);
 
-    // Text with query characters arrives as typed.
-    await send(page, 'Nice one & more = #1 + 2');
+    // Reply opens the keyboard on the input.
+    await rows.first().getByRole('button', { name: 'Reply' }).click();
+    await expect(panel(page).getByPlaceholder('Add a public comment')).toBeFocused();
+
+    // Text with query characters arrives as typed, and markup shows as text.
+    await send(page, 'Nice one & more = #1 + 2 <b>bold</b>');
     await expect(rows).toHaveCount(before + 1);
     await expect(count(page)).toHaveText(String(before + 1));
-    await expect(rows.last()).toContainText('Nice one & more = #1 + 2');
+    await expect(rows.last().locator('.tdl-comment-content')).toHaveText('Nice one & more = #1 + 2 <b>bold</b>');
+    await expect(rows.last().locator('b')).toHaveCount(0);
     await expect(panel(page).getByPlaceholder('Add a public comment')).toHaveValue('');
+    await expect(panel(page).getByPlaceholder('Add a public comment')).not.toBeFocused();
 
     await fail(page, '/api/v4/comments/add', 422, { message: 'The given data was invalid.', errors: [{ description: 'Slow down a little.' }] });
     await send(page, 'Try again later');
