@@ -12,7 +12,8 @@ import { agoText, authorRecord, commentStoreOf, type CommentStore } from './comm
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const INVALID = 'The given data was invalid.';
 const UPLOAD_PATH = '/media/tandelos/uploads';
-const MAX_KEPT_UPLOADS = 20;
+/** Uploads kept in memory; the oldest goes, with its video, when one more arrives. */
+const MAX_KEPT_UPLOADS = 5;
 const DAY_MS = 24 * 3600 * 1000;
 
 interface Seed {
@@ -240,7 +241,11 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState): v
     // Stored under a name of ours, never the one the client sent.
     const name = `${randomUUID()}.${kind === 'video/webm' ? 'webm' : 'mp4'}`;
     uploads.set(name, { mimetype: kind, data: file.data });
-    if (uploads.size > MAX_KEPT_UPLOADS) uploads.delete(uploads.keys().next().value!);
+    if (uploads.size > MAX_KEPT_UPLOADS) {
+      const oldest = uploads.keys().next().value!;
+      uploads.delete(oldest);
+      videos = videos.filter((v) => v.streamUrl !== `${UPLOAD_PATH}/${oldest}`);
+    }
     const video: Video = {
       id: nextId++,
       title,
