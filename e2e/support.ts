@@ -117,3 +117,15 @@ export function benchText(values: number[]): string {
   const median = sorted[Math.floor(sorted.length / 2)];
   return `median ${median.toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 }
+
+/** Opens the side menu from the videos home's top row. */
+export async function openDrawer(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+}
+
+/** Opens the first series of the videos home; the series page carries the bottom bar. */
+export async function openFirstSeries(page: Page): Promise<void> {
+  await page.getByTestId('video-content').first().click();
+  await expect(topPage(page).getByTestId('series-page')).toBeVisible();
+}
