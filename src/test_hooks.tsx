@@ -102,6 +102,17 @@ export function installTestHooks(): void {
     void navigationService.navigatePage(<Page cartId={cartId} />);
   });
   registerTestHook('openPaywall', (tender?: { id: number; type: string }) => DialogUtils.showNoSubDialog(tender ?? null, 'Please pay to view'));
+  // One user video's comments panel on a page of its own (the feed that hosts it comes later).
+  registerTestHook('openComments', (videoId: number) =>
+    import('./pages/tandelos/tandelo_comments_test_page').then(({ TandeloCommentsTestPage }) => {
+      void navigationService.navigatePage(<TandeloCommentsTestPage videoId={videoId} />, { name: 'TandeloCommentsTestPage' });
+    }),
+  );
+  registerTestHook('openReport', (id: number, type: string) =>
+    import('./pages/tandelos/widgets/report_tandelo_widget').then(({ showReportDialog }) => {
+      void showReportDialog(id, type);
+    }),
+  );
   const navigator = NavigationService.navigator;
   Object.assign(hooks, {
     names: () => navigator.routeNames,

@@ -14,6 +14,8 @@ import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
 import { registerPaymentRoutes } from './routes/payments.js';
+import { registerCommentRoutes } from './routes/comments.js';
+import { registerTandeloRoutes } from './routes/tandelo.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -127,6 +129,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerCommentRoutes(app, state);
+  registerTandeloRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;
