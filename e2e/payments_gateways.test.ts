@@ -135,8 +135,7 @@ test('the subscribe panel refuses the back key; its Pay leaves the player for th
 
   // A stored gateway comes before the cart's.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.key_gateway', JSON.stringify({ id: 3, name: 'Card iVeri', slug: 'iveri' })));
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
+  await openApp(page);
   await openPanel();
   await page.getByTestId('subscribe-widget').getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByTestId('packages-card')).toBeVisible();
