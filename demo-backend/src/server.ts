@@ -15,6 +15,7 @@ import { registerLinksRoutes } from './routes/links.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
+import { registerMusicRoutes } from './routes/music.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -103,6 +104,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerAnalyticsRoutes(app, state);
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
+  registerMusicRoutes(app, state);
 
   const staticDir = options.staticDir;
   await app.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'media'), prefix: '/media/' });
