@@ -27,6 +27,8 @@ export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   // The floating video window: `await __qorvaneNav.overlay()` gives its controls (loaded on first use).
   registerTestHook('overlay', () => import('./misc/overlay_test_hook').then((m) => m.overlayTestApi));
+  // The audio engine: `await __qorvaneNav.audio()` gives its controls (loaded on first use).
+  registerTestHook('audio', () => import('./audio/audio_test_hook').then((m) => m.audioTestApi));
   // Uploads one viewing as a watch page does at its end; answers whether it was accepted.
   registerTestHook(
     'analytics',

@@ -10,6 +10,7 @@ import {
   type ProcessingState,
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
+import { setAudioHandler } from './audio_handler';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
 
@@ -91,6 +92,9 @@ export class AudioPlayerTask {
   private readonly now: () => number;
   private readonly tickMs: number;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The facade's last known position and duration: only overwritten, never cleared. */
+  lastPosition: number | null = null;
+  lastDuration: number | null = null;
 
   private processing: ProcessingState = 'idle';
   private wantsPlay = false;
@@ -228,6 +232,21 @@ export class AudioPlayerTask {
     }
   }
 
+  /** The facade's play: loads `url` when it is not the current item, then seeks to `position` once it is known. */
+  playUrl(url: string, position?: number | null): Promise<void> {
+    const seekTo = () => {
+      if (this.item?.id === url && position !== null && position !== undefined && position > 0) this.seek(position);
+    };
+    if (this.item?.id === url) {
+      this.play();
+      seekTo();
+      return Promise.resolve();
+    }
+    const started = this.playMediaItem({ id: url, title: '', artUri: '', playable: true, extras: { type: 'audio' } });
+    if (position) this.element.addEventListener('loadedmetadata', seekTo, { once: true });
+    return started;
+  }
+
   // Inner workings
 
   private async attachHls(url: URL, generation: number): Promise<void> {
@@ -239,7 +258,8 @@ export class AudioPlayerTask {
     }
     if (generation !== this.generation) return;
     if (Hls?.isSupported()) {
-      const hls = new Hls({ enableWorker: false, lowLatencyMode: false });
+      // A live stream has no duration.
+      const hls = new Hls({ enableWorker: false, lowLatencyMode: false, liveDurationInfinity: true });
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.generation) return;
@@ -398,6 +418,12 @@ export class AudioPlayerTask {
   private emit(): void {
     this.snapshot = { mediaItem: this.item, position: positionAt(this.playback, this.now()), playbackState: this.playback };
     this.updateTimer();
+    this.notify();
+  }
+
+  private notify(): void {
+    this.lastPosition = this.snapshot.position;
+    if (this.item?.duration) this.lastDuration = this.item.duration;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -409,7 +435,7 @@ export class AudioPlayerTask {
         const position = positionAt(this.playback, this.now());
         if (position === this.snapshot.position) return;
         this.snapshot = { ...this.snapshot, position };
-        for (const listener of [...this.listeners]) listener();
+        this.notify();
       }, this.tickMs);
     } else if (!run && this.timer !== null) {
       clearInterval(this.timer);
@@ -432,17 +458,7 @@ export const AUDIO_SERVICE_CONFIG = {
   preloadArtwork: false,
 } as const;
 
-/** The one audio handler of the run, set at start-up; reading it before then is an error. */
-export let audioHandler: AudioPlayerTask;
-
-type StartListener = (handler: AudioPlayerTask) => void;
-const startListeners: StartListener[] = [];
-
-/** `listener` runs once the handler exists (at once when it does). */
-export function onAudioHandler(listener: StartListener): void {
-  if (audioHandler) listener(audioHandler);
-  else startListeners.push(listener);
-}
+export { audioHandler, onAudioHandler } from './audio_handler';
 
 /** The engine's one hidden element, unlocked for playback by the first tap. */
 function makeElement(): HTMLAudioElement {
@@ -462,12 +478,7 @@ function makeElement(): HTMLAudioElement {
 export async function startAudioService(
   builder: () => AudioPlayerTask = () => new AudioPlayerTask(makeElement()),
 ): Promise<AudioPlayerTask> {
-  audioHandler = builder();
-  for (const listener of startListeners.splice(0)) listener(audioHandler);
-  return audioHandler;
-}
-
-/** Test support: forgets the handler. */
-export function resetAudioHandlerForTests(): void {
-  audioHandler = undefined as unknown as AudioPlayerTask;
+  const handler = builder();
+  setAudioHandler(handler);
+  return handler;
 }

@@ -1,25 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { audioHandler, onAudioHandler, type AudioPlayerState, type AudioPlayerTask } from './audio_player_task';
-
-let lastPosition: number | null = null;
-let lastDuration: number | null = null;
-
-function handler(): AudioPlayerTask | null {
-  return audioHandler ?? null;
-}
-
-// The facade follows the engine from start-up on.
-onAudioHandler((engine) => {
-  engine.subscribe(() => {
-    const state = engine.state;
-    lastPosition = state.position;
-    const duration = state.mediaItem?.duration;
-    if (duration) lastDuration = duration;
-  });
-});
+import { audioHandler } from './audio_handler';
+import type { AudioPlayerState, AudioPlayerTask } from './audio_player_task';
 
 function safely(action: (engine: AudioPlayerTask) => unknown): void {
-  const engine = handler();
+  const engine = audioHandler;
   if (!engine) return;
   try {
     const result = action(engine);
@@ -43,48 +26,21 @@ export const AudioSingleton = {
   },
   /** Plays `url` (loading it when it is not the current item), from `position` seconds when given. */
   play(url: string, position?: number | null): void {
-    safely((engine) => {
-      const seekTo = () => {
-        if (engine.mediaItem?.id !== url) return;
-        if (position !== null && position !== undefined && position > 0) engine.seek(position);
-      };
-      if (engine.mediaItem?.id === url) {
-        engine.play();
-        seekTo();
-        return undefined;
-      }
-      const started = engine.playMediaItem({ id: url, title: '', artUri: '', playable: true, extras: { type: 'audio' } });
-      if (position !== null && position !== undefined && position > 0) {
-        engine.element.addEventListener('loadedmetadata', seekTo, { once: true });
-      }
-      return started;
-    });
+    safely((engine) => engine.playUrl(url, position));
   },
   /** The last known position in seconds, zero when none. */
   position(): number {
-    return lastPosition ?? 0;
+    return audioHandler?.lastPosition ?? 0;
   },
   /** The last known duration in seconds, zero when none. */
   duration(): number {
-    return lastDuration ?? 0;
+    return audioHandler?.lastDuration ?? 0;
   },
-  /** The engine's combined state and its change feed. */
+  /** The engine's combined state, and its change feed. */
   get state(): AudioPlayerState | null {
-    return handler()?.state ?? null;
+    return audioHandler?.state ?? null;
   },
   subscribe(listener: () => void): () => void {
-    const engine = handler();
-    return engine ? engine.subscribe(listener) : () => undefined;
+    return audioHandler ? audioHandler.subscribe(listener) : () => undefined;
   },
 };
-
-const noState: AudioPlayerState | null = null;
-
-/**
- * A part of the engine's state; the component re-renders only when that part changes.
- * `select` must return a value that stays the same object while its inputs do.
- */
-export function useAudioState<T>(select: (state: AudioPlayerState | null) => T): T {
-  const getSnapshot = useCallback(() => select(AudioSingleton.state ?? noState), [select]);
-  return useSyncExternalStore(AudioSingleton.subscribe, getSnapshot, getSnapshot);
-}

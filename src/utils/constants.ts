@@ -31,28 +31,19 @@ function lang(language: string | null | undefined): string {
   return language ? `&language=${language}` : '';
 }
 
-type MusicQuery = [string, string | number][];
+type MusicQuery = Record<string, string | number>;
 
 /** "tracks" or "albums": the path word of a music menu's lists. */
 export function menuKind(kind: string): 'tracks' | 'albums' {
   return kind === 'tracks' ? 'tracks' : 'albums';
 }
 
-const WHOLE_NUMBER = /^\d+$/;
-
-/** A music path: ids and numbers must be whole numbers, then the language and gospel-centre suffixes. */
-function musicPath(path: string, query: MusicQuery, menuId: number | null, language: string | number | null | undefined): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of query) {
-    if (typeof value === 'number' && !WHOLE_NUMBER.test(String(value))) throw new RangeError(`Bad ${key}`);
-    params.append(key, String(value));
-  }
-  if (language !== null && language !== undefined && language !== '') {
-    if (!WHOLE_NUMBER.test(String(language))) throw new RangeError('Bad language');
-    params.append('language', String(language));
-  }
-  if (menuId === GOSPEL_CENTRE_MENU_ID) params.append('access_type', 'gospel_centre');
-  return `/api/v4/music/${path}?${params.toString()}`;
+/** A music path: numbers must be whole, then the language and gospel-centre suffixes. */
+function musicPath(path: string, query: MusicQuery, menuId?: number, language?: string | number | null): string {
+  if (language != null && language !== '') query.language = Number(language);
+  if (menuId === GOSPEL_CENTRE_MENU_ID) query.access_type = 'gospel_centre';
+  for (const key in query) if (typeof query[key] === 'number' && !/^\d+$/.test(String(query[key]))) throw new RangeError(`Bad ${key}`);
+  return `/api/v4/music/${path}?${new URLSearchParams(query as Record<string, string>)}`;
 }
 
 /** Paths of the back-end calls, with their query strings. */
@@ -162,15 +153,15 @@ export class Constants {
   // Music: the menu type is "tracks" or "albums" (anything else reads as "albums"), ids are whole numbers.
 
   static musicTopSection(menuId: number, musicType: number, kind: string, limit: number, language?: string | number | null): string {
-    return musicPath(`${menuKind(kind)}/general`, [['menu_id', menuId], ['music_type', musicType], ['limit', limit]], menuId, language);
+    return musicPath(`${menuKind(kind)}/general`, { menu_id: menuId, music_type: musicType, limit }, menuId, language);
   }
 
   static musicGroupGenre(menuId: number, musicType: number, kind: string, limit: number, language?: string | number | null): string {
-    return musicPath(`${menuKind(kind)}/genres/group`, [['menu_id', menuId], ['music_type', musicType], ['limit', limit]], menuId, language);
+    return musicPath(`${menuKind(kind)}/genres/group`, { menu_id: menuId, music_type: musicType, limit }, menuId, language);
   }
 
   static musicGroupByArtists(menuId: number, musicType: number, kind: string, language?: string | number | null): string {
-    return musicPath(`${menuKind(kind)}/genres/group-by-artists`, [['menu_id', menuId], ['music_type', musicType], ['limit', 6]], menuId, language);
+    return musicPath(`${menuKind(kind)}/genres/group-by-artists`, { menu_id: menuId, music_type: musicType, limit: 6 }, menuId, language);
   }
 
   static musicByGenre(
@@ -181,7 +172,7 @@ export class Constants {
     language: string | number | null | undefined,
     page: number,
   ): string {
-    const query: MusicQuery = [['music_type', musicType], ['menu_id', menuId], ['genre_id', genreId], ['limit', 20], ['page', page], ['include', 'genres']];
+    const query = { music_type: musicType, menu_id: menuId, genre_id: genreId, limit: 20, page, include: 'genres' };
     return musicPath(menuKind(kind), query, menuId, language);
   }
 
@@ -192,7 +183,7 @@ export class Constants {
     language: string | number | null | undefined,
     page: number,
   ): string {
-    return musicPath('artists', [['music_type', musicType], ['menu_id', menuId], ['genre_id', genreId], ['limit', 20], ['page', page]], menuId, language);
+    return musicPath('artists', { music_type: musicType, menu_id: menuId, genre_id: genreId, limit: 20, page }, menuId, language);
   }
 
   static artistsMusicByGenre(
@@ -203,15 +194,7 @@ export class Constants {
     language: string | number | null | undefined,
     page: number,
   ): string {
-    const query: MusicQuery = [
-      ['music_type', musicType],
-      ['menu_id', menuId],
-      ['genre_id', genreId],
-      ['artist_id', artistId],
-      ['limit', 20],
-      ['page', page],
-      ['include', 'genres'],
-    ];
+    const query = { music_type: musicType, menu_id: menuId, genre_id: genreId, artist_id: artistId, limit: 20, page, include: 'genres' };
     return musicPath('tracks/genre/artist', query, menuId, language);
   }
 
@@ -226,11 +209,11 @@ export class Constants {
     const word = menuKind(kind);
     const query: MusicQuery =
       word === 'tracks'
-        ? [['track_id', itemId], ['menu_id', menuId], ['music_type', musicType]]
-        : [['album_id', itemId], ['menu_id', menuId], ['music_type', musicType], ['include', 'tracks']];
-    if (menuId === GOSPEL_CENTRE_MENU_ID) query.push(['access_type', 'gospel_centre']);
-    if (genreId !== null && genreId !== undefined) query.push(['genre_id', genreId]);
-    return musicPath(`${word}/details`, query, null, null);
+        ? { track_id: itemId, menu_id: menuId, music_type: musicType }
+        : { album_id: itemId, menu_id: menuId, music_type: musicType, include: 'tracks' };
+    if (menuId === GOSPEL_CENTRE_MENU_ID) query.access_type = 'gospel_centre';
+    if (genreId != null) query.genre_id = genreId;
+    return musicPath(`${word}/details`, query);
   }
 
   // TV, radio, live events and podcasts
