@@ -37,6 +37,8 @@ describe('music fixtures read with the app’s records', () => {
     ['/api/v4/music/tracks/details?track_id=150&menu_id=1&music_type=2', MusicTrackDetailsModel.fromMap],
     ['/api/v4/music/albums/details?album_id=205&menu_id=2&music_type=2&include=tracks', MusicTrackDetailsModel.fromMap],
     ['/api/v4/music/artists/top', ArtistModel.fromMap],
+    ['/api/v4/music/tracks/general?menu_id=7&music_type=3&limit=50', MusicTopSectionModel.fromMap],
+    ['/api/v4/music/tracks/genres/group?menu_id=7&music_type=3&limit=50', MusicGroupGenreModel.fromMap],
   ];
   it.each(replies)('%s', async (url, read) => {
     const reply = await get(url);

@@ -150,6 +150,29 @@ function albumRecord(album: (typeof ALBUMS)[number], viewer: Viewer, withTracks:
   return record;
 }
 
+// Ringback tunes (music type 3): 301-312; 305 has no stream, 306 a stream that fails.
+const RINGBACK_TYPE = 3;
+const TUNE_IDS = Array.from({ length: 12 }, (_, i) => 301 + i);
+const TUNE_GENRES = [
+  { genre_id: 11, genre_name: 'Bongo Skiza', ids: [301, 302, 303, 304, 305, 306] },
+  { genre_id: 12, genre_name: 'Gospel Skiza', ids: [307, 308, 309, 310, 311, 312] },
+];
+
+function tuneRecord(id: number): Json {
+  const n = id - 301;
+  const stream = id === 305 ? null : id === 306 ? MUSIC_STREAMS.missing : [MUSIC_STREAMS.mp3, MUSIC_STREAMS.aac, MUSIC_STREAMS.mp3b][n % 3];
+  return {
+    ...trackRecord(FIRST_TRACK + n, { subscribed: false }, RINGBACK_TYPE),
+    id,
+    name: `Skiza ${id}`,
+    skiza_code: id === 304 ? null : `811${id}`,
+    skiza_tune_name: `Skiza ${id}`,
+    stream_url: stream,
+    paid_type: 'free',
+    playable_type: 'skiza',
+  };
+}
+
 const TRACK_IDS = Array.from({ length: LAST_TRACK - FIRST_TRACK + 1 }, (_, i) => FIRST_TRACK + i);
 
 function int(value: string | undefined): number | null {
@@ -234,6 +257,9 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
 
   app.get<{ Params: { kind: string }; Querystring: Query }>('/api/v4/music/:kind/general', async (request, reply) => {
     if (gospelRefused(request.query, reply)) return reply;
+    if (int(request.query.music_type) === RINGBACK_TYPE) {
+      return { data: { sliders: [], latest: TUNE_IDS.slice(0, 6).map(tuneRecord), trending: TUNE_IDS.slice(6).map(tuneRecord), played: [] } };
+    }
     const viewer = viewerOf(state, request);
     const limit = int(request.query.limit) ?? 6;
     const items = genreItems(request.params.kind, 1, viewer);
@@ -254,6 +280,9 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
 
   app.get<{ Params: { kind: string }; Querystring: Query }>('/api/v4/music/:kind/genres/group', async (request, reply) => {
     if (gospelRefused(request.query, reply)) return reply;
+    if (int(request.query.music_type) === RINGBACK_TYPE) {
+      return { data: TUNE_GENRES.map((g) => ({ genre_id: g.genre_id, genre_name: g.genre_name, tracks: g.ids.map(tuneRecord) })) };
+    }
     const viewer = viewerOf(state, request);
     const limit = int(request.query.limit) ?? 6;
     const key = request.params.kind === 'albums' ? 'albums' : 'tracks';
