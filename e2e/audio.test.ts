@@ -26,17 +26,21 @@ type AudioApi = {
   state(): AudioState;
 };
 
-async function call<T>(page: Page, body: (api: AudioApi, arg: unknown) => T | Promise<T>, arg?: unknown): Promise<T> {
+/** Runs one operation of the engine's test hook (the page's policy allows no code from text). */
+async function call<T = unknown>(page: Page, name: keyof AudioApi, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    async ([source, value]) => {
-      const api = await (window.__qorvaneNav as unknown as { audio(): Promise<AudioApi> }).audio();
-      return new Function('api', 'arg', `return (${source})(api, arg)`)(api, value) as T;
+    async ([operation, values]) => {
+      const api = (await (window.__qorvaneNav as unknown as { audio(): Promise<Record<string, (...a: unknown[]) => unknown>> }).audio()) as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      return api[operation as string](...(values as unknown[]));
     },
-    [body.toString(), arg] as const,
-  );
+    [name, args] as const,
+  ) as Promise<T>;
 }
 
-const state = (page: Page) => call(page, (api) => api.state());
+const state = (page: Page) => call<AudioState>(page, 'state');
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
@@ -47,17 +51,17 @@ test.beforeEach(async ({ page, request }) => {
 
 test('MP3, AAC, on-demand and live HLS play, with the media session following', async ({ page }) => {
   for (const url of ['/media/music/track_a.mp3', '/media/music/track_c.m4a', '/media/music/hls/vod.m3u8', '/media/music/live/station.m3u8']) {
-    expect(await call(page, (api, u) => api.start(u as string, 'Sample'), url)).toBe('started');
+    expect(await call(page, 'start', url, 'Sample')).toBe('started');
     await expect.poll(async () => (await state(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.5);
     const playing = await state(page);
     expect(playing).toMatchObject({ processing: 'ready', playing: true, controls: ['Pause', 'Stop'], session: { state: 'playing', title: 'Sample' } });
     if (url.includes('live')) expect(playing.item?.duration).toBeNull();
     else expect(playing.item?.duration).toBeGreaterThan(25);
   }
-  await call(page, (api) => api.pause());
+  await call(page, 'pause');
   await expect.poll(async () => (await state(page)).session.state).toBe('paused');
   expect((await state(page)).controls).toEqual(['Play', 'Stop']);
-  await call(page, (api) => api.stop());
+  await call(page, 'stop');
   await expect.poll(async () => (await state(page)).session.state).toBe('none');
   expect(await state(page)).toMatchObject({ processing: 'idle', playing: false, paused: true });
   expect((await state(page)).item?.id).toContain('station.m3u8');
@@ -65,9 +69,9 @@ test('MP3, AAC, on-demand and live HLS play, with the media session following', 
 
 test('an MP3 seek lands within a second; the 10-minute MP3 seeks by range too', async ({ page }) => {
   for (const url of ['/media/music/track_a.mp3', '/media/music/long.mp3']) {
-    expect(await call(page, (api, u) => api.start(u as string), url)).toBe('started');
+    expect(await call(page, 'start', url)).toBe('started');
     const target = url.includes('long') ? 420 : 8;
-    await call(page, (api, t) => api.seek(t as number), target);
+    await call(page, 'seek', target);
     await expect.poll(async () => (await state(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(target + 0.2);
     const { currentTime } = await state(page);
     expect(Math.abs(currentTime - target)).toBeLessThan(1.5);
@@ -76,25 +80,25 @@ test('an MP3 seek lands within a second; the 10-minute MP3 seeks by range too', 
 });
 
 test('the facade plays a URL from a position and keeps the last position and duration', async ({ page }) => {
-  await call(page, (api) => api.facadePlay('/media/music/track_b.mp3', 12));
+  await call(page, 'facadePlay', '/media/music/track_b.mp3', 12);
   await expect.poll(async () => (await state(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(12);
-  await call(page, (api) => api.stop());
+  await call(page, 'stop');
   const stopped = await state(page);
   expect(stopped.facade.duration).toBeGreaterThan(25);
   expect(stopped.facade.position).toBeGreaterThan(11);
   // resume plays the kept item again
-  await call(page, (api) => api.resume());
+  await call(page, 'resume');
   await expect.poll(async () => (await state(page)).playing).toBe(true);
 });
 
 test('an ended item ends idle; error media end in an error state', async ({ page }) => {
-  expect(await call(page, (api) => api.start('/media/music/track_a.mp3'))).toBe('started');
-  await call(page, (api) => api.seek(29));
+  expect(await call(page, 'start', '/media/music/track_a.mp3')).toBe('started');
+  await call(page, 'seek', 29);
   await expect.poll(async () => (await state(page)).processing, { timeout: 10_000 }).toBe('idle');
   expect(await state(page)).toMatchObject({ playing: false, errorMessage: '', controls: ['Play', 'Stop'] });
 
   for (const url of ['/media/music/missing.mp3', '/media/music/corrupt.mp3', '/media/music/hls/missing.m3u8']) {
-    const result = await call(page, (api, u) => api.start(u as string), url);
+    const result = await call(page, 'start', url);
     expect(result).toMatch(/^failed: /);
     const failed = await state(page);
     expect(failed).toMatchObject({ processing: 'idle', playing: false });
