@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
+import { preloaded } from '../../common/preloaded';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
@@ -26,21 +27,8 @@ import { Utils } from '../../utils/utils';
 import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../targets';
 import './videos_home_page.css';
 
-// The banner and the rows come in a chunk of their own, fetched as soon as this module runs
-// (beside the splash screen's configuration call). Once a chunk is in, its view draws at
-// once; only a view still loading goes through a suspense boundary.
-function preloaded<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  const first = load().then((view) => (loaded = view));
-  first.catch(() => console.warn('[VideosHome] view chunk not loaded yet'));
-  const Lazy = lazy(() => first.catch(load).then((view) => ({ default: view })));
-  return function Preloaded(props: P) {
-    const View = loaded ?? Lazy;
-    return <View {...props} />;
-  };
-}
-
-const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent));
+// The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
+const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent), 'VideosHome rows');
 
 /** True while a floating video window exists and plays full size over the pages. */
 export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
@@ -63,6 +51,11 @@ export function openWatchPage(episodeId: number, seek: number): void {
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
+}
+
+/** Asks for the first row of a home about to open; the home's own call takes the reply. */
+export function startFirstRow(type: number): void {
+  videoManager.startVideoSliderEarly(languageId(), type);
 }
 
 /** Shows a failed reply's text in the standard message dialog (nothing for a blank text). */
