@@ -18,6 +18,7 @@ import type {
 } from '../../models/landing';
 import { loginModelFromJson } from '../../models/login_model';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
+import type { FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -83,6 +84,7 @@ interface HomeState {
   menus: HomePageItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   trending: LPTrendingVideoItemModel[];
+  settled: FirstRowsSettled;
 }
 
 const INITIAL: HomeState = {
@@ -93,6 +95,7 @@ const INITIAL: HomeState = {
   menus: [],
   continueWatching: [],
   trending: [],
+  settled: { continueWatching: false, trending: false, menus: false },
 };
 
 /** The home's loaders. Replies of an earlier load that arrive late are dropped. */
@@ -105,6 +108,13 @@ function useVideosHome(type: number) {
     if (!alive.current || gen !== generation.current) return;
     setState((current) => ({ ...current, ...change(current) }));
   }, []);
+
+  const settle = useCallback(
+    (gen: number, row: keyof FirstRowsSettled) => {
+      update(gen, (current) => (current.settled[row] ? {} : { settled: { ...current.settled, [row]: true } }));
+    },
+    [update],
+  );
 
   const fetchVideoTopSection = useCallback(
     async (gen: number) => {
@@ -139,8 +149,9 @@ function useVideosHome(type: number) {
       if (reply.status !== ResponseStatus.SUCCESS || !reply.data) return;
       const menus = menuItemsOf(reply.data);
       update(gen, () => ({ menus }));
+      settle(gen, 'menus');
     },
-    [update],
+    [settle, update],
   );
 
   const fetchHomePageMenu = useCallback(
@@ -151,9 +162,11 @@ function useVideosHome(type: number) {
         setData(gen, reply);
       } catch (error) {
         logStepError('landing menu', error);
+      } finally {
+        settle(gen, 'menus');
       }
     },
-    [setData],
+    [setData, settle],
   );
 
   const fetchCart = useCallback(async () => {
@@ -175,9 +188,11 @@ function useVideosHome(type: number) {
         }
       } catch (error) {
         logStepError('continue watching', error);
+      } finally {
+        settle(gen, 'continueWatching');
       }
     },
-    [update],
+    [settle, update],
   );
 
   const fetchVideosTrending = useCallback(
@@ -188,9 +203,11 @@ function useVideosHome(type: number) {
         if (reply.status === ResponseStatus.SUCCESS) update(gen, () => ({ trending: reply.data.data ?? [] }));
       } catch (error) {
         logStepError('trending', error);
+      } finally {
+        settle(gen, 'trending');
       }
     },
-    [update],
+    [settle, update],
   );
 
   const fetchUser = useCallback(
@@ -203,15 +220,19 @@ function useVideosHome(type: number) {
             // Only proves that a readable user record is stored.
             loginModelFromJson(text);
           } catch {
+            settle(gen, 'continueWatching');
+            settle(gen, 'trending');
             return;
           }
           void fetchCart();
           void fetchVideosContinueWatching(gen);
+        } else {
+          settle(gen, 'continueWatching');
         }
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending],
+    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending, settle],
   );
 
   const load = useCallback(() => {
@@ -274,6 +295,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
         continueWatching={state.continueWatching}
         trending={state.trending}
         menus={state.menus}
+        settled={state.settled}
         onRefresh={refresh}
       />
     </Suspense>
