@@ -30,10 +30,11 @@ export class SharedCalls {
   }
 
   /** Starts the call now; its caller is the next `run` of the key. */
-  startEarly<T>(key: string, start: () => Promise<T>): void {
+  startEarly<T>(key: string, start: () => Promise<T>): Promise<T> {
     const call = this.run(key, start);
     // Whoever takes the call sees its failure.
     call.catch(() => {});
     this.early.set(key, { call, at: this.now() });
+    return call;
   }
 }

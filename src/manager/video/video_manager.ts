@@ -88,8 +88,8 @@ export class VideoManager {
   }
 
   /** Starts the top-section call of a home about to open; the home's own call takes it. */
-  startVideoSliderEarly(language: LanguageId, videoType: number): void {
-    this.calls.startEarly(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  startVideoSliderEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
+    return this.calls.startEarly(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
   }
 
   private sliderKey(language: LanguageId, videoType: number): string {

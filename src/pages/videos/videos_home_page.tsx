@@ -3,6 +3,7 @@ import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
+import { preloadImage } from '../../common/image_cache';
 import { preloaded } from '../../common/preloaded';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
@@ -56,7 +57,14 @@ export function languageId(): number | null {
 
 /** Asks for the first row of a home about to open; the home's own call takes the reply. */
 export function startFirstRow(type: number): void {
-  videoManager.startVideoSliderEarly(languageId(), type);
+  videoManager.startVideoSliderEarly(languageId(), type).then(
+    (reply) => {
+      // The first banner's image comes while the splash still shows.
+      const banner = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.sliders[0]?.slider_image_mobile : null;
+      if (banner) preloadImage(banner);
+    },
+    () => {},
+  );
 }
 
 /** Shows a failed reply's text in the standard message dialog (nothing for a blank text). */
