@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressedCopies, securityPolicyMeta } from './scripts/web_build';
 
 /**
  * Modules the first screen loads after the entry has run. Together with what they import
@@ -114,8 +115,8 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies(), preloadFirstScreen()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -138,4 +139,4 @@ export default defineConfig({
       '^/l(/|$)': 'http://localhost:4173',
     },
   },
-});
+}));

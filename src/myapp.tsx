@@ -9,14 +9,12 @@ import { preferences } from './platform/preferences';
 import { onConnectivityChanged } from './platform/connectivity';
 import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
-import { installAppHooks } from './misc/app_hooks';
+import { installShellHooks } from './misc/shell_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
 import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
-import { clearImageCache } from './common/image_cache';
 import { applyTheme } from './theme_apply';
-import { BaseSplash, SplashScreen } from './splash';
-import { SignupBasePageUI } from './pages/targets';
+import { BaseSplash } from './splash';
 
 // What the first screen does not show loads on first use.
 const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
@@ -56,15 +54,7 @@ const navigator = NavigationService.navigator;
 navigator.observers.unshift(analyticsRouteObserver);
 navigator.setHome(<BaseSplash />);
 
-installAppHooks({
-  restartAtSplash: () => void navigator.replaceAll(<SplashScreen />),
-  openAccountStart: () => void navigator.push(<SignupBasePageUI />),
-  popCurrent: async () => {
-    navigator.pop();
-  },
-  refreshUser: () => appNotifiers.userNotifier.refreshData().catch(() => {}),
-  clearImageCache: async () => clearImageCache(),
-});
+installShellHooks();
 installStandardDialogs();
 
 async function generateSession(): Promise<void> {

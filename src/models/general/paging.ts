@@ -13,11 +13,8 @@ export const PrevNextLinksSchema = z.object({ previous: text, next: text });
 export type PrevNextLinks = z.infer<typeof PrevNextLinksSchema>;
 export const PrevNextLinks = recordOf(PrevNextLinksSchema);
 
-/** A links object that is accepted and not read; written back as an empty object. */
-export const EmptyLinksSchema = z.pipe(
-  z.object({}),
-  z.transform((): EmptyLinks => ({})),
-);
+/** A links record without fields: built empty whatever "links" holds, written back as an empty object. */
+export const EmptyLinksSchema = z.unknown();
 export type EmptyLinks = Record<string, never>;
 
 export type LinksVariant = 'next' | 'previousNext' | 'empty' | 'none';
@@ -25,7 +22,6 @@ export type LinksVariant = 'next' | 'previousNext' | 'empty' | 'none';
 const linksSchemas = {
   next: LinksSchema,
   previousNext: PrevNextLinksSchema,
-  empty: EmptyLinksSchema,
 } as const;
 
 const paginationFields = {
@@ -50,18 +46,26 @@ export interface Meta {
 }
 
 function linksToMap(variant: LinksVariant, links: JsonMap | null | undefined): JsonMap | null {
+  if (variant === 'empty') return {};
   if (links === null || links === undefined) return null;
   if (variant === 'next') return Links.toMap(links as Links);
   if (variant === 'previousNext') return PrevNextLinks.toMap(links as PrevNextLinks);
   return {};
 }
 
+const emptyLinksPagination = z.object({ ...paginationFields, links: z.optional(EmptyLinksSchema) });
+
 /** The `Meta`, `Pagination` and `Links` records of one links variant. */
 export function pagingRecords(variant: LinksVariant) {
   const PaginationSchema =
     variant === 'none'
       ? z.object(paginationFields)
-      : z.object({ ...paginationFields, links: z.nullish(linksSchemas[variant]) });
+      : variant === 'empty'
+        ? z.pipe(
+            emptyLinksPagination,
+            z.transform((p: z.output<typeof emptyLinksPagination>): Pagination => ({ ...p, links: {} })),
+          )
+        : z.object({ ...paginationFields, links: z.nullish(linksSchemas[variant]) });
   const MetaSchema =
     variant === 'none'
       ? z.object({
