@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
@@ -113,7 +113,8 @@ function useVideosHome(type: number) {
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
-    setState((current) => ({ ...current, ...change(current) }));
+    // Replies redraw the home in short slices, so a tap is never kept waiting behind them.
+    startTransition(() => setState((current) => ({ ...current, ...change(current) })));
   }, []);
 
   const settle = useCallback(
