@@ -1,30 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SharedCalls } from './shared_calls';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('SharedCalls', () => {
   it('shares a running call between callers of one key, not of another, and starts anew once it ended', async () => {
     const calls = new SharedCalls();
-    const first = deferred<string>();
-    const start = vi.fn(() => first.promise);
+    let answer!: (reply: string) => void;
+    const start = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
     const a = calls.run('configs', start);
     const b = calls.run('configs', start);
     const other = calls.run('other', async () => 'other');
     expect(start).toHaveBeenCalledTimes(1);
-    first.resolve('reply');
+    answer('reply');
     expect(await Promise.all([a, b, other])).toEqual(['reply', 'reply', 'other']);
 
-    await calls.run('configs', start).catch(() => undefined);
+    const again = calls.run('configs', start);
     expect(start).toHaveBeenCalledTimes(2);
+    answer('second');
+    expect(await again).toBe('second');
   });
 
   it('lets a failed call go, so that the next caller asks again', async () => {
