@@ -46,6 +46,31 @@ test.describe('cold launch', () => {
     expect(await logged(request, TOP)).toHaveLength(1);
   });
 
+  test('nothing on the home moves down when the rows above others arrive late', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await request.post('/demo/fail', { data: { path: '/api/v4/videos/trending', delayMs: 1200 } });
+    await request.post('/demo/fail', { data: { path: '/api/v4/home/general', delayMs: 600 } });
+    await openApp(page);
+    await expect(page.getByTestId('featured-item')).toBeVisible();
+    // The catalogue rows wait below the trending row that is still to come.
+    await expect(page.getByTestId('video-section')).toHaveCount(0);
+    await expect(page.getByTestId('trending-row')).toBeVisible();
+    await expect(page.getByTestId('video-section').first()).toBeVisible();
+    const order = await page.getByTestId('videos-home-list').evaluate((list) =>
+      Array.from(list.querySelectorAll('[data-testid="trending-row"], [data-testid="frequent-services"], [data-testid="video-section"]'), (node) =>
+        node.getAttribute('data-testid'),
+      ).slice(0, 3),
+    );
+    expect(order).toEqual(['trending-row', 'frequent-services', 'video-section']);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  });
+
   test('every script of the launch is preloaded by the page, none found only after another ran', async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (entry) => {
