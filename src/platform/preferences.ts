@@ -12,7 +12,7 @@ export interface PreferenceBackend {
 }
 
 /** The backend over the plugin: the native one in the shells, the web one in a browser. */
-export function pluginPreferenceBackend(plugin: PreferencesPlugin): PreferenceBackend {
+function pluginPreferenceBackend(plugin: PreferencesPlugin): PreferenceBackend {
   return {
     async load() {
       const { keys } = await plugin.keys();
