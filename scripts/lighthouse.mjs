@@ -69,8 +69,17 @@ try {
   const runs = [];
   for (let run = 1; run <= RUNS; run += 1) {
     await fetch(`${origin}/demo/reset`, { method: 'POST' });
-    const result = await lighthouse(`${origin}/`, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    const lhr = result.lhr;
+    let lhr;
+    try {
+      lhr = (await lighthouse(`${origin}/`, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr;
+    } catch (error) {
+      console.log(`[lighthouse] run ${run} failed: ${error instanceof Error ? error.message : String(error)}`);
+      continue;
+    }
+    if (lhr.runtimeError) {
+      console.log(`[lighthouse] run ${run} failed: ${lhr.runtimeError.message}`);
+      continue;
+    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const figures = {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -85,9 +94,10 @@ try {
         `TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}`,
     );
   }
+  if (runs.length === 0) throw new Error('No run finished.');
   const of = (key) => median(runs.map((figures) => figures[key]));
   console.log(
-    `[lighthouse] videos home, median of ${RUNS} mobile runs: score ${of('score')}, FCP ${seconds(of('fcp'))}, ` +
+    `[lighthouse] videos home, median of ${runs.length} mobile runs: score ${of('score')}, FCP ${seconds(of('fcp'))}, ` +
       `LCP ${seconds(of('lcp'))}, TBT ${ms(of('tbt'))}, CLS ${of('cls').toFixed(3)}`,
   );
 } finally {
