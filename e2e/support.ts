@@ -56,6 +56,11 @@ const REAL_PAGES: Record<string, string> = {
   WatchVideoPageUI: 'watch-page',
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
+  HomePageUI: 'home-hub',
+  HomeFrequentServices: 'frequent-services-page',
+  ContactUsPage: 'contact-us-page',
+  AboutPage: 'about-page',
+  ComingSoonPage: 'coming-soon-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -60,6 +60,12 @@ export interface Settings {
   publicIpUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
+  /** Support e-mail address of the contact page. */
+  supportEmail: string;
+  /** Helpline shown when the configuration gives none. */
+  defaultHelpline: string;
+  /** Calling code that replaces a leading 0 of WhatsApp numbers (digits only). */
+  defaultCallingCode: string;
 }
 
 export const settings: Settings = {
@@ -82,6 +88,9 @@ export const settings: Settings = {
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
+  supportEmail: read('VITE_SUPPORT_EMAIL', 'support@qorvane.example'),
+  defaultHelpline: read('VITE_DEFAULT_HELPLINE', '0800 720 000'),
+  defaultCallingCode: read('VITE_DEFAULT_CALLING_CODE', '254'),
 };
 
 /** Tests point the app at a back end of their own. */

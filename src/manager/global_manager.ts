@@ -5,7 +5,8 @@ import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_mod
 import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
 import { Constants } from '../utils/constants';
 import { device } from '../platform/device';
-import { LandingPageModel } from '../models/landing/landing_page_model';
+import { HomePageMenuModel, LandingPageModel } from '../models/landing/landing_page_model';
+import { LandingPageContentModel } from '../models/landing/landing_page_content_model';
 import { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 
 export const APP_CONFIG_KEY = 'app_config';
@@ -86,7 +87,8 @@ export class GlobalManager {
       try {
         cached = LandingPageModel.fromMap(JSON.parse(saved));
       } catch {
-        // A copy that no longer parses is skipped; the next good reply replaces it.
+        // A copy that no longer parses is dropped; the request below fetches it again.
+        void preferences.remove(HOME_MENU_KEY);
       }
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }
@@ -108,6 +110,18 @@ export class GlobalManager {
   async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
     const reply = await dioClient.ref.get('/api/v4/videos/trending', { params: await landingQuery() });
     return envelope(reply, LpVideosTrendingModel.fromMap);
+  }
+
+  /** The content sections of the landing hub. */
+  async fetchLandingPageContent(): Promise<ResponseData<LandingPageContentModel>> {
+    const reply = await dioClient.ref.get('/api/v4/home/content', { params: await landingQuery() });
+    return envelope(reply, LandingPageContentModel.fromMap);
+  }
+
+  /** The service menus of the frequent-services grid. */
+  async landingPageFrequentServices(): Promise<ResponseData<HomePageMenuModel>> {
+    const reply = await dioClient.ref.get('/api/v4/menus?is_miniapps_menu=1', { params: await landingQuery() });
+    return envelope(reply, HomePageMenuModel.fromMap);
   }
 }
 

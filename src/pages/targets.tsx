@@ -19,10 +19,13 @@ export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').t
 export const GatewaysListPage = placeholder<{ data?: unknown; forResult: boolean; flow: string }>('GatewaysListPage');
 
 // Home, search and settings
-export const HomePageUI = placeholder<{ flag: boolean }>('HomePageUI');
+export const HomePageUI = lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePageUI })));
+export const HomeFrequentServices = lazy(() => import('./home/home_frequent_services').then((m) => ({ default: m.HomeFrequentServices })));
+export const ContactDetailsDialog = lazy(() => import('./contact_us/contact_details_dialog').then((m) => ({ default: m.ContactDetailsDialog })));
+export const ContactUsPage = lazy(() => import('./contact_us/contact_us_page').then((m) => ({ default: m.ContactUsPage })));
+export const AboutPage = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPage })));
+export const ComingSoonPage = lazy(() => import('./comming_soon/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 export const SettingsHomePageUI = placeholder<object>('SettingsHomePageUI');
-export const ContactUsPage = placeholder<object>('ContactUsPage');
-export const AboutPage = placeholder<object>('AboutPage');
 
 // Music
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
@@ -49,7 +52,7 @@ export const GospelCenterBase = placeholder<object>('GospelCenterBase');
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
-export const DataPassHomePageUI = placeholder<object>('DataPassHomePageUI');
+export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
 export const KidsProfilePageUI = placeholder<object>('KidsProfilePageUI');
 export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
 export const QorPayHomePage = placeholder<object>('QorPayHomePage');
@@ -67,13 +70,12 @@ export const ShoppingDetails = placeholder<{ productId?: number; couponCode: str
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
-export const ComingSoonPage = placeholder<{ image: string; text: string; title: string }>('ComingSoonPage');
 export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
+export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWebPage');
+export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
 export const GlobalSearchPage = placeholder<object>('GlobalSearchPage');
-export const HomeFrequentServices = placeholder<object>('HomeFrequentServices');
-export const ContactDetailsDialog = placeholder<object>('ContactDetailsDialog');
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
 export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');

@@ -4,7 +4,8 @@ import { fixture } from '../fixtures.js';
 import { requireToken } from '../http.js';
 import { thumbUrl, VideoCatalogue } from './videos.js';
 
-// The landing menus and banners, the trending row and the signed-in user's cart.
+// The landing menus and banners, the content sections, the service menus, the trending
+// row and the signed-in user's cart.
 
 interface LandingDef {
   slider_ids: number[];
@@ -15,6 +16,13 @@ interface LandingDef {
 export function registerLandingRoutes(app: FastifyInstance, state: DemoState): void {
   const catalogue = new VideoCatalogue();
   const landing = fixture<LandingDef>('videos/landing.json');
+  // Menu counts set through "/demo/landing/menu-count", by menu id.
+  let counts = new Map<number, number>();
+  state.onReset(() => {
+    counts = new Map();
+  });
+  const withCounts = (menus: Record<string, unknown>[]) =>
+    menus.map((menu) => (counts.has(Number(menu.id)) ? { ...menu, count: counts.get(Number(menu.id)) } : menu));
 
   app.get('/api/v4/home/general', async () => {
     const now = Date.now();
@@ -22,7 +30,7 @@ export function registerLandingRoutes(app: FastifyInstance, state: DemoState): v
       .filter((slider) => landing.slider_ids.includes(slider.id))
       .map((slider) => catalogue.sliderRecord(slider, now))
       .filter((slider) => slider !== null);
-    return { sliders, menus: landing.menus, products: [] };
+    return { sliders, menus: withCounts(landing.menus), products: [] };
   });
 
   app.get('/api/v4/videos/trending', async () => {
@@ -34,6 +42,20 @@ export function registerLandingRoutes(app: FastifyInstance, state: DemoState): v
         return { id: series.id, name: series.name, thumbnail_mobile: thumb, thumbnail_web: thumb, thumbnail_tv: thumb };
       });
     return { data };
+  });
+
+  app.get('/api/v4/home/content', async () => fixture('landing/content.json'));
+
+  app.get<{ Querystring: { is_miniapps_menu?: string } }>('/api/v4/menus', async (request) => {
+    const body = fixture<{ data: Record<string, unknown>[] }>('landing/services.json');
+    const data = request.query.is_miniapps_menu === '1' ? body.data : body.data.filter((menu) => menu.is_miniapps_menu !== true);
+    return { data: withCounts(data) };
+  });
+
+  app.post<{ Body: { id?: number; count?: number } }>('/demo/landing/menu-count', async (request) => {
+    const { id, count } = request.body ?? {};
+    if (typeof id === 'number' && typeof count === 'number') counts.set(id, count);
+    return { ok: true };
   });
 
   app.get('/api/v4/unified_checkout/cart', async (request, reply) => {

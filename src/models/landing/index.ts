@@ -1,4 +1,4 @@
-// The landing records the videos home reads.
+// The landing records.
 
 export {
   Country,
@@ -7,9 +7,19 @@ export {
   HomePItemMetaSchema,
   HomePageItemModel,
   HomePageItemModelSchema,
+  HomePageMenuModel,
+  HomePageMenuModelSchema,
   LandingPageModel,
   LandingPageModelSchema,
+  LandingProductItemModel,
+  Media,
 } from './landing_page_model';
+export {
+  LandingPageCItemModel,
+  LandingPageContentModel,
+  LandingPageContentModelSchema,
+  LandingPageListItemModel,
+} from './landing_page_content_model';
 export {
   LPTrendingVideoItemModel,
   LPTrendingVideoItemModelSchema,

@@ -60,6 +60,21 @@ export function openWatchPage(episodeId: number, seek: number): void {
   void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
 }
 
+/** Resumes a continue-watching entry at its position in whole seconds; no episode, nothing. */
+export function resumeContinueWatching(entry: LandingPageContinueWatchingModel): void {
+  if (entry.playable_id != null) openWatchPage(entry.playable_id, Math.trunc(entry.duration));
+}
+
+/** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
+export async function fetchCart(): Promise<void> {
+  try {
+    const reply = await unifiedPaymentManager.getCart();
+    if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data.cart ?? null);
+  } catch {
+    // the cart is only a badge elsewhere
+  }
+}
+
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
@@ -163,15 +178,6 @@ function useVideosHome(type: number) {
     [setData],
   );
 
-  const fetchCart = useCallback(async () => {
-    try {
-      const reply = await unifiedPaymentManager.getCart();
-      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data.cart ?? null);
-    } catch {
-      // the cart is only a badge elsewhere; failures stay silent
-    }
-  }, []);
-
   const fetchVideosContinueWatching = useCallback(
     async (gen: number) => {
       try {
@@ -218,7 +224,7 @@ function useVideosHome(type: number) {
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending],
+    [fetchVideosContinueWatching, fetchVideosTrending],
   );
 
   const load = useCallback(() => {
@@ -287,7 +293,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   );
 }
 
-function showContactDialog(): void {
+export function showContactDialog(): void {
   void NavigationService.navigator.push(
     <div className="videos-home-contact">
       <ContactDetailsDialog />
@@ -296,7 +302,7 @@ function showContactDialog(): void {
   );
 }
 
-function showDrawer(): void {
+export function showDrawer(): void {
   void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
 }
 
