@@ -5,8 +5,7 @@ import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_mod
 import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
 import { Constants } from '../utils/constants';
 import { device } from '../platform/device';
-import { HomePageMenuModel, LandingPageModel } from '../models/landing/landing_page_model';
-import { LandingPageContentModel } from '../models/landing/landing_page_content_model';
+import { LandingPageModel } from '../models/landing/landing_page_model';
 import { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 
 export const APP_CONFIG_KEY = 'app_config';
@@ -17,7 +16,7 @@ export const HOME_MENU_TIME_KEY = 'home_menu_time';
 export const HOME_MENU_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** The "version" and "os" query of the landing calls. */
-async function landingQuery(): Promise<{ version: string; os: string }> {
+export async function landingQuery(): Promise<{ version: string; os: string }> {
   return { version: await device.appVersion(), os: device.isIOS() ? 'ios' : 'android' };
 }
 
@@ -110,18 +109,6 @@ export class GlobalManager {
   async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
     const reply = await dioClient.ref.get('/api/v4/videos/trending', { params: await landingQuery() });
     return envelope(reply, LpVideosTrendingModel.fromMap);
-  }
-
-  /** The content sections of the landing hub. */
-  async fetchLandingPageContent(): Promise<ResponseData<LandingPageContentModel>> {
-    const reply = await dioClient.ref.get('/api/v4/home/content', { params: await landingQuery() });
-    return envelope(reply, LandingPageContentModel.fromMap);
-  }
-
-  /** The service menus of the frequent-services grid. */
-  async landingPageFrequentServices(): Promise<ResponseData<HomePageMenuModel>> {
-    const reply = await dioClient.ref.get('/api/v4/menus?is_miniapps_menu=1', { params: await landingQuery() });
-    return envelope(reply, HomePageMenuModel.fromMap);
   }
 }
 

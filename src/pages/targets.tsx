@@ -19,12 +19,17 @@ export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').t
 export const GatewaysListPage = placeholder<{ data?: unknown; forResult: boolean; flow: string }>('GatewaysListPage');
 
 // Home, search and settings
-export const HomePageUI = lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePageUI })));
-export const HomeFrequentServices = lazy(() => import('./home/home_frequent_services').then((m) => ({ default: m.HomeFrequentServices })));
-export const ContactDetailsDialog = lazy(() => import('./contact_us/contact_details_dialog').then((m) => ({ default: m.ContactDetailsDialog })));
-export const ContactUsPage = lazy(() => import('./contact_us/contact_us_page').then((m) => ({ default: m.ContactUsPage })));
-export const AboutPage = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPage })));
-export const ComingSoonPage = lazy(() => import('./comming_soon/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
+// The hub and its small pages each come in one chunk.
+type HubPages = typeof import('./home/hub_pages');
+type InfoPages = typeof import('./contact_us/info_pages');
+const hubPage = <K extends keyof HubPages>(name: K) => lazy(() => import('./home/hub_pages').then((m) => ({ default: m[name] })));
+const infoPage = <K extends keyof InfoPages>(name: K) => lazy(() => import('./contact_us/info_pages').then((m) => ({ default: m[name] })));
+export const HomePageUI = hubPage('HomePageUI');
+export const HomeFrequentServices = hubPage('HomeFrequentServices');
+export const ContactDetailsDialog = infoPage('ContactDetailsDialog');
+export const ContactUsPage = infoPage('ContactUsPage');
+export const AboutPage = infoPage('AboutPage');
+export const ComingSoonPage = infoPage('ComingSoonPage');
 export const SettingsHomePageUI = placeholder<object>('SettingsHomePageUI');
 
 // Music

@@ -1,7 +1,13 @@
 import type { LandingPageContinueWatchingModel } from '../../models/landing';
+import { openWatchPage } from '../../pages/videos/videos_home_page';
 import { ImageWidget } from '../image_widget';
 import { playedCaption, resumeProgress } from './continue_watching_rules';
 import './lp_continue_watching.css';
+
+/** Resumes an entry at its position in whole seconds (754.9 resumes at 754); no episode, nothing. */
+export function resumeContinueWatching(entry: LandingPageContinueWatchingModel): void {
+  if (entry.playable_id != null) openWatchPage(entry.playable_id, Math.trunc(entry.duration));
+}
 
 const RING = 100;
 const STROKE = 4;

@@ -7,13 +7,12 @@ export {
   HomePItemMetaSchema,
   HomePageItemModel,
   HomePageItemModelSchema,
-  HomePageMenuModel,
-  HomePageMenuModelSchema,
   LandingPageModel,
   LandingPageModelSchema,
   LandingProductItemModel,
   Media,
 } from './landing_page_model';
+export { HomePageMenuModel, HomePageMenuModelSchema } from './home_page_menu_model';
 export {
   LandingPageCItemModel,
   LandingPageContentModel,

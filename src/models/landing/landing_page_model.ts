@@ -91,10 +91,3 @@ export const LandingPageModel = recordOf(LandingPageModelSchema, {
   menus: (menus) => (menus ?? []).map(HomePageItemModel.toMap),
   products: (products) => (products ?? []).map(LandingProductItemModel.toMap),
 });
-
-/** The frequent-services reply. */
-export const HomePageMenuModelSchema = z.object({ data: listOf(HomePageItemModelSchema) });
-export type HomePageMenuModel = z.infer<typeof HomePageMenuModelSchema>;
-export const HomePageMenuModel = recordOf(HomePageMenuModelSchema, {
-  data: (items) => listToMap(items, HomePageItemModel.toMap),
-});

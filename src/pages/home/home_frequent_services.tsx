@@ -3,7 +3,7 @@ import { assetUrl } from '../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
-import { globalManager } from '../../manager/global_manager';
+import { landingPageFrequentServices } from '../../manager/landing_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { HomePageItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -30,8 +30,7 @@ export function HomeFrequentServices() {
 
   useEffect(() => {
     let alive = true;
-    globalManager
-      .landingPageFrequentServices()
+    landingPageFrequentServices()
       .then((reply) => {
         if (!alive) return;
         if (reply.status !== ResponseStatus.SUCCESS) {

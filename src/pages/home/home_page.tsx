@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
-import { LPContinueWatchingWidget } from '../../common/video/lp_continue_watching_widget';
+import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
+import { fetchLandingPageContent } from '../../manager/landing_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { useWillPop } from '../../misc/navigator_view';
 import type {
@@ -31,7 +32,6 @@ import {
   logStepError,
   menuItemsOf,
   openSearch,
-  resumeContinueWatching,
   showContactDialog,
   showDrawer,
 } from '../videos/videos_home_page';
@@ -121,7 +121,7 @@ function useLandingHub() {
 
     const contentStep = async () => {
       try {
-        const reply = await globalManager.fetchLandingPageContent();
+        const reply = await fetchLandingPageContent();
         if (reply.status !== ResponseStatus.SUCCESS) {
           tell(reply);
           return false;

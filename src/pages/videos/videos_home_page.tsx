@@ -60,11 +60,6 @@ export function openWatchPage(episodeId: number, seek: number): void {
   void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
 }
 
-/** Resumes a continue-watching entry at its position in whole seconds; no episode, nothing. */
-export function resumeContinueWatching(entry: LandingPageContinueWatchingModel): void {
-  if (entry.playable_id != null) openWatchPage(entry.playable_id, Math.trunc(entry.duration));
-}
-
 /** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
 export async function fetchCart(): Promise<void> {
   try {

@@ -4,7 +4,7 @@ import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
 import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
-import { LPContinueWatchingWidget } from '../../common/video/lp_continue_watching_widget';
+import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
@@ -14,7 +14,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../theme_color';
 import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../targets';
 import { badgeCount, type MenuItem } from './menu_badges';
-import { languageId, logStepError, openSearch, openWatchPage, resumeContinueWatching } from './videos_home_page';
+import { languageId, logStepError, openSearch, openWatchPage } from './videos_home_page';
 
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
 // app's first script and draws its rows as their replies arrive.
