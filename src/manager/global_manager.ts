@@ -5,7 +5,7 @@ import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_mod
 import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
 import { Constants } from '../utils/constants';
 import { device } from '../platform/device';
-import { LandingPageModel } from '../models/landing/landing_page_model';
+import type { LandingPageModel } from '../models/landing/landing_page_model';
 import { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 
 export const APP_CONFIG_KEY = 'app_config';
@@ -79,6 +79,8 @@ export class GlobalManager {
   async fetchLandingPageData(
     onCached: (cached: ResponseData<LandingPageModel>) => void,
   ): Promise<ResponseData<LandingPageModel>> {
+    // The landing records load with the first landing call, not with the first page.
+    const { LandingPageModel } = await import('../models/landing/landing_page_model');
     const savedAt = preferences.getInt(HOME_MENU_TIME_KEY) ?? 0;
     const saved = preferences.getString(HOME_MENU_KEY) ?? '';
     if (saved !== '' && savedAt + HOME_MENU_TTL_MS > this.now()) {
