@@ -24,7 +24,7 @@ async function openHub(page: Page): Promise<void> {
   await expect(hub(page)).toBeVisible();
 }
 
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+async function tap(locator: ReturnType<Page['locator']>): Promise<void> {
   await locator.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
   await locator.click();
 }
@@ -59,7 +59,7 @@ test.describe('landing hub', () => {
     await expect(hub(page).locator('[data-testid="content-section"][data-slug="radio"]')).toHaveCount(0);
 
     // Continue watching resumes the episode at whole seconds: 754.9 gives 754.
-    await tap(page, hub(page).getByTestId('lp-continue-tile').first());
+    await tap(hub(page).getByTestId('lp-continue-tile').first());
     await expect(page.locator(pageOf('WatchVideoPageUI'))).toBeAttached();
     expect(await topProps(page)).toMatchObject({ seek: 754 });
     const watch = await page.evaluate(() => (window.__qorvaneNav as unknown as { watchState(): { currentEpisodeId: number } }).watchState());
@@ -132,7 +132,7 @@ test.describe('landing hub', () => {
       ['miniapp_client', 'MiniCategoriesListPage', 'miniapps'],
     ];
     for (const [type, target, name] of cases) {
-      await tap(page, menuTile(page, type));
+      await tap(menuTile(page, type));
       await expect(topPage(page).locator(pageOf(target))).toBeAttached();
       expect((await names(page)).at(-1), type).toBe(name);
       await backToHub(page);
@@ -140,7 +140,7 @@ test.describe('landing hub', () => {
     // The clip section has no row on the hub; a script link opens nothing.
     for (const type of ['clipora', 'link']) {
       const tiles = menuTile(page, type);
-      await tap(page, type === 'link' ? tiles.last() : tiles);
+      await tap(type === 'link' ? tiles.last() : tiles);
       await expect(page.getByTestId('message-dialog')).toContainText('Unknown error');
       await page.getByRole('button', { name: 'OK' }).click();
       expect(await routeCount(page)).toBe(2);
@@ -151,14 +151,14 @@ test.describe('landing hub', () => {
     await openApp(page);
     await openHub(page);
     for (const type of ['bid-house', 'dsa', 'kids-video']) {
-      await tap(page, menuTile(page, type));
+      await tap(menuTile(page, type));
       await expect(topPage(page).locator(pageOf('SignupBasePageUI'))).toBeVisible();
       await backToHub(page);
       // No mark is written: the badge of the bid house stays.
     }
     await expect(menuTile(page, 'bid-house').getByTestId('menu-badge')).toHaveText('3');
     for (const slug of ['bid-house', 'dsa', 'kids-video']) {
-      await tap(page, hub(page).locator(`[data-testid="content-section"][data-slug="${slug}"] [data-testid="section-tile"]`).first());
+      await tap(hub(page).locator(`[data-testid="content-section"][data-slug="${slug}"] [data-testid="section-tile"]`).first());
       await expect(topPage(page).locator(pageOf('SignupBasePageUI'))).toBeVisible();
       await backToHub(page);
     }
@@ -170,26 +170,26 @@ test.describe('landing hub', () => {
     await openHub(page);
     const section = (slug: string) => hub(page).locator(`[data-testid="content-section"][data-slug="${slug}"]`);
 
-    await tap(page, section('tv').getByTestId('section-tile').nth(1));
+    await tap(section('tv').getByTestId('section-tile').nth(1));
     await expect(topPage(page).locator(pageOf('LiveTvPageUI'))).toBeVisible();
     expect(await topProps(page)).toEqual({ channelId: 2 });
     await backToHub(page);
 
-    await tap(page, section('games').getByTestId('section-tile').first());
+    await tap(section('games').getByTestId('section-tile').first());
     expect(await topProps(page)).toEqual({ url: 'https://games.qorvane.example/tile-match', title: 'Tile Match' });
     await backToHub(page);
     // A game whose address is not secure does not open.
-    await tap(page, section('games').getByTestId('section-tile').nth(1));
+    await tap(section('games').getByTestId('section-tile').nth(1));
     await expect(page.getByTestId('message-dialog')).toContainText('Unknown error');
     await page.getByRole('button', { name: 'OK' }).click();
 
-    await tap(page, section('dsa').getByTestId('section-tile').first());
+    await tap(section('dsa').getByTestId('section-tile').first());
     await expect(topPage(page).locator(pageOf('DSACheckingPage'))).toBeVisible();
     expect((await names(page)).at(-1)).toBe('dsa-home');
     await backToHub(page);
 
     // "View more" of a section goes through the menu router with the section's slug.
-    await tap(page, section('exhibitions').getByRole('button', { name: 'View more' }));
+    await tap(section('exhibitions').getByRole('button', { name: 'View more' }));
     await expect(topPage(page).locator(pageOf('ComingSoonPage'))).toBeVisible();
     await expect(topPage(page).getByText('COMING SOON!')).toBeVisible();
   });
@@ -201,7 +201,7 @@ test.describe('landing hub', () => {
     await openHub(page);
     const badge = menuTile(page, 'news').getByTestId('menu-badge');
     await expect(badge).toHaveText('5');
-    await tap(page, menuTile(page, 'news'));
+    await tap(menuTile(page, 'news'));
     await expect(topPage(page).locator(pageOf('NewsBasePageUI'))).toBeVisible();
     await backToHub(page);
     await expect(badge).toHaveCount(0);
@@ -217,7 +217,7 @@ test.describe('landing hub', () => {
       if (count === 8) {
         await openHub(page);
         await expect(badge).toHaveText(shown);
-        await tap(page, menuTile(page, 'news'));
+        await tap(menuTile(page, 'news'));
         await backToHub(page);
       } else {
         await openHub(page);
