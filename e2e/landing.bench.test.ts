@@ -13,7 +13,7 @@ function median(values: number[]): number {
 }
 
 /** Taps Home and answers the milliseconds to the first banner and the first menu row. */
-async function timeHub(page: Page): Promise<{ banner: number; row: number }> {
+async function timeHub(page: Page): Promise<{ banner: number; row: number; page: number }> {
   await page.evaluate(() => {
     const marks: Record<string, number> = {};
     (window as unknown as { __hubMarks: Record<string, number> }).__hubMarks = marks;
@@ -21,6 +21,7 @@ async function timeHub(page: Page): Promise<{ banner: number; row: number }> {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
     };
     const observer = new MutationObserver(() => {
+      found('hub', '[data-testid="home-hub"]');
       found('banner', '[data-testid="home-hub"] [data-testid="featured-tile"]');
       found('row', '[data-testid="home-hub"] [data-testid="menu-tile"]');
       if (marks.banner !== undefined && marks.row !== undefined) observer.disconnect();
@@ -32,12 +33,13 @@ async function timeHub(page: Page): Promise<{ banner: number; row: number }> {
   await expect(page.locator('[data-testid="home-hub"] [data-testid="menu-tile"]').first()).toBeAttached();
   await expect(page.locator('[data-testid="home-hub"] [data-testid="featured-tile"]').first()).toBeAttached();
   const marks = await page.evaluate(() => (window as unknown as { __hubMarks: Record<string, number> }).__hubMarks);
-  return { banner: marks.banner - marks.tap, row: marks.row - marks.tap };
+  return { banner: marks.banner - marks.tap, row: marks.row - marks.tap, page: marks.hub - marks.tap };
 }
 
 async function measure(page: Page, request: APIRequestContext, slowMs: number) {
   const banner: number[] = [];
   const row: number[] = [];
+  const shown: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await resetDemo(request);
     // The videos home's own landing call fills the stored copy.
@@ -49,10 +51,11 @@ async function measure(page: Page, request: APIRequestContext, slowMs: number) {
     const times = await timeHub(page);
     banner.push(times.banner);
     row.push(times.row);
+    shown.push(times.page);
   }
   const text = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-  return `first banner ${text(banner)}; first row ${text(row)}`;
+  return `page shown ${text(shown)}; first banner ${text(banner)}; first row ${text(row)}`;
 }
 
 test.use({ viewport: { width: 800, height: 1280 } });
