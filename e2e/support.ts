@@ -61,6 +61,8 @@ const REAL_PAGES: Record<string, string> = {
   ContactUsPage: 'contact-us-page',
   AboutPage: 'about-page',
   ComingSoonPage: 'coming-soon-page',
+  GlobalSearchPage: 'search-page',
+  SettingsHomePageUI: 'settings-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -32,6 +32,8 @@ export interface Settings {
   searchAppId: string;
   /** Query host of the hosted search service (absolute URL). */
   searchHost: string;
+  /** Search-only API key of the hosted search service (32 hexadecimal digits). */
+  searchApiKey: string;
   /** Dynamic-link domain: prefix of short links and URL of the short-link service (no trailing "/"). */
   dynamicLinkDomain: string;
   /** Web host of long links ("host" or "host:port"); only links on it are routed. */
@@ -72,8 +74,9 @@ export const settings: Settings = {
   mainBaseUrl: withTrailingSlash(read('VITE_MAIN_BASE_URL', `${sameOrigin()}/`)),
   apiKey: read('VITE_API_KEY', 'qv-demo-key-000000000000000001'),
   dataPassClientSecret: read('VITE_DATAPASS_CLIENT_SECRET', 'demodatapasssecret0000000000000000000001'),
-  searchAppId: read('VITE_SEARCH_APP_ID', 'DEMOAPPID'),
+  searchAppId: read('VITE_SEARCH_APP_ID', 'QVDEMO0001'),
   searchHost: read('VITE_SEARCH_HOST', `${sameOrigin()}/search-demo`),
+  searchApiKey: read('VITE_SEARCH_API_KEY', '0123456789abcdef0123456789abcdef'),
   dynamicLinkDomain: read('VITE_DYNAMIC_LINK_DOMAIN', sameOrigin()).replace(/\/+$/, ''),
   linkWebHost: read('VITE_LINK_WEB_HOST', new URL(sameOrigin()).host),
   iosBundleId: read('VITE_IOS_BUNDLE_ID', 'com.qorvane'),

@@ -15,6 +15,8 @@ import { registerLinksRoutes } from './routes/links.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
+import { registerSearchRoutes } from './routes/search.js';
+import { registerPreferenceRoutes } from './routes/preferences.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -103,6 +105,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerAnalyticsRoutes(app, state);
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
+  registerSearchRoutes(app, state);
+  registerPreferenceRoutes(app, state);
 
   const staticDir = options.staticDir;
   await app.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'media'), prefix: '/media/' });

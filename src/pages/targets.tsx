@@ -30,7 +30,7 @@ export const ContactDetailsDialog = infoPage('ContactDetailsDialog');
 export const ContactUsPage = infoPage('ContactUsPage');
 export const AboutPage = infoPage('AboutPage');
 export const ComingSoonPage = infoPage('ComingSoonPage');
-export const SettingsHomePageUI = placeholder<object>('SettingsHomePageUI');
+export const SettingsHomePageUI = lazy(() => import('./settings/settings_pages').then((m) => ({ default: m.SettingsHomePageUI })));
 
 // Music
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
@@ -80,7 +80,7 @@ export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWe
 export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
-export const GlobalSearchPage = placeholder<object>('GlobalSearchPage');
+export const GlobalSearchPage = lazy(() => import('./search/global_search_page').then((m) => ({ default: m.GlobalSearchPage })));
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
 export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
