@@ -6,6 +6,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { useRoute } from '../../misc/navigator_view';
 import { Utils } from '../../utils/utils';
+import { searchManager } from '../../manager/search/search_manager';
 import { ALL_FILTER, fetchFilters, SearchRunner } from './search_state';
 import { openSearchResult } from './search_router';
 import { SearchCard } from './widgets/search_card';
@@ -18,10 +19,13 @@ export const LOAD_MORE_PX = 200;
 export function GlobalSearchPage() {
   const c = useNotifier(appNotifiers.searchController);
   const route = useRoute();
-  const [runner] = useState(() => new SearchRunner(appNotifiers.searchController, {
-    search: (...args) => import('../../manager/search/search_manager').then((m) => m.searchManager.searchAllContentAlgolia(...args)),
-    showMessage: (text) => void Utils.showToastDialog(text),
-  }));
+  const [runner] = useState(
+    () =>
+      new SearchRunner(appNotifiers.searchController, {
+        search: searchManager.searchAllContentAlgolia.bind(searchManager),
+        showMessage: (text) => void Utils.showToastDialog(text),
+      }),
+  );
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
 
