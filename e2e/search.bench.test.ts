@@ -26,7 +26,8 @@ test('search: last keystroke to drawn results', async ({ page, request }) => {
     await field.fill('');
     await request.delete('/demo/search/requests');
     await page.evaluate(() => {
-      const marks = ((window as unknown as { __searchMarks: Record<string, number> }).__searchMarks = {});
+      const marks: Record<string, number> = {};
+      (window as unknown as { __searchMarks: Record<string, number> }).__searchMarks = marks;
       document.querySelector('[data-testid="search-page"] input')?.addEventListener('input', () => (marks.key = performance.now()));
       const observer = new MutationObserver(() => {
         const heading = document.querySelector('[data-testid="search-heading"] strong');
