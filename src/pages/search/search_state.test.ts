@@ -9,7 +9,7 @@ type Call = { text: string; page: number; index: string; signal?: AbortSignal; r
 
 function setup(index = 'series') {
   const c = new SearchController();
-  c.selectedIndexName = index;
+  c.set({ selectedIndexName: index });
   const calls: Call[] = [];
   const showMessage = vi.fn();
   const search = vi.fn(
@@ -70,7 +70,7 @@ describe('typing', () => {
     expect(c.searchResults.map((r) => r.name)).toEqual(['Harbour Lights']);
 
     void runner.submit();
-    c.selectedIndexName = 'tracks';
+    c.set({ selectedIndexName: 'tracks' });
     calls[2].resolve(page(['Stale'], 1));
     await settle();
     expect(c.searchResults.map((r) => r.name)).toEqual(['Harbour Lights']);
@@ -80,7 +80,7 @@ describe('typing', () => {
 describe('load more', () => {
   it('keeps one request in flight and stops at the last page', async () => {
     const { c, calls, runner } = setup();
-    c.fieldText = 'e';
+    c.set({ fieldText: 'e' });
     void runner.submit();
     calls[0].resolve(page(['A', 'B'], 3));
     await settle();
@@ -99,7 +99,7 @@ describe('load more', () => {
 
   it('stops after a page without hits', async () => {
     const { c, calls, runner } = setup();
-    c.fieldText = 'e';
+    c.set({ fieldText: 'e' });
     void runner.submit();
     calls[0].resolve(page(['A'], 9));
     await settle();
@@ -115,7 +115,7 @@ describe('failures', () => {
   it('a failed single-index reply shows its message and clears the flags; the list stays', async () => {
     const { c, calls, showMessage, runner } = setup();
     c.searchResults.push(...hits('Kept'));
-    c.fieldText = 'e';
+    c.set({ fieldText: 'e' });
     void runner.submit();
     calls[0].resolve(ResponseData.failed('Search is resting'));
     await settle();

@@ -33,20 +33,19 @@ export function setData(c: SearchController): void {
 export function loadLocalData(c: SearchController): void {
   const text = preferences.getString(`${SEARCH_CACHE_PREFIX}${c.selectedIndexName}`) ?? '';
   if (text === '') return;
-  c.searchModel = null;
-  c.searchAllModel = null;
+  c.set({ searchModel: null, searchAllModel: null });
   c.searchResults.length = 0;
   try {
     if (c.selectedIndexName === ALL_INDEXES) {
       const model = GlobalSearchAllModel.fromMap(JSON.parse(text));
       if (model.results.length > 0) {
-        c.searchAllModel = model;
+        c.set({ searchAllModel: model });
         c.searchResults.push(...hitsOfAll(model));
       }
     } else {
       const model = GlobalSearchModel.fromMap(JSON.parse(text));
       if (model.hits.length > 0) {
-        c.searchModel = model;
+        c.set({ searchModel: model });
         c.searchResults.push(...model.hits);
       }
     }
@@ -61,10 +60,9 @@ export async function fetchFilters(c: SearchController): Promise<void> {
   try {
     const reply = await searchManager.searchFilters();
     if (reply.status !== ResponseStatus.SUCCESS) return;
-    c.filtersModel = reply.data;
+    c.set({ filtersModel: reply.data });
     if ((reply.data.data ?? []).length > 0) {
-      c.selectedSlug = ALL_FILTER.slug ?? 'all';
-      c.selectedIndexName = ALL_INDEXES;
+      c.set({ selectedSlug: ALL_FILTER.slug ?? 'all', selectedIndexName: ALL_INDEXES });
       loadLocalData(c);
     }
   } catch {
@@ -104,13 +102,11 @@ export class SearchRunner {
 
   /** The field changed: search once typing pauses; an emptied field goes back to its first state. */
   onType(text: string): void {
-    this.c.fieldText = text;
+    this.c.set({ fieldText: text });
     this.cancelPending();
     if (text.trim() === '') {
       this.stop();
-      this.c.searchText = '';
-      this.c.isSearched = false;
-      this.c.searching = false;
+      this.c.set({ searchText: '', isSearched: false, searching: false });
       this.c.searchResults.length = 0;
       this.c.notifyListeners();
       return;
@@ -129,8 +125,7 @@ export class SearchRunner {
 
   /** A chip: its index; then a fresh search, or the stored reply when there is no text. */
   selectFilter(filter: GlobalSearchFilterItemModel): Promise<void> {
-    this.c.selectedSlug = filter.slug ?? '';
-    this.c.selectedIndexName = filter.index_name ?? '';
+    this.c.set({ selectedSlug: filter.slug ?? '', selectedIndexName: filter.index_name ?? '' });
     this.cancelPending();
     if (this.c.searchText !== '') return this.search(false);
     this.stop();
@@ -141,7 +136,7 @@ export class SearchRunner {
   /** The list neared its end. */
   loadMore(): Promise<void> {
     if (this.loadingMore || this.lastPage || this.c.searching || this.c.searchText === '') return Promise.resolve();
-    this.c.page = this.c.page + 1;
+    this.c.set({ page: this.c.page + 1 });
     return this.search(true);
   }
 
@@ -169,8 +164,7 @@ export class SearchRunner {
   private async search(isLoadMore: boolean): Promise<void> {
     const c = this.c;
     if (!isLoadMore) {
-      c.searchText = c.fieldText.trim();
-      c.page = 0;
+      c.set({ searchText: c.fieldText.trim(), page: 0 });
     }
     if (c.searchText === '') {
       this.deps.showMessage(ENTER_TEXT);
@@ -183,8 +177,7 @@ export class SearchRunner {
     this.abort = abort;
     if (isLoadMore) this.loadingMore = true;
     else {
-      c.isSearched = true;
-      c.searching = true;
+      c.set({ isSearched: true, searching: true });
     }
     const current = () => seq === this.seq && indexName === c.selectedIndexName;
     let reply: ResponseData<GlobalSearchModel | GlobalSearchAllModel>;
@@ -194,8 +187,7 @@ export class SearchRunner {
     } catch (error) {
       if (!current() || isAbort(error)) return;
       this.loadingMore = false;
-      c.isSearched = false;
-      c.searching = false;
+      c.set({ isSearched: false, searching: false });
       return;
     } finally {
       if (this.abort === abort) this.abort = null;
@@ -206,9 +198,9 @@ export class SearchRunner {
       if (indexName !== ALL_INDEXES) {
         // The dialog's OK only closes it.
         this.deps.showMessage(reply.message);
-        c.isSearched = false;
+        c.set({ isSearched: false });
       }
-      c.searching = false;
+      c.set({ searching: false });
       return;
     }
     if (!isLoadMore) c.searchResults.length = 0;
@@ -216,17 +208,17 @@ export class SearchRunner {
     let pages: number;
     if (indexName === ALL_INDEXES) {
       const model = reply.data as GlobalSearchAllModel;
-      c.searchAllModel = model;
+      c.set({ searchAllModel: model });
       hits = hitsOfAll(model).length;
       pages = Math.max(0, ...model.results.map((result) => result.nbPages));
     } else {
       const model = reply.data as GlobalSearchModel;
-      c.searchModel = model;
+      c.set({ searchModel: model });
       hits = model.hits.length;
       pages = model.nbPages;
     }
     this.lastPage = hits === 0 || c.page + 1 >= pages;
     setData(c);
-    c.searching = false;
+    c.set({ searching: false });
   }
 }
