@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo } from './support';
+import { openApp, openFirstSeries, resetDemo, topPage } from './support';
 
-// Time from the tablet bar's Home tap to the hub's first banner and first row, with the
+// Time from the tablet bar's Home tap (on a series page) to the hub's first banner and first row, with the
 // stored landing copy present, with a quick and with a slow landing reply. Printed, not asserted.
 
 const RUNS = 5;
@@ -27,9 +27,10 @@ async function timeHub(page: Page): Promise<{ banner: number; row: number; page:
       if (marks.banner !== undefined && marks.row !== undefined) observer.disconnect();
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    document.querySelector('[data-testid="bottom-bar-item-0"]')?.addEventListener('click', () => (marks.tap = performance.now()), { once: true, capture: true });
+    const items = document.querySelectorAll('.nav-route:not(.nav-covered) [data-testid="bottom-bar-item-0"]');
+    items[items.length - 1]?.addEventListener('click', () => (marks.tap = performance.now()), { once: true, capture: true });
   });
-  await page.getByTestId('bottom-bar-item-0').click();
+  await topPage(page).getByTestId('bottom-bar-item-0').click();
   await expect(page.locator('[data-testid="home-hub"] [data-testid="menu-tile"]').first()).toBeAttached();
   await expect(page.locator('[data-testid="home-hub"] [data-testid="featured-tile"]').first()).toBeAttached();
   const marks = await page.evaluate(() => (window as unknown as { __hubMarks: Record<string, number> }).__hubMarks);
@@ -47,6 +48,8 @@ async function measure(page: Page, request: APIRequestContext, slowMs: number) {
     await page.goto('/');
     await openApp(page);
     await stored;
+    // The videos home has no bar; the series page's tablet bar opens the hub.
+    await openFirstSeries(page);
     if (slowMs > 0) await request.post('/demo/fail', { data: { path: GENERAL, delayMs: slowMs } });
     const times = await timeHub(page);
     banner.push(times.banner);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { openApp, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 const GENERAL = '/api/v4/home/general';
 const CONTENT = '/api/v4/home/content';
@@ -18,9 +18,13 @@ async function fail(request: APIRequestContext, path: string, rule: Record<strin
   await request.post('/demo/fail', { data: { path, ...rule } });
 }
 
-/** Opens the hub as the tablet bar's Home does. */
+/** Routes under the hub: the videos home and a series page, whose tablet bar opens it. */
+const UNDER_HUB = 2;
+
+/** Opens the hub as the tablet bar's Home does (the videos home has no bar: a series page has). */
 async function openHub(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-0').click();
+  if ((await routeCount(page)) < UNDER_HUB) await openFirstSeries(page);
+  await topPage(page).getByTestId('bottom-bar-item-0').click();
   await expect(hub(page)).toBeVisible();
 }
 
@@ -29,10 +33,10 @@ async function tap(locator: ReturnType<Page['locator']>): Promise<void> {
   await locator.click();
 }
 
-/** Goes back to the hub as the only page above the videos home. */
+/** Goes back to the hub as the top page. */
 async function backToHub(page: Page): Promise<void> {
   await page.goBack();
-  await expect.poll(() => routeCount(page)).toBe(2);
+  await expect.poll(() => routeCount(page)).toBe(UNDER_HUB + 1);
 }
 
 test.use({ viewport: { width: 800, height: 1280 } });
@@ -143,7 +147,7 @@ test.describe('landing hub', () => {
       await tap(type === 'link' ? tiles.last() : tiles);
       await expect(page.getByTestId('message-dialog')).toContainText('Unknown error');
       await page.getByRole('button', { name: 'OK' }).click();
-      expect(await routeCount(page)).toBe(2);
+      expect(await routeCount(page)).toBe(UNDER_HUB + 1);
     }
   });
 
@@ -213,7 +217,7 @@ test.describe('landing hub', () => {
       await newsCount(count);
       // A new hub loads the counts again.
       await page.goBack();
-      await expect.poll(() => routeCount(page)).toBe(1);
+      await expect.poll(() => routeCount(page)).toBe(UNDER_HUB);
       if (count === 8) {
         await openHub(page);
         await expect(badge).toHaveText(shown);
@@ -251,7 +255,7 @@ test.describe('landing hub', () => {
     await openHub(page);
     await hub(page).getByRole('button', { name: 'Talk to us' }).click();
     const dialog = page.getByTestId('contact-dialog');
-    await expect(dialog.getByTestId('helpline-button')).toHaveText(['Helpline - +254 700 000 100', 'Helpline - 0800 720 000']);
+    await expect(dialog.getByTestId('helpline-button')).toHaveText(['Helpline - +254700000100', 'Helpline - 0800720000']);
     await expect(dialog.getByTestId('whatsapp-button')).toHaveText('WhatsApp - 0700 000 001');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
