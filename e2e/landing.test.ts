@@ -92,7 +92,9 @@ test.describe('landing hub', () => {
   });
 
   test('without a connection to either first call the hub shows "Failed" and retries', async ({ page, request }) => {
+    const stored = page.waitForResponse((reply) => reply.url().includes(GENERAL));
     await openApp(page);
+    await stored;
     // No stored copy to show.
     await removePreference(page, 'home_menu');
     await fail(request, GENERAL, { status: 503 });

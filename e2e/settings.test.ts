@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { openApp, openDrawer, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 
 interface Write {
   method: string;
@@ -12,7 +12,7 @@ async function writes(request: APIRequestContext): Promise<Write[]> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await page.locator('[data-testid="drawer-item-Settings"]').click();
   await expect(topPage(page).locator(pageOf('SettingsHomePageUI'))).toBeVisible();
 }
