@@ -15,6 +15,8 @@ import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
 import { registerSearchRoutes } from './routes/search.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
+import { registerCommentRoutes } from './routes/comments.js';
+import { registerTandeloRoutes } from './routes/tandelo.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -129,6 +131,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerLandingRoutes(app, state);
   registerSearchRoutes(app, state);
   registerPreferenceRoutes(app, state);
+  registerCommentRoutes(app, state);
+  registerTandeloRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;
