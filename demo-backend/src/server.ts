@@ -17,6 +17,7 @@ import { registerSearchRoutes } from './routes/search.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerCommentRoutes } from './routes/comments.js';
 import { registerTandeloRoutes } from './routes/tandelo.js';
+import { registerMusicRoutes } from './routes/music.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -133,6 +134,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerPreferenceRoutes(app, state);
   registerCommentRoutes(app, state);
   registerTandeloRoutes(app, state);
+  registerMusicRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -1,10 +1,12 @@
 // Pages of sections that open from the shell. A section that is built replaces its
 // placeholder here with its lazily loaded page.
 import { lazy } from 'react';
+import { preloaded } from '../common/preloaded';
 import { placeholder } from './placeholder_page';
 
 // Videos
-export { VideosHomePageUI } from './videos/videos_home_page';
+// The first page after the splash: fetched while the splash shows.
+export const VideosHomePageUI = preloaded(() => import('./videos/videos_home_page').then((m) => m.VideosHomePageUI), 'VideosHomePageUI');
 export const ViewSeriesPageUI = lazy(() => import('./videos/view_series_page').then((m) => ({ default: m.ViewSeriesPageUI })));
 export const ViewMoreVideosPageUI = lazy(() => import('./videos/view_more_videos_page').then((m) => ({ default: m.ViewMoreVideosPageUI })));
 export const WatchVideoPageUI = lazy(() => import('./videos/watch_video_page').then((m) => ({ default: m.WatchVideoPageUI })));
@@ -33,6 +35,7 @@ export const ComingSoonPage = infoPage('ComingSoonPage');
 export const SettingsHomePageUI = lazy(() => import('./settings/settings_pages').then((m) => ({ default: m.SettingsHomePageUI })));
 
 // Music
+export const MusicSkizaPageUI = lazy(() => import('./music/music_skiza_page').then((m) => ({ default: m.MusicSkizaPageUI })));
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
 
 // Radio and TV
@@ -51,8 +54,8 @@ export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPage
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
 export const LiveEventsPageUI = placeholder<{ eventId: string }>('LiveEventsPageUI');
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
-export const MusicListenPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicListenPageUI');
-export const MusicPlaylistListenPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistListenPageUI');
+export const MusicListenPageUI = lazy(() => import('./music/music_listen').then((m) => ({ default: m.MusicListenPageUI })));
+export const MusicPlaylistListenPageUI = lazy(() => import('./music/music_listen_playlist').then((m) => ({ default: m.MusicPlaylistListenPageUI })));
 export const GospelCenterBase = placeholder<object>('GospelCenterBase');
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
