@@ -74,11 +74,16 @@ test.describe('settings', () => {
     await openSettings(page);
     await topPage(page).getByRole('button', { name: 'Music preferences' }).click();
     const music = topPage(page).getByTestId('music-preferences-page');
-    await expect(music.getByTestId('artist-cell')).toHaveCount(4);
+    await expect(music.getByTestId('artist-cell').first()).toBeVisible();
+    await expect(music.getByTestId('artist-veil')).toHaveCount(0);
+    await music.getByTestId('artist-cell').nth(1).getByRole('button').click();
     await expect(music.getByTestId('artist-veil')).toHaveCount(1);
-    await music.getByRole('button', { name: 'Zuri' }).click();
-    await expect(music.getByTestId('artist-veil')).toHaveCount(2);
     await music.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByTestId('message-dialog')).toContainText('Updated');
+    await page.getByRole('button', { name: 'OK' }).click();
+    // A new visit shows the saved choice.
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: 'Music preferences' }).click();
+    await expect(topPage(page).getByTestId('music-preferences-page').getByTestId('artist-veil')).toHaveCount(1);
   });
 });

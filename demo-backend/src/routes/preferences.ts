@@ -4,19 +4,17 @@ import { fixture } from '../fixtures.js';
 import { requireToken } from '../http.js';
 import { VideoCatalogue } from './videos.js';
 
-// The genre lists, the user's genre choices and the music artists of the preference pages.
+// The genre lists and the user's genre choices of the preference pages (the music module
+// serves the artists).
 
 interface Item {
   id: number;
   name: string;
-  photo?: string | null;
 }
 
 interface PreferenceFixture {
   news_genres: Item[];
   user_genres: Record<string, number[]>;
-  artists: Item[];
-  user_artists: number[];
 }
 
 interface Write {
@@ -33,11 +31,9 @@ export function registerPreferenceRoutes(app: FastifyInstance, state: DemoState)
   const seed = fixture<PreferenceFixture>('search/preferences.json');
   const videoGenres: Item[] = new VideoCatalogue().genres.filter((genre) => !('sports' in genre && genre.sports)).map((g) => ({ id: g.id, name: g.name }));
   let userGenres = new Map<string, Set<number>>();
-  let userArtists = new Set<number>();
   let writes: Write[] = [];
   state.onReset(() => {
     userGenres = new Map(Object.entries(seed.user_genres).map(([type, ids]) => [type, new Set(ids)]));
-    userArtists = new Set(seed.user_artists);
     writes = [];
   });
   const genreOf = (id: number) => [...videoGenres, ...seed.news_genres].find((genre) => genre.id === id);
@@ -70,29 +66,6 @@ export function registerPreferenceRoutes(app: FastifyInstance, state: DemoState)
   app.delete('/api/v4/user/genres/remove', async (request, reply) => {
     if (!requireToken(state, request, reply, 'user')) return reply;
     return changeGenres(false)(request);
-  });
-
-  app.get('/api/v4/music/artists/top', async () => list(seed.artists));
-  app.get('/api/v4/user/artists', async (request, reply) => {
-    if (!requireToken(state, request, reply, 'user')) return reply;
-    return list(seed.artists.filter((artist) => userArtists.has(artist.id)));
-  });
-  const changeArtists = (add: boolean) => async (request: { body: unknown; method: string; url: string }) => {
-    const body = (request.body ?? {}) as { artists?: Item[] };
-    writes.push({ method: request.method, path: request.url.split('?')[0], body });
-    for (const artist of body.artists ?? []) {
-      if (add) userArtists.add(artist.id);
-      else userArtists.delete(artist.id);
-    }
-    return { success: true };
-  };
-  app.post('/api/v4/user/artists/add', async (request, reply) => {
-    if (!requireToken(state, request, reply, 'user')) return reply;
-    return changeArtists(true)(request);
-  });
-  app.delete('/api/v4/user/artists/remove', async (request, reply) => {
-    if (!requireToken(state, request, reply, 'user')) return reply;
-    return changeArtists(false)(request);
   });
 
   app.get('/demo/preferences/writes', async () => ({ writes }));

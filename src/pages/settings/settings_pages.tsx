@@ -3,10 +3,10 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { ImageWidget } from '../../common/image_widget';
 import { RaisedButton } from '../../common/raised_button';
 import { genreManager } from '../../manager/genre/genre_manager';
-import { artistManager } from '../../manager/music/artist_manager';
+import { artistManager } from '../../manager/artist/artist_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { Datum } from '../../models/genre_model';
-import type { Artist } from '../../models/music/artist_model';
+import type { Datum as Artist } from '../../models/artist_model';
 import { Utils } from '../../utils/utils';
 import { AccountPage } from '../targets';
 import { genreBody, usePreferences, type ListState, type PreferenceSource } from './use_preferences';
@@ -80,8 +80,8 @@ function genreSource(type: 'video' | 'news'): PreferenceSource<Datum> {
 const artistSource: PreferenceSource<Artist> = {
   fetchUser: () => artistManager.fetchUserArtists(),
   fetchAll: () => artistManager.fetchAllArtists(),
-  remove: (records) => artistManager.removeArtistToUser({ artists: records.map((a) => ({ id: a.id ?? null, name: a.name ?? null, photo: a.photo ?? null })) }),
-  add: (records) => artistManager.addArtistToUser({ artists: records.map((a) => ({ id: a.id ?? null, name: a.name ?? null, photo: a.photo ?? null })) }),
+  remove: (records) => artistManager.removeArtistToUser(records),
+  add: (records) => artistManager.addArtistToUser(records),
   showMessage,
 };
 
