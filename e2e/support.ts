@@ -62,6 +62,13 @@ const REAL_PAGES: Record<string, string> = {
   PaymentInstructionsPageOld: 'instructions-page',
   IveriPaymentStatePage: 'card-state-page',
   PayPalPaymentStatePage: 'paypal-state-page',
+  HomePageUI: 'home-hub',
+  HomeFrequentServices: 'frequent-services-page',
+  ContactUsPage: 'contact-us-page',
+  AboutPage: 'about-page',
+  ComingSoonPage: 'coming-soon-page',
+  GlobalSearchPage: 'search-page',
+  SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
 };
 
