@@ -1,4 +1,5 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePageActive } from '../misc/navigator_view';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { assetUrl, PLACEHOLDER_IMAGE } from './asset_url';
 import { isImageLoaded, markImageLoaded } from './image_cache';
@@ -30,6 +31,26 @@ function initialState(url: string): LoadState {
   return isImageLoaded(url) ? 'loaded' : 'loading';
 }
 
+/** Whether the image at `url` has loaded (fetched once, from the HTTP cache when it is there). */
+export function useImageLoaded(url: string): boolean {
+  const [done, setDone] = useState<string | null>(() => (isImageLoaded(url) ? url : null));
+  useEffect(() => {
+    if (url === '' || isImageLoaded(url)) return;
+    let live = true;
+    const image = new Image();
+    image.onload = () => {
+      markImageLoaded(url);
+      if (live) setDone(url);
+    };
+    image.src = url;
+    return () => {
+      live = false;
+      image.onload = null;
+    };
+  }, [url]);
+  return url !== '' && (done === url || isImageLoaded(url));
+}
+
 export interface CachedNetworkImageProps {
   url: string;
   alt?: string;
@@ -48,6 +69,10 @@ export interface CachedNetworkImageProps {
  */
 export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed }: CachedNetworkImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(url));
+  // An image first drawn on a covered page is not fetched until the page is on screen.
+  const active = usePageActive();
+  const [requested, setRequested] = useState(active);
+  if (active && !requested) setRequested(true);
 
   const onLoad = useCallback(() => {
     markImageLoaded(url);
@@ -63,6 +88,7 @@ export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, fail
   );
 
   if (state === 'failed') return <>{failed}</>;
+  if (!requested && state !== 'loaded') return <div className="common-image-overlay">{loading}</div>;
   return (
     <>
       <img

@@ -43,6 +43,8 @@ export class AppRoute<T = unknown> {
   readonly popped: Promise<T | undefined>;
   private resolve!: (value: T | undefined) => void;
   private done = false;
+  private _covered = false;
+  private readonly activityListeners = new Set<() => void>();
 
   constructor(
     readonly element: ReactNode,
@@ -65,8 +67,52 @@ export class AppRoute<T = unknown> {
   complete(result?: T): void {
     if (this.done) return;
     this.done = true;
+    this.setCovered(true);
+    this.activityListeners.clear();
     this.resolve(result);
   }
+
+  /** On the stack and not covered by a page above it (a dialog on top does not cover). */
+  get isActive(): boolean {
+    return !this._covered;
+  }
+
+  /** Tells `listener` each time the route turns active or inactive; returns the unsubscribe. */
+  onActiveChange(listener: () => void): () => void {
+    if (this.done) return () => {};
+    this.activityListeners.add(listener);
+    return () => {
+      this.activityListeners.delete(listener);
+    };
+  }
+
+  /** Runs `action` now when the route is active, else once it turns active (never once it is gone). */
+  whenActive(action: () => void): () => void {
+    if (this.isActive) {
+      action();
+      return () => {};
+    }
+    const off = this.onActiveChange(() => {
+      if (!this.isActive) return;
+      off();
+      action();
+    });
+    return off;
+  }
+
+  /** Set by the navigator after each change of the stack. */
+  setCovered(covered: boolean): void {
+    if (this._covered === covered) return;
+    this._covered = covered;
+    for (const listener of [...this.activityListeners]) listener();
+  }
+}
+
+/** A lazily loaded page starts fetching its code as soon as it is pushed. */
+function preloadElement(element: ReactNode): void {
+  if (!element || typeof element !== 'object' || !('type' in element)) return;
+  const type = (element as { type: unknown }).type as { preload?: unknown } | null;
+  if (type && typeof type.preload === 'function') void (type.preload as () => Promise<unknown>)().catch(() => {});
 }
 
 export type RoutePredicate = (route: AppRoute) => boolean;
@@ -143,7 +189,23 @@ export class AppNavigator extends ChangeNotifier {
     return this._routes.length > 1;
   }
 
+  /** Index of the top page; the dialogs above it leave it uncovered. */
+  get topPageIndex(): number {
+    const routes = this._routes;
+    let top = routes.length - 1;
+    while (top > 0 && routes[top].kind === 'dialog') top -= 1;
+    return top;
+  }
+
   private changed(): void {
+    const top = this.topPageIndex;
+    // Covered routes hear it before the stack redraws, so they stop before the new page starts.
+    this._routes.forEach((route, index) => {
+      if (index < top) route.setCovered(true);
+    });
+    this._routes.forEach((route, index) => {
+      if (index >= top) route.setCovered(false);
+    });
     this.notifyListeners();
   }
 
@@ -161,6 +223,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   pushRoute<T>(route: AppRoute<T>): Promise<T | undefined> {
+    preloadElement(route.element);
     const previous = this.top;
     this._routes = [...this._routes, route as AppRoute];
     for (const o of this.observers) o.didPush?.(route as AppRoute, previous);
@@ -170,6 +233,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pushes the route in place of the top route, which completes with `result`. */
   pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    preloadElement(element);
     const route = new AppRoute<T>(element, options);
     const old = this.top;
     this._routes = [...this._routes.slice(0, -1), route as AppRoute];
@@ -181,6 +245,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pushes the route and removes the routes below it until `predicate` accepts one. */
   pushAndRemoveUntil<T = unknown>(element: ReactNode, predicate: RoutePredicate, options: RouteOptions = {}): Promise<T | undefined> {
+    preloadElement(element);
     const route = new AppRoute<T>(element, options);
     const kept = [...this._routes];
     const removed: AppRoute[] = [];

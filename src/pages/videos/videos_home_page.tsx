@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
@@ -8,7 +8,8 @@ import { globalManager } from '../../manager/global_manager';
 import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { useWillPop } from '../../misc/navigator_view';
+import { lazyView, useWarmViews } from '../../misc/lazy_view';
+import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type {
   HomePageItemModel,
   LandingPageContinueWatchingModel,
@@ -23,24 +24,14 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../targets';
+import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../targets';
 import './videos_home_page.css';
 
 // The banner and the rows come in a chunk of their own, fetched as soon as this module runs
-// (beside the splash screen's configuration call). Once a chunk is in, its view draws at
+// (beside the splash screen's configuration call). Once the chunk is in, its view draws at
 // once; only a view still loading goes through a suspense boundary.
-function preloaded<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  const first = load().then((view) => (loaded = view));
-  first.catch(() => console.warn('[VideosHome] view chunk not loaded yet'));
-  const Lazy = lazy(() => first.catch(load).then((view) => ({ default: view })));
-  return function Preloaded(props: P) {
-    const View = loaded ?? Lazy;
-    return <View {...props} />;
-  };
-}
-
-const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent));
+const HomeContent = lazyView(() => import('./videos_home_rows').then((m) => m.HomeContent));
+HomeContent.preload().catch(() => console.warn('[VideosHome] view chunk not loaded yet'));
 
 /** True while a floating video window exists and plays full size over the pages. */
 export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
@@ -65,10 +56,12 @@ export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
 }
 
-/** Shows a failed reply's text in the standard message dialog (nothing for a blank text). */
-function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }): void {
+type WhenActive = (action: () => void) => void;
+
+/** Shows a failed reply's text in the standard message dialog (nothing for a blank text), once the page is on screen. */
+function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }, whenActive: WhenActive): void {
   if (reply.status === ResponseStatus.SUCCESS) return;
-  void Utils.showToastDialog(failureText(reply));
+  whenActive(() => void Utils.showToastDialog(failureText(reply)));
 }
 
 export function logStepError(step: string, error: unknown): void {
@@ -107,6 +100,7 @@ function useVideosHome(type: number) {
   const [state, setState] = useState<HomeState>(INITIAL);
   const alive = useRef(false);
   const generation = useRef(0);
+  const whenActive = useWhenActive();
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
@@ -118,27 +112,27 @@ function useVideosHome(type: number) {
       update(gen, () => ({ loading: true }));
       try {
         const reply = await videoManager.fetchVideoSlider(languageId(), type);
-        showFailed(reply);
+        showFailed(reply, whenActive);
         update(gen, () => ({ top: reply, topError: false, loading: false }));
       } catch (error) {
         logStepError('top section', error);
         update(gen, () => ({ top: null, topError: true, loading: false }));
       }
     },
-    [type, update],
+    [type, update, whenActive],
   );
 
   const fetchVideoGroupSection = useCallback(
     async (gen: number) => {
       try {
         const reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
-        showFailed(reply);
+        showFailed(reply, whenActive);
         update(gen, () => ({ groups: reply }));
       } catch (error) {
         logStepError('genre groups', error);
       }
     },
-    [type, update],
+    [type, update, whenActive],
   );
 
   const setData = useCallback(
@@ -154,13 +148,13 @@ function useVideosHome(type: number) {
     async (gen: number) => {
       try {
         const reply = await globalManager.fetchLandingPageData((cached) => setData(gen, cached));
-        showFailed(reply);
+        showFailed(reply, whenActive);
         setData(gen, reply);
       } catch (error) {
         logStepError('landing menu', error);
       }
     },
-    [setData],
+    [setData, whenActive],
   );
 
   const fetchCart = useCallback(async () => {
@@ -176,7 +170,7 @@ function useVideosHome(type: number) {
     async (gen: number) => {
       try {
         const reply = await videoManager.fetchLandingPageVideoContinueWatching();
-        showFailed(reply);
+        showFailed(reply, whenActive);
         if (reply.status === ResponseStatus.SUCCESS) {
           update(gen, () => ({ continueWatching: Array.isArray(reply.data) ? reply.data : [] }));
         }
@@ -184,20 +178,20 @@ function useVideosHome(type: number) {
         logStepError('continue watching', error);
       }
     },
-    [update],
+    [update, whenActive],
   );
 
   const fetchVideosTrending = useCallback(
     async (gen: number) => {
       try {
         const reply = await globalManager.fetchLandingPageTrendingVideos();
-        showFailed(reply);
+        showFailed(reply, whenActive);
         if (reply.status === ResponseStatus.SUCCESS) update(gen, () => ({ trending: reply.data.data ?? [] }));
       } catch (error) {
         logStepError('trending', error);
       }
     },
-    [update],
+    [update, whenActive],
   );
 
   const fetchUser = useCallback(
@@ -345,6 +339,7 @@ export function VideosHomePageUI({ type }: { type: number }) {
   const { state, refresh } = useVideosHome(type);
 
   useWillPop(homeWillPop);
+  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI);
 
   return (
     <CustomBottomBar
