@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { usePageActive } from '../misc/navigator_view';
+import { usePageActive, useRoute } from '../misc/navigator_view';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { assetUrl, PLACEHOLDER_IMAGE } from './asset_url';
 import { isImageLoaded, markImageLoaded } from './image_cache';
@@ -51,6 +51,15 @@ export function useImageLoaded(url: string): boolean {
   return url !== '' && (done === url || isImageLoaded(url));
 }
 
+/** Runs `run` once the page is on screen (only views waiting for that listen to the page). */
+function WhenPageActive({ run }: { run: () => void }) {
+  const active = usePageActive();
+  useEffect(() => {
+    if (active) run();
+  }, [active, run]);
+  return null;
+}
+
 export interface CachedNetworkImageProps {
   url: string;
   alt?: string;
@@ -70,9 +79,8 @@ export interface CachedNetworkImageProps {
 export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed }: CachedNetworkImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(url));
   // An image first drawn on a covered page is not fetched until the page is on screen.
-  const active = usePageActive();
-  const [requested, setRequested] = useState(active);
-  if (active && !requested) setRequested(true);
+  const route = useRoute();
+  const [requested, setRequested] = useState(() => route?.isActive ?? true);
 
   const onLoad = useCallback(() => {
     markImageLoaded(url);
@@ -88,7 +96,14 @@ export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, fail
   );
 
   if (state === 'failed') return <>{failed}</>;
-  if (!requested && state !== 'loaded') return <div className="common-image-overlay">{loading}</div>;
+  if (!requested && state !== 'loaded') {
+    return (
+      <div className="common-image-overlay">
+        <WhenPageActive run={() => setRequested(true)} />
+        {loading}
+      </div>
+    );
+  }
   return (
     <>
       <img
