@@ -30,11 +30,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     const Shown = loaded ?? Suspending;
     return <Shown {...props} />;
   };
-  return Object.assign(View, {
-    preload: () => fetchView().then(() => undefined),
-    get isLoaded() {
-      return loaded !== null;
-    },
+  const preload = () => fetchView().then(() => undefined);
+  return Object.defineProperties(View, {
+    preload: { value: preload },
+    isLoaded: { get: () => loaded !== null },
   }) as LazyView<P>;
 }
 

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
 import type { AppNavigator, AppRoute, RouteAware, RouteObserver, WillPopHandler } from './navigator';
 import './navigator.css';
@@ -94,8 +94,47 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
   }, [observer, route]);
 }
 
+interface Preloadable {
+  preload(): Promise<void>;
+  readonly isLoaded: boolean;
+}
+
+function preloadableOf(element: ReactNode): Preloadable | null {
+  if (!element || typeof element !== 'object' || !('type' in element)) return null;
+  const type = (element as { type: unknown }).type as Partial<Preloadable> | null;
+  return type && typeof type.preload === 'function' && typeof type.isLoaded === 'boolean' ? (type as Preloadable) : null;
+}
+
+/**
+ * False while the code of a lazily loaded page is still on its way. The page is drawn once
+ * it is in, without suspending, so it shows as soon as its chunk arrives (a suspense
+ * boundary would hold it back for its reveal delay).
+ */
+function usePageCodeReady(element: ReactNode): boolean {
+  const view = preloadableOf(element);
+  const [, setArrived] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const ready = !view || view.isLoaded || failed;
+  useEffect(() => {
+    if (ready || !view) return;
+    let live = true;
+    view.preload().then(
+      () => live && setArrived((n) => n + 1),
+      // drawn anyway: the view asks for its code again and fails the way it always did
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, view]);
+  return ready;
+}
+
+const routeLoading = <div className="nav-route-loading" role="progressbar" aria-label="Loading" />;
+
 function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: boolean; navigator: AppNavigator }) {
   const isDialog = route.kind === 'dialog';
+  const ready = usePageCodeReady(route.element);
   const className = [
     'nav-route',
     isDialog ? 'nav-dialog' : 'nav-page',
@@ -121,9 +160,11 @@ function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: b
         />
       )}
       <RouteContext.Provider value={route}>
-        <Suspense fallback={<div className="nav-route-loading" role="progressbar" aria-label="Loading" />}>
-          {isDialog ? <div className="nav-dialog-body">{route.element}</div> : route.element}
-        </Suspense>
+        {ready ? (
+          <Suspense fallback={routeLoading}>{isDialog ? <div className="nav-dialog-body">{route.element}</div> : route.element}</Suspense>
+        ) : (
+          routeLoading
+        )}
       </RouteContext.Provider>
     </div>
   );
