@@ -86,6 +86,19 @@ test('a covered watch page stays paused past its episode end, sends nothing, ope
   await expect(watch.getByTestId('next-episode-banner')).toBeVisible({ timeout: 15_000 });
 });
 
+test('a loaded series page and a playing watch page announce no "Loading", nor do the pages under them', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await hooks(page).openSeries();
+  await expect(topPage(page).getByTestId('episode-tile').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await topPage(page).getByTestId('episode-tile').first().click();
+  await expect.poll(async () => (await videos(page)).some((video) => !video.paused && video.time > 0.5), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
 test('the settled videos home runs no animation on a hidden element, nor anything while covered', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('video-section').first()).toBeVisible();
