@@ -31,26 +31,6 @@ function initialState(url: string): LoadState {
   return isImageLoaded(url) ? 'loaded' : 'loading';
 }
 
-/** Whether the image at `url` has loaded (fetched once, from the HTTP cache when it is there). */
-export function useImageLoaded(url: string): boolean {
-  const [done, setDone] = useState<string | null>(() => (isImageLoaded(url) ? url : null));
-  useEffect(() => {
-    if (url === '' || isImageLoaded(url)) return;
-    let live = true;
-    const image = new Image();
-    image.onload = () => {
-      markImageLoaded(url);
-      if (live) setDone(url);
-    };
-    image.src = url;
-    return () => {
-      live = false;
-      image.onload = null;
-    };
-  }, [url]);
-  return url !== '' && (done === url || isImageLoaded(url));
-}
-
 /** Runs `run` once the page is on screen (only views waiting for that listen to the page). */
 function WhenPageActive({ run }: { run: () => void }) {
   const active = usePageActive();

@@ -72,6 +72,11 @@ export class AppRoute<T = unknown> {
     this.resolve(result);
   }
 
+  /** Popped or removed from the stack. */
+  get isGone(): boolean {
+    return this.done;
+  }
+
   /** On the stack and not covered by a page above it (a dialog on top does not cover). */
   get isActive(): boolean {
     return !this._covered;
@@ -125,47 +130,39 @@ export interface NavigatorObserver {
   didRemove?(route: AppRoute): void;
 }
 
-/** Tells subscribed pages when they are covered and uncovered. */
+/**
+ * Tells subscribed pages when a page is pushed over theirs, when it is popped again, and
+ * when theirs is popped; it follows the routes' own covered flags.
+ */
 export class RouteObserver implements NavigatorObserver {
-  private readonly listeners = new Map<AppRoute, Set<RouteAware>>();
+  private readonly subscriptions = new Map<RouteAware, () => void>();
 
   subscribe(aware: RouteAware, route: AppRoute): void {
-    let set = this.listeners.get(route);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(route, set);
-    }
-    if (!set.has(aware)) {
-      set.add(aware);
-      aware.didPush?.();
-    }
+    if (this.subscriptions.has(aware)) return;
+    let active = route.isActive;
+    this.subscriptions.set(
+      aware,
+      route.onActiveChange(() => {
+        if (route.isGone) {
+          this.unsubscribe(aware);
+          aware.didPop?.();
+        } else if (route.isActive !== active) {
+          active = route.isActive;
+          if (active) aware.didPopNext?.();
+          else aware.didPushNext?.();
+        }
+      }),
+    );
+    aware.didPush?.();
   }
 
   unsubscribe(aware: RouteAware): void {
-    for (const [route, set] of this.listeners) {
-      set.delete(aware);
-      if (set.size === 0) this.listeners.delete(route);
-    }
+    this.subscriptions.get(aware)?.();
+    this.subscriptions.delete(aware);
   }
 
-  private each(route: AppRoute | undefined, call: (aware: RouteAware) => void): void {
-    if (!route) return;
-    for (const aware of [...(this.listeners.get(route) ?? [])]) call(aware);
-  }
-
-  didPush(_route: AppRoute, previous: AppRoute | undefined): void {
-    this.each(previous, (a) => a.didPushNext?.());
-  }
-
-  didPop(route: AppRoute, previous: AppRoute | undefined): void {
-    this.each(route, (a) => a.didPop?.());
-    this.each(previous, (a) => a.didPopNext?.());
-    this.listeners.delete(route);
-  }
-
-  didRemove(route: AppRoute): void {
-    this.listeners.delete(route);
-  }
+  // Registered with the navigator like the other observers; the routes' flags carry the news.
+  didPush(): void {}
 }
 
 /** The app's one page stack. Covered pages stay mounted; dialogs are routes too. */

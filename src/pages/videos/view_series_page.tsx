@@ -14,7 +14,7 @@ import { useWarmViews } from '../../misc/lazy_view';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { WatchVideoPageUI } from '../targets';
 import { useSuspendWhileCovered } from '../../common/video/base_video_player_widget';
-import { useImageLoaded } from '../../common/image_widget';
+import { isImageLoaded, markImageLoaded } from '../../common/image_cache';
 import {
   anyText,
   type Episode,
@@ -64,6 +64,26 @@ function playEpisode(episodeId: number, seriesId: number | null | undefined): vo
   watch.currentEpisodeId = episodeId;
   void watch.setNextEpisode();
   void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+}
+
+/** Whether the image at `url` has loaded (fetched once, from the HTTP cache when it is there). */
+export function useImageLoaded(url: string): boolean {
+  const [done, setDone] = useState<string | null>(() => (isImageLoaded(url) ? url : null));
+  useEffect(() => {
+    if (url === '' || isImageLoaded(url)) return;
+    let live = true;
+    const image = new Image();
+    image.onload = () => {
+      markImageLoaded(url);
+      if (live) setDone(url);
+    };
+    image.src = url;
+    return () => {
+      live = false;
+      image.onload = null;
+    };
+  }, [url]);
+  return url !== '' && (done === url || isImageLoaded(url));
 }
 
 /** The muted trailer starts this long after the header appears. */
