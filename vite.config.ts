@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressedCopies, securityPolicyMeta } from './scripts/web_build';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -22,4 +23,4 @@ export default defineConfig({
       '^/l(/|$)': 'http://localhost:4173',
     },
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, topPage } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, topPage } from './support';
 
 const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };
 
@@ -32,11 +32,11 @@ async function expectMessage(page: Page, text: string): Promise<void> {
 async function expectVideosHomeOnly(page: Page, name: string | null = 'HomePageUI'): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect.poll(() => names(page)).toEqual([name]);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('videos-home')).toBeVisible();
 }
 
 async function openSignIn(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
   await page.getByTestId('drawer-sign').click();
   await expect(page.getByTestId('signin-page')).toBeVisible();
@@ -50,11 +50,11 @@ async function signIn(page: Page, identifier: string, password: string): Promise
 }
 
 async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
+  await openDrawer(page);
   await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
   await page.getByTestId('drawer-sign').click();
   await expect.poll(() => routeCount(page)).toBe(1);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('videos-home')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 }
 
@@ -175,14 +175,53 @@ test.describe('accounts', () => {
     await page.evaluate(() => window.__qorvaneNav.back());
     await expectVideosHomeOnly(page, null);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
-    await page.getByTestId('bottom-bar-item-4').click();
+    await openDrawer(page);
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
+  });
+
+  test("after a sign-in the browser's back key still pops pages inside the app", async ({ page }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await signIn(page, AMANI.email, AMANI.password);
+    await expectVideosHomeOnly(page);
+
+    await page.getByTestId('video-content').first().click();
+    await expect(topPage(page).getByTestId('series-page')).toBeVisible();
+    await page.goBack();
+    await expectVideosHomeOnly(page);
+    await expect(page.getByTestId('videos-home')).toBeVisible();
+
+    // A playing episode goes on in the small window.
+    await page.getByTestId('video-content').first().click();
+    await topPage(page).getByTestId('episode-tile').first().click();
+    await expect(topPage(page).getByTestId('watch-page')).toBeVisible();
+    const video = topPage(page).getByTestId('watch-page').locator('video').first();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+    await expect.poll(() => routeCount(page)).toBe(1);
   });
 
   test('a refused or failed sign-in shows its message, saves nothing and stays on the page', async ({ page, request }) => {
     await openApp(page);
     await openSignIn(page);
     const before = await names(page);
+
+    // The help footer: the phone circle whole and clear of the edge, the number in one line, centred.
+    const footer = topPage(page).locator('.common-call-us-row');
+    await expect(footer).toContainText('For help call us on +254700000100,+254700000200');
+    const box = await footer.evaluate((row) => {
+      const rect = (selector: string) => row.querySelector(selector)!.getBoundingClientRect();
+      const icon = rect('.common-call-us-icon');
+      const number = rect('.common-call-us-number');
+      const own = row.getBoundingClientRect();
+      return { icon: [icon.x, icon.width, icon.height], numberHeight: number.height, left: own.left, right: window.innerWidth - own.right };
+    });
+    expect(box.icon[1]).toBe(24);
+    expect(box.icon[2]).toBe(24);
+    expect(box.icon[0]).toBeGreaterThanOrEqual(8);
+    expect(box.numberHeight).toBeLessThan(30);
+    expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(1);
 
     for (const [identifier, password] of [
       [AMANI.email, 'wrong-pass'],

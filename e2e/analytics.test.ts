@@ -142,6 +142,6 @@ test.describe('ads', () => {
 
     await page.getByTestId('interstitial-ad-close').click();
     await expect(ad).toHaveCount(0);
-    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('videos-home')).toBeVisible();
   });
 });

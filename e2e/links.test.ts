@@ -46,14 +46,14 @@ test('a short link shared in the app opens its page over the first page in a fre
   await expect(fresh.getByTestId('splash')).toHaveCount(0);
   await expect.poll(() => routeCount(fresh)).toBe(2);
   await expect(topPage(fresh).locator(placeholder('LiveRadioPageUI'))).toContainText('"stationId":4');
-  // The first page (the videos home, with the bottom bar) stays beneath.
-  await expect(fresh.locator('.nav-route').first().getByTestId('bottom-bar')).toHaveCount(1);
+  // The first page (the videos home) stays beneath.
+  await expect(fresh.locator('.nav-route').first().getByTestId('videos-home')).toHaveCount(1);
   expect(new URL(fresh.url()).searchParams.has('link')).toBe(false);
 
   // Back leaves the station for the first page.
   await fresh.goBack();
   await expect.poll(() => routeCount(fresh)).toBe(1);
-  await expect(fresh.getByTestId('bottom-bar')).toBeVisible();
+  await expect(fresh.getByTestId('videos-home')).toBeVisible();
 });
 
 test('a short link to another host opens nothing', async ({ page, request }) => {
@@ -62,5 +62,5 @@ test('a short link to another host opens nothing', async ({ page, request }) => 
   await openApp(page, new URL(shortLink).pathname);
   await page.waitForTimeout(500);
   expect(await routeCount(page)).toBe(1);
-  await expect(topPage(page).getByTestId('bottom-bar')).toBeVisible();
+  await expect(topPage(page).getByTestId('videos-home')).toBeVisible();
 });

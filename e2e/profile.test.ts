@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // A 16 × 16 red PNG.
 const PHOTO = Buffer.from(
@@ -33,10 +33,6 @@ async function loggedRequests(request: APIRequestContext, path: string) {
   return body.requests as { query: Record<string, string>; fields: string[]; files: { field: string; filename: string; mimetype: string; size: number }[] }[];
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar-item-4').click();
-  await expect(page.getByTestId('drawer')).toBeVisible();
-}
 
 async function openAccount(page: Page): Promise<void> {
   await openDrawer(page);
@@ -180,14 +176,14 @@ test.describe('profile', () => {
     await gate.getByRole('button', { name: 'Save' }).click();
     await expectMessage(page, 'Updated Success');
     await expect.poll(() => names(page)).toEqual(['HomePageUI']);
-    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('videos-home')).toBeVisible();
     expect(await updateName()).toBeNull();
     expect(await storedUser(page)).toMatchObject({ first_name: 'Neema', last_name: 'Achieng', display_name: 'Neema A' });
     // The app-wide user has the name, so a caller would not open the gate again.
     expect(await hook(page, 'currentUserNames')).toEqual({ first_name: 'Neema', display_name: 'Neema A' });
   });
 
-  test('active packages and transactions show the records and page through them', async ({ page, request }) => {
+  test('active packages and transactions fetch once and show the first page of records', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
     await openAccount(page);
@@ -202,14 +198,11 @@ test.describe('profile', () => {
     await expect(packageCards.first()).toContainText('2026-04-01 10:00:00');
     await expect(packageCards.first()).toContainText('Points: 10');
     await expect(packageCards.first()).toContainText('Expiry Date: 2026-05-01 10:00:00');
-    await packageCards.last().scrollIntoViewIfNeeded();
     await packages.locator('.profile-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(packageCards).toHaveCount(12);
+    await page.waitForTimeout(300);
+    await expect(packageCards).toHaveCount(10);
     const subscriptionCalls = await loggedRequests(request, '/api/v4/user/subscriptions');
-    expect(subscriptionCalls.map((c) => [c.query.status, c.query.page ?? '1'])).toEqual([
-      ['active', '1'],
-      ['active', '2'],
-    ]);
+    expect(subscriptionCalls.map((c) => [c.query.status, c.query.page ?? '1'])).toEqual([['active', '1']]);
 
     await back(page);
     await page.getByRole('button', { name: 'Transactions' }).click();
@@ -222,12 +215,10 @@ test.describe('profile', () => {
     await expect(cards.first()).toContainText('Payment Mode: M-Pesa');
     await expect(cards.first().getByTestId('transaction-order')).toHaveText('70001');
     await expect(cards.first()).toContainText('Service Period1 day');
-    const scroller = transactions.locator('.profile-body');
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(20);
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(23);
-    await expect(cards.last().getByTestId('transaction-order')).toHaveText('70023');
+    await transactions.locator('.profile-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    await expect(cards).toHaveCount(10);
+    expect(await loggedRequests(request, '/api/v4/user/transactions')).toHaveLength(1);
   });
 
   test('a failed list shows its message and "Failed"', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { openApp, openDrawer, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -11,8 +11,9 @@ test.describe('start-up', () => {
   test('the splash screen leads to the videos home, which is then the only route', async ({ page }) => {
     await page.goto('/');
     await openApp(page);
-    await expect(page.getByTestId('bottom-bar')).toBeVisible();
     await expect(page.locator(placeholder('VideosHomePageUI'))).toHaveAttribute('data-type', '0');
+    // The videos home has no bottom bar; its top row holds the side menu.
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
     const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session'));
     expect(session).toMatch(/^[0-9a-f-]{36}$/);
   });
@@ -26,12 +27,15 @@ test.describe('start-up', () => {
 
   test('the browser back key pops pages and dialogs, one at a time', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('bottom-bar-item-3').click();
+    await openFirstSeries(page);
+    await topPage(page).getByTestId('bottom-bar-item-3').click();
     await expect(page.locator(placeholder('NewsBasePageUI'))).toBeVisible();
-    expect(await routeCount(page)).toBe(2);
+    expect(await routeCount(page)).toBe(3);
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(2);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
-    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('videos-home')).toBeVisible();
   });
 });
 
@@ -42,19 +46,21 @@ test.describe('bottom bar and drawer', () => {
 
   test('signed out: the items and the drawer reach their targets', async ({ page }) => {
     await openApp(page);
+    await openFirstSeries(page);
     for (const [index, name] of [
       [2, 'MusicHomePage'],
       [3, 'NewsBasePageUI'],
     ] as const) {
-      await page.getByTestId(`bottom-bar-item-${index}`).click();
+      await topPage(page).getByTestId(`bottom-bar-item-${index}`).click();
       await expect(page.locator(placeholder(name))).toBeVisible();
       await page.goBack();
-      await expect.poll(() => routeCount(page)).toBe(1);
+      await expect.poll(() => routeCount(page)).toBe(2);
     }
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(1);
 
-    await page.getByTestId('bottom-bar-item-4').click();
+    await openDrawer(page);
     const drawer = page.getByTestId('drawer');
-    await expect(drawer).toBeVisible();
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi');
 
@@ -79,7 +85,7 @@ test.describe('bottom bar and drawer', () => {
   test('signed in: the drawer greets the user, opens the gateway and signs out', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
-    await page.getByTestId('bottom-bar-item-4').click();
+    await openDrawer(page);
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi Amani W');
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
 
@@ -98,7 +104,7 @@ test.describe('bottom bar and drawer', () => {
 
     await page.getByTestId('drawer-sign').click();
     await expect.poll(() => routeCount(page)).toBe(1);
-    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('videos-home')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 
@@ -106,7 +112,7 @@ test.describe('bottom bar and drawer', () => {
     await openApp(page);
     const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--qv-scaffold-bg').trim());
     const dark = await background();
-    await page.getByTestId('bottom-bar-item-4').click();
+    await openDrawer(page);
     const toggle = page.getByRole('switch', { name: 'Night Mode' });
     await expect(toggle).toBeChecked();
     await toggle.click();
@@ -120,11 +126,13 @@ test.describe('bottom bar and drawer', () => {
   test('a tablet-width screen shows the tablet bar and drawer', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 1280 });
     await openApp(page);
-    await expect(page.getByTestId('bottom-bar')).toHaveAttribute('data-layout', 'tablet');
-    await page.getByTestId('bottom-bar-item-0').click();
+    await openFirstSeries(page);
+    await expect(topPage(page).getByTestId('bottom-bar')).toHaveAttribute('data-layout', 'tablet');
+    await topPage(page).getByTestId('bottom-bar-item-0').click();
     await expect(topPage(page).locator(placeholder('HomePageUI'))).toBeVisible();
     await page.goBack();
-    await page.getByTestId('bottom-bar-item-4').click();
+    await page.goBack();
+    await openDrawer(page);
     await expect(page.getByTestId('drawer')).toHaveAttribute('data-layout', 'tablet');
   });
 });

@@ -109,3 +109,15 @@ export async function slowDrag(page: Page, fromX: number, fromY: number): Promis
   await page.waitForTimeout(200);
   await page.mouse.up();
 }
+
+/** Opens the side menu from the videos home's top row. */
+export async function openDrawer(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+}
+
+/** Opens the first series of the videos home; the series page carries the bottom bar. */
+export async function openFirstSeries(page: Page): Promise<void> {
+  await page.getByTestId('video-content').first().click();
+  await expect(topPage(page).getByTestId('series-page')).toBeVisible();
+}

@@ -40,6 +40,20 @@ function rowTitles(page: Page): Promise<string[]> {
 }
 
 const list = (page: Page) => page.getByTestId('videos-home-list');
+
+/** A drag down from the top of the list, as a finger does it; `steps` moves of 15 pixels. */
+async function dragDown(page: Page, steps: number, stepPx = 15): Promise<void> {
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * stepPx }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 const menuTile = (page: Page, type: string) => page.locator(`[data-testid="menu-tile"][data-type="${type}"]`);
 
 async function tapTile(page: Page, type: string): Promise<void> {
@@ -82,6 +96,21 @@ test.describe('videos home', () => {
     );
     expect(order.slice(0, 2)).toEqual(['featured-item', 'videos-home-search']);
     expect(await homeCalls(request)).toEqual({ [TOP]: 1, [GROUPS]: 1, [LANDING]: 1, [TRENDING]: 1, [CONTINUE]: 1, [CART]: 1 });
+
+    // Every frequent-services caption fits inside the row: two lines at most, the rest cut.
+    const captions = await page.locator('.videos-home-services-list').evaluate((row) => {
+      const bottom = row.getBoundingClientRect().bottom;
+      return Array.from(row.querySelectorAll<HTMLElement>('.videos-home-menu-name')).map((name) => ({
+        text: name.textContent,
+        inside: name.getBoundingClientRect().bottom <= bottom + 0.5,
+        lines: Math.round(name.getBoundingClientRect().height / parseFloat(getComputedStyle(name).lineHeight)),
+      }));
+    });
+    expect(captions.map((c) => c.text)).toContain('Sports Highlights');
+    for (const caption of captions) {
+      expect(caption, caption.text ?? '').toMatchObject({ inside: true });
+      expect(caption.lines).toBeLessThanOrEqual(2);
+    }
   });
 
   test('draws the top section before the slow genre rows arrive', async ({ page, request }) => {
@@ -191,7 +220,7 @@ test.describe('videos home', () => {
 
     const tvBanner = { id: 7, type: 'banner_ad', slider_image_mobile: '', series: { model_type: 'tv', route_type: 'item', model_id: 12 } };
     await request.post('/demo/fail', { data: { path: TOP, status: 200, body: { data: { sliders: [tvBanner] } }, times: -1 } });
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    await dragDown(page, 8);
     const carousel = page.getByTestId('featured-item');
     await expect(carousel.getByTestId('image-placeholder')).toBeVisible();
     await page.getByRole('button', { name: 'Play' }).click();
@@ -223,41 +252,24 @@ test.describe('videos home', () => {
     }
   });
 
-  test('pull-to-refresh and the refresh button each repeat the same calls once', async ({ page, request }) => {
+  test('pull-to-refresh repeats the same calls once; a short drag refreshes nothing', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
     await expect(page.getByText('Frequent services')).toBeVisible();
     await expect.poll(async () => Object.keys(await homeCalls(request)).length).toBe(HOME_PATHS.length);
     const first = await homeCalls(request);
 
-    // A drag down from the top of the list, as a finger does it.
     await request.delete('/demo/requests');
-    const box = (await list(page).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 8; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dragDown(page, 8);
     await expect.poll(async () => Object.keys(await homeCalls(request)).length).toBe(HOME_PATHS.length);
     await expect(page.getByText('Frequent services')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await homeCalls(request)).toEqual(first);
 
-    // A short drag refreshes nothing.
     await request.delete('/demo/requests');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dragDown(page, 1, 20);
     await page.waitForTimeout(500);
     expect(await homeCalls(request)).toEqual({});
-
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(async () => Object.keys(await homeCalls(request)).length).toBe(HOME_PATHS.length);
-    await page.waitForTimeout(500);
-    expect(await homeCalls(request)).toEqual(first);
   });
 
   test('the sports home sends the sports parameters, and one back key leaves it', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 // Draws the demo catalogue's pictures into demo-backend/media/videos/: series thumbnails,
-// carousel banners, title artwork and menu tiles. Simple shapes only, so each file stays
-// small. Usage: node scripts/make-video-images.mjs
+// carousel banners, title artwork and menu tiles, and the seeded user's photo into
+// demo-backend/media/images/. Simple shapes only, so each file stays small.
+// Usage: node scripts/make-video-images.mjs [file names to draw; all by default]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'demo-backend', 'media', 'videos');
+const mediaDir = join(root, 'demo-backend', 'media');
 const MAX_BYTES = 15 * 1024;
 
 const palettes = [
@@ -103,6 +104,9 @@ function pictures() {
     const body = `<rect width="120" height="120" fill="${bg}"/><circle cx="60" cy="60" r="56" fill="${mid}" opacity="0.45"/>${glyph}`;
     list.push({ name: `menu_${key}.jpg`, width: 120, height: 120, html: svgPage(120, 120, body) });
   });
+  const avatar = `<rect width="160" height="160" fill="#f2a65a"/><circle cx="80" cy="64" r="30" fill="#3d1e6d"/>
+    <path d="M24 160 C 30 112 130 112 136 160 Z" fill="#3d1e6d"/>`;
+  list.push({ name: 'avatar_amani.png', dir: 'images', width: 160, height: 160, html: svgPage(160, 160, avatar), png: true });
   return list;
 }
 
@@ -112,11 +116,11 @@ if (!executablePath) {
   process.exit(1);
 }
 
-await mkdir(outDir, { recursive: true });
+const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const picture of pictures()) {
+  for (const picture of pictures().filter((p) => only.length === 0 || only.includes(p.name))) {
     await page.setViewportSize({ width: picture.width, height: picture.height });
     await page.setContent(picture.html);
     const clip = { x: 0, y: 0, width: picture.width, height: picture.height };
@@ -124,7 +128,8 @@ try {
       ? await page.screenshot({ omitBackground: true, clip })
       : await page.screenshot({ type: 'jpeg', quality: 70, clip });
     if (data.length > MAX_BYTES) throw new Error(`${picture.name} is ${data.length} bytes, above ${MAX_BYTES}`);
-    const target = join(outDir, picture.name);
+    const target = join(mediaDir, picture.dir ?? 'videos', picture.name);
+    await mkdir(dirname(target), { recursive: true });
     await writeFile(target, data);
     console.log(`${relative(root, target)}  ${picture.width}x${picture.height}  ${data.length} bytes`);
   }

@@ -1,3 +1,4 @@
+import './utils/zod_config';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';

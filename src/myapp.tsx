@@ -10,16 +10,14 @@ import { analytics } from './platform/analytics';
 import { onConnectivityChanged } from './platform/connectivity';
 import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
-import { installAppHooks } from './misc/app_hooks';
+import { installShellHooks } from './misc/shell_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
 import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
 import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
 import { VideosOverlayWidget } from './misc/videos_overlay_widget';
-import { clearImageCache } from './common/image_cache';
 import { applyTheme } from './theme_apply';
-import { BaseSplash, SplashScreen } from './splash';
-import { SignupBasePageUI } from './pages/targets';
+import { BaseSplash } from './splash';
 
 /** Screen views for named routes. */
 const analyticsRouteObserver: NavigatorObserver = {
@@ -38,15 +36,7 @@ const navigator = NavigationService.navigator;
 navigator.observers.unshift(analyticsRouteObserver);
 navigator.setHome(<BaseSplash />);
 
-installAppHooks({
-  restartAtSplash: () => void navigator.replaceAll(<SplashScreen />),
-  openAccountStart: () => void navigator.push(<SignupBasePageUI />),
-  popCurrent: async () => {
-    navigator.pop();
-  },
-  refreshUser: () => appNotifiers.userNotifier.refreshData().catch(() => {}),
-  clearImageCache: async () => clearImageCache(),
-});
+installShellHooks();
 installStandardDialogs();
 
 async function generateSession(): Promise<void> {

@@ -1,15 +1,80 @@
-import type { FastifyInstance } from 'fastify';
-import type { BadBody, DemoState, TokenKind } from './state.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod/mini';
+import type { DemoState } from './state.js';
+import { decodedPath, failure } from './http.js';
 
-interface FailBody {
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  body?: BadBody | Record<string, unknown>;
-  /** How many requests fail (default 1; -1 for all until reset). */
-  times?: number;
+/** Whether the "/demo/" controls are served: always, never, or only while listening on loopback. */
+export type ControlsSetting = boolean | 'loopback';
+
+const CONTROLS_PREFIX = '/demo/';
+
+function isLoopbackAddress(address: string): boolean {
+  return address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
+
+/** The `DEMO_CONTROLS` setting: "on", "off", or unset for loopback only. */
+export function controlsSetting(value: string | undefined): ControlsSetting {
+  if (value === undefined || value === '') return 'loopback';
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`DEMO_CONTROLS must be "on" or "off", not "${value}"`);
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = Number(request.headers['content-length'] ?? 0);
+  return length > 0 || request.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Serves the controls only where the setting allows, and takes a body only as JSON, so a
+ * plain cross-site form post (urlencoded, multipart or text) never reaches them.
+ */
+export function guardControls(app: FastifyInstance, setting: ControlsSetting): void {
+  // Before the server listens (injected requests) the controls are on.
+  let served = setting !== false;
+  if (setting === 'loopback') {
+    app.addHook('onListen', async () => {
+      served = app.addresses().every((bound) => typeof bound !== 'string' && isLoopbackAddress(bound.address));
+    });
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!(request.routeOptions.url ?? decodedPath(request)).startsWith(CONTROLS_PREFIX)) return;
+    if (!served) return reply.code(404).send({ message: 'Not found' });
+    if (request.method === 'GET' || request.method === 'HEAD') return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type === '' ? hasBody(request) : type !== 'application/json') {
+      return failure(reply, 415, 'The demo controls take JSON bodies only.');
+    }
+  });
+}
+
+/** A control's body checked against its schema (no body reads as {}), or a 400 sent and undefined. */
+export function controlBody<T>(schema: z.ZodMiniType<T>, request: FastifyRequest, reply: FastifyReply): T | undefined {
+  const result = z.safeParse(schema, request.body ?? {});
+  if (result.success) return result.data;
+  const errors = result.error.issues.map((issue) => `${issue.path.join('.') || 'body'}: ${issue.message}`);
+  void failure(reply, 400, 'Bad control body.', errors);
+  return undefined;
+}
+
+/** A reply status a fault rule may give. */
+export const failStatus = z.int().check(z.gte(200), z.lte(599));
+/** How many requests a fault rule hits: -1 for all until reset. */
+export const failTimes = z.int().check(z.refine((n) => n === -1 || n >= 1, 'times is -1 or at least 1'));
+
+const METHOD = z.string().check(z.regex(/^(GET|POST|PUT|PATCH|DELETE|HEAD)$/i));
+
+const FAIL_BODY = z.strictObject({
+  path: z.string().check(z.regex(/^\/\S*$/)),
+  method: z.optional(METHOD),
+  status: z.optional(failStatus),
+  delayMs: z.optional(z.int().check(z.gte(0), z.lte(60_000))),
+  body: z.optional(z.union([z.enum(['not-json', 'mismatch', 'empty']), z.record(z.string(), z.unknown())])),
+  times: z.optional(failTimes),
+});
+
+const EXPIRE_BODY = z.strictObject({ kind: z.optional(z.enum(['user', 'agent', 'datapass'])) });
 
 /** Test controls under "/demo/". */
 export function registerControls(app: FastifyInstance, state: DemoState): void {
@@ -18,19 +83,23 @@ export function registerControls(app: FastifyInstance, state: DemoState): void {
     return { ok: true };
   });
 
-  app.post<{ Body: FailBody }>('/demo/fail', async (request) => {
-    const { path, method, status, delayMs, body, times } = request.body;
-    state.rules.push({ path, method, status, delayMs, body, remaining: times ?? 1 });
+  app.post('/demo/fail', async (request, reply) => {
+    const rule = controlBody(FAIL_BODY, request, reply);
+    if (!rule) return reply;
+    const { times, method, ...rest } = rule;
+    state.rules.push({ ...rest, method: method?.toUpperCase(), remaining: times ?? 1 });
     return { ok: true };
   });
 
-  app.post<{ Body: { kind?: TokenKind } }>('/demo/expire-tokens', async (request) => {
-    return { expired: state.expireTokens(request.body?.kind) };
+  app.post('/demo/expire-tokens', async (request, reply) => {
+    const body = controlBody(EXPIRE_BODY, request, reply);
+    if (!body) return reply;
+    return { expired: state.expireTokens(body.kind) };
   });
 
   app.get<{ Querystring: { path?: string } }>('/demo/requests', async (request) => {
     const path = request.query.path;
-    return { requests: path ? state.log.filter((entry) => entry.path === path) : state.log };
+    return { requests: typeof path === 'string' ? state.log.filter((entry) => entry.path === path) : state.log };
   });
 
   app.delete('/demo/requests', async () => {

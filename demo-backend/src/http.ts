@@ -78,3 +78,36 @@ export function failure(reply: FastifyReply, status: number, message: string, er
   if (errors) body.errors = errors.map((description) => ({ description }));
   return reply.code(status).send(body);
 }
+
+/** The request's path without its query, percent-decoded as the router reads it ("%2F" stays). */
+export function decodedPath(request: FastifyRequest): string {
+  return request.url
+    .split('?')[0]
+    .split('/')
+    .map((segment) => {
+      try {
+        const decoded = decodeURIComponent(segment);
+        return decoded.includes('/') ? segment : decoded;
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
+const IMAGE_SIGNATURES: { type: string; extension: string; matches: (data: Buffer) => boolean }[] = [
+  { type: 'image/jpeg', extension: 'jpg', matches: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  { type: 'image/png', extension: 'png', matches: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/gif', extension: 'gif', matches: (d) => ['GIF87a', 'GIF89a'].includes(d.subarray(0, 6).toString('latin1')) },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    matches: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The image type a file's first bytes show, whatever type the sender named; null for anything else. */
+export function imageTypeOf(data: Buffer): { type: string; extension: string } | null {
+  const found = IMAGE_SIGNATURES.find((signature) => signature.matches(data));
+  return found ? { type: found.type, extension: found.extension } : null;
+}

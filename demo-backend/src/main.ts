@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { buildServer } from './server.js';
+import { controlsSetting } from './controls.js';
 
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 const staticDir = process.env.STATIC_DIR ?? join(import.meta.dirname, '..', '..', 'dist');
 
-const { app } = await buildServer({ staticDir });
+const { app } = await buildServer({ staticDir, controls: controlsSetting(process.env.DEMO_CONTROLS) });
 await app.listen({ port, host });
 console.log(`Qorvane is running: open http://localhost:${port}/`);
 

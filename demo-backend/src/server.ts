@@ -1,11 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { DemoState, type LoggedRequest } from './state.js';
-import { filesOf, tokenRecord } from './http.js';
-import { registerControls } from './controls.js';
+import { decodedPath, filesOf, tokenRecord } from './http.js';
+import { guardControls, registerControls, type ControlsSetting } from './controls.js';
+import { PAGES_DIR, registerDelivery } from './delivery.js';
 import { registerGlobalRoutes } from './routes/global.js';
 import { registerTokenRoutes } from './routes/tokens.js';
 import { registerUserRoutes } from './routes/users.js';
@@ -20,10 +18,15 @@ export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY
 
 const API_PREFIXES = ['/api/', '/oauth/'];
 
+/** Paths of the back end itself: an unknown one answers 404, never the app's page. */
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/l', '/assets', '/only-short-terms'];
+
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
   staticDir?: string;
   logger?: boolean;
+  /** Whether the "/demo/" controls are served (default: only while listening on loopback). */
+  controls?: ControlsSetting;
 }
 
 export interface DemoServer {
@@ -33,6 +36,18 @@ export interface DemoServer {
 
 function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function isBackendPath(path: string): boolean {
+  return BACKEND_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+/** A browser opening a page of the app (the page itself, or any other path it navigates to). */
+function isPageRequest(request: FastifyRequest, path: string): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (path === '/' || path === '/index.html') return true;
+  if (isBackendPath(path) || /\.[^/]*$/.test(path)) return false;
+  return (request.headers.accept ?? '').includes('text/html');
 }
 
 export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -51,10 +66,17 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
     }
   });
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024 } });
+  const delivery = await registerDelivery(app, options.staticDir);
 
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  guardControls(app, options.controls ?? 'loopback');
+
+  // The key check, the log and the fault rules go by the path as routed: "/%61pi/..." is "/api/...".
   app.addHook('preHandler', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (!isApiPath(path)) return;
+    const path = decodedPath(request);
+    if (!isApiPath(request.routeOptions.url ?? path)) return;
 
     const record = tokenRecord(state, request);
     const hasBearer = typeof request.headers.authorization === 'string';
@@ -92,7 +114,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   });
 
   // The web site's short terms page, which the terms dialog falls back to.
-  app.get('/only-short-terms', (_request, reply) => reply.sendFile('terms.html', join(import.meta.dirname, '..', 'pages')));
+  app.get('/only-short-terms', (_request, reply) => reply.sendFile('terms.html', PAGES_DIR));
   registerControls(app, state);
   registerTokenRoutes(app, state);
   registerGlobalRoutes(app, state);
@@ -104,18 +126,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
 
-  const staticDir = options.staticDir;
-  await app.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'media'), prefix: '/media/' });
-  await app.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'pages'), prefix: '/demo-pages/', decorateReply: false });
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], decorateReply: false });
-  }
-
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (request.method === 'GET' && staticDir && existsSync(join(staticDir, 'index.html')) && !isApiPath(path) && !path.startsWith('/demo/')) {
-      return reply.type('text/html').sendFile('index.html', staticDir);
-    }
+    if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;
     return reply.code(404).send({ message: 'Not found' });
   });
 

@@ -61,6 +61,13 @@ export class DemoState {
     return token;
   }
 
+  /** Ends every token of one holder: they answer as unknown from then on. */
+  endTokens(kind: TokenKind, subject: string): void {
+    for (const [token, record] of this.tokens) {
+      if (record.kind === kind && record.subject === subject) this.tokens.delete(token);
+    }
+  }
+
   expireTokens(kind?: TokenKind): number {
     let count = 0;
     for (const record of this.tokens.values()) {

@@ -4,3 +4,9 @@ export function assetUrl(path: string): string {
 }
 
 export const PLACEHOLDER_IMAGE = 'assets/images/placeholder.png';
+
+/** A CSS `url()` for an address, quoted as a CSS string; the address itself is not re-encoded. */
+export function cssUrl(address: string): string {
+  const quoted = address.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${quoted}")`;
+}

@@ -53,7 +53,10 @@ export function CallUsWidget() {
         <span className="common-call-us-icon">
           <Icon name="phone" size={18} />
         </span>
-        <span className="common-call-us-text">{`For help call us on ${helpNo}`}</span>
+        <span className="common-call-us-text">
+          {'For help call us on '}
+          <span className="common-call-us-number">{helpNo}</span>
+        </span>
       </button>
     </div>
   );

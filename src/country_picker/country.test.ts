@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Country, countryList, filterCountries, flagEmoji } from './country';
+import { existsSync } from 'node:fs';
+import { Country, countryList, filterCountries } from './country';
 
 const names = (list: Country[]) => list.map((c) => c.name);
 
@@ -15,6 +16,7 @@ describe('country table', () => {
       expect(country.isoCode).toMatch(/^[A-Z]{2}$/);
       expect(country.dialingCode).toMatch(/^\d{1,4}$/);
       expect(country.asset).toBe(`assets/flags/${country.isoCode.toLowerCase()}_flag.png`);
+      expect(existsSync(`public/${country.asset}`), country.asset).toBe(true);
       expect(country.name).not.toBe('');
     }
   });
@@ -65,15 +67,6 @@ describe('Country', () => {
       expected = (Math.imul(31, expected) + textHash(text)) | 0;
     }
     expect(kenya.hashCode).toBe(expected);
-  });
-
-  it.each([
-    ['KE', '🇰🇪'],
-    ['US', '🇺🇸'],
-    ['ke', ''],
-    ['K', ''],
-  ])('flagEmoji(%j) is %j', (code, flag) => {
-    expect(flagEmoji(code)).toBe(flag);
   });
 });
 

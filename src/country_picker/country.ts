@@ -7,17 +7,6 @@ function textHash(text: string): number {
   return hash;
 }
 
-const REGIONAL_INDICATOR_A = 0x1f1e6;
-
-/** The flag emoji of a two-letter ISO code; "" for anything else. */
-export function flagEmoji(isoCode: string): string {
-  if (!/^[A-Z]{2}$/.test(isoCode)) return '';
-  return String.fromCodePoint(
-    REGIONAL_INDICATOR_A + isoCode.charCodeAt(0) - 65,
-    REGIONAL_INDICATOR_A + isoCode.charCodeAt(1) - 65,
-  );
-}
-
 /** One country of the picker's table. */
 export class Country {
   constructor(
@@ -32,10 +21,6 @@ export class Country {
     /** ISO 4217 code. */
     readonly currencyISO: string,
   ) {}
-
-  get flag(): string {
-    return flagEmoji(this.isoCode);
-  }
 
   equals(other: unknown): boolean {
     return (

@@ -42,7 +42,9 @@ describe('CountryPicker', () => {
   it('shows the selected country and its calling code', () => {
     mount({ selectedCountry: uganda, onChanged: () => {} });
     expect(picker().textContent).toContain(' (+256)');
-    expect(screen.getByRole('img', { name: 'Uganda' }).textContent).toBe('🇺🇬');
+    const flag = screen.getByRole('img', { name: 'Uganda' });
+    expect(flag.getAttribute('src')).toMatch(/\/assets\/flags\/ug_flag\.png$/);
+    expect(flag.getAttribute('height')).toBe('32');
   });
 
   it.each([
@@ -59,7 +61,14 @@ describe('CountryPicker', () => {
     const onChanged = vi.fn();
     mount({ selectedCountry: kenya, onChanged, countries: [kenya, uganda, tanzania] });
     fireEvent.click(picker());
-    expect(rowNames()).toEqual(['🇰🇪Kenya+ 254', '🇺🇬Uganda+ 256', '🇹🇿Tanzania, United Republic Of+ 255']);
+    expect(rowNames()).toEqual(['Kenya+ 254', 'Uganda+ 256', 'Tanzania, United Republic Of+ 255']);
+    expect(within(dialog()!).getAllByTestId('country-flag').map((img) => img.getAttribute('src')?.split('/').pop())).toEqual([
+      'ke_flag.png',
+      'ug_flag.png',
+      'tz_flag.png',
+    ]);
+    // The list is an unnamed route: no screen view is logged for it.
+    expect(nav.routeNames).toEqual([null, null]);
 
     await chooseRow('Uganda');
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -106,9 +115,9 @@ describe('country dialog', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 
     fireEvent.change(field, { target: { value: 'TZ' } });
-    expect(rowNames()).toEqual(['🇨🇭Switzerland+ 41', '🇹🇿Tanzania, United Republic Of+ 255']);
+    expect(rowNames()).toEqual(['Switzerland+ 41', 'Tanzania, United Republic Of+ 255']);
     fireEvent.change(field, { target: { value: 'tz' } });
-    expect(rowNames()).toEqual(['🇨🇭Switzerland+ 41']);
+    expect(rowNames()).toEqual(['Switzerland+ 41']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field.value).toBe('');

@@ -5,6 +5,7 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { device } from '../platform/device';
 import { Icon } from '../common/icons';
+import { assetUrl } from '../common/asset_url';
 import { Country, countryList, filterCountries } from './country';
 import './country_picker.css';
 
@@ -13,25 +14,14 @@ export function defaultCountry(): Country {
   return Country.findByIsoCode(device.localeRegion()) ?? Country.findByIsoCode('KE')!;
 }
 
-export function CountryFlag({ country, size }: { country: Country; size?: number }) {
-  return (
-    <span
-      className="country-flag"
-      role="img"
-      aria-label={country.name}
-      style={size ? { fontSize: size * 0.85, lineHeight: `${size}px`, height: size } : undefined}
-    >
-      {country.flag}
-    </span>
-  );
+/** The country's flag image from the picker's asset set; `height` in pixels, the width follows. */
+export function CountryFlag({ country, height = 24 }: { country: Country; height?: number }) {
+  return <img className="country-flag" src={assetUrl(country.asset)} alt={country.name} height={height} data-testid="country-flag" />;
 }
 
 /** Opens the country list over the given countries; resolves with the tapped one, or undefined. */
 export function showCountryPicker(countries: readonly Country[] = countryList): Promise<Country | undefined> {
-  return NavigationService.navigator.push<Country>(<CountryPickerDialog countries={countries} />, {
-    name: 'country-picker',
-    kind: 'dialog',
-  });
+  return NavigationService.navigator.push<Country>(<CountryPickerDialog countries={countries} />, { kind: 'dialog' });
 }
 
 export function CountryPickerDialog({ countries }: { countries: readonly Country[] }) {
@@ -117,7 +107,7 @@ export function CountryPicker({ selectedCountry, onChanged, countries = countryL
       aria-label={`Country: ${shown.name} (+${shown.dialingCode})`}
       onClick={() => void open()}
     >
-      <CountryFlag country={shown} size={32} />
+      <CountryFlag country={shown} height={32} />
       <span className="country-picker-code">{` (+${shown.dialingCode})`}</span>
       <Icon name="arrowDropDown" size={24} color={theme.isLightMode ? '#616161' : 'rgba(255, 255, 255, 0.7)'} />
     </button>

@@ -99,6 +99,15 @@ const CHANNELS: ChannelRules[] = [
   { name: 'token', acceptBelow: 500, readToken: null, contentType: true, platformAlways: true },
 ];
 
+/**
+ * Whether a request went out with the token that is still stored. A 401 for a token
+ * that has been signed out already (or replaced) needs no second sign-out.
+ */
+async function carriesStoredToken(config: InternalAxiosRequestConfig): Promise<boolean> {
+  const stored = await DioClient._getAuthorizationToken();
+  return stored !== '' && AxiosHeaders.from(config.headers).get('Authorization') === `Bearer ${stored}`;
+}
+
 export class DioClient {
   private static _singleton: DioClient | null = null;
 
@@ -225,7 +234,7 @@ export class DioClient {
   private async onUnauthorized(name: ChannelName, reply: AxiosResponse): Promise<AxiosResponse> {
     const config = reply.config as InternalAxiosRequestConfig;
     if (name === 'main') {
-      if (!(config.url ?? '').includes(KIDS_EXIT_PATH)) void authManger.signOutLogin();
+      if (!(config.url ?? '').includes(KIDS_EXIT_PATH) && (await carriesStoredToken(config))) void authManger.signOutLogin();
       return reply;
     }
     // The one repeat after a renewal: its own 401 is passed on as it is.

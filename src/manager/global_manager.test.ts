@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalManager, APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, APP_CONFIG_TTL_MS } from './global_manager';
 import { ResponseStatus } from './base_manager';
-import { preferences } from '../platform/preferences';
+import { memoryPreferenceBackend, preferences } from '../platform/preferences';
 import { withDemoServer } from '../test/demo_server';
 
 const demo = withDemoServer();
@@ -61,6 +61,18 @@ describe('GlobalManager.fetchAppConfig against the demo back end', () => {
     expect(result).toMatchObject({ status: ResponseStatus.FAILED, message });
     expect(preferences.getString(APP_CONFIG_KEY)).toBeNull();
     expect(preferences.getInt(APP_CONFIG_TIME_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['the app configuration', (m: GlobalManager) => m.fetchAppConfig()],
+    ['the home menu', (m: GlobalManager) => m.fetchLandingPageData(() => {})],
+  ])('gives FAILED when storing %s fails', async (_case, call) => {
+    const broken = memoryPreferenceBackend();
+    broken.set = async () => {
+      throw new Error('quota exceeded');
+    };
+    await preferences.load(broken);
+    expect(await call(new GlobalManager())).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
   });
 
   it('ends with an error when the reply is not JSON', async () => {

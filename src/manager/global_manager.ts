@@ -1,5 +1,5 @@
 import { dioClient, formOf } from './base_network';
-import { envelope, ResponseData, shortEnvelope } from './base_manager';
+import { envelope, ResponseData, ResponseStatus, shortEnvelope } from './base_manager';
 import { preferences } from '../platform/preferences';
 import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_model';
 import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
@@ -37,13 +37,20 @@ export class GlobalManager {
       }
     }
     const reply = await dioClient.ref.get('/api/v4/configs');
-    return envelope(reply, (body) => {
-      // Parsed before it is stored: a reply that does not parse is never cached.
-      const model = AppConfigModel.fromMap(body);
-      void preferences.setInt(APP_CONFIG_TIME_KEY, this.now());
-      void preferences.setString(APP_CONFIG_KEY, JSON.stringify(body));
-      return model;
-    });
+    // Parsed before it is stored: a reply that does not parse is never cached.
+    return this.cached(envelope(reply, AppConfigModel.fromMap), reply.data, APP_CONFIG_TIME_KEY, APP_CONFIG_KEY);
+  }
+
+  /** Stores a good reply's body and the time; a failed write makes the call FAILED. */
+  private async cached<T>(result: ResponseData<T>, body: unknown, timeKey: string, key: string): Promise<ResponseData<T>> {
+    if (result.status !== ResponseStatus.SUCCESS) return result;
+    try {
+      await preferences.setInt(timeKey, this.now());
+      await preferences.setString(key, JSON.stringify(body));
+    } catch {
+      return ResponseData.failed('');
+    }
+    return result;
   }
 
   /** Records that the signed-in user accepted the terms. */
@@ -91,17 +98,8 @@ export class GlobalManager {
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }
     const reply = await dioClient.ref.get('/api/v4/home/general', { params: await landingQuery() });
-    return envelope(
-      reply,
-      (body) => {
-        // Parsed before it is stored: a reply that does not parse is never cached.
-        const model = LandingPageModel.fromMap(body);
-        void preferences.setInt(HOME_MENU_TIME_KEY, this.now());
-        void preferences.setString(HOME_MENU_KEY, JSON.stringify(body));
-        return model;
-      },
-      { success: 'SUCCESS' },
-    );
+    const result = envelope(reply, LandingPageModel.fromMap, { success: 'SUCCESS' });
+    return this.cached(result, reply.data, HOME_MENU_TIME_KEY, HOME_MENU_KEY);
   }
 
   /** The trending series of the landing rows. */

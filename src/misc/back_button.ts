@@ -9,7 +9,7 @@ import type { AppNavigator } from './navigator';
  */
 export class BackKeyDispatcher {
   private depth = 0;
-  private expectedPops = 0;
+  private rewinding = false;
   private detach: (() => void)[] = [];
 
   constructor(private readonly navigator: AppNavigator) {}
@@ -18,7 +18,7 @@ export class BackKeyDispatcher {
     const win = typeof window !== 'undefined' ? window : undefined;
     if (win?.history) {
       win.history.replaceState({ qorvaneDepth: 0 }, '');
-      const onPopState = () => this.onPopState();
+      const onPopState = (event: PopStateEvent) => this.onPopState(event);
       win.addEventListener('popstate', onPopState);
       this.detach.push(() => win.removeEventListener('popstate', onPopState));
       this.detach.push(this.navigator.addListener(() => this.sync()));
@@ -41,28 +41,35 @@ export class BackKeyDispatcher {
     if (!handled && device.isAndroid()) await App.minimizeApp();
   }
 
-  private onPopState(): void {
-    if (this.expectedPops > 0) {
-      this.expectedPops -= 1;
-      this.depth -= 1;
-      if (this.expectedPops === 0) this.sync();
+  private onPopState(event: PopStateEvent): void {
+    const depth = depthOf(event.state);
+    if (this.rewinding) {
+      // history.go(-n) ends with one event, whatever n was.
+      this.rewinding = false;
+      this.depth = depth ?? this.depth;
+      this.sync();
       return;
     }
-    this.depth = Math.max(0, this.depth - 1);
+    this.depth = depth ?? Math.max(0, this.depth - 1);
     void this.backKey().finally(() => this.sync());
   }
 
   /** Brings the history depth in line with the stack. */
   private sync(): void {
-    if (this.expectedPops > 0) return;
+    if (this.rewinding) return;
     const target = Math.max(0, this.navigator.routes.length - 1);
     while (this.depth < target) {
       this.depth += 1;
       window.history.pushState({ qorvaneDepth: this.depth }, '');
     }
     if (this.depth > target) {
-      this.expectedPops = this.depth - target;
-      window.history.go(-this.expectedPops);
+      this.rewinding = true;
+      window.history.go(target - this.depth);
     }
   }
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as { qorvaneDepth?: unknown } | null)?.qorvaneDepth;
+  return typeof depth === 'number' ? depth : null;
 }

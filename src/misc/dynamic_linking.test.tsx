@@ -270,6 +270,22 @@ describe('incoming links', () => {
     stop();
   });
 
+  it('holds a cold-start link from the feed until the splash has replaced the stack, and routes it once', async () => {
+    const launch = `https://${HOST}/radio?id=4`;
+    vi.spyOn(dynamicLinks, 'takeLaunchLink').mockResolvedValueOnce(launch).mockResolvedValue(null);
+    const stop = initDynamicLinks(nav);
+    void handleIncomingLink(launch);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nav.routes).toHaveLength(1);
+
+    void nav.replaceAll(<FirstPage />);
+    await vi.waitFor(() => expect(opened()).toEqual([{ page: 'LiveRadioPageUI', props: { stationId: 4 } }]));
+    expect(nav.routes[0].element).toEqual(<FirstPage />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nav.routes).toHaveLength(2);
+    stop();
+  });
+
   it('does not route the launch link again when the feed delivered it first', async () => {
     const launch = `https://${HOST}/radio?id=4`;
     vi.spyOn(dynamicLinks, 'takeLaunchLink').mockResolvedValueOnce(launch);

@@ -396,10 +396,14 @@ const launch: { read: boolean; early: Set<string>; echo: { link: string; until: 
   echo: null,
 };
 let queue: Promise<void> = Promise.resolve();
+// Until the first page has replaced the splash screen, links wait: routed over the
+// splash they would be wiped when it replaces the stack.
+let firstPageShown: Promise<void> = Promise.resolve();
 
-/** Routes links one after another, in order of arrival. */
+/** Routes links one after another, in order of arrival, once the first page shows. */
 function enqueue(step: () => Promise<URL | null>): Promise<void> {
   queue = queue
+    .then(() => firstPageShown)
     .then(step)
     .then((url) => {
       if (url) new ShareLinkParseNavigate(url).parse();
@@ -433,6 +437,8 @@ export function initDynamicLinks(
   navigator: AppNavigator = NavigationService.navigator,
   home: AppRoute | undefined = navigator.routes[0],
 ): () => void {
+  let openGate = () => {};
+  firstPageShown = new Promise((resolve) => (openGate = resolve));
   let stopLinks = () => {};
   try {
     stopLinks = dynamicLinks.onLink((raw) => void handleIncomingLink(raw));
@@ -444,6 +450,7 @@ export function initDynamicLinks(
     const first = navigator.routes[0];
     if (!first || first === home) return;
     stopWatching();
+    openGate();
     void enqueue(() => DynamicLinks.getInitialLink());
   };
   stopWatching = navigator.addListener(check);
@@ -457,6 +464,7 @@ export function initDynamicLinks(
   return () => {
     stopLinks();
     stopWatching();
+    openGate();
   };
 }
 
@@ -466,4 +474,5 @@ export function resetDynamicLinking(): void {
   launch.early = new Set();
   launch.echo = null;
   queue = Promise.resolve();
+  firstPageShown = Promise.resolve();
 }

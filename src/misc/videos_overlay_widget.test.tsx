@@ -55,6 +55,10 @@ describe('window geometry', () => {
     expect(pip.y).toBeCloseTo(844 - height - 100, 6);
   });
 
+  it('starts with the shorter side as its width, in landscape too', () => {
+    expect(fullPageGeometry({ width: 844, height: 390 })).toEqual(full);
+  });
+
   it('leaving picture-in-picture fills the screen from the top-left corner', () => {
     expect(exitPip(enterPip(full, 1.77))).toEqual(full);
   });

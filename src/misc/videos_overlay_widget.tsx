@@ -36,9 +36,11 @@ export interface ScreenSize {
   height: number;
 }
 
-/** Full page at (0, 0). */
+/** Full page at (0, 0), on the first build: in landscape the sides are swapped, so the width is the shorter one. */
 export function fullPageGeometry(screen: ScreenSize): OverlayGeometry {
-  return { width: screen.width, height: screen.height, screenWidth: screen.width, screenHeight: screen.height, isPip: false, x: 0, y: 0 };
+  const width = Math.min(screen.width, screen.height);
+  const height = Math.max(screen.width, screen.height);
+  return { width, height, screenWidth: width, screenHeight: height, isPip: false, x: 0, y: 0 };
 }
 
 function pipAt(g: OverlayGeometry, height: number): OverlayGeometry {

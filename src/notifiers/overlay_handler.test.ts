@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSingleton } from '../audio/audio_singleton';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
+import { setStatusBarVisible } from '../platform/status_bar';
 import { createOverlayEntry, OverlayHandlerProvider } from './overlay_handler';
 
 vi.mock('../platform/orientation', () => ({
   lockLandscape: vi.fn(async () => {}),
   lockPortrait: vi.fn(async () => {}),
 }));
+vi.mock('../platform/status_bar', () => ({ setStatusBarVisible: vi.fn() }));
 
 let handler: OverlayHandlerProvider;
 let notified: number;
@@ -78,10 +80,13 @@ describe('OverlayHandlerProvider', () => {
     expect(handler.aspectRatio).toBe(2);
   });
 
-  it('full screen on and off changes orientation without telling listeners', () => {
+  it('full screen on and off changes orientation and the status bar without telling listeners', () => {
+    vi.mocked(setStatusBarVisible).mockClear();
     handler.enableFullScreen();
     expect(handler.isFullScreen).toBe(true);
+    expect(setStatusBarVisible).toHaveBeenLastCalledWith(false);
     handler.disableFullScreen();
+    expect(setStatusBarVisible).toHaveBeenLastCalledWith(true);
     expect(handler.isFullScreen).toBe(false);
     expect(lockLandscape).toHaveBeenCalledTimes(1);
     expect(lockPortrait).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { AudioSingleton } from '../audio/audio_singleton';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
+import { setStatusBarVisible } from '../platform/status_bar';
 
 /** One floating window: what it shows and how it closes. */
 export interface OverlayEntry {
@@ -64,19 +65,18 @@ export class OverlayHandlerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Landscape only; listeners are not told. The web has no status bar to hide: the player's own
-   * full screen covers it.
-   */
+  /** Landscape only, status bar hidden; listeners are not told. */
   enableFullScreen(): void {
     this.isFullScreen = true;
     void lockLandscape();
+    setStatusBarVisible(false);
   }
 
-  /** Portrait again; listeners are not told. */
+  /** Portrait again, status bar shown; listeners are not told. */
   disableFullScreen(): void {
     this.isFullScreen = false;
     void lockPortrait();
+    setStatusBarVisible(true);
   }
 
   removeFullScreenOverlay(): void {

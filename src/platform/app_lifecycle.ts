@@ -1,15 +1,11 @@
-import { App } from '@capacitor/app';
-import { device } from './device';
-
-/** Calls `listener` when the app is being torn down; returns the unsubscribe function. */
+/**
+ * Calls `listener` when the app's page is torn down; returns the unsubscribe function.
+ * The native shells report no detach through the App plugin's state (only active and
+ * inactive, which a backgrounded app with its audio playing on also reports), so they
+ * use the web view's own page-hide event, as the browser does.
+ */
 export function onAppDetached(listener: () => void): () => void {
-  if (device.platform() === 'web') {
-    window.addEventListener('pagehide', listener);
-    return () => window.removeEventListener('pagehide', listener);
-  }
-  // Native shells report no detach to the web layer; the nearest is the app leaving for good.
-  const handle = App.addListener('appStateChange', () => {});
-  return () => {
-    void handle.then((h) => h.remove());
-  };
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('pagehide', listener);
+  return () => window.removeEventListener('pagehide', listener);
 }

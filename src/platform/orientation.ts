@@ -9,6 +9,15 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
+/** Portrait up only. */
+export async function lockPortraitUp(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch {
+    // not supported here
+  }
+}
+
 /** Which landscape side to hold; 'any' lets the phone take either. */
 export type LandscapeSide = 'any' | 'left' | 'right';
 

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { failure } from '../http.js';
+import { controlBody, failStatus, failTimes } from '../controls.js';
+import { z } from 'zod/mini';
 
 export const INGEST_PATH = '/ingest/production/playbacks';
 export const RECOMMEND_PATH = '/recommend/transaction/';
@@ -27,6 +29,12 @@ export interface ReceivedUpload {
 }
 
 type Target = 'playbacks' | 'recommendations';
+
+const FAIL_BODY = z.strictObject({
+  target: z.enum(['playbacks', 'recommendations']),
+  status: z.optional(failStatus),
+  times: z.optional(failTimes),
+});
 
 interface FailRule {
   status: number;
@@ -124,9 +132,10 @@ export function registerAnalyticsRoutes(app: FastifyInstance, state: DemoState):
   app.get('/demo/analytics/recommendations', async () => ({ recommendations: store.recommendations }));
 
   /** The next `times` accepted uploads of `target` (default 1; -1 for all) answer `status`. */
-  app.post<{ Body: { target?: Target; status?: number; times?: number } }>('/demo/analytics/fail', async (request, reply) => {
-    const { target, status, times } = request.body ?? {};
-    if (target !== 'playbacks' && target !== 'recommendations') return failure(reply, 422, 'Unknown target');
+  app.post('/demo/analytics/fail', async (request, reply) => {
+    const body = controlBody(FAIL_BODY, request, reply);
+    if (!body) return reply;
+    const { target, status, times } = body;
     store.fail[target] = { status: status ?? 500, remaining: times ?? 1 };
     return { ok: true };
   });

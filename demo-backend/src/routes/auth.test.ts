@@ -61,6 +61,18 @@ describe('demo accounts', () => {
     expect((await post('/api/v4/user/phone/verify', { otp: code }, token)).json()).toEqual({ message: 'The code is invalid or has expired.' });
   });
 
+  it('signs out every session of an account recovered with a reset code', async () => {
+    const before = ((await signIn('amani', 'demo-pass-1')).body.data as { token: { access_token: string } }).token.access_token;
+    await post('/api/v4/user/forgot/password', { type: 'email', email: 'amani@demo.qorvane.test' });
+    const [{ code }] = (await server.app.inject({ method: 'GET', url: '/demo/auth/codes' })).json().codes;
+    const recovered = await post('/api/v4/user/recover/account', { type: 'email', email: 'amani@demo.qorvane.test', otp: code, new_password: 'fresh-pass' });
+    const after = recovered.json().data.token.access_token as string;
+    const profile = (token: string) =>
+      server.app.inject({ method: 'GET', url: '/api/v4/user/profile', headers: { ...headers, authorization: `Bearer ${token}` } });
+    expect((await profile(before)).statusCode).toBe(401);
+    expect((await profile(after)).statusCode).toBe(200);
+  });
+
   it('forgets registrations and changed passwords on reset', async () => {
     await post('/api/v4/user/register', { country_code: '254', phone: '0790000001', password: 'pass', email: '' });
     expect((await signIn('0790000001', 'pass')).status).toBe(200);

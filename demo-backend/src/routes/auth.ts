@@ -150,6 +150,8 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     if (!takeCode(user, 'reset', fields.otp.trim())) return failure(reply, 422, 'The code is invalid or has expired.');
     user.password = fields.new_password;
     user.password_reset = false;
+    // Whoever held the account before the recovery is signed out.
+    state.endTokens('user', String(user.id));
     if (user.status !== 'active') return { data: { ...users.publicRecord(user), token: null } };
     return users.loginBody(user);
   });

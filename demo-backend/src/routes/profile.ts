@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
-import { failure, fieldsOf, filesOf, requireToken } from '../http.js';
+import { failure, fieldsOf, filesOf, imageTypeOf, requireToken } from '../http.js';
+import { LONG_LIVED } from '../delivery.js';
 import type { DemoUser, UserStore } from './users.js';
 
 const INVALID = 'The given data was invalid.';
@@ -10,12 +11,11 @@ const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const MIN_PASSWORD_LENGTH = 4;
 const PHOTO_PATH = '/media/profile/uploads';
 
-const PHOTO_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-};
+const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+/** All users' photos together. */
+const PHOTO_STORE_BYTES = 32 * 1024 * 1024;
+// Never reset, so a name once served is never reused for another picture.
+let photoSerial = Date.now();
 
 interface StoredPhoto {
   mimetype: string;
@@ -51,14 +51,17 @@ export function registerProfileRoutes(app: FastifyInstance, state: DemoState, us
   let subscriptions: Records = {};
   let transactions: Records = {};
   let photos = new Map<string, StoredPhoto>();
+  /** The current photo's name of each user. */
+  let photoOf = new Map<number, string>();
+  let storedBytes = 0;
   let instructions: SentInstructions[] = [];
-  let photoCount = 0;
   state.onReset(() => {
     subscriptions = fixture<Records>('profile/subscriptions.json');
     transactions = fixture<Records>('profile/transactions.json');
     photos = new Map();
+    photoOf = new Map();
+    storedBytes = 0;
     instructions = [];
-    photoCount = 0;
   });
 
   /** The signed-in user, or a reply sent and undefined. */
@@ -97,11 +100,21 @@ export function registerProfileRoutes(app: FastifyInstance, state: DemoState, us
     if (!user) return reply;
     const file = filesOf(request).find((f) => f.field === 'avatar');
     if (!file || file.data.length === 0) return failure(reply, 422, INVALID, ['The avatar field is required.']);
-    const extension = PHOTO_TYPES[file.mimetype];
-    if (!extension) return failure(reply, 422, INVALID, ['The avatar must be an image.']);
-    photoCount += 1;
-    const name = `${user.id}-${photoCount}.${extension}`;
-    photos.set(name, { mimetype: file.mimetype, data: file.data });
+    // The content decides the type: a script named "photo.png" is no image.
+    const image = imageTypeOf(file.data);
+    if (!image) return failure(reply, 422, INVALID, ['The avatar must be an image.']);
+    if (file.data.length > PHOTO_MAX_BYTES) {
+      return failure(reply, 422, INVALID, [`The avatar may not be greater than ${PHOTO_MAX_BYTES / 1024} kilobytes.`]);
+    }
+    const previous = photoOf.get(user.id);
+    const kept = storedBytes - (previous ? (photos.get(previous)?.data.length ?? 0) : 0);
+    if (kept + file.data.length > PHOTO_STORE_BYTES) return failure(reply, 422, 'There is no room for more photos.');
+    if (previous) photos.delete(previous);
+    photoSerial += 1;
+    const name = `${user.id}-${photoSerial}.${image.extension}`;
+    photos.set(name, { mimetype: image.type, data: file.data });
+    photoOf.set(user.id, name);
+    storedBytes = kept + file.data.length;
     user.photo = `${PHOTO_PATH}/${name}`;
     return { message: 'Profile photo updated.', data: user.photo };
   });
@@ -109,7 +122,8 @@ export function registerProfileRoutes(app: FastifyInstance, state: DemoState, us
   app.get<{ Params: { name: string } }>(`${PHOTO_PATH}/:name`, async (request, reply) => {
     const photo = photos.get(request.params.name);
     if (!photo) return failure(reply, 404, 'Not found');
-    return reply.type(photo.mimetype).send(photo.data);
+    // Each upload gets a new name, so a served photo never changes.
+    return reply.type(photo.mimetype).header('cache-control', LONG_LIVED).send(photo.data);
   });
 
   app.post('/api/v4/user/reset/password', async (request, reply) => {
@@ -124,6 +138,8 @@ export function registerProfileRoutes(app: FastifyInstance, state: DemoState, us
     if (errors.length > 0) return failure(reply, 422, errors[0], errors);
     if (current !== user.password) return failure(reply, 422, 'The current password is incorrect.');
     user.password = next;
+    // The reply's token is the only one left: other sessions are signed out.
+    state.endTokens('user', String(user.id));
     const accessToken = state.issueToken('user', String(user.id));
     return {
       data: {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture } from '../fixtures.js';
 import { failure } from '../http.js';
+import { controlBody } from '../controls.js';
+import { z } from 'zod/mini';
 
 export interface DemoUser {
   id: number;
@@ -36,6 +38,8 @@ export interface UserStore {
 }
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+const SEED_LOGIN_BODY = z.strictObject({ email: z.optional(z.string()) });
 
 /** The stored form of a phone number: dialling code and number without its leading zero. */
 export function internationalPhone(countryCode: string, phone: string): string {
@@ -131,8 +135,10 @@ export function registerUserRoutes(app: FastifyInstance, state: DemoState): User
   });
 
   // Test control: a signed-in session for a seeded user (the first by default), as the sign-in would leave it.
-  app.post<{ Body: { email?: string } }>('/demo/seed-login', async (request, reply) => {
-    const user = store.byLogin(request.body?.email ?? store.users[0]?.email ?? '');
+  app.post('/demo/seed-login', async (request, reply) => {
+    const body = controlBody(SEED_LOGIN_BODY, request, reply);
+    if (!body) return reply;
+    const user = store.byLogin(body.email ?? store.users[0]?.email ?? '');
     if (!user) return failure(reply, 404, 'No such user');
     return store.loginBody(user);
   });

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { failure, requireToken, tokenRecord } from '../http.js';
+import { controlBody } from '../controls.js';
+import { z } from 'zod/mini';
 
 // The video catalogue: a general and a sports catalogue (chosen by the sports query
 // parameters), series with seasons and paged episodes, the playable episode details,
@@ -363,6 +365,8 @@ function nextLink(path: string, query: Query, nextPage: number): string {
   return `${path}?${params.toString()}`;
 }
 
+const SUBSCRIPTION_BODY = z.strictObject({ subscribed: z.boolean() });
+
 export function registerVideosRoutes(app: FastifyInstance, state: DemoState): void {
   const catalogue = new VideoCatalogue();
   let subscribed = false;
@@ -523,8 +527,10 @@ export function registerVideosRoutes(app: FastifyInstance, state: DemoState): vo
   });
 
   // Paid episodes count as covered for signed-in users while this is on.
-  app.post<{ Body: { subscribed?: boolean } }>('/demo/videos/subscription', async (request) => {
-    subscribed = request.body?.subscribed === true;
+  app.post('/demo/videos/subscription', async (request, reply) => {
+    const body = controlBody(SUBSCRIPTION_BODY, request, reply);
+    if (!body) return reply;
+    subscribed = body.subscribed;
     return { subscribed };
   });
 }

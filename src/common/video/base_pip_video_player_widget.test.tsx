@@ -18,6 +18,7 @@ vi.mock('hls.js', async () => ({ default: (await import('./fake_hls')).FakeHls }
 vi.mock('../../platform/orientation', () => ({
   lockLandscape: vi.fn(async () => {}),
   lockPortrait: vi.fn(async () => {}),
+  lockPortraitUp: vi.fn(async () => {}),
   unlockOrientation: vi.fn(async () => {}),
   onTilt: vi.fn(() => () => {}),
 }));

@@ -7,7 +7,7 @@ import { NavigatorView } from '../../misc/navigator_view';
 import { OverlayService } from '../../misc/overlay_service';
 import { VideosOverlayWidget } from '../../misc/videos_overlay_widget';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { lockPortrait, onOrientationChange, type DeviceOrientation } from '../../platform/orientation';
+import { lockPortrait, lockPortraitUp, onOrientationChange, type DeviceOrientation } from '../../platform/orientation';
 import { BasePipVideoPlayerWidget } from './base_pip_video_player_widget';
 import { BaseVideoPlayerWidget, rotationAction, type BaseVideoPlayerWidgetProps } from './base_video_player_widget';
 import { FakeHls } from './fake_hls';
@@ -21,6 +21,7 @@ vi.mock('../../platform/orientation', () => {
     isLandscape: landscape,
     lockLandscape: vi.fn(async () => {}),
     lockPortrait: vi.fn(async () => {}),
+    lockPortraitUp: vi.fn(async () => {}),
     unlockOrientation: vi.fn(async () => {}),
     onTilt: vi.fn(() => () => {}),
     onOrientationChange: vi.fn(() => () => {}),
@@ -143,15 +144,17 @@ describe('BaseVideoPlayerWidget', () => {
     expect(calls.onFinished).toHaveBeenCalledTimes(1);
   });
 
-  it('reports full screen on and off, and holds portrait again a second after leaving', async () => {
+  it('reports full screen on and off, and holds portrait up only a second after leaving', async () => {
     await openPage();
     await act(async () => controller!.enterFullScreen());
     expect(calls.onFullScreenChanged).toHaveBeenLastCalledWith(true);
     await act(async () => controller!.exitFullScreen());
     expect(calls.onFullScreenChanged).toHaveBeenLastCalledWith(false);
-    vi.mocked(lockPortrait).mockClear();
-    act(() => vi.advanceTimersByTime(1000));
-    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    vi.mocked(lockPortraitUp).mockClear();
+    act(() => vi.advanceTimersByTime(999));
+    expect(lockPortraitUp).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(lockPortraitUp).toHaveBeenCalledTimes(1);
   });
 
   it('turning the phone to landscape opens full screen and back to portrait closes it', async () => {

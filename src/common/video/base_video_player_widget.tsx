@@ -9,7 +9,7 @@ import { wakeLock } from '../../platform/wake_lock';
 import {
   isAutoRotateEnabled,
   isLandscape,
-  lockPortrait,
+  lockPortraitUp,
   onOrientationChange,
   type DeviceOrientation,
 } from '../../platform/orientation';
@@ -193,7 +193,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
           if (fullScreenTimer) clearTimeout(fullScreenTimer);
           fullScreenTimer = setTimeout(() => {
             fullScreenTimer = null;
-            void lockPortrait();
+            void lockPortraitUp();
           }, 1000);
           break;
         case 'openFullscreen':

@@ -18,6 +18,7 @@ import {
 vi.mock('../../platform/orientation', () => ({
   lockLandscape: vi.fn(async () => {}),
   lockPortrait: vi.fn(async () => {}),
+  lockPortraitUp: vi.fn(async () => {}),
   unlockOrientation: vi.fn(async () => {}),
 }));
 

@@ -176,11 +176,11 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
       .fetchSeriesLanguages()
       .then((reply) => {
         if (!alive) return;
-        const list = reply.status === 'SUCCESS' ? reply.data.data : null;
-        if (list) {
-          setLanguages(list);
-          appNotifiers.userNotifier.languageItems = list;
-        }
+        // A failure leaves the languages as they are; a reply without a list empties them.
+        if (reply.status !== 'SUCCESS') return;
+        const list = reply.data.data ?? [];
+        setLanguages(list);
+        appNotifiers.userNotifier.languageItems = list;
       })
       .catch(() => {
         // No language menu; nothing to tell the user.

@@ -354,7 +354,8 @@ describe('password recovery', () => {
   it.each<CodeCase>([
     ['an unknown phone', ['phone', '0799999999', null, '254'], null, ResetStatus.FAILED, 'We could not find an account with that phone number.'],
     ['an empty e-mail', ['email', null, '', null], null, ResetStatus.FAILED, 'The given data was invalid.'],
-    ['a 200 without a "message" text', AMANI_EMAIL, { status: 200, body: { data: {} } }, ResetStatus.OK, 'OTP Sent'],
+    ['a 200 without a "message" text', AMANI_EMAIL, { status: 200, body: { data: {} } }, ResetStatus.FAILED, 'Sending OTP Failed, try again later'],
+    ['a 200 that is not JSON', AMANI_EMAIL, { status: 200, body: 'not-json' }, ResetStatus.FAILED, 'Sending OTP Failed, try again later'],
     ['a 200 without body', AMANI_EMAIL, { status: 200, body: 'empty' }, ResetStatus.FAILED, 'Sending OTP Failed, try again later'],
     ['a refusal that is not JSON', AMANI_EMAIL, { status: 400, body: 'not-json' }, ResetStatus.FAILED, 'Sending OTP Failed, try again later'],
   ])('code request: %s', async (_case, [type, phone, email, code], rule, status, message) => {

@@ -224,9 +224,9 @@ export class AuthManager {
   ): Promise<ResetResponse> {
     const form = formOf({ type, ...recoveryTarget(type, phone, email, countryCode) });
     const reply = await dioClient.tokenRef.post(AuthPaths.forgotPassword, form, ANY_BELOW_501);
-    if (reply.status !== 200 || !hasBody(reply.data)) {
-      return { status: ResetStatus.FAILED, message: messageOr(reply.data, SEND_OTP_FAILED) };
-    }
+    // Only a JSON reply with its text "message" says a code was sent.
+    const sent = reply.status === 200 && isJsonMap(reply.data) && typeof reply.data.message === 'string';
+    if (!sent) return { status: ResetStatus.FAILED, message: messageOr(reply.data, SEND_OTP_FAILED) };
     return { status: ResetStatus.OK, message: messageOr(reply.data, OTP_SENT) };
   }
 

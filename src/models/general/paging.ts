@@ -21,8 +21,8 @@ export const PrevNextLinks = {
   toMap: (links: PrevNextLinks): JsonMap => ({ previous: links.previous ?? null, next: links.next ?? null }),
 };
 
-/** A links object that is accepted and not read; written back as an empty object. */
-export const EmptyLinksSchema = z.object({}).transform(() => ({}));
+/** A links record without fields: built empty whatever "links" holds, written back as an empty object. */
+export const EmptyLinksSchema = z.unknown();
 export type EmptyLinks = Record<string, never>;
 
 export type LinksVariant = 'next' | 'previousNext' | 'empty' | 'none';
@@ -30,7 +30,6 @@ export type LinksVariant = 'next' | 'previousNext' | 'empty' | 'none';
 const linksSchemas = {
   next: LinksSchema,
   previousNext: PrevNextLinksSchema,
-  empty: EmptyLinksSchema,
 } as const;
 
 const paginationFields = {
@@ -55,6 +54,7 @@ export interface Meta {
 }
 
 function linksToMap(variant: LinksVariant, links: JsonMap | null | undefined): JsonMap | null {
+  if (variant === 'empty') return {};
   if (links === null || links === undefined) return null;
   if (variant === 'next') return Links.toMap(links as Links);
   if (variant === 'previousNext') return PrevNextLinks.toMap(links as PrevNextLinks);
@@ -66,7 +66,9 @@ export function pagingRecords(variant: LinksVariant) {
   const PaginationSchema =
     variant === 'none'
       ? z.object(paginationFields)
-      : z.object({ ...paginationFields, links: linksSchemas[variant].nullish() });
+      : variant === 'empty'
+        ? z.object({ ...paginationFields, links: EmptyLinksSchema }).transform((p) => ({ ...p, links: {} }))
+        : z.object({ ...paginationFields, links: linksSchemas[variant].nullish() });
   const MetaSchema =
     variant === 'none'
       ? z.object({ pagination: PaginationSchema.nullish().transform((p) => p ?? {}) })

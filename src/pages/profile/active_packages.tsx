@@ -4,9 +4,9 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { PagedBody } from './paged_body';
 import { ProfileScaffold } from './profile_layout';
-import { usePagedList } from './use_paged_list';
+import { useRecordList } from './use_record_list';
 
-const fetchPage = (page: number) => profileManager.fetchActivePackages(page);
+const fetchList = () => profileManager.fetchActivePackages();
 
 /** Card background and text look after the light or dark theme. */
 export function useCardTheme(): 'light' | 'dark' {
@@ -38,9 +38,9 @@ export function ActivePackageItem({ item }: { item: ActiveSub }) {
 
 /** The user's active subscription packages. */
 export function ActivePackages() {
-  const list = usePagedList(fetchPage);
+  const list = useRecordList(fetchList);
   return (
-    <ProfileScaffold titleKey="active_packages" testId="active-packages-page" onScroll={list.onScroll} scrollRef={list.scrollRef}>
+    <ProfileScaffold titleKey="active_packages" testId="active-packages-page">
       <PagedBody list={list} testId="active-packages-list" render={(item) => <ActivePackageItem item={item} />} />
     </ProfileScaffold>
   );

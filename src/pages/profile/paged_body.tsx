@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus } from '../../manager/base_manager';
-import type { PagedList } from './use_paged_list';
+import type { RecordList } from './use_record_list';
 
 /** Body of the two record lists: progress, "Failed", or one card per record. */
-export function PagedBody<T>({ list, render, testId }: { list: PagedList<T>; render: (item: T, index: number) => ReactNode; testId: string }) {
+export function PagedBody<T>({ list, render, testId }: { list: RecordList<T>; render: (item: T, index: number) => ReactNode; testId: string }) {
   if (list.loading) {
     return (
       <div className="profile-center">

@@ -1,4 +1,4 @@
-import type { ReactNode, UIEventHandler, Ref } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from '../../common/icons';
 import { AppLocalizations } from '../../app_localizations';
 import { loginModelFromJson, type LoginModel } from '../../models/login_model';
@@ -38,12 +38,10 @@ export interface ProfileScaffoldProps {
   titleKey: string;
   testId: string;
   children: ReactNode;
-  onScroll?: UIEventHandler<HTMLDivElement>;
-  scrollRef?: Ref<HTMLDivElement>;
 }
 
 /** The profile pages' frame: an app bar with the back button, the title and a search icon. */
-export function ProfileScaffold({ titleKey, testId, children, onScroll, scrollRef }: ProfileScaffoldProps) {
+export function ProfileScaffold({ titleKey, testId, children }: ProfileScaffoldProps) {
   return (
     <div className="qv-page profile-page" data-testid={testId}>
       <header className="qv-appbar">
@@ -54,7 +52,7 @@ export function ProfileScaffold({ titleKey, testId, children, onScroll, scrollRe
           <Icon name="search" size={24} />
         </button>
       </header>
-      <div className="qv-scroll profile-body" ref={scrollRef} onScroll={onScroll}>
+      <div className="qv-scroll profile-body">
         {children}
       </div>
     </div>

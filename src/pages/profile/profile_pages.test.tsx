@@ -416,74 +416,15 @@ describe('record lists', () => {
   const subs = (from: number, count: number): Sub[] =>
     Array.from({ length: count }, (_, i) => ({ id: from + i, points: 5, package: { name: `Package ${from + i}` } }));
 
-  /** Makes the list's scroll box taller than its view, so only a scroll to its end asks for more. */
-  function fillScreen() {
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  }
-
-  it('asks for the next page only at the end of the list, once at a time', async () => {
-    fillScreen();
-    const second = deferred<ReturnType<typeof pageOf<Sub>>>();
-    const fetch = vi
-      .spyOn(profileManager, 'fetchActivePackages')
-      .mockResolvedValueOnce(pageOf(subs(1, 10), 1, 2))
-      .mockReturnValueOnce(second.promise);
-    mount(<ActivePackages />);
-    await settle();
-    expect(screen.getAllByTestId('active-package-item')).toHaveLength(10);
-    expect(fetch).toHaveBeenCalledTimes(1);
-
-    const scroller = screen.getByTestId('active-packages-page').querySelector('.profile-body')!;
-    scroller.scrollTop = 300;
-    fireEvent.scroll(scroller);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    scroller.scrollTop = 1200;
-    fireEvent.scroll(scroller);
-    fireEvent.scroll(scroller);
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(fetch).toHaveBeenLastCalledWith(2);
-
-    second.resolve(pageOf(subs(11, 2), 2, 2));
-    await settle();
-    expect(screen.getAllByTestId('active-package-item')).toHaveLength(12);
-    fireEvent.scroll(scroller);
-    expect(fetch).toHaveBeenCalledTimes(2);
-  });
-
-  it('loads the next page at once while the records do not fill the screen', async () => {
-    const fetch = vi
-      .spyOn(profileManager, 'fetchUserTransactions')
-      .mockResolvedValueOnce(pageOf<Tx>([{ id: 1 }], 1, 3))
-      .mockResolvedValueOnce(pageOf<Tx>([{ id: 2 }], 2, 3))
-      .mockResolvedValueOnce(pageOf<Tx>([{ id: 3 }], 3, 3));
-    mount(<TransactionsPage />);
-    await settle();
-    await settle();
-    expect(fetch.mock.calls).toEqual([[1], [2], [3]]);
-    expect(screen.getAllByTestId('transaction-item')).toHaveLength(3);
-  });
-
-  it('keeps the records when a later page fails, and asks for it again on the next scroll', async () => {
-    fillScreen();
-    const fetch = vi
-      .spyOn(profileManager, 'fetchActivePackages')
-      .mockResolvedValueOnce(pageOf(subs(1, 10), 1, 2))
-      .mockResolvedValueOnce(ResponseData.failed('Failed to get data'))
-      .mockResolvedValueOnce(pageOf(subs(11, 2), 2, 2));
+  it('fetches once and shows the first page, whatever its paging says', async () => {
+    const fetch = vi.spyOn(profileManager, 'fetchActivePackages').mockResolvedValue(pageOf(subs(1, 2), 1, 3));
     mount(<ActivePackages />);
     await settle();
     const scroller = screen.getByTestId('active-packages-page').querySelector('.profile-body')!;
-    scroller.scrollTop = 1200;
     fireEvent.scroll(scroller);
     await settle();
-    expect(shownMessages()).toEqual(['Failed to get data']);
-    expect(screen.getAllByTestId('active-package-item')).toHaveLength(10);
-    await closeMessage();
-    fireEvent.scroll(scroller);
-    await settle();
-    expect(fetch.mock.calls).toEqual([[1], [2], [2]]);
-    expect(screen.getAllByTestId('active-package-item')).toHaveLength(12);
+    expect(fetch.mock.calls).toEqual([[]]);
+    expect(screen.getAllByTestId('active-package-item')).toHaveLength(2);
   });
 
   it.each([

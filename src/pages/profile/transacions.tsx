@@ -3,9 +3,9 @@ import type { UserTransactionItem } from '../../models/profile/user_transaction_
 import { useCardTheme } from './active_packages';
 import { PagedBody } from './paged_body';
 import { ProfileScaffold } from './profile_layout';
-import { usePagedList } from './use_paged_list';
+import { useRecordList } from './use_record_list';
 
-const fetchPage = (page: number) => profileManager.fetchUserTransactions(page);
+const fetchList = () => profileManager.fetchUserTransactions();
 
 /** One payment: package and amount, payment mode and order, service period. */
 export function TransactionItem({ item }: { item: UserTransactionItem }) {
@@ -39,9 +39,9 @@ export function TransactionItem({ item }: { item: UserTransactionItem }) {
 
 /** The user's payment transactions. */
 export function TransactionsPage() {
-  const list = usePagedList(fetchPage);
+  const list = useRecordList(fetchList);
   return (
-    <ProfileScaffold titleKey="transactions" testId="transactions-page" onScroll={list.onScroll} scrollRef={list.scrollRef}>
+    <ProfileScaffold titleKey="transactions" testId="transactions-page">
       <PagedBody list={list} testId="transactions-list" render={(item) => <TransactionItem item={item} />} />
     </ProfileScaffold>
   );

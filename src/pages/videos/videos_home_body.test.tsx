@@ -11,16 +11,32 @@ import { setUpVideoPageTests } from './videos_page_test_support';
 
 setUpVideoPageTests();
 
+function openHome() {
+  vi.spyOn(videoManager, 'fetchVideoSlider').mockResolvedValue(ResponseData.success({}));
+  vi.spyOn(videoManager, 'fetchGenreGroupVideos').mockResolvedValue(ResponseData.failed());
+  vi.spyOn(videoManager, 'fetchSeriesLanguages').mockResolvedValue(ResponseData.failed());
+  vi.spyOn(globalManager, 'fetchLandingPageData').mockResolvedValue(ResponseData.failed());
+  vi.spyOn(globalManager, 'fetchLandingPageTrendingVideos').mockResolvedValue(ResponseData.failed());
+  const nav = NavigationService.navigator;
+  nav.setHome(<VideosHomePageUI type={0} />);
+  render(<NavigatorView navigator={nav} />);
+}
+
 describe('videos home body', () => {
+  it('the top row holds the side menu, "Talk to us" and search; the page has no bottom bar', async () => {
+    openHome();
+    await waitFor(() => expect(screen.getByText('Search Favourite Show')).toBeTruthy());
+    const row = screen.getByTestId('videos-home').querySelector('.videos-home-bar')!;
+    expect(Array.from(row.querySelectorAll('button')).map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      'Menu',
+      'Talk to us',
+      'Search',
+    ]);
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+  });
+
   it('a top section without "data" shows the loaded body with every list empty, not "Failed"', async () => {
-    vi.spyOn(videoManager, 'fetchVideoSlider').mockResolvedValue(ResponseData.success({}));
-    vi.spyOn(videoManager, 'fetchGenreGroupVideos').mockResolvedValue(ResponseData.failed());
-    vi.spyOn(videoManager, 'fetchSeriesLanguages').mockResolvedValue(ResponseData.failed());
-    vi.spyOn(globalManager, 'fetchLandingPageData').mockResolvedValue(ResponseData.failed());
-    vi.spyOn(globalManager, 'fetchLandingPageTrendingVideos').mockResolvedValue(ResponseData.failed());
-    const nav = NavigationService.navigator;
-    nav.setHome(<VideosHomePageUI type={0} />);
-    render(<NavigatorView navigator={nav} />);
+    openHome();
     await waitFor(() => expect(screen.getByText('Search Favourite Show')).toBeTruthy());
     expect(screen.queryByTestId('videos-home-failed')).toBeNull();
     expect(screen.queryByTestId('featured-item')).toBeNull();

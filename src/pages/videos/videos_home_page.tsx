@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
@@ -294,7 +293,7 @@ function showDrawer(): void {
   void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
 }
 
-function TopRow({ onRefresh }: { onRefresh: () => void }) {
+function TopRow() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const line = theme.isLightMode ? '#000000' : '#ffffff';
   return (
@@ -308,14 +307,6 @@ function TopRow({ onRefresh }: { onRefresh: () => void }) {
         Talk to us
       </button>
       <span className="videos-home-bar-space" />
-      <button type="button" className="videos-home-icon" aria-label="Refresh" onClick={onRefresh}>
-        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-          />
-        </svg>
-      </button>
       <button type="button" className="videos-home-icon" aria-label="Search" onClick={openSearch}>
         <Icon name="search" size={24} />
       </button>
@@ -342,16 +333,11 @@ export function VideosHomePageUI({ type }: { type: number }) {
   useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI);
 
   return (
-    <CustomBottomBar
-      selectedIndex={1}
-      child={
-        <div className="videos-home" data-testid="videos-home" data-type={type}>
-          <TopRow onRefresh={refresh} />
-          <div className="videos-home-body">
-            <HomeBody state={state} refresh={refresh} />
-          </div>
-        </div>
-      }
-    />
+    <div className="videos-home" data-testid="videos-home" data-type={type}>
+      <TopRow />
+      <div className="videos-home-body">
+        <HomeBody state={state} refresh={refresh} />
+      </div>
+    </div>
   );
 }

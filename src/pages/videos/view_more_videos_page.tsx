@@ -11,7 +11,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { isNearEnd, PageLoader } from '../../utils/paging';
+import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { GlobalSearchPage, ViewSeriesPageUI } from '../targets';
 import './view_more_videos_page.css';
@@ -40,10 +40,10 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
   const whenActive = useWhenActive();
   useWarmViews(ViewSeriesPageUI);
 
-  /** Loads one page; true when it arrived. A first-page load shows the progress indicator. */
+  /** Loads one page; its model when it arrived. A first-page load shows the progress indicator. */
   const fetchGenreVideos = useCallback(
-    async (page: number, isLoadMore = false): Promise<boolean> => {
-      let arrived = false;
+    async (page: number, isLoadMore = false): Promise<ArrivedPage> => {
+      let arrived: ArrivedPage = null;
       await runPageStep(
         async () => {
           const reply = await videoManager.fetchGenreVideos(
@@ -60,7 +60,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
           setItems((current) => (isLoadMore ? [...current, ...series] : series));
           if (reply.status === ResponseStatus.SUCCESS) {
             meta.current = reply.data;
-            arrived = true;
+            arrived = reply.data;
           }
         },
         {

@@ -88,6 +88,16 @@ describe('series page', () => {
   });
 
   it.each([
+    ['an encoded address as it is', 'https://cdn.test/banners/harbour%20lights.jpg', 'url("https://cdn.test/banners/harbour%20lights.jpg")'],
+    ['quotes and backslashes escaped', 'https://cdn.test/b"a\\r.jpg', 'url("https://cdn.test/b\\"a\\\\r.jpg")'],
+  ])('the banner takes %s', async (_case, banner, css) => {
+    mockManager({ details: async () => ResponseData.success({ data: { ...SERIES, banner_mobile: banner } }) });
+    openPage();
+    await flush();
+    expect(screen.getByTestId('series-header').style.backgroundImage).toBe(css);
+  });
+
+  it.each([
     [[21], '1 Season', ['Season 1']],
     [[11, 12], '2 Seasons', ['Season 1', 'Season 2']],
   ])('seasons %j: the header reads %s', async (ids, label, labels) => {

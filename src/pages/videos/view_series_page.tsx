@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
-import { assetUrl } from '../../common/asset_url';
+import { assetUrl, cssUrl } from '../../common/asset_url';
 import { PlayerController, type BufferingConfig } from '../../common/video/player_controller';
 import { VideoBottomBorderClipper } from '../../common/video/video_bottom_border_clipper';
 import { VideoEpisodeWidget, WatchPage } from '../../common/video/video_episode_widget';
@@ -28,7 +28,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
-import { isNearEnd, PageLoader } from '../../utils/paging';
+import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import './view_series_page.css';
 
@@ -161,7 +161,7 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
       <div
         className="series-header"
         data-testid="series-header"
-        style={{ backgroundImage: banner === '' ? undefined : `url("${encodeURI(banner)}")` }}
+        style={{ backgroundImage: banner === '' ? undefined : cssUrl(banner) }}
       >
         {trailer !== '' && <SeriesTrailer url={trailer} />}
         <div
@@ -237,18 +237,18 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   const firstPageLoading = useRef(false);
 
   const fetchSeasonEpisodesSection = useCallback(
-    async (isLoadMore = false, page = 1): Promise<boolean> => {
+    async (isLoadMore = false, page = 1): Promise<ArrivedPage> => {
       const seasons = seasonsRef.current;
-      if (!seasons || seasons.status !== ResponseStatus.SUCCESS) return false;
+      if (!seasons || seasons.status !== ResponseStatus.SUCCESS) return null;
       const season = seasons.data.data[selectedRef.current];
-      if (!season || season.id === null || season.id === undefined) return false;
+      if (!season || season.id === null || season.id === undefined) return null;
       if (!isLoadMore) {
         generation.current += 1;
         loader.current = new PageLoader();
       }
       const ownGeneration = generation.current;
       const current = () => alive.current && ownGeneration === generation.current;
-      let arrived = false;
+      let arrived: ArrivedPage = null;
       await runPageStep(
         async () => {
           const reply = await videoManager.fetchSeasonEpisodes(
@@ -268,7 +268,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
             const list = [...(isLoadMore ? episodesRef.current : []), ...(reply.data.data ?? [])];
             shown(list);
             appNotifiers.watchController.episodes = list;
-            arrived = true;
+            arrived = reply.data;
           } else if (reply.data === null) {
             episodesModel.current = null;
             if (!isLoadMore) shown([]);
@@ -350,7 +350,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
     if (firstPageLoading.current || !isNearEnd(event.currentTarget, EPISODES_MORE_MARGIN)) return;
     const pages = loader.current;
     void pages.loadMore(episodesModel.current, (page) =>
-      pages === loader.current ? fetchSeasonEpisodesSection(true, page) : Promise.resolve(false),
+      pages === loader.current ? fetchSeasonEpisodesSection(true, page) : Promise.resolve(null),
     );
   };
 

@@ -143,23 +143,17 @@ describe('watch page: opening', () => {
   it.each([
     ['an errors list', ResponseData.failed('Ignored', { errors: [{ description: 'A' }, { description: 'B' }] }), 'A\nB'],
     ['a message', ResponseData.failed('Episode not found.', { message: 'Episode not found.' }), 'Episode not found.'],
-  ])('a FAILED reply with %s shows its text and keeps the progress indicator', async (_label, reply, text) => {
+    ['no body', ResponseData.failed(''), null],
+  ])('a FAILED reply with %s shows its text and leaves the indicator for "Failed"', async (_label, reply, text) => {
     signIn();
     vi.spyOn(videoManager, 'fetchEpisodeUrl').mockResolvedValue(reply as ResponseData<EpisodeUrlModel>);
     openPage();
     await flush();
-    expect(screen.getByTestId('message-dialog').textContent).toContain(text);
-    expect(screen.getByTestId('watch-loading')).toBeTruthy();
+    if (text === null) expect(nav.routes).toHaveLength(2);
+    else expect(screen.getByTestId('message-dialog').textContent).toContain(text);
+    expect(screen.getByTestId('watch-failed').textContent).toBe('Failed');
+    expect(screen.queryByTestId('watch-loading')).toBeNull();
     expect(screen.queryByTestId('episode-player')).toBeNull();
-  });
-
-  it('a FAILED reply without body shows no dialog and keeps the indicator', async () => {
-    signIn();
-    vi.spyOn(videoManager, 'fetchEpisodeUrl').mockResolvedValue(ResponseData.failed(''));
-    openPage();
-    await flush();
-    expect(nav.routes).toHaveLength(2);
-    expect(screen.getByTestId('watch-loading')).toBeTruthy();
   });
 
   it('a transport failure ends the indicator with "Failed"', async () => {

@@ -99,6 +99,7 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
         if (!current()) return;
         if (reply.status !== ResponseStatus.SUCCESS) {
           console.debug('[ERROR]====', 'no episode record');
+          setFailed(true);
           return;
         }
         const episode = reply.data.data?.episode ?? null;

@@ -1,0 +1,148 @@
+// Build steps of the web app: the Content-Security-Policy written into index.html (so the
+// native shells, which load the files without our server, get it too) and the Brotli and
+// gzip copies the demo back end serves by Accept-Encoding.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+type Env = Record<string, string | undefined>;
+
+/** Settings whose addresses the app fetches from (data, pictures, streams, events). */
+const FETCHED_URL_SETTINGS = [
+  'VITE_MAIN_BASE_URL',
+  'VITE_SEARCH_HOST',
+  'VITE_DYNAMIC_LINK_DOMAIN',
+  'VITE_WEB_SITE_BASE_URL',
+  'VITE_PLAYBACK_INGESTION_URL',
+  'VITE_RECOMMENDATION_URL',
+  'VITE_PUBLIC_IP_URL',
+];
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The origin of an https address (or of a plain http one on this machine); null for any other. */
+function originOf(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname))) return url.origin;
+  return null;
+}
+
+/** Origins of a list setting ("https://a.example, https://b.example"); a bad entry stops the build. */
+function originList(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  return entries.map((entry) => {
+    const origin = originOf(entry);
+    if (!origin) throw new Error(`${name}: "${entry}" is not an https origin`);
+    return origin;
+  });
+}
+
+function settingOrigin(env: Env, name: string): string[] {
+  const value = env[name];
+  if (value === undefined || value === '') return [];
+  const origin = originOf(value);
+  return origin ? [origin] : [];
+}
+
+const unique = (items: string[]) => [...new Set(items)];
+
+/**
+ * The app's policy: scripts from its own origin only; pictures, streams and requests to its
+ * own origin and the configured https hosts; frames for the terms and checkout pages.
+ */
+export function contentSecurityPolicy(env: Env): string {
+  const hosts = unique([...FETCHED_URL_SETTINGS.flatMap((name) => settingOrigin(env, name)), ...originList(env, 'VITE_MEDIA_HOSTS')]);
+  const frames = unique([...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'), ...originList(env, 'VITE_CHECKOUT_HOSTS')]);
+  const list = (...sources: string[]) => sources.join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
+    // The player's text tracks start from "data:,WEBVTT".
+    `media-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
+    `connect-src ${list("'self'", ...hosts)}`,
+    `font-src 'self' data:`,
+    `frame-src ${list("'self'", ...frames)}`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+  ].join('; ');
+}
+
+/** Writes the policy into the built index.html right after its charset, before any script (the dev server has none). */
+export function securityPolicyMeta(env: Env): Plugin {
+  const policy = contentSecurityPolicy(env).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return {
+    name: 'qorvane-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html needs a <meta charset> for the security policy to follow');
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|map|vtt)$/;
+const MIN_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!entry.name.startsWith('.')) found.push(...(await filesUnder(path)));
+    } else if (COMPRESSIBLE.test(entry.name)) {
+      found.push(path);
+    }
+  }
+  return found;
+}
+
+/** Writes "<file>.br" and "<file>.gz" beside every compressible built file where they are smaller. */
+export async function writeCompressedCopies(dir: string): Promise<void> {
+  const files = await filesUnder(dir);
+  await Promise.all(
+    files.map(async (file) => {
+      if ((await stat(file)).size < MIN_BYTES) return;
+      const data = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
+      ]);
+      if (br.length < data.length) await writeFile(`${file}.br`, br);
+      if (gz.length < data.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
+}
+
+export function compressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'qorvane-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      if (existsSync(outDir)) await writeCompressedCopies(outDir);
+    },
+  };
+}
