@@ -1,12 +1,9 @@
 import { lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import type { Preloadable } from './navigator';
 import { usePageActive } from './navigator_view';
 
 /** A view whose code loads on first use; once loaded it draws at once, without suspending. */
-export interface LazyView<P extends object> extends FunctionComponent<P> {
-  /** Fetches the code (once); resolves when the view can draw at once. */
-  preload(): Promise<void>;
-  readonly isLoaded: boolean;
-}
+export interface LazyView<P extends object> extends FunctionComponent<P>, Preloadable {}
 
 /**
  * Wraps a dynamic import of one view. Until its code has arrived the view suspends (the
@@ -53,7 +50,7 @@ export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
  * Warms the code of the views the calling page can open, one idle period after the page is
  * on screen, so that their first open draws at once.
  */
-export function useWarmViews(...views: { preload(): Promise<unknown> }[]): void {
+export function useWarmViews(...views: Preloadable[]): void {
   const active = usePageActive();
   useEffect(() => {
     if (!active) return;

@@ -113,11 +113,22 @@ export class AppRoute<T = unknown> {
   }
 }
 
+/** A lazily loaded view (see `lazyView`): its code can be fetched ahead and told apart once in. */
+export interface Preloadable {
+  preload(): Promise<void>;
+  readonly isLoaded: boolean;
+}
+
+/** The lazily loaded view `element` draws, or null. */
+export function preloadableOf(element: ReactNode): Preloadable | null {
+  if (!element || typeof element !== 'object' || !('type' in element)) return null;
+  const type = (element as { type: unknown }).type as Partial<Preloadable> | null;
+  return type && typeof type.preload === 'function' && typeof type.isLoaded === 'boolean' ? (type as Preloadable) : null;
+}
+
 /** A lazily loaded page starts fetching its code as soon as it is pushed. */
 function preloadElement(element: ReactNode): void {
-  if (!element || typeof element !== 'object' || !('type' in element)) return;
-  const type = (element as { type: unknown }).type as { preload?: unknown } | null;
-  if (type && typeof type.preload === 'function') void (type.preload as () => Promise<unknown>)().catch(() => {});
+  void preloadableOf(element)?.preload().catch(() => {});
 }
 
 export type RoutePredicate = (route: AppRoute) => boolean;

@@ -1,6 +1,6 @@
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
-import type { AppNavigator, AppRoute, RouteAware, RouteObserver, WillPopHandler } from './navigator';
+import { preloadableOf, type AppNavigator, type AppRoute, type RouteAware, type RouteObserver, type WillPopHandler } from './navigator';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -92,17 +92,6 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
     observer.subscribe(proxy, route);
     return () => observer.unsubscribe(proxy);
   }, [observer, route]);
-}
-
-interface Preloadable {
-  preload(): Promise<void>;
-  readonly isLoaded: boolean;
-}
-
-function preloadableOf(element: ReactNode): Preloadable | null {
-  if (!element || typeof element !== 'object' || !('type' in element)) return null;
-  const type = (element as { type: unknown }).type as Partial<Preloadable> | null;
-  return type && typeof type.preload === 'function' && typeof type.isLoaded === 'boolean' ? (type as Preloadable) : null;
 }
 
 /**
