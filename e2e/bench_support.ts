@@ -1,15 +1,5 @@
 import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** "median 99 ms (min 90, max 120)". */
-export function summary(values: number[]): string {
-  return `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-}
-
 /** A new browser context (empty HTTP cache, nothing loaded) with the project's phone settings. */
 export async function freshContext(browser: Browser): Promise<BrowserContext> {
   const use = test.info().project.use;

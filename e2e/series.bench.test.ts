@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle, summary } from './bench_support';
-import { openApp, resetDemo, topPage } from './support';
+import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchText, openApp, resetDemo, topPage } from './support';
 
 // Time from the tap on a series of the videos home to its first episode tiles, against the
 // demo back end: the first open in a fresh browser context, and later opens. Printed, not
@@ -33,7 +33,7 @@ test('series page: tap on a series to its episode tiles', async ({ browser, requ
     await context.close();
   }
   console.log(
-    `[bench] series page, tap on a series to its episode tiles: first open in a fresh context ${summary(first)} over ${CONTEXTS} contexts; ` +
-      `later opens ${summary(later)}`,
+    `[bench] series page, tap on a series to its episode tiles: first open in a fresh context ${benchText(first)} over ${CONTEXTS} contexts; ` +
+      `later opens ${benchText(later)}`,
   );
 });

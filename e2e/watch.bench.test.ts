@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshContext, settle, summary } from './bench_support';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { freshContext, settle } from './bench_support';
+import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Time from the tap on an episode to its first played frame on the watch page, and from the
 // back key to the first frame in the small floating window, against the demo back end: the
@@ -101,7 +101,7 @@ test('watch page: tap on an episode to the first frame, back key to the first fr
     await browserContext.close();
   }
   console.log(
-    `[bench] watch page, tap on an episode to the first played frame: first open in a fresh context ${summary(firstTap)} over ${CONTEXTS} contexts; ` +
-      `later opens ${summary(tap)}; back key to the first frame in the small window ${summary(pip)}`,
+    `[bench] watch page, tap on an episode to the first played frame: first open in a fresh context ${benchText(firstTap)} over ${CONTEXTS} contexts; ` +
+      `later opens ${benchText(tap)}; back key to the first frame in the small window ${benchText(pip)}`,
   );
 });
