@@ -274,6 +274,8 @@ test.describe('videos home', () => {
 
   test('the sports home sends the sports parameters, and one back key leaves it', async ({ page, request }) => {
     await openApp(page);
+    // the first home's own calls are in before the log is cleared
+    for (const path of [TOP, GROUPS]) await expect.poll(async () => (await logged(request, path)).length).toBe(1);
     await request.delete('/demo/requests');
     await tapTile(page, 'sports_highlights');
     await expect.poll(() => routeCount(page)).toBe(2);
