@@ -67,8 +67,11 @@ export class AppRoute<T = unknown> {
   complete(result?: T): void {
     if (this.done) return;
     this.done = true;
-    this.setCovered(true);
+    // Gone for good: everyone listening hears it, whether or not the route was covered.
+    this._covered = true;
+    const listeners = [...this.activityListeners];
     this.activityListeners.clear();
+    for (const listener of listeners) listener();
     this.resolve(result);
   }
 
