@@ -3,12 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { preferences } from './platform/preferences';
-import { startAudioService } from './audio/audio_player_task';
-import { ads } from './platform/ads';
 import { push } from './platform/push';
 import { lockPortrait } from './platform/orientation';
 import { device } from './platform/device';
-import { MyApp } from './myapp';
+import { MyApp, adsReady } from './myapp';
 
 /** Background push handler: nothing is done with the message. */
 async function backgroundPushHandler(): Promise<void> {
@@ -16,9 +14,12 @@ async function backgroundPushHandler(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The audio engine's code comes beside the first page's, fetched while preferences load.
+  const audio = import('./audio/audio_player_task');
   await preferences.load();
-  await startAudioService();
-  await ads.initialize();
+  await (await audio).startAudioService();
+  // The ads service loads beside the first page; the first ad waits for it.
+  void adsReady();
   await push.initialize();
   void lockPortrait();
   if (device.isAndroid()) push.registerBackgroundHandler(backgroundPushHandler);

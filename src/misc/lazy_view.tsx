@@ -10,7 +10,7 @@ export interface LazyView<P extends object> extends FunctionComponent<P>, Preloa
  * route shows its loading state); afterwards it is drawn directly, so a page whose chunk was
  * warmed opens in the same frame as the tap instead of after the suspense reveal.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = (): Promise<ComponentType<P>> =>
@@ -28,10 +28,18 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return <Shown {...props} />;
   };
   const preload = () => fetchView().then(() => undefined);
+  if (name) View.displayName = name;
   return Object.defineProperties(View, {
     preload: { value: preload },
     isLoaded: { get: () => loaded !== null },
   }) as LazyView<P>;
+}
+
+/** A lazy view whose chunk is fetched at once, when this is called (the first screen's views). */
+export function preloaded<P extends object>(load: () => Promise<ComponentType<P>>, name = 'view'): LazyView<P> {
+  const view = lazyView(load, name);
+  view.preload().catch(() => console.warn(`[Preloaded] ${name} chunk not loaded yet`));
+  return view;
 }
 
 type IdleHandle = { cancel(): void };

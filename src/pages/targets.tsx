@@ -1,10 +1,11 @@
 // Pages of sections that open from the shell. A section that is built replaces its
 // placeholder here with its lazily loaded page (`lazyView`: drawn at once once its code is in).
-import { lazyView } from '../misc/lazy_view';
+import { lazyView, preloaded } from '../misc/lazy_view';
 import { placeholder } from './placeholder_page';
 
 // Videos
-export { VideosHomePageUI } from './videos/videos_home_page';
+// The first page after the splash: fetched while the splash shows.
+export const VideosHomePageUI = preloaded(() => import('./videos/videos_home_page').then((m) => m.VideosHomePageUI), 'VideosHomePageUI');
 export const ViewSeriesPageUI = lazyView(() => import('./videos/view_series_page').then((m) => m.ViewSeriesPageUI));
 export const ViewMoreVideosPageUI = lazyView(() => import('./videos/view_more_videos_page').then((m) => m.ViewMoreVideosPageUI));
 export const WatchVideoPageUI = lazyView(() => import('./videos/watch_video_page').then((m) => m.WatchVideoPageUI));
@@ -25,6 +26,7 @@ export const ContactUsPage = placeholder<object>('ContactUsPage');
 export const AboutPage = placeholder<object>('AboutPage');
 
 // Music
+export const MusicSkizaPageUI = lazyView(() => import('./music/music_skiza_page').then((m) => m.MusicSkizaPageUI));
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
 
 // Radio and TV
@@ -43,8 +45,8 @@ export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPage
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
 export const LiveEventsPageUI = placeholder<{ eventId: string }>('LiveEventsPageUI');
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
-export const MusicListenPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicListenPageUI');
-export const MusicPlaylistListenPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistListenPageUI');
+export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));
+export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
 export const GospelCenterBase = placeholder<object>('GospelCenterBase');
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');

@@ -1,13 +1,14 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
+import { preloadImage } from '../../common/image_cache';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { lazyView, useWarmViews } from '../../misc/lazy_view';
+import { preloaded, useWarmViews } from '../../misc/lazy_view';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type {
   HomePageItemModel,
@@ -17,6 +18,7 @@ import type {
 } from '../../models/landing';
 import { loginModelFromJson } from '../../models/login_model';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
+import type { FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -26,11 +28,8 @@ import { Utils } from '../../utils/utils';
 import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../targets';
 import './videos_home_page.css';
 
-// The banner and the rows come in a chunk of their own, fetched as soon as this module runs
-// (beside the splash screen's configuration call). Once the chunk is in, its view draws at
-// once; only a view still loading goes through a suspense boundary.
-const HomeContent = lazyView(() => import('./videos_home_rows').then((m) => m.HomeContent));
-HomeContent.preload().catch(() => console.warn('[VideosHome] view chunk not loaded yet'));
+// The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
+const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent), 'VideosHome rows');
 
 /** True while a floating video window exists and plays full size over the pages. */
 export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
@@ -53,6 +52,18 @@ export function openWatchPage(episodeId: number, seek: number): void {
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
+}
+
+/** Asks for the first row of a home about to open; the home's own call takes the reply. */
+export function startFirstRow(type: number): void {
+  videoManager.startVideoSliderEarly(languageId(), type).then(
+    (reply) => {
+      // The first banner's image comes while the splash still shows.
+      const banner = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.sliders[0]?.slider_image_mobile : null;
+      if (banner) preloadImage(banner);
+    },
+    () => {},
+  );
 }
 
 type WhenActive = (action: () => void) => void;
@@ -82,6 +93,7 @@ interface HomeState {
   menus: HomePageItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   trending: LPTrendingVideoItemModel[];
+  settled: FirstRowsSettled;
 }
 
 const INITIAL: HomeState = {
@@ -92,6 +104,7 @@ const INITIAL: HomeState = {
   menus: [],
   continueWatching: [],
   trending: [],
+  settled: { continueWatching: false, trending: false, menus: false },
 };
 
 /** The home's loaders. Replies of an earlier load that arrive late are dropped. */
@@ -103,8 +116,16 @@ function useVideosHome(type: number) {
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
-    setState((current) => ({ ...current, ...change(current) }));
+    // Replies redraw the home in short slices, so a tap is never kept waiting behind them.
+    startTransition(() => setState((current) => ({ ...current, ...change(current) })));
   }, []);
+
+  const settle = useCallback(
+    (gen: number, row: keyof FirstRowsSettled) => {
+      update(gen, (current) => (current.settled[row] ? {} : { settled: { ...current.settled, [row]: true } }));
+    },
+    [update],
+  );
 
   const fetchVideoTopSection = useCallback(
     async (gen: number) => {
@@ -139,8 +160,9 @@ function useVideosHome(type: number) {
       if (reply.status !== ResponseStatus.SUCCESS || !reply.data) return;
       const menus = menuItemsOf(reply.data);
       update(gen, () => ({ menus }));
+      settle(gen, 'menus');
     },
-    [update],
+    [settle, update],
   );
 
   const fetchHomePageMenu = useCallback(
@@ -151,9 +173,11 @@ function useVideosHome(type: number) {
         setData(gen, reply);
       } catch (error) {
         logStepError('landing menu', error);
+      } finally {
+        settle(gen, 'menus');
       }
     },
-    [setData, whenActive],
+    [setData, settle, whenActive],
   );
 
   const fetchCart = useCallback(async () => {
@@ -175,9 +199,11 @@ function useVideosHome(type: number) {
         }
       } catch (error) {
         logStepError('continue watching', error);
+      } finally {
+        settle(gen, 'continueWatching');
       }
     },
-    [update, whenActive],
+    [settle, update, whenActive],
   );
 
   const fetchVideosTrending = useCallback(
@@ -188,9 +214,11 @@ function useVideosHome(type: number) {
         if (reply.status === ResponseStatus.SUCCESS) update(gen, () => ({ trending: reply.data.data ?? [] }));
       } catch (error) {
         logStepError('trending', error);
+      } finally {
+        settle(gen, 'trending');
       }
     },
-    [update, whenActive],
+    [settle, update, whenActive],
   );
 
   const fetchUser = useCallback(
@@ -203,15 +231,19 @@ function useVideosHome(type: number) {
             // Only proves that a readable user record is stored.
             loginModelFromJson(text);
           } catch {
+            settle(gen, 'continueWatching');
+            settle(gen, 'trending');
             return;
           }
           void fetchCart();
           void fetchVideosContinueWatching(gen);
+        } else {
+          settle(gen, 'continueWatching');
         }
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending],
+    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending, settle],
   );
 
   const load = useCallback(() => {
@@ -274,6 +306,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
         continueWatching={state.continueWatching}
         trending={state.trending}
         menus={state.menus}
+        settled={state.settled}
         onRefresh={refresh}
       />
     </Suspense>
