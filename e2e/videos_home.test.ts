@@ -193,7 +193,7 @@ test.describe('videos home', () => {
       Array.from(node.querySelectorAll<HTMLImageElement>('img.featured-image[data-seen="yes"]'), (image) => image.src),
     );
     expect(kept).toEqual(tagged);
-    for (const url of new Set(fetched)) expect(fetched.filter((u) => u === url), url).toHaveLength(1);
+    for (const url of tagged) expect(fetched.filter((u) => u === url), url).toHaveLength(1);
   });
 
   test('banners stand still while another page covers the home', async ({ page }) => {

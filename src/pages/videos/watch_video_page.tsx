@@ -10,7 +10,9 @@ import { analyticsManager } from '../../manager/anallytics_manager';
 import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
+import { useWarmViews } from '../../misc/lazy_view';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
+import { OverlayWindow } from '../../misc/overlay_window';
 import type { EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
@@ -63,6 +65,8 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
   // Dialogs a reply opens wait while another page covers this one.
   const whenActive = useWhenActive();
   const active = usePageActive();
+  // the back key moves the episode into the floating window
+  useWarmViews(OverlayWindow);
 
   const detachProgress = () => {
     try {
