@@ -17,21 +17,17 @@ export const AccountPage = lazyView(() => import('./profile/account').then((m) =
 export const NoNameUpdatePage = lazyView(() => import('./profile/no_names_update').then((m) => m.NoNameUpdatePage));
 
 // Subscriptions and payments
-export const GatewaysListPage = lazy(() => import('./pay/gateways_list_page').then((m) => ({ default: m.GatewaysListPage })));
+export const GatewaysListPage = lazyView(() => import('./pay/gateways_list_page').then((m) => m.GatewaysListPage));
 
 // Home, search and settings
 // The hub and its small pages each come in one chunk.
-type HubPages = typeof import('./home/hub_pages');
-type InfoPages = typeof import('./contact_us/info_pages');
-const hubPage = <K extends keyof HubPages>(name: K) => lazy(() => import('./home/hub_pages').then((m) => ({ default: m[name] })));
-const infoPage = <K extends keyof InfoPages>(name: K) => lazy(() => import('./contact_us/info_pages').then((m) => ({ default: m[name] })));
-export const HomePageUI = hubPage('HomePageUI');
-export const HomeFrequentServices = hubPage('HomeFrequentServices');
-export const ContactDetailsDialog = infoPage('ContactDetailsDialog');
-export const ContactUsPage = infoPage('ContactUsPage');
-export const AboutPage = infoPage('AboutPage');
-export const ComingSoonPage = infoPage('ComingSoonPage');
-export const SettingsHomePageUI = lazy(() => import('./settings/settings_pages').then((m) => ({ default: m.SettingsHomePageUI })));
+export const HomePageUI = lazyView(() => import('./home/hub_pages').then((m) => m.HomePageUI));
+export const HomeFrequentServices = lazyView(() => import('./home/hub_pages').then((m) => m.HomeFrequentServices));
+export const ContactDetailsDialog = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactDetailsDialog));
+export const ContactUsPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactUsPage));
+export const AboutPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.AboutPage));
+export const ComingSoonPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ComingSoonPage));
+export const SettingsHomePageUI = lazyView(() => import('./settings/settings_pages').then((m) => m.SettingsHomePageUI));
 
 // Music
 export const MusicSkizaPageUI = lazyView(() => import('./music/music_skiza_page').then((m) => m.MusicSkizaPageUI));
@@ -82,7 +78,7 @@ export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWe
 export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
-export const GlobalSearchPage = lazy(() => import('./search/global_search_page').then((m) => ({ default: m.GlobalSearchPage })));
+export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
 export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
