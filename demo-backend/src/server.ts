@@ -15,6 +15,7 @@ import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
 import { registerCommentRoutes } from './routes/comments.js';
 import { registerTandeloRoutes } from './routes/tandelo.js';
+import { registerRadioRoutes } from './routes/radio.js';
 import { registerMusicRoutes } from './routes/music.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
@@ -130,6 +131,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerLandingRoutes(app, state);
   registerCommentRoutes(app, state);
   registerTandeloRoutes(app, state);
+  registerRadioRoutes(app, state);
   registerMusicRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
