@@ -57,6 +57,7 @@ const REAL_PAGES: Record<string, string> = {
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
+  RadioHomePageUI: 'radio-home-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

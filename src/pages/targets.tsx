@@ -29,7 +29,9 @@ export const MusicSkizaPageUI = lazy(() => import('./music/music_skiza_page').th
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
 
 // Radio and TV
-export const RadioHomePageUI = placeholder<object>('RadioHomePageUI');
+export const RadioHomePageUI = lazy(() => import('./radio/radio_home_page').then((m) => ({ default: m.RadioHomePageUI })));
+export const LiveRadioViewMorePageUI = lazy(() => import('./radio/radio_lists').then((m) => ({ default: m.LiveRadioViewMorePageUI })));
+export const PodcastViewMorePageUI = lazy(() => import('./radio/radio_lists').then((m) => ({ default: m.PodcastViewMorePageUI })));
 export const TvHomePageUI = placeholder<{ channelId?: number; bulletinId?: number }>('TvHomePageUI');
 
 // News
