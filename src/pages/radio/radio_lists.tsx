@@ -12,6 +12,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd, PageLoader } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
+import { BackArrow } from '../tandelos/widgets/back_arrow';
 import './radio.css';
 
 /** How close to the end of a grid (in pixels) the next page is asked for. */
@@ -67,9 +68,7 @@ function ListFrame({ title, testId, children }: { title: string; testId: string;
     <div className="qv-page radio-page" data-testid={testId}>
       <header className="radio-bar">
         <button type="button" className="radio-bar-button" aria-label="Back" onClick={() => navigationService.pop()}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
+          <BackArrow />
         </button>
         <h1 className="radio-bar-title">{title}</h1>
       </header>

@@ -1,14 +1,14 @@
 import { useRef, useState, type FormEvent, type RefObject } from 'react';
-import { COMMENT_MAX_LENGTH, tandelosManager } from '../../manager/tandelos/tandelos_manager';
+import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import type { LoginModel } from '../../models/login_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { readStoredUser } from './widgets/comment_gate';
-import { CommentRows, useCommentList, useCommentPost } from './widgets/comment_list';
+import { BackArrow } from './widgets/back_arrow';
+import { CommentField, CommentRows, useCommentList, useCommentPost } from './widgets/comment_list';
 import './tandelos.css';
 
 export const COMMENT_HINT = 'Add a public comment';
-const SEND_ICON = 'assets/images/comment_send.png';
 
 export interface CommentTextItemProps {
   /** Gets the trimmed text; resolves true when the field may be cleared (the post went through). */
@@ -33,21 +33,7 @@ export function CommentTextItem({ onSubmit, focusNode, value, onChange, hint = C
   };
   return (
     <form className="tdl-input-row" onSubmit={(event) => void submit(event)} data-testid="comment-input-row">
-      <input
-        ref={focusNode}
-        className="tdl-input"
-        type="text"
-        inputMode="text"
-        enterKeyHint="send"
-        placeholder={hint}
-        aria-label={hint}
-        maxLength={COMMENT_MAX_LENGTH}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      <button type="submit" className="tdl-send" aria-label="Send" disabled={sending} aria-busy={sending || undefined}>
-        <img src={`${import.meta.env.BASE_URL}${SEND_ICON}`} alt="" width={24} height={24} />
-      </button>
+      <CommentField focusNode={focusNode} value={value} onChange={onChange} hint={hint} sending={sending} className="tdl-input" />
     </form>
   );
 }
@@ -91,13 +77,5 @@ export function TandeloCommentsWidget({ id, onClose }: TandeloCommentsWidgetProp
       </div>
       <CommentTextItem onSubmit={postNewComment} focusNode={focusNode} value={text} onChange={setText} sending={posting} />
     </section>
-  );
-}
-
-export function BackArrow() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
   );
 }

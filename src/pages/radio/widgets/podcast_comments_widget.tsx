@@ -4,14 +4,12 @@ import { ImageWidget } from '../../../common/image_widget';
 import { newsManager } from '../../../manager/news/news_manager';
 import type { LoginModel } from '../../../models/login_model';
 import type { XComment } from '../../../models/tandelos/tandelos_comments';
-import { COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
 import { readStoredUser } from '../../tandelos/widgets/comment_gate';
-import { CommentRows, useCommentList, useCommentPost } from '../../tandelos/widgets/comment_list';
+import { CommentField, CommentRows, useCommentList, useCommentPost } from '../../tandelos/widgets/comment_list';
 import '../../tandelos/tandelos.css';
 import './podcast_comments.css';
 
 export const PODCAST_RESOURCE = 'podcast';
-const SEND_ICON = 'assets/images/comment_send.png';
 
 export interface BaseCommentsWidgetProps {
   resourceId: number;
@@ -97,20 +95,7 @@ export function PodcastCommentTextItem({ hint, resourceId, resourceType, onPoste
           <CustomCircularProgressIndicator size={24} />
         )}
       </span>
-      <input
-        ref={focusNode}
-        className="pod-input"
-        type="text"
-        enterKeyHint="send"
-        placeholder={hint}
-        aria-label={hint}
-        maxLength={COMMENT_MAX_LENGTH}
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-      />
-      <button type="submit" className="tdl-send" aria-label="Send" disabled={posting} aria-busy={posting || undefined}>
-        <img src={`${import.meta.env.BASE_URL}${SEND_ICON}`} alt="" width={24} height={24} />
-      </button>
+      <CommentField focusNode={focusNode} value={text} onChange={setText} hint={hint} sending={posting} className="pod-input" />
     </form>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { failureText, ResponseStatus, type ResponseData } from '../../../manager/base_manager';
 import type { TandelosComments, XComment } from '../../../models/tandelos/tandelos_comments';
+import { COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
 import { Utils } from '../../../utils/utils';
 import { useMounted } from '../../auth/use_mounted';
 import { readStoredUser, requireNamedUser } from './comment_gate';
@@ -100,5 +101,39 @@ export function CommentRows({ state, userId, focusNode, onReply, className = 'td
         </div>
       ))}
     </div>
+  );
+}
+
+const SEND_ICON = 'assets/images/comment_send.png';
+
+export interface CommentFieldProps {
+  focusNode: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  sending: boolean;
+  className: string;
+}
+
+/** A comment input's field and send button; the form around them submits. */
+export function CommentField({ focusNode, value, onChange, hint, sending, className }: CommentFieldProps) {
+  return (
+    <>
+      <input
+        ref={focusNode}
+        className={className}
+        type="text"
+        inputMode="text"
+        enterKeyHint="send"
+        placeholder={hint}
+        aria-label={hint}
+        maxLength={COMMENT_MAX_LENGTH}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="submit" className="tdl-send" aria-label="Send" disabled={sending} aria-busy={sending || undefined}>
+        <img src={`${import.meta.env.BASE_URL}${SEND_ICON}`} alt="" width={24} height={24} />
+      </button>
+    </>
   );
 }
