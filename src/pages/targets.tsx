@@ -32,8 +32,6 @@ export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('Musi
 
 // Radio and TV
 export const RadioHomePageUI = lazy(() => import('./radio/radio_home_page').then((m) => ({ default: m.RadioHomePageUI })));
-export const LiveRadioViewMorePageUI = lazy(() => import('./radio/radio_lists').then((m) => ({ default: m.LiveRadioViewMorePageUI })));
-export const PodcastViewMorePageUI = lazy(() => import('./radio/radio_lists').then((m) => ({ default: m.PodcastViewMorePageUI })));
 export const TvHomePageUI = placeholder<{ channelId?: number; bulletinId?: number }>('TvHomePageUI');
 
 // News
