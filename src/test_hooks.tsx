@@ -12,6 +12,7 @@ import { analyticsManager, type PlaybackSegment, type PlayableFields } from './m
 import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
 import { localAds } from './platform/ads';
 import { WatchVideoPageUI } from './pages/targets';
+import { preferences } from './platform/preferences';
 import { observeSegmentUploads } from './common/video/playback_segments';
 
 type Hook = (...args: never[]) => unknown;
@@ -130,6 +131,14 @@ export function installTestHooks(): void {
     }),
   );
   const navigator = NavigationService.navigator;
+  // Drops a stored preference, as a fresh install would lack it.
+  registerTestHook('removePreference', (key: string) => preferences.remove(key));
+  // The arguments of the top page, without its functions.
+  registerTestHook('topPageProps', () => {
+    const top = [...navigator.routes].reverse().find((route) => route.kind === 'page');
+    const props = (top?.element as { props?: unknown } | undefined)?.props ?? {};
+    return JSON.parse(JSON.stringify(props, (_key, value: unknown) => (typeof value === 'function' ? undefined : value))) as unknown;
+  });
   Object.assign(hooks, {
     names: () => navigator.routeNames,
     count: () => navigator.routes.length,

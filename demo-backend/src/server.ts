@@ -14,6 +14,8 @@ import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
 import { registerPaymentRoutes } from './routes/payments.js';
+import { registerSearchRoutes } from './routes/search.js';
+import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerCommentRoutes } from './routes/comments.js';
 import { registerTandeloRoutes } from './routes/tandelo.js';
 import { registerMusicRoutes } from './routes/music.js';
@@ -130,6 +132,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
   registerPaymentRoutes(app, state);
+  registerSearchRoutes(app, state);
+  registerPreferenceRoutes(app, state);
   registerCommentRoutes(app, state);
   registerTandeloRoutes(app, state);
   registerMusicRoutes(app, state);

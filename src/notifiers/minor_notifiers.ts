@@ -35,11 +35,7 @@ export class DSABalancesNotifier extends ChangeNotifier {
 export class MusicController extends ChangeNotifier {}
 
 /** Global search state. */
-export class SearchController extends ChangeNotifier {
-  slug = 'all';
-  page = 0;
-  searchText = '';
-}
+export { SearchController } from './search_controller';
 
 /** The shop's app-wide state. */
 export class VuruController extends ChangeNotifier {

@@ -48,6 +48,18 @@ export function openWatchPage(episodeId: number, seek: number): void {
   void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
 }
 
+/** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
+export async function fetchCart(): Promise<void> {
+  try {
+    // The cart client loads with the cart's first fetch, not with the first page.
+    const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
+    const reply = await unifiedPaymentManager.getCart();
+    if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
+  } catch {
+    // the cart is only a badge elsewhere
+  }
+}
+
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
@@ -176,17 +188,6 @@ function useVideosHome(type: number) {
     [setData, settle],
   );
 
-  const fetchCart = useCallback(async () => {
-    try {
-      // The cart client loads with the cart's first fetch, not with the first page.
-      const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
-      const reply = await unifiedPaymentManager.getCart();
-      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
-    } catch {
-      // the cart is only a badge elsewhere; failures stay silent
-    }
-  }, []);
-
   const fetchVideosContinueWatching = useCallback(
     async (gen: number) => {
       try {
@@ -241,7 +242,7 @@ function useVideosHome(type: number) {
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending, settle],
+    [fetchVideosContinueWatching, fetchVideosTrending, settle],
   );
 
   const load = useCallback(() => {
@@ -311,7 +312,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   );
 }
 
-function showContactDialog(): void {
+export function showContactDialog(): void {
   void NavigationService.navigator.push(
     <div className="videos-home-contact">
       <ContactDetailsDialog />
@@ -320,7 +321,7 @@ function showContactDialog(): void {
   );
 }
 
-function showDrawer(): void {
+export function showDrawer(): void {
   void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
 }
 
