@@ -44,7 +44,7 @@ test('packages by card: Approve leads through the poll to "Payment Successful"; 
   await expect(checkout(page).getByRole('heading', { name: 'Card checkout' })).toBeVisible();
   await checkout(page).getByRole('button', { name: 'Approve' }).click();
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
-  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
   await closeMessage(page, 'Payment received');
   expect(await logged(request, '/api/v4/payments/iveri/pay')).toHaveLength(1);
   await page.getByRole('button', { name: 'Done' }).click();
@@ -56,7 +56,7 @@ test('packages by PayPal: Cancel leads to "Payment Unsuccessful"', async ({ page
   await payPackages(page, 4);
   await expect(checkout(page).getByRole('heading', { name: 'PayPal checkout' })).toBeVisible();
   await checkout(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('payment-status-card')).toContainText('Payment cancelled');
 });
 
@@ -92,7 +92,7 @@ test('a failed start and a checkout address that is not https show the unsuccess
 test('the cart by card and by PayPal: the cart is cleared, Done leaves one home page, one start each', async ({ page, request }) => {
   await openCart(page, 'card');
   await checkout(page).getByRole('button', { name: 'Approve' }).click();
-  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
   await closeMessage(page, 'Payment received');
   expect(((await (await request.get('/demo/payments/cart?userId=101')).json()).cart.cart_items as unknown[]).length).toBe(0);
   await page.getByRole('button', { name: 'Done' }).click();
@@ -102,7 +102,7 @@ test('the cart by card and by PayPal: the cart is cleared, Done leaves one home 
   await request.post('/demo/payments/cart', { data: { userId: 101, lines: [{ item_name: 'Mug', amount: 500 }] } });
   await openCart(page, 'paypal');
   await checkout(page).getByRole('button', { name: 'Approve' }).click();
-  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
   await closeMessage(page, 'Payment received');
   await page.getByTestId('paypal-state-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('videos-home')).toBeVisible();

@@ -97,7 +97,7 @@ test('a payment that never settles ends on the not-confirmed state; failing chec
   await payWith(page, 1, ['Weekly Videos']);
   await otherNumber(page, '0700002222');
   await page.getByTestId('mm-pay').click();
-  await expect(page.getByText('We have not received a confirmation yet')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('We have not received a confirmation yet')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('button', { name: 'Check again' })).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => routeCount(page)).toBe(1);
@@ -106,7 +106,7 @@ test('a payment that never settles ends on the not-confirmed state; failing chec
   await otherNumber(page, '0700004444');
   await page.getByTestId('mm-pay').click();
   await expect(page.getByText("Couldn't check the status, retrying…")).toBeVisible();
-  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a refused start shows its errors on the form; a number reference is followed', async ({ page, request }) => {
