@@ -16,6 +16,7 @@ import { registerLandingRoutes } from './routes/landing.js';
 import { registerCommentRoutes } from './routes/comments.js';
 import { registerTandeloRoutes } from './routes/tandelo.js';
 import { registerMusicRoutes } from './routes/music.js';
+import { registerMusicVideoRoutes } from './routes/music_videos.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -131,6 +132,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerCommentRoutes(app, state);
   registerTandeloRoutes(app, state);
   registerMusicRoutes(app, state);
+  registerMusicVideoRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;
