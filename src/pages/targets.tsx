@@ -77,8 +77,10 @@ export const HomeFrequentServices = placeholder<object>('HomeFrequentServices');
 export const ContactDetailsDialog = placeholder<object>('ContactDetailsDialog');
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
-export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
-export const MusicPlaylistVideoWatchPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistVideoWatchPageUI');
+export const MusicVideoWatchPageUI = lazy(() => import('./music/music_video_watch').then((m) => ({ default: m.MusicVideoWatchPageUI })));
+export const MusicPlaylistVideoWatchPageUI = lazy(() =>
+  import('./music/music_video_watch_playlist').then((m) => ({ default: m.MusicPlaylistVideoWatchPageUI })),
+);
 export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
 export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
 
