@@ -1,15 +1,15 @@
 // Rules of the music video player and pages, kept apart from the views for their tests.
 import type { PlaybackSegment } from '../../../manager/anallytics_manager';
 
-export const COUNTDOWN_MS = 7000;
 export const COUNTDOWN_TICK_MS = 1000;
 /** What the end panel shows before the countdown's first tick. */
 export const COUNTDOWN_FIRST_VALUE = 6;
 export const CONTROLS_HIDE_MS = 5000;
 
 /**
- * The end-of-video countdown: 7 s ticking each second; each tick reports the whole seconds
- * left by a stopwatch, and at 0 it calls `onDone` once and stops. `cancel` ends it early.
+ * The end-of-video countdown, ticking each second: 6 before the first tick, then 5…1 by a
+ * stopwatch, and at 0 (about 6 s after the start) it calls `onDone` once and stops.
+ * `cancel` ends it early.
  */
 export class EndCountdown {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -28,10 +28,11 @@ export class EndCountdown {
     this.cancel();
     const startedAt = this.now();
     this.timer = setInterval(() => {
-      const left = COUNTDOWN_MS - (this.now() - startedAt);
-      const seconds = Math.max(0, Math.trunc(left / 1000));
+      // The stopwatch taken to the nearest tick: a tick a little early or late shows its own second.
+      const ticks = Math.round((this.now() - startedAt) / COUNTDOWN_TICK_MS);
+      const seconds = Math.max(0, COUNTDOWN_FIRST_VALUE - ticks);
       this.onTick(seconds);
-      if (seconds === 0 || left < 4) {
+      if (seconds === 0) {
         this.cancel();
         this.onDone();
       }
