@@ -135,6 +135,9 @@ test('the subscribed user plays the album’s paid video; progress and unload ar
   await resetDemo(request);
   await seedSignedIn(page, request, 'baraka@demo.qorvane.test');
   await openApp(page);
+  // This user's start-up (unverified phone) may still close a window that opens too early.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
   await hook(page, 'openMusicVideoAlbum', 2, 402, 'albums');
   await expect(title(page)).toHaveText('Video 308');
   await expect.poll(async () => (await video(page))?.time, { timeout: 15_000 }).toBeGreaterThan(2.2);
