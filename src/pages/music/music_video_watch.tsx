@@ -9,7 +9,7 @@ import { StaleReplyGuard } from './music_helpers';
 import { removeVideoWindow, showDetailsFailure } from './music_listen';
 import { MusicUpnextPageUI, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
 import { MusicVideoPlayerWidget } from './widgets/music_video_player_widget';
-import { VideoPaywall } from './music_video_paywall';
+import { SubscribeWidget } from '../../common/subscribe_widget';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
 const VIDEO_TYPE = 1;
@@ -118,7 +118,7 @@ export function MusicVideoWatchPageUI({ menuId, trackId: firstId, genreId, menuT
       loading={loading}
       failed={reply !== null && !details}
       canPlay={canPlay}
-      paywall={<VideoPaywall />}
+      paywall={<SubscribeWidget />}
       player={player}
       pillName={others.length > 0 ? (others[0].name ?? '') : null}
       upnext={

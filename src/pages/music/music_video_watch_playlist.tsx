@@ -7,7 +7,7 @@ import type { ShareLinkData } from '../../common/share_widget';
 import { StaleReplyGuard } from './music_helpers';
 import { showDetailsFailure } from './music_listen';
 import { MusicUpnextPageUI, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
-import { VideoPaywall } from './music_video_paywall';
+import { SubscribeWidget } from '../../common/subscribe_widget';
 import { stopForPaywall } from './music_video_watch';
 import { MusicVideoPlayerWidget } from './widgets/music_video_player_widget';
 
@@ -117,7 +117,7 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
             No videos
           </span>
         ) : (
-          <VideoPaywall />
+          <SubscribeWidget />
         )
       }
       player={
