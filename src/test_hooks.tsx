@@ -6,6 +6,8 @@ import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI } from './pages/targets';
 import { MusicListenPageUI, MusicPlaylistListenPageUI, MusicSkizaPageUI, NoNameUpdatePage } from './pages/targets';
+import { MusicPlaylistVideoWatchPageUI, MusicVideoWatchPageUI } from './pages/targets';
+import { OverlayService } from './misc/overlay_service';
 import { navigationService } from './misc/navigation_service';
 import { appNotifiers } from './notifiers/app_notifiers';
 import { analyticsManager, type PlaybackSegment, type PlayableFields } from './manager/anallytics_manager';
@@ -36,6 +38,13 @@ export function installTestHooks(): void {
   });
   registerTestHook('openMusicAlbum', (menuId: number, albumId: number, menuType = 'albums') => {
     void navigationService.navigatePage(<MusicPlaylistListenPageUI menuId={menuId} albumId={albumId} menuType={menuType} />);
+  });
+  // The music video pages, in the floating window as the catalogue opens them.
+  registerTestHook('openMusicVideo', (menuId: number, trackId: number, menuType = 'tracks') => {
+    OverlayService.addVideosOverlay(<MusicVideoWatchPageUI menuId={menuId} trackId={trackId} menuType={menuType} />);
+  });
+  registerTestHook('openMusicVideoAlbum', (menuId: number, albumId: number, menuType = 'albums') => {
+    OverlayService.addVideosOverlay(<MusicPlaylistVideoWatchPageUI menuId={menuId} albumId={albumId} menuType={menuType} />);
   });
   registerTestHook('openSkiza', (menuId = 7) => {
     void navigationService.navigatePage(

@@ -20,6 +20,7 @@ import { registerCommentRoutes } from './routes/comments.js';
 import { registerTandeloRoutes } from './routes/tandelo.js';
 import { registerRadioRoutes } from './routes/radio.js';
 import { registerMusicRoutes } from './routes/music.js';
+import { registerMusicVideoRoutes } from './routes/music_videos.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -139,6 +140,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerTandeloRoutes(app, state);
   registerRadioRoutes(app, state);
   registerMusicRoutes(app, state);
+  registerMusicVideoRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -81,8 +81,10 @@ export const MiniClientsListPage = placeholder<{ title: string; categoryCode: st
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
-export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
-export const MusicPlaylistVideoWatchPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistVideoWatchPageUI');
+export const MusicVideoWatchPageUI = lazy(() => import('./music/music_video_watch').then((m) => ({ default: m.MusicVideoWatchPageUI })));
+export const MusicPlaylistVideoWatchPageUI = lazy(() =>
+  import('./music/music_video_watch_playlist').then((m) => ({ default: m.MusicPlaylistVideoWatchPageUI })),
+);
 export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
 export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
 
