@@ -81,9 +81,9 @@ export const MiniClientsListPage = placeholder<{ title: string; categoryCode: st
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
-export const MusicVideoWatchPageUI = lazy(() => import('./music/music_video_watch').then((m) => ({ default: m.MusicVideoWatchPageUI })));
-export const MusicPlaylistVideoWatchPageUI = lazy(() =>
-  import('./music/music_video_watch_playlist').then((m) => ({ default: m.MusicPlaylistVideoWatchPageUI })),
+export const MusicVideoWatchPageUI = lazyView(() => import('./music/music_video_watch').then((m) => m.MusicVideoWatchPageUI));
+export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
+  import('./music/music_video_watch_playlist').then((m) => m.MusicPlaylistVideoWatchPageUI),
 );
 export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
 export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
