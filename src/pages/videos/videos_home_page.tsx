@@ -5,7 +5,6 @@ import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { preloaded, useWarmViews } from '../../misc/lazy_view';
@@ -47,6 +46,18 @@ export function openWatchPage(episodeId: number, seek: number): void {
   // The setter stores the id and notifies the listeners.
   appNotifiers.watchController.currentEpisodeId = episodeId;
   void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
+}
+
+/** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
+export async function fetchCart(): Promise<void> {
+  try {
+    // The cart client loads with the cart's first fetch, not with the first page.
+    const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
+    const reply = await unifiedPaymentManager.getCart();
+    if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
+  } catch {
+    // the cart is only a badge elsewhere
+  }
 }
 
 /** The chosen content language's id, or null for none. */
@@ -180,15 +191,6 @@ function useVideosHome(type: number) {
     [setData, settle, whenActive],
   );
 
-  const fetchCart = useCallback(async () => {
-    try {
-      const reply = await unifiedPaymentManager.getCart();
-      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data.cart ?? null);
-    } catch {
-      // the cart is only a badge elsewhere; failures stay silent
-    }
-  }, []);
-
   const fetchVideosContinueWatching = useCallback(
     async (gen: number) => {
       try {
@@ -243,7 +245,7 @@ function useVideosHome(type: number) {
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending, settle],
+    [fetchVideosContinueWatching, fetchVideosTrending, settle],
   );
 
   const load = useCallback(() => {
@@ -313,7 +315,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   );
 }
 
-function showContactDialog(): void {
+export function showContactDialog(): void {
   void NavigationService.navigator.push(
     <div className="videos-home-contact">
       <ContactDetailsDialog />
@@ -322,7 +324,7 @@ function showContactDialog(): void {
   );
 }
 
-function showDrawer(): void {
+export function showDrawer(): void {
   void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
 }
 
