@@ -1,6 +1,5 @@
 // Pages of sections that open from the shell. A section that is built replaces its
 // placeholder here with its lazily loaded page (`lazyView`: drawn at once once its code is in).
-import { lazy } from 'react';
 import { lazyView, preloaded } from '../misc/lazy_view';
 import { placeholder } from './placeholder_page';
 
@@ -22,16 +21,12 @@ export const GatewaysListPage = lazyView(() => import('./pay/gateways_list_page'
 
 // Home, search and settings
 // The hub and its small pages each come in one chunk.
-type HubPages = typeof import('./home/hub_pages');
-type InfoPages = typeof import('./contact_us/info_pages');
-const hubPage = <K extends keyof HubPages>(name: K) => lazy(() => import('./home/hub_pages').then((m) => ({ default: m[name] })));
-const infoPage = <K extends keyof InfoPages>(name: K) => lazy(() => import('./contact_us/info_pages').then((m) => ({ default: m[name] })));
-export const HomePageUI = hubPage('HomePageUI');
-export const HomeFrequentServices = hubPage('HomeFrequentServices');
-export const ContactDetailsDialog = infoPage('ContactDetailsDialog');
-export const ContactUsPage = infoPage('ContactUsPage');
-export const AboutPage = infoPage('AboutPage');
-export const ComingSoonPage = infoPage('ComingSoonPage');
+export const HomePageUI = lazyView(() => import('./home/hub_pages').then((m) => m.HomePageUI));
+export const HomeFrequentServices = lazyView(() => import('./home/hub_pages').then((m) => m.HomeFrequentServices));
+export const ContactDetailsDialog = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactDetailsDialog));
+export const ContactUsPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactUsPage));
+export const AboutPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.AboutPage));
+export const ComingSoonPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ComingSoonPage));
 export const SettingsHomePageUI = lazyView(() => import('./settings/settings_pages').then((m) => m.SettingsHomePageUI));
 
 // Music
