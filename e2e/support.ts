@@ -79,6 +79,7 @@ const REAL_PAGES: Record<string, string> = {
   GlobalSearchPage: 'search-page',
   SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
+  RadioHomePageUI: 'radio-home-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

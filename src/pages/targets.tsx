@@ -34,7 +34,7 @@ export const MusicSkizaPageUI = lazyView(() => import('./music/music_skiza_page'
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
 
 // Radio and TV
-export const RadioHomePageUI = placeholder<object>('RadioHomePageUI');
+export const RadioHomePageUI = lazyView(() => import('./radio/radio_home_page').then((m) => m.RadioHomePageUI));
 export const TvHomePageUI = placeholder<{ channelId?: number; bulletinId?: number }>('TvHomePageUI');
 
 // News
