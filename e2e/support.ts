@@ -34,14 +34,14 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, email
 /** Opens the app and waits for the first page after the splash screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  // One route, drawn, and neither the splash nor a page still loading its code (the test
-  // hooks exist before the splash has drawn its first frame).
+  // One route, drawn, and no splash (the page's own static one comes before the app's; both
+  // carry the class) nor a page still loading its code.
   await expect
     .poll(() =>
       page.evaluate(() => {
         const layers = document.querySelectorAll('.nav-route');
-        if (window.__qorvaneNav?.count() !== 1 || layers.length !== 1) return false;
-        return layers[0].childElementCount > 0 && !layers[0].querySelector('[data-testid="splash"], .nav-route-loading');
+        if (document.querySelector('.splash') || window.__qorvaneNav?.count() !== 1 || layers.length !== 1) return false;
+        return layers[0].childElementCount > 0 && !layers[0].querySelector('.nav-route-loading');
       }),
     )
     .toBe(true);
