@@ -13,6 +13,7 @@ import { registerLinksRoutes } from './routes/links.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
+import { registerTvRoutes } from './routes/tv.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -125,6 +126,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerAnalyticsRoutes(app, state);
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
+  registerTvRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;
