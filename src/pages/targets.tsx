@@ -30,8 +30,9 @@ export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('Musi
 // Radio and TV
 export const RadioHomePageUI = placeholder<object>('RadioHomePageUI');
 // TV and live events share one lazily loaded chunk.
-const tv = () => import('./tv/tv_section');
-export const TvHomePageUI = lazy(() => tv().then((m) => ({ default: m.TvHomePageUI })));
+type TvSection = typeof import('./tv/tv_section');
+const fromTv = <K extends keyof TvSection>(name: K) => lazy(() => import('./tv/tv_section').then((m) => ({ default: m[name] })));
+export const TvHomePageUI = fromTv('TvHomePageUI');
 
 // News
 export const NewsBasePageUI = placeholder<{ menuTitle: string }>('NewsBasePageUI');
@@ -43,7 +44,7 @@ export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
 export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPageUI');
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
-export const LiveEventsPageUI = lazy(() => tv().then((m) => ({ default: m.LiveEventsPageUI })));
+export const LiveEventsPageUI = fromTv('LiveEventsPageUI');
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
 export const MusicListenPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicListenPageUI');
 export const MusicPlaylistListenPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistListenPageUI');
@@ -76,8 +77,8 @@ export const MiniClientsListPage = placeholder<{ title: string; categoryCode: st
 export const GlobalSearchPage = placeholder<object>('GlobalSearchPage');
 export const HomeFrequentServices = placeholder<object>('HomeFrequentServices');
 export const ContactDetailsDialog = placeholder<object>('ContactDetailsDialog');
-export const LiveTvPageUI = lazy(() => tv().then((m) => ({ default: m.LiveTvPageUI })));
-export const LiveEventsWatchPageUI = lazy(() => tv().then((m) => ({ default: m.LiveEventsWatchPageUI })));
+export const LiveTvPageUI = fromTv('LiveTvPageUI');
+export const LiveEventsWatchPageUI = fromTv('LiveEventsWatchPageUI');
 export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
 export const MusicPlaylistVideoWatchPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistVideoWatchPageUI');
 export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
@@ -93,7 +94,7 @@ export const ResetPasswordPageUI = lazy(() => import('./auth/reset_password').th
 export const TermsDialogWidget = lazy(() => import('./auth/terms_dialog').then((m) => ({ default: m.TermsDialogWidget })));
 
 // Pages the floating video window reopens
-export const TvEpisodeWatchVidepPageUI = lazy(() => tv().then((m) => ({ default: m.TvEpisodeWatchVidepPageUI })));
+export const TvEpisodeWatchVidepPageUI = fromTv('TvEpisodeWatchVidepPageUI');
 export const KidsWatchVideoPageUI = placeholder<{ videoId: number | null; seek: number }>('KidsWatchVideoPageUI');
 
 // Accounts: profile, password and the record lists of the account hub

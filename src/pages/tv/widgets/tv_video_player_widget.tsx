@@ -4,7 +4,7 @@ import type { ContentDescription } from '../../../common/video/base_pip_video_pl
 import type { PlayerController } from '../../../common/video/player_controller';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
-import { onAppLifecycle } from '../../../platform/app_lifecycle';
+import { onAppLifecycle } from '../../../platform/app_visibility';
 import { lockPortrait } from '../../../platform/orientation';
 import { wakeLock } from '../../../platform/wake_lock';
 import './tv_video_player_widget.css';
