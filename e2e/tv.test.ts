@@ -62,6 +62,21 @@ test.describe('TV', () => {
     await expect.poll(async () => (await playbacks(request)).map((p) => [p.playable_id, p.event, p.playable_type])).toContainEqual(['901', 'UNLOAD', 'live_stream']);
     await page.waitForTimeout(1200);
 
+    // The app goes to the background and comes back: a PLAY each time, for the channel shown.
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      }, state);
+    }
+    await expect
+      .poll(async () => (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => [p.playable_id, p.playable_type]))
+      .toEqual([
+        ['902', 'live_stream'],
+        ['902', 'live_stream'],
+      ]);
+    await playing(page, 'live-tv-page', 2);
+
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
     await expect(topPage(page).getByTestId('tv-home')).toBeVisible();
@@ -151,6 +166,20 @@ test.describe('Live events', () => {
     // The back key returns to the list.
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('live-events-page')).toBeVisible();
+  });
+
+  test('a later page that fails keeps the grid and is asked for again at the next arrival at the end', async ({ page, request }) => {
+    await openLink(page, 'live-shows');
+    const list = topPage(page).getByTestId('live-events-page');
+    await expect(list.getByTestId('live-item')).toHaveCount(15);
+    await request.post('/demo/fail', { data: { path: '/api/v4/live/events', status: 500 } });
+    await list.getByTestId('live-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByText('Demo failure 500')).toBeVisible();
+    await page.evaluate(() => window.__qorvaneNav.back());
+    await expect(list.getByTestId('live-item')).toHaveCount(15);
+    await list.getByTestId('live-list').evaluate((el) => el.scrollTo(0, 0));
+    await list.getByTestId('live-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByTestId('live-item')).toHaveCount(30);
   });
 
   test('a shared event opens over the list; a non-numeric id opens the list alone; the empty page', async ({ page, request }) => {

@@ -9,7 +9,9 @@ import type { TvChannelDetailsModel } from '../../models/tv/tv_models';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { liveEventShareLink } from '../live/widgets/live_item_widget';
 import { TvWatchPage, type TvWatchKind } from './tv_watch_page';
+import { tvShareLink } from './widgets/live_tv_widgets';
 import { TVVideoPlayerWidget, type TVVideoPlayerWidgetProps } from './widgets/tv_video_player_widget';
 
 // The shared player stands in as a probe; each instance hands over its own fake controller.
@@ -117,6 +119,30 @@ describe('TV player', () => {
     expect(calls.filter((c) => c === 'next')).toHaveLength(2);
   });
 
+  it('a covered page holds its stream and its countdown', () => {
+    const { view, controller, calls } = mount();
+    const props = (active: boolean): TVVideoPlayerWidgetProps => ({
+      url: '/media/tv/live/channel_901.m3u8',
+      child: null,
+      onControllerReady: () => {},
+      onFullScreenChanged: () => {},
+      onAppPaused: () => {},
+      onAppResumed: () => {},
+      onDisposed: () => {},
+      onNext: () => calls.push('next'),
+      active,
+    });
+    act(() => controller.emit('finished'));
+    view.rerender(<TVVideoPlayerWidget {...props(false)} />);
+    expect(controller.pause).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(calls).not.toContain('next');
+    view.rerender(<TVVideoPlayerWidget {...props(true)} />);
+    expect(controller.play).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(7000));
+    expect(calls).toContain('next');
+  });
+
   it('reports the background and the return only while the stream plays', () => {
     const { controller, calls } = mount();
     act(() => controller.at(42));
@@ -141,6 +167,17 @@ describe('TV player', () => {
     expect(controller.dispose).toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(8000));
     expect(calls).toEqual(['ready', 'disposed 95']);
+  });
+});
+
+describe('share links', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a channel: the integer id only', tvShareLink({ id: 901, name: 'One' }, false), { type: 'tv', title: 'One', data: { id: 901 } }],
+    ['a bulletin: "bulletin_id" as text beside the id', tvShareLink({ id: 951 }, true), { type: 'tv', title: '', data: { bulletin_id: '951', id: 951 } }],
+    ['an event', liveEventShareLink({ id: 57, title: 'Gala' }), { type: 'live-shows', title: 'Gala', data: { eventId: '57', id: 57 } }],
+  ])('%s', (_name, link, expected) => {
+    expect(link).toMatchObject(expected);
+    expect((link as { data: unknown }).data).toEqual(expected.data);
   });
 });
 

@@ -71,8 +71,10 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
   const restedPlaying = useRef(false);
 
   const callbacks = useRef(props);
+  const activeRef = useRef(active);
   useEffect(() => {
     callbacks.current = props;
+    activeRef.current = active;
   });
 
   const stopCountdown = () => {
@@ -97,6 +99,8 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
     let left = END_COUNTDOWN_S;
     setSecondsLeft(left);
     countdown.current = setInterval(() => {
+      // A covered page's countdown holds.
+      if (!activeRef.current) return;
       left -= 1;
       setSecondsLeft(left);
       if (left > 0) return;
