@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { liveEventManager } from '../../manager/live_events/live_event_manager';
@@ -10,8 +9,10 @@ import { useWillPop } from '../../misc/navigator_view';
 import type { LiveEventLandingModel, LiveEventModel } from '../../models/live_event/live_event_models';
 import { isNearEnd, PageLoader } from '../../utils/paging';
 import { usePageActive } from '../tv/page_active';
+import { PageStateView } from '../tv/tv_watch_page';
 import { homeWillPop } from '../videos/videos_home_page';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
+import '../tv/tv_pages.css';
 import './live_pages.css';
 
 export const NO_EVENTS_TEXT = 'Sorry no live event scheduled for today';
@@ -78,23 +79,11 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
   };
 
   let body;
-  if (loading) {
-    body = (
-      <div className="live-center" data-testid="live-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (!reply) {
-    body = null;
-  } else if (reply.status !== ResponseStatus.SUCCESS) {
-    body = (
-      <div className="live-center qv-body-medium" data-testid="live-failed">
-        Failed
-      </div>
-    );
+  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS) {
+    body = <PageStateView loading={loading} replied={reply !== null} />;
   } else if (events.length === 0) {
     body = (
-      <div className="live-center live-empty" data-testid="live-empty">
+      <div className="tv-center live-empty" data-testid="live-empty">
         <img src={assetUrl('assets/images/soon/live_shows.png')} alt="" className="live-empty-image" />
         <p className="qv-body-medium">{NO_EVENTS_TEXT}</p>
       </div>
@@ -102,22 +91,22 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
   } else {
     body = (
       <div
-        className="live-list-scroll"
+        className="tv-content"
         data-testid="live-list"
         onScroll={(scroll) => {
           if (isNearEnd(scroll.currentTarget, 1)) loadMore();
         }}
       >
         <LiveEventsGrid events={events} onTap={open} />
-        <div className="live-bottom-room" />
+        <div className="tv-bottom-room" />
       </div>
     );
   }
 
   return (
-    <div className="live-list-page" data-testid="live-events-page">
+    <div className="tv-watch-page" data-testid="live-events-page">
       <VideosTopBar title="Live events" searchShortcut />
-      <div className="live-list-body">
+      <div className="tv-home-body">
         <CustomBottomBar selectedIndex={4} child={body} />
       </div>
     </div>

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';
 import { EventFrom, EventType } from '../../manager/anallytics_manager';
@@ -12,16 +11,17 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { usePageActive } from '../tv/page_active';
-import { BarredPoster, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
-import { TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';
+import { BarredPoster, PageStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
+import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';
 import { LiveItemWidget } from './widgets/live_item_widget';
+import '../tv/tv_pages.css';
 import './live_pages.css';
 
 /** The event's title and how far its start lies from now. */
 export function LiveEventTitleWidget({ event }: { event: LiveEventModel }) {
   return (
-    <div className="live-title" data-testid="live-event-title">
-      <h1 className="live-title-name qv-title-medium">{event.title ?? ''}</h1>
+    <div className="tv-title" data-testid="live-event-title">
+      <h1 className="tv-title-name qv-title-medium">{event.title ?? ''}</h1>
       <p className="live-title-ago qv-body-small">{CustomDateUtils.dateTimeAgo(event.start_date)}</p>
     </div>
   );
@@ -65,20 +65,8 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
   };
 
   let body;
-  if (loading) {
-    body = (
-      <div className="live-center" data-testid="live-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (!reply) {
-    body = null;
-  } else if (reply.status !== ResponseStatus.SUCCESS || !reply.data.data?.event) {
-    body = (
-      <div className="live-center qv-body-medium" data-testid="live-failed">
-        Failed
-      </div>
-    );
+  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !reply.data.data?.event) {
+    body = <PageStateView loading={loading} replied={reply !== null} />;
   } else {
     const event = reply.data.data.event;
     const related = reply.data.data.recommended;
@@ -86,21 +74,17 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
     const content = (
       <CustomBottomBar
         selectedIndex={0}
-        onTap={() => {
-          const player = playerKey.current;
-          if (!player) throw new Error('No player');
-          player.enablePip();
-        }}
+        onTap={() => pipBeforeLeave(playerKey.current)}
         child={
-          <div className="live-watch-content" data-testid="live-watch-content">
+          <div className="tv-content" data-testid="tv-content">
             <LiveEventTitleWidget event={event} />
             {related.length > 0 && (
               <>
-                <div className="live-header-bar qv-title-small">Related Live Events</div>
+                <div className="tv-header-bar qv-title-small">Related Live Events</div>
                 <LiveEventsGrid events={related} onTap={playRelated} />
               </>
             )}
-            <div className="live-bottom-room" />
+            <div className="tv-bottom-room" />
           </div>
         }
       />
@@ -126,7 +110,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
   }
 
   return (
-    <div className="live-watch-page" data-testid="live-event-page" data-id={currentId ?? ''}>
+    <div className="tv-watch-page" data-testid="live-event-page" data-id={currentId ?? ''}>
       {body}
     </div>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
@@ -13,6 +12,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { homeWillPop } from '../videos/videos_home_page';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive } from './page_active';
+import { PageStateView } from './tv_watch_page';
 import './tv_pages.css';
 
 function showInterstitial(): void {
@@ -140,20 +140,8 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   }, [active, bulletinId, channelId]);
 
   let body;
-  if (loading) {
-    body = (
-      <div className="tv-center" data-testid="tv-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (!reply) {
-    body = null;
-  } else if (reply.status !== ResponseStatus.SUCCESS) {
-    body = (
-      <div className="tv-center qv-body-medium" data-testid="tv-failed">
-        Failed
-      </div>
-    );
+  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS) {
+    body = <PageStateView loading={loading} replied={reply !== null} />;
   } else {
     const channels = reply.data.data?.channels ?? [];
     const groups = reply.data.data?.bulletins ?? [];

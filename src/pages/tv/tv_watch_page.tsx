@@ -10,7 +10,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv_widgets';
-import { TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
+import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
 import { usePageActive } from './page_active';
 import './tv_pages.css';
 
@@ -38,6 +38,23 @@ export function removeOverlayQuietly(): void {
   } catch {
     // nothing to remove
   }
+}
+
+/** The spinner while loading, nothing before the first reply, else "Failed". */
+export function PageStateView({ loading, replied }: { loading: boolean; replied: boolean }) {
+  if (loading) {
+    return (
+      <div className="tv-center" data-testid="tv-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (!replied) return null;
+  return (
+    <div className="tv-center qv-body-medium" data-testid="tv-failed">
+      Failed
+    </div>
+  );
 }
 
 /** In place of the player for an item the user may not watch: its picture over the page's content. */
@@ -127,20 +144,8 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
   };
 
   let body;
-  if (loading) {
-    body = (
-      <div className="tv-center" data-testid="tv-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (!reply) {
-    body = null;
-  } else if (reply.status !== ResponseStatus.SUCCESS || !kind.read(reply.data).item) {
-    body = (
-      <div className="tv-center qv-body-medium" data-testid="tv-failed">
-        Failed
-      </div>
-    );
+  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !kind.read(reply.data).item) {
+    body = <PageStateView loading={loading} replied={reply !== null} />;
   } else {
     const { item, recommended } = kind.read(reply.data);
     const shown = item!;
@@ -148,11 +153,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
     const content = (
       <CustomBottomBar
         selectedIndex={4}
-        onTap={() => {
-          const player = playerKey.current;
-          if (!player) throw new Error('No player');
-          player.enablePip();
-        }}
+        onTap={() => pipBeforeLeave(playerKey.current)}
         child={
           <div className="tv-content" data-testid="tv-content">
             <LiveTvTitleWidget channel={shown} isBulletin={kind.isBulletin} />

@@ -44,6 +44,12 @@ export interface TVVideoPlayerWidgetProps {
   ref?: Ref<TVVideoPlayerWidgetState>;
 }
 
+/** The bottom bar's before-leave step: the stream moves into the floating window (throws without a player). */
+export function pipBeforeLeave(player: TVVideoPlayerWidgetState | null): void {
+  if (!player) throw new Error('No player');
+  player.enablePip();
+}
+
 /** The page map the floating window gets. */
 export function tvPageMap(page: ContentDescription | null | undefined, id: number | null | undefined): ContentDescription {
   return page ?? { type: 'live_tv', id: id ?? null };
