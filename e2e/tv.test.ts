@@ -110,8 +110,13 @@ test.describe('TV', () => {
   test('a shared channel link opens the channel over the TV home', async ({ page }) => {
     await openLink(page, 'tv', { id: 903 });
     await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane Sports');
+    await playing(page, 'live-tv-page');
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('tv-home')).toBeVisible();
+    // Closing the window leaves no stream and no screen lock behind.
+    await page.evaluate(async () => (await (window.__qorvaneNav as unknown as { overlay(): Promise<{ remove(): void }> }).overlay()).remove());
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window.__qorvaneNav as unknown as { wakeLockHolds(): Promise<number> }).wakeLockHolds())).toBe(0);
   });
 
   test('paid channel, bulletin and event: no player for the free user, playing for the subscribed one', async ({ page, request }) => {
