@@ -56,6 +56,11 @@ const REAL_PAGES: Record<string, string> = {
   WatchVideoPageUI: 'watch-page',
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
+  TvHomePageUI: 'tv-home',
+  LiveTvPageUI: 'live-tv-page',
+  TvEpisodeWatchVidepPageUI: 'tv-bulletin-page',
+  LiveEventsPageUI: 'live-events-page',
+  LiveEventsWatchPageUI: 'live-event-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */
