@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { preferences } from './platform/preferences';
-import { startAudioService } from './audio/audio_player_task';
 import { ads } from './platform/ads';
 import { push } from './platform/push';
 import { lockPortrait } from './platform/orientation';
@@ -16,8 +15,10 @@ async function backgroundPushHandler(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The audio engine's code comes beside the first page's, fetched while preferences load.
+  const audio = import('./audio/audio_player_task');
   await preferences.load();
-  await startAudioService();
+  await (await audio).startAudioService();
   await ads.initialize();
   await push.initialize();
   void lockPortrait();

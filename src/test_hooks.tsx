@@ -5,7 +5,7 @@ import { DialogUtils } from './utils/dialog_utils';
 import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI } from './pages/targets';
-import { NoNameUpdatePage } from './pages/targets';
+import { MusicListenPageUI, MusicPlaylistListenPageUI, MusicSkizaPageUI, NoNameUpdatePage } from './pages/targets';
 import { navigationService } from './misc/navigation_service';
 import { appNotifiers } from './notifiers/app_notifiers';
 import { analyticsManager, type PlaybackSegment, type PlayableFields } from './manager/anallytics_manager';
@@ -27,6 +27,22 @@ export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   // The floating video window: `await __qorvaneNav.overlay()` gives its controls (loaded on first use).
   registerTestHook('overlay', () => import('./misc/overlay_test_hook').then((m) => m.overlayTestApi));
+  // The audio engine: `await __qorvaneNav.audio()` gives its controls (loaded on first use).
+  registerTestHook('audio', () => import('./audio/audio_test_hook').then((m) => m.audioTestApi));
+  // The music pages, opened as the catalogue opens them; the ringback page inside a plain page.
+  registerTestHook('openMusicListen', (menuId: number, trackId: number, menuType = 'tracks') => {
+    void navigationService.navigatePage(<MusicListenPageUI menuId={menuId} trackId={trackId} menuType={menuType} />);
+  });
+  registerTestHook('openMusicAlbum', (menuId: number, albumId: number, menuType = 'albums') => {
+    void navigationService.navigatePage(<MusicPlaylistListenPageUI menuId={menuId} albumId={albumId} menuType={menuType} />);
+  });
+  registerTestHook('openSkiza', (menuId = 7) => {
+    void navigationService.navigatePage(
+      <div className="music-listen-page" data-testid="skiza-host">
+        <MusicSkizaPageUI menuId={menuId} />
+      </div>,
+    );
+  });
   // Uploads one viewing as a watch page does at its end; answers whether it was accepted.
   registerTestHook(
     'analytics',
@@ -96,6 +112,17 @@ export function installTestHooks(): void {
     void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? null} seek={seek} />);
   });
   registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
+  // One user video's comments panel on a page of its own (the feed that hosts it comes later).
+  registerTestHook('openComments', (videoId: number) =>
+    import('./pages/tandelos/tandelo_comments_test_page').then(({ TandeloCommentsTestPage }) => {
+      void navigationService.navigatePage(<TandeloCommentsTestPage videoId={videoId} />, { name: 'TandeloCommentsTestPage' });
+    }),
+  );
+  registerTestHook('openReport', (id: number, type: string) =>
+    import('./pages/tandelos/widgets/report_tandelo_widget').then(({ showReportDialog }) => {
+      void showReportDialog(id, type);
+    }),
+  );
   const navigator = NavigationService.navigator;
   Object.assign(hooks, {
     names: () => navigator.routeNames,

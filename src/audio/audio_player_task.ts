@@ -1,7 +1,446 @@
-/** Background audio handler: plays one media item at a time. */
+import { Capacitor } from '@capacitor/core';
+import {
+  buildPlaybackState,
+  INITIAL_PLAYBACK_STATE,
+  positionAt,
+  skipTarget,
+  type AudioPlayerState,
+  type MediaItem,
+  type PlaybackState,
+  type ProcessingState,
+} from './audio_state';
+import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
+import { setAudioHandler } from './audio_handler';
+
+export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
+
+/** The parts of an HTML media element the engine uses (a fake stands in for tests). */
+export type AudioElement = EventTarget &
+  Pick<HTMLMediaElement, 'play' | 'pause' | 'load' | 'currentTime' | 'duration' | 'paused' | 'playbackRate' | 'buffered' | 'error' | 'canPlayType'> & {
+    src: string;
+    removeAttribute(name: string): void;
+  };
+
+/** What the engine needs of hls.js. */
+export interface HlsInstance {
+  loadSource(url: string): void;
+  attachMedia(element: HTMLMediaElement): void;
+  stopLoad(): void;
+  destroy(): void;
+  on(event: string, listener: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void;
+}
+export interface HlsClass {
+  new (config?: Record<string, unknown>): HlsInstance;
+  isSupported(): boolean;
+  Events: { ERROR: string };
+}
+
+export interface AudioPlayerOptions {
+  loadHls?: () => Promise<HlsClass>;
+  mediaSession?: MediaSessionPort;
+  now?: () => number;
+  /** Period of the position updates while playing. */
+  tickMs?: number;
+}
+
+type Listener = () => void;
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+const TICK_MS = 225;
+
+/** Only http(s) addresses reach the element; relative ones are read against the page. */
+export function playableUrl(id: string): URL | null {
+  try {
+    const base = typeof location === 'undefined' ? 'http://localhost/' : location.href;
+    const url = new URL(id, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function isHlsUrl(url: URL): boolean {
+  return url.pathname.toLowerCase().endsWith('.m3u8');
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return 'Playback failed';
+}
+
+function isNotAllowed(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
+}
+
+function mediaErrorText(element: AudioElement): string {
+  const code = element.error?.code ?? 0;
+  console.warn('[Audio] Error code:', code, 'Error message:', element.error?.message ?? '');
+  return code === 4 ? 'This audio cannot be played' : 'Unable to load the audio';
+}
+
+/**
+ * The background audio handler: one HTML audio element playing one media item at a time,
+ * publishing the current item and playback state. No queue: next and previous do nothing.
+ */
 export class AudioPlayerTask {
-  stop(): Promise<void> {
-    return Promise.resolve();
+  private item: MediaItem | null = null;
+  private playback: PlaybackState = INITIAL_PLAYBACK_STATE;
+  private snapshot: AudioPlayerState = { mediaItem: null, position: 0, playbackState: INITIAL_PLAYBACK_STATE };
+  private readonly listeners = new Set<Listener>();
+  private readonly loadHls: () => Promise<HlsClass>;
+  private readonly session: MediaSessionPort;
+  private readonly now: () => number;
+  private readonly tickMs: number;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The facade's last known position and duration: only overwritten, never cleared. */
+  lastPosition: number | null = null;
+  lastDuration: number | null = null;
+
+  private processing: ProcessingState = 'idle';
+  private wantsPlay = false;
+  private errorMessage = '';
+  /** Counts items and reloads; listeners and replies of an older one are dropped. */
+  private generation = 0;
+  private abort: AbortController | null = null;
+  private hls: HlsInstance | null = null;
+  private stopped = true;
+  private firstPlaying: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    readonly element: AudioElement,
+    options: AudioPlayerOptions = {},
+  ) {
+    this.loadHls = options.loadHls ?? (() => import('hls.js').then((m) => m.default as unknown as HlsClass));
+    this.session = options.mediaSession ?? (Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
+    this.now = options.now ?? (() => performance.now());
+    this.tickMs = options.tickMs ?? TICK_MS;
+    this.session.setHandlers({
+      play: () => this.play(),
+      pause: () => this.pause(),
+      stop: () => void this.stop(),
+      seekTo: (position) => this.seek(position),
+      seekForward: () => this.seekForward(true),
+      seekBackward: () => this.seekBackward(true),
+    });
+    void this.onStart();
+  }
+
+  // Streams
+
+  get mediaItem(): MediaItem | null {
+    return this.item;
+  }
+
+  get playbackState(): PlaybackState {
+    return this.playback;
+  }
+
+  /** The latest combined state; the same object until something changes. */
+  get state(): AudioPlayerState {
+    return this.snapshot;
+  }
+
+  /** Called on every change of item, playback state or position. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    this.updateTimer();
+    return () => {
+      this.listeners.delete(listener);
+      this.updateTimer();
+    };
+  };
+
+  // Operations
+
+  /** Starts `item`; resolves at its first `playing` (or a refused autoplay), rejects on a load or play error. */
+  playMediaItem(item: MediaItem): Promise<void> {
+    this.publishItem({ ...item, duration: null });
+    const started = this.waitForPlaying();
+    void this.onStart().then(() => this.requestPlay());
+    return started;
+  }
+
+  play(): void {
+    if (!this.item) return;
+    if (this.stopped) {
+      void this.onStart().then(() => this.requestPlay());
+      return;
+    }
+    this.requestPlay();
+  }
+
+  pause(): void {
+    this.wantsPlay = false;
+    this.element.pause();
+    this.publishState();
+  }
+
+  /** Stops playback and network; the item stays and `play()` loads it again. */
+  async stop(): Promise<void> {
+    this.wantsPlay = false;
+    this.stopped = true;
+    this.element.pause();
+    this.hls?.stopLoad();
+    this.processing = 'idle';
+    this.settleFirstPlaying();
+    this.publishState();
+  }
+
+  seek(position: number): void {
+    if (!Number.isFinite(position)) return;
+    try {
+      this.element.currentTime = Math.max(0, position);
+    } catch {
+      // Not seekable yet.
+    }
+    this.publishState();
+  }
+
+  seekForward(begin: boolean): void {
+    if (begin) this.seek(skipTarget(this.element.currentTime, 10));
+  }
+
+  seekBackward(begin: boolean): void {
+    if (begin) this.seek(skipTarget(this.element.currentTime, -10));
+  }
+
+  /** Attaches the listeners of the current item and loads its source. */
+  async onStart(): Promise<void> {
+    this.abort?.abort();
+    this.hls?.destroy();
+    this.hls = null;
+    const generation = ++this.generation;
+    const item = this.item;
+    if (!item) return;
+    this.stopped = false;
+    this.errorMessage = '';
+    const url = playableUrl(item.id);
+    if (!url) {
+      this.fail('This audio cannot be played');
+      return;
+    }
+    const abort = new AbortController();
+    this.abort = abort;
+    this.listen(abort.signal, generation);
+    this.processing = 'loading';
+    this.publishState();
+    if (isHlsUrl(url)) {
+      await this.attachHls(url, generation);
+    } else {
+      this.element.src = url.href;
+      this.element.load();
+    }
+  }
+
+  /** The facade's play: loads `url` when it is not the current item, then seeks to `position` once it is known. */
+  playUrl(url: string, position?: number | null): Promise<void> {
+    const seekTo = () => {
+      if (this.item?.id === url && position !== null && position !== undefined && position > 0) this.seek(position);
+    };
+    if (this.item?.id === url) {
+      this.play();
+      seekTo();
+      return Promise.resolve();
+    }
+    const started = this.playMediaItem({ id: url, title: '', artUri: '', playable: true, extras: { type: 'audio' } });
+    if (position) this.element.addEventListener('loadedmetadata', seekTo, { once: true });
+    return started;
+  }
+
+  // Inner workings
+
+  private async attachHls(url: URL, generation: number): Promise<void> {
+    let Hls: HlsClass | null = null;
+    try {
+      Hls = await this.loadHls();
+    } catch {
+      Hls = null;
+    }
+    if (generation !== this.generation) return;
+    if (Hls?.isSupported()) {
+      // A live stream has no duration.
+      const hls = new Hls({ enableWorker: false, lowLatencyMode: false, liveDurationInfinity: true });
+      this.hls = hls;
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal || generation !== this.generation) return;
+        console.warn('[Audio] Error code:', data.type ?? '', 'Error message:', data.details ?? '');
+        this.fail('Unable to load the audio');
+      });
+      hls.loadSource(url.href);
+      hls.attachMedia(this.element as unknown as HTMLMediaElement);
+    } else if (this.element.canPlayType(HLS_TYPE) !== '') {
+      this.element.src = url.href;
+      this.element.load();
+    } else {
+      this.fail('This audio cannot be played');
+    }
+  }
+
+  private listen(signal: AbortSignal, generation: number): void {
+    const on = (type: string, handler: () => void) =>
+      this.element.addEventListener(
+        type,
+        () => {
+          if (generation === this.generation) handler();
+        },
+        { signal },
+      );
+    on('durationchange', () => this.onDuration());
+    on('loadedmetadata', () => this.onDuration());
+    on('loadstart', () => this.setProcessing('loading'));
+    on('waiting', () => this.setProcessing('buffering'));
+    on('seeking', () => this.setProcessing('buffering'));
+    on('canplay', () => this.setProcessing('ready'));
+    on('seeked', () => this.setProcessing(this.element.paused || this.processing !== 'buffering' ? 'ready' : this.processing));
+    on('playing', () => {
+      this.processing = 'ready';
+      this.wantsPlay = true;
+      this.publishState();
+      this.settleFirstPlaying();
+    });
+    on('play', () => {
+      this.wantsPlay = true;
+      this.publishState();
+    });
+    on('pause', () => {
+      if (this.processing === 'completed') return;
+      this.wantsPlay = false;
+      this.publishState();
+    });
+    on('ratechange', () => this.publishState());
+    on('ended', () => {
+      this.wantsPlay = false;
+      this.setProcessing('completed');
+      void this.stop();
+    });
+    on('error', () => {
+      if (!this.element.error) return;
+      this.fail(mediaErrorText(this.element));
+    });
+  }
+
+  private requestPlay(): void {
+    const generation = this.generation;
+    if (!this.item || this.processing === 'idle') return;
+    this.wantsPlay = true;
+    this.publishState();
+    let request: Promise<void>;
+    try {
+      request = this.element.play();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    void Promise.resolve(request).catch((error: unknown) => {
+      if (generation !== this.generation) return;
+      if (isNotAllowed(error)) {
+        // The browser wants a tap first: paused, with Play offered.
+        this.wantsPlay = false;
+        if (this.processing === 'loading') this.processing = 'ready';
+        this.publishState();
+        this.settleFirstPlaying();
+        return;
+      }
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (this.element.error) return; // the error event reports it
+      console.warn('[Audio] An error occurred:', errorText(error));
+      this.fail('Unable to play the audio');
+    });
+  }
+
+  private waitForPlaying(): Promise<void> {
+    this.settleFirstPlaying();
+    return new Promise<void>((resolve, reject) => {
+      this.firstPlaying = { resolve, reject };
+    });
+  }
+
+  /** Ends the waiting start: resolved, or rejected with `error`. */
+  private settleFirstPlaying(error?: Error): void {
+    const waiting = this.firstPlaying;
+    this.firstPlaying = null;
+    if (!waiting) return;
+    if (error) waiting.reject(error);
+    else waiting.resolve();
+  }
+
+  private fail(message: string): void {
+    this.abort?.abort();
+    this.hls?.destroy();
+    this.hls = null;
+    this.wantsPlay = false;
+    this.stopped = true;
+    this.processing = 'idle';
+    this.errorMessage = message;
+    this.element.pause();
+    this.publishState();
+    this.settleFirstPlaying(new Error(message));
+  }
+
+  private onDuration(): void {
+    const item = this.item;
+    if (!item) return;
+    const duration = this.element.duration;
+    const known = Number.isFinite(duration) && duration > 0 ? duration : null;
+    if ((item.duration ?? null) === known) return;
+    this.publishItem({ ...item, duration: known });
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    if (this.processing === state) return;
+    this.processing = state;
+    this.publishState();
+  }
+
+  private publishItem(item: MediaItem): void {
+    this.item = item;
+    this.session.setMetadata({ title: item.title, album: item.album ?? '', artwork: item.artUri ? item.artUri : null });
+    this.emit();
+  }
+
+  private publishState(): void {
+    const element = this.element;
+    const buffered = element.buffered && element.buffered.length > 0 ? element.buffered.end(element.buffered.length - 1) : 0;
+    this.playback = buildPlaybackState({
+      processingState: this.processing,
+      playing: this.wantsPlay,
+      position: Number.isFinite(element.currentTime) ? element.currentTime : 0,
+      bufferedPosition: buffered,
+      speed: element.playbackRate || 1,
+      errorMessage: this.errorMessage,
+      now: this.now(),
+    });
+    this.session.setPlaybackState(this.processing === 'idle' ? 'none' : this.wantsPlay ? 'playing' : 'paused');
+    const duration = this.item?.duration;
+    if (duration) this.session.setPositionState(duration, this.playback.updatePosition, this.playback.speed);
+    this.emit();
+  }
+
+  private emit(): void {
+    this.snapshot = { mediaItem: this.item, position: positionAt(this.playback, this.now()), playbackState: this.playback };
+    this.updateTimer();
+    this.notify();
+  }
+
+  private notify(): void {
+    this.lastPosition = this.snapshot.position;
+    if (this.item?.duration) this.lastDuration = this.item.duration;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** While playing, the position runs on in ticks; only a changed value is published. */
+  private updateTimer(): void {
+    const run = this.playback.playing && this.playback.processingState === 'ready' && this.listeners.size > 0;
+    if (run && this.timer === null) {
+      this.timer = setInterval(() => {
+        const position = positionAt(this.playback, this.now());
+        if (position === this.snapshot.position) return;
+        this.snapshot = { ...this.snapshot, position };
+        this.notify();
+      }, this.tickMs);
+    } else if (!run && this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
   }
 }
 
@@ -19,11 +458,27 @@ export const AUDIO_SERVICE_CONFIG = {
   preloadArtwork: false,
 } as const;
 
-/** The one audio handler of the run, set at start-up. */
-export let audioHandler: AudioPlayerTask | null = null;
+export { audioHandler, onAudioHandler } from './audio_handler';
 
-/** Starts the background audio service with its configuration and the app's one handler. */
-export async function startAudioService(builder: () => AudioPlayerTask = () => new AudioPlayerTask()): Promise<AudioPlayerTask> {
-  audioHandler = builder();
-  return audioHandler;
+/** The engine's one hidden element, unlocked for playback by the first tap. */
+function makeElement(): HTMLAudioElement {
+  const element = document.createElement('audio');
+  element.preload = 'auto';
+  element.hidden = true;
+  element.dataset.testid = 'audio-engine';
+  document.body.appendChild(element);
+  const unlock = () => {
+    if (!element.src) element.load();
+  };
+  document.addEventListener('pointerdown', unlock, { capture: true, once: true });
+  return element;
+}
+
+/** Starts the background audio with the app's one handler. */
+export async function startAudioService(
+  builder: () => AudioPlayerTask = () => new AudioPlayerTask(makeElement()),
+): Promise<AudioPlayerTask> {
+  const handler = builder();
+  setAudioHandler(handler);
+  return handler;
 }

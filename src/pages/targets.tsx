@@ -25,6 +25,7 @@ export const ContactUsPage = placeholder<object>('ContactUsPage');
 export const AboutPage = placeholder<object>('AboutPage');
 
 // Music
+export const MusicSkizaPageUI = lazy(() => import('./music/music_skiza_page').then((m) => ({ default: m.MusicSkizaPageUI })));
 export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
 
 // Radio and TV
@@ -46,8 +47,8 @@ export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPage
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
 export const LiveEventsPageUI = fromTv('LiveEventsPageUI');
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
-export const MusicListenPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicListenPageUI');
-export const MusicPlaylistListenPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistListenPageUI');
+export const MusicListenPageUI = lazy(() => import('./music/music_listen').then((m) => ({ default: m.MusicListenPageUI })));
+export const MusicPlaylistListenPageUI = lazy(() => import('./music/music_listen_playlist').then((m) => ({ default: m.MusicPlaylistListenPageUI })));
 export const GospelCenterBase = placeholder<object>('GospelCenterBase');
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');

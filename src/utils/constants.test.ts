@@ -109,18 +109,18 @@ describe('Constants paths', () => {
     ],
     [
       'gospel menu: language then gospel last',
-      Constants.musicGroupGenre(6, 2, 'tracks', 6, 'sw'),
-      '/api/v4/music/tracks/genres/group?menu_id=6&music_type=2&limit=6&language=sw&access_type=gospel_centre',
+      Constants.musicGroupGenre(6, 2, 'tracks', 6, 3),
+      '/api/v4/music/tracks/genres/group?menu_id=6&music_type=2&limit=6&language=3&access_type=gospel_centre',
     ],
     [
       'other menu: no gospel suffix',
-      Constants.musicGroupGenre(5, 2, 'tracks', 6, 'sw'),
-      '/api/v4/music/tracks/genres/group?menu_id=5&music_type=2&limit=6&language=sw',
+      Constants.musicGroupGenre(5, 2, 'tracks', 6, 3),
+      '/api/v4/music/tracks/genres/group?menu_id=5&music_type=2&limit=6&language=3',
     ],
     [
       'music by genre, gospel after language and include',
-      Constants.musicByGenre(6, 2, 'albums', 4, 'en', 3),
-      '/api/v4/music/albums?music_type=2&menu_id=6&genre_id=4&limit=20&page=3&include=genres&language=en&access_type=gospel_centre',
+      Constants.musicByGenre(6, 2, 'albums', 4, 2, 3),
+      '/api/v4/music/albums?music_type=2&menu_id=6&genre_id=4&limit=20&page=3&include=genres&language=2&access_type=gospel_centre',
     ],
     [
       'artist tracks without a language',
@@ -146,6 +146,21 @@ describe('Constants paths', () => {
       'album details with genre in the gospel menu',
       Constants.musicTrackDetails(6, 2, 12, 'albums', 4),
       '/api/v4/music/albums/details?album_id=12&menu_id=6&music_type=2&include=tracks&access_type=gospel_centre&genre_id=4',
+    ],
+    [
+      'a crafted menu type reads as albums',
+      Constants.musicTrackDetails(1, 2, 101, 'tracks/../../user/delete?x='),
+      '/api/v4/music/albums/details?album_id=101&menu_id=1&music_type=2&include=tracks',
+    ],
+    [
+      'top section with the default limit and no language',
+      Constants.musicTopSection(5, 2, 'tracks', 6),
+      '/api/v4/music/tracks/general?menu_id=5&music_type=2&limit=6',
+    ],
+    [
+      'artist groups always ask for six',
+      Constants.musicGroupByArtists(6, 2, 'albums', 3),
+      '/api/v4/music/albums/genres/group-by-artists?menu_id=6&music_type=2&limit=6&language=3&access_type=gospel_centre',
     ],
     [
       'news of the bulletins menu: page before search',
@@ -215,6 +230,16 @@ describe('Constants paths', () => {
     const params = query(Constants.newsByMenuId(3, 'x&page=99', 2));
     expect(params.getAll('page')).toEqual(['2']);
     expect(params.get('search')).toBe('x&page=99');
+  });
+});
+
+describe('music paths', () => {
+  it.each([
+    ['a fractional id', () => Constants.musicTrackDetails(1, 2, 12.5, 'tracks')],
+    ['a negative page', () => Constants.musicByGenre(1, 2, 'tracks', 4, null, -1)],
+    ['a language that is not an id', () => Constants.musicTopSection(1, 2, 'tracks', 6, '1&access_type=gospel_centre')],
+  ])('refuse %s', (_name, build) => {
+    expect(build).toThrow(RangeError);
   });
 });
 

@@ -31,8 +31,19 @@ function lang(language: string | null | undefined): string {
   return language ? `&language=${language}` : '';
 }
 
-function gospel(menuId: number): string {
-  return menuId === GOSPEL_CENTRE_MENU_ID ? '&access_type=gospel_centre' : '';
+type MusicQuery = Record<string, string | number>;
+
+/** "tracks" or "albums": the path word of a music menu's lists. */
+export function menuKind(kind: string): 'tracks' | 'albums' {
+  return kind === 'tracks' ? 'tracks' : 'albums';
+}
+
+/** A music path: numbers must be whole, then the language and gospel-centre suffixes. */
+function musicPath(path: string, query: MusicQuery, menuId?: number, language?: string | number | null): string {
+  if (language != null && language !== '') query.language = Number(language);
+  if (menuId === GOSPEL_CENTRE_MENU_ID) query.access_type = 'gospel_centre';
+  for (const key in query) if (typeof query[key] === 'number' && !/^\d+$/.test(String(query[key]))) throw new RangeError(`Bad ${key}`);
+  return `/api/v4/music/${path}?${new URLSearchParams(query as Record<string, string>)}`;
 }
 
 /** Paths of the back-end calls, with their query strings. */
@@ -139,18 +150,18 @@ export class Constants {
     return `/api/v4/education/subtopic/stream/url?grade_id=${gradeId}&subject_id=${subjectId}&subtopic_id=${subtopicId}&topic_id=${topicId}`;
   }
 
-  // Music
+  // Music: the menu type is "tracks" or "albums" (anything else reads as "albums"), ids are whole numbers.
 
-  static musicTopSection(menuId: number, musicType: number, kind: string, limit: number, language?: string | null): string {
-    return `/api/v4/music/${kind}/general?menu_id=${menuId}&music_type=${musicType}&limit=${limit}${lang(language)}${gospel(menuId)}`;
+  static musicTopSection(menuId: number, musicType: number, kind: string, limit: number, language?: string | number | null): string {
+    return musicPath(`${menuKind(kind)}/general`, { menu_id: menuId, music_type: musicType, limit }, menuId, language);
   }
 
-  static musicGroupGenre(menuId: number, musicType: number, kind: string, limit: number, language?: string | null): string {
-    return `/api/v4/music/${kind}/genres/group?menu_id=${menuId}&music_type=${musicType}&limit=${limit}${lang(language)}${gospel(menuId)}`;
+  static musicGroupGenre(menuId: number, musicType: number, kind: string, limit: number, language?: string | number | null): string {
+    return musicPath(`${menuKind(kind)}/genres/group`, { menu_id: menuId, music_type: musicType, limit }, menuId, language);
   }
 
-  static musicGroupByArtists(menuId: number, musicType: number, kind: string, language?: string | null): string {
-    return `/api/v4/music/${kind}/genres/group-by-artists?menu_id=${menuId}&music_type=${musicType}&limit=6${lang(language)}${gospel(menuId)}`;
+  static musicGroupByArtists(menuId: number, musicType: number, kind: string, language?: string | number | null): string {
+    return musicPath(`${menuKind(kind)}/genres/group-by-artists`, { menu_id: menuId, music_type: musicType, limit: 6 }, menuId, language);
   }
 
   static musicByGenre(
@@ -158,20 +169,21 @@ export class Constants {
     musicType: number,
     kind: string,
     genreId: number,
-    language: string | null | undefined,
+    language: string | number | null | undefined,
     page: number,
   ): string {
-    return `/api/v4/music/${kind}?music_type=${musicType}&menu_id=${menuId}&genre_id=${genreId}&limit=20&page=${page}&include=genres${lang(language)}${gospel(menuId)}`;
+    const query = { music_type: musicType, menu_id: menuId, genre_id: genreId, limit: 20, page, include: 'genres' };
+    return musicPath(menuKind(kind), query, menuId, language);
   }
 
   static artistsByGenre(
     menuId: number,
     musicType: number,
     genreId: number,
-    language: string | null | undefined,
+    language: string | number | null | undefined,
     page: number,
   ): string {
-    return `/api/v4/music/artists?music_type=${musicType}&menu_id=${menuId}&genre_id=${genreId}&limit=20&page=${page}${lang(language)}${gospel(menuId)}`;
+    return musicPath('artists', { music_type: musicType, menu_id: menuId, genre_id: genreId, limit: 20, page }, menuId, language);
   }
 
   static artistsMusicByGenre(
@@ -179,10 +191,11 @@ export class Constants {
     musicType: number,
     genreId: number,
     artistId: number,
-    language: string | null | undefined,
+    language: string | number | null | undefined,
     page: number,
   ): string {
-    return `/api/v4/music/tracks/genre/artist?music_type=${musicType}&menu_id=${menuId}&genre_id=${genreId}&artist_id=${artistId}&limit=20&page=${page}&include=genres${lang(language)}${gospel(menuId)}`;
+    const query = { music_type: musicType, menu_id: menuId, genre_id: genreId, artist_id: artistId, limit: 20, page, include: 'genres' };
+    return musicPath('tracks/genre/artist', query, menuId, language);
   }
 
   /** A track when the kind is "tracks", else an album with its tracks. */
@@ -193,12 +206,14 @@ export class Constants {
     kind: string,
     genreId?: number | null,
   ): string {
-    const head =
-      kind === 'tracks'
-        ? `/api/v4/music/${kind}/details?track_id=${itemId}&menu_id=${menuId}&music_type=${musicType}`
-        : `/api/v4/music/${kind}/details?album_id=${itemId}&menu_id=${menuId}&music_type=${musicType}&include=tracks`;
-    const genre = genreId === null || genreId === undefined ? '' : `&genre_id=${genreId}`;
-    return `${head}${gospel(menuId)}${genre}`;
+    const word = menuKind(kind);
+    const query: MusicQuery =
+      word === 'tracks'
+        ? { track_id: itemId, menu_id: menuId, music_type: musicType }
+        : { album_id: itemId, menu_id: menuId, music_type: musicType, include: 'tracks' };
+    if (menuId === GOSPEL_CENTRE_MENU_ID) query.access_type = 'gospel_centre';
+    if (genreId != null) query.genre_id = genreId;
+    return musicPath(`${word}/details`, query);
   }
 
   // TV, radio, live events and podcasts
@@ -292,18 +307,16 @@ export class Constants {
   // User videos
 
   static tandelosList(genreId: number | null | undefined, page: number): string {
-    if (genreId === null || genreId === undefined) {
-      return `/api/v4/tandeloz?include=author,favorites&page=${page}&limit=12`;
-    }
-    return `/api/v4/tandeloz?genre_id=${genreId}&include=author,favorites&page=${page}&limit=12`;
+    return `/api/v4/tandeloz?${genreId == null ? '' : `genre_id=${genreId}&`}include=author,favorites&page=${page}&limit=12`;
   }
 
   static tandelosTopLikedList(page: number): string {
     return `/api/v4/tandeloz/topByFavorites?include=author,favorites&page=${page}&limit=12`;
   }
 
-  static tandelosSearch(search: string, genreId: number | null, page: number): string {
-    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}&genre_id=${part(genreId)}&page=${page}`;
+  /** Without a genre the search runs over every genre ("genre_id" is left out). */
+  static tandelosSearch(search: string, genreId: number | null | undefined, page: number): string {
+    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}${genreId == null ? '' : `&genre_id=${genreId}`}&page=${page}`;
   }
 
   static tandelosUserVideos(authorId: number, page: number): string {
@@ -315,7 +328,7 @@ export class Constants {
   }
 
   static tandelosCommentsList(videoId: number): string {
-    return `/api/v4/comments?resource_type=tandelo&resource_id=${videoId}&include=replies,author`;
+    return Constants.newsCommentsList(videoId, 'tandelo');
   }
 
   static tandelosAddComment(videoId: number, content: string): string {

@@ -2,7 +2,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
-import { videoManager } from '../../manager/video/video_manager';
+import { musicManager } from '../../manager/music/music_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
@@ -26,7 +26,8 @@ describe('banner carousel languages', () => {
     ['a reply with a list sets it', ResponseData.success({ data: [{ id: 2, name: 'Swahili' }] }, 'Success'), [{ id: 2, name: 'Swahili' }]],
     ['a failed reply leaves them', ResponseData.failed('Failed to get data'), EARLIER],
   ])('%s', async (_case, reply, expected) => {
-    const call = vi.spyOn(videoManager, 'fetchSeriesLanguages').mockResolvedValue(reply as Awaited<ReturnType<typeof videoManager.fetchSeriesLanguages>>);
+    // The banner asks the music client, with its own cache.
+    const call = vi.spyOn(musicManager, 'fetchSeriesLanguages').mockResolvedValue(reply as Awaited<ReturnType<typeof musicManager.fetchSeriesLanguages>>);
     const nav = NavigationService.navigator;
     nav.setHome(<VideoFeaturedItemWidget sliders={[]} onTap={() => {}} onLanguageChanged={() => {}} />);
     render(<NavigatorView navigator={nav} />);

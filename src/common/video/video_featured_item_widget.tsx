@@ -3,7 +3,6 @@ import { CustomCircularProgressIndicator } from '../custom_circular_progress_ind
 import { CustomLangDropdown } from '../custom_lang_dropdown';
 import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
-import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
@@ -169,11 +168,12 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
     else if (!run && timer.current !== null) pause();
   }, [pause, startAnimation]);
 
-  // The content languages, once per carousel.
+  // The content languages, once per carousel, from the music client and its own cache
+  // (loaded on first use, not with the first page).
   useEffect(() => {
     let alive = true;
-    videoManager
-      .fetchSeriesLanguages()
+    import('../../manager/music/music_manager')
+      .then(({ musicManager }) => musicManager.fetchSeriesLanguages())
       .then((reply) => {
         if (!alive) return;
         // A failure leaves the languages as they are; a reply without a list empties them.

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resetDemo } from './support';
+
+// The audio engine against the demo back end's sample audio.
+
+type AudioState = {
+  item: { id: string; title: string; duration: number | null } | null;
+  processing: string;
+  playing: boolean;
+  controls: string[];
+  errorMessage: string;
+  position: number;
+  currentTime: number;
+  paused: boolean;
+  session: { state: string | null; title: string | null };
+  facade: { position: number; duration: number };
+};
+
+type AudioApi = {
+  start(url: string, title?: string): Promise<string>;
+  facadePlay(url: string, position?: number): void;
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+  seek(position: number): void;
+  state(): AudioState;
+};
+
+/** Runs one operation of the engine's test hook (the page's policy allows no code from text). */
+async function call<T = unknown>(page: Page, name: keyof AudioApi, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([operation, values]) => {
+      const api = (await (window.__qorvaneNav as unknown as { audio(): Promise<Record<string, (...a: unknown[]) => unknown>> }).audio()) as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      return api[operation as string](...(values as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+const state = (page: Page) => call<AudioState>(page, 'state');
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await openApp(page);
+  // a tap, as a user's first one, lets the page play sound
+  await page.mouse.click(5, 5);
+});
+
+test('MP3, AAC, on-demand and live HLS play, with the media session following', async ({ page }) => {
+  for (const url of ['/media/music/track_a.mp3', '/media/music/track_c.m4a', '/media/music/hls/vod.m3u8', '/media/music/live/station.m3u8']) {
+    expect(await call(page, 'start', url, 'Sample')).toBe('started');
+    await expect.poll(async () => (await state(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const playing = await state(page);
+    expect(playing).toMatchObject({ processing: 'ready', playing: true, controls: ['Pause', 'Stop'], session: { state: 'playing', title: 'Sample' } });
+    if (url.includes('live')) expect(playing.item?.duration).toBeNull();
+    else expect(playing.item?.duration).toBeGreaterThan(25);
+  }
+  await call(page, 'pause');
+  await expect.poll(async () => (await state(page)).session.state).toBe('paused');
+  expect((await state(page)).controls).toEqual(['Play', 'Stop']);
+  await call(page, 'stop');
+  await expect.poll(async () => (await state(page)).session.state).toBe('none');
+  expect(await state(page)).toMatchObject({ processing: 'idle', playing: false, paused: true });
+  expect((await state(page)).item?.id).toContain('station.m3u8');
+});
+
+test('an MP3 seek lands within a second; the 10-minute MP3 seeks by range too', async ({ page }) => {
+  for (const url of ['/media/music/track_a.mp3', '/media/music/long.mp3']) {
+    expect(await call(page, 'start', url)).toBe('started');
+    const target = url.includes('long') ? 420 : 8;
+    await call(page, 'seek', target);
+    await expect.poll(async () => (await state(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(target + 0.2);
+    const { currentTime } = await state(page);
+    expect(Math.abs(currentTime - target)).toBeLessThan(1.5);
+  }
+  expect((await state(page)).item?.duration).toBeGreaterThan(590);
+});
+
+test('the facade plays a URL from a position and keeps the last position and duration', async ({ page }) => {
+  await call(page, 'facadePlay', '/media/music/track_b.mp3', 12);
+  await expect.poll(async () => (await state(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(12);
+  await call(page, 'stop');
+  const stopped = await state(page);
+  expect(stopped.facade.duration).toBeGreaterThan(25);
+  expect(stopped.facade.position).toBeGreaterThan(11);
+  // resume plays the kept item again
+  await call(page, 'resume');
+  await expect.poll(async () => (await state(page)).playing).toBe(true);
+});
+
+test('an ended item ends idle; error media end in an error state', async ({ page }) => {
+  expect(await call(page, 'start', '/media/music/track_a.mp3')).toBe('started');
+  await call(page, 'seek', 29);
+  await expect.poll(async () => (await state(page)).processing, { timeout: 10_000 }).toBe('idle');
+  expect(await state(page)).toMatchObject({ playing: false, errorMessage: '', controls: ['Play', 'Stop'] });
+
+  for (const url of ['/media/music/missing.mp3', '/media/music/corrupt.mp3', '/media/music/hls/missing.m3u8']) {
+    const result = await call(page, 'start', url);
+    expect(result).toMatch(/^failed: /);
+    const failed = await state(page);
+    expect(failed).toMatchObject({ processing: 'idle', playing: false });
+    expect(failed.errorMessage).not.toBe('');
+  }
+});

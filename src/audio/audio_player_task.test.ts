@@ -1,0 +1,317 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AudioPlayerTask, playableUrl, type AudioElement, type HlsClass, type HlsInstance } from './audio_player_task';
+import { positionAt, skipTarget, type ProcessingState } from './audio_state';
+import type { MediaSessionPort } from '../platform/media_session';
+
+/** A media element that does only what a test tells it to. */
+class FakeElement extends EventTarget {
+  src = '';
+  currentTime = 0;
+  duration = NaN;
+  paused = true;
+  playbackRate = 1;
+  buffered = { length: 0, start: () => 0, end: () => 0 } as unknown as TimeRanges;
+  error: MediaError | null = null;
+  loads = 0;
+  playResult: () => Promise<void> = () => Promise.resolve();
+  canPlayType = () => '' as CanPlayTypeResult;
+  play(): Promise<void> {
+    this.paused = false;
+    this.fire('play');
+    return this.playResult();
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  load(): void {
+    this.loads += 1;
+    this.fire('loadstart');
+  }
+  removeAttribute(): void {
+    this.src = '';
+  }
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The source reports its length and is ready. */
+  ready(duration: number): void {
+    this.duration = duration;
+    this.fire('durationchange');
+    this.fire('loadedmetadata');
+    this.fire('canplay');
+  }
+  playing(): void {
+    this.paused = false;
+    this.fire('playing');
+  }
+  end(): void {
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+  fail(code: number): void {
+    this.error = { code, message: 'decode' } as MediaError;
+    this.fire('error');
+  }
+}
+
+function session(): MediaSessionPort & { states: string[]; positions: number[][] } {
+  const states: string[] = [];
+  const positions: number[][] = [];
+  return {
+    states,
+    positions,
+    setMetadata: () => undefined,
+    setPlaybackState: (state) => states.push(state),
+    setHandlers: () => undefined,
+    setPositionState: (duration, position) => positions.push([duration, position]),
+  };
+}
+
+function engine(hls?: () => Promise<HlsClass>) {
+  const element = new FakeElement();
+  const media = session();
+  let now = 0;
+  const task = new AudioPlayerTask(element as unknown as AudioElement, { mediaSession: media, now: () => now, loadHls: hls, tickMs: 10 });
+  const seen: ProcessingState[] = [];
+  task.subscribe(() => {
+    const state = task.playbackState.processingState;
+    if (seen[seen.length - 1] !== state) seen.push(state);
+  });
+  return { element, task, media, seen, setNow: (value: number) => (now = value) };
+}
+
+const item = (id = 'http://localhost/media/music/track_a.mp3') => ({ id, title: 'Track', playable: true as const });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AudioPlayerTask', () => {
+  it('starts an item: resolves at its first playing, with Pause and Stop offered', async () => {
+    const { element, task, seen } = engine();
+    let done = false;
+    const started = task.playMediaItem(item()).then(() => (done = true));
+    await flush();
+    expect(element.src).toBe('http://localhost/media/music/track_a.mp3');
+    element.ready(30);
+    await flush();
+    expect(done).toBe(false);
+    element.playing();
+    await started;
+    expect(task.playbackState).toMatchObject({ processingState: 'ready', playing: true });
+    expect(task.playbackState.controls.map((c) => c.label)).toEqual(['Pause', 'Stop']);
+    expect(task.playbackState.androidCompactActionIndices).toEqual([0, 1]);
+    expect(task.mediaItem?.duration).toBe(30);
+    expect(seen).toEqual(['idle', 'loading', 'ready']);
+  });
+
+  it('pauses with Play offered, and an ended item goes completed, then idle, keeping the item', async () => {
+    const { element, task, seen, media } = engine();
+    const started = task.playMediaItem(item());
+    await flush();
+    element.ready(30);
+    element.playing();
+    await started;
+    task.pause();
+    expect(task.playbackState.controls.map((c) => c.label)).toEqual(['Play', 'Stop']);
+    expect(media.states.at(-1)).toBe('paused');
+    task.play();
+    element.playing();
+    element.end();
+    await flush();
+    expect(seen.slice(-2)).toEqual(['completed', 'idle']);
+    expect(task.playbackState.playing).toBe(false);
+    expect(media.states.at(-1)).toBe('none');
+    expect(task.mediaItem?.id).toContain('track_a.mp3');
+    // a later play loads it again
+    const loads = element.loads;
+    task.play();
+    await flush();
+    expect(element.loads).toBe(loads + 1);
+  });
+
+  it('stop keeps the item; play reloads it', async () => {
+    const { element, task } = engine();
+    void task.playMediaItem(item());
+    await flush();
+    element.ready(30);
+    element.playing();
+    await task.stop();
+    expect(task.playbackState.processingState).toBe('idle');
+    expect(task.mediaItem).not.toBeNull();
+    const loads = element.loads;
+    task.play();
+    await flush();
+    expect(element.loads).toBe(loads + 1);
+    expect(element.paused).toBe(false);
+  });
+
+  it('a load error rejects the start and is published as idle with a message', async () => {
+    const { element, task } = engine();
+    const started = task.playMediaItem(item());
+    await flush();
+    element.fail(4);
+    await expect(started).rejects.toThrow('This audio cannot be played');
+    expect(task.playbackState).toMatchObject({ processingState: 'idle', playing: false, errorMessage: 'This audio cannot be played' });
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:audio/mp3;base64,AAAA'],
+    ['file:///etc/passwd'],
+  ])('only http(s) reaches the element: %s fails', async (id) => {
+    const { element, task } = engine();
+    await expect(task.playMediaItem(item(id))).rejects.toThrow();
+    expect(element.src).toBe('');
+  });
+
+  it('a refused autoplay is no error: paused, with Play offered', async () => {
+    const { element, task } = engine();
+    element.playResult = () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+    const started = task.playMediaItem(item());
+    await expect(started).resolves.toBeUndefined();
+    expect(task.playbackState.playing).toBe(false);
+    expect(task.playbackState.errorMessage).toBe('');
+    expect(task.playbackState.controls[0].label).toBe('Play');
+  });
+
+  it('a new item drops the old one’s listeners and has no duration until its own source reports', async () => {
+    const { element, task } = engine();
+    const first = task.playMediaItem(item());
+    await flush();
+    element.ready(30);
+    element.playing();
+    await first;
+    const second = task.playMediaItem(item('http://localhost/media/music/track_b.mp3'));
+    expect(task.mediaItem?.duration).toBeNull();
+    await flush();
+    // one listener set: a single ended event leaves one completed state behind
+    let completed = 0;
+    task.subscribe(() => {
+      if (task.playbackState.processingState === 'completed') completed += 1;
+    });
+    element.ready(42);
+    element.playing();
+    await second;
+    expect(task.mediaItem).toMatchObject({ id: 'http://localhost/media/music/track_b.mp3', duration: 42 });
+    element.end();
+    expect(completed).toBe(1);
+  });
+
+  it('a superseded start resolves, and an old source’s error does not touch the new item', async () => {
+    const { element, task } = engine();
+    const first = task.playMediaItem(item());
+    await flush();
+    const second = task.playMediaItem(item('http://localhost/media/music/track_b.mp3'));
+    await expect(first).resolves.toBeUndefined();
+    await flush();
+    element.ready(30);
+    element.playing();
+    await second;
+    expect(task.playbackState.errorMessage).toBe('');
+  });
+
+  it('plays HLS through hls.js when it is supported and destroys it for the next item', async () => {
+    const made: (HlsInstance & { url?: string; destroyed: boolean })[] = [];
+    class FakeHls {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      url?: string;
+      destroyed = false;
+      errorListener: ((event: string, data: { fatal?: boolean }) => void) | null = null;
+      constructor() {
+        made.push(this as never);
+      }
+      loadSource(url: string) {
+        this.url = url;
+      }
+      attachMedia() {}
+      stopLoad() {}
+      destroy() {
+        this.destroyed = true;
+      }
+      on(_event: string, listener: (event: string, data: { fatal?: boolean }) => void) {
+        this.errorListener = listener;
+      }
+    }
+    const { element, task } = engine(() => Promise.resolve(FakeHls as unknown as HlsClass));
+    const started = task.playMediaItem(item('http://localhost/media/music/hls/vod.m3u8'));
+    await flush();
+    expect(made[0].url).toBe('http://localhost/media/music/hls/vod.m3u8');
+    expect(element.src).toBe('');
+    const fatal = (made[0] as unknown as FakeHls).errorListener!;
+    fatal('hlsError', { fatal: true });
+    await expect(started).rejects.toThrow();
+    expect(made[0].destroyed).toBe(true);
+    void task.playMediaItem(item());
+    await flush();
+    expect(element.src).toContain('track_a.mp3');
+  });
+
+  it('runs the position on between updates while playing and ready only', async () => {
+    const { element, task, setNow } = engine();
+    void task.playMediaItem(item());
+    await flush();
+    element.ready(30);
+    element.currentTime = 5;
+    element.playing();
+    setNow(2000);
+    expect(positionAt(task.playbackState, 2000)).toBeCloseTo(7);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(task.state.position).toBeCloseTo(7);
+    task.pause();
+    setNow(5000);
+    expect(positionAt(task.playbackState, 5000)).toBe(5);
+  });
+
+  it('hands the system controls only finite durations', async () => {
+    const { element, task, media } = engine();
+    void task.playMediaItem(item('http://localhost/live.m3u8'.replace('.m3u8', '.mp3')));
+    await flush();
+    element.duration = Infinity;
+    element.fire('durationchange');
+    element.playing();
+    expect(task.mediaItem?.duration).toBeNull();
+    expect(media.positions).toEqual([]);
+  });
+});
+
+describe('the ±10 s seeks', () => {
+  it.each([
+    [7.4, -10, 0],
+    [12.9, -10, 2],
+    [12.9, 10, 22],
+    [0, -10, 0],
+  ])('from %s by %s lands at %s', (from, delta, to) => {
+    expect(skipTarget(from, delta)).toBe(to);
+  });
+
+  it('only the begin phase seeks, forward not limited by the duration', () => {
+    const { element, task } = engine();
+    element.currentTime = 25.5;
+    element.duration = 30;
+    task.seekForward(false);
+    expect(element.currentTime).toBe(25.5);
+    task.seekForward(true);
+    expect(element.currentTime).toBe(35);
+    task.seekBackward(true);
+    expect(element.currentTime).toBe(25);
+  });
+});
+
+describe('playableUrl', () => {
+  it('reads relative addresses against the page', () => {
+    expect(playableUrl('/media/music/track_a.mp3')?.protocol).toMatch(/^https?:$/);
+    expect(playableUrl('blob:http://x/y')).toBeNull();
+  });
+});
+
+describe('facade before playback', () => {
+  it('knows position and duration as zero', async () => {
+    vi.resetModules();
+    const { AudioSingleton } = await import('./audio_singleton');
+    expect(AudioSingleton.position()).toBe(0);
+    expect(AudioSingleton.duration()).toBe(0);
+    expect(() => AudioSingleton.pause()).not.toThrow();
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Icon } from './icons';
+import { CustomLangDropdown } from './custom_lang_dropdown';
+import { NavigationService, navigationService } from '../misc/navigation_service';
+import { useRoute } from '../misc/navigator_view';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import { useNotifier } from '../notifiers/change_notifier';
+import { musicManager } from '../manager/music/music_manager';
+import { analyticsManager } from '../manager/anallytics_manager';
+import { ResponseStatus } from '../manager/base_manager';
+import type { LanguageItem } from '../models/video/video_languages_model';
+import { hasFullSizeVideoWindow } from '../pages/videos/videos_home_page';
+import { GlobalSearchPage } from '../pages/targets';
+import './videos_top_bar.css';
+
+export interface MusicTopBarProps {
+  /** Fetch the content languages when the bar starts. */
+  fetchLanguages?: boolean;
+  /** Replaces the default pop. */
+  backAction?: () => void;
+  /** A row under the bar (the music home's tabs). */
+  bottom?: ReactNode;
+  onLanguage?: (language: LanguageItem) => void;
+  /** 0 Audio, 1 Video: chooses the analytics title. */
+  mediaTab?: number | null;
+}
+
+/** The analytics title of a language choice. */
+export function languageTitle(mediaTab: number | null | undefined, name: string): string {
+  return `${mediaTab === 1 ? 'music_albums_' : 'music_tracks_'}${name}`;
+}
+
+function BackArrow() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The music pages' bar: back, the content-language pop-up and search. */
+export function MusicTopBar({ fetchLanguages = false, backAction, bottom, onLanguage, mediaTab }: MusicTopBarProps) {
+  const user = useNotifier(appNotifiers.userNotifier);
+  useNotifier(appNotifiers.themeProvider);
+  const route = useRoute();
+  const [chosen, setChosen] = useState<LanguageItem | null>(null);
+
+  useEffect(() => {
+    if (!fetchLanguages) return;
+    let alive = true;
+    void musicManager.fetchSeriesLanguages().then((reply) => {
+      // With no app-wide languages yet, this reply fills them.
+      if (alive && reply.status === ResponseStatus.SUCCESS && user.languageItems.length === 0) {
+        appNotifiers.userNotifier.languageItems = reply.data.data ?? [];
+      }
+    });
+    return () => {
+      alive = false;
+    };
+    // once, when the bar starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (language: LanguageItem) => {
+    setChosen(language);
+    void analyticsManager.triggerGeneralAnalyticsTitleEvent(languageTitle(mediaTab, language.name ?? ''));
+    onLanguage?.(language);
+  };
+
+  const back = () => {
+    const overlay = appNotifiers.overlayHandler;
+    // A full-size video window only shrinks; the page stays.
+    if (hasFullSizeVideoWindow(overlay)) {
+      overlay.enablePip(1.77);
+      return;
+    }
+    if (backAction) backAction();
+    else if (route) NavigationService.navigator.removeRoute(route);
+    else navigationService.pop();
+  };
+
+  return (
+    <header className="videos-top-bar music-top-bar" data-testid="music-top-bar" style={bottom ? { height: 'auto' } : undefined}>
+      <div className="videos-top-bar-row">
+        <button type="button" className="videos-top-bar-button" aria-label="Back" onClick={back}>
+          <BackArrow />
+        </button>
+        <CustomLangDropdown items={user.languageItems} selected={chosen} onSelected={choose} />
+        <span className="videos-top-bar-fill" />
+        <button type="button" className="videos-top-bar-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
+          <Icon name="search" size={24} />
+        </button>
+      </div>
+      {bottom}
+    </header>
+  );
+}

@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AudioSingleton } from '../../audio/audio_singleton';
+import { ImageWidget } from '../../common/image_widget';
+import { MusicTopBar } from '../../common/music_top_bar';
+import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { musicManager } from '../../manager/music/music_manager';
+import { useWillPop } from '../../misc/navigator_view';
+import type { MusicTrackDetailsModel } from '../../models/music/music_models';
+import { isBarred, type Track } from '../../models/music/track';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { isTablet } from '../../utils/responsive';
+import { MusicAudioUpNext } from './music_audio_upnext';
+import { StaleReplyGuard } from './music_helpers';
+import { removeVideoWindow, SheetLayer, showDetailsFailure, signInGate, textsOf, TitleWidget, UpNextBar, useLeave, useSwipe } from './music_listen';
+import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
+import './music.css';
+
+type DetailsReply = ResponseData<MusicTrackDetailsModel>;
+
+export interface MusicPlaylistListenPageUIProps {
+  menuId: number;
+  albumId: number;
+  genreId?: number | null;
+  menuType: string;
+}
+
+/** Where the album stands: its tracks, the current one, and whether that one was removed from the list. */
+export interface AlbumPlace {
+  tracks: Track[];
+  index: number;
+  /** The current track was removed: `index` is the slot it left. */
+  removed: boolean;
+}
+
+/** The track that next moves to, or null at the end. */
+export function nextIndex(place: AlbumPlace): number | null {
+  const next = place.removed ? place.index : place.index + 1;
+  return next >= 0 && next < place.tracks.length ? next : null;
+}
+
+export function previousIndex(place: AlbumPlace): number | null {
+  const previous = place.index - 1;
+  return previous >= 0 && previous < place.tracks.length ? previous : null;
+}
+
+/** Removes `track` from the list, keeping the current track's place. */
+export function removeFromPlace(place: AlbumPlace, track: Track): AlbumPlace {
+  const at = place.tracks.indexOf(track);
+  if (at < 0) return place;
+  const tracks = place.tracks.filter((_, i) => i !== at);
+  if (at < place.index) return { tracks, index: place.index - 1, removed: place.removed };
+  if (at === place.index && !place.removed) return { tracks, index: place.index, removed: true };
+  return { tracks, index: place.index, removed: place.removed };
+}
+
+/** Plays an album's tracks one at a time, moved by next, previous and the up-next sheet. */
+export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }: MusicPlaylistListenPageUIProps) {
+  const audio = useListenAudio();
+  const leave = useLeave();
+  const [reply, setReply] = useState<DetailsReply | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [place, setPlace] = useState<AlbumPlace>({ tracks: [], index: 0, removed: false });
+  const [current, setCurrent] = useState<Track | null>(null);
+  const [ready, setReady] = useState(true);
+  const [started, setStarted] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const guard = useRef(new StaleReplyGuard());
+  const alive = useRef(false);
+
+  const play = (track: Track) => {
+    setCurrent(track);
+    if (isBarred(track)) {
+      DialogUtils.showNoSubDialog();
+      setReady(false);
+      void AudioSingleton.stop();
+      return;
+    }
+    setReady(true);
+    const url = track.stream_url ?? '';
+    setStarted(true);
+    if (!audio.isCurrent(url)) audio.start(String(track.id ?? ''), url, track.name ?? '');
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const fetch = async () => {
+      const fresh = guard.current.next();
+      setLoading(true);
+      const result = await musicManager.fetchMusicTrackDetails(menuId, 2, albumId, genreId, menuType);
+      if (!alive.current || !fresh()) return;
+      showDetailsFailure(result);
+      setReply(result);
+      const tracks = result.status === ResponseStatus.SUCCESS ? (result.data.data?.tracks ?? []) : [];
+      setPlace({ tracks, index: 0, removed: false });
+      if (tracks.length > 0) play(tracks[0]);
+      setLoading(false);
+    };
+    if (signInGate(() => alive.current)) {
+      void fetch();
+      removeVideoWindow();
+    }
+    const currentGuard = guard.current;
+    return () => {
+      alive.current = false;
+      currentGuard.cancel();
+    };
+    // once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const moveTo = (index: number | null) => {
+    if (index === null) return;
+    setPlace((p) => ({ ...p, index, removed: false }));
+    play(place.tracks[index]);
+  };
+  const next = () => moveTo(nextIndex(place));
+  const previous = () => moveTo(previousIndex(place));
+  const choose = (track: Track) => {
+    setSheetOpen(false);
+    const index = place.tracks.indexOf(track);
+    if (index >= 0) moveTo(index);
+    else play(track);
+  };
+  const remove = (track: Track) => setPlace((p) => removeFromPlace(p, track));
+
+  useWillPop(() => {
+    if (!sheetOpen) return true;
+    setSheetOpen(false);
+    return false;
+  });
+
+  const back = () => {
+    if (sheetOpen) setSheetOpen(false);
+    else leave();
+  };
+
+  const playPause = () => {
+    if (audio.playing) audio.pause();
+    else audio.resume(String(current?.id ?? ''));
+  };
+
+  const texts = textsOf(current);
+  const shareData: ShareLinkData = {
+    type: 'music',
+    title: texts.name,
+    data: { track_id: String(albumId), menu_id: String(menuId), menu_type: menuType, id: albumId },
+  };
+  const swipe = useSwipe(() => setSheetOpen(true));
+  const ownItem = audio.itemId !== null && audio.itemId === texts.streamUrl;
+  const upNext = nextIndex(place);
+  const details = reply?.status === ResponseStatus.SUCCESS ? (reply.data.data ?? null) : null;
+
+  let body: ReactNode = null;
+  if (loading) {
+    body = (
+      <div className="music-center" data-testid="music-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (reply && !details) {
+    body = (
+      <div className="music-center qv-body-medium" data-testid="music-failed">
+        Failed
+      </div>
+    );
+  } else if (details && place.tracks.length === 0 && !current) {
+    body = (
+      <div className="music-center qv-body-medium" data-testid="music-no-tracks">
+        No tracks
+      </div>
+    );
+  } else if (!ready) {
+    body = (
+      <div className="music-center" data-testid="music-barred">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (current) {
+    body = (
+      <div className={`music-player${isTablet() ? ' music-player--tablet' : ''}`}>
+        <div className="music-swipe" data-testid="music-swipe" {...swipe}>
+          <ImageWidget src={texts.artwork} height={260} aspectRatio={1} className="music-artwork" />
+          <TitleWidget name={texts.name} artistName={texts.artistName} />
+        </div>
+        <ListenProgress duration={ownItem ? audio.duration : 0} />
+        <div className="music-controls">
+          <span className="music-controls-side" />
+          <div className="music-controls-centre">
+            <button type="button" className="music-icon-button" aria-label="Previous" data-testid="music-previous" onClick={previous}>
+              <MusicIcon name="previous" size={32} />
+            </button>
+            <PlayPauseButton busy={!started || loading} playing={ownItem && audio.playing} onPress={playPause} />
+            <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-next" onClick={next}>
+              <MusicIcon name="next" size={32} />
+            </button>
+          </div>
+          <span className="music-controls-side">
+            <ShareWidget iconSize={22} linkData={shareData} />
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="music-listen-page" data-testid="music-playlist-page">
+      <MusicTopBar backAction={back} />
+      <div className="music-listen-body">
+        {body}
+        {current && upNext !== null && <UpNextBar name={place.tracks[upNext].name ?? ''} onOpen={() => setSheetOpen(true)} />}
+        {current && (
+          <SheetLayer open={sheetOpen}>
+            <MusicAudioUpNext
+              key={String(current.id)}
+              currentTrack={current}
+              tracks={place.tracks}
+              onChoose={choose}
+              onClose={() => setSheetOpen(false)}
+              onNext={next}
+              onRemove={remove}
+            />
+          </SheetLayer>
+        )}
+      </div>
+    </div>
+  );
+}
