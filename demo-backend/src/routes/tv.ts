@@ -4,6 +4,7 @@ import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
 import { failure, tokenRecord } from '../http.js';
 import { controlBody } from '../controls.js';
+import { loopPlaylist, sendPlaylist, type SegmentLoop } from '../live_playlist.js';
 import { thumbUrl } from './videos.js';
 
 // Live TV, news bulletins and live events. Live channels and events play a sliding-window
@@ -13,33 +14,17 @@ type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
 
 const SEGMENTS = '/media/videos/hls/sample/256';
-/** Whole 4-second segments of the sample (its last one is shorter). */
-const LIVE_SEGMENTS = 7;
 const SEGMENT_S = 4;
-const LIVE_WINDOW = 6;
 const BULLETIN_SEGMENTS = 5;
 
 const segmentUrl = (n: number) => `${SEGMENTS}/seg_${String(n).padStart(2, '0')}.ts`;
 
-/**
- * The live playlist of a loop of `segments` segments at `nowMs`, shifted by `offset`
- * segments: the `window` newest entries, a discontinuity at each restart of the loop.
- */
-export function livePlaylist(nowMs: number, offset = 0, segments = LIVE_SEGMENTS, window = LIVE_WINDOW): string {
-  const newest = Math.floor(nowMs / 1000 / SEGMENT_S) + offset;
-  const first = Math.max(0, newest - window + 1);
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${SEGMENT_S}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / segments)}`,
-  ];
-  for (let entry = first; entry <= newest; entry += 1) {
-    if (entry % segments === 0 && entry !== first) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_S}.000,`, segmentUrl(entry % segments));
-  }
-  return `${lines.join('\n')}\n`;
+/** The sample's whole 4-second segments (its last one is shorter), looped. */
+const LIVE_LOOP: SegmentLoop = { segments: 7, seconds: SEGMENT_S, window: 6, url: segmentUrl };
+
+/** A channel's or event's live playlist at `nowMs`; each stream runs `offset` segments ahead. */
+export function livePlaylist(nowMs: number, offset = 0): string {
+  return loopPlaylist(nowMs, LIVE_LOOP, offset);
 }
 
 function bulletinPlaylist(): string {
@@ -237,13 +222,10 @@ export function registerTvRoutes(app: FastifyInstance, state: DemoState): void {
     const match = /^(channel|event)_(\d+)\.m3u8$/.exec(request.params.name);
     if (!match) return failure(reply, 404, 'Stream not found.');
     // Each stream runs its own phase of the loop.
-    const offset = Number(match[2]) % LIVE_SEGMENTS;
-    return reply.header('Cache-Control', 'no-store').type('application/vnd.apple.mpegurl').send(livePlaylist(Date.now(), offset));
+    return sendPlaylist(reply, livePlaylist(Date.now(), Number(match[2]) % LIVE_LOOP.segments));
   });
 
-  app.get('/media/tv/bulletin.m3u8', async (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').type('application/vnd.apple.mpegurl').send(bulletinPlaylist()),
-  );
+  app.get('/media/tv/bulletin.m3u8', async (_request, reply) => sendPlaylist(reply, bulletinPlaylist()));
 
   app.post('/demo/tv/subscription', async (request, reply) => {
     const body = controlBody(SUBSCRIPTION_BODY, request, reply);
