@@ -8,7 +8,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';
 import type { LiveEventLandingModel, LiveEventModel } from '../../models/live_event/live_event_models';
 import { isNearEnd, PageLoader } from '../../utils/paging';
-import { usePageActive } from '../tv/page_active';
+import { usePageActive, useWhenActive } from '../tv/page_active';
 import { PageStateView } from '../tv/tv_watch_page';
 import { homeWillPop } from '../videos/videos_home_page';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
@@ -32,6 +32,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
   const alive = useRef(true);
   const opened = useRef(false);
   const active = usePageActive();
+  const whenActive = useWhenActive();
 
   useWillPop(homeWillPop);
 
@@ -39,7 +40,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
     alive.current = true;
     void liveEventManager.fetchLiveEventLandingData().then((result) => {
       if (!alive.current) return;
-      if (result.status !== ResponseStatus.SUCCESS) showFailure(result);
+      if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
       setReply(result);
       setEvents(result.status === ResponseStatus.SUCCESS ? [...(result.data.data ?? [])] : []);
       if (result.status === ResponseStatus.SUCCESS) setLastPage(result.data);
@@ -48,7 +49,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [whenActive]);
 
   // A shared link with a numeric event id opens that event over the list, once.
   useEffect(() => {
@@ -65,7 +66,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
       const result = await liveEventManager.fetchLiveEventLandingData(page);
       if (!alive.current) return null;
       if (result.status !== ResponseStatus.SUCCESS) {
-        showFailure(result);
+        whenActive(() => showFailure(result));
         return null;
       }
       setLastPage(result.data);

@@ -5,3 +5,10 @@
 export function usePageActive(): boolean {
   return true;
 }
+
+const runNow = (action: () => void) => action();
+
+/** Runs a step a reply starts (a dialog) while the page is on screen. */
+export function useWhenActive(): (action: () => void) => void {
+  return runNow;
+}

@@ -11,7 +11,7 @@ import type { Channel, TvLandingModel } from '../../models/tv/tv_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { homeWillPop } from '../videos/videos_home_page';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
-import { usePageActive } from './page_active';
+import { usePageActive, useWhenActive } from './page_active';
 import { PageStateView } from './tv_watch_page';
 import './tv_pages.css';
 
@@ -113,6 +113,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   const [reply, setReply] = useState<ResponseData<TvLandingModel> | null>(null);
   const [loading, setLoading] = useState(true);
   const active = usePageActive();
+  const whenActive = useWhenActive();
   const opened = useRef(false);
 
   useWillPop(homeWillPop);
@@ -121,7 +122,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
     let alive = true;
     void tvManager.fetchTVLandingData().then((result) => {
       if (!alive) return;
-      if (result.status !== ResponseStatus.SUCCESS) showFailure(result);
+      if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
       setReply(result);
       setLoading(false);
     });
@@ -129,7 +130,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [whenActive]);
 
   // A shared link opens its channel or bulletin over the home, once.
   useEffect(() => {

@@ -11,7 +11,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv_widgets';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
-import { usePageActive } from './page_active';
+import { usePageActive, useWhenActive } from './page_active';
 import './tv_pages.css';
 
 /** What one watch page shows of a details reply. */
@@ -86,6 +86,7 @@ export function useSwitchingDetails<T>(startId: number | null, fetch: (id: numbe
   const [loading, setLoading] = useState(true);
   const generation = useRef(0);
   const alive = useRef(true);
+  const whenActive = useWhenActive();
   const arrived = useRef(onArrived);
   useEffect(() => {
     arrived.current = onArrived;
@@ -96,9 +97,12 @@ export function useSwitchingDetails<T>(startId: number | null, fetch: (id: numbe
     const own = ++generation.current;
     void (id === null ? Promise.resolve(ResponseData.failed<T>()) : fetch(id)).then((result) => {
       if (!alive.current || own !== generation.current) return;
-      if (result.status !== ResponseStatus.SUCCESS) showFailure(result);
+      // Dialogs wait until the page is on screen.
+      whenActive(() => {
+        if (result.status !== ResponseStatus.SUCCESS) showFailure(result);
+        arrived.current(result);
+      });
       setReply(result);
-      arrived.current(result);
       setLoading(false);
     });
   };
