@@ -63,7 +63,7 @@ test('TV: channel tap to the first frame, channel switch to the new first frame'
       (window.__qorvaneNav as unknown as { openLink(type: string, data: Record<string, unknown>): Promise<void> }).openLink('tv', {}),
     );
     const tile = topPage(page).locator(`[data-testid="tv-channel"][data-id="${901 + (run % 4)}"]`);
-    await expect(tile).toBeVisible({ timeout: 15_000 });
+    await expect(tile).toBeVisible({ timeout: 30_000 });
     await armMarks(page, 'frame');
     await tile.click();
     tap.push(await elapsed(page, 'frame'));

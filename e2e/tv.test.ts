@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
   const body = (await (await request.get('/demo/analytics/playbacks')).json()) as {
@@ -29,6 +29,8 @@ async function openLink(page: Page, type: string, data: Record<string, unknown> 
     ([t, d]) => (window.__qorvaneNav as unknown as { openLink(type: string, data: Record<string, unknown>): Promise<void> }).openLink(t, d),
     [type, data] as const,
   );
+  // The section's chunk loads on first use, which a busy machine slows down.
+  await expect.poll(() => routeCount(page), { timeout: 20_000 }).toBeGreaterThan(1);
 }
 
 test.beforeEach(async ({ request }) => {
