@@ -31,6 +31,7 @@ async function openLink(page: Page, type: string, data: Record<string, unknown> 
   );
   // The section's chunk loads on first use, which a busy machine slows down.
   await expect.poll(() => routeCount(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await expect(page.locator('.nav-route-loading')).toHaveCount(0, { timeout: 20_000 });
 }
 
 test.beforeEach(async ({ request }) => {
