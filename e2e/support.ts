@@ -34,6 +34,9 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, email
 /** Opens the app and waits for the first page after the splash screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  // React draws after the load event: first the splash (or the first page) must be drawn,
+  // else a page opened now would be swept away by the splash's replace.
+  await expect(page.locator('.nav-route [data-testid]').first()).toBeAttached({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
 }
