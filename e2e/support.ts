@@ -34,10 +34,8 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, email
 /** Opens the app and waits for the first page after the splash screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  // React draws after the load event: first the splash (or the first page) must be drawn,
-  // else a page opened now would be swept away by the splash's replace.
-  await expect(page.locator('.nav-route [data-testid]').first()).toBeAttached({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  // The page's own static splash comes before the app's: both carry the class.
+  await expect(page.locator('.splash')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
 }
 
@@ -64,6 +62,19 @@ const REAL_PAGES: Record<string, string> = {
   TvEpisodeWatchVidepPageUI: 'tv-bulletin-page',
   LiveEventsPageUI: 'live-events-page',
   LiveEventsWatchPageUI: 'live-event-page',
+  GatewaysListPage: 'gateways-page',
+  PaymentInformationPage: 'mpesa-page',
+  AirtelMoneyPaymentInformationPage: 'airtel-page',
+  PaymentInstructionsPageOld: 'instructions-page',
+  IveriPaymentStatePage: 'card-state-page',
+  PayPalPaymentStatePage: 'paypal-state-page',
+  HomePageUI: 'home-hub',
+  HomeFrequentServices: 'frequent-services-page',
+  ContactUsPage: 'contact-us-page',
+  AboutPage: 'about-page',
+  ComingSoonPage: 'coming-soon-page',
+  GlobalSearchPage: 'search-page',
+  SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
 };
 
