@@ -10,7 +10,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { usePageActive } from '../tv/page_active';
+import { usePageActive } from '../../misc/navigator_view';
 import { BarredPoster, PageStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';
 import { LiveItemWidget } from './widgets/live_item_widget';

@@ -6,12 +6,11 @@ import { VideosTopBar } from '../../common/videos_top_bar';
 import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { tvManager } from '../../manager/tv/tv_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { useWillPop } from '../../misc/navigator_view';
 import type { Channel, TvLandingModel } from '../../models/tv/tv_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { homeWillPop } from '../videos/videos_home_page';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
-import { usePageActive, useWhenActive } from './page_active';
+import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from './tv_watch_page';
 import './tv_pages.css';
 

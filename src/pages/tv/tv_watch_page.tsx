@@ -11,7 +11,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv_widgets';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
-import { usePageActive, useWhenActive } from './page_active';
+import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import './tv_pages.css';
 
 /** What one watch page shows of a details reply. */
