@@ -177,8 +177,11 @@ test.describe('landing hub', () => {
     const section = (slug: string) => hub(page).locator(`[data-testid="content-section"][data-slug="${slug}"]`);
 
     await tap(section('tv').getByTestId('section-tile').nth(1));
-    await expect(topPage(page).locator(pageOf('LiveTvPageUI'))).toBeVisible();
+    await expect(page.locator(pageOf('LiveTvPageUI'))).toBeVisible();
     expect(await topProps(page)).toEqual({ channelId: 2 });
+    // Channel 2 is no demo channel: its failure dialog is closed first.
+    await expect(page.getByTestId('message-dialog')).toContainText('Channel not found.');
+    await page.getByRole('button', { name: 'OK' }).click();
     await backToHub(page);
 
     await tap(section('games').getByTestId('section-tile').first());

@@ -224,7 +224,8 @@ test.describe('videos home', () => {
     const carousel = page.getByTestId('featured-item');
     await expect(carousel.getByTestId('image-placeholder')).toBeVisible();
     await page.getByRole('button', { name: 'Play' }).click();
-    await expect(page.locator('[data-testid="placeholder-page"][data-page="LiveTvPageUI"]')).toContainText('"channelId":12');
+    // Channel 12 is not in the demo: the live TV page opens and shows the reply's failure.
+    await expect(page.locator('[data-testid="live-tv-page"][data-id="12"]')).toBeAttached();
     await page.goBack();
     // A single banner never fades.
     await page.waitForTimeout(3500);

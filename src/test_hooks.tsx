@@ -76,6 +76,12 @@ export function installTestHooks(): void {
         },
       ),
   );
+  // Routes an own link of `type` with `data` as an incoming link would be.
+  registerTestHook('openLink', (type: string, data: Record<string, unknown>) =>
+    import('./misc/dynamic_linking').then((m) => new m.ShareLinkParseNavigate(m.buildLongLink(type, data)).parse()),
+  );
+  // How many holders keep the screen on.
+  registerTestHook('wakeLockHolds', () => import('./platform/wake_lock').then((m) => m.wakeLock.holdCount));
   // Placeholder ads are off in these builds until a test turns them on.
   registerTestHook('adsFill', (on: boolean) => {
     localAds.fill = on;

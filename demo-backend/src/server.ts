@@ -21,6 +21,7 @@ import { registerTandeloRoutes } from './routes/tandelo.js';
 import { registerRadioRoutes } from './routes/radio.js';
 import { registerMusicRoutes } from './routes/music.js';
 import { registerMusicVideoRoutes } from './routes/music_videos.js';
+import { registerTvRoutes } from './routes/tv.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -141,6 +142,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerRadioRoutes(app, state);
   registerMusicRoutes(app, state);
   registerMusicVideoRoutes(app, state);
+  registerTvRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -58,7 +58,7 @@ describe('ShareLinkParseNavigate: the router table', () => {
     ['/news', 'NewsBasePageUI', { menuTitle: '' }],
     ['/news?newsId=12&id=12', 'ReadNewsPageUI', { articleId: 12, sectionTitle: '' }],
     ['/tv', 'TvHomePageUI', {}],
-    ['/tv?id=3', 'TvHomePageUI', {}],
+    ['/tv?id=3', 'TvHomePageUI', { channelId: 3 }],
     ['/tv?bulletin_id=5&id=3', 'TvHomePageUI', { channelId: 3, bulletinId: 5 }],
     ['/radio', 'RadioHomePageUI', {}],
     ['/radio?id=4', 'LiveRadioPageUI', { stationId: 4 }],

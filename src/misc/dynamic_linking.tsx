@@ -141,7 +141,12 @@ const ROWS: Row[] = [
     word: '/tv',
     inPath: true,
     page: (p) => {
-      if (!p.has('bulletin_id')) return <TvHomePageUI />;
+      // A channel link ("id") or a bulletin link ("bulletin_id" and "id") opens over the TV home.
+      if (!p.has('bulletin_id')) {
+        if (!p.has('id')) return <TvHomePageUI />;
+        const id = p.whole('id');
+        return id === null ? null : <TvHomePageUI channelId={id} />;
+      }
       const channelId = p.whole('id');
       const bulletinId = p.whole('bulletin_id');
       return channelId === null || bulletinId === null ? null : <TvHomePageUI channelId={channelId} bulletinId={bulletinId} />;

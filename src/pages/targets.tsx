@@ -35,7 +35,9 @@ export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('Musi
 
 // Radio and TV
 export const RadioHomePageUI = lazyView(() => import('./radio/radio_home_page').then((m) => m.RadioHomePageUI));
-export const TvHomePageUI = placeholder<{ channelId?: number; bulletinId?: number }>('TvHomePageUI');
+// TV and live events share one lazily loaded chunk.
+const tv = () => import('./tv/tv_section');
+export const TvHomePageUI = lazyView(() => tv().then((m) => m.TvHomePageUI));
 
 // News
 export const NewsBasePageUI = placeholder<{ menuTitle: string }>('NewsBasePageUI');
@@ -47,7 +49,7 @@ export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
 export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPageUI');
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
-export const LiveEventsPageUI = placeholder<{ eventId: string }>('LiveEventsPageUI');
+export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));
 export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
@@ -79,8 +81,8 @@ export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: 
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
-export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
-export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
+export const LiveTvPageUI = lazyView(() => tv().then((m) => m.LiveTvPageUI));
+export const LiveEventsWatchPageUI = lazyView(() => tv().then((m) => m.LiveEventsWatchPageUI));
 export const MusicVideoWatchPageUI = lazyView(() => import('./music/music_video_watch').then((m) => m.MusicVideoWatchPageUI));
 export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
   import('./music/music_video_watch_playlist').then((m) => m.MusicPlaylistVideoWatchPageUI),
@@ -98,7 +100,7 @@ export const ResetPasswordPageUI = lazyView(() => import('./auth/reset_password'
 export const TermsDialogWidget = lazyView(() => import('./auth/terms_dialog').then((m) => m.TermsDialogWidget));
 
 // Pages the floating video window reopens
-export const TvEpisodeWatchVidepPageUI = placeholder<{ id: number | null }>('TvEpisodeWatchVidepPageUI');
+export const TvEpisodeWatchVidepPageUI = lazyView(() => tv().then((m) => m.TvEpisodeWatchVidepPageUI));
 export const KidsWatchVideoPageUI = placeholder<{ videoId: number | null; seek: number }>('KidsWatchVideoPageUI');
 
 // Accounts: profile, password and the record lists of the account hub

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
 import { tokenRecord } from '../http.js';
+import { loopPlaylist, sendPlaylist, type SegmentLoop } from '../live_playlist.js';
 
 // The music catalogue: menus (1 tracks, 2 albums, 6 the gospel centre's, 7 ringback tunes),
 // tracks 101-150 (113 paid, 114 without a stream), albums 201-205, genres, artists, the
@@ -223,28 +224,17 @@ function sendRange(request: FastifyRequest, reply: FastifyReply, body: Buffer, t
 }
 
 // The live station: 15 four-second segments looped by the clock.
-const LIVE_SEGMENTS = 15;
-const LIVE_SEGMENT_S = 4;
-const LIVE_WINDOW = 6;
+const STATION: SegmentLoop = {
+  segments: 15,
+  seconds: 4,
+  window: 6,
+  targetDuration: 5,
+  url: (n) => `../hls/seg_${String(n).padStart(2, '0')}.ts`,
+};
 
 /** The live playlist at `nowMs`: the 6 newest entries, a discontinuity at each wrap of the loop. */
 export function livePlaylist(nowMs: number): string {
-  const newest = Math.floor(nowMs / 1000 / LIVE_SEGMENT_S);
-  const first = Math.max(0, newest - LIVE_WINDOW + 1);
-  // Wraps before the first entry: how many times the loop restarted at or before it.
-  const discontinuities = Math.floor(first / LIVE_SEGMENTS);
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_S + 1}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuities}`,
-  ];
-  for (let entry = first; entry <= newest; entry += 1) {
-    if (entry % LIVE_SEGMENTS === 0 && entry !== first) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${LIVE_SEGMENT_S}.000,`, `../hls/seg_${String(entry % LIVE_SEGMENTS).padStart(2, '0')}.ts`);
-  }
-  return `${lines.join('\n')}\n`;
+  return loopPlaylist(nowMs, STATION);
 }
 
 export function registerMusicRoutes(app: FastifyInstance, state: DemoState): void {
@@ -415,7 +405,5 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     await new Promise((resolve) => setTimeout(resolve, 3000));
     return sendRange(request, reply, trackA, 'audio/mpeg');
   });
-  app.get('/media/music/live/station.m3u8', (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').type('application/vnd.apple.mpegurl').send(livePlaylist(Date.now())),
-  );
+  app.get('/media/music/live/station.m3u8', (_request, reply) => sendPlaylist(reply, livePlaylist(Date.now())));
 }

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
+import { LiveButtonWidget } from '../../common/live_button_widget';
+import { VideosTopBar } from '../../common/videos_top_bar';
+import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { tvManager } from '../../manager/tv/tv_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { Channel, TvLandingModel } from '../../models/tv/tv_models';
+import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
+import { homeWillPop } from '../videos/videos_home_page';
+import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
+import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
+import { PageStateView } from './tv_watch_page';
+import './tv_pages.css';
+
+function showInterstitial(): void {
+  void InterstitialAdUtils.instance.showInterstitialAd().catch(() => undefined);
+}
+
+/** The section title of a row. */
+export function TitleViewMoreWidget({ title }: { title: string }) {
+  return <h2 className="tv-row-title qv-title-small">{title}</h2>;
+}
+
+/** One channel tile: picture in a white circle, name, LIVE badge. */
+export function LiveTvWidget({ name, image }: { name: string; image: string }) {
+  return (
+    <span className="tv-tile">
+      <span className="tv-tile-circle">
+        <ImageWidgetNoAspect url={image} borderRadius={999} />
+      </span>
+      <span className="tv-tile-name qv-body-medium">{name}</span>
+      <LiveButtonWidget />
+    </span>
+  );
+}
+
+/** The live channels row. */
+export function LiveTvListWidget({ channels }: { channels: readonly Channel[] }) {
+  return (
+    <section className="tv-row" data-testid="tv-live-row">
+      <TitleViewMoreWidget title="Live Tv" />
+      <div className="tv-row-list">
+        {channels.map((channel, index) => (
+          <button
+            type="button"
+            key={`${channel.id ?? 'none'}-${index}`}
+            className="tv-row-item"
+            data-testid="tv-channel"
+            data-id={channel.id ?? ''}
+            onClick={() => {
+              showInterstitial();
+              void navigationService.navigatePage(<LiveTvPageUI channelId={channel.id ?? null} />);
+            }}
+          >
+            <LiveTvWidget name={channel.name ?? ''} image={channel.thumbnail_mobile ?? ''} />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** One bulletin card: picture, name and how long ago it was published. */
+export function TvTitlesWidget({ title, ago, image }: { title: string; ago: string; image: string }) {
+  return (
+    <span className="tv-card">
+      <ImageWidget src={image} height={110} aspectRatio={1.76} borderRadius={8} />
+      <span className="tv-card-row">
+        <span className="tv-card-name qv-body-medium">{title}</span>
+        <span className="tv-card-ago qv-body-small">{ago}</span>
+      </span>
+    </span>
+  );
+}
+
+/** One bulletin group row. */
+export function TvVideoWidget({ name, bulletins }: { name: string; bulletins: readonly Channel[] }) {
+  return (
+    <section className="tv-row" data-testid="tv-bulletin-row">
+      <h2 className="tv-group-name qv-title-small">{name}</h2>
+      <div className="tv-row-list">
+        {bulletins.map((bulletin, index) => (
+          <button
+            type="button"
+            key={`${bulletin.id ?? 'none'}-${index}`}
+            className="tv-row-item"
+            data-testid="tv-bulletin"
+            data-id={bulletin.id ?? ''}
+            onClick={() => {
+              showInterstitial();
+              void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletin.id ?? null} />);
+            }}
+          >
+            <TvTitlesWidget title={bulletin.name ?? ''} ago={bulletin.ago ?? ''} image={bulletin.thumbnail_mobile ?? ''} />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export interface TvHomePageUIProps {
+  /** A shared channel (or, with `bulletinId`, bulletin) link's "id". */
+  channelId?: number;
+  bulletinId?: number;
+}
+
+/** The TV section's home: live channels and bulletin groups. */
+export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
+  const [reply, setReply] = useState<ResponseData<TvLandingModel> | null>(null);
+  const [loading, setLoading] = useState(true);
+  const active = usePageActive();
+  const whenActive = useWhenActive();
+  const opened = useRef(false);
+
+  useWillPop(homeWillPop);
+
+  useEffect(() => {
+    let alive = true;
+    void tvManager.fetchTVLandingData().then((result) => {
+      if (!alive) return;
+      if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
+      setReply(result);
+      setLoading(false);
+    });
+    InterstitialAdUtils.instance.setTargeting('page', 'tv');
+    return () => {
+      alive = false;
+    };
+  }, [whenActive]);
+
+  // A shared link opens its channel or bulletin over the home, once.
+  useEffect(() => {
+    if (opened.current || !active) return;
+    opened.current = true;
+    if (bulletinId !== undefined) void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletinId} />);
+    else if (channelId !== undefined) void navigationService.navigatePage(<LiveTvPageUI channelId={channelId} />);
+  }, [active, bulletinId, channelId]);
+
+  let body;
+  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS) {
+    body = <PageStateView loading={loading} replied={reply !== null} />;
+  } else {
+    const channels = reply.data.data?.channels ?? [];
+    const groups = reply.data.data?.bulletins ?? [];
+    body = (
+      <div className="tv-home-scroll" data-testid="tv-home-rows">
+        {channels.length > 0 && <LiveTvListWidget channels={channels} />}
+        <div className="tv-gap" />
+        {groups.map((group, index) => (
+          <TvVideoWidget key={`${group.id ?? 'none'}-${index}`} name={group.name ?? ''} bulletins={group.bulletins ?? []} />
+        ))}
+        <div className="tv-bottom-room" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="tv-home-page" data-testid="tv-home">
+      <VideosTopBar title="TV" />
+      <div className="tv-home-body">
+        <CustomBottomBar selectedIndex={4} child={body} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ImageWidgetNoAspect } from '../../common/image_widget';
+import type { PlayerController } from '../../common/video/player_controller';
+import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
+import { ResponseData, ResponseStatus, showFailure } from '../../manager/base_manager';
+import { isBarred, type Channel } from '../../models/tv/tv_models';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv_widgets';
+import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
+import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import './tv_pages.css';
+
+/** What one watch page shows of a details reply. */
+export interface TvWatchItem {
+  item: Channel | null;
+  recommended: readonly Channel[];
+}
+
+/** A live channel page or a bulletin page. */
+export interface TvWatchKind<T> {
+  isBulletin: boolean;
+  eventFrom: EventFrom;
+  /** The bulletin page reports nothing when the app goes to the background. */
+  reportsAppPause: boolean;
+  fetch: (id: number) => Promise<ResponseData<T>>;
+  read: (model: T) => TvWatchItem;
+  testId: string;
+}
+
+/** Removes the floating window, ignoring a failure. */
+export function removeOverlayQuietly(): void {
+  try {
+    appNotifiers.overlayHandler.removeOverlay();
+  } catch {
+    // nothing to remove
+  }
+}
+
+/** The spinner while loading, nothing before the first reply, else "Failed". */
+export function PageStateView({ loading, replied }: { loading: boolean; replied: boolean }) {
+  if (loading) {
+    return (
+      <div className="tv-center" data-testid="tv-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (!replied) return null;
+  return (
+    <div className="tv-center qv-body-medium" data-testid="tv-failed">
+      Failed
+    </div>
+  );
+}
+
+/** In place of the player for an item the user may not watch: its picture over the page's content. */
+export function BarredPoster({ image, content }: { image: string; content: ReactNode }) {
+  return (
+    <div className="tv-player" data-testid="tv-poster-page">
+      <div className="tv-poster" data-testid="tv-poster">
+        <ImageWidgetNoAspect url={image} borderRadius={0} />
+      </div>
+      <div className="tv-player-child">{content}</div>
+    </div>
+  );
+}
+
+/** Sends one live playback event without waiting. */
+export function sendPlayback(id: number | null, type: EventType, from: EventFrom, seconds: number): void {
+  if (id === null) return;
+  void analyticsManager.triggerEvent(String(id), type, from, seconds).catch(() => undefined);
+}
+
+/**
+ * The page state of a details page that switches items in place: the current id, the
+ * last reply, the loading flag; a reply for an item no longer current, or arriving after
+ * the page closed, is dropped.
+ */
+export function useSwitchingDetails<T>(startId: number | null, fetch: (id: number) => Promise<ResponseData<T>>, onArrived: (reply: ResponseData<T>) => void) {
+  const [currentId, setCurrentId] = useState(startId);
+  const [reply, setReply] = useState<ResponseData<T> | null>(null);
+  const [loading, setLoading] = useState(true);
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const whenActive = useWhenActive();
+  const arrived = useRef(onArrived);
+  useEffect(() => {
+    arrived.current = onArrived;
+  });
+
+  // An item without an id fails without a request.
+  const request = (id: number | null) => {
+    const own = ++generation.current;
+    void (id === null ? Promise.resolve(ResponseData.failed<T>()) : fetch(id)).then((result) => {
+      if (!alive.current || own !== generation.current) return;
+      // Dialogs wait until the page is on screen.
+      whenActive(() => {
+        if (result.status !== ResponseStatus.SUCCESS) showFailure(result);
+        arrived.current(result);
+      });
+      setReply(result);
+      setLoading(false);
+    });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    request(currentId);
+    return () => {
+      alive.current = false;
+    };
+    // The first load only; switches call `switchTo`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const switchTo = (id: number | null) => {
+    setCurrentId(id);
+    setLoading(true);
+    request(id);
+  };
+
+  return { currentId, reply, loading, switchTo };
+}
+
+/** The live TV page and the bulletin page: details, player or poster, title block and recommendations. */
+export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchKind<T> }) {
+  useNotifier(appNotifiers.overlayHandler);
+  const active = usePageActive();
+  const playerKey = useRef<TVVideoPlayerWidgetState>(null);
+  const controller = useRef<PlayerController | null>(null);
+  const [, setFullScreen] = useState(false);
+
+  const { currentId, reply, loading, switchTo } = useSwitchingDetails(id, kind.fetch, (result) => {
+    if (result.status !== ResponseStatus.SUCCESS) return;
+    if (isBarred(kind.read(result.data).item)) {
+      removeOverlayQuietly();
+      DialogUtils.showNoSubDialog();
+    }
+  });
+
+  const playNew = (channel: Channel) => {
+    controller.current?.pause();
+    switchTo(channel.id ?? null);
+  };
+
+  let body;
+  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !kind.read(reply.data).item) {
+    body = <PageStateView loading={loading} replied={reply !== null} />;
+  } else {
+    const { item, recommended } = kind.read(reply.data);
+    const shown = item!;
+    const shownId = shown.id ?? currentId;
+    const content = (
+      <CustomBottomBar
+        selectedIndex={4}
+        onTap={() => pipBeforeLeave(playerKey.current)}
+        child={
+          <div className="tv-content" data-testid="tv-content">
+            <LiveTvTitleWidget channel={shown} isBulletin={kind.isBulletin} />
+            {recommended.length > 0 && (
+              <>
+                <div className="tv-header-bar qv-title-small">Recommendations</div>
+                <LiveTvRecommendationWidget channels={recommended} onTap={playNew} live={!kind.isBulletin} />
+              </>
+            )}
+            <div className="tv-bottom-room" />
+          </div>
+        }
+      />
+    );
+    body = isBarred(shown) ? (
+      <BarredPoster image={shown.thumbnail_mobile ?? ''} content={content} />
+    ) : (
+      <TVVideoPlayerWidget
+        ref={playerKey}
+        url={shown.stream_url ?? ''}
+        id={shownId}
+        page={kind.isBulletin ? { id: shownId, type: 'tv_episode' } : null}
+        active={active}
+        child={content}
+        onControllerReady={(ready) => {
+          controller.current = ready;
+        }}
+        onFullScreenChanged={setFullScreen}
+        onAppPaused={(seconds) => {
+          if (kind.reportsAppPause) sendPlayback(shownId, EventType.PLAY, kind.eventFrom, seconds);
+        }}
+        onAppResumed={(seconds) => sendPlayback(shownId, EventType.PLAY, kind.eventFrom, seconds)}
+        onDisposed={(seconds) => sendPlayback(shownId, EventType.UNLOAD, kind.eventFrom, seconds)}
+        onNext={() => undefined}
+      />
+    );
+  }
+
+  return (
+    <div className="tv-watch-page" data-testid={kind.testId} data-id={currentId ?? ''}>
+      {body}
+    </div>
+  );
+}
