@@ -56,6 +56,9 @@ const REAL_PAGES: Record<string, string> = {
   WatchVideoPageUI: 'watch-page',
   AccountPage: 'account-page',
   NoNameUpdatePage: 'no-name-update-page',
+  MusicHomePage: 'music-home',
+  MusicListenPageUI: 'music-listen-page',
+  MusicPlaylistListenPageUI: 'music-playlist-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

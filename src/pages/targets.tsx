@@ -26,7 +26,10 @@ export const AboutPage = placeholder<object>('AboutPage');
 
 // Music
 export const MusicSkizaPageUI = lazy(() => import('./music/music_skiza_page').then((m) => ({ default: m.MusicSkizaPageUI })));
-export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
+export const MusicHomePage = lazy(() => import('./music/music_home_page').then((m) => ({ default: m.MusicHomePage })));
+export const MusicAudioViewMorePageUI = placeholder<{ menuId: number; genreId: number; menuType: string; title: string; artistId?: number; languageId?: number | null }>('MusicAudioViewMorePageUI');
+export const MusicArtistsAudioViewMorePageUI = placeholder<{ menuId: number; genreId: number; menuType: string; title: string; languageId?: number | null }>('MusicArtistsAudioViewMorePageUI');
+export const MusicVideosPageUI = placeholder<{ menuId: number; languageId?: number | null; menuType: string }>('MusicVideosPageUI');
 
 // Radio and TV
 export const RadioHomePageUI = placeholder<object>('RadioHomePageUI');

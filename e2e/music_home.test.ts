@@ -1,0 +1,99 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+// The music home and its audio catalogue against the demo back end.
+
+async function requests(request: APIRequestContext, path: string) {
+  const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: { query: Record<string, string> }[] };
+  return body.requests;
+}
+
+/** The bottom bar's Music entry, from a page that has the bar. */
+async function openMusic(page: Page) {
+  if ((await routeCount(page)) === 1) await openFirstSeries(page);
+  await topPage(page).getByTestId('bottom-bar-item-2').click();
+  await expect(page.getByTestId('music-home').last()).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await seedSignedIn(page, request);
+  await openApp(page);
+});
+
+test('Music opens the home on Video; Audio shows its rows in order and a card opens the listen page', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await expect(home.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByTestId('music-tabs').getByRole('tab')).toHaveText(['Bongo', 'Albums', 'Gospel', 'Skiza Tunes']);
+  await home.getByRole('tab', { name: 'Audio' }).click();
+  const rows = home.getByTestId('music-row');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(home.getByTestId('music-featured')).toHaveCount(3);
+  await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).toEqual([
+    'Latest',
+    'Music For You',
+    'Played',
+    'Bongo Flava',
+    'Gospel',
+    'Benga',
+  ]);
+  // a track menu asks artist groups, never genre groups
+  expect(await requests(request, '/api/v4/music/tracks/genres/group-by-artists')).toHaveLength(1);
+  expect(await requests(request, '/api/v4/music/tracks/genres/group')).toHaveLength(0);
+
+  await rows.first().getByTestId('music-card').first().click();
+  await expect(topPage(page).getByTestId('music-listen-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('music-track-name')).toHaveText('Wimbo 101', { timeout: 15_000 });
+});
+
+test('the ringback menu hides the switch; a language choice asks again with its id', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await home.getByRole('tab', { name: 'Audio' }).click();
+  await expect(home.getByTestId('music-row').first()).toBeVisible({ timeout: 15_000 });
+  await home.getByRole('button', { name: 'Select Language' }).click();
+  await home.getByRole('menuitem', { name: 'Swahili' }).or(home.getByRole('menuitem').nth(1)).first().click();
+  await expect.poll(async () => (await requests(request, '/api/v4/music/tracks/general')).some((r) => r.query.language !== undefined)).toBe(true);
+
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Skiza Tunes' }).click();
+  await expect(home.getByTestId('skiza-page')).toBeVisible();
+  await expect(home.getByRole('tab', { name: 'Audio' })).toHaveCount(0);
+});
+
+test('a failing and an empty menus call show "Failed" and "No music available"; a second home asks nothing', async ({ page, request }) => {
+  await request.post('/demo/fail', { data: { path: '/api/v4/music/menus', status: 500, body: { errors: [{ description: 'Menus are down' }] } } });
+  await openMusic(page);
+  await expect(page.getByText('Failed to get data').or(page.getByText('Menus are down'))).toBeVisible();
+  await expect(page.getByTestId('music-home-failed')).toHaveText('Failed');
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => routeCount(page)).toBe(2);
+
+  await request.post('/demo/fail', { data: { path: '/api/v4/music/menus', status: 200, body: { data: [] } } });
+  await openMusic(page);
+  await expect(topPage(page).getByTestId('music-home-empty')).toHaveText('No music available');
+  await page.goBack();
+  await expect.poll(() => routeCount(page)).toBe(2);
+
+  // the empty list was stored for the hour: the next home asks nothing
+  const before = (await requests(request, '/api/v4/music/menus')).length;
+  await openMusic(page);
+  await expect(topPage(page).getByTestId('music-home-empty')).toBeVisible();
+  expect((await requests(request, '/api/v4/music/menus')).length).toBe(before);
+});
+
+test('back with no floating window leaves the home at once', async ({ page }) => {
+  await openMusic(page);
+  await expect(topPage(page).getByTestId('music-tabs')).toBeVisible();
+  await page.evaluate(() => (window.__qorvaneNav as unknown as { back(): Promise<boolean> }).back());
+  await expect.poll(() => routeCount(page)).toBe(2);
+});
+
+test('a music-video link with menu_type=albums opens the album video over the home', async ({ page, request }) => {
+  const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/music/video?menu_id=2&track_id=201&menu_type=albums` } });
+  await page.goto(((await reply.json()) as { shortLink: string }).shortLink);
+  await expect(page.getByTestId('music-home')).toBeVisible({ timeout: 15_000 });
+  const window = page.getByTestId('video-overlay');
+  await expect(window.locator('[data-page="MusicPlaylistVideoWatchPageUI"]')).toContainText('"albumId":201');
+});
