@@ -97,3 +97,47 @@ test('a music-video link with menu_type=albums opens the album video over the ho
   const window = page.getByTestId('video-overlay');
   await expect(window.locator('[data-page="MusicPlaylistVideoWatchPageUI"]')).toContainText('"albumId":201');
 });
+
+/** Scrolls the list to its end until `count` cells show. */
+async function scrollTo(page: Page, count: number) {
+  const scroll = topPage(page).getByTestId('music-view-more-scroll');
+  for (let tries = 0; tries < 10; tries += 1) {
+    if ((await topPage(page).getByTestId('music-grid-cell').count()) >= count) return;
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+}
+
+test('"View more" pages 45 albums in 3 requests and 25 artists in 2, none twice', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Albums' }).click();
+  await home.getByRole('tab', { name: 'Audio' }).click();
+  const genreRow = home.locator('[data-testid="music-row"][data-title="Bongo Flava"]');
+  await expect(genreRow.getByTestId('music-card')).toHaveCount(6, { timeout: 15_000 });
+  await expect(genreRow.getByRole('button', { name: 'View more' }).last()).toBeVisible();
+  await genreRow.getByTestId('music-row-view-more').click();
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
+  await scrollTo(page, 45);
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(45);
+  await expect(topPage(page).getByTestId('music-grid-cell').first()).toContainText('Playlist 6 Songs');
+  await scrollTo(page, 46);
+  const pages = (await requests(request, '/api/v4/music/albums')).map((r) => r.query.page);
+  expect(pages).toEqual(['1', '2', '3']);
+  // the lists mark Music in the bottom bar
+  await expect(topPage(page).getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
+
+  await page.goBack();
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Bongo' }).click();
+  const artistRow = home.locator('[data-testid="music-row"][data-title="Bongo Flava"]');
+  await expect(artistRow.getByTestId('music-artist-card')).toHaveCount(6, { timeout: 15_000 });
+  await artistRow.getByTestId('music-row-view-more').click();
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
+  await scrollTo(page, 26);
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(25);
+  const artistPages = await requests(request, '/api/v4/music/artists');
+  expect(artistPages.map((r) => [r.query.page, r.query.language])).toEqual([
+    ['1', '1'],
+    ['2', '1'],
+  ]);
+});

@@ -5,7 +5,7 @@ import { DialogUtils } from './utils/dialog_utils';
 import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI } from './pages/targets';
-import { MusicListenPageUI, MusicPlaylistListenPageUI, MusicSkizaPageUI, NoNameUpdatePage } from './pages/targets';
+import { MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI, MusicSkizaPageUI, NoNameUpdatePage } from './pages/targets';
 import { navigationService } from './misc/navigation_service';
 import { appNotifiers } from './notifiers/app_notifiers';
 import { analyticsManager, type PlaybackSegment, type PlayableFields } from './manager/anallytics_manager';
@@ -35,6 +35,9 @@ export function installTestHooks(): void {
   });
   registerTestHook('openMusicAlbum', (menuId: number, albumId: number, menuType = 'albums') => {
     void navigationService.navigatePage(<MusicPlaylistListenPageUI menuId={menuId} albumId={albumId} menuType={menuType} />);
+  });
+  registerTestHook('openMusicViewMore', (menuId: number, genreId: number, menuType: string, title: string) => {
+    void navigationService.navigatePage(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} />);
   });
   registerTestHook('openSkiza', (menuId = 7) => {
     void navigationService.navigatePage(

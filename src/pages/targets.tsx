@@ -27,8 +27,10 @@ export const AboutPage = placeholder<object>('AboutPage');
 // Music
 export const MusicSkizaPageUI = lazy(() => import('./music/music_skiza_page').then((m) => ({ default: m.MusicSkizaPageUI })));
 export const MusicHomePage = lazy(() => import('./music/music_home_page').then((m) => ({ default: m.MusicHomePage })));
-export const MusicAudioViewMorePageUI = placeholder<{ menuId: number; genreId: number; menuType: string; title: string; artistId?: number; languageId?: number | null }>('MusicAudioViewMorePageUI');
-export const MusicArtistsAudioViewMorePageUI = placeholder<{ menuId: number; genreId: number; menuType: string; title: string; languageId?: number | null }>('MusicArtistsAudioViewMorePageUI');
+export const MusicAudioViewMorePageUI = lazy(() => import('./music/music_audio_view_more').then((m) => ({ default: m.MusicAudioViewMorePageUI })));
+export const MusicArtistsAudioViewMorePageUI = lazy(() =>
+  import('./music/music_audio_view_more').then((m) => ({ default: m.MusicArtistsAudioViewMorePageUI })),
+);
 export const MusicVideosPageUI = placeholder<{ menuId: number; languageId?: number | null; menuType: string }>('MusicVideosPageUI');
 
 // Radio and TV
