@@ -141,3 +141,21 @@ test('"View more" pages 45 albums in 3 requests and 25 artists in 2, none twice'
     ['2', '1'],
   ]);
 });
+
+test('the gospel centre opens on Video with More marked; Audio titles "Gospel For You", every request for the gospel centre', async ({ page, request }) => {
+  const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/gospel-center` } });
+  await page.goto(((await reply.json()) as { shortLink: string }).shortLink);
+  const gospel = page.getByTestId('gospel-centre');
+  await expect(gospel).toBeVisible({ timeout: 15_000 });
+  await expect(gospel.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  await expect(gospel.locator('[data-page="MusicVideosPageUI"]')).toContainText('"menuId":6');
+  await expect(gospel.getByTestId('bottom-bar-item-4')).toHaveAttribute('aria-current', 'page');
+  await gospel.getByRole('tab', { name: 'Audio' }).click();
+  await expect(gospel.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible({ timeout: 15_000 });
+  const catalogue = [
+    ...(await requests(request, '/api/v4/music/albums/general')),
+    ...(await requests(request, '/api/v4/music/albums/genres/group')),
+  ];
+  expect(catalogue.length).toBe(2);
+  for (const entry of catalogue) expect(entry.query.access_type).toBe('gospel_centre');
+});

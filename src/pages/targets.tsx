@@ -51,7 +51,7 @@ export const LiveEventsPageUI = placeholder<{ eventId: string }>('LiveEventsPage
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
 export const MusicListenPageUI = lazy(() => import('./music/music_listen').then((m) => ({ default: m.MusicListenPageUI })));
 export const MusicPlaylistListenPageUI = lazy(() => import('./music/music_listen_playlist').then((m) => ({ default: m.MusicPlaylistListenPageUI })));
-export const GospelCenterBase = placeholder<object>('GospelCenterBase');
+export const GospelCenterBase = lazy(() => import('./gospelcenter/gospel_center_base').then((m) => ({ default: m.GospelCenterBase })));
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
