@@ -1,13 +1,129 @@
-import { defineConfig, loadEnv } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedCopies, securityPolicyMeta } from './scripts/web_build';
 
+/**
+ * Modules the first screen loads after the entry has run. Together with what they import
+ * statically (and the entry does not) they make one chunk, which the page preloads with its
+ * styles, so that nothing waits for another chunk to run first.
+ */
+const FIRST_SCREEN = [
+  'src/pages/videos/videos_home_page.tsx',
+  'src/pages/videos/videos_home_rows.tsx',
+  'src/manager/base_network.ts',
+  'src/models/landing/landing_page_model.ts',
+  'src/models/landing/lp_videos_trending_model.ts',
+  'src/misc/dynamic_linking.tsx',
+  'src/platform/ads.ts',
+  'src/utils/InterstitialAdUtils.ts',
+  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+  'node_modules/@capacitor/network/dist/esm/web.js',
+].map((file) => resolve(import.meta.dirname, file));
+const ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
+const SHELL_CHUNK = 'shell';
+const FIRST_SCREEN_CHUNK = 'first_screen';
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules `roots` import statically, themselves included. */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  roots.forEach(visit);
+  return seen;
+}
+
+/**
+ * Two chunks beside the entry module: the shell (what the entry imports statically) and
+ * the first screen (what FIRST_SCREEN imports statically and the shell does not). Every
+ * other module is split as usual.
+ */
+function chunkGroups() {
+  let shell: Set<string> | null = null;
+  let firstScreen: Set<string> | null = null;
+  const sets = (graph: ModuleGraph) => {
+    shell ??= staticClosure(graph, [ENTRY]);
+    const inShell = shell;
+    firstScreen ??= new Set([...staticClosure(graph, FIRST_SCREEN)].filter((id) => !inShell.has(id)));
+    return { shell, firstScreen };
+  };
+  return [
+    {
+      name: (id: string, graph: ModuleGraph) => (id !== ENTRY && sets(graph).shell.has(id) ? SHELL_CHUNK : null),
+      debugName: SHELL_CHUNK,
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: (id: string, graph: ModuleGraph) => (sets(graph).firstScreen.has(id) ? FIRST_SCREEN_CHUNK : null),
+      debugName: FIRST_SCREEN_CHUNK,
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
+
+/** Preloads the first screen's chunk, the chunks it imports and their styles from the page. */
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        // What the entry imports statically the page loads already.
+        const loaded = new Set<string>();
+        const walk = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || loaded.has(chunk.fileName)) return;
+          loaded.add(chunk.fileName);
+          for (const file of chunk.imports) walk(byFile.get(file));
+          for (const file of chunk.viteMetadata?.importedCss ?? []) loaded.add(file);
+        };
+        walk(chunks.find((chunk) => chunk.isEntry));
+        const add = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const file of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(file)) styles.add(file);
+          for (const file of chunk.imports) add(byFile.get(file));
+        };
+        for (const module of FIRST_SCREEN) {
+          const chunk = chunks.find((item) => item.moduleIds.includes(module));
+          if (!chunk) throw new Error(`No chunk holds ${module}`);
+          add(chunk);
+        }
+        // Same request mode as the module loader's, so the preloaded copy is the one used.
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' as const });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies()],
+  plugins: [react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies(), preloadFirstScreen()],
   build: {
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
     // hls.js is one lazily loaded chunk of about 500 KB.
     chunkSizeWarningLimit: 600,
   },

@@ -16,9 +16,9 @@ export async function resetDemo(request: APIRequestContext): Promise<void> {
   await request.post('/demo/reset');
 }
 
-/** Signs the seeded user in as a finished sign-in would leave the device. */
-export async function seedSignedIn(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const body = await (await request.post('/demo/seed-login', { data: {} })).json();
+/** Signs a seeded user (the first unless an e-mail is given) in as a finished sign-in would leave the device. */
+export async function seedSignedIn(page: Page, request: APIRequestContext, email?: string): Promise<Record<string, unknown>> {
+  const body = await (await request.post('/demo/seed-login', { data: email ? { email } : {} })).json();
   const data = body.data as { token: { access_token: string; expires_at: string } };
   await page.addInitScript(
     ([token, expires, user]) => {
@@ -59,6 +59,7 @@ const REAL_PAGES: Record<string, string> = {
   MusicHomePage: 'music-home',
   MusicListenPageUI: 'music-listen-page',
   MusicPlaylistListenPageUI: 'music-playlist-page',
+  TandeloCommentsTestPage: 'tandelo-comments-test-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */
@@ -111,6 +112,13 @@ export async function slowDrag(page: Page, fromX: number, fromY: number): Promis
   // Still before the release, so it is no fling.
   await page.waitForTimeout(200);
   await page.mouse.up();
+}
+
+/** Benchmark figures of some runs: "median 12 ms (min 10, max 30)". */
+export function benchText(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `median ${median.toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 }
 
 /** Opens the side menu from the videos home's top row. */

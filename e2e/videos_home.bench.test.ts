@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetDemo } from './support';
+import { benchText, resetDemo } from './support';
 
 // Time from navigation start to the videos home's first banner and first catalogue row,
 // against the demo back end. Printed, not asserted.
@@ -11,11 +11,6 @@ declare global {
 }
 
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 test('videos home: navigation start to first rendered row', async ({ page, request }) => {
   test.setTimeout(60_000);
@@ -47,8 +42,7 @@ test('videos home: navigation start to first rendered row', async ({ page, reque
     banner.push(marks.banner);
     row.push(marks.row);
   }
-  const text = (values: number[]) =>
-    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  const text = benchText;
   console.log(
     `[bench] videos home, ${RUNS} loads (the first with an empty cache: banner ${banner[0].toFixed(0)} ms, row ${row[0].toFixed(0)} ms): ` +
       `first banner ${text(banner)}; first row ${text(row)}`,

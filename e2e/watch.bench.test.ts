@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Time from the tap on an episode to its first played frame on the watch page, and from the
 // back key to the first frame in the small floating window, against the demo back end.
@@ -13,13 +13,7 @@ declare global {
 
 const RUNS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const text = (values: number[]) =>
-  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const text = benchText;
 
 /** Records `name` at the first frame presented by the first video that appears under `selector`. */
 function watchFirstFrame(page: Page, selector: string, name: string): Promise<void> {

@@ -3,11 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { preferences } from './platform/preferences';
-import { ads } from './platform/ads';
 import { push } from './platform/push';
 import { lockPortrait } from './platform/orientation';
 import { device } from './platform/device';
-import { MyApp } from './myapp';
+import { MyApp, adsReady } from './myapp';
 
 /** Background push handler: nothing is done with the message. */
 async function backgroundPushHandler(): Promise<void> {
@@ -19,7 +18,8 @@ async function main(): Promise<void> {
   const audio = import('./audio/audio_player_task');
   await preferences.load();
   await (await audio).startAudioService();
-  await ads.initialize();
+  // The ads service loads beside the first page; the first ad waits for it.
+  void adsReady();
   await push.initialize();
   void lockPortrait();
   if (device.isAndroid()) push.registerBackgroundHandler(backgroundPushHandler);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { NavigatorView } from './misc/navigator_view';
 import { NavigationService } from './misc/navigation_service';
 import { BackKeyDispatcher } from './misc/back_button';
@@ -6,31 +6,49 @@ import type { NavigatorObserver } from './misc/navigator';
 import { appNotifiers } from './notifiers/app_notifiers';
 import { useNotifier } from './notifiers/change_notifier';
 import { preferences } from './platform/preferences';
-import { analytics } from './platform/analytics';
 import { onConnectivityChanged } from './platform/connectivity';
 import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
 import { installShellHooks } from './misc/shell_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
-import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
 import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
-import { VideosOverlayWidget } from './misc/videos_overlay_widget';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
 
+// What the first screen does not show loads on first use.
+const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
+let adsStarted: Promise<void> | null = null;
+
+/** The ads service, initialised once. */
+export function adsReady(): Promise<void> {
+  adsStarted ??= import('./platform/ads').then((m) => m.ads.initialize());
+  return adsStarted;
+}
+
+function logScreenView(name: string | null | undefined): void {
+  if (name) void analyticsService().then((analytics) => analytics.logScreenView(name));
+}
+
 /** Screen views for named routes. */
 const analyticsRouteObserver: NavigatorObserver = {
-  didPush: (route) => {
-    if (route.name) void analytics.logScreenView(route.name);
-  },
-  didReplace: (route) => {
-    if (route.name) void analytics.logScreenView(route.name);
-  },
-  didPop: (_route, previous) => {
-    if (previous?.name) void analytics.logScreenView(previous.name);
-  },
+  didPush: (route) => logScreenView(route.name),
+  didReplace: (route) => logScreenView(route.name),
+  didPop: (_route, previous) => logScreenView(previous?.name),
 };
+
+const OverlayWindow = lazy(() => import('./misc/videos_overlay_widget').then((m) => ({ default: m.VideosOverlayWidget })));
+
+/** The floating video window, loaded with the first video that opens it. */
+function VideosOverlay() {
+  const handler = useNotifier(appNotifiers.overlayHandler);
+  if (!handler.overlayEntry) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayWindow handler={handler} />
+    </Suspense>
+  );
+}
 
 const navigator = NavigationService.navigator;
 navigator.observers.unshift(analyticsRouteObserver);
@@ -76,12 +94,17 @@ export function MyApp() {
 
     // After the first frame; none of these is awaited.
     let stopConnectivity: (() => void) | null = null;
-    let interstitial: InterstitialAdUtils | null = null;
+    let interstitial: { destroy(): void } | null = null;
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
       stopConnectivity = listenForConnectivity();
-      interstitial = new InterstitialAdUtils();
+      void adsReady()
+        .then(() => import('./utils/InterstitialAdUtils'))
+        .then(({ InterstitialAdUtils }) => {
+          if (!disposed) interstitial = new InterstitialAdUtils();
+        })
+        .catch(() => console.warn('[MyApp] ads not started'));
     });
 
     return () => {
@@ -99,7 +122,7 @@ export function MyApp() {
   return (
     <div className="app-root" data-theme={theme.isLightMode ? 'light' : 'dark'}>
       <NavigatorView navigator={navigator}>
-        <VideosOverlayWidget />
+        <VideosOverlay />
         <ToastHost />
       </NavigatorView>
     </div>

@@ -5,7 +5,8 @@
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
-function read(name: string, fallback: string): string {
+/** A setting's text, or the fallback when it is not set (sections read their own settings with it). */
+export function read(name: string, fallback: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }

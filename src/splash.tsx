@@ -17,6 +17,10 @@ async function getToken(): Promise<void> {
 }
 
 async function goNext(): Promise<void> {
+  // The videos home's first row is asked for while the configuration is awaited.
+  if (splashDecisionFromPreferences().page === 'videos') {
+    void import('./pages/videos/videos_home_page').then((home) => home.startFirstRow(0)).catch(() => {});
+  }
   try {
     await globalManager.fetchAppConfig();
   } catch {

@@ -109,6 +109,17 @@ export function installTestHooks(): void {
     void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? null} seek={seek} />);
   });
   registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
+  // One user video's comments panel on a page of its own (the feed that hosts it comes later).
+  registerTestHook('openComments', (videoId: number) =>
+    import('./pages/tandelos/tandelo_comments_test_page').then(({ TandeloCommentsTestPage }) => {
+      void navigationService.navigatePage(<TandeloCommentsTestPage videoId={videoId} />, { name: 'TandeloCommentsTestPage' });
+    }),
+  );
+  registerTestHook('openReport', (id: number, type: string) =>
+    import('./pages/tandelos/widgets/report_tandelo_widget').then(({ showReportDialog }) => {
+      void showReportDialog(id, type);
+    }),
+  );
   const navigator = NavigationService.navigator;
   Object.assign(hooks, {
     names: () => navigator.routeNames,

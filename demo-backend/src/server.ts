@@ -13,6 +13,8 @@ import { registerLinksRoutes } from './routes/links.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerVideosRoutes } from './routes/videos.js';
 import { registerLandingRoutes } from './routes/landing.js';
+import { registerCommentRoutes } from './routes/comments.js';
+import { registerTandeloRoutes } from './routes/tandelo.js';
 import { registerMusicRoutes } from './routes/music.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
@@ -126,6 +128,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerAnalyticsRoutes(app, state);
   registerVideosRoutes(app, state);
   registerLandingRoutes(app, state);
+  registerCommentRoutes(app, state);
+  registerTandeloRoutes(app, state);
   registerMusicRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {

@@ -23,3 +23,16 @@ export function markImageLoaded(url: string): void {
 export async function clearImageCache(): Promise<void> {
   loaded.clear();
 }
+
+/** Starts fetching, at high priority, an image that the next view shows first. */
+export function preloadImage(url: string): void {
+  if (typeof document === 'undefined' || url.trim() === '') return;
+  const known = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'));
+  if (known.some((link) => link.getAttribute('href') === url)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}

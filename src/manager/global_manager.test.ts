@@ -87,7 +87,7 @@ describe('terms, reasons and reports', () => {
     expect(result.status).toBe(ResponseStatus.SUCCESS);
     if (result.status !== ResponseStatus.SUCCESS) return;
     expect(result.data.data?.[0]).toEqual({ id: 1, moderation_reason: 'Nudity or sexual content', type: 'tandelos' });
-    expect(result.data.meta?.pagination?.total_pages).toBe(1);
+    expect(result.data.meta?.pagination).toMatchObject({ total: 25, count: 10, total_pages: 3 });
   });
 
   it('reports content as a multipart form with the user token', async () => {

@@ -1,12 +1,11 @@
-import { dioClient, formOf } from './base_network';
 import { envelope, ResponseData, ResponseStatus, shortEnvelope } from './base_manager';
 import { preferences } from '../platform/preferences';
 import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_model';
-import { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
-import { Constants } from '../utils/constants';
+import type { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
+import type { LandingPageModel } from '../models/landing/landing_page_model';
+import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 import { device } from '../platform/device';
-import { LandingPageModel } from '../models/landing/landing_page_model';
-import { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
+import { SharedCalls } from './shared_calls';
 
 export const APP_CONFIG_KEY = 'app_config';
 export const APP_CONFIG_TIME_KEY = 'app_config_time';
@@ -21,11 +20,24 @@ async function landingQuery(): Promise<{ version: string; os: string }> {
 }
 
 /** App-wide back-end calls. */
+// The network code loads beside the first screen, which needs only the configuration;
+// the records and paths of the other calls load with their first call.
+const network = () => import('./base_network');
+
 export class GlobalManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The app configuration, served from a 30-minute cache when it is fresh. */
-  async fetchAppConfig(): Promise<ResponseData<AppConfigModel>> {
+  /**
+   * The app configuration, served from a 30-minute cache when it is fresh. Callers at
+   * the same time share one request.
+   */
+  fetchAppConfig(): Promise<ResponseData<AppConfigModel>> {
+    return this.calls.run('configs', () => this.loadAppConfig());
+  }
+
+  private async loadAppConfig(): Promise<ResponseData<AppConfigModel>> {
     const cached = preferences.getString(APP_CONFIG_KEY) ?? '';
     const time = preferences.getInt(APP_CONFIG_TIME_KEY);
     if (cached !== '' && time !== null && time + APP_CONFIG_TTL_MS > this.now()) {
@@ -36,6 +48,7 @@ export class GlobalManager {
         await preferences.remove(APP_CONFIG_KEY);
       }
     }
+    const { dioClient } = await network();
     const reply = await dioClient.ref.get('/api/v4/configs');
     // Parsed before it is stored: a reply that does not parse is never cached.
     return this.cached(envelope(reply, AppConfigModel.fromMap), reply.data, APP_CONFIG_TIME_KEY, APP_CONFIG_KEY);
@@ -55,11 +68,15 @@ export class GlobalManager {
 
   /** Records that the signed-in user accepted the terms. */
   async updatedTerms(): Promise<ResponseData<null>> {
+    const { dioClient, formOf } = await network();
     const reply = await dioClient.ref.post('/api/v4/user/opt-in', formOf({ accepted: 1 }));
     return shortEnvelope(reply, 'Failed', 'Reported');
   }
 
   async fetchReportReasons(type: string, page: number): Promise<ResponseData<ReportCommentReasonsModel>> {
+    const { Constants } = await import('../utils/constants');
+    const { ReportCommentReasonsModel } = await import('../models/general/report_comment_reasons_model');
+    const { dioClient } = await network();
     const reply = await dioClient.ref.get(Constants.reportCommentReasons(type, page));
     if (reply.data === null || reply.data === undefined || reply.data === '' || reply.status !== 200) {
       return ResponseData.failed('Failed');
@@ -72,6 +89,7 @@ export class GlobalManager {
   }
 
   async reportContent(type: string, id: number, reason: number): Promise<ResponseData<null>> {
+    const { dioClient, formOf } = await network();
     const reply = await dioClient.ref.post(
       'api/v4/report-content',
       formOf({ id, report_reason: reason, type }),
@@ -86,6 +104,7 @@ export class GlobalManager {
   async fetchLandingPageData(
     onCached: (cached: ResponseData<LandingPageModel>) => void,
   ): Promise<ResponseData<LandingPageModel>> {
+    const { LandingPageModel } = await import('../models/landing/landing_page_model');
     const savedAt = preferences.getInt(HOME_MENU_TIME_KEY) ?? 0;
     const saved = preferences.getString(HOME_MENU_KEY) ?? '';
     if (saved !== '' && savedAt + HOME_MENU_TTL_MS > this.now()) {
@@ -97,6 +116,7 @@ export class GlobalManager {
       }
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }
+    const { dioClient } = await network();
     const reply = await dioClient.ref.get('/api/v4/home/general', { params: await landingQuery() });
     const result = envelope(reply, LandingPageModel.fromMap, { success: 'SUCCESS' });
     return this.cached(result, reply.data, HOME_MENU_TIME_KEY, HOME_MENU_KEY);
@@ -104,6 +124,8 @@ export class GlobalManager {
 
   /** The trending series of the landing rows. */
   async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
+    const { LpVideosTrendingModel } = await import('../models/landing/lp_videos_trending_model');
+    const { dioClient } = await network();
     const reply = await dioClient.ref.get('/api/v4/videos/trending', { params: await landingQuery() });
     return envelope(reply, LpVideosTrendingModel.fromMap);
   }

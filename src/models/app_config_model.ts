@@ -1,13 +1,9 @@
-import { z } from 'zod';
-import type { JsonMap } from '../manager/base_manager';
-
-const text = z.string().nullish();
-const int = z.number().int().nullish();
-const bool = z.boolean().nullish();
+import { z } from 'zod/mini';
+import { any, bool, int, recordOf, recordToMap, text } from './video/kinds';
 
 // Keys in the order toMap writes them.
 export const AppConfigDataSchema = z.object({
-  min_commission_withraw_amount: z.unknown().optional(),
+  min_commission_withraw_amount: any,
   health_text: text,
   terms_url: text,
   whatsapp_no: text,
@@ -27,24 +23,14 @@ export const AppConfigDataSchema = z.object({
   ios_force_update: bool,
 });
 export type AppConfigData = z.infer<typeof AppConfigDataSchema>;
+const AppConfigData = recordOf(AppConfigDataSchema);
 
-const DATA_KEYS = Object.keys(AppConfigDataSchema.shape) as (keyof AppConfigData)[];
-
-export const AppConfigModelSchema = z.object({ data: AppConfigDataSchema.nullish() });
+export const AppConfigModelSchema = z.object({ data: z.nullish(AppConfigDataSchema) });
 export type AppConfigModel = z.infer<typeof AppConfigModelSchema>;
 
-export const AppConfigModel = {
-  fromMap: (map: unknown): AppConfigModel => AppConfigModelSchema.parse(map),
-  toMap: (model: AppConfigModel): JsonMap => ({
-    data: model.data ? dataToMap(model.data) : null,
-  }),
-};
-
-function dataToMap(data: AppConfigData): JsonMap {
-  const map: JsonMap = {};
-  for (const key of DATA_KEYS) map[key] = data[key] ?? null;
-  return map;
-}
+export const AppConfigModel = recordOf(AppConfigModelSchema, {
+  data: (data) => recordToMap(data, AppConfigData.toMap),
+});
 
 /** Decodes the JSON text of a configuration reply. */
 export function appConfigModelFromJson(text: string): AppConfigModel {

@@ -1,10 +1,12 @@
 // Pages of sections that open from the shell. A section that is built replaces its
 // placeholder here with its lazily loaded page.
 import { lazy } from 'react';
+import { preloaded } from '../common/preloaded';
 import { placeholder } from './placeholder_page';
 
 // Videos
-export { VideosHomePageUI } from './videos/videos_home_page';
+// The first page after the splash: fetched while the splash shows.
+export const VideosHomePageUI = preloaded(() => import('./videos/videos_home_page').then((m) => m.VideosHomePageUI), 'VideosHomePageUI');
 export const ViewSeriesPageUI = lazy(() => import('./videos/view_series_page').then((m) => ({ default: m.ViewSeriesPageUI })));
 export const ViewMoreVideosPageUI = lazy(() => import('./videos/view_more_videos_page').then((m) => ({ default: m.ViewMoreVideosPageUI })));
 export const WatchVideoPageUI = lazy(() => import('./videos/watch_video_page').then((m) => ({ default: m.WatchVideoPageUI })));

@@ -1,4 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The web store ships with the first page: reading it is the first thing the app does.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** Where preference values persist. The app reads a synchronous mirror of it. */
 export interface PreferenceBackend {
@@ -8,20 +11,23 @@ export interface PreferenceBackend {
   clear(): Promise<void>;
 }
 
-export const capacitorPreferenceBackend: PreferenceBackend = {
-  async load() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    const out: Record<string, string> = {};
-    for (const [key, value] of entries) if (value !== null) out[key] = value;
-    return out;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
+/** The backend over the plugin: the native one in the shells, the web one in a browser. */
+function pluginPreferenceBackend(plugin: PreferencesPlugin): PreferenceBackend {
+  return {
+    async load() {
+      const { keys } = await plugin.keys();
+      const entries = await Promise.all(keys.map(async (key) => [key, (await plugin.get({ key })).value] as const));
+      const out: Record<string, string> = {};
+      for (const [key, value] of entries) if (value !== null) out[key] = value;
+      return out;
+    },
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+    clear: () => plugin.clear(),
+  };
+}
+
+export const capacitorPreferenceBackend = pluginPreferenceBackend(Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
 
 export function memoryPreferenceBackend(initial: Record<string, string> = {}): PreferenceBackend & {
   values: Record<string, string>;

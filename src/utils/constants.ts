@@ -307,18 +307,16 @@ export class Constants {
   // User videos
 
   static tandelosList(genreId: number | null | undefined, page: number): string {
-    if (genreId === null || genreId === undefined) {
-      return `/api/v4/tandeloz?include=author,favorites&page=${page}&limit=12`;
-    }
-    return `/api/v4/tandeloz?genre_id=${genreId}&include=author,favorites&page=${page}&limit=12`;
+    return `/api/v4/tandeloz?${genreId == null ? '' : `genre_id=${genreId}&`}include=author,favorites&page=${page}&limit=12`;
   }
 
   static tandelosTopLikedList(page: number): string {
     return `/api/v4/tandeloz/topByFavorites?include=author,favorites&page=${page}&limit=12`;
   }
 
-  static tandelosSearch(search: string, genreId: number | null, page: number): string {
-    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}&genre_id=${part(genreId)}&page=${page}`;
+  /** Without a genre the search runs over every genre ("genre_id" is left out). */
+  static tandelosSearch(search: string, genreId: number | null | undefined, page: number): string {
+    return `/api/v4/tandeloz?include=author,favorites&search=${typed(search)}${genreId == null ? '' : `&genre_id=${genreId}`}&page=${page}`;
   }
 
   static tandelosUserVideos(authorId: number, page: number): string {
@@ -330,7 +328,7 @@ export class Constants {
   }
 
   static tandelosCommentsList(videoId: number): string {
-    return `/api/v4/comments?resource_type=tandelo&resource_id=${videoId}&include=replies,author`;
+    return Constants.newsCommentsList(videoId, 'tandelo');
   }
 
   static tandelosAddComment(videoId: number, content: string): string {

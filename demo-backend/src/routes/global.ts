@@ -46,6 +46,9 @@ export function registerGlobalRoutes(app: FastifyInstance, state: DemoState): vo
     if (!fields.id || !fields.report_reason || !fields.type) {
       return failure(reply, 422, 'The given data was invalid.', ['The id, report_reason and type fields are required.']);
     }
+    if (reports.some((r) => r.user === token.subject && r.id === fields.id && r.type === fields.type)) {
+      return failure(reply, 409, 'You have already reported this.');
+    }
     reports.push({ user: token.subject, id: fields.id, report_reason: fields.report_reason, type: fields.type });
     return { data: { reported: true } };
   });

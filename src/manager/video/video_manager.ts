@@ -5,6 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { Constants } from '../../utils/constants';
+import { SharedCalls } from '../shared_calls';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -68,6 +69,8 @@ function envelopeKeepingBody<T>(reply: AxiosResponse, parse: (body: JsonMap) => 
 
 /** The back-end client of the video catalogue. */
 export class VideoManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   private currentVideoType(): number {
@@ -80,7 +83,21 @@ export class VideoManager {
   }
 
   /** The home's top section: banners, latest, trending, recommended, played, what's new. */
-  async fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
+  fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
+    return this.calls.run(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  }
+
+  /** Starts the top-section call of a home about to open; the home's own call takes it. */
+  startVideoSliderEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
+    return this.calls.startEarly(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  }
+
+  private sliderKey(language: LanguageId, videoType: number): string {
+    // A reply asked for under another sign-in is not handed on.
+    return JSON.stringify([languageText(language), videoType, preferences.getString('token') ?? '']);
+  }
+
+  private async loadVideoSlider(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
     const reply = await dioClient.ref.get(Constants.videoTopSection(languageText(language)), this.config(videoType, true));
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);

@@ -1,25 +1,17 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
+import { int, recordOf, text } from '../video/kinds';
 
 // The paging record that list replies carry under "meta". Each list model picks the
 // links variant its reply uses.
 
-const int = z.number().int().nullish();
-const text = z.string().nullish();
-
 export const LinksSchema = z.object({ next: text });
 export type Links = z.infer<typeof LinksSchema>;
-export const Links = {
-  fromMap: (map: unknown): Links => LinksSchema.parse(map),
-  toMap: (links: Links): JsonMap => ({ next: links.next ?? null }),
-};
+export const Links = recordOf(LinksSchema);
 
 export const PrevNextLinksSchema = z.object({ previous: text, next: text });
 export type PrevNextLinks = z.infer<typeof PrevNextLinksSchema>;
-export const PrevNextLinks = {
-  fromMap: (map: unknown): PrevNextLinks => PrevNextLinksSchema.parse(map),
-  toMap: (links: PrevNextLinks): JsonMap => ({ previous: links.previous ?? null, next: links.next ?? null }),
-};
+export const PrevNextLinks = recordOf(PrevNextLinksSchema);
 
 /** A links record without fields: built empty whatever "links" holds, written back as an empty object. */
 export const EmptyLinksSchema = z.unknown();
@@ -61,18 +53,28 @@ function linksToMap(variant: LinksVariant, links: JsonMap | null | undefined): J
   return {};
 }
 
+const emptyLinksPagination = z.object({ ...paginationFields, links: z.optional(EmptyLinksSchema) });
+
 /** The `Meta`, `Pagination` and `Links` records of one links variant. */
 export function pagingRecords(variant: LinksVariant) {
   const PaginationSchema =
     variant === 'none'
       ? z.object(paginationFields)
       : variant === 'empty'
-        ? z.object({ ...paginationFields, links: EmptyLinksSchema }).transform((p) => ({ ...p, links: {} }))
-        : z.object({ ...paginationFields, links: linksSchemas[variant].nullish() });
+        ? z.pipe(
+            emptyLinksPagination,
+            z.transform((p: z.output<typeof emptyLinksPagination>): Pagination => ({ ...p, links: {} })),
+          )
+        : z.object({ ...paginationFields, links: z.nullish(linksSchemas[variant]) });
   const MetaSchema =
     variant === 'none'
-      ? z.object({ pagination: PaginationSchema.nullish().transform((p) => p ?? {}) })
-      : z.object({ pagination: PaginationSchema.nullish() });
+      ? z.object({
+          pagination: z.pipe(
+            z.nullish(PaginationSchema),
+            z.transform((p: Pagination | null | undefined): Pagination => p ?? {}),
+          ),
+        })
+      : z.object({ pagination: z.nullish(PaginationSchema) });
 
   const paginationToMap = (p: Pagination): JsonMap => {
     const map: JsonMap = {
@@ -108,7 +110,4 @@ export const paging = pagingRecords('next');
 /** `MusicType.toMap`: the shared serialiser of {id, name} records. */
 export const IdNameSchema = z.object({ id: int, name: text });
 export type IdName = z.infer<typeof IdNameSchema>;
-export const MusicType = {
-  fromMap: (map: unknown): IdName => IdNameSchema.parse(map),
-  toMap: (record: IdName): JsonMap => ({ id: record.id ?? null, name: record.name ?? null }),
-};
+export const MusicType = recordOf(IdNameSchema);

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { paging } from './paging';
 
 export const ReasonItemModelSchema = z.object({
-  id: z.number().int().nullish(),
-  moderation_reason: z.string().nullish(),
-  type: z.string().nullish(),
+  id: z.nullish(z.int()),
+  moderation_reason: z.nullish(z.string()),
+  type: z.nullish(z.string()),
 });
 export type ReasonItemModel = z.infer<typeof ReasonItemModelSchema>;
 export const ReasonItemModel = {
@@ -18,8 +18,8 @@ export const ReasonItemModel = {
 };
 
 export const ReportCommentReasonsModelSchema = z.object({
-  data: z.array(ReasonItemModelSchema).nullish(),
-  meta: paging.MetaSchema.nullish(),
+  data: z.nullish(z.array(ReasonItemModelSchema)),
+  meta: z.nullish(paging.MetaSchema),
 });
 export type ReportCommentReasonsModel = z.infer<typeof ReportCommentReasonsModelSchema>;
 export const ReportCommentReasonsModel = {

@@ -1,11 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { pagingRecords } from '../general/paging';
+import { int, text } from '../video/kinds';
 
 // The user's active subscriptions ("/api/v4/user/subscriptions?status=active").
 
-const int = z.number().int().nullish();
-const text = z.string().nullish();
 
 /** Paging records of this reply: its "links" carries no field. */
 const paging = pagingRecords('empty');
@@ -38,7 +37,7 @@ export const ActiveSubSchema = z.object({
   status: text,
   remaining_days: int,
   points: int,
-  package: PackageSchema.nullish(),
+  package: z.nullish(PackageSchema),
 });
 export type ActiveSub = z.infer<typeof ActiveSubSchema>;
 export const ActiveSub = {
@@ -55,8 +54,8 @@ export const ActiveSub = {
 };
 
 export const UserSubscriptionModelSchema = z.object({
-  data: z.array(ActiveSubSchema).nullish(),
-  meta: paging.MetaSchema.nullish(),
+  data: z.nullish(z.array(ActiveSubSchema)),
+  meta: z.nullish(paging.MetaSchema),
 });
 export type UserSubscriptionModel = z.infer<typeof UserSubscriptionModelSchema>;
 export const UserSubscriptionModel = {

@@ -1,11 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { pagingRecords } from '../general/paging';
+import { int, text } from '../video/kinds';
 
 // The user's payment transactions ("/api/v4/user/transactions").
 
-const int = z.number().int().nullish();
-const text = z.string().nullish();
 
 /** Paging records of this reply: its "links" carries no field. */
 const paging = pagingRecords('empty');
@@ -36,8 +35,8 @@ export const UserTransactionItem = {
 };
 
 export const UserTransactionModelSchema = z.object({
-  data: z.array(UserTransactionItemSchema).nullish(),
-  meta: paging.MetaSchema.nullish(),
+  data: z.nullish(z.array(UserTransactionItemSchema)),
+  meta: z.nullish(paging.MetaSchema),
 });
 export type UserTransactionModel = z.infer<typeof UserTransactionModelSchema>;
 export const UserTransactionModel = {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { any, dateTime, dateToMap, int, recordOf, text } from './kinds';
 
 /** An episode of a season (season episodes, embedded episodes, next episodes). */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { bool, dateTime, dateToMap, int, listOf, listToMap, recordOf, recordToMap, text } from './kinds';
 import { Episode, EpisodeSchema } from './episode';
 
@@ -28,10 +28,10 @@ export const EpisodeUrlSchema = z.object({
   stream_url: text,
   force_marlin: bool,
   // Passed on with playback events, so always an object.
-  extra: z
-    .record(z.string(), z.unknown())
-    .nullish()
-    .transform((extra): Record<string, unknown> => extra ?? {}),
+  extra: z.pipe(
+    z.nullish(z.record(z.string(), z.unknown())),
+    z.transform((extra: Record<string, unknown> | null | undefined): Record<string, unknown> => extra ?? {}),
+  ),
   playable_id: int,
   playable_type: text,
   parentable_id: int,
@@ -46,7 +46,7 @@ export const EpisodeUrl = recordOf(EpisodeUrlSchema, {
 });
 
 export const DataSchema = z.object({
-  episode: EpisodeUrlSchema.nullish(),
+  episode: z.nullish(EpisodeUrlSchema),
   next_episodes: listOf(EpisodeSchema),
 });
 export type Data = z.infer<typeof DataSchema>;
@@ -56,7 +56,7 @@ export const Data = recordOf(DataSchema, {
 });
 
 /** The playable details of one episode and the episodes after it. */
-export const EpisodeUrlModelSchema = z.object({ data: DataSchema.nullish() });
+export const EpisodeUrlModelSchema = z.object({ data: z.nullish(DataSchema) });
 export type EpisodeUrlModel = z.infer<typeof EpisodeUrlModelSchema>;
 export const EpisodeUrlModel = recordOf(EpisodeUrlModelSchema, {
   data: (data) => recordToMap(data, Data.toMap),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { any, int, recordOf, text } from './kinds';
 

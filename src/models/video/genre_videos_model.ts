@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Meta, MetaSchema } from './video_paging';
 import { listOf, listToMap, recordOf } from './kinds';
 import { LatestVideos, LatestVideosSchema } from './latest_videos';
@@ -8,7 +8,7 @@ export { Links, LinksSchema, Meta, MetaSchema, Pagination, PaginationSchema } fr
 /** A page of one genre's series. */
 export const GenreVideosModelSchema = z.object({
   data: listOf(LatestVideosSchema),
-  meta: MetaSchema.nullish(),
+  meta: z.nullish(MetaSchema),
 });
 export type GenreVideosModel = z.infer<typeof GenreVideosModelSchema>;
 export const GenreVideosModel = recordOf(GenreVideosModelSchema, {

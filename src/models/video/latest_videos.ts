@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { any, dateTime, dateToMap, int, listOf, listToMap, recordOf, text } from './kinds';
 import { genresToMap, GenreSchema } from './genre';
 import { Episode, EpisodeSchema } from './episode';

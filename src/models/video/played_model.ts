@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, recordOf, text } from './kinds';
 
 /** An episode the signed-in user has started. */

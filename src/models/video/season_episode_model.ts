@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Meta, MetaSchema } from './video_paging';
 import { listOf, recordOf } from './kinds';
 import { Episode, EpisodeSchema } from './episode';
@@ -8,7 +8,7 @@ export { Links, LinksSchema, Meta, MetaSchema, Pagination, PaginationSchema } fr
 /** A page of a season's episodes. */
 export const SeasonEpisodeModelSchema = z.object({
   data: listOf(EpisodeSchema),
-  meta: MetaSchema.nullish(),
+  meta: z.nullish(MetaSchema),
 });
 export type SeasonEpisodeModel = z.infer<typeof SeasonEpisodeModelSchema>;
 export const SeasonEpisodeModel = recordOf(SeasonEpisodeModelSchema, {

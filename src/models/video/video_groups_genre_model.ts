@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, listOf, listToMap, recordOf, text } from './kinds';
 import { LatestVideos, LatestVideosSchema } from './latest_videos';
 

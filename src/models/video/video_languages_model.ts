@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, listOf, listToMap, recordOf, text } from './kinds';
 
 /** One content language; its id is what the list calls send as their language. */

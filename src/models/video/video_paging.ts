@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { Links, LinksSchema, pagingRecords } from '../general/paging';
 
 // The paging records of the catalogue's list replies: links {"next"}.
@@ -21,8 +21,8 @@ export interface Meta {
 }
 
 // The records are built for one variant at run time; their static type is that variant's.
-export const PaginationSchema = paging.PaginationSchema as unknown as z.ZodType<Pagination>;
-export const MetaSchema = paging.MetaSchema as unknown as z.ZodType<Meta>;
+export const PaginationSchema = paging.PaginationSchema as unknown as z.ZodMiniType<Pagination>;
+export const MetaSchema = paging.MetaSchema as unknown as z.ZodMiniType<Meta>;
 
 export const Pagination = {
   fromMap: (map: unknown): Pagination => PaginationSchema.parse(map),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { any, int, listOf, listOrEmpty, recordOf, recordToMap, text } from './kinds';
 import { Genre, GenreSchema } from './genre';
 import { LatestVideos, LatestVideosSchema, seriesArtFields } from './latest_videos';
@@ -8,16 +8,16 @@ import { WhatsNew, WhatsNewSchema } from './whats_new';
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** The text form of a number or text, read as an integer; anything else is absent. */
-const integerOfText = z
-  .unknown()
-  .optional()
-  .transform((value): number | null => {
+const integerOfText = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((value: unknown): number | null => {
     if (typeof value !== 'number' && typeof value !== 'string') return null;
     const form = String(value).trim();
     if (!INTEGER_TEXT.test(form)) return null;
     const number = Number(form);
     return Number.isSafeInteger(number) ? number : null;
-  });
+  }),
+);
 
 /** The target of a banner. */
 export const SeriesSchema = z.object({
@@ -48,7 +48,7 @@ export const VideoSliderSchema = z.object({
   slider_image_tv: text,
   type: text,
   access_type: text,
-  series: SeriesSchema.nullish(),
+  series: z.nullish(SeriesSchema),
 });
 export type VideoSlider = z.infer<typeof VideoSliderSchema>;
 export const VideoSlider = recordOf(VideoSliderSchema, {
@@ -63,7 +63,15 @@ export const DataSchema = z.object({
   recommended: listOrEmpty(LatestVideosSchema),
   played: listOrEmpty(PlayedModelSchema),
   // A list in place of the object counts as absent.
-  whats_new: z.union([z.array(z.unknown()).transform(() => null), WhatsNewSchema]).nullish(),
+  whats_new: z.nullish(
+    z.union([
+      z.pipe(
+        z.array(z.unknown()),
+        z.transform(() => null),
+      ),
+      WhatsNewSchema,
+    ]),
+  ),
 });
 export type Data = z.infer<typeof DataSchema>;
 export const Data = recordOf(DataSchema, {
@@ -75,7 +83,7 @@ export const Data = recordOf(DataSchema, {
   whats_new: (whatsNew) => recordToMap(whatsNew, WhatsNew.toMap),
 });
 
-export const VideoTopSectionModelSchema = z.object({ data: DataSchema.nullish() });
+export const VideoTopSectionModelSchema = z.object({ data: z.nullish(DataSchema) });
 export type VideoTopSectionModel = z.infer<typeof VideoTopSectionModelSchema>;
 export const VideoTopSectionModel = recordOf(VideoTopSectionModelSchema, {
   data: (data) => recordToMap(data, Data.toMap),

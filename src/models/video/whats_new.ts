@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, recordOf, recordToMap, text } from './kinds';
 
 // The highlighted new show of the top section: its series, season and episode.
@@ -24,9 +24,9 @@ export type Episode = z.infer<typeof EpisodeSchema>;
 export const Episode = recordOf(EpisodeSchema);
 
 export const WhatsNewSchema = z.object({
-  series: SeriesSchema.nullish(),
-  season: SeasonSchema.nullish(),
-  episode: EpisodeSchema.nullish(),
+  series: z.nullish(SeriesSchema),
+  season: z.nullish(SeasonSchema),
+  episode: z.nullish(EpisodeSchema),
 });
 export type WhatsNew = z.infer<typeof WhatsNewSchema>;
 export const WhatsNew = recordOf(WhatsNewSchema, {

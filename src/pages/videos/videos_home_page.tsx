@@ -1,7 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
+import { preloadImage } from '../../common/image_cache';
+import { preloaded } from '../../common/preloaded';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
@@ -16,6 +18,7 @@ import type {
 } from '../../models/landing';
 import { loginModelFromJson } from '../../models/login_model';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
+import type { FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -25,21 +28,8 @@ import { Utils } from '../../utils/utils';
 import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../targets';
 import './videos_home_page.css';
 
-// The banner and the rows come in a chunk of their own, fetched as soon as this module runs
-// (beside the splash screen's configuration call). Once a chunk is in, its view draws at
-// once; only a view still loading goes through a suspense boundary.
-function preloaded<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  const first = load().then((view) => (loaded = view));
-  first.catch(() => console.warn('[VideosHome] view chunk not loaded yet'));
-  const Lazy = lazy(() => first.catch(load).then((view) => ({ default: view })));
-  return function Preloaded(props: P) {
-    const View = loaded ?? Lazy;
-    return <View {...props} />;
-  };
-}
-
-const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent));
+// The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
+const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent), 'VideosHome rows');
 
 /** True while a floating video window exists and plays full size over the pages. */
 export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
@@ -62,6 +52,18 @@ export function openWatchPage(episodeId: number, seek: number): void {
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
+}
+
+/** Asks for the first row of a home about to open; the home's own call takes the reply. */
+export function startFirstRow(type: number): void {
+  videoManager.startVideoSliderEarly(languageId(), type).then(
+    (reply) => {
+      // The first banner's image comes while the splash still shows.
+      const banner = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.sliders[0]?.slider_image_mobile : null;
+      if (banner) preloadImage(banner);
+    },
+    () => {},
+  );
 }
 
 /** Shows a failed reply's text in the standard message dialog (nothing for a blank text). */
@@ -89,6 +91,7 @@ interface HomeState {
   menus: HomePageItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   trending: LPTrendingVideoItemModel[];
+  settled: FirstRowsSettled;
 }
 
 const INITIAL: HomeState = {
@@ -99,6 +102,7 @@ const INITIAL: HomeState = {
   menus: [],
   continueWatching: [],
   trending: [],
+  settled: { continueWatching: false, trending: false, menus: false },
 };
 
 /** The home's loaders. Replies of an earlier load that arrive late are dropped. */
@@ -109,8 +113,16 @@ function useVideosHome(type: number) {
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
-    setState((current) => ({ ...current, ...change(current) }));
+    // Replies redraw the home in short slices, so a tap is never kept waiting behind them.
+    startTransition(() => setState((current) => ({ ...current, ...change(current) })));
   }, []);
+
+  const settle = useCallback(
+    (gen: number, row: keyof FirstRowsSettled) => {
+      update(gen, (current) => (current.settled[row] ? {} : { settled: { ...current.settled, [row]: true } }));
+    },
+    [update],
+  );
 
   const fetchVideoTopSection = useCallback(
     async (gen: number) => {
@@ -145,8 +157,9 @@ function useVideosHome(type: number) {
       if (reply.status !== ResponseStatus.SUCCESS || !reply.data) return;
       const menus = menuItemsOf(reply.data);
       update(gen, () => ({ menus }));
+      settle(gen, 'menus');
     },
-    [update],
+    [settle, update],
   );
 
   const fetchHomePageMenu = useCallback(
@@ -157,9 +170,11 @@ function useVideosHome(type: number) {
         setData(gen, reply);
       } catch (error) {
         logStepError('landing menu', error);
+      } finally {
+        settle(gen, 'menus');
       }
     },
-    [setData],
+    [setData, settle],
   );
 
   const fetchCart = useCallback(async () => {
@@ -181,9 +196,11 @@ function useVideosHome(type: number) {
         }
       } catch (error) {
         logStepError('continue watching', error);
+      } finally {
+        settle(gen, 'continueWatching');
       }
     },
-    [update],
+    [settle, update],
   );
 
   const fetchVideosTrending = useCallback(
@@ -194,9 +211,11 @@ function useVideosHome(type: number) {
         if (reply.status === ResponseStatus.SUCCESS) update(gen, () => ({ trending: reply.data.data ?? [] }));
       } catch (error) {
         logStepError('trending', error);
+      } finally {
+        settle(gen, 'trending');
       }
     },
-    [update],
+    [settle, update],
   );
 
   const fetchUser = useCallback(
@@ -209,15 +228,19 @@ function useVideosHome(type: number) {
             // Only proves that a readable user record is stored.
             loginModelFromJson(text);
           } catch {
+            settle(gen, 'continueWatching');
+            settle(gen, 'trending');
             return;
           }
           void fetchCart();
           void fetchVideosContinueWatching(gen);
+        } else {
+          settle(gen, 'continueWatching');
         }
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending],
+    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending, settle],
   );
 
   const load = useCallback(() => {
@@ -280,6 +303,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
         continueWatching={state.continueWatching}
         trending={state.trending}
         menus={state.menus}
+        settled={state.settled}
         onRefresh={refresh}
       />
     </Suspense>

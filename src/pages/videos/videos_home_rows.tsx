@@ -144,21 +144,38 @@ function LandingContinueWatchingRow({ items }: { items: readonly LandingPageCont
   );
 }
 
+/** Which of the first rows' replies have come (or failed). */
+export interface FirstRowsSettled {
+  continueWatching: boolean;
+  trending: boolean;
+  menus: boolean;
+}
+
+const ALL_SETTLED: FirstRowsSettled = { continueWatching: true, trending: true, menus: true };
+
 export interface HomeRowsProps {
   continueWatching: readonly LandingPageContinueWatchingModel[];
   trending: readonly LPTrendingVideoItemModel[];
   menus: readonly HomePageItemModel[];
   top: TopSectionData;
   groups: readonly VideoGenre[];
+  /** A row whose reply is still to come holds back the rows below it, so nothing drawn moves down. */
+  settled?: FirstRowsSettled;
 }
 
 /** Every row after the search box, in the home's order. */
-function HomeRows({ continueWatching, trending, menus, top, groups }: HomeRowsProps) {
-  return (
+function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
+  const first = (
     <>
       {continueWatching.length > 0 && <LandingContinueWatchingRow items={continueWatching} />}
-      {trending.length > 0 && <TrendingRow items={trending} />}
-      {menus.length > 0 && <FrequentServicesRow items={menus} />}
+      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} />}
+      {settled.continueWatching && settled.trending && menus.length > 0 && <FrequentServicesRow items={menus} />}
+    </>
+  );
+  if (!settled.continueWatching || !settled.trending || !settled.menus) return first;
+  return (
+    <>
+      {first}
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} />}
       {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
       {top.played.length > 0 && (

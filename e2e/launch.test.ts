@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { openApp, resetDemo, seedSignedIn } from './support';
+
+const CONFIG = '/api/v4/configs';
+const TOP = '/api/v2/series/general';
+
+interface Logged {
+  path: string;
+  at: number;
+}
+
+async function logged(request: APIRequestContext, path: string): Promise<Logged[]> {
+  const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: Logged[] };
+  return body.requests;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('cold launch', () => {
+  for (const signedIn of [false, true]) {
+    test(`${signedIn ? 'signed in' : 'signed out'}: one configuration request and one top-section request`, async ({ page, request }) => {
+      if (signedIn) await seedSignedIn(page, request);
+      await openApp(page);
+      await expect(page.getByTestId('featured-item')).toBeVisible();
+      // The splash and its help footer both ask for the configuration; the home asks for the
+      // top section the splash started.
+      expect(await logged(request, CONFIG)).toHaveLength(1);
+      expect(await logged(request, TOP)).toHaveLength(1);
+    });
+  }
+
+  test('the first row is asked for while the splash waits for the configuration', async ({ page, request }) => {
+    await request.post('/demo/fail', { data: { path: CONFIG, delayMs: 1500 } });
+    await page.goto('/');
+    await expect.poll(async () => (await logged(request, TOP)).length).toBe(1);
+    // The configuration has not answered yet: the splash still shows.
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const [config] = await logged(request, CONFIG);
+    const [top] = await logged(request, TOP);
+    expect(top.at - config.at).toBeLessThan(1500);
+
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByTestId('featured-item')).toBeVisible();
+    expect(await logged(request, TOP)).toHaveLength(1);
+  });
+
+  test('nothing on the home moves down when the rows above others arrive late', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await request.post('/demo/fail', { data: { path: '/api/v4/videos/trending', delayMs: 1200 } });
+    await request.post('/demo/fail', { data: { path: '/api/v4/home/general', delayMs: 600 } });
+    await openApp(page);
+    await expect(page.getByTestId('featured-item')).toBeVisible();
+    // The catalogue rows wait below the trending row that is still to come.
+    await expect(page.getByTestId('video-section')).toHaveCount(0);
+    await expect(page.getByTestId('trending-row')).toBeVisible();
+    await expect(page.getByTestId('video-section').first()).toBeVisible();
+    const order = await page.getByTestId('videos-home-list').evaluate((list) =>
+      Array.from(list.querySelectorAll('[data-testid="trending-row"], [data-testid="frequent-services"], [data-testid="video-section"]'), (node) =>
+        node.getAttribute('data-testid'),
+      ).slice(0, 3),
+    );
+    expect(order).toEqual(['trending-row', 'frequent-services', 'video-section']);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  });
+
+  test('every script of the launch is preloaded by the page, none found only after another ran', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (entry) => {
+      if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
+    });
+    await openApp(page);
+    await expect(page.getByTestId('video-section').first()).toBeAttached();
+    await page.waitForLoadState('networkidle');
+
+    const listed = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]'), (node) =>
+        new URL(node instanceof HTMLLinkElement ? node.href : node.src).pathname,
+      ),
+    );
+    // The test build's own hooks are not part of the app.
+    const late = scripts.filter((path) => !listed.includes(path) && !path.includes('/test_hooks'));
+    expect(late).toEqual([]);
+  });
+});

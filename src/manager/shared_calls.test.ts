@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SharedCalls } from './shared_calls';
+
+describe('SharedCalls', () => {
+  it('shares a running call between callers of one key, not of another, and starts anew once it ended', async () => {
+    const calls = new SharedCalls();
+    let answer!: (reply: string) => void;
+    const start = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const a = calls.run('configs', start);
+    const b = calls.run('configs', start);
+    const other = calls.run('other', async () => 'other');
+    expect(start).toHaveBeenCalledTimes(1);
+    answer('reply');
+    expect(await Promise.all([a, b, other])).toEqual(['reply', 'reply', 'other']);
+
+    const again = calls.run('configs', start);
+    expect(start).toHaveBeenCalledTimes(2);
+    answer('second');
+    expect(await again).toBe('second');
+  });
+
+  it('lets a failed call go, so that the next caller asks again', async () => {
+    const calls = new SharedCalls();
+    const start = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('reply');
+    await expect(calls.run('configs', start)).rejects.toThrow('offline');
+    await expect(calls.run('configs', start)).resolves.toBe('reply');
+  });
+
+  it('hands a call started early, settled or not, to the next caller of its key only', async () => {
+    const calls = new SharedCalls();
+    const start = vi.fn().mockResolvedValueOnce('early').mockResolvedValueOnce('later');
+    calls.startEarly('top', start);
+    await Promise.resolve();
+    expect(await calls.run('top', start)).toBe('early');
+    expect(await calls.run('top', start)).toBe('later');
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands on an early failure, and drops an early call kept too long', async () => {
+    let now = 0;
+    const calls = new SharedCalls(1000, () => now);
+    calls.startEarly('top', () => Promise.reject(new Error('Network Error')));
+    await expect(calls.run('top', async () => 'fresh')).rejects.toThrow('Network Error');
+
+    calls.startEarly('top', async () => 'stale');
+    await Promise.resolve();
+    now = 1001;
+    expect(await calls.run('top', async () => 'fresh')).toBe('fresh');
+  });
+});

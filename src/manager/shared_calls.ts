@@ -1,0 +1,40 @@
+/**
+ * Back-end calls by resource: a call made while one of its key runs shares that one, so
+ * a resource has one request in flight. A call started early is handed, settled or not,
+ * to the next caller of its key within `keepMs`.
+ */
+export class SharedCalls {
+  private readonly running = new Map<string, Promise<unknown>>();
+  private readonly early = new Map<string, { call: Promise<unknown>; at: number }>();
+
+  constructor(
+    private readonly keepMs = 60_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  run<T>(key: string, start: () => Promise<T>): Promise<T> {
+    const early = this.early.get(key);
+    if (early) {
+      this.early.delete(key);
+      if (this.now() - early.at <= this.keepMs) return early.call as Promise<T>;
+    }
+    const running = this.running.get(key);
+    if (running) return running as Promise<T>;
+    const call = start();
+    this.running.set(key, call);
+    const done = () => {
+      if (this.running.get(key) === call) this.running.delete(key);
+    };
+    call.then(done, done);
+    return call;
+  }
+
+  /** Starts the call now; its caller is the next `run` of the key. */
+  startEarly<T>(key: string, start: () => Promise<T>): Promise<T> {
+    const call = this.run(key, start);
+    // Whoever takes the call sees its failure.
+    call.catch(() => {});
+    this.early.set(key, { call, at: this.now() });
+    return call;
+  }
+}

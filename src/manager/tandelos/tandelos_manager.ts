@@ -1,0 +1,190 @@
+import type { AxiosResponse } from 'axios';
+import { dioClient, formOf } from '../base_network';
+import { envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { preferences } from '../../platform/preferences';
+import { read } from '../../settings';
+import { Constants } from '../../utils/constants';
+import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
+import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
+
+/** Settings of the user videos, read with the section (tests may change them). */
+export const tandeloSettings = {
+  /** Largest video the app uploads, in bytes ("VITE_TANDELO_MAX_UPLOAD_MB"). */
+  maxUploadBytes: (Number(read('VITE_TANDELO_MAX_UPLOAD_MB', '50')) || 50) * 1024 * 1024,
+};
+
+export const TANDELOS_GENRE_KEY = 'tandelos_genre';
+export const TANDELOS_GENRE_TIME_KEY = 'tandelos_genre_time';
+export const TANDELOS_GENRE_TTL_MS = 86_400_000;
+
+/** Longest comment, in characters. */
+export const COMMENT_MAX_LENGTH = 1000;
+export const TITLE_MAX_LENGTH = 100;
+export const DESCRIPTION_MAX_LENGTH = 500;
+
+const FAILED_DATA = 'Failed to get data';
+const GENRES_PATH = '/api/v4/tandeloz/genres';
+const UPLOAD_PATH = '/api/v4/tandeloz/add';
+const LIKE_PATH = '/api/v4/favorite/add';
+const DELETE_PATH = '/api/v4/tandeloz/delete';
+const VIDEO_ID = /^\d+$/;
+
+export const TANDELO_MESSAGES = {
+  notVideo: 'Please choose a video file',
+  tooLarge: (megabytes: number) => `The video must not be larger than ${megabytes} MB`,
+  titleTooLong: `The title must not be longer than ${TITLE_MAX_LENGTH} characters`,
+  descriptionTooLong: `The description must not be longer than ${DESCRIPTION_MAX_LENGTH} characters`,
+  commentTooLong: `A comment must not be longer than ${COMMENT_MAX_LENGTH} characters`,
+} as const;
+
+/** Characters as a reader counts them (a surrogate pair is one). */
+export function charCount(text: string): number {
+  return [...text].length;
+}
+
+function hasBody(reply: AxiosResponse): boolean {
+  return reply.data !== null && reply.data !== undefined && reply.data !== '';
+}
+
+/** A call that never throws: a transport failure or an unreadable body gives FAILED. */
+async function guarded<T>(call: () => Promise<ResponseData<T>>, failed = FAILED_DATA): Promise<ResponseData<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    console.warn('[Tandelos] request failed:', error instanceof Error ? error.name : 'error');
+    return ResponseData.failed(failed);
+  }
+}
+
+/** The body of a reply that must be a JSON object, or an error that `guarded` turns into FAILED. */
+function mapOf(reply: AxiosResponse): JsonMap {
+  if (!isJsonMap(reply.data)) throw new Error('Reply body is not a JSON object');
+  return reply.data;
+}
+
+/** The back-end client of the user videos. */
+export class TandelosManager {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  fetchTandelosList(genreId: number | null | undefined, page: number, topLiked: boolean): Promise<ResponseData<TandelosModel>> {
+    const path = topLiked ? Constants.tandelosTopLikedList(page) : Constants.tandelosList(genreId, page);
+    return guarded(async () => envelope(await dioClient.ref.get(path), TandelosModel.fromMap));
+  }
+
+  /** The genres, from the copy stored within the last 24 hours when there is one. */
+  async fetchTandelosGenres(): Promise<ResponseData<TandelosGenre>> {
+    const storedAt = preferences.getInt(TANDELOS_GENRE_TIME_KEY) ?? 0;
+    const stored = preferences.getString(TANDELOS_GENRE_KEY) ?? '';
+    if (stored !== '' && storedAt + TANDELOS_GENRE_TTL_MS > this.now()) {
+      try {
+        return ResponseData.success(TandelosGenre.fromMap(JSON.parse(stored)));
+      } catch {
+        // A stored copy that no longer parses is dropped and fetched again.
+        await preferences.remove(TANDELOS_GENRE_KEY);
+        await preferences.remove(TANDELOS_GENRE_TIME_KEY);
+      }
+    }
+    return guarded(async () =>
+      envelope(await dioClient.ref.get(GENRES_PATH), (body) => {
+        // Only a reply that parsed is stored.
+        const genres = TandelosGenre.fromMap(body);
+        void preferences.setInt(TANDELOS_GENRE_TIME_KEY, this.now());
+        void preferences.setString(TANDELOS_GENRE_KEY, JSON.stringify(body));
+        return genres;
+      }),
+    );
+  }
+
+  /** One video; the id (often from a link) must be decimal digits. */
+  fetchTandeloDetails(videoId: string): Promise<ResponseData<TandeloItemModel>> {
+    if (!VIDEO_ID.test(videoId)) return Promise.resolve(ResponseData.failed(FAILED_DATA));
+    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandeloDetails(videoId)), TandeloItemModel.fromMap), 'Network error');
+  }
+
+  searchTandelos(search: string, genreId: number | null | undefined, page: number): Promise<ResponseData<TandelosModel>> {
+    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandelosSearch(search, genreId, page)), TandelosModel.fromMap));
+  }
+
+  fetchUserTandelosList(authorId: number, page: number): Promise<ResponseData<TandelosModel>> {
+    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandelosUserVideos(authorId, page)), TandelosModel.fromMap));
+  }
+
+  /** The text of a check that fails before an upload is sent, or null. */
+  static uploadProblem(file: File, title: string, description: string): string | null {
+    if (!file.type.startsWith('video/')) return TANDELO_MESSAGES.notVideo;
+    if (file.size > tandeloSettings.maxUploadBytes) {
+      return TANDELO_MESSAGES.tooLarge(Math.floor(tandeloSettings.maxUploadBytes / (1024 * 1024)));
+    }
+    if (charCount(title.trim()) > TITLE_MAX_LENGTH) return TANDELO_MESSAGES.titleTooLong;
+    if (charCount(description.trim()) > DESCRIPTION_MAX_LENGTH) return TANDELO_MESSAGES.descriptionTooLong;
+    return null;
+  }
+
+  /** Uploads a video as a multipart form; `onProgress` gets the percentage sent (0 to 100). */
+  uploadTandelo(
+    file: File,
+    title: string,
+    description: string,
+    genreId: number,
+    onProgress: (percent: number) => void,
+  ): Promise<ResponseData<null>> {
+    const problem = TandelosManager.uploadProblem(file, title, description);
+    if (problem) return Promise.resolve(ResponseData.failed(problem));
+    return guarded(async () => {
+      const form = new FormData();
+      form.append('title', title.trim());
+      form.append('description', description.trim());
+      form.append('genre_id', String(genreId));
+      form.append('video', file, file.name);
+      const reply = await dioClient.ref.post(UPLOAD_PATH, form, {
+        onUploadProgress: (event) => {
+          const total = event.total ?? file.size;
+          if (total > 0) onProgress((event.loaded / total) * 100);
+        },
+      });
+      if (!hasBody(reply)) return ResponseData.failed('');
+      const body = mapOf(reply);
+      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+      if (reply.status === 200 || reply.status === 201) return ResponseData.success(null, 'Uploaded');
+      return ResponseData.failed(FAILED_DATA);
+    });
+  }
+
+  /** Likes or unlikes a video (the back end toggles). */
+  addRemoveTandelosToFav(videoId: number): Promise<ResponseData<null>> {
+    return guarded(async () => {
+      const reply = await dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
+      if (!hasBody(reply)) return ResponseData.failed('');
+      if (reply.status === 200) return ResponseData.success(null);
+      const body = mapOf(reply);
+      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+      return ResponseData.failed(FAILED_DATA);
+    });
+  }
+
+  tandeloDelete(videoId: number): Promise<ResponseData<null>> {
+    return guarded(async () => {
+      const reply = await dioClient.ref.post(DELETE_PATH, formOf({ id: videoId }));
+      if (hasBody(reply) && reply.status === 200) return ResponseData.success(null);
+      if (hasBody(reply)) {
+        const body = mapOf(reply);
+        if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+      }
+      return ResponseData.failed('Failed to delete');
+    });
+  }
+
+  /** Every comment of a video, in one request. */
+  fetchTandelosComments(videoId: number): Promise<ResponseData<TandelosComments>> {
+    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandelosCommentsList(videoId)), TandelosComments.fromMap));
+  }
+
+  addTandelosComment(videoId: number, content: string): Promise<ResponseData<XComment>> {
+    if (charCount(content) > COMMENT_MAX_LENGTH) return Promise.resolve(ResponseData.failed(TANDELO_MESSAGES.commentTooLong));
+    return guarded(async () =>
+      envelope(await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)), (body) => XComment.fromMap(body.data)),
+    );
+  }
+}
+
+export const tandelosManager = new TandelosManager();

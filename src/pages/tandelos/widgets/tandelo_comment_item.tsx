@@ -1,0 +1,150 @@
+import { useRef, useState, type RefObject } from 'react';
+import { ImageWidget } from '../../../common/image_widget';
+import { MaskIcon } from '../../../common/mask_icon';
+import { failureText, ResponseStatus } from '../../../manager/base_manager';
+import { newsManager } from '../../../manager/news/news_manager';
+import { NavigationService } from '../../../misc/navigation_service';
+import { useRoute } from '../../../misc/navigator_view';
+import type { XComment } from '../../../models/tandelos/tandelos_comments';
+import { closeDialog, Utils } from '../../../utils/utils';
+import { requireSignIn } from './comment_gate';
+import { showReportDialog } from './report_tandelo_widget';
+import '../tandelos.css';
+
+const COMMENT_ICON = 'assets/images/comment.png';
+
+function DeleteCommentDialog({ name }: { name: string }) {
+  const route = useRoute();
+  return (
+    <div className="tdl-dialog tdl-dialog--r16 tdl-delete" role="dialog" aria-modal="true" data-testid="delete-comment-dialog">
+      <p className="tdl-delete-text">{`Comment by ${name}`}</p>
+      <div className="tdl-delete-divider" />
+      <button type="button" className="tdl-delete-button" onClick={() => closeDialog(route, true)}>
+        Delete Comment
+      </button>
+    </div>
+  );
+}
+
+function MoreIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** The row's menu: one entry, "Delete" for the writer, else "Report". */
+function RowMenu({ isOwner, onPick }: { isOwner: boolean; onPick: (value: 'delete' | 'report') => void }) {
+  const [open, setOpen] = useState(false);
+  const value = isOwner ? 'delete' : 'report';
+  return (
+    <span className="tdl-menu">
+      <button type="button" className="tdl-icon-button tdl-menu-button" aria-label="More" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        <MoreIcon />
+      </button>
+      {open && (
+        <span
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') setOpen(false);
+          }}
+        >
+          <button type="button" className="tdl-menu-scrim" aria-label="Close menu" onClick={() => setOpen(false)} />
+          <span className="tdl-menu-popup" role="menu">
+            <button
+              type="button"
+              role="menuitem"
+              className="tdl-menu-item"
+              onClick={() => {
+                setOpen(false);
+                onPick(value);
+              }}
+            >
+              {isOwner ? 'Delete' : 'Report'}
+            </button>
+          </span>
+        </span>
+      )}
+    </span>
+  );
+}
+
+export interface TandeloCommentItemProps {
+  /** A user is stored and wrote this comment. */
+  isOwner: boolean;
+  comment: XComment;
+  /** The input field of the panel showing the row; Reply focuses it. */
+  focusNode: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  /** Called once the back end has deleted the comment. */
+  onDelete: (comment: XComment) => void;
+  /** Called on Reply before the input is focused; hosts that post replies store the target here. */
+  onReply?: (comment: XComment) => void;
+}
+
+/** One comment with its replies, Reply, and Delete (the writer) or Report (anybody else). */
+export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onReply }: TandeloCommentItemProps) {
+  const deleting = useRef(false);
+  const name = comment.author?.display_name ?? '';
+  const replies = comment.replies ?? [];
+
+  const deleteComment = async () => {
+    const id = comment.id;
+    if (deleting.current || id === null || id === undefined || !requireSignIn()) return;
+    deleting.current = true;
+    try {
+      const yes = await NavigationService.navigator.push<boolean>(<DeleteCommentDialog name={name} />, { kind: 'dialog', dismissible: true });
+      if (yes !== true) return;
+      const result = await newsManager.deleteComment(id);
+      if (result.status === ResponseStatus.SUCCESS) onDelete(comment);
+      else void Utils.showToastDialog(failureText(result));
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const reportComment = () => {
+    const id = comment.id;
+    if (id === null || id === undefined || !requireSignIn()) return;
+    void showReportDialog(id, 'comments');
+  };
+
+  return (
+    <div className="tdl-comment" data-testid="comment-row" data-comment-id={comment.id ?? ''}>
+      <div className="tdl-comment-photo">
+        <ImageWidget src={comment.author?.photo ?? ''} height={50} aspectRatio={1} borderRadius={25} />
+      </div>
+      <div className="tdl-comment-body">
+        <p className="tdl-comment-meta">
+          <span className="tdl-comment-name">{name}</span> <span>{comment.ago ?? ''}</span>
+        </p>
+        <p className="tdl-comment-content">{comment.content ?? ''}</p>
+        <div className="tdl-comment-actions">
+          <button
+            type="button"
+            className="tdl-reply"
+            onClick={() => {
+              onReply?.(comment);
+              focusNode.current?.focus();
+            }}
+          >
+            <MaskIcon asset={COMMENT_ICON} size={16} />
+            <span>Reply</span>
+          </button>
+          <RowMenu isOwner={isOwner} onPick={(value) => (value === 'delete' ? void deleteComment() : reportComment())} />
+        </div>
+        {replies.length > 0 && (
+          <ul className="tdl-replies" aria-label="Replies">
+            {replies.map((reply, index) => (
+              <li key={reply.id ?? `r${index}`} className="tdl-reply-line" data-testid="comment-reply">
+                <span className="tdl-reply-content">{reply.content ?? ''}</span> <span className="tdl-reply-ago">{reply.ago ?? ''}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
