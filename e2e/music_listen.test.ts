@@ -277,7 +277,7 @@ test.describe('signed in', () => {
 test('signed out: "Please login to view content" and no details call', async ({ page, request }) => {
   await resetDemo(request);
   await openApp(page);
-  await openPage(page, 'openMusicListen', 'music-listen-page', 1, 101, 'tracks');
+  await hook(page, 'openMusicListen', 1, 101, 'tracks');
   await expect(page.getByText('Please login to view content')).toBeVisible();
   expect(await requests(request, '/api/v4/music/tracks/details')).toHaveLength(0);
 });
