@@ -33,7 +33,11 @@ export const MusicAudioViewMorePageUI = lazy(() => import('./music/music_audio_v
 export const MusicArtistsAudioViewMorePageUI = lazy(() =>
   import('./music/music_audio_view_more').then((m) => ({ default: m.MusicArtistsAudioViewMorePageUI })),
 );
-export const MusicVideosPageUI = placeholder<{ menuId: number; languageId?: number | null; menuType: string }>('MusicVideosPageUI');
+export const MusicVideosPageUI = lazy(() => import('./music/music_videos_page').then((m) => ({ default: m.MusicVideosPageUI })));
+export const MusicVideoViewMorePageUI = lazy(() => import('./music/music_video_view_more').then((m) => ({ default: m.MusicVideoViewMorePageUI })));
+export const MusicVideoArtistsViewMorePageUI = lazy(() =>
+  import('./music/music_video_view_more').then((m) => ({ default: m.MusicVideoArtistsViewMorePageUI })),
+);
 
 // Radio and TV
 export const RadioHomePageUI = placeholder<object>('RadioHomePageUI');
@@ -84,8 +88,8 @@ export const HomeFrequentServices = placeholder<object>('HomeFrequentServices');
 export const ContactDetailsDialog = placeholder<object>('ContactDetailsDialog');
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
-export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; menuType: string }>('MusicVideoWatchPageUI');
-export const MusicPlaylistVideoWatchPageUI = placeholder<{ menuId: number; albumId: number; menuType: string }>('MusicPlaylistVideoWatchPageUI');
+export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; genreId?: number | null; menuType: string }>('MusicVideoWatchPageUI');
+export const MusicPlaylistVideoWatchPageUI = placeholder<{ menuId: number; albumId: number; genreId?: number | null; menuType: string }>('MusicPlaylistVideoWatchPageUI');
 export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
 export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
 

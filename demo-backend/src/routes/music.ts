@@ -211,10 +211,14 @@ function nextUrl(request: FastifyRequest) {
   };
 }
 
-/** The items of a genre for a menu type. */
-function genreItems(kind: string, genreId: number, viewer: Viewer): Json[] {
+/** The items of a genre for a menu type; tracks carry the asked music type (audio by default). */
+function genreItems(kind: string, genreId: number, viewer: Viewer, musicType = 2): Json[] {
   if (kind === 'albums') return ALBUMS.filter((_, i) => albumInGenre(i, genreId)).map((a) => albumRecord(a, viewer, false));
-  return TRACK_IDS.filter((id) => genresOfTrack(id).includes(genreId)).map((id) => trackRecord(id, viewer));
+  return TRACK_IDS.filter((id) => genresOfTrack(id).includes(genreId)).map((id) => trackRecord(id, viewer, musicType));
+}
+
+function musicTypeOf(query: Query): number {
+  return int(query.music_type) ?? 2;
 }
 
 /** Sends a file, honouring one byte range (206) so that a seek need not start at 0. */
@@ -272,8 +276,8 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     }
     const viewer = viewerOf(state, request);
     const limit = int(request.query.limit) ?? 6;
-    const items = genreItems(request.params.kind, 1, viewer);
-    const tracks = TRACK_IDS.map((id) => trackRecord(id, viewer));
+    const items = genreItems(request.params.kind, 1, viewer, musicTypeOf(request.query));
+    const tracks = TRACK_IDS.map((id) => trackRecord(id, viewer, musicTypeOf(request.query)));
     return {
       data: {
         sliders: [
@@ -297,7 +301,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     const limit = int(request.query.limit) ?? 6;
     const key = request.params.kind === 'albums' ? 'albums' : 'tracks';
     return {
-      data: GENRES.map((genre) => ({ genre_id: genre.id, genre_name: genre.name, [key]: genreItems(request.params.kind, genre.id, viewer).slice(0, limit) })),
+      data: GENRES.map((genre) => ({ genre_id: genre.id, genre_name: genre.name, [key]: genreItems(request.params.kind, genre.id, viewer, musicTypeOf(request.query)).slice(0, limit) })),
     };
   });
 
@@ -361,7 +365,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     const kind = request.params.kind;
     if (kind !== 'tracks' && kind !== 'albums') return reply.code(404).send({ message: 'Not found' });
     if (gospelRefused(request.query, reply)) return reply;
-    const items = genreItems(kind, int(request.query.genre_id) ?? 0, viewerOf(state, request));
+    const items = genreItems(kind, int(request.query.genre_id) ?? 0, viewerOf(state, request), musicTypeOf(request.query));
     return page(items, int(request.query.page) ?? 1, 20, nextUrl(request));
   });
 

@@ -27,7 +27,7 @@ const LOAD_MORE_MARGIN = 200;
  * One paged list: the first page with a spinner, later pages appended at the end of the
  * scroll, one request at a time; a failed later page keeps the grid and is asked again.
  */
-function usePagedList<M extends { data?: readonly T[] | null }, T>(fetchPage: (page: number) => Promise<ResponseData<M>>) {
+export function usePagedList<M extends { data?: readonly T[] | null }, T>(fetchPage: (page: number) => Promise<ResponseData<M>>) {
   const [reply, setReply] = useState<ResponseData<M> | null>(null);
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
@@ -74,7 +74,8 @@ function usePagedList<M extends { data?: readonly T[] | null }, T>(fetchPage: (p
   return { reply, items, loading, onScroll };
 }
 
-function ViewMoreFrame({ title, menuId, children }: { title: string; menuId: number; children: ReactNode }) {
+/** The lists' frame: bar with title and search, the bottom bar (More on the gospel menu, else `entry`). */
+export function ViewMoreFrame({ title, menuId, entry = MUSIC_ENTRY, children }: { title: string; menuId: number; entry?: number; children: ReactNode }) {
   const route = useRoute();
   const back = () => {
     if (route) NavigationService.navigator.removeRoute(route);
@@ -82,7 +83,7 @@ function ViewMoreFrame({ title, menuId, children }: { title: string; menuId: num
   };
   return (
     <CustomBottomBar
-      selectedIndex={menuId === GOSPEL_MENU ? MORE_ENTRY : MUSIC_ENTRY}
+      selectedIndex={menuId === GOSPEL_MENU ? MORE_ENTRY : entry}
       child={
         <div className="music-listen-page" data-testid="music-view-more">
           <header className="music-view-more-bar">
@@ -103,7 +104,7 @@ function ViewMoreFrame({ title, menuId, children }: { title: string; menuId: num
   );
 }
 
-function ListBody<T>({
+export function ListBody<T>({
   state,
   grid,
 }: {
