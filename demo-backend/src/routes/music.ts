@@ -327,7 +327,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     if (gospelRefused(request.query, reply)) return reply;
     const viewer = viewerOf(state, request);
     const artistIndex = ARTISTS.findIndex((a) => a.id === int(request.query.artist_id));
-    const items = TRACK_IDS.filter((id) => (id - FIRST_TRACK) % ARTISTS.length === artistIndex).map((id) => trackRecord(id, viewer));
+    const items = TRACK_IDS.filter((id) => (id - FIRST_TRACK) % ARTISTS.length === artistIndex).map((id) => trackRecord(id, viewer, musicTypeOf(request.query)));
     return page(items, int(request.query.page) ?? 1, 20, nextUrl(request));
   });
 
