@@ -39,7 +39,8 @@ test('Music opens the home on Video; Audio shows its rows in order and a card op
     'Benga',
   ]);
   // a track menu asks artist groups, never genre groups
-  expect(await requests(request, '/api/v4/music/tracks/genres/group-by-artists')).toHaveLength(1);
+  const audio = (list: { query: Record<string, string> }[]) => list.filter((r) => r.query.music_type === '2');
+  expect(audio(await requests(request, '/api/v4/music/tracks/genres/group-by-artists'))).toHaveLength(1);
   expect(await requests(request, '/api/v4/music/tracks/genres/group')).toHaveLength(0);
 
   await rows.first().getByTestId('music-card').first().click();
@@ -148,7 +149,9 @@ test('the gospel centre opens on Video with More marked; Audio titles "Gospel Fo
   const gospel = page.getByTestId('gospel-centre');
   await expect(gospel).toBeVisible({ timeout: 15_000 });
   await expect(gospel.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
-  await expect(gospel.locator('[data-page="MusicVideosPageUI"]')).toContainText('"menuId":6');
+  const videos = gospel.getByTestId('music-videos-page');
+  await expect(videos.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible({ timeout: 15_000 });
+  await expect(videos.getByTestId('music-banner')).toBeVisible();
   await expect(gospel.getByTestId('bottom-bar-item-4')).toHaveAttribute('aria-current', 'page');
   await gospel.getByRole('tab', { name: 'Audio' }).click();
   await expect(gospel.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible({ timeout: 15_000 });
@@ -156,6 +159,7 @@ test('the gospel centre opens on Video with More marked; Audio titles "Gospel Fo
     ...(await requests(request, '/api/v4/music/albums/general')),
     ...(await requests(request, '/api/v4/music/albums/genres/group')),
   ];
-  expect(catalogue.length).toBe(2);
+  // the video side, then the audio side: two catalogue requests each
+  expect(catalogue.map((entry) => entry.query.music_type).sort()).toEqual(['1', '1', '2', '2']);
   for (const entry of catalogue) expect(entry.query.access_type).toBe('gospel_centre');
 });
