@@ -209,7 +209,7 @@ test.describe('accounts', () => {
 
     // The help footer: the phone circle whole and clear of the edge, the number in one line, centred.
     const footer = topPage(page).locator('.common-call-us-row');
-    await expect(footer).toContainText('For help call us on +254700000100,+254700000200');
+    await expect(footer).toContainText('For help call us on +254700000100 or 0800720000');
     const box = await footer.evaluate((row) => {
       const rect = (selector: string) => row.querySelector(selector)!.getBoundingClientRect();
       const icon = rect('.common-call-us-icon');

@@ -90,7 +90,7 @@ test.describe('bottom bar and drawer', () => {
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
 
     await page.locator(drawerItem('Pay Subscription')).click();
-    await expect(topPage(page).locator(placeholder('GatewaysListPage'))).toContainText('"flow":"packages"');
+    await expect(topPage(page).getByTestId('gateways-page')).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names().at(-1))).toBe('gateway');
     await page.goBack();
 
@@ -168,7 +168,8 @@ test.describe('standard dialogs', () => {
     await expect.poll(() => routeCount(page)).toBe(1);
   });
 
-  test('the no-subscription dialog refuses the back key and Pay opens the gateway list', async ({ page }) => {
+  test('the no-subscription dialog refuses the back key and Pay opens the gateway list', async ({ page, request }) => {
+    await seedSignedIn(page, request);
     await openApp(page);
     await page.evaluate(() => window.__qorvaneNav.push('AskingPage'));
     void page.evaluate(() => window.__qorvaneNav.dialogs.noSub());

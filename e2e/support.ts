@@ -34,7 +34,8 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, email
 /** Opens the app and waits for the first page after the splash screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  // The page's own static splash comes before the app's: both carry the class.
+  await expect(page.locator('.splash')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
 }
 
@@ -59,6 +60,19 @@ const REAL_PAGES: Record<string, string> = {
   MusicHomePage: 'music-home',
   MusicListenPageUI: 'music-listen-page',
   MusicPlaylistListenPageUI: 'music-playlist-page',
+  GatewaysListPage: 'gateways-page',
+  PaymentInformationPage: 'mpesa-page',
+  AirtelMoneyPaymentInformationPage: 'airtel-page',
+  PaymentInstructionsPageOld: 'instructions-page',
+  IveriPaymentStatePage: 'card-state-page',
+  PayPalPaymentStatePage: 'paypal-state-page',
+  HomePageUI: 'home-hub',
+  HomeFrequentServices: 'frequent-services-page',
+  ContactUsPage: 'contact-us-page',
+  AboutPage: 'about-page',
+  ComingSoonPage: 'coming-soon-page',
+  GlobalSearchPage: 'search-page',
+  SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
 };
 

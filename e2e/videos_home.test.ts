@@ -292,7 +292,7 @@ test.describe('videos home', () => {
     await expect(menuTile(page, 'news').getByTestId('menu-badge')).toHaveCount(0);
     // The visit is kept under the home's own keys.
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news')));
-    expect(keys.sort()).toEqual(['CapacitorStorage.videos_menu_badge:news', 'CapacitorStorage.videos_menu_badge:news_count']);
+    expect(keys.sort()).toEqual(['CapacitorStorage.menu_opened:news', 'CapacitorStorage.menu_opened:news:count']);
   });
 
   test.describe('a failing top section', () => {

@@ -56,13 +56,20 @@ function settingOrigin(env: Env, name: string): string[] {
 
 const unique = (items: string[]) => [...new Set(items)];
 
+/** Players that back-end HTML may embed unless VITE_HTML_FRAME_HOSTS says otherwise (as in src/settings.ts). */
+const DEFAULT_HTML_FRAME_HOSTS = 'https://www.youtube.com,https://www.youtube-nocookie.com,https://player.vimeo.com';
+
 /**
  * The app's policy: scripts from its own origin only; pictures, streams and requests to its
  * own origin and the configured https hosts; frames for the terms and checkout pages.
  */
 export function contentSecurityPolicy(env: Env): string {
   const hosts = unique([...FETCHED_URL_SETTINGS.flatMap((name) => settingOrigin(env, name)), ...originList(env, 'VITE_MEDIA_HOSTS')]);
-  const frames = unique([...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'), ...originList(env, 'VITE_CHECKOUT_HOSTS')]);
+  const frames = unique([
+    ...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'),
+    ...originList(env, 'VITE_CHECKOUT_HOSTS'),
+    ...originList({ VITE_HTML_FRAME_HOSTS: env.VITE_HTML_FRAME_HOSTS || DEFAULT_HTML_FRAME_HOSTS }, 'VITE_HTML_FRAME_HOSTS'),
+  ]);
   const list = (...sources: string[]) => sources.join(' ');
   return [
     `default-src 'self'`,

@@ -33,6 +33,8 @@ export interface Settings {
   searchAppId: string;
   /** Query host of the hosted search service (absolute URL). */
   searchHost: string;
+  /** Search-only API key of the hosted search service (32 hexadecimal digits). */
+  searchApiKey: string;
   /** Dynamic-link domain: prefix of short links and URL of the short-link service (no trailing "/"). */
   dynamicLinkDomain: string;
   /** Web host of long links ("host" or "host:port"); only links on it are routed. */
@@ -61,14 +63,21 @@ export interface Settings {
   publicIpUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
+  /** Support e-mail address of the contact page. */
+  supportEmail: string;
+  /** Helpline shown when the configuration gives none. */
+  defaultHelpline: string;
+  /** Calling code that replaces a leading 0 of WhatsApp numbers (digits only). */
+  defaultCallingCode: string;
 }
 
 export const settings: Settings = {
   mainBaseUrl: withTrailingSlash(read('VITE_MAIN_BASE_URL', `${sameOrigin()}/`)),
   apiKey: read('VITE_API_KEY', 'qv-demo-key-000000000000000001'),
   dataPassClientSecret: read('VITE_DATAPASS_CLIENT_SECRET', 'demodatapasssecret0000000000000000000001'),
-  searchAppId: read('VITE_SEARCH_APP_ID', 'DEMOAPPID'),
+  searchAppId: read('VITE_SEARCH_APP_ID', 'QVDEMO0001'),
   searchHost: read('VITE_SEARCH_HOST', `${sameOrigin()}/search-demo`),
+  searchApiKey: read('VITE_SEARCH_API_KEY', '0123456789abcdef0123456789abcdef'),
   dynamicLinkDomain: read('VITE_DYNAMIC_LINK_DOMAIN', sameOrigin()).replace(/\/+$/, ''),
   linkWebHost: read('VITE_LINK_WEB_HOST', new URL(sameOrigin()).host),
   iosBundleId: read('VITE_IOS_BUNDLE_ID', 'com.qorvane'),
@@ -83,6 +92,9 @@ export const settings: Settings = {
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
+  supportEmail: read('VITE_SUPPORT_EMAIL', 'support@qorvane.example'),
+  defaultHelpline: read('VITE_DEFAULT_HELPLINE', '0800 720 000'),
+  defaultCallingCode: read('VITE_DEFAULT_CALLING_CODE', '254'),
 };
 
 /** Tests point the app at a back end of their own. */

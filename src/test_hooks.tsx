@@ -12,6 +12,7 @@ import { analyticsManager, type PlaybackSegment, type PlayableFields } from './m
 import { InterstitialAdUtils } from './utils/InterstitialAdUtils';
 import { localAds } from './platform/ads';
 import { WatchVideoPageUI } from './pages/targets';
+import { preferences } from './platform/preferences';
 import { observeSegmentUploads } from './common/video/playback_segments';
 
 type Hook = (...args: never[]) => unknown;
@@ -109,6 +110,18 @@ export function installTestHooks(): void {
     void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? null} seek={seek} />);
   });
   registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
+  // A watch page whose player is covered by the subscribe panel, and the paywall of a tender.
+  registerTestHook('openSubscribePanel', async () => {
+    const { SubscribeTestPage } = await import('./common/subscribe_test_page');
+    void navigationService.navigatePage(<SubscribeTestPage />, { name: 'SubscribeTestPage' });
+  });
+  // The cart's card and PayPal checkouts, as the cart page opens them.
+  registerTestHook('openCartCheckout', async (kind: 'card' | 'paypal', cartId: number | null) => {
+    const pages = await import('./pages/pay/unified/cart_checkout_pages');
+    const Page = kind === 'card' ? pages.UnifiedIveriPaymentStatePage : pages.UnifiedPayPalPaymentStatePage;
+    void navigationService.navigatePage(<Page cartId={cartId} />);
+  });
+  registerTestHook('openPaywall', (tender?: { id: number; type: string }) => DialogUtils.showNoSubDialog(tender ?? null, 'Please pay to view'));
   // One user video's comments panel on a page of its own (the feed that hosts it comes later).
   registerTestHook('openComments', (videoId: number) =>
     import('./pages/tandelos/tandelo_comments_test_page').then(({ TandeloCommentsTestPage }) => {
@@ -121,6 +134,14 @@ export function installTestHooks(): void {
     }),
   );
   const navigator = NavigationService.navigator;
+  // Drops a stored preference, as a fresh install would lack it.
+  registerTestHook('removePreference', (key: string) => preferences.remove(key));
+  // The arguments of the top page, without its functions.
+  registerTestHook('topPageProps', () => {
+    const top = [...navigator.routes].reverse().find((route) => route.kind === 'page');
+    const props = (top?.element as { props?: unknown } | undefined)?.props ?? {};
+    return JSON.parse(JSON.stringify(props, (_key, value: unknown) => (typeof value === 'function' ? undefined : value))) as unknown;
+  });
   Object.assign(hooks, {
     names: () => navigator.routeNames,
     count: () => navigator.routes.length,

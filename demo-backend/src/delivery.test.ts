@@ -103,7 +103,14 @@ describe('app content security policy', () => {
       expect(directives[name]).toEqual(expect.arrayContaining(["'self'", 'https://api.example.com', 'https://cdn.example.com', 'https://img.example.com']));
     }
     expect(policy).not.toContain('ip.example.net');
-    expect(directives['frame-src']).toEqual(["'self'", 'https://www.example.com', 'https://pay.example.com']);
+    expect(directives['frame-src']).toEqual([
+      "'self'",
+      'https://www.example.com',
+      'https://pay.example.com',
+      'https://www.youtube.com',
+      'https://www.youtube-nocookie.com',
+      'https://player.vimeo.com',
+    ]);
   });
 
   it.each(['http://cdn.example.com', 'cdn.example.com', "https://a.example.com; script-src 'unsafe-inline'"])(

@@ -15,7 +15,7 @@ export const HOME_MENU_TIME_KEY = 'home_menu_time';
 export const HOME_MENU_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** The "version" and "os" query of the landing calls. */
-async function landingQuery(): Promise<{ version: string; os: string }> {
+export async function landingQuery(): Promise<{ version: string; os: string }> {
   return { version: await device.appVersion(), os: device.isIOS() ? 'ios' : 'android' };
 }
 
@@ -112,7 +112,8 @@ export class GlobalManager {
       try {
         cached = LandingPageModel.fromMap(JSON.parse(saved));
       } catch {
-        // A copy that no longer parses is skipped; the next good reply replaces it.
+        // A copy that no longer parses is dropped; the request below fetches it again.
+        void preferences.remove(HOME_MENU_KEY);
       }
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }

@@ -5,6 +5,7 @@ import type { LandingPageModel } from '../models/landing';
 import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { withDemoServer } from '../test/demo_server';
+import { fetchLandingPageContent, landingPageFrequentServices } from './landing_manager';
 
 const demo = withDemoServer();
 const start = 1_700_000_000_000;
@@ -65,13 +66,17 @@ describe('GlobalManager.fetchLandingPageData', () => {
     expect(preferences.getString(HOME_MENU_KEY)).toBeNull();
   });
 
-  it('skips a cached copy that no longer parses', async () => {
+  it('drops a cached copy that no longer parses and stores the next good reply', async () => {
     await preferences.setString(HOME_MENU_KEY, '{"menus":[{"id":"1"}]}');
     await preferences.setInt(HOME_MENU_TIME_KEY, start);
+    await fail('/api/v4/home/general', { status: 503 });
     const callback = vi.fn();
-    const result = await new GlobalManager(() => start + 1).fetchLandingPageData(callback);
+    await expect(new GlobalManager(() => start + 1).fetchLandingPageData(callback)).rejects.toThrow();
     expect(callback).not.toHaveBeenCalled();
+    expect(preferences.getString(HOME_MENU_KEY)).toBeNull();
+    const result = await new GlobalManager(() => start + 2).fetchLandingPageData(callback);
     expect(result.status).toBe(ResponseStatus.SUCCESS);
+    expect(preferences.getString(HOME_MENU_KEY)).toContain('"menus"');
   });
 });
 
@@ -86,5 +91,33 @@ describe('GlobalManager.fetchLandingPageTrendingVideos', () => {
   it('gives FAILED with the message of a refusing reply', async () => {
     await fail('/api/v4/videos/trending', { status: 403, body: { message: 'Not here' } });
     expect(await new GlobalManager().fetchLandingPageTrendingVideos()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Not here' });
+  });
+});
+
+describe('GlobalManager content and frequent services', () => {
+  it('reads the content sections; a section whose items are no list has none', async () => {
+    const result = await fetchLandingPageContent();
+    expect(result.status).toBe(ResponseStatus.SUCCESS);
+    if (result.status !== ResponseStatus.SUCCESS) return;
+    const sections = result.data.data ?? [];
+    expect(sections[0]).toMatchObject({ slug: 'new_releases', title: 'New Releases' });
+    expect(sections.find((section) => section.slug === 'radio')?.items).toBeNull();
+    expect(Object.keys(requests('/api/v4/home/content')[0].query)).toEqual(['version', 'os', 'platform']);
+  });
+
+  it('asks for the mini-app menus first, then version and os', async () => {
+    const result = await landingPageFrequentServices();
+    expect(result.status).toBe(ResponseStatus.SUCCESS);
+    const [entry] = requests('/api/v4/menus');
+    expect(Object.keys(entry.query)).toEqual(['is_miniapps_menu', 'version', 'os', 'platform']);
+    expect(entry.query.is_miniapps_menu).toBe('1');
+  });
+
+  it.each([
+    ['a refusing reply', { status: 200, body: { message: 'Nope', errors: [{ description: 'Closed' }] } }, 'Nope'],
+    ['a 404 without a message', { status: 404, body: { data: [] } }, 'Failed to get data'],
+  ])('gives FAILED on %s', async (_case, rule, message) => {
+    await fail('/api/v4/menus', rule);
+    expect(await landingPageFrequentServices()).toMatchObject({ status: ResponseStatus.FAILED, message });
   });
 });

@@ -2,13 +2,13 @@ import { ThemeProvider } from '../theme_provider';
 import { OverlayHandlerProvider } from './overlay_handler';
 import { WatchController } from './watch_controller';
 import { UserNotifier } from './user_notifier';
+import { UnifiedCartNotified } from './unified_cart_notified';
 import {
   DSABalancesNotifier,
   HealthProvider,
   MiniAppNotifier,
   MusicController,
   SearchController,
-  UnifiedCartNotified,
   VuruController,
 } from './minor_notifiers';
 

@@ -27,16 +27,6 @@ export class MiniAppNotifier extends ChangeNotifier {
   }
 }
 
-/** The last copy of the server-side cart. */
-export class UnifiedCartNotified extends ChangeNotifier {
-  cart: unknown = null;
-
-  updateCart(cart: unknown): void {
-    this.cart = cart ?? null;
-    this.notifyListeners();
-  }
-}
-
 /** The sales agent's balances. */
 export class DSABalancesNotifier extends ChangeNotifier {
   balances: Record<string, unknown> = {};
@@ -45,11 +35,7 @@ export class DSABalancesNotifier extends ChangeNotifier {
 export class MusicController extends ChangeNotifier {}
 
 /** Global search state. */
-export class SearchController extends ChangeNotifier {
-  slug = 'all';
-  page = 0;
-  searchText = '';
-}
+export { SearchController } from './search_controller';
 
 /** The shop's app-wide state. */
 export class VuruController extends ChangeNotifier {

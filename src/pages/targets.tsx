@@ -18,13 +18,21 @@ export const AccountPage = lazy(() => import('./profile/account').then((m) => ({
 export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').then((m) => ({ default: m.NoNameUpdatePage })));
 
 // Subscriptions and payments
-export const GatewaysListPage = placeholder<{ data?: unknown; forResult: boolean; flow: string }>('GatewaysListPage');
+export const GatewaysListPage = lazy(() => import('./pay/gateways_list_page').then((m) => ({ default: m.GatewaysListPage })));
 
 // Home, search and settings
-export const HomePageUI = placeholder<{ flag: boolean }>('HomePageUI');
-export const SettingsHomePageUI = placeholder<object>('SettingsHomePageUI');
-export const ContactUsPage = placeholder<object>('ContactUsPage');
-export const AboutPage = placeholder<object>('AboutPage');
+// The hub and its small pages each come in one chunk.
+type HubPages = typeof import('./home/hub_pages');
+type InfoPages = typeof import('./contact_us/info_pages');
+const hubPage = <K extends keyof HubPages>(name: K) => lazy(() => import('./home/hub_pages').then((m) => ({ default: m[name] })));
+const infoPage = <K extends keyof InfoPages>(name: K) => lazy(() => import('./contact_us/info_pages').then((m) => ({ default: m[name] })));
+export const HomePageUI = hubPage('HomePageUI');
+export const HomeFrequentServices = hubPage('HomeFrequentServices');
+export const ContactDetailsDialog = infoPage('ContactDetailsDialog');
+export const ContactUsPage = infoPage('ContactUsPage');
+export const AboutPage = infoPage('AboutPage');
+export const ComingSoonPage = infoPage('ComingSoonPage');
+export const SettingsHomePageUI = lazy(() => import('./settings/settings_pages').then((m) => ({ default: m.SettingsHomePageUI })));
 
 // Music
 export const MusicSkizaPageUI = lazy(() => import('./music/music_skiza_page').then((m) => ({ default: m.MusicSkizaPageUI })));
@@ -61,7 +69,7 @@ export const GospelCenterBase = lazy(() => import('./gospelcenter/gospel_center_
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
-export const DataPassHomePageUI = placeholder<object>('DataPassHomePageUI');
+export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
 export const KidsProfilePageUI = placeholder<object>('KidsProfilePageUI');
 export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
 export const QorPayHomePage = placeholder<object>('QorPayHomePage');
@@ -79,13 +87,12 @@ export const ShoppingDetails = placeholder<{ productId?: number; couponCode: str
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
-export const ComingSoonPage = placeholder<{ image: string; text: string; title: string }>('ComingSoonPage');
 export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
+export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWebPage');
+export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
-export const GlobalSearchPage = placeholder<object>('GlobalSearchPage');
-export const HomeFrequentServices = placeholder<object>('HomeFrequentServices');
-export const ContactDetailsDialog = placeholder<object>('ContactDetailsDialog');
+export const GlobalSearchPage = lazy(() => import('./search/global_search_page').then((m) => ({ default: m.GlobalSearchPage })));
 export const LiveTvPageUI = placeholder<{ channelId: number | null }>('LiveTvPageUI');
 export const LiveEventsWatchPageUI = placeholder<{ eventId: number }>('LiveEventsWatchPageUI');
 export const MusicVideoWatchPageUI = placeholder<{ menuId: number; trackId: number; genreId?: number | null; menuType: string }>('MusicVideoWatchPageUI');

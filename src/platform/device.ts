@@ -85,6 +85,16 @@ export const device = {
     }
     return packageVersion;
   },
+
+  /** The app's build number; "" where the platform has none (the web build). */
+  async appBuild(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) return '';
+    try {
+      return (await App.getInfo()).build ?? '';
+    } catch {
+      return '';
+    }
+  },
 };
 
 export interface DeviceDetails {

@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe('DialogUtils.showNoSubDialog', () => {
-  function openNoSub(data?: unknown, msg?: string) {
+  function openNoSub(data?: Parameters<typeof DialogUtils.showNoSubDialog>[0], msg?: string) {
     act(() => {
       DialogUtils.showNoSubDialog(data, msg);
     });
@@ -102,7 +102,7 @@ describe('DialogUtils.showNoSubDialog', () => {
     const overlay = appNotifiers.overlayHandler;
     overlay.isFullScreen = true;
     const removeOverlay = vi.spyOn(overlay, 'removeOverlay');
-    const payload = { tender_id: 7 };
+    const payload = { id: 7, type: 'tender' };
     const pay = openNoSub(payload, 'Please pay to view').getByRole('button', { name: 'Pay' });
     tap(pay);
     fireEvent.click(pay);

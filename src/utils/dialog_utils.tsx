@@ -3,6 +3,7 @@ import { useRoute, useWillPop } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { GatewaysListPage } from '../pages/targets';
 import { device } from '../platform/device';
+import type { TenderData } from '../models/tenders/tender_data';
 import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme, useOnce } from './utils';
 import './dialogs.css';
 
@@ -11,7 +12,7 @@ export const DEFAULT_NO_SUB_TEXT = 'Oops! Please subscribe to continue watching'
 export const DATA_PASS_QUESTION = 'You do not have any active DataPass subscription.\nDo you want to Subscribe now?';
 
 interface NoSubDialogProps {
-  data?: unknown;
+  data?: TenderData | null;
   msg?: string;
 }
 
@@ -79,7 +80,7 @@ function SubscribeDialog() {
 /** The no-subscription dialog and the data-pass subscription question. */
 export class DialogUtils {
   /** Tells the user the content needs a subscription; "Pay" opens the gateways. Does not wait. */
-  static showNoSubDialog(data?: unknown, msg?: string): void {
+  static showNoSubDialog(data?: TenderData | null, msg?: string): void {
     void NavigationService.navigator.push(<NoSubDialog data={data} msg={msg} />, { kind: 'dialog', dismissible: false });
   }
 

@@ -23,3 +23,10 @@ export function playedCaption(caption: string | null | undefined): string {
   if (chars.length <= CAPTION_MAX) return chars.join('');
   return `${chars.slice(0, CAPTION_MAX).join('')}...`;
 }
+
+/** The ring of a continue-watching entry: position over length, within 0..1; 0 for no length. */
+export function resumeProgress(position: number, length: number): number {
+  if (!(length > 0)) return 0;
+  const ratio = position / length;
+  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
+}

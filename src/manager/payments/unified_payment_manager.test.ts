@@ -1,45 +1,97 @@
 import { describe, expect, it } from 'vitest';
-import { unifiedPaymentManager } from './unified_payment_manager';
-import { UnifiedCartModel } from './unified_cart_model';
+import { unifiedPaymentManager, UnifiedPaths } from './unified_payment_manager';
+import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
+import { UnifiedCartNotified } from '../../notifiers/unified_cart_notified';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
 
 const demo = withDemoServer();
 
-async function fail(rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path: '/api/v4/unified_checkout/cart', ...rule } });
+async function signIn(): Promise<void> {
+  await preferences.setString('token', demo.server().state.issueToken('user', '101'));
 }
 
-describe('UnifiedPaymentManager.getCart', () => {
-  it('reads the signed-in user\'s cart', async () => {
-    await preferences.setString('token', demo.server().state.issueToken('user', '101'));
+async function fail(path: string, rule: Record<string, unknown>) {
+  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
+}
+
+describe('UnifiedPaymentManager cart calls', () => {
+  it("reads the signed-in user's cart", async () => {
+    await signIn();
     const result = await unifiedPaymentManager.getCart();
     expect(result).toMatchObject({ status: ResponseStatus.SUCCESS, message: '' });
     if (result.status !== ResponseStatus.SUCCESS) return;
     const cart = result.data.cart!;
-    expect([cart.user_id, cart.total_amount, cart.cart_items?.map((item) => item.qty)]).toEqual([101, 3450, [2, 1]]);
+    expect([cart.user_id, cart.total_amount, cart.count, cart.cart_items?.map((item) => item.qty)]).toEqual([101, 3450, 2, [2, 1]]);
     expect(cart.created_at?.toISOString()).toBe('2025-01-10T09:30:00.000Z');
   });
 
   it.each([
-    ['no token (401)', null],
-    ['an empty body', { body: 'empty' }],
-    ['a status other than 200', { status: 404, body: { cart: null } }],
-    ['a cart that does not decode', { status: 200, body: { cart: { total_amount: 150.5 } } }],
-    ['a body that is not JSON', { status: 200, body: 'not-json' }],
-  ])('gives FAILED "Failed" for %s', async (_case, rule) => {
+    ['no token (401)', null, 'http'],
+    ['an empty body', { body: 'empty' }, 'http'],
+    ['a status other than 200', { status: 404, body: { cart: null } }, 'http'],
+    ['a real number in an integer field', { status: 200, body: { cart: { total_amount: 150.5 } } }, 'decode'],
+    ['a line that is not an object', { status: 200, body: { cart: { cart_items: [3] } } }, 'decode'],
+    ['a date that is not ISO-8601', { status: 200, body: { cart: { created_at: 'yesterday' } } }, 'decode'],
+  ])('gives FAILED "Failed" for %s and says why', async (_case, rule, reason) => {
     if (rule) {
-      await preferences.setString('token', demo.server().state.issueToken('user', '101'));
-      await fail(rule);
+      await signIn();
+      await fail(UnifiedPaths.cart, rule);
     }
-    expect(await unifiedPaymentManager.getCart()).toEqual({ status: ResponseStatus.FAILED, message: 'Failed', data: null });
+    expect(await unifiedPaymentManager.getCart()).toEqual({ status: ResponseStatus.FAILED, message: 'Failed', data: null, reason });
+  });
+
+  it('changes quantities and removes lines, the server keeping the total', async () => {
+    await signIn();
+    const added = await unifiedPaymentManager.addQuantityForItem({ cart_item_id: 7001 });
+    expect(added.status === ResponseStatus.SUCCESS && added.data.cart?.total_amount).toBe(4650);
+    const tender = await unifiedPaymentManager.addQuantityForItem({ cart_item_id: 7002 });
+    expect(tender).toMatchObject({ status: ResponseStatus.FAILED, message: 'Failed' });
+    const removed = await unifiedPaymentManager.removeFromCart({ cart_item_id: 7001 });
+    expect(removed.status === ResponseStatus.SUCCESS && removed.data.cart?.cart_items?.map((l) => l.id)).toEqual([7002]);
+  });
+
+  it('sets the gateway of the cart: SUCCESS carries no data, an unknown id is FAILED', async () => {
+    await signIn();
+    expect(await unifiedPaymentManager.setCartGateway(3)).toEqual({ status: ResponseStatus.SUCCESS, message: '', data: null });
+    const cart = await unifiedPaymentManager.getCart();
+    expect(cart.status === ResponseStatus.SUCCESS && [cart.data.cart?.gateway_id, cart.data.cart?.gateway_slug]).toEqual([3, 'iveri']);
+    expect(await unifiedPaymentManager.setCartGateway(999)).toEqual({ status: ResponseStatus.FAILED, message: 'Failed', data: null });
+  });
+
+  it.each([
+    ['a pay reply of 200 with an empty object', UnifiedPaths.equity, { status: 200, body: {} }, 'payEquity', ResponseStatus.SUCCESS, 'Success', {}],
+    ['a pay reply of 422 with errors', UnifiedPaths.mpesa, { status: 422, body: { errors: [{ description: 'Bad' }] } }, 'payMpesa', ResponseStatus.FAILED, 'Failed', { errors: [{ description: 'Bad' }] }],
+    ['a data-pass reply of 409', UnifiedPaths.datapass, { status: 409, body: { message: 'Already' } }, 'payDatapassSafaricom', ResponseStatus.SUCCESS, 'Success', { message: 'Already' }],
+    ['a data-pass reply of 400', UnifiedPaths.datapass, { status: 400, body: { message: 'Bad' } }, 'payDatapassSafaricom', ResponseStatus.SUCCESS, 'Success', { message: 'Bad' }],
+    ['a data-pass reply of 500', UnifiedPaths.datapass, { status: 500, body: { message: 'Down' } }, 'payDatapassSafaricom', ResponseStatus.FAILED, 'Failed', { message: 'Down' }],
+    ['a pay reply without body', UnifiedPaths.iveri, { status: 200, body: 'empty' }, 'payIveri', ResponseStatus.FAILED, 'Failed', null],
+  ] as const)('maps %s', async (_case, path, rule, call, status, message, data) => {
+    await signIn();
+    await fail(path, rule);
+    expect(await unifiedPaymentManager[call]({ cart_id: 501 })).toEqual({ status, message, data });
   });
 
   it('writes the cart back under its own keys', () => {
     const model = UnifiedCartModel.fromMap({ cart: { id: 1, cart_items: [{ id: 2, added_at: '2025-01-01T00:00:00Z' }] } });
     const map = UnifiedCartModel.toMap(model) as { cart: Record<string, unknown> };
     expect(map.cart).toMatchObject({ id: 1, gateway_id: null, cart_items: [{ id: 2, added_at: '2025-01-01T00:00:00.000Z', qty: null }] });
-    expect(UnifiedCartModel.fromMap({}).cart ?? null).toBeNull();
+    expect(UnifiedCartModel.fromMap({ cart: null }).cart ?? null).toBeNull();
+    expect(UnifiedCartModel.fromMap({ cart: { id: 1 } }).cart?.cart_items ?? null).toBeNull();
+  });
+});
+
+describe('UnifiedCartNotified', () => {
+  it('notifies on every set, also with the model it holds, and on clearing', async () => {
+    const notifier = new UnifiedCartNotified();
+    const model = UnifiedCartModel.fromMap({ cart: { id: 1 } });
+    const versions: number[] = [];
+    notifier.addListener(() => versions.push(notifier.version));
+    notifier.updateCart(model);
+    notifier.updateCart(model);
+    await notifier.clearCart();
+    expect(versions).toEqual([1, 2, 3]);
+    expect(notifier.cartModel).toBeNull();
   });
 });

@@ -1,23 +1,111 @@
+import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
-import { ResponseData } from '../base_manager';
-import { UnifiedCartModel } from './unified_cart_model';
+import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
+import { attemptHeaders, paymentForm, startTimeoutMs, type PaymentAttempt, type PaymentBody } from './payment_form';
 
-export { Cart, CartItem, UnifiedCartModel, unifiedCartModelFromMap } from './unified_cart_model';
+export { Cart, CartItem, UnifiedCartModel, unifiedCartModelFromMap } from '../../models/unified/unified_cart_model';
 
-const CART_PATH = '/api/v4/unified_checkout/cart';
+export const UnifiedPaths = {
+  cart: '/api/v4/unified_checkout/cart',
+  setGateway: '/api/v4/unified_checkout/set_gateway',
+  addQty: '/api/v4/unified_checkout/add_qty',
+  reduceQty: '/api/v4/unified_checkout/reduce_qty',
+  removeFromCart: '/api/v4/unified_checkout/remove_from_cart',
+  mpesa: '/api/v4/unified_checkout/mpesa/pay',
+  iveri: '/api/v4/unified_checkout/iveri/pay',
+  paypal: '/api/v4/unified_checkout/paypal/pay',
+  equity: '/api/v4/unified_checkout/equity/billpay',
+  datapass: '/api/v4/unified_checkout/datapass/subscribe',
+} as const;
 
-/** Client of the server-side cart. */
+/** Why a cart reply failed: a reply that is not a 200 with a body, or one that does not decode. */
+export type CartFailure = 'http' | 'decode';
+
+/** A cart reply; a FAILED one says why, so a page can tell an error from an empty cart. */
+export type CartReply = ResponseData<UnifiedCartModel> & { reason?: CartFailure };
+
+const FAILED = 'Failed';
+
+function hasBody(reply: AxiosResponse): boolean {
+  return reply.data !== null && reply.data !== undefined && reply.data !== '';
+}
+
+function failedCart(reason: CartFailure): CartReply {
+  return { status: ResponseStatus.FAILED, message: FAILED, data: null, reason };
+}
+
+function cartReply(reply: AxiosResponse): CartReply {
+  if (!hasBody(reply) || reply.status !== 200) return failedCart('http');
+  try {
+    return ResponseData.success(UnifiedCartModel.fromMap(reply.data));
+  } catch {
+    return failedCart('decode');
+  }
+}
+
+function bodyOf(reply: AxiosResponse): JsonMap | null {
+  return isJsonMap(reply.data) ? reply.data : null;
+}
+
+function payReply(reply: AxiosResponse, accepted: readonly number[] = [200]): ResponseData<JsonMap> {
+  if (hasBody(reply) && accepted.includes(reply.status)) {
+    return { status: ResponseStatus.SUCCESS, message: 'Success', data: bodyOf(reply) ?? {} };
+  }
+  return ResponseData.failed(FAILED, hasBody(reply) ? bodyOf(reply) : null);
+}
+
+/**
+ * Client of the server-side cart and its checkouts. Failures of the HTTP client itself
+ * (no connection, a time-out, a status of 501 or more) reach the caller as errors.
+ */
 export class UnifiedPaymentManager {
-  /** The signed-in user's cart; any reply that is not a 200 cart is FAILED "Failed". */
-  async getCart(): Promise<ResponseData<UnifiedCartModel>> {
-    const reply = await dioClient.ref.get(CART_PATH);
-    const body: unknown = reply.data;
-    if (body === null || body === undefined || body === '' || reply.status !== 200) return ResponseData.failed('Failed');
-    try {
-      return ResponseData.success(UnifiedCartModel.fromMap(body));
-    } catch {
-      return ResponseData.failed('Failed');
-    }
+  async getCart(): Promise<CartReply> {
+    return cartReply(await dioClient.ref.get(UnifiedPaths.cart));
+  }
+
+  async setCartGateway(gatewayId: number): Promise<ResponseData<null>> {
+    const reply = await dioClient.ref.post(UnifiedPaths.setGateway, paymentForm({ gateway_id: gatewayId }));
+    if (!hasBody(reply) || reply.status !== 200) return ResponseData.failed(FAILED);
+    return ResponseData.success(null);
+  }
+
+  async addQuantityForItem(body: PaymentBody): Promise<CartReply> {
+    return cartReply(await dioClient.ref.post(UnifiedPaths.addQty, paymentForm(body)));
+  }
+
+  async removeQuantityForItem(body: PaymentBody): Promise<CartReply> {
+    return cartReply(await dioClient.ref.post(UnifiedPaths.reduceQty, paymentForm(body)));
+  }
+
+  async removeFromCart(body: PaymentBody): Promise<CartReply> {
+    return cartReply(await dioClient.ref.post(UnifiedPaths.removeFromCart, paymentForm(body)));
+  }
+
+  async payMpesa(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+    return this.pay(UnifiedPaths.mpesa, body, attempt);
+  }
+
+  async payIveri(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+    return this.pay(UnifiedPaths.iveri, body, attempt);
+  }
+
+  async payPaypal(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+    return this.pay(UnifiedPaths.paypal, body, attempt);
+  }
+
+  async payEquity(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+    return this.pay(UnifiedPaths.equity, body, attempt);
+  }
+
+  /** 400 and 409 (already subscribed) come back as SUCCESS carrying the reply. */
+  async payDatapassSafaricom(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+    return this.pay(UnifiedPaths.datapass, body, attempt, [200, 400, 409]);
+  }
+
+  private async pay(path: string, body: PaymentBody, attempt: PaymentAttempt | undefined, accepted?: readonly number[]) {
+    const reply = await dioClient.ref.post(path, paymentForm(body), { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
+    return payReply(reply, accepted);
   }
 }
 

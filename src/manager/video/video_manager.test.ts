@@ -180,7 +180,7 @@ describe('the demo catalogue through the manager', () => {
     expect(top.played[0]).toMatchObject({ id: 1104, played_duration: 754 });
     expect(top.whats_new?.season?.number).toBe(2);
     const list = dataOf(await videoManager.fetchLandingPageVideoContinueWatching());
-    expect(list.map((e) => [e.playable_id, e.duration])).toEqual([[1104, 754.5], [2102, 300], [3101, 1200]]);
+    expect(list.map((e) => [e.playable_id, e.duration])).toEqual([[1104, 754.9], [2102, 300], [3101, 1200]]);
   });
 });
 

@@ -16,10 +16,7 @@ import {
   VideoLanguagesModel,
   VideoTopSectionModel,
 } from '../../models/video';
-import {
-  landingPageContinueWatchingModelFromJson,
-  type LandingPageContinueWatchingModel,
-} from '../../models/landing/landing_page_continue_watching_model';
+import type { LandingPageContinueWatchingModel } from '../../models/landing/landing_page_continue_watching_model';
 
 export const VIDEO_LANG_KEY = 'video_lang';
 export const VIDEO_LANG_TIME_KEY = 'video_lang_time';
@@ -188,7 +185,11 @@ export class VideoManager {
 
   /** The signed-in user's server-side continue-watching list; a bad entry ends the call with the error. */
   async fetchLandingPageVideoContinueWatching(): Promise<ResponseData<LandingPageContinueWatchingModel[]>> {
-    const reply = await dioClient.ref.get(CONTINUE_WATCHING_PATH);
+    // The record loads beside the request: only a signed-in user's homes need it.
+    const [reply, { landingPageContinueWatchingModelFromJson }] = await Promise.all([
+      dioClient.ref.get(CONTINUE_WATCHING_PATH),
+      import('../../models/landing/landing_page_continue_watching_model'),
+    ]);
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);
     if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);

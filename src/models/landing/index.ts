@@ -1,4 +1,4 @@
-// The landing records the videos home reads.
+// The landing records.
 
 export {
   Country,
@@ -9,7 +9,16 @@ export {
   HomePageItemModelSchema,
   LandingPageModel,
   LandingPageModelSchema,
+  LandingProductItemModel,
+  Media,
 } from './landing_page_model';
+export { HomePageMenuModel, HomePageMenuModelSchema } from './home_page_menu_model';
+export {
+  LandingPageCItemModel,
+  LandingPageContentModel,
+  LandingPageContentModelSchema,
+  LandingPageListItemModel,
+} from './landing_page_content_model';
 export {
   LPTrendingVideoItemModel,
   LPTrendingVideoItemModelSchema,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   HomePageItemModel,
+  HomePageMenuModel,
+  LandingPageContentModel,
   LandingPageContinueWatchingModel,
   landingPageContinueWatchingModelFromJson,
   LandingPageModel,
@@ -68,5 +70,23 @@ describe('landing records', () => {
   it('requires the trending list', () => {
     expect(() => LpVideosTrendingModel.fromMap({})).toThrow();
     expect(LpVideosTrendingModel.fromMap({ data: [{ id: 1, name: 'A' }] }).data[0].name).toBe('A');
+  });
+});
+
+describe('content and frequent-services records', () => {
+  it('reads a section whose items are no list as having none, and writes them back as a list', () => {
+    const model = LandingPageContentModel.fromMap({ data: [{ title: 'TV', slug: 'tv', items: { id: 1 } }, { slug: 'x', items: [{ id: 2, start_date: '2025-01-02T10:00:00Z' }] }] });
+    expect(model.data?.[0].items).toBeNull();
+    expect(LandingPageContentModel.toMap(model)).toMatchObject({ data: [{ items: [] }, { items: [{ id: 2, start_date: '2025-01-02T10:00:00.000Z' }] }] });
+    expect(() => LandingPageContentModel.fromMap({ data: [{ items: [{ id: 'two' }] }] })).toThrow();
+  });
+
+  it('keeps the products with their media and writes the lists back in their key order', () => {
+    const model = LandingPageModel.fromMap({ products: [{ id: 'P1', price: 250, media: [{ url: '/m.jpg', size: 3 }] }] });
+    const map = LandingPageModel.toMap(model);
+    const product = (map.products as Record<string, unknown>[])[0];
+    expect(Object.keys(product)).toHaveLength(24);
+    expect(product).toMatchObject({ id: 'P1', price: 250, media: [{ url: '/m.jpg', size: 3, name: null }] });
+    expect(HomePageMenuModel.toMap(HomePageMenuModel.fromMap({}))).toEqual({ data: null });
   });
 });

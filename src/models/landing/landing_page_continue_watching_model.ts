@@ -1,29 +1,35 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseBackendDateTime } from '../../utils/date_utils';
 import { int, recordOf, recordToMap, text } from '../video/kinds';
 
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A required real number, read from the text form of a number or a text. */
-const realOfText = z.unknown().transform((value, ctx): number => {
-  const form = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  const number = REAL_TEXT.test(form) ? Number(form) : Number.NaN;
-  if (!Number.isFinite(number)) {
-    ctx.addIssue({ code: 'custom', message: 'Not a number' });
-    return z.NEVER;
-  }
-  return number;
-});
+const realOfText = z.pipe(
+  z.unknown(),
+  z.transform((value: unknown, ctx): number => {
+    const form = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+    const number = REAL_TEXT.test(form) ? Number(form) : Number.NaN;
+    if (!Number.isFinite(number)) {
+      ctx.issues.push({ code: 'custom', message: 'Not a number', input: value });
+      return z.NEVER;
+    }
+    return number;
+  }),
+);
 
 /** A required date-time text. */
-const requiredDateTime = z.string().transform((value, ctx): Date => {
-  const date = parseBackendDateTime(value);
-  if (date === null) {
-    ctx.addIssue({ code: 'custom', message: 'Not a date-time' });
-    return z.NEVER;
-  }
-  return date;
-});
+const requiredDateTime = z.pipe(
+  z.string(),
+  z.transform((value: string, ctx): Date => {
+    const date = parseBackendDateTime(value);
+    if (date === null) {
+      ctx.issues.push({ code: 'custom', message: 'Not a date-time', input: value });
+      return z.NEVER;
+    }
+    return date;
+  }),
+);
 
 /** The entry's own series and episode record. */
 export const EpisodeSchema = z.object({
@@ -49,8 +55,8 @@ export const LandingPageContinueWatchingModelSchema = z.object({
   access_type: text,
   updated_at: requiredDateTime,
   last_watched_at: requiredDateTime,
-  series: EpisodeSchema.nullish(),
-  episode: EpisodeSchema.nullish(),
+  series: z.nullish(EpisodeSchema),
+  episode: z.nullish(EpisodeSchema),
   season_id: int,
   season_number: int,
   ago: text,

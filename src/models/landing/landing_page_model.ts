@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { any, bool, int, listOf, recordOf, recordToMap, text } from '../video/kinds';
+import { z } from 'zod/mini';
+import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { VideoSlider, VideoSliderSchema } from '../video/video_top_section_model';
 
 /** The landing model's own {code, name} record. */
@@ -11,8 +11,8 @@ export const HomePItemMetaSchema = z.object({
   id: int,
   logo: any,
   name: text,
-  status: CountrySchema.nullish(),
-  country: CountrySchema.nullish(),
+  status: z.nullish(CountrySchema),
+  country: z.nullish(CountrySchema),
   physicalAddress: text,
 });
 export type HomePItemMeta = z.infer<typeof HomePItemMetaSchema>;
@@ -21,7 +21,7 @@ export const HomePItemMeta = recordOf(HomePItemMetaSchema, {
   country: (country) => recordToMap(country, Country.toMap),
 });
 
-/** One landing menu item. */
+/** One landing menu item; also one entry of the frequent services. */
 export const HomePageItemModelSchema = z.object({
   id: int,
   name: text,
@@ -33,7 +33,7 @@ export const HomePageItemModelSchema = z.object({
   app_version: int,
   ios_version: int,
   is_miniapps_menu: bool,
-  meta: HomePItemMetaSchema.nullish(),
+  meta: z.nullish(HomePItemMetaSchema),
   thumbnail_mobile: text,
   count: int,
 });
@@ -42,18 +42,52 @@ export const HomePageItemModel = recordOf(HomePageItemModelSchema, {
   meta: (meta) => recordToMap(meta, HomePItemMeta.toMap),
 });
 
-/** A product item, kept as the back end sent it. */
-const ProductSchema = z.record(z.string(), z.unknown());
+/** One media entry of a product item. */
+export const MediaSchema = z.object({ mime_type: text, thumbnail: text, url: text, name: text, size: int });
+export type Media = z.infer<typeof MediaSchema>;
+export const Media = recordOf(MediaSchema);
+
+/** One product item of the general reply (neither kept nor shown by the hub). */
+export const LandingProductItemModelSchema = z.object({
+  id: any,
+  name: text,
+  slug: text,
+  sku: text,
+  product_code: text,
+  coupon_code: any,
+  price: any,
+  currency: text,
+  formatted_price: text,
+  stock: any,
+  excerpt: any,
+  description: text,
+  bid_now: bool,
+  pay_now: bool,
+  coupon_product: bool,
+  ext_title: any,
+  meta_keywords: any,
+  meta_description: any,
+  favorites_count: int,
+  ratings_count: int,
+  rating_stars: int,
+  total_stars: int,
+  ago: text,
+  media: listOf(MediaSchema),
+});
+export type LandingProductItemModel = z.infer<typeof LandingProductItemModelSchema>;
+export const LandingProductItemModel = recordOf(LandingProductItemModelSchema, {
+  media: (media) => listToMap(media, Media.toMap),
+});
 
 /** The general landing reply. */
 export const LandingPageModelSchema = z.object({
   sliders: listOf(VideoSliderSchema),
   menus: listOf(HomePageItemModelSchema),
-  products: listOf(ProductSchema),
+  products: listOf(LandingProductItemModelSchema),
 });
 export type LandingPageModel = z.infer<typeof LandingPageModelSchema>;
 export const LandingPageModel = recordOf(LandingPageModelSchema, {
   sliders: (sliders) => (sliders ?? []).map(VideoSlider.toMap),
   menus: (menus) => (menus ?? []).map(HomePageItemModel.toMap),
-  products: (products) => (products ?? []).map((product) => ({ ...product })),
+  products: (products) => (products ?? []).map(LandingProductItemModel.toMap),
 });

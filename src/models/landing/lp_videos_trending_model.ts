@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, recordOf, text } from '../video/kinds';
 
 export const LPTrendingVideoItemModelSchema = z.object({

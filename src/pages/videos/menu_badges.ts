@@ -18,17 +18,18 @@ export interface MenuItem {
 }
 
 // Badge keys live under a prefix of their own: a menu type from the back end ("token",
-// "user" ...) must never reach the app's own preference keys.
-export const MENU_BADGE_PREFIX = 'videos_menu_badge:';
+// "user" ...) must never reach the app's own preference keys. Both hubs share them, so a
+// menu opened from one loses its badge on the other too.
+export const MENU_BADGE_PREFIX = 'menu_opened:';
 
-/** Preference key of the "opened" flag of the type (T). */
+/** Preference key of the "opened" flag of the type. */
 export function openedKey(type: string): string {
   return `${MENU_BADGE_PREFIX}${type}`;
 }
 
-/** Preference key of the count recorded at the last visit of the type (T + "_count"). */
+/** Preference key of the count recorded at the last visit of the type. */
 export function countKey(type: string): string {
-  return `${MENU_BADGE_PREFIX}${type}_count`;
+  return `${MENU_BADGE_PREFIX}${type}:count`;
 }
 
 export function typeOf(item: MenuItem): string {

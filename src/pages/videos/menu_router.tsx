@@ -46,7 +46,7 @@ export interface MenuRoute {
 
 export const UNKNOWN_ERROR = 'Unknown error';
 
-const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
+export const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
 // Pages of sections whose placeholders do not yet declare every argument the routers pass.
 type MusicHomeProps = { menuId: number; mode: number; menuType?: string; trackId?: number };
@@ -174,7 +174,7 @@ export function routeFor(item: MenuItem): MenuRoute | null {
   return miniApp ? miniAppRoute(item) : sectionRoute(item);
 }
 
-const SIGN_IN_TYPES = new Set(['bid-house', 'dsa', 'kids-video']);
+export const SIGN_IN_TYPES = new Set(['bid-house', 'dsa', 'kids-video']);
 
 /** What the router does outside itself; tests replace parts of it. */
 export interface MenuRouterDeps {
@@ -207,8 +207,17 @@ export const defaultMenuRouterDeps: MenuRouterDeps = {
   },
 };
 
-function hasToken(): boolean {
+export function hasToken(): boolean {
   return (preferences.getString('token') ?? '') !== '';
+}
+
+export interface MenuRouterOptions {
+  /** The table lookup (the item's type already defaulted to the slug). */
+  routeFor?: (item: MenuItem) => MenuRoute | null;
+  /** A link the launcher refuses shows "Unknown error" instead of nothing. */
+  reportRefusedLink?: boolean;
+  /** An item without a type records nothing and opens nothing. */
+  typeRequired?: boolean;
 }
 
 /**
@@ -216,19 +225,27 @@ function hasToken(): boolean {
  * gated types without a stored token open the sign-up page; every other tap records the
  * visit and opens the first matching row of the item's table, or shows "Unknown error".
  */
-export async function openMenuPage(item: MenuItem, deps: MenuRouterDeps = defaultMenuRouterDeps): Promise<void> {
+export async function openMenuPage(
+  item: MenuItem,
+  deps: MenuRouterDeps = defaultMenuRouterDeps,
+  options: MenuRouterOptions = {},
+): Promise<void> {
   if (item.type === 'link' && item.url != null) {
-    if (!deps.openUrl(String(item.url))) console.warn('[Menu] link refused');
+    if (!deps.openUrl(String(item.url))) {
+      console.warn('[Menu] link refused');
+      if (options.reportRefusedLink) deps.showMessage(UNKNOWN_ERROR);
+    }
     return;
   }
   if (!hasToken() && SIGN_IN_TYPES.has(typeOf(item))) {
     deps.navigate(<SignupBasePageUI />, undefined);
     return;
   }
+  if (options.typeRequired && (item.type == null || item.type === '')) return;
   void recordVisit(item);
-  deps.logTitle(typeOf(item));
+  deps.logTitle(item.type ?? item.slug ?? '');
   if (item.type == null || item.type === '') item.type = item.slug;
-  const route = routeFor(item);
+  const route = (options.routeFor ?? routeFor)(item);
   if (!route) {
     deps.showMessage(UNKNOWN_ERROR);
     return;

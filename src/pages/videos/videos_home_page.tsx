@@ -6,7 +6,6 @@ import { preloadImage } from '../../common/image_cache';
 import { preloaded } from '../../common/preloaded';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { unifiedPaymentManager } from '../../manager/payments/unified_payment_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';
@@ -47,6 +46,18 @@ export function openWatchPage(episodeId: number, seek: number): void {
   // The setter stores the id and notifies the listeners.
   appNotifiers.watchController.currentEpisodeId = episodeId;
   void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
+}
+
+/** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
+export async function fetchCart(): Promise<void> {
+  try {
+    // The cart client loads with the cart's first fetch, not with the first page.
+    const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
+    const reply = await unifiedPaymentManager.getCart();
+    if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
+  } catch {
+    // the cart is only a badge elsewhere
+  }
 }
 
 /** The chosen content language's id, or null for none. */
@@ -177,15 +188,6 @@ function useVideosHome(type: number) {
     [setData, settle],
   );
 
-  const fetchCart = useCallback(async () => {
-    try {
-      const reply = await unifiedPaymentManager.getCart();
-      if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data.cart ?? null);
-    } catch {
-      // the cart is only a badge elsewhere; failures stay silent
-    }
-  }, []);
-
   const fetchVideosContinueWatching = useCallback(
     async (gen: number) => {
       try {
@@ -240,7 +242,7 @@ function useVideosHome(type: number) {
         void fetchVideosTrending(gen);
       });
     },
-    [fetchCart, fetchVideosContinueWatching, fetchVideosTrending, settle],
+    [fetchVideosContinueWatching, fetchVideosTrending, settle],
   );
 
   const load = useCallback(() => {
@@ -310,7 +312,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   );
 }
 
-function showContactDialog(): void {
+export function showContactDialog(): void {
   void NavigationService.navigator.push(
     <div className="videos-home-contact">
       <ContactDetailsDialog />
@@ -319,7 +321,7 @@ function showContactDialog(): void {
   );
 }
 
-function showDrawer(): void {
+export function showDrawer(): void {
   void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
 }
 

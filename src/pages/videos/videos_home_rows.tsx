@@ -4,6 +4,7 @@ import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
 import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
+import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
@@ -24,11 +25,11 @@ async function openMenuPage(item: MenuItem): Promise<void> {
   await router.openMenuPage(item);
 }
 
-function SectionTitle({ children }: { children: ReactNode }) {
+export function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 className="videos-home-title">{children}</h2>;
 }
 
-function TrendingRow({ items }: { items: readonly LPTrendingVideoItemModel[] }) {
+export function TrendingRow({ items }: { items: readonly LPTrendingVideoItemModel[] }) {
   return (
     <section className="videos-home-trending" data-testid="trending-row">
       <SectionTitle>Trending Now</SectionTitle>
@@ -80,7 +81,14 @@ function MenuTile({ item, onOpen }: { item: HomePageItemModel; onOpen: (item: Ho
   );
 }
 
-function FrequentServicesRow({ items }: { items: readonly HomePageItemModel[] }) {
+export function FrequentServicesRow({
+  items,
+  route = openMenuPage,
+}: {
+  items: readonly HomePageItemModel[];
+  /** The router a tap runs (the videos home's by default). */
+  route?: (item: MenuItem) => Promise<void>;
+}) {
   // Badges are read from the preference store; a visit redraws the row.
   const [, setVisits] = useState(0);
   const routing = useRef(false);
@@ -89,7 +97,7 @@ function FrequentServicesRow({ items }: { items: readonly HomePageItemModel[] })
     if (routing.current) return;
     routing.current = true;
     appNotifiers.userNotifier.selectedId = item.id ?? null;
-    openMenuPage(item)
+    route(item)
       .catch((error: unknown) => logStepError('menu', error))
       .finally(() => {
         routing.current = false;
@@ -108,33 +116,6 @@ function FrequentServicesRow({ items }: { items: readonly HomePageItemModel[] })
       <div className="videos-home-hlist videos-home-services-list">
         {items.map((item, index) => (
           <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} />
-        ))}
-      </div>
-    </section>
-  );
-}
-
-/** The server-side "Continue watching" strip of the signed-in user. */
-function LandingContinueWatchingRow({ items }: { items: readonly LandingPageContinueWatchingModel[] }) {
-  return (
-    <section className="videos-home-lp-continue" data-testid="lp-continue-watching">
-      <SectionTitle>Continue watching</SectionTitle>
-      <div className="videos-home-hlist">
-        {items.map((entry, index) => (
-          <button
-            key={`${entry.playable_id ?? 'x'}-${index}`}
-            type="button"
-            className="videos-home-lp-card"
-            onClick={() => {
-              if (entry.playable_id != null) openWatchPage(entry.playable_id, Math.trunc(entry.duration));
-            }}
-          >
-            <ImageWidget src={entry.episode?.thumbnail_mobile ?? ''} height={90} aspectRatio={16 / 9} borderRadius={8} alt="" />
-            <span className="videos-home-lp-progress">
-              <span style={{ width: `${Math.max(0, Math.min(100, entry.watched_percentage))}%` }} />
-            </span>
-            <span className="videos-home-lp-name">{entry.series?.name ?? entry.episode?.name ?? ''}</span>
-          </button>
         ))}
       </div>
     </section>
@@ -164,7 +145,7 @@ export interface HomeRowsProps {
 function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
   const first = (
     <>
-      {continueWatching.length > 0 && <LandingContinueWatchingRow items={continueWatching} />}
+      {continueWatching.length > 0 && <LPContinueWatchingWidget items={continueWatching} onTap={resumeContinueWatching} />}
       {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} />}
       {settled.continueWatching && settled.trending && menus.length > 0 && <FrequentServicesRow items={menus} />}
     </>

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { dateTime, dateToMap, int, listOf, listToMap, recordOf, recordToMap, text } from '../../models/video/kinds';
+import { z } from 'zod/mini';
+import { dateTime, dateToMap, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 
 /** One line of the server-side cart. */
 export const CartItemSchema = z.object({
@@ -17,7 +17,7 @@ export const CartItemSchema = z.object({
   added_at: dateTime,
   updated_at: dateTime,
 });
-export type CartItem = z.infer<typeof CartItemSchema>;
+export type CartItem = z.output<typeof CartItemSchema>;
 export const CartItem = recordOf(CartItemSchema, { added_at: dateToMap, updated_at: dateToMap });
 
 export const CartSchema = z.object({
@@ -32,7 +32,7 @@ export const CartSchema = z.object({
   updated_at: dateTime,
   cart_items: listOf(CartItemSchema),
 });
-export type Cart = z.infer<typeof CartSchema>;
+export type Cart = z.output<typeof CartSchema>;
 export const Cart = recordOf(CartSchema, {
   created_at: dateToMap,
   updated_at: dateToMap,
@@ -40,8 +40,8 @@ export const Cart = recordOf(CartSchema, {
 });
 
 /** The reply of the cart calls. */
-export const UnifiedCartModelSchema = z.object({ cart: CartSchema.nullish() });
-export type UnifiedCartModel = z.infer<typeof UnifiedCartModelSchema>;
+export const UnifiedCartModelSchema = z.object({ cart: z.nullish(CartSchema) });
+export type UnifiedCartModel = z.output<typeof UnifiedCartModelSchema>;
 export const UnifiedCartModel = recordOf(UnifiedCartModelSchema, {
   cart: (cart) => recordToMap(cart, Cart.toMap),
 });

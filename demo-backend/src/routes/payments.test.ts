@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
+import { maskedFields } from './payment_starts';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await buildServer();
+  await server.app.ready();
+});
+afterAll(() => server.app.close());
+beforeEach(() => server.state.reset());
+
+function form(fields: Record<string, string>): { payload: string; boundary: string } {
+  const boundary = 'demoboundary';
+  const payload =
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
+  return { payload, boundary };
+}
+
+async function post(url: string, fields: Record<string, string>, extra: Record<string, string> = {}) {
+  const token = server.state.issueToken('user', '101');
+  const { payload, boundary } = form(fields);
+  return server.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, ...extra },
+  });
+}
+
+const START = { 'packages[0][id]': '13', 'packages[1][id]': '14', phone: '0700000000', country: 'KE' };
+
+describe('push payment starts', () => {
+  it('computes the amount from the ids and answers a repeated key with the same payment', async () => {
+    const first = await post('/api/v4/payments/mpesa/pay', START, { 'idempotency-key': 'k1' });
+    expect(first.statusCode).toBe(200);
+    expect(first.json().data).toMatchObject({ amount: 250.5, currency: 'KES' });
+    const again = await post('/api/v4/payments/mpesa/pay', START, { 'idempotency-key': 'k1' });
+    expect(again.json().data.reference).toBe(first.json().data.reference);
+    const other = await post('/api/v4/payments/mpesa/pay', START, { 'idempotency-key': 'k2' });
+    expect(other.json().data.reference).not.toBe(first.json().data.reference);
+  });
+
+  it.each([
+    [{ ...START, phone: '12' }, 422],
+    [{ ...START, 'packages[0][id]': '999' }, 422],
+    [{ phone: '0700000000' }, 422],
+    [{ ...START, 'packages[1][id]': '23' }, 422],
+    [{ ...START, phone: '0700003333' }, 422],
+  ])('refuses %j', async (fields, status) => {
+    const res = await post('/api/v4/payments/airtel/pay', fields);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().errors.length).toBeGreaterThan(0);
+  });
+
+  it('settles by scenario: two failing checks, then success', async () => {
+    const start = await post('/api/v4/payments/mpesa/pay', { ...START, phone: '0700004444' });
+    const reference = start.json().data.reference;
+    const codes = [];
+    for (let i = 0; i < 3; i += 1) codes.push((await post('/api/v4/payments/status', { reference })).statusCode);
+    expect(codes).toEqual([500, 500, 200]);
+    expect((await post('/api/v4/payments/status', { reference })).json().data.status).toBe('SUCCESS');
+  });
+
+  it('masks phone numbers and positions in its log', () => {
+    expect(maskedFields({ phone: '254700111222', latitude: '-1.2', address: '', country: 'KE' })).toEqual({
+      phone: '*********222',
+      latitude: '***',
+      address: '',
+      country: 'KE',
+    });
+  });
+});
+
+describe('pending prompts page', () => {
+  it('lists a pending prompt and settles it by its answer', async () => {
+    const start = await post('/api/v4/payments/mpesa/pay', { ...START, phone: '0700002222' });
+    const reference = start.json().data.reference;
+    const page = await server.app.inject({ method: 'GET', url: '/demo/payments/prompts' });
+    expect(page.body).toContain(reference);
+    expect(page.body).not.toContain('0700002222');
+    const answer = await server.app.inject({ method: 'POST', url: `/demo/payments/prompts/${reference}/decline`, payload: {} });
+    expect(answer.json()).toEqual({ ok: true, status: 'FAILED' });
+    expect((await post('/api/v4/payments/status', { reference })).json().data).toMatchObject({ status: 'FAILED', reason: 'Request cancelled by user' });
+  });
+});

@@ -1,0 +1,111 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+
+interface SearchLog {
+  method: string;
+  index: string;
+  query: string;
+  page: number;
+  authorization: boolean;
+  mainApiKey: boolean;
+}
+
+async function searchLog(request: APIRequestContext): Promise<SearchLog[]> {
+  return ((await (await request.get('/demo/search/requests')).json()) as { requests: SearchLog[] }).requests;
+}
+
+const searchPage = (page: Page) => topPage(page).getByTestId('search-page');
+const field = (page: Page) => searchPage(page).getByRole('searchbox', { name: 'Search' });
+const cards = (page: Page) => searchPage(page).getByTestId('search-card');
+const names = (page: Page) => page.evaluate(() => window.__qorvaneNav.names());
+
+async function openSearch(page: Page): Promise<void> {
+  await page.locator('[data-testid="videos-home"] button[aria-label="Search"]').first().click();
+  await expect(searchPage(page)).toBeVisible();
+}
+
+/** Types like a quick thumb: one key every 40 ms. */
+async function typeQuickly(page: Page, text: string): Promise<void> {
+  await field(page).pressSequentially(text, { delay: 40 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('global search', () => {
+  test('typing sends one search, the host never sees the token, and the last "All" results come back', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openSearch(page);
+    await expect(searchPage(page).getByText('Search for content')).toBeVisible();
+    await expect(searchPage(page).getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+
+    await typeQuickly(page, 'lantern');
+    await expect(searchPage(page).getByTestId('search-heading')).toHaveText('Search results for lantern');
+    await expect(cards(page).first()).toBeVisible();
+    const log = await searchLog(request);
+    expect(log.map((entry) => [entry.method, entry.index, entry.query])).toEqual([['POST', '*', 'lantern']]);
+    expect(log.some((entry) => entry.authorization || entry.mainApiKey)).toBe(false);
+
+    // A new start shows the stored "All" reply under an empty heading.
+    const shown = await cards(page).count();
+    await page.reload();
+    await openApp(page);
+    await openSearch(page);
+    await expect(searchPage(page).getByTestId('search-heading')).toHaveText('Search results for');
+    await expect(cards(page)).toHaveCount(shown);
+  });
+
+  test('chips switch the index; an emptied field goes back quietly; nothing found says so', async ({ page, request }) => {
+    await openApp(page);
+    await openSearch(page);
+    await typeQuickly(page, 'harbour');
+    await expect(cards(page).first()).toBeVisible();
+    await request.delete('/demo/search/requests');
+    await searchPage(page).getByRole('tab', { name: 'Music' }).click();
+    await expect(searchPage(page).getByRole('tab', { name: 'Music' })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).getByTestId('search-card-kind').first()).toHaveText('Music');
+    expect((await searchLog(request)).map((entry) => [entry.method, entry.index, entry.query, entry.page])).toEqual([['GET', 'tracks', 'harbour', 0]]);
+    await expect(searchPage(page).getByRole('tab', { name: 'Broken' })).toHaveCount(0);
+
+    await field(page).fill('');
+    await expect(searchPage(page).getByText('Search for content')).toBeVisible();
+    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    await typeQuickly(page, 'zzqx');
+    await expect(searchPage(page).getByText('No results found')).toBeVisible();
+  });
+
+  test('scrolling loads more pages until the last one', async ({ page, request }) => {
+    await openApp(page);
+    await openSearch(page);
+    await searchPage(page).getByRole('tab', { name: 'Series' }).click();
+    await typeQuickly(page, 'e');
+    await expect(cards(page)).toHaveCount(20);
+    const list = searchPage(page).getByTestId('search-list');
+    for (let round = 0; round < 6; round += 1) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(250);
+    }
+    const pages = (await searchLog(request)).filter((entry) => entry.index === 'series').map((entry) => entry.page);
+    const total = await cards(page).count();
+    expect(total).toBeGreaterThan(40);
+    expect(pages).toEqual(Array.from({ length: Math.ceil(total / 20) }, (_, i) => i));
+  });
+
+  test('a result opens its section; the sign-in gate applies', async ({ page }) => {
+    await openApp(page);
+    await openSearch(page);
+    await typeQuickly(page, 'lantern fm');
+    await cards(page).first().click();
+    await expect(topPage(page).locator(pageOf('LiveRadioPageUI'))).toBeVisible();
+    expect((await names(page)).at(-1)).toBe('home');
+    await page.goBack();
+
+    await field(page).fill('');
+    await typeQuickly(page, 'bid house');
+    await cards(page).first().click();
+    await expect(topPage(page).locator(pageOf('SignupBasePageUI'))).toBeVisible();
+  });
+});

@@ -1,0 +1,59 @@
+import { uuidV4 } from '../../platform/uuid';
+import { paymentSettings } from '../../payment_settings';
+
+// Bodies of the payment and cart calls travel as multipart form fields.
+
+export type PaymentScalar = string | number | boolean | null | undefined;
+export type PaymentValue = PaymentScalar | readonly Record<string, PaymentScalar>[];
+export type PaymentBody = Record<string, PaymentValue>;
+
+function textOf(value: PaymentScalar): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return String(value);
+}
+
+/**
+ * The form fields of a body, in order: every value as its text, an absent value as an
+ * empty field, a list of maps as one field per entry ("packages[0][id]").
+ */
+export function paymentFields(body: PaymentBody): [string, string][] {
+  const fields: [string, string][] = [];
+  for (const [key, value] of Object.entries(body)) {
+    if (Array.isArray(value)) {
+      value.forEach((entry: Record<string, PaymentScalar>, index) => {
+        for (const [inner, innerValue] of Object.entries(entry)) fields.push([`${key}[${index}][${inner}]`, textOf(innerValue)]);
+      });
+    } else {
+      fields.push([key, textOf(value as PaymentScalar)]);
+    }
+  }
+  return fields;
+}
+
+export function paymentForm(body: PaymentBody): FormData {
+  const form = new FormData();
+  for (const [name, value] of paymentFields(body)) form.append(name, value);
+  return form;
+}
+
+/** Header that makes a repeated start of the same attempt return the first one's payment. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** One intent to pay: its id travels with every start the intent sends. */
+export interface PaymentAttempt {
+  readonly id: string;
+}
+
+export function newPaymentAttempt(): PaymentAttempt {
+  return { id: uuidV4() };
+}
+
+export function attemptHeaders(attempt: PaymentAttempt | undefined): Record<string, string> | undefined {
+  return attempt ? { [IDEMPOTENCY_HEADER]: attempt.id } : undefined;
+}
+
+/** Payment starts may wait on the gateway: they get a longer time-out. */
+export function startTimeoutMs(): number {
+  return paymentSettings.paymentStartTimeoutS * 1000;
+}

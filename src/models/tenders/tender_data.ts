@@ -1,0 +1,5 @@
+/** The tender record as the payment pages read it. */
+export interface TenderData {
+  id?: number | null;
+  type?: string | null;
+}

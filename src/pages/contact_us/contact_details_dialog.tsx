@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../../common/asset_url';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { Icon } from '../../common/icons';
+import { ResponseStatus } from '../../manager/base_manager';
+import { globalManager } from '../../manager/global_manager';
+import { useRoute } from '../../misc/navigator_view';
+import { loginModelFromJson, type LoginModel } from '../../models/login_model';
+import { preferences } from '../../platform/preferences';
+import { settings } from '../../settings';
+import { openExternalUrl } from '../../utils/url_launcher';
+import { closeDialog } from '../../utils/utils';
+import { contactGreeting, helplines, telLink, whatsappLink } from './contact_rules';
+import './contact_us.css';
+
+interface ContactNumbers {
+  helpNo: string;
+  whatsappNo: string;
+}
+
+function storedUser(): LoginModel | null {
+  const text = preferences.getString('user') ?? '';
+  if (text === '') return null;
+  try {
+    return loginModelFromJson(text);
+  } catch {
+    return null;
+  }
+}
+
+/** "Talk to us": a greeting, one button per helpline, the WhatsApp number and "Close". */
+export function ContactDetailsDialog() {
+  const route = useRoute();
+  const [user] = useState<LoginModel | null>(storedUser);
+  const [numbers, setNumbers] = useState<ContactNumbers | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    // Without a configuration the default helpline still shows.
+    const fallback: ContactNumbers = { helpNo: settings.defaultHelpline, whatsappNo: '' };
+    globalManager
+      .fetchAppConfig()
+      .then((reply) => {
+        if (!alive) return;
+        const data = reply.status === ResponseStatus.SUCCESS ? reply.data.data : null;
+        setNumbers(data ? { helpNo: data.help_no ?? '', whatsappNo: data.whatsapp_no ?? '' } : fallback);
+      })
+      .catch(() => {
+        if (alive) setNumbers(fallback);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const close = (result?: boolean) => closeDialog(route, result);
+  const whatsapp = numbers ? whatsappLink(numbers.whatsappNo) : null;
+
+  return (
+    <div className="contact-dialog" data-testid="contact-dialog">
+      {numbers === null ? (
+        <div className="contact-dialog-loading">
+          <CustomCircularProgressIndicator />
+        </div>
+      ) : (
+        <>
+          <p className="contact-dialog-greeting">{contactGreeting(user?.data?.display_name, user !== null)}</p>
+          {helplines(numbers.helpNo).map((piece, index) => (
+            <button
+              key={`${piece}-${index}`}
+              type="button"
+              className="contact-dialog-button"
+              data-testid="helpline-button"
+              onClick={() => {
+                const link = telLink(piece);
+                if (link) openExternalUrl(link);
+                close(true);
+              }}
+            >
+              <Icon name="phone" size={18} />
+              <span>{`Helpline - ${piece}`}</span>
+            </button>
+          ))}
+          {whatsapp && (
+            <button type="button" className="contact-dialog-button" data-testid="whatsapp-button" onClick={() => openExternalUrl(whatsapp)}>
+              <img src={assetUrl('assets/images/whatsapp_logo.png')} alt="" height={16} />
+              <span>{`WhatsApp - ${numbers.whatsappNo}`}</span>
+            </button>
+          )}
+        </>
+      )}
+      <button type="button" className="contact-dialog-close" onClick={() => close()}>
+        Close
+      </button>
+    </div>
+  );
+}

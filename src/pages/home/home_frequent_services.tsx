@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../common/asset_url';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ImageWidget } from '../../common/image_widget';
+import { failureText, ResponseStatus } from '../../manager/base_manager';
+import { landingPageFrequentServices } from '../../manager/landing_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { HomePageItemModel } from '../../models/landing';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { ThemeConfig } from '../../theme_color';
+import { Utils } from '../../utils/utils';
+import { logStepError } from '../videos/videos_home_page';
+import { openFrequentServicePage } from './section_router';
+import './home_frequent_services.css';
+
+function selectItem(item: HomePageItemModel): void {
+  appNotifiers.userNotifier.selectedId = item.id ?? null;
+}
+
+type GridState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; items: HomePageItemModel[] };
+
+/** The full grid of service menus. */
+export function HomeFrequentServices() {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const [state, setState] = useState<GridState>({ kind: 'loading' });
+  const busy = useRef(false);
+
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    landingPageFrequentServices()
+      .then((reply) => {
+        if (!alive) return;
+        if (reply.status !== ResponseStatus.SUCCESS) {
+          void Utils.showToastDialog(failureText(reply));
+          setState({ kind: 'failed' });
+          return;
+        }
+        setState({ kind: 'loaded', items: (reply.data.data ?? []).filter((item) => item.active === true) });
+      })
+      .catch((error: unknown) => {
+        logStepError('frequent services', error);
+        if (alive) setState({ kind: 'failed' });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  const open = (item: HomePageItemModel) => {
+    // One opening at a time: a tap while an interstitial shows opens nothing more.
+    if (busy.current) return;
+    busy.current = true;
+    console.info('[FrequentServices] open', item.type ?? '', item.is_miniapps_menu === true);
+    selectItem(item);
+    openFrequentServicePage(item)
+      .catch((error: unknown) => logStepError('open', error))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  let body;
+  if (state.kind === 'loading') {
+    body = (
+      <div className="frequent-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <div className="frequent-center" data-testid="frequent-failed">
+        <p>Failed</p>
+        <button type="button" className="videos-home-retry" onClick={() => {
+            setState({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}>
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="frequent-scroll">
+        <div className="frequent-grid" data-testid="frequent-grid">
+          {state.items.map((item, index) => (
+            <button
+              key={`${item.id ?? 'x'}-${index}`}
+              type="button"
+              className="frequent-tile"
+              data-testid="frequent-tile"
+              data-type={item.type ?? ''}
+              onClick={() => open(item)}
+            >
+              <span className="frequent-icon" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
+                <ImageWidget src={item.thumbnail_mobile ?? ''} height={120} aspectRatio={1} borderRadius={1000} alt="" className="frequent-image" />
+              </span>
+              <span className="frequent-name">{item.name ?? ''}</span>
+            </button>
+          ))}
+        </div>
+        <div className="frequent-end" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="frequent-page" data-testid="frequent-services-page" style={{ backgroundImage: `url(${assetUrl('assets/images/pay_bg_blur.png')})` }}>
+      <div className={`frequent-veil ${theme.isLightMode ? 'frequent-veil--light' : ''}`}>
+        <button type="button" className="frequent-back" aria-label="Back" onClick={() => navigationService.pop()}>
+          ‹
+        </button>
+        <div className="frequent-body">{body}</div>
+      </div>
+    </div>
+  );
+}

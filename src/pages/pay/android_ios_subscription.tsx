@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { profileManager } from '../../manager/profile/profile_manager';
+import { closePage } from './pay_navigation';
+import { useRoute } from '../../misc/navigator_view';
+import { assetUrl } from '../../common/asset_url';
+import { hasOfflinePayments } from './pay_rules';
+import { runOnce, useOnceOwner } from './start_once';
+import './pay.css';
+
+export const STORE_NOTICE_TEXT = 'Please visit the Qorvane website to finish setting up your account';
+
+/** Stands in for the gateway list and the packages: the account is finished on the web site. */
+export function AndroidIosSubscriptionPage() {
+  const route = useRoute();
+  const owner = useOnceOwner();
+
+  useEffect(() => {
+    // Offline-payment users get their payment instructions again, once per opening.
+    if (!hasOfflinePayments(appNotifiers.userNotifier.user)) return;
+    void runOnce(owner, 'payment-instructions', () => profileManager.sendNewPaymentInstructions()).catch(() => undefined);
+  }, [owner]);
+
+  const back = () => closePage(route);
+
+  return (
+    <div className="store-notice" data-testid="store-notice">
+      <div className="store-notice-bar">
+        <button type="button" className="pay-frame-back" aria-label="Back" onClick={back}>
+          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+      <div className="store-notice-body">
+        <img className="store-notice-image" src={assetUrl('assets/images/ios_subscription.svg')} alt="IOS Subscription" />
+        <p className="store-notice-text">{STORE_NOTICE_TEXT}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '../../misc/navigator_view';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { checkoutReturnUrl, onCheckoutReturn } from '../../platform/checkout_browser';
+import { checkoutEndOf, closeResult, type CheckoutKind } from './checkout_rules';
+import { closePage } from './pay_navigation';
+
+export interface CheckoutWebViewProps {
+  url: string | null;
+}
+
+/**
+ * The gateway's hosted checkout in a frame: scripts and storage on, no pop-ups, no top
+ * navigation, no geolocation. The card checkout runs without the browser's stored cookies.
+ * It closes on the return page's result words; success comes from the status poll alone.
+ */
+export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: CheckoutKind }) {
+  const route = useRoute();
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const closed = useRef(false);
+
+  useEffect(
+    () =>
+      onCheckoutReturn(
+        () => frame.current?.contentWindow ?? null,
+        (returned) => {
+          const end = checkoutEndOf(returned, checkoutReturnUrl());
+          if (!end || closed.current) return;
+          closed.current = true;
+          closePage(route, closeResult(kind, end));
+        },
+      ),
+    [kind, route],
+  );
+
+  return (
+    <div className="checkout-page" data-testid="checkout-page">
+      <header className="checkout-bar">
+        <button type="button" className="pay-frame-back" aria-label="Back" onClick={() => closePage(route)}>
+          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+          </svg>
+        </button>
+        <h1 className="qv-title-medium checkout-title">Payment</h1>
+      </header>
+      <div className="checkout-body">
+        {!loaded && (
+          <div className="checkout-loading">
+            <CustomCircularProgressIndicator />
+          </div>
+        )}
+        <iframe
+          ref={frame}
+          title="Payment"
+          className="checkout-frame"
+          data-testid="checkout-frame"
+          src={url ?? ''}
+          style={{ visibility: loaded ? 'visible' : 'hidden' }}
+          sandbox="allow-scripts allow-same-origin allow-forms"
+          allow="autoplay 'none'; geolocation 'none'; camera 'none'; microphone 'none'"
+          referrerPolicy="no-referrer"
+          {...(kind === 'card' ? { credentialless: '' } : {})}
+          onLoad={() => setLoaded(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function IveriPaymentWebView(props: CheckoutWebViewProps) {
+  return <CheckoutWebView kind="card" {...props} />;
+}
+
+export function PayPalPaymentWebView(props: CheckoutWebViewProps) {
+  return <CheckoutWebView kind="paypal" {...props} />;
+}
+
+export function UnifiedIveriPaymentWebView(props: CheckoutWebViewProps) {
+  return <CheckoutWebView kind="card" {...props} />;
+}
+
+export function UnifiedPayPalPaymentWebView(props: CheckoutWebViewProps) {
+  return <CheckoutWebView kind="paypal" {...props} />;
+}

@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import { failureText, isJsonMap, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { subscriptionsManager, isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
+import { newPaymentAttempt, type PaymentAttempt, type PaymentBody } from '../../manager/payments/payment_form';
+import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
+import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
+import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
+import { SafeHtml } from '../../common/safe_html';
+import { AppLocalizations } from '../../app_localizations';
+import { Utils } from '../../utils/utils';
+import { PaymentCard, PaymentFrame, PaymentHourglass } from './payment_frame';
+import { PaymentStatePage } from './payment_state_page';
+import { paymentDeviceFields } from './payment_device_data';
+import { totalText } from './amounts';
+import { closePage } from './pay_navigation';
+import { storedPhone } from './stored_user';
+
+export const ENTER_NUMBER_TEXT = 'Please enter mobile number';
+export const INVALID_NUMBER_TEXT = 'Please enter a valid mobile number';
+export const UNCONFIRMED_START_TEXT = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
+export const NOT_STARTED_TEXT = 'Payment could not be started. Please try again.';
+const SAMPLE_NUMBER = '0712345678';
+
+export interface MobileMoneyPageProps {
+  packages: PackageItemModel[];
+  gateway: GatewayItemModel | null;
+  resourceType: string;
+  resourceId: unknown;
+}
+
+export type MobileMoneyVariant = 'mpesa' | 'airtel';
+
+/** The number to charge, trimmed; an error text when it cannot be sent. */
+export function checkedNumber(text: string, typed: boolean): { phone: string } | { error: string } {
+  const phone = text.trim();
+  if (phone === '') return { error: ENTER_NUMBER_TEXT };
+  if (typed && !/^\+?\d{9,13}$/.test(phone.replace(/[\s-]/g, ''))) return { error: INVALID_NUMBER_TEXT };
+  return { phone };
+}
+
+/** The reference of a start reply as text, or none. */
+export function startReference(data: unknown): string | null {
+  const inner = isJsonMap(data) && isJsonMap(data.data) ? data.data : null;
+  const reference = inner?.reference;
+  const text = typeof reference === 'number' && Number.isFinite(reference) ? String(reference) : reference;
+  return isUsableReference(text) ? text.trim() : null;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The mobile-money form shared by the M-Pesa and Airtel Money pages. */
+export function MobileMoneyForm({ variant, packages, gateway, resourceType, resourceId }: MobileMoneyPageProps & { variant: MobileMoneyVariant }) {
+  const route = useRoute();
+  const [numberOption, setNumberOption] = useState(1);
+  const [myNumber] = useState(() => storedPhone() ?? '');
+  const [otherNumber, setOtherNumber] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const paying = useRef(false);
+  const attempt = useRef<PaymentAttempt | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const currency = packages.length === 0 ? '' : (packages[packages.length - 1].currency ?? '');
+  const total = packages.length === 0 ? '' : totalText(packages.map((p) => p.amount));
+
+  async function startPayment() {
+    if (paying.current) return;
+    const checked = checkedNumber(numberOption === 1 ? myNumber : otherNumber, numberOption === 2);
+    if ('error' in checked) {
+      void Utils.showToastDialog(checked.error);
+      return;
+    }
+    // Locked on the tap itself: a double tap sends one start.
+    paying.current = true;
+    setIsLoading(true);
+    attempt.current ??= newPaymentAttempt();
+    try {
+      const device = await paymentDeviceFields();
+      if (!alive.current) return;
+      const body: PaymentBody = {
+        packages: packages.map((p) => ({ id: p.id })),
+        phone: checked.phone,
+        ...device,
+        resource_type: resourceType,
+        resource_id: typeof resourceId === 'number' || typeof resourceId === 'string' ? resourceId : null,
+      };
+      const start = variant === 'mpesa' ? subscriptionsManager.startPayment : subscriptionsManager.startAirtelPayment;
+      const result: ResponseData<JsonMap> = await start.call(subscriptionsManager, body, attempt.current);
+      if (!alive.current) return;
+      handleReply(result);
+    } finally {
+      await pause(1000);
+      paying.current = false;
+      if (alive.current) setIsLoading(false);
+    }
+  }
+
+  function handleReply(result: ResponseData<JsonMap>) {
+    if (result.status !== ResponseStatus.SUCCESS) {
+      if (result.data === null && result.message === '') {
+        // Nothing came back: the request may have reached the gateway. The same attempt is kept.
+        void Utils.showToastDialog(UNCONFIRMED_START_TEXT);
+        return;
+      }
+      attempt.current = null;
+      void Utils.showToastDialog(failureText(result));
+      return;
+    }
+    attempt.current = null;
+    const reference = startReference(result.data);
+    if (!reference) {
+      void Utils.showToastDialog(NOT_STARTED_TEXT);
+      return;
+    }
+    const message = result.data.message;
+    if (typeof message === 'string') Utils.showToast(message);
+    const statusPage = <PaymentStatePage reference={reference} resourceType={resourceType} resourceId={resourceId ?? null} flow="packages" />;
+    // The status page takes the form's place: back never returns to a form that can pay again.
+    const replace = !route || NavigationService.navigator.top === route;
+    void navigationService.navigatePage(statusPage, { replace });
+  }
+
+  return (
+    <PaymentFrame title={AppLocalizations.of().translate('packages')} onBack={() => closePage(route)} testId={`${variant}-page`}>
+      <PaymentCard testId="mobile-money-card">
+        {isLoading ? (
+          <>
+            <p className="pay-card-title">Your payment is being processed</p>
+            <PaymentHourglass />
+          </>
+        ) : (
+          <>
+            <p className="pay-card-title">Payment Information</p>
+            <div className="mm-logo">
+              <ImageWidgetNoAspectHeight url={gateway?.thumbnail_mobile ?? ''} height={50} alt={gateway?.name ?? ''} />
+            </div>
+            {variant === 'mpesa' && gateway?.instructions ? <SafeHtml html={gateway.instructions} className="mm-instructions" testId="gateway-instructions" /> : null}
+            <div className="mm-options" role="radiogroup" aria-label="Number to charge">
+              <label className="mm-option">
+                <input type="radio" name="mm-number" checked={numberOption === 1} onChange={() => setNumberOption(1)} />
+                My Number
+              </label>
+              <label className="mm-option">
+                <input type="radio" name="mm-number" checked={numberOption === 2} onChange={() => setNumberOption(2)} />
+                Other Number
+              </label>
+            </div>
+            {numberOption === 1 ? (
+              <input className="mm-field" type="tel" inputMode="tel" aria-label="Own mobile number" value={myNumber} placeholder={SAMPLE_NUMBER} readOnly />
+            ) : (
+              <input
+                className="mm-field"
+                type="tel"
+                inputMode="tel"
+                aria-label="Other mobile number"
+                value={otherNumber}
+                placeholder={SAMPLE_NUMBER}
+                onChange={(event) => setOtherNumber(event.target.value)}
+              />
+            )}
+            <button type="button" className="pay-button" data-testid="mm-pay" onClick={() => void startPayment()}>
+              {`Pay ${currency} ${total}`}
+            </button>
+          </>
+        )}
+      </PaymentCard>
+    </PaymentFrame>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { ThemeConfig } from '../../theme_color';
+import { assetUrl } from '../../common/asset_url';
+import './pay.css';
+
+export const PAY_BG_IMAGE = 'assets/images/pay_bg.png';
+export const PAYMENT_SUCCESS_IMAGE = 'assets/images/payment_success.png';
+export const PAYMENT_FAILED_IMAGE = 'assets/images/payment_failed.png';
+
+export interface PaymentFrameProps {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  /** Height of the dark band along the bottom (60 on most pages). */
+  bandHeight?: number;
+  testId?: string;
+}
+
+/** The frame of every payment page: background, gradient, bottom band and top bar. */
+export function PaymentFrame({ title, onBack, children, bandHeight = 60, testId }: PaymentFrameProps) {
+  return (
+    <div className="pay-frame" data-testid={testId}>
+      <img className="pay-frame-bg" src={assetUrl(PAY_BG_IMAGE)} alt="" />
+      <div className="pay-frame-gradient" style={{ background: ThemeConfig.linearGradientBlackPay, bottom: bandHeight - 10 }} />
+      <div className="pay-frame-band" style={{ background: ThemeConfig.primaryDarkColor, height: bandHeight }} />
+      <header className="pay-frame-bar">
+        <button type="button" className="pay-frame-back" aria-label="Back" onClick={onBack}>
+          <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
+            <path d="M16 3 7 12l9 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <h1 className="pay-frame-title qv-title-medium">{title}</h1>
+      </header>
+      <div className="pay-frame-body">{children}</div>
+    </div>
+  );
+}
+
+/** The white card of the payment pages: half the screen on a tablet, nine tenths on a phone. */
+export function PaymentCard({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="pay-card-line">
+      <div className="pay-card" data-testid={testId}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A payment in progress. */
+export function PaymentHourglass() {
+  return (
+    <div className="pay-hourglass" role="progressbar" aria-label="Payment in progress">
+      <svg viewBox="0 0 60 90" width={100} height={150} aria-hidden="true">
+        <path d="M8 4h44M8 86h44M12 4c0 22 36 22 36 41S12 64 12 86M48 4c0 22-36 22-36 41s36 19 36 41" fill="none" stroke="#5b5b5b" strokeWidth="4" strokeLinecap="round" />
+        <path className="pay-hourglass-sand" d="M20 16h20c0 8-10 12-10 20-0-8-10-12-10-20zM16 80c4-12 24-12 28 0z" fill="#e50510" />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import type { ReactElement } from 'react';
+import { analyticsManager } from '../../manager/anallytics_manager';
+import { navigationService } from '../../misc/navigation_service';
+import { OverlayService } from '../../misc/overlay_service';
+import { AudioSingleton } from '../../audio/audio_singleton';
+import { Extras, type GlobalSearchItemModel } from '../../models/search/global_search_models';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { Utils } from '../../utils/utils';
+import { hasToken, MusicHome, SIGN_IN_TYPES, UNKNOWN_ERROR } from '../videos/menu_router';
+import {
+  LiveEventsWatchPageUI,
+  LiveRadioPageUI,
+  LiveTvPageUI,
+  MaruloWatchVideoPageUI,
+  MusicListenPageUI,
+  MusicVideoWatchPageUI,
+  NewsBasePageUI,
+  RadioHomePageUI,
+  ReadNewsPageUI,
+  SignupBasePageUI,
+  TvEpisodeWatchVidepPageUI,
+  TvHomePageUI,
+  VideosHomePageUI,
+  ViewSeriesPageUI,
+  WatchVideoPageUI,
+} from '../targets';
+
+/** Where a result goes: pushed under "home", or into the floating video window. */
+export interface ResultRoute {
+  page: ReactElement;
+  inVideoWindow?: boolean;
+  /** State to set just before the page opens. */
+  before?: () => void;
+}
+
+/** Menu types whose pages play media: the video window and the audio stop first. */
+const MEDIA_TYPES = new Set(['episode', 'music', 'live_event', 'tv', 'radio']);
+
+/** The result table; "error" when the target needs an id the result lacks, null when none fits. */
+export function resultRoute(result: GlobalSearchItemModel): ResultRoute | 'error' | null {
+  const id = result.id ?? null;
+  const extrasType = result.extras?.media_type ?? null;
+  const model = result.model_type ?? null;
+  const media = result.media_type ?? null;
+  const need = (value: number | null | undefined, page: (value: number) => ResultRoute): ResultRoute | 'error' =>
+    value == null ? 'error' : page(value);
+  switch (result.menu_type) {
+    case 'episode':
+      if ((model === 'episode' && (extrasType === 'series' || extrasType === 'sports')) || extrasType === 'movies') {
+        return need(id, (episodeId) => ({
+          page: <WatchVideoPageUI seek={0} />,
+          before: () => {
+            appNotifiers.watchController.currentEpisodeId = episodeId;
+          },
+        }));
+      }
+      if (model === 'episode' && extrasType === 'marulo') {
+        return need(result.extras?.series_id, (seriesId) => ({ page: <MaruloWatchVideoPageUI episodeId={seriesId} startPosition={0} flag={false} /> }));
+      }
+      return { page: <VideosHomePageUI type={extrasType === 'sports' ? 1 : 0} /> };
+    case 'video':
+      return model === 'series' ? need(id, (seriesId) => ({ page: <ViewSeriesPageUI seriesId={seriesId} /> })) : null;
+    case 'music':
+      if (model === 'track' && extrasType === 'video') {
+        return need(id, (trackId) => ({ page: <MusicVideoWatchPageUI menuId={trackId} trackId={trackId} menuType="tracks" />, inVideoWindow: true }));
+      }
+      if (model === 'track' && extrasType === 'audio') {
+        return need(id, (trackId) => ({ page: <MusicListenPageUI menuId={trackId} trackId={trackId} menuType="tracks" /> }));
+      }
+      return { page: <MusicHome menuId={0} mode={1} /> };
+    case 'news':
+      if (model === 'article') {
+        const name = result.name ?? null;
+        return id === null || name === null ? 'error' : { page: <ReadNewsPageUI articleId={id} sectionTitle={name} /> };
+      }
+      if (model === 'bulletin') return { page: <TvEpisodeWatchVidepPageUI id={id} /> };
+      return { page: <NewsBasePageUI menuTitle="" /> };
+    case 'radio':
+      if (model === 'channel' && media === 'radio') return need(id, (stationId) => ({ page: <LiveRadioPageUI stationId={stationId} /> }));
+      return { page: <RadioHomePageUI /> };
+    case 'tv':
+      if (model === 'channel' && media === 'tv') return { page: <LiveTvPageUI channelId={id} /> };
+      return { page: <TvHomePageUI /> };
+    case 'seriess':
+      return need(id, (seriesId) => ({ page: <ViewSeriesPageUI seriesId={seriesId} /> }));
+    case 'live_event':
+      if (model === 'live_event' && media === 'live') return need(id, (eventId) => ({ page: <LiveEventsWatchPageUI eventId={eventId} /> }));
+      return { page: <TvHomePageUI /> };
+    default:
+      return null;
+  }
+}
+
+export interface ResultRouterDeps {
+  navigate(page: ReactElement): void;
+  showInVideoWindow(page: ReactElement): void;
+  showMessage(text: string): void;
+  logTitle(title: string): void;
+  /** Removes the floating video window and stops the background audio. */
+  stopMedia(): void;
+}
+
+export const defaultResultRouterDeps: ResultRouterDeps = {
+  navigate: (page) => void navigationService.navigatePage(page, { name: 'home' }),
+  showInVideoWindow: (page) => OverlayService.addVideosOverlay(page),
+  showMessage: (text) => void Utils.showToastDialog(text),
+  logTitle: (title) => {
+    analyticsManager.triggerGeneralAnalyticsTitleEvent(title).catch(() => {});
+  },
+  stopMedia: () => {
+    try {
+      appNotifiers.overlayHandler.removeOverlay();
+    } catch {
+      // ignored
+    }
+    AudioSingleton.stop().catch(() => {});
+  },
+};
+
+/** Opens a tapped result: the sign-in gate, then its section's page. */
+export function openSearchResult(result: GlobalSearchItemModel, deps: ResultRouterDeps = defaultResultRouterDeps): void {
+  const menuType = result.menu_type ?? '';
+  if (!hasToken() && SIGN_IN_TYPES.has(menuType)) {
+    void navigationService.navigatePage(<SignupBasePageUI />);
+    return;
+  }
+  console.debug('[Search] open', result.media_type ?? '', result.model_type ?? '', result.extras ? Extras.toMap(result.extras) : null);
+  const route = resultRoute(result);
+  // A result that cannot open fails before anything else happens.
+  if (route === null || route === 'error') {
+    deps.showMessage(UNKNOWN_ERROR);
+    return;
+  }
+  deps.logTitle(menuType);
+  if (MEDIA_TYPES.has(menuType)) deps.stopMedia();
+  route.before?.();
+  if (route.inVideoWindow) deps.showInVideoWindow(route.page);
+  else deps.navigate(route.page);
+}

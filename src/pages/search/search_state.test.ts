@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseData } from '../../manager/base_manager';
+import type { GlobalSearchItemModel, GlobalSearchModel } from '../../models/search/global_search_models';
+import { SearchController } from '../../notifiers/search_controller';
+import { preferences } from '../../platform/preferences';
+import { ENTER_TEXT, loadLocalData, SEARCH_DEBOUNCE_MS, SearchRunner } from './search_state';
+
+type Call = { text: string; page: number; index: string; signal?: AbortSignal; resolve: (reply: ResponseData<GlobalSearchModel>) => void };
+
+function setup(index = 'series') {
+  const c = new SearchController();
+  c.set({ selectedIndexName: index });
+  const calls: Call[] = [];
+  const showMessage = vi.fn();
+  const search = vi.fn(
+    (text: string, page: number, indexName: string, signal?: AbortSignal) =>
+      new Promise<ResponseData<GlobalSearchModel>>((resolve) => calls.push({ text, page, index: indexName, signal, resolve })),
+  );
+  const runner = new SearchRunner(c, { search, showMessage });
+  return { c, calls, showMessage, runner };
+}
+
+const hits = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name }) as GlobalSearchItemModel);
+const page = (names: string[], nbPages: number, pageNo = 0) => ResponseData.success<GlobalSearchModel>({ hits: hits(...names), page: pageNo, nbPages });
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('typing', () => {
+  it('sends one search after typing pauses', () => {
+    const { calls, runner } = setup();
+    for (const text of ['l', 'la', 'lan', 'lant']) {
+      runner.onType(text);
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 50);
+    }
+    expect(calls).toHaveLength(0);
+    vi.advanceTimersByTime(50);
+    expect(calls.map((call) => [call.text, call.page])).toEqual([['lant', 0]]);
+  });
+
+  it('an emptied field silently returns to its first state; only a submit asks for text', async () => {
+    const { c, calls, showMessage, runner } = setup();
+    runner.onType('la');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    runner.onType('');
+    expect(calls[0].signal?.aborted).toBe(true);
+    expect([c.searchText, c.isSearched, c.searching]).toEqual(['', false, false]);
+    expect(showMessage).not.toHaveBeenCalled();
+    await runner.submit();
+    expect(showMessage).toHaveBeenCalledWith(ENTER_TEXT);
+  });
+
+  it('drops a reply that is not the latest, and one whose filter changed', async () => {
+    const { c, calls, runner } = setup();
+    runner.onType('lan');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    runner.onType('harb');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(calls[0].signal?.aborted).toBe(true);
+    calls[1].resolve(page(['Harbour Lights'], 1));
+    calls[0].resolve(page(['Lantern House'], 1));
+    await settle();
+    expect(c.searchResults.map((r) => r.name)).toEqual(['Harbour Lights']);
+
+    void runner.submit();
+    c.set({ selectedIndexName: 'tracks' });
+    calls[2].resolve(page(['Stale'], 1));
+    await settle();
+    expect(c.searchResults.map((r) => r.name)).toEqual(['Harbour Lights']);
+  });
+});
+
+describe('load more', () => {
+  it('keeps one request in flight and stops at the last page', async () => {
+    const { c, calls, runner } = setup();
+    c.set({ fieldText: 'e' });
+    void runner.submit();
+    calls[0].resolve(page(['A', 'B'], 3));
+    await settle();
+    void runner.loadMore();
+    void runner.loadMore();
+    expect(calls.map((call) => call.page)).toEqual([0, 1]);
+    calls[1].resolve(page(['C'], 3, 1));
+    await settle();
+    void runner.loadMore();
+    calls[2].resolve(page(['D'], 3, 2));
+    await settle();
+    void runner.loadMore();
+    expect(calls).toHaveLength(3);
+    expect(c.searchResults.map((r) => r.name)).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('stops after a page without hits', async () => {
+    const { c, calls, runner } = setup();
+    c.set({ fieldText: 'e' });
+    void runner.submit();
+    calls[0].resolve(page(['A'], 9));
+    await settle();
+    void runner.loadMore();
+    calls[1].resolve(page([], 9, 1));
+    await settle();
+    void runner.loadMore();
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  it('a failed single-index reply shows its message and clears the flags; the list stays', async () => {
+    const { c, calls, showMessage, runner } = setup();
+    c.searchResults.push(...hits('Kept'));
+    c.set({ fieldText: 'e' });
+    void runner.submit();
+    calls[0].resolve(ResponseData.failed('Search is resting'));
+    await settle();
+    expect(showMessage).toHaveBeenCalledWith('Search is resting');
+    expect([c.isSearched, c.searching]).toEqual([false, false]);
+    expect(c.searchResults.map((r) => r.name)).toEqual(['Kept']);
+  });
+
+  it('a stored reply that does not decode leaves the list empty', async () => {
+    const { c } = setup('tracks');
+    c.searchResults.push(...hits('Old'));
+    await preferences.setString('search_tracks', '{"hits":[{"id":"x"}]}');
+    loadLocalData(c);
+    expect(c.searchResults).toEqual([]);
+  });
+});

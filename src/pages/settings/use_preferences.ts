@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { recordsOf, saveDifference, toggled } from './preference_rules';
+
+export interface PreferenceItem {
+  id?: number | null;
+  name?: string | null;
+}
+
+export interface PreferenceSource<T extends PreferenceItem> {
+  fetchUser(): Promise<ResponseData<{ data?: T[] | null }>>;
+  fetchAll(): Promise<ResponseData<{ data?: T[] | null }>>;
+  remove(records: T[]): Promise<ResponseData<null>>;
+  add(records: T[]): Promise<ResponseData<null>>;
+  showMessage(text: string): void;
+}
+
+export type ListState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: T[] };
+
+function failedText(error: unknown): string {
+  console.warn('[Preferences] list failed:', error instanceof Error ? error.name : 'error');
+  return 'Failed to get data';
+}
+
+/**
+ * The state of a preference page: the saved and ticked ids, the full list and the save.
+ * A save sends the removed records, then the added ones, only when there are any; "Updated"
+ * shows only when every call sent succeeded; the saved ids then become the ticked ones.
+ */
+export function usePreferences<T extends PreferenceItem>(source: PreferenceSource<T>) {
+  const [list, setList] = useState<ListState<T>>({ kind: 'loading' });
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [saving, setSaving] = useState(false);
+  const savedIds = useRef<number[]>([]);
+  const alive = useRef(true);
+  const sourceRef = useRef(source);
+
+  useEffect(() => {
+    alive.current = true;
+    const s = sourceRef.current;
+    (async () => {
+      const user = await s.fetchUser();
+      if (!alive.current) return;
+      if (user.status !== ResponseStatus.SUCCESS) {
+        setList({ kind: 'failed', message: user.message });
+        return;
+      }
+      const ids = (user.data.data ?? []).flatMap((item) => (item.id != null ? [item.id] : []));
+      savedIds.current = ids;
+      setSelectedIds(ids);
+      const all = await s.fetchAll();
+      if (!alive.current) return;
+      setList(all.status === ResponseStatus.SUCCESS ? { kind: 'loaded', items: all.data.data ?? [] } : { kind: 'failed', message: all.message });
+    })().catch((error: unknown) => {
+      if (alive.current) setList({ kind: 'failed', message: failedText(error) });
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const toggle = useCallback((id: number, on?: boolean) => setSelectedIds((ids) => toggled(ids, id, on)), []);
+
+  const save = useCallback(async () => {
+    if (saving || list.kind !== 'loaded') return;
+    const s = sourceRef.current;
+    const { removed, added } = saveDifference(savedIds.current, selectedIds);
+    const removedRecords = recordsOf(removed, list.items);
+    const addedRecords = recordsOf(added, list.items);
+    if (removedRecords.length === 0 && addedRecords.length === 0) return;
+    setSaving(true);
+    const ticked = [...selectedIds];
+    try {
+      let failed: ResponseData<null> | null = null;
+      if (removedRecords.length > 0) {
+        const reply = await s.remove(removedRecords);
+        if (reply.status !== ResponseStatus.SUCCESS) failed = reply;
+      }
+      if (!failed && addedRecords.length > 0) {
+        const reply = await s.add(addedRecords);
+        if (reply.status !== ResponseStatus.SUCCESS) failed = reply;
+      }
+      if (failed) s.showMessage(failed.message);
+      else {
+        savedIds.current = ticked;
+        s.showMessage('Updated');
+      }
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  }, [list, saving, selectedIds]);
+
+  return { list, selectedIds, saving, toggle, save };
+}
+
+/** The body of a genre write. */
+export function genreBody(records: PreferenceItem[], preferenceType: string): JsonMap {
+  return { genres: records.map((record) => ({ id: record.id ?? null, name: record.name ?? null })), preference_type: preferenceType };
+}
