@@ -66,7 +66,8 @@ test('the banner stops while its page is covered; video artists open their video
   await expect(topPage(page).getByTestId('music-view-more')).toContainText('Bongo Flava');
   await expect(topPage(page).getByTestId('music-grid-cell').first()).toBeVisible({ timeout: 15_000 });
   const asked = await requests(request, '/api/v4/music/tracks/genre/artist');
-  expect(asked.at(-1)?.query).toMatchObject({ music_type: '1', genre_id: '1', artist_id: expect.any(String) as string });
+  expect(asked.at(-1)?.query).toMatchObject({ music_type: '1', genre_id: '1' });
+  expect(asked.at(-1)?.query.artist_id).toMatch(/^\d+$/);
 });
 
 test('video lists: an album genre pages 45 in 20s and opens the album video; artists open their videos', async ({ page, request }) => {
