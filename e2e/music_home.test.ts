@@ -1,19 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { openMusic, requests } from './music_support';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // The music home and its audio catalogue against the demo back end.
-
-async function requests(request: APIRequestContext, path: string) {
-  const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: { query: Record<string, string> }[] };
-  return body.requests;
-}
-
-/** The bottom bar's Music entry, from a page that has the bar. */
-async function openMusic(page: Page) {
-  if ((await routeCount(page)) === 1) await openFirstSeries(page);
-  await topPage(page).getByTestId('bottom-bar-item-2').click();
-  await expect(page.getByTestId('music-home').last()).toBeVisible();
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);

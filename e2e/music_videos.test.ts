@@ -1,18 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { openMusic, requests } from './music_support';
+import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The music video catalogue, its banner and its lists against the demo back end.
-
-async function requests(request: APIRequestContext, path: string) {
-  const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: { query: Record<string, string> }[] };
-  return body.requests;
-}
-
-async function openMusic(page: Page) {
-  if ((await routeCount(page)) === 1) await openFirstSeries(page);
-  await topPage(page).getByTestId('bottom-bar-item-2').click();
-  await expect(page.getByTestId('music-home').last()).toBeVisible();
-}
 
 /** The video page in the floating window, built or still a placeholder. */
 function videoWindow(page: Page, name: string) {

@@ -60,6 +60,7 @@ const REAL_PAGES: Record<string, string> = {
   MusicHomePage: 'music-home',
   MusicListenPageUI: 'music-listen-page',
   MusicPlaylistListenPageUI: 'music-playlist-page',
+  GospelCenterBase: 'gospel-centre',
   GatewaysListPage: 'gateways-page',
   PaymentInformationPage: 'mpesa-page',
   AirtelMoneyPaymentInformationPage: 'airtel-page',

@@ -5,13 +5,13 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { navigationService } from '../../misc/navigation_service';
-import type { ArtistGModel, MusicGroupByArtistsModel, MusicGroupGenreModel, MusicSlider, MusicTopSectionModel } from '../../models/music/music_models';
+import type { MusicGroupByArtistsModel, MusicGroupGenreModel, MusicSlider, MusicTopSectionModel } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { Utils } from '../../utils/utils';
 import { MusicArtistsAudioViewMorePageUI, MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI } from '../targets';
-import { hasTrailingTile, MusicCategoryWidget, NoSliverArtistsCategoryWidget, NoSliverMusicCategoryWidget } from './music_category_widgets';
+import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
 import { showIfFailed } from './music_player';
 import './music.css';
 
@@ -114,40 +114,21 @@ export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: num
         <MusicCategoryWidget title={menuId === 6 ? 'Gospel For You' : 'Music For You'} tracks={data.trending} onTap={tap} aspect={1} />
       )}
       {data && data.played.length > 0 && <MusicCategoryWidget title="Played" tracks={data.played} onTap={tap} aspect={1} />}
-      {genreRows.map((group, index) => {
-        const title = group.genre_name ?? '';
-        const genreId = group.genre_id;
-        const viewMore = () => {
-          if (genreId === null || genreId === undefined) return;
-          open(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} languageId={languageId} />);
-        };
-        return (
-          <NoSliverMusicCategoryWidget
-            key={`${genreId}-${index}`}
-            title={title}
-            tracks={group.tracks}
-            aspect={1}
-            trailingTile={hasTrailingTile(group.tracks.length)}
-            onTap={(track) => open(itemTarget(menuId, menuType, track, genreId))}
-            onViewMore={viewMore}
-          />
-        );
-      })}
-      {artistRows.map((group, index) => {
-        const title = group.genre_name ?? '';
-        const genreId = group.genre_id;
-        const artistTap = (artist: ArtistGModel) => {
-          if (genreId === null || genreId === undefined || artist.id === null || artist.id === undefined) return;
-          open(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} artistId={artist.id} languageId={languageId} />);
-        };
-        const viewMore = () => {
-          if (genreId === null || genreId === undefined) return;
-          open(<MusicArtistsAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} languageId={languageId} />);
-        };
-        return (
-          <NoSliverArtistsCategoryWidget key={`${genreId}-${index}`} title={title} artists={group.artists ?? []} aspect={1} onTap={artistTap} onViewMore={viewMore} />
-        );
-      })}
+      <GroupRows
+        genres={genreRows}
+        artists={artistRows}
+        aspect={1}
+        onTap={(track, genreId) => open(itemTarget(menuId, menuType, track, genreId))}
+        onGenreMore={(genreId, title) =>
+          open(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} languageId={languageId} />)
+        }
+        onArtist={(artist, genreId, title) =>
+          open(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} artistId={artist.id ?? undefined} languageId={languageId} />)
+        }
+        onArtistsMore={(genreId, title) =>
+          open(<MusicArtistsAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} languageId={languageId} />)
+        }
+      />
       <div className="music-bottom-room" />
     </div>
   );

@@ -1,6 +1,6 @@
 import { ImageWidget } from '../../common/image_widget';
 import { ViewMoreWidget } from '../../common/view_more_widget';
-import type { ArtistGModel } from '../../models/music/music_models';
+import type { ArtistGModel, DataArtistsModel, DateGenre } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { CustomDateUtils } from '../../utils/date_utils';
 
@@ -148,5 +148,58 @@ export function NoSliverArtistsCategoryWidget({
         ))}
       </div>
     </section>
+  );
+}
+
+export interface GroupRowsProps {
+  genres: readonly DateGenre[];
+  artists: readonly DataArtistsModel[];
+  aspect: number;
+  onTap: (track: Track, genreId: number | null | undefined) => void;
+  onGenreMore: (genreId: number, title: string) => void;
+  onArtist: (artist: ArtistGModel, genreId: number, title: string) => void;
+  onArtistsMore: (genreId: number, title: string) => void;
+}
+
+/** A catalogue's genre rows (album menus) or artist rows (track menus); rows without a genre id open no list. */
+export function GroupRows({ genres, artists, aspect, onTap, onGenreMore, onArtist, onArtistsMore }: GroupRowsProps) {
+  return (
+    <>
+      {genres.map((group, index) => {
+        const title = group.genre_name ?? '';
+        const genreId = group.genre_id;
+        return (
+          <NoSliverMusicCategoryWidget
+            key={`${genreId}-${index}`}
+            title={title}
+            tracks={group.tracks}
+            aspect={aspect}
+            trailingTile={hasTrailingTile(group.tracks.length)}
+            onTap={(track) => onTap(track, genreId)}
+            onViewMore={() => {
+              if (genreId !== null && genreId !== undefined) onGenreMore(genreId, title);
+            }}
+          />
+        );
+      })}
+      {artists.map((group, index) => {
+        const title = group.genre_name ?? '';
+        const genreId = group.genre_id;
+        return (
+          <NoSliverArtistsCategoryWidget
+            key={`${genreId}-${index}`}
+            title={title}
+            artists={group.artists ?? []}
+            aspect={aspect}
+            onTap={(artist) => {
+              if (genreId !== null && genreId !== undefined && artist.id !== null && artist.id !== undefined) onArtist(artist, genreId, title);
+            }}
+            onViewMore={() => {
+              if (genreId !== null && genreId !== undefined) onArtistsMore(genreId, title);
+            }}
+          />
+        );
+      })}
+    </>
   );
 }

@@ -5,7 +5,7 @@ import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { OverlayService } from '../../misc/overlay_service';
-import type { ArtistGModel, MusicGroupByArtistsModel, MusicGroupGenreModel, MusicTopSectionModel } from '../../models/music/music_models';
+import type { MusicGroupByArtistsModel, MusicGroupGenreModel, MusicTopSectionModel } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import {
   MusicPlaylistVideoWatchPageUI,
@@ -13,7 +13,7 @@ import {
   MusicVideoViewMorePageUI,
   MusicVideoWatchPageUI,
 } from '../targets';
-import { hasTrailingTile, MusicCategoryWidget, NoSliverArtistsCategoryWidget, NoSliverMusicCategoryWidget } from './music_category_widgets';
+import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
 import { showIfFailed } from './music_player';
 import { VideoFeaturedItemWidget } from './music_video_banner';
 import './music.css';
@@ -102,40 +102,19 @@ export function MusicVideosPageUI({ menuId, languageId, menuType }: { menuId: nu
         {data && data.trending.length > 0 && (
           <MusicCategoryWidget title={menuId === 6 ? 'Gospel For You' : 'Music For You'} tracks={data.trending} onTap={tap} aspect={VIDEO_ASPECT} />
         )}
-        {genreRows.map((group, index) => {
-          const title = group.genre_name ?? '';
-          const genreId = group.genre_id;
-          const viewMore = () => {
-            if (genreId === null || genreId === undefined) return;
-            push(<MusicVideoViewMorePageUI menuId={menuId} genreId={genreId} languageId={languageId} menuType={menuType} title={title} />);
-          };
-          return (
-            <NoSliverMusicCategoryWidget
-              key={`${genreId}-${index}`}
-              title={title}
-              tracks={group.tracks}
-              aspect={VIDEO_ASPECT}
-              trailingTile={hasTrailingTile(group.tracks.length)}
-              onTap={(track) => openVideo(videoTarget(menuId, menuType, track, genreId))}
-              onViewMore={viewMore}
-            />
-          );
-        })}
-        {artistRows.map((group, index) => {
-          const title = group.genre_name ?? '';
-          const genreId = group.genre_id;
-          const artistTap = (artist: ArtistGModel) => {
-            if (genreId === null || genreId === undefined || artist.id === null || artist.id === undefined) return;
-            push(<MusicVideoViewMorePageUI menuId={menuId} genreId={genreId} languageId={languageId} menuType={menuType} title={title} artistId={artist.id} />);
-          };
-          const viewMore = () => {
-            if (genreId === null || genreId === undefined) return;
-            push(<MusicVideoArtistsViewMorePageUI menuId={menuId} genreId={genreId} languageId={languageId} menuType={menuType} title={title} />);
-          };
-          return (
-            <NoSliverArtistsCategoryWidget key={`${genreId}-${index}`} title={title} artists={group.artists ?? []} aspect={VIDEO_ASPECT} onTap={artistTap} onViewMore={viewMore} />
-          );
-        })}
+        <GroupRows
+          genres={genreRows}
+          artists={artistRows}
+          aspect={VIDEO_ASPECT}
+          onTap={(track, genreId) => openVideo(videoTarget(menuId, menuType, track, genreId))}
+          onGenreMore={(genreId, title) => push(<MusicVideoViewMorePageUI menuId={menuId} genreId={genreId} languageId={languageId} menuType={menuType} title={title} />)}
+          onArtist={(artist, genreId, title) =>
+            push(<MusicVideoViewMorePageUI menuId={menuId} genreId={genreId} languageId={languageId} menuType={menuType} title={title} artistId={artist.id ?? undefined} />)
+          }
+          onArtistsMore={(genreId, title) =>
+            push(<MusicVideoArtistsViewMorePageUI menuId={menuId} genreId={genreId} languageId={languageId} menuType={menuType} title={title} />)
+          }
+        />
         <div className="music-bottom-room" />
       </PullToRefresh>
     </div>
