@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import './pull_to_refresh.css';
 
@@ -14,6 +14,8 @@ export function PullToRefresh({ onRefresh, children, testId = 'videos-home-list'
   const indicator = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const distance = useRef(0);
+  // The spinner exists only while a finger pulls (the refresh itself shows the page's spinner).
+  const [pulling, setPulling] = useState(false);
 
   const draw = (px: number) => {
     const el = indicator.current;
@@ -25,7 +27,7 @@ export function PullToRefresh({ onRefresh, children, testId = 'videos-home-list'
   return (
     <div className="videos-home-ptr">
       <div className="videos-home-ptr-indicator" ref={indicator} aria-hidden="true">
-        <CustomCircularProgressIndicator size={28} />
+        {pulling && <CustomCircularProgressIndicator size={28} />}
       </div>
       <div
         className="videos-home-list"
@@ -38,6 +40,7 @@ export function PullToRefresh({ onRefresh, children, testId = 'videos-home-list'
         onTouchMove={(event) => {
           if (start.current === null) return;
           distance.current = Math.max(0, event.touches[0].clientY - start.current);
+          if (distance.current > 0 && !pulling) setPulling(true);
           draw(distance.current);
         }}
         onTouchEnd={() => {
@@ -45,6 +48,7 @@ export function PullToRefresh({ onRefresh, children, testId = 'videos-home-list'
           start.current = null;
           distance.current = 0;
           draw(0);
+          setPulling(false);
           // The gesture ends at once; the replies arrive on their own.
           if (pulled) onRefresh();
         }}
@@ -52,6 +56,7 @@ export function PullToRefresh({ onRefresh, children, testId = 'videos-home-list'
           start.current = null;
           distance.current = 0;
           draw(0);
+          setPulling(false);
         }}
       >
         {children}
