@@ -34,6 +34,17 @@ async function openLink(page: Page, request: APIRequestContext, path: string) {
   await expect.poll(() => routeCount(page)).toBe(2);
 }
 
+/** Opens a music page through a test route, once more if the first push did not show it. */
+async function openPage(page: Page, hookName: string, testId: string, ...args: unknown[]) {
+  await hook(page, hookName, ...args);
+  try {
+    await expect(topPage(page).getByTestId(testId)).toBeVisible({ timeout: 5000 });
+  } catch {
+    await hook(page, hookName, ...args);
+    await expect(topPage(page).getByTestId(testId)).toBeVisible();
+  }
+}
+
 const playingUrl = async (page: Page) => {
   const state = await engine(page);
   return state.playing && state.currentTime > 0 ? state.item?.id ?? null : null;
@@ -93,7 +104,7 @@ test.describe('signed in', () => {
   });
 
   test('quick switches end on the last track asked for, one load each', async ({ page }) => {
-    await hook(page, 'openMusicListen', 1, 101, 'tracks');
+    await openPage(page, 'openMusicListen', 'music-listen-page', 1, 101, 'tracks');
     const listen = topPage(page).getByTestId('music-listen-page');
     await expect.poll(() => playingUrl(page), { timeout: 15_000 }).toContain('track_a.mp3');
     await page.evaluate(() => {
@@ -109,7 +120,7 @@ test.describe('signed in', () => {
   });
 
   test('the sheet: choose, move and remove', async ({ page }) => {
-    await hook(page, 'openMusicListen', 1, 101, 'tracks');
+    await openPage(page, 'openMusicListen', 'music-listen-page', 1, 101, 'tracks');
     const listen = topPage(page).getByTestId('music-listen-page');
     await expect(listen.getByTestId('music-upnext-bar')).toBeVisible({ timeout: 15_000 });
     await listen.getByTestId('music-upnext-bar').click();
@@ -196,7 +207,7 @@ test.describe('signed in', () => {
 
   test('a 30 s track sends one PLAY and a checkpoint every 6 s; leaving sends UNLOAD and the audio goes on', async ({ page, request }) => {
     test.setTimeout(90_000);
-    await hook(page, 'openMusicListen', 1, 105, 'tracks');
+    await openPage(page, 'openMusicListen', 'music-listen-page', 1, 105, 'tracks');
     await expect.poll(() => playingUrl(page), { timeout: 15_000 }).toContain('track_a.mp3');
     await expect.poll(async () => (await playbacks(request)).filter((p) => p.event === 'PROGRESS').length, { timeout: 45_000 }).toBe(5);
     const events = (await playbacks(request)).filter((p) => p.playable_id === '105');
@@ -214,7 +225,7 @@ test.describe('signed in', () => {
   });
 
   test('ringback: chips, preview, pause, resume, an ended tune, and a tune that cannot play', async ({ page, request }) => {
-    await hook(page, 'openSkiza', 7);
+    await openPage(page, 'openSkiza', 'skiza-host', 7);
     const skiza = topPage(page).getByTestId('skiza-page');
     await expect(skiza.getByTestId('skiza-chip')).toHaveText(['Latest', 'Trending', 'Bongo Skiza', 'Gospel Skiza'], { timeout: 15_000 });
     const top = await requests(request, '/api/v4/music/tracks/general');

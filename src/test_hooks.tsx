@@ -5,7 +5,7 @@ import { DialogUtils } from './utils/dialog_utils';
 import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI } from './pages/targets';
-import { MusicListenPageUI, MusicPlaylistListenPageUI, MusicSkizaPageUI, NoNameUpdatePage } from './pages/targets';
+import { MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI, MusicSkizaPageUI, NoNameUpdatePage } from './pages/targets';
 import { MusicPlaylistVideoWatchPageUI, MusicVideoWatchPageUI } from './pages/targets';
 import { OverlayService } from './misc/overlay_service';
 import { navigationService } from './misc/navigation_service';
@@ -45,6 +45,9 @@ export function installTestHooks(): void {
   });
   registerTestHook('openMusicVideoAlbum', (menuId: number, albumId: number, menuType = 'albums') => {
     OverlayService.addVideosOverlay(<MusicPlaylistVideoWatchPageUI menuId={menuId} albumId={albumId} menuType={menuType} />);
+  });
+  registerTestHook('openMusicViewMore', (menuId: number, genreId: number, menuType: string, title: string) => {
+    void navigationService.navigatePage(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} />);
   });
   registerTestHook('openSkiza', (menuId = 7) => {
     void navigationService.navigatePage(

@@ -31,7 +31,12 @@ export const SettingsHomePageUI = lazyView(() => import('./settings/settings_pag
 
 // Music
 export const MusicSkizaPageUI = lazyView(() => import('./music/music_skiza_page').then((m) => m.MusicSkizaPageUI));
-export const MusicHomePage = placeholder<{ menuId: number; mode: number }>('MusicHomePage');
+export const MusicHomePage = lazyView(() => import('./music/music_home_page').then((m) => m.MusicHomePage));
+export const MusicAudioViewMorePageUI = lazyView(() => import('./music/music_audio_view_more').then((m) => m.MusicAudioViewMorePageUI));
+export const MusicArtistsAudioViewMorePageUI = lazyView(() => import('./music/music_audio_view_more').then((m) => m.MusicArtistsAudioViewMorePageUI));
+export const MusicVideosPageUI = lazyView(() => import('./music/music_videos_page').then((m) => m.MusicVideosPageUI));
+export const MusicVideoViewMorePageUI = lazyView(() => import('./music/music_video_view_more').then((m) => m.MusicVideoViewMorePageUI));
+export const MusicVideoArtistsViewMorePageUI = lazyView(() => import('./music/music_video_view_more').then((m) => m.MusicVideoArtistsViewMorePageUI));
 
 // Radio and TV
 export const RadioHomePageUI = lazyView(() => import('./radio/radio_home_page').then((m) => m.RadioHomePageUI));
@@ -53,7 +58,7 @@ export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPage
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));
 export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
-export const GospelCenterBase = placeholder<object>('GospelCenterBase');
+export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_center_base').then((m) => m.GospelCenterBase));
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');

@@ -75,11 +75,21 @@ function genresOfTrack(id: number): number[] {
 export const ERROR_IDS = { message: 9001, notFound: 9002, badRecord: 9003, late: 9004 } as const;
 const LATE_REPLY_MS = 40_000;
 
-const ALBUMS = [201, 202, 203, 204, 205].map((id, i) => ({
-  id,
-  name: ['Safari', 'Pwani', 'Mtaa', 'Baraka', 'Jua'][i] + ' (Album)',
+const ALBUM_NAMES = ['Safari', 'Pwani', 'Mtaa', 'Baraka', 'Jua'];
+/** Albums 201-245, six tracks each; 201-205 are the ones the menus feature. */
+const ALBUMS = Array.from({ length: 45 }, (_, i) => ({
+  id: 201 + i,
+  name: `${ALBUM_NAMES[i % 5]}${i >= 5 ? ` ${Math.floor(i / 5) + 1}` : ''} (Album)`,
   tracks: Array.from({ length: 6 }, (_, k) => FIRST_TRACK + ((i * 6 + k) % 50)),
 }));
+/** Album genres: 1 holds all 45, 2 six, 3 five, 4 three. */
+function albumInGenre(index: number, genreId: number): boolean {
+  if (genreId === 1) return true;
+  if (genreId === 2) return index >= 5 && index < 11;
+  if (genreId === 3) return index >= 11 && index < 16;
+  if (genreId === 4) return index >= 16 && index < 19;
+  return false;
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -202,10 +212,14 @@ function nextUrl(request: FastifyRequest) {
   };
 }
 
-/** The items of a genre for a menu type. */
-function genreItems(kind: string, genreId: number, viewer: Viewer): Json[] {
-  if (kind === 'albums') return ALBUMS.filter((_, i) => genreId === 1 || i % 4 === genreId - 1).map((a) => albumRecord(a, viewer, false));
-  return TRACK_IDS.filter((id) => genresOfTrack(id).includes(genreId)).map((id) => trackRecord(id, viewer));
+/** The items of a genre for a menu type; tracks carry the asked music type (audio by default). */
+function genreItems(kind: string, genreId: number, viewer: Viewer, musicType = 2): Json[] {
+  if (kind === 'albums') return ALBUMS.filter((_, i) => albumInGenre(i, genreId)).map((a) => albumRecord(a, viewer, false));
+  return TRACK_IDS.filter((id) => genresOfTrack(id).includes(genreId)).map((id) => trackRecord(id, viewer, musicType));
+}
+
+function musicTypeOf(query: Query): number {
+  return int(query.music_type) ?? 2;
 }
 
 /** Sends a file, honouring one byte range (206) so that a seek need not start at 0. */
@@ -252,8 +266,8 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     }
     const viewer = viewerOf(state, request);
     const limit = int(request.query.limit) ?? 6;
-    const items = genreItems(request.params.kind, 1, viewer);
-    const tracks = TRACK_IDS.map((id) => trackRecord(id, viewer));
+    const items = genreItems(request.params.kind, 1, viewer, musicTypeOf(request.query));
+    const tracks = TRACK_IDS.map((id) => trackRecord(id, viewer, musicTypeOf(request.query)));
     return {
       data: {
         sliders: [
@@ -277,7 +291,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     const limit = int(request.query.limit) ?? 6;
     const key = request.params.kind === 'albums' ? 'albums' : 'tracks';
     return {
-      data: GENRES.map((genre) => ({ genre_id: genre.id, genre_name: genre.name, [key]: genreItems(request.params.kind, genre.id, viewer).slice(0, limit) })),
+      data: GENRES.map((genre) => ({ genre_id: genre.id, genre_name: genre.name, [key]: genreItems(request.params.kind, genre.id, viewer, musicTypeOf(request.query)).slice(0, limit) })),
     };
   });
 
@@ -303,7 +317,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     if (gospelRefused(request.query, reply)) return reply;
     const viewer = viewerOf(state, request);
     const artistIndex = ARTISTS.findIndex((a) => a.id === int(request.query.artist_id));
-    const items = TRACK_IDS.filter((id) => (id - FIRST_TRACK) % ARTISTS.length === artistIndex).map((id) => trackRecord(id, viewer));
+    const items = TRACK_IDS.filter((id) => (id - FIRST_TRACK) % ARTISTS.length === artistIndex).map((id) => trackRecord(id, viewer, musicTypeOf(request.query)));
     return page(items, int(request.query.page) ?? 1, 20, nextUrl(request));
   });
 
@@ -322,7 +336,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     if (albums) {
       const album = ALBUMS.find((a) => a.id === id);
       if (!album) return reply.code(404).send({ errors: [{ description: 'No such album' }] });
-      const others = ALBUMS.filter((a) => a !== album).map((a) => albumRecord(a, viewer, false));
+      const others = ALBUMS.slice(0, 5).filter((a) => a !== album).map((a) => albumRecord(a, viewer, false));
       return { data: { album: albumRecord(album, viewer, true), others, related: others.slice(0, 2) } };
     }
     if (id === null || id < FIRST_TRACK || id > LAST_TRACK) return reply.code(404).send({ errors: [{ description: 'No such track' }] });
@@ -341,7 +355,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     const kind = request.params.kind;
     if (kind !== 'tracks' && kind !== 'albums') return reply.code(404).send({ message: 'Not found' });
     if (gospelRefused(request.query, reply)) return reply;
-    const items = genreItems(kind, int(request.query.genre_id) ?? 0, viewerOf(state, request));
+    const items = genreItems(kind, int(request.query.genre_id) ?? 0, viewerOf(state, request), musicTypeOf(request.query));
     return page(items, int(request.query.page) ?? 1, 20, nextUrl(request));
   });
 

@@ -5,12 +5,18 @@ import { useAudioState } from '../../audio/use_audio_state';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { Utils } from '../../utils/utils';
+import { ResponseStatus, showFailure } from '../../manager/base_manager';
 import { formatClock, ProgressCheckpoints } from './music_helpers';
 
 // The playback side of the music pages: starts, resumes, PLAY at the first playing of each
 // start or resume, progress checkpoints per item, the seek bar and the times.
 
 export const UNABLE_TO_PLAY = 'Unable to play';
+
+/** The standard failure dialog for a FAILED reply; a success shows nothing. */
+export function showIfFailed(reply: { status: ResponseStatus; data: unknown; message: string }): void {
+  if (reply.status !== ResponseStatus.SUCCESS) showFailure(reply);
+}
 
 interface Pending {
   id: string;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { DateGenre, MusicGroupGenreModel, MusicTopSectionModel } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { Utils } from '../../utils/utils';
 import { removeVideoWindow } from './music_listen';
-import { MusicIcon, UNABLE_TO_PLAY, useListenAudio } from './music_player';
+import { MusicIcon, UNABLE_TO_PLAY, useListenAudio, showIfFailed } from './music_player';
 import './music.css';
 
 const RINGBACK_TYPE = 3;
@@ -43,11 +43,11 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
     void (async () => {
       const first = await musicManager.fetchMusicTopSection(menuId, RINGBACK_TYPE, { limit: LIMIT });
       if (!alive.current) return;
-      showFailure(first);
+      showIfFailed(first);
       setTop(first);
       const second = await musicManager.fetchGenreGroupMusic(menuId, RINGBACK_TYPE, { limit: LIMIT });
       if (!alive.current) return;
-      showFailure(second);
+      showIfFailed(second);
       setGenres(second);
     })();
     return () => {

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
@@ -18,9 +18,6 @@ import { languageId, logStepError, openSearch, openWatchPage } from './videos_ho
 
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
 // app's first script and draws its rows as their replies arrive.
-
-/** A drag of this many pixels at the top of the list starts a refresh. */
-export const PULL_TO_REFRESH_PX = 70;
 
 /** Routes a menu item; the routing tables load on the first tap. */
 async function openMenuPage(item: MenuItem): Promise<void> {
@@ -185,66 +182,6 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
           />
         ))}
     </>
-  );
-}
-
-/**
- * The list scrolls itself; a drag down at its top refreshes. The drag is drawn through refs,
- * so moving a finger never redraws the page.
- */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const list = useRef<HTMLDivElement>(null);
-  const indicator = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const distance = useRef(0);
-  // The spinner exists only while a finger pulls (the refresh itself shows the page's spinner).
-  const [pulling, setPulling] = useState(false);
-
-  const draw = (px: number) => {
-    const el = indicator.current;
-    if (!el) return;
-    el.style.transform = `translateY(${Math.min(px, PULL_TO_REFRESH_PX * 1.5) - 48}px)`;
-    el.style.opacity = px > 0 ? String(Math.min(1, px / PULL_TO_REFRESH_PX)) : '0';
-  };
-
-  return (
-    <div className="videos-home-ptr">
-      <div className="videos-home-ptr-indicator" ref={indicator} aria-hidden="true">
-        {pulling && <CustomCircularProgressIndicator size={28} />}
-      </div>
-      <div
-        className="videos-home-list"
-        ref={list}
-        data-testid="videos-home-list"
-        onTouchStart={(event) => {
-          start.current = (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null;
-          distance.current = 0;
-        }}
-        onTouchMove={(event) => {
-          if (start.current === null) return;
-          distance.current = Math.max(0, event.touches[0].clientY - start.current);
-          if (distance.current > 0 && !pulling) setPulling(true);
-          draw(distance.current);
-        }}
-        onTouchEnd={() => {
-          const pulled = start.current !== null && distance.current >= PULL_TO_REFRESH_PX;
-          start.current = null;
-          distance.current = 0;
-          draw(0);
-          setPulling(false);
-          // The gesture ends at once; the replies arrive on their own.
-          if (pulled) onRefresh();
-        }}
-        onTouchCancel={() => {
-          start.current = null;
-          distance.current = 0;
-          draw(0);
-          setPulling(false);
-        }}
-      >
-        {children}
-      </div>
-    </div>
   );
 }
 

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openMusic, requests } from './music_support';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+// The music home and its audio catalogue against the demo back end.
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await seedSignedIn(page, request);
+  await openApp(page);
+});
+
+test('Music opens the home on Video; Audio shows its rows in order and a card opens the listen page', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await expect(home.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByTestId('music-tabs').getByRole('tab')).toHaveText(['Bongo', 'Albums', 'Gospel', 'Skiza Tunes']);
+  await home.getByRole('tab', { name: 'Audio' }).click();
+  const rows = home.getByTestId('music-row');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(home.getByTestId('music-featured')).toHaveCount(3);
+  await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).toEqual([
+    'Latest',
+    'Music For You',
+    'Played',
+    'Bongo Flava',
+    'Gospel',
+    'Benga',
+  ]);
+  // a track menu asks artist groups, never genre groups
+  const audio = (list: { query: Record<string, string> }[]) => list.filter((r) => r.query.music_type === '2');
+  expect(audio(await requests(request, '/api/v4/music/tracks/genres/group-by-artists'))).toHaveLength(1);
+  expect(await requests(request, '/api/v4/music/tracks/genres/group')).toHaveLength(0);
+
+  await rows.first().getByTestId('music-card').first().click();
+  await expect(topPage(page).getByTestId('music-listen-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('music-track-name')).toHaveText('Wimbo 101', { timeout: 15_000 });
+});
+
+test('the ringback menu hides the switch; a language choice asks again with its id', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await home.getByRole('tab', { name: 'Audio' }).click();
+  await expect(home.getByTestId('music-row').first()).toBeVisible({ timeout: 15_000 });
+  await home.getByRole('button', { name: 'Select Language' }).click();
+  await home.getByRole('menuitem', { name: 'Swahili' }).or(home.getByRole('menuitem').nth(1)).first().click();
+  await expect.poll(async () => (await requests(request, '/api/v4/music/tracks/general')).some((r) => r.query.language !== undefined)).toBe(true);
+
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Skiza Tunes' }).click();
+  await expect(home.getByTestId('skiza-page')).toBeVisible();
+  await expect(home.getByRole('tab', { name: 'Audio' })).toHaveCount(0);
+});
+
+test('a failing and an empty menus call show "Failed" and "No music available"; a second home asks nothing', async ({ page, request }) => {
+  await request.post('/demo/fail', { data: { path: '/api/v4/music/menus', status: 500, body: { errors: [{ description: 'Menus are down' }] } } });
+  await openMusic(page);
+  await expect(page.getByText('Failed to get data').or(page.getByText('Menus are down'))).toBeVisible();
+  await expect(page.getByTestId('music-home-failed')).toHaveText('Failed');
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => routeCount(page)).toBe(2);
+
+  await request.post('/demo/fail', { data: { path: '/api/v4/music/menus', status: 200, body: { data: [] } } });
+  await openMusic(page);
+  await expect(topPage(page).getByTestId('music-home-empty')).toHaveText('No music available');
+  await page.goBack();
+  await expect.poll(() => routeCount(page)).toBe(2);
+
+  // the empty list was stored for the hour: the next home asks nothing
+  const before = (await requests(request, '/api/v4/music/menus')).length;
+  await openMusic(page);
+  await expect(topPage(page).getByTestId('music-home-empty')).toBeVisible();
+  expect((await requests(request, '/api/v4/music/menus')).length).toBe(before);
+});
+
+test('back with no floating window leaves the home at once', async ({ page }) => {
+  await openMusic(page);
+  await expect(topPage(page).getByTestId('music-tabs')).toBeVisible();
+  await page.evaluate(() => (window.__qorvaneNav as unknown as { back(): Promise<boolean> }).back());
+  await expect.poll(() => routeCount(page)).toBe(2);
+});
+
+test('a music-video link with menu_type=albums opens the album video over the home', async ({ page, request }) => {
+  const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/music/video?menu_id=2&track_id=201&menu_type=albums` } });
+  await page.goto(((await reply.json()) as { shortLink: string }).shortLink);
+  await expect(page.getByTestId('music-home')).toBeVisible({ timeout: 15_000 });
+  const window = page.getByTestId('video-overlay');
+  await expect(window.locator('[data-page="MusicPlaylistVideoWatchPageUI"]')).toContainText('"albumId":201');
+});
+
+/** Scrolls the list to its end until `count` cells show. */
+async function scrollTo(page: Page, count: number) {
+  const scroll = topPage(page).getByTestId('music-view-more-scroll');
+  for (let tries = 0; tries < 10; tries += 1) {
+    if ((await topPage(page).getByTestId('music-grid-cell').count()) >= count) return;
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+}
+
+test('"View more" pages 45 albums in 3 requests and 25 artists in 2, none twice', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Albums' }).click();
+  await home.getByRole('tab', { name: 'Audio' }).click();
+  const genreRow = home.locator('[data-testid="music-row"][data-title="Bongo Flava"]');
+  await expect(genreRow.getByTestId('music-card')).toHaveCount(6, { timeout: 15_000 });
+  await expect(genreRow.getByRole('button', { name: 'View more' }).last()).toBeVisible();
+  await genreRow.getByTestId('music-row-view-more').click();
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
+  await scrollTo(page, 45);
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(45);
+  await expect(topPage(page).getByTestId('music-grid-cell').first()).toContainText('Playlist 6 Songs');
+  await scrollTo(page, 46);
+  const pages = (await requests(request, '/api/v4/music/albums')).map((r) => r.query.page);
+  expect(pages).toEqual(['1', '2', '3']);
+  // the lists mark Music in the bottom bar
+  await expect(topPage(page).getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
+
+  await page.goBack();
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Bongo' }).click();
+  const artistRow = home.locator('[data-testid="music-row"][data-title="Bongo Flava"]');
+  await expect(artistRow.getByTestId('music-artist-card')).toHaveCount(6, { timeout: 15_000 });
+  await artistRow.getByTestId('music-row-view-more').click();
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
+  await scrollTo(page, 26);
+  await expect(topPage(page).getByTestId('music-grid-cell')).toHaveCount(25);
+  const artistPages = await requests(request, '/api/v4/music/artists');
+  expect(artistPages.map((r) => [r.query.page, r.query.language])).toEqual([
+    ['1', '1'],
+    ['2', '1'],
+  ]);
+});
+
+test('the gospel centre opens on Video with More marked; Audio titles "Gospel For You", every request for the gospel centre', async ({ page, request }) => {
+  const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/gospel-center` } });
+  await page.goto(((await reply.json()) as { shortLink: string }).shortLink);
+  const gospel = page.getByTestId('gospel-centre');
+  await expect(gospel).toBeVisible({ timeout: 15_000 });
+  await expect(gospel.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  const videos = gospel.getByTestId('music-videos-page');
+  await expect(videos.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible({ timeout: 15_000 });
+  await expect(videos.getByTestId('music-banner')).toBeVisible();
+  await expect(gospel.getByTestId('bottom-bar-item-4')).toHaveAttribute('aria-current', 'page');
+  await gospel.getByRole('tab', { name: 'Audio' }).click();
+  await expect(gospel.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible({ timeout: 15_000 });
+  const catalogue = [
+    ...(await requests(request, '/api/v4/music/albums/general')),
+    ...(await requests(request, '/api/v4/music/albums/genres/group')),
+  ];
+  // the video side, then the audio side: two catalogue requests each
+  expect(catalogue.map((entry) => entry.query.music_type).sort()).toEqual(['1', '1', '2', '2']);
+  for (const entry of catalogue) expect(entry.query.access_type).toBe('gospel_centre');
+});

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openMusic, requests } from './music_support';
+import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+
+// The music video catalogue, its banner and its lists against the demo back end.
+
+/** The video page in the floating window, built or still a placeholder. */
+function videoWindow(page: Page, name: string) {
+  return page.getByTestId('video-overlay').locator(`[data-page="${name}"], [data-testid^="music-video"]`).first();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await seedSignedIn(page, request);
+  await openApp(page);
+});
+
+test('the home opens on Video: the banner changes every 3 s, rows in order, a card opens the floating window', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  const banner = home.getByTestId('music-banner');
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  const first = await home.getByTestId('music-banner-title').textContent();
+  await expect(home.getByTestId('music-banner-title')).not.toHaveText(first ?? '', { timeout: 5_000 });
+  const rows = home.getByTestId('music-row');
+  await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).toEqual([
+    'Latest Releases',
+    'Music For You',
+    'Bongo Flava',
+    'Gospel',
+    'Benga',
+  ]);
+  // every catalogue request asks music videos; a track menu never asks genre groups
+  for (const r of await requests(request, '/api/v4/music/tracks/general')) expect(r.query.music_type).toBe('1');
+  expect(await requests(request, '/api/v4/music/tracks/genres/group')).toHaveLength(0);
+
+  await rows.first().getByTestId('music-card').first().click();
+  await expect(videoWindow(page, 'MusicVideoWatchPageUI')).toBeVisible();
+  await expect(page.getByTestId('music-home').last()).toBeAttached();
+});
+
+test('the banner stops while its page is covered; video artists open their videos', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await expect(home.getByTestId('music-banner')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await home.locator('[data-testid="music-row"][data-title="Bongo Flava"]').getByTestId('music-row-view-more').click();
+  const artists = topPage(page).getByTestId('music-view-more');
+  await expect(artists.getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
+  const covered = page.getByTestId('music-banner');
+  const shown = await covered.getAttribute('data-index');
+  await page.waitForTimeout(3_600);
+  expect(await covered.getAttribute('data-index')).toBe(shown);
+
+  // an artist opens that artist's videos of the genre, titled with the genre
+  await artists.getByTestId('music-grid-cell').first().click();
+  await expect(topPage(page).getByTestId('music-view-more')).toContainText('Bongo Flava');
+  await expect(topPage(page).getByTestId('music-grid-cell').first()).toBeVisible({ timeout: 15_000 });
+  const asked = await requests(request, '/api/v4/music/tracks/genre/artist');
+  expect(asked.at(-1)?.query).toMatchObject({ music_type: '1', genre_id: '1' });
+  expect(asked.at(-1)?.query.artist_id).toMatch(/^\d+$/);
+});
+
+test('video lists: an album genre pages 45 in 20s and opens the album video; artists open their videos', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Albums' }).click();
+  const genreRow = home.locator('[data-testid="music-row"][data-title="Bongo Flava"]');
+  await genreRow.getByTestId('music-row-view-more').click();
+  const list = topPage(page).getByTestId('music-view-more');
+  await expect(list.getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
+  await expect(topPage(page).getByTestId('bottom-bar-item-1')).toHaveAttribute('aria-current', 'page');
+  const scroll = list.getByTestId('music-view-more-scroll');
+  for (let tries = 0; tries < 10 && (await list.getByTestId('music-grid-cell').count()) < 45; tries += 1) {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  await expect(list.getByTestId('music-grid-cell')).toHaveCount(45);
+  const pages = await requests(request, '/api/v4/music/albums');
+  expect(pages.map((r) => [r.query.page, r.query.music_type])).toEqual([
+    ['1', '1'],
+    ['2', '1'],
+    ['3', '1'],
+  ]);
+  await list.getByTestId('music-grid-cell').first().click();
+  await expect(videoWindow(page, 'MusicPlaylistVideoWatchPageUI')).toBeVisible();
+});

@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import type { MenuItemModel } from '../models/music/music_models';
+
+/** The music home's row of menu tabs; the selected one is underlined. */
+export function CustomMusicTab({ menus, initialIndex, onTap }: { menus: readonly MenuItemModel[]; initialIndex: number; onTap: (index: number) => void }) {
+  const [selected, setSelected] = useState(initialIndex);
+  return (
+    <div className="music-tabs" role="tablist" data-testid="music-tabs">
+      {menus.map((menu, index) => (
+        <button
+          key={`${menu.id}-${index}`}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={`music-tab qv-label${index === selected ? ' music-tab--selected' : ''}`}
+          onClick={() => {
+            onTap(index);
+            setSelected(index);
+          }}
+        >
+          {menu.name ?? ''}
+          <span className="music-tab-line" />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { MusicTopBar } from '../../common/music_top_bar';
+import { useWillPop } from '../../misc/navigator_view';
+import type { LanguageItem } from '../../models/video/video_languages_model';
+import { ThemeConfig } from '../../theme_color';
+import { ToggleWidget } from '../education/widgets/toggle_widget';
+import { MusicAudioPageUI } from '../music/music_audio_page';
+import { MusicVideosPageUI } from '../targets';
+import { homeWillPop } from '../videos/videos_home_page';
+import '../music/music.css';
+
+const GOSPEL_MENU = 6;
+const MORE_ENTRY = 4;
+
+/** The gospel menu's catalogues on a page of their own, Video first. */
+export function GospelCenterBase() {
+  const [side, setSide] = useState(1);
+  const [language, setLanguage] = useState<LanguageItem | null>(null);
+  // A fresh page for each side and language.
+  const [generation, setGeneration] = useState(0);
+
+  useWillPop(homeWillPop);
+
+  const key = `${GOSPEL_MENU}${language?.id ?? ''}-${generation}`;
+  let content = null;
+  if (side === 0) content = <MusicAudioPageUI key={key} menuId={GOSPEL_MENU} languageId={language?.id ?? null} menuType="albums" />;
+  else if (side === 1) content = <MusicVideosPageUI key={key} menuId={GOSPEL_MENU} languageId={language?.id ?? null} menuType="albums" />;
+
+  return (
+    <div className="music-listen-page" data-testid="gospel-centre">
+      <MusicTopBar fetchLanguages onLanguage={setLanguage} />
+      <ToggleWidget
+        selectedBackgroundColor={ThemeConfig.bottomBarItemColor}
+        backgroundColor={ThemeConfig.topBarDropDownBorderColor}
+        labels={['Audio', 'Video']}
+        onToggle={(index) => {
+          setSide(index);
+          setGeneration((g) => g + 1);
+        }}
+      />
+      <div className="music-home-content">
+        <CustomBottomBar child={<div className="music-listen-page">{content}</div>} selectedIndex={MORE_ENTRY} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ImageWidgetNoAspect } from '../../common/image_widget';
+import { ShareWidget } from '../../common/share_widget';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { musicManager } from '../../manager/music/music_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { MusicGroupByArtistsModel, MusicGroupGenreModel, MusicSlider, MusicTopSectionModel } from '../../models/music/music_models';
+import type { Track } from '../../models/music/track';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { Utils } from '../../utils/utils';
+import { MusicArtistsAudioViewMorePageUI, MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI } from '../targets';
+import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
+import { showIfFailed } from './music_player';
+import './music.css';
+
+const AUDIO = 2;
+
+/** The page a tapped item opens: the album page on an album menu, else the listen page. */
+export function itemTarget(menuId: number, menuType: string, item: Track | null | undefined, genreId?: number | null): ReactElement | null {
+  const id = item?.id;
+  if (id === null || id === undefined) return null;
+  if (menuType === 'albums') return <MusicPlaylistListenPageUI menuId={menuId} albumId={id} menuType={menuType} genreId={genreId ?? undefined} />;
+  return <MusicListenPageUI menuId={menuId} trackId={id} menuType={menuType} genreId={genreId ?? undefined} />;
+}
+
+function open(page: ReactElement | null): void {
+  if (page) void navigationService.navigatePage(page);
+}
+
+export function AudioFeaturedItemWidget({ slider, menuId, menuType }: { slider: MusicSlider; menuId: number; menuType: string }) {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const item = slider.item;
+  const id = item?.id ?? 0;
+  return (
+    <div
+      className={`music-featured${theme.isLightMode ? ' music-featured--light' : ''}`}
+      data-testid="music-featured"
+      role="button"
+      tabIndex={0}
+      onClick={() => open(itemTarget(menuId, menuType, item))}
+    >
+      <ImageWidgetNoAspect url={slider.slider_image_mobile ?? ''} borderRadius={8} className="music-featured-image" />
+      <div className="music-featured-texts">
+        <div className="music-featured-name qv-label">{item?.name ?? ''}</div>
+        <div className="qv-body-small">{item?.artist_name ?? ''}</div>
+        <div className="qv-body-small">{`${Utils.getFirstGenreName(item?.genres)} ${item?.producer ?? ''}`}</div>
+        <span onClick={(e) => e.stopPropagation()}>
+          <ShareWidget iconSize={20} linkData={{ type: 'music', title: item?.name ?? '', data: { track_id: String(id), menu_id: String(menuId), menu_type: menuType, id } }} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The audio catalogue of one menu: featured cards, latest, recommended, played, then genre or artist rows. */
+export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: number; languageId?: number | null; menuType: string }) {
+  const [top, setTop] = useState<ResponseData<MusicTopSectionModel> | null>(null);
+  const [genres, setGenres] = useState<ResponseData<MusicGroupGenreModel> | null>(null);
+  const [artists, setArtists] = useState<ResponseData<MusicGroupByArtistsModel> | null>(null);
+  const alive = useRef(false);
+  const tracksMenu = menuType === 'tracks';
+
+  useEffect(() => {
+    alive.current = true;
+    // Side by side; each reply shows as it arrives.
+    void musicManager.fetchMusicTopSection(menuId, AUDIO, { menuType, langId: languageId }).then((reply) => {
+      showIfFailed(reply);
+      if (alive.current) setTop(reply);
+    });
+    if (tracksMenu) {
+      void musicManager.fetchArtistsGroupMusic(menuId, AUDIO, languageId, menuType).then((reply) => {
+        showIfFailed(reply);
+        if (alive.current) setArtists(reply);
+      });
+    } else {
+      void musicManager.fetchGenreGroupMusic(menuId, AUDIO, { menuType, langId: languageId }).then((reply) => {
+        showIfFailed(reply);
+        if (alive.current) setGenres(reply);
+      });
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [menuId, languageId, menuType, tracksMenu]);
+
+  if (!top) {
+    return (
+      <div className="music-center" data-testid="music-audio-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  const data = top.status === ResponseStatus.SUCCESS ? top.data.data : null;
+  const tap = (track: Track) => open(itemTarget(menuId, menuType, track));
+  const genreRows = !tracksMenu && genres?.status === ResponseStatus.SUCCESS ? genres.data.data : [];
+  const artistRows = tracksMenu && artists?.status === ResponseStatus.SUCCESS ? (artists.data.data ?? []) : [];
+
+  return (
+    <div className="music-catalogue" data-testid="music-audio-page">
+      {data && data.sliders.length > 0 && (
+        <section className="music-row">
+          <div className="music-row-title qv-title-small">Featured</div>
+          <div className="music-strip">
+            {data.sliders.map((slider, index) => (
+              <AudioFeaturedItemWidget key={`${slider.slider_id}-${index}`} slider={slider} menuId={menuId} menuType={menuType} />
+            ))}
+          </div>
+        </section>
+      )}
+      {data && data.latest.length > 0 && <MusicCategoryWidget title="Latest" tracks={data.latest} onTap={tap} aspect={1} />}
+      {data && data.trending.length > 0 && (
+        <MusicCategoryWidget title={menuId === 6 ? 'Gospel For You' : 'Music For You'} tracks={data.trending} onTap={tap} aspect={1} />
+      )}
+      {data && data.played.length > 0 && <MusicCategoryWidget title="Played" tracks={data.played} onTap={tap} aspect={1} />}
+      <GroupRows
+        genres={genreRows}
+        artists={artistRows}
+        aspect={1}
+        onTap={(track, genreId) => open(itemTarget(menuId, menuType, track, genreId))}
+        onGenreMore={(genreId, title) =>
+          open(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} languageId={languageId} />)
+        }
+        onArtist={(artist, genreId, title) =>
+          open(<MusicAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} artistId={artist.id ?? undefined} languageId={languageId} />)
+        }
+        onArtistsMore={(genreId, title) =>
+          open(<MusicArtistsAudioViewMorePageUI menuId={menuId} genreId={genreId} menuType={menuType} title={title} languageId={languageId} />)
+        }
+      />
+      <div className="music-bottom-room" />
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { Icon } from '../../common/icons';
+import { ImageWidget } from '../../common/image_widget';
+import { useIsTablet } from '../../common/video/use_is_tablet';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { musicManager } from '../../manager/music/music_manager';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import type { ArtistsByGenreModel, GenreArtistModel, MusicByGenreModel } from '../../models/music/music_models';
+import type { Track } from '../../models/music/track';
+import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
+import { GlobalSearchPage, MusicAudioViewMorePageUI as MusicAudioViewMoreTarget } from '../targets';
+import { itemTarget } from './music_audio_page';
+import { showIfFailed } from './music_player';
+import './music.css';
+
+const AUDIO = 2;
+const GOSPEL_MENU = 6;
+/** Bottom bar entries: Music, or More for the gospel centre's lists. */
+const MUSIC_ENTRY = 2;
+const MORE_ENTRY = 4;
+const LOAD_MORE_MARGIN = 200;
+
+/**
+ * One paged list: the first page with a spinner, later pages appended at the end of the
+ * scroll, one request at a time; a failed later page keeps the grid and is asked again.
+ */
+export function usePagedList<M extends { data?: readonly T[] | null }, T>(fetchPage: (page: number) => Promise<ResponseData<M>>) {
+  const [reply, setReply] = useState<ResponseData<M> | null>(null);
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const model = useRef<ArrivedPage>(null);
+  const loader = useRef(new PageLoader());
+  const alive = useRef(false);
+
+  const load = useCallback(
+    async (page: number, more: boolean): Promise<ArrivedPage> => {
+      const result = await fetchPage(page);
+      if (!alive.current) return null;
+      showIfFailed(result);
+      if (result.status !== ResponseStatus.SUCCESS) {
+        // A later page that failed keeps the grid.
+        if (!more) setReply(result);
+        return null;
+      }
+      setReply(result);
+      model.current = result.data as ArrivedPage;
+      const list = (result.data.data ?? []) as T[];
+      setItems((current) => (more ? [...current, ...list] : list));
+      return result.data as ArrivedPage;
+    },
+    [fetchPage],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void Promise.resolve()
+      .then(() => load(1, false))
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    if (!isNearEnd(event.currentTarget, LOAD_MORE_MARGIN)) return;
+    void loader.current.loadMore(model.current, (page) => load(page, true));
+  };
+
+  return { reply, items, loading, onScroll };
+}
+
+/** The lists' frame: bar with title and search, the bottom bar (More on the gospel menu, else `entry`). */
+export function ViewMoreFrame({ title, menuId, entry = MUSIC_ENTRY, children }: { title: string; menuId: number; entry?: number; children: ReactNode }) {
+  const route = useRoute();
+  const back = () => {
+    if (route) NavigationService.navigator.removeRoute(route);
+    else navigationService.pop();
+  };
+  return (
+    <CustomBottomBar
+      selectedIndex={menuId === GOSPEL_MENU ? MORE_ENTRY : entry}
+      child={
+        <div className="music-listen-page" data-testid="music-view-more">
+          <header className="music-view-more-bar">
+            <button type="button" className="music-icon-button" aria-label="Back" onClick={back}>
+              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+              </svg>
+            </button>
+            <h1 className="music-view-more-title qv-title-medium">{title}</h1>
+            <button type="button" className="music-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
+              <Icon name="search" size={24} />
+            </button>
+          </header>
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
+export function ListBody<T>({
+  state,
+  grid,
+}: {
+  state: { reply: ResponseData<unknown> | null; loading: boolean; onScroll: (event: UIEvent<HTMLElement>) => void; items: T[] };
+  grid: ReactNode;
+}) {
+  if (state.loading) {
+    return (
+      <div className="music-center" data-testid="music-view-more-loading">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (!state.reply) return null;
+  if (state.reply.status !== ResponseStatus.SUCCESS) {
+    return (
+      <div className="music-center qv-body-medium" data-testid="music-view-more-failed">
+        Failed
+      </div>
+    );
+  }
+  return (
+    <div className="music-view-more-scroll" data-testid="music-view-more-scroll" onScroll={state.onScroll}>
+      {grid}
+      <div className="music-bottom-room" />
+    </div>
+  );
+}
+
+/** The tracks or albums grid: picture, name, and "Playlist" with the count for an album. */
+export function ViewMoreAudioWidget({ items, onTap }: { items: readonly Track[]; onTap: (track: Track) => void }) {
+  const wide = useIsTablet();
+  return (
+    <div className={`music-grid${wide ? ' music-grid--wide' : ''}`}>
+      {items.map((track, index) => (
+        <button key={`${track.id}-${index}`} type="button" className="music-grid-cell" data-testid="music-grid-cell" onClick={() => onTap(track)}>
+          <ImageWidget src={track.thumbnail_mobile ?? ''} height={120} aspectRatio={1} />
+          <span className="music-grid-name qv-label">{track.name ?? ''}</span>
+          {track.tracks_count !== null && track.tracks_count !== undefined && (
+            <span className="qv-body-small">
+              Playlist {track.tracks_count} Songs
+            </span>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The artists grid: photo and the alias, else the name. */
+export function ViewMoreArtistsWidget({ items, onTap }: { items: readonly GenreArtistModel[]; onTap: (artist: GenreArtistModel) => void }) {
+  const wide = useIsTablet();
+  return (
+    <div className={`music-grid${wide ? ' music-grid--wide' : ''}`}>
+      {items.map((artist, index) => (
+        <button key={`${artist.id}-${index}`} type="button" className="music-grid-cell" data-testid="music-grid-cell" onClick={() => onTap(artist)}>
+          <ImageWidget src={artist.photo ?? ''} height={120} aspectRatio={1} />
+          <span className="music-grid-name qv-label">{artist.alias || artist.name || ''}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface MusicAudioViewMorePageUIProps {
+  menuId: number;
+  genreId: number;
+  menuType: string;
+  title: string;
+  artistId?: number;
+  languageId?: number | null;
+}
+
+/** A genre's tracks or albums, or one artist's tracks in it, 20 at a time. */
+export function MusicAudioViewMorePageUI({ menuId, genreId, menuType, title, artistId, languageId }: MusicAudioViewMorePageUIProps) {
+  const fetchPage = useCallback(
+    (page: number) => musicManager.fetchMusicByGenre(menuId, AUDIO, genreId, artistId, languageId, menuType, page),
+    [menuId, genreId, artistId, languageId, menuType],
+  );
+  const state = usePagedList<MusicByGenreModel, Track>(fetchPage);
+  const open = (track: Track) => {
+    const page = itemTarget(menuId, menuType, track);
+    if (page) void navigationService.navigatePage(page);
+  };
+  return (
+    <ViewMoreFrame title={title} menuId={menuId}>
+      <ListBody state={state} grid={<ViewMoreAudioWidget items={state.items} onTap={open} />} />
+    </ViewMoreFrame>
+  );
+}
+
+/** A genre's artists, 20 at a time; an artist opens its tracks in the genre. */
+export function MusicArtistsAudioViewMorePageUI({ menuId, genreId, menuType, title, languageId }: Omit<MusicAudioViewMorePageUIProps, 'artistId'>) {
+  const fetchPage = useCallback(
+    (page: number) => musicManager.fetchArtistsByGenre(menuId, AUDIO, genreId, languageId ?? 1, page),
+    [menuId, genreId, languageId],
+  );
+  const state = usePagedList<ArtistsByGenreModel, GenreArtistModel>(fetchPage);
+  const open = (artist: GenreArtistModel) => {
+    void navigationService.navigatePage(<MusicAudioViewMoreTarget menuId={menuId} genreId={genreId} menuType={menuType} title={title} artistId={artist.id ?? 0} />);
+  };
+  return (
+    <ViewMoreFrame title={title} menuId={menuId}>
+      <ListBody state={state} grid={<ViewMoreArtistsWidget items={state.items} onTap={open} />} />
+    </ViewMoreFrame>
+  );
+}
