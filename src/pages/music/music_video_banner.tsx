@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { FlatButton } from '../../common/flat_button';
-import { usePageActive } from '../../common/use_page_active';
+import { useCarouselActive } from '../../common/use_carousel_active';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
@@ -28,7 +28,7 @@ export function nextSliderIndex(current: number, count: number, random: () => nu
  */
 export function VideoFeaturedItemWidget({ sliders, onTap }: { sliders: readonly MusicSlider[]; onTap: (slider: MusicSlider) => void }) {
   const root = useRef<HTMLDivElement>(null);
-  const active = usePageActive(root);
+  const active = useCarouselActive(root);
   const tablet = useIsTablet();
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState(false);
