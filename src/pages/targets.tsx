@@ -19,6 +19,7 @@ export const NoNameUpdatePage = lazy(() => import('./profile/no_names_update').t
 
 // Subscriptions and payments
 export const GatewaysListPage = lazy(() => import('./pay/gateways_list_page').then((m) => ({ default: m.GatewaysListPage })));
+export const UnifiedCartPage = lazy(() => import('./pay/unified/unified_cart_page').then((m) => ({ default: m.UnifiedCartPage })));
 
 // Home, search and settings
 // The hub and its small pages each come in one chunk.
