@@ -68,7 +68,7 @@ test('badge and cart page: quantities, removal, tender line, total; the gateway 
   await expect(tender.getByRole('button', { name: /More|Fewer/ })).toHaveCount(0);
   await expect(tender.getByRole('button', { name: 'Remove' })).toBeVisible();
 
-  await request.post('/demo/fail', { data: { path: '/api/v4/unified_checkout/add_qty', delayMs: 800, status: 200, body: {} } }).catch(() => undefined);
+  await request.post('/demo/fail', { data: { path: '/api/v4/unified_checkout/add_qty', delayMs: 800 } });
   const mug = page.locator('.cart-line').filter({ hasText: 'Mug' });
   await request.delete('/demo/requests');
   await mug.getByRole('button', { name: 'More Mug' }).click();
@@ -105,7 +105,7 @@ test('cart paid by M-Pesa ends on "Payment Successful"; the server cart is empty
   await closeMessage(page, 'Payment received');
   expect(await logged(request, '/api/v4/unified_checkout/mpesa/pay')).toHaveLength(1);
   const forms = (await (await request.get('/demo/payments/log')).json()).forms as { path: string; fields: Record<string, string> }[];
-  expect(forms.filter((f) => f.path === '/api/v4/unified_checkout/mpesa/pay').map((f) => f.fields.phone)).toEqual(['']);
+  expect(forms.filter((f) => f.path === '/api/v4/unified_checkout/mpesa/pay').map((f) => f.fields.phone)).toEqual(['***']);
   expect((await (await request.get('/demo/payments/cart?userId=101')).json()).cart.cart_items).toHaveLength(0);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => routeCount(page)).toBe(1);
