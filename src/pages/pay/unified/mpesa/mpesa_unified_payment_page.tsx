@@ -7,14 +7,12 @@ import { unifiedPaymentManager } from '../../../../manager/payments/unified_paym
 import { Utils } from '../../../../utils/utils';
 import { PaymentCard, PaymentFrame, PaymentHourglass } from '../../payment_frame';
 import { PaymentStatePage } from '../../payment_state_page';
-import { checkedNumber, NOT_STARTED_TEXT, startReference } from '../../mobile_money_form';
+import { checkedNumber, NOT_STARTED_TEXT, NumberChoice, startReference } from '../../mobile_money_form';
 import { closePage } from '../../pay_navigation';
 import { storedPhone } from '../../stored_user';
 import { cartAmountText } from '../cart_rules';
 import { useCartRequest } from '../cart_request';
 import { CART_NOT_FOUND_TEXT } from '../cart_checkout_pages';
-
-const SAMPLE_NUMBER = '0712345678';
 
 /** Which number the cart's M-Pesa prompt goes to. */
 export function MpesaUnifiedPaymentPage() {
@@ -47,29 +45,7 @@ export function MpesaUnifiedPaymentPage() {
     <PaymentFrame title="Mpesa" onBack={() => closePage(route)} testId="cart-mpesa-page">
       <PaymentCard testId="mobile-money-card">
         <p className="pay-card-title">Payment Information</p>
-        <div className="mm-options" role="radiogroup" aria-label="Number to charge">
-          <label className="mm-option">
-            <input type="radio" name="cart-mm-number" checked={numberOption === 1} onChange={() => setNumberOption(1)} />
-            My Number
-          </label>
-          <label className="mm-option">
-            <input type="radio" name="cart-mm-number" checked={numberOption === 2} onChange={() => setNumberOption(2)} />
-            Other Number
-          </label>
-        </div>
-        {numberOption === 1 ? (
-          <input className="mm-field" type="tel" inputMode="tel" aria-label="Own mobile number" value={myNumber} placeholder={SAMPLE_NUMBER} readOnly />
-        ) : (
-          <input
-            className="mm-field"
-            type="tel"
-            inputMode="tel"
-            aria-label="Other mobile number"
-            value={otherNumber}
-            placeholder={SAMPLE_NUMBER}
-            onChange={(event) => setOtherNumber(event.target.value)}
-          />
-        )}
+        <NumberChoice name="cart-mm-number" numberOption={numberOption} onOption={setNumberOption} myNumber={myNumber} otherNumber={otherNumber} onOther={setOtherNumber} />
         <button type="button" className="pay-button" data-testid="mm-pay" onClick={startPayment}>
           {`Pay ${amountText}`}
         </button>
