@@ -154,7 +154,8 @@ test.describe('floating video window', () => {
     const after = await state(page);
     expect(after.episodeId).toBe(1101);
     expect(after.window).toBe(false);
-    expect(await routeCount(page)).toBe(3);
+    // home, "Other" and the watch page (which may already show its sign-in dialog)
+    await expect(page.locator('.nav-route[data-route-kind="page"]')).toHaveCount(3);
   });
 
   test('a kids video reopens the kids watch page with its id and the second reached', async ({ page }) => {

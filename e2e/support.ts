@@ -34,9 +34,17 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, email
 /** Opens the app and waits for the first page after the splash screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  // The page's own static splash comes before the app's: both carry the class.
-  await expect(page.locator('.splash')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.__qorvaneNav.count())).toBe(1);
+  // One route, drawn, and neither the splash nor a page still loading its code (the test
+  // hooks exist before the splash has drawn its first frame).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const layers = document.querySelectorAll('.nav-route');
+        if (window.__qorvaneNav?.count() !== 1 || layers.length !== 1) return false;
+        return layers[0].childElementCount > 0 && !layers[0].querySelector('[data-testid="splash"], .nav-route-loading');
+      }),
+    )
+    .toBe(true);
 }
 
 export function routeCount(page: Page): Promise<number> {
@@ -71,6 +79,7 @@ const REAL_PAGES: Record<string, string> = {
   GlobalSearchPage: 'search-page',
   SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
+  RadioHomePageUI: 'radio-home-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -48,3 +48,26 @@ test('videos home: navigation start to first rendered row', async ({ page, reque
       `first banner ${text(banner)}; first row ${text(row)}`,
   );
 });
+
+test('videos home: main-thread time while it sits idle', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await expect(page.getByTestId('video-section').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value])) as Record<string, number>;
+  };
+  const before = await read();
+  await page.waitForTimeout(5000);
+  const after = await read();
+  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)).toFixed(3);
+  const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  console.log(
+    `[bench] idle videos home, 5 s: main-thread tasks ${spent('TaskDuration')} s (script ${spent('ScriptDuration')} s, ` +
+      `style ${spent('RecalcStyleDuration')} s, layout ${spent('LayoutDuration')} s); running animations ${running}`,
+  );
+});

@@ -173,6 +173,29 @@ test.describe('videos home', () => {
     await expect(carousel).not.toHaveAttribute('data-shown-index', '0', { timeout: 4500 });
   });
 
+  test('banners keep their image elements from cycle to cycle and fetch each image once', async ({ page }) => {
+    test.setTimeout(30_000);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') fetched.push(request.url());
+    });
+    await openApp(page);
+    const carousel = page.getByTestId('featured-item');
+    await expect(carousel).toHaveAttribute('data-shown-index', '1', { timeout: 4500 });
+    const tagged = await carousel.evaluate((node) => {
+      const images = Array.from(node.querySelectorAll<HTMLImageElement>('img.featured-image'));
+      images.forEach((image) => (image.dataset.seen = 'yes'));
+      return images.map((image) => image.src);
+    });
+    expect(tagged.length).toBeGreaterThanOrEqual(2);
+    await expect(carousel).toHaveAttribute('data-shown-index', '3', { timeout: 7000 });
+    const kept = await carousel.evaluate((node) =>
+      Array.from(node.querySelectorAll<HTMLImageElement>('img.featured-image[data-seen="yes"]'), (image) => image.src),
+    );
+    expect(kept).toEqual(tagged);
+    for (const url of tagged) expect(fetched.filter((u) => u === url), url).toHaveLength(1);
+  });
+
   test('banners stand still while another page covers the home', async ({ page }) => {
     await openApp(page);
     const carousel = page.getByTestId('featured-item');
@@ -251,6 +274,8 @@ test.describe('videos home', () => {
 
   test('the sports home sends the sports parameters, and one back key leaves it', async ({ page, request }) => {
     await openApp(page);
+    // the first home's own calls are in before the log is cleared
+    for (const path of [TOP, GROUPS]) await expect.poll(async () => (await logged(request, path)).length).toBe(1);
     await request.delete('/demo/requests');
     await tapTile(page, 'sports_highlights');
     await expect.poll(() => routeCount(page)).toBe(2);

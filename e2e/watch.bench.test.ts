@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { freshContext, settle } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Time from the tap on an episode to its first played frame on the watch page, and from the
-// back key to the first frame in the small floating window, against the demo back end.
-// Printed, not asserted.
+// back key to the first frame in the small floating window, against the demo back end: the
+// first open in a fresh browser context, and later opens. Printed, not asserted.
 
 declare global {
   interface Window {
@@ -11,9 +12,8 @@ declare global {
   }
 }
 
-const RUNS = 5;
-
-const text = benchText;
+const CONTEXTS = 3;
+const RUNS = 4;
 
 /** Records `name` at the first frame presented by the first video that appears under `selector`. */
 function watchFirstFrame(page: Page, selector: string, name: string): Promise<void> {
@@ -56,46 +56,52 @@ function watchFirstFrame(page: Page, selector: string, name: string): Promise<vo
 
 const mark = (page: Page, name: string) => page.evaluate((n) => window.__watchMarks?.[n], name);
 
-test('watch page: tap on an episode to the first frame, back key to the first frame in the small window', async ({ page, request }) => {
-  test.setTimeout(180_000);
-  await resetDemo(request);
-  await seedSignedIn(page, request);
-  await openApp(page);
-
+test('watch page: tap on an episode to the first frame, back key to the first frame in the small window', async ({ browser, request }) => {
+  test.setTimeout(240_000);
+  const firstTap: number[] = [];
   const tap: number[] = [];
   const pip: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await page.evaluate(() => (window.__qorvaneNav as unknown as { openSeries(id: number): void }).openSeries(1));
-    const tile = topPage(page).getByTestId('episode-tile').first();
-    await expect(tile).toBeVisible({ timeout: 15_000 });
+  for (let context = 0; context < CONTEXTS; context += 1) {
+    await resetDemo(request);
+    const browserContext = await freshContext(browser);
+    const page = await browserContext.newPage();
+    await seedSignedIn(page, request);
+    await openApp(page);
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.evaluate(() => (window.__qorvaneNav as unknown as { openSeries(id: number): void }).openSeries(1));
+      const tile = topPage(page).getByTestId('episode-tile').first();
+      await expect(tile).toBeVisible({ timeout: 15_000 });
+      if (run === 0) await settle(page);
 
-    await watchFirstFrame(page, '[data-testid="watch-page"] video', 'frame');
-    await page.evaluate(() => {
-      const marks = (window.__watchMarks ??= {});
-      document.addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
-    });
-    await tile.click();
-    await expect.poll(() => mark(page, 'frame'), { timeout: 20_000 }).toBeDefined();
-    tap.push((await mark(page, 'frame'))! - (await mark(page, 'tap'))!);
+      await watchFirstFrame(page, '[data-testid="watch-page"] video', 'frame');
+      await page.evaluate(() => {
+        const marks = (window.__watchMarks ??= {});
+        document.addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
+      });
+      await tile.click();
+      await expect.poll(() => mark(page, 'frame'), { timeout: 20_000 }).toBeDefined();
+      (run === 0 ? firstTap : tap).push((await mark(page, 'frame'))! - (await mark(page, 'tap'))!);
 
-    await watchFirstFrame(page, '[data-testid="video-overlay"] video', 'pipFrame');
-    await page.evaluate(() => {
-      window.__watchMarks!.back = performance.now();
-      void window.__qorvaneNav.back();
-    });
-    await expect.poll(() => mark(page, 'pipFrame'), { timeout: 20_000 }).toBeDefined();
-    pip.push((await mark(page, 'pipFrame'))! - (await mark(page, 'back'))!);
+      await watchFirstFrame(page, '[data-testid="video-overlay"] video', 'pipFrame');
+      await page.evaluate(() => {
+        window.__watchMarks!.back = performance.now();
+        void window.__qorvaneNav.back();
+      });
+      await expect.poll(() => mark(page, 'pipFrame'), { timeout: 20_000 }).toBeDefined();
+      pip.push((await mark(page, 'pipFrame'))! - (await mark(page, 'back'))!);
 
-    // close the small window before the next run
-    await page.evaluate(async () => {
-      const api = await (window.__qorvaneNav as unknown as { overlay(): Promise<{ remove(): void }> }).overlay();
-      api.remove();
-    });
-    await expect(page.getByTestId('video-overlay')).toHaveCount(0);
-    await expect.poll(() => routeCount(page)).toBe(1);
+      // close the small window before the next run
+      await page.evaluate(async () => {
+        const api = await (window.__qorvaneNav as unknown as { overlay(): Promise<{ remove(): void }> }).overlay();
+        api.remove();
+      });
+      await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+      await expect.poll(() => routeCount(page)).toBe(1);
+    }
+    await browserContext.close();
   }
   console.log(
-    `[bench] watch page, ${RUNS} runs (the first with an empty cache: tap ${tap[0].toFixed(0)} ms, back ${pip[0].toFixed(0)} ms): ` +
-      `tap on an episode to the first played frame ${text(tap)}; back key to the first frame in the small window ${text(pip)}`,
+    `[bench] watch page, tap on an episode to the first played frame: first open in a fresh context ${benchText(firstTap)} over ${CONTEXTS} contexts; ` +
+      `later opens ${benchText(tap)}; back key to the first frame in the small window ${benchText(pip)}`,
   );
 });

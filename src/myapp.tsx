@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { OverlayWindow } from './misc/overlay_window';
 import { NavigatorView } from './misc/navigator_view';
 import { NavigationService } from './misc/navigation_service';
 import { BackKeyDispatcher } from './misc/back_button';
@@ -36,8 +37,6 @@ const analyticsRouteObserver: NavigatorObserver = {
   didReplace: (route) => logScreenView(route.name),
   didPop: (_route, previous) => logScreenView(previous?.name),
 };
-
-const OverlayWindow = lazy(() => import('./misc/videos_overlay_widget').then((m) => ({ default: m.VideosOverlayWidget })));
 
 /** The floating video window, loaded with the first video that opens it. */
 function VideosOverlay() {

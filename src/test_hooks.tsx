@@ -153,6 +153,8 @@ export function installTestHooks(): void {
     names: () => navigator.routeNames,
     count: () => navigator.routes.length,
     back: () => navigator.maybePop(),
+    // Pops every route above the first at once, without their back-key handling.
+    popToFirst: () => navigator.popUntil((route) => route === navigator.routes[0]),
     push: (name: string) => {
       void navigator.push(<PlaceholderPage name={name} />, { name });
     },

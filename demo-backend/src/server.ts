@@ -18,6 +18,7 @@ import { registerSearchRoutes } from './routes/search.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerCommentRoutes } from './routes/comments.js';
 import { registerTandeloRoutes } from './routes/tandelo.js';
+import { registerRadioRoutes } from './routes/radio.js';
 import { registerMusicRoutes } from './routes/music.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
@@ -136,6 +137,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerPreferenceRoutes(app, state);
   registerCommentRoutes(app, state);
   registerTandeloRoutes(app, state);
+  registerRadioRoutes(app, state);
   registerMusicRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {

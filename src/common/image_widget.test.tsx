@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../misc/navigator';
+import { NavigatorView } from '../misc/navigator_view';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearImageCache, isImageLoaded } from './image_cache';
 import {
@@ -25,6 +27,16 @@ afterEach(() => {
 });
 
 describe('network images', () => {
+  it('an image first drawn on a covered page is fetched only once the page is uncovered', () => {
+    const nav = new AppNavigator();
+    nav.setHome(<ImageWidget src={URL_A} height={130} aspectRatio={1.5} />);
+    void nav.push(<p>over</p>);
+    const { container } = render(<NavigatorView navigator={nav} />);
+    expect(networkImg(container)).toBeNull();
+    act(() => void nav.pop());
+    expect(networkImg(container)).not.toBeNull();
+  });
+
   it.each([
     ['ImageWidget', () => <ImageWidget src={URL_A} height={130} aspectRatio={1.5} />],
     ['ImageWidgetNoAspect', () => <ImageWidgetNoAspect url={URL_A} />],

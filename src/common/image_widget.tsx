@@ -1,4 +1,5 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePageActive, useRoute } from '../misc/navigator_view';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { assetUrl, PLACEHOLDER_IMAGE } from './asset_url';
 import { isImageLoaded, markImageLoaded } from './image_cache';
@@ -30,6 +31,15 @@ function initialState(url: string): LoadState {
   return isImageLoaded(url) ? 'loaded' : 'loading';
 }
 
+/** Runs `run` once the page is on screen (only views waiting for that listen to the page). */
+function WhenPageActive({ run }: { run: () => void }) {
+  const active = usePageActive();
+  useEffect(() => {
+    if (active) run();
+  }, [active, run]);
+  return null;
+}
+
 export interface CachedNetworkImageProps {
   url: string;
   alt?: string;
@@ -48,6 +58,9 @@ export interface CachedNetworkImageProps {
  */
 export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed }: CachedNetworkImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(url));
+  // An image first drawn on a covered page is not fetched until the page is on screen.
+  const route = useRoute();
+  const [requested, setRequested] = useState(() => route?.isActive ?? true);
 
   const onLoad = useCallback(() => {
     markImageLoaded(url);
@@ -63,6 +76,14 @@ export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, fail
   );
 
   if (state === 'failed') return <>{failed}</>;
+  if (!requested && state !== 'loaded') {
+    return (
+      <div className="common-image-overlay">
+        <WhenPageActive run={() => setRequested(true)} />
+        {loading}
+      </div>
+    );
+  }
   return (
     <>
       <img

@@ -12,6 +12,8 @@ import { FullPhotoViewPage } from './full_photo_view_page';
 import { RaisedButton } from './raised_button';
 import { SearchContainer, type ShopSearchState } from './search_container';
 import { ViewMoreWidget } from './view_more_widget';
+import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { AppNavigator } from '../misc/navigator';
 
 beforeEach(() => {
   resetAppNotifiers();
@@ -208,5 +210,31 @@ describe('FullPhotoViewPage', () => {
     expect(scaleOf()).toBe(2);
     fireEvent.doubleClick(viewer);
     expect(scaleOf()).toBe(1);
+  });
+});
+
+describe('spinner', () => {
+  const spinner = () => document.querySelector('.common-spinner')!;
+
+  it('turns and reads "Loading" only while loading on an uncovered page; otherwise it is still and hidden from assistive technology', () => {
+    const nav = new AppNavigator();
+    nav.setHome(<CustomCircularProgressIndicator />);
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBe(spinner());
+    expect(spinner().classList.contains('common-spinner-still')).toBe(false);
+
+    act(() => void nav.push(<p>over</p>));
+    expect(spinner().getAttribute('role')).toBeNull();
+    expect(spinner().getAttribute('aria-hidden')).toBe('true');
+    expect(spinner().classList.contains('common-spinner-still')).toBe(true);
+    act(() => void nav.pop());
+    expect(screen.getByRole('progressbar')).toBe(spinner());
+  });
+
+  it('not loading: kept in place, not shown, not announced', () => {
+    render(<CustomCircularProgressIndicator loading={false} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(spinner().classList.contains('common-spinner-idle')).toBe(true);
+    expect(spinner().getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -133,4 +133,14 @@ describe('RouteObserver', () => {
     nav.pop();
     expect(aware.didPop).toHaveBeenCalledTimes(1);
   });
+
+  it('a covered page popped with the ones above it still hears its pop', () => {
+    const nav = navigatorWith('home', 'hub', 'a', 'b');
+    const observer = new RouteObserver();
+    const aware = { didPop: vi.fn(), didPopNext: vi.fn() };
+    observer.subscribe(aware, nav.routes[1]);
+    nav.popUntil((route) => route.name === 'home');
+    expect(aware.didPop).toHaveBeenCalledTimes(1);
+    expect(aware.didPopNext).not.toHaveBeenCalled();
+  });
 });

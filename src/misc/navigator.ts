@@ -43,6 +43,8 @@ export class AppRoute<T = unknown> {
   readonly popped: Promise<T | undefined>;
   private resolve!: (value: T | undefined) => void;
   private done = false;
+  private _covered = false;
+  private readonly activityListeners = new Set<() => void>();
 
   constructor(
     readonly element: ReactNode,
@@ -65,8 +67,71 @@ export class AppRoute<T = unknown> {
   complete(result?: T): void {
     if (this.done) return;
     this.done = true;
+    // Gone for good: everyone listening hears it, whether or not the route was covered.
+    this._covered = true;
+    const listeners = [...this.activityListeners];
+    this.activityListeners.clear();
+    for (const listener of listeners) listener();
     this.resolve(result);
   }
+
+  /** Popped or removed from the stack. */
+  get isGone(): boolean {
+    return this.done;
+  }
+
+  /** On the stack and not covered by a page above it (a dialog on top does not cover). */
+  get isActive(): boolean {
+    return !this._covered;
+  }
+
+  /** Tells `listener` each time the route turns active or inactive; returns the unsubscribe. */
+  onActiveChange(listener: () => void): () => void {
+    if (this.done) return () => {};
+    this.activityListeners.add(listener);
+    return () => {
+      this.activityListeners.delete(listener);
+    };
+  }
+
+  /** Runs `action` now when the route is active, else once it turns active (never once it is gone). */
+  whenActive(action: () => void): () => void {
+    if (this.isActive) {
+      action();
+      return () => {};
+    }
+    const off = this.onActiveChange(() => {
+      if (!this.isActive) return;
+      off();
+      action();
+    });
+    return off;
+  }
+
+  /** Set by the navigator after each change of the stack. */
+  setCovered(covered: boolean): void {
+    if (this._covered === covered) return;
+    this._covered = covered;
+    for (const listener of [...this.activityListeners]) listener();
+  }
+}
+
+/** A lazily loaded view (see `lazyView`): its code can be fetched ahead and told apart once in. */
+export interface Preloadable {
+  preload(): Promise<void>;
+  readonly isLoaded: boolean;
+}
+
+/** The lazily loaded view `element` draws, or null. */
+export function preloadableOf(element: ReactNode): Preloadable | null {
+  if (!element || typeof element !== 'object' || !('type' in element)) return null;
+  const type = (element as { type: unknown }).type as Partial<Preloadable> | null;
+  return type && typeof type.preload === 'function' && typeof type.isLoaded === 'boolean' ? (type as Preloadable) : null;
+}
+
+/** A lazily loaded page starts fetching its code as soon as it is pushed. */
+function preloadElement(element: ReactNode): void {
+  void preloadableOf(element)?.preload().catch(() => {});
 }
 
 export type RoutePredicate = (route: AppRoute) => boolean;
@@ -79,47 +144,39 @@ export interface NavigatorObserver {
   didRemove?(route: AppRoute): void;
 }
 
-/** Tells subscribed pages when they are covered and uncovered. */
+/**
+ * Tells subscribed pages when a page is pushed over theirs, when it is popped again, and
+ * when theirs is popped; it follows the routes' own covered flags.
+ */
 export class RouteObserver implements NavigatorObserver {
-  private readonly listeners = new Map<AppRoute, Set<RouteAware>>();
+  private readonly subscriptions = new Map<RouteAware, () => void>();
 
   subscribe(aware: RouteAware, route: AppRoute): void {
-    let set = this.listeners.get(route);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(route, set);
-    }
-    if (!set.has(aware)) {
-      set.add(aware);
-      aware.didPush?.();
-    }
+    if (this.subscriptions.has(aware)) return;
+    let active = route.isActive;
+    this.subscriptions.set(
+      aware,
+      route.onActiveChange(() => {
+        if (route.isGone) {
+          this.unsubscribe(aware);
+          aware.didPop?.();
+        } else if (route.isActive !== active) {
+          active = route.isActive;
+          if (active) aware.didPopNext?.();
+          else aware.didPushNext?.();
+        }
+      }),
+    );
+    aware.didPush?.();
   }
 
   unsubscribe(aware: RouteAware): void {
-    for (const [route, set] of this.listeners) {
-      set.delete(aware);
-      if (set.size === 0) this.listeners.delete(route);
-    }
+    this.subscriptions.get(aware)?.();
+    this.subscriptions.delete(aware);
   }
 
-  private each(route: AppRoute | undefined, call: (aware: RouteAware) => void): void {
-    if (!route) return;
-    for (const aware of [...(this.listeners.get(route) ?? [])]) call(aware);
-  }
-
-  didPush(_route: AppRoute, previous: AppRoute | undefined): void {
-    this.each(previous, (a) => a.didPushNext?.());
-  }
-
-  didPop(route: AppRoute, previous: AppRoute | undefined): void {
-    this.each(route, (a) => a.didPop?.());
-    this.each(previous, (a) => a.didPopNext?.());
-    this.listeners.delete(route);
-  }
-
-  didRemove(route: AppRoute): void {
-    this.listeners.delete(route);
-  }
+  // Registered with the navigator like the other observers; the routes' flags carry the news.
+  didPush(): void {}
 }
 
 /** The app's one page stack. Covered pages stay mounted; dialogs are routes too. */
@@ -143,7 +200,23 @@ export class AppNavigator extends ChangeNotifier {
     return this._routes.length > 1;
   }
 
+  /** Index of the top page; the dialogs above it leave it uncovered. */
+  get topPageIndex(): number {
+    const routes = this._routes;
+    let top = routes.length - 1;
+    while (top > 0 && routes[top].kind === 'dialog') top -= 1;
+    return top;
+  }
+
   private changed(): void {
+    const top = this.topPageIndex;
+    // Covered routes hear it before the stack redraws, so they stop before the new page starts.
+    this._routes.forEach((route, index) => {
+      if (index < top) route.setCovered(true);
+    });
+    this._routes.forEach((route, index) => {
+      if (index >= top) route.setCovered(false);
+    });
     this.notifyListeners();
   }
 
@@ -161,6 +234,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   pushRoute<T>(route: AppRoute<T>): Promise<T | undefined> {
+    preloadElement(route.element);
     const previous = this.top;
     this._routes = [...this._routes, route as AppRoute];
     for (const o of this.observers) o.didPush?.(route as AppRoute, previous);
@@ -170,6 +244,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pushes the route in place of the top route, which completes with `result`. */
   pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    preloadElement(element);
     const route = new AppRoute<T>(element, options);
     const old = this.top;
     this._routes = [...this._routes.slice(0, -1), route as AppRoute];
@@ -181,6 +256,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pushes the route and removes the routes below it until `predicate` accepts one. */
   pushAndRemoveUntil<T = unknown>(element: ReactNode, predicate: RoutePredicate, options: RouteOptions = {}): Promise<T | undefined> {
+    preloadElement(element);
     const route = new AppRoute<T>(element, options);
     const kept = [...this._routes];
     const removed: AppRoute[] = [];

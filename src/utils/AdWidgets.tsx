@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useWhenActive } from '../misc/navigator_view';
 import { ads, type AdSize, type BannerAd, type BannerAdListener } from '../platform/ads';
 import { AdUtils, adLog, targetingOf } from './AdUtils';
 import './AdWidgets.css';
@@ -9,7 +10,7 @@ export const BANNER_SIZES: AdSize[] = [
 ];
 export const MEDIUM_RECTANGLE_SIZE: AdSize = { width: 300, height: 250 };
 
-/** Banners start loading this long after they are created. */
+/** Banners start loading this long after they are created (on a covered page: once it is uncovered). */
 export const AD_LOAD_DELAY_MS = 100;
 
 export interface AdWidgetProps {
@@ -45,6 +46,7 @@ function loadFailedText(code: number, message: string): string {
 /** A 320-wide banner; takes no space until an ad has loaded. */
 export function BannerAdWidget({ position, targetKey, targetValue }: AdWidgetProps) {
   const [loaded, setLoaded] = useState<BannerAd | null>(null);
+  const whenActive = useWhenActive();
 
   useEffect(() => {
     let alive = true;
@@ -60,16 +62,20 @@ export function BannerAdWidget({ position, targetKey, targetValue }: AdWidgetPro
         ...logListener(),
       },
     );
-    const timer = setTimeout(() => {
-      if (alive) banner.load();
-    }, AD_LOAD_DELAY_MS);
+    const timer = setTimeout(
+      () =>
+        whenActive(() => {
+          if (alive) banner.load();
+        }),
+      AD_LOAD_DELAY_MS,
+    );
     return () => {
       alive = false;
       clearTimeout(timer);
       banner.dispose();
       setLoaded(null);
     };
-  }, [targetKey, targetValue]);
+  }, [targetKey, targetValue, whenActive]);
 
   if (!loaded) return null;
   return (
@@ -82,6 +88,7 @@ export function BannerAdWidget({ position, targetKey, targetValue }: AdWidgetPro
 /** A 300 × 250 medium rectangle (non-personalised); takes no space until an ad has loaded. */
 export function MediumBannerAdWidget({ position, targetKey, targetValue }: AdWidgetProps) {
   const [loaded, setLoaded] = useState<BannerAd | null>(null);
+  const whenActive = useWhenActive();
 
   useEffect(() => {
     let alive = true;
@@ -101,9 +108,13 @@ export function MediumBannerAdWidget({ position, targetKey, targetValue }: AdWid
         ...logListener(),
       },
     );
-    const timer = setTimeout(() => {
-      if (alive) banner?.load();
-    }, AD_LOAD_DELAY_MS);
+    const timer = setTimeout(
+      () =>
+        whenActive(() => {
+          if (alive) banner?.load();
+        }),
+      AD_LOAD_DELAY_MS,
+    );
     return () => {
       alive = false;
       clearTimeout(timer);
@@ -111,7 +122,7 @@ export function MediumBannerAdWidget({ position, targetKey, targetValue }: AdWid
       banner = null;
       setLoaded(null);
     };
-  }, [targetKey, targetValue]);
+  }, [targetKey, targetValue, whenActive]);
 
   if (!loaded) return null;
   return (

@@ -1,8 +1,8 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { useRoute, useWillPop } from '../../misc/navigator_view';
+import { usePageActive, useRoute, useWillPop } from '../../misc/navigator_view';
 import { OverlayService } from '../../misc/overlay_service';
 import { device } from '../../platform/device';
 import { wakeLock } from '../../platform/wake_lock';
@@ -72,6 +72,25 @@ export interface BaseVideoPlayerWidgetProps {
   ref?: Ref<BaseVideoPlayerWidgetState>;
 }
 
+/** Keeps `controller` at rest while the calling view's page is covered. */
+export function useSuspendWhileCovered(controller: PlayerController | null): boolean {
+  const active = usePageActive();
+  useEffect(() => {
+    if (!controller) return;
+    if (active) controller.resume();
+    else controller.suspend();
+  }, [controller, active]);
+  return active;
+}
+
+/** The spinner behind a player: shown until the first frame and while the stream buffers. */
+export function PlayerSpinner({ controller }: { controller: PlayerController | null }) {
+  const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => {}), [controller]);
+  const waiting = () => !!controller && !controller.error && (!controller.isVideoInitialized || controller.isBuffering);
+  const loading = useSyncExternalStore(subscribe, waiting, waiting);
+  return <CustomCircularProgressIndicator loading={loading} />;
+}
+
 /** The in-page player that the episode, live TV and news players are built on. */
 export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   const { url, seek = 0, allowPip = false, useCache = false, isLive = false, format = 'other', ref } = props;
@@ -104,11 +123,13 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
     callbacks.current = props;
   });
 
+  const active = usePageActive();
   // Keep the screen on while the player is shown (full screen does not end the hold).
   useEffect(() => {
+    if (!active) return;
     const hold = wakeLock.acquire();
     return () => hold.release();
-  }, []);
+  }, [active]);
 
   useEffect(() => {
     void isAutoRotateEnabled().then((on) => {
@@ -119,6 +140,8 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   useEffect(() => {
     if (controller) callbacks.current.onPlayerCreated(controller);
   }, [controller]);
+
+  useSuspendWhileCovered(controller);
 
   const removePip = () => appNotifiers.overlayHandler.removeOverlay();
 
@@ -217,7 +240,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
 
   // Turning the phone opens and closes full screen where the system lets the screen rotate.
   useEffect(() => {
-    if (!controller) return;
+    if (!controller || !active) return;
     return onOrientationChange((orientation) => {
       const allowed = device.isIOS() || autoRotate.current;
       if (!device.isIOS()) {
@@ -231,7 +254,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
       if (action === 'exit') void controller.exitFullScreen();
       lastOrientation.current = orientation;
     });
-  }, [controller]);
+  }, [controller, active]);
 
   useWillPop(() => {
     if (controller?.isFullScreen) {
@@ -253,7 +276,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   return (
     <div className="bvp" data-testid="base-video-player" data-pip-window={handler.isInPipMode ? 'pip' : 'none'}>
       <div className="bvp-spinner">
-        <CustomCircularProgressIndicator />
+        <PlayerSpinner controller={controller} />
       </div>
       <div className="bvp-box">
         {controller ? (

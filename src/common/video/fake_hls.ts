@@ -72,7 +72,16 @@ export class FakeHls {
   attachMedia(media: HTMLMediaElement) {
     this.media = media;
   }
-  startLoad() {}
+  /** Start positions of each `startLoad`, and whether fragments are loading now. */
+  loadStarts: number[] = [];
+  loadingFragments = true;
+  startLoad(position = -1) {
+    this.loadStarts.push(position);
+    this.loadingFragments = true;
+  }
+  stopLoad() {
+    this.loadingFragments = false;
+  }
   recoverMediaError() {
     this.recoveries += 1;
   }

@@ -99,6 +99,33 @@ describe('next-episode countdown', () => {
     expect(watch.currentEpisodeId).toBe(1101);
   });
 
+  it.each([
+    ['during the countdown', 3000, 4],
+    ['before the end', 0, 7],
+  ])('a covered page holds the countdown (covered %s) and never moves on; uncovered it goes on from there', (_case, before, left) => {
+    const { watch, runner, onPlayNext } = setUp({ next: episode(1102) });
+    if (before > 0) {
+      runner.markEnded();
+      vi.advanceTimersByTime(before);
+      runner.setActive(false);
+    } else {
+      runner.setActive(false);
+      runner.markEnded();
+    }
+    vi.advanceTimersByTime(60_000);
+    runner.playNext();
+    expect(onPlayNext).not.toHaveBeenCalled();
+    expect(watch.currentEpisodeId).toBe(1101);
+    expect(runner.secondsLeft).toBe(left);
+
+    runner.setActive(true);
+    vi.advanceTimersByTime(left * 1000 - 1);
+    expect(onPlayNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onPlayNext).toHaveBeenCalledTimes(1);
+    expect(watch.currentEpisodeId).toBe(1102);
+  });
+
   it('a disposed player neither ticks nor moves', () => {
     const { runner, onPlayNext } = setUp({ next: episode(1102) });
     runner.markEnded();

@@ -37,6 +37,20 @@ export class NextEpisodeCountdown {
   start(): void {
     this.cancel();
     this.elapsed = 0;
+    this.run();
+  }
+
+  /** Holds the seconds left; `resume` goes on from them. */
+  pause(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  resume(): void {
+    if (this.timer === null) this.run();
+  }
+
+  private run(): void {
     this.timer = setInterval(() => {
       this.elapsed += 1;
       const left = Math.max(0, this.seconds - this.elapsed);
@@ -77,6 +91,7 @@ export class NextEpisodeRunner extends ChangeNotifier {
   private _secondsLeft = NEXT_EPISODE_SECONDS;
   private moving = false;
   private disposed = false;
+  private active = true;
   private readonly countdown: NextEpisodeCountdown;
 
   constructor(private readonly watch: () => WatchController = () => appNotifiers.watchController) {
@@ -126,13 +141,29 @@ export class NextEpisodeRunner extends ChangeNotifier {
     this.moving = false;
     this._target = this.nextEpisode();
     this._secondsLeft = NEXT_EPISODE_SECONDS;
-    if (this._target) this.countdown.start();
+    if (this._target && this.active) this.countdown.start();
     this.changed();
+  }
+
+  /**
+   * False while the page is covered: the countdown holds and nothing moves on; back on
+   * screen it goes on from the seconds left (or starts, for an end reached meanwhile).
+   */
+  setActive(active: boolean): void {
+    if (this.active === active || this.disposed) return;
+    this.active = active;
+    if (!active) {
+      this.countdown.pause();
+      return;
+    }
+    if (!this._isEnded || !this._target || this.moving) return;
+    if (this._secondsLeft === NEXT_EPISODE_SECONDS && !this.countdown.isRunning) this.countdown.start();
+    else this.countdown.resume();
   }
 
   /** Moves to the next episode ("Play now", the thumbnail, the end of the countdown). */
   playNext(): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.active) return;
     this.handlers.submitPlayBack?.();
     const next = this._isEnded && this._target ? this._target : this.nextEpisode();
     if (!next || this.moving) return;

@@ -299,3 +299,49 @@ describe('playback state', () => {
     expect(events.at(-1)).toEqual({ type: 'seekTo', parameters: { duration: 0 } });
   });
 });
+
+describe('rest while covered', () => {
+  const setPaused = (video: HTMLVideoElement, paused: boolean) => Object.defineProperty(video, 'paused', { configurable: true, value: paused });
+
+  it('a playing stream pauses and stops fetching; resumed, it loads and plays on from where it stood', async () => {
+    const { controller, video, hls } = await start();
+    setPaused(video, false);
+    controller.suspend();
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
+    expect(hls!.loadingFragments).toBe(false);
+    setPaused(video, true);
+    // a play asked for meanwhile (a timer, the app coming back) waits for the resume
+    await controller.play();
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+
+    Object.defineProperty(video, 'currentTime', { configurable: true, value: 12 });
+    controller.resume();
+    expect(hls!.loadStarts).toEqual([12]);
+    expect(hls!.loadingFragments).toBe(true);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stream the user paused stays paused when resumed', async () => {
+    const { controller, video } = await start();
+    setPaused(video, true);
+    controller.suspend();
+    controller.resume();
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
+
+  it('suspended before its stream started: nothing is fetched or played until resumed', async () => {
+    const box = document.createElement('div');
+    const video = document.createElement('video');
+    box.appendChild(video);
+    const controller = new PlayerController({ url: 'https://cdn.test/master.m3u8', format: 'hls' }, { autoPlay: true }, { loadHls, wakeLock });
+    controller.suspend();
+    controller.attach(video, box);
+    await flush();
+    expect(FakeHls.instances).toHaveLength(0);
+
+    controller.resume();
+    expect(FakeHls.instances).toHaveLength(1);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+});

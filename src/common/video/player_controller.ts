@@ -118,6 +118,7 @@ export interface HlsLike {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   startLoad(position?: number): void;
+  stopLoad(): void;
   recoverMediaError(): void;
   destroy(): void;
 }
@@ -235,6 +236,11 @@ export class PlayerController extends ChangeNotifier {
   private fullScreenHold: WakeLockHold | null = null;
   private resumeOnVisible = false;
   private pendingStart: number | null = null;
+  // While suspended (a covered page) nothing plays or loads; what would have started waits.
+  private _suspended = false;
+  private playOnResume = false;
+  private loadStopped = false;
+  private deferredStart: (() => void) | null = null;
 
   constructor(source: PlayerSource, settings: PlayerSettings = {}, deps: PlayerDeps = {}) {
     super();
@@ -360,19 +366,17 @@ export class PlayerController extends ChangeNotifier {
     this.pendingStart = startAt > 0 ? startAt : null;
 
     const url = this.source.url;
+    const begin = (go: () => void) => {
+      if (session !== this.session) return;
+      if (this._suspended) this.deferredStart = go;
+      else go();
+    };
     if (isHlsUrl(url, this.source.format)) {
       void this.loadHls()
-        .then((Hls) => {
-          if (session !== this.session) return;
-          if (Hls.isSupported()) this.startHls(Hls, video, url);
-          else this.startNative(video, url);
-        })
-        .catch(() => {
-          if (session !== this.session) return;
-          this.startNative(video, url);
-        });
+        .then((Hls) => begin(() => (Hls.isSupported() ? this.startHls(Hls, video, url) : this.startNative(video, url))))
+        .catch(() => begin(() => this.startNative(video, url)));
     } else {
-      this.startNative(video, url);
+      begin(() => this.startNative(video, url));
     }
     this.scheduleControlsHide();
     this.notifyListeners();
@@ -407,6 +411,45 @@ export class PlayerController extends ChangeNotifier {
     this.subtitleChosenByUser = false;
     this._buffering = false;
     this.resumeOnVisible = false;
+    this.playOnResume = false;
+    this.loadStopped = false;
+    this.deferredStart = null;
+  }
+
+  // ---- rest while covered ----
+
+  get isSuspended(): boolean {
+    return this._suspended;
+  }
+
+  /** The page showing the player is covered: pause, fetch nothing more, start nothing. */
+  suspend(): void {
+    if (this._suspended) return;
+    this._suspended = true;
+    this.playOnResume = this.playOnResume || this.isPlaying;
+    this.video?.pause();
+    if (this.hls && !this.loadStopped) {
+      this.hls.stopLoad();
+      this.loadStopped = true;
+    }
+  }
+
+  /** The page is uncovered: loading and playing go on where they stopped. */
+  resume(): void {
+    if (!this._suspended) return;
+    this._suspended = false;
+    const start = this.deferredStart;
+    this.deferredStart = null;
+    start?.();
+    const video = this.video;
+    if (this.hls && this.loadStopped) {
+      this.loadStopped = false;
+      this.hls.startLoad(video && video.currentTime > 0 ? video.currentTime : -1);
+    }
+    if (this.playOnResume) {
+      this.playOnResume = false;
+      void this.play();
+    }
   }
 
   /** Detaches for good. */
@@ -649,6 +692,10 @@ export class PlayerController extends ChangeNotifier {
   async play(): Promise<void> {
     const video = this.video;
     if (!video) return;
+    if (this._suspended) {
+      this.playOnResume = true;
+      return;
+    }
     try {
       await video.play();
     } catch (error) {
@@ -661,6 +708,7 @@ export class PlayerController extends ChangeNotifier {
   }
 
   pause(): void {
+    this.playOnResume = false;
     this.video?.pause();
   }
 

@@ -3,8 +3,8 @@ import { CustomCircularProgressIndicator } from '../custom_circular_progress_ind
 import { CustomLangDropdown } from '../custom_lang_dropdown';
 import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { useRoute } from '../../misc/navigator_view';
+import { navigationService } from '../../misc/navigation_service';
+import { usePageActive } from '../../misc/navigator_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -46,8 +46,8 @@ function PlayIcon() {
   );
 }
 
-/** The banner image: a spinner while it loads, the placeholder when it fails. */
-function BannerImage({ url, eager }: { url: string; eager: boolean }) {
+/** The banner image: a spinner while it loads (and shows), the placeholder when it fails. */
+function BannerImage({ url, eager, shown }: { url: string; eager: boolean; shown: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
     url.trim() === '' ? 'failed' : isImageLoaded(url) ? 'loaded' : 'loading',
   );
@@ -71,19 +71,19 @@ function BannerImage({ url, eager }: { url: string; eager: boolean }) {
       />
       {state === 'loading' && (
         <div className="featured-image-loading">
-          <CustomCircularProgressIndicator />
+          <CustomCircularProgressIndicator loading={shown} />
         </div>
       )}
     </>
   );
 }
 
-function BannerTile({ slider, eager, onTap }: { slider: VideoSlider; eager: boolean; onTap: () => void }) {
+function BannerTile({ slider, eager, shown, onTap }: { slider: VideoSlider; eager: boolean; shown: boolean; onTap: () => void }) {
   const caption = bannerCaption(slider);
   return (
     <div className="featured-tile-body">
       <button type="button" className="featured-image-button" aria-label={slider.series?.name ?? 'Banner'} onClick={onTap}>
-        <BannerImage url={slider.slider_image_mobile ?? ''} eager={eager} />
+        <BannerImage url={slider.slider_image_mobile ?? ''} eager={eager} shown={shown} />
       </button>
       <div className="featured-bottom">
         {caption !== '' && <p className="featured-caption qv-body-small">{caption}</p>}
@@ -127,7 +127,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
   const counter = useRef(0);
   const visible = useRef(true);
   const onTop = useRef(true);
-  const route = useRoute();
+  const active = usePageActive();
   const count = sliders.length;
   // A shorter banner list than the last index reached starts again at its first banner.
   const current = shown.index < count ? shown.index : 0;
@@ -205,15 +205,6 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
       );
       observer.observe(element);
     }
-    const nav = NavigationService.navigator;
-    const checkTop = () => {
-      const routes = nav.routes;
-      let top = routes.length - 1;
-      while (top > 0 && routes[top].kind === 'dialog') top -= 1;
-      onTop.current = !route || routes.indexOf(route) >= top;
-      evaluate();
-    };
-    const offNav = nav.addListener(checkTop);
     const overlay = appNotifiers.overlayHandler;
     const onOverlay = () => {
       if (hasFullSizeVideoWindow(overlay)) evaluate();
@@ -225,15 +216,19 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
       evaluate();
     };
     document.addEventListener('visibilitychange', onPageVisibility);
-    checkTop();
     return () => {
       observer?.disconnect();
-      offNav();
       offOverlay();
       document.removeEventListener('visibilitychange', onPageVisibility);
       pause();
     };
-  }, [evaluate, pause, route]);
+  }, [evaluate, pause]);
+
+  // The page stack: the cycle rests while another page covers this one.
+  useEffect(() => {
+    onTop.current = active;
+    evaluate();
+  }, [active, evaluate]);
 
   // A new banner list starts the cycle again.
   useEffect(() => {
@@ -241,12 +236,17 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
     evaluate();
   }, [sliders, evaluate, pause]);
 
-  // The next banner's image is fetched before its turn.
-  useEffect(() => {
-    if (count < 2) return;
-    const url = sliders[(current + 1) % count]?.slider_image_mobile;
-    if (url) new Image().src = url;
-  }, [count, current, sliders]);
+  // Banners stay mounted once shown, so their images are never fetched again; the next
+  // one is mounted (hidden) before its turn so that its image is in when it fades in.
+  const [mountedFor, setMountedFor] = useState<{ sliders: readonly VideoSlider[]; indices: ReadonlySet<number> }>(() => ({
+    sliders,
+    indices: new Set([0]),
+  }));
+  const next = count > 1 ? (current + 1) % count : current;
+  const known = mountedFor.sliders === sliders ? mountedFor.indices : null;
+  if (!known || !known.has(current) || !known.has(next)) {
+    setMountedFor({ sliders, indices: new Set([...(known ?? []), current, next]) });
+  }
 
   const tap = (slider: VideoSlider) => {
     if (slider.type === 'banner_ad') {
@@ -273,28 +273,39 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
     onLanguageChanged?.(item);
   };
 
-  const tile = (index: number, leaving: boolean) => {
+  const leavingIndex = shown.leaving !== null && shown.leaving !== current ? shown.leaving : null;
+  const tile = (index: number) => {
     const slider = sliders[index];
     if (!slider) return null;
-    const state = leaving ? 'featured-tile--out' : shown.leaving !== null ? 'featured-tile--in' : '';
+    const isCurrent = index === current;
+    const leaving = index === leavingIndex;
+    const state = leaving ? 'featured-tile--out' : isCurrent ? (shown.leaving !== null ? 'featured-tile--in' : '') : 'featured-tile--idle';
     return (
       <div
         key={`${slider.id ?? 'banner'}-${index}`}
         className={`featured-tile ${state}`}
-        data-testid={leaving ? 'featured-tile-leaving' : 'featured-tile'}
+        data-testid={leaving ? 'featured-tile-leaving' : isCurrent ? 'featured-tile' : 'featured-tile-idle'}
         data-banner-id={slider.id ?? ''}
-        aria-hidden={leaving || undefined}
-        onAnimationEnd={leaving ? () => setShown((current) => ({ ...current, leaving: null })) : undefined}
+        aria-hidden={isCurrent ? undefined : true}
+        inert={isCurrent ? undefined : true}
+        onAnimationEnd={
+          leaving
+            ? (event) => {
+                if (event.target === event.currentTarget) setShown((now) => ({ ...now, leaving: null }));
+              }
+            : undefined
+        }
       >
-        <BannerTile slider={slider} eager={index === 0} onTap={() => tap(slider)} />
+        <BannerTile slider={slider} eager={index === 0} shown={isCurrent} onTap={() => tap(slider)} />
       </div>
     );
   };
+  // In index order, so a tile keeps its place among its siblings and is never re-created.
+  const mounted = [...(known ?? [current])].filter((index) => index < count).sort((a, b) => a - b);
 
   return (
     <div className="featured" ref={root} data-testid="featured-item" data-shown-index={current}>
-      {shown.leaving !== null && shown.leaving !== current && tile(shown.leaving, true)}
-      {tile(current, false)}
+      {mounted.map(tile)}
       <div className="featured-lang">
         <LanguageMenu items={languages} onPicked={pickLanguage} />
       </div>

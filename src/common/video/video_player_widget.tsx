@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { Episode } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
+import { usePageActive } from '../../misc/navigator_view';
 import { lockPortrait } from '../../platform/orientation';
 import { BaseVideoPlayerWidget, type BaseVideoPlayerWidgetState } from './base_video_player_widget';
 import type { ContentDescription } from './base_pip_video_player_widget';
@@ -87,6 +88,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     void appNotifiers.watchController.setNextEpisode();
     return () => runner.dispose();
   }, [runner]);
+
+  // A covered page never moves on: the countdown holds until it is on screen again.
+  const active = usePageActive();
+  useEffect(() => runner.setActive(active), [runner, active]);
 
   // Ready once the video is initialised; then every change is watched for the end.
   const startAt = seek ?? 0;

@@ -3,12 +3,12 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CustomDrawer } from '../../common/custom_drawer';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
-import { preloaded } from '../../common/preloaded';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { useWillPop } from '../../misc/navigator_view';
+import { preloaded, useWarmViews } from '../../misc/lazy_view';
+import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type {
   HomePageItemModel,
   LandingPageContinueWatchingModel,
@@ -24,7 +24,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../targets';
+import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../targets';
 import './videos_home_page.css';
 
 // The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
@@ -77,10 +77,12 @@ export function startFirstRow(type: number): void {
   );
 }
 
-/** Shows a failed reply's text in the standard message dialog (nothing for a blank text). */
-function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }): void {
+type WhenActive = (action: () => void) => void;
+
+/** Shows a failed reply's text in the standard message dialog (nothing for a blank text), once the page is on screen. */
+function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }, whenActive: WhenActive): void {
   if (reply.status === ResponseStatus.SUCCESS) return;
-  void Utils.showToastDialog(failureText(reply));
+  whenActive(() => void Utils.showToastDialog(failureText(reply)));
 }
 
 export function logStepError(step: string, error: unknown): void {
@@ -121,6 +123,7 @@ function useVideosHome(type: number) {
   const [state, setState] = useState<HomeState>(INITIAL);
   const alive = useRef(false);
   const generation = useRef(0);
+  const whenActive = useWhenActive();
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
@@ -140,27 +143,27 @@ function useVideosHome(type: number) {
       update(gen, () => ({ loading: true }));
       try {
         const reply = await videoManager.fetchVideoSlider(languageId(), type);
-        showFailed(reply);
+        showFailed(reply, whenActive);
         update(gen, () => ({ top: reply, topError: false, loading: false }));
       } catch (error) {
         logStepError('top section', error);
         update(gen, () => ({ top: null, topError: true, loading: false }));
       }
     },
-    [type, update],
+    [type, update, whenActive],
   );
 
   const fetchVideoGroupSection = useCallback(
     async (gen: number) => {
       try {
         const reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
-        showFailed(reply);
+        showFailed(reply, whenActive);
         update(gen, () => ({ groups: reply }));
       } catch (error) {
         logStepError('genre groups', error);
       }
     },
-    [type, update],
+    [type, update, whenActive],
   );
 
   const setData = useCallback(
@@ -177,7 +180,7 @@ function useVideosHome(type: number) {
     async (gen: number) => {
       try {
         const reply = await globalManager.fetchLandingPageData((cached) => setData(gen, cached));
-        showFailed(reply);
+        showFailed(reply, whenActive);
         setData(gen, reply);
       } catch (error) {
         logStepError('landing menu', error);
@@ -185,14 +188,14 @@ function useVideosHome(type: number) {
         settle(gen, 'menus');
       }
     },
-    [setData, settle],
+    [setData, settle, whenActive],
   );
 
   const fetchVideosContinueWatching = useCallback(
     async (gen: number) => {
       try {
         const reply = await videoManager.fetchLandingPageVideoContinueWatching();
-        showFailed(reply);
+        showFailed(reply, whenActive);
         if (reply.status === ResponseStatus.SUCCESS) {
           update(gen, () => ({ continueWatching: Array.isArray(reply.data) ? reply.data : [] }));
         }
@@ -202,14 +205,14 @@ function useVideosHome(type: number) {
         settle(gen, 'continueWatching');
       }
     },
-    [settle, update],
+    [settle, update, whenActive],
   );
 
   const fetchVideosTrending = useCallback(
     async (gen: number) => {
       try {
         const reply = await globalManager.fetchLandingPageTrendingVideos();
-        showFailed(reply);
+        showFailed(reply, whenActive);
         if (reply.status === ResponseStatus.SUCCESS) update(gen, () => ({ trending: reply.data.data ?? [] }));
       } catch (error) {
         logStepError('trending', error);
@@ -217,7 +220,7 @@ function useVideosHome(type: number) {
         settle(gen, 'trending');
       }
     },
-    [settle, update],
+    [settle, update, whenActive],
   );
 
   const fetchUser = useCallback(
@@ -362,6 +365,7 @@ export function VideosHomePageUI({ type }: { type: number }) {
   const { state, refresh } = useVideosHome(type);
 
   useWillPop(homeWillPop);
+  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI);
 
   return (
     <div className="videos-home" data-testid="videos-home" data-type={type}>

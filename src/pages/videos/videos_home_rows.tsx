@@ -197,6 +197,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   const indicator = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const distance = useRef(0);
+  // The spinner exists only while a finger pulls (the refresh itself shows the page's spinner).
+  const [pulling, setPulling] = useState(false);
 
   const draw = (px: number) => {
     const el = indicator.current;
@@ -208,7 +210,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   return (
     <div className="videos-home-ptr">
       <div className="videos-home-ptr-indicator" ref={indicator} aria-hidden="true">
-        <CustomCircularProgressIndicator size={28} />
+        {pulling && <CustomCircularProgressIndicator size={28} />}
       </div>
       <div
         className="videos-home-list"
@@ -221,6 +223,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
         onTouchMove={(event) => {
           if (start.current === null) return;
           distance.current = Math.max(0, event.touches[0].clientY - start.current);
+          if (distance.current > 0 && !pulling) setPulling(true);
           draw(distance.current);
         }}
         onTouchEnd={() => {
@@ -228,6 +231,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
           start.current = null;
           distance.current = 0;
           draw(0);
+          setPulling(false);
           // The gesture ends at once; the replies arrive on their own.
           if (pulled) onRefresh();
         }}
@@ -235,6 +239,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
           start.current = null;
           distance.current = 0;
           draw(0);
+          setPulling(false);
         }}
       >
         {children}

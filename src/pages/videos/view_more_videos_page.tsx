@@ -6,12 +6,14 @@ import { openSeries } from '../../common/video/video_section_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
+import { useWarmViews } from '../../misc/lazy_view';
 import { navigationService } from '../../misc/navigation_service';
+import { useWhenActive } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
-import { GlobalSearchPage } from '../targets';
+import { GlobalSearchPage, ViewSeriesPageUI } from '../targets';
 import './view_more_videos_page.css';
 
 /** How close to the end of the grid (in pixels) the next page is asked for. */
@@ -35,6 +37,8 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
   const loader = useRef(new PageLoader());
   const alive = useRef(false);
   const started = useRef(false);
+  const whenActive = useWhenActive();
+  useWarmViews(ViewSeriesPageUI);
 
   /** Loads one page; its model when it arrived. A first-page load shows the progress indicator. */
   const fetchGenreVideos = useCallback(
@@ -49,7 +53,8 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
             appNotifiers.userNotifier.currentVideoType,
           );
           if (!alive.current) return;
-          void Utils.showToastDialog(reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply));
+          const message = reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply);
+          whenActive(() => void Utils.showToastDialog(message));
           setLastReply(reply);
           const series = reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : [];
           setItems((current) => (isLoadMore ? [...current, ...series] : series));
@@ -68,7 +73,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
       );
       return arrived;
     },
-    [genreId, languageId],
+    [genreId, languageId, whenActive],
   );
 
   useEffect(() => {

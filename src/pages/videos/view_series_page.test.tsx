@@ -65,7 +65,9 @@ function openPage(seriesId: number | null = 1) {
 const scrollToEnd = () => scrollListToEnd('series-scroll', 3000);
 
 const tiles = () => screen.queryAllByTestId('episode-tile').map((tile) => Number(tile.dataset.episodeId));
-const topElement = () => nav.top!.element as ReactElement<Record<string, unknown>>;
+// The top page (the watch page may already have opened its sign-in dialog over it).
+const pages = () => nav.routes.filter((route) => route.kind === 'page');
+const topElement = () => pages().at(-1)!.element as ReactElement<Record<string, unknown>>;
 
 setUpVideoPageTests();
 
@@ -199,7 +201,7 @@ describe('series page', () => {
     expect(watch.currentEpisodeId).toBe(1103);
     expect(watch.nextEpisode?.id).toBe(1104);
     expect(nav.routeNames).not.toContain('series');
-    expect(nav.routes).toHaveLength(2);
+    expect(pages()).toHaveLength(2);
     expect(topElement().type).toBe(WatchVideoPageUI);
     expect(topElement().props).toEqual({ seriesId: 1, startPosition: 0 });
     expect(watch.episodes).toHaveLength(4);

@@ -10,7 +10,11 @@ import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { useWillPop } from '../../misc/navigator_view';
+import { useWarmViews } from '../../misc/lazy_view';
+import { useWhenActive, useWillPop } from '../../misc/navigator_view';
+import { WatchVideoPageUI } from '../targets';
+import { useSuspendWhileCovered } from '../../common/video/base_video_player_widget';
+import { isImageLoaded, markImageLoaded } from '../../common/image_cache';
 import {
   anyText,
   type Episode,
@@ -31,9 +35,9 @@ import './view_series_page.css';
 /** How close to the end of the page (in pixels) the next page of episodes is asked for. */
 export const EPISODES_MORE_MARGIN = 200;
 
-/** Shows a reply's failure text (nothing when it is blank). */
-function showFailed(reply: ResponseData<unknown>): void {
-  if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
+/** Shows a reply's failure text (nothing when it is blank) once the page is on screen. */
+function showFailed(reply: ResponseData<unknown>, whenActive: (action: () => void) => void): void {
+  if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void Utils.showToastDialog(failureText(reply)));
 }
 
 /** A value the back end may send as text or number, as text; anything else is "". */
@@ -62,6 +66,26 @@ function playEpisode(episodeId: number, seriesId: number | null | undefined): vo
   void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
 }
 
+/** Whether the image at `url` has loaded (fetched once, from the HTTP cache when it is there). */
+export function useImageLoaded(url: string): boolean {
+  const [done, setDone] = useState<string | null>(() => (isImageLoaded(url) ? url : null));
+  useEffect(() => {
+    if (url === '' || isImageLoaded(url)) return;
+    let live = true;
+    const image = new Image();
+    image.onload = () => {
+      markImageLoaded(url);
+      if (live) setDone(url);
+    };
+    image.src = url;
+    return () => {
+      live = false;
+      image.onload = null;
+    };
+  }, [url]);
+  return url !== '' && (done === url || isImageLoaded(url));
+}
+
 /** The muted trailer starts this long after the header appears. */
 export const TRAILER_START_DELAY_MS = 2000;
 
@@ -75,10 +99,17 @@ const TRAILER_BUFFERING: BufferingConfig = {
 // A muted trailer in the header does not keep the screen on.
 const NO_WAKE_LOCK = { acquire: () => ({ release: () => {} }) } as unknown as WakeLockService;
 
-/** The header's muted, looping trailer; it starts 2 seconds after it appears. */
+/** The header's muted, looping trailer; it starts 2 seconds after it appears (on screen). */
 function SeriesTrailer({ url }: { url: string }) {
   const video = useRef<HTMLVideoElement>(null);
   const [ratio, setRatio] = useState(1.5);
+  const [controller, setController] = useState<PlayerController | null>(null);
+  const active = useSuspendWhileCovered(controller);
+  useEffect(() => {
+    if (!controller || !active) return;
+    const timer = setTimeout(() => void controller.play(), TRAILER_START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [controller, active]);
   useEffect(() => {
     const element = video.current;
     if (!element) return;
@@ -93,11 +124,11 @@ function SeriesTrailer({ url }: { url: string }) {
       if (element.videoWidth > 0 && element.videoHeight > 0) setRatio(element.videoWidth / element.videoHeight);
     };
     element.addEventListener('loadedmetadata', onMetadata);
-    const timer = setTimeout(() => void controller.play(), TRAILER_START_DELAY_MS);
+    setController(controller);
     return () => {
-      clearTimeout(timer);
       element.removeEventListener('loadedmetadata', onMetadata);
       controller.dispose();
+      setController(null);
     };
   }, [url]);
   return (
@@ -121,10 +152,11 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
   const titleImage = series.title_image_mobile ?? '';
   const id = series.id ?? null;
   const trailer = anyText(series.trailer);
+  const bannerLoaded = useImageLoaded(banner);
   return (
     <div className="series-header-frame">
       <div className="series-header-spinner">
-        <CustomCircularProgressIndicator />
+        <CustomCircularProgressIndicator loading={!bannerLoaded} />
       </div>
       <div
         className="series-header"
@@ -194,6 +226,8 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
 
   const alive = useRef(false);
   const started = useRef(false);
+  const whenActive = useWhenActive();
+  useWarmViews(WatchVideoPageUI);
   const seasonsRef = useRef<ResponseData<SeriesEpisodesModels> | null>(null);
   const selectedRef = useRef(0);
   const episodesModel = useRef<SeasonEpisodeModel | null>(null);
@@ -224,7 +258,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
             appNotifiers.userNotifier.currentVideoType,
           );
           if (!current()) return;
-          showFailed(reply);
+          showFailed(reply, whenActive);
           const shown = (list: Episode[]) => {
             episodesRef.current = list;
             setEpisodes(list);
@@ -252,7 +286,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
       );
       return arrived;
     },
-    [idText],
+    [idText, whenActive],
   );
 
   const fetchSeriesTopSection = useCallback(async () => {
@@ -260,7 +294,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
       async () => {
         const reply = await videoManager.fetchSeriesDetails(idText, appNotifiers.userNotifier.currentVideoType);
         if (!alive.current) return;
-        showFailed(reply);
+        showFailed(reply, whenActive);
         setDetailsResponse(reply);
       },
       {
@@ -269,14 +303,14 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
         },
       },
     );
-  }, [idText]);
+  }, [idText, whenActive]);
 
   const fetchSeasonsSection = useCallback(async () => {
     await runPageStep(
       async () => {
         const reply = await videoManager.fetchSeriesSeasons(idText, appNotifiers.userNotifier.currentVideoType);
         if (!alive.current) return;
-        showFailed(reply);
+        showFailed(reply, whenActive);
         seasonsRef.current = reply;
         setSeasonsResponse(reply);
         appNotifiers.watchController.seriesSeasonsResponse = reply;
@@ -288,7 +322,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
         },
       },
     );
-  }, [idText, fetchSeasonEpisodesSection]);
+  }, [idText, fetchSeasonEpisodesSection, whenActive]);
 
   useEffect(() => {
     alive.current = true;

@@ -10,7 +10,9 @@ import { analyticsManager } from '../../manager/anallytics_manager';
 import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
-import { useWillPop } from '../../misc/navigator_view';
+import { useWarmViews } from '../../misc/lazy_view';
+import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
+import { OverlayWindow } from '../../misc/overlay_window';
 import type { EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
@@ -60,6 +62,11 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
   const offProgress = useRef<(() => void) | null>(null);
   const lastPosition = useRef(0);
   const lastDuration = useRef(0);
+  // Dialogs a reply opens wait while another page covers this one.
+  const whenActive = useWhenActive();
+  const active = usePageActive();
+  // the back key moves the episode into the floating window
+  useWarmViews(OverlayWindow);
 
   const detachProgress = () => {
     try {
@@ -90,7 +97,7 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
         if (!current()) return;
         const message = failureText(reply);
         if (reply.status !== ResponseStatus.SUCCESS && reply.data !== null) console.debug('[MESSAGE]=====', message);
-        void Utils.showToastDialog(message);
+        whenActive(() => void Utils.showToastDialog(message));
         setResponse(reply);
         await analyticsManager.generateNewSession();
         if (!current()) return;
@@ -101,8 +108,10 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
         }
         const episode = reply.data.data?.episode ?? null;
         if (isPaywalled(episode)) {
-          appNotifiers.overlayHandler.removeOverlay();
-          DialogUtils.showNoSubDialog();
+          whenActive(() => {
+            appNotifiers.overlayHandler.removeOverlay();
+            DialogUtils.showNoSubDialog();
+          });
           return;
         }
         recorder.current = new PlaybackSegmentRecorder({
@@ -122,14 +131,15 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
 
   useEffect(() => {
     alive.current = true;
-    const hold = wakeLock.acquire();
     const id = episodeId;
     const overlayTimer = setTimeout(() => appNotifiers.overlayHandler.removeOverlay(), REMOVE_OVERLAY_DELAY_MS);
     if (!appNotifiers.userNotifier.user) {
       queueMicrotask(() => {
         if (!alive.current) return;
-        appNotifiers.overlayHandler.removeOverlay();
-        void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false }));
+        whenActive(() => {
+          appNotifiers.overlayHandler.removeOverlay();
+          void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false }));
+        });
       });
     } else {
       void fetchEpisodeUrl(id);
@@ -140,11 +150,17 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
       detachProgress();
       endViewing();
       recorder.current?.cancelTimers();
-      hold.release();
     };
     // runs once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The screen stays on while the page is on screen.
+  useEffect(() => {
+    if (!active) return;
+    const hold = wakeLock.acquire();
+    return () => hold.release();
+  }, [active]);
 
   useWillPop(() => {
     // In full screen the player only leaves full screen and the page stays.

@@ -8,6 +8,7 @@ import { useRoute } from '../../../misc/navigator_view';
 import type { ReasonItemModel, ReportCommentReasonsModel } from '../../../models/general/report_comment_reasons_model';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { useMounted } from '../../auth/use_mounted';
+import { BackArrow } from './back_arrow';
 import '../tandelos.css';
 
 export const REPORT_TEXTS = {
@@ -129,9 +130,7 @@ export function ReportTandeloWidget({ id, type }: ReportTandeloWidgetProps) {
     <div className="tdl-dialog tdl-dialog--r12 tdl-report" role="dialog" aria-modal="true" data-testid="report-dialog">
       <div className="tdl-report-bar">
         <button type="button" className="tdl-icon-button" aria-label="Back" onClick={() => closeDialog(route)}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
+          <BackArrow />
         </button>
         <p className="tdl-report-title">{REPORT_TEXTS.title}</p>
         <span className="tdl-icon-button" aria-hidden="true" />

@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+// Pages under the top page rest: no video plays, nothing is fetched, no dialog opens and
+// nothing animates; uncovered, they go on.
+
+interface StackHooks {
+  openWatch(episodeId: number, seek: number, seriesId?: number): void;
+  openSeries(seriesId: number): void;
+  popToFirst(): void;
+}
+
+const hooks = (page: Page) => ({
+  openWatch: (episodeId: number, seek: number) =>
+    page.evaluate(([e, s]) => (window.__qorvaneNav as unknown as StackHooks).openWatch(e, s, 1), [episodeId, seek] as const),
+  openSeries: () => page.evaluate(() => (window.__qorvaneNav as unknown as StackHooks).openSeries(1)),
+  popToFirst: () => page.evaluate(() => (window.__qorvaneNav as unknown as StackHooks).popToFirst()),
+  cover: () => page.evaluate(() => window.__qorvaneNav.push('Cover')),
+});
+
+/** Every request the page sends from now on. */
+function recordRequests(page: Page): { urls: string[]; stop(): void } {
+  const urls: string[] = [];
+  const listener = (request: { url(): string }) => urls.push(request.url());
+  page.on('request', listener);
+  return { urls, stop: () => page.off('request', listener) };
+}
+
+const videos = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('video'), (v) => ({ paused: v.paused, time: v.currentTime })));
+
+/** Running animations whose element is not on screen (hidden, transparent, clipped or outside the viewport). */
+const hiddenAnimations = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => (animation.effect as KeyframeEffect | null)?.target as Element | null)
+      .filter((target): target is Element => !!target)
+      .filter((target) => {
+        if (!target.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+        const box = target.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return true;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !hit || !(target === hit || target.contains(hit) || hit.contains(target));
+      })
+      .map((target) => `${target.tagName.toLowerCase()}.${target.className}`),
+  );
+
+const domSize = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('a covered watch page stays paused past its episode end, sends nothing, opens no dialog, and plays on when uncovered', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await seedSignedIn(page, request);
+  await openApp(page);
+  // 1103 ends at 30 s; the episode after it is paid, so moving on would open the no-subscription dialog
+  await hooks(page).openWatch(1103, 24);
+  const watch = topPage(page).getByTestId('watch-page');
+  await expect(watch).toHaveAttribute('data-episode-id', '1103');
+  await expect.poll(async () => (await videos(page))[0]?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(24.5);
+
+  await hooks(page).cover();
+  await expect.poll(async () => (await videos(page))[0]?.paused).toBe(true);
+  const stoppedAt = (await videos(page))[0].time;
+  const sent = recordRequests(page);
+  // the rest of the episode and the whole next-episode countdown
+  await page.waitForTimeout(13_000);
+  sent.stop();
+  expect((await videos(page))[0]).toEqual({ paused: true, time: stoppedAt });
+  expect(sent.urls).toEqual([]);
+  await expect(page.locator('.nav-route[data-route-kind="dialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="watch-page"]')).toHaveAttribute('data-episode-id', '1103');
+  await expect(page.getByTestId('next-episode-banner')).toHaveCount(0);
+
+  // uncovered: it plays on to its end and counts down there
+  await page.evaluate(() => window.__qorvaneNav.back());
+  await expect.poll(() => routeCount(page)).toBe(2);
+  await expect.poll(async () => (await videos(page))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 0.5);
+  await expect(watch.getByTestId('next-episode-banner')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a loaded series page and a playing watch page announce no "Loading", nor do the pages under them', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await hooks(page).openSeries();
+  await expect(topPage(page).getByTestId('episode-tile').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await topPage(page).getByTestId('episode-tile').first().click();
+  await expect.poll(async () => (await videos(page)).some((video) => !video.paused && video.time > 0.5), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the settled videos home runs no animation on a hidden element, nor anything while covered', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('video-section').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  expect(await hiddenAnimations(page)).toEqual([]);
+
+  await hooks(page).cover();
+  await expect.poll(() => routeCount(page)).toBe(2);
+  await page.waitForTimeout(300);
+  const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(running).toBe(0);
+});
+
+test('thirty pages pushed: no covered page plays or fetches anything, and going home gives the DOM back', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await expect(page.getByTestId('video-section').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const firstSize = await domSize(page);
+
+  for (let i = 0; i < 30; i += 1) {
+    if (i % 2 === 0) {
+      await hooks(page).openSeries();
+      await expect(topPage(page).getByTestId('episode-tile').first()).toBeVisible({ timeout: 15_000 });
+    } else {
+      await hooks(page).openWatch(1101 + (i % 3), 0);
+      await expect(topPage(page).getByTestId('episode-player')).toBeVisible({ timeout: 15_000 });
+    }
+  }
+  await expect.poll(() => routeCount(page)).toBe(31);
+  // an idle page on top: whatever is sent now comes from a covered page
+  await hooks(page).cover();
+  await page.waitForTimeout(1000);
+  const sent = recordRequests(page);
+  await page.waitForTimeout(5000);
+  sent.stop();
+  expect(sent.urls).toEqual([]);
+  expect((await videos(page)).filter((video) => !video.paused)).toEqual([]);
+  expect(await hiddenAnimations(page)).toEqual([]);
+
+  await hooks(page).popToFirst();
+  await expect.poll(() => routeCount(page)).toBe(1);
+  await page.waitForTimeout(500);
+  const homeSize = await domSize(page);
+  console.log(`[stack] DOM elements: first ${firstSize}, back home after 30 pages ${homeSize}`);
+  expect(Math.abs(homeSize - firstSize) / firstSize).toBeLessThanOrEqual(0.1);
+});

@@ -1,0 +1,80 @@
+import { lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import type { Preloadable } from './navigator';
+import { usePageActive } from './navigator_view';
+
+/** A view whose code loads on first use; once loaded it draws at once, without suspending. */
+export interface LazyView<P extends object> extends FunctionComponent<P>, Preloadable {}
+
+/**
+ * Wraps a dynamic import of one view. Until its code has arrived the view suspends (the
+ * route shows its loading state); afterwards it is drawn directly, so a page whose chunk was
+ * warmed opens in the same frame as the tap instead of after the suspense reveal.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchView = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        // a failed chunk is asked for again on the next use
+        pending = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() => fetchView().then((view) => ({ default: view })));
+  const View = (props: P) => {
+    const Shown = loaded ?? Suspending;
+    return <Shown {...props} />;
+  };
+  const preload = () => fetchView().then(() => undefined);
+  if (name) View.displayName = name;
+  return Object.defineProperties(View, {
+    preload: { value: preload },
+    isLoaded: { get: () => loaded !== null },
+  }) as LazyView<P>;
+}
+
+/** A lazy view whose chunk is fetched at once, when this is called (the first screen's views). */
+export function preloaded<P extends object>(load: () => Promise<ComponentType<P>>, name = 'view'): LazyView<P> {
+  const view = lazyView(load, name);
+  view.preload().catch(() => console.warn(`[Preloaded] ${name} chunk not loaded yet`));
+  return view;
+}
+
+type IdleHandle = { cancel(): void };
+
+/** Runs `work` when the browser is idle (a second later where idle callbacks do not exist). */
+export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(() => work(), { timeout: timeoutMs });
+    return { cancel: () => window.cancelIdleCallback(id) };
+  }
+  const id = setTimeout(work, 1000);
+  return { cancel: () => clearTimeout(id) };
+}
+
+/**
+ * Warms the code of the views the calling page can open, one idle period after the page is
+ * on screen, so that their first open draws at once.
+ */
+export function useWarmViews(...views: Preloadable[]): void {
+  const active = usePageActive();
+  useEffect(() => {
+    if (!active) return;
+    const pending = [...views];
+    let handle: IdleHandle | null = null;
+    const next = () => {
+      const view = pending.shift();
+      if (!view) return;
+      view.preload().then(
+        () => (handle = whenIdle(next)),
+        () => (handle = whenIdle(next)),
+      );
+    };
+    handle = whenIdle(next);
+    return () => handle?.cancel();
+    // the list is fixed for a page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+}

@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { Icon } from '../../common/icons';
+import { ImageWidget } from '../../common/image_widget';
+import { ViewMoreWidget } from '../../common/view_more_widget';
+import { VideosTopBar } from '../../common/videos_top_bar';
+import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { radioManager } from '../../manager/radio/radio_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { Channel, DataPodcast, RadioLandingModel } from '../../models/radio/radio_models';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
+import { Utils } from '../../utils/utils';
+import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
+import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, PodcastViewMorePageUI } from './radio_lists';
+import './radio.css';
+
+/** A channel row with this many shows ends with a "View more" tile. */
+const VIEW_MORE_TILE_SHOWS = 6;
+
+/** A row header: the title, and "View more" with a small arrow. */
+export function TitleViewMoreWidget({ title, onViewMore }: { title: string; onViewMore: () => void }) {
+  return (
+    <div className="radio-row-head">
+      <h2 className="radio-row-title">{title}</h2>
+      <button type="button" className="radio-row-more" onClick={onViewMore}>
+        View more <Icon name="arrowForward" size={14} />
+      </button>
+    </div>
+  );
+}
+
+export function LiveRadioListWidget({ channels }: { channels: Channel[] }) {
+  const openList = () => void navigationService.navigatePage(<LiveRadioViewMorePageUI />);
+  return (
+    <section className="radio-section" data-testid="radio-stations">
+      <TitleViewMoreWidget title="Live Radio" onViewMore={openList} />
+      <div className="radio-row">
+        {channels.map((station, index) => (
+          <button
+            key={`${station.id ?? 'x'}-${index}`}
+            type="button"
+            className="radio-row-item"
+            data-testid="radio-station"
+            onClick={() => station.id != null && void navigationService.navigatePage(<LiveRadioPageUI stationId={station.id} />)}
+          >
+            <LiveRadioWidget name={station.name ?? ''} logo={station.thumbnail_mobile ?? ''} />
+          </button>
+        ))}
+        <ViewMoreWidget className="radio-row-tile" onTap={() => openAfterAd(<LiveRadioViewMorePageUI />)} />
+      </div>
+    </section>
+  );
+}
+
+export function RadioPodcastsShowNameWidget({ name, cover }: { name: string; cover: string }) {
+  return (
+    <span className="radio-show">
+      <span className="radio-show-cover radio-show-cover--shadow">
+        <ImageWidget src={cover} height={120} aspectRatio={1} borderRadius={8} />
+      </span>
+      <span className="radio-show-name">{name}</span>
+    </span>
+  );
+}
+
+export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPodcast; viewMoreTile: boolean }) {
+  const openList = () =>
+    void navigationService.navigatePage(<PodcastViewMorePageUI channelId={channel.id ?? 0} channelName={channel.name ?? ''} />);
+  return (
+    <section className="radio-section" data-testid="radio-podcast-channel">
+      <TitleViewMoreWidget title={channel.name ?? ''} onViewMore={openList} />
+      <div className="radio-row">
+        {channel.podcasts.map((show, index) => (
+          <button
+            key={`${show.id ?? 'x'}-${index}`}
+            type="button"
+            className="radio-row-item"
+            data-testid="radio-show"
+            onClick={() => show.id != null && openAfterAd(<PodcastEpisodesPageUI podcastId={show.id} />)}
+          >
+            <RadioPodcastsShowNameWidget name={show.name ?? ''} cover={show.thumbnail_mobile ?? ''} />
+          </button>
+        ))}
+        {viewMoreTile && <ViewMoreWidget className="radio-row-tile" onTap={openList} />}
+      </div>
+    </section>
+  );
+}
+
+/** The radio section's entry: live stations and, under "Podcasts", one row per channel. */
+export function RadioHomePageUI() {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const [loading, setLoading] = useState(true);
+  const [reply, setReply] = useState<ResponseData<RadioLandingModel> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void radioManager.fetchRadioLandingData().then((result) => {
+      void Utils.showToastDialog(failureText(result));
+      if (!live) return;
+      setReply(result);
+      setLoading(false);
+    });
+    InterstitialAdUtils.instance.setTargeting('page', 'radio');
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  let body = null;
+  if (loading) {
+    body = (
+      <div className="radio-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (reply !== null && reply.status !== ResponseStatus.SUCCESS) {
+    body = <p className="radio-center">Failed</p>;
+  } else if (reply !== null) {
+    // A landing without data shows just the "Podcasts" header.
+    const data = reply.data.data;
+    body = (
+      <div className="radio-scroll" data-testid="radio-home-body">
+        {data && data.channels.length > 0 && <LiveRadioListWidget channels={data.channels} />}
+        <div className={theme.isLightMode ? 'radio-header radio-header--light' : 'radio-header'}>Podcasts</div>
+        {(data?.podcasts ?? []).map((channel, index) => (
+          <RadioPodcastsWidget key={`${channel.id ?? 'x'}-${index}`} channel={channel} viewMoreTile={channel.podcasts.length >= VIEW_MORE_TILE_SHOWS} />
+        ))}
+        <div className="radio-bottom-room" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="qv-page radio-page" data-testid="radio-home-page">
+      <VideosTopBar />
+      <div className="radio-body">
+        <CustomBottomBar selectedIndex={4} child={body} />
+      </div>
+    </div>
+  );
+}

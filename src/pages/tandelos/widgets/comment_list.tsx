@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { failureText, ResponseStatus, type ResponseData } from '../../../manager/base_manager';
+import type { TandelosComments, XComment } from '../../../models/tandelos/tandelos_comments';
+import { COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
+import { Utils } from '../../../utils/utils';
+import { useMounted } from '../../auth/use_mounted';
+import { readStoredUser, requireNamedUser } from './comment_gate';
+import { TandeloCommentItem } from './tandelo_comment_item';
+
+// The comment list and post steps shared by the user-video and podcast comments.
+
+export interface CommentListState {
+  loading: boolean;
+  error: boolean;
+  comments: XComment[];
+  setComments: (update: (list: XComment[]) => XComment[]) => void;
+}
+
+/** Loads a comment list once per `resourceId`; a failure shows its message and the error state. */
+export function useCommentList(resourceId: number, load: (id: number) => Promise<ResponseData<TandelosComments>>): CommentListState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [comments, setComments] = useState<XComment[]>([]);
+  const loader = useRef(load);
+  useEffect(() => {
+    let live = true;
+    void loader.current(resourceId).then((result) => {
+      if (!live) return;
+      void Utils.showToastDialog(failureText(result));
+      if (result.status === ResponseStatus.SUCCESS) {
+        setComments(result.data.data ?? []);
+        setError(false);
+      } else {
+        setError(true);
+      }
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [resourceId]);
+  return { loading, error, comments, setComments };
+}
+
+/**
+ * One post per intent: the sign-in and name gates first, then nothing for an empty text,
+ * then the post. Resolves the new comment, or null (the caller keeps the typed text).
+ */
+export function useCommentPost(post: (text: string) => Promise<ResponseData<XComment>>) {
+  const mounted = useMounted();
+  const running = useRef(false);
+  const [posting, setPosting] = useState(false);
+  const submit = async (typed: string): Promise<XComment | 'empty' | null> => {
+    if (running.current || !requireNamedUser(readStoredUser())) return null;
+    if (typed === '') return 'empty';
+    running.current = true;
+    setPosting(true);
+    const result = await post(typed);
+    running.current = false;
+    void Utils.showToastDialog(failureText(result));
+    if (mounted.current) setPosting(false);
+    return result.status === ResponseStatus.SUCCESS ? result.data : null;
+  };
+  return { posting, submit };
+}
+
+export interface CommentRowsProps {
+  state: CommentListState;
+  /** The signed-in user's id, for the Delete entry of own comments. */
+  userId: number | null | undefined;
+  focusNode: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  onReply?: (comment: XComment) => void;
+  className?: string;
+}
+
+/** The list area: progress, "Error", "No comments", or the rows separated by dividers. */
+export function CommentRows({ state, userId, focusNode, onReply, className = 'tdl-comment-list' }: CommentRowsProps) {
+  const { loading, error, comments, setComments } = state;
+  if (loading) {
+    return (
+      <div className="tdl-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (error) return <p className="tdl-center">Error</p>;
+  if (comments.length === 0) return <p className="tdl-center">No comments</p>;
+  return (
+    <div className={className} data-testid="comment-list">
+      {comments.map((comment, index) => (
+        <div key={comment.id ?? `c${index}`}>
+          {index > 0 && <div className="tdl-divider" />}
+          <TandeloCommentItem
+            isOwner={userId !== null && userId !== undefined && comment.author?.id === userId}
+            comment={comment}
+            focusNode={focusNode}
+            onReply={onReply}
+            onDelete={(deleted) => setComments((list) => list.filter((c) => c !== deleted))}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const SEND_ICON = 'assets/images/comment_send.png';
+
+export interface CommentFieldProps {
+  focusNode: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  sending: boolean;
+  className: string;
+}
+
+/** A comment input's field and send button; the form around them submits. */
+export function CommentField({ focusNode, value, onChange, hint, sending, className }: CommentFieldProps) {
+  return (
+    <>
+      <input
+        ref={focusNode}
+        className={className}
+        type="text"
+        inputMode="text"
+        enterKeyHint="send"
+        placeholder={hint}
+        aria-label={hint}
+        maxLength={COMMENT_MAX_LENGTH}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="submit" className="tdl-send" aria-label="Send" disabled={sending} aria-busy={sending || undefined}>
+        <img src={`${import.meta.env.BASE_URL}${SEND_ICON}`} alt="" width={24} height={24} />
+      </button>
+    </>
+  );
+}
