@@ -136,6 +136,16 @@ export function installTestHooks(): void {
     const Page = kind === 'card' ? pages.UnifiedIveriPaymentStatePage : pages.UnifiedPayPalPaymentStatePage;
     void navigationService.navigatePage(<Page cartId={cartId} />);
   });
+  // A shop bar with the cart badge; its cart is fetched as the landing hub does.
+  registerTestHook('openCartBadge', async () => {
+    const [{ CartBadgeTestPage }, { unifiedPaymentManager }] = await Promise.all([
+      import('./common/unified/cart_badge_test_page'),
+      import('./manager/payments/unified_payment_manager'),
+    ]);
+    const reply = await unifiedPaymentManager.getCart();
+    if (reply.status === 'SUCCESS') appNotifiers.unifiedCart.updateCart(reply.data);
+    void navigationService.navigatePage(<CartBadgeTestPage />, { name: 'CartBadgeTestPage' });
+  });
   registerTestHook('openPaywall', (tender?: { id: number; type: string }) => DialogUtils.showNoSubDialog(tender ?? null, 'Please pay to view'));
   // One user video's comments panel on a page of its own (the feed that hosts it comes later).
   registerTestHook('openComments', (videoId: number) =>

@@ -18,6 +18,7 @@ export const NoNameUpdatePage = lazyView(() => import('./profile/no_names_update
 
 // Subscriptions and payments
 export const GatewaysListPage = lazyView(() => import('./pay/gateways_list_page').then((m) => m.GatewaysListPage));
+export const UnifiedCartPage = lazyView(() => import('./pay/unified/unified_cart_page').then((m) => m.UnifiedCartPage));
 
 // Home, search and settings
 // The hub and its small pages each come in one chunk.

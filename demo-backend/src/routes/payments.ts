@@ -4,6 +4,7 @@ import { fixture } from '../fixtures.js';
 import { failure, fieldsOf, requireToken } from '../http.js';
 import { userStoreOf, type DemoUser } from './users.js';
 import { registerPaymentStarts } from './payment_starts.js';
+import { registerCartCheckouts } from './cart_checkouts.js';
 
 // Gateways, packages and the server-side cart. The server computes every amount from
 // ids: the app never sends one.
@@ -267,6 +268,6 @@ export function registerPaymentRoutes(app: FastifyInstance, state: DemoState): P
   });
   app.get<{ Querystring: { userId?: string } }>('/demo/payments/cart', async (request) => store.cartBody(Number(request.query.userId ?? 101)));
 
-  registerPaymentStarts(app, state, store);
+  registerCartCheckouts(app, store, registerPaymentStarts(app, state, store));
   return store;
 }

@@ -52,6 +52,46 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+export interface NumberChoiceProps {
+  name: string;
+  numberOption: number;
+  onOption: (option: number) => void;
+  myNumber: string;
+  otherNumber: string;
+  onOther: (text: string) => void;
+}
+
+/** "My Number" (read-only own number) or "Other Number" (typed). */
+export function NumberChoice({ name, numberOption, onOption, myNumber, otherNumber, onOther }: NumberChoiceProps) {
+  return (
+    <>
+      <div className="mm-options" role="radiogroup" aria-label="Number to charge">
+        <label className="mm-option">
+          <input type="radio" name={name} checked={numberOption === 1} onChange={() => onOption(1)} />
+          My Number
+        </label>
+        <label className="mm-option">
+          <input type="radio" name={name} checked={numberOption === 2} onChange={() => onOption(2)} />
+          Other Number
+        </label>
+      </div>
+      {numberOption === 1 ? (
+        <input className="mm-field" type="tel" inputMode="tel" aria-label="Own mobile number" value={myNumber} placeholder={SAMPLE_NUMBER} readOnly />
+      ) : (
+        <input
+          className="mm-field"
+          type="tel"
+          inputMode="tel"
+          aria-label="Other mobile number"
+          value={otherNumber}
+          placeholder={SAMPLE_NUMBER}
+          onChange={(event) => onOther(event.target.value)}
+        />
+      )}
+    </>
+  );
+}
+
 /** The mobile-money form shared by the M-Pesa and Airtel Money pages. */
 export function MobileMoneyForm({ variant, packages, gateway, resourceType, resourceId }: MobileMoneyPageProps & { variant: MobileMoneyVariant }) {
   const route = useRoute();
@@ -145,29 +185,7 @@ export function MobileMoneyForm({ variant, packages, gateway, resourceType, reso
               <ImageWidgetNoAspectHeight url={gateway?.thumbnail_mobile ?? ''} height={50} alt={gateway?.name ?? ''} />
             </div>
             {variant === 'mpesa' && gateway?.instructions ? <SafeHtml html={gateway.instructions} className="mm-instructions" testId="gateway-instructions" /> : null}
-            <div className="mm-options" role="radiogroup" aria-label="Number to charge">
-              <label className="mm-option">
-                <input type="radio" name="mm-number" checked={numberOption === 1} onChange={() => setNumberOption(1)} />
-                My Number
-              </label>
-              <label className="mm-option">
-                <input type="radio" name="mm-number" checked={numberOption === 2} onChange={() => setNumberOption(2)} />
-                Other Number
-              </label>
-            </div>
-            {numberOption === 1 ? (
-              <input className="mm-field" type="tel" inputMode="tel" aria-label="Own mobile number" value={myNumber} placeholder={SAMPLE_NUMBER} readOnly />
-            ) : (
-              <input
-                className="mm-field"
-                type="tel"
-                inputMode="tel"
-                aria-label="Other mobile number"
-                value={otherNumber}
-                placeholder={SAMPLE_NUMBER}
-                onChange={(event) => setOtherNumber(event.target.value)}
-              />
-            )}
+            <NumberChoice name="mm-number" numberOption={numberOption} onOption={setNumberOption} myNumber={myNumber} otherNumber={otherNumber} onOther={setOtherNumber} />
             <button type="button" className="pay-button" data-testid="mm-pay" onClick={() => void startPayment()}>
               {`Pay ${currency} ${total}`}
             </button>

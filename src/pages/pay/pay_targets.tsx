@@ -1,4 +1,3 @@
-import { placeholder } from '../placeholder_page';
 // The payment pages the packages page opens.
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
@@ -19,5 +18,5 @@ export { AirtelMoneyPaymentInformationPage } from './airtel/airtel_money_payment
 export { PaymentInstructionsPageOld } from './payment_instructions_pages';
 export { IveriPaymentStatePage, PayPalPaymentStatePage } from './package_checkout_pages';
 
-/** The cart page, which the payment pages return to; a placeholder until it is built. */
-export const UnifiedCartPage = placeholder<object>('UnifiedCartPage');
+/** The cart page, which the payment pages return to. */
+export { UnifiedCartPage } from '../targets';

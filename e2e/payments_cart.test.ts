@@ -1,0 +1,180 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
+
+// The cart page and badge, and the cart's M-Pesa, Equity and data-pass checkouts.
+
+const CART = '/api/v4/unified_checkout/cart';
+
+async function logged(request: APIRequestContext, path: string) {
+  return ((await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests ?? []) as unknown[];
+}
+
+/** Two shop lines and one tender line: KES 1500, four items. */
+async function seedCart(request: APIRequestContext, gatewayId?: number): Promise<void> {
+  await request.delete('/demo/payments/cart?userId=101');
+  await request.post('/demo/payments/cart', {
+    data: {
+      userId: 101,
+      gatewayId,
+      lines: [
+        { item_name: 'Canvas tote bag', resource_name: 'Canvas tote bag', amount: 500, qty: 1 },
+        { item_name: 'Mug', resource_name: 'Mug', amount: 250, qty: 2 },
+        { item_type: 'tender', resource_type: 'tender', item_name: 'Road tender', resource_name: 'Road tender', amount: 500, qty: 1 },
+      ],
+    },
+  });
+}
+
+async function start(page: Page, request: APIRequestContext, phone?: string): Promise<void> {
+  await seedSignedIn(page, request);
+  if (phone) {
+    await page.addInitScript((p) => {
+      const user = JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}');
+      user.data = { ...user.data, phone: p };
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(user));
+    }, phone);
+  }
+  await openApp(page);
+}
+
+async function hook(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window.__qorvaneNav as unknown as Record<string, () => Promise<void>>)[n](), name);
+}
+
+async function openCart(page: Page): Promise<void> {
+  await hook(page, 'openCartBadge');
+  await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1500');
+  await page.getByTestId('cart-indicator').click();
+  await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+}
+
+async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.locator('[data-route-kind="dialog"]').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+  await request.post('/demo/payments/settings', { data: { settleMs: 400 } });
+});
+
+test('badge and cart page: quantities, removal, tender line, total; the gateway list opens once, only when paying', async ({ page, request }) => {
+  await seedCart(request);
+  await start(page, request);
+  await openCart(page);
+  await expect(page.getByTestId('cart-indicator-count')).toHaveText('4');
+  const tender = page.locator('.cart-line').filter({ hasText: 'Road tender' });
+  await expect(tender.getByRole('button', { name: /More|Fewer/ })).toHaveCount(0);
+  await expect(tender.getByRole('button', { name: 'Remove' })).toBeVisible();
+
+  await request.post('/demo/fail', { data: { path: '/api/v4/unified_checkout/add_qty', delayMs: 800 } });
+  const mug = page.locator('.cart-line').filter({ hasText: 'Mug' });
+  await request.delete('/demo/requests');
+  await mug.getByRole('button', { name: 'More Mug' }).click();
+  await expect(mug.getByRole('button', { name: 'More Mug' })).toBeDisabled();
+  await expect(mug.getByRole('button', { name: 'More Mug' })).toBeEnabled({ timeout: 5000 });
+  expect(await logged(request, '/api/v4/payments/gateways')).toHaveLength(0);
+
+  await page.locator('.cart-line').filter({ hasText: 'Canvas tote bag' }).getByRole('button', { name: 'Remove' }).click();
+  await expect(page.locator('.cart-line')).toHaveCount(2);
+  await expect(page.getByTestId('cart-total')).toContainText(/KES \d+/);
+  const total = Number((await page.getByTestId('cart-total').innerText()).replace(/\D/g, ''));
+  const server = (await (await request.get('/demo/payments/cart?userId=101')).json()).cart;
+  expect(total).toBe(server.total_amount);
+
+  // No gateway yet: the list opens on paying, not on any reload.
+  expect(await logged(request, '/api/v4/payments/gateways')).toHaveLength(0);
+  await page.getByRole('button', { name: 'Proceed to pay' }).click();
+  await expect(page.getByTestId('gateways-page')).toBeVisible();
+  await page.getByTestId('gateways-page').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Choose a payment method')).toBeVisible();
+  await expect(page.getByTestId('gateways-page')).toHaveCount(0);
+});
+
+test('cart paid by M-Pesa ends on "Payment Successful"; the server cart is empty and the badge disappears', async ({ page, request }) => {
+  await seedCart(request, 1);
+  await start(page, request);
+  await openCart(page);
+  await page.getByRole('button', { name: 'Proceed to pay' }).dblclick();
+  await expect(page.getByTestId('cart-mpesa-page')).toBeVisible();
+  await expect(page.getByTestId('mm-pay')).toHaveText('Pay KES 1500');
+  await page.getByTestId('mm-pay').click();
+  await closeMessage(page, 'A payment prompt has been sent');
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
+  await closeMessage(page, 'Payment received');
+  expect(await logged(request, '/api/v4/unified_checkout/mpesa/pay')).toHaveLength(1);
+  const forms = (await (await request.get('/demo/payments/log')).json()).forms as { path: string; fields: Record<string, string> }[];
+  expect(forms.filter((f) => f.path === '/api/v4/unified_checkout/mpesa/pay').map((f) => f.fields.phone)).toEqual(['***']);
+  expect((await (await request.get('/demo/payments/cart?userId=101')).json()).cart.cart_items).toHaveLength(0);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => routeCount(page)).toBe(1);
+  await hook(page, 'openCartBadge');
+  await expect(page.getByTestId('cart-indicator-count')).toHaveText('0');
+  await expect(page.getByTestId('cart-indicator-total')).toHaveCount(0);
+});
+
+test('a failing cart call shows "Couldn\'t load your cart" and retries', async ({ page, request }) => {
+  await seedCart(request, 1);
+  await start(page, request);
+  await hook(page, 'openCartBadge');
+  await request.post('/demo/fail', { data: { path: CART, status: 500 } });
+  await page.getByTestId('cart-indicator').click();
+  await expect(page.getByText("Couldn't load your cart")).toBeVisible();
+  await expect(page.getByText('Cart is empty')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+  await expect(page.getByText("Couldn't load your cart")).toHaveCount(0);
+});
+
+test('Equity shows its instructions, amount and reference; its failure shows the failure card', async ({ page, request }) => {
+  await seedCart(request, 6);
+  await start(page, request);
+  await openCart(page);
+  await page.getByRole('button', { name: 'Proceed to pay' }).click();
+  await closeMessage(page, 'Your bill payment has been created.');
+  await expect(page.getByTestId('equity-instructions')).toContainText('Pay Bill');
+  await expect(page.getByTestId('equity-amount')).toContainText('KES 1500');
+  await expect(page.getByTestId('equity-reference')).toContainText(/EQ\d+/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => routeCount(page)).toBe(1);
+
+  await request.post('/demo/fail', { data: { path: '/api/v4/unified_checkout/equity/billpay', status: 422, body: { message: 'Invalid', errors: [{ description: 'Equity is down.' }] } } });
+  await openCart(page);
+  await page.getByRole('button', { name: 'Proceed to pay' }).click();
+  await closeMessage(page, 'Equity is down.').catch(() => undefined);
+  await expect(page.getByText("We couldn't create your bill payment")).toBeVisible();
+  await page.getByRole('button', { name: 'Back to cart' }).click();
+  await expect(page.getByTestId('cart-page')).toBeVisible();
+});
+
+for (const [phone, expected] of [
+  ['254700111200', 'A subscription request has been sent'],
+  ['254700111409', 'You are already subscribed to this data pass.'],
+  ['254700111400', 'This number cannot subscribe'],
+  ['254700111500', 'The data pass service is unavailable'],
+] as const) {
+  test(`data pass asks for consent and shows a result (${phone.slice(-3)})`, async ({ page, request }) => {
+    await seedCart(request, 7);
+    await start(page, request, phone);
+    await openCart(page);
+    await page.getByRole('button', { name: 'Proceed to pay' }).click();
+    await expect(page.getByText(`Subscribe ${phone} to the data pass? It renews automatically.`)).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('datapass-card')).toContainText(expected);
+    const forms = (await (await request.get('/demo/payments/log')).json()).forms as { path: string; fields: Record<string, string> }[];
+    expect(forms.filter((f) => f.path === '/api/v4/unified_checkout/datapass/subscribe').map((f) => [f.fields.auto_subscribe, f.fields.datapass_type])).toEqual([
+      ['1', 'safaricom_datapass'],
+    ]);
+  });
+}
+
+test('data pass: Cancel on the consent sends nothing', async ({ page, request }) => {
+  await seedCart(request, 7);
+  await start(page, request);
+  await openCart(page);
+  await page.getByRole('button', { name: 'Proceed to pay' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('cart-page')).toBeVisible();
+  expect(await logged(request, '/api/v4/unified_checkout/datapass/subscribe')).toHaveLength(0);
+});

@@ -1,0 +1,70 @@
+import { isJsonMap } from '../../../manager/base_manager';
+import { gatewayFromStored, type GatewayItemModel } from '../../../models/subscriptions/gateway_item_model';
+import type { Cart, CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
+
+export const CHOOSE_METHOD_TEXT = 'Choose a payment method';
+export const UNKNOWN_METHOD_TEXT = "This payment method isn't available in the app";
+export const LOAD_FAILED_TEXT = "Couldn't load your cart";
+export const QTY_FAILED_TEXT = 'Failed to update quantity';
+
+/** The lines of a held cart (none without a cart). */
+export function cartLines(model: UnifiedCartModel | null | undefined): CartItem[] {
+  return model?.cart?.cart_items ?? [];
+}
+
+/** The sum of the lines' quantities; a line without one counts 0. */
+export function cartQuantity(model: UnifiedCartModel | null | undefined): number {
+  return cartLines(model).reduce((sum, line) => sum + (line.qty ?? 0), 0);
+}
+
+/** "KES 1500": the cart's currency and total. */
+export function cartAmountText(cart: Cart | null | undefined): string {
+  return `${cart?.currency ?? ''} ${cart?.total_amount ?? 0}`;
+}
+
+/**
+ * The gateway the cart is paid with: the stored choice, else the cart's own gateway
+ * (id and slug only, to be refined from the gateway list). None: the user must choose.
+ */
+export function settledGateway(stored: string | null | undefined, model: UnifiedCartModel | null | undefined): { gateway: GatewayItemModel; fromCart: boolean } | null {
+  const chosen = gatewayFromStored(stored);
+  if (chosen) return { gateway: chosen, fromCart: false };
+  const cart = model?.cart;
+  if (typeof cart?.gateway_id === 'number') return { gateway: { id: cart.gateway_id, slug: cart.gateway_slug }, fromCart: true };
+  return null;
+}
+
+/** The full record of the cart's gateway from the list, matched by slug; the minimal one without a match. */
+export function matchGateway(minimal: GatewayItemModel, list: readonly GatewayItemModel[]): GatewayItemModel {
+  const slug = minimal.slug ?? '';
+  return list.find((g) => g.slug === slug) ?? minimal;
+}
+
+export type CartCheckout = 'mpesa' | 'iveri' | 'paypal' | 't-kash' | 'equity' | 'safaricom-datapass';
+const CHECKOUTS: readonly CartCheckout[] = ['mpesa', 'iveri', 'paypal', 't-kash', 'equity', 'safaricom-datapass'];
+
+/** The checkout of a gateway's slug, matched exactly; none for any other. */
+export function checkoutOf(slug: string | null | undefined): CartCheckout | null {
+  return CHECKOUTS.find((c) => c === slug) ?? null;
+}
+
+export type LineAction = 'add' | 'reduce' | 'remove';
+
+/** After a line call: the toast to show and whether the reload shows the progress indicator. */
+export function afterLineCall(action: LineAction, ok: boolean): { toast: string | null; withLoader: boolean } {
+  if (ok) return { toast: null, withLoader: false };
+  return { toast: action === 'remove' ? null : QTY_FAILED_TEXT, withLoader: true };
+}
+
+/** The data pass reply shown to the user: the back end's message, a blank line and its instructions. */
+export function datapassMessage(data: unknown): string {
+  const body = isJsonMap(data) ? data : {};
+  const message = typeof body.message === 'string' ? body.message : '';
+  const instructions = typeof body.instructions === 'string' ? body.instructions.split('\\r\\n').join('\n') : '';
+  return instructions === '' ? message : `${message}\n\n${instructions}`;
+}
+
+/** Whether a data pass reply is a subscription sent ("code" 200, as number or text). */
+export function datapassSent(data: unknown): boolean {
+  return isJsonMap(data) && String(data.code) === '200';
+}
