@@ -81,11 +81,12 @@ test('back with no floating window leaves the home at once', async ({ page }) =>
 });
 
 test('a music-video link with menu_type=albums opens the album video over the home', async ({ page, request }) => {
-  const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/music/video?menu_id=2&track_id=201&menu_type=albums` } });
+  const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/music/video?menu_id=2&track_id=401&menu_type=albums` } });
   await page.goto(((await reply.json()) as { shortLink: string }).shortLink);
   await expect(page.getByTestId('music-home')).toBeVisible({ timeout: 15_000 });
   const window = page.getByTestId('video-overlay');
-  await expect(window.locator('[data-page="MusicPlaylistVideoWatchPageUI"]')).toContainText('"albumId":201');
+  await expect(window.getByTestId('music-video-title')).toBeVisible({ timeout: 15_000 });
+  expect((await requests(request, '/api/v4/music/albums/details')).some((r) => r.query.album_id === '401')).toBe(true);
 });
 
 /** Scrolls the list to its end until `count` cells show. */
