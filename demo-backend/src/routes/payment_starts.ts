@@ -59,7 +59,7 @@ function digitsOf(phone: string): string {
   return phone.replace(/\D/g, '');
 }
 
-export interface StartSpec {
+export interface StartOrder {
   gateway: string;
   amount: number;
   currency: string;
@@ -76,7 +76,7 @@ export interface PaymentStarts {
   /** A checkout address to hand out instead of ours (to try refused addresses). */
   redirectOverride: string | null;
   /** A new payment (or the one of a repeated key), as the start reply's data. */
-  open(request: FastifyRequest, userId: number, spec: StartSpec): DemoPayment;
+  open(request: FastifyRequest, userId: number, order: StartOrder): DemoPayment;
   settle(payment: DemoPayment, status: PaymentStatus, reason: string | null): void;
   logForm(request: FastifyRequest): Record<string, string>;
 }
@@ -95,28 +95,28 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
     settleMs: 3000,
     declineCheckout: false,
     redirectOverride: null,
-    open(request, userId, spec) {
+    open(request, userId, order) {
       const key = request.headers['idempotency-key'];
       const keyText = typeof key === 'string' && key !== '' ? `${userId}:${request.url.split('?')[0]}:${key}` : null;
       const seen = keyText ? idempotent.get(keyText) : undefined;
       if (seen) return seen;
       counter += 1;
-      const scenario = scenarioOf(spec.phone);
+      const scenario = scenarioOf(order.phone);
       const reference = `QV${String(100000 + counter)}`;
       const payment: DemoPayment = {
         reference,
         replyReference: scenario === '5555' ? 100000 + counter : reference,
         userId,
-        gateway: spec.gateway,
-        amount: spec.amount,
-        currency: spec.currency,
-        phone: spec.phone,
+        gateway: order.gateway,
+        amount: order.amount,
+        currency: order.currency,
+        phone: order.phone,
         status: 'PENDING',
         reason: null,
         settleAt: scenario === '2222' ? null : Date.now() + starts.settleMs,
         outcome: scenario === '1111' ? { status: 'FAILED', reason: 'Request cancelled by user' } : { status: 'SUCCESS', reason: 'Payment received' },
         failingChecks: scenario === '4444' ? 2 : 0,
-        cartOf: spec.cartOf,
+        cartOf: order.cartOf,
       };
       if (scenario === '4444') payment.settleAt = Date.now();
       starts.payments.set(payment.replyReference === reference ? reference : String(payment.replyReference), payment);
