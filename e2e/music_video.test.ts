@@ -34,6 +34,8 @@ async function playbacks(request: APIRequestContext) {
 }
 
 const title = (page: Page) => page.getByTestId('music-video-title');
+/** The title's text now, without waiting for it (it is redrawn while the next video loads). */
+const titleNow = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="music-video-title"]')?.textContent ?? null);
 
 test.describe('free user', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -83,8 +85,8 @@ test.describe('free user', () => {
     await expect(countdown).toBeVisible({ timeout: 5_000 });
     const ended = Date.now();
     const seen = new Set<string>();
-    while (Date.now() - ended < 8_000 && (await title(page).textContent()) === 'Video 301') {
-      const text = await countdown.textContent().catch(() => null);
+    while (Date.now() - ended < 8_000 && (await titleNow(page)) === 'Video 301') {
+      const text = await countdown.textContent({ timeout: 200 }).catch(() => null);
       if (text) seen.add(text);
       await page.waitForTimeout(150);
     }
