@@ -276,6 +276,60 @@ describe('AudioPlayerTask', () => {
   });
 });
 
+describe('going live', () => {
+  const ranges = (start: number, end: number) => ({ length: 1, start: () => start, end: () => end }) as unknown as TimeRanges;
+
+  it('seeks an HLS stream to its sync point, else to the end of the seekable range', async () => {
+    const sync: { value: number | null } = { value: 95 };
+    class LiveHls {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      get liveSyncPosition() {
+        return sync.value;
+      }
+      loadSource() {}
+      attachMedia() {}
+      stopLoad() {}
+      destroy() {}
+      on() {}
+    }
+    const { element, task } = engine(() => Promise.resolve(LiveHls as unknown as HlsClass));
+    Object.assign(element, { seekable: ranges(60, 100) });
+    void task.playMediaItem(item('http://localhost/media/music/live/station.m3u8'));
+    await flush();
+    element.ready(Infinity);
+    element.playing();
+    task.pause();
+    element.currentTime = 62;
+    const loads = element.loads;
+    task.goLive();
+    expect(element.currentTime).toBe(95);
+    expect(task.playbackState.playing).toBe(true);
+    sync.value = null;
+    task.goLive();
+    expect(element.currentTime).toBe(100);
+    expect(element.loads).toBe(loads);
+    expect(task.seekableRange()).toEqual({ start: 60, end: 100 });
+  });
+
+  it('loads a plain file again, and has no seekable range while idle or empty', async () => {
+    const { element, task } = engine();
+    expect(task.seekableRange()).toBeNull();
+    void task.playMediaItem(item());
+    await flush();
+    element.ready(300);
+    element.playing();
+    Object.assign(element, { seekable: ranges(0, 0) });
+    expect(task.seekableRange()).toBeNull();
+    task.pause();
+    const loads = element.loads;
+    task.goLive();
+    await flush();
+    expect(element.loads).toBe(loads + 1);
+    expect(task.playbackState.playing).toBe(true);
+  });
+});
+
 describe('the ±10 s seeks', () => {
   it.each([
     [7.4, -10, 0],

@@ -19,6 +19,8 @@ export type AudioElement = EventTarget &
   Pick<HTMLMediaElement, 'play' | 'pause' | 'load' | 'currentTime' | 'duration' | 'paused' | 'playbackRate' | 'buffered' | 'error' | 'canPlayType'> & {
     src: string;
     removeAttribute(name: string): void;
+    /** The range a live stream can be moved in (missing on test fakes). */
+    readonly seekable?: TimeRanges;
   };
 
 /** What the engine needs of hls.js. */
@@ -27,6 +29,8 @@ export interface HlsInstance {
   attachMedia(element: HTMLMediaElement): void;
   stopLoad(): void;
   destroy(): void;
+  /** Where a live stream plays "live"; null until known. */
+  readonly liveSyncPosition?: number | null;
   on(event: string, listener: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void;
 }
 export interface HlsClass {
@@ -194,6 +198,39 @@ export class AudioPlayerTask {
       // Not seekable yet.
     }
     this.publishState();
+  }
+
+  /** The first and last seekable second of the current item, or null when it cannot be moved. */
+  seekableRange(): { start: number; end: number } | null {
+    const ranges = this.element.seekable;
+    if (!ranges || ranges.length === 0 || this.processing === 'idle') return null;
+    const start = ranges.start(0);
+    const end = ranges.end(ranges.length - 1);
+    return Number.isFinite(start) && Number.isFinite(end) && end > start ? { start, end } : null;
+  }
+
+  /** The live edge of a live stream: hls.js's sync point, else the end of the seekable range. */
+  liveEdge(): number | null {
+    const sync = this.hls?.liveSyncPosition;
+    if (typeof sync === 'number' && Number.isFinite(sync)) return sync;
+    return this.seekableRange()?.end ?? null;
+  }
+
+  /**
+   * Back to live: a stream with a live edge seeks there; a plain file (a looping "live"
+   * MP3) is loaded again. Then it plays.
+   */
+  goLive(): void {
+    if (!this.item) return;
+    const url = playableUrl(this.item.id);
+    const edge = url && isHlsUrl(url) ? this.liveEdge() : null;
+    if (edge !== null) {
+      this.seek(edge);
+    } else {
+      this.stopped = true;
+      this.hls?.stopLoad();
+    }
+    this.play();
   }
 
   seekForward(begin: boolean): void {

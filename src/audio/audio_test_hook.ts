@@ -24,7 +24,9 @@ export const audioTestApi = {
     const element = audioHandler.element;
     const session = navigator.mediaSession;
     return {
-      item: mediaItem ? { id: mediaItem.id, title: mediaItem.title, duration: mediaItem.duration ?? null } : null,
+      item: mediaItem
+        ? { id: mediaItem.id, title: mediaItem.title, album: mediaItem.album ?? null, artUri: mediaItem.artUri ?? null, duration: mediaItem.duration ?? null, extras: mediaItem.extras ?? null }
+        : null,
       processing: playbackState.processingState,
       playing: playbackState.playing,
       controls: playbackState.controls.map((c) => c.label),
@@ -32,7 +34,14 @@ export const audioTestApi = {
       position,
       currentTime: element.currentTime,
       paused: element.paused,
-      session: { state: session?.playbackState ?? null, title: session?.metadata?.title ?? null },
+      session: {
+        state: session?.playbackState ?? null,
+        title: session?.metadata?.title ?? null,
+        album: session?.metadata?.album ?? null,
+        artwork: session?.metadata?.artwork?.[0]?.src ?? null,
+      },
+      seekable: audioHandler.seekableRange(),
+      liveEdge: audioHandler.liveEdge(),
       facade: { position: AudioSingleton.position(), duration: AudioSingleton.duration() },
     };
   },

@@ -53,7 +53,7 @@ export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 
 // Deep-link targets
 export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
-export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPageUI');
+export const LiveRadioPageUI = lazyView(() => import('./radio/live_radio_page').then((m) => m.LiveRadioPageUI));
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
 export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');

@@ -1,6 +1,8 @@
 // Keep-screen-on for the whole app: any number of holders, one platform lock. The screen may
 // sleep only when the last holder lets go.
 
+import { Capacitor } from '@capacitor/core';
+
 /** What the platform hands back for one screen lock (the Screen Wake Lock sentinel on the web). */
 export interface WakeLockSentinelLike {
   readonly released: boolean;
@@ -39,13 +41,44 @@ function browserBackend(): WakeLockBackend {
   };
 }
 
+/** The native shells: the keep-awake plugin, which holds until it is told to let go. */
+function nativeBackend(): WakeLockBackend {
+  const plugin = import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);
+  const web = browserBackend();
+  return {
+    async request() {
+      const keepAwake = await plugin;
+      await keepAwake.keepAwake();
+      let released = false;
+      return {
+        get released() {
+          return released;
+        },
+        async release() {
+          if (released) return;
+          released = true;
+          await keepAwake.allowSleep();
+        },
+        addEventListener() {
+          // the native lock is not dropped by the platform
+        },
+      };
+    },
+    onVisible: web.onVisible,
+  };
+}
+
+function defaultBackend(): WakeLockBackend {
+  return Capacitor.isNativePlatform() ? nativeBackend() : browserBackend();
+}
+
 export class WakeLockService {
   private holders = 0;
   private sentinel: WakeLockSentinelLike | null = null;
   private pending: Promise<void> | null = null;
   private stopVisible: (() => void) | null = null;
 
-  constructor(private readonly backend: WakeLockBackend = browserBackend()) {}
+  constructor(private readonly backend: WakeLockBackend = defaultBackend()) {}
 
   /** Number of live holds. */
   get holdCount(): number {

@@ -58,7 +58,8 @@ export function registerRadioRoutes(app: FastifyInstance, state: DemoState): voi
     const n = id - FIRST_STATION;
     const paid = id === PAID_STATION;
     const open = !paid || subscribed(request);
-    let stream: string | null = LIVE_HLS;
+    // Each station its own address (one live loop behind them all).
+    let stream: string | null = `${LIVE_HLS}?station=${id}`;
     if (id === NO_STREAM_STATION || !open) stream = null;
     else if (id === MP3_STATION) stream = PSEUDO_LIVE_MP3;
     return {

@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
+
+// The live radio page against the demo stations: 701–705 live HLS, 706 paid, 707 without a
+// stream, 708 a looping MP3.
+
+type Engine = {
+  item: { id: string; title: string; album: string | null; artUri: string | null; extras: Record<string, unknown> | null } | null;
+  processing: string;
+  playing: boolean;
+  paused: boolean;
+  currentTime: number;
+  session: { state: string | null; title: string | null; album: string | null; artwork: string | null };
+  seekable: { start: number; end: number } | null;
+  liveEdge: number | null;
+};
+
+const engine = (page: Page) =>
+  page.evaluate(async () => {
+    const api = await (window.__qorvaneNav as unknown as { audio(): Promise<{ state(): Engine }> }).audio();
+    return api.state();
+  });
+
+const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window.__qorvaneNav as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+
+const wakeLockHolds = (page: Page) => hook(page, 'wakeLockHolds') as Promise<number>;
+
+type Playback = { body: { Record: { Data: { playable_id: string; event: string; playable_type?: string } } } };
+async function playbacks(request: APIRequestContext) {
+  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: Playback[] };
+  return body.playbacks.map((p) => p.body.Record.Data).filter((d) => d && typeof d.event === 'string');
+}
+
+/** The station whose sound is coming out: playing, and moving. */
+async function soundingTitle(page: Page): Promise<string | null> {
+  const state = await engine(page);
+  return state.playing && !state.paused && state.processing === 'ready' && state.currentTime > 0 ? (state.item?.title ?? null) : null;
+}
+
+async function openStation(page: Page, id: number) {
+  await hook(page, 'openLink', 'radio', { id });
+  // A dialog the page opens may already cover it.
+  await expect(page.getByTestId('live-radio-page').last()).toHaveAttribute('data-station', String(id));
+}
+
+const radioPage = (page: Page) => topPage(page).getByTestId('live-radio-page');
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('a station from the radio home plays live with its name and logo; pause, LIVE, switches and leaving', async ({ page, request }) => {
+  await openApp(page);
+  await openDrawer(page);
+  await page.locator('[data-testid="drawer-item-Radio"]').click();
+  await topPage(page).getByTestId('radio-station').first().click();
+
+  const radio = radioPage(page);
+  await expect(radio.getByTestId('live-radio-name')).toHaveText('Pwani FM');
+  await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Pwani FM');
+  const playing = await engine(page);
+  expect(playing.item).toMatchObject({ album: 'Pwani FM', extras: { type: 'radio' } });
+  expect(playing.item?.id).toContain('station=701');
+  expect(playing.session).toMatchObject({ title: 'Pwani FM', album: 'Pwani FM', state: 'playing' });
+  expect(playing.session.artwork).toContain('/media/music/art/');
+  await expect(radio.getByTestId('live-radio-play')).toHaveText('Pause');
+  await expect.poll(() => wakeLockHolds(page)).toBe(1);
+  await expect(radio.getByTestId('live-badge').first()).not.toHaveAttribute('data-paused');
+
+  // Pause greys LIVE and lets the screen sleep; LIVE goes back to the live edge.
+  await expect.poll(async () => (await engine(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(12.5);
+  await radio.getByTestId('live-radio-play').click();
+  await expect(radio.getByTestId('live-radio-play')).toHaveText('Play');
+  await expect(radio.getByTestId('live-radio-live').getByTestId('live-badge')).toHaveAttribute('data-paused', 'true');
+  await expect.poll(() => wakeLockHolds(page)).toBe(0);
+  // Fall behind the edge: back 10 s moves inside the seekable range.
+  const before = await engine(page);
+  expect(before.seekable).not.toBeNull();
+  await radio.getByTestId('live-radio-back').click();
+  const target = Math.max(Math.trunc(before.currentTime) - 10, before.seekable?.start ?? 0);
+  await expect.poll(async () => Math.abs((await engine(page)).currentTime - target)).toBeLessThan(1);
+  const behind = await engine(page);
+  await radio.getByTestId('live-radio-live').click();
+  await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Pwani FM');
+  const live = await engine(page);
+  expect(live.currentTime).toBeGreaterThan(behind.currentTime + 2);
+  expect(live.liveEdge).not.toBeNull();
+  expect(Math.abs(live.currentTime - (live.liveEdge ?? 0))).toBeLessThan(8);
+  await expect(radio.getByTestId('live-radio-live').getByTestId('live-badge')).not.toHaveAttribute('data-paused');
+  // Forward never passes the edge.
+  await radio.getByTestId('live-radio-forward').click();
+  const edge = await engine(page);
+  expect(edge.currentTime).toBeLessThanOrEqual((edge.seekable?.end ?? 0) + 0.5);
+
+  // Two quick switches end on the second station.
+  const recs = radio.getByTestId('live-radio-rec');
+  await recs.nth(0).click();
+  await recs.nth(2).click();
+  await expect(radio).toHaveAttribute('data-station', '704');
+  await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Bahari Beats');
+  await page.waitForTimeout(1500);
+  expect(await soundingTitle(page)).toBe('Bahari Beats');
+  expect((await engine(page)).item?.id).toContain('station=704');
+
+  // Leaving keeps the sound and lets the screen sleep.
+  await radio.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(topPage(page).getByTestId('radio-home-page')).toBeVisible();
+  await expect.poll(() => wakeLockHolds(page), { timeout: 1000 }).toBe(0);
+  await page.waitForTimeout(1000);
+  expect(await soundingTitle(page)).toBe('Bahari Beats');
+
+  // One PLAY per start that sounded, as live streams.
+  const plays = (await playbacks(request)).filter((d) => d.event === 'PLAY');
+  expect(plays.map((d) => d.playable_id)).toEqual(expect.arrayContaining(['701', '704']));
+  expect(plays.map((d) => d.playable_id)).not.toContain('702');
+  expect(new Set(plays.map((d) => d.playable_type))).toEqual(new Set(['live_stream']));
+});
+
+test('the looping MP3 station goes live again by reloading; a station without a stream says so', async ({ page }) => {
+  await openApp(page);
+  await openStation(page, 708);
+  await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Retro Loop');
+  const radio = radioPage(page);
+  await radio.getByTestId('live-radio-play').click();
+  await expect(radio.getByTestId('live-radio-play')).toHaveText('Play');
+  await radio.getByTestId('live-radio-live').click();
+  await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Retro Loop');
+
+  await openStation(page, 707);
+  await expect(page.getByText('Unable to play')).toBeVisible();
+  await expect(page.getByTestId('live-radio-name').last()).toHaveText('Silent Hill FM');
+  expect((await engine(page)).item?.title).toBe('Retro Loop');
+});
+
+test.describe('the paid station', () => {
+  test('never reaches the engine for a free user', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openStation(page, 706);
+    await expect(page.getByText('Oops! Please subscribe to continue listening')).toBeVisible();
+    expect((await engine(page)).item).toBeNull();
+  });
+
+  test('plays for a subscriber', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'baraka@demo.qorvane.test');
+    await openApp(page);
+    await openStation(page, 706);
+    await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Premium Gold');
+  });
+});
