@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { ImageWidget } from '../../common/image_widget';
+import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -93,7 +93,7 @@ export function LiveTvRecommendationWidget({ stations, onTap }: { stations: read
           onClick={() => onTap(station)}
         >
           <span className="live-radio-rec-logo">
-            <ImageWidget src={station.thumbnail_mobile ?? ''} height={120} aspectRatio={1} borderRadius={8} fit="contain" />
+            <ImageWidgetNoAspect url={station.thumbnail_mobile ?? ''} borderRadius={8} />
             <span className="live-radio-rec-badge">
               <LiveButtonWidget />
             </span>
