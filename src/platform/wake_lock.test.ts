@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { WakeLockService, type WakeLockBackend, type WakeLockSentinelLike } from './wake_lock';
+import { describe, expect, it, vi } from 'vitest';
+import { nativeBackend, WakeLockService, type WakeLockBackend, type WakeLockSentinelLike } from './wake_lock';
+
+const keepAwake = vi.hoisted(() => ({ keepAwake: vi.fn(() => Promise.resolve()), allowSleep: vi.fn(() => Promise.resolve()) }));
+vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: keepAwake }));
 
 class FakeSentinel implements WakeLockSentinelLike {
   released = false;
@@ -145,5 +148,20 @@ describe('WakeLockService', () => {
     expect(service.holdCount).toBe(1);
     service.acquire();
     expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('the native shells', () => {
+  it('hold the screen through the keep-awake plugin until the last holder lets go', async () => {
+    const service = new WakeLockService(nativeBackend());
+    const first = service.acquire();
+    const second = service.acquire();
+    await vi.waitFor(() => expect(service.isLocked).toBe(true));
+    expect(keepAwake.keepAwake).toHaveBeenCalledTimes(1);
+    first.release();
+    expect(keepAwake.allowSleep).not.toHaveBeenCalled();
+    second.release();
+    expect(service.isLocked).toBe(false);
+    expect(keepAwake.allowSleep).toHaveBeenCalledTimes(1);
   });
 });

@@ -42,7 +42,7 @@ function browserBackend(): WakeLockBackend {
 }
 
 /** The native shells: the keep-awake plugin, which holds until it is told to let go. */
-function nativeBackend(): WakeLockBackend {
+export function nativeBackend(): WakeLockBackend {
   const plugin = import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);
   const web = browserBackend();
   return {
