@@ -40,7 +40,9 @@ export const MusicVideoViewMorePageUI = lazyView(() => import('./music/music_vid
 export const MusicVideoArtistsViewMorePageUI = lazyView(() => import('./music/music_video_view_more').then((m) => m.MusicVideoArtistsViewMorePageUI));
 
 // Radio and TV
-export const RadioHomePageUI = lazyView(() => import('./radio/radio_home_page').then((m) => m.RadioHomePageUI));
+// The radio section's pages come in one chunk.
+const radio = () => import('./radio/radio_section');
+export const RadioHomePageUI = lazyView(() => radio().then((m) => m.RadioHomePageUI));
 // TV and live events share one lazily loaded chunk.
 const tv = () => import('./tv/tv_section');
 export const TvHomePageUI = lazyView(() => tv().then((m) => m.TvHomePageUI));
@@ -53,7 +55,7 @@ export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 
 // Deep-link targets
 export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
-export const LiveRadioPageUI = lazyView(() => import('./radio/live_radio_page').then((m) => m.LiveRadioPageUI));
+export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
 export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
 export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');

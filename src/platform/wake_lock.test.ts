@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nativeBackend, WakeLockService, type WakeLockBackend, type WakeLockSentinelLike } from './wake_lock';
+import { WakeLockService, type WakeLockBackend, type WakeLockSentinelLike } from './wake_lock';
 
 const keepAwake = vi.hoisted(() => ({ keepAwake: vi.fn(() => Promise.resolve()), allowSleep: vi.fn(() => Promise.resolve()) }));
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: keepAwake }));
+import { requestKeepAwake } from './keep_awake';
 
 class FakeSentinel implements WakeLockSentinelLike {
   released = false;
@@ -153,7 +154,7 @@ describe('WakeLockService', () => {
 
 describe('the native shells', () => {
   it('hold the screen through the keep-awake plugin until the last holder lets go', async () => {
-    const service = new WakeLockService(nativeBackend());
+    const service = new WakeLockService({ request: requestKeepAwake, onVisible: () => () => undefined });
     const first = service.acquire();
     const second = service.acquire();
     await vi.waitFor(() => expect(service.isLocked).toBe(true));

@@ -41,35 +41,11 @@ function browserBackend(): WakeLockBackend {
   };
 }
 
-/** The native shells: the keep-awake plugin, which holds until it is told to let go. */
-export function nativeBackend(): WakeLockBackend {
-  const plugin = import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);
-  const web = browserBackend();
-  return {
-    async request() {
-      const keepAwake = await plugin;
-      await keepAwake.keepAwake();
-      let released = false;
-      return {
-        get released() {
-          return released;
-        },
-        async release() {
-          if (released) return;
-          released = true;
-          await keepAwake.allowSleep();
-        },
-        addEventListener() {
-          // the native lock is not dropped by the platform
-        },
-      };
-    },
-    onVisible: web.onVisible,
-  };
-}
-
 function defaultBackend(): WakeLockBackend {
-  return Capacitor.isNativePlatform() ? nativeBackend() : browserBackend();
+  const web = browserBackend();
+  if (!Capacitor.isNativePlatform()) return web;
+  // The native shells: the keep-awake plugin, loaded with the first lock.
+  return { request: () => import('./keep_awake').then((m) => m.requestKeepAwake()), onVisible: web.onVisible };
 }
 
 export class WakeLockService {
