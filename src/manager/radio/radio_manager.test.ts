@@ -33,7 +33,7 @@ describe('RadioManager against the demo', () => {
 
   it('reads a station with six recommendations, and the paid station only for a subscriber', async () => {
     const details = dataOf(await radioManager.fetchRadioChannelDetails(701));
-    expect(details.data?.channel?.stream_url).toBe('/media/music/live/station.m3u8');
+    expect(details.data?.channel?.stream_url).toBe('/media/music/live/station.m3u8?station=701');
     expect(details.data?.recommended).toHaveLength(6);
 
     const barred = dataOf(await radioManager.fetchRadioChannelDetails(706)).data?.channel;
