@@ -40,7 +40,7 @@ describe('RadioManager against the demo', () => {
     expect(barred).toMatchObject({ paid_type: 'paid', subscribed: false, stream_url: null });
     await preferences.setString('token', demo.server().state.issueToken('user', '102'));
     const open = dataOf(await radioManager.fetchRadioChannelDetails(706)).data?.channel;
-    expect(open).toMatchObject({ paid_type: 'paid', subscribed: true, stream_url: '/media/music/live/station.m3u8' });
+    expect(open).toMatchObject({ paid_type: 'paid', subscribed: true, stream_url: '/media/music/live/station.m3u8?station=706' });
   });
 
   it('pages 45 stations 20 at a time and 25 shows of channel 801', async () => {
