@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, topPage } from './support';
-
-const placeholder = (name: string) => `[data-testid="placeholder-page"][data-page="${name}"]`;
+import { openApp, pageOf, resetDemo, routeCount, topPage } from './support';
 
 interface LinkStore {
   builds: number;
@@ -27,7 +25,7 @@ test.beforeEach(async ({ request, page }) => {
 test('a short link shared in the app opens its page over the first page in a fresh page', async ({ page, context, request, baseURL }) => {
   await openApp(page);
   // A live station, shared as the radio title bar does (its id as text).
-  const station = { type: 'radio', data: { id: '4' }, title: 'Qorvane FM', description: null };
+  const station = { type: 'radio', data: { id: '701' }, title: 'Qorvane FM', description: null };
   await shareInApp(page, station);
   const text = page.getByTestId('share-sheet-text');
   await expect(text).toHaveValue(/^Qorvane FM - http:\/\/localhost:\d+\/l\/[A-Za-z0-9_-]+$/);
@@ -39,13 +37,13 @@ test('a short link shared in the app opens its page over the first page in a fre
   await expect(text).toHaveValue(`Qorvane FM - ${shortLink}`);
   const store = (await (await request.get('/demo/links')).json()) as LinkStore;
   expect(store.builds).toBe(1);
-  expect(store.links.map((l) => l.longLink)).toEqual([`https://${new URL(baseURL!).host}/radio?id=4`]);
+  expect(store.links.map((l) => l.longLink)).toEqual([`https://${new URL(baseURL!).host}/radio?id=701`]);
 
   const fresh = await context.newPage();
   await fresh.goto(shortLink);
   await expect(fresh.getByTestId('splash')).toHaveCount(0);
   await expect.poll(() => routeCount(fresh)).toBe(2);
-  await expect(topPage(fresh).locator(placeholder('LiveRadioPageUI'))).toContainText('"stationId":4');
+  await expect(topPage(fresh).locator(pageOf('LiveRadioPageUI'))).toHaveAttribute('data-station', '701');
   // The first page (the videos home) stays beneath.
   await expect(fresh.locator('.nav-route').first().getByTestId('videos-home')).toHaveCount(1);
   expect(new URL(fresh.url()).searchParams.has('link')).toBe(false);
