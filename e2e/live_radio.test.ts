@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
+import { audioState, openApp, openDrawer, playbackData, resetDemo, seedSignedIn, testHook, topPage } from './support';
 
 // The live radio page against the demo stations: 701–705 live HLS, 706 paid, 707 without a
 // stream, 708 a looping MP3.
@@ -15,22 +15,13 @@ type Engine = {
   liveEdge: number | null;
 };
 
-const engine = (page: Page) =>
-  page.evaluate(async () => {
-    const api = await (window.__qorvaneNav as unknown as { audio(): Promise<{ state(): Engine }> }).audio();
-    return api.state();
-  });
+const engine = (page: Page) => audioState<Engine>(page);
 
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__qorvaneNav as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+const hook = testHook;
 
-const wakeLockHolds = (page: Page) => hook(page, 'wakeLockHolds') as Promise<number>;
+const wakeLockHolds = (page: Page) => hook<number>(page, 'wakeLockHolds');
 
-type Playback = { body: { Record: { Data: { playable_id: string; event: string; playable_type?: string } } } };
-async function playbacks(request: APIRequestContext) {
-  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: Playback[] };
-  return body.playbacks.map((p) => p.body.Record.Data).filter((d) => d && typeof d.event === 'string');
-}
+const playbacks = (request: APIRequestContext) => playbackData<{ playable_id: string; event: string; playable_type?: string }>(request);
 
 /** The station whose sound is coming out: playing, and moving. */
 async function soundingTitle(page: Page): Promise<string | null> {

@@ -1,29 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { audioState, openApp, playbackData, resetDemo, routeCount, seedSignedIn, testHook, topPage } from './support';
 
 // The listen pages, the up-next sheet and the ringback page against the demo back end.
 
 type Engine = { item: { id: string } | null; processing: string; playing: boolean; currentTime: number; paused: boolean };
 
-const engine = (page: Page) =>
-  page.evaluate(async () => {
-    const api = await (window.__qorvaneNav as unknown as { audio(): Promise<{ state(): Engine }> }).audio();
-    return api.state();
-  });
+const engine = (page: Page) => audioState<Engine>(page);
 
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__qorvaneNav as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+const hook = testHook;
 
 async function requests(request: APIRequestContext, path: string) {
   const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: { query: Record<string, string> }[] };
   return body.requests;
 }
 
-type Playback = { body: { Record: { Data: { playable_id: string; event: string; duration: number } } } };
-async function playbacks(request: APIRequestContext) {
-  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: Playback[] };
-  return body.playbacks.map((p) => p.body.Record.Data).filter((d) => d && typeof d.event === 'string');
-}
+const playbacks = (request: APIRequestContext) => playbackData<{ playable_id: string; event: string; duration: number }>(request);
 
 /** Opens a long link as a shared short link would. */
 async function openLink(page: Page, request: APIRequestContext, path: string) {

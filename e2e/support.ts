@@ -162,3 +162,25 @@ export async function openFirstSeries(page: Page): Promise<void> {
   await page.getByTestId('video-content').first().click();
   await expect(topPage(page).getByTestId('series-page')).toBeVisible();
 }
+
+/** Calls a named test hook of the app (`window.__qorvaneNav[name]`). */
+export function testHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => (window.__qorvaneNav as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+/** The audio engine's state as its test hook reports it. */
+export function audioState<T>(page: Page): Promise<T> {
+  return page.evaluate(async () => {
+    const api = await (window.__qorvaneNav as unknown as { audio(): Promise<{ state(): unknown }> }).audio();
+    return api.state();
+  }) as Promise<T>;
+}
+
+/** The playback events the demo back end received, each event's data record. */
+export async function playbackData<T extends { event: string }>(request: APIRequestContext): Promise<T[]> {
+  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: { body: { Record: { Data: T } } }[] };
+  return body.playbacks.map((p) => p.body.Record.Data).filter((d) => d && typeof d.event === 'string');
+}
