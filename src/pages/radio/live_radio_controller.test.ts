@@ -185,11 +185,17 @@ describe('LiveRadioController', () => {
     await flush();
     controller.setActive(false);
     expect(awake()).toBe(0);
+    // Covered, it hears nothing of the engine; uncovered it reads where the engine is.
+    expect(fake.listeners.size).toBe(0);
+    fake.engine.pause();
     controller.setActive(true);
+    expect(fake.listeners.size).toBe(1);
+    expect(controller.playing).toBe(false);
+    fake.engine.play();
     expect(awake()).toBe(1);
     controller.dispose();
     expect(awake()).toBe(0);
-    expect(fake.engine.pause).toHaveBeenCalledTimes(1); // only the one before the first fetch
+    expect(fake.engine.pause).toHaveBeenCalledTimes(2); // before the first fetch, and the test's own
     expect(fake.engine.state.playbackState.playing).toBe(true);
   });
 

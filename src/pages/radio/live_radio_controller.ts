@@ -119,7 +119,7 @@ export class LiveRadioController extends ChangeNotifier {
     } catch {
       // no floating window
     }
-    this.unsubscribe = this.deps.engine().subscribe(() => this.follow(this.deps.engine().state));
+    this.listen();
     void this.fetchChannelDetails();
   }
 
@@ -133,10 +133,22 @@ export class LiveRadioController extends ChangeNotifier {
     this.lastPosition = null;
   }
 
-  /** Covered by another page: the screen may sleep until it is shown again. */
+  /** Covered by another page: no engine updates and the screen may sleep until it is shown again. */
   setActive(active: boolean): void {
+    if (this.active === active) return;
     this.active = active;
+    if (!this.open) return;
+    if (active) this.listen();
+    else {
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    }
     this.follow(this.deps.engine().state);
+  }
+
+  private listen(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.deps.engine().subscribe(() => this.follow(this.deps.engine().state));
   }
 
   /** Another station in place. */
