@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { audioHandler } from '../audio/audio_handler';
+import { AudioSingleton } from '../audio/audio_singleton';
+import { usePageActive } from '../misc/navigator_view';
+import { formatClock } from '../utils/date_utils';
+import { CustomTrackShape } from './custom_track_shape';
+import './listen_progress.css';
+
+/** Elapsed and remaining texts; both "00:00" while no duration is known. */
+export function timeTexts(positionSeconds: number, durationSeconds: number): { elapsed: string; remaining: string } {
+  if (!(durationSeconds > 0)) return { elapsed: '00:00', remaining: '00:00' };
+  const position = positionSeconds >= 0 && positionSeconds <= durationSeconds ? positionSeconds : 0;
+  return { elapsed: formatClock(position, durationSeconds), remaining: formatClock(durationSeconds - position, durationSeconds) };
+}
+
+const noSubscription = () => () => undefined;
+
+/** The engine's position in quarter seconds, followed only while the page is on screen. */
+function useShownPosition(): number {
+  const active = usePageActive();
+  const read = useCallback(() => Math.floor((AudioSingleton.state?.position ?? 0) * 4) / 4, []);
+  return useSyncExternalStore(active ? AudioSingleton.subscribe : noSubscription, read, read);
+}
+
+export interface ListenProgressProps {
+  duration: number;
+  /** The length that picks the clock format; the duration when none. */
+  referenceDuration?: number;
+  /** Prefix of the test ids: `<prefix>-elapsed`, `<prefix>-remaining`, `<prefix>-seek`. */
+  idPrefix?: string;
+}
+
+/** The times and seek bar: the only views that follow the position. */
+export function ListenProgress({ duration, referenceDuration, idPrefix = 'music' }: ListenProgressProps) {
+  const position = useShownPosition();
+  const [drag, setDrag] = useState<number | null>(null);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  useEffect(() => () => {
+    if (hold.current) clearTimeout(hold.current);
+  }, []);
+  const shown = drag ?? position;
+  const max = Math.max(0, duration);
+  const value = shown >= 0 && shown <= max ? shown : 0;
+  const reference = referenceDuration ?? duration;
+  const known = max > 0;
+  const texts = known ? { elapsed: formatClock(value, reference), remaining: formatClock(max - value, reference) } : timeTexts(0, 0);
+
+  const release = (seconds: number) => {
+    audioHandler.seek(seconds);
+    if (hold.current) clearTimeout(hold.current);
+    // The bar holds the dropped value a second while the engine catches up.
+    hold.current = setTimeout(() => setDrag(null), 1000);
+  };
+
+  return (
+    <div className="listen-progress">
+      <div className="listen-times qv-label">
+        <span data-testid={`${idPrefix}-elapsed`}>{texts.elapsed}</span>
+        <span data-testid={`${idPrefix}-remaining`}>{texts.remaining}</span>
+      </div>
+      <input
+        type="range"
+        className={`${CustomTrackShape.className} listen-seek`}
+        data-testid={`${idPrefix}-seek`}
+        aria-label="Seek"
+        min={0}
+        max={Math.round(max * 1000)}
+        step={1}
+        value={Math.round(value * 1000)}
+        // Nothing to seek in before a duration is known.
+        disabled={!known}
+        onPointerDown={() => {
+          held.current = true;
+          setDrag(value);
+        }}
+        onChange={(event) => {
+          const seconds = Number(event.currentTarget.value) / 1000;
+          setDrag(seconds);
+          // A keyboard change has no pointer release: it seeks at once.
+          if (!held.current) release(seconds);
+        }}
+        onPointerUp={(event) => {
+          held.current = false;
+          release(Number(event.currentTarget.value) / 1000);
+        }}
+      />
+    </div>
+  );
+}

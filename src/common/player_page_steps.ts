@@ -1,0 +1,45 @@
+import { authManger } from '../manager/auth/auth_manager';
+import { NavigationService, navigationService } from '../misc/navigation_service';
+import { useRoute } from '../misc/navigator_view';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import { Utils } from '../utils/utils';
+
+// Steps the audio player pages share when they open and close.
+
+export const LOGIN_TO_VIEW = 'Please login to view content';
+
+/**
+ * Opens the sign-in dialog when nobody is signed in; true when the page may go on.
+ * With `leave` the page closes at once and the dialog shows after it (its action then
+ * has no page of its own to close).
+ */
+export function signInGate(alive: () => boolean, leave?: () => void): boolean {
+  if (appNotifiers.userNotifier.user) return true;
+  if (leave) {
+    leave();
+    queueMicrotask(() => void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false })));
+    return false;
+  }
+  queueMicrotask(() => {
+    if (alive()) void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin());
+  });
+  return false;
+}
+
+/** Removes the floating video window (which stops the audio too); a failure is ignored. */
+export function removeVideoWindow(): void {
+  try {
+    appNotifiers.overlayHandler.removeOverlay();
+  } catch {
+    // no window to remove
+  }
+}
+
+/** Leaves the page: its own route, else a pop. */
+export function useLeave(): () => void {
+  const route = useRoute();
+  return () => {
+    if (route) NavigationService.navigator.removeRoute(route);
+    else navigationService.pop();
+  };
+}
