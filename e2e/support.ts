@@ -89,6 +89,7 @@ const REAL_PAGES: Record<string, string> = {
   SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
   RadioHomePageUI: 'radio-home-page',
+  PodcastEpisodesPageUI: 'podcast-episodes-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

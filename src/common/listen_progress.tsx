@@ -24,14 +24,12 @@ function useShownPosition(): number {
 
 export interface ListenProgressProps {
   duration: number;
-  /** The length that picks the clock format; the duration when none. */
-  referenceDuration?: number;
   /** Prefix of the test ids: `<prefix>-elapsed`, `<prefix>-remaining`, `<prefix>-seek`. */
   idPrefix?: string;
 }
 
 /** The times and seek bar: the only views that follow the position. */
-export function ListenProgress({ duration, referenceDuration, idPrefix = 'music' }: ListenProgressProps) {
+export function ListenProgress({ duration, idPrefix = 'music' }: ListenProgressProps) {
   const position = useShownPosition();
   const [drag, setDrag] = useState<number | null>(null);
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -42,9 +40,8 @@ export function ListenProgress({ duration, referenceDuration, idPrefix = 'music'
   const shown = drag ?? position;
   const max = Math.max(0, duration);
   const value = shown >= 0 && shown <= max ? shown : 0;
-  const reference = referenceDuration ?? duration;
   const known = max > 0;
-  const texts = known ? { elapsed: formatClock(value, reference), remaining: formatClock(max - value, reference) } : timeTexts(0, 0);
+  const texts = timeTexts(value, max);
 
   const release = (seconds: number) => {
     audioHandler.seek(seconds);

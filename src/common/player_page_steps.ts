@@ -7,6 +7,7 @@ import { Utils } from '../utils/utils';
 // Steps the audio player pages share when they open and close.
 
 export const LOGIN_TO_VIEW = 'Please login to view content';
+export const UNABLE_TO_PLAY = 'Unable to play';
 
 /**
  * Opens the sign-in dialog when nobody is signed in; true when the page may go on.

@@ -54,7 +54,7 @@ export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 // Deep-link targets
 export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
 export const LiveRadioPageUI = placeholder<{ stationId: number }>('LiveRadioPageUI');
-export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
+export const PodcastEpisodesPageUI = lazyView(() => import('./radio/podcast_episodes_page').then((m) => m.PodcastEpisodesPageUI));
 export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));

@@ -7,13 +7,14 @@ import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics
 import { Utils } from '../../utils/utils';
 import { ResponseStatus, showFailure } from '../../manager/base_manager';
 import { ProgressCheckpoints } from './music_helpers';
+import { UNABLE_TO_PLAY } from '../../common/player_page_steps';
 
 export { ListenProgress } from '../../common/listen_progress';
 
 // The playback side of the music pages: starts, resumes, PLAY at the first playing of each
 // start or resume, progress checkpoints per item, the seek bar and the times.
 
-export const UNABLE_TO_PLAY = 'Unable to play';
+export { UNABLE_TO_PLAY };
 
 /** The standard failure dialog for a FAILED reply; a success shows nothing. */
 export function showIfFailed(reply: { status: ResponseStatus; data: unknown; message: string }): void {
