@@ -11,18 +11,20 @@ export const UNABLE_TO_PLAY = 'Unable to play';
 
 /**
  * Opens the sign-in dialog when nobody is signed in; true when the page may go on.
- * With `leave` the page closes at once and the dialog shows after it (its action then
- * has no page of its own to close).
+ * With `leave` the page goes with the dialog, however that is closed (its close icon
+ * takes the page beneath it, Login opens the account pages without popping another).
  */
 export function signInGate(alive: () => boolean, leave?: () => void): boolean {
   if (appNotifiers.userNotifier.user) return true;
-  if (leave) {
-    leave();
-    queueMicrotask(() => void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false })));
-    return false;
-  }
   queueMicrotask(() => {
-    if (alive()) void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin());
+    if (!alive()) return;
+    if (!leave) {
+      void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin());
+      return;
+    }
+    void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false })).then(() => {
+      if (alive()) leave();
+    });
   });
   return false;
 }

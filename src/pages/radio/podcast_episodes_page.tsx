@@ -128,7 +128,9 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
 
   useEffect(() => {
     alive.current = true;
-    if (signInGate(() => alive.current, leave)) {
+    if (!signInGate(() => alive.current, leave)) {
+      setLoading(false);
+    } else {
       removeVideoWindow();
       AudioSingleton.pause();
       void radioManager.fetchPodcastsDetails(podcastId).then((result) => {
