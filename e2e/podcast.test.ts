@@ -118,13 +118,26 @@ test('a show plays its episodes: Play, ±10 s, next, previous, pause and resume;
   expect((await playbacks(request)).filter((p) => p.playable_id === '8116')).toEqual([]);
 });
 
-test('the subscribed user plays the paid episode; leaving the show stops it', async ({ page, request }) => {
+test('the subscribed user plays the paid episode; covered the page rests; leaving the show stops it', async ({ page, request }) => {
   await seedSignedIn(page, request, 'baraka@demo.qorvane.test');
   await openApp(page);
   await openShow(page);
   await episodeRow(page, 'Episode 6').getByRole('button', { name: 'Play' }).click();
   await playsEpisode(page, 'Episode 6');
   await expect.poll(async () => (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id)).toEqual(['8116']);
+
+  // Covered, the page's times rest while the audio goes on; uncovered, they follow again.
+  await page.evaluate(() => window.__qorvaneNav.push('Cover'));
+  await expect(page.getByTestId('podcast-episodes-page')).toHaveCount(1);
+  await expect(topPage(page).getByTestId('podcast-episodes-page')).toHaveCount(0);
+  const elapsed = page.getByTestId('podcast-elapsed');
+  const coveredText = await elapsed.textContent();
+  const coveredAt = (await engine(page)).currentTime;
+  await page.waitForTimeout(2200);
+  expect(await elapsed.textContent()).toBe(coveredText);
+  expect((await engine(page)).currentTime).toBeGreaterThan(coveredAt + 1.5);
+  await page.evaluate(() => window.__qorvaneNav.back());
+  await expect(show(page).getByTestId('podcast-elapsed')).not.toHaveText(coveredText ?? '');
 
   await show(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page).getByTestId('radio-home-body')).toBeVisible();

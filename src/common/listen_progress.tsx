@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { audioHandler } from '../audio/audio_handler';
+import type { AudioPlayerState } from '../audio/audio_player_task';
 import { AudioSingleton } from '../audio/audio_singleton';
 import { usePageActive } from '../misc/navigator_view';
 import { formatClock } from '../utils/date_utils';
@@ -15,12 +16,18 @@ export function timeTexts(positionSeconds: number, durationSeconds: number): { e
 
 const noSubscription = () => () => undefined;
 
-/** The engine's position in quarter seconds, followed only while the page is on screen. */
-function useShownPosition(): number {
+/**
+ * A part of the engine's state, followed only while the page is on screen: a covered page
+ * keeps no listener on the engine (the audio itself goes on) and reads it again uncovered.
+ * `select` must return a value that stays the same while its inputs do.
+ */
+export function useActiveAudioState<T>(select: (state: AudioPlayerState | null) => T): T {
   const active = usePageActive();
-  const read = useCallback(() => Math.floor((AudioSingleton.state?.position ?? 0) * 4) / 4, []);
+  const read = useCallback(() => select(AudioSingleton.state), [select]);
   return useSyncExternalStore(active ? AudioSingleton.subscribe : noSubscription, read, read);
 }
+
+const selectShownPosition = (state: AudioPlayerState | null) => Math.floor((state?.position ?? 0) * 4) / 4;
 
 export interface ListenProgressProps {
   duration: number;
@@ -30,7 +37,7 @@ export interface ListenProgressProps {
 
 /** The times and seek bar: the only views that follow the position. */
 export function ListenProgress({ duration, idPrefix = 'music' }: ListenProgressProps) {
-  const position = useShownPosition();
+  const position = useActiveAudioState(selectShownPosition);
   const [drag, setDrag] = useState<number | null>(null);
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);

@@ -2,10 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { audioHandler } from '../../audio/audio_handler';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { AudioSingleton } from '../../audio/audio_singleton';
-import { useAudioState } from '../../audio/use_audio_state';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
-import { ListenProgress } from '../../common/listen_progress';
+import { ListenProgress, useActiveAudioState } from '../../common/listen_progress';
 import { removeVideoWindow, signInGate, UNABLE_TO_PLAY, useLeave } from '../../common/player_page_steps';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
@@ -116,9 +115,9 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   const alive = useRef(false);
   const [playback] = useState(() => new PodcastPlayback(audioHandler, sendPlay));
 
-  const enginePlaying = useAudioState(selectPlaying);
-  const engineItemId = useAudioState(selectItemId);
-  const engineDuration = useAudioState(selectDuration);
+  const enginePlaying = useActiveAudioState(selectPlaying);
+  const engineItemId = useActiveAudioState(selectItemId);
+  const engineDuration = useActiveAudioState(selectDuration);
   const ownItem = streamUrl !== '' && engineItemId === streamUrl;
   const playing = ownItem && enginePlaying;
   const duration = ownItem ? engineDuration : 0;
