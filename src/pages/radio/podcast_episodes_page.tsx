@@ -198,7 +198,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   };
 
   const onEpisodeTap = (episode: SoundTrack) => {
-    if (playing && current?.id === episode.id) playback.pause();
+    if (playing && current === episode) playback.pause();
     else setAndPlayTrack(episode);
   };
 
@@ -261,14 +261,14 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
             <PodCastCommentsWidget onBack={() => setCommentsShown(false)} podcastId={showId} focusNode={focusNode} listKey={commentKey} />
           ) : (
             <>
-              <button type="button" className="pod-comments-open" onClick={() => setCommentsShown(true)}>
+              <button type="button" className="pod-back pod-comments-open" onClick={() => setCommentsShown(true)}>
                 <span>Comments</span>
                 <PodIcon name="unfold" />
               </button>
               <h3 className="pod-episodes-label">Episodes</h3>
               <div className="pod-episodes" data-testid="podcast-episodes">
                 {episodes.map((episode, index) => {
-                  const isCurrent = current !== null && current.id === episode.id;
+                  const isCurrent = current === episode;
                   return (
                     <EpisodesWidget
                       key={`${episode.id ?? 'x'}-${index}`}
