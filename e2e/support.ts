@@ -90,6 +90,7 @@ const REAL_PAGES: Record<string, string> = {
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
   RadioHomePageUI: 'radio-home-page',
   LiveRadioPageUI: 'live-radio-page',
+  PodcastEpisodesPageUI: 'podcast-episodes-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

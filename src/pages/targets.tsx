@@ -56,7 +56,7 @@ export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 // Deep-link targets
 export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
-export const PodcastEpisodesPageUI = placeholder<{ podcastId: number }>('PodcastEpisodesPageUI');
+export const PodcastEpisodesPageUI = lazyView(() => radio().then((m) => m.PodcastEpisodesPageUI));
 export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));
 export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
 import { failure, tokenRecord } from '../http.js';
+import { commentStoreOf, type CommentStore } from './comments.js';
 
 // Live radio and podcasts: the radio landing (channel type 2), station details with their
 // recommendations, the paged station list, the paged shows of a channel and one show with
@@ -35,6 +36,21 @@ const EMPTY_SHOW = 812;
 /** The demo users who hold a subscription; the others meet paid items without a stream. */
 const SUBSCRIBED_USER_IDS = new Set(['102']);
 
+/** Comments of show 811 by other users (Baraka, Chiku), so a listener can reply and report. */
+function seedShowComments(store: CommentStore, now: number): void {
+  const seeded: [number, string][] = [
+    [102, 'Great episode, thanks for the insights!'],
+    [104, 'Looking forward to the next one.'],
+  ];
+  seeded.forEach(([authorId, content], n) => {
+    store.add({ resourceType: 'podcast', resourceId: EPISODE_SHOW, authorId, content, createdAt: now - (3 - n) * 3_600_000, replyTo: null });
+  });
+}
+
+function isShow(id: number | null): id is number {
+  return id !== null && ((id >= 811 && id < 811 + CHANNELS[0].shows) || (id >= 901 && id < 901 + CHANNELS[1].shows));
+}
+
 function isStation(id: number | null): id is number {
   return id !== null && id >= FIRST_STATION && id <= LAST_STATION;
 }
@@ -49,6 +65,8 @@ function queryOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerRadioRoutes(app: FastifyInstance, state: DemoState): void {
+  const comments = commentStoreOf(state);
+  comments?.onSeed((store) => seedShowComments(store, Date.now()));
   const subscribed = (request: FastifyRequest) => {
     const record = tokenRecord(state, request);
     return record !== null && !record.expired && record.kind === 'user' && SUBSCRIBED_USER_IDS.has(record.subject);
@@ -158,8 +176,7 @@ export function registerRadioRoutes(app: FastifyInstance, state: DemoState): voi
 
   app.get('/api/v4/podcasts/details', async (request, reply) => {
     const id = wholeNumber(queryOf(request).podcast_id);
-    const known = id !== null && ((id >= 811 && id < 811 + CHANNELS[0].shows) || (id >= 901 && id < 901 + CHANNELS[1].shows));
-    if (!known) return failure(reply, 404, 'Podcast not found.');
+    if (!isShow(id)) return failure(reply, 404, 'Podcast not found.');
     const open = subscribed(request);
     const episodes =
       id === EPISODE_SHOW

@@ -1,5 +1,7 @@
 // Small rules shared by the music pages.
 
+export { formatClock } from '../../utils/date_utils';
+
 /** The checkpoint step in percent for a length in seconds: 20, 15, 10, 5 or 2.5 % by whole minutes. */
 export function checkpointStep(durationSeconds: number): number {
   const minutes = Math.trunc(durationSeconds / 60);
@@ -47,17 +49,6 @@ export class ProgressCheckpoints {
     }
     return null;
   }
-}
-
-/** MM:SS while `referenceSeconds` is under 60 whole minutes, else H:MM:SS. */
-export function formatClock(valueSeconds: number, referenceSeconds: number): string {
-  const value = Math.max(0, Math.trunc(Number.isFinite(valueSeconds) ? valueSeconds : 0));
-  const hours = Math.trunc(value / 3600);
-  const minutes = Math.trunc((value % 3600) / 60);
-  const seconds = value % 60;
-  const two = (n: number) => String(n).padStart(2, '0');
-  if (Math.trunc(referenceSeconds / 60) < 60) return `${two(minutes + hours * 60)}:${two(seconds)}`;
-  return `${hours}:${two(minutes)}:${two(seconds)}`;
 }
 
 /** Moves the row at `from` to the drop index `to` (counted before the row is taken out). */

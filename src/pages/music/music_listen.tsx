@@ -6,14 +6,12 @@ import { MusicTopBar } from '../../common/music_top_bar';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
-import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { useRoute, useWillPop } from '../../misc/navigator_view';
+import { useWillPop } from '../../misc/navigator_view';
+import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
-import { appNotifiers } from '../../notifiers/app_notifiers';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
@@ -21,8 +19,6 @@ import { MusicAudioUpNext } from './music_audio_upnext';
 import { StaleReplyGuard } from './music_helpers';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
 import './music.css';
-
-export const LOGIN_TO_VIEW = 'Please login to view content';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
 
@@ -46,34 +42,8 @@ export function textsOf(track: Track | null | undefined): TrackTexts {
 
 const EMPTY_TEXTS = textsOf(null);
 
-/** Opens the sign-in dialog when nobody is signed in; true when the page may go on. */
-export function signInGate(alive: () => boolean): boolean {
-  if (appNotifiers.userNotifier.user) return true;
-  queueMicrotask(() => {
-    if (alive()) void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin());
-  });
-  return false;
-}
-
 export function showDetailsFailure(reply: DetailsReply): void {
   if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
-}
-
-export function removeVideoWindow(): void {
-  try {
-    appNotifiers.overlayHandler.removeOverlay();
-  } catch {
-    // no window to remove
-  }
-}
-
-/** Leaves the page the listen pages' way: the route itself, else a pop. */
-export function useLeave(): () => void {
-  const route = useRoute();
-  return () => {
-    if (route) NavigationService.navigator.removeRoute(route);
-    else navigationService.pop();
-  };
 }
 
 /** Vertical swipes: up over the player opens the sheet, down over the sheet closes it. */

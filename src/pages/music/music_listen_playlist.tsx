@@ -13,7 +13,8 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
 import { MusicAudioUpNext } from './music_audio_upnext';
 import { StaleReplyGuard } from './music_helpers';
-import { removeVideoWindow, SheetLayer, showDetailsFailure, signInGate, textsOf, TitleWidget, UpNextBar, useLeave, useSwipe } from './music_listen';
+import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
+import { SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe } from './music_listen';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
 import './music.css';
 

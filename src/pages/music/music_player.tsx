@@ -6,12 +6,15 @@ import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { Utils } from '../../utils/utils';
 import { ResponseStatus, showFailure } from '../../manager/base_manager';
-import { formatClock, ProgressCheckpoints } from './music_helpers';
+import { ProgressCheckpoints } from './music_helpers';
+import { UNABLE_TO_PLAY } from '../../common/player_page_steps';
+
+export { ListenProgress } from '../../common/listen_progress';
 
 // The playback side of the music pages: starts, resumes, PLAY at the first playing of each
 // start or resume, progress checkpoints per item, the seek bar and the times.
 
-export const UNABLE_TO_PLAY = 'Unable to play';
+export { UNABLE_TO_PLAY };
 
 /** The standard failure dialog for a FAILED reply; a success shows nothing. */
 export function showIfFailed(reply: { status: ResponseStatus; data: unknown; message: string }): void {
@@ -102,61 +105,6 @@ export function useListenAudio(): ListenAudio {
   }, []);
 
   return { isCurrent, start, resume, pause, playing, duration, itemId };
-}
-
-/** The times and seek bar: the only views that follow the position. */
-export function ListenProgress({ duration, referenceDuration }: { duration: number; referenceDuration?: number }) {
-  const position = useAudioState(useCallback((state: AudioPlayerState | null) => Math.floor((state?.position ?? 0) * 4) / 4, []));
-  const [drag, setDrag] = useState<number | null>(null);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const held = useRef(false);
-  useEffect(() => () => {
-    if (hold.current) clearTimeout(hold.current);
-  }, []);
-  const shown = drag ?? position;
-  const max = Math.max(0, duration);
-  const value = shown >= 0 && shown <= max ? shown : 0;
-  const reference = referenceDuration ?? duration;
-
-  const release = (seconds: number) => {
-    audioHandler.seek(seconds);
-    if (hold.current) clearTimeout(hold.current);
-    // The bar holds the dropped value a second while the engine catches up.
-    hold.current = setTimeout(() => setDrag(null), 1000);
-  };
-
-  return (
-    <div className="music-progress">
-      <div className="music-times qv-label">
-        <span data-testid="music-elapsed">{formatClock(value, reference)}</span>
-        <span data-testid="music-remaining">{formatClock(max - value, reference)}</span>
-      </div>
-      <input
-        type="range"
-        className="music-seek"
-        data-testid="music-seek"
-        aria-label="Seek"
-        min={0}
-        max={Math.round(max * 1000)}
-        step={1}
-        value={Math.round(value * 1000)}
-        onPointerDown={() => {
-          held.current = true;
-          setDrag(value);
-        }}
-        onChange={(event) => {
-          const seconds = Number(event.currentTarget.value) / 1000;
-          setDrag(seconds);
-          // A keyboard change has no pointer release: it seeks at once.
-          if (!held.current) release(seconds);
-        }}
-        onPointerUp={(event) => {
-          held.current = false;
-          release(Number(event.currentTarget.value) / 1000);
-        }}
-      />
-    </div>
-  );
 }
 
 /** The play control: a spinner until the page has started its track. */

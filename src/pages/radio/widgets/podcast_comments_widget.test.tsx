@@ -96,6 +96,23 @@ describe('podcast comments', () => {
     expect(rows()).toEqual(['Nice']);
   });
 
+  it('keeps what was typed while a post was on its way', async () => {
+    await signIn();
+    vi.spyOn(newsManager, 'fetchNewsComments').mockResolvedValue(ResponseData.success({ data: [] }));
+    const reply = deferred<ResponseData<XComment>>();
+    vi.spyOn(newsManager, 'addNewsComment').mockReturnValue(reply.promise);
+    mount();
+    await settle();
+    fireEvent.change(field(), { target: { value: 'First' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field(), { target: { value: 'Second thought' } });
+    reply.resolve(ResponseData.success(comment(9100, 101, 'First')));
+    await settle();
+    expect(field().value).toBe('Second thought');
+  });
+
   it('keeps the text of a failed post and of a post stopped by the name page', async () => {
     await signIn();
     vi.spyOn(newsManager, 'fetchNewsComments').mockResolvedValue(ResponseData.success({ data: [] }));

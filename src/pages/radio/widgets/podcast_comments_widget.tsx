@@ -80,9 +80,11 @@ export function PodcastCommentTextItem({ hint, resourceId, resourceType, onPoste
     if (posting) return;
     setUser(readStoredUser());
     focusNode.current?.blur();
-    const posted = await submit(text.trim());
+    const typed = text;
+    const posted = await submit(typed.trim());
     if (posted === null) return;
-    setText('');
+    // What was typed while the post was on its way stays.
+    setText((now) => (now === typed ? '' : now));
     if (posted !== 'empty') onPosted(posted);
   };
 
