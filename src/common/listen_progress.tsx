@@ -3,7 +3,7 @@ import { audioHandler } from '../audio/audio_handler';
 import type { AudioPlayerState } from '../audio/audio_player_task';
 import { AudioSingleton } from '../audio/audio_singleton';
 import { usePageActive } from '../misc/navigator_view';
-import { formatClock } from '../utils/date_utils';
+import { formatClock } from '../utils/clock';
 import { CustomTrackShape } from './custom_track_shape';
 import './listen_progress.css';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CustomDateUtils, parseBackendDateTime } from './date_utils';
+import { CustomDateUtils } from './custom_date_utils';
+import { parseBackendDateTime } from './date_utils';
 import { Utils } from './utils';
 
 const SECOND = 1000;

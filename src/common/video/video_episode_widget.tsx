@@ -6,7 +6,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { anyText, type Episode } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { WatchVideoPageUI } from '../../pages/targets';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { useIsTablet } from './use_is_tablet';
 import './video_rows.css';
 

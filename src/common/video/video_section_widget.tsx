@@ -3,7 +3,7 @@ import { ViewMoreWidget } from '../view_more_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { ViewSeriesPageUI } from '../../pages/targets';
 import type { LatestVideos } from '../../models/video';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { VideoContentWidget } from './video_content_widget';
 import './video_rows.css';
 

@@ -8,7 +8,7 @@ import { liveEventManager } from '../../manager/live_events/live_event_manager';
 import { isBarred, type LiveEventModel } from '../../models/live_event/live_event_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { usePageActive } from '../../misc/navigator_view';
 import { BarredPoster, PageStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';

@@ -2,7 +2,7 @@ import { ImageWidget } from '../../common/image_widget';
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import type { ArtistGModel, DataArtistsModel, DateGenre } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 
 // The catalogue rows and their cards: aspect 1 on audio pages and 1.33 on video pages.
 

@@ -1,6 +1,6 @@
 // Small rules shared by the music pages.
 
-export { formatClock } from '../../utils/date_utils';
+export { formatClock } from '../../utils/clock';
 
 /** The checkpoint step in percent for a length in seconds: 20, 15, 10, 5 or 2.5 % by whole minutes. */
 export function checkpointStep(durationSeconds: number): number {

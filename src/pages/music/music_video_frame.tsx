@@ -13,7 +13,7 @@ import type { Track } from '../../models/music/track';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { Utils } from '../../utils/utils';
 import { viewsText } from './music_audio_upnext';
 import { formatClock, ProgressCheckpoints } from './music_helpers';

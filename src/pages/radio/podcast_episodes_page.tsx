@@ -13,7 +13,7 @@ import { radioManager } from '../../manager/radio/radio_manager';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { PodcastDetailsModel, SoundTrack } from '../../models/radio/radio_models';
 import { BannerAdWidget } from '../../utils/AdWidgets';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
 import { BackArrow } from '../tandelos/widgets/back_arrow';

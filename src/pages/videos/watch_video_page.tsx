@@ -16,7 +16,7 @@ import { OverlayWindow } from '../../misc/overlay_window';
 import type { EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
-import { CustomDateUtils } from '../../utils/date_utils';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
 import './watch_video_page.css';

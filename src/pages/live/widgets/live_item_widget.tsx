@@ -4,7 +4,7 @@ import { LiveButtonWidget } from '../../../common/live_button_widget';
 import { ShareWidget, type ShareLinkData } from '../../../common/share_widget';
 import type { LiveEventModel } from '../../../models/live_event/live_event_models';
 import { ThemeConfig } from '../../../theme_color';
-import { CustomDateUtils } from '../../../utils/date_utils';
+import { CustomDateUtils } from '../../../utils/custom_date_utils';
 
 /** The share link of an event. */
 export function liveEventShareLink(event: LiveEventModel): ShareLinkData {

@@ -1,6 +1,6 @@
 import { ImageWidgetNoAspect } from '../../../common/image_widget';
 import type { GlobalSearchItemModel } from '../../../models/search/global_search_models';
-import { CustomDateUtils } from '../../../utils/date_utils';
+import { CustomDateUtils } from '../../../utils/custom_date_utils';
 
 /** The kind label under a card's title. */
 export function getMenuType(result: GlobalSearchItemModel): string {
