@@ -98,7 +98,7 @@ export function LiveTvRecommendationWidget({ stations, onTap }: { stations: read
               <LiveButtonWidget />
             </span>
           </span>
-          <span className="live-radio-rec-name">{station.name ?? ''}</span>
+          <span className="radio-station-name">{station.name ?? ''}</span>
         </button>
       ))}
     </div>
