@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, dateTime, dateToMap, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { Meta, MetaSchema } from '../tandelos/tandelos_comments';
+import { Meta as StationMeta, MetaSchema as StationMetaSchema } from '../paging_meta';
 
 // Records of the radio section: the landing, one station with its recommendations, the
 // paged station and show lists, and one podcast show with its episodes.
@@ -88,20 +89,6 @@ export const RadioItemModelSchema = z.object({
 });
 export type RadioItemModel = z.output<typeof RadioItemModelSchema>;
 export const RadioItemModel = recordOf(RadioItemModelSchema);
-
-/** The station list's paging: its links object is taken as it is and written back empty. */
-const StationPaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
-  links: z.nullish(z.pipe(z.object({}), z.transform((): Record<string, never> => ({})))),
-});
-export const StationMetaSchema = z.object({ pagination: z.nullish(StationPaginationSchema) });
-export type StationMeta = z.output<typeof StationMetaSchema>;
-const StationPagination = recordOf(StationPaginationSchema, { links: (links) => (links ? {} : null) });
-export const StationMeta = recordOf(StationMetaSchema, { pagination: (p) => recordToMap(p, StationPagination.toMap) });
 
 export const RadioViewMoreModelSchema = z.object({ data: listOf(RadioItemModelSchema), meta: z.nullish(StationMetaSchema) });
 export type RadioViewMoreModel = z.output<typeof RadioViewMoreModelSchema>;

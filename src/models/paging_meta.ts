@@ -1,0 +1,21 @@
+import { z } from 'zod/mini';
+import { int, recordOf, recordToMap } from './video/kinds';
+
+// The paging meta of lists whose "links" object is accepted but not read (written back empty).
+
+const LinksSchema = z.nullish(z.pipe(z.record(z.string(), z.unknown()), z.transform(() => ({}))));
+
+export const PaginationSchema = z.object({
+  total: int,
+  count: int,
+  per_page: int,
+  current_page: int,
+  total_pages: int,
+  links: LinksSchema,
+});
+export type Pagination = z.infer<typeof PaginationSchema>;
+export const Pagination = recordOf(PaginationSchema, { links: (links) => (links ? {} : null) });
+
+export const MetaSchema = z.object({ pagination: z.nullish(PaginationSchema) });
+export type Meta = z.infer<typeof MetaSchema>;
+export const Meta = recordOf(MetaSchema, { pagination: (pagination) => recordToMap(pagination, Pagination.toMap) });
