@@ -121,6 +121,56 @@ export function SheetLayer({ open, children, onSwipeDown }: { open: boolean; chi
   );
 }
 
+/** The up-next sheet of a listen page: the back key and the back arrow close it before the page. */
+export function useUpNextSheet(leave: () => void) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useWillPop(() => {
+    if (!sheetOpen) return true;
+    setSheetOpen(false);
+    return false;
+  });
+  const back = () => {
+    if (sheetOpen) setSheetOpen(false);
+    else leave();
+  };
+  return { sheetOpen, setSheetOpen, back };
+}
+
+export interface ListenControlsProps {
+  /** Previous and next are shown only when there is somewhere to go. */
+  onPrevious?: () => void;
+  onNext?: () => void;
+  busy: boolean;
+  playing: boolean;
+  onPlayPause: () => void;
+  shareData: ShareLinkData;
+}
+
+/** The control row of a listen page: previous, play/pause, next, and share at the side. */
+export function ListenControls({ onPrevious, onNext, busy, playing, onPlayPause, shareData }: ListenControlsProps) {
+  return (
+    <div className="music-controls">
+      <span className="music-controls-side" />
+      <div className="music-controls-centre">
+        {onPrevious && (
+          <button type="button" className="music-icon-button" aria-label="Previous" data-testid="music-previous" onClick={onPrevious}>
+            <MusicIcon name="previous" size={32} />
+          </button>
+        )}
+        <PlayPauseButton busy={busy} playing={playing} onPress={onPlayPause} />
+        {onNext && (
+          <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-next" onClick={onNext}>
+            <MusicIcon name="next" size={32} />
+          </button>
+        )}
+      </div>
+      <span className="music-controls-side">
+        <ShareWidget iconSize={22} linkData={shareData} />
+      </span>
+    </div>
+  );
+}
+
 export interface MusicListenPageUIProps {
   menuId: number;
   trackId: number;
@@ -139,7 +189,7 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
   const [loading, setLoading] = useState(true);
   const [texts, setTexts] = useState<TrackTexts>(EMPTY_TEXTS);
   const [started, setStarted] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const { sheetOpen, setSheetOpen, back } = useUpNextSheet(leave);
   const [lyricsShown, setLyricsShown] = useState(false);
   const history = useRef<Track[]>([]);
   const guard = useRef(new StaleReplyGuard());
@@ -228,17 +278,6 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useWillPop(() => {
-    if (!sheetOpen) return true;
-    setSheetOpen(false);
-    return false;
-  });
-
-  const back = () => {
-    if (sheetOpen) setSheetOpen(false);
-    else leave();
-  };
-
   const playPause = () => {
     if (audio.playing) audio.pause();
     else audio.resume(String(trackIdRef.current));
@@ -283,25 +322,14 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
           <TitleWidget name={texts.name} artistName={texts.artistName} onLyrics={() => setLyricsShown((v) => !v)} />
         </div>
         <ListenProgress duration={ownItem ? audio.duration : 0} />
-        <div className="music-controls">
-          <span className="music-controls-side" />
-          <div className="music-controls-centre">
-            {hasOthers && (
-              <button type="button" className="music-icon-button" aria-label="Previous" data-testid="music-previous" onClick={previous}>
-                <MusicIcon name="previous" size={32} />
-              </button>
-            )}
-            <PlayPauseButton busy={!started || loading} playing={ownItem && audio.playing} onPress={playPause} />
-            {hasOthers && (
-              <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-next" onClick={next}>
-                <MusicIcon name="next" size={32} />
-              </button>
-            )}
-          </div>
-          <span className="music-controls-side">
-            <ShareWidget iconSize={22} linkData={shareData} />
-          </span>
-        </div>
+        <ListenControls
+          onPrevious={hasOthers ? previous : undefined}
+          onNext={hasOthers ? next : undefined}
+          busy={!started || loading}
+          playing={ownItem && audio.playing}
+          onPlayPause={playPause}
+          shareData={shareData}
+        />
         {hasOthers && <UpNextBar name={others[0].name ?? ''} onOpen={() => setSheetOpen(true)} />}
       </div>
     );

@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from '../../common/music_top_bar';
-import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
+import type { ShareLinkData } from '../../common/share_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
-import { useWillPop } from '../../misc/navigator_view';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -14,8 +13,8 @@ import { isTablet } from '../../utils/responsive';
 import { MusicAudioUpNext } from './music_audio_upnext';
 import { StaleReplyGuard } from './music_helpers';
 import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
-import { SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe } from './music_listen';
-import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
+import { ListenControls, SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe, useUpNextSheet } from './music_listen';
+import { ListenProgress, useListenAudio } from './music_player';
 import './music.css';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
@@ -66,7 +65,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   const [current, setCurrent] = useState<Track | null>(null);
   const [ready, setReady] = useState(true);
   const [started, setStarted] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const { sheetOpen, setSheetOpen, back } = useUpNextSheet(leave);
   const guard = useRef(new StaleReplyGuard());
   const alive = useRef(false);
 
@@ -126,17 +125,6 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   };
   const remove = (track: Track) => setPlace((p) => removeFromPlace(p, track));
 
-  useWillPop(() => {
-    if (!sheetOpen) return true;
-    setSheetOpen(false);
-    return false;
-  });
-
-  const back = () => {
-    if (sheetOpen) setSheetOpen(false);
-    else leave();
-  };
-
   const playPause = () => {
     if (audio.playing) audio.pause();
     else audio.resume(String(current?.id ?? ''));
@@ -186,21 +174,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
           <TitleWidget name={texts.name} artistName={texts.artistName} />
         </div>
         <ListenProgress duration={ownItem ? audio.duration : 0} />
-        <div className="music-controls">
-          <span className="music-controls-side" />
-          <div className="music-controls-centre">
-            <button type="button" className="music-icon-button" aria-label="Previous" data-testid="music-previous" onClick={previous}>
-              <MusicIcon name="previous" size={32} />
-            </button>
-            <PlayPauseButton busy={!started || loading} playing={ownItem && audio.playing} onPress={playPause} />
-            <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-next" onClick={next}>
-              <MusicIcon name="next" size={32} />
-            </button>
-          </div>
-          <span className="music-controls-side">
-            <ShareWidget iconSize={22} linkData={shareData} />
-          </span>
-        </div>
+        <ListenControls onPrevious={previous} onNext={next} busy={!started || loading} playing={ownItem && audio.playing} onPlayPause={playPause} shareData={shareData} />
       </div>
     );
   }
