@@ -1,5 +1,6 @@
 import { audioHandler } from '../../audio/audio_handler';
 import type { AudioPlayerState, AudioPlayerTask, MediaItem } from '../../audio/audio_player_task';
+import { skipTarget } from '../../audio/audio_state';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
@@ -56,14 +57,14 @@ export function stationMediaItem(station: Channel, streamUrl: string): MediaItem
 /** Target of "back 10 s": whole seconds minus 10, kept inside the seekable range; null when it would not move. */
 export function backTarget(position: number, range: { start: number; end: number } | null): number | null {
   if (!range) return null;
-  const target = Math.max(Math.trunc(position) - SKIP_S, range.start);
+  const target = Math.max(skipTarget(position, -SKIP_S), range.start);
   return target > 0 && target < position ? target : null;
 }
 
 /** Target of "forward 10 s": whole seconds plus 10, never past the live edge; null when it would not move. */
 export function forwardTarget(position: number, range: { start: number; end: number } | null, edge: number | null): number | null {
   if (!range) return null;
-  const target = Math.min(Math.trunc(position) + SKIP_S, edge ?? range.end, range.end);
+  const target = Math.min(skipTarget(position, SKIP_S), edge ?? range.end, range.end);
   return target > position ? target : null;
 }
 

@@ -1,4 +1,5 @@
 import type { MediaItem, PlaybackState } from '../../audio/audio_player_task';
+import { skipTarget } from '../../audio/audio_state';
 import type { SoundTrack } from '../../models/radio/radio_models';
 import { StaleReplyGuard } from '../music/music_helpers';
 
@@ -72,13 +73,11 @@ export function neighbour<T extends { id?: number | null }>(list: readonly T[] |
 
 /** Ten seconds on from the whole seconds of `position`, only while that is before the end. */
 export function seekForwardTarget(position: number, duration: number): number | null {
-  const target = Math.trunc(position) + 10;
+  const target = skipTarget(position, 10);
   return target < duration ? target : null;
 }
 
 /** Ten seconds back from the whole seconds of `position`, down to the start at most. */
 export function seekBackwardTarget(position: number): number | null {
-  const target = Math.trunc(position) - 10;
-  if (target > 0) return target;
-  return position > 0 ? 0 : null;
+  return position > 0 ? skipTarget(position, -10) : null;
 }
