@@ -6,13 +6,11 @@ import { failureText, ResponseStatus, type ResponseData } from '../../manager/ba
 import { radioManager } from '../../manager/radio/radio_manager';
 import type { Channel, RadioChannelDetailsModel } from '../../models/radio/radio_models';
 import { ChangeNotifier } from '../../notifiers/change_notifier';
-import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock, type WakeLockHold } from '../../platform/wake_lock';
+import { removeVideoWindow, UNABLE_TO_PLAY } from '../../common/player_page_steps';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
 import { isBarred, NO_SUB_MESSAGE } from './radio_helpers';
-
-export const UNABLE_TO_PLAY = 'Unable to play';
 
 type DetailsReply = ResponseData<RadioChannelDetailsModel>;
 
@@ -36,7 +34,7 @@ export interface LiveRadioDeps {
 const defaultDeps: LiveRadioDeps = {
   engine: () => audioHandler,
   fetchDetails: (id) => radioManager.fetchRadioChannelDetails(id),
-  removeOverlay: () => appNotifiers.overlayHandler.removeOverlay(),
+  removeOverlay: removeVideoWindow,
   showMessage: (message) => void Utils.showToastDialog(message),
   showNoSub: () => DialogUtils.showNoSubDialog(null, NO_SUB_MESSAGE),
   toast: (message) => Utils.showToast(message),
@@ -115,11 +113,7 @@ export class LiveRadioController extends ChangeNotifier {
   start(): void {
     if (this.open) return;
     this.open = true;
-    try {
-      this.deps.removeOverlay();
-    } catch {
-      // no floating window
-    }
+    this.deps.removeOverlay();
     this.listen();
     void this.fetchChannelDetails();
   }
