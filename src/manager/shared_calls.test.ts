@@ -42,9 +42,20 @@ describe('SharedCalls', () => {
     calls.startEarly('top', () => Promise.reject(new Error('Network Error')));
     await expect(calls.run('top', async () => 'fresh')).rejects.toThrow('Network Error');
 
-    calls.startEarly('top', async () => 'stale');
+    const later = new SharedCalls(1000, () => now);
+    later.startEarly('top', async () => 'stale');
     await Promise.resolve();
     now = 1001;
-    expect(await calls.run('top', async () => 'fresh')).toBe('fresh');
+    expect(await later.run('top', async () => 'fresh')).toBe('fresh');
+  });
+
+  it('starts nothing early for a key already asked for, so a later caller gets a fresh reply', async () => {
+    const calls = new SharedCalls();
+    const start = vi.fn().mockResolvedValueOnce('first').mockResolvedValueOnce('refreshed');
+    const first = calls.run('top', start);
+    expect(calls.startEarly('top', start)).toBeNull();
+    expect(await first).toBe('first');
+    expect(await calls.run('top', start)).toBe('refreshed');
+    expect(start).toHaveBeenCalledTimes(2);
   });
 });

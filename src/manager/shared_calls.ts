@@ -1,11 +1,13 @@
 /**
  * Back-end calls by resource: a call made while one of its key runs shares that one, so
  * a resource has one request in flight. A call started early is handed, settled or not,
- * to the next caller of its key within `keepMs`.
+ * to the next caller of its key within `keepMs`; once a key has been asked for, nothing
+ * is started early for it (a later caller, such as a refresh, gets a fresh reply).
  */
 export class SharedCalls {
   private readonly running = new Map<string, Promise<unknown>>();
   private readonly early = new Map<string, { call: Promise<unknown>; at: number }>();
+  private readonly asked = new Set<string>();
 
   constructor(
     private readonly keepMs = 60_000,
@@ -13,6 +15,7 @@ export class SharedCalls {
   ) {}
 
   run<T>(key: string, start: () => Promise<T>): Promise<T> {
+    this.asked.add(key);
     const early = this.early.get(key);
     if (early) {
       this.early.delete(key);
@@ -29,8 +32,9 @@ export class SharedCalls {
     return call;
   }
 
-  /** Starts the call now; its caller is the next `run` of the key. */
-  startEarly<T>(key: string, start: () => Promise<T>): Promise<T> {
+  /** Starts the call now; its caller is the next `run` of the key. Null when the key was asked for already. */
+  startEarly<T>(key: string, start: () => Promise<T>): Promise<T> | null {
+    if (this.asked.has(key)) return null;
     const call = this.run(key, start);
     // Whoever takes the call sees its failure.
     call.catch(() => {});

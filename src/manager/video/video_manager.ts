@@ -85,7 +85,7 @@ export class VideoManager {
   }
 
   /** Starts the top-section call of a home about to open; the home's own call takes it. */
-  startVideoSliderEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
+  startVideoSliderEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> | null {
     return this.calls.startEarly(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
   }
 

@@ -67,7 +67,7 @@ export function languageId(): number | null {
 
 /** Asks for the first row of a home about to open; the home's own call takes the reply. */
 export function startFirstRow(type: number): void {
-  videoManager.startVideoSliderEarly(languageId(), type).then(
+  videoManager.startVideoSliderEarly(languageId(), type)?.then(
     (reply) => {
       // The first banner's image comes while the splash still shows.
       const banner = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.sliders[0]?.slider_image_mobile : null;
