@@ -158,15 +158,19 @@ describe('TV player', () => {
     expect(controller.play).toHaveBeenCalledTimes(1);
   });
 
-  it('closing pauses and releases the stream, reports the last position and ends the countdown', () => {
+  it.each<[string, number, string[]]>([
+    ['during the end countdown', 0, ['ready', 'disposed 95']],
+    ['after the countdown ran out', 8000, ['ready', 'next', 'disposed 95']],
+  ])('closing %s pauses and releases the stream, reports the last position and ends the countdown', (_name, waited, expected) => {
     const { view, controller, calls } = mount();
     act(() => controller.at(95));
     act(() => controller.emit('finished'));
+    act(() => vi.advanceTimersByTime(waited));
     view.unmount();
     expect(controller.pause).toHaveBeenCalled();
     expect(controller.dispose).toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(8000));
-    expect(calls).toEqual(['ready', 'disposed 95']);
+    expect(calls).toEqual(expected);
   });
 });
 

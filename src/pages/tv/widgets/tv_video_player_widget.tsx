@@ -68,6 +68,8 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
   const baseRef = useRef<BaseVideoPlayerWidgetState>(null);
   const controllerRef = useRef<PlayerController | null>(null);
   const position = useRef<number | null>(null);
+  // The end countdown clears `position`; the close report still tells how far the stream got.
+  const lastPlayed = useRef(0);
   const duration = useRef<number | null>(null);
   const [ended, setEnded] = useState(false);
   const endedRef = useRef(false);
@@ -138,7 +140,7 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
       controller?.pause();
       controller?.dispose();
       controllerRef.current = null;
-      callbacks.current.onDisposed(position.current ?? 0);
+      callbacks.current.onDisposed(lastPlayed.current);
       stopCountdown();
       void lockPortrait();
       hold.release();
@@ -163,6 +165,7 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
     controllerRef.current = controller;
     controller.addListener(() => {
       position.current = controller.position;
+      lastPlayed.current = controller.position;
       duration.current = controller.duration;
     });
     // The countdown starts when the stream ends, once per end.
