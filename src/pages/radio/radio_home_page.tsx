@@ -8,6 +8,7 @@ import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
+import { useWhenActive } from '../../misc/navigator_view';
 import type { Channel, DataPodcast, RadioLandingModel } from '../../models/radio/radio_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -95,12 +96,14 @@ export function RadioHomePageUI() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState<ResponseData<RadioLandingModel> | null>(null);
+  const whenActive = useWhenActive();
 
+  // A reply of a closed page is dropped; its dialog waits until the page is on screen.
   useEffect(() => {
     let live = true;
     void radioManager.fetchRadioLandingData().then((result) => {
-      void Utils.showToastDialog(failureText(result));
       if (!live) return;
+      whenActive(() => void Utils.showToastDialog(failureText(result)));
       setReply(result);
       setLoading(false);
     });
@@ -108,7 +111,7 @@ export function RadioHomePageUI() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [whenActive]);
 
   let body = null;
   if (loading) {

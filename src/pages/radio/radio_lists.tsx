@@ -7,6 +7,7 @@ import { useIsTablet } from '../../common/video/use_is_tablet';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
+import { useWhenActive } from '../../misc/navigator_view';
 import type { PodcastModel, PodcastsViewMoreModel, RadioItemModel, RadioViewMoreModel } from '../../models/radio/radio_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd, PageLoader } from '../../utils/paging';
@@ -32,10 +33,11 @@ function usePagedList<T>(fetchPage: (page: number) => Promise<ResponseData<ListR
   const loader = useRef(new PageLoader());
   const fetcher = useRef(fetchPage);
   const alive = useRef(true);
+  const whenActive = useWhenActive();
 
   const apply = (result: ResponseData<ListReply<T>>, isLoadMore: boolean): ListReply<T> | null => {
     if (!alive.current) return null;
-    void Utils.showToastDialog(failureText(result));
+    whenActive(() => void Utils.showToastDialog(failureText(result)));
     setLoading(false);
     if (result.status !== ResponseStatus.SUCCESS) return null;
     last.current = result.data;
