@@ -18,6 +18,8 @@ export interface AdWidgetProps {
   position: number;
   targetKey: string;
   targetValue?: string | null;
+  /** The key of the banner's view; none: "banner_ad_" and the position. */
+  viewKey?: string;
 }
 
 /** The loaded ad's view, drawn into a box of the given size. */
@@ -44,7 +46,7 @@ function loadFailedText(code: number, message: string): string {
 }
 
 /** A 320-wide banner; takes no space until an ad has loaded. */
-export function BannerAdWidget({ position, targetKey, targetValue }: AdWidgetProps) {
+export function BannerAdWidget({ position, targetKey, targetValue, viewKey = `banner_ad_${position}` }: AdWidgetProps) {
   const [loaded, setLoaded] = useState<BannerAd | null>(null);
   const whenActive = useWhenActive();
 
@@ -79,8 +81,8 @@ export function BannerAdWidget({ position, targetKey, targetValue }: AdWidgetPro
 
   if (!loaded) return null;
   return (
-    <div className="ad-banner-slot" data-testid="banner-ad" data-key={`banner_ad_${position}`}>
-      <AdView key={`banner_ad_${position}`} ad={loaded} size={BANNER_SIZES[0]} testId={`banner_ad_${position}`} />
+    <div className="ad-banner-slot" data-testid="banner-ad" data-key={viewKey}>
+      <AdView key={viewKey} ad={loaded} size={BANNER_SIZES[0]} testId={viewKey} />
     </div>
   );
 }

@@ -122,6 +122,14 @@ describe('podcast page: loading', () => {
     else expect(dialog?.textContent).toContain(message);
   });
 
+  it('shows the show with both banners under the page\'s view key', async () => {
+    vi.spyOn(radioManager, 'fetchPodcastsDetails').mockResolvedValue(details([free(8111)]));
+    openPage();
+    await settle();
+    expect(screen.getByText('Talk')).toBeTruthy();
+    expect(await screen.findAllByTestId('medium_banner_pod_cast', {}, { timeout: 2000 })).toHaveLength(2);
+  });
+
   it('details arriving after the page closed show nothing and start nothing', async () => {
     const reply = deferred<ResponseData<PodcastDetailsModel>>();
     vi.spyOn(radioManager, 'fetchPodcastsDetails').mockReturnValue(reply.promise);

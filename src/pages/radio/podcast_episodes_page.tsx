@@ -95,6 +95,9 @@ function sendPlay(episodeId: string): void {
   void analyticsManager.triggerEvent(episodeId, EventType.PLAY, EventFrom.podcast, AudioSingleton.position()).catch(() => false);
 }
 
+/** The view key of the page's banners. */
+const PODCAST_BANNER_KEY = 'medium_banner_pod_cast';
+
 export interface PodcastEpisodesPageUIProps {
   podcastId: number;
 }
@@ -255,7 +258,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
             <ShareWidget iconSize={24} linkData={shareData} />
           </div>
           <ProgramDescriptionWidget text={description} />
-          <BannerAdWidget position={0} targetKey="page" targetValue="radio" />
+          <BannerAdWidget position={0} targetKey="page" targetValue="radio" viewKey={PODCAST_BANNER_KEY} />
           {commentsShown ? (
             <PodCastCommentsWidget onBack={() => setCommentsShown(false)} podcastId={showId} focusNode={focusNode} listKey={commentKey} />
           ) : (
@@ -281,7 +284,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
               </div>
             </>
           )}
-          <BannerAdWidget position={1} targetKey="page" targetValue="radio" />
+          <BannerAdWidget position={1} targetKey="page" targetValue="radio" viewKey={PODCAST_BANNER_KEY} />
         </div>
         {commentsShown ? (
           <div className="pod-bottom">

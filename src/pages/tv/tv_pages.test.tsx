@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseVideoPlayerWidgetProps } from '../../common/video/base_video_player_widget';
 import type { PlayerController, PlayerEvent } from '../../common/video/player_controller';
@@ -218,11 +218,13 @@ describe('live TV page', () => {
     expect(screen.getByTestId('tv-title').textContent).toContain('Channel 902');
   });
 
-  it('shows the title block also without recommendations', async () => {
+  it('shows the title block and its banner also without recommendations', async () => {
     render(<TvWatchPage id={901} kind={kindWith({ 901: { data: { channel: channel(901), recommended: [] } } })} />);
     await act(async () => {});
     expect(screen.getByTestId('tv-title').textContent).toContain('Channel 901');
     expect(screen.queryByText('Recommendations')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(within(screen.getByTestId('tv-title')).getByTestId('tv_live_medium_banner_0')).toBeTruthy();
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -26,7 +26,7 @@ export function LiveTvTitleWidget({ channel, isBulletin }: { channel: Channel; i
       </div>
       {channel.description ? <p className="tv-title-description qv-body-medium">{channel.description}</p> : null}
       <div className="tv-title-banner">
-        <BannerAdWidget position={0} targetKey="page" targetValue="tv" />
+        <BannerAdWidget position={0} targetKey="page" targetValue="tv" viewKey="tv_live_medium_banner_0" />
       </div>
     </div>
   );
