@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failureText, ResponseStatus, type ResponseData } from '../base_manager';
+import { dioClient } from '../base_network';
 import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
 import {
@@ -150,12 +151,16 @@ describe('TandelosManager genre cache', () => {
 describe('TandelosManager.uploadTandelo against the demo', () => {
   const clip = readFileSync(join(import.meta.dirname, '../../../demo-backend/media/tandelos/clip_2.mp4'));
 
-  it('sends a small clip as multipart with progress up to 100', async () => {
+  it('sends a small clip as multipart, its texts as typed, with progress up to 100', async () => {
     await signIn();
     const progress: number[] = [];
     const file = new File([clip], 'my holiday.mp4', { type: 'video/mp4' });
-    const result = await tandelosManager.uploadTandelo(file, '  Beach day  ', 'Sun and sand', 2, (p) => progress.push(p));
+    const post = vi.spyOn(dioClient.ref, 'post');
+    const result = await tandelosManager.uploadTandelo(file, '  Beach day  ', '\nSun and sand ', 2, (p) => progress.push(p));
     expect(result).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'Uploaded' });
+    const sent = post.mock.calls.at(-1)?.[1] as FormData;
+    post.mockRestore();
+    expect([sent.get('title'), sent.get('description'), sent.get('genre_id')]).toEqual(['  Beach day  ', '\nSun and sand ', '2']);
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)).toBe(100);
     expect(progress.every((p, i) => p >= 0 && p <= 100 && (i === 0 || p >= progress[i - 1]))).toBe(true);

@@ -132,8 +132,9 @@ export class TandelosManager {
     if (problem) return Promise.resolve(ResponseData.failed(problem));
     return guarded(async () => {
       const form = new FormData();
-      form.append('title', title.trim());
-      form.append('description', description.trim());
+      // The texts go as typed; only the length checks leave out surrounding blanks.
+      form.append('title', title);
+      form.append('description', description);
       form.append('genre_id', String(genreId));
       form.append('video', file, file.name);
       const reply = await dioClient.ref.post(UPLOAD_PATH, form, {
