@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
@@ -34,6 +34,20 @@ async function openLink(page: Page, type: string, data: Record<string, unknown> 
   await expect(page.locator('.nav-route-loading')).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** From the open app: the drawer's TV item. */
+async function openTvHome(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('drawer-item-TV').click();
+  await expect(topPage(page).getByTestId('tv-home').getByText('Live Tv')).toBeVisible();
+}
+
+/** Every cell is `ratio` times as wide as it is high. */
+async function expectShape(cells: Locator, ratio: number): Promise<void> {
+  const boxes = await cells.evaluateAll((nodes) => nodes.slice(0, 4).map((node) => node.getBoundingClientRect()).map((r) => ({ width: r.width, height: r.height })));
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const box of boxes) expect(box.width / box.height).toBeCloseTo(ratio, 2);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
   await request.delete('/demo/analytics');
@@ -42,10 +56,8 @@ test.beforeEach(async ({ request }) => {
 test.describe('TV', () => {
   test('drawer, channel, switch, floating window and back to the channel last watched', async ({ page, request }) => {
     await openApp(page);
-    await openDrawer(page);
-    await page.getByTestId('drawer-item-TV').click();
+    await openTvHome(page);
     const home = topPage(page).getByTestId('tv-home');
-    await expect(home.getByText('Live Tv')).toBeVisible();
     await expect(home.getByTestId('tv-bulletin-row')).toHaveCount(3);
     await home.locator('[data-testid="tv-channel"][data-id="901"]').click();
 
@@ -90,9 +102,10 @@ test.describe('TV', () => {
     await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane News 24');
   });
 
-  test('a bulletin plays to its end and stays there; its cells carry no LIVE badge', async ({ page }) => {
+  test('a bulletin plays to its end and stays there, and leaving it reports how far it got; its cells carry no LIVE badge', async ({ page, request }) => {
     test.setTimeout(60_000);
-    await openLink(page, 'tv');
+    await openApp(page);
+    await openTvHome(page);
     await topPage(page).locator('[data-testid="tv-bulletin"][data-id="951"]').click();
     const bulletin = watchPage(page, 'tv-bulletin-page');
     await expect(bulletin.getByTestId('tv-title')).toContainText('Morning Headlines');
@@ -108,7 +121,31 @@ test.describe('TV', () => {
     await expect(bulletin.getByTestId('tv-player')).toHaveAttribute('data-ended', 'false', { timeout: 12_000 });
     await expect(bulletin).toHaveAttribute('data-id', '951');
     await expect(bulletin.getByTestId('tv-title')).toContainText('Morning Headlines');
+    await page.evaluate(() => window.__qorvaneNav.back());
+    await expect(topPage(page).getByTestId('tv-home')).toBeVisible();
+    await expect.poll(async () => (await playbacks(request)).map((p) => [p.playable_id, p.event, p.playable_type])).toContainEqual(['951', 'UNLOAD', 'video_bulletin']);
   });
+
+  for (const [width, eventRatio, recommendationRatio] of [
+    [390, 1.2, 1.2],
+    [800, 1.25, 1.3],
+  ]) {
+    test(`at ${width} px, event cards and recommendation cells keep their shape`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openApp(page);
+      const tile = page.locator('[data-testid="menu-tile"][data-type="live-events"]');
+      await tile.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
+      await tile.click();
+      await expect(topPage(page).getByTestId('live-events-page').getByTestId('live-item').first()).toBeVisible();
+      await expectShape(topPage(page).getByTestId('live-item'), eventRatio);
+      await page.evaluate(() => window.__qorvaneNav.back());
+
+      await openTvHome(page);
+      await topPage(page).locator('[data-testid="tv-channel"][data-id="901"]').click();
+      await expect(watchPage(page, 'live-tv-page').getByTestId('tv-rec').first()).toBeVisible();
+      await expectShape(watchPage(page, 'live-tv-page').getByTestId('tv-rec'), recommendationRatio);
+    });
+  }
 
   test('a shared channel link opens the channel over the TV home', async ({ page }) => {
     await openLink(page, 'tv', { id: 903 });
