@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioHandler } from '../../audio/audio_handler';
 import { buildPlaybackState, type AudioPlayerState, type MediaItem } from '../../audio/audio_state';
@@ -127,7 +127,7 @@ describe('podcast page: loading', () => {
     openPage();
     await settle();
     expect(screen.getByText('Talk')).toBeTruthy();
-    expect(await screen.findAllByTestId('medium_banner_pod_cast', {}, { timeout: 2000 })).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByTestId('medium_banner_pod_cast')).toHaveLength(2), { timeout: 2000 });
   });
 
   it('details arriving after the page closed show nothing and start nothing', async () => {
