@@ -32,6 +32,8 @@ const BODY_LIMIT = 1024 * 1024;
 /** Largest multipart body: one upload and its fields for a signed-in caller, a small form for anyone else. */
 const SIGNED_IN_MULTIPART_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024;
 const ANONYMOUS_MULTIPART_BYTES = 256 * 1024;
+const RETURN_PAGE = '/checkout-return.html';
+const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'self'";
 const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
 const API_PREFIXES = ['/api/', '/oauth/'];
@@ -138,8 +140,10 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   await app.register(multipart, { attachFieldsToBody: true, limits: MULTIPART_LIMITS });
   const delivery = await registerDelivery(app, options.staticDir);
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // The checkout's return page runs without the app's origin, whatever frame it lands in.
+    if (decodedPath(request) === RETURN_PAGE) reply.header('content-security-policy', RETURN_PAGE_POLICY);
   });
   guardControls(app, options.controls ?? 'loopback');
 
