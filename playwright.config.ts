@@ -27,7 +27,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx demo-backend/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}) },
+    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_CHECKOUT_PORT: '0', ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}) },
     url: `http://localhost:${port}/demo/requests`,
     reuseExistingServer: false,
     timeout: 30_000,

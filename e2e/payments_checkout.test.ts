@@ -89,6 +89,43 @@ test('a failed start and a checkout address that is not https show the unsuccess
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
 });
 
+test('the checkout runs on the gateway\'s own origin and never sees what the app stores', async ({ page }) => {
+  await payPackages(page, 3);
+  await expect(checkout(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes('/gateway-demo/checkout/'));
+  expect(frame).toBeDefined();
+  const appOrigin = new URL(page.url()).origin;
+  expect(new URL(frame!.url()).origin).not.toBe(appOrigin);
+  const reach = () => {
+    try {
+      return window.parent.localStorage.getItem('CapacitorStorage.token') === null ? 'nothing' : 'token';
+    } catch {
+      return 'denied';
+    }
+  };
+  expect(await frame!.evaluate(reach)).toBe('denied');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+});
+
+test('pages of the app\'s own origin other than the return page never open as a checkout', async ({ page, request }) => {
+  for (const redirect of ['/', '/?link=x', '/demo/payments/prompts', '/l/abc']) {
+    await openApp(page);
+    await request.post('/demo/payments/settings', { data: { redirectOverride: new URL(redirect, page.url()).href } });
+    await payPackages(page, 3);
+    await expect(page.getByTestId('payment-status-card')).toContainText("This payment page can't be opened.");
+    await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+  }
+});
+
+test('the return page opened first runs without the app\'s origin and still closes the checkout', async ({ page, request }) => {
+  await request.post('/demo/payments/settings', { data: { redirectOverride: new URL('/checkout-return.html?status=CANCELED&error=1', page.url()).href } });
+  await payPackages(page, 4);
+  // The poll starts only once the checkout has closed.
+  await expect.poll(async () => (await logged(request, '/api/v4/payments/status')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+  await expect(page.getByTestId('paypal-state-page').getByText('Your payment is being processed')).toBeVisible();
+});
+
 test('the cart by card and by PayPal: the cart is cleared, Done leaves one home page, one start each', async ({ page, request }) => {
   await openCart(page, 'card');
   await checkout(page).getByRole('button', { name: 'Approve' }).click();

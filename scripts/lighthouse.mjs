@@ -51,7 +51,7 @@ async function waitForServer(server) {
 
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['demo-backend/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_CHECKOUT_PORT: '0' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -68,7 +68,7 @@ try {
   });
   const runs = [];
   for (let run = 1; run <= RUNS; run += 1) {
-    await fetch(`${origin}/demo/reset`, { method: 'POST' });
+    await fetch(`${origin}/demo/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     let lhr;
     try {
       lhr = (await lighthouse(`${origin}/`, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr;

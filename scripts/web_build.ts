@@ -56,18 +56,25 @@ function settingOrigin(env: Env, name: string): string[] {
 
 const unique = (items: string[]) => [...new Set(items)];
 
+/** Frames of the demo and test builds: the demo checkout on any port of this machine. */
+const DEMO_CHECKOUT_SOURCE = 'http://127.0.0.1:*';
+
 /** Players that back-end HTML may embed unless VITE_HTML_FRAME_HOSTS says otherwise (as in src/settings.ts). */
 const DEFAULT_HTML_FRAME_HOSTS = 'https://www.youtube.com,https://www.youtube-nocookie.com,https://player.vimeo.com';
 
 /**
  * The app's policy: scripts from its own origin only; pictures, streams and requests to its
- * own origin and the configured https hosts; frames for the terms and checkout pages.
+ * own origin and the configured https hosts; frames for the terms and checkout pages (in demo
+ * builds without checkout hosts, the demo checkout on any local port).
  */
 export function contentSecurityPolicy(env: Env): string {
   const hosts = unique([...FETCHED_URL_SETTINGS.flatMap((name) => settingOrigin(env, name)), ...originList(env, 'VITE_MEDIA_HOSTS')]);
+  const checkoutHosts = originList(env, 'VITE_CHECKOUT_HOSTS');
   const frames = unique([
     ...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'),
-    ...originList(env, 'VITE_CHECKOUT_HOSTS'),
+    ...checkoutHosts,
+    // The demo back end's checkout listens on a port of its own, chosen when it starts.
+    ...(env.VITE_DEMO_CHECKOUTS === '1' && checkoutHosts.length === 0 ? [DEMO_CHECKOUT_SOURCE] : []),
     ...originList({ VITE_HTML_FRAME_HOSTS: env.VITE_HTML_FRAME_HOSTS || DEFAULT_HTML_FRAME_HOSTS }, 'VITE_HTML_FRAME_HOSTS'),
   ]);
   const list = (...sources: string[]) => sources.join(' ');

@@ -40,8 +40,10 @@ export interface PaymentSettings {
   paymentPollMaxChecks: number;
   /** Origins ("https://host") whose pages back-end HTML may embed. */
   htmlFrameHosts: string[];
-  /** Origins of the gateways' checkout pages; the web build frames only these and its own. */
+  /** Origins of the gateways' checkout pages; the web build frames only these and its own return page. */
   checkoutHosts: string[];
+  /** Demo and test builds: the demo back end's checkout on any port of this machine may open while no origins are set. */
+  demoCheckouts: boolean;
 }
 
 export const paymentSettings: PaymentSettings = {
@@ -50,4 +52,5 @@ export const paymentSettings: PaymentSettings = {
   paymentPollMaxChecks: readNumber('VITE_PAYMENT_POLL_MAX_CHECKS', 36),
   htmlFrameHosts: readList('VITE_HTML_FRAME_HOSTS', DEFAULT_HTML_FRAME_HOSTS),
   checkoutHosts: readList('VITE_CHECKOUT_HOSTS', ''),
+  demoCheckouts: read('VITE_DEMO_CHECKOUTS', '') === '1',
 };

@@ -20,14 +20,26 @@ export function controlsSetting(value: string | undefined): ControlsSetting {
   throw new Error(`DEMO_CONTROLS must be "on" or "off", not "${value}"`);
 }
 
-function hasBody(request: FastifyRequest): boolean {
-  const length = Number(request.headers['content-length'] ?? 0);
-  return length > 0 || request.headers['transfer-encoding'] !== undefined;
+/** Whether a Host header names this machine ("localhost", "127.x.x.x" or "[::1]", any port). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
+/** Methods a page of another origin can send without asking first (a form, a beacon, a plain fetch). */
+const SIMPLE_WRITES = new Set(['POST', 'PUT', 'PATCH']);
+
 /**
- * Serves the controls only where the setting allows, and takes a body only as JSON, so a
- * plain cross-site form post (urlencoded, multipart or text) never reaches them.
+ * Serves the controls only where the setting allows and only to Host names of this machine
+ * (a page whose name was pointed at 127.0.0.1 reaches nothing), and takes every write only
+ * as JSON: a form, a beacon or a plain cross-site fetch cannot send that type, and another
+ * origin's fetch that asks for it is refused at the preflight, which nothing here answers.
  */
 export function guardControls(app: FastifyInstance, setting: ControlsSetting): void {
   // Before the server listens (injected requests) the controls are on.
@@ -40,12 +52,10 @@ export function guardControls(app: FastifyInstance, setting: ControlsSetting): v
 
   app.addHook('onRequest', async (request, reply) => {
     if (!(request.routeOptions.url ?? decodedPath(request)).startsWith(CONTROLS_PREFIX)) return;
-    if (!served) return reply.code(404).send({ message: 'Not found' });
-    if (request.method === 'GET' || request.method === 'HEAD') return;
+    if (!served || !isLoopbackHost(request.headers.host)) return reply.code(404).send({ message: 'Not found' });
+    if (!SIMPLE_WRITES.has(request.method)) return;
     const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    if (type === '' ? hasBody(request) : type !== 'application/json') {
-      return failure(reply, 415, 'The demo controls take JSON bodies only.');
-    }
+    if (type !== 'application/json') return failure(reply, 415, 'The demo controls take JSON bodies only.');
   });
 }
 

@@ -113,6 +113,19 @@ describe('app content security policy', () => {
     ]);
   });
 
+  it.each([
+    [{ VITE_DEMO_CHECKOUTS: '1' }, true],
+    [{ VITE_DEMO_CHECKOUTS: '1', VITE_CHECKOUT_HOSTS: 'https://pay.example.com' }, false],
+    [{}, false],
+  ])('frames the demo checkout on any local port only in demo builds without checkout hosts: %j', (env, demo) => {
+    const frames = contentSecurityPolicy(env)
+      .split('; ')
+      .find((d) => d.startsWith('frame-src '))!
+      .split(' ');
+    expect(frames.includes('http://127.0.0.1:*')).toBe(demo);
+    expect(frames.filter((source) => source.startsWith('http:'))).toEqual(demo ? ['http://127.0.0.1:*'] : []);
+  });
+
   it.each(['http://cdn.example.com', 'cdn.example.com', "https://a.example.com; script-src 'unsafe-inline'"])(
     'stops the build on the host list entry %s',
     (entry) => {

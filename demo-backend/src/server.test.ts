@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, DEMO_API_KEY, type DemoServer } from './server';
+import { buildServer, checkoutPortSetting, DEMO_API_KEY, listenCheckout, type DemoServer } from './server';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -79,6 +79,12 @@ describe('demo controls', () => {
     ['/demo/seed-login', { email: 5 }],
     ['/demo/analytics/fail', { target: 'playbacks', status: 'abc' }],
     ['/demo/videos/subscription', { subscribed: 'yes' }],
+    ['/demo/payments/settings', { redirectOverride: { href: '/' } }],
+    ['/demo/payments/settings', { settleMs: -1 }],
+    ['/demo/search/delay', { delayMs: 1e12 }],
+    ['/demo/payments/cart', { userId: 'x' }],
+    ['/demo/payments/cart', { userId: 999 }],
+    ['/demo/payments/cart', { lines: [{ item_name: 'Mug', amount: 500, qty: -5 }] }],
   ])('answers 400 to %s with %j and keeps the API working', async (url, payload) => {
     const reply = await server.app.inject({ method: 'POST', url, payload });
     expect(reply.statusCode).toBe(400);
@@ -86,14 +92,34 @@ describe('demo controls', () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/v4/configs', headers })).statusCode).toBe(200);
   });
 
+  // What a page of another origin can send: a form, a beacon, a plain fetch (no preflight).
   it.each([
-    ['application/x-www-form-urlencoded', 'path=%2Fapi%2Fv4%2Fconfigs&times=-1'],
-    ['text/plain', '{"path":"/api/v4/configs","times":-1}'],
-    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="path"\r\n\r\n/api/v4/configs\r\n--x--\r\n'],
-  ])('refuses a %s post', async (type, payload) => {
-    const reply = await server.app.inject({ method: 'POST', url: '/demo/fail', headers: { 'content-type': type }, payload });
+    ['/demo/fail', 'application/x-www-form-urlencoded', 'path=%2Fapi%2Fv4%2Fconfigs&times=-1'],
+    ['/demo/fail', 'text/plain', '{"path":"/api/v4/configs","times":-1}'],
+    ['/demo/fail', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="path"\r\n\r\n/api/v4/configs\r\n--x--\r\n'],
+    ['/demo/expire-tokens', undefined, undefined],
+    ['/demo/reset', undefined, undefined],
+    ['/demo/reset', 'text/plain;charset=UTF-8', ''],
+    ['/demo/seed-login', undefined, undefined],
+  ])('refuses a post to %s typed %s', async (url, type, payload) => {
+    const token = server.state.issueToken('user', '101');
+    const reply = await server.app.inject({ method: 'POST', url, headers: type ? { 'content-type': type } : {}, payload });
     expect(reply.statusCode).toBe(415);
+    expect(server.state.tokens.get(token)).toMatchObject({ expired: false });
     expect((await server.app.inject({ method: 'GET', url: '/api/v4/configs', headers })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['evil.test', 404],
+    ['qorvane.test:4173', 404],
+    ['127.0.0.1.evil.test', 404],
+    ['localhost:4415', 200],
+    ['127.0.0.1:4415', 200],
+    ['[::1]:4415', 200],
+  ])('answers a request for the host %s with %i', async (host, status) => {
+    expect((await server.app.inject({ method: 'GET', url: '/demo/requests', headers: { host } })).statusCode).toBe(status);
+    const seeded = await server.app.inject({ method: 'POST', url: '/demo/seed-login', headers: { host }, payload: {} });
+    expect(seeded.statusCode).toBe(status);
   });
 
   it.each([
@@ -110,6 +136,74 @@ describe('demo controls', () => {
       expect(reply.status).toBe(status);
       const api = await fetch(`http://127.0.0.1:${port}/api/v4/configs`, { headers });
       expect(api.status).toBe(200);
+    } finally {
+      await own.app.close();
+    }
+  });
+});
+
+describe('demo back end bodies', () => {
+  it('refuses a call without the key before reading its body', async () => {
+    await server.app.inject({ method: 'DELETE', url: '/demo/requests' });
+    const json = await server.app.inject({ method: 'POST', url: '/api/v4/user/login', headers: { 'content-type': 'application/json' }, payload: '{"username": "amani", broken' });
+    expect(json.statusCode).toBe(403);
+    const boundary = 'b';
+    const form = await server.app.inject({
+      method: 'POST',
+      url: '/api/v4/payments/mpesa/pay',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="phone"\r\n\r\n0700000000\r\n--${boundary}--\r\n`,
+    });
+    expect(form.statusCode).toBe(403);
+    const log = (await server.app.inject({ method: 'GET', url: '/demo/requests' })).json().requests;
+    expect(log.map((r: { path: string; fields: string[] }) => [r.path, r.fields])).toEqual([
+      ['/api/v4/user/login', []],
+      ['/api/v4/payments/mpesa/pay', []],
+    ]);
+  });
+
+  it.each([
+    ['JSON past a megabyte', { 'content-type': 'application/json' }, JSON.stringify({ username: 'x'.repeat(1024 * 1024) }), 413],
+    ['a large form from no signed-in caller', { 'content-type': 'multipart/form-data; boundary=b' }, `--b\r\nContent-Disposition: form-data; name="username"\r\n\r\n${'x'.repeat(300 * 1024)}\r\n--b--\r\n`, 413],
+  ])('refuses %s', async (_case, type, payload, status) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/api/v4/user/login', headers: { ...headers, ...type }, payload });
+    expect(reply.statusCode).toBe(status);
+  });
+});
+
+describe('demo checkout server', () => {
+  it.each([
+    [undefined, 4173, 4174],
+    ['', 4415, 4416],
+    ['0', 4415, 0],
+    ['5000', 4173, 5000],
+    [undefined, 0, 0],
+  ] as const)('DEMO_CHECKOUT_PORT %j beside PORT %i is %i', (value, port, checkoutPort) => {
+    expect(checkoutPortSetting(value, port)).toBe(checkoutPort);
+  });
+
+  it.each(['x', '-1', '70000', '1.5'])('refuses DEMO_CHECKOUT_PORT %j', (value) => {
+    expect(() => checkoutPortSetting(value, 4173)).toThrow(/DEMO_CHECKOUT_PORT/);
+  });
+
+  it('serves the checkout on an origin of its own, where the start reply sends the app', async () => {
+    const own = await buildServer();
+    await own.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const checkoutOrigin = await listenCheckout(own, '127.0.0.1', 0);
+      const appPort = (own.app.server.address() as { port: number }).port;
+      expect(checkoutOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(checkoutOrigin).not.toBe(`http://127.0.0.1:${appPort}`);
+      const token = own.state.issueToken('user', '101');
+      const start = await fetch(`http://127.0.0.1:${appPort}/api/v4/payments/iveri/pay`, {
+        method: 'POST',
+        headers: { ...headers, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ 'packages[0][id]': 13 }),
+      });
+      const redirect = ((await start.json()) as { data: { redirect_url: string } }).data.redirect_url;
+      expect(new URL(redirect).origin).toBe(checkoutOrigin);
+      expect((await fetch(redirect)).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${appPort}${new URL(redirect).pathname}`, { headers: { accept: 'text/html' } })).status).toBe(404);
     } finally {
       await own.app.close();
     }

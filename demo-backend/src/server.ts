@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { DemoState, type LoggedRequest } from './state.js';
-import { decodedPath, filesOf, tokenRecord } from './http.js';
+import { decodedPath, failure, filesOf, tokenRecord } from './http.js';
 import { guardControls, registerControls, type ControlsSetting } from './controls.js';
 import { PAGES_DIR, registerDelivery } from './delivery.js';
 import { registerGlobalRoutes } from './routes/global.js';
@@ -22,8 +22,19 @@ import { registerRadioRoutes } from './routes/radio.js';
 import { registerMusicRoutes } from './routes/music.js';
 import { registerMusicVideoRoutes } from './routes/music_videos.js';
 import { registerTvRoutes } from './routes/tv.js';
+import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
+import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
+
+/** Largest JSON, text or form body. */
+const BODY_LIMIT = 1024 * 1024;
+/** Largest multipart body: one upload and its fields for a signed-in caller, a small form for anyone else. */
+const SIGNED_IN_MULTIPART_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024;
+const ANONYMOUS_MULTIPART_BYTES = 256 * 1024;
+const RETURN_PAGE = '/checkout-return.html';
+const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'self'";
+const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
 const API_PREFIXES = ['/api/', '/oauth/'];
 
@@ -41,6 +52,37 @@ export interface DemoServerOptions {
 export interface DemoServer {
   app: FastifyInstance;
   state: DemoState;
+  /** The gateways' hosted checkout pages: a server of their own, on another port than the app's. */
+  checkout: FastifyInstance;
+}
+
+/** The `DEMO_CHECKOUT_PORT` setting: the port after `PORT` when unset; 0 picks a free one. */
+export function checkoutPortSetting(value: string | undefined, port: number): number {
+  if (value === undefined || value === '') return port === 0 ? 0 : port + 1;
+  const checkoutPort = Number(value);
+  if (!Number.isInteger(checkoutPort) || checkoutPort < 0 || checkoutPort > 65535) throw new Error(`DEMO_CHECKOUT_PORT must be a port number, not "${value}"`);
+  return checkoutPort;
+}
+
+/** Starts the checkout pages on `port` (0: a free one); checkout addresses name it from then on. */
+export async function listenCheckout(server: DemoServer, host: string, port: number): Promise<string> {
+  await server.checkout.listen({ host, port });
+  const bound = server.checkout.server.address();
+  const origin = `http://127.0.0.1:${typeof bound === 'object' && bound ? bound.port : port}`;
+  const starts = paymentStartsOf(server.state);
+  if (starts) starts.checkoutOrigin = origin;
+  return origin;
+}
+
+async function buildCheckoutServer(state: DemoState): Promise<FastifyInstance> {
+  const checkout = Fastify({ bodyLimit: 16 * 1024 });
+  checkout.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  const starts = paymentStartsOf(state);
+  if (starts) registerCheckoutPages(checkout, starts);
+  await checkout.ready();
+  return checkout;
 }
 
 function isApiPath(path: string): boolean {
@@ -59,8 +101,29 @@ function isPageRequest(request: FastifyRequest, path: string): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+function isMultipart(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').trim().toLowerCase().startsWith('multipart/');
+}
+
+function logEntry(state: DemoState, request: FastifyRequest, path: string, apiKey: boolean): LoggedRequest {
+  const record = tokenRecord(state, request);
+  const body = request.body;
+  return {
+    method: request.method,
+    path,
+    query: request.query as Record<string, string | string[]>,
+    token: typeof request.headers.authorization !== 'string' ? 'none' : !record ? 'unknown' : record.expired ? 'expired' : record.kind,
+    apiKey,
+    countryIso: typeof request.headers.country_iso === 'string' ? request.headers.country_iso : null,
+    contentType: (request.headers['content-type'] ?? '').split(';')[0] || null,
+    fields: typeof body === 'object' && body !== null ? Object.keys(body) : [],
+    files: filesOf(request).map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+    at: Date.now(),
+  };
+}
+
 export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const state = new DemoState();
 
   // The app sends a JSON content type on bodiless posts; an empty body is no body.
@@ -74,39 +137,40 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
       done(Object.assign(new Error('Bad JSON body'), { statusCode: 400 }), undefined);
     }
   });
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024 } });
+  await app.register(multipart, { attachFieldsToBody: true, limits: MULTIPART_LIMITS });
   const delivery = await registerDelivery(app, options.staticDir);
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // The checkout's return page runs without the app's origin, whatever frame it lands in.
+    if (decodedPath(request) === RETURN_PAGE) reply.header('content-security-policy', RETURN_PAGE_POLICY);
   });
   guardControls(app, options.controls ?? 'loopback');
 
-  // The key check, the log and the fault rules go by the path as routed: "/%61pi/..." is "/api/...".
+  // Everything that decides whether a body is read at all runs before it is read.
+  app.addHook('onRequest', async (request, reply) => {
+    // A multipart body is not read whole up front: its stated length decides, and one sent
+    // without a length (chunked) only a signed-in caller may send, within the part limits.
+    if (isMultipart(request)) {
+      const record = tokenRecord(state, request);
+      const signedIn = record !== null && !record.expired;
+      const stated = request.headers['content-length'];
+      if (stated === undefined && !signedIn) return failure(reply, 411, 'A multipart body needs its length.');
+      if (Number(stated ?? 0) > (signedIn ? SIGNED_IN_MULTIPART_BYTES : ANONYMOUS_MULTIPART_BYTES)) {
+        return failure(reply, 413, 'The request body is too large.');
+      }
+    }
+    const path = decodedPath(request);
+    if (!isApiPath(request.routeOptions.url ?? path) || request.headers['x-api-key'] === DEMO_API_KEY) return;
+    state.log.push(logEntry(state, request, path, false));
+    return reply.code(403).send({ message: 'Invalid API key' });
+  });
+
+  // The log and the fault rules go by the path as routed: "/%61pi/..." is "/api/...".
   app.addHook('preHandler', async (request, reply) => {
     const path = decodedPath(request);
     if (!isApiPath(request.routeOptions.url ?? path)) return;
-
-    const record = tokenRecord(state, request);
-    const hasBearer = typeof request.headers.authorization === 'string';
-    const body = request.body;
-    const entry: LoggedRequest = {
-      method: request.method,
-      path,
-      query: request.query as Record<string, string | string[]>,
-      token: !hasBearer ? 'none' : !record ? 'unknown' : record.expired ? 'expired' : record.kind,
-      apiKey: request.headers['x-api-key'] === DEMO_API_KEY,
-      countryIso: typeof request.headers.country_iso === 'string' ? request.headers.country_iso : null,
-      contentType: (request.headers['content-type'] ?? '').split(';')[0] || null,
-      fields: typeof body === 'object' && body !== null ? Object.keys(body) : [],
-      files: filesOf(request).map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
-      at: Date.now(),
-    };
-    state.log.push(entry);
-
-    if (!entry.apiKey) {
-      return reply.code(403).send({ message: 'Invalid API key' });
-    }
+    state.log.push(logEntry(state, request, path, true));
 
     const rule = state.takeRule(request.method, path);
     if (!rule) return;
@@ -149,5 +213,10 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
     return reply.code(404).send({ message: 'Not found' });
   });
 
-  return { app, state };
+  const checkout = await buildCheckoutServer(state);
+  app.addHook('onClose', async () => {
+    await checkout.close();
+  });
+
+  return { app, state, checkout };
 }

@@ -1,10 +1,13 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 import { paymentSettings } from '../payment_settings';
+import { settings } from '../settings';
 import './safe_html.css';
 
 // Back-end HTML is sanitised before it is rendered: no scripts, no event attributes, no
 // "javascript:" URLs; embedded frames only from https pages of the allowed origins, sandboxed.
+// Inline styles keep only a few text properties (nothing that places or sizes a box), and
+// every link opens beside the app: relative ones are read against the web site's address.
 
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
@@ -13,6 +16,33 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 function purify(): ReturnType<typeof DOMPurify> {
   purifier ??= DOMPurify(window);
   return purifier;
+}
+
+/** Inline style properties that change how text looks, never where or how large a box is. */
+const STYLE_PROPERTIES = ['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration'];
+
+/** Web, mail and phone addresses, and references without a scheme (resolved below). */
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+function keepTextStyle(element: HTMLElement): void {
+  const kept = STYLE_PROPERTIES.flatMap((name) => {
+    const value = element.style.getPropertyValue(name);
+    return value !== '' && !/url\(|var\(|expression/i.test(value) ? [`${name}: ${value}`] : [];
+  });
+  if (kept.length > 0) element.setAttribute('style', kept.join('; '));
+  else element.removeAttribute('style');
+}
+
+/** A reference without a scheme as an absolute address under `base`; null when it cannot be one. */
+function resolved(reference: string, base: string): string | null {
+  if (HAS_SCHEME.test(reference.trim())) return reference;
+  try {
+    const url = new URL(reference, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 function allowedFrameSource(src: string | null, origins: readonly string[]): boolean {
@@ -25,14 +55,24 @@ function allowedFrameSource(src: string | null, origins: readonly string[]): boo
   }
 }
 
+export interface SanitizeOptions {
+  /** Origins ("https://host") whose pages may be embedded. */
+  frameHosts?: readonly string[];
+  /** What relative links and pictures are read against: the web site, never the app. */
+  baseUrl?: string;
+}
+
 /** The HTML with everything unsafe removed. */
-export function sanitizeHtml(html: string | null | undefined, frameHosts: readonly string[] = paymentSettings.htmlFrameHosts): string {
+export function sanitizeHtml(
+  html: string | null | undefined,
+  { frameHosts = paymentSettings.htmlFrameHosts, baseUrl = settings.webSiteBaseUrl }: SanitizeOptions = {},
+): string {
   if (!html) return '';
   const fragment = purify().sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
     FORBID_TAGS: ['svg', 'math', 'style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'base', 'meta', 'link'],
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i,
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';
@@ -45,10 +85,26 @@ export function sanitizeHtml(html: string | null | undefined, frameHosts: readon
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.setAttribute('loading', 'lazy');
   }
-  // Web links open beside the app, never in its own window.
-  for (const link of [...fragment.querySelectorAll('a[href^="http"]')]) {
-    link.setAttribute('target', '_blank');
-    link.setAttribute('rel', 'noopener noreferrer');
+  for (const element of [...fragment.querySelectorAll<HTMLElement>('[style]')]) keepTextStyle(element);
+  for (const image of [...fragment.querySelectorAll('img[src]')]) {
+    const src = resolved(image.getAttribute('src') ?? '', baseUrl);
+    if (src === null) image.removeAttribute('src');
+    else image.setAttribute('src', src);
+  }
+  // Links open beside the app, never in its own window.
+  for (const link of [...fragment.querySelectorAll('a[href]')]) {
+    const href = resolved(link.getAttribute('href') ?? '', baseUrl);
+    if (href === null) {
+      link.removeAttribute('href');
+      continue;
+    }
+    link.setAttribute('href', href);
+    if (/^https?:/i.test(href)) {
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      link.removeAttribute('target');
+    }
   }
   const holder = document.createElement('div');
   holder.appendChild(fragment);

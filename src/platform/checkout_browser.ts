@@ -20,13 +20,14 @@ function isReturnMessage(data: unknown): data is CheckoutReturnMessage {
 
 /**
  * Calls `listener` with the return page's full URL when a frame of ours posts it. Messages
- * from another origin, or from a window other than `source()`, are ignored.
+ * from another origin, or from a window other than `source()`, are ignored. The return page
+ * may run sandboxed, without an origin of its own ("null"): then only `source()` counts.
  */
 export function onCheckoutReturn(source: () => Window | null, listener: (url: string) => void): () => void {
   const onMessage = (event: MessageEvent) => {
-    if (event.origin !== window.location.origin) return;
     if (!isReturnMessage(event.data)) return;
     const expected = source();
+    if (event.origin === 'null' ? expected === null : event.origin !== window.location.origin) return;
     if (expected !== null && event.source !== expected) return;
     listener(`${checkoutReturnUrl()}${event.data.query.startsWith('?') || event.data.query === '' ? '' : '?'}${event.data.query}`);
   };

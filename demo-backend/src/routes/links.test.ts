@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type DemoServer } from '../server';
+import { MAX_STORED_LINKS } from './links';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ describe('short-link service', () => {
     expect(first.json()).not.toHaveProperty('message');
     expect((await build(long)).json().shortLink).toBe(shortLink);
     // Still the same after a reset, which empties the store and its count.
-    await server.app.inject({ method: 'POST', url: '/demo/reset' });
+    await server.app.inject({ method: 'POST', url: '/demo/reset', payload: {} });
     expect((await build(long)).json().shortLink).toBe(shortLink);
     expect((await build('https://qorvane.test/videos?id=8&series_id=8')).json().shortLink).not.toBe(shortLink);
     expect((await server.app.inject({ method: 'GET', url: '/demo/links' })).json().builds).toBe(2);
@@ -46,6 +47,16 @@ describe('short-link service', () => {
       expect(res.json().message).toBeTruthy();
     },
   );
+
+  it('keeps a bounded number of links; the stored ones still answer', async () => {
+    await server.app.inject({ method: 'POST', url: '/demo/reset', payload: {} });
+    for (let i = 0; i < MAX_STORED_LINKS; i += 1) expect((await build(`https://qorvane.test/v?id=${i}`)).statusCode).toBe(200);
+    const full = await build('https://qorvane.test/v?id=new');
+    expect(full.statusCode).toBe(503);
+    expect((await server.app.inject({ method: 'GET', url: '/demo/links' })).json().links).toHaveLength(MAX_STORED_LINKS);
+    expect((await build('https://qorvane.test/v?id=7')).statusCode).toBe(200);
+    await server.app.inject({ method: 'POST', url: '/demo/reset', payload: {} });
+  });
 
   it('answers 404 for an unknown code', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/l/unknown1' });

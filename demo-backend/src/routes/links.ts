@@ -4,6 +4,8 @@ import type { DemoState } from '../state.js';
 import { failure } from '../http.js';
 
 const MAX_LINK_LENGTH = 4096;
+/** Links the store keeps; past that it builds no new ones until a reset. */
+export const MAX_STORED_LINKS = 1000;
 
 /** A code that depends only on the long link (longer when a shorter one is taken). */
 function codeFor(longLink: string, length: number): string {
@@ -43,14 +45,15 @@ export function registerLinksRoutes(app: FastifyInstance, state: DemoState): voi
     builds = 0;
   });
 
-  app.post('/l', async (request, reply) => {
+  app.post('/l', { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const body = request.body;
     const longLink = typeof body === 'object' && body !== null ? (body as { longLink?: unknown }).longLink : undefined;
     if (typeof longLink !== 'string' || !isWebLink(longLink)) {
       return failure(reply, 422, 'The given data was invalid.', ['The longLink field must be a web address.']);
     }
-    builds += 1;
     let code = byLink.get(longLink);
+    if (code === undefined && byCode.size >= MAX_STORED_LINKS) return failure(reply, 503, 'The link store is full.');
+    builds += 1;
     if (code === undefined) {
       let length = 8;
       code = codeFor(longLink, length);

@@ -1,6 +1,9 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod/mini';
 import type { DemoState } from '../state.js';
 import { failure, fieldsOf } from '../http.js';
+import { controlBody } from '../controls.js';
 import type { PaymentStore } from './payments.js';
 
 // Payment starts and the status of started payments. The server computes every amount
@@ -26,6 +29,8 @@ export interface DemoPayment {
   failingChecks: number;
   /** The cart that a success empties. */
   cartOf: number | null;
+  /** Part of the hosted checkout's address: only its holder may answer the checkout. */
+  checkoutSecret: string;
 }
 
 export interface LoggedForm {
@@ -36,8 +41,11 @@ export interface LoggedForm {
 
 const MASKED = new Set(['address', 'latitude', 'longitude']);
 
-/** The hosted checkout pages of the demo gateways. */
+/** The hosted checkout pages of the demo gateways, served on an origin of their own. */
 export const CHECKOUT_PATH = '/gateway-demo/checkout';
+
+/** Gateways whose payments a phone prompt settles. */
+const PUSH_GATEWAYS = new Set(['mpesa', 'airtel', 'cart-mpesa']);
 
 /** The app's own origin, from a setting (never from request headers). */
 function appOrigin(): string {
@@ -75,6 +83,8 @@ export interface PaymentStarts {
   declineCheckout: boolean;
   /** A checkout address to hand out instead of ours (to try refused addresses). */
   redirectOverride: string | null;
+  /** Origin of the hosted checkout pages ("http://127.0.0.1:<port>"), set once they listen. */
+  checkoutOrigin: string;
   /** A new payment (or the one of a repeated key), as the start reply's data. */
   open(request: FastifyRequest, userId: number, order: StartOrder): DemoPayment;
   settle(payment: DemoPayment, status: PaymentStatus, reason: string | null): void;
@@ -86,6 +96,24 @@ function scenarioOf(phone: string | null): string {
   return phone ? digitsOf(phone).slice(-4) : '';
 }
 
+const startsOf = new WeakMap<DemoState, PaymentStarts>();
+
+export function paymentStartsOf(state: DemoState): PaymentStarts | undefined {
+  return startsOf.get(state);
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const SETTINGS_BODY = z.strictObject({
+  settleMs: z.optional(z.int().check(z.gte(0), z.lte(600_000))),
+  declineCheckout: z.optional(z.boolean()),
+  redirectOverride: z.optional(z.nullable(z.string().check(z.maxLength(2048)))),
+});
+
 export function registerPaymentStarts(app: FastifyInstance, state: DemoState, store: PaymentStore): PaymentStarts {
   let counter = 0;
   const idempotent = new Map<string, DemoPayment>();
@@ -95,6 +123,7 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
     settleMs: 3000,
     declineCheckout: false,
     redirectOverride: null,
+    checkoutOrigin: `http://127.0.0.1:${Number(process.env.PORT ?? 4173) + 1}`,
     open(request, userId, order) {
       const key = request.headers['idempotency-key'];
       const keyText = typeof key === 'string' && key !== '' ? `${userId}:${request.url.split('?')[0]}:${key}` : null;
@@ -117,6 +146,7 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
         outcome: scenario === '1111' ? { status: 'FAILED', reason: 'Request cancelled by user' } : { status: 'SUCCESS', reason: 'Payment received' },
         failingChecks: scenario === '4444' ? 2 : 0,
         cartOf: order.cartOf,
+        checkoutSecret: randomBytes(18).toString('base64url'),
       };
       if (scenario === '4444') payment.settleAt = Date.now();
       starts.payments.set(payment.replyReference === reference ? reference : String(payment.replyReference), payment);
@@ -136,6 +166,7 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
     },
   };
 
+  startsOf.set(state, starts);
   state.onReset(() => {
     starts.payments.clear();
     starts.log.length = 0;
@@ -183,9 +214,9 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
   pushStart('/api/v4/payments/mpesa/pay', 'mpesa');
   pushStart('/api/v4/payments/airtel/pay', 'airtel');
 
-  // Card and PayPal: the payment waits for the hosted checkout, on the app's own origin.
+  // Card and PayPal: the payment waits for the hosted checkout, on the gateway's origin.
   function checkoutReply(payment: DemoPayment, gateway: 'iveri' | 'paypal') {
-    const redirect = starts.redirectOverride ?? `${appOrigin()}${CHECKOUT_PATH}/${payment.reference}`;
+    const redirect = starts.redirectOverride ?? `${starts.checkoutOrigin}${CHECKOUT_PATH}/${payment.reference}/${payment.checkoutSecret}`;
     return { data: { status: gateway === 'iveri' ? 'PROCESSING' : 'CREATED', reference: payment.reference, redirect_url: redirect, reason: null } };
   }
   for (const gateway of ['iveri', 'paypal'] as const) {
@@ -213,39 +244,6 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
     });
   }
 
-  // The hosted checkout page: Approve settles a second later, Cancel at once; both return
-  // to the app's return page with the result words. Closing it leaves the payment pending.
-  app.get<{ Params: { reference: string } }>(`${CHECKOUT_PATH}/:reference`, async (request, reply) => {
-    const payment = starts.payments.get(request.params.reference);
-    if (!payment) return reply.code(404).type('text/html').send('<!doctype html><p>No such payment</p>');
-    const script = `document.addEventListener('click', async (event) => {
-  const button = event.target.closest('button[data-answer]');
-  if (!button) return;
-  const reply = await fetch(location.pathname + '/' + button.dataset.answer, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  location.href = (await reply.json()).returnUrl;
-});`;
-    return reply
-      .type('text/html')
-      .send(
-        `<!doctype html><meta name="viewport" content="width=device-width"><title>Demo checkout</title>` +
-          `<body style="font-family:system-ui,sans-serif;padding:16px"><h1>${payment.gateway.includes('paypal') ? 'PayPal' : 'Card'} checkout</h1>` +
-          `<p>Pay <b>${payment.currency} ${payment.amount.toFixed(2)}</b> (${payment.reference})</p>` +
-          `<button data-answer="approve">Approve</button> <button data-answer="cancel">Cancel</button><script>${script}</script></body>`,
-      );
-  });
-  app.post<{ Params: { reference: string; answer: string } }>(`${CHECKOUT_PATH}/:reference/:answer`, async (request, reply) => {
-    const payment = starts.payments.get(request.params.reference);
-    if (!payment || payment.status !== 'PENDING') return failure(reply, 404, 'No such pending payment.');
-    const returnUrl = `${appOrigin()}/checkout-return.html`;
-    if (request.params.answer === 'approve') {
-      payment.outcome = starts.declineCheckout ? { status: 'FAILED', reason: 'Card declined' } : { status: 'SUCCESS', reason: 'Payment received' };
-      payment.settleAt = Date.now() + 1000;
-      return { returnUrl: `${returnUrl}?status=APPROVED&error=0&reference=${payment.reference}` };
-    }
-    starts.settle(payment, 'FAILED', 'Payment cancelled');
-    return { returnUrl: `${returnUrl}?status=CANCELED&error=1&reference=${payment.reference}` };
-  });
-
   app.post('/api/v4/payments/status', async (request, reply) => {
     const user = store.signedIn(request, reply);
     if (!user) return reply;
@@ -263,10 +261,11 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
   });
 
   // Test controls: the settle delay, forcing an outcome, the received forms (masked).
-  app.post<{ Body: { settleMs?: number; declineCheckout?: boolean; redirectOverride?: string | null } }>('/demo/payments/settings', async (request) => {
-    const body = request.body ?? {};
-    if (typeof body.settleMs === 'number') starts.settleMs = body.settleMs;
-    if (typeof body.declineCheckout === 'boolean') starts.declineCheckout = body.declineCheckout;
+  app.post('/demo/payments/settings', async (request, reply) => {
+    const body = controlBody(SETTINGS_BODY, request, reply);
+    if (!body) return reply;
+    if (body.settleMs !== undefined) starts.settleMs = body.settleMs;
+    if (body.declineCheckout !== undefined) starts.declineCheckout = body.declineCheckout;
     if (body.redirectOverride !== undefined) starts.redirectOverride = body.redirectOverride;
     return { settleMs: starts.settleMs, declineCheckout: starts.declineCheckout, redirectOverride: starts.redirectOverride };
   });
@@ -279,13 +278,13 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
   });
   app.get('/demo/payments/log', async () => ({ forms: starts.log }));
   app.get('/demo/payments/payments', async () => ({
-    payments: [...starts.payments.values()].map((p) => ({ ...p, phone: p.phone ? maskedFields({ phone: p.phone }).phone : null })),
+    payments: [...starts.payments.values()].map(({ checkoutSecret: _secret, ...p }) => ({ ...p, phone: p.phone ? maskedFields({ phone: p.phone }).phone : null })),
   }));
 
   // A page for trying push payments by hand: pending prompts with Accept and Decline.
   app.get('/demo/payments/prompts', async (_request, reply) => {
     const rows = [...starts.payments.values()]
-      .filter((p) => p.status === 'PENDING' && (p.gateway === 'mpesa' || p.gateway === 'airtel' || p.gateway === 'cart-mpesa'))
+      .filter((p) => p.status === 'PENDING' && PUSH_GATEWAYS.has(p.gateway))
       .map(
         (p) =>
           `<li><b>${p.reference}</b> ${p.gateway} ${p.currency} ${p.amount.toFixed(2)} to ${maskedFields({ phone: p.phone ?? '' }).phone}` +
@@ -307,11 +306,54 @@ export function registerPaymentStarts(app: FastifyInstance, state: DemoState, st
   });
   app.post<{ Params: { reference: string; answer: string } }>('/demo/payments/prompts/:reference/:answer', async (request, reply) => {
     const payment = starts.payments.get(request.params.reference);
-    if (!payment || payment.status !== 'PENDING') return failure(reply, 404, 'No such pending prompt.');
+    if (!payment || payment.status !== 'PENDING' || !PUSH_GATEWAYS.has(payment.gateway)) return failure(reply, 404, 'No such pending prompt.');
     if (request.params.answer === 'accept') starts.settle(payment, 'SUCCESS', 'Payment received');
     else starts.settle(payment, 'FAILED', 'Request cancelled by user');
     return { ok: true, status: payment.status };
   });
 
   return starts;
+}
+
+/**
+ * The demo gateways' hosted checkout page, on `app`: the checkout's own server, another
+ * origin than the app's. Only the holder of a payment's checkout address may answer it.
+ */
+export function registerCheckoutPages(app: FastifyInstance, starts: PaymentStarts): void {
+  // Approve settles a second later, Cancel at once; both return to the app's return page
+  // with the result words. Closing it leaves the payment pending.
+  const payable = (reference: string, secret: string) => {
+    const payment = starts.payments.get(reference);
+    return payment && sameSecret(secret, payment.checkoutSecret) ? payment : undefined;
+  };
+  app.get<{ Params: { reference: string; secret: string } }>(`${CHECKOUT_PATH}/:reference/:secret`, async (request, reply) => {
+    const payment = payable(request.params.reference, request.params.secret);
+    if (!payment) return reply.code(404).type('text/html').send('<!doctype html><p>No such payment</p>');
+    const script = `document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-answer]');
+  if (!button) return;
+  const reply = await fetch(location.pathname + '/' + button.dataset.answer, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  location.href = (await reply.json()).returnUrl;
+});`;
+    return reply
+      .type('text/html')
+      .send(
+        `<!doctype html><meta name="viewport" content="width=device-width"><meta name="referrer" content="no-referrer"><title>Demo checkout</title>` +
+          `<body style="font-family:system-ui,sans-serif;padding:16px"><h1>${payment.gateway.includes('paypal') ? 'PayPal' : 'Card'} checkout</h1>` +
+          `<p>Pay <b>${payment.currency} ${payment.amount.toFixed(2)}</b> (${payment.reference})</p>` +
+          `<button data-answer="approve">Approve</button> <button data-answer="cancel">Cancel</button><script>${script}</script></body>`,
+      );
+  });
+  app.post<{ Params: { reference: string; secret: string; answer: string } }>(`${CHECKOUT_PATH}/:reference/:secret/:answer`, async (request, reply) => {
+    const payment = payable(request.params.reference, request.params.secret);
+    if (!payment || payment.status !== 'PENDING' || PUSH_GATEWAYS.has(payment.gateway)) return failure(reply, 404, 'No such pending payment.');
+    const returnUrl = `${appOrigin()}/checkout-return.html`;
+    if (request.params.answer === 'approve') {
+      payment.outcome = starts.declineCheckout ? { status: 'FAILED', reason: 'Card declined' } : { status: 'SUCCESS', reason: 'Payment received' };
+      payment.settleAt = Date.now() + 1000;
+      return { returnUrl: `${returnUrl}?status=APPROVED&error=0&reference=${payment.reference}` };
+    }
+    starts.settle(payment, 'FAILED', 'Payment cancelled');
+    return { returnUrl: `${returnUrl}?status=CANCELED&error=1&reference=${payment.reference}` };
+  });
 }

@@ -86,3 +86,36 @@ describe('pending prompts page', () => {
     expect((await post('/api/v4/payments/status', { reference })).json().data).toMatchObject({ status: 'FAILED', reason: 'Request cancelled by user' });
   });
 });
+
+describe('hosted checkout stand-in', () => {
+  async function cardStart() {
+    const start = await post('/api/v4/payments/iveri/pay', { 'packages[0][id]': '13' });
+    const { reference, redirect_url: redirect } = start.json().data as { reference: string; redirect_url: string };
+    return { reference, path: new URL(redirect).pathname };
+  }
+  const status = async (reference: string) => (await post('/api/v4/payments/status', { reference })).json().data.status;
+  const answer = (path: string, what: string) =>
+    server.checkout.inject({ method: 'POST', url: `${path}/${what}`, headers: { 'content-type': 'application/json' }, payload: {} });
+
+  it('takes an answer only at the address the start handed out', async () => {
+    const { reference, path } = await cardStart();
+    const other = await cardStart();
+    expect(path).toMatch(new RegExp(`^/gateway-demo/checkout/${reference}/[\\w-]{20,}$`));
+    expect(path.split('/').at(-1)).not.toBe(other.path.split('/').at(-1));
+    for (const guessed of [`/gateway-demo/checkout/${reference}`, `/gateway-demo/checkout/${reference}/${other.path.split('/').at(-1)}`]) {
+      expect((await server.checkout.inject({ method: 'GET', url: guessed })).statusCode).toBe(404);
+      expect((await answer(guessed, 'cancel')).statusCode).toBe(404);
+    }
+    expect(await status(reference)).toBe('PENDING');
+    expect((await server.checkout.inject({ method: 'GET', url: path })).body).toContain(reference);
+    expect((await answer(path, 'cancel')).json().returnUrl).toContain(`status=CANCELED&error=1&reference=${reference}`);
+    expect(await status(reference)).toBe('FAILED');
+  });
+
+  it('is not served on the app origin, and prompts settle push payments only', async () => {
+    const { reference, path } = await cardStart();
+    expect((await server.app.inject({ method: 'POST', url: `${path}/approve`, payload: {} })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'POST', url: `/demo/payments/prompts/${reference}/accept`, payload: {} })).statusCode).toBe(404);
+    expect(await status(reference)).toBe('PENDING');
+  });
+});

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
+import { z } from 'zod/mini';
 import { fixture } from '../fixtures.js';
 import { failure, fieldsOf, requireToken } from '../http.js';
+import { controlBody } from '../controls.js';
 import { userStoreOf, type DemoUser } from './users.js';
 import { registerPaymentStarts } from './payment_starts.js';
 import { registerCartCheckouts } from './cart_checkouts.js';
@@ -88,6 +90,25 @@ const stores = new WeakMap<DemoState, PaymentStore>();
 export function paymentStoreOf(state: DemoState): PaymentStore | undefined {
   return stores.get(state);
 }
+
+const text = z.string().check(z.maxLength(200));
+const count = z.int().check(z.gte(1), z.lte(1_000_000));
+const CART_LINE = z.strictObject({
+  item_type: z.optional(text),
+  item_id: z.optional(count),
+  item_name: z.optional(text),
+  resource_type: z.optional(text),
+  resource_id: z.optional(count),
+  resource_name: z.optional(text),
+  currency: z.optional(z.string().check(z.regex(/^[A-Z]{3}$/))),
+  amount: z.int().check(z.gte(0), z.lte(10_000_000)),
+  qty: z.optional(z.int().check(z.gte(1), z.lte(1000))),
+});
+const CART_BODY = z.strictObject({
+  userId: z.optional(count),
+  gatewayId: z.optional(z.int()),
+  lines: z.optional(z.array(CART_LINE).check(z.maxLength(100))),
+});
 
 function nowText(): string {
   return new Date().toISOString();
@@ -230,18 +251,20 @@ export function registerPaymentRoutes(app: FastifyInstance, state: DemoState): P
   });
 
   // Test controls: put lines (and a gateway) in a user's cart, drop a cart, read a cart.
-  app.post<{ Body: { userId?: number; gatewayId?: number; lines?: Partial<CartLine>[] } }>('/demo/payments/cart', async (request, reply) => {
-    const userId = request.body?.userId ?? 101;
-    const lines = request.body?.lines ?? [];
+  app.post('/demo/payments/cart', async (request, reply) => {
+    const body = controlBody(CART_BODY, request, reply);
+    if (!body) return reply;
+    const userId = body.userId ?? 101;
+    if (!userStoreOf(state)?.byId(userId)) return failure(reply, 400, 'Bad control body.', ['userId: no such user']);
+    const lines = body.lines ?? [];
     const cart = cartFor(userId);
-    const gateway = request.body?.gatewayId !== undefined ? store.gatewayById(request.body.gatewayId) : undefined;
+    const gateway = body.gatewayId !== undefined ? store.gatewayById(body.gatewayId) : undefined;
     if (gateway) {
       cart.gateway_id = gateway.id;
       cart.gateway_slug = gateway.slug;
     }
     const at = nowText();
     for (const line of lines) {
-      if (typeof line.amount !== 'number' || !Number.isInteger(line.amount)) return failure(reply, 400, 'Every line needs a whole amount.');
       cart.cart_items.push({
         id: nextLineId++,
         platform_id: 2,

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
+import { z } from 'zod/mini';
 import { fixture } from '../fixtures.js';
+import { controlBody } from '../controls.js';
 import { thumbUrl, VideoCatalogue } from './videos.js';
 
 // The search filters of the main back end, and a stand-in of the hosted search service
@@ -9,6 +11,7 @@ import { thumbUrl, VideoCatalogue } from './videos.js';
 export const SEARCH_APP_ID = process.env.DEMO_SEARCH_APP_ID ?? 'QVDEMO0001';
 export const SEARCH_API_KEY = process.env.DEMO_SEARCH_API_KEY ?? '0123456789abcdef0123456789abcdef';
 const HITS_PER_PAGE = 20;
+const DELAY_BODY = z.strictObject({ delayMs: z.optional(z.int().check(z.gte(0), z.lte(60_000))) });
 const PREFIX = '/search-demo/1/indexes';
 
 type Hit = Record<string, unknown> & { name: string };
@@ -105,8 +108,10 @@ export function registerSearchRoutes(app: FastifyInstance, state: DemoState): vo
     log = [];
     return { ok: true };
   });
-  app.post<{ Body: { delayMs?: number } }>('/demo/search/delay', async (request) => {
-    delayMs = Number(request.body?.delayMs ?? 0);
+  app.post('/demo/search/delay', async (request, reply) => {
+    const body = controlBody(DELAY_BODY, request, reply);
+    if (!body) return reply;
+    delayMs = body.delayMs ?? 0;
     return { delayMs };
   });
 }

@@ -1,21 +1,35 @@
 import { paymentSettings } from '../../payment_settings';
+import { checkoutReturnUrl } from '../../platform/checkout_browser';
 
 // Which checkout addresses may open, and which loaded addresses end a checkout.
 
 export type CheckoutKind = 'card' | 'paypal';
 export type CheckoutEnd = 'approved' | 'canceled';
 
-const DEMO_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The demo back end names its checkout pages on this address, on a port of its own. */
+const DEMO_CHECKOUT_HOST = '127.0.0.1';
+
+export interface CheckoutAddressRules {
+  /** A web build, whose frames show the checkout (natively a browser of the platform does). */
+  web?: boolean;
+  /** The app's own origin. */
+  origin?: string;
+  /** Origins of the gateways' checkout pages. */
+  hosts?: readonly string[];
+  /** A demo or test build: with no origins set, the demo checkout on any local port opens. */
+  demo?: boolean;
+}
 
 /**
- * A checkout opens only at an absolute https address (http only on this machine, for the
- * demo), never a script, data, file or intent address. Where origins are configured it
- * must be on one of them or on the app's own origin; the web build always requires that,
- * as its frames can show nothing else.
+ * A checkout opens only at an absolute address, never a script, data, file or intent one.
+ * On the app's own origin only its return page opens. With origins configured it must be
+ * an https address on one of them; with none, any https address in the native shells, and
+ * in demo builds the demo checkout on any port of this machine; the web build needs one of
+ * those, as its frames show nothing else.
  */
 export function checkoutUrlAllowed(
   text: unknown,
-  { web = true, origin = window.location.origin, hosts = paymentSettings.checkoutHosts }: { web?: boolean; origin?: string; hosts?: readonly string[] } = {},
+  { web = true, origin = window.location.origin, hosts = paymentSettings.checkoutHosts, demo = paymentSettings.demoCheckouts }: CheckoutAddressRules = {},
 ): text is string {
   if (typeof text !== 'string' || text.trim() === '') return false;
   let url: URL;
@@ -24,11 +38,25 @@ export function checkoutUrlAllowed(
   } catch {
     return false;
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && DEMO_HOSTS.has(url.hostname));
-  if (!secure) return false;
-  if (url.origin === origin) return true;
-  if (hosts.length > 0) return hosts.includes(url.origin);
-  return !web;
+  if (url.origin === origin) return url.pathname === new URL(checkoutReturnUrl(origin)).pathname;
+  if (hosts.length > 0) return url.protocol === 'https:' && hosts.includes(url.origin);
+  if (demo && url.protocol === 'http:' && url.hostname === DEMO_CHECKOUT_HOST) return true;
+  return url.protocol === 'https:' && !web;
+}
+
+/**
+ * The frame's sandbox for a checkout address. A page of another origin keeps its own origin
+ * (its storage and cookies); a page of ours never gets scripts and our origin together,
+ * which would hand it everything the app holds.
+ */
+export function checkoutSandbox(url: string, origin: string = window.location.origin): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(url).origin === origin;
+  } catch {
+    // an address that is no URL gets the narrow sandbox
+  }
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 }
 
 /**

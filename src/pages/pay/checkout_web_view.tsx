@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { checkoutReturnUrl, onCheckoutReturn } from '../../platform/checkout_browser';
-import { checkoutEndOf, closeResult, type CheckoutKind } from './checkout_rules';
+import { checkoutEndOf, checkoutSandbox, closeResult, type CheckoutKind } from './checkout_rules';
 import { closePage } from './pay_navigation';
 
 export interface CheckoutWebViewProps {
@@ -10,8 +10,8 @@ export interface CheckoutWebViewProps {
 }
 
 /**
- * The gateway's hosted checkout in a frame: scripts and storage on, no pop-ups, no top
- * navigation, no geolocation. The card checkout runs without the browser's stored cookies.
+ * The gateway's hosted checkout in a frame: scripts and the gateway's own storage on, no
+ * pop-ups, no top navigation, no geolocation. The card checkout runs without the browser's stored cookies.
  * It closes on the return page's result words; success comes from the status poll alone.
  */
 export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: CheckoutKind }) {
@@ -57,7 +57,7 @@ export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: Ch
           data-testid="checkout-frame"
           src={url ?? ''}
           style={{ visibility: loaded ? 'visible' : 'hidden' }}
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          sandbox={checkoutSandbox(url ?? '')}
           allow="autoplay 'none'; geolocation 'none'; camera 'none'; microphone 'none'"
           referrerPolicy="no-referrer"
           {...(kind === 'card' ? { credentialless: '' } : {})}
