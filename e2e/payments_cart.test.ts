@@ -4,6 +4,8 @@ import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
 // The cart page and badge, and the cart's M-Pesa, Equity and data-pass checkouts.
 
 const CART = '/api/v4/unified_checkout/cart';
+const CART_MPESA = '/api/v4/unified_checkout/mpesa/pay';
+const DATAPASS = '/api/v4/unified_checkout/datapass/subscribe';
 
 async function logged(request: APIRequestContext, path: string) {
   return ((await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests ?? []) as unknown[];
@@ -46,6 +48,11 @@ async function openCart(page: Page): Promise<void> {
   await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1500');
   await page.getByTestId('cart-indicator').click();
   await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+}
+
+/** The next request to `path` fails as a time-out would. */
+async function timeOut(page: Page, path: string): Promise<void> {
+  await page.route((url) => url.pathname === path, (route) => route.abort('timedout'), { times: 1 });
 }
 
 async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
@@ -114,21 +121,63 @@ test('cart paid by M-Pesa ends on "Payment Successful"; the server cart is empty
   await expect(page.getByTestId('cart-indicator-total')).toHaveCount(0);
 });
 
-test('a failing cart call shows "Couldn\'t load your cart" and retries', async ({ page, request }) => {
+test('a cart reply that cannot be read is a failed load: nothing held or stored is dropped, and Retry loads it', async ({ page, request }) => {
   await seedCart(request, 1);
+  const stored = JSON.stringify({ id: 1, name: 'M-Pesa', slug: 'mpesa' });
+  await page.addInitScript((g) => localStorage.setItem('CapacitorStorage.key_gateway', g), stored);
   await start(page, request);
   await hook(page, 'openCartBadge');
-  await request.post('/demo/fail', { data: { path: CART, status: 500 } });
-  await page.getByTestId('cart-indicator').click();
-  await expect(page.getByText("Couldn't load your cart")).toBeVisible();
-  await expect(page.getByText('Cart is empty')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
-  await expect(page.getByText("Couldn't load your cart")).toHaveCount(0);
+  await expect(page.getByTestId('cart-indicator-count')).toHaveText('4');
+  for (const fault of [{ status: 500 }, { status: 200, body: 'not-json' }, { status: 200, body: 'mismatch' }, 'timeout'] as const) {
+    if (fault === 'timeout') await timeOut(page, CART);
+    else await request.post('/demo/fail', { data: { path: CART, ...fault } });
+    await page.getByTestId('cart-indicator').click();
+    const cartPage = page.getByTestId('cart-page');
+    await expect(cartPage.getByText("Couldn't load your cart")).toBeVisible();
+    await expect(cartPage.getByText('Cart is empty')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gateway'))).toBe(stored);
+    await expect(page.getByTestId('cart-indicator-count')).toHaveText('4');
+    await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1500');
+    await cartPage.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+    await expect(cartPage.getByText("Couldn't load your cart")).toHaveCount(0);
+    await cartPage.getByRole('button', { name: 'Back' }).click();
+    await expect(cartPage).toHaveCount(0);
+  }
+});
+
+test('a failed quantity change or removal shows its message and keeps the lines', async ({ page, request }) => {
+  await seedCart(request, 1);
+  await start(page, request);
+  await openCart(page);
+  const mug = page.locator('.cart-line').filter({ hasText: 'Mug' });
+  const tote = page.locator('.cart-line').filter({ hasText: 'Canvas tote bag' });
+  const cases = [
+    [mug.getByRole('button', { name: 'More Mug' }), '/api/v4/unified_checkout/add_qty', { status: 200, body: 'mismatch' }, 'Failed to update quantity'],
+    [mug.getByRole('button', { name: 'Fewer Mug' }), '/api/v4/unified_checkout/reduce_qty', 'timeout', 'Failed to update quantity'],
+    [
+      tote.getByRole('button', { name: 'Remove' }),
+      '/api/v4/unified_checkout/remove_from_cart',
+      { status: 422, body: { message: 'Invalid', errors: [{ description: 'This line cannot be removed now.' }] } },
+      'This line cannot be removed now.',
+    ],
+    [tote.getByRole('button', { name: 'Remove' }), '/api/v4/unified_checkout/remove_from_cart', 'timeout', "Couldn't remove the item. Check your connection and try again."],
+  ] as const;
+  for (const [button, path, fault, message] of cases) {
+    if (fault === 'timeout') await timeOut(page, path);
+    else await request.post('/demo/fail', { data: { path, ...fault } });
+    await button.click();
+    await expect(page.getByTestId('toast')).toHaveText(message);
+    await expect(page.locator('.cart-line')).toHaveCount(3);
+    await expect(mug.getByTestId('cart-line-qty')).toHaveText('2');
+    await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  }
 });
 
 test('Equity shows its instructions, amount and reference; its failure shows the failure card', async ({ page, request }) => {
   await seedCart(request, 6);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key_gateway', JSON.stringify({ id: 6, name: 'Equity', slug: 'equity' })));
   await start(page, request);
   await openCart(page);
   await page.getByRole('button', { name: 'Proceed to pay' }).click();
@@ -136,8 +185,20 @@ test('Equity shows its instructions, amount and reference; its failure shows the
   await expect(page.getByTestId('equity-instructions')).toContainText('Pay Bill');
   await expect(page.getByTestId('equity-amount')).toContainText('KES 1500');
   await expect(page.getByTestId('equity-reference')).toContainText(/EQ\d+/);
+  // "Close" goes to the videos home and keeps the gateway choice.
   await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('videos-home')).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gateway'))).not.toBeNull();
+
+  // The back arrow forgets the choice and opens the landing hub.
+  await openCart(page);
+  await page.getByRole('button', { name: 'Proceed to pay' }).click();
+  await closeMessage(page, 'Your bill payment has been created.');
+  await page.getByTestId('equity-page').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-hub')).toBeVisible();
+  await expect.poll(() => routeCount(page)).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gateway'))).toBeNull();
 
   await request.post('/demo/fail', { data: { path: '/api/v4/unified_checkout/equity/billpay', status: 422, body: { message: 'Invalid', errors: [{ description: 'Equity is down.' }] } } });
   await openCart(page);
@@ -168,6 +229,40 @@ for (const [phone, expected] of [
     ]);
   });
 }
+
+test('a data pass request without a readable answer says it is unconfirmed', async ({ page, request }) => {
+  await seedCart(request, 7);
+  await start(page, request, '254700111200');
+  await openCart(page);
+  for (const fault of [{ status: 200, body: 'not-json' }, { status: 200, body: 'mismatch' }, 'timeout'] as const) {
+    if (fault === 'timeout') await timeOut(page, DATAPASS);
+    else await request.post('/demo/fail', { data: { path: DATAPASS, ...fault } });
+    await page.getByRole('button', { name: 'Proceed to pay' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const card = page.getByTestId('datapass-card');
+    await expect(card).toContainText("We couldn't confirm your data pass request");
+    await expect(card).toContainText('Your subscription may have started, and it renews automatically.');
+    await card.getByRole('button', { name: 'Back to cart' }).click();
+    await expect(page.getByTestId('cart-page')).toBeVisible();
+  }
+});
+
+test('a cart M-Pesa request without a readable answer asks to check the phone before trying again', async ({ page, request }) => {
+  await seedCart(request, 1);
+  await start(page, request);
+  await openCart(page);
+  for (const fault of ['timeout', { status: 200, body: 'not-json' }] as const) {
+    if (fault === 'timeout') await timeOut(page, CART_MPESA);
+    else await request.post('/demo/fail', { data: { path: CART_MPESA, ...fault } });
+    await page.getByRole('button', { name: 'Proceed to pay' }).click();
+    await page.getByTestId('mm-pay').click();
+    const card = page.getByTestId('cart-mpesa-request-card');
+    await expect(card).toContainText("We couldn't confirm the request. Check your phone for a payment prompt before trying again.");
+    await expect(card).not.toContainText('Payment Unsuccessful');
+    await card.getByRole('button', { name: 'Back to cart' }).click();
+    await expect(page.getByTestId('cart-page')).toBeVisible();
+  }
+});
 
 test('data pass: Cancel on the consent sends nothing', async ({ page, request }) => {
   await seedCart(request, 7);

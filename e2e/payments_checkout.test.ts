@@ -57,7 +57,9 @@ test('packages by PayPal: Cancel leads to "Payment Unsuccessful"', async ({ page
   await expect(checkout(page).getByRole('heading', { name: 'PayPal checkout' })).toBeVisible();
   await checkout(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('payment-status-card')).toContainText('Payment cancelled');
+  // The reason shows once, in its dialog.
+  await closeMessage(page, 'Payment cancelled');
+  await expect(page.getByTestId('payment-status-card')).not.toContainText('Payment cancelled');
 });
 
 test('leaving the checkout by back starts the poll; leaving the payment asks first', async ({ page, request }) => {
@@ -79,13 +81,15 @@ test('a failed start and a checkout address that is not https show the unsuccess
   await request.post('/demo/fail', { data: { path: '/api/v4/payments/paypal/pay', status: 422, body: { message: 'Invalid', errors: [{ description: 'PayPal is not available in your country.' }] } } });
   await payPackages(page, 4);
   await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible();
-  await expect(page.getByTestId('payment-status-card')).toContainText('PayPal is not available in your country.');
+  await closeMessage(page, 'PayPal is not available in your country.');
+  await expect(page.getByTestId('payment-status-card')).not.toContainText('PayPal is not available in your country.');
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 
   await openApp(page);
   await request.post('/demo/payments/settings', { data: { redirectOverride: 'http://pay.example.com/checkout' } });
   await payPackages(page, 3);
-  await expect(page.getByTestId('payment-status-card')).toContainText("This payment page can't be opened.");
+  await closeMessage(page, "This payment page can't be opened.");
+  await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible();
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
 });
 

@@ -63,6 +63,23 @@ test('the drawer opens the gateways; a choice sets the cart gateway and opens it
   await expect(topPage(page).locator(pageOf('PaymentInformationPage'))).toBeVisible();
 });
 
+test('a gateway list that cannot be read shows "Failed" with Retry, whatever broke it', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  const gatewaysPage = page.getByTestId('gateways-page');
+  for (const fault of ['not-json', 'empty', 'mismatch', 'timeout'] as const) {
+    await openApp(page);
+    if (fault === 'timeout') await page.route('**/api/v4/payments/gateways*', (route) => route.abort('timedout'), { times: 1 });
+    else await request.post('/demo/fail', { data: { path: '/api/v4/payments/gateways', status: 200, body: fault } });
+    await openDrawer(page);
+    await page.getByTestId('drawer-item-Pay Subscription').click();
+    await expect(gatewaysPage.getByRole('alert')).toContainText('Failed');
+    await expect(gatewaysPage.getByText('Select mode of payment below')).toHaveCount(0);
+    await gatewaysPage.getByRole('button', { name: 'Retry' }).click();
+    await expect(gatewaysPage.locator('.gateway-tile')).toHaveCount(7);
+    await expect(gatewaysPage.getByText('Select mode of payment below')).toBeVisible();
+  }
+});
+
 test('Pay opens the page that fits each gateway', async ({ page, request }) => {
   await seedSignedIn(page, request);
   await openApp(page);

@@ -5,6 +5,7 @@ import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn } from './supp
 
 const MPESA = '/api/v4/payments/mpesa/pay';
 const AIRTEL = '/api/v4/payments/airtel/pay';
+const STATUS = '/api/v4/payments/status';
 
 async function logged(request: APIRequestContext, path: string) {
   return ((await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests ?? []) as unknown[];
@@ -86,19 +87,36 @@ test('a declined prompt ends on "Payment Unsuccessful" with its reason, and Try 
   await payWith(page, 1, ['Weekly Videos']);
   await otherNumber(page, '0700001111');
   await page.getByTestId('mm-pay').click();
-  await expect(page.getByTestId('payment-status-card')).toContainText('Request cancelled by user');
   await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible();
+  // The reason shows once, in its dialog.
   await closeMessage(page, 'Request cancelled by user');
+  await expect(page.getByTestId('payment-status-card')).not.toContainText('Request cancelled by user');
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('[data-testid="gateways-page"], [data-testid="packages-page"]').last()).toBeVisible();
 });
 
-test('a payment that never settles ends on the not-confirmed state; failing checks are survived', async ({ page }) => {
+test('a payment that never settles ends on the not-confirmed state; failing checks are survived', async ({ page, request }) => {
   await payWith(page, 1, ['Weekly Videos']);
   await otherNumber(page, '0700002222');
   await page.getByTestId('mm-pay').click();
   await expect(page.getByText('We have not received a confirmation yet')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByRole('button', { name: 'Check again' })).toBeVisible();
+
+  // Each return to the foreground sends one check; only "Check again" starts a new round.
+  const checks = async () => (await logged(request, STATUS)).length;
+  let sent = await checks();
+  for (let i = 0; i < 3; i += 1) {
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(checks).toBe(sent + 1);
+    sent += 1;
+  }
+  await page.waitForTimeout(1500);
+  expect(await checks()).toBe(sent);
+  await expect(page.getByText('We have not received a confirmation yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Check again' }).click();
+  await expect(page.getByText('Your payment is being processed')).toBeVisible();
+  await expect.poll(checks).toBeGreaterThan(sent + 2);
+  await expect(page.getByText('We have not received a confirmation yet')).toBeVisible({ timeout: 25_000 });
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => routeCount(page)).toBe(1);
 

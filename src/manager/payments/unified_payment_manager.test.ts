@@ -28,18 +28,46 @@ describe('UnifiedPaymentManager cart calls', () => {
   });
 
   it.each([
-    ['no token (401)', null, 'http'],
-    ['an empty body', { body: 'empty' }, 'http'],
-    ['a status other than 200', { status: 404, body: { cart: null } }, 'http'],
-    ['a real number in an integer field', { status: 200, body: { cart: { total_amount: 150.5 } } }, 'decode'],
-    ['a line that is not an object', { status: 200, body: { cart: { cart_items: [3] } } }, 'decode'],
-    ['a date that is not ISO-8601', { status: 200, body: { cart: { created_at: 'yesterday' } } }, 'decode'],
-  ])('gives FAILED "Failed" for %s and says why', async (_case, rule, reason) => {
+    ['no token (401)', null, 'http', { message: expect.any(String) }],
+    ['an empty body', { body: 'empty' }, 'http', null],
+    ['a status other than 200', { status: 404, body: { cart: null } }, 'http', { cart: null }],
+    ['a real number in an integer field', { status: 200, body: { cart: { total_amount: 150.5 } } }, 'decode', null],
+    ['a line that is not an object', { status: 200, body: { cart: { cart_items: [3] } } }, 'decode', null],
+    ['a date that is not ISO-8601', { status: 200, body: { cart: { created_at: 'yesterday' } } }, 'decode', null],
+    ['an HTML page', { status: 200, body: 'not-json' }, 'decode', null],
+    ['an object without "cart"', { status: 200, body: 'mismatch' }, 'decode', null],
+  ])('gives FAILED "Failed" for %s and says why', async (_case, rule, reason, data) => {
     if (rule) {
       await signIn();
       await fail(UnifiedPaths.cart, rule);
     }
-    expect(await unifiedPaymentManager.getCart()).toEqual({ status: ResponseStatus.FAILED, message: 'Failed', data: null, reason });
+    expect(await unifiedPaymentManager.getCart()).toEqual({ status: ResponseStatus.FAILED, message: 'Failed', data, reason });
+  });
+
+  it.each([
+    ['an HTML page', { status: 200, body: 'not-json' }],
+    ['an object of another shape', { status: 200, body: 'mismatch' }],
+    ['an object whose "data" is a list', { status: 200, body: { data: [1] } }],
+  ] as const)('gives FAILED for a 200 of every write whose body is %s', async (_case, rule) => {
+    await signIn();
+    const writes = [
+      [UnifiedPaths.setGateway, () => unifiedPaymentManager.setCartGateway(3)],
+      [UnifiedPaths.addQty, () => unifiedPaymentManager.addQuantityForItem({ cart_item_id: 7001 })],
+      [UnifiedPaths.reduceQty, () => unifiedPaymentManager.removeQuantityForItem({ cart_item_id: 7001 })],
+      [UnifiedPaths.removeFromCart, () => unifiedPaymentManager.removeFromCart({ cart_item_id: 7001 })],
+      [UnifiedPaths.mpesa, () => unifiedPaymentManager.payMpesa({ cart_id: 501, phone: '' })],
+      [UnifiedPaths.iveri, () => unifiedPaymentManager.payIveri({ cart_id: 501 })],
+      [UnifiedPaths.paypal, () => unifiedPaymentManager.payPaypal({ cart_id: 501 })],
+      [UnifiedPaths.equity, () => unifiedPaymentManager.payEquity({ cart_id: 501 })],
+      [UnifiedPaths.datapass, () => unifiedPaymentManager.payDatapassSafaricom({ cart_id: 501, phone: '' })],
+    ] as const;
+    for (const [path, call] of writes) {
+      await fail(path, rule);
+      const result = await call();
+      expect([path, result.status, result.message, result.data]).toEqual([path, ResponseStatus.FAILED, 'Failed', null]);
+      // A pay reply of the wrong shape is told apart from a refusal: the request may have gone through.
+      if ('reason' in result) expect([path, result.reason]).toEqual([path, 'decode']);
+    }
   });
 
   it('changes quantities and removes lines, the server keeping the total', async () => {
@@ -62,15 +90,15 @@ describe('UnifiedPaymentManager cart calls', () => {
 
   it.each([
     ['a pay reply of 200 with an empty object', UnifiedPaths.equity, { status: 200, body: {} }, 'payEquity', ResponseStatus.SUCCESS, 'Success', {}],
-    ['a pay reply of 422 with errors', UnifiedPaths.mpesa, { status: 422, body: { errors: [{ description: 'Bad' }] } }, 'payMpesa', ResponseStatus.FAILED, 'Failed', { errors: [{ description: 'Bad' }] }],
+    ['a pay reply of 422 with errors', UnifiedPaths.mpesa, { status: 422, body: { errors: [{ description: 'Bad' }] } }, 'payMpesa', ResponseStatus.FAILED, 'Failed', { errors: [{ description: 'Bad' }] }, 'http'],
     ['a data-pass reply of 409', UnifiedPaths.datapass, { status: 409, body: { message: 'Already' } }, 'payDatapassSafaricom', ResponseStatus.SUCCESS, 'Success', { message: 'Already' }],
     ['a data-pass reply of 400', UnifiedPaths.datapass, { status: 400, body: { message: 'Bad' } }, 'payDatapassSafaricom', ResponseStatus.SUCCESS, 'Success', { message: 'Bad' }],
-    ['a data-pass reply of 500', UnifiedPaths.datapass, { status: 500, body: { message: 'Down' } }, 'payDatapassSafaricom', ResponseStatus.FAILED, 'Failed', { message: 'Down' }],
-    ['a pay reply without body', UnifiedPaths.iveri, { status: 200, body: 'empty' }, 'payIveri', ResponseStatus.FAILED, 'Failed', null],
-  ] as const)('maps %s', async (_case, path, rule, call, status, message, data) => {
+    ['a data-pass reply of 500', UnifiedPaths.datapass, { status: 500, body: { message: 'Down' } }, 'payDatapassSafaricom', ResponseStatus.FAILED, 'Failed', { message: 'Down' }, 'http'],
+    ['a pay reply without body', UnifiedPaths.iveri, { status: 200, body: 'empty' }, 'payIveri', ResponseStatus.FAILED, 'Failed', null, 'http'],
+  ] as const)('maps %s', async (_case, path, rule, call, status, message, data, reason?: string) => {
     await signIn();
     await fail(path, rule);
-    expect(await unifiedPaymentManager[call]({ cart_id: 501 })).toEqual({ status, message, data });
+    expect(await unifiedPaymentManager[call]({ cart_id: 501 })).toEqual({ status, message, data, ...(reason ? { reason } : {}) });
   });
 
   it('writes the cart back under its own keys', () => {

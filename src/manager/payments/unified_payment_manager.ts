@@ -19,11 +19,17 @@ export const UnifiedPaths = {
   datapass: '/api/v4/unified_checkout/datapass/subscribe',
 } as const;
 
-/** Why a cart reply failed: a reply that is not a 200 with a body, or one that does not decode. */
-export type CartFailure = 'http' | 'decode';
+/**
+ * Why a reply failed: "http", a reply that is not a 200 with a body (the back end refused);
+ * "decode", a 200 whose body is not of the expected shape (what happened is not known).
+ */
+export type ReplyFailure = 'http' | 'decode';
 
 /** A cart reply; a FAILED one says why, so a page can tell an error from an empty cart. */
-export type CartReply = ResponseData<UnifiedCartModel> & { reason?: CartFailure };
+export type CartReply = ResponseData<UnifiedCartModel> & { reason?: ReplyFailure };
+
+/** A pay reply; a FAILED one says why, so a page can tell a refusal from an unconfirmed request. */
+export type PayReply = ResponseData<JsonMap> & { reason?: ReplyFailure };
 
 const FAILED = 'Failed';
 
@@ -31,28 +37,39 @@ function hasBody(reply: AxiosResponse): boolean {
   return reply.data !== null && reply.data !== undefined && reply.data !== '';
 }
 
-function failedCart(reason: CartFailure): CartReply {
-  return { status: ResponseStatus.FAILED, message: FAILED, data: null, reason };
-}
-
-function cartReply(reply: AxiosResponse): CartReply {
-  if (!hasBody(reply) || reply.status !== 200) return failedCart('http');
-  try {
-    return ResponseData.success(UnifiedCartModel.fromMap(reply.data));
-  } catch {
-    return failedCart('decode');
-  }
-}
-
 function bodyOf(reply: AxiosResponse): JsonMap | null {
   return isJsonMap(reply.data) ? reply.data : null;
 }
 
-function payReply(reply: AxiosResponse, accepted: readonly number[] = [200]): ResponseData<JsonMap> {
-  if (hasBody(reply) && accepted.includes(reply.status)) {
-    return { status: ResponseStatus.SUCCESS, message: 'Success', data: bodyOf(reply) ?? {} };
+/** A refusal keeps its body, whose "errors" the page shows. */
+function refused(reply: AxiosResponse): { status: ResponseStatus.FAILED; message: string; data: JsonMap | null; reason: ReplyFailure } {
+  return { status: ResponseStatus.FAILED, message: FAILED, data: bodyOf(reply), reason: 'http' };
+}
+
+function unreadable(): { status: ResponseStatus.FAILED; message: string; data: null; reason: ReplyFailure } {
+  return { status: ResponseStatus.FAILED, message: FAILED, data: null, reason: 'decode' };
+}
+
+/** The reply envelope of every write: a JSON object whose "data", when given, is an object. */
+function isWriteEnvelope(body: unknown): body is JsonMap {
+  return isJsonMap(body) && (body.data === undefined || body.data === null || isJsonMap(body.data));
+}
+
+function cartReply(reply: AxiosResponse): CartReply {
+  if (!hasBody(reply) || reply.status !== 200) return refused(reply);
+  // A reply without "cart" is no cart reply (a page of another service, a changed API).
+  if (!isJsonMap(reply.data) || !('cart' in reply.data)) return unreadable();
+  try {
+    return ResponseData.success(UnifiedCartModel.fromMap(reply.data));
+  } catch {
+    return unreadable();
   }
-  return ResponseData.failed(FAILED, hasBody(reply) ? bodyOf(reply) : null);
+}
+
+function payReply(reply: AxiosResponse, accepted: readonly number[] = [200]): PayReply {
+  if (!hasBody(reply) || !accepted.includes(reply.status)) return refused(reply);
+  if (!isWriteEnvelope(reply.data)) return unreadable();
+  return { status: ResponseStatus.SUCCESS, message: 'Success', data: reply.data };
 }
 
 /**
@@ -64,9 +81,10 @@ export class UnifiedPaymentManager {
     return cartReply(await dioClient.ref.get(UnifiedPaths.cart));
   }
 
+  /** SUCCESS carries no data: the body is only checked for its shape. */
   async setCartGateway(gatewayId: number): Promise<ResponseData<null>> {
     const reply = await dioClient.ref.post(UnifiedPaths.setGateway, paymentForm({ gateway_id: gatewayId }));
-    if (!hasBody(reply) || reply.status !== 200) return ResponseData.failed(FAILED);
+    if (!hasBody(reply) || reply.status !== 200 || !isWriteEnvelope(reply.data)) return ResponseData.failed(FAILED);
     return ResponseData.success(null);
   }
 
@@ -82,24 +100,24 @@ export class UnifiedPaymentManager {
     return cartReply(await dioClient.ref.post(UnifiedPaths.removeFromCart, paymentForm(body)));
   }
 
-  async payMpesa(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async payMpesa(body: PaymentBody, attempt?: PaymentAttempt): Promise<PayReply> {
     return this.pay(UnifiedPaths.mpesa, body, attempt);
   }
 
-  async payIveri(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async payIveri(body: PaymentBody, attempt?: PaymentAttempt): Promise<PayReply> {
     return this.pay(UnifiedPaths.iveri, body, attempt);
   }
 
-  async payPaypal(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async payPaypal(body: PaymentBody, attempt?: PaymentAttempt): Promise<PayReply> {
     return this.pay(UnifiedPaths.paypal, body, attempt);
   }
 
-  async payEquity(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async payEquity(body: PaymentBody, attempt?: PaymentAttempt): Promise<PayReply> {
     return this.pay(UnifiedPaths.equity, body, attempt);
   }
 
   /** 400 and 409 (already subscribed) come back as SUCCESS carrying the reply. */
-  async payDatapassSafaricom(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async payDatapassSafaricom(body: PaymentBody, attempt?: PaymentAttempt): Promise<PayReply> {
     return this.pay(UnifiedPaths.datapass, body, attempt, [200, 400, 409]);
   }
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData, type JsonMap } from '../../manager/base_manager';
 import { CheckoutStatePage, type CheckoutFlow } from './checkout_state_page';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
+import { Utils } from '../../utils/utils';
 
 afterEach(() => {
   cleanup();
@@ -17,6 +18,7 @@ function flow(start: CheckoutFlow['start']): CheckoutFlow {
 
 describe('CheckoutStatePage start', () => {
   it('sends one start however often its view mounts', async () => {
+    const dialog = vi.spyOn(Utils, 'showToastDialog').mockResolvedValue();
     const start = vi.fn(async (_attempt: PaymentAttempt) => ResponseData.failed<JsonMap>('Refused', { errors: [{ description: 'Card gateway is down.' }] }));
     const page = flow(start);
     const { unmount } = render(
@@ -25,16 +27,20 @@ describe('CheckoutStatePage start', () => {
       </StrictMode>,
     );
     await act(async () => {});
-    expect(await screen.findByText('Card gateway is down.')).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Payment Unsuccessful' });
+    // The refusal shows once, in its dialog, not again on the card.
+    expect(dialog.mock.calls).toEqual([['Card gateway is down.']]);
+    expect(screen.queryByText('Card gateway is down.')).toBeNull();
     expect(start).toHaveBeenCalledTimes(1);
     expect(start.mock.calls[0][0].id).toMatch(/^[0-9a-f-]{36}$/);
     unmount();
   });
 
   it('shows a start reply without "data", or of another status, as unsuccessful', async () => {
+    const dialog = vi.spyOn(Utils, 'showToastDialog').mockResolvedValue();
     const start = vi.fn(async () => ResponseData.success<JsonMap>({ data: { status: 'DECLINED', reference: 'R1' } }));
     render(<CheckoutStatePage flow={flow(start)} />);
-    expect(await screen.findByText('DECLINED')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Payment Unsuccessful' })).toBeTruthy();
+    expect(dialog.mock.calls).toEqual([['DECLINED']]);
   });
 });

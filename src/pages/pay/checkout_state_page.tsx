@@ -37,7 +37,7 @@ export interface CheckoutFlow {
 
 type StartOutcome = { refused: string } | { reference: string; closed: Promise<unknown> };
 
-type Opening = { state: 'opening' } | { state: 'refused'; message: string } | { state: 'polling' };
+type Opening = { state: 'opening' } | { state: 'refused' } | { state: 'polling' };
 
 /** The refusal text of a start reply whose status is not the opening word. */
 function refusalText(kind: CheckoutKind, data: JsonMap): string {
@@ -50,7 +50,7 @@ function refusalText(kind: CheckoutKind, data: JsonMap): string {
 export function CheckoutStatePage({ flow }: { flow: CheckoutFlow }) {
   const route = useRoute();
   const owner = useOnceOwner();
-  const [opening, setOpening] = useState<Opening>(() => (flow.blocked ? { state: 'refused', message: flow.blocked } : { state: 'opening' }));
+  const [opening, setOpening] = useState<Opening>(() => (flow.blocked ? { state: 'refused' } : { state: 'opening' }));
   const flowRef = useRef(flow);
   const { snapshot, begin, stop, checkAgain } = usePaymentPoll((final) => {
     void Utils.showToastDialog(final.reason);
@@ -83,7 +83,8 @@ export function CheckoutStatePage({ flow }: { flow: CheckoutFlow }) {
     void run.then(async (outcome) => {
       if (!alive) return;
       if ('refused' in outcome) {
-        setOpening({ state: 'refused', message: outcome.refused });
+        void Utils.showToastDialog(outcome.refused);
+        setOpening({ state: 'refused' });
         return;
       }
       await outcome.closed;
@@ -118,7 +119,7 @@ export function CheckoutStatePage({ flow }: { flow: CheckoutFlow }) {
       <PaymentStatusCard
         state={state}
         checkFailed={snapshot.checkFailed}
-        detail={opening.state === 'refused' ? opening.message : snapshot.reason}
+        detail={flow.blocked}
         onDone={() => isTop() && flow.done()}
         onTryAgain={flow.tryAgain}
         onCheckAgain={checkAgain}

@@ -27,6 +27,7 @@ export { GatewayItemModel } from '../../models/subscriptions/gateway_item_model'
 export { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from './pay_keys';
 export const SELECT_MODE_TEXT = 'Select mode of payment below';
 export const SET_GATEWAY_FAILED = 'Failed to set gateway';
+export const LOAD_FAILED_TEXT = 'Failed';
 
 export interface GatewaysListPageProps {
   data?: TenderData | null;
@@ -63,6 +64,7 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
   const route = useRoute();
   const [gateways, setGateways] = useState<GatewayItemModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [onlyShopping] = useState(() => flow === 'packages' || cartOnlyHasShopping(appNotifiers.unifiedCart.cartModel));
   const [choosing, setChoosing] = useState(false);
   const choosingRef = useRef(false);
@@ -98,20 +100,30 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
     }
   }
 
+  function retry() {
+    setIsLoading(true);
+    setLoadFailed(false);
+    void fetchGateways();
+  }
+
+  // The page opens loading already.
+  async function fetchGateways() {
+    const result = await subscriptionsManager.fetchAllGateways();
+    if (!alive.current) return;
+    if (result.status !== ResponseStatus.SUCCESS) {
+      void Utils.showToastDialog(failureText(result));
+      setLoadFailed(true);
+    } else setGateways(result.data.data ?? []);
+    setIsLoading(false);
+  }
+
   useEffect(() => {
     alive.current = true;
     if (!opened.current) {
       opened.current = true;
       const target = skipTarget(flow, preferences.getString(KEY_GATEWAY), appNotifiers.unifiedCart.cartModel);
       if (target) replaceWith(route, target, data);
-      else {
-        void subscriptionsManager.fetchAllGateways().then((result) => {
-          if (!alive.current) return;
-          if (result.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(result));
-          else setGateways(result.data.data ?? []);
-          setIsLoading(false);
-        });
-      }
+      else void fetchGateways();
     }
     return () => {
       alive.current = false;
@@ -127,7 +139,16 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
   return (
     <PaymentFrame title={AppLocalizations.of().translate('pay')} onBack={back} testId="gateways-page">
       <div className={isTablet() ? 'gateways-body gateways-body--tablet' : 'gateways-body'}>
-        <p className="gateways-heading">{SELECT_MODE_TEXT}</p>
+        {loadFailed && !isLoading ? (
+          <div className="gateways-failed" role="alert">
+            <p className="gateways-heading">{LOAD_FAILED_TEXT}</p>
+            <button type="button" className="pay-button" onClick={retry}>
+              Retry
+            </button>
+          </div>
+        ) : (
+          <p className="gateways-heading">{SELECT_MODE_TEXT}</p>
+        )}
         {isLoading && (
           <div className="gateways-loading">
             <CustomCircularProgressIndicator />

@@ -59,6 +59,19 @@ describe('device fields of a payment start', () => {
     expect(fromCoordinates).not.toHaveBeenCalled();
   });
 
+  it('asks for no position where no geocoder exists', async () => {
+    setSimInfo({ isoCountryCode: async () => 'ke', carrierName: async () => 'Safaricom' });
+    const service = {
+      isLocationServiceEnabled: vi.fn(async () => true),
+      checkPermission: vi.fn(async () => 'denied' as const),
+      requestPermission: vi.fn(async () => 'whileInUse' as const),
+      getCurrentPosition: vi.fn(async () => ({ latitude: -1.28, longitude: 36.82, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 })),
+    };
+    setLocationService(service);
+    expect(await paymentDeviceFields()).toEqual({ country: 'KE', internet_connection: 'Safaricom', address: '', longitude: '', latitude: '' });
+    for (const step of Object.values(service)) expect(step).not.toHaveBeenCalled();
+  });
+
   it('takes the SIM, then the address and country of the position', async () => {
     setSimInfo({ isoCountryCode: async () => 'ke', carrierName: async () => 'Safaricom' });
     setLocationService({

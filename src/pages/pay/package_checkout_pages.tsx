@@ -4,7 +4,8 @@ import { useRoute } from '../../misc/navigator_view';
 import { subscriptionsManager } from '../../manager/subscriptions/subscriptions_manager';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
-import { GatewaysListPage, HomePageUI, VideosHomePageUI } from '../targets';
+import { GatewaysListPage } from '../targets';
+import { goHomeOnly, goLandingHub } from './pay_navigation';
 import { CheckoutStatePage, type CheckoutFlow } from './checkout_state_page';
 import { IveriPaymentWebView, PayPalPaymentWebView } from './checkout_web_view';
 import { paymentDeviceFields } from './payment_device_data';
@@ -38,8 +39,8 @@ function usePackageFlow(kind: CheckoutKind, { packages, resourceType, resourceId
     },
     webView: (url: string) => (kind === 'card' ? <IveriPaymentWebView url={url} /> : <PayPalPaymentWebView url={url} />),
     done: () => {
-      if (kind === 'card') void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replaceAll: true });
-      else void navigationService.navigatePage(<HomePageUI flag={false} />, { replaceAll: true });
+      if (kind === 'card') goHomeOnly(false);
+      else goLandingHub(false);
     },
     tryAgain: openGateways,
     // Leaving an unsettled payment goes back to the choice of gateway, in this page's place.

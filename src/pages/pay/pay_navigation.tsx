@@ -1,13 +1,19 @@
 import { navigationService, NavigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { preferences } from '../../platform/preferences';
-import { VideosHomePageUI } from '../targets';
+import { HomePageUI, VideosHomePageUI } from '../targets';
 import { KEY_GATEWAY } from './pay_keys';
 
 /** The videos home as the only page; `forgetGateway` also drops the stored gateway choice. */
 export function goHomeOnly(forgetGateway: boolean): void {
   if (forgetGateway) void preferences.remove(KEY_GATEWAY);
   void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replaceAll: true });
+}
+
+/** The landing hub as the only page; `forgetGateway` also drops the stored gateway choice. */
+export function goLandingHub(forgetGateway: boolean): void {
+  if (forgetGateway) void preferences.remove(KEY_GATEWAY);
+  void navigationService.navigatePage(<HomePageUI flag={false} />, { replaceAll: true });
 }
 
 /** Closes the page of `route` (the top page when outside a navigator). */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { location, type DevicePosition, type LocationService } from '../../platform/location';
 import { capacitorLocation } from '../../platform/native_location';
-import { geocoder } from '../../platform/geocoding';
+import { geocoder, webGeocoder } from '../../platform/geocoding';
 import { simInfo } from '../../platform/sim_info';
 
 /** The SIM, network and position fields every package payment start sends. */
@@ -48,12 +48,14 @@ export async function currentPosition(service: LocationService = locationService
 
 /**
  * Country and carrier from the SIM (the locale's region when it cannot be read), then the
- * position and its address. No position: no geocoding. A failure of the position or
+ * position and its address. No geocoder: no position. No position: no geocoding. A failure of the position or
  * address step leaves the address and coordinates empty and keeps the SIM's country.
  */
 export async function paymentDeviceFields(): Promise<PaymentDeviceFields> {
   const sim = await simFields();
   const fields: PaymentDeviceFields = { country: sim.country, internet_connection: sim.carrier, address: '', longitude: '', latitude: '' };
+  // Without a geocoder the position would go unsent: it is not asked for (no prompt).
+  if (geocoder === webGeocoder) return fields;
   try {
     const position = await currentPosition();
     if (!position) return fields;

@@ -47,7 +47,7 @@ export function PaymentStatePage({ reference, flow }: PaymentStatePageProps) {
       <PaymentStatusCard
         state={state}
         checkFailed={snapshot.checkFailed}
-        detail={usable ? snapshot.reason : NOT_STARTED_TEXT}
+        detail={usable ? undefined : NOT_STARTED_TEXT}
         onDone={state === 'unconfirmed' ? () => goHomeOnly(false) : home}
         onTryAgain={tryAgain}
         onCheckAgain={checkAgain}

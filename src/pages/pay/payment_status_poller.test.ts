@@ -51,17 +51,39 @@ describe('PaymentStatusPoller', () => {
     expect(poller.current.reason).toBe('Request cancelled by user');
   });
 
-  it('stops at its bound in the not-confirmed state; "check again" starts a new round', async () => {
+  it('stops at its bound in the not-confirmed state; a foreground return checks once, "check again" starts a new round', async () => {
     const check = vi.fn(async () => pending());
     const poller = new PaymentStatusPoller(check, { intervalMs: 100, maxChecks: 3 });
     poller.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(check).toHaveBeenCalledTimes(3);
     expect(poller.current.state).toBe('unconfirmed');
-    poller.checkNow();
+    for (let i = 0; i < 3; i += 1) {
+      poller.checkNow();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(check).toHaveBeenCalledTimes(6);
+    expect(poller.current.state).toBe('unconfirmed');
+    poller.pause();
+    poller.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(check).toHaveBeenCalledTimes(7);
+    poller.checkAgain();
     expect(poller.current.state).toBe('processing');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(check).toHaveBeenCalledTimes(6);
+    expect(check).toHaveBeenCalledTimes(10);
+    expect(poller.current.state).toBe('unconfirmed');
+  });
+
+  it('settles from a single check after the bound', async () => {
+    const replies = [pending(), success('Paid')];
+    const poller = new PaymentStatusPoller(async () => replies.shift()!, { intervalMs: 100, maxChecks: 1 });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(poller.current.state).toBe('unconfirmed');
+    poller.checkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(poller.current).toEqual({ state: 'success', reason: 'Paid', checkFailed: false });
   });
 
   it('backs off after failing checks, counting them toward the bound, and recovers', async () => {

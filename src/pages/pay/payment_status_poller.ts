@@ -101,8 +101,22 @@ export class PaymentStatusPoller {
     this.checkNow();
   }
 
-  /** A check now (the app came back to the foreground, or "Check again"). */
+  /**
+   * A check now (the app came back to the foreground, the page was uncovered). After the
+   * bound it is a single check: only `checkAgain` starts a new round.
+   */
   checkNow(): void {
+    if (!this.running || this.stopped || this.isFinal() || this.paused) return;
+    this.clearTimer();
+    if (this.inFlight) {
+      this.wanted = this.snapshot.state === 'processing';
+      return;
+    }
+    void this.run();
+  }
+
+  /** "Check again" after the bound: a new round of checks, starting now. */
+  checkAgain(): void {
     if (!this.running || this.stopped || this.isFinal()) return;
     if (this.snapshot.state === 'unconfirmed') {
       this.checks = 0;
@@ -151,6 +165,11 @@ export class PaymentStatusPoller {
     if (this.stopped || this.isFinal()) return;
     this.handle(result);
     if (this.isFinal()) return;
+    if (this.snapshot.state === 'unconfirmed') {
+      // A single check after the bound; "Check again" may have asked for a round meanwhile.
+      this.wanted = false;
+      return;
+    }
     if (this.checks >= this.maxChecks) {
       this.update({ state: 'unconfirmed' });
       return;

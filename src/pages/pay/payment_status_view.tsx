@@ -21,7 +21,7 @@ export function statusTitle(state: PollState): string {
 export interface PaymentStatusCardProps {
   state: PollState;
   checkFailed?: boolean;
-  /** A line under the unsuccessful title (the reason, or why nothing was started). */
+  /** A line under the unsuccessful title: why nothing was started (a payment's reason shows in its dialog). */
   detail?: string;
   onDone: () => void;
   onTryAgain: () => void;

@@ -34,7 +34,7 @@ export function usePaymentPoll(onFinal: (snapshot: PollSnapshot) => void) {
     next.start();
   }, []);
 
-  const checkAgain = useCallback(() => poller.current?.checkNow(), []);
+  const checkAgain = useCallback(() => poller.current?.checkAgain(), []);
 
   /** Stops the poll for good (the user leaves the payment). */
   const stop = useCallback(() => {

@@ -1,17 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../../manager/base_manager';
 import { newPaymentAttempt, type PaymentAttempt } from '../../../manager/payments/payment_form';
+import type { PayReply } from '../../../manager/payments/unified_payment_manager';
 import { runOnce, useOnceOwner } from '../start_once';
 
-export type CartRequestState = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: ResponseData<JsonMap> & { status: ResponseStatus.SUCCESS } };
-
-const NO_REPLY_TEXT = "We couldn't reach the payment service. Check your connection and try again.";
+/**
+ * "unconfirmed": no readable answer came back (a time-out, a reply of another shape), so
+ * the request may have gone through.
+ */
+export type CartRequestState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'unconfirmed' }
+  | { kind: 'done'; result: ResponseData<JsonMap> & { status: ResponseStatus.SUCCESS } };
 
 /**
  * Sends a cart checkout request once per opening of the page (and once per "Try again"),
- * with one attempt id; a refusal shows its errors, a client failure a connection message.
+ * with one attempt id; a refusal shows its errors. An unconfirmed request keeps its attempt
+ * id, so that trying again cannot start a second payment.
  */
-export function useCartRequest(name: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<JsonMap>>, enabled = true) {
+export function useCartRequest(name: string, send: (attempt: PaymentAttempt) => Promise<PayReply>, enabled = true) {
   const owner = useOnceOwner();
   const [round, setRound] = useState(0);
   const [answer, setAnswer] = useState<{ round: number; state: CartRequestState } | null>(null);
@@ -29,11 +37,12 @@ export function useCartRequest(name: string, send: (attempt: PaymentAttempt) => 
         attempt.current ??= newPaymentAttempt();
         const result = await sendRef.current(attempt.current);
         if (result.status === ResponseStatus.SUCCESS) return { kind: 'done', result: result as ResponseData<JsonMap> & { status: ResponseStatus.SUCCESS } };
+        if (result.reason === 'decode') return { kind: 'unconfirmed' };
         // Refused: a new try is a new attempt.
         attempt.current = null;
         return { kind: 'failed', message: failureText(result) };
       } catch {
-        return { kind: 'failed', message: NO_REPLY_TEXT };
+        return { kind: 'unconfirmed' };
       }
     });
     void run.then((next) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UnifiedCartModel } from '../../../models/unified/unified_cart_model';
-import { afterLineCall, cartAmountText, cartQuantity, checkoutOf, datapassMessage, datapassSent, matchGateway, settledGateway, QTY_FAILED_TEXT } from './cart_rules';
+import { afterLineCall, cartAmountText, cartQuantity, checkoutOf, datapassMessage, datapassOutcome, matchGateway, settledGateway, QTY_FAILED_TEXT, REMOVE_FAILED_TEXT } from './cart_rules';
+import { ResponseStatus } from '../../../manager/base_manager';
 
 const cart = (over: Record<string, unknown> = {}): UnifiedCartModel => ({ cart: { id: 9, cart_items: [], ...over } }) as UnifiedCartModel;
 const stored = JSON.stringify({ id: 4, name: 'PayPal', slug: 'paypal' });
@@ -46,15 +47,21 @@ describe('slug switch', () => {
 });
 
 describe('line actions', () => {
+  const ok = { status: ResponseStatus.SUCCESS, data: { cart: null }, message: '' };
+  const refused = { status: ResponseStatus.FAILED, data: { errors: [{ description: 'This line is locked.' }] }, message: 'Failed' };
+  const unreadable = { status: ResponseStatus.FAILED, data: null, message: 'Failed' };
   it.each([
-    ['add', true, null, false],
-    ['reduce', true, null, false],
-    ['remove', true, null, false],
-    ['add', false, QTY_FAILED_TEXT, true],
-    ['reduce', false, QTY_FAILED_TEXT, true],
-    ['remove', false, null, true],
-  ] as const)('%s ok=%s: toast %s, reload with loader %s', (action, ok, toast, withLoader) => {
-    expect(afterLineCall(action, ok)).toEqual({ toast, withLoader });
+    ['add', ok, null, false],
+    ['reduce', ok, null, false],
+    ['remove', ok, null, false],
+    ['add', unreadable, QTY_FAILED_TEXT, true],
+    ['reduce', refused, QTY_FAILED_TEXT, true],
+    ['add', null, QTY_FAILED_TEXT, true],
+    ['remove', refused, 'This line is locked.', true],
+    ['remove', unreadable, 'Failed', true],
+    ['remove', null, REMOVE_FAILED_TEXT, true],
+  ] as const)('%s after %j: toast %s, reload with loader %s', (action, reply, toast, withLoader) => {
+    expect(afterLineCall(action, reply)).toEqual({ toast, withLoader });
   });
 });
 
@@ -78,11 +85,15 @@ describe('data pass replies', () => {
   });
 
   it.each([
-    [{ code: 200 }, true],
-    [{ code: '200' }, true],
-    [{ code: 409 }, false],
-    [null, false],
-  ])('%j sent: %s', (data, sent) => {
-    expect(datapassSent(data)).toBe(sent);
+    [{ code: 200 }, 'sent'],
+    [{ code: '200' }, 'sent'],
+    [{ code: 409, message: 'Already subscribed.' }, 'answered'],
+    [{ code: 409 }, 'unconfirmed'],
+    [{ message: 'Subscribed' }, 'unconfirmed'],
+    [{ data: 12345, meta: 'not-an-object' }, 'unconfirmed'],
+    [{}, 'unconfirmed'],
+    [null, 'unconfirmed'],
+  ])('%j: %s', (data, outcome) => {
+    expect(datapassOutcome(data)).toBe(outcome);
   });
 });

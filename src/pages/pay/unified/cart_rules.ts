@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../manager/base_manager';
+import { failureText, isJsonMap, ResponseStatus } from '../../../manager/base_manager';
 import { gatewayFromStored, type GatewayItemModel } from '../../../models/subscriptions/gateway_item_model';
 import type { Cart, CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
 
@@ -6,6 +6,7 @@ export const CHOOSE_METHOD_TEXT = 'Choose a payment method';
 export const UNKNOWN_METHOD_TEXT = "This payment method isn't available in the app";
 export const LOAD_FAILED_TEXT = "Couldn't load your cart";
 export const QTY_FAILED_TEXT = 'Failed to update quantity';
+export const REMOVE_FAILED_TEXT = "Couldn't remove the item. Check your connection and try again.";
 
 /** The lines of a held cart (none without a cart). */
 export function cartLines(model: UnifiedCartModel | null | undefined): CartItem[] {
@@ -50,10 +51,14 @@ export function checkoutOf(slug: string | null | undefined): CartCheckout | null
 
 export type LineAction = 'add' | 'reduce' | 'remove';
 
-/** After a line call: the toast to show and whether the reload shows the progress indicator. */
-export function afterLineCall(action: LineAction, ok: boolean): { toast: string | null; withLoader: boolean } {
-  if (ok) return { toast: null, withLoader: false };
-  return { toast: action === 'remove' ? null : QTY_FAILED_TEXT, withLoader: true };
+/**
+ * After a line call (none: it got no reply): the toast to show and whether the reload
+ * shows the progress indicator.
+ */
+export function afterLineCall(action: LineAction, reply: { status: ResponseStatus; data: unknown; message: string } | null): { toast: string | null; withLoader: boolean } {
+  if (reply?.status === ResponseStatus.SUCCESS) return { toast: null, withLoader: false };
+  if (action !== 'remove') return { toast: QTY_FAILED_TEXT, withLoader: true };
+  return { toast: (reply && failureText(reply)) || REMOVE_FAILED_TEXT, withLoader: true };
 }
 
 /** The data pass reply shown to the user: the back end's message, a blank line and its instructions. */
@@ -65,6 +70,17 @@ export function datapassMessage(data: unknown): string {
 }
 
 /** Whether a data pass reply is a subscription sent ("code" 200, as number or text). */
-export function datapassSent(data: unknown): boolean {
+function datapassSent(data: unknown): boolean {
   return isJsonMap(data) && String(data.code) === '200';
+}
+
+/**
+ * What a data pass reply tells: "sent" ("code" 200), "answered" (another code with the back
+ * end's message), or "unconfirmed" (no code or no message: whether the subscription started
+ * is not known).
+ */
+export function datapassOutcome(data: unknown): 'sent' | 'answered' | 'unconfirmed' {
+  if (!isJsonMap(data) || (typeof data.code !== 'number' && typeof data.code !== 'string')) return 'unconfirmed';
+  if (datapassSent(data)) return 'sent';
+  return typeof data.message === 'string' && data.message.trim() !== '' ? 'answered' : 'unconfirmed';
 }

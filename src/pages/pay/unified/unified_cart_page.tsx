@@ -129,10 +129,8 @@ export function UnifiedCartPage() {
       void checkGatewaySelected(reply.data);
       return;
     }
-    void preferences.remove(KEY_GATEWAY);
-    setCartModel(null);
+    // An unreadable reply says nothing about the cart: what is held and stored stays.
     setLoadFailed(true);
-    appNotifiers.unifiedCart.updateCart(null);
   }
 
   useEffect(() => {
@@ -149,15 +147,14 @@ export function UnifiedCartPage() {
   async function lineAction(action: LineAction, lineId: number | null | undefined) {
     if (typeof lineId !== 'number' || busyLines.has(lineId)) return;
     setBusyLines((s) => new Set(s).add(lineId));
-    let ok: boolean;
+    let reply: CartReply | null;
     try {
-      ok = (await LINE_CALLS[action]({ cart_item_id: lineId })).status === ResponseStatus.SUCCESS;
+      reply = await LINE_CALLS[action]({ cart_item_id: lineId });
     } catch {
-      if (alive.current) setBusyLines((s) => withoutLine(s, lineId));
-      return;
+      reply = null;
     }
     if (!alive.current) return;
-    const next = afterLineCall(action, ok);
+    const next = afterLineCall(action, reply);
     if (next.toast) Utils.showToast(next.toast);
     await fetchCart(next.withLoader);
     if (alive.current) setBusyLines((s) => withoutLine(s, lineId));

@@ -6,11 +6,14 @@ import { PaymentCard, PaymentFrame, PaymentHourglass } from '../../payment_frame
 import { closePage, goHomeOnly } from '../../pay_navigation';
 import { storedUser } from '../../stored_user';
 import { useCartRequest } from '../cart_request';
-import { datapassMessage, datapassSent } from '../cart_rules';
+import { datapassMessage, datapassOutcome } from '../cart_rules';
 
 export const DATAPASS_SENT_TEXT = 'Your data pass subscription request has been sent.';
 export const DATAPASS_FAILED_TEXT = "We couldn't subscribe you to the data pass";
 export const DATAPASS_SIGN_IN_TEXT = 'Sign in to subscribe to the data pass.';
+export const DATAPASS_UNCONFIRMED_TEXT = "We couldn't confirm your data pass request";
+export const DATAPASS_CHECK_PHONE_TEXT =
+  'Your subscription may have started, and it renews automatically. Check your phone for a message from Safaricom before trying again.';
 
 export function consentText(phone: string): string {
   return `Subscribe ${phone} to the data pass? It renews automatically.`;
@@ -52,12 +55,20 @@ export function DatapassSafaricomInstructionsPage({ cartId }: { cartId: number |
   } else if (state.kind === 'failed') {
     title = DATAPASS_FAILED_TEXT;
     message = state.message;
-  } else if (state.kind === 'done') {
-    const sent = datapassSent(state.result.data);
-    title = sent ? DATAPASS_SENT_TEXT : 'Data pass';
-    message = sent ? (typeof state.result.data.message === 'string' ? state.result.data.message : '') : datapassMessage(state.result.data);
+  } else {
+    const outcome = state.kind === 'unconfirmed' ? 'unconfirmed' : state.kind === 'done' ? datapassOutcome(state.result.data) : null;
+    if (outcome === 'unconfirmed') {
+      title = DATAPASS_UNCONFIRMED_TEXT;
+      message = DATAPASS_CHECK_PHONE_TEXT;
+    } else if (outcome === 'sent' && state.kind === 'done') {
+      title = DATAPASS_SENT_TEXT;
+      message = typeof state.result.data.message === 'string' ? state.result.data.message : '';
+    } else if (outcome === 'answered' && state.kind === 'done') {
+      title = 'Data pass';
+      message = datapassMessage(state.result.data);
+    }
   }
-  const finished = state.kind === 'done';
+  const finished = state.kind === 'done' && datapassOutcome(state.result.data) !== 'unconfirmed';
 
   return (
     <PaymentFrame title="Data pass" onBack={() => closePage(route)} testId="datapass-page">

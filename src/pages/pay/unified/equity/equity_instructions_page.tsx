@@ -9,11 +9,12 @@ import { CustomCircularProgressIndicator } from '../../../../common/custom_circu
 import { AppLocalizations } from '../../../../app_localizations';
 import { Utils } from '../../../../utils/utils';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
-import { closePage, goHomeOnly } from '../../pay_navigation';
+import { closePage, goHomeOnly, goLandingHub } from '../../pay_navigation';
 import { storedUser } from '../../stored_user';
 import { useCartRequest } from '../cart_request';
 
 export const BILL_FAILED_TEXT = "We couldn't create your bill payment";
+const NO_REPLY_TEXT = "We couldn't reach the payment service. Check your connection and try again.";
 
 export interface EquityInstructionsPageProps {
   gateway: GatewayItemModel;
@@ -44,12 +45,13 @@ export function EquityInstructionsPage({ gateway, cartId }: EquityInstructionsPa
   }, [state]);
 
   const data = billPayReply && isJsonMap(billPayReply.data) ? billPayReply.data : null;
-  const failed = state.kind === 'failed' ? state.message : billPayReply && !data ? '' : null;
-  const home = () => goHomeOnly(true);
+  const failed = state.kind === 'failed' ? state.message : state.kind === 'unconfirmed' ? NO_REPLY_TEXT : billPayReply && !data ? '' : null;
+  // Back forgets the gateway choice and opens the landing hub; only "Close" goes to the videos home.
+  const back = () => goLandingHub(true);
 
   if (failed === null && !data) {
     return (
-      <PaymentFrame title={AppLocalizations.of().translate('packages')} onBack={home} testId="equity-loading">
+      <PaymentFrame title={AppLocalizations.of().translate('packages')} onBack={back} testId="equity-loading">
         <PaymentCard>
           <CustomCircularProgressIndicator />
         </PaymentCard>
@@ -57,7 +59,7 @@ export function EquityInstructionsPage({ gateway, cartId }: EquityInstructionsPa
     );
   }
   return (
-    <PaymentFrame title={AppLocalizations.of().translate('packages')} onBack={home} testId="equity-page">
+    <PaymentFrame title={AppLocalizations.of().translate('packages')} onBack={back} testId="equity-page">
       <PaymentCard testId="equity-card">
         <div className="mm-logo">
           <ImageWidgetNoAspectHeight url={gateway.thumbnail_mobile ?? ''} height={50} alt={gateway.name ?? ''} />

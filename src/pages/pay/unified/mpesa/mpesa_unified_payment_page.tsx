@@ -7,7 +7,8 @@ import { unifiedPaymentManager } from '../../../../manager/payments/unified_paym
 import { Utils } from '../../../../utils/utils';
 import { PaymentCard, PaymentFrame, PaymentHourglass } from '../../payment_frame';
 import { PaymentStatePage } from '../../payment_state_page';
-import { checkedNumber, NOT_STARTED_TEXT, NumberChoice, startReference } from '../../mobile_money_form';
+import { checkedNumber, NOT_STARTED_TEXT, NumberChoice, startReference, UNCONFIRMED_START_TEXT } from '../../mobile_money_form';
+import { statusTitle } from '../../payment_status_view';
 import { closePage } from '../../pay_navigation';
 import { storedPhone } from '../../stored_user';
 import { cartAmountText } from '../cart_rules';
@@ -80,7 +81,8 @@ export function UnifiedMakeMpesaPaymentPage({ id, phone }: UnifiedMakeMpesaPayme
     })();
   }, [state, reference, route, id]);
 
-  const failed = state.kind === 'failed' ? state.message : noReference ? NOT_STARTED_TEXT : null;
+  const unconfirmed = state.kind === 'unconfirmed';
+  const failed = state.kind === 'failed' ? state.message : unconfirmed ? UNCONFIRMED_START_TEXT : noReference ? NOT_STARTED_TEXT : null;
   return (
     <PaymentFrame title="Mpesa" onBack={() => closePage(route)} testId="cart-mpesa-request">
       <PaymentCard testId="cart-mpesa-request-card">
@@ -91,14 +93,14 @@ export function UnifiedMakeMpesaPaymentPage({ id, phone }: UnifiedMakeMpesaPayme
           </>
         ) : (
           <>
-            <p className="pay-card-title">Payment Unsuccessful</p>
+            <p className="pay-card-title">{unconfirmed ? statusTitle('unconfirmed') : 'Payment Unsuccessful'}</p>
             <p className="pay-card-note" style={{ whiteSpace: 'pre-line' }}>
               {failed}
             </p>
             <button type="button" className="pay-button" onClick={() => closePage(route)}>
               Back to cart
             </button>
-            {state.kind === 'failed' && (
+            {(state.kind === 'failed' || unconfirmed) && (
               <button type="button" className="pay-button pay-button--plain" onClick={retry}>
                 Try again
               </button>
