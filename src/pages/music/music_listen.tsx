@@ -203,9 +203,10 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
     const url = track.stream_url ?? '';
     if (url === '') return;
     setStarted(true);
-    // The same stream already on its way is not loaded again.
-    if (audio.isCurrent(url)) return;
-    audio.start(String(track.id ?? ''), url, track.name ?? '');
+    const id = String(track.id ?? '');
+    // The same track already on its way is not loaded again; another one always starts.
+    if (audio.isCurrent(id, url)) return;
+    audio.start(id, url, track.name ?? '');
   };
 
   const applyDetails = (result: DetailsReply) => {

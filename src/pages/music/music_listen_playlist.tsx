@@ -80,7 +80,8 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
     setReady(true);
     const url = track.stream_url ?? '';
     setStarted(true);
-    if (!audio.isCurrent(url)) audio.start(String(track.id ?? ''), url, track.name ?? '');
+    const id = String(track.id ?? '');
+    if (!audio.isCurrent(id, url)) audio.start(id, url, track.name ?? '');
   };
 
   useEffect(() => {
@@ -125,9 +126,10 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   };
   const remove = (track: Track) => setPlace((p) => removeFromPlace(p, track));
 
+  // The album's play button sends no event.
   const playPause = () => {
     if (audio.playing) audio.pause();
-    else audio.resume(String(current?.id ?? ''));
+    else audio.resume(String(current?.id ?? ''), false);
   };
 
   const texts = textsOf(current);
