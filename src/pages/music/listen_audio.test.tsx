@@ -26,7 +26,7 @@ beforeEach(() => {
   setAudioHandler(new AudioPlayerTask(element as unknown as AudioElement, { mediaSession: quiet, now: () => 0, tickMs: 10 }));
   plays = [];
   vi.spyOn(analyticsManager, 'triggerEvent').mockImplementation(async (id, type, _from, value) => {
-    if (type === EventType.PLAY) plays.push([id, value]);
+    if (type === EventType.PLAY) plays.push([id, value ?? 0]);
     return true;
   });
   const hook = renderHook(() => useListenAudio());
