@@ -10,7 +10,7 @@ import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
-import { MusicAudioUpNext } from './music_audio_upnext';
+import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from './music_helpers';
 import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
 import { ListenControls, SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe, useUpNextSheet } from './music_listen';
@@ -142,6 +142,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   const ownItem = audio.itemId !== null && audio.itemId === texts.streamUrl;
   const upNext = nextIndex(place);
   const details = reply?.status === ResponseStatus.SUCCESS ? (reply.data.data ?? null) : null;
+  const sheetRows = useUpNextRows(String(current?.id ?? ''), place.tracks);
 
   let body: ReactNode = null;
   if (loading) {
@@ -192,7 +193,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
             <MusicAudioUpNext
               key={String(current.id)}
               currentTrack={current}
-              tracks={place.tracks}
+              rows={sheetRows}
               onChoose={choose}
               onClose={() => setSheetOpen(false)}
               onNext={next}
