@@ -147,6 +147,10 @@ test('back on a video list shrinks a full-size window first; a failed video clos
 
   await request.post('/demo/fail', { data: { path: '/api/v4/music/albums/details', status: 500 } });
   await home.locator('[data-testid="music-row"][data-title="Latest Releases"]').getByTestId('music-card').first().click();
-  await expect(page.getByText('Failed to get data')).toBeVisible({ timeout: 15_000 });
+  const dialog = page.locator('.nav-dialog');
+  await expect(dialog).toContainText('Demo failure 500', { timeout: 15_000 });
   await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+  // Nothing covers the dialog: its button takes the tap.
+  await dialog.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
+  await expect(dialog).toHaveCount(0);
 });
