@@ -178,10 +178,10 @@ test.describe('landing hub', () => {
 
     await tap(section('tv').getByTestId('section-tile').nth(1));
     await expect(page.locator(pageOf('LiveTvPageUI'))).toBeVisible();
-    expect(await topProps(page)).toEqual({ channelId: 2 });
-    // Channel 2 is no demo channel: its failure dialog is closed first.
-    await expect(page.getByTestId('message-dialog')).toContainText('Channel not found.');
-    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await topProps(page)).toEqual({ channelId: 902 });
+    // The tile names a demo channel: it plays, with no failure dialog.
+    await expect(page.getByTestId('tv-title')).toContainText('Qorvane News 24', { timeout: 15_000 });
+    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
     await backToHub(page);
 
     await tap(section('games').getByTestId('section-tile').first());

@@ -152,4 +152,9 @@ test('the gospel centre opens on Video with More marked; Audio titles "Gospel Fo
   // the video side, then the audio side: two catalogue requests each
   expect(catalogue.map((entry) => entry.query.music_type).sort()).toEqual(['1', '1', '2', '2']);
   for (const entry of catalogue) expect(entry.query.access_type).toBe('gospel_centre');
+  // the selected side tapped again keeps its page: nothing is asked again
+  await gospel.getByRole('tab', { name: 'Audio' }).click();
+  await page.waitForTimeout(1000);
+  await expect(gospel.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible();
+  expect(await requests(request, '/api/v4/music/albums/general')).toHaveLength(2);
 });

@@ -110,7 +110,7 @@ test.describe('signed in', () => {
     expect(await page.evaluate(() => (window as unknown as { __loads: number }).__loads)).toBe(1);
   });
 
-  test('the sheet: choose, move and remove', async ({ page }) => {
+  test('the sheet: choose, move and remove', async ({ page, request }) => {
     await openPage(page, 'openMusicListen', 'music-listen-page', 1, 101, 'tracks');
     const listen = topPage(page).getByTestId('music-listen-page');
     await expect(listen.getByTestId('music-upnext-bar')).toBeVisible({ timeout: 15_000 });
@@ -147,10 +147,20 @@ test.describe('signed in', () => {
 
     await rows.nth(2).getByTestId('music-upnext-remove').click();
     await expect.poll(names).toBe('Wimbo 103,Wimbo 102,Wimbo 105,Wimbo 106');
-
-    await rows.nth(1).click();
+    // closed and opened again, the sheet keeps its own list
+    await listen.getByTestId('music-card-close').click();
     await expect(listen.getByTestId('music-sheet')).not.toHaveClass(/music-sheet--open/);
-    await expect(listen.getByTestId('music-track-name')).toHaveText('Wimbo 102');
+    await listen.getByTestId('music-upnext-bar').click();
+    await expect.poll(names).toBe('Wimbo 103,Wimbo 102,Wimbo 105,Wimbo 106');
+
+    // Wimbo 105 has Wimbo 101's stream: choosing it still starts it, with its own PLAY
+    await expect.poll(async () => (await engine(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(2);
+    await rows.nth(2).click();
+    await expect(listen.getByTestId('music-sheet')).not.toHaveClass(/music-sheet--open/);
+    await expect(listen.getByTestId('music-track-name')).toHaveText('Wimbo 105');
+    await expect.poll(async () => (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id), { timeout: 15_000 }).toEqual(['101', '105']);
+    const play = (await playbacks(request)).find((p) => p.event === 'PLAY' && p.playable_id === '105')!;
+    expect(play.duration).toBeLessThan(1);
   });
 
   test('a paid track shows the no-subscription dialog and plays nothing', async ({ page }) => {
@@ -252,6 +262,8 @@ test.describe('signed in', () => {
     await expect(page.getByText('Unable to play')).toBeVisible();
     await rows.nth(5).getByTestId('skiza-play').click();
     await expect(page.getByText('Unable to play')).toBeVisible();
+    await expect(rows.nth(5)).toHaveAttribute('data-playing', 'false');
+    await expect(rows.nth(5).getByTestId('skiza-play')).toHaveAttribute('aria-label', 'Play');
 
     // another chip lists its own tunes
     await skiza.getByTestId('skiza-chip').nth(3).click();

@@ -73,6 +73,7 @@ test.describe('free user', () => {
     await page.getByTestId('music-video-upnext-row').first().waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect.poll(async () => (await overlayState(page)).pip).toBe(true);
+    await expect(page.getByTestId('music-video-area')).toHaveCSS('height', '200px');
     await page.getByTestId('music-video-pip-restore').click();
     await expect.poll(async () => (await overlayState(page)).pip).toBe(false);
   });

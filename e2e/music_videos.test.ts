@@ -4,6 +4,29 @@ import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The music video catalogue, its banner and its lists against the demo back end.
 
+/** The floating window's video once it shows a picture: its title, and whether time runs. */
+async function firstFrame(page: Page) {
+  const windowed = page.getByTestId('video-overlay');
+  await expect
+    .poll(
+      () =>
+        windowed.evaluate((root) => {
+          const element = root.querySelector<HTMLVideoElement>('[data-testid="music-video-element"]');
+          return element !== null && element.readyState >= 2 && element.currentTime > 0 && !element.paused;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect(windowed.getByTestId('music-video-page-failed')).toHaveCount(0);
+  return windowed.getByTestId('music-video-title').textContent();
+}
+
+/** The window's top bar back: the window shrinks and the page beneath takes taps again. */
+async function shrinkWindow(page: Page) {
+  await page.getByTestId('video-overlay').getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+}
+
 /** The video page in the floating window, built or still a placeholder. */
 function videoWindow(page: Page, name: string) {
   return page.getByTestId('video-overlay').locator(`[data-page="${name}"], [data-testid^="music-video"]`).first();
@@ -68,7 +91,8 @@ test('video lists: an album genre pages 45 in 20s and opens the album video; art
   await genreRow.getByTestId('music-row-view-more').click();
   const list = topPage(page).getByTestId('music-view-more');
   await expect(list.getByTestId('music-grid-cell')).toHaveCount(20, { timeout: 15_000 });
-  await expect(topPage(page).getByTestId('bottom-bar-item-1')).toHaveAttribute('aria-current', 'page');
+  // Music is marked, so the Videos entry still opens the videos home.
+  await expect(topPage(page).getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
   const scroll = list.getByTestId('music-view-more-scroll');
   for (let tries = 0; tries < 10 && (await list.getByTestId('music-grid-cell').count()) < 45; tries += 1) {
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -83,4 +107,50 @@ test('video lists: an album genre pages 45 in 20s and opens the album video; art
   ]);
   await list.getByTestId('music-grid-cell').first().click();
   await expect(videoWindow(page, 'MusicPlaylistVideoWatchPageUI')).toBeVisible();
+});
+
+test('a catalogue card, a banner slide and a list cell each play their video', async ({ page }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  const latest = home.locator('[data-testid="music-row"][data-title="Latest Releases"]');
+  await latest.getByTestId('music-card').first().click();
+  expect(await firstFrame(page)).toBe('Video 301');
+  await shrinkWindow(page);
+
+  const banner = home.getByTestId('music-banner');
+  await expect(banner).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await banner.getByRole('button', { name: 'Play' }).click();
+  expect(['Video 301', 'Video 303', 'Video 305']).toContain(await firstFrame(page));
+  await shrinkWindow(page);
+
+  // An album menu's genre list: its first album's first video.
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Albums' }).click();
+  await home.locator('[data-testid="music-row"][data-title="Bongo Flava"]').getByTestId('music-row-view-more').click();
+  const list = topPage(page).getByTestId('music-view-more');
+  await list.getByTestId('music-grid-cell').first().click();
+  expect(await firstFrame(page)).toBe('Video 305');
+});
+
+test('back on a video list shrinks a full-size window first; a failed video closes its window before its dialog', async ({ page, request }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  await home.getByTestId('music-tabs').getByRole('tab', { name: 'Albums' }).click();
+  await home.locator('[data-testid="music-row"][data-title="Bongo Flava"]').getByTestId('music-row-view-more').click();
+  const list = topPage(page).getByTestId('music-view-more');
+  await list.getByTestId('music-grid-cell').first().click();
+  await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'false');
+  await page.goBack();
+  await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+  await expect(topPage(page).getByTestId('music-view-more')).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByTestId('music-home')).toBeVisible();
+
+  await request.post('/demo/fail', { data: { path: '/api/v4/music/albums/details', status: 500 } });
+  await home.locator('[data-testid="music-row"][data-title="Latest Releases"]').getByTestId('music-card').first().click();
+  const dialog = page.locator('.nav-dialog');
+  await expect(dialog).toContainText('Demo failure 500', { timeout: 15_000 });
+  await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+  // Nothing covers the dialog: its button takes the tap.
+  await dialog.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
+  await expect(dialog).toHaveCount(0);
 });

@@ -99,6 +99,10 @@ export class AudioPlayerTask {
   /** The facade's last known position and duration: only overwritten, never cleared. */
   lastPosition: number | null = null;
   lastDuration: number | null = null;
+  /** Counts the items handed over: a start is known by its number, also when two share a stream. */
+  itemCount = 0;
+  /** Counts the element's `playing` events (a start's first frame, a resume, the end of a stall). */
+  playingCount = 0;
 
   private processing: ProcessingState = 'idle';
   private wantsPlay = false;
@@ -158,6 +162,7 @@ export class AudioPlayerTask {
 
   /** Starts `item`; resolves at its first `playing` (or a refused autoplay), rejects on a load or play error. */
   playMediaItem(item: MediaItem): Promise<void> {
+    this.itemCount += 1;
     this.publishItem({ ...item, duration: null });
     const started = this.waitForPlaying();
     void this.onStart().then(() => this.requestPlay());
@@ -330,6 +335,7 @@ export class AudioPlayerTask {
     on('canplay', () => this.setProcessing('ready'));
     on('seeked', () => this.setProcessing(this.element.paused || this.processing !== 'buffering' ? 'ready' : this.processing));
     on('playing', () => {
+      this.playingCount += 1;
       this.processing = 'ready';
       this.wantsPlay = true;
       this.publishState();

@@ -5,11 +5,13 @@ import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
 import { tokenRecord } from '../http.js';
 import { loopPlaylist, sendPlaylist, type SegmentLoop } from '../live_playlist.js';
+import { VIDEO_ALBUMS, VIDEO_IDS, videoAlbumInGenre, videoAlbumRecord, videoGenres, videoRecord } from './music_videos.js';
 
 // The music catalogue: menus (1 tracks, 2 albums, 6 the gospel centre's, 7 ringback tunes),
 // tracks 101-150 (113 paid, 114 without a stream), albums 201-205, genres, artists, the
 // content languages, the user's artists (in memory), and the sample audio: MP3, AAC, HLS on
-// demand, a live station and media that fail.
+// demand, a live station and media that fail. Asked for music type 1, the lists name the
+// music videos and video albums instead.
 
 type Query = Record<string, string | undefined>;
 type Json = Record<string, unknown>;
@@ -212,10 +214,40 @@ function nextUrl(request: FastifyRequest) {
   };
 }
 
+const VIDEO_TYPE = 1;
+
 /** The items of a genre for a menu type; tracks carry the asked music type (audio by default). */
 function genreItems(kind: string, genreId: number, viewer: Viewer, musicType = 2): Json[] {
+  if (musicType === VIDEO_TYPE) {
+    if (kind === 'albums') return VIDEO_ALBUMS.filter((_, i) => videoAlbumInGenre(i, genreId)).map((a) => videoAlbumRecord(a, viewer.subscribed, false));
+    return VIDEO_IDS.filter((id) => videoGenres(id).includes(genreId)).map((id) => videoRecord(id, viewer.subscribed));
+  }
   if (kind === 'albums') return ALBUMS.filter((_, i) => albumInGenre(i, genreId)).map((a) => albumRecord(a, viewer, false));
   return TRACK_IDS.filter((id) => genresOfTrack(id).includes(genreId)).map((id) => trackRecord(id, viewer, musicType));
+}
+
+/** Every single item of a music type, in order (tracks, or music videos). */
+function singleItems(viewer: Viewer, musicType: number): Json[] {
+  if (musicType === VIDEO_TYPE) return VIDEO_IDS.map((id) => videoRecord(id, viewer.subscribed));
+  return TRACK_IDS.map((id) => trackRecord(id, viewer, musicType));
+}
+
+/** Three banners of the asked kind: albums on album menus, single items on the others. */
+function sliders(kind: string, viewer: Viewer, musicType: number): Json[] {
+  const items =
+    kind === 'albums'
+      ? musicType === VIDEO_TYPE
+        ? VIDEO_ALBUMS.slice(0, 3).map((a) => videoAlbumRecord(a, viewer.subscribed, false))
+        : ALBUMS.slice(0, 3).map((a) => albumRecord(a, viewer, false))
+      : [0, 2, 4].map((k) => singleItems(viewer, musicType)[k]);
+  return items.map((item, i) => ({
+    slider_id: i + 1,
+    slider_image_web: ART[i],
+    slider_image_mobile: ART[i],
+    slider_image_tv: ART[i],
+    priority: i + 1,
+    [kind === 'albums' ? 'album' : 'track']: item,
+  }));
 }
 
 function musicTypeOf(query: Query): number {
@@ -266,15 +298,13 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     }
     const viewer = viewerOf(state, request);
     const limit = int(request.query.limit) ?? 6;
-    const items = genreItems(request.params.kind, 1, viewer, musicTypeOf(request.query));
-    const tracks = TRACK_IDS.map((id) => trackRecord(id, viewer, musicTypeOf(request.query)));
+    const musicType = musicTypeOf(request.query);
+    const items = genreItems(request.params.kind, 1, viewer, musicType);
+    // The rows of an album menu open albums, the others single items.
+    const tracks = request.params.kind === 'albums' ? genreItems('albums', 1, viewer, musicType) : singleItems(viewer, musicType);
     return {
       data: {
-        sliders: [
-          { slider_id: 1, slider_image_web: ART[0], slider_image_mobile: ART[0], slider_image_tv: ART[0], priority: 1, album: albumRecord(ALBUMS[0], viewer, false) },
-          { slider_id: 2, slider_image_web: ART[1], slider_image_mobile: ART[1], slider_image_tv: ART[1], priority: 2, track: trackRecord(FIRST_TRACK, viewer) },
-          { slider_id: 3, slider_image_web: ART[2], slider_image_mobile: ART[2], slider_image_tv: ART[2], priority: 3, track: trackRecord(FIRST_TRACK + 2, viewer) },
-        ],
+        sliders: sliders(request.params.kind, viewer, musicType),
         latest: items.slice(0, limit),
         trending: tracks.slice(10, 10 + limit),
         played: tracks.slice(20, 20 + limit),
@@ -317,7 +347,7 @@ export function registerMusicRoutes(app: FastifyInstance, state: DemoState): voi
     if (gospelRefused(request.query, reply)) return reply;
     const viewer = viewerOf(state, request);
     const artistIndex = ARTISTS.findIndex((a) => a.id === int(request.query.artist_id));
-    const items = TRACK_IDS.filter((id) => (id - FIRST_TRACK) % ARTISTS.length === artistIndex).map((id) => trackRecord(id, viewer, musicTypeOf(request.query)));
+    const items = singleItems(viewer, musicTypeOf(request.query)).filter((_, n) => n % ARTISTS.length === artistIndex);
     return page(items, int(request.query.page) ?? 1, 20, nextUrl(request));
   });
 

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { tokenRecord } from '../http.js';
 
-// Music videos (music type 1): videos 301-312 free, 313 paid (no stream for a user without a
-// subscription), 314 without a stream, 312's stream answers 404; video albums 401-403 with
+// Music videos (music type 1): videos 301-350, 313 paid (no stream for a user without a
+// subscription), 314 without a stream, 312's stream answers 404; video albums 401-445 with
 // three videos each, 402's second one paid. They answer the music details path when it asks
-// for music type 1; every other music type stays with the music routes.
+// for music type 1; every other music type stays with the music routes, which list these
+// videos and albums in their catalogue when asked for music type 1.
 
 type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
@@ -21,17 +22,44 @@ const THUMBS = ['/media/videos/thumb_01.jpg', '/media/videos/thumb_02.jpg', '/me
 
 const VIDEO_TYPE = 1;
 const DETAILS_ROUTE = '/api/v4/music/:kind/details';
-export const MUSIC_VIDEO_IDS = { first: 301, last: 314, paid: 313, noStream: 314, missingStream: 312 } as const;
+export const MUSIC_VIDEO_IDS = { first: 301, last: 350, paid: 313, noStream: 314, missingStream: 312 } as const;
+const VIDEO_COUNT = MUSIC_VIDEO_IDS.last - MUSIC_VIDEO_IDS.first + 1;
 /** The others of 301; any other video gets the three after it. */
 const OTHERS_OF_FIRST = [302, 303, 304];
 const STREAMS = [MUSIC_VIDEO_STREAMS.hlsA, MUSIC_VIDEO_STREAMS.mp4, MUSIC_VIDEO_STREAMS.hlsB];
 const SECONDS = { [MUSIC_VIDEO_STREAMS.hlsA]: 16, [MUSIC_VIDEO_STREAMS.hlsB]: 18, [MUSIC_VIDEO_STREAMS.mp4]: 10 } as Record<string, number>;
 
-export const VIDEO_ALBUMS = [
-  { id: 401, name: 'Mwanga (Videos)', videos: [305, 306, 307] },
-  { id: 402, name: 'Pwani (Videos)', videos: [308, MUSIC_VIDEO_IDS.paid, 309] },
-  { id: 403, name: 'Safari (Videos)', videos: [310, 311, 301] },
-];
+const ALBUM_NAMES = ['Mwanga', 'Pwani', 'Safari', 'Mtaa', 'Jua'];
+/** The first three albums are fixed; the others take three free videos each from 315 on. */
+export const VIDEO_ALBUMS = Array.from({ length: 45 }, (_, i) => {
+  const fixed = [
+    [305, 306, 307],
+    [308, MUSIC_VIDEO_IDS.paid, 309],
+    [310, 311, 301],
+  ][i];
+  const videos = fixed ?? [0, 1, 2].map((k) => 315 + ((i * 3 + k) % (MUSIC_VIDEO_IDS.last - 314)));
+  return { id: 401 + i, name: `${ALBUM_NAMES[i % 5]}${i >= 5 ? ` ${Math.floor(i / 5) + 1}` : ''} (Videos)`, videos };
+});
+export const VIDEO_IDS = Array.from({ length: VIDEO_COUNT }, (_, i) => MUSIC_VIDEO_IDS.first + i);
+
+/** Genre members, as the audio tracks': 1 holds 301-345, 2 six, 3 five, 4 three. */
+export function videoGenres(id: number): number[] {
+  const out: number[] = [];
+  if (id <= 345) out.push(1);
+  if (id >= 346 || id === 301) out.push(2);
+  if (id >= 302 && id <= 306) out.push(3);
+  if (id >= 307 && id <= 309) out.push(4);
+  return out;
+}
+
+/** Album genres: 1 holds all 45, 2 six, 3 five, 4 three. */
+export function videoAlbumInGenre(index: number, genreId: number): boolean {
+  if (genreId === 1) return true;
+  if (genreId === 2) return index >= 5 && index < 11;
+  if (genreId === 3) return index >= 11 && index < 16;
+  if (genreId === 4) return index >= 16 && index < 19;
+  return false;
+}
 
 /** Demo users with a subscription (the same one as the music routes). */
 const SUBSCRIBED_USER_IDS = new Set(['102']);
@@ -91,8 +119,9 @@ export function videoRecord(id: number, subscribed: boolean): Json {
   };
 }
 
-function albumRecord(album: (typeof VIDEO_ALBUMS)[number], subscribed: boolean): Json {
-  return {
+/** A video album; `withVideos` adds its videos as "tracks". */
+export function videoAlbumRecord(album: (typeof VIDEO_ALBUMS)[number], subscribed: boolean, withVideos = true): Json {
+  const record: Json = {
     ...videoRecord(album.videos[0], subscribed),
     id: album.id,
     name: album.name,
@@ -101,8 +130,9 @@ function albumRecord(album: (typeof VIDEO_ALBUMS)[number], subscribed: boolean):
     paid_type: 'free',
     subscribed: false,
     playable_type: 'album',
-    tracks: album.videos.map((id) => ({ ...videoRecord(id, subscribed), parentable_id: album.id, parentable_type: 'album' })),
   };
+  if (withVideos) record.tracks = album.videos.map((id) => ({ ...videoRecord(id, subscribed), parentable_id: album.id, parentable_type: 'album' }));
+  return record;
 }
 
 function int(value: string | undefined): number | null {
@@ -113,11 +143,11 @@ function videoDetails(kind: string, query: Query, subscribed: boolean, reply: Fa
   if (kind !== 'tracks') {
     const album = VIDEO_ALBUMS.find((a) => a.id === int(query.album_id));
     if (!album) return reply.code(404).send({ errors: [{ description: 'No such album' }] });
-    return { data: { album: albumRecord(album, subscribed), others: [], related: [] } };
+    return { data: { album: videoAlbumRecord(album, subscribed), others: [], related: [] } };
   }
   const id = int(query.track_id);
   if (id === null || id < MUSIC_VIDEO_IDS.first || id > MUSIC_VIDEO_IDS.last) return reply.code(404).send({ errors: [{ description: 'No such video' }] });
-  const others = id === MUSIC_VIDEO_IDS.first ? OTHERS_OF_FIRST : [1, 2, 3].map((k) => MUSIC_VIDEO_IDS.first + ((id - MUSIC_VIDEO_IDS.first + k) % 12));
+  const others = id === MUSIC_VIDEO_IDS.first ? OTHERS_OF_FIRST : [1, 2, 3].map((k) => MUSIC_VIDEO_IDS.first + ((id - MUSIC_VIDEO_IDS.first + k) % VIDEO_COUNT));
   return {
     data: {
       track: videoRecord(id, subscribed),

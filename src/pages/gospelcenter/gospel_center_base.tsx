@@ -17,12 +17,11 @@ const MORE_ENTRY = 4;
 export function GospelCenterBase() {
   const [side, setSide] = useState(1);
   const [language, setLanguage] = useState<LanguageItem | null>(null);
-  // A fresh page for each side and language.
-  const [generation, setGeneration] = useState(0);
 
   useWillPop(homeWillPop);
 
-  const key = `${GOSPEL_MENU}${language?.id ?? ''}-${generation}`;
+  // A fresh page for each side (another kind of page) and language; the selected side tapped again keeps its page.
+  const key = `${GOSPEL_MENU}${language?.id ?? ''}`;
   let content = null;
   if (side === 0) content = <MusicAudioPageUI key={key} menuId={GOSPEL_MENU} languageId={language?.id ?? null} menuType="albums" />;
   else if (side === 1) content = <MusicVideosPageUI key={key} menuId={GOSPEL_MENU} languageId={language?.id ?? null} menuType="albums" />;
@@ -34,10 +33,7 @@ export function GospelCenterBase() {
         selectedBackgroundColor={ThemeConfig.bottomBarItemColor}
         backgroundColor={ThemeConfig.topBarDropDownBorderColor}
         labels={['Audio', 'Video']}
-        onToggle={(index) => {
-          setSide(index);
-          setGeneration((g) => g + 1);
-        }}
+        onToggle={setSide}
       />
       <div className="music-home-content">
         <CustomBottomBar child={<div className="music-listen-page">{content}</div>} selectedIndex={MORE_ENTRY} />

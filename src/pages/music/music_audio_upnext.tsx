@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { useAudioState } from '../../audio/use_audio_state';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
@@ -10,9 +10,28 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { moveRow } from './music_helpers';
 import { MusicIcon } from './music_player';
 
+export type UpNextRows = readonly [readonly Track[], (update: (rows: readonly Track[]) => readonly Track[]) => void];
+
+/**
+ * The sheet's own list, kept by the page so that closing the sheet loses no removal or move:
+ * a copy of `tracks` taken when `key` (the current track) changes; later changes of the
+ * page's list do not reach it.
+ */
+export function useUpNextRows(key: string, tracks: readonly Track[]): UpNextRows {
+  const [state, setState] = useState(() => ({ key, rows: [...tracks] as readonly Track[] }));
+  let shown = state;
+  if (state.key !== key) {
+    shown = { key, rows: [...tracks] };
+    setState(shown);
+  }
+  const update = useCallback((change: (rows: readonly Track[]) => readonly Track[]) => setState((s) => ({ ...s, rows: change(s.rows) })), []);
+  return [shown.rows, update];
+}
+
 export interface MusicAudioUpNextProps {
   currentTrack: Track;
-  tracks: readonly Track[];
+  /** The sheet's own list (`useUpNextRows`). */
+  rows: UpNextRows;
   onChoose: (track: Track) => void;
   onClose: () => void;
   onNext: () => void;
@@ -28,10 +47,9 @@ export function viewsText(views: number | null | undefined): string {
 }
 
 /** The current track large, its play pill and share, and an "Up Next" list of its own. */
-export function MusicAudioUpNext({ currentTrack, tracks, onChoose, onClose, onNext, onRemove }: MusicAudioUpNextProps) {
+export function MusicAudioUpNext({ currentTrack, rows, onChoose, onClose, onNext, onRemove }: MusicAudioUpNextProps) {
   const playing = useAudioState(selectPlaying);
-  // The sheet's own copy: later changes of the page's list do not reach it.
-  const [list, setList] = useState<Track[]>(() => [...tracks]);
+  const [list, setList] = rows;
   const [drag, setDrag] = useState<{ index: number; dy: number } | null>(null);
   const rowHeight = useRef(64);
 

@@ -7,11 +7,12 @@ import { useIsTablet } from '../../common/video/use_is_tablet';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { useRoute } from '../../misc/navigator_view';
+import { useRoute, useWillPop } from '../../misc/navigator_view';
 import type { ArtistsByGenreModel, GenreArtistModel, MusicByGenreModel } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { GlobalSearchPage, MusicAudioViewMorePageUI as MusicAudioViewMoreTarget } from '../targets';
+import { homeWillPop } from '../videos/videos_home_page';
 import { itemTarget } from './music_audio_page';
 import { showIfFailed } from './music_player';
 import './music.css';
@@ -74,16 +75,21 @@ export function usePagedList<M extends { data?: readonly T[] | null }, T>(fetchP
   return { reply, items, loading, onScroll };
 }
 
-/** The lists' frame: bar with title and search, the bottom bar (More on the gospel menu, else `entry`). */
-export function ViewMoreFrame({ title, menuId, entry = MUSIC_ENTRY, children }: { title: string; menuId: number; entry?: number; children: ReactNode }) {
+/**
+ * The lists' frame: bar with title and search, the bottom bar (More on the gospel menu, else
+ * Music). Back first shrinks a full-size floating video and stays; then it leaves.
+ */
+export function ViewMoreFrame({ title, menuId, children }: { title: string; menuId: number; children: ReactNode }) {
   const route = useRoute();
+  useWillPop(homeWillPop);
   const back = () => {
+    if (!homeWillPop()) return;
     if (route) NavigationService.navigator.removeRoute(route);
     else navigationService.pop();
   };
   return (
     <CustomBottomBar
-      selectedIndex={menuId === GOSPEL_MENU ? MORE_ENTRY : entry}
+      selectedIndex={menuId === GOSPEL_MENU ? MORE_ENTRY : MUSIC_ENTRY}
       child={
         <div className="music-listen-page" data-testid="music-view-more">
           <header className="music-view-more-bar">

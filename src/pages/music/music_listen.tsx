@@ -15,7 +15,7 @@ import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
-import { MusicAudioUpNext } from './music_audio_upnext';
+import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from './music_helpers';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
 import './music.css';
@@ -203,9 +203,10 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
     const url = track.stream_url ?? '';
     if (url === '') return;
     setStarted(true);
-    // The same stream already on its way is not loaded again.
-    if (audio.isCurrent(url)) return;
-    audio.start(String(track.id ?? ''), url, track.name ?? '');
+    const id = String(track.id ?? '');
+    // The same track already on its way is not loaded again; another one always starts.
+    if (audio.isCurrent(id, url)) return;
+    audio.start(id, url, track.name ?? '');
   };
 
   const applyDetails = (result: DetailsReply) => {
@@ -291,6 +292,7 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
 
   const swipe = useSwipe(() => setSheetOpen(true));
   const ownItem = audio.itemId !== null && audio.itemId === texts.streamUrl;
+  const sheetRows = useUpNextRows(String(details?.track?.id ?? ''), others);
 
   let body: ReactNode = null;
   if (loading) {
@@ -345,7 +347,7 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
             <MusicAudioUpNext
               key={String(details.track.id)}
               currentTrack={details.track}
-              tracks={others}
+              rows={sheetRows}
               onChoose={choose}
               onClose={() => setSheetOpen(false)}
               onNext={next}

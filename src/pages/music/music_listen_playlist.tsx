@@ -10,7 +10,7 @@ import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
-import { MusicAudioUpNext } from './music_audio_upnext';
+import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from './music_helpers';
 import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
 import { ListenControls, SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe, useUpNextSheet } from './music_listen';
@@ -80,7 +80,8 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
     setReady(true);
     const url = track.stream_url ?? '';
     setStarted(true);
-    if (!audio.isCurrent(url)) audio.start(String(track.id ?? ''), url, track.name ?? '');
+    const id = String(track.id ?? '');
+    if (!audio.isCurrent(id, url)) audio.start(id, url, track.name ?? '');
   };
 
   useEffect(() => {
@@ -125,9 +126,10 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   };
   const remove = (track: Track) => setPlace((p) => removeFromPlace(p, track));
 
+  // The album's play button sends no event.
   const playPause = () => {
     if (audio.playing) audio.pause();
-    else audio.resume(String(current?.id ?? ''));
+    else audio.resume(String(current?.id ?? ''), false);
   };
 
   const texts = textsOf(current);
@@ -140,6 +142,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   const ownItem = audio.itemId !== null && audio.itemId === texts.streamUrl;
   const upNext = nextIndex(place);
   const details = reply?.status === ResponseStatus.SUCCESS ? (reply.data.data ?? null) : null;
+  const sheetRows = useUpNextRows(String(current?.id ?? ''), place.tracks);
 
   let body: ReactNode = null;
   if (loading) {
@@ -190,7 +193,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
             <MusicAudioUpNext
               key={String(current.id)}
               currentTrack={current}
-              tracks={place.tracks}
+              rows={sheetRows}
               onChoose={choose}
               onClose={() => setSheetOpen(false)}
               onNext={next}

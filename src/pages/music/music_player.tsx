@@ -21,10 +21,19 @@ export function showIfFailed(reply: { status: ResponseStatus; data: unknown; mes
   if (reply.status !== ResponseStatus.SUCCESS) showFailure(reply);
 }
 
+/** A PLAY waiting for the first `playing` of one start (by the engine's item number) after `playing`. */
 interface Pending {
   id: string;
-  url: string;
+  item: number;
+  playing: number;
   value: 'position' | 'zero';
+}
+
+/** What the page handed the engine last: its id, stream and the engine's number for that start. */
+interface Handed {
+  id: string;
+  url: string;
+  item: number;
 }
 
 const selectPlaying = (state: AudioPlayerState | null) => state?.playbackState.playing ?? false;
@@ -35,14 +44,22 @@ function sendEvent(id: string, type: (typeof EventType)[keyof typeof EventType],
   void analyticsManager.triggerEvent(id, type, EventFrom.music_type_track, value).catch(() => false);
 }
 
+export interface StartOptions {
+  playValue?: 'position' | 'zero';
+  onEnded?: () => void;
+  /** The stream could not start (after "Unable to play" is shown). */
+  onFailed?: () => void;
+}
+
 export interface ListenAudio {
-  /** Whether the engine plays (or wants to play) `url`. */
-  isCurrent(url: string | null | undefined): boolean;
+  /** Whether the engine holds (and has not stopped) this page's start of item `id` with `url`. */
+  isCurrent(id: string, url: string | null | undefined): boolean;
   /** Hands a new item to the engine; `id` names it in the events. */
-  start(id: string, url: string, title: string, options?: { playValue?: 'position' | 'zero'; onEnded?: () => void }): void;
+  start(id: string, url: string, title: string, options?: StartOptions): void;
+  /** Plays on; with `sendPlay` a PLAY goes out at the first `playing` that follows. */
   resume(id: string, sendPlay?: boolean): void;
   pause(): void;
-  /** Whether the engine plays the page's item (for the play button). */
+  /** Whether the engine plays (or wants to play) the page's item (for the play button). */
   playing: boolean;
   duration: number;
   itemId: string | null;
@@ -54,7 +71,7 @@ export function useListenAudio(): ListenAudio {
   const duration = useAudioState(selectDuration);
   const itemId = useAudioState(selectItemId);
   const pending = useRef<Pending | null>(null);
-  const current = useRef<{ id: string; url: string } | null>(null);
+  const current = useRef<Handed | null>(null);
   const onEnded = useRef<(() => void) | null>(null);
   const [checkpoints] = useState(() => new ProgressCheckpoints());
 
@@ -62,10 +79,12 @@ export function useListenAudio(): ListenAudio {
     const follow = () => {
       const state = AudioSingleton.state;
       const mine = current.current;
-      if (!state || !mine || state.mediaItem?.id !== mine.url) return;
+      const engine = audioHandler;
+      if (!state || !mine || !engine || engine.itemCount !== mine.item) return;
       const { playbackState } = state;
       const waiting = pending.current;
-      if (waiting && waiting.url === mine.url && playbackState.playing && playbackState.processingState === 'ready') {
+      // Only this start's own `playing` (not the state the old item left behind) sends its PLAY.
+      if (waiting && waiting.item === engine.itemCount && engine.playingCount > waiting.playing) {
         pending.current = null;
         sendEvent(waiting.id, EventType.PLAY, waiting.value === 'zero' ? 0 : AudioSingleton.position());
       }
@@ -79,27 +98,32 @@ export function useListenAudio(): ListenAudio {
   }, [checkpoints]);
 
   const start = useCallback<ListenAudio['start']>((id, url, title, options = {}) => {
-    current.current = { id, url };
-    checkpoints.reset(`${id}|${url}`);
-    pending.current = { id, url, value: options.playValue ?? 'position' };
+    const engine = audioHandler;
+    const item = engine.itemCount + 1;
+    current.current = { id, url, item };
+    checkpoints.reset(`${id}|${item}`);
+    pending.current = { id, item, playing: engine.playingCount, value: options.playValue ?? 'position' };
     onEnded.current = options.onEnded ?? null;
-    audioHandler.playMediaItem({ id: url, title, playable: true }).catch(() => {
-      if (current.current?.url !== url) return;
+    engine.playMediaItem({ id: url, title, playable: true }).catch(() => {
+      if (current.current?.item !== item) return;
       pending.current = null;
       Utils.showToast(UNABLE_TO_PLAY);
+      options.onFailed?.();
     });
   }, [checkpoints]);
 
   const resume = useCallback<ListenAudio['resume']>((id, sendPlay = true) => {
-    const url = audioHandler.mediaItem?.id;
-    if (url && sendPlay) pending.current = { id, url, value: 'position' };
-    audioHandler.play();
+    const engine = audioHandler;
+    const mine = current.current;
+    if (sendPlay && mine && mine.item === engine.itemCount) pending.current = { id, item: mine.item, playing: engine.playingCount, value: 'position' };
+    engine.play();
   }, []);
 
   const pause = useCallback(() => audioHandler.pause(), []);
 
-  const isCurrent = useCallback((url: string | null | undefined) => {
-    if (!url) return false;
+  const isCurrent = useCallback((id: string, url: string | null | undefined) => {
+    const mine = current.current;
+    if (!url || !mine || mine.id !== id || mine.url !== url || audioHandler.itemCount !== mine.item) return false;
     const state = AudioSingleton.state;
     return state?.mediaItem?.id === url && state.playbackState.processingState !== 'idle';
   }, []);

@@ -65,7 +65,7 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
       setPlayingId(-1);
       return;
     }
-    if (id === pausedId && audio.itemId === tune.stream_url) {
+    if (id === pausedId && audio.isCurrent(String(id), tune.stream_url)) {
       setPlayingId(id);
       setPausedId(id);
       audio.resume(String(id), false);
@@ -78,14 +78,17 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
     }
     setPlayingId(id);
     setPausedId(id);
+    const clearMarks = () => {
+      if (!alive.current) return;
+      setPlayingId((current) => (current === id ? -1 : current));
+      setPausedId((current) => (current === id ? -1 : current));
+    };
     audio.start(String(id), url, '', {
       playValue: 'zero',
+      // A start the engine refused leaves no row marked.
+      onFailed: clearMarks,
       // A tune that ends by itself loses its playing mark.
-      onEnded: () => {
-        if (!alive.current) return;
-        setPlayingId((current) => (current === id ? -1 : current));
-        setPausedId((current) => (current === id ? -1 : current));
-      },
+      onEnded: clearMarks,
     });
   };
 

@@ -83,7 +83,8 @@ export function VideoFeaturedItemWidget({ sliders, onTap }: { sliders: readonly 
         </div>
       )}
       <img
-        key={slider.slider_image_mobile ?? ''}
+        // One element per slide: a picture that repeats another slide's loads (and reports) again.
+        key={index}
         className="music-banner-image"
         src={slider.slider_image_mobile ?? ''}
         alt=""

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
@@ -7,7 +7,10 @@ import type { MusicSlider } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { MusicPlaylistVideoWatchPageUI, MusicVideoWatchPageUI } from '../targets';
 import { nextSliderIndex, VideoFeaturedItemWidget } from './music_video_banner';
-import { videoTarget } from './music_videos_page';
+import { MusicVideosPageUI, videoTarget } from './music_videos_page';
+import { ResponseData } from '../../manager/base_manager';
+import { musicManager } from '../../manager/music/music_manager';
+import { MusicGroupGenreModel, type MusicTopSectionModel } from '../../models/music/music_models';
 
 describe('video tap routing', () => {
   const item = { id: 12 } as Track;
@@ -86,6 +89,25 @@ describe('banner carousel', () => {
     expect(title()).toBe('Slide 2');
   });
 
+  it('a slide whose picture repeats the one before still shows it', () => {
+    const same = (n: number) => ({ ...slider(n), slider_image_mobile: 'https://cdn.example.test/same.jpg' }) as MusicSlider;
+    nav.setHome(<VideoFeaturedItemWidget sliders={[same(1), same(2)]} onTap={() => undefined} />);
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const picture = () => container.querySelector<HTMLImageElement>('.music-banner-image')!;
+    // As a browser does: a new image element loads; one whose address did not change fires nothing.
+    let loaded: HTMLImageElement | null = null;
+    const load = () => {
+      if (picture() === loaded) return;
+      loaded = picture();
+      act(() => void picture().dispatchEvent(new Event('load')));
+    };
+    load();
+    advance(200 + 3000 + 250);
+    load();
+    expect(title()).toBe('Slide 2');
+    expect(picture().style.visibility).toBe('visible');
+  });
+
   it.each([
     [0, 2, [0.1, 0.9], 1],
     [1, 3, [0.4, 0.2], 0],
@@ -94,5 +116,33 @@ describe('banner carousel', () => {
     const random = vi.fn();
     draws.forEach((d) => random.mockReturnValueOnce(d));
     expect(nextSliderIndex(current, count, random)).toBe(expected);
+  });
+});
+
+describe('pull to refresh', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('an older group reply that comes after a newer one is dropped', async () => {
+    const top = ResponseData.success({ data: { sliders: [], latest: [], trending: [], played: [] } } as MusicTopSectionModel);
+    const groups = (name: string) => ResponseData.success(MusicGroupGenreModel.fromMap({ data: [{ genre_id: 1, genre_name: name, albums: [{ id: 401, name: 'A' }] }] }));
+    vi.spyOn(musicManager, 'fetchMusicTopSection').mockResolvedValue(top);
+    let answerFirst: (reply: ResponseData<MusicGroupGenreModel>) => void = () => undefined;
+    vi.spyOn(musicManager, 'fetchGenreGroupMusic')
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(groups('Newer'));
+    render(<MusicVideosPageUI menuId={2} menuType="albums" />);
+    const list = await screen.findByTestId('music-videos-list');
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
+      fireEvent.touchEnd(list);
+    });
+    await screen.findByText('Newer');
+    await act(async () => answerFirst(groups('Older')));
+    expect(screen.queryByText('Older')).toBeNull();
+    expect(screen.getByText('Newer')).toBeTruthy();
   });
 });

@@ -15,10 +15,11 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { Utils } from '../../utils/utils';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { viewsText } from './music_audio_upnext';
 import { formatClock, ProgressCheckpoints } from './music_helpers';
 import { LOGIN_TO_VIEW, removeVideoWindow } from '../../common/player_page_steps';
-import { UpNextBar } from './music_listen';
+import { showDetailsFailure, UpNextBar } from './music_listen';
 import { MusicIcon } from './music_player';
 import type { MusicVideoPlayerWidgetState } from './widgets/music_video_player_widget';
 import { expansionAt, listOpenAfter, playerAreaHeight, restoresOnRelease, VideoEntryLog, type EntryType } from './widgets/music_video_rules';
@@ -34,6 +35,13 @@ export function videoSignInGate(alive: () => boolean): boolean {
     void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false }));
   });
   return false;
+}
+
+/** A failed details reply: the window goes first, so that its dialog is not hidden behind it. */
+export function showVideoDetailsFailure(reply: ResponseData<unknown>): void {
+  if (reply.status === ResponseStatus.SUCCESS) return;
+  removeVideoWindow();
+  showDetailsFailure(reply as Parameters<typeof showDetailsFailure>[0]);
 }
 
 /** The page's own title block: favourite, the title, a menu icon, the subtitle. */
@@ -321,6 +329,7 @@ export function VideoPageFrame({
   upnext,
   detailsBlock,
   pillName,
+  pipHeight,
 }: {
   core: VideoPageCore;
   testId: string;
@@ -332,14 +341,15 @@ export function VideoPageFrame({
   upnext: ReactNode;
   detailsBlock: ReactNode;
   pillName: string | null;
+  /** Height of the player area in the small window. */
+  pipHeight: number;
 }) {
   const { overlay, expansion, setExpansion, listOpen, setListOpen, openList, fullScreen } = core;
   const pip = overlay.isInPipMode;
   const areaRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; t: number; vy: number; moved: boolean } | null>(null);
   const screenHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
-  // Small window: the player's own 16:9 height at the window's width.
-  const height = pip ? 200 / (overlay.aspectRatio || 1.77) : playerAreaHeight(expansion, screenHeight, false);
+  const height = pip ? pipHeight : playerAreaHeight(expansion, screenHeight, false);
 
   const onPointerDown = (event: React.PointerEvent) => {
     drag.current = { y: event.clientY, t: event.timeStamp, vy: 0, moved: false };

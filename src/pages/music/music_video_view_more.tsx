@@ -8,8 +8,6 @@ import { ListBody, usePagedList, ViewMoreArtistsWidget, ViewMoreAudioWidget, Vie
 import { openVideo, videoTarget } from './music_videos_page';
 
 const VIDEO = 1;
-/** Bottom bar entry of the video lists: Videos. */
-const VIDEOS_ENTRY = 1;
 
 /** A genre's music videos or video albums, or one artist's videos in it, 20 at a time. */
 export function MusicVideoViewMorePageUI({ menuId, genreId, menuType, title, artistId, languageId }: MusicAudioViewMorePageUIProps) {
@@ -19,7 +17,7 @@ export function MusicVideoViewMorePageUI({ menuId, genreId, menuType, title, art
   );
   const state = usePagedList<MusicByGenreModel, Track>(fetchPage);
   return (
-    <ViewMoreFrame title={title} menuId={menuId} entry={VIDEOS_ENTRY}>
+    <ViewMoreFrame title={title} menuId={menuId}>
       <ListBody state={state} grid={<ViewMoreAudioWidget items={state.items} onTap={(track) => openVideo(videoTarget(menuId, menuType, track))} />} />
     </ViewMoreFrame>
   );
@@ -34,7 +32,7 @@ export function MusicVideoArtistsViewMorePageUI({ menuId, genreId, menuType, tit
     void navigationService.navigatePage(<MusicVideoViewMoreTarget menuId={menuId} genreId={genreId} menuType={menuType} title={title} artistId={artist.id} />);
   };
   return (
-    <ViewMoreFrame title={title} menuId={menuId} entry={VIDEOS_ENTRY}>
+    <ViewMoreFrame title={title} menuId={menuId}>
       <ListBody state={state} grid={<ViewMoreArtistsWidget items={state.items} onTap={open} />} />
     </ViewMoreFrame>
   );

@@ -7,8 +7,8 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import type { ShareLinkData } from '../../common/share_widget';
 import { StaleReplyGuard } from './music_helpers';
 import { removeVideoWindow } from '../../common/player_page_steps';
-import { showDetailsFailure } from './music_listen';
-import { MusicUpnextPageUI, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
+import { MusicUpnextPageUI, showVideoDetailsFailure, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
+import { PIP_HEIGHT } from './widgets/music_video_rules';
 import { MusicVideoPlayerWidget } from './widgets/music_video_player_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
 
@@ -57,7 +57,7 @@ export function MusicVideoWatchPageUI({ menuId, trackId: firstId, genreId, menuT
       (): DetailsReply => ({ status: ResponseStatus.FAILED, message: 'Failed', data: {} as MusicTrackDetailsModel }),
     );
     if (!alive.current || !fresh()) return;
-    showDetailsFailure(result);
+    showVideoDetailsFailure(result);
     setReply(result);
     setRemoved(new Set());
     const found = result.status === ResponseStatus.SUCCESS ? (result.data.data?.track ?? null) : null;
@@ -122,6 +122,7 @@ export function MusicVideoWatchPageUI({ menuId, trackId: firstId, genreId, menuT
       paywall={<SubscribeWidget />}
       player={player}
       pillName={others.length > 0 ? (others[0].name ?? '') : null}
+      pipHeight={PIP_HEIGHT}
       upnext={
         <MusicUpnextPageUI
           currentTrack={track}

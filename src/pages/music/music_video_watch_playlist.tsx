@@ -5,8 +5,8 @@ import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import type { ShareLinkData } from '../../common/share_widget';
 import { StaleReplyGuard } from './music_helpers';
-import { showDetailsFailure } from './music_listen';
-import { MusicUpnextPageUI, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
+import { MusicUpnextPageUI, showVideoDetailsFailure, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
+import { PIP_HEIGHT } from './widgets/music_video_rules';
 import { SubscribeWidget } from '../../common/subscribe_widget';
 import { stopForPaywall } from './music_video_watch';
 import { MusicVideoPlayerWidget } from './widgets/music_video_player_widget';
@@ -67,7 +67,7 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
         (): DetailsReply => ({ status: ResponseStatus.FAILED, message: 'Failed', data: {} as MusicTrackDetailsModel }),
       );
       if (!alive.current || !fresh()) return;
-      showDetailsFailure(result);
+      showVideoDetailsFailure(result);
       setReply(result);
       const videos = result.status === ResponseStatus.SUCCESS ? (result.data.data?.tracks ?? []) : [];
       if (videos.length > 0) {
@@ -133,9 +133,12 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
           }}
           onBeforeNext={() => core.session.addEntry('End')}
           onNext={onNext}
+          ownRatio
         />
       }
       pillName={pill ? (pill.name ?? '') : null}
+      // The small window holds the album's player at the window's own ratio.
+      pipHeight={PIP_HEIGHT / (core.overlay.aspectRatio || 1.77)}
       upnext={
         <MusicUpnextPageUI
           currentTrack={current}
@@ -153,7 +156,7 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
           core={core}
           title={current?.name ?? ''}
           subtitle={current?.artist_name ?? ''}
-          showNext={list.length > 0}
+          showNext
           linkData={shareData}
           onNext={() => core.session.player?.playNewVideo()}
         />

@@ -14,6 +14,7 @@ import {
   MusicVideoWatchPageUI,
 } from '../targets';
 import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
+import { StaleReplyGuard } from './music_helpers';
 import { showIfFailed } from './music_player';
 import { VideoFeaturedItemWidget } from './music_video_banner';
 import './music.css';
@@ -45,12 +46,16 @@ export function MusicVideosPageUI({ menuId, languageId, menuType }: { menuId: nu
   const [genres, setGenres] = useState<ResponseData<MusicGroupGenreModel> | null>(null);
   const [artists, setArtists] = useState<ResponseData<MusicGroupByArtistsModel> | null>(null);
   const alive = useRef(false);
+  // A reply of an earlier load (a pull before the last) never replaces a later one.
+  const guards = useRef({ top: new StaleReplyGuard(), groups: new StaleReplyGuard() });
   const tracksMenu = menuType === 'tracks';
 
   const load = useCallback(() => {
+    const freshTop = guards.current.top.next();
+    const freshGroups = guards.current.groups.next();
     void musicManager.fetchMusicTopSection(menuId, VIDEO, { menuType, langId: languageId }).then((reply) => {
       showIfFailed(reply);
-      if (!alive.current) return;
+      if (!alive.current || !freshTop()) return;
       setTop(reply);
       setLoading(false);
     });
@@ -58,12 +63,12 @@ export function MusicVideosPageUI({ menuId, languageId, menuType }: { menuId: nu
     if (tracksMenu) {
       void musicManager.fetchArtistsGroupMusic(menuId, VIDEO, languageId, menuType).then((reply) => {
         showIfFailed(reply);
-        if (alive.current) setArtists(reply);
+        if (alive.current && freshGroups()) setArtists(reply);
       });
     } else {
       void musicManager.fetchGenreGroupMusic(menuId, VIDEO, { menuType, langId: languageId }).then((reply) => {
         showIfFailed(reply);
-        if (alive.current) setGenres(reply);
+        if (alive.current && freshGroups()) setGenres(reply);
       });
     }
   }, [menuId, languageId, menuType, tracksMenu]);

@@ -27,6 +27,8 @@ export interface MusicVideoPlayerWidgetProps {
   ref?: Ref<MusicVideoPlayerWidgetState>;
   /** Receives `playNewVideo` and `enablePip` for the page's own buttons. */
   onHandle?: (state: MusicVideoPlayerWidgetState) => void;
+  /** The box takes the video's own ratio once it is known (16:9 before). */
+  ownRatio?: boolean;
 }
 
 const FULL_SCREEN_FOLLOW_UP_MS = 500;
@@ -52,7 +54,7 @@ export function timeLeftText(duration: number | null, position: number): string 
 }
 
 /** One music video from its start, with its own controls, end countdown and full screen. */
-export function MusicVideoPlayerWidget({ url, showControls, onFullScreen, onControllerReady, onStarted, onNext, onBeforeNext, ref, onHandle }: MusicVideoPlayerWidgetProps) {
+export function MusicVideoPlayerWidget({ url, showControls, onFullScreen, onControllerReady, onStarted, onNext, onBeforeNext, ref, onHandle, ownRatio = false }: MusicVideoPlayerWidgetProps) {
   const overlay = useNotifier(appNotifiers.overlayHandler);
   const pip = overlay.isInPipMode;
   // The stream address is read once: a new address needs a new player.
@@ -78,11 +80,11 @@ export function MusicVideoPlayerWidget({ url, showControls, onFullScreen, onCont
   });
   const playNewVideo = () => session.playNewVideo();
 
-  const enablePip = () => {
+  const videoRatio = () => {
     const video = controller?.videoElement;
-    const ratio = video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 16 / 9;
-    appNotifiers.overlayHandler.enablePip(ratio);
+    return video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : null;
   };
+  const enablePip = () => appNotifiers.overlayHandler.enablePip(videoRatio() ?? 16 / 9);
   useImperativeHandle(ref, () => ({ playNewVideo, enablePip }));
   useEffect(() => {
     onHandle?.({ playNewVideo, enablePip });
@@ -174,10 +176,11 @@ export function MusicVideoPlayerWidget({ url, showControls, onFullScreen, onCont
   const initialized = controller?.isVideoInitialized ?? false;
   const failed = !controller || controller.error !== null;
   const shown = showControls && controlsVisible && initialized && !failed;
+  const ratio = ownRatio && !fullScreen ? videoRatio() : null;
 
   return (
     <div className={`mv-player${fullScreen ? ' mv-player--full' : ''}`} data-testid="music-video-player">
-      <div className="mv-box" ref={itemRef}>
+      <div className="mv-box" ref={itemRef} style={ratio ? { aspectRatio: String(ratio) } : undefined} data-ratio={ratio ?? undefined}>
         <video
           ref={videoRef}
           className="mv-video"

@@ -110,6 +110,25 @@ describe('event entries', () => {
     expect([log.playMark, log.unloadMark]).toEqual([0, 0]);
   });
 
+  it('sends one batch at a time: an "End" while one is on its way sends only what came after it', async () => {
+    const sent: PlaybackSegment[][] = [];
+    const answers: ((accepted: boolean) => void)[] = [];
+    const log = new VideoEntryLog((batch) => {
+      sent.push([...batch]);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    void log.add('End');
+    const second = log.add('End');
+    await Promise.resolve();
+    expect(sent).toHaveLength(1);
+    answers[0](true);
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    answers[1](true);
+    await second;
+    expect(sent.map((batch) => batch.length)).toEqual([1, 1]);
+    expect(log.pending).toEqual([]);
+  });
+
   it('keeps a refused or failed batch for the next "End"', async () => {
     const answers = [false, Promise.reject(new Error('offline')), true];
     const sizes: number[] = [];

@@ -94,6 +94,8 @@ export class VideoEntryLog {
   playMark = 0;
   unloadMark = 0;
   private entries: PlaybackSegment[] = [];
+  private sending: Promise<void> | null = null;
+  private again = false;
 
   constructor(private readonly send: (batch: readonly PlaybackSegment[]) => Promise<boolean>) {}
 
@@ -118,8 +120,26 @@ export class VideoEntryLog {
     return this.flush();
   }
 
-  private async flush(): Promise<void> {
+  /** One batch on its way at a time: an "End" while one is out waits for its answer, then what is left goes. */
+  private flush(): Promise<void> {
+    if (this.sending) {
+      this.again = true;
+      return this.sending;
+    }
+    const run = async () => {
+      do {
+        this.again = false;
+        await this.sendPending();
+      } while (this.again);
+      this.sending = null;
+    };
+    this.sending = run();
+    return this.sending;
+  }
+
+  private async sendPending(): Promise<void> {
     const batch = this.entries;
+    if (batch.length === 0) return;
     let accepted = false;
     try {
       accepted = await this.send(batch);
