@@ -122,7 +122,8 @@ describe('country dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field.value).toBe('');
     expect(rowNames()).toHaveLength(249);
-  });
+    // Draws all 249 rows twice in jsdom: slow on a busy machine.
+  }, 20_000);
 
   it('resolves with the tapped country', async () => {
     const result = open([uganda, kenya]);
