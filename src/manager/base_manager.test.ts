@@ -112,7 +112,10 @@ describe('envelope over a channel', () => {
 describe('shortEnvelope', () => {
   it.each([
     [reply(200, { data: [] }), ResponseStatus.SUCCESS, 'Reported'],
-    [reply(200, 'ok'), ResponseStatus.SUCCESS, 'Reported'],
+    [reply(200, 'ok'), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, { data: 12345, meta: 'not-an-object' }), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, { success: false }), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, { errors: [{ description: 'x' }] }), ResponseStatus.FAILED, 'Failed'],
     [reply(200, null), ResponseStatus.FAILED, 'Failed'],
     [reply(200, ''), ResponseStatus.FAILED, 'Failed'],
     [reply(422, { message: 'Already reported' }), ResponseStatus.FAILED, 'Failed'],
