@@ -10,11 +10,10 @@ import {
   responseStatusText,
   runPageStep,
   setFailureMessageShower,
-  shortEnvelope,
   showFailure,
   type JsonMap,
 } from './base_manager';
-import { DioClient, dioClient } from './base_network';
+import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';
 import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
 

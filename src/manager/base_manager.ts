@@ -87,23 +87,6 @@ export function envelope<T>(
   }
 }
 
-/**
- * True for a reply body that confirms a write: a JSON object without "errors" that does
- * not say "success": false, and whose "data" and "meta", when given, are objects or lists.
- * Anything else (a page of HTML, an empty body, a number under "data") did not write.
- */
-export function confirmsWrite(body: unknown): body is JsonMap {
-  if (!isJsonMap(body) || 'errors' in body || body.success === false) return false;
-  const shaped = (value: unknown) => value === undefined || value === null || typeof value === 'object';
-  return shaped(body.data) && shaped(body.meta);
-}
-
-/** Short form for writes that only report success or failure. */
-export function shortEnvelope(reply: AxiosResponse, failed: string, success: string): ResponseData<null> {
-  if (reply.status !== 200 || !confirmsWrite(reply.data)) return ResponseData.failed(failed);
-  return ResponseData.success(null, success);
-}
-
 /** The text a page shows for a failed result: the "errors" descriptions, else the message. */
 export function failureText(result: { data: unknown; message: string }): string {
   const data = result.data;

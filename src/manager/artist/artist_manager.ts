@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { dioClient } from '../base_network';
-import { confirmsWrite, isJsonMap, ResponseData } from '../base_manager';
+import { confirmsWrite, dioClient } from '../base_network';
+import { isJsonMap, ResponseData } from '../base_manager';
 import { ArtistModel, Datum } from '../../models/artist_model';
 import { safeCall } from '../music/music_manager';
 

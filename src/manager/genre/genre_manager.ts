@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { dioClient } from '../base_network';
-import { confirmsWrite, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { confirmsWrite, dioClient } from '../base_network';
+import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { GenreModel } from '../../models/genre_model';
 import { Constants } from '../../utils/constants';
 

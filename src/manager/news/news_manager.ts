@@ -1,5 +1,5 @@
-import { dioClient } from '../base_network';
-import { confirmsWrite, envelope, isJsonMap, ResponseData } from '../base_manager';
+import { confirmsWrite, dioClient } from '../base_network';
+import { envelope, isJsonMap, ResponseData } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';

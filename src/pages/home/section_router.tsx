@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { settings } from '../../settings';
-import { openExternalUrl, webAddress } from '../../utils/url_launcher';
+import { openExternalUrl } from '../../utils/url_launcher';
+import { webAddress } from '../../utils/web_address';
 import {
   defaultMenuRouterDeps,
   hasToken,

@@ -7,7 +7,7 @@ import { charCount, COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelo
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { XComment } from '../../../models/tandelos/tandelos_comments';
-import { webAddress } from '../../../utils/url_launcher';
+import { webAddress } from '../../../utils/web_address';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
