@@ -153,6 +153,35 @@ test.describe('landing hub', () => {
     }
   });
 
+  test('a link with a relative address opens it on the web site, outside the app', async ({ page }) => {
+    await openApp(page);
+    await openHub(page);
+    const popup = page.waitForEvent('popup');
+    await tap(menuTile(page, 'link').filter({ hasText: 'Help Centre' }));
+    const opened = await popup;
+    expect(opened.url()).toBe(new URL('/demo-pages/terms.html', page.url()).href);
+    await opened.close();
+    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    expect(await routeCount(page)).toBe(UNDER_HUB + 1);
+  });
+
+  test('while its first replies are on their way the hub is the spinner alone', async ({ page, request }) => {
+    const stored = page.waitForResponse((reply) => reply.url().includes(GENERAL));
+    await openApp(page);
+    await stored;
+    // No stored copy to show.
+    await removePreference(page, 'home_menu');
+    await fail(request, GENERAL, { delayMs: 2000 });
+    await fail(request, CONTENT, { delayMs: 2000 });
+    await openHub(page);
+    await expect(hub(page).getByTestId('home-hub-loading').getByRole('progressbar')).toBeVisible();
+    await expect(hub(page).getByRole('button', { name: 'Talk to us' })).toHaveCount(0);
+    await expect(hub(page).getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(menuTile(page, 'news')).toBeVisible();
+    await expect(hub(page).getByRole('button', { name: 'Talk to us' })).toBeVisible();
+    await expect(hub(page).getByTestId('home-hub-loading')).toHaveCount(0);
+  });
+
   test('signed out, bid house, agents and kids open the sign-up page from menus and tiles', async ({ page }) => {
     await openApp(page);
     await openHub(page);

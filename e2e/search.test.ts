@@ -77,6 +77,30 @@ test.describe('global search', () => {
     await expect(searchPage(page).getByText('No results found')).toBeVisible();
   });
 
+  test('with the filters failing in any way there are no chips and typing searches every index', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const faults: Record<string, unknown>[] = [
+      { status: 500 },
+      { status: 503 },
+      { status: 200, body: { message: 'Filters are resting' } },
+      { status: 200, body: 'not-json' },
+      { status: 200, body: 'mismatch' },
+      { status: 200, body: 'empty' },
+    ];
+    for (const fault of faults) {
+      await resetDemo(request);
+      await request.post('/demo/fail', { data: { path: '/api/v3/search/filters', times: -1, ...fault } });
+      await openApp(page);
+      await openSearch(page);
+      await expect(searchPage(page).getByText('Search for content')).toBeVisible();
+      await typeQuickly(page, 'lantern');
+      await expect(searchPage(page).getByTestId('search-heading'), JSON.stringify(fault)).toHaveText('Search results for lantern');
+      await expect(cards(page).first()).toBeVisible();
+      await expect(searchPage(page).getByRole('tab')).toHaveCount(0);
+      expect((await searchLog(request)).map((entry) => [entry.method, entry.index, entry.query]), JSON.stringify(fault)).toEqual([['POST', '*', 'lantern']]);
+    }
+  });
+
   test('scrolling loads more pages until the last one', async ({ page, request }) => {
     await openApp(page);
     await openSearch(page);

@@ -68,6 +68,48 @@ test.describe('settings', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Your choices are locked');
   });
 
+  test('an addition answered by a 200 that confirms nothing shows its failure, not "Updated"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await request.post('/demo/fail', { data: { path: '/api/v4/user/genres/add', status: 200, body: 'mismatch' } });
+    await openSettings(page);
+    const prefs = await openVideoPreferences(page);
+    await prefs.getByRole('checkbox', { name: 'Comedy' }).check();
+    await prefs.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Failed to update genres');
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The tick stays, and the next "Update" sends it again.
+    await expect(prefs.getByRole('checkbox', { name: 'Comedy' })).toBeChecked();
+    await prefs.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Updated');
+  });
+
+  test('failing artist lists say so; a failed genre list leaves "Update" in place, unpressable', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openSettings(page);
+    for (const [fault, text] of [
+      [{ status: 500 }, 'Failed to get data'],
+      [{ status: 200, body: 'not-json' }, 'Failed to get data'],
+      [{ status: 200, body: 'mismatch' }, 'Failed to get data'],
+      [{ status: 200, body: { message: 'Artists are resting' } }, 'Artists are resting'],
+    ] as const) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/music/artists/top', ...fault } });
+      await topPage(page).getByRole('button', { name: 'Music preferences' }).click();
+      const music = topPage(page).getByTestId('music-preferences-page');
+      await expect(music.locator('.settings-failed'), JSON.stringify(fault)).toHaveText(text);
+      await expect(music.getByRole('button', { name: 'Update' })).toBeDisabled();
+      await page.goBack();
+      await expect(topPage(page).locator(pageOf('SettingsHomePageUI'))).toBeVisible();
+    }
+
+    await request.post('/demo/fail', { data: { path: '/api/v4/user/genres', status: 404 } });
+    await topPage(page).getByRole('button', { name: 'News preferences' }).click();
+    const news = topPage(page).getByTestId('news-preferences-page');
+    await expect(news.locator('.settings-failed')).toHaveText('Failed to get genres');
+    await expect(news.getByRole('button', { name: 'Update' })).toBeDisabled();
+  });
+
   test('the music preferences veil the chosen artists', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);

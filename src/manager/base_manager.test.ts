@@ -10,11 +10,10 @@ import {
   responseStatusText,
   runPageStep,
   setFailureMessageShower,
-  shortEnvelope,
   showFailure,
   type JsonMap,
 } from './base_manager';
-import { DioClient, dioClient } from './base_network';
+import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';
 import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
 
@@ -112,7 +111,10 @@ describe('envelope over a channel', () => {
 describe('shortEnvelope', () => {
   it.each([
     [reply(200, { data: [] }), ResponseStatus.SUCCESS, 'Reported'],
-    [reply(200, 'ok'), ResponseStatus.SUCCESS, 'Reported'],
+    [reply(200, 'ok'), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, { data: 12345, meta: 'not-an-object' }), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, { success: false }), ResponseStatus.FAILED, 'Failed'],
+    [reply(200, { errors: [{ description: 'x' }] }), ResponseStatus.FAILED, 'Failed'],
     [reply(200, null), ResponseStatus.FAILED, 'Failed'],
     [reply(200, ''), ResponseStatus.FAILED, 'Failed'],
     [reply(422, { message: 'Already reported' }), ResponseStatus.FAILED, 'Failed'],

@@ -87,12 +87,6 @@ export function envelope<T>(
   }
 }
 
-/** Short form for calls that only report success or failure. */
-export function shortEnvelope(reply: AxiosResponse, failed: string, success: string): ResponseData<null> {
-  if (!hasBody(reply.data) || reply.status !== 200) return ResponseData.failed(failed);
-  return ResponseData.success(null, success);
-}
-
 /** The text a page shows for a failed result: the "errors" descriptions, else the message. */
 export function failureText(result: { data: unknown; message: string }): string {
   const data = result.data;

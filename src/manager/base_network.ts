@@ -12,7 +12,7 @@ import { device } from '../platform/device';
 import { authManger, AuthStatus } from './auth/auth_manager';
 import { dataPassManager } from './datapass/datapass_manager';
 import { dsaManager } from './dsa/dsa_manager';
-import { ResponseStatus } from './base_manager';
+import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from './base_manager';
 
 /** Seconds to connect and to receive, as the back end's calls are tuned. */
 export const CONNECT_TIMEOUT_S = 10;
@@ -302,4 +302,21 @@ export function formOf(fields: Record<string, string | number | boolean | Blob |
     else form.append(key, String(value));
   }
   return form;
+}
+
+// The replies of writes, loaded with the channels rather than with the first screen.
+
+/**
+ * True for a reply body that confirms a write: a JSON object without "errors" that does
+ * not say "success": false, and whose "data" and "meta", when given, are objects or lists.
+ * Anything else (a page of HTML, an empty body, a number under "data") did not write.
+ */
+export function confirmsWrite(body: unknown): body is JsonMap {
+  return isJsonMap(body) && !('errors' in body) && body.success !== false && [body.data, body.meta].every((v) => v == null || typeof v === 'object');
+}
+
+/** Short form for writes that only report success or failure. */
+export function shortEnvelope(reply: AxiosResponse, failed: string, success: string): ResponseData<null> {
+  if (reply.status !== 200 || !confirmsWrite(reply.data)) return ResponseData.failed(failed);
+  return ResponseData.success(null, success);
 }

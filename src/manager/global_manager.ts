@@ -1,4 +1,4 @@
-import { envelope, ResponseData, ResponseStatus, shortEnvelope } from './base_manager';
+import { envelope, ResponseData, ResponseStatus } from './base_manager';
 import { preferences } from '../platform/preferences';
 import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_model';
 import type { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
@@ -68,7 +68,7 @@ export class GlobalManager {
 
   /** Records that the signed-in user accepted the terms. */
   async updatedTerms(): Promise<ResponseData<null>> {
-    const { dioClient, formOf } = await network();
+    const { dioClient, formOf, shortEnvelope } = await network();
     const reply = await dioClient.ref.post('/api/v4/user/opt-in', formOf({ accepted: 1 }));
     return shortEnvelope(reply, 'Failed', 'Reported');
   }
@@ -89,7 +89,7 @@ export class GlobalManager {
   }
 
   async reportContent(type: string, id: number, reason: number): Promise<ResponseData<null>> {
-    const { dioClient, formOf } = await network();
+    const { dioClient, formOf, shortEnvelope } = await network();
     const reply = await dioClient.ref.post(
       'api/v4/report-content',
       formOf({ id, report_reason: reason, type }),

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { dioClient } from '../base_network';
+import { confirmsWrite, dioClient } from '../base_network';
 import { isJsonMap, ResponseData } from '../base_manager';
 import { ArtistModel, Datum } from '../../models/artist_model';
 import { safeCall } from '../music/music_manager';
@@ -26,7 +26,7 @@ function changeReply(reply: AxiosResponse): ResponseData<null> {
   if (isJsonMap(body) && 'errors' in body) {
     return ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message));
   }
-  return ResponseData.success(null);
+  return confirmsWrite(body) ? ResponseData.success(null) : ResponseData.failed();
 }
 
 /** The body of the add and remove calls: JSON text in a typeless blob, so no Content-Type goes with it. */

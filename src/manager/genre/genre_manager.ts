@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { dioClient } from '../base_network';
+import { confirmsWrite, dioClient } from '../base_network';
 import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { GenreModel } from '../../models/genre_model';
 import { Constants } from '../../utils/constants';
@@ -19,11 +19,12 @@ function readReply(reply: AxiosResponse): ResponseData<GenreModel> {
   }
 }
 
-/** A write: 200 with a body; "errors" fails with the body's "message". */
+/** A write: 200 with a body that confirms it; "errors" fails with the body's "message". */
 function writeReply(reply: AxiosResponse): ResponseData<null> {
   const body: unknown = reply.data;
   if (reply.status !== 200 || !isJsonMap(body)) return ResponseData.failed(FAILED_UPDATE);
   if ('errors' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_UPDATE);
+  if (!confirmsWrite(body)) return ResponseData.failed(FAILED_UPDATE);
   return ResponseData.success(null, 'Success');
 }
 

@@ -1,4 +1,4 @@
-import { dioClient } from '../base_network';
+import { confirmsWrite, dioClient } from '../base_network';
 import { envelope, isJsonMap, ResponseData } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
@@ -46,7 +46,8 @@ export class NewsManager {
     const replyTo = this.replyTarget();
     try {
       const reply = await dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo));
-      return envelope(reply, (body) => XComment.fromMap(body.data));
+      // A post that answers without a readable comment did not go through.
+      return envelope(reply, (body) => XComment.fromMap(body.data), { noBody: FAILED_DATA, parseFailed: FAILED_DATA });
     } catch {
       return ResponseData.failed(FAILED_DATA);
     } finally {
@@ -58,10 +59,10 @@ export class NewsManager {
   async deleteComment(commentId: number): Promise<ResponseData<null>> {
     try {
       const reply = await dioClient.ref.post(Constants.deleteComment(commentId));
-      if (reply.status === 200) return ResponseData.success(null, 'Comment removed successfully');
       const body: unknown = reply.data;
-      if (body === null || body === undefined || body === '') return ResponseData.failed('');
+      if (reply.status === 200 && confirmsWrite(body)) return ResponseData.success(null, 'Comment removed successfully');
       if (isJsonMap(body) && 'message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+      if (reply.status !== 200 && (body === null || body === undefined || body === '')) return ResponseData.failed('');
       return ResponseData.failed(FAILED_DATA);
     } catch {
       return ResponseData.failed(FAILED_DATA);

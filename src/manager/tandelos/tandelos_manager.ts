@@ -183,7 +183,11 @@ export class TandelosManager {
   addTandelosComment(videoId: number, content: string): Promise<ResponseData<XComment>> {
     if (charCount(content) > COMMENT_MAX_LENGTH) return Promise.resolve(ResponseData.failed(TANDELO_MESSAGES.commentTooLong));
     return guarded(async () =>
-      envelope(await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)), (body) => XComment.fromMap(body.data)),
+      // A post that answers without a readable comment did not go through.
+      envelope(await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)), (body) => XComment.fromMap(body.data), {
+        noBody: FAILED_DATA,
+        parseFailed: FAILED_DATA,
+      }),
     );
   }
 }

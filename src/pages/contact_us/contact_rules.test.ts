@@ -33,8 +33,14 @@ describe('contact links', () => {
     expect(contactGreeting(undefined, false)).toMatch(/^Hi {2}you/);
   });
 
-  it('the contact page dials the first number before a comma, else the default', () => {
-    expect(contactPageHelpline('0711 000 000,0722 000 000')).toBe('tel:0711000000');
-    expect(contactPageHelpline(null)).toBe('tel:0800720000');
+  it.each([
+    ['0711 000 000,0722 000 000', 'tel:0711000000'],
+    ['+254700000100 or 0800720000', 'tel:+254700000100'],
+    [' 0800 720 000 or +254 700 000 100, 0733 000 000', 'tel:0800720000'],
+    ['call us', 'tel:0800720000'],
+    ['', 'tel:0800720000'],
+    [null, 'tel:0800720000'],
+  ])('the contact page dials the first number of %j: %s', (helpNo, link) => {
+    expect(contactPageHelpline(helpNo)).toBe(link);
   });
 });

@@ -36,8 +36,11 @@ export function contactGreeting(displayName: string | null | undefined, signedIn
   return `Hi ${name} you can call through our helpline, or save our WhatsApp number to message us`;
 }
 
-/** The contact page's helpline: the configuration's first number before a comma. */
+/**
+ * The contact page's helpline: the configuration's first number, cut at a comma and at
+ * "or" as the contact dialog splits them; the default helpline when none is configured.
+ */
 export function contactPageHelpline(helpNo: string | null | undefined): string {
-  const configured = helpNo == null ? '' : helpNo.split(',')[0];
-  return telLink(configured) ?? telLink(settings.defaultHelpline) ?? 'tel:';
+  const [first = ''] = helplines(helpNo == null ? '' : helpNo.split(',')[0]);
+  return telLink(first) ?? telLink(settings.defaultHelpline) ?? 'tel:';
 }

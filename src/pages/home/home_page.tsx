@@ -266,14 +266,19 @@ export function HomePageUI(_props: { flag?: boolean }) {
   const open = useOneOpening();
   useWillPop(homeWillPop);
 
-  let body;
+  // While loading the page is the spinner alone.
   if (state.loading) {
-    body = (
-      <div className="home-hub-center">
-        <CustomCircularProgressIndicator />
+    return (
+      <div className="home-hub" data-testid="home-hub">
+        <div className="home-hub-center home-hub-loading" data-testid="home-hub-loading">
+          <CustomCircularProgressIndicator />
+        </div>
       </div>
     );
-  } else if (state.failed) {
+  }
+
+  let body;
+  if (state.failed) {
     body = (
       <div className="home-hub-center" data-testid="home-hub-failed">
         <p>Failed</p>

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
+import { overrideSettings, settings } from '../../settings';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import {
@@ -31,14 +32,16 @@ import { countKey, openedKey, type MenuItem } from '../videos/menu_badges';
 import type { MenuRouterDeps } from '../videos/menu_router';
 import {
   frequentRouteFor,
-  isWebUrl,
   landingRouteFor,
+  landingRouterDeps,
   openFrequentServicePage,
   openLandingPage,
   openSectionItem,
   sectionItemRoute,
   sectionMenuItem,
 } from './section_router';
+
+const WEB_SITE = settings.webSiteBaseUrl;
 
 function fakeDeps() {
   const navigated: { page: ReactElement; name: string | undefined }[] = [];
@@ -47,7 +50,7 @@ function fakeDeps() {
       navigated.push({ page, name });
     }),
     showMessage: vi.fn(),
-    openUrl: vi.fn((url: string) => isWebUrl(url)),
+    openUrl: vi.fn((url: string) => landingRouterDeps.openUrl(url)),
     logTitle: vi.fn(),
     showInterstitial: vi.fn(async () => {}),
   };
@@ -117,16 +120,41 @@ describe('hub and frequent-services tables', () => {
 });
 
 describe('hub router', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'intent://x#Intent;end', 'tel:0700', '/relative'])(
+  const open = vi.fn();
+  beforeEach(() => {
+    open.mockReset();
+    vi.stubGlobal('window', { open, location: {} });
+    overrideSettings({ webSiteBaseUrl: 'https://www.qorvane.example/' });
+    return () => {
+      vi.unstubAllGlobals();
+      overrideSettings({ webSiteBaseUrl: WEB_SITE });
+    };
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'intent://x#Intent;end', 'tel:0700', 'http://'])(
     'a link to %s shows "Unknown error" and records nothing',
     async (url) => {
       const { deps } = fakeDeps();
       await openLandingPage({ type: 'link', url, count: 2 }, deps);
       expect(deps.showMessage).toHaveBeenCalledWith('Unknown error');
+      expect(open).not.toHaveBeenCalled();
       expect(deps.navigate).not.toHaveBeenCalled();
       expect(preferences.getBool(openedKey('link'))).toBeNull();
     },
   );
+
+  it.each([
+    ['https://help.qorvane.example/start', 'https://help.qorvane.example/start'],
+    ['/demo-pages/terms.html', 'https://www.qorvane.example/demo-pages/terms.html'],
+    ['help/faq?x=1', 'https://www.qorvane.example/help/faq?x=1'],
+    ['//cdn.qorvane.example/a', 'https://cdn.qorvane.example/a'],
+  ])('a link to %s opens %s outside the app and records nothing', async (url, address) => {
+    const { deps } = fakeDeps();
+    await openLandingPage({ type: 'link', url, count: 2 }, deps);
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener');
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(preferences.getBool(openedKey('link'))).toBeNull();
+  });
 
   it('a client category without meta shows "Unknown error" after the marks', async () => {
     const { deps } = fakeDeps();

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
+import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
+import { webAddress } from '../../utils/web_address';
 import {
   defaultMenuRouterDeps,
   hasToken,
@@ -170,19 +172,23 @@ export function frequentRouteFor(item: MenuItem): MenuRoute | null {
   return lookup(FREQUENT_MINI_ROWS, item) ?? miniClients(item);
 }
 
-/** True for an absolute http or https address. */
-export function isWebUrl(url: string, schemes: readonly string[] = ['http:', 'https:']): boolean {
-  try {
-    return schemes.includes(new URL(url.trim()).protocol);
-  } catch {
-    return false;
-  }
+/** True for an absolute https address. */
+function isSecureUrl(url: string): boolean {
+  return webAddress(url)?.startsWith('https:') ?? false;
+}
+
+/** The address a link item opens: relative ones lie on the web site; only web addresses. */
+export function linkAddress(url: string): string | null {
+  return webAddress(url, settings.webSiteBaseUrl);
 }
 
 /** Link items of the hubs leave the app only for web addresses. */
 export const landingRouterDeps: MenuRouterDeps = {
   ...defaultMenuRouterDeps,
-  openUrl: (url) => isWebUrl(url) && openExternalUrl(url),
+  openUrl: (url) => {
+    const address = linkAddress(url);
+    return address !== null && openExternalUrl(address);
+  },
 };
 
 /** `_openPage` of the hub. */
@@ -264,7 +270,7 @@ export function sectionItemRoute(section: LandingPageListItemModel, item: Landin
       return { page: <ShoppingHomeDataPage /> };
     case 'games':
       // Only a secure embed address opens in the web view.
-      return isWebUrl(item.embed_url ?? '', ['https:']) ? { page: <GamesWebPage url={item.embed_url ?? ''} title={name} /> } : 'error';
+      return isSecureUrl(item.embed_url ?? '') ? { page: <GamesWebPage url={item.embed_url ?? ''} title={name} /> } : 'error';
     case 'health':
       return { page: <ExternalHealthProvidersListPage /> };
     case 'qorpay':

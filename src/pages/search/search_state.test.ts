@@ -3,7 +3,9 @@ import { ResponseData } from '../../manager/base_manager';
 import type { GlobalSearchItemModel, GlobalSearchModel } from '../../models/search/global_search_models';
 import { SearchController } from '../../notifiers/search_controller';
 import { preferences } from '../../platform/preferences';
-import { ENTER_TEXT, loadLocalData, SEARCH_DEBOUNCE_MS, SearchRunner } from './search_state';
+import { searchManager } from '../../manager/search/search_manager';
+import type { GlobalSearchFiltersModel } from '../../models/search/global_search_models';
+import { ENTER_TEXT, fetchFilters, loadLocalData, SEARCH_DEBOUNCE_MS, SearchRunner } from './search_state';
 
 type Call = { text: string; page: number; index: string; signal?: AbortSignal; resolve: (reply: ResponseData<GlobalSearchModel>) => void };
 
@@ -130,5 +132,31 @@ describe('failures', () => {
     await preferences.setString('search_tracks', '{"hits":[{"id":"x"}]}');
     loadLocalData(c);
     expect(c.searchResults).toEqual([]);
+  });
+});
+
+describe('without filters', () => {
+  it.each<[string, () => Promise<ResponseData<GlobalSearchFiltersModel>>]>([
+    ['a failed filters reply', async () => ResponseData.failed('Failed to get data')],
+    ['a filters call without a reply', async () => Promise.reject(new Error('Network Error'))],
+    ['an empty filter list', async () => ResponseData.success({ data: [] })],
+  ])('after %s there are no chips and a search covers every index', async (_case, reply) => {
+    const filters = vi.spyOn(searchManager, 'searchFilters').mockImplementation(reply);
+    const { c, calls, runner } = setup('');
+    await fetchFilters(c);
+    expect(c.filtersModel?.data ?? []).toEqual([]);
+    runner.onType('lantern');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(calls.map((call) => [call.text, call.index])).toEqual([['lantern', '*']]);
+    filters.mockRestore();
+  });
+
+  it('a search typed before the filters arrive covers every index; a chosen filter stays', () => {
+    const { c, calls, runner } = setup('');
+    runner.onType('lantern');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    c.set({ selectedSlug: 'music', selectedIndexName: 'tracks' });
+    void runner.submit();
+    expect(calls.map((call) => call.index)).toEqual(['*', 'tracks']);
   });
 });

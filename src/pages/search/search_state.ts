@@ -55,19 +55,30 @@ export function loadLocalData(c: SearchController): void {
   c.notifyListeners();
 }
 
-/** Loads the filters; when there are any, selects "All" and shows its stored results. */
+/** Without a chosen filter (none loaded yet, or none to load) searches go to every index. */
+function searchAllWhenNoneChosen(c: SearchController): void {
+  if (c.selectedIndexName === '') c.set({ selectedSlug: ALL_FILTER.slug ?? 'all', selectedIndexName: ALL_INDEXES });
+}
+
+/**
+ * Loads the filters; when there are any, selects "All" and shows its stored results.
+ * Without filters there are no chips, and searching still covers every index.
+ */
 export async function fetchFilters(c: SearchController): Promise<void> {
   try {
     const reply = await searchManager.searchFilters();
-    if (reply.status !== ResponseStatus.SUCCESS) return;
-    c.set({ filtersModel: reply.data });
-    if ((reply.data.data ?? []).length > 0) {
-      c.set({ selectedSlug: ALL_FILTER.slug ?? 'all', selectedIndexName: ALL_INDEXES });
-      loadLocalData(c);
+    if (reply.status === ResponseStatus.SUCCESS) {
+      c.set({ filtersModel: reply.data });
+      if ((reply.data.data ?? []).length > 0) {
+        c.set({ selectedSlug: ALL_FILTER.slug ?? 'all', selectedIndexName: ALL_INDEXES });
+        loadLocalData(c);
+        return;
+      }
     }
   } catch {
     // No chips; nothing to tell.
   }
+  searchAllWhenNoneChosen(c);
 }
 
 type SearchCall = typeof searchManager.searchAllContentAlgolia;
@@ -171,6 +182,7 @@ export class SearchRunner {
       return;
     }
     this.stop();
+    searchAllWhenNoneChosen(c);
     const seq = this.seq;
     const indexName = c.selectedIndexName;
     const abort = new AbortController();

@@ -97,6 +97,10 @@ function ListBody<T>({ list, children }: { list: ListState<T>; children: (items:
   return <>{children(list.items)}</>;
 }
 
+/**
+ * "Update", or a spinner while saving. Without a loaded list there is nothing it could
+ * send, so after a failed list it stays in place but cannot be pressed.
+ */
 function UpdateButton({ saving, disabled, onSave }: { saving: boolean; disabled: boolean; onSave: () => void }) {
   if (saving) return <CustomCircularProgressIndicator />;
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { recordsOf, saveDifference, toggled } from './preference_rules';
 
 export interface PreferenceItem {
@@ -17,9 +17,18 @@ export interface PreferenceSource<T extends PreferenceItem> {
 
 export type ListState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: T[] };
 
+const FAILED_LIST = 'Failed to get data';
+const FAILED_SAVE = 'Failed to update';
+
 function failedText(error: unknown): string {
   console.warn('[Preferences] list failed:', error instanceof Error ? error.name : 'error');
-  return 'Failed to get data';
+  return FAILED_LIST;
+}
+
+/** What a failed reply tells the user; a reply without a text of its own still says it failed. */
+function messageOf(reply: { data: unknown; message: string }, fallback: string): string {
+  const text = failureText(reply);
+  return text.trim() === '' ? fallback : text;
 }
 
 /**
@@ -42,7 +51,7 @@ export function usePreferences<T extends PreferenceItem>(source: PreferenceSourc
       const user = await s.fetchUser();
       if (!alive.current) return;
       if (user.status !== ResponseStatus.SUCCESS) {
-        setList({ kind: 'failed', message: user.message });
+        setList({ kind: 'failed', message: messageOf(user, FAILED_LIST) });
         return;
       }
       const ids = (user.data.data ?? []).flatMap((item) => (item.id != null ? [item.id] : []));
@@ -50,7 +59,7 @@ export function usePreferences<T extends PreferenceItem>(source: PreferenceSourc
       setSelectedIds(ids);
       const all = await s.fetchAll();
       if (!alive.current) return;
-      setList(all.status === ResponseStatus.SUCCESS ? { kind: 'loaded', items: all.data.data ?? [] } : { kind: 'failed', message: all.message });
+      setList(all.status === ResponseStatus.SUCCESS ? { kind: 'loaded', items: all.data.data ?? [] } : { kind: 'failed', message: messageOf(all, FAILED_LIST) });
     })().catch((error: unknown) => {
       if (alive.current) setList({ kind: 'failed', message: failedText(error) });
     });
@@ -80,7 +89,7 @@ export function usePreferences<T extends PreferenceItem>(source: PreferenceSourc
         const reply = await s.add(addedRecords);
         if (reply.status !== ResponseStatus.SUCCESS) failed = reply;
       }
-      if (failed) s.showMessage(failed.message);
+      if (failed) s.showMessage(messageOf(failed, FAILED_SAVE));
       else {
         savedIds.current = ticked;
         s.showMessage('Updated');

@@ -21,7 +21,7 @@ vi.mock('../targets', async (importOriginal) => ({
   NoNameUpdatePage: placeholder('NoNameUpdatePage'),
 }));
 import { TandeloCommentsWidget } from './tandelo_comments_widget';
-import { TandeloCommentItem } from './widgets/tandelo_comment_item';
+import { shownCommentText, TandeloCommentItem } from './widgets/tandelo_comment_item';
 
 const nav = NavigationService.navigator;
 
@@ -262,6 +262,29 @@ describe('TandeloCommentItem', () => {
     expect(onReply).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
     expect(document.activeElement).toBe(screen.getByLabelText('host input'));
     expect(preferences.getString('c_reply')).toBeNull();
+  });
+
+  it.each([
+    ['a web photo', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['a photo of the app', '/media/images/avatar.png', `${window.location.origin}/media/images/avatar.png`],
+    ['a script', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', null],
+  ])('shows %s as the author photo only when it is a web address', async (_case, photo, shown) => {
+    const row = XComment.fromMap({ id: 5, content: 'Hi', author: { id: 102, display_name: 'X', photo } });
+    mount(<TandeloCommentItem isOwner={false} comment={row} focusNode={{ current: null }} onDelete={() => {}} />);
+    await settle();
+    const img = screen.getByTestId('comment-row').querySelector('.tdl-comment-photo img');
+    expect(img?.getAttribute('src') ?? null).toBe(shown ?? '/assets/images/placeholder.png');
+  });
+
+  it('cuts a served text longer than a typed comment may be, replies too', async () => {
+    const long = 'a'.repeat(10_052);
+    const row = XComment.fromMap({ id: 5, content: long, replies: [{ id: 6, content: `${'b'.repeat(1000)}c` }] });
+    mount(<TandeloCommentItem isOwner={false} comment={row} focusNode={{ current: null }} onDelete={() => {}} />);
+    expect(screen.getByTestId('comment-row').querySelector('.tdl-comment-content')?.textContent).toBe(`${'a'.repeat(1000)}…`);
+    expect(screen.getByTestId('comment-reply').querySelector('.tdl-reply-content')?.textContent).toBe(`${'b'.repeat(1000)}…`);
+    expect(shownCommentText('x'.repeat(1000))).toBe('x'.repeat(1000));
+    expect(shownCommentText(`${'😀'.repeat(1000)}`)).toBe('😀'.repeat(1000));
   });
 
   it.each([

@@ -3,15 +3,29 @@ import { ImageWidget } from '../../../common/image_widget';
 import { MaskIcon } from '../../../common/mask_icon';
 import { failureText, ResponseStatus } from '../../../manager/base_manager';
 import { newsManager } from '../../../manager/news/news_manager';
+import { charCount, COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { XComment } from '../../../models/tandelos/tandelos_comments';
+import { webAddress } from '../../../utils/web_address';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
 import '../tandelos.css';
 
 const COMMENT_ICON = 'assets/images/comment.png';
+
+/** A served comment text as a row shows it: no longer than a typed comment may be, cut with "…". */
+export function shownCommentText(text: string | null | undefined): string {
+  const content = text ?? '';
+  if (charCount(content) <= COMMENT_MAX_LENGTH) return content;
+  return `${[...content].slice(0, COMMENT_MAX_LENGTH).join('')}…`;
+}
+
+/** The author's photo when it is a web address (relative ones resolve against the app); else none. */
+export function authorPhoto(photo: string | null | undefined): string {
+  return webAddress(photo, typeof document === 'undefined' ? undefined : document.baseURI) ?? '';
+}
 
 function DeleteCommentDialog({ name }: { name: string }) {
   const route = useRoute();
@@ -114,13 +128,13 @@ export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onRe
   return (
     <div className="tdl-comment" data-testid="comment-row" data-comment-id={comment.id ?? ''}>
       <div className="tdl-comment-photo">
-        <ImageWidget src={comment.author?.photo ?? ''} height={50} aspectRatio={1} borderRadius={25} />
+        <ImageWidget src={authorPhoto(comment.author?.photo)} height={50} aspectRatio={1} borderRadius={25} />
       </div>
       <div className="tdl-comment-body">
         <p className="tdl-comment-meta">
           <span className="tdl-comment-name">{name}</span> <span>{comment.ago ?? ''}</span>
         </p>
-        <p className="tdl-comment-content">{comment.content ?? ''}</p>
+        <p className="tdl-comment-content">{shownCommentText(comment.content)}</p>
         <div className="tdl-comment-actions">
           <button
             type="button"
@@ -139,7 +153,7 @@ export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onRe
           <ul className="tdl-replies" aria-label="Replies">
             {replies.map((reply, index) => (
               <li key={reply.id ?? `r${index}`} className="tdl-reply-line" data-testid="comment-reply">
-                <span className="tdl-reply-content">{reply.content ?? ''}</span> <span className="tdl-reply-ago">{reply.ago ?? ''}</span>
+                <span className="tdl-reply-content">{shownCommentText(reply.content)}</span> <span className="tdl-reply-ago">{reply.ago ?? ''}</span>
               </li>
             ))}
           </ul>
