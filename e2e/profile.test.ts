@@ -122,8 +122,8 @@ test.describe('profile', () => {
     // The drawer, opened again, greets the user by the new name.
     await back(page);
     await back(page);
-    // The drawer closed when it opened the account page.
-    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await expect(page.getByTestId('drawer')).toBeVisible();
+    await page.getByTestId('drawer-close').click();
     await openDrawer(page);
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi Zawadi K');
 

@@ -74,12 +74,9 @@ test.describe('bottom bar and drawer', () => {
     ]) {
       await page.locator(drawerItem(title)).click();
       await expect(topPage(page).locator(placeholder(target))).toBeVisible();
-      // The page took the drawer's place: back returns to the page under it.
-      await expect(drawer).toHaveCount(0);
+      // The drawer stays open underneath the page.
       await page.goBack();
-      await expect.poll(() => routeCount(page)).toBe(1);
-      await expect(drawer).toHaveCount(0);
-      await openDrawer(page);
+      await expect(drawer).toBeVisible();
     }
     await page.getByTestId('drawer-sign').click();
     await expect(topPage(page).locator(placeholder('SigninPageUI'))).toBeVisible();
@@ -92,25 +89,18 @@ test.describe('bottom bar and drawer', () => {
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi Amani W');
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign out');
 
-    // Each page takes the drawer's place; back returns to the videos home.
     await page.locator(drawerItem('Pay Subscription')).click();
     await expect(topPage(page).getByTestId('gateways-page')).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names().at(-1))).toBe('gateway');
     await page.goBack();
-    await expect.poll(() => routeCount(page)).toBe(1);
-    await expect(page.getByTestId('drawer')).toHaveCount(0);
 
-    await openDrawer(page);
     await page.locator(drawerItem('Settings')).click();
     await expect(topPage(page).locator(placeholder('SettingsHomePageUI'))).toBeVisible();
     await page.goBack();
 
-    await openDrawer(page);
     await page.getByTestId('drawer-avatar').click();
     await expect(topPage(page).locator(placeholder('AccountPage'))).toBeVisible();
     await page.goBack();
-
-    await openDrawer(page);
 
     await page.getByTestId('drawer-sign').click();
     await expect.poll(() => routeCount(page)).toBe(1);

@@ -52,13 +52,12 @@ function tapItem(title: string): void {
   fireEvent.click(screen.getByTestId(`drawer-item-${title}`));
 }
 
-/** After a tap, the page opened in place of the drawer, which closed: back returns home. */
-function expectOpenedInPlaceOfDrawer(page: unknown) {
-  expect(nav.routes).toHaveLength(2);
-  expect(nav.routes[0].element).toEqual(<Home />);
-  expect(nav.routes.some((route) => (route.element as ReactElement).type === CustomDrawer)).toBe(false);
+/** After a tap, the page opened above the drawer, which stays open underneath. */
+function expectOpenedOverDrawer(page: unknown) {
+  expect(nav.routes).toHaveLength(3);
+  expect(nav.routes[1].kind).toBe('dialog');
+  expect((nav.routes[1].element as ReactElement).type).toBe(CustomDrawer);
   expect(top().type).toBe(page);
-  expect(screen.queryByTestId('drawer')).toBeNull();
 }
 
 beforeEach(() => {
@@ -95,10 +94,10 @@ describe('CustomDrawer signed out', () => {
     ['Radio', RadioHomePageUI],
     ['Contact us', ContactUsPage],
     ['About us', AboutPage],
-  ] as const)('"%s" opens its page and closes the drawer', (title, page) => {
+  ] as const)('"%s" opens its page over the drawer', (title, page) => {
     openDrawer();
     tapItem(title);
-    expectOpenedInPlaceOfDrawer(page);
+    expectOpenedOverDrawer(page);
     expect(nav.top!.name).toBeUndefined();
   });
 
@@ -107,7 +106,7 @@ describe('CustomDrawer signed out', () => {
     fireEvent.click(screen.getByTestId('drawer-avatar'));
     expect(nav.routes).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    expectOpenedInPlaceOfDrawer(SigninPageUI);
+    expectOpenedOverDrawer(SigninPageUI);
   });
 
   it.each([
@@ -142,7 +141,7 @@ describe('CustomDrawer signed in', () => {
     await signIn();
     openDrawer();
     tapItem('Pay Subscription');
-    expectOpenedInPlaceOfDrawer(GatewaysListPage);
+    expectOpenedOverDrawer(GatewaysListPage);
     expect(top().props).toEqual({ data: undefined, forResult: false, flow: 'packages' });
     expect(nav.top!.name).toBe('gateway');
   });
@@ -153,18 +152,18 @@ describe('CustomDrawer signed in', () => {
     ['Radio', RadioHomePageUI],
     ['Contact us', ContactUsPage],
     ['About us', AboutPage],
-  ] as const)('"%s" opens its page and closes the drawer', async (title, page) => {
+  ] as const)('"%s" opens its page over the drawer', async (title, page) => {
     await signIn();
     openDrawer();
     tapItem(title);
-    expectOpenedInPlaceOfDrawer(page);
+    expectOpenedOverDrawer(page);
   });
 
   it('the avatar opens the account page', async () => {
     await signIn();
     openDrawer();
     fireEvent.click(screen.getByTestId('drawer-avatar'));
-    expectOpenedInPlaceOfDrawer(AccountPage);
+    expectOpenedOverDrawer(AccountPage);
   });
 
   it('"Sign out" signs out once however often it is tapped', async () => {

@@ -82,6 +82,9 @@ export function DrawerListItem({ onTap, title, iconAsset, showIcon = true }: Dra
   );
 }
 
+function open(page: ReactNode, name?: string): void {
+  void navigationService.navigatePage(page, name ? { name } : {});
+}
 
 /** The side menu card, shown as a dialog by the bottom bar and the section top bars. */
 export function CustomDrawer() {
@@ -102,12 +105,6 @@ export function CustomDrawer() {
   const close = () => {
     if (route) NavigationService.navigator.removeRoute(route);
     else navigationService.pop();
-  };
-
-  // A page the drawer opens takes its place: back returns to the page under the drawer.
-  const open = (page: ReactNode, name?: string) => {
-    void navigationService.navigatePage(page, name ? { name } : {});
-    if (route) NavigationService.navigator.removeRoute(route);
   };
 
   const onSignButton = () => {
