@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 import { paymentSettings } from '../payment_settings';
 import { settings } from '../settings';
+import { webAddress } from '../utils/web_address';
 import './safe_html.css';
 
 // Back-end HTML is sanitised before it is rendered: no scripts, no event attributes, no
@@ -36,13 +37,7 @@ function keepTextStyle(element: HTMLElement): void {
 
 /** A reference without a scheme as an absolute address under `base`; null when it cannot be one. */
 function resolved(reference: string, base: string): string | null {
-  if (HAS_SCHEME.test(reference.trim())) return reference;
-  try {
-    const url = new URL(reference, base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return HAS_SCHEME.test(reference.trim()) ? reference : webAddress(reference, base);
 }
 
 function allowedFrameSource(src: string | null, origins: readonly string[]): boolean {
