@@ -8,7 +8,7 @@ import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
 import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
 import { ThemeConfig } from '../theme_color';
 import { CustomBottomBar, type CustomBottomBarProps } from './bottom_bar';
-import { CustomDrawer } from './custom_drawer';
+import { CustomDrawerView } from './bottom_bar_targets';
 
 vi.mock('../pages/targets', async () => (await import('../test/stub_targets')).stubTargets());
 
@@ -110,7 +110,7 @@ describe('CustomBottomBar on a phone', () => {
     tap(4);
     expect(nav.top!.kind).toBe('dialog');
     expect(nav.top!.barrierColor).toBe('transparent');
-    expect(top().type).toBe(CustomDrawer);
+    expect(top().type).toBe(CustomDrawerView);
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 
@@ -201,7 +201,7 @@ describe('CustomBottomBar on a tablet', () => {
     setWidth(800);
     mountBar({ selectedIndex: 4 });
     tap(4);
-    expect(top().type).toBe(CustomDrawer);
+    expect(top().type).toBe(CustomDrawerView);
     cleanup();
     mountBar({ selectedIndex: 2 });
     tap(2);
