@@ -5,7 +5,7 @@ import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { lockPortrait } from './platform/orientation';
 import { device } from './platform/device';
-import { MyApp, adsReady } from './myapp';
+import { MyApp } from './myapp';
 
 /** Background push handler: nothing is done with the message. */
 async function backgroundPushHandler(): Promise<void> {
@@ -35,8 +35,6 @@ async function main(): Promise<void> {
   );
   afterPaint(() => {
     void audio.then((engine) => engine.startAudioService()).catch(() => console.warn('[main] audio not started'));
-    // The ads service loads after the first screen; the first ad waits for it.
-    void adsReady();
   });
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../misc/navigation_service';
 import { NavigatorView } from '../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
@@ -48,6 +48,9 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+// The bar warms the side menu's code once its page is idle (and at the tap); here it is warm.
+beforeAll(() => CustomDrawerView.preload());
 
 describe('CustomBottomBar on a phone', () => {
   it('shows the five items in order, with the selected one marked', () => {
