@@ -8,15 +8,15 @@ import { compressedCopies, securityPolicyMeta } from './scripts/web_build';
  * statically (and the entry does not) they make one chunk, which the page preloads with its
  * styles, so that nothing waits for another chunk to run first.
  */
+// What loads after the first row (links, ads, the axios channels) stays out of it.
 const FIRST_SCREEN = [
+  'src/splash_start.ts',
   'src/pages/videos/videos_home_page.tsx',
   'src/pages/videos/videos_home_rows.tsx',
-  'src/manager/base_network.ts',
+  'src/models/app_config_model.ts',
   'src/models/landing/landing_page_model.ts',
   'src/models/landing/lp_videos_trending_model.ts',
-  'src/misc/dynamic_linking.tsx',
-  'src/platform/ads.ts',
-  'src/utils/InterstitialAdUtils.ts',
+  // the platform parts the launch starts at once
   'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
   'node_modules/@capacitor/network/dist/esm/web.js',
 ].map((file) => resolve(import.meta.dirname, file));
@@ -116,6 +116,10 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  resolve: {
+    // Every record's zod comes through the module that sets zod up first.
+    alias: [{ find: /^zod\/mini$/, replacement: resolve(import.meta.dirname, 'src/utils/zod_config.ts') }],
+  },
   plugins: [react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies(), preloadFirstScreen()],
   build: {
     target: 'es2022',

@@ -46,6 +46,34 @@ test.describe('cold launch', () => {
     expect(await logged(request, TOP)).toHaveLength(1);
   });
 
+  test('the configuration, the top section and the genre rows go out together, before any of them answers', async ({ page, request }) => {
+    const GROUPS = '/api/v4/series/genres/group';
+    await request.post('/demo/fail', { data: { path: CONFIG, delayMs: 1500 } });
+    await page.goto('/');
+    await expect.poll(async () => (await logged(request, GROUPS)).length).toBe(1);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const times = await Promise.all([CONFIG, TOP, GROUPS].map(async (path) => (await logged(request, path))[0].at));
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(500);
+    await expect(page.getByTestId('video-section').first()).toBeVisible();
+    expect(await logged(request, GROUPS)).toHaveLength(1);
+  });
+
+  test('the first banner and the first row\'s visible images load at once and first; every other image waits', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('video-section').first()).toBeVisible();
+    const attrs = (selector: string) =>
+      page.locator(selector).evaluateAll((images) => images.map((img) => `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority') ?? ''}`));
+    expect((await attrs('[data-testid="featured-item"] img.featured-image'))[0]).toBe('eager/high');
+    // Signed out, trending is the first row under the banner.
+    const trending = await attrs('[data-testid="trending-row"] img:not([data-testid="image-placeholder"])');
+    expect(trending.length).toBeGreaterThan(3);
+    expect(trending.slice(0, 3)).toEqual(['eager/high', 'eager/high', 'eager/high']);
+    expect(new Set(trending.slice(3))).toEqual(new Set(['lazy/']));
+    const later = await attrs('[data-testid="frequent-services"] img, [data-testid="video-section"] img');
+    expect(later.length).toBeGreaterThan(0);
+    expect(new Set(later)).toEqual(new Set(['lazy/']));
+  });
+
   test('nothing on the home moves down when the rows above others arrive late', async ({ page, request }) => {
     await page.addInitScript(() => {
       const shifts: number[] = [];

@@ -1,21 +1,32 @@
-// Prints the gzip size of the JavaScript the first page needs: the entry chunk and the
-// chunks it imports statically (lazy sections are left out).
+// Prints the gzip size of the JavaScript the first screen needs: the entry, the chunks it
+// imports statically and every chunk index.html preloads (with their static imports).
+// Lazy sections are left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 101;
+const LIMIT_KB = 117;
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+// Scripts the page runs and modules it preloads, as the built page names them.
+const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((match) => match[0]);
+const attr = (tag, name) => tag.match(new RegExp(`\\b${name}="([^"]*)"`))?.[1] ?? null;
+const roots = tags
+  .map((tag) => (tag.startsWith('<script') ? attr(tag, 'src') : attr(tag, 'rel') === 'modulepreload' ? attr(tag, 'href') : null))
+  .filter((href) => href !== null && href.endsWith('.js'))
+  .map((href) => href.replace(/^\//, ''));
+if (roots.length === 0) throw new Error('index.html names no script');
+
 const seen = new Set();
-const walk = (key) => {
-  const chunk = manifest[key] ?? Object.values(manifest).find((c) => c.file === key);
-  if (!chunk || seen.has(chunk.file)) return;
-  seen.add(chunk.file);
-  for (const dep of chunk.imports ?? []) walk(dep);
+const walk = (file) => {
+  if (seen.has(file)) return;
+  seen.add(file);
+  const chunk = byFile.get(file) ?? manifest[file];
+  for (const dep of chunk?.imports ?? []) walk(manifest[dep]?.file ?? dep);
 };
-walk(Object.keys(manifest).find((key) => manifest[key] === entry));
+roots.forEach(walk);
 let total = 0;
 for (const file of seen) {
   const size = gzipSync(readFileSync(join(dist, file))).length;
@@ -23,5 +34,5 @@ for (const file of seen) {
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
 const kb = total / 1024;
-console.log(`${kb.toFixed(1).padStart(8)} KB  gzip JavaScript before the first page (limit ${LIMIT_KB} KB)`);
+console.log(`${kb.toFixed(1).padStart(8)} KB  gzip JavaScript before the first screen (limit ${LIMIT_KB} KB)`);
 if (kb > LIMIT_KB) process.exit(1);

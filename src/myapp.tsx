@@ -16,6 +16,7 @@ import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
+import { whenIdle } from './misc/lazy_view';
 
 // What the first screen does not show loads on first use.
 const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
@@ -87,8 +88,11 @@ export function MyApp() {
     const home = navigator.routes[0];
     let stopLinks = () => {};
     let disposed = false;
-    void import('./misc/dynamic_linking').then(({ initDynamicLinks }) => {
-      if (!disposed) stopLinks = initDynamicLinks(navigator, home);
+    // The link code (and the channels it uses) loads once the first screen is idle.
+    const links = whenIdle(() => {
+      void import('./misc/dynamic_linking').then(({ initDynamicLinks }) => {
+        if (!disposed) stopLinks = initDynamicLinks(navigator, home);
+      });
     });
 
     // After the first frame; none of these is awaited.
@@ -98,7 +102,8 @@ export function MyApp() {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
       stopConnectivity = listenForConnectivity();
-      void adsReady()
+      void new Promise<void>((idle) => whenIdle(idle))
+        .then(() => adsReady())
         .then(() => import('./utils/InterstitialAdUtils'))
         .then(({ InterstitialAdUtils }) => {
           if (!disposed) interstitial = new InterstitialAdUtils();
@@ -107,6 +112,7 @@ export function MyApp() {
     });
 
     return () => {
+      links.cancel();
       cancelAnimationFrame(frame);
       stopConnectivity?.();
       interstitial?.destroy();

@@ -17,10 +17,8 @@ async function getToken(): Promise<void> {
 }
 
 async function goNext(): Promise<void> {
-  // The videos home's first row is asked for while the configuration is awaited.
-  if (splashDecisionFromPreferences().page === 'videos') {
-    void import('./pages/videos/videos_home_page').then((home) => home.startFirstRow(0)).catch(() => {});
-  }
+  // At launch the entry has sent these already; a splash opened again (after a sign-out) sends them here.
+  void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
   try {
     await globalManager.fetchAppConfig();
   } catch {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../misc/navigation_service';
 import { NavigatorView } from '../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
 import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
 import { ThemeConfig } from '../theme_color';
 import { CustomBottomBar, type CustomBottomBarProps } from './bottom_bar';
-import { CustomDrawer } from './custom_drawer';
+import { CustomDrawerView } from './bottom_bar_targets';
 
 vi.mock('../pages/targets', async () => (await import('../test/stub_targets')).stubTargets());
 
@@ -48,6 +48,9 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+// The bar warms the side menu's code once its page is idle (and at the tap); here it is warm.
+beforeAll(() => CustomDrawerView.preload());
 
 describe('CustomBottomBar on a phone', () => {
   it('shows the five items in order, with the selected one marked', () => {
@@ -110,7 +113,7 @@ describe('CustomBottomBar on a phone', () => {
     tap(4);
     expect(nav.top!.kind).toBe('dialog');
     expect(nav.top!.barrierColor).toBe('transparent');
-    expect(top().type).toBe(CustomDrawer);
+    expect(top().type).toBe(CustomDrawerView);
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 
@@ -201,7 +204,7 @@ describe('CustomBottomBar on a tablet', () => {
     setWidth(800);
     mountBar({ selectedIndex: 4 });
     tap(4);
-    expect(top().type).toBe(CustomDrawer);
+    expect(top().type).toBe(CustomDrawerView);
     cleanup();
     mountBar({ selectedIndex: 2 });
     tap(2);

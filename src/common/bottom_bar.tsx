@@ -1,12 +1,12 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { NavigationService, navigationService } from '../misc/navigation_service';
+import { navigationService } from '../misc/navigation_service';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
 import { ThemeConfig } from '../theme_color';
 import { isTablet } from '../utils/responsive';
 import { MaskIcon } from './mask_icon';
-import { CustomDrawer } from './custom_drawer';
+import { CustomDrawerView, showDrawer, useWarmOnIdle, warmView } from './bottom_bar_targets';
 import './bottom_bar.css';
 
 const HOME = 0;
@@ -74,8 +74,9 @@ export interface CustomBottomBarProps {
   onTap?: (index: number) => void;
 }
 
-function showDrawer(): void {
-  void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
+/** Starts the code of the page a tap opens, during the tap's delay. */
+function warmTarget(index: number): void {
+  warmView(index === MUSIC ? MusicHomePage : index === MORE ? CustomDrawerView : null);
 }
 
 function openPhoneTarget(index: number): void {
@@ -118,9 +119,13 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
     };
   }, []);
 
+  // The bar's sections are warmed once the page is idle.
+  useWarmOnIdle(MusicHomePage, CustomDrawerView);
+
   const shouldOpen = (index: number) => index !== selectedIndex || forceNavigate;
 
   const onPhoneTap = (index: number) => {
+    warmTarget(index);
     try {
       onTap?.(index);
     } catch {
@@ -138,6 +143,7 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
   };
 
   const onTabletTap = (index: number) => {
+    warmTarget(index);
     try {
       onTap?.(index);
     } catch (error) {

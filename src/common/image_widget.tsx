@@ -49,6 +49,8 @@ export interface CachedNetworkImageProps {
   loading: ReactNode;
   /** Shown in place of the image when it cannot be loaded. */
   failed: ReactNode;
+  /** Fetched at once and ahead of other images (the first screen's first images); others wait until near the viewport. */
+  priority?: boolean;
 }
 
 /**
@@ -56,7 +58,7 @@ export interface CachedNetworkImageProps {
  * place when it fails. An empty address fails at once. Give it `key={url}` so a new
  * address starts again from the loading state.
  */
-export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed }: CachedNetworkImageProps) {
+export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed, priority = false }: CachedNetworkImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(url));
   // An image first drawn on a covered page is not fetched until the page is on screen.
   const route = useRoute();
@@ -91,7 +93,8 @@ export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, fail
         className={state === 'loaded' ? 'common-image-fill' : 'common-image-fill common-image-pending'}
         src={url}
         alt={alt}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
         decoding="async"
         style={{ objectFit: fit }}
         onLoad={onLoad}
@@ -157,6 +160,8 @@ export interface ImageWidgetProps {
   cacheWidth?: number;
   alt?: string;
   className?: string;
+  /** See `CachedNetworkImage`. */
+  priority?: boolean;
 }
 
 /** An image of the given height and aspect ratio, clipped to its corners. */
@@ -169,11 +174,14 @@ export function ImageWidget({
   fit = 'cover',
   alt = '',
   className,
+  priority = false,
 }: ImageWidgetProps) {
   let content: ReactNode;
   if (file) content = <LocalFileImage file={file} fit={fit} alt={alt} />;
   else if (src.startsWith('assets')) content = <AssetImage path={src} fit={fit} alt={alt} />;
-  else content = <CachedNetworkImage key={src} url={src} alt={alt} loading={spinner} failed={<ImagePlaceholder fit={fit} />} />;
+  else content = (
+      <CachedNetworkImage key={src} url={src} alt={alt} loading={spinner} failed={<ImagePlaceholder fit={fit} />} priority={priority} />
+    );
 
   return (
     <div className={['common-image-box', className].filter(Boolean).join(' ')} style={{ height }}>

@@ -373,6 +373,26 @@ describe('identity and session of playback records', () => {
   });
 });
 
+describe('public address lookup', () => {
+  it('is asked once per launch for every record, and again after a failed lookup', async () => {
+    const lookups = vi.fn(async () => '197.232.1.9');
+    const { manager } = makeManager({ networkInfo: () => ({ carrierName: async () => 'Safaricom', publicIp: lookups }) });
+    expect(await manager.triggerNewEvent('7', SEGMENTS, 60)).toBe(true);
+    expect(await manager.triggerNewEvent('8', SEGMENTS, 60)).toBe(true);
+    expect(await manager.triggerNewEvent('9', SEGMENTS, 60)).toBe(true);
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect((await playbacks()).map((upload) => recordOf(upload).ip)).toEqual(['197.232.1.9', '197.232.1.9', '197.232.1.9']);
+
+    const flaky = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('down')).mockResolvedValue('197.232.1.10');
+    const second = makeManager({ networkInfo: () => ({ carrierName: async () => '', publicIp: flaky }) }).manager;
+    await second.triggerNewEvent('7', SEGMENTS, 60);
+    await second.triggerNewEvent('8', SEGMENTS, 60);
+    await second.triggerNewEvent('9', SEGMENTS, 60);
+    expect(flaky).toHaveBeenCalledTimes(2);
+    expect((await playbacks()).slice(3).map((upload) => recordOf(upload).ip)).toEqual(['', '197.232.1.10', '197.232.1.10']);
+  });
+});
+
 describe('location cache', () => {
   async function storeLocation(time: number) {
     await preferences.setInt('location_time', time);

@@ -219,6 +219,8 @@ function playableOf(items: NewEventItems): { from: (key: keyof PlayableFields) =
 /** The app's reporter of usage: playback records, recommendation views and analytics events. */
 export class AnalyticsManager {
   private readonly deps: AnalyticsManagerDeps;
+  /** The public address, looked up once per launch; a failed lookup is tried again by the next record. */
+  private publicIp: Promise<string> | null = null;
 
   constructor(deps: Partial<AnalyticsManagerDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -333,7 +335,11 @@ export class AnalyticsManager {
     const info = this.deps.networkInfo();
     const carrier = info.carrierName().catch(() => '');
     // A lookup service that is down costs the record its address, not the record.
-    const ip = info.publicIp().catch(() => '');
+    const lookup = (this.publicIp ??= info.publicIp());
+    const ip = lookup.catch(() => {
+      if (this.publicIp === lookup) this.publicIp = null;
+      return '';
+    });
     const [deviceFields, internet, address, where] = await Promise.all([this.deviceFields(), carrier, ip, this.cachedLocation()]);
     return { ...deviceFields, ...where, internet_connection: internet, ip: address };
   }

@@ -13,14 +13,13 @@ import { authManger, AuthStatus } from './auth/auth_manager';
 import { dataPassManager } from './datapass/datapass_manager';
 import { dsaManager } from './dsa/dsa_manager';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from './base_manager';
+import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH } from './channel_rules';
 
-/** Seconds to connect and to receive, as the back end's calls are tuned. */
-export const CONNECT_TIMEOUT_S = 10;
-export const RECEIVE_TIMEOUT_S = 7;
+export { channelTimeoutMs, CONNECT_TIMEOUT_S, logPath, RECEIVE_TIMEOUT_S } from './channel_rules';
 
-/** axios has one overall time-out: connect plus receive. */
-export function channelTimeoutMs(receiveSeconds: number = RECEIVE_TIMEOUT_S, connectSeconds = CONNECT_TIMEOUT_S): number {
-  return (connectSeconds + receiveSeconds) * 1000;
+/** Reply bodies are decoded as JSON only when the reply says it is JSON. */
+function decodeReplyBody(this: unknown, data: unknown, headers?: AxiosHeaders): unknown {
+  return decodeBody(data, headers?.get?.('content-type') ?? headers?.['content-type' as keyof AxiosHeaders]);
 }
 
 export type ChannelName = 'main' | 'agent' | 'dataPass' | 'noContent' | 'token';
@@ -35,54 +34,6 @@ declare module 'axios' {
   }
 }
 
-const NO_PLATFORM_PATH = 'bill-payment-accounts/new';
-const KIDS_EXIT_PATH = 'user/kids/account/exit';
-
-/** As axios decides: a scheme or a protocol-relative "//host" replaces the base URL. */
-function isAbsolute(url: string): boolean {
-  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
-}
-
-function resolvedUrl(config: InternalAxiosRequestConfig): URL | null {
-  const url = config.url ?? '';
-  try {
-    if (isAbsolute(url)) return new URL(url, settings.mainBaseUrl);
-    const base = config.baseURL ?? settings.mainBaseUrl;
-    return new URL(`${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`);
-  } catch {
-    return null;
-  }
-}
-
-/** The URI path of a request, for logs: never the query, which may hold typed text. */
-export function logPath(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  return resolvedUrl(config)?.pathname ?? '';
-}
-
-function goesToMainBackEnd(config: InternalAxiosRequestConfig): boolean {
-  if (!isAbsolute(config.url ?? '')) return true;
-  const target = resolvedUrl(config);
-  try {
-    return target !== null && target.origin === new URL(settings.mainBaseUrl).origin;
-  } catch {
-    return false;
-  }
-}
-
-function isJsonContentType(value: unknown): boolean {
-  return typeof value === 'string' && /\bjson\b/i.test(value);
-}
-
-/** Reply bodies are decoded as JSON only when the reply says it is JSON. */
-function decodeReplyBody(this: unknown, data: unknown, headers?: AxiosHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  const contentType = headers?.get?.('content-type') ?? headers?.['content-type' as keyof AxiosHeaders];
-  if (!isJsonContentType(contentType)) return data;
-  if (data.trim() === '') return null;
-  return JSON.parse(data);
-}
-
 interface ChannelRules {
   name: ChannelName;
   acceptBelow: number;
@@ -92,10 +43,10 @@ interface ChannelRules {
 }
 
 const CHANNELS: ChannelRules[] = [
-  { name: 'main', acceptBelow: 501, readToken: () => DioClient._getAuthorizationToken(), contentType: true, platformAlways: false },
-  { name: 'agent', acceptBelow: 501, readToken: () => DioClient._getDSAAuthorizationToken(), contentType: true, platformAlways: false },
-  { name: 'dataPass', acceptBelow: 501, readToken: () => DioClient._getDataPassAuthorizationToken(), contentType: true, platformAlways: true },
-  { name: 'noContent', acceptBelow: 501, readToken: () => DioClient._getAuthorizationToken(), contentType: false, platformAlways: true },
+  { name: 'main', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getAuthorizationToken(), contentType: true, platformAlways: false },
+  { name: 'agent', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getDSAAuthorizationToken(), contentType: true, platformAlways: false },
+  { name: 'dataPass', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getDataPassAuthorizationToken(), contentType: true, platformAlways: true },
+  { name: 'noContent', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getAuthorizationToken(), contentType: false, platformAlways: true },
   { name: 'token', acceptBelow: 500, readToken: null, contentType: true, platformAlways: true },
 ];
 

@@ -1,6 +1,7 @@
 import { envelope, ResponseData, ResponseStatus } from './base_manager';
 import { preferences } from '../platform/preferences';
-import { AppConfigModel, appConfigModelFromJson } from '../models/app_config_model';
+import type { AppConfigModel } from '../models/app_config_model';
+import { mainGet } from './main_get';
 import type { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
 import type { LandingPageModel } from '../models/landing/landing_page_model';
 import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
@@ -20,8 +21,8 @@ export async function landingQuery(): Promise<{ version: string; os: string }> {
 }
 
 /** App-wide back-end calls. */
-// The network code loads beside the first screen, which needs only the configuration;
-// the records and paths of the other calls load with their first call.
+// The first screen's calls go over the fetch path; the axios channels, the records and the
+// paths of the other calls load with their first call.
 const network = () => import('./base_network');
 
 export class GlobalManager {
@@ -38,6 +39,7 @@ export class GlobalManager {
   }
 
   private async loadAppConfig(): Promise<ResponseData<AppConfigModel>> {
+    const { AppConfigModel, appConfigModelFromJson } = await import('../models/app_config_model');
     const cached = preferences.getString(APP_CONFIG_KEY) ?? '';
     const time = preferences.getInt(APP_CONFIG_TIME_KEY);
     if (cached !== '' && time !== null && time + APP_CONFIG_TTL_MS > this.now()) {
@@ -48,8 +50,7 @@ export class GlobalManager {
         await preferences.remove(APP_CONFIG_KEY);
       }
     }
-    const { dioClient } = await network();
-    const reply = await dioClient.ref.get('/api/v4/configs');
+    const reply = await mainGet('/api/v4/configs');
     // Parsed before it is stored: a reply that does not parse is never cached.
     return this.cached(envelope(reply, AppConfigModel.fromMap), reply.data, APP_CONFIG_TIME_KEY, APP_CONFIG_KEY);
   }
@@ -117,8 +118,7 @@ export class GlobalManager {
       }
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }
-    const { dioClient } = await network();
-    const reply = await dioClient.ref.get('/api/v4/home/general', { params: await landingQuery() });
+    const reply = await mainGet('/api/v4/home/general', { params: await landingQuery() });
     const result = envelope(reply, LandingPageModel.fromMap, { success: 'SUCCESS' });
     return this.cached(result, reply.data, HOME_MENU_TIME_KEY, HOME_MENU_KEY);
   }
@@ -126,8 +126,7 @@ export class GlobalManager {
   /** The trending series of the landing rows. */
   async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
     const { LpVideosTrendingModel } = await import('../models/landing/lp_videos_trending_model');
-    const { dioClient } = await network();
-    const reply = await dioClient.ref.get('/api/v4/videos/trending', { params: await landingQuery() });
+    const reply = await mainGet('/api/v4/videos/trending', { params: await landingQuery() });
     return envelope(reply, LpVideosTrendingModel.fromMap);
   }
 }

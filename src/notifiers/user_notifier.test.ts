@@ -7,7 +7,7 @@ const STORED = '{"data":{"id":101,"display_name":"Amani W","phone_verified":true
 /** A notifier whose start-up reload has finished. */
 async function started(): Promise<UserNotifier> {
   const notifier = new UserNotifier();
-  await Promise.resolve();
+  await notifier.ready;
   return notifier;
 }
 

@@ -1,6 +1,13 @@
 import { ChangeNotifier } from './change_notifier';
 import { preferences } from '../platform/preferences';
-import { LoginModel, loginModelFromJson } from '../models/login_model';
+import type { LoginModel } from '../models/login_model';
+
+// The user record's parser (and zod) comes beside the first screen, not in the shell; its
+// fetch starts with this module, so it is in place long before a reload needs it.
+type UserParser = (text: string) => LoginModel;
+let userParser: UserParser | null = null;
+const parserLoad: Promise<UserParser> = import('../models/login_model').then((m) => (userParser = m.loginModelFromJson));
+parserLoad.catch(() => {});
 import type { LanguageItem } from '../models/video/video_languages_model';
 
 /** The signed-in user and the app-wide values that live beside it. */
@@ -18,10 +25,13 @@ export class UserNotifier extends ChangeNotifier {
   private _languageItems: LanguageItem[] = [];
   private _language: LanguageItem | null = null;
 
+  /** The start-up reload; settles once the stored user is read (or found unreadable). */
+  readonly ready: Promise<void>;
+
   constructor() {
     super();
     // A stored record that does not decode leaves nobody signed in at start-up.
-    this.refreshData().catch((error: unknown) => {
+    this.ready = this.refreshData().catch((error: unknown) => {
       console.warn('[UserNotifier] stored user not readable:', error instanceof Error ? error.name : 'error');
     });
   }
@@ -32,7 +42,12 @@ export class UserNotifier extends ChangeNotifier {
    */
   async refreshData(): Promise<void> {
     const text = preferences.getString('user') ?? '';
-    this.user = text === '' ? null : loginModelFromJson(text);
+    if (text === '') {
+      this.user = null;
+      return;
+    }
+    const parse = userParser ?? (await parserLoad);
+    this.user = parse(text);
   }
 
   get isClipora(): boolean {

@@ -12,14 +12,16 @@ export interface VideoContentWidgetProps {
   /** Older than 14 days: no "NEW" badge. */
   isOld: boolean;
   onTap?: () => void;
+  /** The image loads at once, ahead of others. */
+  priority?: boolean;
 }
 
 /** The series tile of the rows: image (with the "NEW" badge unless old) over one title line. */
-export function VideoContentWidget({ title, subtitle, imageUrl, isOld, onTap }: VideoContentWidgetProps) {
+export function VideoContentWidget({ title, subtitle, imageUrl, isOld, onTap, priority }: VideoContentWidgetProps) {
   return (
     <button type="button" className="video-content" data-testid="video-content" onClick={onTap}>
       <div className="video-content-image">
-        <ImageWidget src={imageUrl} height={TILE_IMAGE_HEIGHT} aspectRatio={1.5} alt={title} />
+        <ImageWidget src={imageUrl} height={TILE_IMAGE_HEIGHT} aspectRatio={1.5} alt={title} priority={priority} />
         {!isOld && (
           <span className="video-content-badge">
             <NewButtonWidget />

@@ -29,6 +29,8 @@ export interface VideoSectionWidgetProps {
   onViewMore?: () => void;
   /** Replaces the default item action (the series page). */
   onItemTap?: (series: LatestVideos) => void;
+  /** How many leading tiles load their image at once (the first screen's first row). */
+  eagerImages?: number;
 }
 
 /** A titled horizontal row of series. */
@@ -39,6 +41,7 @@ export function VideoSectionWidget({
   trailingTile = false,
   onViewMore,
   onItemTap,
+  eagerImages = 0,
 }: VideoSectionWidgetProps) {
   const tap = (item: LatestVideos) => (onItemTap ? onItemTap(item) : openSeries(item));
   return (
@@ -61,6 +64,7 @@ export function VideoSectionWidget({
             imageUrl={item.thumbnail_mobile ?? ''}
             isOld={isOldSeries(item)}
             onTap={() => tap(item)}
+            priority={index < eagerImages}
           />
         ))}
         {trailingTile && <ViewMoreWidget onTap={() => onViewMore?.()} />}

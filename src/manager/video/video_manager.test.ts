@@ -8,6 +8,7 @@ import {
 } from './video_manager';
 import { ResponseStatus, type ResponseData } from '../base_manager';
 import { dioClient } from '../base_network';
+import { setMainGetTransport } from '../main_get';
 import { preferences } from '../../platform/preferences';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { withDemoServer } from '../../test/demo_server';
@@ -119,12 +120,38 @@ describe('paths and queries', () => {
   });
 
   it('gives the genre-groups call 25 seconds to receive and no other call a time-out of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A transport that never answers: each first-screen call ends when its time-out aborts it.
+    const open = new Set<string>();
+    setMainGetTransport((input, init) => {
+      const path = new URL(String(input)).pathname;
+      open.add(path);
+      return new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          open.delete(path);
+          reject(new Error('aborted'));
+        });
+      });
+    });
+    try {
+      const groups = videoManager.fetchGenreGroupVideos(null, 1).catch((error: unknown) => error);
+      const slider = videoManager.fetchVideoSlider(null, 1).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(open.size).toBe(2);
+      await vi.advanceTimersByTimeAsync(17_000);
+      expect(await slider).toMatchObject({ code: 'ECONNABORTED' });
+      expect([...open]).toEqual([expect.stringContaining('group')]);
+      await vi.advanceTimersByTimeAsync(17_999);
+      expect(open.size).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await groups).toMatchObject({ code: 'ECONNABORTED' });
+    } finally {
+      setMainGetTransport(fetch);
+      vi.useRealTimers();
+    }
     const get = vi.spyOn(dioClient.ref, 'get');
-    await videoManager.fetchGenreGroupVideos(null, 1);
-    expect(get.mock.calls[0][1]).toMatchObject({ timeout: 35_000 });
-    await videoManager.fetchVideoSlider(null, 1);
     await videoManager.fetchSeriesDetails('901', 0);
-    for (const [, config] of get.mock.calls.slice(1)) expect(config?.timeout).toBeUndefined();
+    for (const [, config] of get.mock.calls) expect(config?.timeout).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { channelTimeoutMs, dioClient } from '../base_network';
+import type { AxiosResponse } from 'axios';
+import { channelTimeoutMs } from '../channel_rules';
+import { mainGet, type MainGetConfig } from '../main_get';
 import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
@@ -33,6 +34,14 @@ export type LanguageId = number | string | null | undefined;
 /** The sports catalogue's query parameters, after the path's own query. */
 const SPORTS_LIST_PARAMS = { menu_slug: 'sports-highlights', type: 'sports', access_type: 'sports' };
 const SPORTS_ITEM_PARAMS = { type: 'sports', access_type: 'sports' };
+
+/** The main channel for the calls after the first screen; its code loads on first use. */
+const main = {
+  async get(url: string, config?: MainGetConfig): Promise<AxiosResponse> {
+    const { dioClient } = await import('../base_network');
+    return dioClient.ref.get(url, config);
+  },
+};
 
 /** Not waited for; its failure never changes the call's result. */
 function reportSeriesView(seriesId: string): void {
@@ -74,7 +83,7 @@ export class VideoManager {
     return appNotifiers.userNotifier.currentVideoType;
   }
 
-  private config(videoType: number, list: boolean, extra: AxiosRequestConfig = {}): AxiosRequestConfig {
+  private config(videoType: number, list: boolean, extra: MainGetConfig = {}): MainGetConfig {
     if (videoType !== 1) return extra;
     return { ...extra, params: { ...(list ? SPORTS_LIST_PARAMS : SPORTS_ITEM_PARAMS) } };
   }
@@ -95,7 +104,7 @@ export class VideoManager {
   }
 
   private async loadVideoSlider(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
-    const reply = await dioClient.ref.get(Constants.videoTopSection(languageText(language)), this.config(videoType, true));
+    const reply = await mainGet(Constants.videoTopSection(languageText(language)), this.config(videoType, true));
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);
     if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
@@ -105,8 +114,21 @@ export class VideoManager {
   }
 
   /** One row of series per genre; this call waits longer than the others. */
-  async fetchGenreGroupVideos(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoGroupsGenreModel>> {
-    const reply = await dioClient.ref.get(
+  fetchGenreGroupVideos(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoGroupsGenreModel>> {
+    return this.calls.run(this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
+  }
+
+  /** Starts the genre rows' call of a home about to open; the home's own call takes it. */
+  startGenreGroupsEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> | null {
+    return this.calls.startEarly(this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
+  }
+
+  private groupsKey(language: LanguageId, videoType: number): string {
+    return `groups${this.sliderKey(language, videoType)}`;
+  }
+
+  private async loadGenreGroupVideos(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> {
+    const reply = await mainGet(
       Constants.videosGroupByGenre(languageText(language)),
       this.config(videoType, true, { timeout: channelTimeoutMs(25) }),
     );
@@ -120,13 +142,13 @@ export class VideoManager {
     language: LanguageId,
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<GenreVideosModel>> {
-    const reply = await dioClient.ref.get(Constants.genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
+    const reply = await main.get(Constants.genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
     return envelope(reply, GenreVideosModel.fromMap);
   }
 
   /** One series; a loaded series is reported to the recommendation service. */
   async fetchSeriesDetails(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesDetailsModel>> {
-    const reply = await dioClient.ref.get(Constants.seriesDetails(seriesId), this.config(videoType, false));
+    const reply = await main.get(Constants.seriesDetails(seriesId), this.config(videoType, false));
     return envelope(reply, (body) => {
       reportSeriesView(seriesId);
       return SeriesDetailsModel.fromMap(body);
@@ -135,7 +157,7 @@ export class VideoManager {
 
   /** The seasons of a series. */
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
-    const reply = await dioClient.ref.get(Constants.seriesSeasons(seriesId), this.config(videoType, false));
+    const reply = await main.get(Constants.seriesSeasons(seriesId), this.config(videoType, false));
     return envelopeKeepingBody(reply, SeriesEpisodesModels.fromMap);
   }
 
@@ -146,7 +168,7 @@ export class VideoManager {
     page: number,
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<SeasonEpisodeModel>> {
-    const reply = await dioClient.ref.get(Constants.seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
+    const reply = await main.get(Constants.seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
     return envelopeKeepingBody(reply, SeasonEpisodeModel.fromMap);
   }
 
@@ -154,7 +176,7 @@ export class VideoManager {
   async fetchEpisodeUrl(episodeId: string, videoType = this.currentVideoType()): Promise<ResponseData<EpisodeUrlModel>> {
     const model = device.isAndroid() ? await device.model() : '';
     const path = Constants.episodeDetails(episodeId, encodeURIComponent(model));
-    const reply = await dioClient.ref.get(path, this.config(videoType, false));
+    const reply = await main.get(path, this.config(videoType, false));
     return envelope(reply, EpisodeUrlModel.fromMap);
   }
 
@@ -169,7 +191,7 @@ export class VideoManager {
         // A saved text that no longer parses counts as no cache.
       }
     }
-    const reply = await dioClient.ref.get(LANGUAGES_PATH);
+    const reply = await mainGet(LANGUAGES_PATH);
     if (!hasBody(reply)) return ResponseData.failed(FAILED_LANGUAGES);
     const body = bodyOf(reply);
     if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
@@ -187,7 +209,7 @@ export class VideoManager {
   async fetchLandingPageVideoContinueWatching(): Promise<ResponseData<LandingPageContinueWatchingModel[]>> {
     // The record loads beside the request: only a signed-in user's homes need it.
     const [reply, { landingPageContinueWatchingModelFromJson }] = await Promise.all([
-      dioClient.ref.get(CONTINUE_WATCHING_PATH),
+      mainGet(CONTINUE_WATCHING_PATH),
       import('../../models/landing/landing_page_continue_watching_model'),
     ]);
     if (!hasBody(reply)) return ResponseData.failed();

@@ -1,6 +1,6 @@
 import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { CustomDrawer } from '../../common/custom_drawer';
+import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
@@ -65,8 +65,9 @@ export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
 }
 
-/** Asks for the first row of a home about to open; the home's own call takes the reply. */
+/** Asks for the first rows of a home about to open; the home's own calls take the replies. */
 export function startFirstRow(type: number): void {
+  videoManager.startGenreGroupsEarly(languageId(), type);
   videoManager.startVideoSliderEarly(languageId(), type)?.then(
     (reply) => {
       // The first banner's image comes while the splash still shows.
@@ -324,16 +325,14 @@ export function showContactDialog(): void {
   );
 }
 
-export function showDrawer(): void {
-  void NavigationService.navigator.push(<CustomDrawer />, { kind: 'dialog', barrierColor: 'transparent' });
-}
+export { showDrawer };
 
 function TopRow() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const line = theme.isLightMode ? '#000000' : '#ffffff';
   return (
     <div className="videos-home-bar">
-      <button type="button" className="videos-home-menu" aria-label="Menu" onClick={showDrawer}>
+      <button type="button" className="videos-home-menu" aria-label="Menu" onPointerDown={warmDrawer} onClick={showDrawer}>
         <span />
         <span />
         <span />
@@ -365,7 +364,7 @@ export function VideosHomePageUI({ type }: { type: number }) {
   const { state, refresh } = useVideosHome(type);
 
   useWillPop(homeWillPop);
-  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI);
+  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI, CustomDrawerView);
 
   return (
     <div className="videos-home" data-testid="videos-home" data-type={type}>

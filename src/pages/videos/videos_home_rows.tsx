@@ -29,7 +29,10 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 className="videos-home-title">{children}</h2>;
 }
 
-export function TrendingRow({ items }: { items: readonly LPTrendingVideoItemModel[] }) {
+/** Tiles of a row that fit the first screen: their images load at once when the row comes first. */
+export const FIRST_ROW_EAGER_TILES = 3;
+
+export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTrendingVideoItemModel[]; eagerImages?: number }) {
   return (
     <section className="videos-home-trending" data-testid="trending-row">
       <SectionTitle>Trending Now</SectionTitle>
@@ -44,7 +47,14 @@ export function TrendingRow({ items }: { items: readonly LPTrendingVideoItemMode
             }}
           >
             <div className="videos-home-trending-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
-              <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1.4} borderRadius={10} alt={item.name ?? ''} />
+              <ImageWidget
+                src={item.thumbnail_mobile ?? ''}
+                height={100}
+                aspectRatio={1.4}
+                borderRadius={10}
+                alt={item.name ?? ''}
+                priority={index < eagerImages}
+              />
               <span className="videos-home-rank">
                 <StrokeText
                   text={String(index + 1)}
@@ -64,12 +74,12 @@ export function TrendingRow({ items }: { items: readonly LPTrendingVideoItemMode
   );
 }
 
-function MenuTile({ item, onOpen }: { item: HomePageItemModel; onOpen: (item: HomePageItemModel) => void }) {
+function MenuTile({ item, onOpen, priority }: { item: HomePageItemModel; onOpen: (item: HomePageItemModel) => void; priority: boolean }) {
   const badge = badgeCount(item);
   return (
     <button type="button" className="videos-home-menu-tile" data-testid="menu-tile" data-type={item.type ?? ''} onClick={() => onOpen(item)}>
       <span className="videos-home-menu-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
-        <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1} borderRadius={50} alt="" />
+        <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1} borderRadius={50} alt="" priority={priority} />
         {badge !== null && (
           <span className="videos-home-badge" data-testid="menu-badge">
             {badge}
@@ -84,8 +94,10 @@ function MenuTile({ item, onOpen }: { item: HomePageItemModel; onOpen: (item: Ho
 export function FrequentServicesRow({
   items,
   route = openMenuPage,
+  eagerImages = 0,
 }: {
   items: readonly HomePageItemModel[];
+  eagerImages?: number;
   /** The router a tap runs (the videos home's by default). */
   route?: (item: MenuItem) => Promise<void>;
 }) {
@@ -115,7 +127,7 @@ export function FrequentServicesRow({
       </div>
       <div className="videos-home-hlist videos-home-services-list">
         {items.map((item, index) => (
-          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} />
+          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} priority={index < eagerImages} />
         ))}
       </div>
     </section>
@@ -143,19 +155,35 @@ export interface HomeRowsProps {
 
 /** Every row after the search box, in the home's order. */
 function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
+  // The row drawn first under the banner loads its visible images at once; the others wait.
+  const firstRow =
+    continueWatching.length > 0
+      ? 'continue'
+      : trending.length > 0
+        ? 'trending'
+        : menus.length > 0
+          ? 'services'
+          : top.recommended.length > 0
+            ? 'recommended'
+            : top.latest.length > 0
+              ? 'latest'
+              : 'later';
+  const eager = (row: typeof firstRow) => (row === firstRow ? FIRST_ROW_EAGER_TILES : 0);
   const first = (
     <>
       {continueWatching.length > 0 && <LPContinueWatchingWidget items={continueWatching} onTap={resumeContinueWatching} />}
-      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} />}
-      {settled.continueWatching && settled.trending && menus.length > 0 && <FrequentServicesRow items={menus} />}
+      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={eager('trending')} />}
+      {settled.continueWatching && settled.trending && menus.length > 0 && (
+        <FrequentServicesRow items={menus} eagerImages={eager('services')} />
+      )}
     </>
   );
   if (!settled.continueWatching || !settled.trending || !settled.menus) return first;
   return (
     <>
       {first}
-      {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} />}
-      {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
+      {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
+      {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
       {top.played.length > 0 && (
         <ContinueWatchingWidget
           items={top.played}

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { lazyView, whenIdle } from '../misc/lazy_view';
+import { usePageActive } from '../misc/navigator_view';
+import { NavigationService } from '../misc/navigation_service';
+
+// The side menu's code (and the account code behind it) loads when a menu is about to
+// open, not with the first screen.
+export const CustomDrawerView = lazyView(() => import('./custom_drawer').then((m) => m.CustomDrawer), 'CustomDrawer');
+
+/** Opens the side menu as a dialog. */
+export function showDrawer(): void {
+  void NavigationService.navigator.push(<CustomDrawerView />, { kind: 'dialog', barrierColor: 'transparent' });
+}
+
+/** Starts fetching the side menu's code (a press on a menu button). */
+export function warmDrawer(): void {
+  warmView(CustomDrawerView);
+}
+
+/** Starts fetching a page's code when it loads on first use (a page drawn at once needs nothing). */
+export function warmView(view: unknown): void {
+  const preload = (view as { preload?: () => Promise<void> } | null)?.preload;
+  if (typeof preload === 'function') preload.call(view).catch(() => {});
+}
+
+/** Warms the given pages' code one idle period after the calling page is on screen. */
+export function useWarmOnIdle(...views: unknown[]): void {
+  const active = usePageActive();
+  useEffect(() => {
+    if (!active) return;
+    const handle = whenIdle(() => views.forEach(warmView));
+    return () => handle.cancel();
+    // the list is fixed for a page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+}

@@ -1,0 +1,63 @@
+import { settings } from '../settings';
+
+// Rules every channel applies, whichever transport carries the request.
+
+/** Seconds to connect and to receive, as the back end's calls are tuned. */
+export const CONNECT_TIMEOUT_S = 10;
+export const RECEIVE_TIMEOUT_S = 7;
+
+/** One overall time-out: connect plus receive. */
+export function channelTimeoutMs(receiveSeconds: number = RECEIVE_TIMEOUT_S, connectSeconds = CONNECT_TIMEOUT_S): number {
+  return (connectSeconds + receiveSeconds) * 1000;
+}
+
+/** Statuses below this are replies on the channels that read a token; 501 and up fail. */
+export const ACCEPT_BELOW = 501;
+
+export const NO_PLATFORM_PATH = 'bill-payment-accounts/new';
+export const KIDS_EXIT_PATH = 'user/kids/account/exit';
+
+export interface RequestTarget {
+  url?: string;
+  baseURL?: string;
+}
+
+/** A scheme or a protocol-relative "//host" replaces the base URL. */
+export function isAbsolute(url: string): boolean {
+  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+}
+
+export function resolvedUrl(config: RequestTarget): URL | null {
+  const url = config.url ?? '';
+  try {
+    if (isAbsolute(url)) return new URL(url, settings.mainBaseUrl);
+    const base = config.baseURL ?? settings.mainBaseUrl;
+    return new URL(`${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`);
+  } catch {
+    return null;
+  }
+}
+
+/** The URI path of a request, for logs: never the query, which may hold typed text. */
+export function logPath(config: RequestTarget | undefined): string {
+  if (!config) return '';
+  return resolvedUrl(config)?.pathname ?? '';
+}
+
+export function goesToMainBackEnd(config: RequestTarget): boolean {
+  if (!isAbsolute(config.url ?? '')) return true;
+  const target = resolvedUrl(config);
+  try {
+    return target !== null && target.origin === new URL(settings.mainBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Reply bodies are decoded as JSON only when the reply says it is JSON. */
+export function decodeBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (!(typeof contentType === 'string' && /\bjson\b/i.test(contentType))) return data;
+  if (data.trim() === '') return null;
+  return JSON.parse(data);
+}
