@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, topPage } from './support';
 
 const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Pages under the top page rest: no video plays, nothing is fetched, no dialog opens and

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { audioState, openApp, openDrawer, playbackData, resetDemo, seedSignedIn, testHook, topPage } from './support';
 
 // The live radio page against the demo stations: 701–705 live HLS, 706 paid, 707 without a

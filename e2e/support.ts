@@ -13,7 +13,7 @@ declare global {
 }
 
 export async function resetDemo(request: APIRequestContext): Promise<void> {
-  await request.post('/demo/reset');
+  await request.post('/demo/reset', { data: {} });
 }
 
 /** Signs a seeded user (the first unless an e-mail is given) in as a finished sign-in would leave the device. */

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
@@ -36,7 +36,7 @@ async function openLink(page: Page, type: string, data: Record<string, unknown> 
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
-  await request.delete('/demo/analytics');
+  await request.delete('/demo/analytics', { data: {} });
 });
 
 test.describe('TV', () => {
