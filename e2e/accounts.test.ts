@@ -163,8 +163,10 @@ test.describe('accounts', () => {
     await expect(terms.getByRole('button', { name: 'ACCEPT' })).toBeVisible();
     await terms.getByRole('button', { name: 'ACCEPT' }).click();
     await expectVideosHomeOnly(page);
-    const { optIns } = (await (await request.get('/demo/reports')).json()) as { optIns: string[] };
-    expect(optIns).toContain('104');
+    // The opt-in report goes out in the background.
+    await expect
+      .poll(async () => ((await (await request.get('/demo/reports')).json()) as { optIns: string[] }).optIns)
+      .toContain('104');
     await signOut(page);
 
     // Baraka's phone is not verified: the stack is replaced by verification, which asks for a code.
