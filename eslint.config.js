@@ -17,6 +17,13 @@ export default tseslint.config(
     },
   },
   {
+    // Each test worker gets its own demo back end only through the fixtures.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: "Import from './fixtures' instead." }] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,19 +1,35 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4399);
+/** Parallel test workers: `E2E_WORKERS`, or half the cores (at most 6). */
+function workers(): number {
+  const set = process.env.E2E_WORKERS;
+  if (set === undefined || set === '') return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  const count = Number(set);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${set}"`);
+  return count;
+}
 
+const BENCHES = '**/*.bench.test.ts';
+
+// Named test files (`playwright test e2e/x.bench.test.ts`) run by themselves; the whole
+// suite runs the timings after the other tests.
+const namedFiles = process.argv.some((arg) => /\.test\.ts(:\d+)*$/.test(arg));
+
+// Each worker starts a demo back end of its own (e2e/fixtures.ts) serving the one build in
+// dist/ (or STATIC_DIR); `npm run test:e2e` makes that build first.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Files spread over the workers; the tests of one file run in order on one worker.
   fullyParallel: false,
-  workers: 1,
+  workers: workers(),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -25,11 +41,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `tsx demo-backend/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_CHECKOUT_PORT: '0', ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}) },
-    url: `http://localhost:${port}/demo/requests`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'e2e', testIgnore: BENCHES },
+    // Timings alone on one worker, once the other tests are done.
+    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles ? [] : ['e2e'], workers: 1 },
+  ],
 });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, topPage } from './support';
 
 const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };
@@ -163,8 +163,10 @@ test.describe('accounts', () => {
     await expect(terms.getByRole('button', { name: 'ACCEPT' })).toBeVisible();
     await terms.getByRole('button', { name: 'ACCEPT' }).click();
     await expectVideosHomeOnly(page);
-    const { optIns } = (await (await request.get('/demo/reports')).json()) as { optIns: string[] };
-    expect(optIns).toContain('104');
+    // The opt-in report goes out in the background.
+    await expect
+      .poll(async () => ((await (await request.get('/demo/reports')).json()) as { optIns: string[] }).optIns)
+      .toContain('104');
     await signOut(page);
 
     // Baraka's phone is not verified: the stack is replaced by verification, which asks for a code.

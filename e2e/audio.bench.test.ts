@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { openApp, resetDemo } from './support';
 
 // Time from `AudioSingleton.play` to the engine element's first `playing`, for MP3, AAC

@@ -1,10 +1,10 @@
-import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { demoBackendURL, test, type Browser, type BrowserContext, type Page } from './fixtures';
 
 /** A new browser context (empty HTTP cache, nothing loaded) with the project's phone settings. */
 export async function freshContext(browser: Browser): Promise<BrowserContext> {
   const use = test.info().project.use;
   return browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: demoBackendURL(),
     viewport: use.viewport,
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 
 type Hooks = Window['__qorvaneNav'] & { openComments(videoId: number): Promise<void> };

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expect, test, type Page } from './fixtures';
+import { openApp, picturesOnScreenLoaded, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Pages under the top page rest: no video plays, nothing is fetched, no dialog opens and
 // nothing animates; uncovered, they go on.
@@ -118,6 +118,8 @@ test('thirty pages pushed: no covered page plays or fetches anything, and going 
   await seedSignedIn(page, request);
   await openApp(page);
   await expect(page.getByTestId('video-section').first()).toBeVisible();
+  // The home as it rests: its pictures in, not their spinners.
+  await picturesOnScreenLoaded(page);
   await page.waitForLoadState('networkidle');
   const firstSize = await domSize(page);
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openFirstSeries, resetDemo, topPage } from './support';
 
 // Time from the tablet bar's Home tap (on a series page) to the hub's first banner and first row, with the

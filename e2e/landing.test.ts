@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 const GENERAL = '/api/v4/home/general';

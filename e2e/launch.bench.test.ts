@@ -1,4 +1,4 @@
-import { test, type Browser } from '@playwright/test';
+import { test, type Browser } from './fixtures';
 import { freshContext } from './bench_support';
 import { benchText, resetDemo } from './support';
 

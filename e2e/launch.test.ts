@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './fixtures';
 import { openApp, resetDemo, seedSignedIn } from './support';
 
 const CONFIG = '/api/v4/configs';

@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
 
 // Time from a tap on a station of the radio home to the live stream's first `playing`, and

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { audioState, openApp, openDrawer, playbackData, resetDemo, seedSignedIn, testHook, topPage } from './support';
 
 // The live radio page against the demo stations: 701–705 live HLS, 706 paid, 707 without a
@@ -84,10 +84,18 @@ test('a station from the radio home plays live with its name and logo; pause, LI
   const edge = await engine(page);
   expect(edge.currentTime).toBeLessThanOrEqual((edge.seekable?.end ?? 0) + 0.5);
 
-  // Two quick switches end on the second station.
-  const recs = radio.getByTestId('live-radio-rec');
-  await recs.nth(0).click();
-  await recs.nth(2).click();
+  // Two quick switches end on the second station. Both taps happen inside the page, the
+  // second as soon as the third station is there again, so a busy machine cannot stretch the
+  // gap until the first station sounds.
+  await expect(radio.getByTestId('live-radio-rec')).not.toHaveCount(0);
+  await radio.evaluate(async (root) => {
+    const third = () => root.querySelectorAll<HTMLButtonElement>('[data-testid="live-radio-rec"]')[2];
+    root.querySelector<HTMLButtonElement>('[data-testid="live-radio-rec"]')!.click();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const until = performance.now() + 10_000;
+    while (!third() && performance.now() < until) await new Promise((resolve) => requestAnimationFrame(resolve));
+    third()!.click();
+  });
   await expect(radio).toHaveAttribute('data-station', '704');
   await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Bahari Beats');
   await page.waitForTimeout(1500);

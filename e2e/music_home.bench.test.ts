@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { openApp, openFirstSeries, resetDemo, seedSignedIn, topPage } from './support';
 
 // Time from the bottom bar's Music tap to the home's tab row and to the first music video

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openMusic, requests } from './music_support';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 

@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Time from opening a track (as a tap on its card does) to the first `playing`, and from a

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { audioState, openApp, playbackData, resetDemo, routeCount, seedSignedIn, testHook, topPage } from './support';
 
 // The listen pages, the up-next sheet and the ringback page against the demo back end.

@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 
 // Time from opening a music video (as a tap on its card does) to its first frame in the

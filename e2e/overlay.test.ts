@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { fling, openApp, slowDrag, resetDemo, routeCount, topPage } from './support';
 
 const SAMPLE = '/media/videos/hls/sample/master.m3u8';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 
 // Time from the badge's tap to the drawn cart lines and total (the first opening loads

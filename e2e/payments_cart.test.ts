@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
 
 // The cart page and badge, and the cart's M-Pesa, Equity and data-pass checkouts.
@@ -13,7 +13,7 @@ async function logged(request: APIRequestContext, path: string) {
 
 /** Two shop lines and one tender line: KES 1500, four items. */
 async function seedCart(request: APIRequestContext, gatewayId?: number): Promise<void> {
-  await request.delete('/demo/payments/cart?userId=101');
+  await request.delete('/demo/payments/cart?userId=101', { data: {} });
   await request.post('/demo/payments/cart', {
     data: {
       userId: 101,
@@ -77,7 +77,7 @@ test('badge and cart page: quantities, removal, tender line, total; the gateway 
 
   await request.post('/demo/fail', { data: { path: '/api/v4/unified_checkout/add_qty', delayMs: 800 } });
   const mug = page.locator('.cart-line').filter({ hasText: 'Mug' });
-  await request.delete('/demo/requests');
+  await request.delete('/demo/requests', { data: {} });
   await mug.getByRole('button', { name: 'More Mug' }).click();
   await expect(mug.getByRole('button', { name: 'More Mug' })).toBeDisabled();
   await expect(mug.getByRole('button', { name: 'More Mug' })).toBeEnabled({ timeout: 5000 });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn } from './support';
 
 // Card and PayPal checkouts of packages and of the cart, in the in-app checkout frame.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 
 // The gateway list, the packages and the subscribe panel against the demo back end.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
 
 // Time from a tap on an episode's play icon to the engine element's first `playing`, for

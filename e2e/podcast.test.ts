@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
 
 // The podcast episodes page of show 811 against the demo back end: episodes 8111–8113 are

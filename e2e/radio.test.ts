@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, topPage } from './support';
 
 async function openRadioHome(page: Page): Promise<void> {

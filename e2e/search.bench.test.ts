@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, resetDemo, topPage } from './support';
 
 // Time from the last keystroke to the drawn results against the demo search stand-in,
@@ -24,7 +24,7 @@ test('search: last keystroke to drawn results', async ({ page, request }) => {
   const requests: number[] = [];
   for (const word of WORDS) {
     await field.fill('');
-    await request.delete('/demo/search/requests');
+    await request.delete('/demo/search/requests', { data: {} });
     await page.evaluate(() => {
       const marks: Record<string, number> = {};
       (window as unknown as { __searchMarks: Record<string, number> }).__searchMarks = marks;

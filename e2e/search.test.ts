@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 
 interface SearchLog {
@@ -62,7 +62,7 @@ test.describe('global search', () => {
     await openSearch(page);
     await typeQuickly(page, 'harbour');
     await expect(cards(page).first()).toBeVisible();
-    await request.delete('/demo/search/requests');
+    await request.delete('/demo/search/requests', { data: {} });
     await searchPage(page).getByRole('tab', { name: 'Music' }).click();
     await expect(searchPage(page).getByRole('tab', { name: 'Music' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, openDrawer, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 test.beforeEach(async ({ request }) => {

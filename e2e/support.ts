@@ -47,6 +47,21 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
     .toBe(true);
 }
 
+/** Waits until no picture on screen still shows its loading spinner. */
+export async function picturesOnScreenLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="image-loading"]')).filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          }).length,
+      ),
+    )
+    .toBe(0);
+}
+
 export function routeCount(page: Page): Promise<number> {
   return page.evaluate(() => window.__qorvaneNav.count());
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, topPage } from './support';
 
 // Time from the tap on a channel of the TV home to the live stream's first played frame, and

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
@@ -50,7 +50,7 @@ async function expectShape(cells: Locator, ratio: number): Promise<void> {
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
-  await request.delete('/demo/analytics');
+  await request.delete('/demo/analytics', { data: {} });
 });
 
 test.describe('TV', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { benchText, resetDemo } from './support';
 
 // Time from navigation start to the videos home's first banner and first catalogue row,

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
 
 const TOP = '/api/v2/series/general';
@@ -236,7 +236,7 @@ test.describe('videos home', () => {
   test('a language pick reloads the rows with that language', async ({ page, request }) => {
     await openApp(page);
     await expect(page.getByTestId('featured-item')).toBeVisible();
-    await request.delete('/demo/requests');
+    await request.delete('/demo/requests', { data: {} });
 
     await page.getByRole('button', { name: 'Select Language' }).click();
     const groupsReply = page.waitForResponse((reply) => reply.url().includes(GROUPS) && reply.url().includes('language=2'));
@@ -260,14 +260,14 @@ test.describe('videos home', () => {
     await expect.poll(async () => Object.keys(await homeCalls(request)).length).toBe(HOME_PATHS.length);
     const first = await homeCalls(request);
 
-    await request.delete('/demo/requests');
+    await request.delete('/demo/requests', { data: {} });
     await dragDown(page, 8);
     await expect.poll(async () => Object.keys(await homeCalls(request)).length).toBe(HOME_PATHS.length);
     await expect(page.getByText('Frequent services')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await homeCalls(request)).toEqual(first);
 
-    await request.delete('/demo/requests');
+    await request.delete('/demo/requests', { data: {} });
     await dragDown(page, 1, 20);
     await page.waitForTimeout(500);
     expect(await homeCalls(request)).toEqual({});
@@ -277,7 +277,7 @@ test.describe('videos home', () => {
     await openApp(page);
     // the first home's own calls are in before the log is cleared
     for (const path of [TOP, GROUPS]) await expect.poll(async () => (await logged(request, path)).length).toBe(1);
-    await request.delete('/demo/requests');
+    await request.delete('/demo/requests', { data: {} });
     await tapTile(page, 'sports_highlights');
     await expect.poll(() => routeCount(page)).toBe(2);
     expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'home']);

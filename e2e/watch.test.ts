@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { fling, openApp, slowDrag, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 const VIEWPORT = { width: 390, height: 844 };
