@@ -116,7 +116,8 @@ test('pages of the app\'s own origin other than the return page never open as a 
     await openApp(page);
     await request.post('/demo/payments/settings', { data: { redirectOverride: new URL(redirect, page.url()).href } });
     await payPackages(page, 3);
-    await expect(page.getByTestId('payment-status-card')).toContainText("This payment page can't be opened.");
+    await closeMessage(page, "This payment page can't be opened.");
+    await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible();
     await expect(page.getByTestId('checkout-page')).toHaveCount(0);
   }
 });

@@ -16,6 +16,7 @@ import { localAds } from './platform/ads';
 import { WatchVideoPageUI } from './pages/targets';
 import { preferences } from './platform/preferences';
 import { observeSegmentUploads } from './common/video/playback_segments';
+import type { ShareLinkData } from './common/share_widget';
 
 type Hook = (...args: never[]) => unknown;
 
@@ -83,6 +84,8 @@ export function installTestHooks(): void {
   registerTestHook('openLink', (type: string, data: Record<string, unknown>) =>
     import('./misc/dynamic_linking').then((m) => new m.ShareLinkParseNavigate(m.buildLongLink(type, data)).parse()),
   );
+  // Shares content as a share icon does.
+  registerTestHook('share', (linkData: ShareLinkData) => import('./common/share_widget').then((m) => m.shareContent(linkData)));
   // How many holders keep the screen on.
   registerTestHook('wakeLockHolds', () => import('./platform/wake_lock').then((m) => m.wakeLock.holdCount));
   // Placeholder ads are off in these builds until a test turns them on.

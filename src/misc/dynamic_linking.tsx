@@ -5,7 +5,6 @@ import { settings } from '../settings';
 import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_links';
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
-import type { ShareLinkData } from '../common/share_widget';
 import {
   BidHouseHomePage,
   DSACheckingPage,
@@ -461,11 +460,6 @@ export function initDynamicLinks(
   stopWatching = navigator.addListener(check);
   // The first page may already show when this starts.
   check();
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    void import('../test_hooks').then(({ registerTestHook }) =>
-      registerTestHook('share', (linkData: ShareLinkData) => import('../common/share_widget').then((m) => m.shareContent(linkData))),
-    );
-  }
   return () => {
     stopLinks();
     stopWatching();
