@@ -95,7 +95,8 @@ test.describe('landing hub', () => {
     const stored = page.waitForResponse((reply) => reply.url().includes(GENERAL));
     await openApp(page);
     await stored;
-    // No stored copy to show.
+    // No stored copy to show (once the reply's copy has been written).
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_menu') !== null)).toBe(true);
     await removePreference(page, 'home_menu');
     await fail(request, GENERAL, { status: 503 });
     await fail(request, CONTENT, { status: 503 });

@@ -22,7 +22,8 @@ async function openLink(page: Page, request: APIRequestContext, path: string) {
   const { shortLink } = (await reply.json()) as { shortLink: string };
   await page.goto(shortLink);
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await expect.poll(() => routeCount(page)).toBe(2);
+  // The linked page over the first one (a failing page may already show its dialog above).
+  await expect.poll(() => routeCount(page)).toBeGreaterThanOrEqual(2);
 }
 
 /** Opens a music page through a test route, once more if the first push did not show it. */
