@@ -183,6 +183,22 @@ describe('sources', () => {
     expect(video.getAttribute('src')).toBeNull();
   });
 
+  it('reads the start second until hls.js has moved there, and the real position after a seek', async () => {
+    const { controller, video, events } = await start('https://cdn.test/a/master.m3u8', { startAt: 42 });
+    // A 'play' before the first fragment: the element still reads 0.
+    video.dispatchEvent(new Event('play'));
+    expect(events.map((e) => e.type)).toContain('play');
+    expect(controller.position).toBe(42);
+    video.currentTime = 42.2;
+    video.dispatchEvent(new Event('timeupdate'));
+    video.currentTime = 10;
+    expect(controller.position).toBe(10);
+
+    const again = await start('https://cdn.test/b/master.m3u8', { startAt: 42 });
+    again.controller.seekTo(3);
+    expect(again.controller.position).toBe(3);
+  });
+
   it('treats an .m3u8 address as HLS whatever the format hint says', async () => {
     const { hls } = await start('https://cdn.test/live/index.m3u8?token=1', {}, 'other');
     expect(hls?.source).toBe('https://cdn.test/live/index.m3u8?token=1');

@@ -236,6 +236,8 @@ export class PlayerController extends ChangeNotifier {
   private fullScreenHold: WakeLockHold | null = null;
   private resumeOnVisible = false;
   private pendingStart: number | null = null;
+  /** Where this start goes: until the stream gets there (or the user seeks), positions read it. */
+  private startTarget: number | null = null;
   // While suspended (a covered page) nothing plays or loads; what would have started waits.
   private _suspended = false;
   private playOnResume = false;
@@ -262,7 +264,9 @@ export class PlayerController extends ChangeNotifier {
   }
 
   get position(): number {
-    return this.video?.currentTime ?? 0;
+    const at = this.video?.currentTime ?? 0;
+    // hls.js moves to its start position after the first fragment: until then the element reads 0.
+    return this.startTarget !== null && at < this.startTarget ? this.startTarget : at;
   }
 
   /** Length of the video; null until known (and for live streams without an end). */
@@ -364,6 +368,7 @@ export class PlayerController extends ChangeNotifier {
     this.listenToVideo(video);
     this.listenToDocument();
     this.pendingStart = startAt > 0 ? startAt : null;
+    this.startTarget = this.pendingStart;
 
     const url = this.source.url;
     const begin = (go: () => void) => {
@@ -611,6 +616,9 @@ export class PlayerController extends ChangeNotifier {
       }
       this.notifyListeners();
     });
+    on('timeupdate', () => {
+      if (this.startTarget !== null && video.currentTime >= this.startTarget - 1) this.startTarget = null;
+    });
     on('play', () => {
       this.holdWhilePlaying(true);
       this.emit('play');
@@ -722,6 +730,7 @@ export class PlayerController extends ChangeNotifier {
     if (!video) return;
     const duration = this.duration;
     const target = Math.max(0, duration !== null ? Math.min(seconds, duration) : seconds);
+    this.startTarget = null;
     video.currentTime = target;
     this.emit('seekTo', { duration: target });
     this.notifyListeners();
