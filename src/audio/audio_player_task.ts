@@ -189,7 +189,12 @@ export class AudioPlayerTask {
     this.wantsPlay = false;
     this.stopped = true;
     this.element.pause();
-    this.hls?.stopLoad();
+    // hls.js keeps timers while it holds the element: let it go (a start still loading is dropped).
+    this.generation += 1;
+    this.abort?.abort();
+    this.abort = null;
+    this.hls?.destroy();
+    this.hls = null;
     this.processing = 'idle';
     this.settleFirstPlaying();
     this.publishState();

@@ -116,11 +116,20 @@ export interface HlsLike {
   subtitleDisplay: boolean;
   on(event: string, listener: (event: string, data: unknown) => void): void;
   loadSource(url: string): void;
-  attachMedia(media: HTMLMediaElement): void;
+  /** An element, or what `transferMedia` handed out (the element with its buffers). */
+  attachMedia(media: HTMLMediaElement | HlsHeldMedia): void;
+  /** Lets go of the element, leaving its source and buffers on it. */
+  transferMedia(): HlsHeldMedia | null;
+  detachMedia(): void;
   startLoad(position?: number): void;
   stopLoad(): void;
   recoverMediaError(): void;
   destroy(): void;
+}
+
+/** The element and media source hls.js let go of; opaque to the player. */
+export interface HlsHeldMedia {
+  media: HTMLMediaElement;
 }
 
 export interface HlsClassLike {
@@ -240,6 +249,9 @@ export class PlayerController extends ChangeNotifier {
   private _suspended = false;
   private playOnResume = false;
   private loadStopped = false;
+  // hls.js runs timers while it holds an element, so a covered player hands it back.
+  private released = false;
+  private heldMedia: HlsHeldMedia | null = null;
   private deferredStart: (() => void) | null = null;
 
   constructor(source: PlayerSource, settings: PlayerSettings = {}, deps: PlayerDeps = {}) {
@@ -413,6 +425,8 @@ export class PlayerController extends ChangeNotifier {
     this.resumeOnVisible = false;
     this.playOnResume = false;
     this.loadStopped = false;
+    this.released = false;
+    this.heldMedia = null;
     this.deferredStart = null;
   }
 
@@ -428,9 +442,20 @@ export class PlayerController extends ChangeNotifier {
     this._suspended = true;
     this.playOnResume = this.playOnResume || this.isPlaying;
     this.video?.pause();
-    if (this.hls && !this.loadStopped) {
-      this.hls.stopLoad();
+    const hls = this.hls;
+    if (hls && !this.loadStopped) {
+      hls.stopLoad();
       this.loadStopped = true;
+    }
+    if (hls && !this.released) {
+      this.released = true;
+      // The element keeps its picture, position and buffer; hls.js keeps no timer on it.
+      try {
+        this.heldMedia = hls.transferMedia();
+      } catch {
+        this.heldMedia = null;
+        hls.detachMedia();
+      }
     }
   }
 
@@ -442,9 +467,17 @@ export class PlayerController extends ChangeNotifier {
     this.deferredStart = null;
     start?.();
     const video = this.video;
-    if (this.hls && this.loadStopped) {
+    const hls = this.hls;
+    const at = video && video.currentTime > 0 ? video.currentTime : -1;
+    if (hls && this.released && video) {
+      this.released = false;
+      const held = this.heldMedia;
+      this.heldMedia = null;
+      hls.attachMedia(held && held.media === video ? held : video);
+    }
+    if (hls && this.loadStopped) {
       this.loadStopped = false;
-      this.hls.startLoad(video && video.currentTime > 0 ? video.currentTime : -1);
+      hls.startLoad(at);
     }
     if (this.playOnResume) {
       this.playOnResume = false;
