@@ -11,6 +11,7 @@ import {
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { setAudioHandler } from './audio_handler';
+import { loadHlsModule } from '../common/video/hls_code';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
 
@@ -118,7 +119,7 @@ export class AudioPlayerTask {
     readonly element: AudioElement,
     options: AudioPlayerOptions = {},
   ) {
-    this.loadHls = options.loadHls ?? (() => import('hls.js').then((m) => m.default as unknown as HlsClass));
+    this.loadHls = options.loadHls ?? (() => loadHlsModule<HlsClass>());
     this.session = options.mediaSession ?? (Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
     this.now = options.now ?? (() => performance.now());
     this.tickMs = options.tickMs ?? TICK_MS;

@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
 import { lockLandscape, lockPortrait, unlockOrientation } from '../../platform/orientation';
+import { loadHlsModule } from './hls_code';
 
 export type VideoFormat = 'hls' | 'dash' | 'ss' | 'other';
 
@@ -147,7 +148,7 @@ export interface HlsClassLike {
 
 /** Loads hls.js in its own chunk, so the first page does not carry it. */
 export function loadHlsJs(): Promise<HlsClassLike> {
-  return import('hls.js').then((m) => m.default as unknown as HlsClassLike);
+  return loadHlsModule<HlsClassLike>();
 }
 
 export interface PlayerDeps {

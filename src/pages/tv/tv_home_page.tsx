@@ -12,6 +12,8 @@ import { homeWillPop } from '../videos/videos_home_page';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from './tv_watch_page';
+import { useWarmViews } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import './tv_pages.css';
 
 function showInterstitial(): void {
@@ -116,6 +118,8 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   const opened = useRef(false);
 
   useWillPop(homeWillPop);
+  // A channel tap plays a stream.
+  useWarmViews(hlsJsCode);
 
   useEffect(() => {
     let alive = true;
