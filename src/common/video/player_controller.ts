@@ -507,6 +507,8 @@ export class PlayerController extends ChangeNotifier {
       renderTextTracksNatively: true,
       subtitleDisplay: true,
       capLevelToPlayerSize: false,
+      // The first fragment is fetched while the media source opens.
+      startFragPrefetch: true,
     };
     const buffering = this.source.buffering;
     if (buffering) {
