@@ -307,7 +307,7 @@ export class AudioPlayerTask {
     if (generation !== this.generation) return;
     if (Hls?.isSupported()) {
       // A live stream has no duration.
-      const hls = new Hls({ enableWorker: false, lowLatencyMode: false, liveDurationInfinity: true, startFragPrefetch: true });
+      const hls = new Hls({ enableWorker: false, lowLatencyMode: false, liveDurationInfinity: true });
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.generation) return;
