@@ -25,20 +25,20 @@ test('search: last keystroke to drawn results', async ({ page, request }) => {
   for (const word of WORDS) {
     await field.fill('');
     await request.delete('/demo/search/requests', { data: {} });
-    await page.evaluate(() => {
+    await page.evaluate((typed) => {
       const marks: Record<string, number> = {};
       (window as unknown as { __searchMarks: Record<string, number> }).__searchMarks = marks;
       document.querySelector('[data-testid="search-page"] input')?.addEventListener('input', () => (marks.key = performance.now()));
       const observer = new MutationObserver(() => {
         const heading = document.querySelector('[data-testid="search-heading"] strong');
         const input = document.querySelector<HTMLInputElement>('[data-testid="search-page"] input');
-        if (heading && input && heading.textContent === input.value && document.querySelector('[data-testid="search-card"]')) {
+        if (heading && input && heading.textContent === typed && input.value === typed && document.querySelector('[data-testid="search-card"]')) {
           marks.drawn = performance.now();
           observer.disconnect();
         }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    }, word);
     await field.pressSequentially(word, { delay: 40 });
     await expect(search.getByTestId('search-heading')).toHaveText(`Search results for ${word}`);
     const marks = await page.evaluate(() => (window as unknown as { __searchMarks: Record<string, number> }).__searchMarks);
@@ -47,6 +47,6 @@ test('search: last keystroke to drawn results', async ({ page, request }) => {
   }
   console.log(
     `[bench] search, ${WORDS.length} words typed at 40 ms a key: last keystroke to drawn results median ${median(times).toFixed(0)} ms ` +
-      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; of it ${300} ms debounce); requests per word: ${requests.join(', ')}`,
+      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); requests per word: ${requests.join(', ')}`,
   );
 });

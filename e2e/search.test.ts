@@ -24,6 +24,14 @@ async function openSearch(page: Page): Promise<void> {
   await expect(searchPage(page)).toBeVisible();
 }
 
+/** Searches typing `word` sent: one per keystroke at most, one of them for the whole word (as [method, index, query]). */
+function expectTypedSearches(log: SearchLog[], word: string, method: string, index: string, message?: string): void {
+  const sent = log.map((entry) => [entry.method, entry.index, entry.query]);
+  expect(sent, message).toContainEqual([method, index, word]);
+  expect(sent.length, message).toBeLessThanOrEqual(word.length);
+  for (const [m, i, query] of sent) expect([m, i, word.startsWith(query) && query.length > 0], message).toEqual([method, index, true]);
+}
+
 /** Types like a quick thumb: one key every 40 ms. */
 async function typeQuickly(page: Page, text: string): Promise<void> {
   await field(page).pressSequentially(text, { delay: 40 });
@@ -34,7 +42,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('global search', () => {
-  test('typing sends one search, the host never sees the token, and the last "All" results come back', async ({ page, request }) => {
+  test('typing searches on each key, the host never sees the token, and the last "All" results come back', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
     await openSearch(page);
@@ -45,7 +53,7 @@ test.describe('global search', () => {
     await expect(searchPage(page).getByTestId('search-heading')).toHaveText('Search results for lantern');
     await expect(cards(page).first()).toBeVisible();
     const log = await searchLog(request);
-    expect(log.map((entry) => [entry.method, entry.index, entry.query])).toEqual([['POST', '*', 'lantern']]);
+    expectTypedSearches(log, 'lantern', 'POST', '*');
     expect(log.some((entry) => entry.authorization || entry.mainApiKey)).toBe(false);
 
     // A new start shows the stored "All" reply under an empty heading.
@@ -97,7 +105,7 @@ test.describe('global search', () => {
       await expect(searchPage(page).getByTestId('search-heading'), JSON.stringify(fault)).toHaveText('Search results for lantern');
       await expect(cards(page).first()).toBeVisible();
       await expect(searchPage(page).getByRole('tab')).toHaveCount(0);
-      expect((await searchLog(request)).map((entry) => [entry.method, entry.index, entry.query]), JSON.stringify(fault)).toEqual([['POST', '*', 'lantern']]);
+      expectTypedSearches(await searchLog(request), 'lantern', 'POST', '*', JSON.stringify(fault));
     }
   });
 

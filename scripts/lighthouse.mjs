@@ -1,6 +1,7 @@
-// Lighthouse (mobile, default throttling) on the videos home of the production build, served
-// by the demo back end as `npm start` serves it, with Debian's Chromium. A benchmark: it
-// prints the figures of each run and their medians and asserts nothing.
+// Lighthouse (mobile, default throttling) on the videos home and on the TV home opened by a
+// shared link, of the production build served by the demo back end as `npm start` serves it,
+// with Debian's Chromium. A benchmark: it prints the figures of each run and their medians and
+// asserts nothing.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -66,18 +67,24 @@ try {
     chromePath: chrome,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
+  // A shared link names the app's own host; the app opens its page over the first one.
+  const pages = [
+    { name: 'videos home', path: '/' },
+    { name: 'TV home (by link)', path: `/?link=${encodeURIComponent(`https://${new URL(origin).host}/tv`)}` },
+  ];
+  for (const target of pages) {
   const runs = [];
   for (let run = 1; run <= RUNS; run += 1) {
     await fetch(`${origin}/demo/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     let lhr;
     try {
-      lhr = (await lighthouse(`${origin}/`, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr;
+      lhr = (await lighthouse(`${origin}${target.path}`, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr;
     } catch (error) {
-      console.log(`[lighthouse] run ${run} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[lighthouse] ${target.name}, run ${run} failed: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
     if (lhr.runtimeError) {
-      console.log(`[lighthouse] run ${run} failed: ${lhr.runtimeError.message}`);
+      console.log(`[lighthouse] ${target.name}, run ${run} failed: ${lhr.runtimeError.message}`);
       continue;
     }
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
@@ -90,16 +97,17 @@ try {
     };
     runs.push(figures);
     console.log(
-      `[lighthouse] run ${run}: score ${figures.score}, FCP ${seconds(figures.fcp)}, LCP ${seconds(figures.lcp)}, ` +
+      `[lighthouse] ${target.name}, run ${run}: score ${figures.score}, FCP ${seconds(figures.fcp)}, LCP ${seconds(figures.lcp)}, ` +
         `TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}`,
     );
   }
-  if (runs.length === 0) throw new Error('No run finished.');
+  if (runs.length === 0) throw new Error(`No run of the ${target.name} finished.`);
   const of = (key) => median(runs.map((figures) => figures[key]));
   console.log(
-    `[lighthouse] videos home, median of ${runs.length} mobile runs: score ${of('score')}, FCP ${seconds(of('fcp'))}, ` +
+    `[lighthouse] ${target.name}, median of ${runs.length} mobile runs: score ${of('score')}, FCP ${seconds(of('fcp'))}, ` +
       `LCP ${seconds(of('lcp'))}, TBT ${ms(of('tbt'))}, CLS ${of('cls').toFixed(3)}`,
   );
+  }
 } finally {
   await browser?.kill();
   server.kill('SIGTERM');

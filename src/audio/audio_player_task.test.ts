@@ -195,6 +195,44 @@ describe('AudioPlayerTask', () => {
     expect(element.src).toContain('track_a.mp3');
   });
 
+  it('a stopped HLS item lets hls.js go, also one stopped while hls.js is still loading; play loads it again', async () => {
+    const made: { destroyed: boolean }[] = [];
+    class HeldHls {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      destroyed = false;
+      constructor() {
+        made.push(this);
+      }
+      loadSource() {}
+      attachMedia() {}
+      stopLoad() {}
+      destroy() {
+        this.destroyed = true;
+      }
+      on() {}
+    }
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { task } = engine(() => gate.then(() => HeldHls as unknown as HlsClass));
+    void task.playMediaItem(item('http://localhost/media/music/live/station.m3u8'));
+    await flush();
+    await task.stop();
+    release();
+    await flush();
+    expect(made).toEqual([]);
+
+    task.play();
+    await flush();
+    expect(made.map((hls) => hls.destroyed)).toEqual([false]);
+    await task.stop();
+    expect(made.map((hls) => hls.destroyed)).toEqual([true]);
+    expect(task.playbackState.processingState).toBe('idle');
+    task.play();
+    await flush();
+    expect(made.map((hls) => hls.destroyed)).toEqual([true, false]);
+  });
+
   it('runs the position on between updates while playing and ready only', async () => {
     const { element, task, setNow } = engine();
     void task.playMediaItem(item());

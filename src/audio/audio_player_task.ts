@@ -11,6 +11,7 @@ import {
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { setAudioHandler } from './audio_handler';
+import { loadHlsModule } from '../common/video/hls_code';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
 
@@ -118,7 +119,7 @@ export class AudioPlayerTask {
     readonly element: AudioElement,
     options: AudioPlayerOptions = {},
   ) {
-    this.loadHls = options.loadHls ?? (() => import('hls.js').then((m) => m.default as unknown as HlsClass));
+    this.loadHls = options.loadHls ?? (() => loadHlsModule<HlsClass>());
     this.session = options.mediaSession ?? (Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
     this.now = options.now ?? (() => performance.now());
     this.tickMs = options.tickMs ?? TICK_MS;
@@ -189,7 +190,12 @@ export class AudioPlayerTask {
     this.wantsPlay = false;
     this.stopped = true;
     this.element.pause();
-    this.hls?.stopLoad();
+    // hls.js keeps timers while it holds the element: let it go (a start still loading is dropped).
+    this.generation += 1;
+    this.abort?.abort();
+    this.abort = null;
+    this.hls?.destroy();
+    this.hls = null;
     this.processing = 'idle';
     this.settleFirstPlaying();
     this.publishState();

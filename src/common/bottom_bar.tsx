@@ -120,7 +120,7 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
   }, []);
 
   // The bar's sections are warmed once the page is idle.
-  useWarmOnIdle(MusicHomePage, CustomDrawerView);
+  useWarmOnIdle(HomePageUI, MusicHomePage, CustomDrawerView);
 
   const shouldOpen = (index: number) => index !== selectedIndex || forceNavigate;
 

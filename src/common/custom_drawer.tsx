@@ -2,6 +2,7 @@ import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'r
 import { authManger } from '../manager/auth/auth_manager';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
+import { useWarmViews } from '../misc/lazy_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import {
@@ -97,6 +98,8 @@ export function CustomDrawer() {
   const [isLoggedIn] = useState(() => (preferences.getString('token') ?? '') !== '');
   const signingOut = useRef(false);
   const nightLabelId = useId();
+  // The sections a menu tap opens.
+  useWarmViews(TvHomePageUI, RadioHomePageUI);
 
   const light = theme.isLightMode;
   const nightMode = !light;

@@ -201,16 +201,18 @@ export interface ImageWidgetNoAspectProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** See `CachedNetworkImageProps.priority`. */
+  priority?: boolean;
 }
 
 /** A network image that takes the size its parent gives. */
-export function ImageWidgetNoAspect({ url, borderRadius, alt = '', className, style }: ImageWidgetNoAspectProps) {
+export function ImageWidgetNoAspect({ url, borderRadius, alt = '', className, style, priority = false }: ImageWidgetNoAspectProps) {
   return (
     <div
       className={['common-image-clip', 'common-image-parent-size', className].filter(Boolean).join(' ')}
       style={{ borderRadius: borderRadiusCss(borderRadius), ...style }}
     >
-      <CachedNetworkImage key={url} url={url} alt={alt} loading={spinner} failed={<ImagePlaceholder fit="cover" />} />
+      <CachedNetworkImage key={url} url={url} alt={alt} loading={spinner} failed={<ImagePlaceholder fit="cover" />} priority={priority} />
     </div>
   );
 }

@@ -69,8 +69,20 @@ export class FakeHls {
   loadSource(url: string) {
     this.source = url;
   }
-  attachMedia(media: HTMLMediaElement) {
-    this.media = media;
+  /** What each `attachMedia` was given: 'element' or 'held' (the media `transferMedia` handed out). */
+  attaches: string[] = [];
+  attachMedia(media: HTMLMediaElement | { media: HTMLMediaElement }) {
+    const held = !(media instanceof HTMLMediaElement);
+    this.attaches.push(held ? 'held' : 'element');
+    this.media = held ? media.media : media;
+  }
+  transferMedia() {
+    const media = this.media;
+    this.media = null;
+    return media ? { media } : null;
+  }
+  detachMedia() {
+    this.media = null;
   }
   /** Start positions of each `startLoad`, and whether fragments are loading now. */
   loadStarts: number[] = [];

@@ -325,6 +325,8 @@ describe('rest while covered', () => {
     controller.suspend();
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
     expect(hls!.loadingFragments).toBe(false);
+    // hls.js lets go of the element (and so of its timers); the element keeps its buffer
+    expect(hls!.media).toBeNull();
     setPaused(video, true);
     // a play asked for meanwhile (a timer, the app coming back) waits for the resume
     await controller.play();
@@ -332,6 +334,7 @@ describe('rest while covered', () => {
 
     Object.defineProperty(video, 'currentTime', { configurable: true, value: 12 });
     controller.resume();
+    expect([hls!.media, hls!.attaches]).toEqual([video, ['element', 'held']]);
     expect(hls!.loadStarts).toEqual([12]);
     expect(hls!.loadingFragments).toBe(true);
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
 import { lockLandscape, lockPortrait, unlockOrientation } from '../../platform/orientation';
+import { loadHlsModule } from './hls_code';
 
 export type VideoFormat = 'hls' | 'dash' | 'ss' | 'other';
 
@@ -116,11 +117,20 @@ export interface HlsLike {
   subtitleDisplay: boolean;
   on(event: string, listener: (event: string, data: unknown) => void): void;
   loadSource(url: string): void;
-  attachMedia(media: HTMLMediaElement): void;
+  /** An element, or what `transferMedia` handed out (the element with its buffers). */
+  attachMedia(media: HTMLMediaElement | HlsHeldMedia): void;
+  /** Lets go of the element, leaving its source and buffers on it. */
+  transferMedia(): HlsHeldMedia | null;
+  detachMedia(): void;
   startLoad(position?: number): void;
   stopLoad(): void;
   recoverMediaError(): void;
   destroy(): void;
+}
+
+/** The element and media source hls.js let go of; opaque to the player. */
+export interface HlsHeldMedia {
+  media: HTMLMediaElement;
 }
 
 export interface HlsClassLike {
@@ -138,7 +148,7 @@ export interface HlsClassLike {
 
 /** Loads hls.js in its own chunk, so the first page does not carry it. */
 export function loadHlsJs(): Promise<HlsClassLike> {
-  return import('hls.js').then((m) => m.default as unknown as HlsClassLike);
+  return loadHlsModule<HlsClassLike>();
 }
 
 export interface PlayerDeps {
@@ -242,6 +252,9 @@ export class PlayerController extends ChangeNotifier {
   private _suspended = false;
   private playOnResume = false;
   private loadStopped = false;
+  // hls.js runs timers while it holds an element, so a covered player hands it back.
+  private released = false;
+  private heldMedia: HlsHeldMedia | null = null;
   private deferredStart: (() => void) | null = null;
 
   constructor(source: PlayerSource, settings: PlayerSettings = {}, deps: PlayerDeps = {}) {
@@ -418,6 +431,8 @@ export class PlayerController extends ChangeNotifier {
     this.resumeOnVisible = false;
     this.playOnResume = false;
     this.loadStopped = false;
+    this.released = false;
+    this.heldMedia = null;
     this.deferredStart = null;
   }
 
@@ -433,9 +448,20 @@ export class PlayerController extends ChangeNotifier {
     this._suspended = true;
     this.playOnResume = this.playOnResume || this.isPlaying;
     this.video?.pause();
-    if (this.hls && !this.loadStopped) {
-      this.hls.stopLoad();
+    const hls = this.hls;
+    if (hls && !this.loadStopped) {
+      hls.stopLoad();
       this.loadStopped = true;
+    }
+    if (hls && !this.released) {
+      this.released = true;
+      // The element keeps its picture, position and buffer; hls.js keeps no timer on it.
+      try {
+        this.heldMedia = hls.transferMedia();
+      } catch {
+        this.heldMedia = null;
+        hls.detachMedia();
+      }
     }
   }
 
@@ -447,9 +473,17 @@ export class PlayerController extends ChangeNotifier {
     this.deferredStart = null;
     start?.();
     const video = this.video;
-    if (this.hls && this.loadStopped) {
+    const hls = this.hls;
+    const at = video && video.currentTime > 0 ? video.currentTime : -1;
+    if (hls && this.released && video) {
+      this.released = false;
+      const held = this.heldMedia;
+      this.heldMedia = null;
+      hls.attachMedia(held && held.media === video ? held : video);
+    }
+    if (hls && this.loadStopped) {
       this.loadStopped = false;
-      this.hls.startLoad(video && video.currentTime > 0 ? video.currentTime : -1);
+      hls.startLoad(at);
     }
     if (this.playOnResume) {
       this.playOnResume = false;
@@ -478,6 +512,8 @@ export class PlayerController extends ChangeNotifier {
       renderTextTracksNatively: true,
       subtitleDisplay: true,
       capLevelToPlayerSize: false,
+      // The first fragment is fetched while the media source opens.
+      startFragPrefetch: true,
     };
     const buffering = this.source.buffering;
     if (buffering) {

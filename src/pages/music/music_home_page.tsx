@@ -14,6 +14,8 @@ import { homeWillPop } from '../videos/videos_home_page';
 import { MusicAudioPageUI } from './music_audio_page';
 import { MusicSkizaPageUI } from './music_skiza_page';
 import { showIfFailed } from './music_player';
+import { useWarmViews } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import './music.css';
 
 const RINGBACK_MENU = 7;
@@ -44,6 +46,8 @@ export function MusicHomePage({ menuId, mode, menuType, trackId }: MusicHomePage
   const [reply, setReply] = useState<ResponseData<MusicMenuModel> | null>(null);
   const [menus, setMenus] = useState<MenuItemModel[]>([]);
   const opened = useRef(false);
+  // Tracks and videos play streams.
+  useWarmViews(hlsJsCode);
 
   useEffect(() => {
     if (!opened.current) {

@@ -16,6 +16,8 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { Utils } from '../../utils/utils';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, PodcastViewMorePageUI } from './radio_lists';
+import { useWarmViews } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import './radio.css';
 
 /** A channel row with this many shows ends with a "View more" tile. */
@@ -97,6 +99,8 @@ export function RadioHomePageUI() {
   const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState<ResponseData<RadioLandingModel> | null>(null);
   const whenActive = useWhenActive();
+  // A station tap plays a stream.
+  useWarmViews(hlsJsCode);
 
   // A reply of a closed page is dropped; its dialog waits until the page is on screen.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { SearchController } from '../../notifiers/search_controller';
 import { preferences } from '../../platform/preferences';
 import { searchManager } from '../../manager/search/search_manager';
 import type { GlobalSearchFiltersModel } from '../../models/search/global_search_models';
-import { ENTER_TEXT, fetchFilters, loadLocalData, SEARCH_DEBOUNCE_MS, SearchRunner } from './search_state';
+import { ENTER_TEXT, fetchFilters, loadLocalData, SearchRunner } from './search_state';
 
 type Call = { text: string; page: number; index: string; signal?: AbortSignal; resolve: (reply: ResponseData<GlobalSearchModel>) => void };
 
@@ -36,21 +36,21 @@ afterEach(() => {
 });
 
 describe('typing', () => {
-  it('sends one search after typing pauses', () => {
+  it('searches on every keystroke without waiting, each search aborting the one before', () => {
     const { calls, runner } = setup();
-    for (const text of ['l', 'la', 'lan', 'lant']) {
-      runner.onType(text);
-      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 50);
-    }
-    expect(calls).toHaveLength(0);
-    vi.advanceTimersByTime(50);
-    expect(calls.map((call) => [call.text, call.page])).toEqual([['lant', 0]]);
+    for (const text of ['l', 'la', 'lan', 'lant']) runner.onType(text);
+    expect(calls.map((call) => [call.text, call.page])).toEqual([
+      ['l', 0],
+      ['la', 0],
+      ['lan', 0],
+      ['lant', 0],
+    ]);
+    expect(calls.map((call) => call.signal?.aborted)).toEqual([true, true, true, false]);
   });
 
   it('an emptied field silently returns to its first state; only a submit asks for text', async () => {
     const { c, calls, showMessage, runner } = setup();
     runner.onType('la');
-    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     runner.onType('');
     expect(calls[0].signal?.aborted).toBe(true);
     expect([c.searchText, c.isSearched, c.searching]).toEqual(['', false, false]);
@@ -62,9 +62,7 @@ describe('typing', () => {
   it('drops a reply that is not the latest, and one whose filter changed', async () => {
     const { c, calls, runner } = setup();
     runner.onType('lan');
-    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     runner.onType('harb');
-    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(calls[0].signal?.aborted).toBe(true);
     calls[1].resolve(page(['Harbour Lights'], 1));
     calls[0].resolve(page(['Lantern House'], 1));
@@ -146,7 +144,6 @@ describe('without filters', () => {
     await fetchFilters(c);
     expect(c.filtersModel?.data ?? []).toEqual([]);
     runner.onType('lantern');
-    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(calls.map((call) => [call.text, call.index])).toEqual([['lantern', '*']]);
     filters.mockRestore();
   });
@@ -154,7 +151,6 @@ describe('without filters', () => {
   it('a search typed before the filters arrive covers every index; a chosen filter stays', () => {
     const { c, calls, runner } = setup('');
     runner.onType('lantern');
-    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     c.set({ selectedSlug: 'music', selectedIndexName: 'tracks' });
     void runner.submit();
     expect(calls.map((call) => call.index)).toEqual(['*', 'tracks']);

@@ -11,8 +11,6 @@ import { preferences } from '../../platform/preferences';
 
 // The steps of the search state and the search runner of the search page.
 
-/** Typing waits this long for the next keystroke before it searches. */
-export const SEARCH_DEBOUNCE_MS = 300;
 export const ENTER_TEXT = 'Please enter search text';
 
 /** The first chip, whenever the back end sends filters. */
@@ -93,14 +91,13 @@ function isAbort(error: unknown): boolean {
 }
 
 /**
- * Runs the searches of one search page: typing is debounced, a fresh search aborts the
+ * Runs the searches of one search page: every keystroke searches, a fresh search aborts the
  * one before, and a reply that is not the latest or whose filter changed is dropped.
  * Load-more keeps one request in flight and stops at the last page or an empty page.
  */
 export class SearchRunner {
   private seq = 0;
   private abort: AbortController | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
   private loadingMore = false;
   private lastPage = true;
   /** Requests sent, for the page's tests and the benchmark. */
@@ -111,10 +108,9 @@ export class SearchRunner {
     private readonly deps: SearchRunnerDeps = { search: searchManager.searchAllContentAlgolia.bind(searchManager), showMessage: () => {} },
   ) {}
 
-  /** The field changed: search once typing pauses; an emptied field goes back to its first state. */
+  /** The field changed: search at once; an emptied field goes back to its first state. */
   onType(text: string): void {
     this.c.set({ fieldText: text });
-    this.cancelPending();
     if (text.trim() === '') {
       this.stop();
       this.c.set({ searchText: '', isSearched: false, searching: false });
@@ -122,22 +118,17 @@ export class SearchRunner {
       this.c.notifyListeners();
       return;
     }
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.search(false);
-    }, SEARCH_DEBOUNCE_MS);
+    void this.search(false);
   }
 
   /** The submit key or the search icon: at once, and "Please enter search text" when empty. */
   submit(): Promise<void> {
-    this.cancelPending();
     return this.search(false);
   }
 
   /** A chip: its index; then a fresh search, or the stored reply when there is no text. */
   selectFilter(filter: GlobalSearchFilterItemModel): Promise<void> {
     this.c.set({ selectedSlug: filter.slug ?? '', selectedIndexName: filter.index_name ?? '' });
-    this.cancelPending();
     if (this.c.searchText !== '') return this.search(false);
     this.stop();
     loadLocalData(this.c);
@@ -156,13 +147,7 @@ export class SearchRunner {
   }
 
   dispose(): void {
-    this.cancelPending();
     this.stop();
-  }
-
-  private cancelPending(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 
   private stop(): void {

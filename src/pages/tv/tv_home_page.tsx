@@ -12,6 +12,8 @@ import { homeWillPop } from '../videos/videos_home_page';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from './tv_watch_page';
+import { useWarmViews } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import './tv_pages.css';
 
 function showInterstitial(): void {
@@ -23,12 +25,16 @@ export function TitleViewMoreWidget({ title }: { title: string }) {
   return <h2 className="tv-row-title qv-title-small">{title}</h2>;
 }
 
+// The first screen's tiles and cards: their pictures load at once, ahead of the rest.
+const FIRST_SCREEN_TILES = 4;
+const FIRST_SCREEN_CARDS = 2;
+
 /** One channel tile: picture in a white circle, name, LIVE badge. */
-export function LiveTvWidget({ name, image }: { name: string; image: string }) {
+export function LiveTvWidget({ name, image, priority = false }: { name: string; image: string; priority?: boolean }) {
   return (
     <span className="tv-tile">
       <span className="tv-tile-circle">
-        <ImageWidgetNoAspect url={image} borderRadius={999} />
+        <ImageWidgetNoAspect url={image} borderRadius={999} priority={priority} />
       </span>
       <span className="tv-tile-name qv-body-medium">{name}</span>
       <LiveButtonWidget />
@@ -54,7 +60,7 @@ export function LiveTvListWidget({ channels }: { channels: readonly Channel[] })
               void navigationService.navigatePage(<LiveTvPageUI channelId={channel.id ?? null} />);
             }}
           >
-            <LiveTvWidget name={channel.name ?? ''} image={channel.thumbnail_mobile ?? ''} />
+            <LiveTvWidget name={channel.name ?? ''} image={channel.thumbnail_mobile ?? ''} priority={index < FIRST_SCREEN_TILES} />
           </button>
         ))}
       </div>
@@ -63,10 +69,10 @@ export function LiveTvListWidget({ channels }: { channels: readonly Channel[] })
 }
 
 /** One bulletin card: picture, name and how long ago it was published. */
-export function TvTitlesWidget({ title, ago, image }: { title: string; ago: string; image: string }) {
+export function TvTitlesWidget({ title, ago, image, priority = false }: { title: string; ago: string; image: string; priority?: boolean }) {
   return (
     <span className="tv-card">
-      <ImageWidget src={image} height={110} aspectRatio={1.76} borderRadius={8} />
+      <ImageWidget src={image} height={110} aspectRatio={1.76} borderRadius={8} priority={priority} />
       <span className="tv-card-row">
         <span className="tv-card-name qv-body-medium">{title}</span>
         <span className="tv-card-ago qv-body-small">{ago}</span>
@@ -75,8 +81,8 @@ export function TvTitlesWidget({ title, ago, image }: { title: string; ago: stri
   );
 }
 
-/** One bulletin group row. */
-export function TvVideoWidget({ name, bulletins }: { name: string; bulletins: readonly Channel[] }) {
+/** One bulletin group row; `first` marks the row the home shows first. */
+export function TvVideoWidget({ name, bulletins, first = false }: { name: string; bulletins: readonly Channel[]; first?: boolean }) {
   return (
     <section className="tv-row" data-testid="tv-bulletin-row">
       <h2 className="tv-group-name qv-title-small">{name}</h2>
@@ -93,7 +99,12 @@ export function TvVideoWidget({ name, bulletins }: { name: string; bulletins: re
               void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletin.id ?? null} />);
             }}
           >
-            <TvTitlesWidget title={bulletin.name ?? ''} ago={bulletin.ago ?? ''} image={bulletin.thumbnail_mobile ?? ''} />
+            <TvTitlesWidget
+              title={bulletin.name ?? ''}
+              ago={bulletin.ago ?? ''}
+              image={bulletin.thumbnail_mobile ?? ''}
+              priority={first && index < FIRST_SCREEN_CARDS}
+            />
           </button>
         ))}
       </div>
@@ -116,6 +127,8 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   const opened = useRef(false);
 
   useWillPop(homeWillPop);
+  // A channel tap plays a stream.
+  useWarmViews(hlsJsCode);
 
   useEffect(() => {
     let alive = true;
@@ -150,7 +163,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
         {channels.length > 0 && <LiveTvListWidget channels={channels} />}
         <div className="tv-gap" />
         {groups.map((group, index) => (
-          <TvVideoWidget key={`${group.id ?? 'none'}-${index}`} name={group.name ?? ''} bulletins={group.bulletins ?? []} />
+          <TvVideoWidget key={`${group.id ?? 'none'}-${index}`} name={group.name ?? ''} bulletins={group.bulletins ?? []} first={index === 0} />
         ))}
         <div className="tv-bottom-room" />
       </div>

@@ -10,6 +10,7 @@ import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { liveEventShareLink } from '../live/widgets/live_item_widget';
+import { LiveTvListWidget, TvVideoWidget } from './tv_home_page';
 import { TvWatchPage, type TvWatchKind } from './tv_watch_page';
 import { tvShareLink } from './widgets/live_tv_widgets';
 import { TVVideoPlayerWidget, type TVVideoPlayerWidgetProps } from './widgets/tv_video_player_widget';
@@ -182,6 +183,20 @@ describe('share links', () => {
   ])('%s', (_name, link, expected) => {
     expect(link).toMatchObject(expected);
     expect((link as { data: unknown }).data).toEqual(expected.data);
+  });
+});
+
+describe('TV home rows', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, name: `Item ${i}`, thumbnail_mobile: `https://img.test/${i}.jpg` }));
+  const loads = (view: ReturnType<typeof render>) =>
+    Array.from(view.container.querySelectorAll('img'), (img) => `${img.getAttribute('loading')}:${img.getAttribute('fetchpriority') ?? '-'}`);
+
+  it.each<[string, () => React.ReactElement, string[]]>([
+    ['the live row: the first screen\'s tiles first', () => <LiveTvListWidget channels={items(6)} />, [...Array(4).fill('eager:high'), 'lazy:-', 'lazy:-']],
+    ['the first bulletin row: its first two cards', () => <TvVideoWidget name="News" bulletins={items(4)} first />, ['eager:high', 'eager:high', 'lazy:-', 'lazy:-']],
+    ['a later bulletin row: none', () => <TvVideoWidget name="Sport" bulletins={items(3)} />, ['lazy:-', 'lazy:-', 'lazy:-']],
+  ])('%s load at once and ahead', (_name, row, expected) => {
+    expect(loads(render(row()))).toEqual(expected);
   });
 });
 

@@ -11,6 +11,7 @@ import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../
 import { videoManager } from '../../manager/video/video_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWarmViews } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { WatchVideoPageUI } from '../targets';
 import { useSuspendWhileCovered } from '../../common/video/base_video_player_widget';
@@ -227,7 +228,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   const alive = useRef(false);
   const started = useRef(false);
   const whenActive = useWhenActive();
-  useWarmViews(WatchVideoPageUI);
+  useWarmViews(WatchVideoPageUI, hlsJsCode);
   const seasonsRef = useRef<ResponseData<SeriesEpisodesModels> | null>(null);
   const selectedRef = useRef(0);
   const episodesModel = useRef<SeasonEpisodeModel | null>(null);

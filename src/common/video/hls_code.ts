@@ -1,0 +1,22 @@
+import type { Preloadable } from '../../misc/navigator';
+
+// hls.js lives in a chunk of its own, fetched on the first stream, or ahead of it on pages
+// whose next tap is likely to play one.
+
+let loaded = false;
+
+/** hls.js's module; fetched and evaluated once. */
+export function loadHlsModule<T>(): Promise<T> {
+  return import('hls.js').then((m) => {
+    loaded = true;
+    return m.default as unknown as T;
+  });
+}
+
+/** Warms hls.js (pass it to `useWarmViews` with the page's other next views). */
+export const hlsJsCode: Preloadable = {
+  preload: () => loadHlsModule().then(() => undefined),
+  get isLoaded() {
+    return loaded;
+  },
+};
