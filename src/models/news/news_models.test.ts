@@ -11,14 +11,14 @@ describe('news records', () => {
     ['a menu name given as a number', () => NewsMenuModel.fromMap({ data: [{ id: 1, name: 7 }] })],
     ['links that are not an object', () => NewsListModel.fromMap({ data: [], ...pagination('next') })],
     ['a bulletin date that is not a date', () => NewsBulletinsModel.fromMap({ data: [{ id: 1, valid_from: 'soon' }] })],
-    ['a list post_url that is not text', () => NewsListModel.fromMap({ data: [{ id: 5, post_url: 7 }] })],
   ])('fails the whole parse on %s', (_case, parse) => {
     expect(parse).toThrow();
   });
 
-  it.each([[12345], [{ href: 'x' }], ['https://example.org/a'], [null]])('keeps an article post_url of %j as it came', (postUrl) => {
+  it.each([[12345], [{ href: 'x' }], ['https://example.org/a'], [null]])('keeps a post_url of %j as it came, in lists and articles', (postUrl) => {
     const model = NewsDetailModel.fromMap({ data: { id: 1, post_url: postUrl } });
     expect(model.data?.post_url ?? null).toEqual(postUrl);
+    expect(NewsListModel.fromMap({ data: [{ id: 1, post_url: postUrl }] }).data?.[0].post_url ?? null).toEqual(postUrl);
   });
 
   it('reads links of any content as empty and writes them back empty', () => {

@@ -27,7 +27,8 @@ export const NItemModelSchema = z.object({
   slug: text,
   text: text,
   featured_image: text,
-  post_url: text,
+  /** Kept exactly as it came, whatever its JSON kind. */
+  post_url: any,
   breaking: bool,
   pin_story: bool,
   site_name: text,
