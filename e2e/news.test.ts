@@ -168,3 +168,168 @@ test.describe('articles', () => {
     await subscriber.close();
   });
 });
+
+async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
+  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as {
+    playbacks: { status: number; body: { Record: { Data: { playable_id: string; playable_type: string; event: string } } } }[];
+  };
+  return body.playbacks.filter((p) => p.status === 200).map((p) => p.body.Record.Data);
+}
+
+const videoOf = (page: Page, bulletinId: number) => topPage(page).locator(`[data-testid="news-bulletin"][data-bulletin-id="${bulletinId}"] video`);
+
+async function playedPast(page: Page, video: ReturnType<typeof videoOf>, seconds = 0.2): Promise<void> {
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(seconds);
+}
+
+test.describe('video', () => {
+  test('bulletins: B pauses A, the paid 5502 shows the dialog, one PLAY each', async ({ page, request }) => {
+    await request.delete('/demo/analytics');
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openNews(page);
+    await tab(page, 'Video Bulletins').click();
+    const play = (id: number) => topPage(page).locator(`[data-testid="news-bulletin"][data-bulletin-id="${id}"]`).getByTestId('news-bulletin-play');
+    await play(5501).click();
+    await playedPast(page, videoOf(page, 5501));
+    await play(5503).click();
+    await playedPast(page, videoOf(page, 5503));
+    expect(await videoOf(page, 5501).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect
+      .poll(async () => (await playbacks(request)).filter((p) => p.playable_type === 'video_bulletin' && p.event === 'PLAY').map((p) => p.playable_id).sort())
+      .toEqual(['5501', '5503']);
+
+    await play(5502).click();
+    await expect(page.getByTestId('nosub-dialog')).toBeVisible();
+    await expect(videoOf(page, 5502)).toHaveCount(0);
+  });
+
+  test('5010: the controls hide 5 s after a press, seek and replay; 5011 embeds its video', async ({ page }) => {
+    await openApp(page);
+    await openNews(page);
+    await openCard(page, 5010);
+    await topPage(page).getByTestId('news-article-play').click();
+    const player = topPage(page).getByTestId('news-video-player');
+    const video = player.getByTestId('news-video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    // Started by itself: the controls stay until the first press.
+    await expect(player.getByTestId('news-player-remaining')).toHaveText(/^1:0\d:\d\d$/);
+    await player.getByTestId('news-player-toggle').click();
+    await expect(player.getByTestId('news-player-toggle')).toHaveAccessibleName('Play');
+    await player.getByTestId('news-player-toggle').click();
+    await expect(player.getByTestId('news-player-toggle')).toHaveAccessibleName('Pause');
+    await expect(player).toHaveAttribute('data-controls', 'hidden', { timeout: 8_000 });
+    await video.click();
+    await expect(player).toHaveAttribute('data-controls', 'shown');
+    // Near the end: the time left is under a minute, then the replay button.
+    const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+    await player.getByTestId('news-player-seek').fill(String(Math.round((duration - 3) * 1000)));
+    await expect(player.getByTestId('news-player-replay')).toBeVisible({ timeout: 15_000 });
+    await player.getByTestId('news-player-replay').click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(60);
+
+    await page.goBack();
+    await openCard(page, 5011);
+    await topPage(page).getByTestId('news-article-play').click();
+    const frame = topPage(page).getByTestId('news-youtube').locator('iframe');
+    await expect(frame).toHaveAttribute('src', /\/demo-embed\/embed\/AAAAAAAAAAA$/);
+    await expect(page.frameLocator('[data-testid="news-youtube"] iframe').locator('[data-video-id]')).toHaveAttribute('data-video-id', 'AAAAAAAAAAA');
+  });
+});
+
+test.describe('comments and search', () => {
+  const section = (page: Page) => topPage(page).getByTestId('news-comments');
+  const row = (page: Page, text: string) => section(page).getByTestId('comment-row').filter({ hasText: text });
+
+  async function send(page: Page, text: string): Promise<void> {
+    await section(page).getByPlaceholder('Add a public comment').fill(text);
+    await section(page).getByRole('button', { name: 'Send' }).click();
+  }
+
+  test('signed out: the prompt and no request', async ({ page, request }) => {
+    await openApp(page);
+    await openNews(page);
+    await openCard(page, 5001);
+    await expect(section(page)).toContainText('Please login to comment');
+    await expect(section(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(await requestsTo(request, '/api/v4/comments')).toEqual([]);
+  });
+
+  test('without a name: the name page opens and the draft stays', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'noname@demo.qorvane.test');
+    await openApp(page);
+    await openNews(page);
+    await openCard(page, 5001);
+    await send(page, 'My first words');
+    await expect(topPage(page).getByTestId('no-name-update-page')).toBeVisible();
+    await page.goBack();
+    await expect(section(page).getByPlaceholder('Add a public comment')).toHaveValue('My first words');
+    expect(await requestsTo(request, '/api/v4/comments/add')).toEqual([]);
+  });
+
+  test('post whole text, Reply, a refused and a good Delete, Report', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openNews(page);
+    await openCard(page, 5001);
+    await expect(section(page).getByTestId('news-comment-count')).toHaveText('2');
+
+    const whole = 'Tea & biscuits = 100% #win ü';
+    await send(page, whole);
+    await expect(row(page, whole).getByText(whole, { exact: true })).toBeVisible();
+    await expect(section(page).getByPlaceholder('Add a public comment')).toHaveValue('');
+    expect((await requestsTo(request, '/api/v4/comments/add')).at(-1)?.query).toMatchObject({ content: whole, reply_to: '', resource_type: 'article' });
+
+    await row(page, 'Good reporting.').getByRole('button', { name: 'Reply' }).click();
+    await send(page, 'Agreed');
+    await expect(row(page, 'Good reporting.').getByTestId('comment-reply')).toContainText('Agreed');
+    await expect(section(page).getByTestId('news-comment-count')).toHaveText('3');
+
+    // Amani's own comment: a refused delete keeps the row.
+    await request.post('/demo/fail', { data: { path: '/api/v4/comments/delete', status: 403, body: { message: 'Not now.' } } });
+    const own = row(page, 'I was there too.');
+    await own.getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete Comment' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Not now.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(own).toBeVisible();
+    await own.getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete Comment' }).click();
+    await expect(own).toHaveCount(0);
+
+    // Baraka's comment: Report.
+    await row(page, 'Good reporting.').getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('menuitem', { name: 'Report' }).click();
+    await expect(page.getByTestId('report-dialog')).toBeVisible();
+  });
+
+  test('search in a menu: blanks, "budget", "&menu_id=9" and "zzz"', async ({ page, request }) => {
+    await openApp(page);
+    await openNews(page);
+    await openCard(page, 5002);
+    await topPage(page).getByRole('button', { name: 'Search' }).click();
+    const search = topPage(page).getByTestId('news-search-page');
+    await expect(search).toContainText('Search News');
+    const field = search.getByRole('searchbox', { name: 'Search' });
+    await field.fill('   ');
+    await field.press('Enter');
+    await expect(search).toContainText('Search News');
+
+    await field.fill(' budget ');
+    await field.press('Enter');
+    await expect(search.getByTestId('news-card')).toHaveCount(50);
+    await search.getByTestId('news-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(search.getByTestId('news-card')).toHaveCount(60);
+    expect((await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'budget', page: '2' });
+
+    await field.fill('&menu_id=9');
+    await field.press('Enter');
+    await expect(search).toContainText('Empty');
+    await field.fill('zzz');
+    await search.getByRole('button', { name: 'Search news' }).click();
+    await expect(search).toContainText('Empty');
+    expect((await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'zzz' });
+  });
+});

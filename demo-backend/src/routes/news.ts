@@ -46,10 +46,11 @@ const MENUS = fixture<Json[]>('news/menus.json');
 
 /** Every other article of the top stories speaks of the budget. */
 function titleOf(id: number): string {
-  const special = SPECIALS[id]?.title;
-  if (special) return special;
   const n = id - FIRST_ARTICLE + 1;
-  return n % 2 === 0 && id <= MENU_RANGES[1][1] ? `Budget talks, day ${n}` : `Story number ${n}`;
+  const budget = n % 2 === 0 && id <= MENU_RANGES[1][1];
+  const special = SPECIALS[id]?.title;
+  if (special) return budget ? `${special}, and the budget` : special;
+  return budget ? `Budget talks, day ${n}` : `Story number ${n}`;
 }
 
 function originOf(request: FastifyRequest): string {
