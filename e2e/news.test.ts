@@ -178,7 +178,7 @@ async function playbacks(request: APIRequestContext): Promise<{ playable_id: str
 
 const videoOf = (page: Page, bulletinId: number) => topPage(page).locator(`[data-testid="news-bulletin"][data-bulletin-id="${bulletinId}"] video`);
 
-async function playedPast(page: Page, video: ReturnType<typeof videoOf>, seconds = 0.2): Promise<void> {
+async function playedPast(video: ReturnType<typeof videoOf>, seconds = 0.2): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(seconds);
 }
 
@@ -191,9 +191,9 @@ test.describe('video', () => {
     await tab(page, 'Video Bulletins').click();
     const play = (id: number) => topPage(page).locator(`[data-testid="news-bulletin"][data-bulletin-id="${id}"]`).getByTestId('news-bulletin-play');
     await play(5501).click();
-    await playedPast(page, videoOf(page, 5501));
+    await playedPast(videoOf(page, 5501));
     await play(5503).click();
-    await playedPast(page, videoOf(page, 5503));
+    await playedPast(videoOf(page, 5503));
     expect(await videoOf(page, 5501).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect
       .poll(async () => (await playbacks(request)).filter((p) => p.playable_type === 'video_bulletin' && p.event === 'PLAY').map((p) => p.playable_id).sort())
