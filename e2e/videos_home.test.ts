@@ -316,8 +316,8 @@ test.describe('videos home', () => {
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect(menuTile(page, 'news').getByTestId('menu-badge')).toHaveCount(0);
-    // The visit is kept under the home's own keys.
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news')));
+    // The visit is kept under the home's own keys (the news section keeps its menus beside them).
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news') && !key.includes('news_menu')));
     expect(keys.sort()).toEqual(['CapacitorStorage.menu_opened:news', 'CapacitorStorage.menu_opened:news:count']);
   });
 
