@@ -222,6 +222,13 @@ test.describe('video', () => {
     await video.click();
     await expect(player).toHaveAttribute('data-controls', 'shown');
     // Near the end: the time left is under a minute, then the replay button.
+    // Covered by the search page, the player rests; uncovered, it goes on.
+    await topPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(topPage(page).getByTestId('news-search-page')).toBeVisible();
+    const articleVideo = page.locator('[data-testid="news-read-page"] [data-testid="news-video"]');
+    await expect.poll(() => articleVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.goBack();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
     await player.getByTestId('news-player-seek').fill(String(Math.round((duration - 3) * 1000)));
     await expect(player.getByTestId('news-player-replay')).toBeVisible({ timeout: 15_000 });

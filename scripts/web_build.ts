@@ -74,11 +74,11 @@ export function contentSecurityPolicy(env: Env): string {
   const embedBase = env.VITE_VIDEO_EMBED_BASE === undefined || env.VITE_VIDEO_EMBED_BASE === '' ? 'https://www.youtube-nocookie.com/embed/' : env.VITE_VIDEO_EMBED_BASE;
   const frames = unique([
     ...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'),
-    ...settingOrigin({ VITE_VIDEO_EMBED_BASE: embedBase }, 'VITE_VIDEO_EMBED_BASE'),
     ...checkoutHosts,
     // The demo back end's checkout listens on a port of its own, chosen when it starts.
     ...(env.VITE_DEMO_CHECKOUTS === '1' && checkoutHosts.length === 0 ? [DEMO_CHECKOUT_SOURCE] : []),
     ...originList({ VITE_HTML_FRAME_HOSTS: env.VITE_HTML_FRAME_HOSTS || DEFAULT_HTML_FRAME_HOSTS }, 'VITE_HTML_FRAME_HOSTS'),
+    ...settingOrigin({ VITE_VIDEO_EMBED_BASE: embedBase }, 'VITE_VIDEO_EMBED_BASE'),
   ]);
   const list = (...sources: string[]) => sources.join(' ');
   return [
