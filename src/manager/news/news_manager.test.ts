@@ -146,7 +146,8 @@ describe('NewsManager news calls', () => {
 
   it('sends a reply target only with a post to its own resource', async () => {
     await signIn();
-    await newsManager.storeReplyTarget(9001, { type: 'article', id: 5001 });
+    await new NewsManager(() => NOW).storeReplyTarget(9001, { type: 'article', id: 5001 });
+    expect([preferences.getString('c_reply'), preferences.getInt('c_time')]).toEqual(['9001', NOW]);
     await newsManager.addNewsComment(5002, 'elsewhere', 'article');
     expect(lastAdd()?.query.reply_to).toBe('');
   });
