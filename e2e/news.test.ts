@@ -340,3 +340,22 @@ test.describe('comments and search', () => {
     expect((await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'zzz' });
   });
 });
+
+test('5011: the embedded video closes a small video window two seconds after it starts', async ({ page }) => {
+  await openApp(page);
+  // A video already plays in the app's small window.
+  await page.evaluate(async () => {
+    const nav = (window as unknown as { __qorvaneNav: { overlay(): Promise<Record<string, (...a: unknown[]) => unknown>> } }).__qorvaneNav;
+    const api = await nav.overlay();
+    await api.insert('/media/videos/hls/sample/master.m3u8', { type: 'videos', id: 1101 }, null);
+  });
+  await expect(page.getByTestId('video-overlay')).toBeVisible();
+  await page.getByTestId('pip-button').click();
+  await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+  await openNews(page);
+  await openCard(page, 5011);
+  await expect(page.getByTestId('video-overlay')).toBeVisible();
+  await topPage(page).getByTestId('news-article-play').click();
+  await expect(topPage(page).getByTestId('news-youtube').locator('iframe')).toBeVisible();
+  await expect(page.getByTestId('video-overlay')).toHaveCount(0, { timeout: 5_000 });
+});
