@@ -106,6 +106,8 @@ const REAL_PAGES: Record<string, string> = {
   RadioHomePageUI: 'radio-home-page',
   LiveRadioPageUI: 'live-radio-page',
   PodcastEpisodesPageUI: 'podcast-episodes-page',
+  NewsBasePageUI: 'news-home',
+  ReadNewsPageUI: 'news-read-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
+import { openApp, pageOf, resetDemo, routeCount, seedSignedIn } from './support';
 
 const TOP = '/api/v2/series/general';
 const GROUPS = '/api/v4/series/genres/group';
@@ -311,13 +311,13 @@ test.describe('videos home', () => {
 
     await expect(menuTile(page, 'news').getByTestId('menu-badge')).toHaveText('7');
     await tapTile(page, 'news');
-    await expect(page.locator('[data-testid="placeholder-page"][data-page="NewsBasePageUI"]')).toBeVisible();
+    await expect(page.locator(pageOf('NewsBasePageUI'))).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'home']);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect(menuTile(page, 'news').getByTestId('menu-badge')).toHaveCount(0);
-    // The visit is kept under the home's own keys.
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news')));
+    // The visit is kept under the home's own keys (the news section keeps its menus beside them).
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news') && !key.includes('news_menu')));
     expect(keys.sort()).toEqual(['CapacitorStorage.menu_opened:news', 'CapacitorStorage.menu_opened:news:count']);
   });
 

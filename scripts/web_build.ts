@@ -70,12 +70,15 @@ const DEFAULT_HTML_FRAME_HOSTS = 'https://www.youtube.com,https://www.youtube-no
 export function contentSecurityPolicy(env: Env): string {
   const hosts = unique([...FETCHED_URL_SETTINGS.flatMap((name) => settingOrigin(env, name)), ...originList(env, 'VITE_MEDIA_HOSTS')]);
   const checkoutHosts = originList(env, 'VITE_CHECKOUT_HOSTS');
+  // The video platform's embedded player (its default as in src/settings.ts).
+  const embedBase = env.VITE_VIDEO_EMBED_BASE === undefined || env.VITE_VIDEO_EMBED_BASE === '' ? 'https://www.youtube-nocookie.com/embed/' : env.VITE_VIDEO_EMBED_BASE;
   const frames = unique([
     ...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'),
     ...checkoutHosts,
     // The demo back end's checkout listens on a port of its own, chosen when it starts.
     ...(env.VITE_DEMO_CHECKOUTS === '1' && checkoutHosts.length === 0 ? [DEMO_CHECKOUT_SOURCE] : []),
     ...originList({ VITE_HTML_FRAME_HOSTS: env.VITE_HTML_FRAME_HOSTS || DEFAULT_HTML_FRAME_HOSTS }, 'VITE_HTML_FRAME_HOSTS'),
+    ...settingOrigin({ VITE_VIDEO_EMBED_BASE: embedBase }, 'VITE_VIDEO_EMBED_BASE'),
   ]);
   const list = (...sources: string[]) => sources.join(' ');
   return [

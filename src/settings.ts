@@ -69,6 +69,8 @@ export interface Settings {
   defaultHelpline: string;
   /** Calling code that replaces a leading 0 of WhatsApp numbers (digits only). */
   defaultCallingCode: string;
+  /** Address of the video platform's embedded player, to which the video id is appended. */
+  videoEmbedBase: string;
 }
 
 export const settings: Settings = {
@@ -95,6 +97,7 @@ export const settings: Settings = {
   supportEmail: read('VITE_SUPPORT_EMAIL', 'support@qorvane.example'),
   defaultHelpline: read('VITE_DEFAULT_HELPLINE', '0800 720 000'),
   defaultCallingCode: read('VITE_DEFAULT_CALLING_CODE', '254'),
+  videoEmbedBase: new URL(read('VITE_VIDEO_EMBED_BASE', 'https://www.youtube-nocookie.com/embed/'), `${sameOrigin()}/`).href,
 };
 
 /** Tests point the app at a back end of their own. */

@@ -114,6 +114,17 @@ describe('app content security policy', () => {
   });
 
   it.each([
+    [{}, 'https://www.youtube-nocookie.com'],
+    [{ VITE_VIDEO_EMBED_BASE: 'https://embed.example.com/embed/' }, 'https://embed.example.com'],
+  ])('frames the video platform\'s embedded player of %j', (env, origin) => {
+    const frames = contentSecurityPolicy(env)
+      .split('; ')
+      .find((d) => d.startsWith('frame-src '))!
+      .split(' ');
+    expect(frames).toContain(origin);
+  });
+
+  it.each([
     [{ VITE_DEMO_CHECKOUTS: '1' }, true],
     [{ VITE_DEMO_CHECKOUTS: '1', VITE_CHECKOUT_HOSTS: 'https://pay.example.com' }, false],
     [{}, false],

@@ -22,6 +22,7 @@ import { registerRadioRoutes } from './routes/radio.js';
 import { registerMusicRoutes } from './routes/music.js';
 import { registerMusicVideoRoutes } from './routes/music_videos.js';
 import { registerTvRoutes } from './routes/tv.js';
+import { registerNewsRoutes } from './routes/news.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -207,6 +208,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerMusicRoutes(app, state);
   registerMusicVideoRoutes(app, state);
   registerTvRoutes(app, state);
+  registerNewsRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

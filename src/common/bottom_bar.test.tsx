@@ -97,7 +97,7 @@ describe('CustomBottomBar on a phone', () => {
   it.each([
     [1, VideosHomePageUI, { type: 0 }],
     [2, MusicHomePage, { menuId: 0, mode: 1 }],
-    [3, NewsBasePageUI, { menuTitle: '' }],
+    [3, NewsBasePageUI, { activeItem: '' }],
   ] as const)('item %i pushes its page after the delay', (index, page, props) => {
     mountBar({ selectedIndex: 0 });
     tap(index);

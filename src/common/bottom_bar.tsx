@@ -91,7 +91,7 @@ function openPhoneTarget(index: number): void {
       void navigationService.navigatePage(<MusicHomePage menuId={0} mode={1} />);
       break;
     case NEWS:
-      void navigationService.navigatePage(<NewsBasePageUI menuTitle="" />);
+      void navigationService.navigatePage(<NewsBasePageUI activeItem="" />);
       break;
   }
 }

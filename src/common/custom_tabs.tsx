@@ -25,3 +25,28 @@ export function CustomMusicTab({ menus, initialIndex, onTap }: { menus: readonly
     </div>
   );
 }
+
+/** The news home's row of menu tabs; the selected one has the underline bar. */
+export function CustomNewsTab({ labels, selectedIndex, onTap }: { labels: readonly string[]; selectedIndex: number; onTap: (index: number) => void }) {
+  const [selected, setSelected] = useState(selectedIndex);
+  return (
+    <div className="news-tabs" role="tablist" data-testid="news-tabs">
+      {labels.map((label, index) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={`news-tab${index === selected ? ' news-tab--selected' : ''}`}
+          onClick={() => {
+            onTap(index);
+            setSelected(index);
+          }}
+        >
+          {label}
+          <span className="news-tab-line" />
+        </button>
+      ))}
+    </div>
+  );
+}

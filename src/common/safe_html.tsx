@@ -55,12 +55,14 @@ export interface SanitizeOptions {
   frameHosts?: readonly string[];
   /** What relative links and pictures are read against: the web site, never the app. */
   baseUrl?: string;
+  /** Drops every inline style and media autoplay too. */
+  unstyled?: boolean;
 }
 
 /** The HTML with everything unsafe removed. */
 export function sanitizeHtml(
   html: string | null | undefined,
-  { frameHosts = paymentSettings.htmlFrameHosts, baseUrl = settings.webSiteBaseUrl }: SanitizeOptions = {},
+  { frameHosts = paymentSettings.htmlFrameHosts, baseUrl = settings.webSiteBaseUrl, unstyled = false }: SanitizeOptions = {},
 ): string {
   if (!html) return '';
   const fragment = purify().sanitize(html, {
@@ -80,7 +82,17 @@ export function sanitizeHtml(
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.setAttribute('loading', 'lazy');
   }
-  for (const element of [...fragment.querySelectorAll<HTMLElement>('[style]')]) keepTextStyle(element);
+  for (const element of [...fragment.querySelectorAll<HTMLElement>('[style]')]) {
+    if (unstyled) element.removeAttribute('style');
+    else keepTextStyle(element);
+  }
+  if (unstyled) {
+    for (const element of [...fragment.querySelectorAll('[autoplay]')]) element.removeAttribute('autoplay');
+    for (const frame of [...fragment.querySelectorAll('iframe[allow]')]) {
+      const allow = (frame.getAttribute('allow') ?? '').split(';').filter((entry) => entry.trim().split(/\s+/)[0] !== 'autoplay');
+      frame.setAttribute('allow', allow.join(';'));
+    }
+  }
   for (const image of [...fragment.querySelectorAll('img[src]')]) {
     const src = resolved(image.getAttribute('src') ?? '', baseUrl);
     if (src === null) image.removeAttribute('src');
@@ -110,11 +122,12 @@ export interface SafeHtmlProps {
   html: string | null | undefined;
   className?: string;
   testId?: string;
+  unstyled?: boolean;
 }
 
 /** Renders back-end HTML after sanitising it. */
-export function SafeHtml({ html, className, testId }: SafeHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+export function SafeHtml({ html, className, testId, unstyled = false }: SafeHtmlProps) {
+  const clean = useMemo(() => sanitizeHtml(html, { unstyled }), [html, unstyled]);
   if (clean === '') return null;
   return <div className={['safe-html', className].filter(Boolean).join(' ')} data-testid={testId} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

@@ -55,8 +55,8 @@ afterEach(() => {
 
 describe('ShareLinkParseNavigate: the router table', () => {
   it.each<[string, Page, Record<string, unknown>]>([
-    ['/news', 'NewsBasePageUI', { menuTitle: '' }],
-    ['/news?newsId=12&id=12', 'ReadNewsPageUI', { articleId: 12, sectionTitle: '' }],
+    ['/news', 'NewsBasePageUI', { activeItem: '' }],
+    ['/news?newsId=12&id=12', 'ReadNewsPageUI', { newsId: 12, menuName: '' }],
     ['/tv', 'TvHomePageUI', {}],
     ['/tv?id=3', 'TvHomePageUI', { channelId: 3 }],
     ['/tv?bulletin_id=5&id=3', 'TvHomePageUI', { channelId: 3, bulletinId: 5 }],
@@ -117,6 +117,7 @@ describe('ShareLinkParseNavigate: the router table', () => {
 
   it.each([
     ['a required id that is not a whole number', '/news?newsId=12abc'],
+    ['an article id with a sign', '/news?newsId=-12'],
     ['a bulletin without its channel', '/tv?bulletin_id=5'],
     ['a station id with trailing letters', '/radio?id=7abc'],
     ['an empty podcast id', '/podcast?id='],

@@ -131,9 +131,9 @@ const ROWS: Row[] = [
     word: '/news',
     inPath: true,
     page: (p) => {
-      if (!p.has('newsId')) return <NewsBasePageUI menuTitle="" />;
-      const id = p.whole('newsId');
-      return id === null ? null : <ReadNewsPageUI articleId={id} sectionTitle="" />;
+      if (!p.has('newsId')) return <NewsBasePageUI activeItem="" />;
+      const id = /^\d+$/.test(p.text('newsId') ?? '') ? p.whole('newsId') : null;
+      return id === null ? null : <ReadNewsPageUI newsId={id} menuName="" />;
     },
   },
   {

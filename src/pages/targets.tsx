@@ -48,13 +48,15 @@ const tv = () => import('./tv/tv_section');
 export const TvHomePageUI = lazyView(() => tv().then((m) => m.TvHomePageUI));
 
 // News
-export const NewsBasePageUI = placeholder<{ menuTitle: string }>('NewsBasePageUI');
+// The news section's pages come in one chunk.
+const news = () => import('./news/news_section');
+export const NewsBasePageUI = lazyView(() => news().then((m) => m.NewsBasePageUI));
 
 // Kids
 export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
 
 // Deep-link targets
-export const ReadNewsPageUI = placeholder<{ articleId: number; sectionTitle: string }>('ReadNewsPageUI');
+export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
 export const PodcastEpisodesPageUI = lazyView(() => radio().then((m) => m.PodcastEpisodesPageUI));
 export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));

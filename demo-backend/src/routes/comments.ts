@@ -152,9 +152,12 @@ export function registerCommentRoutes(app: FastifyInstance, state: DemoState): C
     const replyText = inputOf(request, 'reply_to') ?? '';
     let replyTo: number | null = null;
     if (replyText !== '') {
-      const target = comments.find((c) => c.id === positiveId(replyText) && c.resourceType === resource.type && c.resourceId === resource.id);
+      // Replies go under a top-level comment of the same resource.
+      const target = comments.find(
+        (c) => c.id === positiveId(replyText) && c.resourceType === resource.type && c.resourceId === resource.id && c.replyTo === null,
+      );
       if (!target) return failure(reply, 422, INVALID, ['The comment replied to does not exist.']);
-      replyTo = target.replyTo ?? target.id;
+      replyTo = target.id;
     }
     const comment = store.add({
       resourceType: resource.type,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
-import { COMMENT_REPLY_KEY, COMMENT_REPLY_TIME_KEY, NewsManager, newsManager } from './news_manager';
+import { COMMENT_REPLY_KEY, COMMENT_REPLY_TIME_KEY, NEWS_MENU_KEY, NEWS_MENU_TIME_KEY, NewsManager, newsManager } from './news_manager';
 
 const demo = withDemoServer();
 const NOW = 1_800_000_000_000;
@@ -77,5 +77,78 @@ describe('NewsManager comments', () => {
   ])('maps a failed delete %j to %j', async (rule, message) => {
     await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path: '/api/v4/comments/delete', ...rule } });
     expect(await newsManager.deleteComment(9001)).toMatchObject({ status: ResponseStatus.FAILED, message });
+  });
+});
+
+describe('NewsManager news calls', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const storedMenu = JSON.stringify({ data: [{ id: 99, name: 'Stored' }] });
+
+  it.each([
+    ['under 24 hours old', storedMenu, NOW - DAY + 1, ['Stored', 'Top Stories']],
+    ['exactly 24 hours old', storedMenu, NOW - DAY, ['Top Stories']],
+    ['without a stored time', storedMenu, null, ['Top Stories']],
+    ['that does not decode', '{"data": [', NOW, ['Top Stories']],
+    ['of the wrong shape', '{"data": [{"id": "x"}]}', NOW, ['Top Stories']],
+  ])('delivers a stored menu copy %s as %j, then stores the fresh one', async (_case, text, time, names) => {
+    await preferences.setString(NEWS_MENU_KEY, text);
+    if (time !== null) await preferences.setInt(NEWS_MENU_TIME_KEY, time);
+    const delivered: string[] = [];
+    const result = await new NewsManager(() => NOW).fetchNewsMenu((copy) => {
+      expect(copy).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'Success' });
+      if (copy.status === ResponseStatus.SUCCESS) delivered.push(copy.data.data?.[0]?.name ?? '');
+    });
+    expect(result).toMatchObject({ status: ResponseStatus.SUCCESS, message: '' });
+    expect(delivered).toEqual(names);
+    expect(preferences.getInt(NEWS_MENU_TIME_KEY)).toBe(NOW);
+    expect(JSON.parse(preferences.getString(NEWS_MENU_KEY)!).data[0].name).toBe('Top Stories');
+  });
+
+  it('keeps the stored copy and delivers nothing more when the call fails', async () => {
+    await preferences.setString(NEWS_MENU_KEY, storedMenu);
+    await preferences.setInt(NEWS_MENU_TIME_KEY, NOW - 1000);
+    await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path: '/api/v4/news/menus', status: 500 } });
+    const delivered: unknown[] = [];
+    const result = await new NewsManager(() => NOW).fetchNewsMenu((copy) => delivered.push(copy));
+    expect(result.status).toBe(ResponseStatus.FAILED);
+    expect(delivered).toHaveLength(1);
+    expect(preferences.getString(NEWS_MENU_KEY)).toBe(storedMenu);
+  });
+
+  it.each([
+    ['a transport failure', { status: 503, delayMs: 0 }],
+    ['a body that is not an object', { body: 'not-json' }],
+    ['a "message" that is not text', { status: 200, body: { message: 42 } }],
+    ['a "message" of null', { status: 200, body: { message: null } }],
+  ])('answers FAILED with an empty message, never throwing, on %s', async (_case, rule) => {
+    await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path: '/api/v4/news/details', ...rule } });
+    expect(await newsManager.fetchNewsDetails(5001)).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
+  });
+
+  it('sends a search text whole as the one search value', async () => {
+    const result = await newsManager.fetchNewsList(1, '&menu_id=9', 1);
+    const entry = demo.server().state.log.filter((e) => e.path === '/api/v4/news').at(-1);
+    expect(entry?.query).toMatchObject({ menu_id: '1', search: '&menu_id=9', page: '1' });
+    expect(entry?.query).toHaveProperty('android_version');
+    expect(result.status === ResponseStatus.SUCCESS && result.data.data).toEqual([]);
+  });
+
+  it('reads the list, bulletins, genre rows and one article', async () => {
+    const list = await newsManager.fetchNewsList(1, '', 3);
+    expect(list.status === ResponseStatus.SUCCESS && list.data.meta?.pagination).toMatchObject({ current_page: 3, total_pages: 3, total: 120 });
+    const bulletins = await newsManager.fetchNewsBulletin(1);
+    expect(bulletins.status === ResponseStatus.SUCCESS && bulletins.data.data?.[0].valid_from).toBeInstanceOf(Date);
+    const groups = await newsManager.fetchNewsByGroup();
+    expect(groups.status === ResponseStatus.SUCCESS && groups.data.data?.map((g) => g.genre_name)).toEqual(['Business', 'Culture', 'Science']);
+    const article = await newsManager.fetchNewsDetails(5014);
+    expect(article.status === ResponseStatus.SUCCESS && article.data.data?.post_url).toBe(12345);
+  });
+
+  it('sends a reply target only with a post to its own resource', async () => {
+    await signIn();
+    await new NewsManager(() => NOW).storeReplyTarget(9001, { type: 'article', id: 5001 });
+    expect([preferences.getString('c_reply'), preferences.getInt('c_time')]).toEqual(['9001', NOW]);
+    await newsManager.addNewsComment(5002, 'elsewhere', 'article');
+    expect(lastAdd()?.query.reply_to).toBe('');
   });
 });

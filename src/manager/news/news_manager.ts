@@ -1,12 +1,43 @@
+import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from '../base_network';
-import { envelope, isJsonMap, ResponseData } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
+import { device } from '../../platform/device';
+import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsMenuModel } from '../../models/news/news_models';
+import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
 import { charCount, COMMENT_MAX_LENGTH, TANDELO_MESSAGES } from '../tandelos/tandelos_manager';
 
 export const COMMENT_REPLY_KEY = 'c_reply';
-export const COMMENT_REPLY_TIME_KEY = 'c_timer';
+export const COMMENT_REPLY_TIME_KEY = 'c_time';
+/** The resource ("type:id") whose comments the reply target belongs to. */
+export const COMMENT_REPLY_RESOURCE_KEY = 'c_reply_resource';
+export const NEWS_MENU_KEY = 'news_menu';
+export const NEWS_MENU_TIME_KEY = 'news_menu_time';
+const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The news replies as results: a reply whose body is not a JSON object, or whose
+ * "message" is not text, is FAILED with an empty message, as is a request without reply.
+ */
+async function newsCall<T>(request: () => Promise<AxiosResponse>, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
+  try {
+    const reply = await request();
+    const body: unknown = reply.data;
+    if (body !== null && body !== undefined && body !== '') {
+      if (!isJsonMap(body)) return ResponseData.failed('');
+      if ('message' in body && typeof body.message !== 'string') return ResponseData.failed('');
+    }
+    return envelope(reply, parse);
+  } catch {
+    return ResponseData.failed('');
+  }
+}
+
+function resourceText(resourceType: string, resourceId: number): string {
+  return `${resourceType}:${resourceId}`;
+}
 /** A chosen reply target counts until this many whole minutes have passed. */
 const REPLY_TARGET_MINUTES = 3;
 
@@ -17,18 +48,65 @@ export class NewsManager {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Remembers the comment a reply goes to, for the next add within 3 minutes. */
-  async storeReplyTarget(commentId: number): Promise<void> {
+  async storeReplyTarget(commentId: number, resource?: { type: string; id: number }): Promise<void> {
     await preferences.setString(COMMENT_REPLY_KEY, String(commentId));
     await preferences.setInt(COMMENT_REPLY_TIME_KEY, this.now());
+    if (resource) await preferences.setString(COMMENT_REPLY_RESOURCE_KEY, resourceText(resource.type, resource.id));
+    else await preferences.remove(COMMENT_REPLY_RESOURCE_KEY);
   }
 
-  /** The stored reply target while it still counts, else empty text. */
-  replyTarget(): string {
+  /** The stored reply target while it still counts (and, when its resource is known, for that resource), else empty text. */
+  replyTarget(resource?: { type: string; id: number }): string {
     const target = preferences.getString(COMMENT_REPLY_KEY) ?? '';
     const chosenAt = preferences.getInt(COMMENT_REPLY_TIME_KEY);
     if (target === '' || chosenAt === null) return '';
+    const own = preferences.getString(COMMENT_REPLY_RESOURCE_KEY);
+    if (resource && own && own !== resourceText(resource.type, resource.id)) return '';
     const wholeMinutes = Math.floor((this.now() - chosenAt) / 60_000);
     return wholeMinutes >= REPLY_TARGET_MINUTES || wholeMinutes < 0 ? '' : target;
+  }
+
+  /**
+   * The news menus. A stored copy younger than 24 hours goes to `onDeliver` before the
+   * request; a good reply is stored and delivered too. Failures are only returned.
+   */
+  async fetchNewsMenu(onDeliver: (result: ResponseData<NewsMenuModel>) => void): Promise<ResponseData<NewsMenuModel>> {
+    const storedAt = preferences.getInt(NEWS_MENU_TIME_KEY) ?? 0;
+    const stored = preferences.getString(NEWS_MENU_KEY) ?? '';
+    if (stored !== '' && storedAt + MENU_FRESH_MS > this.now()) {
+      const copy = decodeMenu(stored);
+      if (copy) onDeliver(ResponseData.success(copy, 'Success'));
+    }
+    const result = await newsCall(() => dioClient.ref.get('/api/v4/news/menus'), (map) => map);
+    if (result.status !== ResponseStatus.SUCCESS) return result;
+    const body = result.data;
+    await preferences.setInt(NEWS_MENU_TIME_KEY, this.now());
+    await preferences.setString(NEWS_MENU_KEY, JSON.stringify(body));
+    try {
+      const menu = NewsMenuModel.fromMap(body);
+      onDeliver(ResponseData.success(menu, 'Success'));
+      return ResponseData.success(menu);
+    } catch {
+      return ResponseData.failed('');
+    }
+  }
+
+  async fetchNewsList(menuId: number, search: string, page: number): Promise<ResponseData<NewsListModel>> {
+    const version = await device.appVersion().catch(() => '');
+    const params = { ios_version: version, android_version: version };
+    return newsCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), NewsListModel.fromMap);
+  }
+
+  fetchNewsByGroup(): Promise<ResponseData<NewsGroupByModel>> {
+    return newsCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), NewsGroupByModel.fromMap);
+  }
+
+  fetchNewsBulletin(page: number): Promise<ResponseData<NewsBulletinsModel>> {
+    return newsCall(() => dioClient.ref.get(Constants.newsBulletin(page)), NewsBulletinsModel.fromMap);
+  }
+
+  fetchNewsDetails(newsId: number): Promise<ResponseData<NewsDetailModel>> {
+    return newsCall(() => dioClient.ref.get(Constants.newsDetails(newsId)), NewsDetailModel.fromMap);
   }
 
   async fetchNewsComments(resourceId: number, resourceType: string): Promise<ResponseData<TandelosComments>> {
@@ -43,7 +121,7 @@ export class NewsManager {
   /** Adds a comment, as a reply when a target was chosen lately; the target is dropped after every add. */
   async addNewsComment(resourceId: number, content: string, resourceType: string): Promise<ResponseData<XComment>> {
     if (charCount(content) > COMMENT_MAX_LENGTH) return ResponseData.failed(TANDELO_MESSAGES.commentTooLong);
-    const replyTo = this.replyTarget();
+    const replyTo = this.replyTarget({ type: resourceType, id: resourceId });
     try {
       const reply = await dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo));
       // A post that answers without a readable comment did not go through.
@@ -53,6 +131,7 @@ export class NewsManager {
     } finally {
       await preferences.remove(COMMENT_REPLY_KEY);
       await preferences.remove(COMMENT_REPLY_TIME_KEY);
+      await preferences.remove(COMMENT_REPLY_RESOURCE_KEY);
     }
   }
 
@@ -67,6 +146,15 @@ export class NewsManager {
     } catch {
       return ResponseData.failed(FAILED_DATA);
     }
+  }
+}
+
+/** A stored menu copy, or null when it does not decode (it then counts as missing). */
+function decodeMenu(stored: string): NewsMenuModel | null {
+  try {
+    return NewsMenuModel.fromMap(JSON.parse(stored));
+  } catch {
+    return null;
   }
 }
 

@@ -189,7 +189,7 @@ describe('section tiles', () => {
   it.each<[string, Partial<LandingPageCItemModel>, unknown, object]>([
     ['new_releases', { id: 3 }, ViewSeriesPageUI, { seriesId: 3 }],
     ['videos', { id: 11, name: 'Football' }, ViewMoreVideosPageUI, { genreId: 11, languageId: null, title: 'Football' }],
-    ['news', { name: 'Sports' }, NewsBasePageUI, { menuTitle: 'Sports' }],
+    ['news', { name: 'Sports' }, NewsBasePageUI, { activeItem: 'Sports' }],
     ['tv', { id: 2 }, LiveTvPageUI, { channelId: 2 }],
     ['live_shows', { id: 7 }, LiveEventsWatchPageUI, { eventId: 7 }],
     ['marulo', { id: 4, name: 'Maths' }, MaruloViewMoreVideosPageUI, { genreId: 4, title: 'Maths', isClipora: false }],

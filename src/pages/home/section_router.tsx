@@ -74,7 +74,7 @@ const SECTION_ROWS: Record<string, Row> = {
   clipora: () => home(<CliporaVideosHomePageUI />),
   tandeloz: () => home(<TandelosHomePageUI initialList={[]} startIndex={0} singleVideo={false} />, { key: 'page', value: 'tandelos' }),
   music: () => home(<MusicHome menuId={0} mode={1} />),
-  news: () => home(<NewsBasePageUI menuTitle="" />, { key: 'segment', value: 'top-story' }),
+  news: () => home(<NewsBasePageUI activeItem="" />, { key: 'segment', value: 'top-story' }),
   elimu: () => home(<EducationSelectLevelPageUI />),
   'kids-video': kidsProfiles,
   'kids-qor': kidsProfiles,
@@ -132,7 +132,7 @@ const miniClients: Row = (item) => mini(<MiniClientsListPage title={item.name ??
 
 /** The mini-app rows of the frequent-services router; any other type lists the partner clients. */
 const FREQUENT_MINI_ROWS: Record<string, Row> = {
-  news: () => mini(<NewsBasePageUI menuTitle="" />),
+  news: () => mini(<NewsBasePageUI activeItem="" />),
   clipora: () => mini(<CliporaVideosHomePageUI />),
   qorpay: () => mini(<QorPayHomePage />),
   music: () => mini(<MusicHome menuId={0} mode={1} />),
@@ -235,7 +235,7 @@ export function sectionItemRoute(section: LandingPageListItemModel, item: Landin
     case 'music':
       return { page: <MusicHome menuId={0} mode={1} /> };
     case 'news':
-      return { page: <NewsBasePageUI menuTitle={name} /> };
+      return { page: <NewsBasePageUI activeItem={name} /> };
     case 'elimu':
       return { page: <EducationSelectLevelPageUI /> };
     case 'kids-video':

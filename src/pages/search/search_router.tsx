@@ -71,10 +71,10 @@ export function resultRoute(result: GlobalSearchItemModel): ResultRoute | 'error
     case 'news':
       if (model === 'article') {
         const name = result.name ?? null;
-        return id === null || name === null ? 'error' : { page: <ReadNewsPageUI articleId={id} sectionTitle={name} /> };
+        return id === null || name === null ? 'error' : { page: <ReadNewsPageUI newsId={id} menuName={name} /> };
       }
       if (model === 'bulletin') return { page: <TvEpisodeWatchVidepPageUI id={id} /> };
-      return { page: <NewsBasePageUI menuTitle="" /> };
+      return { page: <NewsBasePageUI activeItem="" /> };
     case 'radio':
       if (model === 'channel' && media === 'radio') return need(id, (stationId) => ({ page: <LiveRadioPageUI stationId={stationId} /> }));
       return { page: <RadioHomePageUI /> };

@@ -95,8 +95,8 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
       return page(<GamesProvidersListPage />);
     case 'article':
       return pick(
-        () => item((article) => page(<ReadNewsPageUI articleId={article} sectionTitle="" />)),
-        () => page(<NewsBasePageUI menuTitle="" />),
+        () => item((article) => page(<ReadNewsPageUI newsId={article} menuName="" />)),
+        () => page(<NewsBasePageUI activeItem="" />),
       );
     case 'track':
       return pick(

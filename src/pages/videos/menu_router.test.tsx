@@ -64,7 +64,7 @@ describe('section table', () => {
     ['sports_highlights', VideosHomePageUI, { type: 0 }, 'home', null],
     ['tandeloz', TandelosHomePageUI, { initialList: [], startIndex: 0, singleVideo: false }, 'home', ['page', 'tandelos']],
     ['music', MusicHome, { menuId: 0, mode: 1 }, 'home', null],
-    ['news', NewsBasePageUI, { menuTitle: '' }, 'home', ['segment', 'top-story']],
+    ['news', NewsBasePageUI, { activeItem: '' }, 'home', ['segment', 'top-story']],
     ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null],
     ['elimu', EducationSelectLevelPageUI, {}, 'home', null],
     ['kids-video', KidsProfilePageUI, {}, 'home', null],
@@ -118,7 +118,7 @@ describe('section table', () => {
 
 describe('mini-app table', () => {
   it.each<[string, Target, object, [string, string] | null]>([
-    ['news', NewsBasePageUI, { menuTitle: '' }, null],
+    ['news', NewsBasePageUI, { activeItem: '' }, null],
     ['clipora', CliporaVideosHomePageUI, {}, null],
     ['qorpay', QorPayHomePage, {}, null],
     ['music', MusicHome, { menuId: 0, mode: 1 }, null],

@@ -69,7 +69,7 @@ export function sectionRoute(item: MenuItem): MenuRoute | null {
     case 'music':
       return music();
     case 'news':
-      return home(<NewsBasePageUI menuTitle="" />, { key: 'segment', value: 'top-story' });
+      return home(<NewsBasePageUI activeItem="" />, { key: 'segment', value: 'top-story' });
     case 'meridia vuru':
       return shop();
     case 'elimu':
@@ -134,7 +134,7 @@ export function miniAppRoute(item: MenuItem): MenuRoute {
         },
       });
     case 'news':
-      return mini(<NewsBasePageUI menuTitle="" />);
+      return mini(<NewsBasePageUI activeItem="" />);
     case 'clipora':
       return mini(<CliporaVideosHomePageUI />);
     case 'qorpay':

@@ -28,7 +28,7 @@ export function BaseCommentsWidget({ resourceId, resourceType, focusNode }: Base
       focusNode={focusNode}
       className="pod-comment-list"
       onReply={(comment) => {
-        if (comment.id !== null && comment.id !== undefined) void newsManager.storeReplyTarget(comment.id);
+        if (comment.id !== null && comment.id !== undefined) void newsManager.storeReplyTarget(comment.id, { type: resourceType, id: resourceId });
       }}
     />
   );
