@@ -28,6 +28,12 @@ async function openHub(page: Page): Promise<void> {
   await expect(hub(page)).toBeVisible();
 }
 
+/** Leaves no stored menu copy to show, once the first reply's copy has been written. */
+async function dropStoredMenu(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_menu') !== null)).toBe(true);
+  await removePreference(page, 'home_menu');
+}
+
 async function tap(locator: ReturnType<Page['locator']>): Promise<void> {
   await locator.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
   await locator.click();
@@ -95,9 +101,7 @@ test.describe('landing hub', () => {
     const stored = page.waitForResponse((reply) => reply.url().includes(GENERAL));
     await openApp(page);
     await stored;
-    // No stored copy to show (once the reply's copy has been written).
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_menu') !== null)).toBe(true);
-    await removePreference(page, 'home_menu');
+    await dropStoredMenu(page);
     await fail(request, GENERAL, { status: 503 });
     await fail(request, CONTENT, { status: 503 });
     await openHub(page);
@@ -170,8 +174,7 @@ test.describe('landing hub', () => {
     const stored = page.waitForResponse((reply) => reply.url().includes(GENERAL));
     await openApp(page);
     await stored;
-    // No stored copy to show.
-    await removePreference(page, 'home_menu');
+    await dropStoredMenu(page);
     await fail(request, GENERAL, { delayMs: 2000 });
     await fail(request, CONTENT, { delayMs: 2000 });
     await openHub(page);
