@@ -91,6 +91,9 @@ const REAL_PAGES: Record<string, string> = {
   RadioHomePageUI: 'radio-home-page',
   LiveRadioPageUI: 'live-radio-page',
   PodcastEpisodesPageUI: 'podcast-episodes-page',
+  KidsProfilePageUI: 'kids-profile-page',
+  KidsVideoHomePageUI: 'kids-home',
+  KidsWatchVideoPageUI: 'kids-watch-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */
