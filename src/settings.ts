@@ -61,10 +61,6 @@ export interface Settings {
   recommendationAnonymousTokenId: string;
   /** Public IP lookup; answers {"ip": "..."} or the address as text. */
   publicIpUrl: string;
-  weatherBaseUrl: string;
-  weatherApiKey: string;
-  weatherIconBaseUrl: string;
-  ipGeoBaseUrl: string;
   /** Ad Manager network code at the head of the ad unit paths. */
   adNetworkCode: string;
   /** Support e-mail address of the contact page. */
@@ -95,10 +91,6 @@ export const settings: Settings = {
   recommendationAccessToken: read('VITE_RECOMMENDATION_ACCESS_TOKEN', '7f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a4b'),
   recommendationAnonymousTokenId: read('VITE_RECOMMENDATION_ANONYMOUS_TOKEN_ID', '0b1c2d3e-4f50-4a61-9b72-c83d94ea05f6'),
   publicIpUrl: read('VITE_PUBLIC_IP_URL', `${sameOrigin()}/public-ip`),
-  weatherBaseUrl: read('VITE_WEATHER_BASE_URL', `${sameOrigin()}/weather-demo`).replace(/\/+$/, ''),
-  weatherApiKey: read('VITE_WEATHER_API_KEY', 'qvdemoweatherkey00000000000000001'),
-  weatherIconBaseUrl: read('VITE_WEATHER_ICON_BASE_URL', `${sameOrigin()}/weather-demo`).replace(/\/+$/, ''),
-  ipGeoBaseUrl: read('VITE_IPGEO_BASE_URL', `${sameOrigin()}/ipgeo-demo`).replace(/\/+$/, ''),
   adNetworkCode: read('VITE_AD_NETWORK_CODE', '21700000000'),
   supportEmail: read('VITE_SUPPORT_EMAIL', 'support@qorvane.example'),
   defaultHelpline: read('VITE_DEFAULT_HELPLINE', '0800 720 000'),

@@ -6,7 +6,6 @@ import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_li
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
 import type { ShareLinkData } from '../common/share_widget';
-import { Toast } from '../common/toast_host';
 import { preferences } from '../platform/preferences';
 import {
   BidHouseHomePage,
@@ -19,7 +18,6 @@ import {
   GospelCenterBase,
   JobDetailsPageUI,
   KidsProfilePageUI,
-  KidsVideoHomePageUI,
   LiveEventsPageUI,
   LiveRadioPageUI,
   MaruloVideosHomePageUI,
@@ -324,14 +322,6 @@ const ROWS: Row[] = [
   },
 ];
 
-export const LEAVE_KIDS_MODE = 'Leave Kids mode to open this link';
-const KIDS_LINK_WORD = '/kids-video';
-
-/** Kids mode holds while a child is chosen and someone is signed in. */
-function inKidsMode(): boolean {
-  return preferences.getInt('selected_kid_id') !== null && (preferences.getString('token') ?? '') !== '';
-}
-
 function toUrl(link: URL | string): URL | null {
   if (link instanceof URL) return link;
   try {
@@ -358,19 +348,15 @@ export class ShareLinkParseNavigate {
     return row ? row.page(new LinkParams(url.searchParams), url) : null;
   }
 
-  /**
-   * Opens the link's page with the fade transition; a link that names none opens nothing.
-   * In kids mode only the kids link opens (the kids home); any other is refused.
-   */
+  /** Opens the link's page with the fade transition; a link that names none opens nothing. */
   parse(): void {
-    let page = this.pageFor();
+    const page = this.pageFor();
     if (page === null || page === undefined) return;
-    if (inKidsMode()) {
-      if (!this.url?.href.includes(KIDS_LINK_WORD)) {
-        Toast.show(LEAVE_KIDS_MODE);
-        return;
-      }
-      page = <KidsVideoHomePageUI />;
+    // In kids mode the kids section decides what a link may open.
+    if (this.url && preferences.getInt('selected_kid_id') !== null && (preferences.getString('token') ?? '') !== '') {
+      const url = this.url;
+      void import('../pages/kids/kids_links').then((m) => m.openLinkInKidsMode(url));
+      return;
     }
     void navigationService.navigatePage(page, { type: 'fade' });
   }

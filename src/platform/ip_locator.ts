@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { settings } from '../settings';
+import { weatherSettings as settings } from './weather_settings';
 
 export interface Coordinates {
   latitude: number;

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { settings } from '../settings';
+import { weatherSettings as settings } from './weather_settings';
 import { preferences } from './preferences';
 import { IpLocator, type Coordinates } from './ip_locator';
 

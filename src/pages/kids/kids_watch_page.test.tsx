@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { VideoPlayerWidgetProps } from '../../common/video/video_player_widget';
 import { analyticsManager, EventType } from '../../manager/anallytics_manager';
 import { ResponseData } from '../../manager/base_manager';
@@ -32,7 +32,7 @@ const flush = () => act(async () => {});
 function reply(id: number, extra: Record<string, unknown> = {}, next: number[] = [id + 1]): ResponseData<EpisodeUrlModel> {
   return ResponseData.success({
     data: {
-      episode: { id, name: `Episode ${id}`, number: id % 100, season_number: 1, duration: '600', paid_type: 'free', stream_url: `/media/${id}.m3u8`, ...extra },
+      episode: { id, name: `Episode ${id}`, number: id % 100, season_number: 1, duration: '600', paid_type: 'free', stream_url: `/media/${id}.m3u8`, extra: {}, ...extra },
       next_episodes: next.map((n) => ({ id: n, name: `Episode ${n}`, duration: '600' })),
     },
   });
@@ -46,8 +46,8 @@ function open(episodeId: number, startSeconds: number) {
 
 const last = () => players.props.at(-1)!;
 
-let events: ReturnType<typeof vi.spyOn<typeof analyticsManager, 'triggerEvent'>>;
-let fetch: ReturnType<typeof vi.spyOn<KidsVideoManager, 'fetchEpisodeUrl'>>;
+let events: MockInstance<typeof analyticsManager.triggerEvent>;
+let fetch: MockInstance<KidsVideoManager['fetchEpisodeUrl']>;
 
 beforeEach(() => {
   resetAppNotifiers();
