@@ -126,6 +126,36 @@ test.describe('kids lock', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_kid_id'))).toBeNull();
   });
 
+  test('a forgotten password is reset with the code sent to the phone', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
+    await messageDialog(page, 'A code has been sent to your mobile');
+    const reset = topPage(page).getByTestId('kids-reset-page');
+    await expect(reset.getByTestId('kids-reset-code')).toHaveAttribute('inputmode', 'numeric');
+    await expect(reset.getByTestId('kids-reset-code')).toHaveAttribute('autocomplete', 'one-time-code');
+    await reset.getByTestId('kids-reset-code').fill('000000');
+    await reset.getByTestId('kids-reset-password').fill('4321');
+    await reset.getByTestId('kids-reset-confirm').fill('4321');
+    await reset.getByTestId('kids-reset-save').click();
+    await messageDialog(page, 'Invalid code');
+    const { codes } = (await (await request.get('/demo/kids/codes?kid=61')).json()) as { codes: string[] };
+    await reset.getByTestId('kids-reset-code').fill(codes.at(-1)!);
+    await reset.getByTestId('kids-reset-save').click();
+    await messageDialog(page, 'Password changed');
+    await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    // Still in kids mode: back asks for the new password.
+    await page.goBack();
+    const exit = topPage(page).getByTestId('kids-exit-page');
+    await exit.getByTestId('kids-exit-password').fill('4321');
+    await exit.getByTestId('kids-exit').click();
+    await messageDialog(page, 'Logout successfully');
+    await expect(topPage(page).getByTestId('home-hub')).toBeVisible();
+  });
+
   test('the kids home comes back after a restart; links other than kids are refused', async ({ page, request }) => {
     await seedSignedIn(page, request, PARENT);
     await openApp(page);

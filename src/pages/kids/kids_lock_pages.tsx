@@ -135,8 +135,9 @@ export function KidsForgotPasswordBasePageUI() {
     try {
       const reply = await kidsVideoManager().resetAccountPassword(otp, first);
       if (reply.status === ResponseStatus.SUCCESS) {
-        void Utils.showToastDialog(reply.message);
         void navigationService.navigatePage(<KidsVideoHomePageUI />);
+        // Shown over the new kids home.
+        void Utils.showToastDialog(reply.message);
       } else {
         void Utils.showToastDialog(reply.message !== '' ? reply.message : 'Failed to reset password');
       }
