@@ -42,6 +42,8 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     if (!season || season.id === null || season.id === undefined) return null;
     const generation = isLoadMore ? seasonGeneration.current : ++seasonGeneration.current;
     if (!isLoadMore) {
+      // No further page is asked for until the new season's first page is in.
+      lastPage.current = null;
       loader.current.reset();
       setEpisodesLoading(true);
     }
