@@ -144,6 +144,8 @@ test.describe('landing hub', () => {
     ];
     for (const [type, target, name] of cases) {
       await tap(menuTile(page, type));
+      // A parent without children is offered a first profile.
+      if (type === 'kids-video') await page.getByTestId('kids-create-dialog').getByRole('button', { name: 'Cancel' }).click();
       await expect(topPage(page).locator(pageOf(target))).toBeAttached();
       expect((await names(page)).at(-1), type).toBe(name);
       await backToHub(page);

@@ -167,9 +167,10 @@ test.describe('floating video window', () => {
     await expect(page.getByTestId('video-overlay')).toHaveCount(0);
     const top = await reopened(page);
     expect(top.page).toBe('KidsWatchVideoPageUI');
-    expect(top.props.videoId).toBe(77);
-    expect(top.props.seek as number).toBeGreaterThanOrEqual(2);
-    await expect(topPage(page).locator('[data-page="KidsWatchVideoPageUI"]')).toBeVisible();
+    expect(top.props.episodeId).toBe(77);
+    expect(top.props.startSeconds as number).toBeGreaterThanOrEqual(2);
+    // Signed out, the kids watch page asks for a sign-in over itself.
+    await expect(page.getByTestId('kids-watch-page')).toBeVisible();
   });
 
   test('a fast fling to the left closes the small window', async ({ page }) => {

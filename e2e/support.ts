@@ -108,6 +108,9 @@ const REAL_PAGES: Record<string, string> = {
   PodcastEpisodesPageUI: 'podcast-episodes-page',
   NewsBasePageUI: 'news-home',
   ReadNewsPageUI: 'news-read-page',
+  KidsProfilePageUI: 'kids-profile-page',
+  KidsVideoHomePageUI: 'kids-home',
+  KidsWatchVideoPageUI: 'kids-watch-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

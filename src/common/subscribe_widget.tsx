@@ -13,8 +13,8 @@ export const SUBSCRIBE_TEXT = 'Oops! Please subscribe to continue watching';
 export const SUBSCRIBE_IOS_TEXT = 'Please go to Qorvane on the web to manage your account';
 
 /** Covers paid content: asks the user to subscribe and leads to the gateway list. */
-export function SubscribeWidget() {
-  const ios = usesIosRules();
+export function SubscribeWidget({ noPay = false }: { noPay?: boolean } = {}) {
+  const ios = usesIosRules() || noPay;
   const used = useRef(false);
 
   // The back key does nothing while the panel is shown.

@@ -5,6 +5,7 @@ import { settings } from '../settings';
 import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_links';
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
+import { preferences } from '../platform/preferences';
 import {
   BidHouseHomePage,
   DSACheckingPage,
@@ -349,7 +350,14 @@ export class ShareLinkParseNavigate {
   /** Opens the link's page with the fade transition; a link that names none opens nothing. */
   parse(): void {
     const page = this.pageFor();
-    if (page !== null && page !== undefined) void navigationService.navigatePage(page, { type: 'fade' });
+    if (page === null || page === undefined) return;
+    // In kids mode the kids section decides what a link may open.
+    if (this.url && preferences.getInt('selected_kid_id') !== null && (preferences.getString('token') ?? '') !== '') {
+      const url = this.url;
+      void import('../pages/kids/kids_links').then((m) => m.openLinkInKidsMode(url));
+      return;
+    }
+    void navigationService.navigatePage(page, { type: 'fade' });
   }
 }
 

@@ -53,7 +53,9 @@ const news = () => import('./news/news_section');
 export const NewsBasePageUI = lazyView(() => news().then((m) => m.NewsBasePageUI));
 
 // Kids
-export const KidsVideoHomePageUI = placeholder<object>('KidsVideoHomePageUI');
+// The kids pages come in one chunk.
+const kids = () => import('./kids/kids_section');
+export const KidsVideoHomePageUI = lazyView(() => kids().then((m) => m.KidsVideoHomePageUI));
 
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
@@ -68,7 +70,7 @@ export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('Marul
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
 export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
-export const KidsProfilePageUI = placeholder<object>('KidsProfilePageUI');
+export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
 export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
 export const QorPayHomePage = placeholder<object>('QorPayHomePage');
 export const QorPayAirtimePage = placeholder<{ provider: string }>('QorPayAirtimePage');
@@ -111,7 +113,7 @@ export const TermsDialogWidget = lazyView(() => import('./auth/terms_dialog').th
 
 // Pages the floating video window reopens
 export const TvEpisodeWatchVidepPageUI = lazyView(() => tv().then((m) => m.TvEpisodeWatchVidepPageUI));
-export const KidsWatchVideoPageUI = placeholder<{ videoId: number | null; seek: number }>('KidsWatchVideoPageUI');
+export const KidsWatchVideoPageUI = lazyView(() => kids().then((m) => m.KidsWatchVideoPageUI));
 
 // Accounts: profile, password and the record lists of the account hub
 export const ProfilePage = lazyView(() => import('./profile/profile').then((m) => m.ProfilePage));

@@ -14,14 +14,16 @@ export const DATA_PASS_QUESTION = 'You do not have any active DataPass subscript
 interface NoSubDialogProps {
   data?: TenderData | null;
   msg?: string;
+  /** No "Pay" (and the pointer to the web), as in Apple builds. */
+  noPay?: boolean;
 }
 
-function NoSubDialog({ data, msg }: NoSubDialogProps) {
+function NoSubDialog({ data, msg, noPay = false }: NoSubDialogProps) {
   const route = useRoute();
   const theme = useDialogTheme();
   const once = useOnce();
   // Apple builds may not offer in-app payment: no "Pay", a pointer to the web instead.
-  const ios = device.platform() === 'ios';
+  const ios = device.platform() === 'ios' || noPay;
   const text = ios ? IOS_NO_SUB_TEXT : (msg ?? DEFAULT_NO_SUB_TEXT);
 
   useWillPop(() => false);
@@ -80,8 +82,8 @@ function SubscribeDialog() {
 /** The no-subscription dialog and the data-pass subscription question. */
 export class DialogUtils {
   /** Tells the user the content needs a subscription; "Pay" opens the gateways. Does not wait. */
-  static showNoSubDialog(data?: TenderData | null, msg?: string): void {
-    void NavigationService.navigator.push(<NoSubDialog data={data} msg={msg} />, { kind: 'dialog', dismissible: false });
+  static showNoSubDialog(data?: TenderData | null, msg?: string, { noPay = false }: { noPay?: boolean } = {}): void {
+    void NavigationService.navigator.push(<NoSubDialog data={data} msg={msg} noPay={noPay} />, { kind: 'dialog', dismissible: false });
   }
 
   /** True for YES, false for NO, undefined when closed with the back key. */

@@ -9,21 +9,21 @@ import { z } from 'zod/mini';
 // parameters), series with seasons and paged episodes, the playable episode details,
 // the content languages and the signed-in user's continue-watching list.
 
-interface GenreDef {
+export interface GenreDef {
   id: number;
   name: string;
   priority: number;
   sports?: boolean;
 }
 
-interface SeasonDef {
+export interface SeasonDef {
   number: number;
   episodes: number;
   /** Episodes 1..free are free, the rest paid. */
   free: number;
 }
 
-interface SeriesDef {
+export interface SeriesDef {
   id: number;
   name: string;
   genre_ids: number[];
@@ -39,7 +39,7 @@ interface SeriesDef {
   trailer?: string;
 }
 
-interface SliderDef {
+export interface SliderDef {
   id: number;
   image: number;
   priority: number;
@@ -50,7 +50,7 @@ interface SliderDef {
   target?: { name: string; model_type: string; route_type: string; model_id: number | string | null };
 }
 
-interface SectionDef {
+export interface SectionDef {
   sliders: SliderDef[];
   latest: number[];
   trending: number[];
@@ -58,17 +58,25 @@ interface SectionDef {
   whats_new: { series_id: number; season_number: number; episode_number: number } | [];
 }
 
-interface WatchSeed {
+export interface WatchSeed {
   episode_id: number;
   position: number;
   event: string;
   hours_ago: number;
 }
 
-interface LanguageDef {
+export interface LanguageDef {
   id: number;
   name: string;
   code: string;
+}
+
+export interface CatalogueSource {
+  genres: GenreDef[];
+  series: SeriesDef[];
+  languages: LanguageDef[];
+  sections: { general: SectionDef; sports: SectionDef };
+  watchSeeds: WatchSeed[];
 }
 
 type Query = Record<string, string | undefined>;
@@ -132,13 +140,14 @@ export class VideoCatalogue {
   readonly watchSeeds: WatchSeed[];
   private readonly episodes = new Map<number, { series: SeriesDef; season: SeasonDef; n: number }>();
 
-  constructor() {
-    const catalogue = fixture<{ genres: GenreDef[]; series: SeriesDef[] }>('videos/catalogue.json');
+  /** The general and sports catalogue of the fixtures, or another catalogue (the kids one) given whole. */
+  constructor(source?: CatalogueSource) {
+    const catalogue = source ?? fixture<{ genres: GenreDef[]; series: SeriesDef[] }>('videos/catalogue.json');
     this.genres = catalogue.genres;
     this.series = catalogue.series;
-    this.languages = fixture<{ data: LanguageDef[] }>('videos/languages.json').data;
-    this.sections = fixture('videos/home.json');
-    this.watchSeeds = fixture<{ data: WatchSeed[] }>('videos/continue_watching.json').data;
+    this.languages = source?.languages ?? fixture<{ data: LanguageDef[] }>('videos/languages.json').data;
+    this.sections = source?.sections ?? fixture('videos/home.json');
+    this.watchSeeds = source?.watchSeeds ?? fixture<{ data: WatchSeed[] }>('videos/continue_watching.json').data;
     for (const series of this.series) {
       for (const season of series.seasons) {
         for (let n = 1; n <= season.episodes; n += 1) this.episodes.set(episodeId(series, season, n), { series, season, n });

@@ -107,7 +107,7 @@ describe('BasePipVideoPlayerWidget', () => {
   it.each([
     ['live_tv', { type: 'live_tv', id: '31' }, LiveTvPageUI, { channelId: 31 }, 31],
     ['tv_episode', { type: 'tv_episode', id: 44 }, TvEpisodeWatchVidepPageUI, { id: 44 }, 44],
-    ['kids_video', { type: 'kids_video', id: 9 }, KidsWatchVideoPageUI, { videoId: 9, seek: 12 }, 9],
+    ['kids_video', { type: 'kids_video', id: 9 }, KidsWatchVideoPageUI, { episodeId: 9, startSeconds: 12 }, 9],
     ['an episode', { type: 'videos', id: 1101, seconds: 0 }, WatchVideoPageUI, { seek: 12 }, 1101],
     ['a type it does not know', { id: '1102' }, WatchVideoPageUI, { seek: 12 }, 1102],
     ['an id that is not a number', { type: 'videos', id: 'x1' }, WatchVideoPageUI, { seek: 12 }, null],

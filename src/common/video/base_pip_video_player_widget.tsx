@@ -34,7 +34,7 @@ export function contentPageFor(page: ContentDescription, seconds: number): React
     case 'tv_episode':
       return <TvEpisodeWatchVidepPageUI id={id} />;
     case 'kids_video':
-      return <KidsWatchVideoPageUI videoId={id} seek={seconds} />;
+      return <KidsWatchVideoPageUI episodeId={id} startSeconds={seconds} />;
     default:
       return <WatchVideoPageUI seek={seconds} />;
   }

@@ -7,14 +7,14 @@ import { countdownText, NextEpisodeBanner, NextEpisodeRunner } from './next_epis
 
 const episode = (id: number): Episode => ({ id, name: `Episode ${id}`, thumbnail_mobile: `/thumb_${id}.jpg` });
 
-function setUp({ next = null as Episode | null, offered = null as Episode | null } = {}) {
+function setUp({ next = null as Episode | null, offered = null as Episode | null, pageOnly = false } = {}) {
   const watch = new WatchController();
   watch.currentEpisodeId = 1101;
   watch.nextEpisode = next;
   const runner = new NextEpisodeRunner(() => watch);
   const onPlayNext = vi.fn();
   const submitPlayBack = vi.fn();
-  runner.setHandlers({ offered, onPlayNext, submitPlayBack });
+  runner.setHandlers({ offered, onPlayNext, submitPlayBack, pageOnly });
   return { watch, runner, onPlayNext, submitPlayBack };
 }
 
@@ -86,6 +86,19 @@ describe('next-episode countdown', () => {
     const { runner } = setUp({ next: episode(1102), offered: episode(1105) });
     runner.markEnded();
     expect(runner.target?.id).toBe(1102);
+  });
+
+  it.each([
+    ['the page offers one', episode(1105), 1105],
+    ['the page offers none', null, null],
+  ])('for a page that keeps its own episode, a stale watch-controller episode is never the target (%s)', (_, offered, target) => {
+    const { watch, runner, onPlayNext } = setUp({ next: episode(1102), offered, pageOnly: true });
+    runner.markEnded();
+    expect(runner.target?.id ?? null).toBe(target);
+    vi.advanceTimersByTime(7000);
+    expect(onPlayNext).toHaveBeenCalledTimes(target === null ? 0 : 1);
+    // The watch controller is left as it was.
+    expect(watch.currentEpisodeId).toBe(1101);
   });
 
   it('with no episode to go to there is no banner target, no countdown and no move', () => {

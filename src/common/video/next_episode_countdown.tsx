@@ -72,6 +72,8 @@ export class NextEpisodeCountdown {
 export interface NextEpisodeHandlers {
   /** The episode the page offers when the watch controller knows none. */
   offered?: Episode | null;
+  /** The page alone names the next episode; the watch controller is neither read nor moved. */
+  pageOnly?: boolean;
   /** Called first whenever the player tries to move on. */
   submitPlayBack?: () => void;
   /** The watch controller has been moved to the next episode. */
@@ -130,7 +132,7 @@ export class NextEpisodeRunner extends ChangeNotifier {
 
   /** The episode to move to now. */
   nextEpisode(): Episode | null {
-    const next = this.watch().nextEpisode ?? this.handlers.offered ?? null;
+    const next = this.handlers.pageOnly ? (this.handlers.offered ?? null) : (this.watch().nextEpisode ?? this.handlers.offered ?? null);
     return next && next.id !== null && next.id !== undefined ? next : null;
   }
 
@@ -169,7 +171,7 @@ export class NextEpisodeRunner extends ChangeNotifier {
     if (!next || this.moving) return;
     this.moving = true;
     this.countdown.cancel();
-    this.watch().currentEpisodeId = next.id ?? null;
+    if (!this.handlers.pageOnly) this.watch().currentEpisodeId = next.id ?? null;
     this.handlers.onPlayNext();
     this._isEnded = false;
     this.changed();

@@ -39,6 +39,8 @@ export interface VideoPlayerWidgetProps {
   seriesId?: number | null;
   /** The episode offered after the end when the watch controller knows none. */
   nextEpisode?: Episode | null;
+  /** Only `nextEpisode` is offered: the watch controller is left alone (pages that keep their own episode). */
+  nextFromPageOnly?: boolean;
   /** Start position in whole seconds; none means 0. */
   seek?: number | null;
   onSeek?: (seconds: number) => void;
@@ -76,6 +78,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     callbacks.current = props;
     runner.setHandlers({
       offered: props.nextEpisode,
+      pageOnly: props.nextFromPageOnly,
       submitPlayBack: props.submitPlayBack,
       onPlayNext: () => {
         position.current = null;
@@ -84,10 +87,11 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     });
   });
 
+  const pageOnly = props.nextFromPageOnly === true;
   useEffect(() => {
-    void appNotifiers.watchController.setNextEpisode();
+    if (!pageOnly) void appNotifiers.watchController.setNextEpisode();
     return () => runner.dispose();
-  }, [runner]);
+  }, [runner, pageOnly]);
 
   // A covered page never moves on: the countdown holds until it is on screen again.
   const active = usePageActive();

@@ -1,0 +1,178 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+const PARENT = 'chiku@demo.qorvane.test';
+const NO_KIDS = 'amani@demo.qorvane.test';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+async function messageDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('message-dialog').last();
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+}
+
+/** From the first screen: the Kids tile of the frequent services opens the profiles. */
+async function openKidsProfiles(page: Page): Promise<void> {
+  const tile = topPage(page).locator('[data-testid="menu-tile"][data-type="kids-video"]');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.getByTestId('kids-profile-page')).toBeVisible();
+}
+
+async function requests(request: APIRequestContext, path: string): Promise<{ query: Record<string, string> }[]> {
+  return (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests;
+}
+
+/** Chooses Neema (whose password is set) and waits for the kids home. */
+async function enterAsNeema(page: Page): Promise<void> {
+  await topPage(page).getByTestId('kids-profile-tile').filter({ hasText: 'Neema' }).click();
+  await expect(topPage(page).getByTestId('kids-home-list')).toBeVisible();
+}
+
+test.describe('kids profiles', () => {
+  test('greets with the weather, sets a password for a new child and opens the kids home', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    const profiles = topPage(page);
+    await expect(profiles.getByText('Hi Chiku M')).toBeVisible();
+    await expect(profiles.getByTestId('kids-weather')).toContainText('22.0°');
+    await expect(profiles.getByTestId('kids-weather')).toContainText('light rain');
+    await expect(profiles.getByTestId('kids-profile-tile')).toHaveText(['Neema', 'Tumaini']);
+
+    await profiles.getByTestId('kids-profile-tile').filter({ hasText: 'Tumaini' }).click();
+    const dialog = page.getByTestId('kids-set-password-dialog');
+    await expect(dialog.getByTestId('kids-set-password')).toHaveAttribute('autocomplete', 'new-password');
+    await expect(dialog.getByTestId('kids-set-password')).toHaveAttribute('maxlength', '64');
+    await dialog.getByTestId('kids-set-password').fill('123');
+    await dialog.getByTestId('kids-save-password').click();
+    await messageDialog(page, 'Password should be 4 characters');
+    await dialog.getByTestId('kids-set-password').fill(' 5678 ');
+    await dialog.getByTestId('kids-confirm-password').fill('5679');
+    await dialog.getByTestId('kids-save-password').click();
+    await messageDialog(page, 'Password not matched');
+    await dialog.getByTestId('kids-confirm-password').fill('5678');
+    await dialog.getByTestId('kids-save-password').click();
+    await expect(topPage(page).getByTestId('kids-home-list')).toBeVisible();
+    const slider = await requests(request, '/api/v2/series/general');
+    expect(slider.at(-1)?.query).toMatchObject({ access_type: 'kids_qor', kid_account_id: '62' });
+  });
+
+  test('a parent without children is offered the create dialog once; creating and deleting a profile', async ({ page, request }) => {
+    await seedSignedIn(page, request, NO_KIDS);
+    await openApp(page);
+    await openKidsProfiles(page);
+    const create = page.getByTestId('kids-create-dialog');
+    await expect(create).toBeVisible();
+    await create.getByRole('button', { name: 'Cancel' }).click();
+    await expect(topPage(page).getByTestId('kids-profile-grid')).toBeVisible();
+    await expect(create).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: 'Add new porfile' }).click();
+    await create.getByLabel('Name').fill('  Zawadi ');
+    await create.getByTestId('kids-create').click();
+    await messageDialog(page, 'Please select Date of Birth');
+    await create.getByLabel('Day').selectOption('31');
+    await create.getByLabel('Month').selectOption('February');
+    await create.getByLabel('Year').selectOption('2015');
+    await create.getByTestId('kids-create').click();
+    await messageDialog(page, 'The dob is not a valid date.');
+    await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: 'Add new porfile' }).click();
+    await create.getByLabel('Name').fill('  Zawadi ');
+    await create.getByLabel('Day').selectOption('3');
+    await create.getByLabel('Month').selectOption('March');
+    await create.getByLabel('Year').selectOption('2015');
+    await create.getByTestId('kids-create').click();
+    await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveText(['Zawadi']);
+
+    // A long press asks to delete.
+    const tile = topPage(page).getByTestId('kids-profile-tile').first();
+    await tile.dispatchEvent('contextmenu');
+    await page.getByTestId('kids-delete-dialog').getByTestId('kids-delete').click();
+    await expect(page.getByTestId('toast')).toContainText('Kid account deleted successfully');
+    await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveCount(0);
+    // Once per visit: the emptied list does not offer it again.
+    await expect(page.getByTestId('kids-create-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('kids lock', () => {
+  test('back on the kids home asks for the password; wrong then right leaves for the hub', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await page.goBack();
+    const exit = topPage(page).getByTestId('kids-exit-page');
+    await expect(exit).toBeVisible();
+    await expect(exit.getByTestId('kids-exit-password')).toHaveAttribute('autocomplete', 'off');
+    await exit.getByTestId('kids-exit-password').fill('9999');
+    await exit.getByTestId('kids-exit').click();
+    await messageDialog(page, 'Incorrect password');
+    await expect(exit).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+
+    await exit.getByTestId('kids-exit-password').fill(' 1234 ');
+    await exit.getByTestId('kids-exit').click();
+    await messageDialog(page, 'Logout successfully');
+    await expect(topPage(page).getByTestId('home-hub')).toBeVisible();
+    expect(await routeCount(page)).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_kid_id'))).toBeNull();
+  });
+
+  test('a forgotten password is reset with the code sent to the phone', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
+    await messageDialog(page, 'A code has been sent to your mobile');
+    const reset = topPage(page).getByTestId('kids-reset-page');
+    await expect(reset.getByTestId('kids-reset-code')).toHaveAttribute('inputmode', 'numeric');
+    await expect(reset.getByTestId('kids-reset-code')).toHaveAttribute('autocomplete', 'one-time-code');
+    await reset.getByTestId('kids-reset-code').fill('000000');
+    await reset.getByTestId('kids-reset-password').fill('4321');
+    await reset.getByTestId('kids-reset-confirm').fill('4321');
+    await reset.getByTestId('kids-reset-save').click();
+    await messageDialog(page, 'Invalid code');
+    const { codes } = (await (await request.get('/demo/kids/codes?kid=61')).json()) as { codes: string[] };
+    await reset.getByTestId('kids-reset-code').fill(codes.at(-1)!);
+    await reset.getByTestId('kids-reset-save').click();
+    await messageDialog(page, 'Password changed');
+    await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    // Still in kids mode: back asks for the new password.
+    await page.goBack();
+    const exit = topPage(page).getByTestId('kids-exit-page');
+    await exit.getByTestId('kids-exit-password').fill('4321');
+    await exit.getByTestId('kids-exit').click();
+    await messageDialog(page, 'Logout successfully');
+    await expect(topPage(page).getByTestId('home-hub')).toBeVisible();
+  });
+
+  test('the kids home comes back after a restart; links other than kids are refused', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await openApp(page);
+    await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Search' })).toHaveCount(0);
+
+    // A link to another section is refused; the kids link opens the kids home.
+    const link = (path: string) => `/?link=${encodeURIComponent(`https://${new URL(page.url()).host}${path}`)}`;
+    await openApp(page, link('/radio?id=701'));
+    await expect(page.getByTestId('toast')).toContainText('Leave Kids mode to open this link');
+    expect(await routeCount(page)).toBe(1);
+    await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    await page.goto(link('/kids-video?seriesId=3001&id=3001'));
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+  });
+});

@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { navigationService } from '../../misc/navigation_service';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { Utils } from '../../utils/utils';
+
+/** The text a kids page shows for a reply: the "errors" descriptions of a failure, else its message. */
+export function replyText(reply: ResponseData<unknown>): string {
+  return reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply);
+}
+
+/** Shows a reply's text in the standard dialog (nothing for an empty one). */
+export function showReply(reply: ResponseData<unknown>): void {
+  void Utils.showToastDialog(replyText(reply));
+}
+
+export function isSignedIn(): boolean {
+  return appNotifiers.userNotifier.user !== null;
+}
+
+/** The longest kids password. */
+export const PASSWORD_MAX = 64;
+export const LONG_PRESS_MS = 500;
+
+export function BackArrow({ onPressed, label = 'Back' }: { onPressed: () => void; label?: string }) {
+  return (
+    <button type="button" className="kids-icon-button" aria-label={label} onClick={onPressed}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+      </svg>
+    </button>
+  );
+}
+
+export function Spinner() {
+  return (
+    <div className="kids-center" role="progressbar" aria-label="Loading" data-testid="kids-spinner">
+      <span className="kids-spinner" />
+    </div>
+  );
+}
+
+export function Failed({ testId = 'kids-failed' }: { testId?: string }) {
+  return (
+    <div className="kids-center qv-title-large kids-failed" data-testid={testId}>
+      Failed
+    </div>
+  );
+}
+
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d={
+          open
+            ? 'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 110-10 5 5 0 010 10zm0-8a3 3 0 100 6 3 3 0 000-6z'
+            : 'M12 7a5 5 0 014.9 6l2.9 2.9c1.5-1.3 2.7-2.9 3.4-4.7-1.7-4.4-6-7.5-11-7.5-1.4 0-2.7.2-4 .7l2.2 2.1c.5-.3 1-.5 1.6-.5zM2 4.3l2.3 2.3.5.4C3.1 8.3 1.8 10 1 12c1.7 4.4 6 7.5 11 7.5 1.5 0 3-.3 4.4-.8l.4.4 2.9 2.9 1.3-1.3L3.3 3 2 4.3zm5.5 5.5l1.6 1.6a3 3 0 003.5 3.5l1.6 1.6A5 5 0 017.5 9.8z'
+        }
+      />
+    </svg>
+  );
+}
+
+export interface PasswordFieldProps {
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  /** "new-password" for a password being set, "off" for one being checked. */
+  autoComplete: 'new-password' | 'off';
+  testId: string;
+}
+
+/** A password field with its eye button; at most 64 characters. */
+export function PasswordField({ hint, value, onChange, hidden, onToggle, autoComplete, testId }: PasswordFieldProps) {
+  return (
+    <div className="kids-field">
+      <input
+        className="kids-input"
+        type={hidden ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        maxLength={PASSWORD_MAX}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        spellCheck={false}
+        data-testid={testId}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="button" className="kids-eye" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle}>
+        <EyeIcon open={!hidden} />
+      </button>
+    </div>
+  );
+}
+
+/** The checks shared by the set, exit and reset forms; the first failing message, or null. */
+export function passwordProblem(password: string, confirmation?: string): string | null {
+  if (password === '') return 'Password cannot be empty';
+  if (password.length < 4) return 'Password should be 4 characters';
+  if (confirmation === undefined) return null;
+  if (confirmation === '') return 'Confirm Password cannot be empty';
+  if (password !== confirmation) return 'Password not matched';
+  return null;
+}
+
+/**
+ * Tap and long press on one element: a press held 500 ms (or the context menu) is a long
+ * press and swallows the click that follows it.
+ */
+export function useLongPress(onLongPress: () => void, onTap: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  const long = () => {
+    clear();
+    fired.current = true;
+    onLongPress();
+  };
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      clear();
+      timer.current = setTimeout(long, LONG_PRESS_MS);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (event: { preventDefault: () => void }) => {
+      event.preventDefault();
+      if (!fired.current) long();
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+/** A flag that an action's spinner shows while it runs; true once a run is under way. */
+export function useBusy(): [boolean, (step: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const run = async (step: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await step();
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+  return [busy, run];
+}
+
+/** The two buttons at the foot of the kids cards. */
+export function CardButtons({ action, onAction, onCancel, busy, testId }: { action: string; onAction: () => void; onCancel: () => void; busy: boolean; testId: string }) {
+  return (
+    <div className="kids-card-buttons">
+      <button type="button" className="kids-outlined" onClick={onCancel}>
+        Cancel
+      </button>
+      {busy ? (
+        <span className="kids-card-busy">
+          <span className="kids-spinner" role="progressbar" aria-label="Loading" />
+        </span>
+      ) : (
+        <button type="button" className="kids-raised" data-testid={testId} onClick={onAction}>
+          {action}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function KidsCard({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+  return (
+    <div className="kids-card" role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>
+      <h2 className="kids-card-title qv-title-medium">{title}</h2>
+      {children}
+    </div>
+  );
+}
+
+/** Closes the top page. */
+export function closePage(result?: unknown): void {
+  navigationService.pop(result);
+}

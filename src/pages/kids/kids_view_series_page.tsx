@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { assetUrl } from '../../common/asset_url';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
+import { useWhenActive, useWillPop } from '../../misc/navigator_view';
+import { anyText, type Episode, type LatestVideos, type SeasonEpisodeModel, type SeriesDetailsModel, type SeriesEpisodesModels } from '../../models/video';
+import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
+import { Utils } from '../../utils/utils';
+import { homeWillPop } from '../videos/videos_home_page';
+import { Failed, replyText, Spinner } from './kids_common';
+import { KidsTopBar, KidSeasonVideosWidget, KidVideoSeriesItemWidget, kidsOpen } from './widgets/kids_widgets';
+import './kids.css';
+
+export const UNABLE_TO_PLAY = 'Unable to play';
+const LOAD_MORE_MARGIN = 200;
+
+/** One kids series: header, facts, seasons and the chosen season's episodes. */
+export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
+  const [series, setSeries] = useState<ResponseData<SeriesDetailsModel> | null>(null);
+  const [seriesLoading, setSeriesLoading] = useState(true);
+  const [seasons, setSeasons] = useState<ResponseData<SeriesEpisodesModels> | null>(null);
+  const [chosen, setChosen] = useState(0);
+  const [episodes, setEpisodes] = useState<Episode[]>([]);
+  const [episodesLoading, setEpisodesLoading] = useState(false);
+  const lastPage = useRef<SeasonEpisodeModel | null>(null);
+  const loader = useRef(new PageLoader());
+  // A page of a season chosen before is dropped.
+  const seasonGeneration = useRef(0);
+  const alive = useRef(false);
+  const started = useRef(false);
+  const whenActive = useWhenActive();
+
+  useWillPop(homeWillPop);
+
+  const show = (reply: ResponseData<unknown>) => whenActive(() => void Utils.showToastDialog(replyText(reply)));
+
+  const seasonList = (reply: ResponseData<SeriesEpisodesModels> | null): LatestVideos[] =>
+    reply?.status === ResponseStatus.SUCCESS ? reply.data.data : [];
+
+  const fetchEpisodes = async (reply: ResponseData<SeriesEpisodesModels> | null, index: number, page: number, isLoadMore: boolean): Promise<ArrivedPage> => {
+    const season = seasonList(reply)[index];
+    if (!season || season.id === null || season.id === undefined) return null;
+    const generation = isLoadMore ? seasonGeneration.current : ++seasonGeneration.current;
+    if (!isLoadMore) {
+      // No further page is asked for until the new season's first page is in.
+      lastPage.current = null;
+      loader.current.reset();
+      setEpisodesLoading(true);
+    }
+    const answer = await kidsVideoManager().fetchSeasonEpisodes(String(seriesId), String(season.id), page);
+    if (!alive.current || generation !== seasonGeneration.current) return null;
+    show(answer);
+    setEpisodesLoading(false);
+    if (answer.status === ResponseStatus.SUCCESS) {
+      lastPage.current = answer.data;
+      const list = answer.data.data ?? [];
+      setEpisodes((current) => (isLoadMore ? [...current, ...list] : list));
+      return answer.data;
+    }
+    // A first page that fails empties the list; a later one keeps the grid.
+    if (!isLoadMore) {
+      lastPage.current = null;
+      setEpisodes([]);
+    }
+    return null;
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      void kidsVideoManager()
+        .fetchSeriesDetails(String(seriesId))
+        .then((reply) => {
+          if (!alive.current) return;
+          show(reply);
+          setSeries(reply);
+          setSeriesLoading(false);
+        });
+      void kidsVideoManager()
+        .fetchSeriesSeasons(String(seriesId))
+        .then((reply) => {
+          if (!alive.current) return;
+          show(reply);
+          setSeasons(reply);
+          void fetchEpisodes(reply, 0, 1, false);
+        });
+    }
+    return () => {
+      alive.current = false;
+    };
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseSeason = (index: number) => {
+    setChosen(index);
+    void fetchEpisodes(seasons, index, 1, false);
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!isNearEnd(event.currentTarget, LOAD_MORE_MARGIN)) return;
+    const index = chosen;
+    void loader.current.loadMore(lastPage.current, (page) => fetchEpisodes(seasons, index, page, true));
+  };
+
+  const list = seasonList(seasons);
+  const play = () => {
+    const season = list[chosen];
+    if (season?.id != null && (season.episodes ?? []).length > 0 && episodes.length > 0 && episodes[0].id != null) {
+      kidsOpen().openEpisode(episodes[0].id, 0);
+    } else {
+      void Utils.showToastDialog(UNABLE_TO_PLAY);
+    }
+  };
+
+  let content;
+  if (seriesLoading) content = <Spinner />;
+  else if (!series || series.status !== ResponseStatus.SUCCESS || !series.data.data) content = <Failed />;
+  else {
+    const record = series.data.data;
+    let seasonBar;
+    if (seasons === null) seasonBar = <Spinner />;
+    else if (seasons.status !== ResponseStatus.SUCCESS) seasonBar = <Failed testId="kids-seasons-failed" />;
+    else
+      seasonBar = (
+        <div className="kids-season-bar" role="tablist" data-testid="kids-season-bar">
+          {list.map((season, index) => (
+            <button
+              key={`${season.id ?? 'x'}-${index}`}
+              type="button"
+              role="tab"
+              aria-selected={index === chosen}
+              className={`kids-season qv-body-large${index === chosen ? ' kids-season--chosen' : ''}`}
+              onClick={() => chooseSeason(index)}
+            >
+              {`Season ${season.number ?? ''}`}
+            </button>
+          ))}
+        </div>
+      );
+    let episodeArea;
+    if (seasons?.status === ResponseStatus.SUCCESS && list.length === 0) episodeArea = <p className="kids-center qv-body-medium">No episodes</p>;
+    else if (episodesLoading || seasons === null) episodeArea = <Spinner />;
+    else episodeArea = <KidSeasonVideosWidget episodes={episodes} onTap={(episode) => episode.id != null && kidsOpen().openEpisode(episode.id, 0)} />;
+    content = (
+      <div className="kids-series-list" data-testid="kids-series-list" onScroll={onScroll}>
+        <KidVideoSeriesItemWidget series={record} seasons={list.length} onPlay={play} />
+        <div className="kids-facts qv-body-small">
+          <span>{record.genres?.[0]?.name ?? ''}</span>
+          <span>{anyText(record.production_year) || String(record.production_year ?? '')}</span>
+          <span>{anyText(record.parental_guide)}</span>
+          <img src={assetUrl('assets/images/hd.png')} alt="HD" height={14} onError={(e) => (e.currentTarget.style.display = 'none')} />
+        </div>
+        <h2 className="qv-title-small kids-about">{`About ${record.name ?? ''}`}</h2>
+        <p className="qv-body-medium kids-description">{record.description ?? ''}</p>
+        {seasonBar}
+        {episodeArea}
+        <div className="kids-foot" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="kids-page kids-series-page" data-testid="kids-series-page">
+      <KidsTopBar lockOnBack={false} showLanguages={false} />
+      <div className="kids-series-body">{content}</div>
+    </div>
+  );
+}
