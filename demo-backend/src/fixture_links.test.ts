@@ -203,7 +203,8 @@ describe('demo fixtures join up', () => {
         else if (key === 'tv/channel/tv' || key === 'radio/channel/radio') targets.add(from, channelDetails(hit.id));
         else if (key === 'live_event/live_event/live') targets.add(from, eventDetails(hit.id));
         else if (key === 'news/bulletin/tv') targets.add(from, bulletinDetails(hit.id));
-        // Articles and the rest open a section page (the demo has no news back end).
+        else if (hit.menu_type === 'news' && hit.model_type === 'article') targets.add(from, `/api/v4/news/details?news_id=${hit.id}`);
+        // The rest open a section page.
       }
     }
     const menus = [...list((await json('/api/v4/home/general')).menus), ...list((await json('/api/v4/menus?is_miniapps_menu=1')).data)];
