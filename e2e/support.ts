@@ -111,6 +111,8 @@ const REAL_PAGES: Record<string, string> = {
   KidsProfilePageUI: 'kids-profile-page',
   KidsVideoHomePageUI: 'kids-home',
   KidsWatchVideoPageUI: 'kids-watch-page',
+  MiniClientsListPage: 'mini-clients-page',
+  MiniCategoriesListPage: 'mini-categories-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -7,25 +7,7 @@ export class HealthProvider extends ChangeNotifier {
 }
 
 /** The partner mini-app selection. */
-export class MiniAppNotifier extends ChangeNotifier {
-  selectedCategory: string | null = null;
-  clientCategoryId: number | null = null;
-  clientCategoryCode: string | null = null;
-  productCode: string | null = null;
-
-  setSelectedCategory(code: string): void {
-    this.selectedCategory = code;
-    this.clientCategoryId = null;
-    this.clientCategoryCode = null;
-    this.productCode = null;
-  }
-
-  setClientCategoryId(id: number | null): void {
-    this.clientCategoryId = id;
-    this.clientCategoryCode = null;
-    this.productCode = null;
-  }
-}
+export { MiniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 
 /** The sales agent's balances. */
 export class DSABalancesNotifier extends ChangeNotifier {

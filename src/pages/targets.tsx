@@ -90,8 +90,10 @@ export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePag
 export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
 export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWebPage');
 export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
-export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
-export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
+// The partner storefront's pages come in one chunk.
+const miniapps = () => import('../miniapps/app/pages/miniapp_section');
+export const MiniCategoriesListPage = lazyView(() => miniapps().then((m) => m.MiniCategoriesListPage));
+export const MiniClientsListPage = lazyView(() => miniapps().then((m) => m.MiniClientsListPage));
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const LiveTvPageUI = lazyView(() => tv().then((m) => m.LiveTvPageUI));
 export const LiveEventsWatchPageUI = lazyView(() => tv().then((m) => m.LiveEventsWatchPageUI));

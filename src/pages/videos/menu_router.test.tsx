@@ -262,7 +262,7 @@ describe('openMenuPage', () => {
   it('sets the mini-app selection and the clip flag before the pages open', async () => {
     const { deps } = fakeDeps();
     await openMenuPage({ type: 'miniapp_client', slug: 'utilities', meta: { id: 12, name: 'Acme' }, is_miniapps_menu: true }, deps);
-    expect(appNotifiers.miniAppNotifier.selectedCategory).toBe('utilities');
+    expect(appNotifiers.miniAppNotifier.categoryCode).toBe('utilities');
     expect(appNotifiers.miniAppNotifier.clientCategoryId).toBe(12);
     appNotifiers.userNotifier.isClipora = true;
     await openMenuPage({ type: 'marulo', is_miniapps_menu: true }, deps);

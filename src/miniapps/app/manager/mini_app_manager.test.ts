@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseStatus } from '../../../manager/base_manager';
+import { authManger } from '../../../manager/auth/auth_manager';
+import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { preferences } from '../../../platform/preferences';
+import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../../test/fake_adapter';
+import { miniSettings } from '../mini_settings';
+import { MiniDioClient, miniDioClient } from './mini_app_network';
+import { miniAppManager } from './mini_app_manager';
+
+let fake: FakeAdapter;
+
+beforeEach(async () => {
+  MiniDioClient.reset();
+  fake = createFakeAdapter(() => ({ status: 200, body: [] }));
+  miniDioClient.miniRef.defaults.adapter = fake.adapter;
+  await preferences.remove('token');
+  const selection = appNotifiers.miniAppNotifier;
+  selection.setSelectedCategory('utilities');
+  selection.setClientCategoryId(11);
+  selection.setClientCategoryCode('tokens');
+  selection.productCode = 'tok100';
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const answer = (reply: FakeReply) => fake.enqueue(reply);
+const last = () => fake.requests.at(-1)!;
+
+describe('the mini-app client', () => {
+  it('sends the service headers, JSON and platform=1, the token only when one is stored', async () => {
+    await miniDioClient.miniRef.get('api/v1/clients', { params: { platform: 7 }, headers: { 'Content-Type': 'text/plain' } });
+    expect(last().headers).toMatchObject({
+      accept: 'application/json',
+      username: miniSettings.username,
+      password: miniSettings.password,
+      'content-type': 'application/json',
+    });
+    expect(last().headers.authorization).toBeUndefined();
+    expect(last().query.getAll('platform')).toEqual(['1']);
+
+    await preferences.setString('token', 'tok-1');
+    await miniDioClient.miniRef.post('api/v1/bill-payment-accounts/new', {});
+    expect(last().headers.authorization).toBe('Bearer tok-1');
+    expect(last().query.has('platform')).toBe(false);
+  });
+
+  it('never sends the credentials or the token to another host', async () => {
+    await preferences.setString('token', 'tok-1');
+    await miniDioClient.miniRef.get('https://elsewhere.example/api/v1/clients');
+    expect(last().headers.username).toBeUndefined();
+    expect(last().headers.password).toBeUndefined();
+    expect(last().headers.authorization).toBeUndefined();
+  });
+
+  it('signs out on a 401 for the stored token and still hands the reply on; 503 is an error, 500 a reply', async () => {
+    const signOut = vi.spyOn(authManger, 'signOutLogin').mockResolvedValue();
+    await preferences.setString('token', 'tok-1');
+    answer({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect((await miniAppManager.fetchClientCategories()).message).toBe('Unauthenticated.');
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+
+    answer({ status: 401, body: {} });
+    await miniDioClient.miniRef.get('api/v1/user/kids/account/exit');
+    answer({ status: 500, body: { message: 'Broken' } });
+    expect((await miniAppManager.fetchClientCategories()).message).toBe('Broken');
+    expect(signOut).toHaveBeenCalledTimes(1);
+
+    answer({ status: 503, body: {} });
+    await expect(miniAppManager.fetchClients()).rejects.toThrow();
+    answer({ transport: 'timeout' });
+    await expect(miniAppManager.fetchClients()).rejects.toThrow();
+  });
+});
+
+describe('MiniAppManager', () => {
+  it('sends the selection as it stands at call time, with version and os, in order', async () => {
+    answer({ status: 200, body: { status: { code: 0 }, data: { products: [], filters: [] } } });
+    await miniAppManager.fetchClientCategoryProducts();
+    expect([...last().query.keys()]).toEqual(['clientCategoryId', 'category', 'version', 'os', 'platform']);
+    expect(last().query.get('clientCategoryId')).toBe('11');
+    expect(last().query.get('category')).toBe('tokens');
+
+    appNotifiers.miniAppNotifier.setSelectedCategory('empty');
+    await miniAppManager.fetchClientCategoryProducts();
+    // Unset values stay out of the query.
+    expect([...last().query.keys()]).toEqual(['version', 'os', 'platform']);
+  });
+
+  it('lets the bill call\'s extra entries replace query values and sends the form as the body', async () => {
+    answer({ status: 200, body: { status: { code: 0 } } });
+    const values = new Map([
+      ['amount', 'KES_100'],
+      ['__proto__', 'ref'],
+    ]);
+    await miniAppManager.retriveBill(values, { productCode: 'other', paymentMethod: 'mpesa', telco: 'safaricom' });
+    expect(last().query.get('productCode')).toBe('other');
+    expect(last().query.get('paymentMethod')).toBe('mpesa');
+    expect(last().body).toBe('{"amount":"KES_100","__proto__":"ref"}');
+  });
+
+  it.each<[string, FakeReply, 'clients' | 'categories', ResponseStatus, string, unknown]>([
+    ['a 201 with a good body', { status: 201, body: [] }, 'clients', ResponseStatus.FAILED, '', null],
+    ['an unreadable 200 holding "message"', { status: 200, body: { message: 'hi' } }, 'clients', ResponseStatus.FAILED, '', null],
+    ['a clients object instead of a list', { status: 200, body: {} }, 'clients', ResponseStatus.FAILED, '', null],
+    ['a 404 with "error" (clients)', { status: 404, body: { error: 'Nope' } }, 'clients', ResponseStatus.FAILED, '', null],
+    ['a 404 with "error" (categories)', { status: 404, body: { error: 'Nope' } }, 'categories', ResponseStatus.FAILED, 'Nope', null],
+    ['a numeric "message"', { status: 422, body: { message: 5 } }, 'categories', ResponseStatus.FAILED, '', null],
+    ['a body that is no JSON', { status: 400, body: '<html>', headers: { 'content-type': 'text/html' } }, 'categories', ResponseStatus.FAILED, '', null],
+    ['categories without "data"', { status: 200, body: {} }, 'categories', ResponseStatus.SUCCESS, '', null],
+  ])('maps %s', async (_case, reply, call, status, message, data) => {
+    answer(reply);
+    const result = call === 'clients' ? await miniAppManager.fetchClients() : await miniAppManager.fetchClientCategories();
+    expect(result).toEqual({ status, message, data });
+  });
+});

@@ -1,0 +1,23 @@
+import { navigationService } from '../../../misc/navigation_service';
+import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { miniAppManager } from '../manager/mini_app_manager';
+import { webImageUrl } from '../common/mini_rules';
+import { CataloguePage, useCatalogueFetch } from './mini_catalogue';
+import { MiniProductFieldsPage } from './mini_product_fields_page';
+
+const fetchProducts = () => miniAppManager.fetchClientCategoryProducts();
+
+/** The products of one category. */
+export function MiniCategoryProductsPage({ title }: { title: string }) {
+  const { loading, list } = useCatalogueFetch(fetchProducts, (products) => products);
+  const tiles = list.map((product, index) => ({
+    key: `${product.code ?? 'x'}-${index}`,
+    name: product.name ?? '',
+    image: webImageUrl(product.photo),
+    onTap: () => {
+      appNotifiers.miniAppNotifier.productCode = product.code ?? null;
+      return navigationService.navigatePage(<MiniProductFieldsPage title={product.name ?? ''} />);
+    },
+  }));
+  return <CataloguePage title={title} testId="mini-products-page" loading={loading} tiles={tiles} round={false} />;
+}

@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { navigationService } from '../../../misc/navigation_service';
+import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { miniAppManager } from '../manager/mini_app_manager';
+import { webImageUrl } from '../common/mini_rules';
+import { CataloguePage, useCatalogueFetch } from './mini_catalogue';
+import { MiniCategoriesListPage } from './mini_categories_page';
+
+/** The partner clients of one menu category. */
+export function MiniClientsListPage({ title, categoryCode }: { title: string; categoryCode: string }) {
+  const [start] = useState(() => () => {
+    // Opening the clients list resets everything below the menu category.
+    appNotifiers.miniAppNotifier.setSelectedCategory(categoryCode);
+    return miniAppManager.fetchClients();
+  });
+  const { loading, list } = useCatalogueFetch(start, (clients) => clients);
+  const tiles = list.map((entry, index) => ({
+    key: `${entry.id ?? 'x'}-${index}`,
+    name: entry.client.name ?? '',
+    image: webImageUrl(entry.client.logo),
+    onTap: () => {
+      appNotifiers.miniAppNotifier.setClientCategoryId(entry.id ?? null);
+      return navigationService.navigatePage(<MiniCategoriesListPage title={entry.client.name ?? ''} />);
+    },
+  }));
+  return <CataloguePage title={title} testId="mini-clients-page" loading={loading} tiles={tiles} round />;
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { ImageWidgetNoAspectHeight } from '../../../common/image_widget';
+import { ResponseStatus } from '../../../manager/base_manager';
+import { navigationService } from '../../../misc/navigation_service';
+import { useMounted } from '../../../pages/auth/use_mounted';
+import { VideosHomePageUI } from '../../../pages/targets';
+import { Utils } from '../../../utils/utils';
+import { useMoneyActionLock } from '../../../common/money_action';
+import { miniAppManager, type FormValues } from '../manager/mini_app_manager';
+import type { MiniOrderSummaryModel, PaymentMethod } from '../models/min_order_summary_model';
+import { CONNECTION_TEXT, webImageUrl } from '../common/mini_rules';
+import { PayBackdrop } from './mini_pay_backdrop';
+import './miniapps.css';
+import { MiniPaymentInstructionsPage } from './mini_payment_instructions_page';
+
+/** The summary's payment methods as logo tiles; a tap raises the bill for that method. */
+export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrderSummaryModel; values: FormValues }) {
+  const [methods] = useState<PaymentMethod[]>(() => summary.data?.paymentMethods ?? []);
+  const [loading, setLoading] = useState(false);
+  const mounted = useMounted();
+  const lock = useMoneyActionLock();
+
+  const _getOderReceipt = (method: PaymentMethod) =>
+    lock.run(async () => {
+      // A method without its parameters cannot be billed.
+      if (!method.params) {
+        void Utils.showToastDialog('This payment method is not available');
+        return;
+      }
+      setLoading(true);
+      try {
+        const reply = await miniAppManager.retriveBill(values, { paymentMethod: method.params.type, telco: method.params.telco });
+        if (!mounted.current) return;
+        setLoading(false);
+        if (reply.status !== ResponseStatus.SUCCESS) {
+          void Utils.showToastDialog(reply.message);
+          return;
+        }
+        const bill = reply.data;
+        if (!bill.status) {
+          void Utils.showToastDialog(CONNECTION_TEXT);
+          return;
+        }
+        if (bill.status.code === 0) {
+          void navigationService.navigatePage(<MiniPaymentInstructionsPage bill={bill} />);
+          return;
+        }
+        void Utils.showToastDialog(bill.status.message ?? '', () => {
+          void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replaceAll: true });
+        });
+      } catch {
+        if (!mounted.current) return;
+        setLoading(false);
+        void Utils.showToastDialog(CONNECTION_TEXT);
+      }
+    });
+
+  return (
+    <PayBackdrop title="Pay" testId="mini-gateways-page" gradientBottom={50}>
+      {loading ? (
+        <div className="mini-center">
+          <CustomCircularProgressIndicator />
+        </div>
+      ) : (
+        <div className="mini-gateways">
+          <p className="mini-gateways-heading">Select mode of payment below</p>
+          <div className="mini-gateways-grid">
+            {methods.map((method, index) => (
+              <button
+                type="button"
+                key={index}
+                className="mini-gateway-tile"
+                data-testid="mini-gateway"
+                aria-label={method.name ?? `Payment method ${index + 1}`}
+                onClick={() => void _getOderReceipt(method)}
+              >
+                <ImageWidgetNoAspectHeight url={webImageUrl(method.logo) ?? ''} height={130} alt={method.name ?? ''} />
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </PayBackdrop>
+  );
+}
