@@ -22,6 +22,7 @@ const FETCHED_URL_SETTINGS = [
   'VITE_WEATHER_BASE_URL',
   'VITE_WEATHER_ICON_BASE_URL',
   'VITE_IPGEO_BASE_URL',
+  'VITE_BILL_AGGREGATOR_URL',
 ];
 
 function isLoopback(hostname: string): boolean {
