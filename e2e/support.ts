@@ -113,6 +113,7 @@ const REAL_PAGES: Record<string, string> = {
   KidsWatchVideoPageUI: 'kids-watch-page',
   MiniClientsListPage: 'mini-clients-page',
   MiniCategoriesListPage: 'mini-categories-page',
+  QorPayHomePage: 'qorpay-home',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -23,6 +23,7 @@ const FETCHED_URL_SETTINGS = [
   'VITE_WEATHER_ICON_BASE_URL',
   'VITE_IPGEO_BASE_URL',
   'VITE_MINIAPP_BASE_URL',
+  'VITE_BILL_AGGREGATOR_URL',
 ];
 
 function isLoopback(hostname: string): boolean {

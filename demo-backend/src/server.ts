@@ -26,6 +26,7 @@ import { registerNewsRoutes } from './routes/news.js';
 import { registerKidsRoutes } from './routes/kids.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerMiniAppRoutes } from './routes/miniapp.js';
+import { registerQorPayRoutes } from './routes/qorpay.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -43,7 +44,7 @@ const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, pa
 const API_PREFIXES = ['/api/', '/oauth/'];
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -215,6 +216,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerKidsRoutes(app, state);
   registerWeatherRoutes(app, state);
   registerMiniAppRoutes(app, state);
+  registerQorPayRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -72,11 +72,13 @@ export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: num
 export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
 export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
 export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
-export const QorPayHomePage = placeholder<object>('QorPayHomePage');
-export const QorPayAirtimePage = placeholder<{ provider: string }>('QorPayAirtimePage');
-export const QorPayTVPaymentPage = placeholder<{ service: number | string }>('QorPayTVPaymentPage');
-export const QorPayPowerPaymentPage = placeholder<{ service: string }>('QorPayPowerPaymentPage');
-export const QorPayWaterPaymentPage = placeholder<{ service: string }>('QorPayWaterPaymentPage');
+// The bill payments section's pages come in one chunk.
+const qorpay = () => import('./qorpay/qorpay_section');
+export const QorPayHomePage = lazyView(() => qorpay().then((m) => m.QorPayHomePage));
+export const QorPayAirtimePage = lazyView(() => qorpay().then((m) => m.QorPayAirtimePage));
+export const QorPayTVPaymentPage = lazyView(() => qorpay().then((m) => m.QorPayTVPaymentPage));
+export const QorPayPowerPaymentPage = lazyView(() => qorpay().then((m) => m.QorPayPowerPaymentPage));
+export const QorPayWaterPaymentPage = lazyView(() => qorpay().then((m) => m.QorPayWaterPaymentPage));
 export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
 export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');

@@ -16,7 +16,7 @@ const ICON_PNG = Buffer.from(
 );
 
 /** A fault rule for the path, applied as the API routes apply theirs; true when it answered. */
-async function faulted(state: DemoState, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function faulted(state: DemoState, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const path = decodedPath(request);
   const rule = state.takeRule(request.method, path);
   if (!rule) return false;

@@ -53,6 +53,9 @@ export function attemptHeaders(attempt: PaymentAttempt | undefined): Record<stri
   return attempt ? { [IDEMPOTENCY_HEADER]: attempt.id } : undefined;
 }
 
+/** A start that got no answer: it may have reached the gateway. */
+export const UNCONFIRMED_START_TEXT = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
+
 /** Payment starts may wait on the gateway: they get a longer time-out. */
 export function startTimeoutMs(): number {
   return paymentSettings.paymentStartTimeoutS * 1000;

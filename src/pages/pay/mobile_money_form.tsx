@@ -3,7 +3,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import { failureText, isJsonMap, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { subscriptionsManager, isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
-import { newPaymentAttempt, type PaymentAttempt, type PaymentBody } from '../../manager/payments/payment_form';
+import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt, type PaymentBody } from '../../manager/payments/payment_form';
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
@@ -19,7 +19,7 @@ import { storedPhone } from './stored_user';
 
 export const ENTER_NUMBER_TEXT = 'Please enter mobile number';
 export const INVALID_NUMBER_TEXT = 'Please enter a valid mobile number';
-export const UNCONFIRMED_START_TEXT = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
+export { UNCONFIRMED_START_TEXT } from '../../manager/payments/payment_form';
 export const NOT_STARTED_TEXT = 'Payment could not be started. Please try again.';
 const SAMPLE_NUMBER = '0712345678';
 

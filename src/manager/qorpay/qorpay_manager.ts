@@ -1,0 +1,213 @@
+import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
+import { dioClient, formOf } from '../base_network';
+import { isJsonMap, ResponseData, ResponseStatus } from '../base_manager';
+import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
+import { uuidV4 } from '../../platform/uuid';
+import { storedUser } from '../../pages/pay/stored_user';
+import {
+  QorPaySavedBillsModel,
+  qorPayTvBillModelFromMap,
+  qorPayTvBillSuccessModelFromMap,
+  textOf,
+  type QorPayBillModel,
+  type QorPayBillSuccessModel,
+} from '../../models/qorpay/qorpay_models';
+import { PAYBILL, type ChargeOperation } from './billers';
+import { qorPaySettings } from './qorpay_settings';
+
+export const GET_BILL_FAILED = 'Failed to get Bill';
+export const PAYMENT_FAILED = 'Payment failed';
+export const SAVED_BILLS_FAILED = 'Failed to get saved bills';
+export const SAVE_BILL_FAILED = 'Failed to save bills';
+export const BILL_SAVED = 'Bill Saved';
+export { UNCONFIRMED_START_TEXT };
+
+export const AGGREGATOR_PATH = '/globalAPI/JSON/';
+export const SAVED_BILLS_PATH = '/api/v4/bill-payment-accounts/list';
+export const NEW_BILL_PATH = '/api/v4/bill-payment-accounts/new';
+
+type Packet = Record<string, unknown>;
+
+/** First group of a new UUID and the time in milliseconds; at most 30 characters. */
+export function chargeReferenceId(now: number = Date.now()): string {
+  return `${uuidV4().split('-')[0]}${now}`.slice(0, 30);
+}
+
+function credentials(): { username: string; password: string } {
+  return { username: qorPaySettings.aggregatorUser, password: qorPaySettings.aggregatorPassword };
+}
+
+/** The lookup body: its "payload" is the JSON text of the credentials and packet. */
+export function queryBody(accountNumber: string, serviceCode: string, msisdn: string | null): Record<string, unknown> {
+  const packet: Packet = {
+    serviceCode,
+    accountNumber,
+    MSISDN: msisdn,
+    requestExtraData: '',
+    payerTransactionID: '[]',
+    extraData: '{}',
+  };
+  return {
+    countryCode: 'KE',
+    function: 'BEEP.queryBill',
+    payload: JSON.stringify({ credentials: credentials(), packet: [packet] }),
+  };
+}
+
+/** The charge body: its "payload" is an object. */
+export function chargeBody(operation: ChargeOperation, accountNumber: string, serviceCode: string, amount: string, msisdn: string): Record<string, unknown> {
+  const packet: Packet = {
+    requestReferenceID: chargeReferenceId(),
+    merchantTransactionID: '',
+    requestOrigin: 'QORVANE_USSD',
+    checkoutType: 'STK_PUSH',
+    requestCode: '*487#',
+    MSISDN: msisdn,
+    originatorMSISDN: msisdn,
+    serviceCode,
+    payerClientCode: 'SAFKE',
+    language: 'en',
+    accountNumber,
+    invoiceNumber: '',
+    currencyCode: 'KES',
+    amount,
+    addTransactionCharge: false,
+    transactionCharge: [],
+    paymentChannel: 'paybill',
+    paymentCode: PAYBILL[operation],
+    description: 'payment origin *487#',
+    requestType: 'async',
+  };
+  return { function: 'BEEP.chargeAPI', countryCode: 'KE', payload: { credentials: credentials(), packet: [packet] } };
+}
+
+/** The reply body as text: a decoded JSON body is written back, text is trimmed. */
+function bodyText(reply: AxiosResponse): string {
+  const data: unknown = reply.data;
+  if (typeof data === 'string') return data.trim();
+  return JSON.stringify(data ?? null);
+}
+
+export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillModel> {
+  if (reply.status !== 200) return ResponseData.failed(GET_BILL_FAILED);
+  let model: QorPayBillModel;
+  try {
+    model = qorPayTvBillModelFromMap(bodyText(reply));
+  } catch {
+    return ResponseData.failed(GET_BILL_FAILED);
+  }
+  if (!model.results) return ResponseData.failed(model.authStatus?.authStatusDescription ?? '');
+  const first = model.results[0];
+  if (!first) return ResponseData.failed(GET_BILL_FAILED);
+  const message = first.statusDescription ?? '';
+  if (textOf(first.statusCode) === '308') return ResponseData.success(model, message);
+  return { status: ResponseStatus.FAILED, data: model as never, message };
+}
+
+export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSuccessModel> {
+  if (reply.status !== 200) return ResponseData.failed(PAYMENT_FAILED);
+  let model: QorPayBillSuccessModel;
+  try {
+    model = qorPayTvBillSuccessModelFromMap(bodyText(reply));
+  } catch {
+    return ResponseData.failed(PAYMENT_FAILED);
+  }
+  const first = model.results?.[0];
+  if (!first) return ResponseData.failed(PAYMENT_FAILED);
+  const message = first.statusDescription ?? '';
+  if (textOf(first.statusCode) === '176') return ResponseData.success(model, message);
+  return { status: ResponseStatus.FAILED, data: model as never, message };
+}
+
+export class QorPayManager {
+  private adapter: AxiosAdapter | undefined;
+
+  /** Tests hand the aggregator calls a transport of their own. */
+  setAggregatorAdapter(adapter: AxiosAdapter | undefined): void {
+    this.adapter = adapter;
+  }
+
+  /** One short-lived client per call: no app headers, no hooks, no bearer token. */
+  private post(body: Record<string, unknown>, headers?: Record<string, string>): Promise<AxiosResponse> {
+    const client = axios.create({
+      adapter: this.adapter,
+      timeout: startTimeoutMs(),
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status < 501,
+    });
+    return client.post(`${qorPaySettings.aggregatorUrl}${AGGREGATOR_PATH}`, body, {
+      headers: { 'Content-Type': 'application/json', ...headers },
+    });
+  }
+
+  async getBillDetails(accountNumber: string, serviceCode: string): Promise<ResponseData<QorPayBillModel>> {
+    const user = storedUser();
+    if (!user) return ResponseData.failed('');
+    try {
+      return readQueryReply(await this.post(queryBody(accountNumber, serviceCode, user.data?.phone ?? null)));
+    } catch (error) {
+      console.warn('[QorPay] bill lookup did not answer:', error instanceof Error ? error.name : 'error');
+      return ResponseData.failed(GET_BILL_FAILED);
+    }
+  }
+
+  chargeBill(accountNumber: string, serviceCode: string, amount: string, msisdn: string, attempt?: PaymentAttempt) {
+    return this.charge('chargeBill', accountNumber, serviceCode, amount, msisdn, attempt);
+  }
+
+  chargePowerBill(accountNumber: string, serviceCode: string, amount: string, msisdn: string, attempt?: PaymentAttempt) {
+    return this.charge('chargePowerBill', accountNumber, serviceCode, amount, msisdn, attempt);
+  }
+
+  /** Needs no signed-in user. */
+  chargeAirtimeBill(accountNumber: string, serviceCode: string, amount: string, msisdn: string, attempt?: PaymentAttempt) {
+    return this.charge('chargeAirtimeBill', accountNumber, serviceCode, amount, msisdn, attempt);
+  }
+
+  private async charge(
+    operation: ChargeOperation,
+    accountNumber: string,
+    serviceCode: string,
+    amount: string,
+    msisdn: string,
+    attempt: PaymentAttempt | undefined,
+  ): Promise<ResponseData<QorPayBillSuccessModel>> {
+    if (operation !== 'chargeAirtimeBill' && !storedUser()) return ResponseData.failed('');
+    try {
+      return readChargeReply(await this.post(chargeBody(operation, accountNumber, serviceCode, amount, msisdn), attemptHeaders(attempt)));
+    } catch (error) {
+      console.warn('[QorPay] charge did not answer:', error instanceof Error ? error.name : 'error');
+      // No answer: the request may have reached the aggregator and a prompt may be on its way.
+      return ResponseData.failed(axios.isAxiosError(error) && error.response ? PAYMENT_FAILED : UNCONFIRMED_START_TEXT);
+    }
+  }
+
+  async getSavedBills(accountType: string): Promise<ResponseData<QorPaySavedBillsModel>> {
+    try {
+      const reply = await dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`);
+      if (reply.status !== 200) return ResponseData.failed(SAVED_BILLS_FAILED);
+      const body: unknown = reply.data;
+      if (!isJsonMap(body)) return ResponseData.failed(SAVED_BILLS_FAILED);
+      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+      return ResponseData.success(QorPaySavedBillsModel.fromMap(body), '');
+    } catch {
+      return ResponseData.failed(SAVED_BILLS_FAILED);
+    }
+  }
+
+  async addNewBill(accountNumber: string, label: string, dueDate: string, type: string, reminderDay: number, interval: string): Promise<ResponseData<null>> {
+    try {
+      const form = formOf({ account_number: accountNumber, label, due_date: dueDate, type, reminder_day: reminderDay, interval });
+      const reply = await dioClient.ref.post(NEW_BILL_PATH, form);
+      if (reply.status !== 200) return ResponseData.failed(SAVE_BILL_FAILED);
+      const body: unknown = reply.data;
+      if (isJsonMap(body) && 'message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+      return ResponseData.success(null, BILL_SAVED);
+    } catch {
+      return ResponseData.failed(SAVE_BILL_FAILED);
+    }
+  }
+}
+
+export const qorPayManager = new QorPayManager();

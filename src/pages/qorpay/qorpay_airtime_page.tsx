@@ -1,0 +1,142 @@
+import { useRef, useState } from 'react';
+import { ResponseStatus } from '../../manager/base_manager';
+import { useMoneyActionLock } from '../../common/money_action';
+import { newPaymentAttempt, type PaymentAttempt } from '../../manager/payments/payment_form';
+import { qorPayManager, UNCONFIRMED_START_TEXT } from '../../manager/qorpay/qorpay_manager';
+import type { LoginModel } from '../../models/login_model';
+import { contactPicker, dialableNumber } from '../../platform/contact_picker';
+import { isTablet } from '../../utils/responsive';
+import { Utils } from '../../utils/utils';
+import { storedUser } from '../pay/stored_user';
+import { hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS, showPaymentSuccess, showProcessing } from './qorpay_widgets';
+import { QorPayHomePage } from './qorpay_home_page';
+import { ENTER_AMOUNT, ENTER_MPESA } from './qorpay_payment_pages';
+
+export const ENTER_NUMBER = 'Please enter mobile number';
+
+const PROVIDER_TILES = [
+  { key: 'SAFCOM', logo: `${QORPAY_ASSETS}safaricom.png` },
+  { key: 'AIRTEL', logo: `${QORPAY_ASSETS}airtel.png` },
+  { key: 'ORANGE', logo: `${QORPAY_ASSETS}telkom.png` },
+];
+
+/** Buys airtime for the user's own or another number, paid by an M-PESA prompt. Works signed out. */
+export function QorPayAirtimePage({ provider: startProvider }: { provider: string }) {
+  // Read once at start: without a stored user only "Other number" is offered.
+  const [user] = useState<LoginModel | null>(storedUser);
+  const [choice, setChoice] = useState(() => (user ? 1 : 2));
+  const [provider, setProvider] = useState(startProvider);
+  const [other, setOther] = useState('');
+  const [amount, setAmount] = useState('');
+  const [mpesa, setMpesa] = useState(() => user?.data?.phone ?? '');
+  const lock = useMoneyActionLock();
+  const pending = useRef<{ key: string; attempt: PaymentAttempt } | null>(null);
+  const picker = contactPicker();
+
+  const target = () => (choice === 2 ? other.trim() : (user?.data?.phone ?? ''));
+
+  async function pickContact() {
+    try {
+      const number = await picker.pickPhone();
+      if (number !== null) setOther(dialableNumber(number));
+    } catch (error) {
+      console.warn('[QorPay] contact pick failed:', error instanceof Error ? error.name : 'error');
+    }
+  }
+
+  async function purchase() {
+    const number = target();
+    const sum = amount.trim();
+    const payer = mpesa.trim();
+    const problem = number === '' ? ENTER_NUMBER : sum === '' ? ENTER_AMOUNT : payer === '' ? ENTER_MPESA : null;
+    if (problem) {
+      await Utils.showToastDialog(problem);
+      return;
+    }
+    hideKeyboard();
+    const key = JSON.stringify([number, provider, sum, payer]);
+    if (pending.current?.key !== key) pending.current = { key, attempt: newPaymentAttempt() };
+    const closeProcessing = showProcessing();
+    const result = await qorPayManager.chargeAirtimeBill(number, provider, sum, payer, pending.current.attempt);
+    closeProcessing();
+    if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
+    if (result.status !== ResponseStatus.SUCCESS) {
+      await Utils.showToastDialog(result.message);
+      return;
+    }
+    await showPaymentSuccess();
+    openFreshHome(<QorPayHomePage />);
+  }
+
+  const confirm = () =>
+    void lock.run(async () => {
+      const number = target();
+      if (number === '') {
+        await Utils.showToastDialog(ENTER_NUMBER);
+        return;
+      }
+      const sum = amount.trim();
+      if (sum === '') {
+        await Utils.showToastDialog(ENTER_AMOUNT);
+        return;
+      }
+      const yes = await Utils.showConfirmDialog(`Buy KES ${sum} airtime for Phone number`, number, '?', 'Buy');
+      if (yes) await purchase();
+    });
+
+  const tablet = isTablet();
+  const footer = (
+    <div className="qp-footer">
+      <button type="button" className="qp-button" style={tablet ? { width: 'auto', padding: '0 32px' } : undefined} onClick={confirm}>
+        {tablet ? 'Buy Airtime' : 'Top Up'}
+      </button>
+    </div>
+  );
+  const radios = (
+    <div className="qp-radios" role="radiogroup" aria-label="Number to top up">
+      {user ? (
+        <label>
+          <input type="radio" name="qp-number" checked={choice === 1} onChange={() => setChoice(1)} /> My Number
+        </label>
+      ) : null}
+      <label>
+        <input type="radio" name="qp-number" checked={choice === 2} onChange={() => setChoice(2)} /> Other number
+      </label>
+    </div>
+  );
+  return (
+    <QorPayPage title="Buy Airtime" testId="qorpay-airtime-page" footer={footer} top={radios}>
+        <p className="qp-label">Select service provider</p>
+        <div className="qp-providers">
+          {PROVIDER_TILES.map((tile) => (
+            <QorPayItemWidget key={tile.key} logo={tile.logo} label="" selected={provider === tile.key} onTap={() => setProvider(tile.key)} />
+          ))}
+        </div>
+        {choice === 2 ? (
+          <>
+            <label className="qp-label" htmlFor="qp-other">
+              Enter mobile number
+            </label>
+            <div className="qp-field-wrap">
+              <input id="qp-other" className="qp-field" inputMode="numeric" value={other} onChange={(e) => setOther(e.target.value)} />
+              {picker.available ? (
+                <button type="button" className="qp-field-icon" aria-label="Pick a contact" onClick={() => void pickContact()}>
+                  <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+                    <path d="M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3 0-7 1.5-7 4v2h14v-2c0-2.5-4-4-7-4zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2z" fill="currentColor" />
+                  </svg>
+                </button>
+              ) : null}
+            </div>
+          </>
+        ) : null}
+        <label className="qp-label" htmlFor="qp-airtime-amount">
+          Enter Amount
+        </label>
+        <input id="qp-airtime-amount" className="qp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
+        <label className="qp-label" htmlFor="qp-airtime-mpesa">
+          Your M-PESA phone number
+        </label>
+        <input id="qp-airtime-mpesa" className="qp-field" inputMode="numeric" value={mpesa} onChange={(e) => setMpesa(e.target.value)} />
+    </QorPayPage>
+  );
+}

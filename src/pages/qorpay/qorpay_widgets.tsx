@@ -1,0 +1,158 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { AppRoute, type AppRoute as Route } from '../../misc/navigator';
+import { useRoute } from '../../misc/navigator_view';
+import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../pay/payment_frame';
+import { assetUrl } from '../../common/asset_url';
+import { closeDialog } from '../../utils/utils';
+import './qorpay.css';
+
+export const QORPAY_ASSETS = 'assets/images/qorpay/';
+export const QOR_HOME = 'qor-home';
+export const STK_TEXT = 'An STK PUSH request will shortly appear on your phone. Please enter your MPESA pin to complete the transaction.';
+
+/** Lettered stand-ins for the billers' logos, by logo file name. */
+const LOGO_MARKS: Record<string, { letters: string; name: string; color: string }> = {
+  'dstv.png': { letters: 'DStv', name: 'DStv', color: '#0a4fa3' },
+  'gotv.png': { letters: 'GOtv', name: 'GOtv', color: '#2f9e44' },
+  'zuku.png': { letters: 'ZUKU', name: 'Zuku', color: '#7b2cbf' },
+  'kwese.png': { letters: 'KWESE', name: 'Kwese', color: '#d9480f' },
+  'startimes.png': { letters: 'Star', name: 'StarTimes', color: '#f08c00' },
+  'kenya_power.png': { letters: 'KPLC', name: 'Kenya Power', color: '#1864ab' },
+  'nairobi_water.png': { letters: 'NWC', name: 'Nairobi Water', color: '#1c7ed6' },
+  'safaricom.png': { letters: 'Saf', name: 'Safaricom', color: '#2b8a3e' },
+  'airtel.png': { letters: 'airtel', name: 'Airtel', color: '#e03131' },
+  'telkom.png': { letters: 'Telkom', name: 'Telkom', color: '#1971c2' },
+};
+
+function logoFile(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/** The biller's name as its tile is announced. */
+export function logoName(path: string): string {
+  return LOGO_MARKS[logoFile(path)]?.name ?? logoFile(path);
+}
+
+export function QorPayLogo({ logo }: { logo: string }) {
+  const mark = LOGO_MARKS[logoFile(logo)];
+  return (
+    <span className="qp-logo" aria-hidden="true" data-logo={logoFile(logo)} style={{ background: mark?.color ?? '#555' }}>
+      {mark?.letters ?? ''}
+    </span>
+  );
+}
+
+export interface QorPayItemWidgetProps {
+  logo: string;
+  label: string;
+  labelColor?: string | null;
+  onTap: () => void;
+  selected?: boolean;
+}
+
+/** One biller tile: its logo above its label. */
+export function QorPayItemWidget({ logo, label, labelColor, onTap, selected = false }: QorPayItemWidgetProps) {
+  const style: CSSProperties | undefined = labelColor ? { color: labelColor } : undefined;
+  return (
+    <button
+      type="button"
+      className={`qp-tile${selected ? ' qp-tile--selected' : ''}`}
+      aria-label={label !== '' ? label : logoName(logo)}
+      aria-pressed={selected || undefined}
+      data-testid="qorpay-tile"
+      onClick={onTap}
+    >
+      <QorPayLogo logo={logo} />
+      {label !== '' ? (
+        <span className="qp-tile-label" style={style}>
+          {label}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+/** The section's title bar: a back arrow that closes the page, and the title. */
+export function QorPayBar({ title }: { title: string }) {
+  const route = useRoute();
+  return (
+    <header className="qp-bar">
+      <button type="button" className="qp-back" aria-label="Back" onClick={() => closeDialog(route)}>
+        <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+          <path d="M16 3 7 12l9 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <h1>{title}</h1>
+    </header>
+  );
+}
+
+export interface QorPayPageProps {
+  title: string;
+  testId: string;
+  children: ReactNode;
+  /** Fixed above the scrolling part. */
+  top?: ReactNode;
+  /** Pinned under the scrolling part. */
+  footer?: ReactNode;
+}
+
+export function QorPayPage({ title, testId, children, top, footer }: QorPayPageProps) {
+  return (
+    <div className="qp-page" data-testid={testId}>
+      <QorPayBar title={title} />
+      {top}
+      <div className="qp-scroll">{children}</div>
+      {footer}
+    </div>
+  );
+}
+
+function ProcessingDialog() {
+  return (
+    <div className="qv-dlg qv-dlg--white qp-dialog" role="dialog" aria-modal="true" data-testid="qorpay-processing">
+      <p className="qp-dialog-title">Processing</p>
+      <PaymentHourglass />
+    </div>
+  );
+}
+
+/** Shows the processing dialog; the user cannot close it. Call the result to close this dialog alone. */
+export function showProcessing(): () => void {
+  const route = new AppRoute(<ProcessingDialog />, { kind: 'dialog', dismissible: false });
+  void NavigationService.navigator.pushRoute(route);
+  return () => {
+    if (!route.isGone) NavigationService.navigator.removeRoute(route);
+  };
+}
+
+function SuccessDialog() {
+  const route = useRoute();
+  const image = { '--qp-success-image': `url("${assetUrl(PAYMENT_SUCCESS_IMAGE)}")` } as CSSProperties;
+  return (
+    <div className="qv-dlg qv-dlg--white qp-dialog" role="dialog" aria-modal="true" data-testid="qorpay-success">
+      <p>{STK_TEXT}</p>
+      <div className="qp-success-image" style={image} role="img" aria-label="Payment sent" />
+      <button type="button" className="qp-button" onClick={() => closeDialog(route)}>
+        Done
+      </button>
+    </div>
+  );
+}
+
+/** The success dialog; completes when it is closed in any way. */
+export async function showPaymentSuccess(): Promise<void> {
+  await NavigationService.navigator.push(<SuccessDialog />, { kind: 'dialog', dismissible: true });
+}
+
+/** A fresh section home above the route named "qor-home" (the only route when there is none). */
+export function openFreshHome(home: ReactNode): void {
+  void navigationService.navigatePage(home, { removeUntil: (route: Route) => route.name === QOR_HOME });
+}
+
+/** Hides the keyboard. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
