@@ -122,11 +122,20 @@ test.describe('partner storefront', () => {
     for (const call of await miniCalls(request, 'bill')) expect(call.serviceHeaders).toBe('valid');
   });
 
-  test('a refused method ends on the videos home alone; a failed Next retried sends the amount prefixed once', async ({ page, request }) => {
+  test('a picked contact; a failed Next retried sends the amount prefixed once; a refused method ends on the videos home alone', async ({ page, request }) => {
     await seedSignedIn(page, request);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'contacts', {
+        value: { select: async () => [{ tel: ['+254 712-345-678'] }] },
+        configurable: true,
+      });
+    });
     await openApp(page);
     await openProduct(page, 'Token purchase');
-    await form(page).getByLabel('Meter number').fill('12345678');
+    // The account number takes a picked contact's number, without blanks and dashes.
+    await form(page).getByRole('button', { name: 'Pick a contact' }).click();
+    await expect(form(page).getByLabel('Meter number')).toHaveValue('+254712345678');
+    await expect(form(page).getByRole('button', { name: 'Pick a contact' })).toHaveCount(1);
     await form(page).getByLabel('Amount').fill('100');
     await request.post('/demo/fail', { data: { path: '/miniapp/api/v1/fields', method: 'POST', status: 503 } });
     await form(page).getByRole('button', { name: 'Next' }).click();
@@ -136,8 +145,8 @@ test.describe('partner storefront', () => {
     await form(page).getByRole('button', { name: 'Next' }).click();
     await page.getByTestId('mini-buy-dialog').getByRole('button', { name: 'Buy' }).click();
     await expect(form(page).getByRole('button', { name: 'Submit' })).toBeVisible();
-    const sent = (await miniCalls(request, 'fields')).map((call) => call.body?.amount);
-    expect(sent.slice(-2)).toEqual(['KES_100', 'KES_100']);
+    const sent = (await miniCalls(request, 'fields')).slice(-2).map((call) => call.body);
+    expect(sent).toEqual([0, 1].map(() => ({ account_number: '+254712345678', amount: 'KES_100', network: 'airtel' })));
 
     await form(page).getByLabel('Phone number').fill('0712345678');
     await form(page).getByRole('button', { name: 'Submit' }).click();

@@ -29,8 +29,3 @@ export function wholeNumber(text: string | null | undefined): number | null {
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }
-
-/** A picked contact's number without spaces and dashes. */
-export function cleanedNumber(number: string): string {
-  return number.replace(/[\s-]/g, '');
-}

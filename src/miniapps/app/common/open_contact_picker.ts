@@ -1,25 +1,16 @@
-// The phone-contact picker of the number inputs: the picked contact's number, cleaned, or
-// null for a cancelled pick, a refused permission or a contact without a number.
-import { cleanedNumber } from './mini_rules';
+// The phone-contact picker of the number inputs: the picked contact's number without
+// blanks and dashes, or null for a cancelled pick, a refused permission or no number.
+import { contactPicker, dialableNumber } from '../../../platform/contact_picker';
 
-export type ContactNumberSource = () => Promise<string | null>;
-
-let source: ContactNumberSource | null = null;
-
-/** Installs the platform's picker (the section does this on load). */
-export function setContactNumberSource(next: ContactNumberSource): void {
-  source = next;
-}
-
-/** Whether a picker is installed (without one the inputs show no contact button). */
+/** Whether this platform can pick a contact (without it the inputs show no contact button). */
 export function contactPickerAvailable(): boolean {
-  return source !== null;
+  return contactPicker().available;
 }
 
 export async function openContactPicker(): Promise<string | null> {
   try {
-    const number = source ? await source() : null;
-    return number ? cleanedNumber(number) : null;
+    const number = await contactPicker().pickPhone();
+    return number ? dialableNumber(number) : null;
   } catch {
     return null;
   }
