@@ -111,6 +111,9 @@ const REAL_PAGES: Record<string, string> = {
   KidsProfilePageUI: 'kids-profile-page',
   KidsVideoHomePageUI: 'kids-home',
   KidsWatchVideoPageUI: 'kids-watch-page',
+  BidHouseHomePage: 'bid-home',
+  GamesProvidersListPage: 'games-providers-page',
+  GamesWebPage: 'games-web-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

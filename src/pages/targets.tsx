@@ -71,7 +71,9 @@ export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLe
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
 export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
 export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
-export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
+// The bid house comes in one chunk.
+const bid = () => import('./bid/bid_section');
+export const BidHouseHomePage = lazyView(() => bid().then((m) => m.BidHouseHomePage));
 export const QorPayHomePage = placeholder<object>('QorPayHomePage');
 export const QorPayAirtimePage = placeholder<{ provider: string }>('QorPayAirtimePage');
 export const QorPayTVPaymentPage = placeholder<{ service: number | string }>('QorPayTVPaymentPage');
@@ -87,8 +89,10 @@ export const ShoppingDetails = placeholder<{ productId?: number; couponCode: str
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
-export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
-export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWebPage');
+// The games pages come in one chunk.
+const games = () => import('./games/games_section');
+export const GamesProvidersListPage = lazyView(() => games().then((m) => m.GamesProvidersListPage));
+export const GamesWebPage = lazyView(() => games().then((m) => m.GamesWebPage));
 export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
