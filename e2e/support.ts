@@ -114,6 +114,9 @@ const REAL_PAGES: Record<string, string> = {
   MiniClientsListPage: 'mini-clients-page',
   MiniCategoriesListPage: 'mini-categories-page',
   QorPayHomePage: 'qorpay-home',
+  BidHouseHomePage: 'bid-home',
+  GamesProvidersListPage: 'games-providers-page',
+  GamesWebPage: 'games-web-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -24,6 +24,7 @@ const FETCHED_URL_SETTINGS = [
   'VITE_IPGEO_BASE_URL',
   'VITE_MINIAPP_BASE_URL',
   'VITE_BILL_AGGREGATOR_URL',
+  'VITE_BID_BASE_URL',
 ];
 
 function isLoopback(hostname: string): boolean {
@@ -84,6 +85,8 @@ export function contentSecurityPolicy(env: Env): string {
     ...(env.VITE_DEMO_CHECKOUTS === '1' && checkoutHosts.length === 0 ? [DEMO_CHECKOUT_SOURCE] : []),
     ...originList({ VITE_HTML_FRAME_HOSTS: env.VITE_HTML_FRAME_HOSTS || DEFAULT_HTML_FRAME_HOSTS }, 'VITE_HTML_FRAME_HOSTS'),
     ...settingOrigin({ VITE_VIDEO_EMBED_BASE: embedBase }, 'VITE_VIDEO_EMBED_BASE'),
+    // Outside pages (games, promotions, application forms) that the in-app page frame shows.
+    ...originList(env, 'VITE_WEB_PAGE_HOSTS'),
   ]);
   const list = (...sources: string[]) => sources.join(' ');
   return [

@@ -27,6 +27,8 @@ import { registerKidsRoutes } from './routes/kids.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerMiniAppRoutes } from './routes/miniapp.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
+import { registerGamesRoutes } from './routes/games.js';
+import { registerBidRoutes } from './routes/bid.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -42,9 +44,11 @@ const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-sr
 const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
 const API_PREFIXES = ['/api/', '/oauth/'];
+/** The bid back end's paths: no API key, but logged and open to the fault rules like the API. */
+const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -174,7 +178,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   // The log and the fault rules go by the path as routed: "/%61pi/..." is "/api/...".
   app.addHook('preHandler', async (request, reply) => {
     const path = decodedPath(request);
-    if (!isApiPath(request.routeOptions.url ?? path)) return;
+    const routed = request.routeOptions.url ?? path;
+    if (!isApiPath(routed) && !routed.startsWith(BID_PREFIX)) return;
     state.log.push(logEntry(state, request, path, true));
 
     const rule = state.takeRule(request.method, path);
@@ -217,6 +222,8 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerWeatherRoutes(app, state);
   registerMiniAppRoutes(app, state);
   registerQorPayRoutes(app, state);
+  registerGamesRoutes(app, state);
+  registerBidRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -71,7 +71,6 @@ export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLe
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
 export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
 export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
-export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
 // The bill payments section's pages come in one chunk.
 const qorpay = () => import('./qorpay/qorpay_section');
 export const QorPayHomePage = lazyView(() => qorpay().then((m) => m.QorPayHomePage));
@@ -79,6 +78,9 @@ export const QorPayAirtimePage = lazyView(() => qorpay().then((m) => m.QorPayAir
 export const QorPayTVPaymentPage = lazyView(() => qorpay().then((m) => m.QorPayTVPaymentPage));
 export const QorPayPowerPaymentPage = lazyView(() => qorpay().then((m) => m.QorPayPowerPaymentPage));
 export const QorPayWaterPaymentPage = lazyView(() => qorpay().then((m) => m.QorPayWaterPaymentPage));
+// The bid house comes in one chunk.
+const bid = () => import('./bid/bid_section');
+export const BidHouseHomePage = lazyView(() => bid().then((m) => m.BidHouseHomePage));
 export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
 export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
@@ -89,8 +91,10 @@ export const ShoppingDetails = placeholder<{ productId?: number; couponCode: str
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
-export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
-export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWebPage');
+// The games pages come in one chunk.
+const games = () => import('./games/games_section');
+export const GamesProvidersListPage = lazyView(() => games().then((m) => m.GamesProvidersListPage));
+export const GamesWebPage = lazyView(() => games().then((m) => m.GamesWebPage));
 export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 // The partner storefront's pages come in one chunk.
 const miniapps = () => import('../miniapps/app/pages/miniapp_section');

@@ -1,0 +1,88 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+
+// The games section against the demo back end: 45 providers (20 a page); provider 1 has
+// 12 games (10 a page) with "Snake", a game whose address is a script and one without picture.
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  // Records what the page asks of the screen's orientation.
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __orientation: string[] }).__orientation = calls;
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation.lock = (o: string) => {
+      calls.push(`lock:${o}`);
+      return Promise.resolve();
+    };
+    orientation.unlock = () => {
+      calls.push('unlock');
+    };
+  });
+});
+
+async function pagesAsked(request: APIRequestContext, path: string): Promise<string[]> {
+  const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: { query: Record<string, string> }[] };
+  return body.requests.map((r) => r.query.page ?? '1');
+}
+
+async function openGames(page: Page): Promise<void> {
+  const tile = page.locator('[data-testid="menu-tile"][data-type="games"]');
+  await tile.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
+  await tile.click();
+  await expect(topPage(page).getByTestId('games-providers').getByTestId('games-tile').first()).toBeVisible();
+}
+
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await topPage(page)
+    .getByTestId(testId)
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+const orientationCalls = (page: Page) => page.evaluate(() => (window as unknown as { __orientation: string[] }).__orientation.slice());
+
+test('providers page by page, once each; Snake plays in its page; back returns to portrait', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await openGames(page);
+  const tiles = topPage(page).getByTestId('games-providers').getByTestId('games-tile');
+  await expect(tiles).toHaveCount(20);
+  await scrollToEnd(page, 'games-providers');
+  await expect(tiles).toHaveCount(40);
+  await scrollToEnd(page, 'games-providers');
+  await expect(tiles).toHaveCount(45);
+  await scrollToEnd(page, 'games-providers');
+  await scrollToEnd(page, 'games-providers');
+  expect(await pagesAsked(request, '/api/v4/games/providers')).toEqual(['1', '2', '3']);
+  await expect(tiles.nth(44)).toHaveText('Provider 45');
+
+  await tiles.first().evaluate((node) => node.scrollIntoView());
+  await tiles.first().click();
+  const games = topPage(page).getByTestId('games-list').getByTestId('games-tile');
+  await expect(games).toHaveCount(10);
+  await expect(topPage(page).getByTestId('videos-top-bar')).toContainText('Games');
+  const before = await orientationCalls(page);
+  await games.filter({ hasText: 'Snake' }).click();
+
+  const gamePage = topPage(page).getByTestId('games-web-page');
+  await expect(gamePage.getByTestId('page-bar')).toContainText('Snake');
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await expect(frame.getByTestId('snake-score')).toHaveText(/^Score \d+$/);
+  // The game runs: its board moves on by itself.
+  await expect.poll(() => frame.locator('body').getAttribute('data-ticks').then(Number)).toBeGreaterThan(3);
+  expect(await orientationCalls(page)).toEqual([...before, 'unlock']);
+
+  await gamePage.getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page).getByTestId('games-list')).toBeVisible();
+  await expect.poll(() => orientationCalls(page)).toEqual([...before, 'unlock', 'lock:portrait']);
+});
+
+test('a game whose address is a script loads nothing', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await openGames(page);
+  await topPage(page).getByTestId('games-tile').first().click();
+  await topPage(page).getByTestId('games-list').getByTestId('games-tile').filter({ hasText: 'Script Runner' }).click();
+  await expect(topPage(page).getByTestId('games-web-page').getByTestId('web-page-blank')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});

@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import { RaisedButton } from '../../common/raised_button';
+import { useMoneyActionLock } from '../../common/money_action';
+import { ResponseStatus } from '../../manager/base_manager';
+import { bidManager, bidUser, wholeAmount } from '../../manager/bid/bid_manager';
+import { NavigationService } from '../../misc/navigation_service';
+import { usePageActive, useRoute } from '../../misc/navigator_view';
+import type { Livebid } from '../../models/bids/bid_model';
+import { closeDialog, Utils } from '../../utils/utils';
+import { PageBar } from '../games/page_bar';
+import { useCountdown } from './bid_clock';
+import { LocationIcon, TimerIcon } from './bid_icons';
+import { BID_PROCESSING_TEXT, BidDialogFrame, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, plain, showPaymentProcessing } from './bid_widgets';
+import './bid.css';
+
+export const CANNOT_JOIN_TEXT = 'This auction cannot be joined';
+
+/** The reserve price and whole-shilling fee a bid needs, or null when the auction lacks them. */
+export function joinTerms(auction: Livebid): { reserve: number; fee: number } | null {
+  const reserve = auction.reservePrice;
+  const fee = auction.registrationFee;
+  if (typeof reserve !== 'number' || !Number.isFinite(reserve) || typeof fee !== 'number' || !Number.isInteger(fee)) return null;
+  return { reserve, fee };
+}
+
+/** An auction's page: the details as loaded afresh. */
+export function BidDetailsPageUI({ auction }: { auction: Livebid }) {
+  return (
+    <div className="bid-page" data-testid="bid-details">
+      <PageBar title="Bid House" />
+      <div className="bid-page-body">
+        <OpenBidDetailWidget auction={auction} />
+      </div>
+    </div>
+  );
+}
+
+/** Loads the auction, then shows it with its countdown and, while open, "Register and Bid". */
+export function OpenBidDetailWidget({ auction }: { auction: Livebid }) {
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState<Livebid | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void bidManager.fetchBidDetails(auction.auctionTag ?? '').then((result) => {
+      if (!alive.current) return;
+      if (result.status === ResponseStatus.SUCCESS) setLoaded(result.data);
+      else setFailed(true);
+      setLoading(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [auction.auctionTag]);
+
+  if (loading) return <BidSpinner />;
+  if (failed || !loaded) return <p className="bid-center bid-failed">Failed</p>;
+  return <LoadedAuction auction={loaded} />;
+}
+
+function LoadedAuction({ auction }: { auction: Livebid }) {
+  const active = usePageActive();
+  const countdown = useCountdown(auction.ending, active);
+
+  const join = async () => {
+    const joined = await NavigationService.navigator.push<boolean>(<JoinBidDialogWidget auction={auction} />, { kind: 'dialog', dismissible: true });
+    if (joined === true) await showPaymentProcessing(BID_PROCESSING_TEXT);
+  };
+
+  return (
+    <div className="bid-scroll">
+      <div className="bid-detail-card" data-testid="bid-detail" data-tag={auction.auctionTag ?? ''}>
+        <div className="bid-detail-picture">
+          <BidPicture url={auction.mainImage ?? ''} />
+          <span className="bid-card-badge">
+            <OpenTickMarkWidget />
+          </span>
+          <div className="bid-detail-price">
+            <div className="bid-detail-row">
+              <strong>{`Ksh ${plain(auction.reservePrice)}`}</strong>
+              <span className="bid-detail-timer">
+                <TimerIcon size={16} />
+                <strong data-testid="bid-countdown">{countdown}</strong>
+              </span>
+            </div>
+            <div className="bid-detail-row bid-detail-captions">
+              <span>Reserve Price</span>
+              <span>Auction ends</span>
+            </div>
+          </div>
+        </div>
+        {auction.bidType === 'OPEN' && (
+          <div className="bid-detail-join">
+            <button type="button" className="bid-join-button" onClick={() => void join()}>
+              Register and Bid
+            </button>
+          </div>
+        )}
+        <div className="bid-detail-row bid-detail-name-row">
+          <strong className="bid-detail-name">{plain(auction.itemname)}</strong>
+          <span className="bid-location">
+            <LocationIcon size={14} />
+            {plain(auction.location)}
+          </span>
+        </div>
+        {auction.description != null && <p className="bid-detail-description">{auction.description}</p>}
+        <p className="bid-detail-category">{`Category: ${plain(auction.category)}`}</p>
+      </div>
+    </div>
+  );
+}
+
+/** The bid form: amount, the user's phone; "Bid" sends the bid with the registration fee. */
+export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
+  const route = useRoute();
+  const [phone] = useState(() => bidUser()?.phone ?? '');
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const lock = useMoneyActionLock();
+  const terms = joinTerms(auction);
+
+  const bid = () =>
+    void lock.run(async () => {
+      if (!terms) return;
+      const typed = amount.trim();
+      if (typed === '') {
+        await Utils.showToastDialog('Invalid Bid Amount');
+        return;
+      }
+      if (wholeAmount(typed) < terms.reserve) {
+        await Utils.showToastDialog(`Bid amount cannot be less than reserve price ${terms.reserve}`);
+        return;
+      }
+      setBusy(true);
+      await finishPaymentDialog(route, await bidManager.placeBid(typed, terms.fee, auction.auctionTag ?? '', phone.trim()));
+    });
+
+  return (
+    <BidDialogFrame testId="join-bid-dialog" busy={busy}>
+        <p className="bid-dialog-text">
+          {'Registration Fee '}
+          <strong>{`Ksh ${plain(auction.registrationFee)}`}</strong>
+        </p>
+        <p className="bid-dialog-text">{`Reserve price is ${plain(auction.reservePrice)}. Bid amount must be higher than Reserve price.`}</p>
+        {!terms && (
+          <p className="bid-dialog-text bid-dialog-warning" role="status">
+            {CANNOT_JOIN_TEXT}
+          </p>
+        )}
+        <label className="bid-field">
+          <span className="bid-field-caption">Bid amount - Ksh</span>
+          <input inputMode="numeric" placeholder="Bid Amount - Ksh" value={amount} onChange={(event) => setAmount(event.target.value)} />
+        </label>
+        <label className="bid-field">
+          <span className="bid-field-caption">Mobile</span>
+          <input inputMode="numeric" placeholder="Mobile" value={phone} readOnly />
+        </label>
+        <div className="qv-dlg-halves">
+          <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint" onClick={() => closeDialog(route)}>
+            Cancel
+          </button>
+          <RaisedButton onPressed={terms ? bid : null} className="bid-raised">
+            Bid
+          </RaisedButton>
+        </div>
+    </BidDialogFrame>
+  );
+}

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ResponseStatus } from '../../manager/base_manager';
+import { bidManager } from '../../manager/bid/bid_manager';
+import { navigationService } from '../../misc/navigation_service';
+import { usePageActive } from '../../misc/navigator_view';
+import type { BidBaseModel, Livebid } from '../../models/bids/bid_model';
+import { PageBar } from '../games/page_bar';
+import { useCountdown } from './bid_clock';
+import { BidRoomIcon, MyListIcon, TimerIcon } from './bid_icons';
+import { BidDetailsPageUI } from './bid_details_page';
+import { BidMyListWidget } from './bid_my_list';
+import { BidPicture, BidSpinner, OpenTickMarkWidget, plain } from './bid_widgets';
+import './bid.css';
+
+interface SideOptionProps {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** One of the two options across the top of the home. */
+export function BidHomeSideOptionWidget({ label, icon, selected, onTap }: SideOptionProps) {
+  return (
+    <button type="button" className={`bid-side-option${selected ? ' bid-side-option--selected' : ''}`} aria-pressed={selected} onClick={onTap}>
+      <span className="bid-side-option-icon">{icon}</span>
+      <span className="bid-side-option-label">{label}</span>
+    </button>
+  );
+}
+
+const BIDROOM = 0;
+const MY_LIST = 4;
+
+/** The bid house: the open auctions ("Bidroom") or the user's own bids ("My List"). */
+export function BidHouseHomePage() {
+  const [option, setOption] = useState(BIDROOM);
+  return (
+    <div className="bid-page" data-testid="bid-home">
+      <PageBar title="Bid House" />
+      <div className="bid-side-options">
+        <BidHomeSideOptionWidget label="Bidroom" icon={<BidRoomIcon size={20} />} selected={option === BIDROOM} onTap={() => setOption(BIDROOM)} />
+        <BidHomeSideOptionWidget label="My List" icon={<MyListIcon size={20} />} selected={option === MY_LIST} onTap={() => setOption(MY_LIST)} />
+      </div>
+      <div className="bid-page-body">
+        {option === BIDROOM ? <BidHomeWidget key={BIDROOM} /> : option === MY_LIST ? <BidMyListWidget key={MY_LIST} /> : <div />}
+      </div>
+    </div>
+  );
+}
+
+/** The open auctions by category, loaded once when it appears. */
+export function BidHomeWidget() {
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [groups, setGroups] = useState<BidBaseModel[]>([]);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void bidManager.fetchBidHome().then((result) => {
+      if (!alive.current) return;
+      if (result.status === ResponseStatus.SUCCESS) setGroups(result.data);
+      else setFailed(true);
+      setLoading(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (loading) return <BidSpinner />;
+  if (failed) return <p className="bid-center bid-failed">Failed</p>;
+  return (
+    <div className="bid-scroll" data-testid="bid-groups">
+      {groups.map((group, index) => (
+        <OpenBidCategoryNameWidget key={index} title={plain(group.category)} data={group.bids ?? []} />
+      ))}
+    </div>
+  );
+}
+
+/** One category: its title over a row of auction cards. */
+export function OpenBidCategoryNameWidget({ title, data }: { title: string; data: readonly Livebid[] }) {
+  return (
+    <section className="bid-category" data-testid="bid-category" data-category={title}>
+      <h2 className="bid-category-title">{title}</h2>
+      <div className="bid-cards">
+        {data.map((auction, index) => (
+          <OpenBidsListWidget key={`${auction.auctionTag ?? ''}:${index}`} auction={auction} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The chip with the live countdown. */
+export function CountdownChip({ text }: { text: string }) {
+  return (
+    <span className="bid-countdown" data-testid="bid-countdown">
+      <TimerIcon size={14} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** An auction card with its countdown; the whole card opens the details. */
+export function OpenBidsListWidget({ auction }: { auction: Livebid }) {
+  const active = usePageActive();
+  const countdown = useCountdown(auction.ending, active);
+  return (
+    <button
+      type="button"
+      className="bid-card"
+      data-testid="bid-card"
+      data-tag={auction.auctionTag ?? ''}
+      onClick={() => void navigationService.navigatePage(<BidDetailsPageUI auction={auction} />)}
+    >
+      <span className="bid-card-picture">
+        <BidPicture url={auction.mainImage ?? ''} />
+        <span className="bid-card-badge">
+          <OpenTickMarkWidget />
+        </span>
+        <span className="bid-card-countdown">
+          <CountdownChip text={countdown} />
+        </span>
+      </span>
+      <span className="bid-card-name">{plain(auction.itemname)}</span>
+      {auction.description != null && <span className="bid-card-description">{auction.description}</span>}
+      <span className="bid-card-row">
+        <span className="bid-price-box">{`Reserve price Ksh ${plain(auction.reservePrice)}`}</span>
+        {auction.bidType === 'OPEN' && <span className="bid-join-chip">Reg. &amp; Bid</span>}
+      </span>
+    </button>
+  );
+}

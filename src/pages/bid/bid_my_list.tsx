@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { RaisedButton } from '../../common/raised_button';
+import { useMoneyActionLock } from '../../common/money_action';
+import { ResponseStatus } from '../../manager/base_manager';
+import { bidManager, bidUser } from '../../manager/bid/bid_manager';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import type { AllBidElement } from '../../models/bids/bid_model';
+import { closeDialog } from '../../utils/utils';
+import { PageBar } from '../games/page_bar';
+import { WonIcon } from './bid_icons';
+import { BidDialogFrame, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
+import './bid.css';
+
+const WATCHLIST = 0;
+const ALL_BIDS = 1;
+
+/** The user's bids: the active ones ("Bid Watchlist") and all of them ("All Bids"). */
+export function BidMyListWidget() {
+  const [loading, setLoading] = useState(true);
+  const [activeFailed, setActiveFailed] = useState(false);
+  const [allFailed, setAllFailed] = useState(false);
+  const [tab, setTab] = useState(WATCHLIST);
+  const [activeBids, setActiveBids] = useState<AllBidElement[]>([]);
+  const [allBids, setAllBids] = useState<AllBidElement[]>([]);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void bidManager.fetchActiveUserBids().then((result) => {
+      if (!alive.current) return;
+      if (result.status === ResponseStatus.SUCCESS) setActiveBids(result.data.activeBids);
+      else setActiveFailed(true);
+      setLoading(false);
+    });
+    void bidManager.fetchAllUserBids().then((result) => {
+      if (!alive.current) return;
+      setAllFailed(result.status !== ResponseStatus.SUCCESS);
+      if (result.status === ResponseStatus.SUCCESS) setAllBids(result.data.allBids);
+      setLoading(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (loading) return <BidSpinner />;
+  const failed = tab === WATCHLIST ? activeFailed : allFailed;
+  const bids = tab === WATCHLIST ? activeBids : allBids;
+  return (
+    <div className="bid-scroll" data-testid="bid-my-list">
+      <div className="bid-chips" role="tablist">
+        {(['Bid Watchlist', 'All Bids'] as const).map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            className={`bid-chip${tab === index ? ' bid-chip--selected' : ''}`}
+            onClick={() => setTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {failed ? (
+        <p className="bid-center bid-failed">Failed</p>
+      ) : bids.length > 0 ? (
+        <div className="bid-my-items">
+          {bids.map((bid, index) => (
+            <MyBidItemWidget key={index} bid={bid} />
+          ))}
+        </div>
+      ) : (
+        <p className="bid-center bid-empty">{tab === ALL_BIDS ? 'No Bids' : 'No Active Bids'}</p>
+      )}
+    </div>
+  );
+}
+
+/** One of the user's bids; a won one opens its page. */
+export function MyBidItemWidget({ bid }: { bid: AllBidElement }) {
+  const open = () => {
+    if (bid.won) void navigationService.navigatePage(<BidWonPageUI bid={bid} />);
+  };
+  return (
+    <button type="button" className="bid-card bid-my-item" data-testid="bid-my-item" data-tag={bid.auctionTag} onClick={open}>
+      <WonPicture url={bid.itemImage} won={bid.won} />
+      <span className="bid-card-name">{bid.itemDetails}</span>
+      <span className="bid-card-description">{bid.category}</span>
+      <span className="bid-card-row">
+        <span className="bid-price-box">{`Bid amount Ksh ${bid.bidAmount}`}</span>
+      </span>
+    </button>
+  );
+}
+
+/** A won item: the amount, the item and "Pay deposit". */
+export function BidWonPageUI({ bid }: { bid: AllBidElement }) {
+  const pay = async () => {
+    const paid = await NavigationService.navigator.push<boolean>(<PayDepositBidDialogWidget bid={bid} />, { kind: 'dialog', dismissible: true });
+    if (paid === true) await showPaymentProcessing(DEPOSIT_PROCESSING_TEXT);
+  };
+  return (
+    <div className="bid-page" data-testid="bid-won-page">
+      <PageBar title="Bid House" />
+      <div className="bid-page-body bid-scroll">
+        <div className="bid-won-banner">
+          <WonIcon size={56} />
+          <div>
+            <strong>You Have Won!</strong>
+            <div>
+              <strong>{`@ Ksh ${bid.bidAmount}`}</strong>
+            </div>
+          </div>
+        </div>
+        <div className="bid-won-item">
+          <WonPicture url={bid.itemImage} won={bid.won} />
+          <strong className="bid-card-name bid-one-line">{bid.itemDetails}</strong>
+          <span className="bid-card-description">{bid.category}</span>
+        </div>
+        <div className="bid-won-pay">
+          <RaisedButton onPressed={() => void pay()} className="bid-raised bid-raised--wide">
+            Pay deposit
+          </RaisedButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the security deposit's STK push to the user's phone. */
+export function PayDepositBidDialogWidget({ bid }: { bid: AllBidElement }) {
+  const route = useRoute();
+  const [phone] = useState(() => bidUser()?.phone ?? '');
+  const [busy, setBusy] = useState(false);
+  const lock = useMoneyActionLock();
+
+  const pay = () =>
+    void lock.run(async () => {
+      setBusy(true);
+      await finishPaymentDialog(route, await bidManager.payBidSecurity(bid.auctionTag, phone.trim()));
+    });
+
+  return (
+    <BidDialogFrame testId="deposit-dialog" busy={busy}>
+        <p className="bid-dialog-text">Do you want to Place a bid security for the item you have just won?</p>
+        <label className="bid-field">
+          <span className="bid-field-caption">Mobile</span>
+          <input inputMode="numeric" placeholder="Mobile" value={phone} readOnly />
+        </label>
+        <div className="qv-dlg-halves">
+          <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint" onClick={() => closeDialog(route)}>
+            Cancel
+          </button>
+          <RaisedButton onPressed={pay} className="bid-raised">
+            Pay
+          </RaisedButton>
+        </div>
+    </BidDialogFrame>
+  );
+}
