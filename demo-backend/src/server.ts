@@ -24,6 +24,7 @@ import { registerMusicVideoRoutes } from './routes/music_videos.js';
 import { registerTvRoutes } from './routes/tv.js';
 import { registerNewsRoutes } from './routes/news.js';
 import { registerKidsRoutes } from './routes/kids.js';
+import { registerEducationRoutes } from './routes/education.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerMiniAppRoutes } from './routes/miniapp.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
@@ -219,6 +220,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerTvRoutes(app, state);
   registerNewsRoutes(app, state);
   registerKidsRoutes(app, state);
+  registerEducationRoutes(app, state);
   registerWeatherRoutes(app, state);
   registerMiniAppRoutes(app, state);
   registerQorPayRoutes(app, state);

@@ -82,9 +82,9 @@ describe('ShareLinkParseNavigate: the router table', () => {
     [
       '/elimu?id=1&gradeId=1&subjectId=2&subTopicId=3&topicId=4&valid=1700000000000',
       'EducationTopicPlay',
-      { gradeId: 1, subjectId: 2, subTopicId: 3, topicId: 4, validFrom: new Date(1700000000000), pip: false },
+      { gradeId: 1, subjectId: 2, subTopicId: 3, topicId: 4, validFrom: new Date(1700000000000), canPip: false },
     ],
-    ['/elimu?gradeId=1&subjectId=2&subTopicId=3&topicId=4&valid=soon', 'EducationTopicPlay', { gradeId: 1, subjectId: 2, subTopicId: 3, topicId: 4, validFrom: new Date(0), pip: false }],
+    ['/elimu?gradeId=1&subjectId=2&subTopicId=3&topicId=4&valid=soon', 'EducationTopicPlay', { gradeId: 1, subjectId: 2, subTopicId: 3, topicId: 4, validFrom: new Date(0), canPip: false }],
     ['/elimu?gradeId=1&subTopicId=3&topicId=4', 'EducationSelectLevelPageUI', {}],
     ['/elimu?subjectId=2b&gradeId=1', 'EducationSelectLevelPageUI', {}],
     ['/gospel-center', 'GospelCenterBase', {}],

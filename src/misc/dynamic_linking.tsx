@@ -248,7 +248,7 @@ const ROWS: Row[] = [
           subjectId={subjectId}
           topicId={topicId}
           validFrom={Number.isNaN(validFrom.getTime()) ? new Date(0) : validFrom}
-          pip={false}
+          canPip={false}
         />
       );
     },

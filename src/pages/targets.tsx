@@ -57,6 +57,10 @@ export const NewsBasePageUI = lazyView(() => news().then((m) => m.NewsBasePageUI
 const kids = () => import('./kids/kids_section');
 export const KidsVideoHomePageUI = lazyView(() => kids().then((m) => m.KidsVideoHomePageUI));
 
+// School lessons
+// The school-lesson pages come in one chunk.
+const education = () => import('./education/education_section');
+
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
@@ -67,8 +71,8 @@ export const MusicListenPageUI = lazyView(() => import('./music/music_listen').t
 export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
 export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_center_base').then((m) => m.GospelCenterBase));
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
-export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
-export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
+export const EducationSelectLevelPageUI = lazyView(() => education().then((m) => m.EducationSelectLevelPageUI));
+export const EducationTopicPlay = lazyView(() => education().then((m) => m.EducationTopicPlay));
 export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
 export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
 // The bill payments section's pages come in one chunk.

@@ -149,6 +149,12 @@ export class PlaybackSegmentRecorder {
     this.checkpoint += 1;
   }
 
+  /** Records "Play" from the marks as they stand (after a checkpoint the owner reported itself). */
+  recordPlay(): void {
+    if (!this.started || this.ended) return;
+    this.record('Play');
+  }
+
   /**
    * Ends the viewing at `position` (the unload mark when absent) and uploads; only the first
    * call of a started viewing counts.

@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CustomBottomBar } from '../../common/bottom_bar';
+import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
+import { ShareWidget } from '../../common/share_widget';
+import { SubscribeWidget } from '../../common/subscribe_widget';
+import type { PlayerController } from '../../common/video/player_controller';
+import { VideoPlayerWidget } from '../../common/video/video_player_widget';
+import { AudioSingleton } from '../../audio/audio_singleton';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { educationManager } from '../../manager/education/education_manager';
+import { OverlayService } from '../../misc/overlay_service';
+import { useWhenActive } from '../../misc/navigator_view';
+import { isAudioLesson, type EducationUrlModel, type EduSubTopic } from '../../models/education/education_models';
+import { isBarred } from '../../models/tv/channel';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { wakeLock } from '../../platform/wake_lock';
+import { CustomDateUtils } from '../../utils/custom_date_utils';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { StaleReplyGuard } from '../music/music_helpers';
+import { EduFailed, EduSpinner, showFailed } from './education_common';
+import { LessonViewing } from './lesson_progress';
+import { AudioPlayerWidget } from './widgets/audio_player_widget';
+import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
+import './education.css';
+
+export const SHARE_DESCRIPTION = 'Check out this video';
+
+export interface EducationTopicPlayProps {
+  gradeId: number;
+  subTopicId: number;
+  subjectId: number;
+  topicId: number;
+  /** The lesson's publication time; none for a lesson without one. */
+  validFrom: Date | null;
+  /** Set on the copy that plays an audio lesson in the floating window. */
+  canPip?: boolean;
+}
+
+/** The share link of a lesson page: "id" the lesson it opened with, "subTopicId" the one loaded. */
+export function lessonShareData(props: EducationTopicPlayProps, currentId: number, validFrom: Date | null): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    id: props.subTopicId,
+    gradeId: props.gradeId,
+    subjectId: props.subjectId,
+    subTopicId: currentId,
+    topicId: props.topicId,
+  };
+  if (validFrom) data.valid = String(validFrom.getTime());
+  return data;
+}
+
+type LessonReply = ResponseData<EducationUrlModel>;
+
+/** Plays one lesson (video here, audio in the floating window) with the lessons after it. */
+export function EducationTopicPlay(props: EducationTopicPlayProps) {
+  const { gradeId, subjectId, topicId, canPip = false } = props;
+  const [currentId, setCurrentId] = useState(props.subTopicId);
+  const [validFrom, setValidFrom] = useState<Date | null>(props.validFrom);
+  const [reply, setReply] = useState<LessonReply | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [barred, setBarred] = useState(false);
+  const overlay = useNotifier(appNotifiers.overlayHandler);
+  const guard = useRef(new StaleReplyGuard());
+  const alive = useRef(false);
+  const started = useRef(false);
+  /** Set once an audio lesson went to the floating window: leaving then leaves its audio alone. */
+  const handedOff = useRef(false);
+  const viewing = useRef<LessonViewing | null>(null);
+  const controller = useRef<PlayerController | null>(null);
+  const offProgress = useRef<(() => void) | null>(null);
+  const whenActive = useWhenActive();
+  const leave = useLeave();
+
+  const detach = () => {
+    offProgress.current?.();
+    offProgress.current = null;
+  };
+
+  /** Ends the viewing of the lesson on screen, once, with its own id and record. */
+  const endViewing = (position?: number | null) => {
+    detach();
+    const player = controller.current;
+    viewing.current?.end(position ?? (player?.videoElement ? player.position : null));
+    viewing.current = null;
+    controller.current = null;
+  };
+
+  const fetchStreamUrl = async (id: number) => {
+    setLoading(true);
+    setBarred(false);
+    const latest = guard.current.next();
+    const answer = await educationManager().fetchStreamUrl(gradeId, subjectId, topicId, id);
+    if (!alive.current || !latest()) return;
+    showFailed(answer, whenActive);
+    const lesson = answer.status === ResponseStatus.SUCCESS ? (answer.data.data?.subtopic ?? null) : null;
+    if (lesson && isBarred(lesson)) {
+      setBarred(true);
+      whenActive(() => {
+        removeVideoWindow();
+        DialogUtils.showNoSubDialog();
+      });
+    } else if (lesson && !canPip && isAudioLesson(lesson)) {
+      handedOff.current = true;
+      OverlayService.addVideosOverlay(
+        <EducationTopicPlay gradeId={gradeId} subTopicId={id} subjectId={subjectId} topicId={topicId} validFrom={validFrom} canPip />,
+      );
+      leave();
+      return;
+    } else if (lesson && !isAudioLesson(lesson)) {
+      viewing.current = new LessonViewing(id, lesson);
+    }
+    setReply(answer);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      if (signInGate(() => alive.current)) void fetchStreamUrl(currentId);
+      else removeVideoWindow();
+    }
+    const hold = wakeLock.acquire();
+    const owned = guard.current;
+    return () => {
+      alive.current = false;
+      started.current = false;
+      owned.cancel();
+      hold.release();
+      endViewing();
+      if (!handedOff.current) void AudioSingleton.stop();
+    };
+    // Loads once per opening; moving on loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const moveTo = (entry: EduSubTopic) => {
+    if (entry.id == null) return;
+    endViewing();
+    setCurrentId(entry.id);
+    setValidFrom(entry.valid_from ?? null);
+    void fetchStreamUrl(entry.id);
+  };
+
+  const onPlayerReady = (player: PlayerController) => {
+    controller.current = player;
+    detach();
+    const own = viewing.current;
+    offProgress.current = player.addListener(() => {
+      if (player.videoElement) own?.progress(player.position, player.duration);
+    });
+    own?.ready(player.position, player.isPlaying);
+  };
+
+  const data = reply?.status === ResponseStatus.SUCCESS ? reply.data.data : null;
+  const lesson = data?.subtopic ?? null;
+  const upnext = data?.upnext ?? [];
+
+  const body = (
+    <CustomBottomBar
+      selectedIndex={0}
+      child={
+        <div className="edu-scroll edu-lesson-body" data-testid="edu-lesson-body">
+          <div className="edu-lesson-head">
+            <h1 className="qv-title-medium edu-bold edu-lesson-name">{lesson?.name ?? ''}</h1>
+            <ShareWidget
+              iconSize={24}
+              linkData={{ type: 'elimu', title: lesson?.name ?? '', description: SHARE_DESCRIPTION, data: lessonShareData(props, currentId, validFrom) }}
+            />
+          </div>
+          <p className="qv-body-small edu-lesson-age" data-testid="edu-lesson-age">
+            {CustomDateUtils.dateTimeAgo(validFrom)}
+          </p>
+          {upnext.length > 0 && (
+            <>
+              <h2 className="qv-title-small edu-bold edu-upnext-bar">Up Next</h2>
+              <div className="edu-lessons" data-testid="edu-upnext">
+                {upnext.map((entry, index) => (
+                  <EducationTopicDetailsVideoWidget
+                    key={`${entry.id ?? 'x'}-${index}`}
+                    imageUrl={entry.thumbnail_mobile}
+                    title={entry.name ?? ''}
+                    duration={CustomDateUtils.durationFormat(entry.duration ?? 'null')}
+                    age={CustomDateUtils.dateTimeAgo(entry.valid_from)}
+                    onTap={() => moveTo(entry)}
+                  />
+                ))}
+              </div>
+            </>
+          )}
+          <div className="edu-foot" />
+        </div>
+      }
+    />
+  );
+
+  let content: ReactNode;
+  if (loading) content = <EduSpinner />;
+  else if (!reply) content = null;
+  else if (!lesson) content = <EduFailed />;
+  else if (barred) content = <SubscribeWidget />;
+  else if (isAudioLesson(lesson)) {
+    content = (
+      <>
+        <AudioPlayerWidget key={String(currentId)} streamUrl={lesson.stream_url ?? ''} analyticsId={String(currentId)} lower={body} />
+        {!overlay.isInPipMode && (
+          <button type="button" className="edu-audio-back" aria-label="Small window" onClick={() => appNotifiers.overlayHandler.enablePip(1.77)}>
+            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z" fill="#fff" />
+            </svg>
+          </button>
+        )}
+      </>
+    );
+  } else {
+    const playing = currentId;
+    content = (
+      <VideoPlayerWidget
+        // One player per lesson: its events name the lesson it played.
+        key={playing}
+        url={lesson.stream_url ?? ''}
+        episodeId={playing}
+        format="hls"
+        seek={0}
+        nextEpisode={null}
+        nextFromPageOnly
+        page={{ type: 'elimu', id: playing, gradeId, subjectId, topicId }}
+        body={body}
+        onFullScreenChanged={() => {}}
+        onPlay={(position) => viewing.current?.recorder.play(position)}
+        onPause={(position) => viewing.current?.recorder.pause(position)}
+        onSeek={(target) => viewing.current?.recorder.seek(target, () => controller.current?.position ?? target)}
+        onExit={(position) => endViewing(position)}
+        submitPlayBack={() => endViewing()}
+        onPlayerReady={onPlayerReady}
+        onPlayNext={() => {}}
+      />
+    );
+  }
+
+  return (
+    <div className="edu-page edu-play-page" data-testid="edu-play-page" data-lesson-id={currentId} data-pip={canPip ? 'true' : 'false'}>
+      {content}
+    </div>
+  );
+}

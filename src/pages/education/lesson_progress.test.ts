@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlaybackSegment } from '../../manager/anallytics_manager';
+import { LessonViewing } from './lesson_progress';
+
+function viewing(id = 4201) {
+  const sent: { id: string; type: string; seconds: number }[] = [];
+  const uploads: { id: string; segments: PlaybackSegment[]; length: number; record: unknown }[] = [];
+  const lesson = { id, name: `Lesson ${id}` };
+  const view = new LessonViewing(
+    id,
+    lesson,
+    (lessonId, type, seconds) => sent.push({ id: lessonId, type, seconds }),
+    async (contentId, segments, length, record) => {
+      uploads.push({ id: contentId, segments, length, record });
+      return true;
+    },
+  );
+  return { view, sent, uploads, lesson };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LessonViewing records', () => {
+  it('records a pause from the play mark to where it stopped', () => {
+    const { view } = viewing();
+    view.ready(10, false);
+    view.recorder.play(10);
+    view.recorder.pause(40);
+    expect(view.recorder.segments).toEqual([{ duration: 30, play: 10, unload: 40, eventType: 'Pause' }]);
+  });
+
+  it('records a seek at once with the old play mark, and moves the play mark 2 s later', () => {
+    vi.useFakeTimers();
+    const { view } = viewing();
+    view.ready(0, true);
+    view.recorder.play(10);
+    view.recorder.seek(100, () => 102);
+    expect(view.recorder.segments.at(-1)).toEqual({ duration: 90, play: 10, unload: 100, eventType: 'Forward' });
+    expect(view.recorder.marks.play).toBe(10);
+    vi.advanceTimersByTime(2000);
+    expect(view.recorder.marks.play).toBe(102);
+  });
+
+  it("uploads each lesson's end with its own id, length and record, once", async () => {
+    const a = viewing(4201);
+    a.view.ready(0, true);
+    a.view.progress(30, 600);
+    a.view.end(30);
+    a.view.end(45);
+    const b = viewing(4203);
+    b.view.ready(0, true);
+    b.view.progress(5, 120);
+    b.view.end(5);
+    await Promise.resolve();
+    expect(a.uploads.map(({ id, length, record, segments }) => [id, length, record, segments.at(-1)?.eventType])).toEqual([['4201', 600, a.lesson, 'End']]);
+    expect(b.uploads.map(({ id, length }) => [id, length])).toEqual([['4203', 120]]);
+  });
+});
+
+describe('LessonViewing checkpoints', () => {
+  it.each([
+    [4, 5, 48],
+    [8, 6, 72],
+    [12, 6, 108],
+    [60, 20, 180],
+    [61, 41, 91],
+  ])('a %i-minute lesson watched through reports %i checkpoints of %i s, each followed by a Play record', (minutes, count, seconds) => {
+    const { view, sent } = viewing();
+    const duration = minutes * 60;
+    view.ready(0, true);
+    for (let at = 0; at <= duration; at += 1) view.progress(at, duration);
+    expect(sent).toHaveLength(count);
+    expect(new Set(sent.map((event) => `${event.id} ${event.type} ${event.seconds}`))).toEqual(new Set([`4201 PROGRESS ${seconds}`]));
+    expect(view.recorder.segments.filter((segment) => segment.eventType === 'Play')).toHaveLength(count + 1);
+  });
+
+  it('reports nothing past a checkpoint the position jumped over', () => {
+    const { view, sent } = viewing();
+    view.ready(0, true);
+    for (const at of [0, 30, 200, 230]) view.progress(at, 240);
+    expect(sent).toHaveLength(0);
+  });
+});

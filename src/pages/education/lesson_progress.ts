@@ -1,0 +1,50 @@
+import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
+import { PlaybackSegmentRecorder, type SegmentUploader } from '../../common/video/playback_segments';
+import type { Subtopic } from '../../models/education/education_models';
+import { ProgressCheckpoints } from '../music/music_helpers';
+
+/** Sends one lesson event (play, a progress checkpoint, unload) of `seconds`. */
+export type LessonEventSender = (lessonId: string, type: EventType, seconds: number) => void;
+
+export const sendLessonEvent: LessonEventSender = (lessonId, type, seconds) => {
+  void analyticsManager.triggerEvent(lessonId, type, EventFrom.subtopic, seconds).catch(() => false);
+};
+
+/**
+ * One viewing of a video lesson: its play, pause, forward and end records, uploaded with
+ * its own id, length and record, and its progress checkpoints, each followed by a "Play" record.
+ */
+export class LessonViewing {
+  readonly recorder: PlaybackSegmentRecorder;
+  private readonly checkpoints: ProgressCheckpoints;
+  private duration = 0;
+
+  constructor(
+    readonly lessonId: number,
+    lesson: Subtopic | null,
+    send: LessonEventSender = sendLessonEvent,
+    upload?: SegmentUploader,
+  ) {
+    const id = String(lessonId);
+    this.recorder = new PlaybackSegmentRecorder({ contentId: id, contentLength: () => this.duration, valueData: lesson, upload });
+    this.checkpoints = new ProgressCheckpoints((seconds) => send(id, EventType.PROGRESS, seconds));
+    this.checkpoints.reset(id);
+  }
+
+  ready(position: number, playing: boolean): void {
+    this.recorder.start(position, playing);
+  }
+
+  /** Every change of the video: a checkpoint when one is due. */
+  progress(position: number, duration: number | null): void {
+    if (duration === null || !(duration > 0)) return;
+    this.duration = duration;
+    if (!this.recorder.hasStarted || this.recorder.hasEnded) return;
+    if (this.checkpoints.check(duration, position) !== null) this.recorder.recordPlay();
+  }
+
+  /** The one "End" of this viewing, at `position` when known. */
+  end(position?: number | null): void {
+    this.recorder.end(position);
+  }
+}

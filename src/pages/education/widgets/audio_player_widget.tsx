@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { audioHandler } from '../../../audio/audio_handler';
+import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { CustomTrackShape } from '../../../common/custom_track_shape';
+import { timeTexts } from '../../../common/listen_progress';
+import { usePageActive } from '../../../misc/navigator_view';
+import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { useNotifier } from '../../../notifiers/change_notifier';
+import { AudioLessonPlayer } from '../audio_lesson_player';
+
+export interface AudioPlayerWidgetProps {
+  streamUrl: string;
+  analyticsId: string;
+  /** Shown under the controls, filling the rest of the height. */
+  lower: ReactNode;
+}
+
+/** An audio lesson's controls on the background engine: play or pause, times and a seek bar. */
+export function AudioPlayerWidget({ streamUrl, analyticsId, lower }: AudioPlayerWidgetProps) {
+  const [player] = useState(() => new AudioLessonPlayer(streamUrl, analyticsId, () => audioHandler ?? null));
+  useNotifier(player);
+  const overlay = useNotifier(appNotifiers.overlayHandler);
+  const active = usePageActive();
+  const held = useRef(false);
+
+  // A view mounted again at once (strict mode) keeps its player; a real removal ends it.
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pendingDispose.current) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
+    player.start();
+    return () => {
+      pendingDispose.current = setTimeout(() => player.dispose(), 0);
+    };
+  }, [player]);
+
+  useEffect(() => {
+    if (!active) player.leave();
+  }, [active, player]);
+
+  const pip = overlay.isInPipMode;
+  const duration = player.duration;
+  const texts = timeTexts(player.position, duration);
+  const value = player.position >= 0 && player.position <= duration ? player.position : 0;
+
+  return (
+    <div className="edu-audio" data-testid="edu-audio-player">
+      <div className="edu-audio-controls">
+        <div className="edu-audio-row">
+          {player.ready ? (
+            <button
+              type="button"
+              className="edu-audio-button"
+              aria-label={player.playing ? 'Pause' : 'Play'}
+              onClick={() => (player.playing ? player.pause() : player.play())}
+            >
+              <svg width={60} height={60} viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d={
+                    player.playing
+                      ? 'M9 16h2V8H9v8zm3-14C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm1-4h2V8h-2v8z'
+                      : 'M10 16.5l6-4.5-6-4.5v9zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z'
+                  }
+                />
+              </svg>
+            </button>
+          ) : (
+            <span className="edu-audio-wait">
+              <CustomCircularProgressIndicator />
+            </span>
+          )}
+        </div>
+        {!pip && (
+          <div className="edu-audio-times qv-body-small">
+            <span data-testid="edu-audio-elapsed">{texts.elapsed}</span>
+            <input
+              type="range"
+              className={`${CustomTrackShape.className} edu-audio-seek`}
+              data-testid="edu-audio-seek"
+              aria-label="Seek"
+              min={0}
+              max={Math.round(duration * 1000)}
+              step={1}
+              value={Math.round(value * 1000)}
+              disabled={!(duration > 0)}
+              onPointerDown={(event) => {
+                held.current = true;
+                player.dragStart(Number(event.currentTarget.value) / 1000);
+              }}
+              onChange={(event) => {
+                const seconds = Number(event.currentTarget.value) / 1000;
+                // A keyboard change has no pointer release: it seeks at once.
+                if (held.current) player.dragTo(seconds);
+                else {
+                  player.dragStart(seconds);
+                  player.dragEnd(seconds);
+                }
+              }}
+              onPointerUp={(event) => {
+                held.current = false;
+                player.dragEnd(Number(event.currentTarget.value) / 1000);
+              }}
+            />
+            <span data-testid="edu-audio-remaining">{texts.remaining}</span>
+          </div>
+        )}
+        {pip && <button type="button" className="edu-audio-grow" aria-label="Full page" onClick={() => appNotifiers.overlayHandler.disablePip()} />}
+      </div>
+      <div className="edu-audio-lower">{lower}</div>
+    </div>
+  );
+}
