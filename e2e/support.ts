@@ -114,6 +114,7 @@ const REAL_PAGES: Record<string, string> = {
   MiniClientsListPage: 'mini-clients-page',
   MiniCategoriesListPage: 'mini-categories-page',
   QorPayHomePage: 'qorpay-home',
+  EducationSelectLevelPageUI: 'edu-select-level-page',
   BidHouseHomePage: 'bid-home',
   GamesProvidersListPage: 'games-providers-page',
   GamesWebPage: 'games-web-page',
