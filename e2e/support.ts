@@ -109,6 +109,7 @@ const REAL_PAGES: Record<string, string> = {
   NewsBasePageUI: 'news-home',
   ReadNewsPageUI: 'news-read-page',
   KidsProfilePageUI: 'kids-profile-page',
+  ExternalHealthProvidersListPage: 'health-providers-page',
   KidsVideoHomePageUI: 'kids-home',
   KidsWatchVideoPageUI: 'kids-watch-page',
   MiniClientsListPage: 'mini-clients-page',

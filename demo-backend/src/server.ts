@@ -30,6 +30,7 @@ import { registerMiniAppRoutes } from './routes/miniapp.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
+import { registerHealthRoutes } from './routes/health.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -226,6 +227,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerQorPayRoutes(app, state);
   registerGamesRoutes(app, state);
   registerBidRoutes(app, state);
+  registerHealthRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -1,9 +1,33 @@
+import type { HPharmaItemModel } from '../models/health/health_pharmacies_model';
+import type { HUserAddressItemModel } from '../models/health/health_user_address_model';
+import type { CartItem, HealthDraftOperations } from '../pages/health/provider/health_provider';
 import { ChangeNotifier } from './change_notifier';
 
-/** The pharmacy order being prepared. */
+/**
+ * The pharmacy order being prepared. Its starting values and operations come with the
+ * health section's code (pages/health/provider/health_provider), the only code that reads
+ * or changes the draft.
+ */
 export class HealthProvider extends ChangeNotifier {
-  cart: unknown[] = [];
-  prescriptionImages: unknown[] = [];
+  declare cart: readonly CartItem[];
+  declare images: readonly string[];
+  declare address: HUserAddressItemModel | null;
+  declare pharmacy: HPharmaItemModel | null;
+  /** 0 delivery, 1 self collection. */
+  declare type: number;
+  /** 0 the partner suggests a pharmacy, 1 the user picks one, 2 by coupon. */
+  declare option: number;
+  declare couponId: string | null;
+  declare addCartItem: HealthDraftOperations['addCartItem'];
+  declare removeItem: HealthDraftOperations['removeItem'];
+  declare updateQuantity: HealthDraftOperations['updateQuantity'];
+  declare setImages: HealthDraftOperations['setImages'];
+  declare updateImages: HealthDraftOperations['updateImages'];
+  declare setAddress: HealthDraftOperations['setAddress'];
+  declare setPharma: HealthDraftOperations['setPharma'];
+  declare updateShippingDetails: HealthDraftOperations['updateShippingDetails'];
+  declare updateCouponDetails: HealthDraftOperations['updateCouponDetails'];
+  declare clearData: HealthDraftOperations['clearData'];
 }
 
 /** The partner mini-app selection. */

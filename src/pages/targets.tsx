@@ -89,7 +89,8 @@ export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('Exte
 export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
 export const DSACheckingPage = placeholder<object>('DSACheckingPage');
-export const ExternalHealthProvidersListPage = placeholder<object>('ExternalHealthProvidersListPage');
+// The health section's pages come in one chunk.
+export const ExternalHealthProvidersListPage = lazyView(() => import('./health/health_section').then((m) => m.ExternalHealthProvidersListPage));
 export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
 export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
 

@@ -259,8 +259,8 @@ export class AuthManager {
 
   private async clearAccount(): Promise<void> {
     await preferences.clear();
-    await secureStorage.remove(SAVED_USERNAME_KEY);
-    await secureStorage.remove(SAVED_PASSWORD_KEY);
+    // The saved sign-in and the pharmacy partner's tokens of this account.
+    for (const key of [SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY, 'health_token', 'health_refresh_token']) await secureStorage.remove(key);
   }
 
   /** Clears the account and restarts at the splash screen. */

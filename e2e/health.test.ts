@@ -1,0 +1,238 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+
+// The pharmacy partner of the demo: 22 health providers over two pages ("Livia Health",
+// "Other", clinics); Amani (101) is registered with the partner, Chiku (104) is not.
+// Medicines: "para" finds m1 Paracetamol 500mg, m2 (no unit) and m3 (details the app
+// cannot read); "amox" finds m4.
+
+const JPEG_A = 'demo-backend/media/videos/thumb_08.jpg';
+const JPEG_B = 'demo-backend/media/videos/thumb_09.jpg';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+async function fail(request: APIRequestContext, path: string, rule: Record<string, unknown>): Promise<void> {
+  await request.post('/demo/fail', { data: { path, ...rule } });
+}
+
+/** From the first screen: the videos home's Health tile. */
+async function openProviders(page: Page): Promise<void> {
+  await openApp(page);
+  const tile = page.locator('[data-testid="menu-tile"][data-type="health"]');
+  await tile.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
+  await tile.click();
+  await expect(topPage(page).getByTestId('health-providers-grid')).toBeVisible();
+}
+
+const provider = (page: Page, name: string) => topPage(page).getByTestId('health-provider').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Through the providers to the health home of a registered user. */
+async function openHealthHome(page: Page): Promise<void> {
+  await openProviders(page);
+  await provider(page, 'Livia Health').click();
+  await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await topPage(page).getByTestId('health-tile').filter({ hasText: 'Order Medicine' }).click();
+  await page.getByTestId('health-order-type').getByText('Search for medicine').click();
+  await expect(topPage(page).getByTestId('health-search-page')).toBeVisible();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const field = topPage(page).getByPlaceholder('Enter medicine name');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+const hits = (page: Page) => topPage(page).getByTestId('health-search-hit');
+
+async function addToCart(page: Page, name: string, quantity: string): Promise<void> {
+  await hits(page).filter({ hasText: name }).first().click();
+  const details = topPage(page).getByTestId('health-details-page');
+  await expect(details.getByText('Medicine details')).toBeVisible();
+  await details.getByLabel('Select').selectOption(quantity);
+  await details.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(topPage(page).getByTestId('health-cart-page')).toBeVisible();
+}
+
+test.describe('health entry', () => {
+  test('signed out, a provider asks for a sign-in; the list pages in its second page', async ({ page }) => {
+    await openProviders(page);
+    await expect(topPage(page).getByText('Order medicines from a partner pharmacy near you')).toBeVisible();
+    await expect(topPage(page).getByTestId('health-provider')).toHaveCount(20);
+    await topPage(page).getByTestId('health-provider').last().scrollIntoViewIfNeeded();
+    await expect(topPage(page).getByTestId('health-provider')).toHaveCount(22);
+
+    await provider(page, 'Livia Health').click();
+    await expect(page.getByTestId('signin-dialog')).toContainText('Please login to view content');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(topPage(page).getByTestId('signup-base-page')).toBeVisible();
+  });
+
+  test('signed in, "Other" opens nothing', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openProviders(page);
+    const before = await routeCount(page);
+    await provider(page, 'Other').click();
+    await expect(page.getByTestId('signin-dialog')).toHaveCount(0);
+    expect(await routeCount(page)).toBe(before);
+  });
+
+  test('an unregistered user signs up with the partner and lands on the health home', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
+    await openProviders(page);
+    await provider(page, 'Livia Health').click();
+    const form = topPage(page).getByTestId('health-welcome-page');
+    await expect(form.getByText('Welcome to Qorvane Health')).toBeVisible();
+
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Please fill all details');
+
+    // No birth date of anyone under 18 can be taken.
+    const birth = form.locator('#health-birth');
+    const latest = await page.evaluate(() => {
+      const now = new Date();
+      const year = now.getFullYear() - 18;
+      const last = new Date(year, now.getMonth() + 1, 0).getDate();
+      const date = new Date(year, now.getMonth(), Math.min(now.getDate(), last));
+      return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    });
+    await expect(birth).toHaveAttribute('max', latest);
+    const dayAfter = await page.evaluate((text) => {
+      const date = new Date(`${text}T12:00:00`);
+      date.setDate(date.getDate() + 1);
+      return date.toISOString().slice(0, 10);
+    }, latest);
+    await birth.fill(dayAfter);
+    await expect(birth).toHaveValue('');
+
+    await form.locator('#health-title').selectOption('Ms.');
+    await form.locator('#health-first-name').fill(' Chiku ');
+    await form.locator('#health-last-name').fill('M');
+    await birth.fill('1994-05-04');
+    await form.locator('#health-gender').selectOption('Female');
+    await form.locator('#health-email').fill('chiku@demo.qorvane.test');
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByTestId('toast').last()).toHaveText('Please fill city');
+
+    await form.locator('#health-city').click();
+    await expect(page.getByTestId('health-cities').getByText('Mombasa')).toBeVisible();
+    await page.getByTestId('health-cities').getByText('Nairobi').click();
+    await expect(form.locator('#health-city')).toHaveValue('Nairobi');
+    await form.getByRole('button', { name: 'Register' }).click();
+
+    await expect(topPage(page).getByTestId('health-home')).toContainText('Hi Chiku M, What would you like to do today?');
+    expect((await page.evaluate(() => window.__qorvaneNav.names())).at(-1)).toBe('health-main');
+    const sent = (await (await request.get('/demo/requests?path=/api/v4/external/livia/register')).json()) as { requests: { fields: string[] }[] };
+    expect(sent.requests).toHaveLength(1);
+  });
+});
+
+test.describe('medicine search and cart', () => {
+  test('adds a medicine twice as one line, shows the line count and removes it', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('0');
+    await openSearch(page);
+    await search(page, 'para');
+    await expect(hits(page)).toHaveCount(3);
+    await expect(hits(page).first()).toContainText('Paracetamol 500mg');
+    await expect(hits(page).first()).toContainText('Paracetamol');
+    await addToCart(page, 'Paracetamol 500mg', '2');
+
+    await topPage(page).getByRole('button', { name: '+ Add another item' }).click();
+    await search(page, 'para');
+    await addToCart(page, 'Paracetamol 500mg', '3');
+    const rows = topPage(page).getByTestId('health-cart-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.getByLabel('Select')).toHaveValue('5');
+    await expect(rows.getByLabel('Select').locator('option:checked')).toHaveText('5 tablet');
+
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('1');
+    await topPage(page).getByTestId('health-cart-button').click();
+    await topPage(page).getByTestId('health-cart-row').getByRole('button', { name: 'Remove' }).click();
+    await expect(topPage(page).getByTestId('health-cart-row')).toHaveCount(0);
+  });
+
+  test('a slow first search does not overwrite a faster second one; unreadable details end on "Failed"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await openSearch(page);
+    await fail(request, '/api/v4/external/livia/medicines', { delayMs: 2500 });
+    const slow = page.waitForResponse((response) => response.url().includes('search=para'));
+    await search(page, 'para');
+    await expect
+      .poll(async () => ((await (await request.get('/demo/requests?path=/api/v4/external/livia/medicines')).json()) as { requests: unknown[] }).requests.length)
+      .toBe(1);
+    await search(page, 'amox');
+    await expect(hits(page)).toHaveText(['Amoxicillin 250mgAmoxicillin']);
+    await slow;
+    await page.waitForTimeout(200);
+    await expect(hits(page)).toHaveText(['Amoxicillin 250mgAmoxicillin']);
+
+    await search(page, 'para');
+    await hits(page).filter({ hasText: 'Paracetamol and caffeine' }).click();
+    await expect(topPage(page).getByTestId('health-details-page').getByText('Failed', { exact: true })).toBeVisible();
+  });
+
+  test('"Consult a doctor" is coming soon', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    const before = await routeCount(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'Consult a doctor' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Coming soon');
+    expect(await routeCount(page)).toBe(before);
+  });
+});
+
+test.describe('prescription upload', () => {
+  async function pick(page: Page, files: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await topPage(page).getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  test('uploads two pictures, removes one, refuses a text file and orders by the pictures alone', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await openSearch(page);
+    await search(page, 'amox');
+    await addToCart(page, 'Amoxicillin', '1');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+    await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('1');
+
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'Order Medicine' }).click();
+    await page.getByTestId('health-order-type').getByText('Take a photo of your prescription').click();
+    const upload = topPage(page).getByTestId('health-upload-page');
+    await expect(upload.getByRole('heading', { name: 'Upload Prescription' })).toBeVisible();
+
+    await upload.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Please add atlease one file');
+
+    await pick(page, JPEG_A);
+    await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
+    await pick(page, JPEG_B);
+    await expect(upload.getByTestId('health-pimage')).toHaveCount(2);
+    await upload.getByTestId('health-pimage').first().getByRole('button', { name: 'Remove picture' }).click();
+    await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
+    const stored = (await (await request.get('/demo/health/images')).json()) as { images: unknown[] };
+    expect(stored.images).toHaveLength(1);
+
+    await pick(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await expect(page.getByTestId('message-dialog')).toContainText('Please choose a picture of at most 10 MB');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
+
+    await upload.getByRole('button', { name: 'Continue' }).click();
+    await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="ShippingDetails"]')).toBeVisible();
+    await page.goBack();
+    await expect(upload.getByTestId('health-cart-badge')).toHaveText('0');
+  });
+});

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ResponseStatus, type ResponseData } from '../base_manager';
+import { preferences } from '../../platform/preferences';
+import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
+import { withDemoServer } from '../../test/demo_server';
+import { HEALTH_REFRESH_TOKEN_KEY, HEALTH_TOKEN_KEY, healthManager } from './health_manager';
+
+const demo = withDemoServer();
+const BASE = '/api/v4/external/livia';
+
+async function signIn(userId = '101'): Promise<void> {
+  await preferences.setString('token', demo.server().state.issueToken('user', userId));
+}
+
+async function fail(path: string, rule: Record<string, unknown>): Promise<void> {
+  const reply = await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
+  expect(reply.statusCode).toBe(200);
+}
+
+async function tokens(): Promise<(string | null)[]> {
+  return [await secureStorage.get(HEALTH_TOKEN_KEY), await secureStorage.get(HEALTH_REFRESH_TOKEN_KEY)];
+}
+
+const SIGN_UP = {
+  age: 30,
+  city_id: '1',
+  city_name: 'Nairobi',
+  country_code: 'KE',
+  country_id: '110',
+  country_name: 'Kenya',
+  date_birth: '1996-05-04',
+  email: 'chiku@demo.qorvane.test',
+  first_name: 'Chiku',
+  last_name: 'M',
+  name_prefix: 'Ms.',
+  sex: 'Female',
+};
+
+beforeEach(async () => {
+  setSecureStorage(memorySecureStorage());
+  await signIn();
+});
+
+describe('HealthManager reply rules', () => {
+  const cases: [string, string, Record<string, unknown>, () => Promise<ResponseData<unknown>>, Partial<ResponseData<unknown>>][] = [
+    ['a read with "message" at 200', `${BASE}/medicines`, { status: 200, body: { message: 'Partner down' } }, () => healthManager.searchMedicines('para'), { status: ResponseStatus.FAILED, message: 'Partner down', data: { message: 'Partner down' } }],
+    ['a write with "message" at 200', `${BASE}/image_delete`, { status: 200, body: { message: 'Deleted' } }, () => healthManager.deleteImage('x'), { status: ResponseStatus.SUCCESS }],
+    ['a read refused without "message"', `${BASE}/coupons`, { status: 422, body: { errors: [] } }, () => healthManager.getHealthCoupons(), { status: ResponseStatus.FAILED, message: 'Failed to get data' }],
+    ['a write refused with "message"', `${BASE}/cancelOrder`, { status: 422, body: { message: 'Too late' } }, () => healthManager.cancelOrder({ order_id: '1', reason_cancel: 1, reason_text: 'x' }), { status: ResponseStatus.FAILED, message: 'Too late' }],
+    ['createOrder refused with "error"', `${BASE}/createOrder`, { status: 422, body: { error: 'Out of stock' } }, () => healthManager.createOrder({}), { status: ResponseStatus.FAILED, message: 'Out of stock' }],
+    ['createOrder refused with neither', `${BASE}/createOrder`, { status: 422, body: { reason: 1 } }, () => healthManager.createOrder({}), { status: ResponseStatus.FAILED, message: 'Failed to get data' }],
+    ['a read without body', `${BASE}/cities`, { status: 200, body: 'empty' }, () => healthManager.fetchCities({ page: 1 }), { status: ResponseStatus.FAILED, message: '' }],
+    ['a read of HTML', `${BASE}/user_addresses`, { status: 200, body: 'not-json' }, () => healthManager.userAddress(), { status: ResponseStatus.FAILED, message: '' }],
+    ['a write that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: 0, pay_type: 'cash' }), { status: ResponseStatus.FAILED, message: '' }],
+    ['the registration check without body', `${BASE}/is_registered`, { status: 200, body: 'empty' }, () => healthManager.isUserRegistered(), { status: ResponseStatus.FAILED, message: 'Unknown error' }],
+    ['delivery prices without data', `${BASE}/delivery_prices`, { status: 200, body: { other: 1 } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.FAILED, message: '' }],
+    ['delivery prices without a price', `${BASE}/delivery_prices`, { status: 200, body: { data: {} } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.SUCCESS, data: null }],
+    ['details whose type is text', `${BASE}/medicines/details`, { status: 200, body: { data: { id: 'm1', type: '1' } } }, () => healthManager.medicineDetails('m1', 1), { status: ResponseStatus.FAILED, message: '' }],
+    ['order details of the wrong shape', `${BASE}/orderDetails`, { status: 200, body: { data: [1] } }, () => healthManager.orderDetails('1'), { status: ResponseStatus.FAILED, message: '' }],
+    ['a new delivery type read back', `${BASE}/changeDeliveryType`, { status: 200, body: { data: { order_id: 1 } } }, () => healthManager.updateDeliveryDetails({ order_id: '1', self_collect: '1' }), { status: ResponseStatus.SUCCESS, data: { data: { order_id: 1 } } }],
+  ];
+
+  it.each(cases)('%s', async (_name, path, rule, run, expected) => {
+    await fail(path, rule);
+    expect(await run()).toMatchObject(expected);
+  });
+
+  it('registerUser takes the first "errors" entry of a refusal', async () => {
+    const reply = await healthManager.registerUser({ ...SIGN_UP, email: 'taken@demo.test' });
+    expect(reply).toMatchObject({ status: ResponseStatus.FAILED, message: 'The email has already been taken.' });
+    expect(await tokens()).toEqual([null, null]);
+  });
+});
+
+describe('HealthManager registration', () => {
+  it.each([
+    ['the number 1', { user_status: 1, access_token: 'a1', refresh_token: 'r1' }, ResponseStatus.SUCCESS, ['a1', 'r1']],
+    ['the text "1"', { user_status: '1', access_token: 'a2', refresh_token: 'r2' }, ResponseStatus.SUCCESS, ['a2', 'r2']],
+    ['0', { user_status: 0, access_token: 'a3', refresh_token: 'r3' }, ResponseStatus.NOT_REGISTERED, [null, null]],
+  ])('user_status %s', async (_name, data, status, stored) => {
+    await fail(`${BASE}/is_registered`, { status: 200, body: { data } });
+    expect(await healthManager.isUserRegistered()).toMatchObject({ status, message: '' });
+    expect(await tokens()).toEqual(stored);
+  });
+
+  it('a registered reply whose token is not text writes nothing and is "Unknown error"', async () => {
+    await fail(`${BASE}/is_registered`, { status: 200, body: { data: { user_status: 1, access_token: 5, refresh_token: 'r' } } });
+    expect(await healthManager.isUserRegistered()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Unknown error' });
+    expect(await tokens()).toEqual([null, null]);
+  });
+
+  it('signs user 104 up with the partner, who then counts as registered', async () => {
+    await signIn('104');
+    expect((await healthManager.isUserRegistered()).status).toBe(ResponseStatus.NOT_REGISTERED);
+    expect(await healthManager.registerUser(SIGN_UP)).toMatchObject({ status: ResponseStatus.SUCCESS });
+    expect(await tokens()).toEqual(['livia-access-104', 'livia-refresh-104']);
+    expect((await healthManager.isUserRegistered()).status).toBe(ResponseStatus.SUCCESS);
+    const sent = demo.server().state.log.find((entry) => entry.path === `${BASE}/register`);
+    expect(sent?.fields).toEqual(Object.keys(SIGN_UP));
+  });
+});
+
+describe('HealthManager providers', () => {
+  it('asks for a page of 20 health providers with the version and system', async () => {
+    const first = await healthManager.fetchProviders(1);
+    const second = await healthManager.fetchProviders(2);
+    if (first.status !== ResponseStatus.SUCCESS || second.status !== ResponseStatus.SUCCESS) throw new Error('FAILED');
+    expect([first.data.data?.length, second.data.data?.length]).toEqual([20, 2]);
+    expect(second.data.meta?.pagination).toMatchObject({ current_page: 2, total_pages: 2 });
+    const queries = demo.server().state.log.filter((entry) => entry.path === '/api/v4/external/providers').map((entry) => entry.query);
+    expect(queries[1]).toMatchObject({ limit: '20', type: 'health', os: 'ios', page: '2' });
+    expect(queries[1].version).not.toBe('');
+  });
+
+  it('is FAILED when a provider is of the wrong kind', async () => {
+    await fail('/api/v4/external/providers', { status: 200, body: { data: [{ id: '1' }] } });
+    expect(await healthManager.fetchProviders(1)).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
+  });
+});

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ImageWidgetNoAspect } from '../../common/image_widget';
+import { VideosTopBar } from '../../common/videos_top_bar';
+import { assetUrl, cssUrl } from '../../common/asset_url';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { globalManager } from '../../manager/global_manager';
+import { healthManager } from '../../manager/health/health_manager';
+import type { ExternalProviderData, ExternalProvidersListModel } from '../../models/jobs/external_providers_list_model';
+import { navigationService } from '../../misc/navigation_service';
+import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { useNotifier } from '../../notifiers/change_notifier';
+import { isTablet } from '../../utils/responsive';
+import { PageLoader, type ArrivedPage } from '../../utils/paging';
+import { Utils } from '../../utils/utils';
+import { HealthRegisterCheck } from './checking/register_check';
+import { showHealthFailure } from './widgets/health_common';
+import './health.css';
+
+const HEADLINE_RETRY_MS = 1000;
+const HEADLINE_ATTEMPTS = 2;
+export const LIVIA_SLUG = 'livia_health';
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The signed-in user at the moment of the tap; then only Livia Health opens anything. */
+export function openProvider(provider: Pick<ExternalProviderData, 'slug'>): void {
+  if (!appNotifiers.userNotifier.user) {
+    void Utils.showToastDialog('Please login to view content', () => {
+      void import('../../manager/auth/auth_manager').then(({ authManger }) => authManger.signOutLogin({ pop: false }));
+    });
+    return;
+  }
+  if ((provider.slug ?? '').toLowerCase() === LIVIA_SLUG) void navigationService.navigatePage(<HealthRegisterCheck />);
+}
+
+/** The health providers of the main back end: the section's front door. */
+export function ExternalHealthProvidersListPage() {
+  const theme = useNotifier(appNotifiers.themeProvider);
+  const tablet = useSyncExternalStore(subscribeResize, isTablet, isTablet);
+  const active = usePageActive();
+  const whenActive = useWhenActive();
+  const [headline, setHeadline] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [lastReply, setLastReply] = useState<ResponseData<ExternalProvidersListModel> | null>(null);
+  const [providers, setProviders] = useState<ExternalProviderData[]>([]);
+  const lastList = useRef<ExternalProvidersListModel | null>(null);
+  const loader = useRef(new PageLoader());
+  const alive = useRef(true);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+
+  const fetchPage = useCallback(
+    async (page: number): Promise<ArrivedPage> => {
+      const reply = await healthManager.fetchProviders(page);
+      if (!alive.current) return null;
+      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+      setLastReply(reply);
+      if (reply.status !== ResponseStatus.SUCCESS) return null;
+      lastList.current = reply.data;
+      const rows = reply.data.data ?? [];
+      setProviders((current) => (page === 1 ? rows : [...current, ...rows]));
+      return reply.data;
+    },
+    [whenActive],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    let attempts = 1;
+    const fetchHeadline = async () => {
+      const reply = await globalManager.fetchAppConfig().catch(() => null);
+      if (!alive.current) return;
+      if (reply?.status === ResponseStatus.SUCCESS) {
+        attempts = 1;
+        setHeadline(reply.data.data?.health_text ?? '');
+        return;
+      }
+      if (reply) whenActive(() => void showHealthFailure(reply));
+      if (attempts < HEADLINE_ATTEMPTS) {
+        attempts += 1;
+        retry = setTimeout(() => whenActive(() => void fetchHeadline()), HEADLINE_RETRY_MS);
+      }
+    };
+    void fetchHeadline();
+    loader.current.reset();
+    void Promise.resolve(1)
+      .then(fetchPage)
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+    return () => {
+      alive.current = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [fetchPage, whenActive]);
+
+  // Further pages, one at a time, when the end of the grid comes into view.
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!active || !element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      void loader.current.loadMore(lastList.current, fetchPage);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [active, fetchPage, providers.length]);
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="health-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (lastReply && lastReply.status !== ResponseStatus.SUCCESS) {
+    body = <p className="health-center health-failed">Failed</p>;
+  } else if (lastReply) {
+    body = (
+      <div className="health-providers-scroll" data-testid="health-providers-grid">
+        <p className="health-providers-headline">{headline}</p>
+        <div className="health-providers-grid" style={{ gridTemplateColumns: `repeat(${tablet ? 4 : 2}, 1fr)` }}>
+          {providers.map((provider, index) => (
+            <button
+              type="button"
+              key={`${provider.id ?? 'p'}-${index}`}
+              className="health-provider-tile"
+              data-testid="health-provider"
+              onClick={() => openProvider(provider)}
+            >
+              <span className="health-provider-logo">
+                <ImageWidgetNoAspect url={provider.logo?.url ?? ''} borderRadius={999} />
+              </span>
+              <span className="health-provider-name">{provider.name ?? ''}</span>
+            </button>
+          ))}
+        </div>
+        <div ref={sentinel} className="health-providers-end" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="health-providers-page" data-testid="health-providers-page" data-theme={theme.isLightMode ? 'light' : 'dark'}>
+      <div className="health-providers-bg" style={{ backgroundImage: cssUrl(assetUrl('assets/images/datapass.png')) }} />
+      <div className="health-providers-veil" />
+      <div className="health-providers-content">
+        <VideosTopBar title="Health on Qorvane" />
+        {body}
+      </div>
+    </div>
+  );
+}
