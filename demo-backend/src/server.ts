@@ -25,6 +25,7 @@ import { registerTvRoutes } from './routes/tv.js';
 import { registerNewsRoutes } from './routes/news.js';
 import { registerKidsRoutes } from './routes/kids.js';
 import { registerWeatherRoutes } from './routes/weather.js';
+import { registerShoppingRoutes } from './routes/shopping.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -213,6 +214,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerNewsRoutes(app, state);
   registerKidsRoutes(app, state);
   registerWeatherRoutes(app, state);
+  registerShoppingRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

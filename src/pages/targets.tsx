@@ -82,8 +82,16 @@ export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
 export const DSACheckingPage = placeholder<object>('DSACheckingPage');
 export const ExternalHealthProvidersListPage = placeholder<object>('ExternalHealthProvidersListPage');
-export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
-export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
+// Shop
+// The shop's pages come in one chunk.
+const shopping = () => import('./shopping/shopping_section');
+export const ShoppingHomeDataPage = lazyView(() => shopping().then((m) => m.ShoppingHomeDataPage));
+export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; isCouponProduct: boolean }>('ShoppingDetails');
+export const SearchProductPage = placeholder<object>('SearchProductPage');
+export const AllCategories = placeholder<object>('AllCategories');
+export const CategoryDetails = placeholder<{ title: string; categoryId: number }>('CategoryDetails');
+export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePayBidCouponPage');
+export const ViewMorePage = placeholder<{ title: string; categoryId: number }>('ViewMorePage');
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
