@@ -119,6 +119,7 @@ const REAL_PAGES: Record<string, string> = {
   BidHouseHomePage: 'bid-home',
   GamesProvidersListPage: 'games-providers-page',
   GamesWebPage: 'games-web-page',
+  ShoppingHomeDataPage: 'shop-home',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

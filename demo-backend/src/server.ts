@@ -31,6 +31,7 @@ import { registerQorPayRoutes } from './routes/qorpay.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
 import { registerHealthRoutes } from './routes/health.js';
+import { registerShoppingRoutes } from './routes/shopping.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -228,6 +229,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerGamesRoutes(app, state);
   registerBidRoutes(app, state);
   registerHealthRoutes(app, state);
+  registerShoppingRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -7,8 +7,8 @@ import './shared_views.css';
 /** What the product search box needs of the shop's app-wide state. */
 export interface ShopSearchState extends ChangeNotifier {
   searchText: string;
-  searchedCategory: unknown[];
-  searchedProduct: Record<string, unknown>;
+  searchedCategory: readonly unknown[];
+  searchedProduct: ReadonlyMap<number, unknown>;
   page: number;
   /** Starts the product search for the current text and page. */
   searchCategory?(options?: { refresh?: boolean }): unknown;
@@ -24,7 +24,7 @@ function applySearchText(shop: ShopSearchState, text: string): void {
   shop.notifyListeners();
   shop.page = 0;
   shop.notifyListeners();
-  shop.searchedProduct = {};
+  shop.searchedProduct = new Map();
   shop.notifyListeners();
 }
 

@@ -118,7 +118,7 @@ describe('CustomLangDropdown', () => {
 class FakeShop extends ChangeNotifier implements ShopSearchState {
   searchText = '';
   searchedCategory: unknown[] = [{ id: 1 }];
-  searchedProduct: Record<string, unknown> = { 1: { id: 1 } };
+  searchedProduct: ReadonlyMap<number, unknown> = new Map([[1, { id: 1 }]]);
   page = 3;
   searchCategory = vi.fn(async () => false);
 }
@@ -130,7 +130,7 @@ describe('SearchContainer', () => {
     fireEvent.change(screen.getByPlaceholderText('Search Products'), { target: { value: 'shoes' } });
     expect(shop.searchText).toBe('shoes');
     expect(shop.searchedCategory).toEqual([]);
-    expect(shop.searchedProduct).toEqual({});
+    expect(shop.searchedProduct).toEqual(new Map());
     expect(shop.page).toBe(0);
     expect(shop.searchCategory).toHaveBeenCalledWith({ refresh: true });
   });
@@ -141,7 +141,7 @@ describe('SearchContainer', () => {
     render(<SearchContainer controller={shop} />);
     fireEvent.change(screen.getByPlaceholderText('Search Products'), { target: { value: '' } });
     expect(shop.searchedCategory).toEqual([]);
-    expect(shop.searchedProduct).toEqual({});
+    expect(shop.searchedProduct).toEqual(new Map());
     expect(shop.page).toBe(0);
     expect(shop.searchCategory).not.toHaveBeenCalled();
   });

@@ -135,6 +135,12 @@ describe('failureText and showFailure', () => {
     ['the message when no entry has a description', { message: 'Invalid', data: { errors: ['x', { code: 2 }] } }, 'Invalid'],
     ['the message when errors is not a list', { message: 'Invalid', data: { errors: 'x' } }, 'Invalid'],
     ['the message without data', { message: 'Failed to get data', data: null }, 'Failed to get data'],
+    [
+      'field messages of an errors map, fields and messages in order',
+      { message: 'Invalid', data: { errors: { phone: ['Too short', 'Not a number'], item: ['Gone'] } } },
+      'Too short\nNot a number\nGone',
+    ],
+    ['the message for an empty errors map', { message: 'Invalid', data: { errors: {} } }, 'Invalid'],
   ])('%s', (_case, result, text) => {
     expect(failureText(result)).toBe(text);
   });

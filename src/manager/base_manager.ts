@@ -87,13 +87,20 @@ export function envelope<T>(
   }
 }
 
-/** The text a page shows for a failed result: the "errors" descriptions, else the message. */
+/** The text a page shows for a failed result: the "errors" descriptions (or field messages), else the message. */
 export function failureText(result: { data: unknown; message: string }): string {
   const data = result.data;
   if (isJsonMap(data) && Array.isArray(data.errors) && data.errors.length > 0) {
     const lines = data.errors
       .map((entry) => (isJsonMap(entry) && entry.description != null ? String(entry.description) : ''))
       .filter((line) => line !== '');
+    if (lines.length > 0) return lines.join('\n');
+  }
+  // Field checks: "errors" as a map of field to its messages.
+  if (isJsonMap(data) && isJsonMap(data.errors)) {
+    const lines = Object.values(data.errors)
+      .flatMap((messages) => (Array.isArray(messages) ? messages : [messages]))
+      .filter((line): line is string => typeof line === 'string' && line !== '');
     if (lines.length > 0) return lines.join('\n');
   }
   return result.message;

@@ -105,9 +105,9 @@ describe('ShareLinkParseNavigate: the router table', () => {
     ['/health', 'ExternalHealthProvidersListPage', {}],
     ['/shopping', 'ShoppingHomeDataPage', {}],
     ['/shopping?productId=&couponCode=', 'ShoppingHomeDataPage', {}],
-    ['/shopping?productId=12&couponCode=SAVE10&id=12', 'ShoppingDetails', { productId: 12, couponCode: 'SAVE10', showCoupon: false }],
-    ['/shopping?couponCode=SAVE10', 'ShoppingDetails', { productId: undefined, couponCode: 'SAVE10', showCoupon: false }],
-    ['/shopping?productId=12', 'ShoppingDetails', { productId: 12, couponCode: '', showCoupon: false }],
+    ['/shopping?productId=12&couponCode=SAVE10&id=12', 'ShoppingDetails', { productId: 12, couponCode: 'SAVE10', isCouponProduct: false }],
+    ['/shopping?couponCode=SAVE10', 'ShoppingDetails', { productId: undefined, couponCode: 'SAVE10', isCouponProduct: false }],
+    ['/shopping?productId=12', 'ShoppingDetails', { productId: 12, couponCode: '', isCouponProduct: false }],
   ])('%s opens %s', (link, page, props) => {
     route(`https://${HOST}${link}`);
     expect(opened()).toEqual([{ page, props }]);
@@ -203,7 +203,7 @@ describe('long links', () => {
     route(buildLongLink('shopping', { productId: 12, couponCode: 'A&B=C+D %20', id: 12 }));
     route(buildLongLink('qorpay/water', { service: 'N W&C', id: 'NWC' }));
     expect(opened()).toEqual([
-      { page: 'ShoppingDetails', props: { productId: 12, couponCode: 'A&B=C+D %20', showCoupon: false } },
+      { page: 'ShoppingDetails', props: { productId: 12, couponCode: 'A&B=C+D %20', isCouponProduct: false } },
       { page: 'QorPayWaterPaymentPage', props: { service: 'N W&C' } },
     ]);
   });

@@ -316,7 +316,7 @@ const ROWS: Row[] = [
       const productId = p.text('productId') ?? '';
       const couponCode = p.text('couponCode') ?? '';
       if (productId === '' && couponCode === '') return <ShoppingHomeDataPage />;
-      return <ShoppingDetails productId={wholeNumber(productId) ?? undefined} couponCode={couponCode} showCoupon={false} />;
+      return <ShoppingDetails productId={wholeNumber(productId) ?? undefined} couponCode={couponCode} isCouponProduct={false} />;
     },
   },
 ];

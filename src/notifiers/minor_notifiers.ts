@@ -44,12 +44,4 @@ export class MusicController extends ChangeNotifier {}
 export { SearchController } from './search_controller';
 
 /** The shop's app-wide state. */
-export class VuruController extends ChangeNotifier {
-  searchText = '';
-  searchedCategory: unknown[] = [];
-  searchedProduct: Record<string, unknown> = {};
-  page = 0;
-
-  /** Product search; the shop's own manager runs it once the shop section is in. */
-  searchCategory(_options: { refresh?: boolean } = {}): void {}
-}
+export { VuruController } from './vuru_controller';

@@ -91,8 +91,16 @@ export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDe
 export const DSACheckingPage = placeholder<object>('DSACheckingPage');
 // The health section's pages come in one chunk.
 export const ExternalHealthProvidersListPage = lazyView(() => import('./health/health_section').then((m) => m.ExternalHealthProvidersListPage));
-export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
 export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
+// Shop
+// The shop's pages come in one chunk.
+const shopping = () => import('./shopping/shopping_section');
+export const ShoppingHomeDataPage = lazyView(() => shopping().then((m) => m.ShoppingHomeDataPage));
+export const SearchProductPage = placeholder<object>('SearchProductPage');
+export const AllCategories = placeholder<object>('AllCategories');
+export const CategoryDetails = placeholder<{ title: string; categoryId: number }>('CategoryDetails');
+export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePayBidCouponPage');
+export const ViewMorePage = placeholder<{ title: string; categoryId: number }>('ViewMorePage');
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');

@@ -10,6 +10,7 @@ import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { AppLocalizations } from '../../app_localizations';
 import { Utils } from '../../utils/utils';
+import { isValidMobileNumber } from '../../utils/phone_number';
 import { PaymentCard, PaymentFrame, PaymentHourglass } from './payment_frame';
 import { PaymentStatePage } from './payment_state_page';
 import { paymentDeviceFields } from './payment_device_data';
@@ -36,7 +37,7 @@ export type MobileMoneyVariant = 'mpesa' | 'airtel';
 export function checkedNumber(text: string, typed: boolean): { phone: string } | { error: string } {
   const phone = text.trim();
   if (phone === '') return { error: ENTER_NUMBER_TEXT };
-  if (typed && !/^\+?\d{9,13}$/.test(phone.replace(/[\s-]/g, ''))) return { error: INVALID_NUMBER_TEXT };
+  if (typed && !isValidMobileNumber(phone)) return { error: INVALID_NUMBER_TEXT };
   return { phone };
 }
 

@@ -42,7 +42,7 @@ describe('banner table', () => {
     ['radio homepage', banner('radio', 'homepage'), RadioHomePageUI, {}],
     ['live event item', banner('live_event', 'item'), LiveEventsWatchPageUI, { eventId: 12 }],
     ['live event homepage', banner('live_event', 'homepage'), LiveEventsPageUI, { eventId: '' }],
-    ['product item', banner('product', 'item'), ShoppingDetails, { productId: 12, couponCode: '', showCoupon: false }],
+    ['product item', banner('product', 'item'), ShoppingDetails, { productId: 12, couponCode: '', isCouponProduct: false }],
     ['product homepage', banner('product', 'homepage'), ShoppingHomeDataPage, {}],
     ['qorpay', banner('qorpay', null), QorPayHomePage, {}],
     ['shopping', banner('shopping', 'item'), ShoppingWebPage, {}],

@@ -84,7 +84,7 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
       );
     case 'product':
       return pick(
-        () => item((product) => page(<ShoppingDetails productId={product} couponCode="" showCoupon={false} />)),
+        () => item((product) => page(<ShoppingDetails productId={product} couponCode="" isCouponProduct={false} />)),
         () => page(<ShoppingHomeDataPage />),
       );
     case 'qorpay':

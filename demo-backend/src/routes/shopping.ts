@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DemoState } from '../state.js';
+import { bearerOf, failure, fieldsOf } from '../http.js';
+
+// The shop: the home (slides, categories, coupons), the pay-now groups, product search and
+// view-more lists (pages counted from 0, 10 a page) and coupon redemption, which "sends" an
+// SMS to the number given (listed under "/demo/shopping/sms").
+
+type Json = Record<string, unknown>;
+type Query = Record<string, string | undefined>;
+
+const FIRST_PRODUCT = 9001;
+const LAST_PRODUCT = 9060;
+const PER_PAGE = 10;
+export const OUT_OF_STOCK_ITEM = 9004;
+/** Redeems one caller may ask for one phone and item before being told to wait. */
+export const REDEEM_LIMIT = 3;
+const DISCOUNTS = [0, 12.5, 99.9];
+const MP4_A = '/media/tandelos/clip_1.mp4';
+const MP4_B = '/media/tandelos/clip_2.mp4';
+const HLS = '/media/videos/hls/sample/master.m3u8';
+const THUMBS = ['/media/tandelos/clip_1.jpg', '/media/tandelos/clip_2.jpg', '/media/tandelos/clip_3.jpg'];
+
+/** Which category a product belongs to, and its name. */
+function productInfo(id: number): { category: number; name: string } {
+  const n = id - FIRST_PRODUCT + 1;
+  if (id <= 9023) return { category: 301, name: `Phone model ${n}` };
+  if (id <= 9030) return { category: 301, name: `Charger ${n}` };
+  if (id <= 9035) return { category: 303, name: `Photo frame ${n}` };
+  if (id <= 9045) return { category: 303, name: `Laptop ${n}` };
+  return { category: 304, name: `Speaker ${n}` };
+}
+
+function media(url: string, thumbnail: string | null, mime = 'image'): Json {
+  return { mime_type: mime, thumbnail, url, name: url.split('/').pop() ?? '', size: 1024 };
+}
+
+export function product(id: number): Json {
+  const { name } = productInfo(id);
+  const price = 1000 + (id % 7) * 250;
+  const discount = DISCOUNTS[id % DISCOUNTS.length];
+  const newPrice = Math.round(price * (1 - discount / 100));
+  return {
+    id,
+    name,
+    slug: `product-${id}`,
+    sku: `SKU-${id}`,
+    product_code: `PRD-${id}`,
+    price: String(price),
+    currency: 'KES',
+    formatted_price: `KES ${price.toLocaleString('en-US')}`,
+    stock: 20,
+    excerpt: `${name} in stock`,
+    description: `<p>${name}</p>`,
+    state: 'active',
+    bid_now: false,
+    pay_now: true,
+    show_button: true,
+    action_url: `/demo-pages/checkout.html?product=${id}`,
+    coupon_product: false,
+    ext_title: null,
+    meta_keywords: null,
+    meta_description: null,
+    favorites_count: id % 5,
+    ratings_count: 3,
+    rating_stars: 4,
+    total_stars: 12,
+    ago: '2 days ago',
+    has_video: false,
+    new_price: `KES ${newPrice.toLocaleString('en-US')}`,
+    old_price: discount > 0 ? `KES ${price.toLocaleString('en-US')}` : null,
+    discount,
+    media: [media(THUMBS[id % THUMBS.length], THUMBS[id % THUMBS.length])],
+    merchant: { id: 70 + (id % 3), name: ['Duka Bora', 'Soko Hub', 'Mtaa Traders'][id % 3] },
+  };
+}
+
+const ALL_IDS = Array.from({ length: LAST_PRODUCT - FIRST_PRODUCT + 1 }, (_, i) => FIRST_PRODUCT + i);
+const idsOf = (category: number) => ALL_IDS.filter((id) => productInfo(id).category === category);
+
+const CATEGORY_NAMES: Record<number, string> = { 301: 'Phones', 302: 'Fashion', 303: 'Computers', 304: 'Audio', 305: 'Home', 306: 'Beauty' };
+
+function homeItem(id: number, extra: Json = {}): Json {
+  const p = product(id);
+  return {
+    id,
+    name: `${p.name as string} coupon`,
+    slug: p.slug,
+    product_code: p.product_code,
+    coupon_code: null,
+    price: p.price,
+    currency: 'KES',
+    formatted_price: p.formatted_price,
+    coupon_product: true,
+    has_video: false,
+    media: p.media,
+    ...extra,
+  };
+}
+
+function home(): Json {
+  return {
+    data: {
+      sliders: [
+        { id: 1, name: 'Big phone week', type: 'promotional', link: '/demo-pages/promo.html', coupon_code: null, published: 1, ago: '1 day ago', media: media(MP4_A, THUMBS[0], 'video') },
+        { id: 2, name: 'Store opening', type: 'promotional', link: null, coupon_code: null, published: 1, ago: '2 days ago', media: media(MP4_B, THUMBS[1], 'video') },
+        { id: 3, name: 'Slide coupon', type: 'coupon', link: null, coupon_code: 'CPN-SLIDE-1', published: 1, ago: '3 days ago', media: media(`${HLS}?token=abc`, THUMBS[2], 'video') },
+      ],
+      categories: {
+        title: 'Categories',
+        items: Object.entries(CATEGORY_NAMES).map(([id, name]) => ({ id: Number(id), name, thumbnail: THUMBS[Number(id) % 3], banner: null, featured: true })),
+      },
+      buy_coupon: {
+        title: 'Buy Coupon',
+        items: [
+          homeItem(9002, { has_video: true }),
+          homeItem(9003),
+          homeItem(OUT_OF_STOCK_ITEM),
+          homeItem(9005, { media: [media(THUMBS[0], null), media(THUMBS[1], THUMBS[1])] }),
+          homeItem(9006),
+        ],
+      },
+      bid_now: { title: 'Bid Now', items: [homeItem(9010)] },
+      pay_now: { title: 'Pay Now', items: [homeItem(9011)] },
+      mini_apps: { title: 'Mini apps', items: [{ id: 1, name: 'Games', type: 'games', url: null, is_miniapps_menu: true }] },
+    },
+  };
+}
+
+function payNowGroups(): Json {
+  return {
+    data: [
+      { id: 301, name: 'Phones', products: idsOf(301).slice(0, PER_PAGE).map(product) },
+      { id: 302, name: 'Fashion', products: [] },
+      { name: 'Weekly deals', products: idsOf(304).slice(0, 4).map(product) },
+    ],
+  };
+}
+
+/** Page `page` (from 0) of a list, `PER_PAGE` a page. */
+function zeroBasedPage(ids: number[], page: number): Json {
+  return { data: ids.slice(page * PER_PAGE, (page + 1) * PER_PAGE).map(product) };
+}
+
+function pageOf(query: Query): number {
+  const page = Number.parseInt(query.page ?? '0', 10);
+  return Number.isInteger(page) && page >= 0 ? page : 0;
+}
+
+interface RedeemStore {
+  sms: { phone: string; item: string; code: string }[];
+  counts: Map<string, number>;
+  byKey: Map<string, { status: number; body: Json }>;
+  issued: number;
+}
+
+export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): void {
+  const store: RedeemStore = { sms: [], counts: new Map(), byKey: new Map(), issued: 0 };
+  state.onReset(() => {
+    store.sms = [];
+    store.counts = new Map();
+    store.byKey = new Map();
+    store.issued = 0;
+  });
+
+  app.get('/api/v4/shopping/general', async () => home());
+  app.get('/api/v4/shopping/group-product-by-category', async () => payNowGroups());
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/products', async (request) => {
+    const query = request.query;
+    const page = pageOf(query);
+    if (query.search !== undefined) {
+      const text = query.search.trim().toLowerCase();
+      return zeroBasedPage(ALL_IDS.filter((id) => text !== '' && productInfo(id).name.toLowerCase().includes(text)), page);
+    }
+    const category = Number.parseInt(query.category_id ?? '', 10);
+    return zeroBasedPage(idsOf(category), page);
+  });
+
+  const callerOf = (request: FastifyRequest) => bearerOf(request) ?? request.ip;
+
+  app.post('/api/v4/shopping/redeem-item', async (request, reply) => {
+    const key = request.headers['idempotency-key'];
+    const keyText = typeof key === 'string' && key !== '' ? `${callerOf(request)}|${key}` : null;
+    const earlier = keyText ? store.byKey.get(keyText) : undefined;
+    if (earlier) return reply.code(earlier.status).send(earlier.body);
+    const answer = (status: number, body: Json) => {
+      if (keyText) store.byKey.set(keyText, { status, body });
+      return reply.code(status).send(body);
+    };
+
+    const fields = fieldsOf(request);
+    const phone = (fields.phone ?? '').trim();
+    const item = (fields.pay_id ?? '').trim();
+    const digits = phone.replace(/[\s-]/g, '');
+    if (!/^\+?\d{9,13}$/.test(digits)) {
+      return answer(422, { message: 'The given data was invalid.', errors: { phone: ['The phone must be a valid mobile number.'] } });
+    }
+    const id = Number.parseInt(item, 10);
+    if (!(id >= FIRST_PRODUCT && id <= LAST_PRODUCT) || fields.pay_type !== 'product') {
+      return answer(422, { message: 'The given data was invalid.', errors: { pay_id: ['The selected item is invalid.'] } });
+    }
+    const countKey = `${callerOf(request)}|${digits}|${id}`;
+    const count = (store.counts.get(countKey) ?? 0) + 1;
+    store.counts.set(countKey, count);
+    if (count > REDEEM_LIMIT) return failure(reply, 429, 'Too many requests. Please try again later.');
+    if (id === OUT_OF_STOCK_ITEM) return answer(200, { errors: [{ description: 'Coupon out of stock' }] });
+
+    store.issued += 1;
+    const code = `CPN-${id}-${String(store.issued).padStart(4, '0')}`;
+    store.sms.push({ phone: digits, item: String(id), code });
+    return answer(200, {
+      data: {
+        order_number: `ORD-${id}-${store.issued}`,
+        redeem_code: code,
+        instruction: 'Show this code at the counter within 7 days.',
+        status: 'Issued',
+      },
+    });
+  });
+
+  app.get('/demo/shopping/sms', async () => ({ sms: store.sms }));
+}

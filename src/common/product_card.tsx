@@ -1,0 +1,46 @@
+import { ImageWidget } from './image_widget';
+import { navigationService } from '../misc/navigation_service';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import type { Product } from '../models/shopping/product/product';
+import { ShoppingDetails } from '../pages/targets';
+
+/** The badge text of a discount: its whole part and "%"; none for 0, less or none. */
+export function discountBadge(discount: number | null | undefined): string | null {
+  if (discount === null || discount === undefined || !(discount > 0)) return null;
+  return `${Math.trunc(discount)}%`;
+}
+
+/** Makes `product` the picked one and opens its details. */
+export function openProduct(product: Product): void {
+  appNotifiers.vuruController.product = product;
+  void navigationService.navigatePage(
+    <ShoppingDetails productId={product.id ?? undefined} couponCode={product.productCode ?? ''} isCouponProduct={product.couponProduct ?? false} />,
+  );
+}
+
+/** One product: picture, name, merchant, old and new price, and the discount badge. */
+export function ProductCard({ width, product }: { width: number | string; product: Product }) {
+  const badge = discountBadge(product.discount);
+  const merchant = product.merchant.name;
+  return (
+    <button
+      type="button"
+      className="shop-product-card"
+      style={{ width }}
+      data-testid="shop-product-card"
+      data-product-id={product.id ?? ''}
+      onClick={() => openProduct(product)}
+    >
+      <ImageWidget src={product.media[0]?.thumbNail ?? ''} height={130} aspectRatio={1.5} borderRadius={4} fit="cover" alt="" />
+      <span className="shop-card-name">{product.name ?? ''}</span>
+      <span className="shop-card-merchant">{typeof merchant === 'string' ? merchant : ''}</span>
+      <span className="shop-card-old-price">{product.oldPrice ?? ''}</span>
+      <span className="shop-card-new-price">{product.newPrice ?? ''}</span>
+      {badge !== null && (
+        <span className="shop-card-badge" data-testid="shop-discount-badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}

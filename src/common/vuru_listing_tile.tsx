@@ -1,0 +1,38 @@
+import { ProductCard } from './product_card';
+import { navigationService } from '../misc/navigation_service';
+import { appNotifiers } from '../notifiers/app_notifiers';
+import type { CategoryModel } from '../models/shopping/product/category_model';
+import { Utils } from '../utils/utils';
+import { ViewMorePage } from '../pages/targets';
+
+export const NO_GROUP_TEXT = 'Something happened. Please try again.';
+
+/** The view-more list of a pay-now group; a group without id answers with a toast. */
+export function openGroup(category: CategoryModel): void {
+  const id = category.id;
+  if (id === null) {
+    Utils.showToast(NO_GROUP_TEXT);
+    return;
+  }
+  void appNotifiers.vuruController.fetchViewMore(id);
+  void navigationService.navigatePage(<ViewMorePage title={category.name ?? ''} categoryId={id} />);
+}
+
+/** A pay-now group: its title, "View More" and a strip of its products. */
+export function VuruListingTile({ title, category }: { title: string; category: CategoryModel }) {
+  return (
+    <section className="shop-listing-tile" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
+      <div className="shop-heading">
+        <span className="qv-title-medium">{title}</span>
+        <button type="button" className="shop-view-more" onClick={() => openGroup(category)}>
+          View More <span aria-hidden="true">›</span>
+        </button>
+      </div>
+      <div className="shop-strip shop-strip--products">
+        {category.products.map((product, index) => (
+          <ProductCard key={`${product.id ?? 'p'}-${index}`} width={170} product={product} />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,209 @@
+import type { AxiosResponse } from 'axios';
+import { dioClient, formOf } from '../base_network';
+import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { device } from '../../platform/device';
+import { Constants } from '../../utils/constants';
+import { shoppingHomeModelFromJson, type ShoppingHomeModel } from '../../models/shopping/shopping_home_model';
+import { productsGeneralModelFromJson, type ProductsGeneralModel } from '../../models/shopping/products_general_model';
+import { categoriesModelFromJson, type CategoriesModel } from '../../models/shopping/categories_model';
+import { categorySlideDetailsModelFromMap, type CategorySlideDetailsModel } from '../../models/shopping/category_slide_details_model';
+import {
+  categoryDetailsModelFromJson,
+  moreProductsModelFromJson,
+  type CategoryDetailsModel,
+  type MoreProductsModel,
+} from '../../models/shopping/catalogue_models';
+import { productDetailsModelFromJson, type ProductDetailsModel } from '../../models/shopping/product_details_model';
+import { CategoryModel } from '../../models/shopping/product/category_model';
+import { Product } from '../../models/shopping/product/product';
+import { IDEMPOTENCY_HEADER } from '../payments/payment_form';
+
+// The shop's calls. None throws: a request without reply, a reply body that is no JSON
+// object or a list that is missing gives FAILED with an empty message (search and view
+// more: SUCCESS with no products). Logs carry paths and statuses, never bodies.
+
+/** What pages pass as the code of a coupon product opened by its id; never sent. */
+export const couponProductMarker: string = '\u0000coupon-product';
+
+export type Query = Record<string, string | number>;
+
+function log(tag: string, text: string): void {
+  console.info(`[${tag}]`, text);
+}
+
+function replyPath(reply: AxiosResponse): string {
+  return String(reply.config?.url ?? '').split('?')[0] ?? '';
+}
+
+/** The zod issue paths of a failed decode (never values). */
+function decodeFailure(error: unknown): string {
+  const issues = (error as { issues?: { path?: PropertyKey[] }[] })?.issues;
+  if (Array.isArray(issues)) return issues.map((issue) => (issue.path ?? []).map(String).join('.') || '(top)').join(', ');
+  return error instanceof Error ? error.name : 'error';
+}
+
+function hasBody(body: unknown): boolean {
+  return body !== null && body !== undefined && body !== '';
+}
+
+/** The standard mapping of a record reply; `rawOnFailure` puts the body into a failed result. */
+function recordReply<T>(reply: AxiosResponse, decode: (text: string) => T, rawOnFailure = false): ResponseData<T> {
+  const body: unknown = reply.data;
+  const failed = (message: string) => ResponseData.failed<T>(message, rawOnFailure && isJsonMap(body) ? body : null);
+  log('SHOP', `${replyPath(reply)} ${reply.status}`);
+  if (reply.status !== 200 || !hasBody(body)) return failed('');
+  if (!isJsonMap(body)) return failed('');
+  if ('message' in body) return failed(typeof body.message === 'string' ? body.message : '');
+  try {
+    return ResponseData.success(decode(JSON.stringify(body)));
+  } catch (error) {
+    log('SHOP', `${replyPath(reply)} did not decode: ${decodeFailure(error)}`);
+    return failed('');
+  }
+}
+
+async function recordCall<T>(request: () => Promise<AxiosResponse>, decode: (text: string) => T, rawOnFailure = false): Promise<ResponseData<T>> {
+  try {
+    return recordReply(await request(), decode, rawOnFailure);
+  } catch (error) {
+    log('SHOP', `request failed: ${error instanceof Error ? error.name : 'error'}`);
+    return ResponseData.failed('');
+  }
+}
+
+/** The "data" list of a reply read with `read`, or null when there is none. */
+function listOf<T>(reply: AxiosResponse, read: (map: unknown) => T): T[] | null {
+  const body: unknown = reply.data;
+  if (!isJsonMap(body) || !Array.isArray(body.data)) return null;
+  return body.data.map((entry: unknown) => {
+    if (!isJsonMap(entry)) throw new Error('A list entry is not an object');
+    return read(entry);
+  });
+}
+
+async function clientQuery(): Promise<Query> {
+  const version = await device.appBuild().catch(() => '');
+  return { version, os: device.isAndroid() ? 'android' : 'ios' };
+}
+
+/** The query of a details request, in the order the back end reads it. */
+export function productDetailsQuery(code: string, isCouponProduct: boolean, productId?: number | null): Query {
+  const query: Query = { limit: 10, include: 'related_products,ratings' };
+  if (productId !== null && productId !== undefined) {
+    query.product_id = productId;
+    query.show_coupon = 0;
+  }
+  if (code !== '') {
+    if (code !== couponProductMarker) query.product_code = code;
+    if (!isCouponProduct) query.show_coupon = 1;
+  }
+  return query;
+}
+
+/** The lines of a refusal: "errors" as a list of descriptions or a map of field messages, else "message". */
+export function redeemFailureText(body: JsonMap): string {
+  const errors = body.errors;
+  if (Array.isArray(errors) && errors.length > 0) {
+    return errors.map((entry: unknown) => (isJsonMap(entry) && typeof entry.description === 'string' ? entry.description : '')).filter(Boolean).join('\n');
+  }
+  if (isJsonMap(errors) && Object.keys(errors).length > 0) {
+    return Object.values(errors)
+      .flatMap((messages) => (Array.isArray(messages) ? messages : [messages]))
+      .filter((message): message is string => typeof message === 'string')
+      .join('\n');
+  }
+  return typeof body.message === 'string' ? body.message : '';
+}
+
+export class ShoppingManager {
+  async fetchShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
+    const params = await clientQuery();
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/general?limit=10', { params }), shoppingHomeModelFromJson);
+  }
+
+  /** The pay-now groups; always SUCCESS, an empty list when they cannot be read. */
+  async fetchPayNow(): Promise<ResponseData<CategoryModel[]>> {
+    const params = await clientQuery();
+    let list: CategoryModel[] = [];
+    try {
+      const reply = await dioClient.ref.get('/api/v4/shopping/group-product-by-category?type=pay_now&include=merchant&platform=1', { params });
+      log('SHOP', `${replyPath(reply)} ${reply.status}`);
+      if (reply.status === 200) list = listOf(reply, CategoryModel.fromJson) ?? [];
+    } catch (error) {
+      log('PAY-NOW-ERROR', decodeFailure(error));
+      list = [];
+    }
+    return ResponseData.success(list, 'SUCCESS');
+  }
+
+  fetchCategories(page: number): Promise<ResponseData<CategoriesModel>> {
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/categories?limit=20', { params: { page } }), categoriesModelFromJson);
+  }
+
+  fetchGeneralProducts(): Promise<ResponseData<ProductsGeneralModel>> {
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/general?limit=10'), productsGeneralModelFromJson);
+  }
+
+  fetchCategorySlides(query: Query): Promise<ResponseData<CategorySlideDetailsModel>> {
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/slideshows?limit=10', { params: query }), categorySlideDetailsModelFromMap);
+  }
+
+  fetchCategoryDetails(query: Query): Promise<ResponseData<CategoryDetailsModel>> {
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/catalog?limit=10', { params: query }), categoryDetailsModelFromJson);
+  }
+
+  fetchMoreProducts(query: Query): Promise<ResponseData<MoreProductsModel>> {
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/catalog?limit=10', { params: query }), moreProductsModelFromJson);
+  }
+
+  /** A failed result carries the reply body (its "errors" are shown). */
+  fetchProductDetails(code: string, isCouponProduct: boolean, productId?: number | null): Promise<ResponseData<ProductDetailsModel>> {
+    const params = productDetailsQuery(code, isCouponProduct, productId);
+    log('PRODUCT-DETAIL', `asked by ${code === '' ? 'id' : code === couponProductMarker ? 'coupon id' : 'code'}`);
+    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/details', { params }), productDetailsModelFromJson, true);
+  }
+
+  /** Redeems a coupon; `idempotencyKey` makes a repeated send of one intent count once. */
+  async productRedeemCoupon(fields: Record<string, string>, idempotencyKey?: string): Promise<ResponseData<JsonMap>> {
+    try {
+      const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+      const reply = await dioClient.ref.post('/api/v4/shopping/redeem-item', formOf(fields), { headers });
+      const body: unknown = reply.data;
+      log('SHOP', `${replyPath(reply)} ${reply.status}`);
+      if (reply.status === 200 && isJsonMap(body)) {
+        if (!('errors' in body)) return ResponseData.success(body);
+        return ResponseData.failed(redeemFailureText(body));
+      }
+      if (isJsonMap(body)) return ResponseData.failed(redeemFailureText(body));
+      if (typeof body === 'string' && body !== '') return ResponseData.failed(body);
+      return ResponseData.failed('');
+    } catch (error) {
+      log('SHOP', `redeem failed: ${error instanceof Error ? error.name : 'error'}`);
+      return ResponseData.failed('');
+    }
+  }
+
+  searchProducts(page: number, text: string): Promise<ResponseData<Product[]>> {
+    return this.productList(() => dioClient.ref.get(Constants.searchProducts(text), { params: { page } }), 'SEARCHED-PAY-DATA');
+  }
+
+  viewMoreProducts(categoryId: number, page: number): Promise<ResponseData<Product[]>> {
+    return this.productList(() => dioClient.ref.get(Constants.viewMoreListing(categoryId, page)), 'VIEWMORE-DATA');
+  }
+
+  private async productList(request: () => Promise<AxiosResponse>, tag: string): Promise<ResponseData<Product[]>> {
+    let list: Product[] = [];
+    try {
+      const reply = await request();
+      log('SHOP', `${replyPath(reply)} ${reply.status}`);
+      if (reply.status === 200) list = listOf(reply, Product.fromJson) ?? [];
+    } catch (error) {
+      log('SHOP', `product list not read: ${decodeFailure(error)}`);
+      list = [];
+    }
+    log(tag, String(list.length));
+    return { status: ResponseStatus.SUCCESS, data: list, message: 'SUCCESS' };
+  }
+}
+
+export const shoppingManager = new ShoppingManager();

@@ -1,0 +1,52 @@
+import { z } from 'zod/mini';
+import { bool, int, text } from '../video/kinds';
+import type { JsonMap } from '../../manager/base_manager';
+
+// The category list: "data" and "meta" with its "pagination" and "links" are required;
+// "links" must be an object whose content is not read.
+
+export const DatumSchema = z.object({
+  id: int,
+  featured: bool,
+  name: text,
+  slug: text,
+  description: text,
+  ago: text,
+  thumbnail: text,
+  banner: text,
+});
+export type Datum = z.output<typeof DatumSchema>;
+
+const PaginationSchema = z.object({
+  total: int,
+  count: int,
+  per_page: int,
+  current_page: int,
+  total_pages: int,
+  links: z.pipe(z.record(z.string(), z.unknown()), z.transform(() => ({}))),
+});
+export const CategoriesModelSchema = z.object({ data: z.array(DatumSchema), meta: z.object({ pagination: PaginationSchema }) });
+export type CategoriesModel = z.output<typeof CategoriesModelSchema>;
+
+const DATUM_KEYS = Object.keys(DatumSchema.def.shape) as (keyof Datum)[];
+
+export const CategoriesModel = {
+  fromJson: (map: unknown): CategoriesModel => CategoriesModelSchema.parse(map),
+  toJson: (model: CategoriesModel): JsonMap => ({
+    data: model.data.map((datum) => Object.fromEntries(DATUM_KEYS.map((key) => [key, datum[key] ?? null]))),
+    meta: {
+      pagination: {
+        total: model.meta.pagination.total ?? null,
+        count: model.meta.pagination.count ?? null,
+        per_page: model.meta.pagination.per_page ?? null,
+        current_page: model.meta.pagination.current_page ?? null,
+        total_pages: model.meta.pagination.total_pages ?? null,
+        links: {},
+      },
+    },
+  }),
+};
+
+export function categoriesModelFromJson(textValue: string): CategoriesModel {
+  return CategoriesModel.fromJson(JSON.parse(textValue) as unknown);
+}

@@ -1,0 +1,2 @@
+// The shop's pages, loaded together on first use.
+export { ShoppingHomeDataPage } from './shopping_home_data_page';
