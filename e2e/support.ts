@@ -111,6 +111,7 @@ const REAL_PAGES: Record<string, string> = {
   KidsProfilePageUI: 'kids-profile-page',
   KidsVideoHomePageUI: 'kids-home',
   KidsWatchVideoPageUI: 'kids-watch-page',
+  DataPassHomePageUI: 'datapass-home',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

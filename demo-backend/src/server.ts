@@ -25,6 +25,7 @@ import { registerTvRoutes } from './routes/tv.js';
 import { registerNewsRoutes } from './routes/news.js';
 import { registerKidsRoutes } from './routes/kids.js';
 import { registerWeatherRoutes } from './routes/weather.js';
+import { registerDataPassRoutes } from './routes/datapass.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -42,7 +43,7 @@ const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, pa
 const API_PREFIXES = ['/api/', '/oauth/'];
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/demo-telco', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -213,6 +214,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerNewsRoutes(app, state);
   registerKidsRoutes(app, state);
   registerWeatherRoutes(app, state);
+  registerDataPassRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -57,6 +57,10 @@ export const NewsBasePageUI = lazyView(() => news().then((m) => m.NewsBasePageUI
 const kids = () => import('./kids/kids_section');
 export const KidsVideoHomePageUI = lazyView(() => kids().then((m) => m.KidsVideoHomePageUI));
 
+// Data pass
+// The data pass portal's pages come in one chunk.
+const datapass = () => import('./datapass/datapass_section');
+
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
@@ -69,7 +73,7 @@ export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_cen
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = placeholder<object>('EducationSelectLevelPageUI');
 export const EducationTopicPlay = placeholder<{ gradeId: number; subTopicId: number; subjectId: number; topicId: number; validFrom: Date; pip: boolean }>('EducationTopicPlay');
-export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
+export const DataPassHomePageUI = lazyView(() => datapass().then((m) => m.DataPassHomePageUI));
 export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
 export const BidHouseHomePage = placeholder<object>('BidHouseHomePage');
 export const QorPayHomePage = placeholder<object>('QorPayHomePage');
@@ -114,6 +118,7 @@ export const TermsDialogWidget = lazyView(() => import('./auth/terms_dialog').th
 // Pages the floating video window reopens
 export const TvEpisodeWatchVidepPageUI = lazyView(() => tv().then((m) => m.TvEpisodeWatchVidepPageUI));
 export const KidsWatchVideoPageUI = lazyView(() => kids().then((m) => m.KidsWatchVideoPageUI));
+export const DPWatchVideoPageUI = lazyView(() => datapass().then((m) => m.DPWatchVideoPageUI));
 
 // Accounts: profile, password and the record lists of the account hub
 export const ProfilePage = lazyView(() => import('./profile/profile').then((m) => m.ProfilePage));

@@ -4,14 +4,14 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { wakeLock } from '../../platform/wake_lock';
-import { KidsWatchVideoPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, WatchVideoPageUI } from '../../pages/targets';
+import { DPWatchVideoPageUI, KidsWatchVideoPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, WatchVideoPageUI } from '../../pages/targets';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import './base_video_player.css';
 
 /**
  * How the floating window reopens its content: "type" ("live_tv", "tv_episode", "kids_video",
- * anything else for the episode watch page) and "id".
+ * "datapass_episode", anything else for the episode watch page) and "id".
  */
 export type ContentDescription = Record<string, unknown>;
 
@@ -35,6 +35,8 @@ export function contentPageFor(page: ContentDescription, seconds: number): React
       return <TvEpisodeWatchVidepPageUI id={id} />;
     case 'kids_video':
       return <KidsWatchVideoPageUI episodeId={id} startSeconds={seconds} />;
+    case 'datapass_episode':
+      return <DPWatchVideoPageUI episodeId={id ?? 0} />;
     default:
       return <WatchVideoPageUI seek={seconds} />;
   }
