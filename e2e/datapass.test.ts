@@ -25,7 +25,8 @@ async function openPortal(page: Page): Promise<void> {
   const tile = topPage(page).locator('[data-testid="menu-tile"][data-type="datapass"]');
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
-  await expect(topPage(page).getByTestId('datapass-home')).toBeVisible();
+  // A dialog of the identification may already stand over it.
+  await expect(page.getByTestId('datapass-home')).toBeVisible();
 }
 
 const tile = (page: Page, type: string) => topPage(page).locator(`[data-testid="dp-tile"][data-type="${type}"]`);

@@ -1,17 +1,17 @@
 import type { AxiosResponse } from 'axios';
-import { dioClient, formOf } from '../base_network';
+import { dioClient, formOf, setDataPassRenewal } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
-import type { ProbeReply } from '../../platform/telco_identity';
-import { settings } from '../../settings';
+import { telcoIdentity, type ProbeReply } from '../../platform/telco_identity';
+import { read as readSetting } from '../../settings';
 import { Constants } from '../../utils/constants';
-import type { DpHomeContentModel } from '../../models/datapass/dp_home_content_model';
-import type { DpSeriesDetailsModel } from '../../models/datapass/videos/dp_series_details_model';
-import type { DpEpisodeDetails } from '../../models/datapass/videos/dp_episode_details';
-import type { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
+import { DpHomeContentModel } from '../../models/datapass/dp_home_content_model';
+import { DpSeriesDetailsModel } from '../../models/datapass/videos/dp_series_details_model';
+import { DpEpisodeDetails } from '../../models/datapass/videos/dp_episode_details';
+import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 
-// The data pass portal's client. The line identity and the operator come from the
+// The data pass portal's client, loaded with the portal. The line identity and the operator come from the
 // operators' endpoints and are stored; nothing here logs them, the token or a reply body.
 
 export const DATAPASS_MSISDN = 'datapass_msisdn';
@@ -19,6 +19,10 @@ export const DATAPASS_TELCO = 'datapass_telco';
 export const DATAPASS_TOKEN = 'datapass_token';
 
 const FAILED_TO_GET_DATA = 'Failed to get data';
+
+/** The portal's OAuth client: its id, and its secret (a build setting of 40 letters and digits; never logged). */
+const CLIENT_ID = 3;
+const clientSecret = () => readSetting('VITE_DATAPASS_CLIENT_SECRET', 'demodatapasssecret0000000000000000000001');
 const NOT_SUBSCRIBED_CODE = 404;
 
 /** A result of the portal's calls; `notSubscribed` marks the back end's "no subscription" answer. */
@@ -88,13 +92,11 @@ async function operatorCall(call: () => Promise<ProbeReply>, accepts: (data: unk
 export class DataPassManager {
   /** Safaricom's header enrichment: the reply's XML text. */
   async fetchSafaricomHeaders(): Promise<ResponseData<unknown>> {
-    const { telcoIdentity } = await import('../../platform/telco_identity');
     return operatorCall(telcoIdentity.safaricom, (data) => typeof data === 'string');
   }
 
   /** Telkom's subscription status: the reply body. */
   async fetchTelkomHeaders(): Promise<ResponseData<unknown>> {
-    const { telcoIdentity } = await import('../../platform/telco_identity');
     return operatorCall(telcoIdentity.telkom, () => true);
   }
 
@@ -102,8 +104,8 @@ export class DataPassManager {
   async dataPassOauthToken(): Promise<ResponseData<null>> {
     const form = formOf({
       grant_type: 'client_credentials',
-      client_id: 3,
-      client_secret: settings.dataPassClientSecret,
+      client_id: CLIENT_ID,
+      client_secret: clientSecret(),
       scope: 'datapass',
     });
     let reply: AxiosResponse;
@@ -125,24 +127,20 @@ export class DataPassManager {
   }
 
   async fetchHomeContent(): Promise<DataPassResult<DpHomeContentModel>> {
-    const { DpHomeContentModel } = await import('../../models/datapass/dp_home_content_model');
     return read(() => '/api/v4/datapass/contents', DpHomeContentModel.fromMap, false);
   }
 
   async fetchNewsContent(page: number): Promise<DataPassResult<NewsBulletinsModel>> {
-    const { NewsBulletinsModel } = await import('../../models/news/news_bulletins_model');
     const { msisdn, telco } = identity();
     return read(() => Constants.dataPassNews(msisdn, telco, page), NewsBulletinsModel.fromMap, true);
   }
 
   async fetchDataPassSeriesDetails(seriesId: string): Promise<DataPassResult<DpSeriesDetailsModel>> {
-    const { DpSeriesDetailsModel } = await import('../../models/datapass/videos/dp_series_details_model');
     const { msisdn, telco } = identity();
     return read(() => Constants.dataPassVideoSeriesDetails(msisdn, seriesId, telco), DpSeriesDetailsModel.fromMap, false);
   }
 
   async fetchDataPassEpisodeUrl(episodeId: string): Promise<DataPassResult<DpEpisodeDetails>> {
-    const { DpEpisodeDetails } = await import('../../models/datapass/videos/dp_episode_details');
     const { msisdn, telco } = identity();
     return read(
       async () => Constants.dataPassVideoEpisodeDetails(msisdn, episodeId, device.isAndroid() ? await device.model() : '', telco),
@@ -168,3 +166,6 @@ export class DataPassManager {
 }
 
 export const dataPassManager = new DataPassManager();
+
+// A 401 on the portal's channel renews its token here, then asks once more.
+setDataPassRenewal(async () => (await dataPassManager.dataPassOauthToken()).status === ResponseStatus.SUCCESS);

@@ -164,7 +164,7 @@ describe('data pass watch page', () => {
     open(<DPWatchVideoPageUI episodeId={1} />, 'dp-watch');
     await flush();
     await act(async () => nav.pop());
-    await act(async () => late.resolve(ResponseData.failed('Too late')));
+    await act(async () => late.resolve(ResponseData.failed<DpEpisodeDetails>('Too late')));
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
