@@ -53,4 +53,19 @@ describe('demo operators and data pass portal', () => {
     expect(page.meta).toBeUndefined();
     expect(page.data).toHaveLength(6);
   });
+
+  it('the contents tiles join up: the series tile opens its series, each of its episodes answers', async () => {
+    const line = 'enc_msisdn=HASH%2BSUB%2F001&telco=safaricom';
+    const tiles = (await portal('/api/v4/datapass/contents')).json().data as { id: number; type: string }[];
+    const seriesTile = tiles.find((t) => t.type === 'series')!;
+    const series = await portal(`/api/v4/datapass/series/details?series_id=${seriesTile.id}&include=seasons,episodes&${line}`);
+    expect(series.statusCode).toBe(200);
+    for (const episode of series.json().data.episodes as { id: number; stream_url: string }[]) {
+      const reply = await portal(`/api/v4/datapass/series/episode?episode_id=${episode.id}&${line}&device_model=`);
+      expect(reply.json().data.episode.id, String(episode.id)).toBe(episode.id);
+      expect((await server.app.inject({ method: 'GET', url: episode.stream_url })).statusCode).toBe(200);
+    }
+    const bulletins = await portal(`/api/v4/datapass/bulletins?${line}&page=3`);
+    expect(bulletins.json().data).toHaveLength(6);
+  });
 });
