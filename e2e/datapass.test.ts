@@ -106,6 +106,20 @@ test.describe('portal home and series', () => {
     await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveText('3');
   });
 
+  test('the small window of an episode reopens the data pass watch page of that episode', async ({ page }) => {
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'series').click();
+    await topPage(page).locator('[data-testid="dp-episode"][data-episode-id="5103"]').click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+    await page.getByTestId('video-overlay').click();
+    await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('datapass-watch-page')).toHaveAttribute('data-episode-id', '5103');
+    await expect(topPage(page).getByTestId('dp-watch-name')).toHaveText('First Light');
+  });
+
   test('an expired token is renewed once and the read asked again', async ({ page, request }) => {
     await openApp(page);
     await openPortal(page);
