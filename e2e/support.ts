@@ -120,6 +120,7 @@ const REAL_PAGES: Record<string, string> = {
   GamesProvidersListPage: 'games-providers-page',
   GamesWebPage: 'games-web-page',
   ShoppingHomeDataPage: 'shop-home',
+  DataPassHomePageUI: 'datapass-home',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -27,8 +27,6 @@ export interface Settings {
   mainBaseUrl: string;
   /** "x-api-key" value of the main back end (30 characters). */
   apiKey: string;
-  /** Client secret of the data-pass OAuth client (40 letters and digits). */
-  dataPassClientSecret: string;
   /** Application id of the hosted search service. */
   searchAppId: string;
   /** Query host of the hosted search service (absolute URL). */
@@ -76,7 +74,6 @@ export interface Settings {
 export const settings: Settings = {
   mainBaseUrl: withTrailingSlash(read('VITE_MAIN_BASE_URL', `${sameOrigin()}/`)),
   apiKey: read('VITE_API_KEY', 'qv-demo-key-000000000000000001'),
-  dataPassClientSecret: read('VITE_DATAPASS_CLIENT_SECRET', 'demodatapasssecret0000000000000000000001'),
   searchAppId: read('VITE_SEARCH_APP_ID', 'QVDEMO0001'),
   searchHost: read('VITE_SEARCH_HOST', `${sameOrigin()}/search-demo`),
   searchApiKey: read('VITE_SEARCH_API_KEY', '0123456789abcdef0123456789abcdef'),

@@ -32,6 +32,7 @@ import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
 import { registerHealthRoutes } from './routes/health.js';
 import { registerShoppingRoutes } from './routes/shopping.js';
+import { registerDataPassRoutes } from './routes/datapass.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -51,7 +52,7 @@ const API_PREFIXES = ['/api/', '/oauth/'];
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -230,6 +231,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerBidRoutes(app, state);
   registerHealthRoutes(app, state);
   registerShoppingRoutes(app, state);
+  registerDataPassRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { channelTimeoutMs, DioClient, dioClient, formOf, type ChannelName } from './base_network';
+// The portal's client sets the data-pass renewal when it loads.
+import './datapass/datapass_manager';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { installAppHooks } from '../misc/app_hooks';

@@ -10,7 +10,6 @@ import { settings } from '../settings';
 import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { authManger, AuthStatus } from './auth/auth_manager';
-import { dataPassManager } from './datapass/datapass_manager';
 import { dsaManager } from './dsa/dsa_manager';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from './base_manager';
 import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH } from './channel_rules';
@@ -57,6 +56,15 @@ const CHANNELS: ChannelRules[] = [
 async function carriesStoredToken(config: InternalAxiosRequestConfig): Promise<boolean> {
   const stored = await DioClient._getAuthorizationToken();
   return stored !== '' && AxiosHeaders.from(config.headers).get('Authorization') === `Bearer ${stored}`;
+}
+
+/**
+ * Renews the data-pass token. The portal's client sets it when it loads (with the portal,
+ * not with the first screen); only that client sends on the data-pass channel.
+ */
+let dataPassRenewal: (() => Promise<boolean>) | null = null;
+export function setDataPassRenewal(renew: () => Promise<boolean>): void {
+  dataPassRenewal = renew;
 }
 
 export class DioClient {
@@ -204,9 +212,7 @@ export class DioClient {
     if (running) return running;
     const run = (async () => {
       try {
-        if (name === 'dataPass') {
-          return (await dataPassManager.dataPassOauthToken()).status === ResponseStatus.SUCCESS;
-        }
+        if (name === 'dataPass') return (await dataPassRenewal?.()) ?? false;
         if (name === 'noContent') {
           return (await authManger.createLoginToken()).status === AuthStatus.LOGIN_SUCCESS;
         }

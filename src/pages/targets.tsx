@@ -60,6 +60,9 @@ export const KidsVideoHomePageUI = lazyView(() => kids().then((m) => m.KidsVideo
 // School lessons
 // The school-lesson pages come in one chunk.
 const education = () => import('./education/education_section');
+// Data pass
+// The data pass portal's pages come in one chunk.
+const datapass = () => import('./datapass/datapass_section');
 
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
@@ -73,7 +76,7 @@ export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_cen
 export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
 export const EducationSelectLevelPageUI = lazyView(() => education().then((m) => m.EducationSelectLevelPageUI));
 export const EducationTopicPlay = lazyView(() => education().then((m) => m.EducationTopicPlay));
-export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
+export const DataPassHomePageUI = lazyView(() => datapass().then((m) => m.DataPassHomePageUI));
 export const KidsProfilePageUI = lazyView(() => kids().then((m) => m.KidsProfilePageUI));
 // The bill payments section's pages come in one chunk.
 const qorpay = () => import('./qorpay/qorpay_section');
@@ -135,6 +138,7 @@ export const TermsDialogWidget = lazyView(() => import('./auth/terms_dialog').th
 // Pages the floating video window reopens
 export const TvEpisodeWatchVidepPageUI = lazyView(() => tv().then((m) => m.TvEpisodeWatchVidepPageUI));
 export const KidsWatchVideoPageUI = lazyView(() => kids().then((m) => m.KidsWatchVideoPageUI));
+export const DPWatchVideoPageUI = lazyView(() => datapass().then((m) => m.DPWatchVideoPageUI));
 
 // Accounts: profile, password and the record lists of the account hub
 export const ProfilePage = lazyView(() => import('./profile/profile').then((m) => m.ProfilePage));

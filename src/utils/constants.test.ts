@@ -197,6 +197,16 @@ describe('Constants paths', () => {
       Constants.dataPassNews('enc', 'telco1', 2),
       '/api/v4/datapass/bulletins?enc_msisdn=enc&telco=telco1&page=2',
     ],
+    [
+      'data-pass episode: a hash with "+", "/" and "=" and a model with a blank stay whole',
+      Constants.dataPassVideoEpisodeDetails('HASH+SUB/001=', 7, 'Pixel 8', 'safaricom'),
+      '/api/v4/datapass/series/episode?episode_id=7&enc_msisdn=HASH%2BSUB%2F001%3D&device_model=Pixel%208&telco=safaricom',
+    ],
+    [
+      'data-pass subscribe with an "&" in the operator',
+      Constants.subscribeToDataPass('254770000002', 'a&b'),
+      '/api/v4/datapass/subscribe?enc_msisdn=254770000002&telco=a%26b',
+    ],
     ['auction on the bid back end', Constants.bidAuctionDetails('AB-12'), '/items/AB-12'],
   ])('%s', (_name, path, expected) => {
     expect(path).toBe(expected);

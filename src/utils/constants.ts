@@ -284,24 +284,24 @@ export class Constants {
     return `/api/v4/user/kids/accounts?kid_account_id=${kidAccountId}`;
   }
 
-  // Data pass
+  // Data pass: the line identity, operator and device model are percent-encoded.
 
   static dataPassVideoSeriesDetails(encMsisdn: string, seriesId: PathId, telco: string): string {
-    return `/api/v4/datapass/series/details?series_id=${part(seriesId)}&include=seasons,episodes&enc_msisdn=${encMsisdn}&telco=${telco}`;
+    return `/api/v4/datapass/series/details?series_id=${part(seriesId)}&include=seasons,episodes&enc_msisdn=${typed(encMsisdn)}&telco=${typed(telco)}`;
   }
 
   static dataPassVideoEpisodeDetails(encMsisdn: string, episodeId: PathId, deviceModel: string, telco: string): string {
-    return `/api/v4/datapass/series/episode?episode_id=${part(episodeId)}&enc_msisdn=${encMsisdn}&device_model=${deviceModel}&telco=${telco}`;
+    return `/api/v4/datapass/series/episode?episode_id=${part(episodeId)}&enc_msisdn=${typed(encMsisdn)}&device_model=${typed(deviceModel)}&telco=${typed(telco)}`;
   }
 
   /** The bulletins list; "&page=" follows when a page is given. */
   static dataPassNews(encMsisdn: string, telco: string, page?: number | null): string {
     const pageQuery = page === null || page === undefined ? '' : `&page=${page}`;
-    return `/api/v4/datapass/bulletins?enc_msisdn=${encMsisdn}&telco=${telco}${pageQuery}`;
+    return `/api/v4/datapass/bulletins?enc_msisdn=${typed(encMsisdn)}&telco=${typed(telco)}${pageQuery}`;
   }
 
   static subscribeToDataPass(encMsisdn: string, telco: string): string {
-    return `/api/v4/datapass/subscribe?enc_msisdn=${encMsisdn}&telco=${telco}`;
+    return `/api/v4/datapass/subscribe?enc_msisdn=${typed(encMsisdn)}&telco=${typed(telco)}`;
   }
 
   // User videos

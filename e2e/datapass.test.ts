@@ -1,0 +1,243 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { openApp, resetDemo, routeCount, topPage } from './support';
+
+// The data pass portal against the demo operators and portal: the line is set by
+// "/demo/datapass/line"; tiles "Series" (series 501, 3 episodes of 8 s) and "News" (18
+// bulletins, 6 a page, 7003 paid).
+
+type Logged = { path: string; method: string; token: string; query: Record<string, string> };
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+async function line(request: APIRequestContext, mode: string): Promise<void> {
+  await request.post('/demo/datapass/line', { data: { mode } });
+}
+
+async function logged(request: APIRequestContext): Promise<Logged[]> {
+  const body = (await (await request.get('/demo/requests')).json()) as { requests: Logged[] };
+  return body.requests.filter((r) => r.path.startsWith('/api/v4/datapass/') || r.path === '/oauth/token');
+}
+
+/** From the first screen: the videos home's Data Pass tile. */
+async function openPortal(page: Page): Promise<void> {
+  const tile = topPage(page).locator('[data-testid="menu-tile"][data-type="datapass"]');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  // A dialog of the identification may already stand over it.
+  await expect(page.getByTestId('datapass-home')).toBeVisible();
+}
+
+const tile = (page: Page, type: string) => topPage(page).locator(`[data-testid="dp-tile"][data-type="${type}"]`);
+
+async function dismiss(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByTestId('message-dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+function video(page: Page) {
+  return topPage(page).getByTestId('episode-player').locator('video');
+}
+
+test.describe('portal home and series', () => {
+  test('a Safaricom subscriber: title, badges, the series and its episodes played on to the next', async ({ page, request }) => {
+    await openApp(page);
+    await openPortal(page);
+    await expect(topPage(page).getByTestId('dp-home-title')).toHaveText('Watch with your data bundle');
+    await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveText('5');
+    await expect(tile(page, 'video_bulletin').getByTestId('dp-tile-badge')).toHaveText('8');
+
+    // The first read has no token: renewed once, then asked again; the hash goes out whole.
+    const start = await logged(request);
+    expect(start.map((r) => [r.path, r.token])).toEqual([
+      ['/api/v4/datapass/contents', 'none'],
+      ['/oauth/token', 'none'],
+      ['/api/v4/datapass/contents', 'datapass'],
+    ]);
+
+    await tile(page, 'series').click();
+    const series = topPage(page).getByTestId('datapass-series-page');
+    await expect(series.getByTestId('dp-series-count')).toHaveText('3 Episodes');
+    await expect(series.getByTestId('dp-series-facts')).toContainText('2024');
+    await expect(series.getByTestId('dp-series-facts')).toContainText('16');
+    expect((await logged(request)).at(-1)?.query).toMatchObject({ series_id: '501', enc_msisdn: 'HASH+SUB/001', telco: 'safaricom', platform: '1' });
+
+    await series.getByTestId('dp-series-play').click();
+    const watch = topPage(page).getByTestId('datapass-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '5101');
+    await expect(watch.getByTestId('dp-watch-name')).toHaveText('Low Tide');
+    await expect(watch.getByTestId('dp-episode')).toHaveText([/Night Ferry/, /First Light/]);
+    await expect(watch.getByText('Up next')).toBeVisible();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+
+    // Its end counts down to episode 2, which then lists only episode 3.
+    await expect(topPage(page).getByTestId('next-episode-text')).toBeVisible({ timeout: 30_000 });
+    await expect(watch).toHaveAttribute('data-episode-id', '5102', { timeout: 20_000 });
+    await expect(watch.getByTestId('dp-watch-name')).toHaveText('Night Ferry');
+    await expect(watch.getByTestId('dp-episode')).toHaveText([/First Light/]);
+
+    // The last one has nothing after it.
+    await watch.getByTestId('dp-episode').click();
+    await expect(watch.getByTestId('dp-watch-name')).toHaveText('First Light');
+    await expect(watch.getByText('Up next')).toHaveCount(0);
+    const episodeReads = (await logged(request)).filter((r) => r.path === '/api/v4/datapass/series/episode');
+    expect(episodeReads.map((r) => r.query.episode_id)).toEqual(['5101', '5102', '5103']);
+    expect(episodeReads[0].query).toMatchObject({ enc_msisdn: 'HASH+SUB/001', device_model: '', telco: 'safaricom' });
+
+    // Leaving the watch page takes the video into the small floating window; with no
+    // full-size window the series page's back key leaves at once.
+    await page.goBack();
+    await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+    await expect(topPage(page).getByTestId('datapass-series-page')).toBeVisible();
+    await page.goBack();
+    // Back on the home: the series tile has been seen.
+    await expect(tile(page, 'series')).toBeVisible();
+    await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveCount(0);
+    await expect(tile(page, 'video_bulletin').getByTestId('dp-tile-badge')).toHaveText('8');
+
+    // Three more come in: the badge counts what is new.
+    await request.post('/demo/datapass/counts', { data: { series: 8 } });
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await openPortal(page);
+    await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveText('3');
+  });
+
+  test('the small window of an episode reopens the data pass watch page of that episode', async ({ page }) => {
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'series').click();
+    await topPage(page).locator('[data-testid="dp-episode"][data-episode-id="5103"]').click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+    await page.getByTestId('video-overlay').click();
+    await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('datapass-watch-page')).toHaveAttribute('data-episode-id', '5103');
+    await expect(topPage(page).getByTestId('dp-watch-name')).toHaveText('First Light');
+  });
+
+  test('an expired token is renewed once and the read asked again', async ({ page, request }) => {
+    await openApp(page);
+    await openPortal(page);
+    await expect(tile(page, 'series')).toBeVisible();
+    await request.post('/demo/expire-tokens', { data: { kind: 'datapass' } });
+    await request.delete('/demo/requests');
+    await tile(page, 'series').click();
+    await expect(topPage(page).getByTestId('dp-series-count')).toHaveText('3 Episodes');
+    expect((await logged(request)).map((r) => [r.path, r.token])).toEqual([
+      ['/api/v4/datapass/series/details', 'expired'],
+      // The token call goes out on the portal's channel, with the token it replaces.
+      ['/oauth/token', 'expired'],
+      ['/api/v4/datapass/series/details', 'datapass'],
+    ]);
+  });
+
+  test('no line: the long text; Telkom unreachable: "Failed to get data" and "Failed."', async ({ page, request }) => {
+    await line(request, 'no-identity');
+    await openApp(page);
+    await openPortal(page);
+    await dismiss(page, 'To access data pass, please turnoff wifi and other networks and access from Safaricom / Telkom Line only.');
+    await expect(topPage(page).getByTestId('dp-no-line')).toBeVisible();
+
+    await line(request, 'unreachable');
+    await page.goBack();
+    await openPortal(page);
+    await dismiss(page, 'Failed to get data');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    expect(await logged(request)).toEqual([]);
+  });
+});
+
+test.describe('subscription prompt', () => {
+  test('Safaricom without a subscription: News opens the prompt; YES shows the reply and ends on the home', async ({ page, request }) => {
+    await line(request, 'safaricom-unsubscribed');
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'video_bulletin').click();
+    const dialog = page.getByTestId('datapass-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('datapass-subscribe-page')).toBeAttached();
+    // The prompt took the bulletins page's place.
+    await expect(page.getByTestId('datapass-bulletins-page')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'YES' }).dblclick();
+    await dismiss(page, 'We have sent a confirmation to your line.');
+    await expect(topPage(page).getByTestId('datapass-home')).toBeVisible();
+    await expect(topPage(page).getByTestId('dp-tile').first()).toBeVisible();
+    const sent = (await logged(request)).filter((r) => r.path === '/api/v4/datapass/subscribe');
+    expect(sent.map((r) => [r.method, r.query.enc_msisdn, r.query.telco])).toEqual([['POST', 'HASH-NOSUB-002', 'safaricom']]);
+  });
+
+  test('Telkom without a subscription: YES shows the USSD hint and sends nothing; back closes the dialog to a Subscribe button', async ({ page, request }) => {
+    await line(request, 'telkom-unsubscribed');
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'series').click();
+    await topPage(page).getByTestId('dp-series-play').click();
+    const dialog = page.getByTestId('datapass-dialog');
+    await expect(dialog).toBeVisible();
+    // The back key closes the question without an answer: the page offers it again.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: 'Subscribe' }).click();
+    await dialog.getByRole('button', { name: 'YES' }).click();
+    await dismiss(page, 'Please dial *544*25# using your Telkom line to subscribe');
+    await expect(topPage(page).getByTestId('dp-subscribe-hint')).toBeVisible();
+    expect((await logged(request)).filter((r) => r.path === '/api/v4/datapass/subscribe')).toEqual([]);
+    // Back under the prompt: the watch page that asked says "Failed".
+    await page.goBack();
+    await expect(topPage(page).getByTestId('datapass-watch-page')).toContainText('Failed');
+  });
+});
+
+test.describe('bulletins', () => {
+  test('pages 2 and 3 load on scrolling; a failed page keeps what is shown and is asked again', async ({ page, request }) => {
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'video_bulletin').click();
+    const grid = topPage(page).getByTestId('dp-bulletin-grid');
+    const cells = grid.getByTestId('dp-bulletin-cell');
+    await expect(cells).toHaveCount(6);
+    await request.post('/demo/fail', { data: { path: '/api/v4/datapass/bulletins', status: 500 } });
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await dismiss(page, 'Demo failure 500');
+    await expect(cells).toHaveCount(6);
+    await grid.evaluate((el) => el.scrollTo({ top: 0 }));
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cells).toHaveCount(12);
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cells).toHaveCount(18);
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const pages = (await logged(request)).filter((r) => r.path === '/api/v4/datapass/bulletins').map((r) => r.query.page);
+    expect(pages).toEqual(['1', '2', '2', '3']);
+  });
+
+  test('the paid one asks for a subscription; a second card pauses the first', async ({ page }) => {
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'video_bulletin').click();
+    const card = (id: number) => topPage(page).locator(`[data-testid="dp-bulletin-cell"][data-bulletin-id="${id}"]`);
+    await card(7003).getByTestId('news-bulletin-play').click();
+    await expect(page.getByTestId('nosub-dialog')).toBeVisible();
+    // The app's dialog closes with the page under it.
+    await page.getByTestId('nosub-dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('nosub-dialog')).toHaveCount(0);
+    await tile(page, 'video_bulletin').click();
+
+    await card(7001).getByTestId('news-bulletin-play').click();
+    const first = card(7001).locator('video');
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+    await card(7002).getByTestId('news-bulletin-play').click();
+    const second = card(7002).locator('video');
+    await expect.poll(() => second.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+    expect(await first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    // Scrolled out of view, a card lets its player go.
+    const grid = topPage(page).getByTestId('dp-bulletin-grid');
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(card(7002).locator('video')).toHaveCount(0);
+  });
+});

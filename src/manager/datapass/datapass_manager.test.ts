@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { ResponseStatus, type JsonMap } from '../base_manager';
+import { preferences } from '../../platform/preferences';
+import { withDemoServer } from '../../test/demo_server';
+import { DATAPASS_MSISDN, DATAPASS_TELCO, DATAPASS_TOKEN, dataPassManager, isNotSubscribed, readReply } from './datapass_manager';
+
+const demo = withDemoServer();
+const FAILED_TO_GET_DATA = 'Failed to get data';
+const echo = (body: JsonMap) => body;
+const broken = () => {
+  throw new Error('bad field');
+};
+
+async function storeLine(msisdn: string, telco: string): Promise<void> {
+  await preferences.setString(DATAPASS_MSISDN, msisdn);
+  await preferences.setString(DATAPASS_TELCO, telco);
+}
+
+const logged = (path: string) => demo.server().state.log.filter((entry) => entry.path === path);
+
+describe('the reads\' reply rules', () => {
+  it.each([
+    ['no body', 200, null, true, { status: ResponseStatus.FAILED, message: '', data: null }],
+    ['a body that is no object', 200, [1, 2], true, { status: ResponseStatus.FAILED, message: '', data: null }],
+    ['"message" with "code" 404 where the subscription is known', 200, { code: 404, message: 'No pass' }, true, { message: 'No pass', data: null, notSubscribed: true }],
+    ['"message" with "code" 404 elsewhere', 200, { code: 404, message: 'No pass' }, false, { message: 'No pass', data: { code: 404, message: 'No pass' } }],
+    ['"code" 404 without "message"', 200, { code: 404 }, true, { status: ResponseStatus.FAILED, message: '', notSubscribed: true }],
+    ['"message" on a 500 (before the status)', 500, { message: 'Down', errors: [] }, false, { message: 'Down', data: { message: 'Down', errors: [] } }],
+    ['a 500 without "message"', 500, { code: 404 }, true, { status: ResponseStatus.FAILED, message: FAILED_TO_GET_DATA, data: null }],
+    ['a record', 200, { data: [] }, true, { status: ResponseStatus.SUCCESS, message: '', data: { data: [] } }],
+  ])('%s', (_case, status, data, knowsSubscription, expected) => {
+    const result = readReply({ status, data }, echo, knowsSubscription);
+    expect(result).toMatchObject(expected);
+    if (!('notSubscribed' in expected)) expect(isNotSubscribed(result)).toBe(false);
+  });
+
+  it('a record that does not build is FAILED with no message', () => {
+    expect(readReply({ status: 200, data: { data: 1 } }, broken, true)).toEqual({ status: ResponseStatus.FAILED, message: '', data: null });
+  });
+});
+
+describe('DataPassManager against the demo portal', () => {
+  it('renews the token on the first read and sends the stored hash whole', async () => {
+    await storeLine('HASH+SUB/001', 'safaricom');
+    const series = await dataPassManager.fetchDataPassSeriesDetails('501');
+    expect(series.status).toBe(ResponseStatus.SUCCESS);
+    if (series.status === ResponseStatus.SUCCESS) expect(series.data.data?.episodes.map((e) => e.id)).toEqual([5101, 5102, 5103]);
+    expect(preferences.getString(DATAPASS_TOKEN)).toMatch(/^datapass-/);
+    expect(logged('/api/v4/datapass/series/details').map((e) => [e.token, e.query])).toEqual([
+      ['none', { series_id: '501', include: 'seasons,episodes', enc_msisdn: 'HASH+SUB/001', telco: 'safaricom', platform: '1' }],
+      ['datapass', { series_id: '501', include: 'seasons,episodes', enc_msisdn: 'HASH+SUB/001', telco: 'safaricom', platform: '1' }],
+    ]);
+    // The episode read of a browser carries an empty device model.
+    await dataPassManager.fetchDataPassEpisodeUrl('5103');
+    expect(logged('/api/v4/datapass/series/episode').at(-1)?.query).toMatchObject({ episode_id: '5103', device_model: '' });
+  });
+
+  it('tags the portal\'s "no subscription" answer on bulletins and episodes only', async () => {
+    await storeLine('HASH-NOSUB-002', 'safaricom');
+    for (const result of [await dataPassManager.fetchNewsContent(1), await dataPassManager.fetchDataPassEpisodeUrl('5101')]) {
+      expect(result).toMatchObject({ status: ResponseStatus.FAILED, message: 'You do not have an active DataPass subscription', notSubscribed: true });
+    }
+    expect(isNotSubscribed(await dataPassManager.fetchDataPassSeriesDetails('501'))).toBe(false);
+  });
+
+  it('a line no operator gave is refused with the portal\'s message', async () => {
+    await storeLine('', '');
+    expect(await dataPassManager.fetchNewsContent(1)).toMatchObject({ status: ResponseStatus.FAILED, message: 'Unknown line' });
+  });
+
+  it.each([
+    ['the portal\'s answer', undefined, { status: ResponseStatus.SUCCESS, message: 'We have sent a confirmation to your line.' }],
+    ['a 200 without "message"', { status: 200, body: { ok: true } }, { status: ResponseStatus.FAILED, message: FAILED_TO_GET_DATA }],
+    ['a refusal with a message', { status: 422, body: { message: 'Try later' } }, { status: ResponseStatus.FAILED, message: 'Try later' }],
+    ['no reply', { status: 503 }, { status: ResponseStatus.FAILED, message: FAILED_TO_GET_DATA }],
+  ])('subscribing: %s', async (_case, rule, expected) => {
+    await storeLine('HASH-NOSUB-002', 'safaricom');
+    await preferences.setString(DATAPASS_TOKEN, demo.server().state.issueToken('datapass', 'client-3'));
+    if (rule) demo.server().state.rules.push({ path: '/api/v4/datapass/subscribe', remaining: 1, ...rule });
+    expect(await dataPassManager.querySubscription()).toMatchObject(expected);
+  });
+
+  it('a token reply without "access_token" stores nothing', async () => {
+    demo.server().state.rules.push({ path: '/oauth/token', status: 200, body: { token_type: 'Bearer' }, remaining: 1 });
+    expect(await dataPassManager.dataPassOauthToken()).toMatchObject({ status: ResponseStatus.FAILED, message: FAILED_TO_GET_DATA });
+    expect(preferences.getString(DATAPASS_TOKEN)).toBeNull();
+  });
+});

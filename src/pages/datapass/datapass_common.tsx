@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import './datapass.css';
+
+/** The text a page shows for a reply: a failure's "errors" descriptions, else its message. */
+export function replyText(reply: ResponseData<unknown>): string {
+  return reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply);
+}
+
+export function DpCenter({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="dp-center" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+export function DpSpinner() {
+  return (
+    <DpCenter testId="dp-loading">
+      <CustomCircularProgressIndicator />
+    </DpCenter>
+  );
+}
+
+export function DpFailed({ text = 'Failed' }: { text?: string }) {
+  return <DpCenter testId="dp-failed">{text}</DpCenter>;
+}
+
+/** A plain app bar: back arrow and title. */
+export function DpAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <header className="dp-app-bar" data-testid="dp-app-bar">
+      <button type="button" className="dp-icon-button" aria-label="Back" onClick={onBack}>
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+        </svg>
+      </button>
+      <h1 className="dp-app-bar-title qv-title-large">{title}</h1>
+    </header>
+  );
+}

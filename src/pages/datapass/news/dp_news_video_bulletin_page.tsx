@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useIsTablet } from '../../../common/video/use_is_tablet';
+import type { PlayerController } from '../../../common/video/player_controller';
+import { AppLocalizations } from '../../../app_localizations';
+import { ResponseData } from '../../../manager/base_manager';
+import { dataPassManager, isNotSubscribed } from '../../../manager/datapass/datapass_manager';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
+import { useRoute, useWhenActive } from '../../../misc/navigator_view';
+import type { BulletinModel } from '../../../models/news/news_bulletins_model';
+import { isNearEnd } from '../../../utils/paging';
+import { usePagedNews } from '../../news/news_paging';
+import { NewsItemVideoWidget } from '../../news/widgets/news_cards';
+import { DataPassSubscribePage } from '../datapass_subscribe_page';
+import { DpAppBar, DpCenter, DpFailed, DpSpinner } from '../datapass_common';
+
+/** How near the end of the grid (in pixels) counts as its end. */
+const END_MARGIN = 2;
+
+interface BulletinCellProps {
+  bulletin: BulletinModel;
+  onStarted: (controller: PlayerController) => void;
+  onReleased: (controller: PlayerController) => void;
+}
+
+/** A bulletin card that lets its player go once it has left the screen. */
+function BulletinCell({ bulletin, onStarted, onReleased }: BulletinCellProps) {
+  const cell = useRef<HTMLDivElement>(null);
+  const player = useRef<PlayerController | null>(null);
+  const [round, setRound] = useState(0);
+  const callbacks = useRef({ onReleased });
+  useEffect(() => {
+    callbacks.current = { onReleased };
+  });
+
+  useEffect(() => {
+    const element = cell.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(([entry]) => {
+      const started = player.current;
+      if (entry.isIntersecting || !started) return;
+      player.current = null;
+      callbacks.current.onReleased(started);
+      // A new card in its place: the player goes away with the old one.
+      setRound((n) => n + 1);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={cell} className="dp-bulletin-cell" data-testid="dp-bulletin-cell" data-bulletin-id={bulletin.id ?? ''}>
+      <NewsItemVideoWidget
+        key={round}
+        bulletin={bulletin}
+        shareType="datapass"
+        onControllerCreated={(controller) => {
+          player.current = controller;
+          onStarted(controller);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The portal's news video bulletins, paged, one card playing at a time. */
+export function DPNewsVideoBulletinPageUI() {
+  const route = useRoute();
+  const whenActive = useWhenActive();
+  const wide = useIsTablet();
+  const replaced = useRef(false);
+  const playing = useRef<PlayerController | null>(null);
+
+  const list = usePagedNews<BulletinModel>(async (page) => {
+    const result = await dataPassManager.fetchNewsContent(page);
+    if (!isNotSubscribed(result)) return result;
+    if (!replaced.current) {
+      replaced.current = true;
+      whenActive(() => void navigationService.navigatePage(<DataPassSubscribePage />, { replace: true }));
+    }
+    // The prompt takes this page's place; nothing to show meanwhile.
+    return ResponseData.failed('');
+  });
+
+  const onStarted = (controller: PlayerController) => {
+    if (playing.current && playing.current !== controller) playing.current.pause();
+    playing.current = controller;
+  };
+  const onReleased = (controller: PlayerController) => {
+    if (playing.current === controller) playing.current = null;
+  };
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    if (isNearEnd(event.currentTarget, END_MARGIN)) list.loadMore();
+  };
+
+  let body;
+  if (list.loading) body = <DpSpinner />;
+  else if (list.failed) body = <DpFailed />;
+  else if (list.items.length === 0) body = <DpCenter testId="dp-empty">Empty</DpCenter>;
+  else
+    body = (
+      <div className="dp-scroll" data-testid="dp-bulletin-grid" onScroll={onScroll}>
+        <div className="dp-bulletin-grid" style={{ gridTemplateColumns: `repeat(${wide ? 2 : 1}, minmax(0, 1fr))` }}>
+          {list.items.map((bulletin, index) => (
+            <BulletinCell key={bulletin.id ?? `i${index}`} bulletin={bulletin} onStarted={onStarted} onReleased={onReleased} />
+          ))}
+        </div>
+      </div>
+    );
+
+  const close = () => {
+    if (route) NavigationService.navigator.removeRoute(route);
+    else navigationService.pop();
+  };
+
+  return (
+    <div className="dp-page" data-testid="datapass-bulletins-page">
+      <DpAppBar title={AppLocalizations.of().translate('news')} onBack={close} />
+      {body}
+    </div>
+  );
+}
