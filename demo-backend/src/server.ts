@@ -42,7 +42,7 @@ const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, pa
 const API_PREFIXES = ['/api/', '/oauth/'];
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms', '/terms'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -205,7 +205,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerSearchRoutes(app, state);
   registerPreferenceRoutes(app, state);
   registerCommentRoutes(app, state);
-  registerTandeloRoutes(app, state);
+  registerTandeloRoutes(app, state, PAGES_DIR);
   registerRadioRoutes(app, state);
   registerMusicRoutes(app, state);
   registerMusicVideoRoutes(app, state);
