@@ -75,8 +75,14 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   // Bumped by each list replacement: a further page asked for before it is dropped.
   const generation = useRef(0);
   const state = useRef({ model, list, currentIndex, source, genreId, isTopLiked });
+  // A replaced list starts at its top, before anything is drawn from the old offset.
+  const pendingJump = useRef<number | null>(null);
   useLayoutEffect(() => {
     state.current = { model, list, currentIndex, source, genreId, isTopLiked };
+    if (pendingJump.current !== null && pager.current) {
+      pager.current.scrollTop = pendingJump.current * pager.current.clientHeight;
+      pendingJump.current = null;
+    }
   });
 
   const jumpTo = (position: number) => {
@@ -97,7 +103,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
         setModel(reply.data);
         setList(withAdSlots(reply.data.data ?? []));
         setCurrentIndex(0);
-        requestAnimationFrame(() => jumpTo(0));
+        pendingJump.current = 0;
       } else {
         void Utils.showToastDialog(failureText(reply));
       }
