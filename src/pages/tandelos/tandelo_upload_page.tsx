@@ -110,6 +110,8 @@ export function TandeloUploadPage({ file }: { file: File }) {
           });
       if (!alive.current) return;
       if (reply?.status === ResponseStatus.SUCCESS) {
+        // The browser's last progress report may come before the whole body went.
+        setProgress(100);
         await Utils.showToastDialog(UPLOAD_TEXTS.uploaded);
         closePage();
         return;
@@ -146,6 +148,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
         <div className="tdf-center">
           <div
             className="tdf-progress"
+            data-testid="tandelo-upload-progress"
             role="progressbar"
             aria-valuemin={0}
             aria-valuemax={100}
