@@ -46,6 +46,16 @@ async function swipeUp(page: Page): Promise<void> {
 
 const playbacks = (request: APIRequestContext) => playbackData<{ playable_id: string; event: string; duration: number; playable_type?: string }>(request);
 
+const wakeLockHolds = (page: Page) => page.evaluate(() => (window.__qorvaneNav as unknown as { wakeLockHolds(): Promise<number> }).wakeLockHolds());
+
+/** The app goes to the background or comes back, as the page sees it. */
+async function appGoes(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  }, state);
+}
+
 async function closeMessage(page: Page, text: string): Promise<void> {
   const dialog = topPage(page).getByTestId('message-dialog');
   await expect(dialog).toContainText(text);
@@ -230,5 +240,30 @@ test.describe('user-video feed', () => {
       ['dance', '2', '0'],
       ['zzz', '2', '0'],
     ]);
+  });
+
+  test('a covered feed rests; back on top it stays paused; the app returning plays it only while on top', async ({ page }) => {
+    await openApp(page);
+    await openFeed(page);
+    await expectPlaying(page, 301);
+    const video = page.locator('[data-testid="tandelo-video"][data-id="301"]');
+    const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+    await expect.poll(() => wakeLockHolds(page)).toBeGreaterThan(0);
+
+    await item(page).getByRole('button', { name: 'Search' }).click();
+    await expect(topPage(page).getByTestId('tandelos-search')).toBeVisible();
+    await expect.poll(paused).toBe(true);
+    await expect.poll(() => wakeLockHolds(page)).toBe(0);
+    await appGoes(page, 'hidden');
+    await appGoes(page, 'visible');
+    expect(await paused()).toBe(true);
+
+    await topPage(page).getByTestId('tandelos-search').getByRole('button', { name: 'Back' }).click();
+    await expect(item(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await paused()).toBe(true);
+    await appGoes(page, 'hidden');
+    await appGoes(page, 'visible');
+    await expect.poll(paused).toBe(false);
   });
 });

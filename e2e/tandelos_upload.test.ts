@@ -36,6 +36,9 @@ async function pick(page: Page, file: string, { refuseFirst = false } = {}): Pro
   const consent = topPage(page).getByTestId('tandelo-copyright');
   await expect(consent).toContainText('COPYRIGHT NOTICE');
   if (refuseFirst) {
+    const terms = page.context().waitForEvent('page');
+    await consent.getByRole('link', { name: 'here.' }).click();
+    expect(new URL((await terms).url()).pathname).toBe('/terms');
     await consent.getByRole('button', { name: 'ACCEPT' }).click();
     await closeMessage(page, 'Please accept the terms');
   }
