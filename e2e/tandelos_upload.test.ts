@@ -54,7 +54,8 @@ async function pick(page: Page, file: string, { refuseFirst = false } = {}): Pro
 async function watchTexts(page: Page, texts: string[]): Promise<void> {
   await page.evaluate((wanted) => {
     const w = window as unknown as { __seen: string[]; __progress: number };
-    const seen = (w.__seen = []);
+    w.__seen = [];
+    const seen = w.__seen;
     w.__progress = -1;
     const check = () => {
       for (const text of wanted) if (!seen.includes(text) && document.body.innerText.includes(text)) seen.push(text);
