@@ -266,4 +266,25 @@ test.describe('user-video feed', () => {
     await appGoes(page, 'visible');
     await expect.poll(paused).toBe(false);
   });
+
+  test('a shared video opens alone from its link; a link to a missing video shows "No Data"', async ({ page, context, request, baseURL }) => {
+    await openApp(page);
+    await openFeed(page);
+    await item(page).getByRole('button', { name: 'Share' }).click();
+    const text = page.getByTestId('share-sheet-text');
+    await expect(text).toHaveValue(/^Morning market run[\s\S]*http:\/\/localhost:\d+\/l\/[A-Za-z0-9_-]+$/);
+    const shortLink = /http:\S+$/.exec(await text.inputValue())![0];
+
+    const fresh = await context.newPage();
+    await fresh.goto(shortLink);
+    await expectPlaying(fresh, 301);
+    await expect(feed(fresh).getByTestId('tandelo-entry')).toHaveCount(1);
+    expect(await requestsTo(request, '/api/v4/tandeloz/details/301')).toHaveLength(1);
+
+    const missing = await request.post('/l', { data: { longLink: `https://${new URL(baseURL!).host}/tandelos?id=999` } });
+    const other = await context.newPage();
+    await other.goto(((await missing.json()) as { shortLink: string }).shortLink);
+    await closeMessage(other, 'Video not found.');
+    await expect(feed(other).getByText('No Data')).toBeVisible();
+  });
 });
