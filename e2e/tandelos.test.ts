@@ -287,4 +287,16 @@ test.describe('user-video feed', () => {
     await closeMessage(other, 'Video not found.');
     await expect(feed(other).getByText('No Data')).toBeVisible();
   });
+
+  test('a stream that fails shows "Unable to play"; Retry plays it', async ({ page }) => {
+    // The media host is down until the user retries.
+    await page.route('**/media/tandelos/clip_long.mp4', (route) => route.fulfill({ status: 503, body: '' }));
+    await openApp(page);
+    await openFeed(page);
+    await expect(item(page).getByText('Unable to play')).toBeVisible();
+    await page.unroute('**/media/tandelos/clip_long.mp4');
+    await item(page).getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page, 301);
+    await expect(item(page).getByText('Unable to play')).toHaveCount(0);
+  });
 });
