@@ -47,7 +47,8 @@ async function pick(page: Page, file: string, { refuseFirst = false } = {}): Pro
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).getByTestId('tandelo-source').getByRole('button', { name: 'Open Gallery' }).click();
   await (await chooser).setFiles(path.join(PICKS, file));
-  await expect(topPage(page).getByTestId('tandelo-upload-page')).toBeVisible();
+  // Opened (the too-long notice may already cover it).
+  await expect(page.getByTestId('tandelo-upload-page')).toHaveCount(1);
 }
 
 /** Notes which of `texts` the page shows at any moment from now on, and the highest upload progress. */
