@@ -115,12 +115,31 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * mediabunny's file-system module, which its package leaves out of browser builds, as an
+ * empty ES module: left out as the package asks, it would come as an empty CommonJS module
+ * whose loader helper lands in the runtime every page loads.
+ */
+function noMediaFileSystem(): Plugin {
+  const id = '\0mediabunny-node';
+  return {
+    name: 'qorvane-no-media-file-system',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === './node.js' && importer?.includes('/mediabunny/') ? id : null;
+    },
+    load(module) {
+      return module === id ? 'export const fs = undefined;' : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: {
     // Every record's zod comes through the module that sets zod up first.
     alias: [{ find: /^zod\/mini$/, replacement: resolve(import.meta.dirname, 'src/utils/zod_config.ts') }],
   },
-  plugins: [react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies(), preloadFirstScreen()],
+  plugins: [noMediaFileSystem(), react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies(), preloadFirstScreen()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -103,6 +103,7 @@ const REAL_PAGES: Record<string, string> = {
   GlobalSearchPage: 'search-page',
   SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
+  TandelosHomePageUI: 'tandelos-home',
   RadioHomePageUI: 'radio-home-page',
   LiveRadioPageUI: 'live-radio-page',
   PodcastEpisodesPageUI: 'podcast-episodes-page',

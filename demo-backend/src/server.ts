@@ -52,7 +52,7 @@ const API_PREFIXES = ['/api/', '/oauth/'];
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -216,7 +216,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerSearchRoutes(app, state);
   registerPreferenceRoutes(app, state);
   registerCommentRoutes(app, state);
-  registerTandeloRoutes(app, state);
+  registerTandeloRoutes(app, state, PAGES_DIR);
   registerRadioRoutes(app, state);
   registerMusicRoutes(app, state);
   registerMusicVideoRoutes(app, state);

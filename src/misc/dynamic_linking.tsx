@@ -176,9 +176,9 @@ const ROWS: Row[] = [
     page: (p) => {
       const id = p.text('id');
       return id === null ? (
-        <TandelosHomePageUI initialList={[]} startIndex={0} singleVideo={false} />
+        <TandelosHomePageUI isSingle={false} />
       ) : (
-        <TandelosHomePageUI initialList={[]} startIndex={0} singleVideo videoId={id} />
+        <TandelosHomePageUI isSingle id={id} />
       );
     },
   },

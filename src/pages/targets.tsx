@@ -63,13 +63,16 @@ const education = () => import('./education/education_section');
 // Data pass
 // The data pass portal's pages come in one chunk.
 const datapass = () => import('./datapass/datapass_section');
+// User videos
+// The user-video pages come in one chunk.
+const tandelos = () => import('./tandelos/tandelos_section');
 
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
 export const PodcastEpisodesPageUI = lazyView(() => radio().then((m) => m.PodcastEpisodesPageUI));
 export const LiveEventsPageUI = lazyView(() => tv().then((m) => m.LiveEventsPageUI));
-export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startIndex: number; singleVideo: boolean; videoId?: string }>('TandelosHomePageUI');
+export const TandelosHomePageUI = lazyView(() => tandelos().then((m) => m.TandelosHomePageUI));
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));
 export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
 export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_center_base').then((m) => m.GospelCenterBase));

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
 import { agoText } from './comments';
-import { videoKindOf } from './tandelo';
+import { mp4DurationOf, videoKindOf } from './tandelo';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -182,5 +182,31 @@ describe('demo user videos and comments', () => {
     expect(videoKindOf(clip)).toBe('video/mp4');
     expect(videoKindOf(Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]))).toBe('video/webm');
     expect(videoKindOf(Buffer.from('ftypnot at offset four'))).toBeNull();
+  });
+
+  it.each([
+    ['pick_10s.mp4', 10],
+    ['pick_30_9s.mp4', 30.9],
+    ['pick_31_0s.mp4', 31],
+  ])('reads the movie length of %s', (name, seconds) => {
+    const data = readFileSync(join(import.meta.dirname, '../../media/tandelos/picks', name));
+    expect(mp4DurationOf(data)).toBeCloseTo(seconds, 1);
+  });
+
+  it('reads no length from bytes without a movie header', () => {
+    expect(mp4DurationOf(readFileSync(join(import.meta.dirname, '../../media/tandelos/picks/fake.mp4')))).toBeNull();
+    expect(mp4DurationOf(Buffer.from('mvhd'))).toBeNull();
+  });
+
+  it('plays the 10-second clip for videos 301 and 320 and serves the terms page', async () => {
+    const list = (await call('GET', '/api/v4/tandeloz?limit=30')).json().data as { id: number; stream_url: string; duration: string }[];
+    const long = list.filter((v) => v.stream_url.endsWith('clip_long.mp4')).map((v) => [v.id, v.duration]);
+    expect(long.sort()).toEqual([
+      [301, '00:10'],
+      [320, '00:10'],
+    ]);
+    const terms = await server.app.inject({ method: 'GET', url: '/terms' });
+    expect(terms.statusCode).toBe(200);
+    expect(terms.headers['content-type']).toContain('text/html');
   });
 });

@@ -51,6 +51,18 @@ export function videoKindOf(data: Buffer): string | null {
   return null;
 }
 
+/** The movie length an MP4 header ("mvhd") gives, in seconds, or null. */
+export function mp4DurationOf(data: Buffer): number | null {
+  const at = data.indexOf('mvhd', 0, 'latin1');
+  if (at < 4) return null;
+  const version = data[at + 4];
+  const timescaleAt = at + 4 + 4 + (version === 1 ? 16 : 8);
+  if (timescaleAt + (version === 1 ? 12 : 8) > data.length) return null;
+  const timescale = data.readUInt32BE(timescaleAt);
+  const duration = version === 1 ? Number(data.readBigUInt64BE(timescaleAt + 4)) : data.readUInt32BE(timescaleAt + 4);
+  return timescale > 0 ? duration / timescale : null;
+}
+
 function queryOf(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, raw] of Object.entries(request.query as Record<string, unknown>)) {
@@ -64,9 +76,12 @@ function wholeNumber(text: string | undefined, fallback: number): number {
   return text !== undefined && /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback;
 }
 
+/** Videos that play the 10-second clip (long enough to watch progress checkpoints). */
+const LONG_CLIP_VIDEOS = new Set([301, 320]);
+
 function seedVideos(seed: Seed, now: number): Video[] {
   return seed.titles.map((title, i) => {
-    const clip = (i % seed.clips) + 1;
+    const clip = LONG_CLIP_VIDEOS.has(301 + i) ? 'long' : String((i % seed.clips) + 1);
     return {
       id: 301 + i,
       title,
@@ -111,7 +126,7 @@ function seedComments(store: CommentStore, seed: Seed, videos: Video[], now: num
   });
 }
 
-export function registerTandeloRoutes(app: FastifyInstance, state: DemoState): void {
+export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pagesDir?: string): void {
   const seed = fixture<Seed>('tandelos/seed.json');
   const comments = commentStoreOf(state);
   let videos: Video[] = [];
@@ -139,7 +154,7 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState): v
       title: video.title,
       description: video.description,
       views: video.views,
-      duration: '00:06',
+      duration: LONG_CLIP_VIDEOS.has(video.id) ? '00:10' : '00:06',
       stream_url: video.streamUrl,
       favorite: liked,
       ago: agoText(video.createdAt),
@@ -268,8 +283,11 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState): v
     return reply.type(upload.mimetype).send(upload.data);
   });
 
-  // Test control: the stored uploads (names, sizes and kinds, never the bytes).
+  // The web site's terms page, which the upload's consent notice links to.
+  if (pagesDir) app.get('/terms', (_request, reply) => reply.sendFile('terms.html', pagesDir));
+
+  // Test control: the stored uploads (names, sizes, kinds and lengths, never the bytes).
   app.get('/demo/tandelos/uploads', async () => ({
-    uploads: [...uploads.entries()].map(([name, u]) => ({ name, size: u.data.length, mimetype: u.mimetype })),
+    uploads: [...uploads.entries()].map(([name, u]) => ({ name, size: u.data.length, mimetype: u.mimetype, seconds: mp4DurationOf(u.data) })),
   }));
 }

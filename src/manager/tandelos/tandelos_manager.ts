@@ -62,6 +62,18 @@ function mapOf(reply: AxiosResponse): JsonMap {
   return reply.data;
 }
 
+/** A video's like state as a like reply gives it. */
+export interface LikeState {
+  is_favorited: boolean;
+  favorites_count: number | null;
+}
+
+function likeStateOf(body: unknown): LikeState | null {
+  const data = isJsonMap(body) ? body.data : null;
+  if (!isJsonMap(data) || typeof data.is_favorited !== 'boolean') return null;
+  return { is_favorited: data.is_favorited, favorites_count: Number.isInteger(data.favorites_count) ? (data.favorites_count as number) : null };
+}
+
 /** The back-end client of the user videos. */
 export class TandelosManager {
   constructor(private readonly now: () => number = Date.now) {}
@@ -151,12 +163,12 @@ export class TandelosManager {
     });
   }
 
-  /** Likes or unlikes a video (the back end toggles). */
-  addRemoveTandelosToFav(videoId: number): Promise<ResponseData<null>> {
+  /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new state when the reply gives it. */
+  addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState | null>> {
     return guarded(async () => {
       const reply = await dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
       if (!hasBody(reply)) return ResponseData.failed('');
-      if (reply.status === 200) return ResponseData.success(null);
+      if (reply.status === 200) return ResponseData.success(likeStateOf(reply.data));
       const body = mapOf(reply);
       if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
       return ResponseData.failed(FAILED_DATA);

@@ -72,7 +72,7 @@ const SECTION_ROWS: Record<string, Row> = {
   sports_highlights: videosHome,
   video: videosHome,
   clipora: () => home(<CliporaVideosHomePageUI />),
-  tandeloz: () => home(<TandelosHomePageUI initialList={[]} startIndex={0} singleVideo={false} />, { key: 'page', value: 'tandelos' }),
+  tandeloz: () => home(<TandelosHomePageUI isSingle={false} />, { key: 'page', value: 'tandelos' }),
   music: () => home(<MusicHome menuId={0} mode={1} />),
   news: () => home(<NewsBasePageUI activeItem="" />, { key: 'segment', value: 'top-story' }),
   elimu: () => home(<EducationSelectLevelPageUI />),
@@ -231,7 +231,7 @@ export function sectionItemRoute(section: LandingPageListItemModel, item: Landin
     case 'sports_highlights':
       return needsId((genreId) => <ViewMoreVideosPageUI genreId={genreId} languageId={null} title={name} />);
     case 'tandeloz':
-      return { page: <TandelosHomePageUI initialList={[]} startIndex={0} singleVideo={false} /> };
+      return { page: <TandelosHomePageUI isSingle={false} /> };
     case 'music':
       return { page: <MusicHome menuId={0} mode={1} /> };
     case 'news':

@@ -124,8 +124,8 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
       );
     case 'tandelo':
       return pick(
-        () => item((video) => page(<TandelosHomePageUI initialList={[]} startIndex={0} singleVideo videoId={String(video)} />)),
-        () => page(<TandelosHomePageUI initialList={[]} startIndex={0} singleVideo={false} />),
+        () => item((video) => page(<TandelosHomePageUI isSingle id={String(video)} />)),
+        () => page(<TandelosHomePageUI isSingle={false} />),
       );
   }
   if ((model === 'episode' && access !== 'marulo') || (model === 'series' && access === 'normal')) {

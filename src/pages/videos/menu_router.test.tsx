@@ -62,7 +62,7 @@ describe('section table', () => {
     ['clipora', CliporaVideosHomePageUI, {}, 'home', null],
     ['new_releases', VideosHomePageUI, { type: 0 }, 'home', null],
     ['sports_highlights', VideosHomePageUI, { type: 0 }, 'home', null],
-    ['tandeloz', TandelosHomePageUI, { initialList: [], startIndex: 0, singleVideo: false }, 'home', ['page', 'tandelos']],
+    ['tandeloz', TandelosHomePageUI, { isSingle: false }, 'home', ['page', 'tandelos']],
     ['music', MusicHome, { menuId: 0, mode: 1 }, 'home', null],
     ['news', NewsBasePageUI, { activeItem: '' }, 'home', ['segment', 'top-story']],
     ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null],

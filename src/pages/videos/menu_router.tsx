@@ -65,7 +65,7 @@ export function sectionRoute(item: MenuItem): MenuRoute | null {
     case 'sports_highlights':
       return home(<VideosHomePageUI type={sportsType(item)} />);
     case 'tandeloz':
-      return home(<TandelosHomePageUI initialList={[]} startIndex={0} singleVideo={false} />, { key: 'page', value: 'tandelos' });
+      return home(<TandelosHomePageUI isSingle={false} />, { key: 'page', value: 'tandelos' });
     case 'music':
       return music();
     case 'news':

@@ -1,0 +1,294 @@
+// The user-video feed: a vertical pager of full-screen videos with ad slots, genres,
+// "Top Liked", the up-next strip and the upload entry.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AudioSingleton } from '../../audio/audio_singleton';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { removeVideoWindow } from '../../common/player_page_steps';
+import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
+import { usePageActive } from '../../misc/navigator_view';
+import { TandelosModel, type XItem } from '../../models/tandelos/tandelos_model';
+import { wakeLock } from '../../platform/wake_lock';
+import { MediumBannerAdWidget } from '../../utils/AdWidgets';
+import { PageLoader, pageState } from '../../utils/paging';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
+import { Utils } from '../../utils/utils';
+import { runOnce, useOnceOwner } from '../pay/start_once';
+import { TandeloHomeItem } from './tandelo_home_item';
+import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';
+import { startUpload } from './upload_start';
+import { readStoredUser, requireNamedUser } from './widgets/comment_gate';
+import { SvgIcon, TandelosUpNextPageUI, TopCategorySelection } from './widgets/tandelo_widgets';
+import './tandelos_feed.css';
+
+/** Where the feed's further pages come from: the feed list, a search, or one author's videos. */
+export type FeedSource = { kind: 'feed' } | { kind: 'search'; text: string; genreId: number | null } | { kind: 'author'; authorId: number };
+
+export interface TandelosHomePageUIProps {
+  /** The list model of a list opened from elsewhere: nothing is loaded on opening. */
+  xModel?: TandelosModel | null;
+  xList?: readonly XItem[];
+  index?: number;
+  isSingle: boolean;
+  id?: string;
+  source?: FeedSource;
+}
+
+/** Position on screen for a pager's scroll offset. */
+function indexAt(el: HTMLElement): number {
+  return el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0;
+}
+
+/** Pages of a feed source, counted from 1. */
+function fetchSourcePage(source: FeedSource, genreId: number | null, topLiked: boolean, page: number): Promise<ResponseData<TandelosModel>> {
+  if (source.kind === 'search') return tandelosManager.searchTandelos(source.text, source.genreId, page);
+  if (source.kind === 'author') return tandelosManager.fetchUserTandelosList(source.authorId, page);
+  return tandelosManager.fetchTandelosList(genreId, page, topLiked);
+}
+
+/** One video's reply as a one-page model (no further page). */
+function singleModel(item: XItem): TandelosModel {
+  return TandelosModel.fromMap({
+    data: [item],
+    meta: { pagination: { total: 1, count: 10, per_page: 10, current_page: 1, total_pages: 1, links: { next: 'about:blank' } } },
+  });
+}
+
+export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList = [], index = 0, isSingle, id, source: givenSource }: TandelosHomePageUIProps) {
+  const active = usePageActive();
+  const owner = useOnceOwner();
+  const pager = useRef<HTMLDivElement | null>(null);
+  const [model, setModel] = useState<TandelosModel | null>(givenModel);
+  const [list, setList] = useState<XItem[]>(() => [...givenList]);
+  const [currentIndex, setCurrentIndex] = useState(index);
+  const [isLoading, setLoading] = useState(isSingle || !givenModel);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const [showUpNext, setShowUpNext] = useState(false);
+  const [genreId, setGenreId] = useState<number | null>(null);
+  const [isTopLiked, setTopLiked] = useState(false);
+  const [source, setSource] = useState<FeedSource>(givenSource ?? { kind: 'feed' });
+  const [user, setUser] = useState(readStoredUser);
+  const loaderRef = useRef<PageLoader | null>(null);
+  const pages = () => (loaderRef.current ??= new PageLoader());
+  const [firstLoads] = useState(() => new StaleReplyGuard());
+  const alive = useRef(true);
+  // Bumped by each list replacement: a further page asked for before it is dropped.
+  const generation = useRef(0);
+  const state = useRef({ model, list, currentIndex, source, genreId, isTopLiked });
+  // A replaced list starts at its top, before anything is drawn from the old offset.
+  const pendingJump = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    state.current = { model, list, currentIndex, source, genreId, isTopLiked };
+    if (pendingJump.current !== null && pager.current) {
+      pager.current.scrollTop = pendingJump.current * pager.current.clientHeight;
+      pendingJump.current = null;
+    }
+  });
+
+  const jumpTo = (position: number) => {
+    const el = pager.current;
+    if (el) el.scrollTop = position * el.clientHeight;
+  };
+
+  /** Replaces the list with page 1 of the feed (genre or top-liked list). */
+  const firstLoad = useCallback(
+    async (nextGenre: number | null, topLiked: boolean) => {
+      const isLatest = firstLoads.next();
+      generation.current += 1;
+      pages().reset();
+      setLoading(true);
+      const reply = await fetchSourcePage({ kind: 'feed' }, nextGenre, topLiked, 1);
+      if (!alive.current || !isLatest()) return;
+      if (reply.status === ResponseStatus.SUCCESS) {
+        setModel(reply.data);
+        setList(withAdSlots(reply.data.data ?? []));
+        setCurrentIndex(0);
+        pendingJump.current = 0;
+      } else {
+        void Utils.showToastDialog(failureText(reply));
+      }
+      setLoading(false);
+    },
+    [firstLoads],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void runOnce(owner, 'open', async () => {
+      void AudioSingleton.stop();
+      removeVideoWindow();
+      if (isSingle) {
+        const reply = id ? await tandelosManager.fetchTandeloDetails(id) : null;
+        if (!alive.current) return;
+        if (reply && reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
+        const item = reply?.status === ResponseStatus.SUCCESS ? reply.data.data : null;
+        if (item) {
+          const one = singleModel(item);
+          setModel(one);
+          setList([...(one.data ?? [])]);
+        }
+        setLoading(false);
+      } else if (!givenModel) {
+        await firstLoad(null, false);
+      }
+    });
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The screen stays on while the feed is on top.
+  useEffect(() => {
+    if (!active) return;
+    const hold = wakeLock.acquire();
+    return () => hold.release();
+  }, [active]);
+
+  const checkLoadMore = (position: number) => {
+    const { model: last, list: shown, source: from, genreId: genre, isTopLiked: top } = state.current;
+    if (position < shown.length - 3) return;
+    const loader = pages();
+    loader.page = pageState(last).current;
+    const asked = generation.current;
+    void loader.loadMore(last, async (page) => {
+      const reply = await fetchSourcePage(from, genre, top, page);
+      if (!alive.current || asked !== generation.current) return null;
+      if (reply.status !== ResponseStatus.SUCCESS) {
+        void Utils.showToastDialog(failureText(reply));
+        return null;
+      }
+      setModel(reply.data);
+      setList((entries) => [...entries, ...withAdSlots(reply.data.data ?? [])]);
+      return reply.data;
+    });
+  };
+
+  const hideUpNext = () => {
+    setShowUpNext(false);
+    setCommentsOpen(false);
+  };
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el) return;
+    const position = Math.min(indexAt(el), Math.max(0, state.current.list.length - 1));
+    if (position === state.current.currentIndex) return;
+    hideUpNext();
+    setCurrentIndex(position);
+    checkLoadMore(position);
+  };
+
+  const nextPage = () => {
+    const el = pager.current;
+    if (el) el.scrollTo({ top: (state.current.currentIndex + 1) * el.clientHeight, behavior: 'smooth' });
+  };
+
+  const pageByIndex = (position: number) => {
+    hideUpNext();
+    if (position < state.current.list.length) jumpTo(position);
+  };
+
+  const changeGenre = (next: number) => {
+    setGenreId(next);
+    setTopLiked(false);
+    setSource({ kind: 'feed' });
+    void firstLoad(next, false);
+  };
+
+  const switchTopLiked = () => {
+    const next = !state.current.isTopLiked;
+    setTopLiked(next);
+    setSource({ kind: 'feed' });
+    void firstLoad(state.current.genreId, next);
+  };
+
+  const uploadNewVideo = () => {
+    if (!requireNamedUser()) return;
+    setUser(readStoredUser());
+    void startUpload();
+  };
+
+  const pagerRef = useCallback((el: HTMLDivElement | null) => {
+    pager.current = el;
+    if (el) el.scrollTop = state.current.currentIndex * el.clientHeight;
+  }, []);
+
+  const userId = user?.data?.id;
+  const entry = (item: XItem, position: number) => {
+    if (Math.abs(position - currentIndex) > 1) return null;
+    if (isAdSlot(item)) return <MediumBannerAdWidget key={`tandelo_${position}`} position={position} targetKey="page" targetValue="tandelos" />;
+    if (position !== currentIndex) return <div className="tdf-still" style={item.thumbnail_url ? { backgroundImage: `url("${encodeURI(item.thumbnail_url)}")` } : undefined} />;
+    return (
+      <TandeloHomeItem
+        key={`${position}_${item.id}`}
+        item={item}
+        isOwner={userId !== null && userId !== undefined && userId === item.author?.id}
+        index={position}
+        isTopLiked={isTopLiked}
+        onVideoEnd={() => {
+          hideUpNext();
+          nextPage();
+        }}
+        onDelete={() => setList((entries) => entries.filter((_, i) => i !== position))}
+        onUpNextChanged={setShowUpNext}
+        onCommentsChanged={setCommentsOpen}
+        onUpload={uploadNewVideo}
+        onChanged={(next) => setList((entries) => entries.map((e, i) => (i === position ? next : e)))}
+      />
+    );
+  };
+
+  const body = () => {
+    if (isLoading)
+      return (
+        <div className="tdf-center">
+          <CustomCircularProgressIndicator />
+        </div>
+      );
+    if (list.length === 0)
+      return (
+        <div className="tdf-center">
+          <p>No Data</p>
+          <button type="button" className="tdf-upload" aria-label="Upload" onClick={uploadNewVideo}>
+            <span className="tdf-upload-circle">
+              <SvgIcon name="add" size={32} />
+            </span>
+            Upload
+          </button>
+        </div>
+      );
+    return (
+      <div ref={pagerRef} className={commentsOpen ? 'tdf-pager tdf-pager--locked' : 'tdf-pager'} data-testid="tandelo-pager" onScroll={onScroll}>
+        {list.map((item, position) => (
+          <div key={`${position}_${item.id ?? 'ad'}`} className="tdf-page" data-testid={isAdSlot(item) ? 'tandelo-ad-entry' : 'tandelo-entry'} data-index={position}>
+            {entry(item, position)}
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <div className="qv-page tdf-feed" data-testid="tandelos-home">
+      {body()}
+      {(
+        <div className="tdf-category-slot" hidden={commentsOpen}>
+          <TopCategorySelection
+            genreId={genreId}
+            showBack
+            showProfile
+            isTopLiked={isTopLiked}
+            onGenreSelected={changeGenre}
+            onTopLikedTap={switchTopLiked}
+          />
+        </div>
+      )}
+      {!isLoading && showUpNext && (
+        <div className="tdf-upnext-slot">
+          <TandelosUpNextPageUI data={subListAfter(list, currentIndex)} onTap={(position) => pageByIndex(currentIndex + position + 1)} />
+        </div>
+      )}
+    </div>
+  );
+}

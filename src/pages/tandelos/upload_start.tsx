@@ -1,0 +1,32 @@
+// The steps before an upload: storage permission, consent, camera or gallery, the pick.
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { requestStoragePermission, videoPicker, type VideoSource } from '../../platform/video_picker';
+import { Utils } from '../../utils/utils';
+import { TandeloUploadPage } from './tandelo_upload_page';
+import { SourceSelectorWidget, TandeloCopyRightWidget } from './widgets/tandelo_widgets';
+
+export const STORAGE_PERMISSION_TEXT = 'Please accept storage Permission';
+export const MAX_PICK_SECONDS = 30;
+
+let running = false;
+
+/** Runs the upload start once at a time; a picked file opens the upload page. */
+export async function startUpload(): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    const permission = await requestStoragePermission();
+    const agreed = await NavigationService.navigator.push<boolean>(<TandeloCopyRightWidget />, { kind: 'dialog', dismissible: true });
+    if (agreed !== true) return;
+    const source = await NavigationService.navigator.push<VideoSource>(<SourceSelectorWidget />, { kind: 'dialog', dismissible: true });
+    if (source === 'gallery' && permission !== 'granted') {
+      void Utils.showToastDialog(STORAGE_PERMISSION_TEXT);
+      return;
+    }
+    const file = await videoPicker.pickVideo(source ?? 'gallery', { maxDurationSeconds: MAX_PICK_SECONDS });
+    if (!file) return;
+    void navigationService.navigatePage(<TandeloUploadPage file={file} />, { name: 'TandeloUploadPage' });
+  } finally {
+    running = false;
+  }
+}
