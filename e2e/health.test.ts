@@ -231,8 +231,45 @@ test.describe('prescription upload', () => {
     await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
 
     await upload.getByRole('button', { name: 'Continue' }).click();
-    await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="ShippingDetails"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('health-shipping-page').getByText('Shipping Details')).toBeVisible();
     await page.goBack();
     await expect(upload.getByTestId('health-cart-badge')).toHaveText('0');
+  });
+});
+
+test.describe('fulfilment and coupons', () => {
+  test('the option survives a change of type; a coupon fixes the pharmacy and leads to the location', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await openSearch(page);
+    await search(page, 'para');
+    await addToCart(page, 'Paracetamol 500mg', '1');
+    await topPage(page).getByRole('button', { name: 'Request Price' }).click();
+
+    const shipping = topPage(page).getByTestId('health-shipping-page');
+    await expect(shipping.getByText('Shipping Details')).toBeVisible();
+    const delivery = shipping.locator('[data-testid="health-shipping-card"][data-type="Delivery"]');
+    const collection = shipping.locator('[data-testid="health-shipping-card"][data-type="Self Collection"]');
+    await expect(delivery).toContainText('Delivery fee: 200');
+    await expect(collection).not.toContainText('Delivery fee');
+    await delivery.getByText('I will pick the chemist that will deliver the items to me').click();
+    await collection.click();
+    await expect(collection.getByLabel('I have a preferred Chemist from where I will pick my items')).toBeChecked();
+    await expect(delivery).toContainText('Delivery fee: 200');
+
+    await collection.getByText('Use Discount Coupon Code').click();
+    await shipping.getByRole('button', { name: 'Continue' }).click();
+    const coupons = topPage(page).getByTestId('health-coupons-page');
+    await expect(coupons.getByTestId('health-coupon')).toHaveText([
+      'SAVE10 | GoodchemThis pharmacy is in Nairobi10% offExpires in 1:02:05',
+      'CITY5 | CityCareThis pharmacy is in Mombasa5% offExpires in 25:00:00',
+    ]);
+    await coupons.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Please select coupon');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await coupons.getByTestId('health-coupon').first().click();
+    await expect(coupons.getByTestId('health-coupon').first()).toHaveAttribute('aria-pressed', 'true');
+    await coupons.getByRole('button', { name: 'Continue' }).click();
+    await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="SelectMap"]')).toBeVisible();
   });
 });

@@ -38,6 +38,31 @@ const CITIES = [
   { id: '3', name: 'Kisumu', country: 'Kenya', country_id: '110', country_code: 'KE' },
 ];
 
+const COUPONS = [
+  {
+    id: '7',
+    pharmacy_id: '12',
+    coupon_code: 'SAVE10',
+    discount: '10',
+    status: '1',
+    name: 'Goodchem',
+    available_in: 'Nairobi',
+    start_date: '2026-01-01T00:00:00Z',
+    expiry_date: '2027-01-01T00:00:00Z',
+    expiry_time_in_seconds: '3725',
+  },
+  {
+    id: '8',
+    pharmacy_id: '13',
+    coupon_code: 'CITY5',
+    discount: '5',
+    status: '1',
+    name: 'CityCare',
+    available_in: 'Mombasa',
+    expiry_time_in_seconds: '90000',
+  },
+];
+
 /** Livia Health first, "Other" second, then partners of the demo. */
 function providers(): Json[] {
   const names = ['Livia Health', 'Other'];
@@ -176,6 +201,17 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     const name = url.split('/').pop() ?? '';
     if (!url.includes(`${UPLOAD_PATH}/`) || !images.delete(name)) return failure(reply, 404, 'Picture not found');
     return { data: { deleted: true } };
+  });
+
+  app.get(`${BASE}/delivery_prices`, async (request, reply) => {
+    if (!user(request, reply)) return reply;
+    return { data: { delivery_price: '200' } };
+  });
+
+  app.get(`${BASE}/coupons`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    return { data: UNREGISTERED.includes(token.subject) ? [] : COUPONS };
   });
 
   // Test control: the stored prescription pictures (names and sizes, never the bytes).
