@@ -273,3 +273,58 @@ test.describe('fulfilment and coupons', () => {
     await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="SelectMap"]')).toBeVisible();
   });
 });
+
+test.describe('my orders and the first order pages', () => {
+  async function openOrders(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+  }
+  const row = (page: Page, status: string) => topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) });
+  const cells = (page: Page) => topPage(page).getByTestId('health-summary-cell');
+
+  test('statuses 1 and 14 show the type alone, 22 every line, 2 the no-offer page; a failed load ends on "Failed"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await expect(row(page, 'Cancelled')).toContainText('Remove');
+    await expect(row(page, 'Offer received').getByTestId('health-red-dot')).toBeVisible();
+
+    await row(page, 'Processing').click();
+    const processing = topPage(page).getByTestId('health-order-processing');
+    await expect(processing).toContainText('Order status: Processing');
+    await expect(cells(page)).toHaveText(['Order Type:Delivery']);
+    await expect(processing.getByTestId('health-order-items')).toContainText('Panadol (2 tablet)Ksh 250Ksh 225.0');
+    await expect(processing.getByTestId('health-order-missing')).toContainText('Alternatives to BrufenIbuprofen 200mg (2 pack)Ksh 120Ksh 108.0');
+    await expect(processing.getByTestId('health-order-missing')).not.toContainText('Brufen (2');
+    await page.goBack();
+
+    await row(page, 'Processing again').click();
+    await expect(cells(page)).toHaveText(['Order Type:Self Collect']);
+    await page.goBack();
+
+    await row(page, 'Repricing').click();
+    await expect(cells(page)).toHaveText(['Order Type:Delivery', 'Cost of drugs:Ksh 469 Ksh 422.1', 'Convenience fee:KES 50', 'Total price:KES 672.1', 'Delivery fee:KES 200']);
+    await expect(topPage(page).getByTestId('health-order-comment')).toContainText('Please call on arrival');
+    await page.goBack();
+
+    await row(page, 'No offer').click();
+    await expect(topPage(page).getByTestId('health-order-no-offer')).toContainText('Order Type : Self Collect');
+    await page.goBack();
+
+    await fail(request, '/api/v4/external/livia/orderDetails', { status: 422, body: { message: 'Order unavailable' } });
+    await row(page, 'Processing').click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order unavailable');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(topPage(page).getByTestId('health-order-processing').getByText('Failed', { exact: true })).toBeVisible();
+  });
+
+  test('a cancelled order is removed from the list', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await row(page, 'Cancelled').getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order deleted');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'Cancelled')).toHaveCount(0);
+    await expect(row(page, 'Processing')).toHaveCount(1);
+  });
+});

@@ -1,10 +1,7 @@
 import { placeholder } from '../placeholder_page';
 
 // Health pages still to come: they show their names and arguments until they are built.
-export const HealthMainPage = placeholder<object>('HealthMainPage');
 export const SelectMap = placeholder<object>('SelectMap');
-export const OrderProcessing = placeholder<{ orderId: string; fromReview: boolean }>('OrderProcessing');
-export const OrderNoOfferPage = placeholder<{ orderId: string }>('OrderNoOfferPage');
 export const OrderBeenProcessed = placeholder<{ orderId: string }>('OrderBeenProcessed');
 export const OrderBeingPrepared = placeholder<{ orderId: string }>('OrderBeingPrepared');
 export const OrderOnWayPage = placeholder<{ orderId: string }>('OrderOnWayPage');

@@ -6,7 +6,10 @@ import { HealthOrderDetailsModel, HealthOrdersListModel, anyValueText } from '..
 import { storeShipping } from './order/shipping_details';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import './provider/health_provider';
-import * as pages from './health_placeholders';
+import * as placeholders from './health_placeholders';
+import { OrderNoOfferPage, OrderProcessing } from './order_details/order_processing';
+
+const pages = { ...placeholders, OrderNoOfferPage, OrderProcessing };
 
 function pageOf(status: string): unknown {
   const target = orderPageFor(status, '55');

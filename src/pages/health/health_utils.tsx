@@ -6,13 +6,12 @@ import {
   OrderBeenProcessed,
   OrderBeingDelivered,
   OrderBeingPrepared,
-  OrderNoOfferPage,
   OrderOnWayPage,
   OrderPaymentFailed,
   OrderPaymentSuccess,
-  OrderProcessing,
   OrderReadyCollect,
 } from './health_placeholders';
+import { OrderNoOfferPage, OrderProcessing } from './order_details/order_processing';
 
 /** The page of an order in a status, and its route name; null for a status without a page. */
 export function orderPageFor(status: string, orderId: string, fromReview = false): { page: ReactNode; name?: string } | null {
