@@ -231,8 +231,100 @@ test.describe('prescription upload', () => {
     await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
 
     await upload.getByRole('button', { name: 'Continue' }).click();
-    await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="ShippingDetails"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('health-shipping-page').getByText('Shipping Details')).toBeVisible();
     await page.goBack();
     await expect(upload.getByTestId('health-cart-badge')).toHaveText('0');
+  });
+});
+
+test.describe('fulfilment and coupons', () => {
+  test('the option survives a change of type; a coupon fixes the pharmacy and leads to the location', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await openSearch(page);
+    await search(page, 'para');
+    await addToCart(page, 'Paracetamol 500mg', '1');
+    await topPage(page).getByRole('button', { name: 'Request Price' }).click();
+
+    const shipping = topPage(page).getByTestId('health-shipping-page');
+    await expect(shipping.getByText('Shipping Details')).toBeVisible();
+    const delivery = shipping.locator('[data-testid="health-shipping-card"][data-type="Delivery"]');
+    const collection = shipping.locator('[data-testid="health-shipping-card"][data-type="Self Collection"]');
+    await expect(delivery).toContainText('Delivery fee: 200');
+    await expect(collection).not.toContainText('Delivery fee');
+    await delivery.getByText('I will pick the chemist that will deliver the items to me').click();
+    await collection.click();
+    await expect(collection.getByLabel('I have a preferred Chemist from where I will pick my items')).toBeChecked();
+    await expect(delivery).toContainText('Delivery fee: 200');
+
+    await collection.getByText('Use Discount Coupon Code').click();
+    await shipping.getByRole('button', { name: 'Continue' }).click();
+    const coupons = topPage(page).getByTestId('health-coupons-page');
+    await expect(coupons.getByTestId('health-coupon')).toHaveText([
+      'SAVE10 | GoodchemThis pharmacy is in Nairobi10% offExpires in 1:02:05',
+      'CITY5 | CityCareThis pharmacy is in Mombasa5% offExpires in 25:00:00',
+    ]);
+    await coupons.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Please select coupon');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await coupons.getByTestId('health-coupon').first().click();
+    await expect(coupons.getByTestId('health-coupon').first()).toHaveAttribute('aria-pressed', 'true');
+    await coupons.getByRole('button', { name: 'Continue' }).click();
+    await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="SelectMap"]')).toBeVisible();
+  });
+});
+
+test.describe('my orders and the first order pages', () => {
+  async function openOrders(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+  }
+  const row = (page: Page, status: string) => topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) });
+  const cells = (page: Page) => topPage(page).getByTestId('health-summary-cell');
+
+  test('statuses 1 and 14 show the type alone, 22 every line, 2 the no-offer page; a failed load ends on "Failed"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await expect(row(page, 'Cancelled')).toContainText('Remove');
+    await expect(row(page, 'Offer received').getByTestId('health-red-dot')).toBeVisible();
+
+    await row(page, 'Processing').click();
+    const processing = topPage(page).getByTestId('health-order-processing');
+    await expect(processing).toContainText('Order status: Processing');
+    await expect(cells(page)).toHaveText(['Order Type:Delivery']);
+    await expect(processing.getByTestId('health-order-items')).toContainText('Panadol (2 tablet)Ksh 250Ksh 225.0');
+    await expect(processing.getByTestId('health-order-missing')).toContainText('Alternatives to BrufenIbuprofen 200mg (2 pack)Ksh 120Ksh 108.0');
+    await expect(processing.getByTestId('health-order-missing')).not.toContainText('Brufen (2');
+    await page.goBack();
+
+    await row(page, 'Processing again').click();
+    await expect(cells(page)).toHaveText(['Order Type:Self Collect']);
+    await page.goBack();
+
+    await row(page, 'Repricing').click();
+    await expect(cells(page)).toHaveText(['Order Type:Delivery', 'Cost of drugs:Ksh 469 Ksh 422.1', 'Convenience fee:KES 50', 'Total price:KES 672.1', 'Delivery fee:KES 200']);
+    await expect(topPage(page).getByTestId('health-order-comment')).toContainText('Please call on arrival');
+    await page.goBack();
+
+    await row(page, 'No offer').click();
+    await expect(topPage(page).getByTestId('health-order-no-offer')).toContainText('Order Type : Self Collect');
+    await page.goBack();
+
+    await fail(request, '/api/v4/external/livia/orderDetails', { status: 422, body: { message: 'Order unavailable' } });
+    await row(page, 'Processing').click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order unavailable');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(topPage(page).getByTestId('health-order-processing').getByText('Failed', { exact: true })).toBeVisible();
+  });
+
+  test('a cancelled order is removed from the list', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await row(page, 'Cancelled').getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order deleted');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'Cancelled')).toHaveCount(0);
+    await expect(row(page, 'Processing')).toHaveCount(1);
   });
 });

@@ -38,6 +38,73 @@ const CITIES = [
   { id: '3', name: 'Kisumu', country: 'Kenya', country_id: '110', country_code: 'KE' },
 ];
 
+const COUPONS = [
+  {
+    id: '7',
+    pharmacy_id: '12',
+    coupon_code: 'SAVE10',
+    discount: '10',
+    status: '1',
+    name: 'Goodchem',
+    available_in: 'Nairobi',
+    start_date: '2026-01-01T00:00:00Z',
+    expiry_date: '2027-01-01T00:00:00Z',
+    expiry_time_in_seconds: '3725',
+  },
+  {
+    id: '8',
+    pharmacy_id: '13',
+    coupon_code: 'CITY5',
+    discount: '5',
+    status: '1',
+    name: 'CityCare',
+    available_in: 'Mombasa',
+    expiry_time_in_seconds: '90000',
+  },
+];
+
+type Order = Json & { order_id: string; status_id: string; owner: string };
+
+const STATUS_NAMES: Record<string, string> = {
+  '1': 'Processing', '2': 'No offer', '3': 'Offer received', '4': 'Being prepared', '5': 'On the way', '6': 'Cancelled',
+  '7': 'Being delivered', '8': 'Cancelled by pharmacy', '9': 'Expired', '10': 'Payment successful', '11': 'Payment failed',
+  '12': 'Ready to collect', '14': 'Processing again', '15': 'Alternative offer', '16': 'Alternative offer', '22': 'Repricing',
+};
+
+/** Lines for each way the order pages sort them, served by pharmacies 7, 9 and 7. */
+function demoLines(): Json[] {
+  const line = (drug_name: string, extra: Json): Json => ({ drug_name, quantity: '2', quantity_measuring: 'tablet', pharmacy_id: '7', pharmacy_name: 'GoodChem Pharmacy', ...extra });
+  return [
+    line('Panadol', { item_status_id: '1', active_item: '1', alternative_drug: '0', has_alternative: 0, price: 250 }),
+    line('Amoxil', { item_status_id: '3', active_item: '0', alternative_drug: '0', has_alternative: 0, price: 99, pharmacy_id: '9', pharmacy_name: 'CityCare' }),
+    line('Brufen', { item_status_id: '2', active_item: '1', alternative_drug: '0', has_alternative: 1 }),
+    line('Ibuprofen 200mg', { item_status_id: '2', active_item: '0', alternative_drug: '1', has_alternative: '1', alternative_item_name: 'Brufen', price: '120', quantity_measuring: null }),
+  ];
+}
+
+/** One order of user 101 in each status the pages know, ids 9001 upwards. */
+function seedOrders(): Order[] {
+  return Object.keys(STATUS_NAMES).map((status, index) => ({
+    owner: '101',
+    order_id: String(9001 + index),
+    create_date: `2026-03-${String(1 + index).padStart(2, '0')} 10:15:00`,
+    status_id: status,
+    status_name: STATUS_NAMES[status],
+    self_collect: ['2', '12', '14'].includes(status) ? '1' : '0',
+    red_circle: status === '3' ? 1 : 0,
+    comment: status === '22' ? 'Please call on arrival' : '',
+    total_price_drugs: 469,
+    total_price_drugs_after_discount: 422.1,
+    discount: '10',
+    system_fixed_fee: '50',
+    total_price: 672.1,
+    pay_type_name: status === '10' ? 'M-PESA' : null,
+    delivery_cost: '200',
+    images: [],
+    drugs: demoLines(),
+  }));
+}
+
 /** Livia Health first, "Other" second, then partners of the demo. */
 function providers(): Json[] {
   const names = ['Livia Health', 'Other'];
@@ -70,10 +137,15 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   const medicines = fixture<Medicine[]>('health/medicines.json');
   let registered = new Set<string>();
   let images = new Map<string, { mimetype: string; data: Buffer }>();
+  let orders = seedOrders();
+  let nextOrder = 9501;
   state.onReset(() => {
     registered = new Set();
     images = new Map();
+    orders = seedOrders();
+    nextOrder = 9501;
   });
+  const publicOrder = ({ owner: _owner, ...order }: Order): Json => order;
 
   const isRegistered = (subject: string) => !UNREGISTERED.includes(subject) || registered.has(subject);
   const tokensOf = (subject: string) => ({
@@ -176,6 +248,75 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     const name = url.split('/').pop() ?? '';
     if (!url.includes(`${UPLOAD_PATH}/`) || !images.delete(name)) return failure(reply, 404, 'Picture not found');
     return { data: { deleted: true } };
+  });
+
+  app.get(`${BASE}/delivery_prices`, async (request, reply) => {
+    if (!user(request, reply)) return reply;
+    return { data: { delivery_price: '200' } };
+  });
+
+  app.get(`${BASE}/coupons`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    return { data: UNREGISTERED.includes(token.subject) ? [] : COUPONS };
+  });
+
+  app.post(`${BASE}/createOrder`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const body = (request.body ?? {}) as Json;
+    const drugs = Array.isArray(body.drugs) ? body.drugs : [];
+    const pictures = Array.isArray(body.images) ? body.images.filter((url): url is string => typeof url === 'string') : [];
+    if (drugs.length === 0 && pictures.length === 0) return reply.code(422).send({ error: 'Add a medicine or a prescription picture.' });
+    if (!['0', '1'].includes(String(body.self_collect)) || !['0', '1', '2'].includes(String(body.manual))) {
+      return reply.code(422).send({ error: 'Choose how the order reaches you.' });
+    }
+    const order: Order = {
+      owner: token.subject,
+      order_id: String(nextOrder++),
+      create_date: new Date().toISOString(),
+      status_id: '1',
+      status_name: STATUS_NAMES['1'],
+      self_collect: String(body.self_collect),
+      red_circle: 0,
+      comment: typeof body.comment === 'string' ? body.comment : '',
+      images: pictures,
+      drugs: drugs.map((drug) => {
+        const d = (drug ?? {}) as Json;
+        return { drug_id: String(d.drug_id ?? ''), drug_name: String(d.drug_name ?? ''), quantity: String(d.quantity ?? ''), item_status_id: '1', active_item: '1', alternative_drug: '0', has_alternative: 0 };
+      }),
+    };
+    orders.push(order);
+    return { data: { order_id: Number(order.order_id), status_id: 1 } };
+  });
+
+  app.get(`${BASE}/orderListing`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const own = orders.filter((order) => order.owner === token.subject);
+    return {
+      data: own.map(({ order_id, create_date, status_id, status_name, self_collect, red_circle }) => ({ order_id, create_date, status_id, status_name, self_collect, red_circle })),
+    };
+  });
+
+  app.get(`${BASE}/orderDetails`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const id = (request.query as Query).order_id;
+    const order = orders.find((o) => o.order_id === id && o.owner === token.subject);
+    if (!order) return failure(reply, 404, 'Order not found');
+    return { data: publicOrder(order) };
+  });
+
+  app.post(`${BASE}/deleteOrder`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const ids = ((request.body ?? {}) as Json).order_ids;
+    const wanted = Array.isArray(ids) ? ids.map(String) : [];
+    const removable = orders.filter((o) => o.owner === token.subject && o.status_id === '6' && wanted.includes(o.order_id));
+    if (removable.length === 0 || removable.length !== wanted.length) return failure(reply, 422, 'Only cancelled orders can be removed.');
+    orders = orders.filter((o) => !removable.includes(o));
+    return { data: { deleted: wanted } };
   });
 
   // Test control: the stored prescription pictures (names and sizes, never the bytes).

@@ -57,7 +57,7 @@ describe('HealthManager reply rules', () => {
     ['delivery prices without a price', `${BASE}/delivery_prices`, { status: 200, body: { data: {} } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.SUCCESS, data: null }],
     ['details whose type is text', `${BASE}/medicines/details`, { status: 200, body: { data: { id: 'm1', type: '1' } } }, () => healthManager.medicineDetails('m1', 1), { status: ResponseStatus.FAILED, message: '' }],
     ['order details of the wrong shape', `${BASE}/orderDetails`, { status: 200, body: { data: [1] } }, () => healthManager.orderDetails('1'), { status: ResponseStatus.FAILED, message: '' }],
-    ['a new delivery type read back', `${BASE}/changeDeliveryType`, { status: 200, body: { data: { order_id: 1 } } }, () => healthManager.updateDeliveryDetails({ order_id: '1', self_collect: '1' }), { status: ResponseStatus.SUCCESS, data: { data: { order_id: 1 } } }],
+    ['a new delivery type read back', `${BASE}/changeDeliveryType`, { status: 200, body: { data: { order_id: '1' } } }, () => healthManager.updateDeliveryDetails({ order_id: '1', self_collect: '1' }), { status: ResponseStatus.SUCCESS, data: { data: { order_id: '1' } } }],
   ];
 
   it.each(cases)('%s', async (_name, path, rule, run, expected) => {
@@ -115,5 +115,17 @@ describe('HealthManager providers', () => {
   it('is FAILED when a provider is of the wrong kind', async () => {
     await fail('/api/v4/external/providers', { status: 200, body: { data: [{ id: '1' }] } });
     expect(await healthManager.fetchProviders(1)).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
+  });
+});
+
+describe('HealthManager orders', () => {
+  it('lists the demo orders, reads one and tells an order request without reply to check the connection', async () => {
+    const list = await healthManager.listOrders();
+    if (list.status !== ResponseStatus.SUCCESS) throw new Error('FAILED');
+    const processing = list.data.data?.find((row) => row.status_id === '22');
+    const details = await healthManager.orderDetails(processing!.order_id!);
+    expect(details.status === ResponseStatus.SUCCESS && details.data.data?.drugs?.map((d) => d.pharmacy_id)).toEqual(['7', '9', '7', '7']);
+    await fail(`${BASE}/orderDetails`, { status: 503, body: { message: 'down' } });
+    expect(await healthManager.orderDetails('1')).toMatchObject({ status: ResponseStatus.FAILED, message: 'Please check your internet connection.' });
   });
 });

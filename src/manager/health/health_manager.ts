@@ -21,6 +21,8 @@ const BASE = '/api/v4/external/livia';
 export const HEALTH_TOKEN_KEY = 'health_token';
 export const HEALTH_REFRESH_TOKEN_KEY = 'health_refresh_token';
 const FAILED_DATA = 'Failed to get data';
+/** What the order pages show when an order request gets no reply. */
+export const NO_CONNECTION = 'Please check your internet connection.';
 const UNKNOWN_ERROR = 'Unknown error';
 
 type Kind = 'read' | 'write';
@@ -30,6 +32,8 @@ interface CallOptions {
   unreadable?: string;
   /** Message when a good reply's body does not read (default `unreadable`). */
   parseFailed?: string;
+  /** Message when the request gets no reply at all (default `unreadable`). */
+  noReply?: string;
   /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
   refusal?: (body: JsonMap) => string | undefined;
 }
@@ -50,7 +54,7 @@ async function call<T>(
     reply = await request();
   } catch (error) {
     console.warn('[HealthManager] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(unreadable);
+    return ResponseData.failed(options.noReply ?? unreadable);
   }
   const body: unknown = reply.data;
   if (!hasBody(body) || !isJsonMap(body)) return ResponseData.failed(unreadable);
@@ -172,11 +176,13 @@ export class HealthManager {
   }
 
   listOrders(): Promise<ResponseData<HealthOrdersListModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/orderListing`), HealthOrdersListModel.fromMap);
+    return call('read', () => dioClient.ref.get(`${BASE}/orderListing`), HealthOrdersListModel.fromMap, { noReply: NO_CONNECTION });
   }
 
   orderDetails(orderId: string): Promise<ResponseData<HealthOrderDetailsModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/orderDetails`, { params: { order_id: orderId } }), HealthOrderDetailsModel.fromMap);
+    return call('read', () => dioClient.ref.get(`${BASE}/orderDetails`, { params: { order_id: orderId } }), HealthOrderDetailsModel.fromMap, {
+      noReply: NO_CONNECTION,
+    });
   }
 
   deleteOrder(body: { order_ids: (string | number)[] }): Promise<ResponseData<null>> {
@@ -192,7 +198,9 @@ export class HealthManager {
   }
 
   updateDeliveryDetails(query: { order_id: string; self_collect: string }): Promise<ResponseData<HealthOrderDetailsModel>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/changeDeliveryType`, null, { params: query }), HealthOrderDetailsModel.fromMap);
+    return call('write', () => dioClient.ref.post(`${BASE}/changeDeliveryType`, null, { params: query }), HealthOrderDetailsModel.fromMap, {
+      noReply: NO_CONNECTION,
+    });
   }
 
   markOrderCollected(fields: { order_id: string; pharmacy_id: string }): Promise<ResponseData<null>> {

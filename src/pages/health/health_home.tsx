@@ -6,7 +6,7 @@ import type { LoginModel } from '../../models/login_model';
 import { storedUser } from '../pay/stored_user';
 import { ThemeConfig } from '../../theme_color';
 import { Utils, closeDialog } from '../../utils/utils';
-import { HealthMainPage } from './health_placeholders';
+import { HealthMainPage } from './home/health_main';
 import { SearchMedicines } from './search_medicine';
 import { UploadImage } from './upload_image/upload_image';
 import { HealthAppBar } from './widgets/health_appbar';

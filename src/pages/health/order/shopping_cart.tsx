@@ -3,7 +3,7 @@ import { assetUrl } from '../../../common/asset_url';
 import { navigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
-import { ShippingDetails } from '../health_placeholders';
+import { ShippingDetails } from './shipping_details';
 import { SearchMedicines } from '../search_medicine';
 import type { CartItem } from '../provider/health_provider';
 import { HealthAppBar } from '../widgets/health_appbar';

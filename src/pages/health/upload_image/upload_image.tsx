@@ -10,7 +10,7 @@ import { AppRoute } from '../../../misc/navigator';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { Utils } from '../../../utils/utils';
-import { ShippingDetails } from '../health_placeholders';
+import { ShippingDetails } from '../order/shipping_details';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthIcon } from '../widgets/health_icons';
 import { showHealthFailure } from '../widgets/health_common';
