@@ -112,6 +112,7 @@ const REAL_PAGES: Record<string, string> = {
   KidsVideoHomePageUI: 'kids-home',
   KidsWatchVideoPageUI: 'kids-watch-page',
   QorPayHomePage: 'qorpay-home',
+  DSAVerifyPinPage: 'dsa-verify-pin-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -26,6 +26,7 @@ import { registerNewsRoutes } from './routes/news.js';
 import { registerKidsRoutes } from './routes/kids.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
+import { registerDsaRoutes } from './routes/dsa.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -215,6 +216,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerKidsRoutes(app, state);
   registerWeatherRoutes(app, state);
   registerQorPayRoutes(app, state);
+  registerDsaRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

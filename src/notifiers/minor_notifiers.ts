@@ -1,3 +1,4 @@
+import type { DsaAgentBalancesModel } from '../models/dsa/dsa_models';
 import { ChangeNotifier } from './change_notifier';
 
 /** The pharmacy order being prepared. */
@@ -27,9 +28,14 @@ export class MiniAppNotifier extends ChangeNotifier {
   }
 }
 
-/** The sales agent's balances. */
+/** The sales agent's latest balances; none until the first answer. */
 export class DSABalancesNotifier extends ChangeNotifier {
-  balances: Record<string, unknown> = {};
+  balances: DsaAgentBalancesModel | null = null;
+
+  updateBalances(model: DsaAgentBalancesModel): void {
+    this.balances = model;
+    this.notifyListeners();
+  }
 }
 
 export class MusicController extends ChangeNotifier {}

@@ -82,7 +82,8 @@ export const QorPayWaterPaymentPage = lazyView(() => qorpay().then((m) => m.QorP
 export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
 export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
-export const DSACheckingPage = placeholder<object>('DSACheckingPage');
+// The agent console comes in one chunk.
+export const DSACheckingPage = lazyView(() => import('./dsa/dsa_section').then((m) => m.DSACheckingPage));
 export const ExternalHealthProvidersListPage = placeholder<object>('ExternalHealthProvidersListPage');
 export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
 export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');

@@ -1,3 +1,4 @@
+import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
 import { BodyFormatError, isJsonMap, type JsonMap } from '../base_manager';
@@ -261,6 +262,7 @@ export class AuthManager {
     await preferences.clear();
     await secureStorage.remove(SAVED_USERNAME_KEY);
     await secureStorage.remove(SAVED_PASSWORD_KEY);
+    await secureStorage.remove(KEY_AGENT_PIN);
   }
 
   /** Clears the account and restarts at the splash screen. */
