@@ -138,7 +138,8 @@ test.describe('landing hub', () => {
       ['meridia-vuru', 'ShoppingHomeDataPage', 'home'],
       ['games', 'GamesProvidersListPage', 'home'],
       ['health', 'ExternalHealthProvidersListPage', 'home'],
-      ['dsa', 'DSACheckingPage', 'dsa-home'],
+      // The agent entry puts the page that fits in its own place: the PIN entry for this agent.
+      ['dsa', 'DSAVerifyPinPage', null],
       ['bills', 'MiniClientsListPage', 'miniapps'],
       ['miniapp_client', 'MiniCategoriesListPage', 'miniapps'],
     ];
@@ -228,8 +229,8 @@ test.describe('landing hub', () => {
     await page.getByRole('button', { name: 'OK' }).click();
 
     await tap(section('dsa').getByTestId('section-tile').first());
-    await expect(topPage(page).locator(pageOf('DSACheckingPage'))).toBeVisible();
-    expect((await names(page)).at(-1)).toBe('dsa-home');
+    await expect(topPage(page).locator(pageOf('DSAVerifyPinPage'))).toBeVisible();
+    expect((await names(page)).at(-1)).toBeNull();
     await backToHub(page);
 
     // "View more" of a section goes through the menu router with the section's slug.

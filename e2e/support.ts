@@ -122,6 +122,7 @@ const REAL_PAGES: Record<string, string> = {
   GamesWebPage: 'games-web-page',
   ShoppingHomeDataPage: 'shop-home',
   DataPassHomePageUI: 'datapass-home',
+  DSAVerifyPinPage: 'dsa-verify-pin-page',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -33,6 +33,7 @@ import { registerBidRoutes } from './routes/bid.js';
 import { registerHealthRoutes } from './routes/health.js';
 import { registerShoppingRoutes } from './routes/shopping.js';
 import { registerDataPassRoutes } from './routes/datapass.js';
+import { registerDsaRoutes } from './routes/dsa.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -232,6 +233,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerHealthRoutes(app, state);
   registerShoppingRoutes(app, state);
   registerDataPassRoutes(app, state);
+  registerDsaRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

@@ -437,7 +437,7 @@ describe('401 on the agent channel', () => {
     await storeTokens();
   });
 
-  it('signs out once, gets one new agent token on the token channel and retries each request', async () => {
+  it('keeps the user signed in, gets one new agent token on the token channel and retries each request', async () => {
     fake.setHandler((r) => {
       if (r.path === cellulant) return { status: 200, body: { data: { token: 'dsa-new' } } };
       return r.retry ? { status: 200, body: { done: r.path } } : unauthorized;
@@ -446,7 +446,8 @@ describe('401 on the agent channel', () => {
     const replies = await Promise.all(paths.map((p) => dioClient.dsaRef.get(p)));
 
     expect(replies.map((r) => r.data)).toEqual(paths.map((p) => ({ done: p })));
-    expect(hooks.restartAtSplash).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(hooks.restartAtSplash).not.toHaveBeenCalled();
     expect(hooks.openAccountStart).not.toHaveBeenCalled();
     const [tokenCall, ...more] = fake.to(cellulant);
     expect(more).toHaveLength(0);
@@ -455,18 +456,18 @@ describe('401 on the agent channel', () => {
     expect(tokenCall.headers['x-api-key']).toBe(settings.apiKey);
     expect(tokenCall.query.get('platform')).toBe('1');
     for (const retry of calls().filter((r) => r.retry)) expect(retry.headers.authorization).toBe('Bearer dsa-new');
-    expect(preferences.getString('token')).toBeNull();
+    expect(preferences.getString('token')).toBe('user-t');
     expect(preferences.getString('dsa_token')).toBe('dsa-new');
   });
 
-  it("passes a retry's own 401 on without a second sign-out or token request", async () => {
+  it("passes a retry's own 401 on without a sign-out or a second token request", async () => {
     fake.setHandler((r) => (r.path === cellulant ? { status: 200, body: { data: { token: 'dsa-new' } } } : unauthorized));
     const reply = await dioClient.dsaRef.get('/api/v4/prefer/float');
     expect(reply.status).toBe(401);
     expect(calls().map((r) => r.retry)).toEqual([false, true]);
     expect(fake.to(cellulant)).toHaveLength(1);
     await settle();
-    expect(hooks.restartAtSplash).toHaveBeenCalledTimes(1);
+    expect(hooks.restartAtSplash).not.toHaveBeenCalled();
   });
 
   it.each<[string, FakeReply]>([
@@ -479,14 +480,15 @@ describe('401 on the agent channel', () => {
     expect(calls()).toHaveLength(1);
   });
 
-  it('signs out for a 401 raised as an error and passes the error on', async () => {
-    fake.setHandler(() => unauthorized);
+  it('renews for a 401 raised as an error, repeats once and passes the second 401 on, without a sign-out', async () => {
+    fake.setHandler((r) => (r.path === cellulant ? { status: 200, body: { data: { token: 'dsa-new' } } } : unauthorized));
     await expect(dioClient.dsaRef.get('/api/v4/prefer/float', { validateStatus: (s) => s < 400 })).rejects.toMatchObject({
       response: { status: 401 },
     });
     await settle();
-    expect(hooks.restartAtSplash).toHaveBeenCalledTimes(1);
-    expect(fake.to(cellulant)).toHaveLength(0);
+    expect(hooks.restartAtSplash).not.toHaveBeenCalled();
+    expect(fake.to(cellulant)).toHaveLength(1);
+    expect(calls().map((r) => r.retry)).toEqual([false, true]);
   });
 });
 

@@ -178,12 +178,8 @@ export class DioClient {
         const ax = error instanceof AxiosError ? error : null;
         console.debug('[DioClient] Error', logPath(ax?.config), ax?.response?.status ?? ax?.code ?? '');
         if (ax?.response?.status === 401) {
-          if (rules.name === 'agent') {
-            void authManger.signOut();
-          } else {
-            const replaced = await this.onUnauthorized(rules.name, ax.response);
-            if (replaced !== ax.response) return replaced;
-          }
+          const replaced = await this.onUnauthorized(rules.name, ax.response);
+          if (replaced !== ax.response) return replaced;
         }
         throw error;
       },
@@ -216,8 +212,7 @@ export class DioClient {
         if (name === 'noContent') {
           return (await authManger.createLoginToken()).status === AuthStatus.LOGIN_SUCCESS;
         }
-        // Agent: sign out first; its clearing of preferences ends before the new agent token is stored.
-        await authManger.signOut();
+        // Agent: a new agent token; the user stays signed in.
         return (await dsaManager.checkDSA()).status === ResponseStatus.SUCCESS;
       } catch {
         return false;

@@ -1,6 +1,7 @@
 import type { HPharmaItemModel } from '../models/health/health_pharmacies_model';
 import type { HUserAddressItemModel } from '../models/health/health_user_address_model';
 import type { CartItem, HealthDraftOperations } from '../pages/health/provider/health_provider';
+import type { DsaAgentBalancesModel } from '../models/dsa/dsa_models';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -33,9 +34,14 @@ export class HealthProvider extends ChangeNotifier {
 /** The partner mini-app selection. */
 export { MiniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 
-/** The sales agent's balances. */
+/** The sales agent's latest balances; none until the first answer. */
 export class DSABalancesNotifier extends ChangeNotifier {
-  balances: Record<string, unknown> = {};
+  balances: DsaAgentBalancesModel | null = null;
+
+  updateBalances(model: DsaAgentBalancesModel): void {
+    this.balances = model;
+    this.notifyListeners();
+  }
 }
 
 export class MusicController extends ChangeNotifier {}

@@ -94,10 +94,9 @@ export const BidHouseHomePage = lazyView(() => bid().then((m) => m.BidHouseHomeP
 export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
 export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
-export const DSACheckingPage = placeholder<object>('DSACheckingPage');
 // The health section's pages come in one chunk.
 export const ExternalHealthProvidersListPage = lazyView(() => import('./health/health_section').then((m) => m.ExternalHealthProvidersListPage));
-export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; isCouponProduct: boolean }>('ShoppingDetails');
+export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
 // Shop
 // The shop's pages come in one chunk.
 const shopping = () => import('./shopping/shopping_section');
@@ -107,6 +106,8 @@ export const AllCategories = placeholder<object>('AllCategories');
 export const CategoryDetails = placeholder<{ title: string; categoryId: number }>('CategoryDetails');
 export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePayBidCouponPage');
 export const ViewMorePage = placeholder<{ title: string; categoryId: number }>('ViewMorePage');
+// The agent console comes in one chunk.
+export const DSACheckingPage = lazyView(() => import('./dsa/dsa_section').then((m) => m.DSACheckingPage));
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');

@@ -429,6 +429,7 @@ describe('signing out', () => {
   beforeEach(async () => {
     await manager.signIn(AMANI.username, AMANI.password);
     await preferences.setString('session', 's-1');
+    await secureStorage.set('key_agent_pin', '1234');
   });
 
   it('signOut clears everything and restarts at the splash screen', async () => {
@@ -436,6 +437,7 @@ describe('signing out', () => {
     expect(preferences.getString('token')).toBeNull();
     expect(preferences.getString('session')).toBeNull();
     expect(await saved()).toEqual({ u: null, p: null });
+    expect(await secureStorage.get('key_agent_pin')).toBeNull();
     expect(hooks).toEqual(['clearImages', 'refreshUser', 'splash']);
   });
 
@@ -446,6 +448,7 @@ describe('signing out', () => {
     await manager.signOutLogin({ pop });
     expect(preferences.getString('user')).toBeNull();
     expect(await saved()).toEqual({ u: null, p: null });
+    expect(await secureStorage.get('key_agent_pin')).toBeNull();
     expect(hooks).toEqual(steps);
   });
 

@@ -1,3 +1,4 @@
+import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
 import { BodyFormatError, isJsonMap, type JsonMap } from '../base_manager';
@@ -259,8 +260,8 @@ export class AuthManager {
 
   private async clearAccount(): Promise<void> {
     await preferences.clear();
-    // The saved sign-in and the pharmacy partner's tokens of this account.
-    for (const key of [SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY, 'health_token', 'health_refresh_token']) await secureStorage.remove(key);
+    // The saved sign-in, the agent PIN and the pharmacy partner's tokens of this account.
+    for (const key of [SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY, KEY_AGENT_PIN, 'health_token', 'health_refresh_token']) await secureStorage.remove(key);
   }
 
   /** Clears the account and restarts at the splash screen. */

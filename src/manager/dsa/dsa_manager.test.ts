@@ -27,6 +27,7 @@ describe('DSAManager.checkDSA', () => {
   it.each<[string, FakeReply, string]>([
     ['no body', { status: 200, body: '' }, ''],
     ['a body holding "message"', { status: 422, body: { message: 'Not an agent' } }, 'Not an agent'],
+    ['"message" at 200 beside a token', { status: 200, body: { message: 'Busy', data: { token: 'x' } } }, 'Busy'],
     ['a JSON status other than 200', { status: 404, body: { data: { token: 'x' } } }, 'Failed to get data'],
     ['a text page with a status other than 200', { status: 404, body: 'Not Found', headers: { 'content-type': 'text/html' } }, 'Failed to get data'],
     ['a 200 without a token', { status: 200, body: { data: {} } }, 'Failed to get token'],
@@ -35,5 +36,78 @@ describe('DSAManager.checkDSA', () => {
     fake.enqueue(reply);
     expect(await dsaManager.checkDSA()).toMatchObject({ status: ResponseStatus.FAILED, message });
     expect(preferences.getString('dsa_token')).toBeNull();
+  });
+});
+
+describe('the shared agent reply rule', () => {
+  beforeEach(async () => {
+    await preferences.setString('user', JSON.stringify({ data: { id: 101, phone: '254700111222' } }));
+  });
+
+  type Call = [string, () => Promise<{ status: ResponseStatus; message: string }>];
+  const operations: Call[] = [
+    ['fetchServices', () => dsaManager.fetchServices()],
+    ['fetchAgentBalances', () => dsaManager.fetchAgentBalances()],
+    ['registerUser', () => dsaManager.registerUser({ msisdn: '1' })],
+    ['topUpFloat', () => dsaManager.topUpFloat({ amount: 5 })],
+    ['withdrawAmount', () => dsaManager.withdrawAmount({ amount: 5 })],
+    ['payBill', () => dsaManager.payBill({ amount: 5 })],
+  ];
+
+  const replies: [string, FakeReply, string][] = [
+    ['no body', { status: 200, body: '' }, ''],
+    ['a non-200 with "message"', { status: 422, body: { message: 'Invalid PIN', errors: ['x'] } }, 'Invalid PIN'],
+    ['statusCode 500 without message', { status: 200, body: { data: { statusCode: 500 } } }, 'Failed'],
+    ['statusCode "200" as text', { status: 200, body: { data: { statusCode: '200', message: 'Text code' } } }, 'Text code'],
+    ['"errors"[0]', { status: 422, body: { errors: ['Amount is required'] } }, 'Amount is required'],
+    ['an empty "errors"', { status: 422, body: { errors: [] } }, 'Failed to get data'],
+    ['anything else', { status: 404, body: { nothing: true } }, 'Failed to get data'],
+    ['a time-out', { transport: 'timeout' }, 'Failed to get data'],
+  ];
+
+  for (const [name, run] of operations) {
+    it.each(replies)(`${name}: %s`, async (_case, reply, message) => {
+      fake.enqueue(reply);
+      expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
+    });
+  }
+
+  it.each<[string, FakeReply, ResponseStatus, string]>([
+    ['"data" null', { status: 200, body: { data: null, message: 'ok' } }, ResponseStatus.FAILED, 'Failed'],
+    ['a text message', { status: 200, body: { data: { statusCode: 200 }, message: 'Sold' } }, ResponseStatus.SUCCESS, 'Sold'],
+    ['a message that is not text', { status: 200, body: { data: { statusCode: 200 }, message: 5 } }, ResponseStatus.FAILED, 'Unknown error'],
+  ])('payBill with %s', async (_case, reply, status, message) => {
+    fake.enqueue(reply);
+    expect(await dsaManager.payBill({ amount: 5 })).toMatchObject({ status, message });
+  });
+
+  it('keeps a statusCode other than 200 out of the all-services rule, and reads a broken list as "Unknown error"', async () => {
+    fake.enqueue({ status: 200, body: { data: [{ serviceCode: 'DSTVKE' }], statusCode: 500 } }, { status: 200, body: { data: [{ id: 'x' }] } });
+    expect(await dsaManager.fetchAllServices()).toMatchObject({ status: ResponseStatus.SUCCESS });
+    expect(await dsaManager.fetchAllServices()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Unknown error' });
+  });
+
+  it('sends the forms in order, the PIN included, and updates the balances before it answers', async () => {
+    const { appNotifiers } = await import('../../notifiers/app_notifiers');
+    const { DSAAgentData } = await import('../../globals/dsa_agent_data');
+    DSAAgentData.instance().pin = '1234';
+    fake.enqueue({ status: 200, body: { data: { floatDetails: { currency: 'KES', floatBalance: 12500 }, statusCode: 200 } } });
+    let seen: unknown = null;
+    const stop = appNotifiers.dsaBalances.addListener(() => (seen = appNotifiers.dsaBalances.balances));
+    const result = await dsaManager.fetchAgentBalances();
+    stop?.();
+    expect(seen).toBe(result.data);
+    expect([...(fake.requests[0].body as FormData).entries()]).toEqual([
+      ['msisdn', '254700111222'],
+      ['agentPIN', '1234'],
+    ]);
+  });
+
+  it('sends nothing for details, authentication or balances without a user', async () => {
+    await preferences.remove('user');
+    for (const run of [() => dsaManager.fetchAgentDetails(), () => dsaManager.authenticateAgentDetails('1234'), () => dsaManager.fetchAgentBalances()]) {
+      expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Failed to get data' });
+    }
+    expect(fake.requests).toHaveLength(0);
   });
 });

@@ -1,0 +1,202 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+
+// The agent console against the demo agent endpoints.
+
+const PIN = '1234';
+
+interface Operation {
+  path: string;
+  serviceCode: string | null;
+  amount: string;
+  customer: string | null;
+  replayed: boolean;
+}
+
+async function operations(request: APIRequestContext): Promise<Operation[]> {
+  return ((await (await request.get('/demo/dsa/operations')).json()) as { operations: Operation[] }).operations;
+}
+
+/** From the first screen: the Agents tile of the videos home's menu. */
+async function openConsole(page: Page): Promise<void> {
+  const tile = topPage(page).locator('[data-testid="menu-tile"][data-type="dsa"]');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+}
+
+async function messageDialog(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByTestId('message-dialog').last();
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+}
+
+async function verifyPin(page: Page, pin: string): Promise<void> {
+  const verify = topPage(page).getByTestId('dsa-verify-pin-page');
+  await expect(verify.getByRole('heading', { name: 'Authenticate' })).toBeVisible();
+  await verify.getByLabel('Your Agent PIN').fill(pin);
+  await verify.getByRole('button', { name: 'Verify PIN' }).click();
+}
+
+async function signInToConsole(page: Page): Promise<void> {
+  await openConsole(page);
+  await verifyPin(page, PIN);
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12500');
+}
+
+/** Confirms, proves the PIN and closes the success text; the home then reloads. */
+async function confirmAndProve(page: Page, confirmText: string | RegExp, label: string, done: string | RegExp): Promise<void> {
+  const confirm = page.getByTestId('confirm-dialog');
+  await expect(confirm).toContainText(confirmText);
+  await confirm.getByRole('button', { name: label }).click();
+  await verifyPin(page, PIN);
+  await messageDialog(page, done);
+  await expect(page.getByTestId('dsa-home-reloading')).toBeVisible();
+}
+
+let logLines: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  logLines = [];
+  page.on('console', (message) => logLines.push(message.text()));
+});
+
+test.afterEach(async ({ page }) => {
+  // The PIN is in no log line, stored value or address.
+  expect(logLines.filter((line) => line.includes(PIN))).toEqual([]);
+  const stored = await page.evaluate(() => Object.entries(localStorage));
+  expect(stored.filter(([key, value]) => key.includes('agent_pin') || value === PIN)).toEqual([]);
+  expect(page.url()).not.toContain(PIN);
+});
+
+test('an agent without a stored PIN signs in, a wrong PIN is refused, and a sale lowers the float', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await openConsole(page);
+  await verifyPin(page, '9999');
+  await messageDialog(page, 'Invalid PIN');
+  await expect(topPage(page).getByTestId('dsa-verify-pin-page')).toBeVisible();
+  await verifyPin(page, PIN);
+  const card = topPage(page).getByTestId('dsa-balance-card');
+  await expect(card).toContainText('KES 12500');
+  await expect(card).toContainText('Your Earnings: KES 340');
+  const home = topPage(page).getByTestId('dsa-home');
+  await expect(home.getByTestId('dsa-category')).toHaveText([/^Airtime/, /^MPESA Payments/, /^Bills/, /^airtime/]);
+
+  await home.getByRole('button', { name: 'Safaricom Airtime' }).click();
+  const sale = topPage(page).getByTestId('dsa-pay-bill-page');
+  await expect(sale).toContainText('SAFARICOM AIRTIME');
+  await expect(sale.getByLabel('Account Number')).toHaveCount(0);
+  await sale.getByLabel('Customer Phone Number').fill('0700001111');
+  await sale.getByLabel('Amount').fill('1,000');
+  await sale.getByRole('button', { name: 'Buy' }).click();
+  await messageDialog(page, 'Please enter a whole amount');
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await sale.getByLabel('Amount').fill('100');
+  await sale.getByRole('button', { name: 'Buy' }).click();
+  await confirmAndProve(page, /Buy\s+KES 100 Safaricom Airtime\s+for Phone Number 0700001111Cancel/, 'Buy', 'Sold KES 100 Safaricom Airtime to 0700001111');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12400', { timeout: 15_000 });
+  expect((await operations(request)).map((o) => [o.path, o.serviceCode, o.amount, o.customer])).toEqual([['payBill', 'SAFCOM', '100', '0700001111']]);
+
+  // A category named "airtime" in other letters sets neither flag: the account field shows.
+  await topPage(page).getByTestId('dsa-home').getByRole('button', { name: 'Airtel Airtime' }).click();
+  await expect(topPage(page).getByTestId('dsa-pay-bill-page').getByLabel('Account Number')).toBeVisible();
+});
+
+test('registration with Female leads to Change PIN and the home; 105 must set a PIN; 106 ends on "Failed"', async ({ page, request }) => {
+  await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
+  await openApp(page);
+  await openConsole(page);
+  const form = topPage(page).getByTestId('dsa-register-page');
+  await expect(form.getByLabel('Agent Phone Number')).toHaveValue('254733444555');
+  await form.getByLabel('First Name').fill('Chiku');
+  await form.getByLabel('Last Name').fill('Wanjiru');
+  await form.getByLabel('National ID Number').fill('12345678');
+  await form.getByRole('button', { name: 'Register' }).click();
+  await messageDialog(page, 'Please select Gender');
+  await form.getByLabel('Gender').selectOption('Female');
+  await form.getByRole('button', { name: 'Register' }).click();
+  await messageDialog(page, 'A one-time PIN has been sent to your phone');
+  const change = topPage(page).getByTestId('dsa-change-pin-page');
+  await change.getByLabel('Current PIN').fill('0000');
+  await change.getByLabel('New PIN').fill('12345');
+  await expect(change.getByLabel('New PIN')).toHaveValue(PIN);
+  await change.getByRole('button', { name: 'Change PIN' }).click();
+  await messageDialog(page, 'Your PIN has been changed');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12500');
+});
+
+test.describe('entry', () => {
+  test('an agent who must set a PIN opens Change PIN', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'dalia@demo.qorvane.test');
+    await openApp(page);
+    await openConsole(page);
+    await expect(topPage(page).getByTestId('dsa-change-pin-page')).toBeVisible();
+  });
+
+  test('an agent record with status 500 and no message ends on "Failed"', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'faraji@demo.qorvane.test');
+    await openApp(page);
+    await openConsole(page);
+    await expect(topPage(page).getByTestId('dsa-failed')).toHaveText('Failed');
+    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+  });
+});
+
+test('withdrawals, the commission transfer and the top-up end on their texts; a quiet sale says "Transaction successful"', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await signInToConsole(page);
+  const cases: [string, string, string, string][] = [
+    ['Withdraw Commission', 'Withdraw', 'from your commission', 'Withdraw success'],
+    ['Withdraw Float', 'Withdraw', 'from your float', 'Withdraw success'],
+    ['Commission to Float', 'Transfer', 'from your commission to your Float?', 'Transfer completed.'],
+    ['Top Up Float', 'Buy', 'float?', 'Your request to top up float has been received. Please authorize the transaction.'],
+  ];
+  for (const [tile, action, tail, done] of cases) {
+    const home = topPage(page).getByTestId('dsa-home');
+    await home.getByRole('tab', { name: 'Float' }).click();
+    await home.getByTestId('dsa-float-tab').getByRole('button', { name: tile }).click();
+    const amountPage = topPage(page).getByTestId('dsa-amount-page');
+    await amountPage.getByLabel('Enter Amount').fill('10');
+    await amountPage.getByRole('button', { name: action }).click();
+    await confirmAndProve(page, `KES 10 ${tail}`, action, done);
+    await expect(topPage(page).getByTestId('dsa-balance-card')).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12510');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('Your Earnings: KES 320');
+
+  await topPage(page).getByTestId('dsa-home').getByRole('tab', { name: 'Sell' }).click();
+  await topPage(page).getByTestId('dsa-home').getByRole('button', { name: 'DStv' }).click();
+  const sale = topPage(page).getByTestId('dsa-pay-bill-page');
+  await sale.getByLabel('Customer Phone Number').fill('0700002222');
+  await sale.getByLabel('Account Number').fill('12345678');
+  await sale.getByLabel('Amount').fill('50');
+  await sale.getByRole('button', { name: 'Buy' }).click();
+  await confirmAndProve(page, 'for Phone Number 0700002222 and Account Number 12345678', 'Buy', 'Transaction successful');
+});
+
+test('after the agent token expires, a sale is renewed and repeated once; the user stays signed in', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await signInToConsole(page);
+  await topPage(page).getByTestId('dsa-home').getByRole('button', { name: 'Safaricom Airtime' }).click();
+  const sale = topPage(page).getByTestId('dsa-pay-bill-page');
+  await sale.getByLabel('Customer Phone Number').fill('0700001111');
+  await sale.getByLabel('Amount').fill('20');
+  await sale.getByRole('button', { name: 'Buy' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Buy' }).click();
+  // The sale waits on the back end; the agent token expires meanwhile, so it meets a 401.
+  await request.post('/demo/fail', { data: { path: '/api/v4/cellulant/payBill', delayMs: 1500 } });
+  await verifyPin(page, PIN);
+  const logged = async () => ((await (await request.get('/demo/requests?path=/api/v4/cellulant/payBill')).json()).requests as unknown[]).length;
+  await expect.poll(logged).toBe(1);
+  await request.post('/demo/expire-tokens', { data: { kind: 'agent' } });
+  await expect(page.getByTestId('message-dialog')).toContainText('Sold KES 20');
+  expect(await logged()).toBe(2);
+  expect((await operations(request)).filter((o) => o.path === 'payBill')).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+});

@@ -1,0 +1,208 @@
+import { useEffect, useState } from 'react';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import { ResponseStatus } from '../../manager/base_manager';
+import { dsaManager } from '../../manager/dsa/dsa_manager';
+import { globalManager } from '../../manager/global_manager';
+import { useMoneyActionLock } from '../../common/money_action';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { HintFieldWidget } from '../../common/hint_field_widget';
+import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
+import type { DsaAgentModel } from '../../models/dsa/dsa_models';
+import { secureStorage } from '../../platform/secure_storage';
+import { closeDialog, Utils } from '../../utils/utils';
+import { runOnce, useOnceOwner } from '../pay/start_once';
+import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
+import { agentData, failureLines, TITLE, userPhone } from './dsa_common';
+import { DSAChangePinPage, DSAVerifyPinPage } from './dsa_pin_pages';
+import { DSAHomePage } from './dsa_home_page';
+
+export type EntryTarget = 'register' | 'changePin' | 'home' | 'verify' | { message: string };
+
+/** Where the console entry goes for an agent record and a stored PIN. */
+export function entryTarget(model: DsaAgentModel | null, storedPin: string | null): EntryTarget {
+  const record = model?.data;
+  if (record && record.statusCode === 322) return 'register';
+  if (!record || record.statusCode !== 200) return { message: record?.message ?? '' };
+  if (record.pinStatus === 2) return 'changePin';
+  if (storedPin) return 'home';
+  return 'verify';
+}
+
+function replaceWith(page: React.ReactNode): void {
+  void navigationService.navigatePage(page, { replace: true });
+}
+
+type Check = { kind: 'failed' } | { kind: 'waiting' } | { kind: 'moved' };
+
+/** The console entry: a token, the agent record, then the page that fits in this one's place. */
+export function DSACheckingPage() {
+  const owner = useOnceOwner();
+  const route = useRoute();
+  const [check, setCheck] = useState<Check>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let alive = true;
+    void runOnce(owner, 'entry', async (): Promise<Check> => {
+      const token = await dsaManager.checkDSA();
+      if (token.status !== ResponseStatus.SUCCESS) {
+        if (token.data === null) {
+          await Utils.showToastDialog(token.message, () => {
+            // Leaves the console: the dialog, then this page.
+            NavigationService.navigator.pop();
+            if (route) closeDialog(route);
+          });
+        } else {
+          await Utils.showToastDialog(failureLines(token));
+        }
+        return { kind: 'failed' };
+      }
+      const details = await dsaManager.fetchAgentDetails();
+      if (details.status !== ResponseStatus.SUCCESS) {
+        await Utils.showToastDialog(details.message);
+        return { kind: 'failed' };
+      }
+      const target = entryTarget(agentData().model, await secureStorage.get(KEY_AGENT_PIN));
+      if (typeof target === 'object') {
+        await Utils.showToastDialog(target.message);
+        return { kind: 'failed' };
+      }
+      const pages = { register: <DSARegisterPage />, changePin: <DSAChangePinPage />, home: <DSAHomePage />, verify: <DSAVerifyPinPage verifyOnly={false} /> };
+      if (!route || NavigationService.navigator.top === route) replaceWith(pages[target]);
+      return { kind: 'moved' };
+    }).then((next) => {
+      if (alive) setCheck(next);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [owner, route]);
+
+  return (
+    <div className="qp-page" data-testid="dsa-checking-page">
+      <div className="dsa-center">{check.kind === 'failed' ? <p data-testid="dsa-failed">Failed</p> : <CustomCircularProgressIndicator />}</div>
+    </div>
+  );
+}
+
+const GENDERS = ['Male', 'Female'] as const;
+
+/** Signs the user up as an agent, then leads to setting the PIN. */
+export function DSARegisterPage() {
+  const [phone] = useState(userPhone);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [nationalId, setNationalId] = useState('');
+  const [gender, setGender] = useState<(typeof GENDERS)[number] | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [title, setTitle] = useState('');
+  const lock = useMoneyActionLock();
+
+  useEffect(() => {
+    let alive = true;
+    let tries = 1;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = async () => {
+      const result = await globalManager.fetchAppConfig();
+      if (!alive) return;
+      if (result.status === ResponseStatus.SUCCESS) {
+        setTitle(result.data.data?.dsa_title ?? '');
+        tries = 1;
+        return;
+      }
+      // One retry, a second later.
+      timer = setTimeout(() => {
+        if (tries < 2) {
+          tries += 1;
+          void load();
+        }
+      }, 1000);
+      void Utils.showToastDialog(failureLines(result));
+    };
+    void load();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const register = () =>
+    void lock.run(async () => {
+      const first = firstName.trim();
+      const last = lastName.trim();
+      const id = nationalId.trim();
+      const problem = first === '' ? 'Please fill First Name' : last === '' ? 'Please fill Last Name' : id === '' ? 'Please fill National ID' : gender === null ? 'Please select Gender' : null;
+      if (problem) {
+        await Utils.showToastDialog(problem);
+        return;
+      }
+      setBusy(true);
+      const result = await dsaManager.registerUser({ msisdn: userPhone(), firstName: first, lastName: last, nationalId: id, gender: gender === 'Male' ? 'M' : 'F' });
+      setBusy(false);
+      if (result.status !== ResponseStatus.SUCCESS) {
+        void Utils.showToastDialog(result.message);
+        return;
+      }
+      void Utils.showToastDialog(result.message, () => replaceWith(<DSAChangePinPage />));
+    });
+
+  return (
+    <QorPayPage title={TITLE} testId="dsa-register-page">
+      <p className="dsa-console-title">{title}</p>
+      <p className="qp-heading">Create Agent Account</p>
+      <p style={{ textAlign: 'center' }}>Fill in your personal details to create an account</p>
+      <label className="qp-label" htmlFor="dsa-phone">
+        Agent Phone Number
+      </label>
+      <input id="dsa-phone" className="qp-field" inputMode="numeric" readOnly value={phone} />
+      <div className="dsa-two">
+        <div>
+          <HintFieldWidget hint="First Name" isRequired htmlFor="dsa-first" />
+          <input id="dsa-first" className="qp-field" value={firstName} onChange={(e) => setFirstName(e.target.value)} />
+        </div>
+        <div>
+          <HintFieldWidget hint="Last Name" isRequired htmlFor="dsa-last" />
+          <input id="dsa-last" className="qp-field" value={lastName} onChange={(e) => setLastName(e.target.value)} />
+        </div>
+      </div>
+      <div className="dsa-two">
+        <div>
+          <label className="qp-label" htmlFor="dsa-id">
+            National ID Number
+          </label>
+          <input id="dsa-id" className="qp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />
+        </div>
+        <div>
+          <label className="qp-label" htmlFor="dsa-gender">
+            Gender
+          </label>
+          <select
+            id="dsa-gender"
+            className="qp-select"
+            value={gender ?? ''}
+            onPointerDown={hideKeyboard}
+            onChange={(e) => setGender(GENDERS.find((g) => g === e.target.value) ?? null)}
+          >
+            <option value="" disabled>
+              Select gender
+            </option>
+            {GENDERS.map((g) => (
+              <option key={g} value={g}>
+                {g}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {busy ? (
+        <div className="qp-center">
+          <CustomCircularProgressIndicator />
+        </div>
+      ) : (
+        <button type="button" className="qp-button" onClick={register}>
+          Register
+        </button>
+      )}
+    </QorPayPage>
+  );
+}

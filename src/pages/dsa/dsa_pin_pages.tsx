@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import { ResponseStatus } from '../../manager/base_manager';
+import { dsaManager } from '../../manager/dsa/dsa_manager';
+import { useMoneyActionLock } from '../../common/money_action';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { HintFieldWidget } from '../../common/hint_field_widget';
+import { closeDialog, Utils } from '../../utils/utils';
+import { storedUser } from '../pay/stored_user';
+import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
+import { agentData, PinField } from './dsa_common';
+import { DSAHomePage } from './dsa_home_page';
+
+function Action({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
+  if (busy) {
+    return (
+      <div className="qp-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="qp-button" onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/**
+ * Has the back end check the agent PIN. Signing in (`verifyOnly` false) opens the console home
+ * in its place; confirming an operation closes with the PIN just proved.
+ */
+export function DSAVerifyPinPage({ verifyOnly }: { verifyOnly: boolean }) {
+  const route = useRoute();
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const lock = useMoneyActionLock();
+
+  const verify = () =>
+    void lock.run(async () => {
+      const typed = pin.trim();
+      if (typed === '') {
+        Utils.showToast('Invalid PIN');
+        return;
+      }
+      hideKeyboard();
+      setBusy(true);
+      await dsaManager.checkDSA();
+      const result = await dsaManager.authenticateAgentDetails(typed);
+      setBusy(false);
+      if (result.status !== ResponseStatus.SUCCESS) {
+        void Utils.showToastDialog(result.message);
+        return;
+      }
+      setPin('');
+      await agentData().storePin(typed);
+      agentData().pin = typed;
+      if (verifyOnly) closeDialog(route, typed);
+      else void navigationService.navigatePage(<DSAHomePage />, { replace: true });
+    });
+
+  return (
+    <QorPayPage title="Authenticate" testId="dsa-verify-pin-page">
+      <HintFieldWidget hint="Your Agent PIN" isRequired htmlFor="dsa-pin" />
+      <PinField id="dsa-pin" value={pin} onChange={setPin} />
+      <button
+        type="button"
+        className="dsa-link"
+        onClick={() => void navigationService.navigatePage(<DSAResetAgentPinPage />, { name: 'DSAChangePinPage', type: 'rightToLeft' })}
+      >
+        Forgot PIN? Click here to reset
+      </button>
+      <Action busy={busy} label="Verify PIN" onTap={verify} />
+    </QorPayPage>
+  );
+}
+
+/** Sets a new PIN with the one-time PIN sent to the agent's phone. */
+export function DSAChangePinPage() {
+  const [otp, setOtp] = useState('');
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const lock = useMoneyActionLock();
+
+  const change = () =>
+    void lock.run(async () => {
+      const user = storedUser();
+      const oneTime = otp.trim();
+      const next = pin.trim();
+      if (oneTime === '') {
+        Utils.showToast('Invalid OTP PIN');
+        return;
+      }
+      if (next === '') {
+        Utils.showToast('Invalid New PIN');
+        return;
+      }
+      if (!user) return;
+      hideKeyboard();
+      setBusy(true);
+      const result = await dsaManager.changeUpdatePin({ msisdn: user.data?.phone ?? '', otPIN: oneTime, newPIN: next });
+      setBusy(false);
+      if (result.status !== ResponseStatus.SUCCESS) {
+        void Utils.showToastDialog(result.message);
+        return;
+      }
+      setOtp('');
+      setPin('');
+      await agentData().storePin(next);
+      void Utils.showToastDialog(result.message, () => void navigationService.navigatePage(<DSAHomePage />, { replace: true }));
+    });
+
+  return (
+    <QorPayPage title="Change PIN" testId="dsa-change-pin-page">
+      <HintFieldWidget hint="Current PIN" isRequired htmlFor="dsa-otp" />
+      <p className="dsa-caption">Sent to your Phone</p>
+      <PinField id="dsa-otp" value={otp} onChange={setOtp} limit={null} />
+      <HintFieldWidget hint="New PIN" isRequired htmlFor="dsa-new-pin" />
+      <PinField id="dsa-new-pin" value={pin} onChange={setPin} />
+      <Action busy={busy} label="Change PIN" onTap={change} />
+    </QorPayPage>
+  );
+}
+
+/** Starts a PIN reset for the agent's national ID number. */
+export function DSAResetAgentPinPage() {
+  const [nationalId, setNationalId] = useState('');
+  const [busy, setBusy] = useState(false);
+  const lock = useMoneyActionLock();
+
+  const reset = () =>
+    void lock.run(async () => {
+      const id = nationalId.trim();
+      if (id === '') {
+        Utils.showToast('Invalid National ID Number');
+        return;
+      }
+      hideKeyboard();
+      setBusy(true);
+      const result = await dsaManager.resetPin({ msisdn: storedUser()?.data?.phone ?? '', nationalId: id });
+      setBusy(false);
+      if (result.status !== ResponseStatus.SUCCESS) {
+        void Utils.showToastDialog(result.message);
+        return;
+      }
+      void Utils.showToastDialog(result.message, () => void navigationService.navigatePage(<DSAChangePinPage />));
+    });
+
+  return (
+    <QorPayPage title="Reset PIN" testId="dsa-reset-pin-page">
+      <p>Please input your National ID Number</p>
+      <HintFieldWidget hint="National ID Number" isRequired htmlFor="dsa-reset-id" />
+      <input id="dsa-reset-id" className="qp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />
+      <Action busy={busy} label="Change PIN" onTap={reset} />
+    </QorPayPage>
+  );
+}
