@@ -96,7 +96,7 @@ export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI
 export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
 // The health section's pages come in one chunk.
 export const ExternalHealthProvidersListPage = lazyView(() => import('./health/health_section').then((m) => m.ExternalHealthProvidersListPage));
-export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
+export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; isCouponProduct: boolean }>('ShoppingDetails');
 // Shop
 // The shop's pages come in one chunk.
 const shopping = () => import('./shopping/shopping_section');
