@@ -65,9 +65,9 @@ test.describe('shop home', () => {
     await topPage(page).locator('[data-testid="shop-slide"][data-index="1"]').getByRole('button', { name: 'Previous slide' }).click();
     await expect(topPage(page).getByTestId('shop-carousel')).toHaveAttribute('data-current', '0');
     await topPage(page).getByRole('button', { name: 'Learn more' }).click();
-    const args = await placeholderArgs(page, 'GamesWebPage');
-    expect(args.title).toBe('Big phone week');
-    expect(String(args.url)).toMatch(/^http:\/\/[^/]+\/demo-pages\/promo\.html$/);
+    const promotion = topPage(page).getByTestId('games-web-page');
+    await expect(promotion.getByText('Big phone week')).toBeVisible();
+    await expect(promotion.getByTestId('web-page-frame')).toHaveAttribute('src', /^http:\/\/[^/]+\/demo-pages\/promo\.html$/);
     // Covered, the slide's video rests.
     await expect.poll(() => page.locator('[data-testid="shop-slide"][data-index="0"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
