@@ -114,6 +114,9 @@ const REAL_PAGES: Record<string, string> = {
   BidHouseHomePage: 'bid-home',
   GamesProvidersListPage: 'games-providers-page',
   GamesWebPage: 'games-web-page',
+  ExternalJobsAndTendersProvidersListPage: 'jt-providers-page',
+  JobDetailsPageUI: 'job-details',
+  TendersDetailsPageUI: 'tender-details',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

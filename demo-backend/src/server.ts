@@ -27,6 +27,7 @@ import { registerKidsRoutes } from './routes/kids.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
+import { registerJobsTendersRoutes } from './routes/jobs_tenders.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -46,7 +47,7 @@ const API_PREFIXES = ['/api/', '/oauth/'];
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms', '/bidhouse'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/tender-docs'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -220,6 +221,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerWeatherRoutes(app, state);
   registerGamesRoutes(app, state);
   registerBidRoutes(app, state);
+  registerJobsTendersRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

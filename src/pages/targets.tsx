@@ -79,9 +79,11 @@ export const QorPayAirtimePage = placeholder<{ provider: string }>('QorPayAirtim
 export const QorPayTVPaymentPage = placeholder<{ service: number | string }>('QorPayTVPaymentPage');
 export const QorPayPowerPaymentPage = placeholder<{ service: string }>('QorPayPowerPaymentPage');
 export const QorPayWaterPaymentPage = placeholder<{ service: string }>('QorPayWaterPaymentPage');
-export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
-export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
-export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
+// Jobs and tenders come in one chunk.
+const jobs = () => import('./jobs_tenders/jobs_section');
+export const ExternalJobsAndTendersProvidersListPage = lazyView(() => jobs().then((m) => m.ExternalJobsAndTendersProvidersListPage));
+export const JobDetailsPageUI = lazyView(() => jobs().then((m) => m.JobDetailsPageUI));
+export const TendersDetailsPageUI = lazyView(() => jobs().then((m) => m.TendersDetailsPageUI));
 export const DSACheckingPage = placeholder<object>('DSACheckingPage');
 export const ExternalHealthProvidersListPage = placeholder<object>('ExternalHealthProvidersListPage');
 export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
