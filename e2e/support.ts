@@ -123,6 +123,9 @@ const REAL_PAGES: Record<string, string> = {
   ShoppingHomeDataPage: 'shop-home',
   DataPassHomePageUI: 'datapass-home',
   DSAVerifyPinPage: 'dsa-verify-pin-page',
+  ExternalJobsAndTendersProvidersListPage: 'jt-providers-page',
+  JobDetailsPageUI: 'job-details',
+  TendersDetailsPageUI: 'tender-details',
 };
 
 /** A selector for the page a route shows, real or placeholder. */

@@ -34,6 +34,7 @@ import { registerHealthRoutes } from './routes/health.js';
 import { registerShoppingRoutes } from './routes/shopping.js';
 import { registerDataPassRoutes } from './routes/datapass.js';
 import { registerDsaRoutes } from './routes/dsa.js';
+import { registerJobsTendersRoutes } from './routes/jobs_tenders.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
 
@@ -53,7 +54,7 @@ const API_PREFIXES = ['/api/', '/oauth/'];
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -234,6 +235,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerShoppingRoutes(app, state);
   registerDataPassRoutes(app, state);
   registerDsaRoutes(app, state);
+  registerJobsTendersRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request, decodedPath(request)) && delivery.sendAppPage(request, reply)) return reply;

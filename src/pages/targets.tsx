@@ -91,9 +91,6 @@ export const QorPayWaterPaymentPage = lazyView(() => qorpay().then((m) => m.QorP
 // The bid house comes in one chunk.
 const bid = () => import('./bid/bid_section');
 export const BidHouseHomePage = lazyView(() => bid().then((m) => m.BidHouseHomePage));
-export const ExternalJobsAndTendersProvidersListPage = placeholder<object>('ExternalJobsAndTendersProvidersListPage');
-export const JobDetailsPageUI = placeholder<{ jobId: number }>('JobDetailsPageUI');
-export const TendersDetailsPageUI = placeholder<{ tenderId: number }>('TendersDetailsPageUI');
 // The health section's pages come in one chunk.
 export const ExternalHealthProvidersListPage = lazyView(() => import('./health/health_section').then((m) => m.ExternalHealthProvidersListPage));
 export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; isCouponProduct: boolean }>('ShoppingDetails');
@@ -108,6 +105,11 @@ export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePay
 export const ViewMorePage = placeholder<{ title: string; categoryId: number }>('ViewMorePage');
 // The agent console comes in one chunk.
 export const DSACheckingPage = lazyView(() => import('./dsa/dsa_section').then((m) => m.DSACheckingPage));
+// Jobs and tenders come in one chunk.
+const jobs = () => import('./jobs_tenders/jobs_section');
+export const ExternalJobsAndTendersProvidersListPage = lazyView(() => jobs().then((m) => m.ExternalJobsAndTendersProvidersListPage));
+export const JobDetailsPageUI = lazyView(() => jobs().then((m) => m.JobDetailsPageUI));
+export const TendersDetailsPageUI = lazyView(() => jobs().then((m) => m.TendersDetailsPageUI));
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');

@@ -1,5 +1,2 @@
-/** The tender record as the payment pages read it. */
-export interface TenderData {
-  id?: number | null;
-  type?: string | null;
-}
+// The tender record, as the payment pages read it ("id" and "type").
+export type { TenderData } from '../jobs_tenders/tender_listing_model';

@@ -19,8 +19,12 @@ interface PagedReply<T> {
   meta?: Meta | null;
 }
 
-interface GridProps<T> {
+export interface TileGridProps<T> {
   pageId: string;
+  /** The bar's title ("" for none). */
+  title: string;
+  /** A failed load (a next page too) shows "Failed" in place of the grid. */
+  showFailed?: boolean;
   testId: string;
   fetchPage: (page: number) => Promise<ResponseData<PagedReply<T>>>;
   tile: (item: T) => { image: string | null | undefined; name: string };
@@ -28,11 +32,12 @@ interface GridProps<T> {
 }
 
 /**
- * A paged grid under the "Games" bar: the first page with a spinner, the next ones when
- * the end of the grid comes into view, one at a time, in order, none twice.
+ * A paged grid of round tiles under a bar: the first page with a spinner, the next ones
+ * when the end of the grid comes into view, one at a time, in order, none twice.
  */
-function GamesGrid<T>({ pageId, testId, fetchPage, tile, onTap }: GridProps<T>) {
+export function TileGrid<T>({ pageId, title, showFailed = false, testId, fetchPage, tile, onTap }: TileGridProps<T>) {
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [items, setItems] = useState<T[]>([]);
   const lastReply = useRef<PagedReply<T> | null>(null);
   const loader = useRef(new PageLoader());
@@ -53,6 +58,7 @@ function GamesGrid<T>({ pageId, testId, fetchPage, tile, onTap }: GridProps<T>) 
         lastReply.current = result.data;
         setItems([...(result.data.data ?? [])]);
       } else {
+        setFailed(true);
         whenActive(() => showFailure(result));
       }
       setLoading(false);
@@ -72,6 +78,7 @@ function GamesGrid<T>({ pageId, testId, fetchPage, tile, onTap }: GridProps<T>) 
         const result = await fetchRef.current(page);
         if (!alive.current) return null;
         if (result.status !== ResponseStatus.SUCCESS) {
+          setFailed(true);
           whenActive(() => showFailure(result));
           return null;
         }
@@ -91,6 +98,8 @@ function GamesGrid<T>({ pageId, testId, fetchPage, tile, onTap }: GridProps<T>) 
         <CustomCircularProgressIndicator />
       </div>
     );
+  } else if (failed && showFailed) {
+    body = <p className="games-center">Failed</p>;
   } else {
     body = (
       <div className="games-scroll" data-testid={testId}>
@@ -119,7 +128,7 @@ function GamesGrid<T>({ pageId, testId, fetchPage, tile, onTap }: GridProps<T>) 
   return (
     <div className="games-page" data-testid={pageId}>
       <div className="games-backdrop" />
-      <VideosTopBar title="Games" />
+      <VideosTopBar title={title} />
       <div className="games-body">{body}</div>
     </div>
   );
@@ -131,7 +140,8 @@ export function GamesProvidersListPage() {
     InterstitialAdUtils.instance.setTargeting('page', 'games');
   }, []);
   return (
-    <GamesGrid<GProviderModel>
+    <TileGrid<GProviderModel>
+      title="Games"
       pageId="games-providers-page"
       testId="games-providers"
       fetchPage={(page) => gamesManager.fetchProviders(page)}
@@ -150,7 +160,8 @@ const NO_GAMES: ResponseData<PagedReply<GModel>> = { status: ResponseStatus.SUCC
 export function GamesListPage({ provider }: { provider: GProviderModel }) {
   const id = provider.id;
   return (
-    <GamesGrid<GModel>
+    <TileGrid<GModel>
+      title="Games"
       pageId="games-list-page"
       testId="games-list"
       fetchPage={(page) => (id === null || id === undefined ? Promise.resolve(NO_GAMES) : gamesManager.fetchProviderGames(id, page))}

@@ -1,0 +1,142 @@
+import type { AxiosResponse } from 'axios';
+import { dioClient } from '../base_network';
+import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { device } from '../../platform/device';
+import { Constants } from '../../utils/constants';
+import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
+import { JobsData, JobsModel } from '../../models/jobs_tenders/job_listing_model';
+import { TenderData, TendersModel } from '../../models/jobs_tenders/tender_listing_model';
+import { JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
+import { TendersFiltersModel } from '../../models/jobs_tenders/tenders_filters_model';
+
+const FAILED_DATA = 'Failed to get data';
+
+/** Query values: null is sent as the bare key (axios would drop it), the rest as encoded text. */
+export type QueryValues = Record<string, string | number | null | undefined>;
+
+/** "a=1&b&c=x%26y": a null or absent value as the bare key; every key and value percent-encoded. */
+export function serializeQuery(params: QueryValues): string {
+  return Object.entries(params)
+    .map(([key, value]) => (value === null || value === undefined ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`))
+    .join('&');
+}
+
+export interface JobFilters {
+  industry_name: string | null;
+  location_name: string | null;
+  work_type_name: string | null;
+}
+
+export interface TenderFilters {
+  category: number | null;
+  sector: number | null;
+  type: number | null;
+  tag: number | null;
+}
+
+interface Messages {
+  noBody: string;
+  success: string;
+  parseFailed: string;
+}
+
+const LISTING: Messages = { noBody: FAILED_DATA, success: 'Success', parseFailed: FAILED_DATA };
+const PROVIDERS: Messages = { noBody: '', success: '', parseFailed: '' };
+
+/**
+ * A reply as a result: no body (or none that is a JSON object), FAILED; a body holding
+ * "message", FAILED with it and the body, whatever the status; 200, the parsed record; any
+ * other status "Failed to get data".
+ */
+export function jobsReply<T>(reply: AxiosResponse, parse: (body: JsonMap) => T, messages: Messages = LISTING): ResponseData<T> {
+  const body: unknown = reply.data;
+  if (!isJsonMap(body)) return ResponseData.failed(messages.noBody);
+  if ('message' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : '', body);
+  if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
+  try {
+    return ResponseData.success(parse(body), messages.success);
+  } catch {
+    return ResponseData.failed(messages.parseFailed);
+  }
+}
+
+async function get<T>(path: string, params: QueryValues, parse: (body: JsonMap) => T, messages?: Messages): Promise<ResponseData<T>> {
+  try {
+    const reply = await dioClient.ref.get(path, { params, paramsSerializer: { serialize: (values) => serializeQuery(values as QueryValues) } });
+    return jobsReply(reply, parse, messages);
+  } catch {
+    return ResponseData.failed(FAILED_DATA);
+  }
+}
+
+function inner(body: JsonMap, outer: string, key: string): unknown {
+  const data = body[outer];
+  if (!isJsonMap(data) || !isJsonMap(data[key])) throw new Error(`No ${outer}.${key}`);
+  return data[key];
+}
+
+/** The outside job and tender listings of the main back end; it keeps no state. */
+export class JobsAndTendersManager {
+  async fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
+    const version = await device.appBuild();
+    const os = device.platform() === 'android' ? 'android' : 'ios';
+    return get('/api/v4/external/providers?limit=20', { page, version, os }, (body) => externalProvidersListModelFromMap(JSON.stringify(body)), PROVIDERS);
+  }
+
+  fetchJobs(provider: number, page: number, search: string, queryData: JobFilters): Promise<ResponseData<JobsModel>> {
+    const { industry_name, location_name, work_type_name } = queryData;
+    return get(Constants.externalJobListings(String(provider), page, search), { industry_name, location_name, work_type_name }, JobsModel.fromJson);
+  }
+
+  fetchJobDetails(jobId: number): Promise<ResponseData<JobsData>> {
+    return get(Constants.externalJobDetails(jobId), {}, (body) => JobsData.fromMap(inner(body, 'data', 'job')));
+  }
+
+  fetchJobsWorkTypes(provider: string): Promise<ResponseData<JobsFiltersModel>> {
+    return get('api/v4/external/jobs/workTypes?limit=100', { provider }, JobsFiltersModel.fromMap);
+  }
+
+  fetchJobsLocations(provider: string): Promise<ResponseData<JobsFiltersModel>> {
+    return get('api/v4/external/jobs/locations?limit=100', { provider }, JobsFiltersModel.fromMap);
+  }
+
+  fetchJobsIndustries(provider: string): Promise<ResponseData<JobsFiltersModel>> {
+    return get('api/v4/external/jobs/industries?limit=100', { provider }, JobsFiltersModel.fromMap);
+  }
+
+  fetchTenders(provider: number, page: number, search: string, { queryData }: { queryData?: TenderFilters } = {}): Promise<ResponseData<TendersModel>> {
+    return get(Constants.externalTenderListings(String(provider), page, search), tenderParams(queryData), TendersModel.fromJson);
+  }
+
+  fetchMyTenders(provider: number, queryData: TenderFilters): Promise<ResponseData<TendersModel>> {
+    return get(Constants.externalMyTenderListings(String(provider)), tenderParams(queryData), TendersModel.fromJson);
+  }
+
+  fetchTenderDetails(tenderId: number): Promise<ResponseData<TenderData>> {
+    return get(Constants.externalTenderDetails(tenderId), {}, (body) => TenderData.fromMap(inner(body, 'data', 'tender')));
+  }
+
+  fetchTenderTags(): Promise<ResponseData<TendersFiltersModel>> {
+    return get('api/v4/external/tenders/tags?limit=100', {}, TendersFiltersModel.fromMap);
+  }
+
+  fetchTenderTypes(): Promise<ResponseData<TendersFiltersModel>> {
+    return get('api/v4/external/tenders/types?limit=100', {}, TendersFiltersModel.fromMap);
+  }
+
+  fetchTenderSectors(): Promise<ResponseData<TendersFiltersModel>> {
+    return get('api/v4/external/tenders/sectors?limit=100', {}, TendersFiltersModel.fromMap);
+  }
+
+  fetchTenderCategories(): Promise<ResponseData<TendersFiltersModel>> {
+    return get('api/v4/external/tenders/categories?limit=100', {}, TendersFiltersModel.fromMap);
+  }
+}
+
+function tenderParams(queryData: TenderFilters | undefined): QueryValues {
+  if (!queryData) return {};
+  const { category, sector, type, tag } = queryData;
+  return { category, sector, type, tag };
+}
+
+export const jobsAndTendersManager = new JobsAndTendersManager();

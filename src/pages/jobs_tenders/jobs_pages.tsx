@@ -1,0 +1,211 @@
+import { useEffect, useState } from 'react';
+import { AppLocalizations } from '../../app_localizations';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { SafeHtml } from '../../common/safe_html';
+import { ShareWidget } from '../../common/share_widget';
+import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { jobsAndTendersManager, type JobFilters } from '../../manager/jobs_tenders/jobs_tenders_manager';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useWhenActive } from '../../misc/navigator_view';
+import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
+import type { JFilterItemModel, JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
+import type { JobsData } from '../../models/jobs_tenders/job_listing_model';
+import { PageBar } from '../games/page_bar';
+import { FilterChips, FilterPanel, FilterSwitch, PlaceBox, SearchBar, useListing, useSearch, WholePage, WholePageSpinner, type FilterKind } from './listing';
+import { JobsWebViewPage } from './jobs_web_view_page';
+import './jobs_tenders.css';
+
+type JobKind = 'industry_name' | 'location_name' | 'work_type_name';
+const JOB_KINDS: { key: JobKind; label: string }[] = [
+  { key: 'industry_name', label: 'Industry' },
+  { key: 'location_name', label: 'Location' },
+  { key: 'work_type_name', label: 'Work Type' },
+];
+
+/** Green for exactly "Full Time", yellow for anything else. */
+export function workTypeColour(workType: string | null | undefined): string {
+  return workType === 'Full Time' ? '#22e6a4' : '#ffd700';
+}
+
+function WorkTypeBadge({ workType }: { workType: string | null | undefined }) {
+  return (
+    <span className="jt-badge" data-testid="work-type" data-full-time={workType === 'Full Time'} style={{ background: workTypeColour(workType) }}>
+      {workType ?? ''}
+    </span>
+  );
+}
+
+/** One job; a tap opens its details. */
+export function JobListingCardWidget({ job }: { job: JobsData }) {
+  const open = () => {
+    if (job.id !== null && job.id !== undefined) void NavigationService.navigator.push(<JobDetailsPageUI jobId={job.id} />);
+  };
+  return (
+    <button type="button" className="jt-card" data-testid="job-card" data-id={job.id ?? ''} onClick={open}>
+      <span className="jt-row">
+        <strong className="jt-title">{job.title ?? ''}</strong>
+        <WorkTypeBadge workType={job.meta?.work_type_name} />
+      </span>
+      <span className="jt-row">
+        <span className="jt-white">{job.meta?.employer_name ?? ''}</span>
+        <PlaceBox text={job.meta?.location_name ?? ''} />
+      </span>
+    </button>
+  );
+}
+
+const NO_JOB_FILTERS: Record<JobKind, JFilterItemModel | null> = { industry_name: null, location_name: null, work_type_name: null };
+
+/** A job board's jobs: search, filters by name, chips, paged cards. */
+export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
+  const id = provider.id ?? 0;
+  const whenActive = useWhenActive();
+  const [filtersOpen, setFiltersOpen] = useState(true);
+  const [options, setOptions] = useState<Record<JobKind, JFilterItemModel[]>>({ industry_name: [], location_name: [], work_type_name: [] });
+  const [selected, setSelected] = useState(NO_JOB_FILTERS);
+  const [searchText, setSearchText] = useState('');
+
+  const fetcher = (search: string, chosen: Record<JobKind, JFilterItemModel | null>) => {
+    const filters: JobFilters = {
+      industry_name: chosen.industry_name?.industry_name ?? null,
+      location_name: chosen.location_name?.location_name ?? null,
+      work_type_name: chosen.work_type_name?.work_type_name ?? null,
+    };
+    return (page: number) => jobsAndTendersManager.fetchJobs(id, page, search, filters);
+  };
+  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<JobsData>(() => fetcher(searchText, selected));
+  const search = useSearch(setSearchText, (text) => reload(fetcher(text, selected)));
+
+  useEffect(() => {
+    reload(fetcher('', NO_JOB_FILTERS));
+    let alive = true;
+    const fill = (key: JobKind, result: ResponseData<JobsFiltersModel>) => {
+      if (!alive) return;
+      if (result.status !== ResponseStatus.SUCCESS) return whenActive(() => showFailure({ data: null, message: result.message }));
+      setOptions((before) => ({ ...before, [key]: [...before[key], ...(result.data.data ?? [])] }));
+    };
+    void jobsAndTendersManager.fetchJobsIndustries(String(id)).then((r) => fill('industry_name', r));
+    void jobsAndTendersManager.fetchJobsLocations(String(id)).then((r) => fill('location_name', r));
+    void jobsAndTendersManager.fetchJobsWorkTypes(String(id)).then((r) => fill('work_type_name', r));
+    return () => {
+      alive = false;
+    };
+    // Loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reloadWith = (chosen: Record<JobKind, JFilterItemModel | null>) => reload(fetcher(searchText, chosen));
+
+  if (listLoading) return <WholePageSpinner />;
+  if (!replied) return <div className="jt-page" />;
+  if (listFailed) return <WholePage>Failed</WholePage>;
+
+  const kinds: FilterKind<JFilterItemModel>[] = JOB_KINDS.map(({ key, label }) => ({
+    label,
+    options: options[key],
+    selected: selected[key],
+    onSelect: (value) => setSelected((before) => ({ ...before, [key]: value })),
+  }));
+  const chips = filtersOpen
+    ? []
+    : JOB_KINDS.flatMap(({ key }) => {
+        const name = selected[key]?.[key] ?? '';
+        if (name === '') return [];
+        return [
+          {
+            key,
+            name,
+            onDelete: () => {
+              const next = { ...selected, [key]: null };
+              setSelected(next);
+              reloadWith(next);
+            },
+          },
+        ];
+      });
+
+  return (
+    <div className="jt-page" data-testid="jobs-page">
+      <SearchBar title="Jobs" open={search.open} text={search.field} onText={search.onText} onToggle={() => search.toggle(() => reload(fetcher('', selected)))} />
+      <div className="jt-scroll">
+        <FilterSwitch open={filtersOpen} onChange={setFiltersOpen} />
+        <FilterChips chips={chips} />
+        <FilterPanel
+          open={filtersOpen}
+          kinds={kinds}
+          nameOf={(value) => value.industry_name ?? value.location_name ?? value.work_type_name ?? ''}
+          onApply={() => {
+            setFiltersOpen(false);
+            reloadWith(selected);
+          }}
+        />
+        <div className="jt-cards" data-testid="job-cards">
+          {items.map((job, index) => (
+            <JobListingCardWidget key={`${job.id ?? ''}:${index}`} job={job} />
+          ))}
+        </div>
+        <div ref={markEnd} className="jt-end" />
+      </div>
+    </div>
+  );
+}
+
+/** One job: its description, sharing and, with an application address, "Apply Now". */
+export function JobDetailsPageUI({ jobId }: { jobId: number }) {
+  const [loading, setLoading] = useState(true);
+  const [job, setJob] = useState<JobsData | null>(null);
+  const whenActive = useWhenActive();
+
+  useEffect(() => {
+    let alive = true;
+    void jobsAndTendersManager.fetchJobDetails(jobId).then((result) => {
+      if (!alive) return;
+      if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
+      setJob(result.status === ResponseStatus.SUCCESS ? result.data : null);
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [jobId, whenActive]);
+
+  const id = job?.id;
+  return (
+    <div className="jt-page" data-testid="job-details">
+      <PageBar title={AppLocalizations.of().translate('jobs')} />
+      {loading ? (
+        <div className="jt-whole">
+          <CustomCircularProgressIndicator />
+        </div>
+      ) : (
+        <div className="jt-scroll">
+          <div className="jt-card jt-detail-card">
+            <span className="jt-row">
+              <strong className="jt-title jt-title--wide">{job?.title ?? ''}</strong>
+              <WorkTypeBadge workType={job?.meta?.work_type_name} />
+            </span>
+            <span className="jt-row">
+              <span className="jt-white">{job?.meta?.employer_name ?? ''}</span>
+              <PlaceBox text={job?.meta?.location_name ?? ''} />
+            </span>
+            <SafeHtml html={job?.description ?? ''} className="jt-html" testId="job-description" />
+            <div className="jt-share">
+              <ShareWidget
+                iconColor="#ffffff"
+                iconSize={24}
+                linkData={id !== null && id !== undefined ? { type: 'jobs', data: { jobId: String(id), id }, title: job?.title ?? '' } : undefined}
+              />
+            </div>
+            {job && job.application_url !== null && job.application_url !== undefined && (
+              <div className="jt-center">
+                <button type="button" className="jt-apply" onClick={() => void navigationService.navigatePage(<JobsWebViewPage url={job.application_url ?? ''} />)}>
+                  Apply Now
+                </button>
+              </div>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

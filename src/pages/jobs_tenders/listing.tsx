@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { RaisedButton } from '../../common/raised_button';
+import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { NavigationService } from '../../misc/navigation_service';
+import { usePageActive, useRoute, useWhenActive } from '../../misc/navigator_view';
+import type { Meta } from '../../models/general/paging';
+import { PageLoader } from '../../utils/paging';
+import './jobs_tenders.css';
+
+// What the job and tender listing pages share: the paged list, the search bar with its
+// debounce, the filter panel and its chips.
+
+const debounces = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** Runs `action` after `ms` without a further call on the same key; each call restarts it. */
+export function debounce(key: string, ms: number, action: () => void): void {
+  const pending = debounces.get(key);
+  if (pending !== undefined) clearTimeout(pending);
+  debounces.set(
+    key,
+    setTimeout(() => {
+      debounces.delete(key);
+      action();
+    }, ms),
+  );
+}
+
+export function cancelDebounce(key: string): void {
+  const pending = debounces.get(key);
+  if (pending !== undefined) clearTimeout(pending);
+  debounces.delete(key);
+}
+
+/** The search slot the job and tender searches share. */
+export const SEARCH_DEBOUNCE = 'my-debouncer';
+export const SEARCH_PAUSE_MS = 500;
+
+export interface PagedList<T> {
+  data?: T[] | null;
+  meta?: Meta | null;
+}
+
+export type PageFetch<T> = (page: number) => Promise<ResponseData<PagedList<T>>>;
+
+export interface Listing<T> {
+  loading: boolean;
+  replied: boolean;
+  failed: boolean;
+  items: T[];
+  /** Replaces the list with page 1 of `fetch`; `spinner` shows the page's progress indicator meanwhile. */
+  reload: (fetch: PageFetch<T>, spinner?: boolean) => void;
+  /** Put at the end of the list: its coming into view asks for the next page. */
+  markEnd: (element: HTMLElement | null) => void;
+}
+
+/**
+ * A list loaded page by page. A replacing load drops the replies of earlier ones; next
+ * pages go one at a time and in order, asked for with the fetch of the last replacing
+ * load (none when `paged` is false).
+ */
+export function useListing<T>(nextPages: () => PageFetch<T> | null): Listing<T> {
+  const [loading, setLoading] = useState(true);
+  const [replied, setReplied] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [items, setItems] = useState<T[]>([]);
+  const generation = useRef(0);
+  const loader = useRef(new PageLoader());
+  const meta = useRef<PagedList<T> | null>(null);
+  const alive = useRef(true);
+  const [end, setEnd] = useState<HTMLElement | null>(null);
+  const active = usePageActive();
+  const whenActive = useWhenActive();
+  const nextRef = useRef(nextPages);
+  useEffect(() => {
+    nextRef.current = nextPages;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(
+    (fetch: PageFetch<T>, spinner = true) => {
+      const own = ++generation.current;
+      loader.current.reset();
+      if (spinner) setLoading(true);
+      void fetch(1).then((result) => {
+        if (!alive.current || own !== generation.current) return;
+        setReplied(true);
+        if (result.status === ResponseStatus.SUCCESS) {
+          meta.current = result.data;
+          setItems([...(result.data.data ?? [])]);
+          setFailed(false);
+        } else {
+          setItems([]);
+          setFailed(true);
+          whenActive(() => showFailure(result));
+        }
+        setLoading(false);
+      });
+    },
+    [whenActive],
+  );
+
+  useEffect(() => {
+    if (!end || !active) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      const fetch = nextRef.current();
+      if (!fetch) return;
+      const own = generation.current;
+      void loader.current.loadMore(meta.current, async (page) => {
+        const result = await fetch(page);
+        if (!alive.current || own !== generation.current) return null;
+        if (result.status !== ResponseStatus.SUCCESS) {
+          setFailed(true);
+          whenActive(() => showFailure(result));
+          return null;
+        }
+        meta.current = result.data;
+        setItems((before) => [...before, ...(result.data.data ?? [])]);
+        return result.data;
+      });
+    });
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [end, active, whenActive, items.length]);
+
+  return { loading, replied, failed, items, reload, markEnd: setEnd };
+}
+
+/** The centred spinner or "Failed" that take the whole page. */
+export function WholePage({ children }: { children: ReactNode }) {
+  return <div className="jt-page jt-whole">{children}</div>;
+}
+
+export function WholePageSpinner() {
+  return (
+    <WholePage>
+      <CustomCircularProgressIndicator />
+    </WholePage>
+  );
+}
+
+interface SearchBarProps {
+  title: string;
+  open: boolean;
+  text: string;
+  onText: (text: string) => void;
+  onToggle: () => void;
+}
+
+/** The listing's bar: back, the title or the search field, and the search or close button. */
+export function SearchBar({ title, open, text, onText, onToggle }: SearchBarProps) {
+  const route = useRoute();
+  const back = () => {
+    if (route) NavigationService.navigator.removeRoute(route);
+    else NavigationService.navigator.pop();
+  };
+  return (
+    <header className="page-bar jt-bar">
+      <button type="button" className="page-bar-back" aria-label="Back" onClick={back}>
+        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+        </svg>
+      </button>
+      {open ? (
+        <label className="jt-search">
+          <SearchIcon />
+          <input autoFocus placeholder="Search..." value={text} onChange={(event) => onText(event.target.value)} aria-label="Search" />
+        </label>
+      ) : (
+        <h1 className="page-bar-title jt-bar-title">{title}</h1>
+      )}
+      <button type="button" className="page-bar-back" aria-label={open ? 'Close search' : 'Search'} onClick={onToggle}>
+        {open ? (
+          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+          </svg>
+        ) : (
+          <SearchIcon />
+        )}
+      </button>
+    </header>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The search's text handling: an empty text does nothing; any other is kept at once (in
+ * `setStored`) and searched for after a pause in typing.
+ */
+export function useSearch(setStored: (text: string) => void, onSearch: (text: string) => void) {
+  const [open, setOpen] = useState(false);
+  const [field, setField] = useState('');
+  const searchRef = useRef(onSearch);
+  useEffect(() => {
+    searchRef.current = onSearch;
+  });
+  useEffect(() => () => cancelDebounce(SEARCH_DEBOUNCE), []);
+
+  const onText = (text: string) => {
+    setField(text);
+    if (text === '') return;
+    setStored(text);
+    debounce(SEARCH_DEBOUNCE, SEARCH_PAUSE_MS, () => searchRef.current(text));
+  };
+  /** Opens the field, or closes it and runs `onClose` (a load for the empty text). */
+  const toggle = (onClose: () => void) => {
+    if (!open) {
+      setOpen(true);
+      return;
+    }
+    setOpen(false);
+    setStored('');
+    cancelDebounce(SEARCH_DEBOUNCE);
+    setField('');
+    onClose();
+  };
+  return { open, field, onText, toggle };
+}
+
+export interface FilterKind<V> {
+  label: string;
+  options: readonly V[];
+  selected: V | null;
+  onSelect: (value: V | null) => void;
+}
+
+/** The "Filter" switch. */
+export function FilterSwitch({ open, onChange }: { open: boolean; onChange: (open: boolean) => void }) {
+  return (
+    <div className="jt-filter-switch">
+      <label>
+        <span>Filter</span>
+        <input type="checkbox" role="switch" aria-label="Filter" checked={open} onChange={(event) => onChange(event.target.checked)} />
+      </label>
+    </div>
+  );
+}
+
+/** The drop-down lists and "Apply filter"; hidden (zero height) while closed. */
+export function FilterPanel<V>({ open, kinds, nameOf, onApply }: { open: boolean; kinds: FilterKind<V>[]; nameOf: (value: V) => string; onApply: () => void }) {
+  return (
+    <div className={`jt-filter-panel${open ? ' jt-filter-panel--open' : ''}`} aria-hidden={!open} data-testid="filter-panel">
+      <div className="jt-filter-panel-inner">
+        {kinds.map((kind) => (
+          <label key={kind.label} className="jt-filter-field">
+            <span>{kind.label}</span>
+            <select
+              aria-label={kind.label}
+              value={kind.selected === null ? '' : String(kind.options.indexOf(kind.selected))}
+              onChange={(event) => kind.onSelect(event.target.value === '' ? null : (kind.options[Number(event.target.value)] ?? null))}
+              tabIndex={open ? 0 : -1}
+            >
+              <option value="" />
+              {kind.options.map((option, index) => (
+                <option key={index} value={String(index)}>
+                  {nameOf(option)}
+                </option>
+              ))}
+            </select>
+          </label>
+        ))}
+        <div className="jt-filter-apply">
+          <RaisedButton onPressed={onApply} color="#e50510">
+            <span className="jt-white">Apply filter</span>
+          </RaisedButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The chosen values as removable chips. */
+export function FilterChips({ chips }: { chips: { key: string; name: string; onDelete: () => void }[] }) {
+  if (chips.length === 0) return null;
+  return (
+    <div className="jt-chips" data-testid="filter-chips">
+      {chips.map((chip) => (
+        <span key={chip.key} className="jt-chip" data-testid="filter-chip">
+          <span>{chip.name}</span>
+          <button type="button" aria-label={`Remove ${chip.name}`} onClick={chip.onDelete}>
+            ×
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** A location pin beside a text. */
+export function PlaceBox({ text }: { text: string }) {
+  return (
+    <span className="jt-place">
+      <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" fill="currentColor" />
+      </svg>
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** "Posted on" and "Apply by" with the dates as received. */
+export function TenderDates({ added, closing, children }: { added?: string | null; closing?: string | null; children?: ReactNode }) {
+  return (
+    <div className="jt-dates">
+      <span>{`Posted on ${added ?? ''}`}</span>
+      <span>{`Apply by ${closing ?? ''}`}</span>
+      {children}
+    </div>
+  );
+}

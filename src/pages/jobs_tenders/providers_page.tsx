@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { jobsAndTendersManager } from '../../manager/jobs_tenders/jobs_tenders_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
+import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
+import { TileGrid } from '../games/games_pages';
+import { JobsPageUI } from './jobs_pages';
+import { TendersPageUI } from './tenders_pages';
+
+/** "job" in any case opens the job listings; every other kind the tender listings. */
+export function isJobProvider(provider: ExternalProviderData): boolean {
+  return (provider.type ?? '').toLowerCase() === 'job';
+}
+
+/** The outside providers of jobs and tenders. */
+export function ExternalJobsAndTendersProvidersListPage() {
+  useEffect(() => {
+    InterstitialAdUtils.instance.setTargeting('page', 'jobs');
+  }, []);
+  return (
+    <TileGrid<ExternalProviderData>
+      title=""
+      showFailed
+      pageId="jt-providers-page"
+      testId="jt-providers"
+      fetchPage={(page) => jobsAndTendersManager.fetchProviders(page)}
+      tile={(provider) => ({ image: provider.logo?.url, name: provider.name ?? '' })}
+      onTap={(provider) => {
+        if (isJobProvider(provider)) void navigationService.navigatePage(<JobsPageUI provider={provider} />);
+        else void navigationService.navigatePage(<TendersPageUI provider={provider} />, { name: 'tenders' });
+      }}
+    />
+  );
+}

@@ -1,0 +1,338 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppLocalizations } from '../../app_localizations';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { SafeHtml } from '../../common/safe_html';
+import { ShareWidget } from '../../common/share_widget';
+import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { authManger } from '../../manager/auth/auth_manager';
+import { jobsAndTendersManager, type TenderFilters } from '../../manager/jobs_tenders/jobs_tenders_manager';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
+import type { TenderData } from '../../models/jobs_tenders/tender_listing_model';
+import type { TendersFiltersModel, TFilterItemModel } from '../../models/jobs_tenders/tenders_filters_model';
+import { appNotifiers } from '../../notifiers/app_notifiers';
+import { preferences } from '../../platform/preferences';
+import { downloadDocument, tenderFileName, type DownloadResult } from '../../platform/file_downloader';
+import { openDocument } from '../../platform/file_opener';
+import { onNoticeTap, showNotice } from '../../platform/local_notices';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { Utils } from '../../utils/utils';
+import { PageBar } from '../games/page_bar';
+import { FilterChips, FilterPanel, FilterSwitch, PlaceBox, SearchBar, TenderDates, useListing, useSearch, WholePage, WholePageSpinner, type FilterKind, type PageFetch } from './listing';
+import './jobs_tenders.css';
+
+type TenderKind = 'category' | 'sector' | 'type' | 'tag';
+const PANEL: { key: TenderKind; label: string }[] = [
+  { key: 'category', label: 'Select a Category' },
+  { key: 'sector', label: 'Select a sector' },
+  { key: 'tag', label: 'Select a tag' },
+  { key: 'type', label: 'Select a type' },
+];
+const NO_TENDER_FILTERS: Record<TenderKind, TFilterItemModel | null> = { category: null, sector: null, type: null, tag: null };
+
+const LATEST = 0;
+
+/** One tender; a tap opens its details. */
+export function TenderListingCardWidget({ tender }: { tender: TenderData }) {
+  const open = () => {
+    if (tender.id !== null && tender.id !== undefined) void navigationService.navigatePage(<TendersDetailsPageUI tenderId={tender.id} />, { name: 'tender-details' });
+  };
+  return (
+    <button type="button" className="jt-card" data-testid="tender-card" data-id={tender.id ?? ''} onClick={open}>
+      <span className="jt-row">
+        <strong className="jt-title">{tender.title ?? ''}</strong>
+        <span className="jt-badge jt-badge--green">View Details</span>
+      </span>
+      <span className="jt-row">
+        <span className="jt-white">{tender.company ?? ''}</span>
+        <PlaceBox text={tender.location ?? ''} />
+      </span>
+      <TenderDates added={tender.added_datetime} closing={tender.closing_date} />
+    </button>
+  );
+}
+
+/** A tender service's tenders: latest (searchable, paged) and the user's own. */
+export function TendersPageUI({ provider }: { provider: ExternalProviderData }) {
+  const id = provider.id ?? 0;
+  const whenActive = useWhenActive();
+  const [tab, setTab] = useState(LATEST);
+  const [filtersOpen, setFiltersOpen] = useState(true);
+  const [options, setOptions] = useState<Record<TenderKind, TFilterItemModel[]>>({ category: [], sector: [], type: [], tag: [] });
+  const [selected, setSelected] = useState(NO_TENDER_FILTERS);
+  const [searchText, setSearchText] = useState('');
+
+  const filterIds = (chosen: Record<TenderKind, TFilterItemModel | null>): TenderFilters => ({
+    category: chosen.category?.id ?? null,
+    sector: chosen.sector?.id ?? null,
+    type: chosen.type?.id ?? null,
+    tag: chosen.tag?.id ?? null,
+  });
+  const latest = (search: string, chosen: Record<TenderKind, TFilterItemModel | null>): PageFetch<TenderData> => (page) =>
+    jobsAndTendersManager.fetchTenders(id, page, search, { queryData: filterIds(chosen) });
+
+  // "My Tenders" asks without a page: it has no next page to load.
+  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<TenderData>(() => (tab === LATEST ? latest(searchText, selected) : null));
+
+  const load = (text: string, onTab: number, chosen: Record<TenderKind, TFilterItemModel | null>) => {
+    if (onTab === LATEST) return reload(latest(text, chosen));
+    if (!appNotifiers.userNotifier.user) {
+      void Utils.showToastDialog('Please login to view content', () => authManger.signOutLogin({ pop: false }));
+      return;
+    }
+    reload(() => jobsAndTendersManager.fetchMyTenders(id, filterIds(chosen)));
+  };
+  // The search looks in the latest tenders, without filters, whatever the tab, and keeps the page on screen.
+  const searchTenders = (text: string) => reload((page) => jobsAndTendersManager.fetchTenders(id, page, text), false);
+  const search = useSearch(setSearchText, searchTenders);
+
+  useEffect(() => {
+    load('', LATEST, NO_TENDER_FILTERS);
+    let alive = true;
+    const fill = (key: TenderKind, result: ResponseData<TendersFiltersModel>) => {
+      if (!alive) return;
+      if (result.status !== ResponseStatus.SUCCESS) return whenActive(() => showFailure({ data: null, message: result.message }));
+      setOptions((before) => ({ ...before, [key]: [...before[key], ...(result.data.data ?? [])] }));
+    };
+    void jobsAndTendersManager.fetchTenderCategories().then((r) => fill('category', r));
+    void jobsAndTendersManager.fetchTenderSectors().then((r) => fill('sector', r));
+    void jobsAndTendersManager.fetchTenderTypes().then((r) => fill('type', r));
+    void jobsAndTendersManager.fetchTenderTags().then((r) => fill('tag', r));
+    return () => {
+      alive = false;
+    };
+    // Loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (listLoading) return <WholePageSpinner />;
+  if (!replied) return <div className="jt-page" />;
+  if (listFailed) return <WholePage>Failed</WholePage>;
+
+  const kinds: FilterKind<TFilterItemModel>[] = PANEL.map(({ key, label }) => ({
+    label,
+    options: options[key],
+    selected: selected[key],
+    onSelect: (value) => setSelected((before) => ({ ...before, [key]: value })),
+  }));
+  const chips = filtersOpen
+    ? []
+    : PANEL.flatMap(({ key }) => {
+        const value = selected[key];
+        if (!value) return [];
+        return [
+          {
+            key,
+            name: value.name ?? '',
+            onDelete: () => {
+              const next = { ...selected, [key]: null };
+              setSelected(next);
+              load(searchText, tab, next);
+            },
+          },
+        ];
+      });
+
+  return (
+    <div className="jt-page" data-testid="tenders-page">
+      <SearchBar title="Tenders" open={search.open} text={search.field} onText={search.onText} onToggle={() => search.toggle(() => searchTenders(''))} />
+      <div className="jt-scroll">
+        <div className="jt-tabs" role="tablist">
+          {['Latest Tenders', 'My Tenders'].map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className={`jt-tab${tab === index ? ' jt-tab--selected' : ''}`}
+              onClick={() => {
+                setTab(index);
+                load('', index, selected);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <FilterSwitch open={filtersOpen} onChange={setFiltersOpen} />
+        <FilterChips chips={chips} />
+        <FilterPanel
+          open={filtersOpen}
+          kinds={kinds}
+          nameOf={(value) => value.name ?? ''}
+          onApply={() => {
+            setFiltersOpen(false);
+            load(searchText, tab, selected);
+          }}
+        />
+        {items.length === 0 && <p className="jt-center">No Tenders</p>}
+        <div className="jt-cards" data-testid="tender-cards">
+          {items.map((tender, index) => (
+            <TenderListingCardWidget key={`${tender.id ?? ''}:${index}`} tender={tender} />
+          ))}
+        </div>
+        <div ref={markEnd} className="jt-end" />
+      </div>
+    </div>
+  );
+}
+
+// Result notices of this run's downloads: a tap on any other payload does nothing.
+const runPayloads = new Set<string>();
+let showDownloadError: ((text: string) => void) | null = null;
+
+/** The payload of a download's result notice, keys in order. */
+export function noticePayload(result: DownloadResult): string {
+  return JSON.stringify({ isSuccess: result.isSuccess, filePath: result.filePath, error: result.error });
+}
+
+/** A tap on a result notice: a success opens the file; a failure says why on an open details page. */
+export function onDownloadNoticeTap(payload: string): void {
+  if (!runPayloads.has(payload)) return;
+  let record: DownloadResult;
+  try {
+    record = JSON.parse(payload) as DownloadResult;
+  } catch {
+    return;
+  }
+  if (record.isSuccess && typeof record.filePath === 'string') void openDocument(record.filePath);
+  else showDownloadError?.(record.error ?? 'There was an error while downloading the file.');
+}
+
+onNoticeTap(onDownloadNoticeTap);
+
+function ErrorDialog({ text }: { text: string }) {
+  return (
+    <div className="qv-dlg qv-dlg--white qv-dlg--alert" role="alertdialog" aria-modal="true" data-testid="download-error-dialog">
+      <p className="qv-dlg-title">Error</p>
+      <div className="qv-dlg-alert-content">{text}</div>
+    </div>
+  );
+}
+
+async function runDownload(link: string, onLabel: (label: string) => void): Promise<void> {
+  const result = await downloadDocument(link, tenderFileName(link), (received, total) => {
+    if (total > 0) onLabel(`${Math.round((received / total) * 100)}%`);
+  });
+  onLabel(result.isSuccess ? 'Downloaded successfully' : 'Unable to Download');
+  const payload = noticePayload(result);
+  runPayloads.add(payload);
+  await showNotice({
+    id: 0,
+    title: result.isSuccess ? 'Success' : 'Failure',
+    body: result.isSuccess ? 'File has been downloaded successfully!' : 'There was an error while downloading the file.',
+    payload,
+  });
+}
+
+/** One tender: the full text and document for subscribers, the summary and the way to pay otherwise. */
+export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [tender, setTender] = useState<TenderData | null>(null);
+  const [label, setLabel] = useState('Download');
+  const ready = useRef(true);
+  const alive = useRef(true);
+  const whenActive = useWhenActive();
+  const active = usePageActive();
+
+  useEffect(() => {
+    alive.current = true;
+    void jobsAndTendersManager.fetchTenderDetails(tenderId).then((result) => {
+      if (!alive.current) return;
+      if (result.status !== ResponseStatus.SUCCESS) {
+        // The page says "Failed" rather than spinning on after the message.
+        whenActive(() => showFailure(result));
+        setFailed(true);
+      } else {
+        setTender({ ...result.data, type: 'tender' });
+      }
+      setLoading(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [tenderId, whenActive]);
+
+  useEffect(() => {
+    if (!active) return;
+    const show = (text: string) => void NavigationService.navigator.push(<ErrorDialog text={text} />, { kind: 'dialog', dismissible: true });
+    showDownloadError = show;
+    return () => {
+      if (showDownloadError === show) showDownloadError = null;
+    };
+  }, [active]);
+
+  const download = () => {
+    const link = tender?.downloadLink ?? '';
+    if (!ready.current || link === '') return;
+    ready.current = false;
+    setLabel('Downloading...');
+    void runDownload(link, (text) => {
+      if (alive.current) setLabel(text);
+    }).finally(() => {
+      ready.current = true;
+    });
+  };
+
+  const viewFull = () => {
+    if ((preferences.getString('token') ?? '') !== '') DialogUtils.showNoSubDialog(tender, 'Please pay to view');
+    else void Utils.showToastDialog('Please login to perform operation', () => authManger.signOutLogin({ pop: false }));
+  };
+
+  const subscribed = tender?.subscribed === true;
+  const link = tender?.downloadLink;
+  const id = tender?.id;
+  let body;
+  if (loading) {
+    body = (
+      <div className="jt-whole">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (failed || !tender) {
+    body = <p className="jt-whole">Failed</p>;
+  } else {
+    body = (
+      <div className="jt-scroll">
+        <div className="jt-card jt-detail-card" data-testid="tender-detail" data-id={id ?? ''}>
+          <strong className="jt-title">{tender.title ?? ''}</strong>
+          <span className="jt-row">
+            <span className="jt-white">{tender.company ?? ''}</span>
+            <PlaceBox text={tender.location ?? ''} />
+          </span>
+          <SafeHtml html={(subscribed ? tender.description : tender.summary) ?? ''} className="jt-html" testId="tender-description" />
+          {subscribed ? (
+            typeof link === 'string' && link !== '' ? (
+              <button type="button" className="jt-download" onClick={download} data-testid="tender-download">
+                <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M5 20h14v-2H5zm7-18-1 .01V14.2l-3.6-3.6L6 12l6 6 6-6-1.4-1.4-3.6 3.6V2z" fill="currentColor" />
+                </svg>
+                <span className="jt-white">{label}</span>
+              </button>
+            ) : null
+          ) : (
+            <button type="button" className="jt-view-full" onClick={viewFull}>
+              View Full Description
+            </button>
+          )}
+          <TenderDates added={tender.added_datetime} closing={tender.closing_date}>
+            <ShareWidget
+              iconColor="#ffffff"
+              iconSize={24}
+              linkData={id !== null && id !== undefined ? { type: 'tenders', data: { tenderId: String(id), id }, title: tender.title ?? '' } : undefined}
+            />
+          </TenderDates>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="jt-page" data-testid="tender-details">
+      <PageBar title={AppLocalizations.of().translate('tenders')} />
+      {body}
+    </div>
+  );
+}
