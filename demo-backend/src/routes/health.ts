@@ -106,6 +106,12 @@ function seedOrders(): Order[] {
 }
 
 /** Livia Health first, "Other" second, then partners of the demo. */
+/** The health partners' page of the shared providers list ("type=health"; the jobs routes serve the rest). */
+export function healthProviders(query: Query) {
+  const perPage = Math.min(Math.max(Number(query.limit) || 20, 1), 50);
+  return page(providers(), Number(query.page) || 1, perPage);
+}
+
 function providers(): Json[] {
   const names = ['Livia Health', 'Other'];
   for (let n = 3; n <= PROVIDER_COUNT; n += 1) names.push(`Clinic ${n}`);
@@ -154,13 +160,6 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     refresh_token: `livia-refresh-${subject}`,
   });
   const user = (request: FastifyRequest, reply: FastifyReply) => requireToken(state, request, reply, 'user');
-
-  app.get('/api/v4/external/providers', async (request, reply) => {
-    const query = request.query as Query;
-    if (query.type !== 'health') return failure(reply, 422, 'Unknown provider type');
-    const perPage = Math.min(Math.max(Number(query.limit) || 20, 1), 50);
-    return page(providers(), Number(query.page) || 1, perPage);
-  });
 
   app.post(`${BASE}/is_registered`, async (request, reply) => {
     const token = user(request, reply);

@@ -4,6 +4,7 @@ import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
 import { failure, requireToken } from '../http.js';
 import { thumbUrl } from './videos.js';
+import { healthProviders } from './health.js';
 
 // Outside job and tender listings: 25 providers over two pages (1 "JobBoard KE", a job
 // board; 2 "Tenders Hub"; 3 without type). The board's 45 jobs filter by name; the hub's 30
@@ -156,6 +157,8 @@ function minimalPdf(text: string): Buffer {
 
 export function registerJobsTendersRoutes(app: FastifyInstance, state: DemoState): void {
   app.get<{ Querystring: Query }>('/api/v4/external/providers', async (request) => {
+    // One list of outside providers: the health partners are asked for by type.
+    if (request.query.type === 'health') return healthProviders(request.query);
     const all = Array.from({ length: PROVIDER_COUNT }, (_, i) => provider(i + 1));
     const reply = page(all, pageNumber(request.query.page), 20);
     const current = reply.meta.pagination.current_page;
