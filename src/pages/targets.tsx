@@ -61,6 +61,10 @@ export const KidsVideoHomePageUI = lazyView(() => kids().then((m) => m.KidsVideo
 // The school-lesson pages come in one chunk.
 const education = () => import('./education/education_section');
 
+// Learning videos and short clips
+// Both come in one chunk.
+const marulo = () => import('./marulo/marulo_section');
+
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
@@ -70,7 +74,7 @@ export const TandelosHomePageUI = placeholder<{ initialList: unknown[]; startInd
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));
 export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
 export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_center_base').then((m) => m.GospelCenterBase));
-export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
+export const MaruloVideosHomePageUI = lazyView(() => marulo().then((m) => m.MaruloVideosHomePageUI));
 export const EducationSelectLevelPageUI = lazyView(() => education().then((m) => m.EducationSelectLevelPageUI));
 export const EducationTopicPlay = lazyView(() => education().then((m) => m.EducationTopicPlay));
 export const DataPassHomePageUI = placeholder<{ type?: string; id?: number }>('DataPassHomePageUI');
@@ -90,10 +94,10 @@ export const ShoppingHomeDataPage = placeholder<object>('ShoppingHomeDataPage');
 export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; showCoupon: boolean }>('ShoppingDetails');
 
 // Menu and banner router targets of the videos home
-export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
+export const CliporaVideosHomePageUI = lazyView(() => marulo().then((m) => m.CliporaVideosHomePageUI));
 export const GamesProvidersListPage = placeholder<object>('GamesProvidersListPage');
 export const GamesWebPage = placeholder<{ url: string; title: string }>('GamesWebPage');
-export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
+export const MaruloViewMoreVideosPageUI = lazyView(() => marulo().then((m) => m.MaruloViewMoreVideosPageUI));
 export const MiniCategoriesListPage = placeholder<{ title: string }>('MiniCategoriesListPage');
 export const MiniClientsListPage = placeholder<{ title: string; categoryCode: string }>('MiniClientsListPage');
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
@@ -103,7 +107,7 @@ export const MusicVideoWatchPageUI = lazyView(() => import('./music/music_video_
 export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
   import('./music/music_video_watch_playlist').then((m) => m.MusicPlaylistVideoWatchPageUI),
 );
-export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
+export const MaruloWatchVideoPageUI = lazyView(() => marulo().then((m) => m.MaruloWatchVideoPageUI));
 export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
 
 // Accounts: registration, phone verification and password recovery

@@ -5,7 +5,7 @@ import { LessonViewing } from './lesson_progress';
 function viewing(id = 4201) {
   const sent: { id: string; type: string; seconds: number }[] = [];
   const uploads: { id: string; segments: PlaybackSegment[]; length: number; record: unknown }[] = [];
-  const lesson = { id, name: `Lesson ${id}` };
+  const lesson = { playable_type: 'subtopic', parentable_id: id };
   const view = new LessonViewing(
     id,
     lesson,

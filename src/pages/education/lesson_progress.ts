@@ -1,6 +1,5 @@
-import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
+import { analyticsManager, EventFrom, EventType, type PlayableFields } from '../../manager/anallytics_manager';
 import { PlaybackSegmentRecorder, type SegmentUploader } from '../../common/video/playback_segments';
-import type { Subtopic } from '../../models/education/education_models';
 import { ProgressCheckpoints } from '../music/music_helpers';
 
 /** Sends one lesson event (play, a progress checkpoint, unload) of `seconds`. */
@@ -11,8 +10,9 @@ export const sendLessonEvent: LessonEventSender = (lessonId, type, seconds) => {
 };
 
 /**
- * One viewing of a video lesson: its play, pause, forward and end records, uploaded with
- * its own id, length and record, and its progress checkpoints, each followed by a "Play" record.
+ * One viewing of a video lesson (or episode): its play, pause, forward and end records,
+ * uploaded with its own id, length and record, and its progress checkpoints, each followed
+ * by a "Play" record unless `playAfterCheckpoint` is off.
  */
 export class LessonViewing {
   readonly recorder: PlaybackSegmentRecorder;
@@ -21,9 +21,10 @@ export class LessonViewing {
 
   constructor(
     readonly lessonId: number,
-    lesson: Subtopic | null,
+    lesson: PlayableFields | null,
     send: LessonEventSender = sendLessonEvent,
     upload?: SegmentUploader,
+    private readonly playAfterCheckpoint = true,
   ) {
     const id = String(lessonId);
     this.recorder = new PlaybackSegmentRecorder({ contentId: id, contentLength: () => this.duration, valueData: lesson, upload });
@@ -40,7 +41,7 @@ export class LessonViewing {
     if (duration === null || !(duration > 0)) return;
     this.duration = duration;
     if (!this.recorder.hasStarted || this.recorder.hasEnded) return;
-    if (this.checkpoints.check(duration, position) !== null) this.recorder.recordPlay();
+    if (this.checkpoints.check(duration, position) !== null && this.playAfterCheckpoint) this.recorder.recordPlay();
   }
 
   /** The one "End" of this viewing, at `position` when known. */
