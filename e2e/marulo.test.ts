@@ -42,6 +42,22 @@ async function playing(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Clicks a control of the in-page player, showing the controls first when they have faded. */
+async function tapControl(player: Locator, control: Locator): Promise<void> {
+  const controls = player.getByTestId('player-controls').first();
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const shown = await controls.evaluate((el) => el.classList.contains('qv-pc-visible'));
+    if (!shown) await controls.click({ position: { x: 40, y: 60 } });
+    try {
+      await control.click({ timeout: 1500 });
+      return;
+    } catch {
+      // faded again before the click: show them once more
+    }
+  }
+  throw new Error('control not reachable');
+}
+
 test.describe('learning videos', () => {
   test('the home shows its sections and genre rows; Kiswahili reloads; a started episode opens its series', async ({ page, request }) => {
     await seedSignedIn(page, request);
@@ -70,6 +86,12 @@ test.describe('learning videos', () => {
     await expect(watch.getByRole('heading', { name: 'Up next' })).toBeVisible();
     await expect(watch.getByTestId('marulo-episode')).toHaveCount(2);
     await playing(watch);
+
+    // The covered home rests: its carousel stays on its banner.
+    const carousel = page.locator('[data-testid="marulo-home"] [data-testid="featured-item"]');
+    const shown = await carousel.getAttribute('data-shown-index');
+    await page.waitForTimeout(6000);
+    expect(await carousel.getAttribute('data-shown-index')).toBe(shown);
   });
 
   test('a genre pages through 45 series, one request a page', async ({ page, request }) => {
@@ -107,8 +129,28 @@ test.describe('learning videos', () => {
     await expect
       .poll(async () => (await playbacks(request)).filter((p) => typeof p.event === 'object').map((p) => p.playable_id))
       .toEqual(['2001101', '2001102']);
+    const plays = (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id);
+    expect(new Set(plays)).toEqual(new Set(['2001101', '2001102']));
     const progress = (await playbacks(request)).filter((p) => p.event === 'PROGRESS');
     expect(new Set(progress.map((p) => p.playable_type))).toEqual(new Set(['episode']));
+  });
+
+  test('the end counts down to the first of the episodes after it, which then plays', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    await home.getByTestId('video-content').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    await playing(watch);
+    const banner = watch.getByTestId('next-episode-banner');
+    for (let i = 0; i < 8 && !(await banner.isVisible()); i += 1) {
+      await tapControl(watch, watch.getByRole('button', { name: 'Forward 5 seconds' }));
+    }
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(watch).toHaveAttribute('data-episode-id', '2001102', { timeout: 12_000 });
+    await playing(watch);
   });
 
   test('a series without episodes fails; a paid first episode shows the paywall; signed out sends nothing', async ({ page, request }) => {

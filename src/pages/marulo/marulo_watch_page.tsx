@@ -8,7 +8,7 @@ import { SubscribeWidget } from '../../common/subscribe_widget';
 import type { PlayerController } from '../../common/video/player_controller';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import { VideoPlayerWidget } from '../../common/video/video_player_widget';
-import { analyticsManager, EventFrom } from '../../manager/anallytics_manager';
+import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { useWhenActive } from '../../misc/navigator_view';
@@ -214,7 +214,10 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
           />
         }
         onFullScreenChanged={() => {}}
-        onPlay={(position) => viewing.current?.recorder.play(position)}
+        onPlay={(position) => {
+          viewing.current?.recorder.play(position);
+          sendEpisodeEvent(String(playing), EventType.PLAY, position);
+        }}
         onPause={(position) => viewing.current?.recorder.pause(position)}
         onSeek={(target) => viewing.current?.recorder.seek(target, () => controller.current?.position ?? target)}
         onExit={(position) => endViewing(position)}
