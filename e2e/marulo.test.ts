@@ -1,26 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-type Logged = { path: string; query: Record<string, string> };
-
-async function requests(request: APIRequestContext, path: string): Promise<Logged[]> {
-  return (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests;
-}
-
-interface Playback {
-  playable_id: string;
-  playable_type?: string;
-  event: string | { play: number; unload: number };
-}
-
-async function playbacks(request: APIRequestContext): Promise<Playback[]> {
-  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: { status: number; body: { Record: { Data: Playback | Playback[] } } }[] };
-  return body.playbacks.filter((p) => p.status === 200).map((p) => (Array.isArray(p.body.Record.Data) ? p.body.Record.Data[0] : p.body.Record.Data));
-}
 
 /** From the first screen: a menu tile of the videos home. */
 async function openTile(page: Page, type: 'marulo' | 'clipora', testId: string): Promise<Locator> {
@@ -34,28 +18,6 @@ async function openTile(page: Page, type: 'marulo' | 'clipora', testId: string):
 
 function genreRow(home: Locator, genreId: number): Locator {
   return home.locator(`[data-testid="marulo-genre-row"][data-genre-id="${genreId}"]`);
-}
-
-async function playing(scope: Locator): Promise<void> {
-  await expect
-    .poll(async () => scope.locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 15_000 })
-    .toBe(true);
-}
-
-/** Clicks a control of the in-page player, showing the controls first when they have faded. */
-async function tapControl(player: Locator, control: Locator): Promise<void> {
-  const controls = player.getByTestId('player-controls').first();
-  for (let attempt = 0; attempt < 4; attempt += 1) {
-    const shown = await controls.evaluate((el) => el.classList.contains('qv-pc-visible'));
-    if (!shown) await controls.click({ position: { x: 40, y: 60 } });
-    try {
-      await control.click({ timeout: 1500 });
-      return;
-    } catch {
-      // faded again before the click: show them once more
-    }
-  }
-  throw new Error('control not reachable');
 }
 
 test.describe('learning videos', () => {
@@ -75,17 +37,17 @@ test.describe('learning videos', () => {
     await bar.getByRole('button', { name: 'Select Language' }).click();
     await bar.getByRole('option', { name: 'Kiswahili' }).click();
     await expect(genreRow(home, 202)).toHaveCount(0);
-    expect((await requests(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
-    expect((await requests(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
+    expect((await requestsTo(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
+    expect((await requestsTo(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
 
     // The tile's record is an episode of series 2001.
     await home.getByTestId('continue-watching-tile').first().click();
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
-    expect((await requests(request, '/api/v4/marulo/details')).at(-1)?.query.series_id).toBe('2001');
+    expect((await requestsTo(request, '/api/v4/marulo/details')).at(-1)?.query.series_id).toBe('2001');
     await expect(watch.getByRole('heading', { name: 'Up next' })).toBeVisible();
     await expect(watch.getByTestId('marulo-episode')).toHaveCount(2);
-    await playing(watch);
+    await videoPlaying(watch);
 
     // The covered home rests: its carousel stays on its banner.
     const carousel = page.locator('[data-testid="marulo-home"] [data-testid="featured-item"]');
@@ -107,7 +69,7 @@ test.describe('learning videos', () => {
       await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     }
     await page.waitForTimeout(300);
-    expect((await requests(request, '/api/v4/marulo')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect((await requestsTo(request, '/api/v4/marulo')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
   test('watching: records and checkpoints with each episode\'s own id across an "Up next" tap', async ({ page, request }) => {
@@ -117,13 +79,13 @@ test.describe('learning videos', () => {
     await home.getByTestId('video-section').filter({ hasText: 'Shows For You' }).first().getByTestId('video-content').first().click();
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
-    await playing(watch);
+    await videoPlaying(watch);
     await expect
       .poll(async () => (await playbacks(request)).filter((p) => p.event === 'PROGRESS').map((p) => p.playable_id), { timeout: 15_000 })
       .toEqual(['2001101']);
     await watch.getByTestId('marulo-episode').first().click();
     await expect(watch).toHaveAttribute('data-episode-id', '2001102');
-    await playing(watch);
+    await videoPlaying(watch);
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
     await expect
@@ -143,14 +105,14 @@ test.describe('learning videos', () => {
     await home.getByTestId('video-content').first().click();
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
-    await playing(watch);
+    await videoPlaying(watch);
     const banner = watch.getByTestId('next-episode-banner');
     for (let i = 0; i < 8 && !(await banner.isVisible()); i += 1) {
       await tapControl(watch, watch.getByRole('button', { name: 'Forward 5 seconds' }));
     }
     await expect(banner).toBeVisible({ timeout: 15_000 });
     await expect(watch).toHaveAttribute('data-episode-id', '2001102', { timeout: 12_000 });
-    await playing(watch);
+    await videoPlaying(watch);
   });
 
   test('a series without episodes fails; a paid first episode shows the paywall; signed out sends nothing', async ({ page, request }) => {
@@ -171,8 +133,8 @@ test.describe('learning videos', () => {
     const home = await openTile(page, 'marulo', 'marulo-home');
     await home.getByTestId('video-content').first().click();
     await expect(page.getByText('Please login to view content')).toBeVisible();
-    expect(await requests(request, '/api/v4/marulo/details')).toHaveLength(0);
-    expect(await requests(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
+    expect(await requestsTo(request, '/api/v4/marulo/details')).toHaveLength(0);
+    expect(await requestsTo(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
   });
 
   test('a "/marulo" link opens its series over the home', async ({ page, request, baseURL }) => {
@@ -196,20 +158,20 @@ test.describe('short clips', () => {
     const home = await openTile(page, 'clipora', 'clipora-home');
     await expect(home.getByTestId('featured-item')).toHaveCount(0);
     await expect(genreRow(home, 211)).toBeVisible();
-    expect(await requests(request, '/api/v4/clipora/genres/group')).toHaveLength(1);
+    expect(await requestsTo(request, '/api/v4/clipora/genres/group')).toHaveLength(1);
 
     await genreRow(home, 211).getByRole('button', { name: /Quick Facts/ }).click();
     const grid = topPage(page).getByTestId('marulo-genre-grid');
     await expect(grid.getByTestId('marulo-genre-tile')).toHaveCount(20);
-    const list = (await requests(request, '/api/v4/series')).at(-1)!;
+    const list = (await requestsTo(request, '/api/v4/series')).at(-1)!;
     expect(list.query).toMatchObject({ access_type: 'clipora', menu_slug: 'clipra', genre_id: '211', menu_id: '11', page: '1' });
     await grid.getByTestId('marulo-genre-tile').first().click();
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-clipora', 'true');
-    await playing(watch);
-    expect((await requests(request, '/api/v4/clipora/details')).at(-1)?.query.series_id).toBe('2101');
-    expect(await requests(request, '/api/v4/clipora/episode/details')).toHaveLength(1);
-    expect(await requests(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
+    await videoPlaying(watch);
+    expect((await requestsTo(request, '/api/v4/clipora/details')).at(-1)?.query.series_id).toBe('2101');
+    expect(await requestsTo(request, '/api/v4/clipora/episode/details')).toHaveLength(1);
+    expect(await requestsTo(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
 
     await watch.getByTestId('marulo-watch-body').getByRole('button', { name: 'Share' }).click();
     const text = page.getByTestId('share-sheet-text');

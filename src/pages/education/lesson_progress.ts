@@ -1,5 +1,6 @@
 import { analyticsManager, EventFrom, EventType, type PlayableFields } from '../../manager/anallytics_manager';
 import { PlaybackSegmentRecorder, type SegmentUploader } from '../../common/video/playback_segments';
+import type { PlayerController } from '../../common/video/player_controller';
 import { ProgressCheckpoints } from '../music/music_helpers';
 
 /** Sends one lesson event (play, a progress checkpoint, unload) of `seconds`. */
@@ -48,4 +49,55 @@ export class LessonViewing {
   end(position?: number | null): void {
     this.recorder.end(position);
   }
+}
+
+/**
+ * The viewing of the video on a page and the shared player's callbacks that feed it: the
+ * page begins a new viewing for each video; `end` closes the current one, once.
+ */
+export class ViewingSession {
+  private viewing: LessonViewing | null = null;
+  private controller: PlayerController | null = null;
+  private offProgress: (() => void) | null = null;
+
+  begin(viewing: LessonViewing): void {
+    this.end();
+    this.viewing = viewing;
+  }
+
+  get current(): LessonViewing | null {
+    return this.viewing;
+  }
+
+  private detach(): void {
+    this.offProgress?.();
+    this.offProgress = null;
+  }
+
+  /** Ends the viewing on screen with its own id and record, at `position` or where the player stands. */
+  end(position?: number | null): void {
+    this.detach();
+    const player = this.controller;
+    this.viewing?.end(position ?? (player?.videoElement ? player.position : null));
+    this.viewing = null;
+    this.controller = null;
+  }
+
+  readonly callbacks = {
+    onPlayerReady: (player: PlayerController) => {
+      this.controller = player;
+      // Attached once, however often the player reports itself.
+      this.detach();
+      const own = this.viewing;
+      this.offProgress = player.addListener(() => {
+        if (player.videoElement) own?.progress(player.position, player.duration);
+      });
+      own?.ready(player.position, player.isPlaying);
+    },
+    onPlay: (position: number) => this.viewing?.recorder.play(position),
+    onPause: (position: number) => this.viewing?.recorder.pause(position),
+    onSeek: (target: number) => this.viewing?.recorder.seek(target, () => this.controller?.position ?? target),
+    onExit: (position: number) => this.end(position),
+    submitPlayBack: () => this.end(),
+  };
 }

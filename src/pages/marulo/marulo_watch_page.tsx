@@ -5,7 +5,6 @@ import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { removeVideoWindow, signInGate } from '../../common/player_page_steps';
 import { ShareWidget } from '../../common/share_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
-import type { PlayerController } from '../../common/video/player_controller';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import { VideoPlayerWidget } from '../../common/video/video_player_widget';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
@@ -20,7 +19,7 @@ import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { EduFailed, EduSpinner, showFailed } from '../education/education_common';
-import { LessonViewing, type LessonEventSender } from '../education/lesson_progress';
+import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
 import { StaleReplyGuard } from '../music/music_helpers';
 import '../kids/kids.css';
 import './marulo.css';
@@ -69,24 +68,9 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
   const guard = useRef(new StaleReplyGuard());
   const alive = useRef(false);
   const started = useRef(false);
-  const viewing = useRef<LessonViewing | null>(null);
-  const controller = useRef<PlayerController | null>(null);
-  const offProgress = useRef<(() => void) | null>(null);
+  const [session] = useState(() => new ViewingSession());
+  const { callbacks } = session;
   const whenActive = useWhenActive();
-
-  const detach = () => {
-    offProgress.current?.();
-    offProgress.current = null;
-  };
-
-  /** Ends the viewing of the episode on screen, once, with its own id and record. */
-  const endViewing = (position?: number | null) => {
-    detach();
-    const player = controller.current;
-    viewing.current?.end(position ?? (player?.videoElement ? player.position : null));
-    viewing.current = null;
-    controller.current = null;
-  };
 
   const fetchEpisodeUrl = async (id: number, latest: () => boolean) => {
     setLoading(true);
@@ -106,7 +90,7 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
         DialogUtils.showNoSubDialog();
       });
     } else if (episode) {
-      viewing.current = new LessonViewing(id, episode, sendEpisodeEvent, undefined, false);
+      session.begin(new LessonViewing(id, episode, sendEpisodeEvent, undefined, false));
     }
     setEpisodeId(id);
     setReply(answer);
@@ -141,7 +125,7 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
       started.current = false;
       owned.cancel();
       hold.release();
-      endViewing();
+      session.end();
     };
     // Loads once per opening; moving on loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -149,18 +133,8 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
 
   const moveTo = (next: Episode | null | undefined) => {
     if (next?.id == null) return;
-    endViewing();
+    session.end();
     void fetchEpisodeUrl(next.id, guard.current.next());
-  };
-
-  const onPlayerReady = (player: PlayerController) => {
-    controller.current = player;
-    detach();
-    const own = viewing.current;
-    offProgress.current = player.addListener(() => {
-      if (player.videoElement) own?.progress(player.position, player.duration);
-    });
-    own?.ready(player.position, player.isPlaying);
   };
 
   const data = reply?.status === ResponseStatus.SUCCESS ? reply.data.data : null;
@@ -215,14 +189,14 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
         }
         onFullScreenChanged={() => {}}
         onPlay={(position) => {
-          viewing.current?.recorder.play(position);
+          callbacks.onPlay(position);
           sendEpisodeEvent(String(playing), EventType.PLAY, position);
         }}
-        onPause={(position) => viewing.current?.recorder.pause(position)}
-        onSeek={(target) => viewing.current?.recorder.seek(target, () => controller.current?.position ?? target)}
-        onExit={(position) => endViewing(position)}
-        submitPlayBack={() => endViewing()}
-        onPlayerReady={onPlayerReady}
+        onPause={callbacks.onPause}
+        onSeek={callbacks.onSeek}
+        onExit={callbacks.onExit}
+        submitPlayBack={callbacks.submitPlayBack}
+        onPlayerReady={callbacks.onPlayerReady}
         onPlayNext={() => moveTo(next[0])}
       />
     );
