@@ -1,25 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-async function requests(request: APIRequestContext, path: string): Promise<{ query: Record<string, string> }[]> {
-  return (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests;
-}
-
-interface Playback {
-  playable_id: string;
-  event: string | { eventType?: string; play: number; unload: number };
-  duration?: number;
-  content_length?: number;
-}
-
-async function playbacks(request: APIRequestContext): Promise<Playback[]> {
-  const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: { status: number; body: { Record: { Data: Playback | Playback[] } } }[] };
-  return body.playbacks.filter((p) => p.status === 200).map((p) => (Array.isArray(p.body.Record.Data) ? p.body.Record.Data[0] : p.body.Record.Data));
-}
 
 /** From the first screen: the Elimu tile of the videos home. */
 async function openEducation(page: Page): Promise<Locator> {
@@ -62,28 +47,6 @@ function lessonCard(scope: Locator, name: string): Locator {
   return scope.getByTestId('edu-lesson').filter({ hasText: name });
 }
 
-async function videoPlaying(scope: Locator): Promise<void> {
-  await expect
-    .poll(async () => scope.locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 15_000 })
-    .toBe(true);
-}
-
-/** Clicks a control of the in-page player, showing the controls first when they have faded. */
-async function tapControl(player: Locator, control: Locator): Promise<void> {
-  const controls = player.getByTestId('player-controls').first();
-  for (let attempt = 0; attempt < 4; attempt += 1) {
-    const shown = await controls.evaluate((el) => el.classList.contains('qv-pc-visible'));
-    if (!shown) await controls.click({ position: { x: 40, y: 60 } });
-    try {
-      await control.click({ timeout: 1500 });
-      return;
-    } catch {
-      // faded again before the click: show them once more
-    }
-  }
-  throw new Error('control not reachable');
-}
-
 test.describe('school lessons', () => {
   test('the chooser asks for a grade and a publisher, then lists the subjects; the top bar stacks another', async ({ page, request }) => {
     await seedSignedIn(page, request);
@@ -97,12 +60,12 @@ test.describe('school lessons', () => {
     await chooser.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByTestId('message-dialog').getByText('Please select publisher')).toBeVisible();
     await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
-    expect((await requests(request, '/api/v4/education/publishers')).at(-1)?.query.grade_id).toBe('14');
+    expect((await requestsTo(request, '/api/v4/education/publishers')).at(-1)?.query.grade_id).toBe('14');
     await pick(chooser, 'Publisher', 'Kilimo Books');
     await chooser.getByRole('button', { name: 'Start' }).click();
     const subjects = topPage(page).getByTestId('edu-subject-page');
     await expect(subjects.getByTestId('edu-subject')).toHaveText(['Mathematics', 'English', 'Science']);
-    expect((await requests(request, '/api/v4/education/subjects')).at(-1)?.query).toMatchObject({ grade_id: '14', school_level_id: '1', publisher_id: '302' });
+    expect((await requestsTo(request, '/api/v4/education/subjects')).at(-1)?.query).toMatchObject({ grade_id: '14', school_level_id: '1', publisher_id: '302' });
 
     // A switch in the top bar opens a second subjects page over the first.
     const before = await routeCount(page);
@@ -128,7 +91,7 @@ test.describe('school lessons', () => {
       await topics.getByTestId('edu-topics-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect(topics.getByTestId('edu-topic')).toHaveCount(count);
     }
-    expect((await requests(request, '/api/v4/education/topics')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect((await requestsTo(request, '/api/v4/education/topics')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await topics.getByRole('button', { name: 'List' }).click();
     await expect(topics.getByTestId('edu-topic')).toHaveCount(45);
 
@@ -137,7 +100,7 @@ test.describe('school lessons', () => {
     const chips = details.getByTestId('edu-chips').getByRole('button');
     await expect(chips).toHaveText(['All Publishers', 'Jomo Publishers', 'Kilimo Books', 'Savanna Press']);
     await expect(chips.filter({ hasText: 'Kilimo Books' })).toHaveAttribute('aria-pressed', 'true');
-    expect((await requests(request, '/api/v4/education/subtopics'))[0]?.query.publisher_id).toBe('302');
+    expect((await requestsTo(request, '/api/v4/education/subtopics'))[0]?.query.publisher_id).toBe('302');
     await expect(details.getByTestId('edu-lesson')).toHaveCount(10);
 
     // Quick taps: the list of the last one stays.
@@ -147,7 +110,7 @@ test.describe('school lessons', () => {
     await expect(details.getByTestId('edu-lesson')).toHaveCount(10);
     await details.getByTestId('edu-lessons-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(details.getByTestId('edu-lesson')).toHaveCount(20);
-    const last = (await requests(request, '/api/v4/education/subtopics')).at(-1)!;
+    const last = (await requestsTo(request, '/api/v4/education/subtopics')).at(-1)!;
     expect(last.query.page).toBe('2');
     expect('publisher_id' in last.query).toBe(false);
 
@@ -165,7 +128,7 @@ test.describe('school lessons', () => {
     await expect(player).toHaveAttribute('data-lesson-id', '4201');
     await expect(player.getByRole('heading', { name: 'Up Next' })).toBeVisible();
     await videoPlaying(player);
-    expect((await requests(request, '/api/v4/education/subtopic/stream/url'))[0]?.query).toMatchObject({
+    expect((await requestsTo(request, '/api/v4/education/subtopic/stream/url'))[0]?.query).toMatchObject({
       grade_id: '14',
       subject_id: '401',
       topic_id: '4101',
@@ -251,7 +214,7 @@ test.describe('school lessons', () => {
     const details = await openLessons(page);
     await lessonCard(details, 'Counting to ten 1').click();
     await expect(page.getByRole('dialog').getByText('Please login to view content')).toBeVisible();
-    expect(await requests(request, '/api/v4/education/subtopic/stream/url')).toHaveLength(0);
+    expect(await requestsTo(request, '/api/v4/education/subtopic/stream/url')).toHaveLength(0);
     await expect(page.getByTestId('video-overlay')).toHaveCount(0);
   });
 

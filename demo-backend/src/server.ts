@@ -25,6 +25,7 @@ import { registerTvRoutes } from './routes/tv.js';
 import { registerNewsRoutes } from './routes/news.js';
 import { registerKidsRoutes } from './routes/kids.js';
 import { registerEducationRoutes } from './routes/education.js';
+import { registerMaruloRoutes } from './routes/marulo.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerMiniAppRoutes } from './routes/miniapp.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
@@ -226,6 +227,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerNewsRoutes(app, state);
   registerKidsRoutes(app, state);
   registerEducationRoutes(app, state);
+  registerMaruloRoutes(app, state);
   registerWeatherRoutes(app, state);
   registerMiniAppRoutes(app, state);
   registerQorPayRoutes(app, state);

@@ -78,6 +78,9 @@ describe('ShareLinkParseNavigate: the router table', () => {
     ['/marulo', 'MaruloVideosHomePageUI', { episodeId: undefined }],
     ['/marulo?episodeId=8&id=8', 'MaruloVideosHomePageUI', { episodeId: 8 }],
     ['/marulo?episodeId=8x', 'MaruloVideosHomePageUI', { episodeId: undefined }],
+    ['/marulo?episodeId=8&id=8&clipora=1', 'MaruloWatchVideoPageUI', { seriesId: 8, isClipora: true }],
+    ['/marulo?episodeId=8&clipora=0', 'MaruloVideosHomePageUI', { episodeId: 8 }],
+    ['/marulo?episodeId=-8', 'MaruloVideosHomePageUI', { episodeId: undefined }],
     ['/datapass?id=2&series_id=2', 'DataPassHomePageUI', {}],
     [
       '/elimu?id=1&gradeId=1&subjectId=2&subTopicId=3&topicId=4&valid=1700000000000',

@@ -20,6 +20,7 @@ import {
   LiveEventsPageUI,
   LiveRadioPageUI,
   MaruloVideosHomePageUI,
+  MaruloWatchVideoPageUI,
   MusicHomePage,
   MusicListenPageUI,
   MusicPlaylistListenPageUI,
@@ -227,7 +228,12 @@ const ROWS: Row[] = [
   {
     word: '/marulo',
     inPath: false,
-    page: (p) => <MaruloVideosHomePageUI episodeId={p.whole('episodeId') ?? undefined} />,
+    page: (p) => {
+      const seriesId = /^\d+$/.test(p.text('episodeId') ?? '') ? p.whole('episodeId') : null;
+      // A short clip's link reopens its series in short-clip form.
+      if (p.text('clipora') === '1' && seriesId !== null) return <MaruloWatchVideoPageUI seriesId={seriesId} isClipora />;
+      return <MaruloVideosHomePageUI episodeId={seriesId ?? undefined} />;
+    },
   },
   { word: '/datapass', inPath: false, page: () => <DataPassHomePageUI /> },
   {

@@ -67,6 +67,10 @@ const datapass = () => import('./datapass/datapass_section');
 // The user-video pages come in one chunk.
 const tandelos = () => import('./tandelos/tandelos_section');
 
+// Learning videos and short clips
+// Both come in one chunk.
+const marulo = () => import('./marulo/marulo_section');
+
 // Deep-link targets
 export const ReadNewsPageUI = lazyView(() => news().then((m) => m.ReadNewsPageUI));
 export const LiveRadioPageUI = lazyView(() => radio().then((m) => m.LiveRadioPageUI));
@@ -76,7 +80,7 @@ export const TandelosHomePageUI = lazyView(() => tandelos().then((m) => m.Tandel
 export const MusicListenPageUI = lazyView(() => import('./music/music_listen').then((m) => m.MusicListenPageUI));
 export const MusicPlaylistListenPageUI = lazyView(() => import('./music/music_listen_playlist').then((m) => m.MusicPlaylistListenPageUI));
 export const GospelCenterBase = lazyView(() => import('./gospelcenter/gospel_center_base').then((m) => m.GospelCenterBase));
-export const MaruloVideosHomePageUI = placeholder<{ episodeId?: number }>('MaruloVideosHomePageUI');
+export const MaruloVideosHomePageUI = lazyView(() => marulo().then((m) => m.MaruloVideosHomePageUI));
 export const EducationSelectLevelPageUI = lazyView(() => education().then((m) => m.EducationSelectLevelPageUI));
 export const EducationTopicPlay = lazyView(() => education().then((m) => m.EducationTopicPlay));
 export const DataPassHomePageUI = lazyView(() => datapass().then((m) => m.DataPassHomePageUI));
@@ -112,16 +116,16 @@ export const JobDetailsPageUI = lazyView(() => jobs().then((m) => m.JobDetailsPa
 export const TendersDetailsPageUI = lazyView(() => jobs().then((m) => m.TendersDetailsPageUI));
 
 // Menu and banner router targets of the videos home
-export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
 // The games pages come in one chunk.
 const games = () => import('./games/games_section');
 export const GamesProvidersListPage = lazyView(() => games().then((m) => m.GamesProvidersListPage));
 export const GamesWebPage = lazyView(() => games().then((m) => m.GamesWebPage));
-export const MaruloViewMoreVideosPageUI = placeholder<{ genreId: number; title: string; isClipora: boolean }>('MaruloViewMoreVideosPageUI');
 // The partner storefront's pages come in one chunk.
 const miniapps = () => import('../miniapps/app/pages/miniapp_section');
 export const MiniCategoriesListPage = lazyView(() => miniapps().then((m) => m.MiniCategoriesListPage));
 export const MiniClientsListPage = lazyView(() => miniapps().then((m) => m.MiniClientsListPage));
+export const CliporaVideosHomePageUI = lazyView(() => marulo().then((m) => m.CliporaVideosHomePageUI));
+export const MaruloViewMoreVideosPageUI = lazyView(() => marulo().then((m) => m.MaruloViewMoreVideosPageUI));
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const LiveTvPageUI = lazyView(() => tv().then((m) => m.LiveTvPageUI));
 export const LiveEventsWatchPageUI = lazyView(() => tv().then((m) => m.LiveEventsWatchPageUI));
@@ -129,7 +133,7 @@ export const MusicVideoWatchPageUI = lazyView(() => import('./music/music_video_
 export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
   import('./music/music_video_watch_playlist').then((m) => m.MusicPlaylistVideoWatchPageUI),
 );
-export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
+export const MaruloWatchVideoPageUI = lazyView(() => marulo().then((m) => m.MaruloWatchVideoPageUI));
 export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
 
 // Accounts: registration, phone verification and password recovery

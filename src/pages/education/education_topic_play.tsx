@@ -3,7 +3,6 @@ import { CustomBottomBar } from '../../common/bottom_bar';
 import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
 import { ShareWidget } from '../../common/share_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
-import type { PlayerController } from '../../common/video/player_controller';
 import { VideoPlayerWidget } from '../../common/video/video_player_widget';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
@@ -19,7 +18,7 @@ import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { StaleReplyGuard } from '../music/music_helpers';
 import { EduFailed, EduSpinner, showFailed } from './education_common';
-import { LessonViewing } from './lesson_progress';
+import { LessonViewing, ViewingSession } from './lesson_progress';
 import { AudioPlayerWidget } from './widgets/audio_player_widget';
 import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
 import './education.css';
@@ -66,25 +65,10 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
   const started = useRef(false);
   /** Set once an audio lesson went to the floating window: leaving then leaves its audio alone. */
   const handedOff = useRef(false);
-  const viewing = useRef<LessonViewing | null>(null);
-  const controller = useRef<PlayerController | null>(null);
-  const offProgress = useRef<(() => void) | null>(null);
+  const [session] = useState(() => new ViewingSession());
+  const { callbacks } = session;
   const whenActive = useWhenActive();
   const leave = useLeave();
-
-  const detach = () => {
-    offProgress.current?.();
-    offProgress.current = null;
-  };
-
-  /** Ends the viewing of the lesson on screen, once, with its own id and record. */
-  const endViewing = (position?: number | null) => {
-    detach();
-    const player = controller.current;
-    viewing.current?.end(position ?? (player?.videoElement ? player.position : null));
-    viewing.current = null;
-    controller.current = null;
-  };
 
   const fetchStreamUrl = async (id: number) => {
     setLoading(true);
@@ -108,7 +92,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
       leave();
       return;
     } else if (lesson && !isAudioLesson(lesson)) {
-      viewing.current = new LessonViewing(id, lesson);
+      session.begin(new LessonViewing(id, lesson));
     }
     setReply(answer);
     setLoading(false);
@@ -128,7 +112,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
       started.current = false;
       owned.cancel();
       hold.release();
-      endViewing();
+      session.end();
       if (!handedOff.current) void AudioSingleton.stop();
     };
     // Loads once per opening; moving on loads again.
@@ -137,20 +121,10 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
 
   const moveTo = (entry: EduSubTopic) => {
     if (entry.id == null) return;
-    endViewing();
+    session.end();
     setCurrentId(entry.id);
     setValidFrom(entry.valid_from ?? null);
     void fetchStreamUrl(entry.id);
-  };
-
-  const onPlayerReady = (player: PlayerController) => {
-    controller.current = player;
-    detach();
-    const own = viewing.current;
-    offProgress.current = player.addListener(() => {
-      if (player.videoElement) own?.progress(player.position, player.duration);
-    });
-    own?.ready(player.position, player.isPlaying);
   };
 
   const data = reply?.status === ResponseStatus.SUCCESS ? reply.data.data : null;
@@ -228,12 +202,12 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
         page={{ type: 'elimu', id: playing, gradeId, subjectId, topicId }}
         body={body}
         onFullScreenChanged={() => {}}
-        onPlay={(position) => viewing.current?.recorder.play(position)}
-        onPause={(position) => viewing.current?.recorder.pause(position)}
-        onSeek={(target) => viewing.current?.recorder.seek(target, () => controller.current?.position ?? target)}
-        onExit={(position) => endViewing(position)}
-        submitPlayBack={() => endViewing()}
-        onPlayerReady={onPlayerReady}
+        onPlay={callbacks.onPlay}
+        onPause={callbacks.onPause}
+        onSeek={callbacks.onSeek}
+        onExit={callbacks.onExit}
+        submitPlayBack={callbacks.submitPlayBack}
+        onPlayerReady={callbacks.onPlayerReady}
         onPlayNext={() => {}}
       />
     );

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackSegment } from '../../manager/anallytics_manager';
-import { LessonViewing } from './lesson_progress';
+import type { PlayerController } from '../../common/video/player_controller';
+import { LessonViewing, ViewingSession } from './lesson_progress';
 
 function viewing(id = 4201) {
   const sent: { id: string; type: string; seconds: number }[] = [];
   const uploads: { id: string; segments: PlaybackSegment[]; length: number; record: unknown }[] = [];
-  const lesson = { id, name: `Lesson ${id}` };
+  const lesson = { playable_type: 'subtopic', parentable_id: id };
   const view = new LessonViewing(
     id,
     lesson,
@@ -81,5 +82,38 @@ describe('LessonViewing checkpoints', () => {
     view.ready(0, true);
     for (const at of [0, 30, 200, 230]) view.progress(at, 240);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('ViewingSession', () => {
+  it('listens once however often the player reports itself, and ends each viewing once with its own id', async () => {
+    const listeners = new Set<() => void>();
+    const player = {
+      videoElement: {},
+      position: 12,
+      duration: 600,
+      isPlaying: true,
+      addListener(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as PlayerController;
+    const a = viewing(4201);
+    const b = viewing(4202);
+    const session = new ViewingSession();
+    session.begin(a.view);
+    session.callbacks.onPlayerReady(player);
+    session.callbacks.onPlayerReady(player);
+    expect(listeners.size).toBe(1);
+    // Moving on: A ends where the player stands, before B begins; the player's own exit adds nothing.
+    session.end();
+    session.callbacks.onExit(30);
+    expect(listeners.size).toBe(0);
+    session.begin(b.view);
+    session.callbacks.onPlayerReady(player);
+    session.callbacks.onExit(40);
+    await Promise.resolve();
+    expect(a.uploads.map((u) => [u.id, u.segments.at(-1)])).toEqual([['4201', { duration: 0, play: 12, unload: 12, eventType: 'End' }]]);
+    expect(b.uploads.map((u) => [u.id, u.segments.at(-1)?.unload])).toEqual([['4202', 40]]);
   });
 });

@@ -1,6 +1,6 @@
-import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
+import { analyticsManager, EventFrom, EventType, type PlayableFields } from '../../manager/anallytics_manager';
 import { PlaybackSegmentRecorder, type SegmentUploader } from '../../common/video/playback_segments';
-import type { Subtopic } from '../../models/education/education_models';
+import type { PlayerController } from '../../common/video/player_controller';
 import { ProgressCheckpoints } from '../music/music_helpers';
 
 /** Sends one lesson event (play, a progress checkpoint, unload) of `seconds`. */
@@ -11,8 +11,9 @@ export const sendLessonEvent: LessonEventSender = (lessonId, type, seconds) => {
 };
 
 /**
- * One viewing of a video lesson: its play, pause, forward and end records, uploaded with
- * its own id, length and record, and its progress checkpoints, each followed by a "Play" record.
+ * One viewing of a video lesson (or episode): its play, pause, forward and end records,
+ * uploaded with its own id, length and record, and its progress checkpoints, each followed
+ * by a "Play" record unless `playAfterCheckpoint` is off.
  */
 export class LessonViewing {
   readonly recorder: PlaybackSegmentRecorder;
@@ -21,9 +22,10 @@ export class LessonViewing {
 
   constructor(
     readonly lessonId: number,
-    lesson: Subtopic | null,
+    lesson: PlayableFields | null,
     send: LessonEventSender = sendLessonEvent,
     upload?: SegmentUploader,
+    private readonly playAfterCheckpoint = true,
   ) {
     const id = String(lessonId);
     this.recorder = new PlaybackSegmentRecorder({ contentId: id, contentLength: () => this.duration, valueData: lesson, upload });
@@ -40,11 +42,62 @@ export class LessonViewing {
     if (duration === null || !(duration > 0)) return;
     this.duration = duration;
     if (!this.recorder.hasStarted || this.recorder.hasEnded) return;
-    if (this.checkpoints.check(duration, position) !== null) this.recorder.recordPlay();
+    if (this.checkpoints.check(duration, position) !== null && this.playAfterCheckpoint) this.recorder.recordPlay();
   }
 
   /** The one "End" of this viewing, at `position` when known. */
   end(position?: number | null): void {
     this.recorder.end(position);
   }
+}
+
+/**
+ * The viewing of the video on a page and the shared player's callbacks that feed it: the
+ * page begins a new viewing for each video; `end` closes the current one, once.
+ */
+export class ViewingSession {
+  private viewing: LessonViewing | null = null;
+  private controller: PlayerController | null = null;
+  private offProgress: (() => void) | null = null;
+
+  begin(viewing: LessonViewing): void {
+    this.end();
+    this.viewing = viewing;
+  }
+
+  get current(): LessonViewing | null {
+    return this.viewing;
+  }
+
+  private detach(): void {
+    this.offProgress?.();
+    this.offProgress = null;
+  }
+
+  /** Ends the viewing on screen with its own id and record, at `position` or where the player stands. */
+  end(position?: number | null): void {
+    this.detach();
+    const player = this.controller;
+    this.viewing?.end(position ?? (player?.videoElement ? player.position : null));
+    this.viewing = null;
+    this.controller = null;
+  }
+
+  readonly callbacks = {
+    onPlayerReady: (player: PlayerController) => {
+      this.controller = player;
+      // Attached once, however often the player reports itself.
+      this.detach();
+      const own = this.viewing;
+      this.offProgress = player.addListener(() => {
+        if (player.videoElement) own?.progress(player.position, player.duration);
+      });
+      own?.ready(player.position, player.isPlaying);
+    },
+    onPlay: (position: number) => this.viewing?.recorder.play(position),
+    onPause: (position: number) => this.viewing?.recorder.pause(position),
+    onSeek: (target: number) => this.viewing?.recorder.seek(target, () => this.controller?.position ?? target),
+    onExit: (position: number) => this.end(position),
+    submitPlayBack: () => this.end(),
+  };
 }

@@ -29,7 +29,7 @@ describe('result table', () => {
   it.each<[string, Partial<GlobalSearchItemModel>, unknown, object]>([
     ['episode of a series', { menu_type: 'episode', model_type: 'episode', id: 5, extras: { media_type: 'series' } }, WatchVideoPageUI, { seek: 0 }],
     ['movie of any model', { menu_type: 'episode', model_type: 'series', id: 5, extras: { media_type: 'movies' } }, WatchVideoPageUI, { seek: 0 }],
-    ['learning episode', { menu_type: 'episode', model_type: 'episode', extras: { media_type: 'marulo', series_id: 8 } }, MaruloWatchVideoPageUI, { episodeId: 8, startPosition: 0, flag: false }],
+    ['learning episode', { menu_type: 'episode', model_type: 'episode', extras: { media_type: 'marulo', series_id: 8 } }, MaruloWatchVideoPageUI, { seriesId: 8, isClipora: false }],
     ['other sports episode', { menu_type: 'episode', extras: { media_type: 'sports' } }, VideosHomePageUI, { type: 1 }],
     ['series', { menu_type: 'video', model_type: 'series', id: 3, media_type: 'sports' }, ViewSeriesPageUI, { seriesId: 3 }],
     ['music video', { menu_type: 'music', model_type: 'track', id: 502, extras: { media_type: 'video' } }, MusicVideoWatchPageUI, { menuId: 502, trackId: 502, menuType: 'tracks' }],

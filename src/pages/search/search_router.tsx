@@ -55,7 +55,7 @@ export function resultRoute(result: GlobalSearchItemModel): ResultRoute | 'error
         }));
       }
       if (model === 'episode' && extrasType === 'marulo') {
-        return need(result.extras?.series_id, (seriesId) => ({ page: <MaruloWatchVideoPageUI episodeId={seriesId} startPosition={0} flag={false} /> }));
+        return need(result.extras?.series_id, (seriesId) => ({ page: <MaruloWatchVideoPageUI seriesId={seriesId} isClipora={false} /> }));
       }
       return { page: <VideosHomePageUI type={extrasType === 'sports' ? 1 : 0} /> };
     case 'video':

@@ -59,8 +59,8 @@ describe('banner table', () => {
     ['albums home', banner('album', 'homepage'), MusicHome, { menuId: 4, menuType: 'albums', mode: 1 }],
     ['tandelo item', banner('tandelo', 'item'), TandelosHomePageUI, { isSingle: true, id: '12' }],
     ['tandelo homepage', banner('tandelo', 'homepage'), TandelosHomePageUI, { isSingle: false }],
-    ['marulo episode item', banner('episode', 'item', { access_type: 'marulo' }), MaruloWatchVideoPageUI, { episodeId: 12, startPosition: 0, flag: false }],
-    ['marulo series item', banner('series', 'item', { access_type: 'marulo' }), MaruloWatchVideoPageUI, { episodeId: 12, startPosition: 0, flag: false }],
+    ['marulo episode item', banner('episode', 'item', { access_type: 'marulo' }), MaruloWatchVideoPageUI, { seriesId: 12, isClipora: false }],
+    ['marulo series item', banner('series', 'item', { access_type: 'marulo' }), MaruloWatchVideoPageUI, { seriesId: 12, isClipora: false }],
     ['marulo other model homepage', banner('lesson', 'homepage', { access_type: 'marulo' }), MaruloVideosHomePageUI, {}],
   ])('%s opens its page', (_name, slider, page, props) => {
     const target = bannerTarget(slider);

@@ -136,7 +136,7 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
   }
   if (access === 'marulo') {
     return pick(
-      () => item((episode) => page(<MaruloWatchVideoPageUI episodeId={episode} startPosition={0} flag={false} />)),
+      () => item((episode) => page(<MaruloWatchVideoPageUI seriesId={episode} isClipora={false} />)),
       () => page(<MaruloVideosHomePageUI />),
     );
   }

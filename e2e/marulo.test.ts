@@ -1,0 +1,189 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
+import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+/** From the first screen: a menu tile of the videos home. */
+async function openTile(page: Page, type: 'marulo' | 'clipora', testId: string): Promise<Locator> {
+  const tile = topPage(page).locator(`[data-testid="menu-tile"][data-type="${type}"]`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const home = topPage(page).getByTestId(testId);
+  await expect(home.getByTestId('marulo-home-list')).toBeVisible();
+  return home;
+}
+
+function genreRow(home: Locator, genreId: number): Locator {
+  return home.locator(`[data-testid="marulo-genre-row"][data-genre-id="${genreId}"]`);
+}
+
+test.describe('learning videos', () => {
+  test('the home shows its sections and genre rows; Kiswahili reloads; a started episode opens its series', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    await expect(home.getByTestId('featured-item')).toBeVisible();
+    await expect(home.getByTestId('video-section').filter({ hasText: 'New Shows' })).toBeVisible();
+    await expect(home.getByTestId('continue-watching-tile')).toHaveCount(2);
+    // Genres without series have no row; a row of 6 ends with the tile, one of 5 does not.
+    await expect(genreRow(home, 204)).toHaveCount(0);
+    await expect(genreRow(home, 202).locator('.common-view-more')).toHaveCount(1);
+    await expect(genreRow(home, 203).locator('.common-view-more')).toHaveCount(0);
+
+    const bar = home.getByTestId('marulo-top-bar');
+    await bar.getByRole('button', { name: 'Select Language' }).click();
+    await bar.getByRole('option', { name: 'Kiswahili' }).click();
+    await expect(genreRow(home, 202)).toHaveCount(0);
+    expect((await requestsTo(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
+    expect((await requestsTo(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
+
+    // The tile's record is an episode of series 2001.
+    await home.getByTestId('continue-watching-tile').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    expect((await requestsTo(request, '/api/v4/marulo/details')).at(-1)?.query.series_id).toBe('2001');
+    await expect(watch.getByRole('heading', { name: 'Up next' })).toBeVisible();
+    await expect(watch.getByTestId('marulo-episode')).toHaveCount(2);
+    await videoPlaying(watch);
+
+    // The covered home rests: its carousel stays on its banner.
+    const carousel = page.locator('[data-testid="marulo-home"] [data-testid="featured-item"]');
+    const shown = await carousel.getAttribute('data-shown-index');
+    await page.waitForTimeout(6000);
+    expect(await carousel.getAttribute('data-shown-index')).toBe(shown);
+  });
+
+  test('a genre pages through 45 series, one request a page', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    const row = genreRow(home, 201);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button', { name: /Sciences/ }).click();
+    const grid = topPage(page).getByTestId('marulo-genre-grid');
+    for (const count of [20, 40, 45]) {
+      await expect(grid.getByTestId('marulo-genre-tile')).toHaveCount(count);
+      await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    }
+    await page.waitForTimeout(300);
+    expect((await requestsTo(request, '/api/v4/marulo')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  });
+
+  test('watching: records and checkpoints with each episode\'s own id across an "Up next" tap', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    await home.getByTestId('video-section').filter({ hasText: 'Shows For You' }).first().getByTestId('video-content').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    await videoPlaying(watch);
+    await expect
+      .poll(async () => (await playbacks(request)).filter((p) => p.event === 'PROGRESS').map((p) => p.playable_id), { timeout: 15_000 })
+      .toEqual(['2001101']);
+    await watch.getByTestId('marulo-episode').first().click();
+    await expect(watch).toHaveAttribute('data-episode-id', '2001102');
+    await videoPlaying(watch);
+    await page.evaluate(() => window.__qorvaneNav.back());
+    await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
+    await expect
+      .poll(async () => (await playbacks(request)).filter((p) => typeof p.event === 'object').map((p) => p.playable_id))
+      .toEqual(['2001101', '2001102']);
+    const plays = (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id);
+    expect(new Set(plays)).toEqual(new Set(['2001101', '2001102']));
+    const progress = (await playbacks(request)).filter((p) => p.event === 'PROGRESS');
+    expect(new Set(progress.map((p) => p.playable_type))).toEqual(new Set(['episode']));
+  });
+
+  test('the end counts down to the first of the episodes after it, which then plays', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    await home.getByTestId('video-content').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    await videoPlaying(watch);
+    const banner = watch.getByTestId('next-episode-banner');
+    for (let i = 0; i < 8 && !(await banner.isVisible()); i += 1) {
+      await tapControl(watch, watch.getByRole('button', { name: 'Forward 5 seconds' }));
+    }
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(watch).toHaveAttribute('data-episode-id', '2001102', { timeout: 12_000 });
+    await videoPlaying(watch);
+  });
+
+  test('a series without episodes fails; a paid first episode shows the paywall; signed out sends nothing', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    const shows = home.getByTestId('video-section').filter({ hasText: 'Shows For You' }).first();
+    await shows.getByTestId('video-content').nth(1).click();
+    await expect(topPage(page).getByTestId('marulo-watch-page').getByTestId('edu-failed')).toBeVisible();
+    await page.evaluate(() => window.__qorvaneNav.back());
+    await shows.getByTestId('video-content').nth(2).click();
+    await expect(page.getByText('Oops! Please subscribe to continue watching').first()).toBeVisible();
+    await expect(topPage(page).getByTestId('marulo-watch-page').locator('video')).toHaveCount(0);
+  });
+
+  test('signed out, the watch page asks for a sign-in and sends no request', async ({ page, request }) => {
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    await home.getByTestId('video-content').first().click();
+    await expect(page.getByText('Please login to view content')).toBeVisible();
+    expect(await requestsTo(request, '/api/v4/marulo/details')).toHaveLength(0);
+    expect(await requestsTo(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
+  });
+
+  test('a "/marulo" link opens its series over the home', async ({ page, request, baseURL }) => {
+    await seedSignedIn(page, request);
+    const reply = await request.post('/l', { data: { longLink: `https://${new URL(baseURL!).host}/marulo?episodeId=2001&id=2001` } });
+    const { shortLink } = (await reply.json()) as { shortLink: string };
+    await page.goto(shortLink);
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    await expect(page.getByTestId('marulo-home')).toHaveCount(1);
+  });
+});
+
+test.describe('short clips', () => {
+  test('the short-clip home opens everything on the short-clip paths; its share link reopens a short clip', async ({ page, context, request }) => {
+    await seedSignedIn(page, request);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await openApp(page);
+    const home = await openTile(page, 'clipora', 'clipora-home');
+    await expect(home.getByTestId('featured-item')).toHaveCount(0);
+    await expect(genreRow(home, 211)).toBeVisible();
+    expect(await requestsTo(request, '/api/v4/clipora/genres/group')).toHaveLength(1);
+
+    await genreRow(home, 211).getByRole('button', { name: /Quick Facts/ }).click();
+    const grid = topPage(page).getByTestId('marulo-genre-grid');
+    await expect(grid.getByTestId('marulo-genre-tile')).toHaveCount(20);
+    const list = (await requestsTo(request, '/api/v4/series')).at(-1)!;
+    expect(list.query).toMatchObject({ access_type: 'clipora', menu_slug: 'clipra', genre_id: '211', menu_id: '11', page: '1' });
+    await grid.getByTestId('marulo-genre-tile').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch).toHaveAttribute('data-clipora', 'true');
+    await videoPlaying(watch);
+    expect((await requestsTo(request, '/api/v4/clipora/details')).at(-1)?.query.series_id).toBe('2101');
+    expect(await requestsTo(request, '/api/v4/clipora/episode/details')).toHaveLength(1);
+    expect(await requestsTo(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
+
+    await watch.getByTestId('marulo-watch-body').getByRole('button', { name: 'Share' }).click();
+    const text = page.getByTestId('share-sheet-text');
+    await expect(text).toHaveValue(/http:\/\/localhost:\d+\/l\/[A-Za-z0-9_-]+$/);
+    const shortLink = /http:\S+$/.exec(await text.inputValue())![0];
+    const links = (await (await request.get('/demo/links')).json()) as { links: { longLink: string }[] };
+    expect(links.links.at(-1)?.longLink).toMatch(/\/marulo\?episodeId=2101&id=2101&clipora=1$/);
+
+    const fresh = await context.newPage();
+    await fresh.goto(shortLink);
+    const reopened = topPage(fresh).getByTestId('marulo-watch-page');
+    await expect(reopened).toHaveAttribute('data-clipora', 'true');
+    await expect(reopened).toHaveAttribute('data-episode-id', '2101101');
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { Icon } from '../../common/icons';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { LanguageItem, VideoLanguagesModel } from '../../models/video';
+import { GlobalSearchPage } from '../targets';
+import { BackIcon } from '../education/education_common';
+
+export interface MaruloVideosTopBarProps {
+  languagesOn: boolean;
+  title?: string;
+  onLanguageChanged?: (language: LanguageItem) => void;
+}
+
+/** The learning-video pages' top bar: back, the content languages, a title and search. */
+export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: MaruloVideosTopBarProps) {
+  const [languages, setLanguages] = useState<ResponseData<VideoLanguagesModel> | null>(null);
+  const [chosen, setChosen] = useState<LanguageItem | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    if (!languagesOn) return;
+    let alive = true;
+    void maruloVideoManager()
+      .fetchSeriesLanguages()
+      .then((reply) => {
+        if (alive) setLanguages(reply);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [languagesOn]);
+
+  const list = languages?.status === ResponseStatus.SUCCESS ? (languages.data.data ?? []) : [];
+  return (
+    <header className="marulo-top-bar" data-testid="marulo-top-bar">
+      <button type="button" className="edu-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
+        <BackIcon />
+      </button>
+      {languagesOn && list.length > 0 && (
+        <div className="marulo-lang">
+          <button type="button" className="marulo-lang-pill qv-body-medium" aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen((shown) => !shown)}>
+            {chosen ? (chosen.name ?? '') : 'Select Language'}
+            <Icon name="keyboardArrowDown" size={18} />
+          </button>
+          {open && (
+            <ul className="edu-dropdown-menu marulo-lang-menu" role="listbox" aria-label="Languages">
+              {list.map((language, index) => (
+                <li
+                  key={`${language.id ?? 'x'}-${index}`}
+                  role="option"
+                  aria-selected={language === chosen}
+                  tabIndex={0}
+                  className="edu-dropdown-item qv-body-large"
+                  onClick={() => {
+                    setOpen(false);
+                    setChosen(language);
+                    onLanguageChanged?.(language);
+                  }}
+                >
+                  {language.name ?? ''}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      )}
+      {title !== undefined && <h1 className="marulo-title">{title}</h1>}
+      <span className="marulo-space" />
+      <button type="button" className="edu-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
+        <Icon name="search" size={24} />
+      </button>
+    </header>
+  );
+}
