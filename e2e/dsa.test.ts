@@ -200,3 +200,15 @@ test('after the agent token expires, a sale is renewed and repeated once; the us
   expect((await operations(request)).filter((o) => o.path === 'payBill')).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
 });
+
+test('a failed services list shows its message, then "Failed" where the tabs would be; the balances still show', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await request.post('/demo/fail', { data: { path: '/api/v4/cellulant/categoryServiceInfo', status: 500 } });
+  await openApp(page);
+  await openConsole(page);
+  await verifyPin(page, PIN);
+  await messageDialog(page, 'Demo failure 500');
+  const home = topPage(page).getByTestId('dsa-home');
+  await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12500');
+  await expect(home.getByText('Failed', { exact: true })).toBeVisible();
+});

@@ -113,6 +113,7 @@ export function DSAHomePage() {
   const [reloading, setReloading] = useState(false);
   const [tab, setTab] = useState(0);
   const [failed, setFailed] = useState(false);
+  const [servicesFailed, setServicesFailed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
 
@@ -139,7 +140,10 @@ export function DSAHomePage() {
     }).then(({ balances, services }) => {
       if (!alive.current) return;
       if (services.status === ResponseStatus.SUCCESS) setCategories(services.data);
-      else void Utils.showToastDialog(services.message);
+      else {
+        void Utils.showToastDialog(services.message);
+        setServicesFailed(true);
+      }
       if (balances.status === ResponseStatus.SUCCESS) {
         setHasBalances(true);
         if (balances.data.data?.statusCode !== 200) void Utils.showToastDialog(balances.data.data?.message ?? '');
@@ -188,9 +192,7 @@ export function DSAHomePage() {
             ))}
           </div>
           {!categories ? (
-            <div className="dsa-center">
-              <CustomCircularProgressIndicator />
-            </div>
+            <div className="dsa-center">{servicesFailed ? <p>Failed</p> : <CustomCircularProgressIndicator />}</div>
           ) : tab === 0 ? (
             <DSAServicesTab categories={categories.categories ?? []} onReload={doFullReload6Sec} />
           ) : (

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
-import { ResponseStatus } from '../../manager/base_manager';
 import { useMoneyActionLock } from '../../common/money_action';
-import { newPaymentAttempt, type PaymentAttempt } from '../../manager/payments/payment_form';
-import { qorPayManager, UNCONFIRMED_START_TEXT } from '../../manager/qorpay/qorpay_manager';
+import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import type { LoginModel } from '../../models/login_model';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
-import { hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS, showPaymentSuccess, showProcessing } from './qorpay_widgets';
+import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_AMOUNT, ENTER_MPESA } from './qorpay_payment_pages';
 
@@ -30,7 +28,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
   const [amount, setAmount] = useState('');
   const [mpesa, setMpesa] = useState(() => user?.data?.phone ?? '');
   const lock = useMoneyActionLock();
-  const pending = useRef<{ key: string; attempt: PaymentAttempt } | null>(null);
+  const pending: PendingCharge = useRef(null);
   const picker = contactPicker();
 
   const target = () => (choice === 2 ? other.trim() : (user?.data?.phone ?? ''));
@@ -54,17 +52,10 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
       return;
     }
     hideKeyboard();
-    const key = JSON.stringify([number, provider, sum, payer]);
-    if (pending.current?.key !== key) pending.current = { key, attempt: newPaymentAttempt() };
-    const closeProcessing = showProcessing();
-    const result = await qorPayManager.chargeAirtimeBill(number, provider, sum, payer, pending.current.attempt);
-    closeProcessing();
-    if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
-    if (result.status !== ResponseStatus.SUCCESS) {
-      await Utils.showToastDialog(result.message);
-      return;
-    }
-    await showPaymentSuccess();
+    const paid = await chargeUnderProcessing(pending, JSON.stringify([number, provider, sum, payer]), (attempt) =>
+      qorPayManager.chargeAirtimeBill(number, provider, sum, payer, attempt),
+    );
+    if (!paid) return;
     openFreshHome(<QorPayHomePage />);
   }
 

@@ -4,15 +4,14 @@ import { NavigationService } from '../../misc/navigation_service';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useMoneyActionLock } from '../../common/money_action';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { newPaymentAttempt, type PaymentAttempt } from '../../manager/payments/payment_form';
-import { qorPayManager, UNCONFIRMED_START_TEXT } from '../../manager/qorpay/qorpay_manager';
+import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey } from '../../manager/qorpay/billers';
 import { textOf, type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
 import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { useOnceOwner, runOnce } from '../pay/start_once';
-import { hideKeyboard, openFreshHome, QorPayPage, showPaymentSuccess, showProcessing } from './qorpay_widgets';
+import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayPage, type PendingCharge } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';
 import { SavedBillsStrip } from './qorpay_saved_bills';
 
@@ -137,8 +136,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
   const bill = useRef<BillResultModel | null>(null);
   const lookupLock = useMoneyActionLock();
   const payLock = useMoneyActionLock();
-  // Kept while a charge went unanswered, so that paying the same again is the same request.
-  const pending = useRef<{ charge: Charge; attempt: PaymentAttempt } | null>(null);
+  const pending: PendingCharge = useRef(null);
 
   const set = (name: 'account' | 'amount' | 'phone', value: string) => {
     fields.current[name] = value;
@@ -178,10 +176,6 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
     return { account, code: kind === 'tv' ? biller.chargeCode : String(service), amount: fields.current.amount.trim(), phone: fields.current.phone.trim() };
   }
 
-  function sameCharge(a: Charge, b: Charge): boolean {
-    return a.account === b.account && a.code === b.code && a.amount === b.amount && a.phone === b.phone;
-  }
-
   const pay = (dialog: ReturnType<typeof useRoute> | null) =>
     void payLock.run(async () => {
       const { account, amount, phone } = fields.current;
@@ -194,18 +188,10 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
       hideKeyboard();
       if (member.closesDialog && dialog) closeDialog(dialog);
       const request = charge();
-      if (!pending.current || !sameCharge(pending.current.charge, request)) pending.current = { charge: request, attempt: newPaymentAttempt() };
-      const attempt = pending.current.attempt;
-      const closeProcessing = showProcessing();
       const send = biller.charge === 'chargePowerBill' ? qorPayManager.chargePowerBill : qorPayManager.chargeBill;
-      const result = await send.call(qorPayManager, request.account, request.code, request.amount, request.phone, attempt);
-      closeProcessing();
-      if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
-      if (result.status !== ResponseStatus.SUCCESS) {
-        await Utils.showToastDialog(result.message);
-        return;
-      }
-      await showPaymentSuccess();
+      const key = JSON.stringify([request.account, request.code, request.amount, request.phone]);
+      const paid = await chargeUnderProcessing(pending, key, (attempt) => send.call(qorPayManager, request.account, request.code, request.amount, request.phone, attempt));
+      if (!paid) return;
       if (kind === 'tv') bill.current = null;
       openFreshHome(<QorPayHomePage />);
     });

@@ -4,7 +4,9 @@ import { AppRoute, type AppRoute as Route } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../pay/payment_frame';
 import { assetUrl } from '../../common/asset_url';
-import { closeDialog } from '../../utils/utils';
+import { closeDialog, Utils } from '../../utils/utils';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import './qorpay.css';
 
 export const QORPAY_ASSETS = 'assets/images/qorpay/';
@@ -155,4 +157,25 @@ export function openFreshHome(home: ReactNode): void {
 export function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/** The charge that went unanswered last, kept so that paying the same again is the same request. */
+export type PendingCharge = { current: { key: string; attempt: PaymentAttempt } | null };
+
+/**
+ * One charge under the processing dialog: a failure shows its message, a success the success
+ * dialog. True once the success dialog is closed.
+ */
+export async function chargeUnderProcessing(pending: PendingCharge, key: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<unknown>>): Promise<boolean> {
+  if (pending.current?.key !== key) pending.current = { key, attempt: newPaymentAttempt() };
+  const closeProcessing = showProcessing();
+  const result = await send(pending.current.attempt);
+  closeProcessing();
+  if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
+  if (result.status !== ResponseStatus.SUCCESS) {
+    await Utils.showToastDialog(result.message);
+    return false;
+  }
+  await showPaymentSuccess();
+  return true;
 }
