@@ -24,10 +24,14 @@ describe.each([
     const reply = await fetch(id);
     expect(reply.status).toBe(ResponseStatus.SUCCESS);
     expect(sent(id)).toBe(1);
-    // Once taken, a later visit asks again: a tap then starts nothing new, the page sends its own.
+    // A later tap asks again, and its page takes that reply.
     start(id);
+    await expect.poll(() => sent(id)).toBe(2);
     await fetch(id);
     expect(sent(id)).toBe(2);
+    // A page opened without a tap sends its own.
+    await fetch(id);
+    expect(sent(id)).toBe(3);
   });
 
   it('are not handed to a page opened under another sign-in', async () => {
@@ -36,5 +40,28 @@ describe.each([
     await preferences.setString('token', demo.server().state.issueToken('user', '102'));
     await fetch(id + 1);
     expect(sent(id + 1)).toBe(2);
+  });
+});
+
+describe.each([
+  {
+    name: 'music menus',
+    path: '/api/v4/music/menus',
+    start: async () => (await import('./music/music_manager')).musicManager.startMusicMenu(),
+    fetch: async () => (await import('./music/music_manager')).musicManager.fetchMusicMenu(),
+  },
+  {
+    name: 'news menus',
+    path: '/api/v4/news/menus',
+    start: async () => (await import('./news/news_manager')).newsManager.startNewsMenu(),
+    fetch: async () => (await import('./news/news_manager')).newsManager.fetchNewsMenu(() => {}),
+  },
+])('$name started by a bottom bar tap', ({ path, start, fetch }) => {
+  it('leave at the tap; the home that opens takes the reply', async () => {
+    const count = () => demo.server().state.log.filter((entry) => entry.path === path).length;
+    await start();
+    await expect.poll(count).toBe(1);
+    expect((await fetch()).status).toBe(ResponseStatus.SUCCESS);
+    expect(count()).toBe(1);
   });
 });

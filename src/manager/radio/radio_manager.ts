@@ -1,8 +1,7 @@
 import { dioClient } from '../base_network';
 import { envelope, ResponseData, type JsonMap } from '../base_manager';
 import { Constants } from '../../utils/constants';
-import { SharedCalls } from '../shared_calls';
-import { preferences } from '../../platform/preferences';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import {
   PodcastDetailsModel,
   PodcastsViewMoreModel,
@@ -23,11 +22,6 @@ async function read<T>(path: string, parse: (body: JsonMap) => T): Promise<Respo
   }
 }
 
-/** A details call's key: a reply asked for under another sign-in is not handed on. */
-function detailsKey(id: number): string {
-  return JSON.stringify([id, preferences.getString('token') ?? '']);
-}
-
 /** The back-end client of live radio and podcasts. */
 export class RadioManager {
   private readonly calls = new SharedCalls();
@@ -37,12 +31,12 @@ export class RadioManager {
   }
 
   fetchRadioChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {
-    return this.calls.run(detailsKey(stationId), () => this.loadChannelDetails(stationId));
+    return this.calls.run(signedInKey('station', stationId), () => this.loadChannelDetails(stationId));
   }
 
   /** Starts a station's details at the tap that opens it; the page's own call takes the reply. */
   startRadioChannelDetails(stationId: number): void {
-    this.calls.startEarly(detailsKey(stationId), () => this.loadChannelDetails(stationId));
+    this.calls.startAhead(signedInKey('station', stationId), () => this.loadChannelDetails(stationId));
   }
 
   private loadChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {

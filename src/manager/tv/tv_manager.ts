@@ -1,8 +1,7 @@
 import { dioClient } from '../base_network';
 import { envelope, ResponseData, type JsonMap } from '../base_manager';
 import { Constants } from '../../utils/constants';
-import { SharedCalls } from '../shared_calls';
-import { preferences } from '../../platform/preferences';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { TvBulletinDetailsModel, TvChannelDetailsModel, TvLandingModel } from '../../models/tv/tv_models';
 
 export const TV_LANDING_PATH = '/api/v4/live/channels/general?channel_type_id=1&limit=6';
@@ -21,11 +20,6 @@ export async function getMapped<T>(path: string, parse: (body: JsonMap) => T): P
   }
 }
 
-/** A details call's key: a reply asked for under another sign-in is not handed on. */
-function detailsKey(id: number): string {
-  return JSON.stringify([id, preferences.getString('token') ?? '']);
-}
-
 /** The TV section's back-end client. */
 export class TvManager {
   private readonly calls = new SharedCalls();
@@ -35,12 +29,12 @@ export class TvManager {
   }
 
   fetchTVChannelDetails(channelId: number): Promise<ResponseData<TvChannelDetailsModel>> {
-    return this.calls.run(detailsKey(channelId), () => this.loadChannelDetails(channelId));
+    return this.calls.run(signedInKey('channel', channelId), () => this.loadChannelDetails(channelId));
   }
 
   /** Starts a channel's details at the tap that opens it; the page's own call takes the reply. */
   startTVChannelDetails(channelId: number): void {
-    this.calls.startEarly(detailsKey(channelId), () => this.loadChannelDetails(channelId));
+    this.calls.startAhead(signedInKey('channel', channelId), () => this.loadChannelDetails(channelId));
   }
 
   private loadChannelDetails(channelId: number): Promise<ResponseData<TvChannelDetailsModel>> {

@@ -97,8 +97,13 @@ export class VideoManager {
   }
 
   /** Starts the top-section call of a home about to open; the home's own call takes it. */
-  startVideoSliderEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> | null {
-    return this.calls.startEarly(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  startVideoSliderEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoTopSectionModel>> | null {
+    return this.start(ahead, this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  }
+
+  /** Early: only for a key not asked for yet; ahead: for a page about to open (a tap), in any case. */
+  private start<T>(ahead: boolean, key: string, load: () => Promise<T>): Promise<T> | null {
+    return ahead ? this.calls.startAhead(key, load) : this.calls.startEarly(key, load);
   }
 
   private sliderKey(language: LanguageId, videoType: number): string {
@@ -123,8 +128,8 @@ export class VideoManager {
   }
 
   /** Starts the genre rows' call of a home about to open; the home's own call takes it. */
-  startGenreGroupsEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> | null {
-    return this.calls.startEarly(this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
+  startGenreGroupsEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoGroupsGenreModel>> | null {
+    return this.start(ahead, this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
   }
 
   private groupsKey(language: LanguageId, videoType: number): string {
