@@ -59,8 +59,8 @@ test.describe('cold launch', () => {
   });
 
   test('the first requests leave while the app\'s scripts still load, and the app takes their replies', async ({ page, request }) => {
-    const GROUPS = '/api/v4/series/genres/group';
-    // The app's scripts are held until the three requests have reached the back end.
+    const FIRST = [CONFIG, TOP, '/api/v4/series/genres/group', '/api/v4/home/general', '/api/v4/videos/trending'];
+    // The app's scripts are held until the first requests have reached the back end.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
@@ -68,12 +68,13 @@ test.describe('cold launch', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect.poll(async () => (await Promise.all([CONFIG, TOP, GROUPS].map((path) => logged(request, path)))).map((list) => list.length)).toEqual([1, 1, 1]);
+    await expect.poll(async () => (await Promise.all(FIRST.map((path) => logged(request, path)))).map((list) => list.length)).toEqual(FIRST.map(() => 1));
     release();
     await expect(page.getByTestId('featured-item')).toBeVisible();
     await expect(page.getByTestId('video-section').first()).toBeVisible();
+    await expect(page.getByTestId('trending-row')).toBeVisible();
     // None of them is sent again.
-    for (const path of [CONFIG, TOP, GROUPS]) expect(await logged(request, path)).toHaveLength(1);
+    for (const path of FIRST) expect(await logged(request, path)).toHaveLength(1);
   });
 
   test('an early request that fails on the way is sent again by the app', async ({ page, request }) => {

@@ -86,17 +86,18 @@ describe('a request sent before the app has loaded', () => {
 
 describe('the launch\'s first requests from the page', () => {
   const NOW = 1_800_000_000_000;
+  const HOME = ['/api/v2/series/general', '/api/v4/series/genres/group', '/api/v4/home/general', '/api/v4/videos/trending'];
   const cases: { name: string; stored: Record<string, string>; paths: string[] }[] = [
-    { name: 'signed out: configuration, top section and genre rows', stored: {}, paths: ['/api/v4/configs', '/api/v2/series/general', '/api/v4/series/genres/group'] },
+    { name: 'signed out: configuration and the videos home\'s first rows', stored: {}, paths: ['/api/v4/configs', ...HOME] },
     {
       name: 'a fresh stored configuration is not asked for',
       stored: { [APP_CONFIG_KEY]: '{}', [APP_CONFIG_TIME_KEY]: String(NOW - APP_CONFIG_TTL_MS + 1000) },
-      paths: ['/api/v2/series/general', '/api/v4/series/genres/group'],
+      paths: HOME,
     },
     {
       name: 'an expired one is',
       stored: { [APP_CONFIG_KEY]: '{}', [APP_CONFIG_TIME_KEY]: String(NOW - APP_CONFIG_TTL_MS) },
-      paths: ['/api/v4/configs', '/api/v2/series/general', '/api/v4/series/genres/group'],
+      paths: ['/api/v4/configs', ...HOME],
     },
     { name: 'a selected kid opens the kids home: no videos rows', stored: { token: 'T9', selected_kid_id: '4' }, paths: ['/api/v4/configs'] },
   ];
@@ -120,8 +121,14 @@ describe('the launch\'s first requests from the page', () => {
     sendFirstCalls(() => null, '', early.send);
     const transport = recorder();
     setMainGetTransport(transport.send);
-    await Promise.allSettled([globalManager.fetchAppConfig(), videoManager.fetchVideoSlider(null, 0), videoManager.fetchGenreGroupVideos(null, 0)]);
-    expect(early.sent).toHaveLength(3);
+    await Promise.allSettled([
+      globalManager.fetchAppConfig(),
+      videoManager.fetchVideoSlider(null, 0),
+      videoManager.fetchGenreGroupVideos(null, 0),
+      globalManager.fetchLandingPageData(() => {}),
+      globalManager.fetchLandingPageTrendingVideos(),
+    ]);
+    expect(early.sent).toHaveLength(5);
     expect(transport.sent).toEqual([]);
   });
 });

@@ -35,3 +35,19 @@ export function topSectionCall(language: string | null, videoType: number): Firs
 export function genreRowsCall(language: string | null, videoType: number): FirstCall {
   return { url: videosGroupByGenrePath(language), config: listConfig(videoType, channelTimeoutMs(25)) };
 }
+
+/** What the landing calls say of the app: its version and system. */
+export interface LandingQuery {
+  version: string;
+  os: string;
+}
+
+/** The landing menus and banners. */
+export function landingMenusCall(query: LandingQuery): FirstCall {
+  return { url: '/api/v4/home/general', config: { params: { ...query } } };
+}
+
+/** The landing's trending row. */
+export function trendingCall(query: LandingQuery): FirstCall {
+  return { url: '/api/v4/videos/trending', config: { params: { ...query } } };
+}

@@ -8,7 +8,7 @@ import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending
 import { device } from '../platform/device';
 import { SharedCalls } from './shared_calls';
 
-import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh } from './first_calls';
+import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, landingMenusCall, trendingCall, type LandingQuery } from './first_calls';
 
 export { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, APP_CONFIG_TTL_MS } from './first_calls';
 export const HOME_MENU_KEY = 'home_menu';
@@ -16,7 +16,7 @@ export const HOME_MENU_TIME_KEY = 'home_menu_time';
 export const HOME_MENU_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** The "version" and "os" query of the landing calls. */
-export async function landingQuery(): Promise<{ version: string; os: string }> {
+export async function landingQuery(): Promise<LandingQuery> {
   return { version: await device.appVersion(), os: device.isIOS() ? 'ios' : 'android' };
 }
 
@@ -118,7 +118,8 @@ export class GlobalManager {
       }
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }
-    const reply = await mainGet('/api/v4/home/general', { params: await landingQuery() });
+    const { url, config } = landingMenusCall(await landingQuery());
+    const reply = await mainGet(url, config);
     const result = envelope(reply, LandingPageModel.fromMap, { success: 'SUCCESS' });
     return this.cached(result, reply.data, HOME_MENU_TIME_KEY, HOME_MENU_KEY);
   }
@@ -126,7 +127,8 @@ export class GlobalManager {
   /** The trending series of the landing rows. */
   async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
     const { LpVideosTrendingModel } = await import('../models/landing/lp_videos_trending_model');
-    const reply = await mainGet('/api/v4/videos/trending', { params: await landingQuery() });
+    const { url, config } = trendingCall(await landingQuery());
+    const reply = await mainGet(url, config);
     return envelope(reply, LpVideosTrendingModel.fromMap);
   }
 }
