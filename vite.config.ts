@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compressedCopies, securityPolicyMeta } from './scripts/web_build';
+import { compressedCopies, inlineStartScript, securityPolicyMeta } from './scripts/web_build';
 
 /**
  * Modules the first screen loads after the entry has run. Together with what they import
@@ -134,12 +134,23 @@ function noMediaFileSystem(): Plugin {
   };
 }
 
+/** The page's inline script: the launch's first requests, sent before any module runs. */
+const EARLY_START = resolve(import.meta.dirname, 'src/early_start.ts');
+
 export default defineConfig(({ mode }) => ({
   resolve: {
     // Every record's zod comes through the module that sets zod up first.
     alias: [{ find: /^zod\/mini$/, replacement: resolve(import.meta.dirname, 'src/utils/zod_config.ts') }],
   },
-  plugins: [noMediaFileSystem(), react(), securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), compressedCopies(), preloadFirstScreen()],
+  plugins: [
+    noMediaFileSystem(),
+    react(),
+    // Before the policy, which allows the inline script by its hash.
+    inlineStartScript(EARLY_START, 'startEarlyCalls', loadEnv(mode, process.cwd(), 'VITE_')),
+    securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+    compressedCopies(),
+    preloadFirstScreen(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -58,6 +58,43 @@ test.describe('cold launch', () => {
     expect(await logged(request, GROUPS)).toHaveLength(1);
   });
 
+  test('the first requests leave while the app\'s scripts still load, and the app takes their replies', async ({ page, request }) => {
+    const FIRST = [CONFIG, TOP, '/api/v4/series/genres/group', '/api/v4/home/general', '/api/v4/videos/trending'];
+    // The app's scripts are held until the first requests have reached the back end.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(async () => (await Promise.all(FIRST.map((path) => logged(request, path)))).map((list) => list.length)).toEqual(FIRST.map(() => 1));
+    release();
+    await expect(page.getByTestId('featured-item')).toBeVisible();
+    await expect(page.getByTestId('video-section').first()).toBeVisible();
+    await expect(page.getByTestId('trending-row')).toBeVisible();
+    // None of them is sent again.
+    for (const path of FIRST) expect(await logged(request, path)).toHaveLength(1);
+  });
+
+  test('an early request that fails on the way is sent again by the app', async ({ page, request }) => {
+    const sent: string[] = [];
+    page.on('request', (entry) => {
+      if (new URL(entry.url()).pathname === CONFIG) sent.push(entry.url());
+    });
+    let first = true;
+    await page.route((url) => url.pathname === CONFIG, async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await route.abort('failed');
+    });
+    await openApp(page);
+    await expect(page.getByTestId('featured-item')).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(await logged(request, CONFIG)).toHaveLength(1);
+  });
+
   test('the first banner and the first row\'s visible images load at once and first; every other image waits', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('video-section').first()).toBeVisible();

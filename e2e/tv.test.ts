@@ -102,6 +102,16 @@ test.describe('TV', () => {
     await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane News 24');
   });
 
+  test('a channel tap asks for its details once: the page takes the request the tap started', async ({ page, request }) => {
+    await openApp(page);
+    await openTvHome(page);
+    await request.post('/demo/fail', { data: { path: '/api/v4/live/channels/details', delayMs: 800 } });
+    await topPage(page).getByTestId('tv-home').locator('[data-testid="tv-channel"][data-id="901"]').click();
+    await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane One');
+    const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent('/api/v4/live/channels/details')}`)).json()) as { requests: unknown[] };
+    expect(body.requests).toHaveLength(1);
+  });
+
   test('a bulletin plays to its end and stays there, and leaving it reports how far it got; its cells carry no LIVE badge', async ({ page, request }) => {
     test.setTimeout(60_000);
     await openApp(page);

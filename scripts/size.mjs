@@ -1,5 +1,6 @@
-// Prints the gzip size of the JavaScript the first screen needs: the entry, the chunks it
-// imports statically and every chunk index.html preloads (with their static imports).
+// Prints the gzip size of the JavaScript the first screen needs: the page's inline scripts,
+// the entry, the chunks it imports statically and every chunk index.html preloads (with
+// their static imports).
 // Lazy sections are left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +29,12 @@ const walk = (file) => {
 };
 roots.forEach(walk);
 let total = 0;
+// Scripts written into the page itself.
+for (const [index, [, code]] of [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].entries()) {
+  const size = gzipSync(code).length;
+  total += size;
+  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  inline script ${index + 1} of index.html`);
+}
 for (const file of seen) {
   const size = gzipSync(readFileSync(join(dist, file))).length;
   total += size;

@@ -2,11 +2,13 @@
 // native shells, which load the files without our server, get it too) and the Brotli and
 // gzip copies the demo back end serves by Accept-Encoding.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { rolldown } from 'rolldown';
 
 type Env = Record<string, string | undefined>;
 
@@ -73,7 +75,7 @@ const DEFAULT_HTML_FRAME_HOSTS = 'https://www.youtube.com,https://www.youtube-no
  * own origin and the configured https hosts; frames for the terms and checkout pages (in demo
  * builds without checkout hosts, the demo checkout on any local port).
  */
-export function contentSecurityPolicy(env: Env): string {
+export function contentSecurityPolicy(env: Env, scriptHashes: readonly string[] = []): string {
   const hosts = unique([...FETCHED_URL_SETTINGS.flatMap((name) => settingOrigin(env, name)), ...originList(env, 'VITE_MEDIA_HOSTS')]);
   const checkoutHosts = originList(env, 'VITE_CHECKOUT_HOSTS');
   // The video platform's embedded player (its default as in src/settings.ts).
@@ -91,7 +93,7 @@ export function contentSecurityPolicy(env: Env): string {
   const list = (...sources: string[]) => sources.join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src ${list("'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`))}`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
     // The player's text tracks start from "data:,WEBVTT".
@@ -107,7 +109,6 @@ export function contentSecurityPolicy(env: Env): string {
 
 /** Writes the policy into the built index.html right after its charset, before any script (the dev server has none). */
 export function securityPolicyMeta(env: Env): Plugin {
-  const policy = contentSecurityPolicy(env).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
   return {
     name: 'qorvane-security-policy',
     apply: 'build',
@@ -116,8 +117,55 @@ export function securityPolicyMeta(env: Env): Plugin {
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!charset) throw new Error('index.html needs a <meta charset> for the security policy to follow');
+        // The page's inline scripts run by their hashes.
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => createHash('sha256').update(match[1]).digest('base64'));
+        const policy = contentSecurityPolicy(env, hashes).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
         const at = charset.index + charset[0].length;
         return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
+ * Bundles `entry` (its `exported` function called at once) into a classic script written
+ * inline into index.html before any other script, so that it runs while the modules load.
+ * Only what the function uses comes with it.
+ */
+export function inlineStartScript(entry: string, exported: string, env: Env): Plugin {
+  // Only the settings the script reads go into it.
+  const used = (code: string) => Object.fromEntries(Object.entries(env).filter(([name]) => code.includes(`\`${name}\``)));
+  const compile = async (values: Env): Promise<string> => {
+    const virtual = '\0inline-start';
+    const bundle = await rolldown({
+      input: virtual,
+      cwd: dirname(entry),
+      treeshake: { moduleSideEffects: (id) => id === virtual },
+      transform: { define: { 'import.meta': JSON.stringify({ env: values }) } },
+      plugins: [
+        {
+          name: 'inline-start-entry',
+          resolveId: (id) => (id === virtual ? id : null),
+          load: (id) => (id === virtual ? `import { ${exported} } from ${JSON.stringify(entry)};\n${exported}();` : null),
+        },
+      ],
+    });
+    try {
+      const { output } = await bundle.generate({ format: 'iife', minify: true });
+      return output[0].code.trim();
+    } finally {
+      await bundle.close();
+    }
+  };
+  return {
+    name: 'qorvane-inline-start',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const code = await compile(used(await compile({})));
+        if (code.includes('</script')) throw new Error('The inline start script holds "</script"');
+        const at = html.search(/<script\b|<\/head>/);
+        return `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
       },
     },
   };

@@ -2,25 +2,9 @@
 // demo back end on the same origin; the values here are demo values only.
 // Never log a setting.
 
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+import { mainSettings, read, sameOrigin, withTrailingSlash } from './main_settings';
 
-/** A setting's text, or the fallback when it is not set (sections read their own settings with it). */
-export function read(name: string, fallback: string): string {
-  const value = env[name];
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-function sameOrigin(): string {
-  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
-    return window.location.origin;
-  }
-  return 'http://localhost:4173';
-}
-
-function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
+export { read } from './main_settings';
 
 export interface Settings {
   /** Base URL of the main back end; always ends with "/". */
@@ -71,9 +55,8 @@ export interface Settings {
   videoEmbedBase: string;
 }
 
-export const settings: Settings = {
-  mainBaseUrl: withTrailingSlash(read('VITE_MAIN_BASE_URL', `${sameOrigin()}/`)),
-  apiKey: read('VITE_API_KEY', 'qv-demo-key-000000000000000001'),
+// The same object as the main channel's settings, which the channel rules read.
+export const settings: Settings = Object.assign(mainSettings, {
   searchAppId: read('VITE_SEARCH_APP_ID', 'QVDEMO0001'),
   searchHost: read('VITE_SEARCH_HOST', `${sameOrigin()}/search-demo`),
   searchApiKey: read('VITE_SEARCH_API_KEY', '0123456789abcdef0123456789abcdef'),
@@ -95,7 +78,7 @@ export const settings: Settings = {
   defaultHelpline: read('VITE_DEFAULT_HELPLINE', '0800 720 000'),
   defaultCallingCode: read('VITE_DEFAULT_CALLING_CODE', '254'),
   videoEmbedBase: new URL(read('VITE_VIDEO_EMBED_BASE', 'https://www.youtube-nocookie.com/embed/'), `${sameOrigin()}/`).href,
-};
+});
 
 /** Tests point the app at a back end of their own. */
 export function overrideSettings(values: Partial<Settings>): void {

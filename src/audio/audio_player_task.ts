@@ -306,8 +306,9 @@ export class AudioPlayerTask {
     }
     if (generation !== this.generation) return;
     if (Hls?.isSupported()) {
-      // A live stream has no duration.
-      const hls = new Hls({ enableWorker: false, lowLatencyMode: false, liveDurationInfinity: true });
+      // A live stream has no duration. Fragments are remuxed off the main thread, and the
+      // first one is fetched while the media source opens.
+      const hls = new Hls({ lowLatencyMode: false, liveDurationInfinity: true, startFragPrefetch: true });
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.generation) return;

@@ -239,3 +239,40 @@ describe('CustomBottomBar on a tablet', () => {
     expect(screen.getByTestId('bottom-bar-item-0').style.color).toBe(cssColor(ThemeConfig.bottomBarItemColor));
   });
 });
+
+describe('the first request of the page a tap opens', () => {
+  async function spies() {
+    // What earlier taps started has arrived.
+    await vi.dynamicImportSettled();
+    const { musicManager } = await import('../manager/music/music_manager');
+    const { newsManager } = await import('../manager/news/news_manager');
+    const { videoManager } = await import('../manager/video/video_manager');
+    return {
+      music: vi.spyOn(musicManager, 'startMusicMenu').mockImplementation(() => {}),
+      news: vi.spyOn(newsManager, 'startNewsMenu').mockImplementation(() => {}),
+      videos: vi.spyOn(videoManager, 'startVideoSliderEarly').mockImplementation(() => null),
+    };
+  }
+
+  it.each([
+    { tapped: 2, selected: 0, width: 390, started: 'music' },
+    { tapped: 3, selected: 0, width: 390, started: 'news' },
+    { tapped: 1, selected: 2, width: 390, started: 'videos' },
+    { tapped: 0, selected: 2, width: 390, started: 'videos' },
+    { tapped: 3, selected: 0, width: 800, started: 'news' },
+    // The tablet's Home opens the hub; the selected item and More open no page.
+    { tapped: 0, selected: 2, width: 800, started: null },
+    { tapped: 2, selected: 2, width: 390, started: null },
+    { tapped: 4, selected: 0, width: 390, started: null },
+  ])('item $tapped of a bar on $selected at $width px starts $started', async ({ tapped, selected, width, started }) => {
+    const starts = await spies();
+    setWidth(width);
+    mountBar({ selectedIndex: selected });
+    tap(tapped);
+    await act(() => vi.dynamicImportSettled());
+    for (const [name, spy] of Object.entries(starts)) expect(spy).toHaveBeenCalledTimes(name === started ? 1 : 0);
+    // On a phone, during the tap's delay: the page is still to open.
+    if (started && width < 600) expect(nav.routes).toHaveLength(1);
+    if (started === 'videos') expect(starts.videos).toHaveBeenCalledWith(null, 0, true);
+  });
+});

@@ -79,6 +79,15 @@ function warmTarget(index: number): void {
   warmView(index === MUSIC ? MusicHomePage : index === MORE ? CustomDrawerView : null);
 }
 
+/** Starts the first request of the page a tap opens, beside its code. */
+function startTargetRequest(index: number, tablet: boolean): void {
+  let start: (() => Promise<void>) | null = null;
+  if (index === MUSIC) start = () => import('../manager/music/music_manager').then((m) => m.musicManager.startMusicMenu());
+  else if (index === NEWS) start = () => import('../manager/news/news_manager').then((m) => m.newsManager.startNewsMenu());
+  else if (index === VIDEOS || (index === HOME && !tablet)) start = () => import('../pages/videos/videos_home_page').then((m) => m.startFirstRow(0, true));
+  start?.().catch(() => {});
+}
+
 function openPhoneTarget(index: number): void {
   switch (index) {
     case HOME:
@@ -135,6 +144,7 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
       showDrawer();
       return;
     }
+    if (shouldOpen(index)) startTargetRequest(index, false);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       if (shouldOpen(index)) openPhoneTarget(index);
@@ -155,7 +165,9 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
       showDrawer();
       return;
     }
-    if (shouldOpen(index)) openTabletTarget(index);
+    if (!shouldOpen(index)) return;
+    startTargetRequest(index, true);
+    openTabletTarget(index);
   };
 
   const light = theme.isLightMode;

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { mainSettings as settings } from '../main_settings';
 
 // Rules every channel applies, whichever transport carries the request.
 
@@ -60,4 +60,34 @@ export function decodeBody(data: unknown, contentType: unknown): unknown {
   if (!(typeof contentType === 'string' && /\bjson\b/i.test(contentType))) return data;
   if (data.trim() === '') return null;
   return JSON.parse(data);
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+function queryOf(params: Record<string, QueryValue>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) if (value !== null && value !== undefined) query.append(key, String(value));
+  return query.toString();
+}
+
+/** A GET on the main channel as it goes out. */
+export interface MainRequest {
+  href: string;
+  headers: Record<string, string>;
+}
+
+/** The address (with "platform=1" unless the path opts out) and headers of a main-channel GET; null for an address that does not parse. */
+export function mainGetRequest(url: string, params: Record<string, QueryValue> | undefined, token: string, region: string): MainRequest | null {
+  const target = { url };
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  if (goesToMainBackEnd(target)) {
+    if (token !== '') headers.Authorization = `Bearer ${token}`;
+    headers['x-api-key'] = settings.apiKey;
+    headers.country_iso = region;
+  }
+  const address = resolvedUrl(target);
+  if (!address) return null;
+  const query = queryOf(url.includes(NO_PLATFORM_PATH) ? { ...params } : { ...params, platform: 1 });
+  if (query !== '') address.search = address.search === '' ? query : `${address.search.slice(1)}&${query}`;
+  return { href: address.href, headers };
 }

@@ -8,15 +8,15 @@ import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending
 import { device } from '../platform/device';
 import { SharedCalls } from './shared_calls';
 
-export const APP_CONFIG_KEY = 'app_config';
-export const APP_CONFIG_TIME_KEY = 'app_config_time';
-export const APP_CONFIG_TTL_MS = 30 * 60 * 1000;
+import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, landingMenusCall, trendingCall, type LandingQuery } from './first_calls';
+
+export { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, APP_CONFIG_TTL_MS } from './first_calls';
 export const HOME_MENU_KEY = 'home_menu';
 export const HOME_MENU_TIME_KEY = 'home_menu_time';
 export const HOME_MENU_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** The "version" and "os" query of the landing calls. */
-export async function landingQuery(): Promise<{ version: string; os: string }> {
+export async function landingQuery(): Promise<LandingQuery> {
   return { version: await device.appVersion(), os: device.isIOS() ? 'ios' : 'android' };
 }
 
@@ -42,7 +42,7 @@ export class GlobalManager {
     const { AppConfigModel, appConfigModelFromJson } = await import('../models/app_config_model');
     const cached = preferences.getString(APP_CONFIG_KEY) ?? '';
     const time = preferences.getInt(APP_CONFIG_TIME_KEY);
-    if (cached !== '' && time !== null && time + APP_CONFIG_TTL_MS > this.now()) {
+    if (configCacheFresh(cached, time, this.now())) {
       try {
         return ResponseData.success(appConfigModelFromJson(cached), 'Success');
       } catch {
@@ -50,7 +50,7 @@ export class GlobalManager {
         await preferences.remove(APP_CONFIG_KEY);
       }
     }
-    const reply = await mainGet('/api/v4/configs');
+    const reply = await mainGet(CONFIGS_PATH);
     // Parsed before it is stored: a reply that does not parse is never cached.
     return this.cached(envelope(reply, AppConfigModel.fromMap), reply.data, APP_CONFIG_TIME_KEY, APP_CONFIG_KEY);
   }
@@ -118,7 +118,8 @@ export class GlobalManager {
       }
       if (cached) onCached(ResponseData.success(cached, 'Success'));
     }
-    const reply = await mainGet('/api/v4/home/general', { params: await landingQuery() });
+    const { url, config } = landingMenusCall(await landingQuery());
+    const reply = await mainGet(url, config);
     const result = envelope(reply, LandingPageModel.fromMap, { success: 'SUCCESS' });
     return this.cached(result, reply.data, HOME_MENU_TIME_KEY, HOME_MENU_KEY);
   }
@@ -126,7 +127,8 @@ export class GlobalManager {
   /** The trending series of the landing rows. */
   async fetchLandingPageTrendingVideos(): Promise<ResponseData<LpVideosTrendingModel>> {
     const { LpVideosTrendingModel } = await import('../models/landing/lp_videos_trending_model');
-    const reply = await mainGet('/api/v4/videos/trending', { params: await landingQuery() });
+    const { url, config } = trendingCall(await landingQuery());
+    const reply = await mainGet(url, config);
     return envelope(reply, LpVideosTrendingModel.fromMap);
   }
 }

@@ -1,14 +1,14 @@
 import type { AxiosResponse } from 'axios';
-import { settings } from '../settings';
 import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
-import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH, resolvedUrl } from './channel_rules';
+import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, KIDS_EXIT_PATH, logPath, mainGetRequest, type QueryValue } from './channel_rules';
+import { takeEarly } from './early_calls';
 
 // GET on the main channel over fetch, for the first screen's calls: the same headers,
 // query, time-out, status rule, body decoding and 401 handling as the axios channel,
 // without loading axios before the first screen shows.
 
-export type QueryValue = string | number | boolean | null | undefined;
+export type { QueryValue } from './channel_rules';
 
 export interface MainGetConfig {
   params?: Record<string, QueryValue>;
@@ -30,12 +30,6 @@ export class ChannelError extends Error {
   }
 }
 
-function queryOf(params: Record<string, QueryValue>): string {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) if (value !== null && value !== undefined) query.append(key, String(value));
-  return query.toString();
-}
-
 let transport: typeof fetch = (input, init) => fetch(input, init);
 
 /** Replaces the transport (tests). */
@@ -46,26 +40,26 @@ export function setMainGetTransport(next: typeof fetch): void {
 /** One GET on the main channel; resolves with the reply for every status below 501. */
 export async function mainGet(url: string, config: MainGetConfig = {}): Promise<AxiosResponse> {
   const target = { url };
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  let token = '';
-  if (goesToMainBackEnd(target)) {
-    token = preferences.getString('token') ?? '';
-    if (token !== '') headers.Authorization = `Bearer ${token}`;
-    headers['x-api-key'] = settings.apiKey;
-    headers.country_iso = device.localeRegion();
-  }
-  const params = url.includes(NO_PLATFORM_PATH) ? { ...config.params } : { ...config.params, platform: 1 };
-  const address = resolvedUrl(target);
-  if (!address) throw new ChannelError('Invalid URL', 'ERR_INVALID_URL', target);
-  const query = queryOf(params);
-  if (query !== '') address.search = address.search === '' ? query : `${address.search.slice(1)}&${query}`;
+  const token = preferences.getString('token') ?? '';
+  const request = mainGetRequest(url, config.params, token, device.localeRegion());
+  if (!request) throw new ChannelError('Invalid URL', 'ERR_INVALID_URL', target);
 
   const timeout = config.timeout ?? channelTimeoutMs();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
+  const send = () => transport(request.href, { method: 'GET', headers: request.headers, signal: abort.signal });
+  // The same request sent early by the page: its reply is taken, under both time-outs; if it
+  // failed on the way, the request is sent again.
+  const early = takeEarly(request);
+  if (early) abort.signal.addEventListener('abort', () => early.abort.abort(), { once: true });
   let reply: AxiosResponse;
   try {
-    const response = await transport(address.href, { method: 'GET', headers, signal: abort.signal });
+    const response = early
+      ? await early.reply.catch((error: unknown) => {
+          if (early.abort.signal.aborted) throw error;
+          return send();
+        })
+      : await send();
     const text = await response.text();
     const replyHeaders = Object.fromEntries(response.headers.entries());
     reply = {
@@ -76,7 +70,7 @@ export async function mainGet(url: string, config: MainGetConfig = {}): Promise<
       config: { url, headers: {} },
     } as unknown as AxiosResponse;
   } catch (error) {
-    const timedOut = abort.signal.aborted;
+    const timedOut = abort.signal.aborted || early?.abort.signal.aborted === true;
     console.debug('[DioClient] Error', logPath(target), timedOut ? 'ECONNABORTED' : 'ERR_NETWORK');
     if (error instanceof SyntaxError) throw error;
     throw timedOut
@@ -84,6 +78,7 @@ export async function mainGet(url: string, config: MainGetConfig = {}): Promise<
       : new ChannelError('Network Error', 'ERR_NETWORK', target);
   } finally {
     clearTimeout(timer);
+    if (early) clearTimeout(early.timer);
   }
 
   if (reply.status >= ACCEPT_BELOW) {

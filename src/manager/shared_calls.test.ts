@@ -58,4 +58,23 @@ describe('SharedCalls', () => {
     expect(await calls.run('top', start)).toBe('refreshed');
     expect(start).toHaveBeenCalledTimes(2);
   });
+
+  it('starts a call ahead of a due caller even after the key was asked for, replacing an unclaimed one and sharing a running one', async () => {
+    const calls = new SharedCalls();
+    const start = vi.fn().mockResolvedValueOnce('first').mockResolvedValueOnce('tap 1').mockResolvedValueOnce('tap 2');
+    expect(await calls.run('channel', start)).toBe('first');
+    await calls.startAhead('channel', start);
+    // A second tap before the first one's page asked: the newer reply is the one handed on.
+    await calls.startAhead('channel', start);
+    expect(await calls.run('channel', start)).toBe('tap 2');
+    expect(start).toHaveBeenCalledTimes(3);
+
+    let finish: (value: string) => void = () => {};
+    const running = calls.run('channel', () => new Promise<string>((resolve) => (finish = resolve)));
+    const ahead = calls.startAhead('channel', start);
+    finish('running');
+    expect(await ahead).toBe('running');
+    expect(await running).toBe('running');
+    expect(start).toHaveBeenCalledTimes(3);
+  });
 });

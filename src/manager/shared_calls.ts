@@ -1,3 +1,10 @@
+import { preferences } from '../platform/preferences';
+
+/** A key for calls whose reply depends on the sign-in: a reply asked for under another sign-in is not handed on. */
+export function signedInKey(...parts: (string | number)[]): string {
+  return JSON.stringify([...parts, preferences.getString('token') ?? '']);
+}
+
 /**
  * Back-end calls by resource: a call made while one of its key runs shares that one, so
  * a resource has one request in flight. A call started early is handed, settled or not,
@@ -35,6 +42,15 @@ export class SharedCalls {
   /** Starts the call now; its caller is the next `run` of the key. Null when the key was asked for already. */
   startEarly<T>(key: string, start: () => Promise<T>): Promise<T> | null {
     if (this.asked.has(key)) return null;
+    return this.startAhead(key, start);
+  }
+
+  /**
+   * Starts the call for a caller due at once (the page a tap opens), whether or not the key
+   * was asked for before; a call still running is shared, an earlier unclaimed one dropped.
+   */
+  startAhead<T>(key: string, start: () => Promise<T>): Promise<T> {
+    this.early.delete(key);
     const call = this.run(key, start);
     // Whoever takes the call sees its failure.
     call.catch(() => {});

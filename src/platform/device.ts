@@ -15,6 +15,12 @@ const DEPRECATED_REGIONS: Record<string, string> = {
 };
 
 /** The region of a locale tag with deprecated codes replaced; "" when it has none. */
+/** The region of the browser's first language. */
+export function navigatorRegion(): string {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  return regionOfLocale(nav?.languages?.[0] ?? nav?.language);
+}
+
 export function regionOfLocale(tag: string | undefined | null): string {
   if (!tag) return '';
   let region: string | undefined;
@@ -44,8 +50,7 @@ export const device = {
 
   /** Region of the device's primary locale ("" when the locale carries none). */
   localeRegion(): string {
-    const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-    return regionOfLocale(nav?.languages?.[0] ?? nav?.language);
+    return navigatorRegion();
   },
 
   /** Device model as the platform reports it; the web build reports its browser model. */

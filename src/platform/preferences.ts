@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 // The web store ships with the first page: reading it is the first thing the app does.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { storedInt } from './stored_int';
 
 /** Where preference values persist. The app reads a synchronous mirror of it. */
 export interface PreferenceBackend {
@@ -48,7 +49,6 @@ export function memoryPreferenceBackend(initial: Record<string, string> = {}): P
   };
 }
 
-const INT_PATTERN = /^-?\d+$/;
 
 /**
  * Key-value preference store. Reads are synchronous from an in-memory mirror that is
@@ -91,9 +91,7 @@ export class PreferenceStore {
   }
 
   getInt(key: string): number | null {
-    const raw = this.mirror.get(key);
-    if (raw === undefined || !INT_PATTERN.test(raw)) return null;
-    return Number.parseInt(raw, 10);
+    return storedInt(this.mirror.get(key));
   }
 
   getBool(key: string): boolean | null {

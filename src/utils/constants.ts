@@ -1,34 +1,14 @@
 import { settings } from '../settings';
+import { kids, lang, part, videosGroupByGenrePath, videoTopSectionPath, type KidsOptions, type PathId } from './video_paths';
 
-/** An id that some callers hold as a number and others as the text of one. */
-export type PathId = number | string;
-
-/** Kids filter of the video builders: on when `isKids` is true or a kid account id is given. */
-export interface KidsOptions {
-  isKids?: boolean;
-  kidAccId?: number | null;
-}
+export type { KidsOptions, PathId } from './video_paths';
 
 const GOSPEL_CENTRE_MENU_ID = 6;
 const NEWS_BULLETINS_MENU_ID = 22;
 
-/** A value as it goes into a path; an absent one is written as "null". */
-function part(value: PathId | null | undefined): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
 /** User-typed text as a query value. */
 function typed(value: string | number | null | undefined): string {
   return encodeURIComponent(value === null || value === undefined ? '' : String(value));
-}
-
-function kids({ isKids = false, kidAccId }: KidsOptions = {}): string {
-  const on = isKids || (kidAccId !== null && kidAccId !== undefined);
-  return on ? `&access_type=kids_qor&kid_account_id=${part(kidAccId)}` : '';
-}
-
-function lang(language: string | null | undefined): string {
-  return language ? `&language=${language}` : '';
 }
 
 type MusicQuery = Record<string, string | number>;
@@ -73,15 +53,11 @@ export class Constants {
   }
 
   static videosGroupByGenre(language?: string | null, options?: KidsOptions): string {
-    const filter = kids(options);
-    const head = filter
-      ? `/api/v4/series/genres/group?limit=6${filter}`
-      : '/api/v4/series/genres/group?platform=1';
-    return `${head}${lang(language)}`;
+    return videosGroupByGenrePath(language, options);
   }
 
   static videoTopSection(language?: string | null, options?: KidsOptions): string {
-    return `/api/v2/series/general?limit=6${kids(options)}${lang(language)}`;
+    return videoTopSectionPath(language, options);
   }
 
   // Learning videos and short clips

@@ -3,6 +3,7 @@ import { channelTimeoutMs, dioClient } from '../base_network';
 import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { VideoLanguagesModel } from '../../models/video/video_languages_model';
 import {
   ArtistsByGenreModel,
@@ -62,6 +63,8 @@ export async function safeCall<T>(call: () => Promise<ResponseData<T>>): Promise
 
 /** The back-end client of the music section. */
 export class MusicManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   private get(path: string, config: AxiosRequestConfig = CATALOGUE): Promise<AxiosResponse> {
@@ -97,6 +100,15 @@ export class MusicManager {
   }
 
   fetchMusicMenu(): Promise<ResponseData<MusicMenuModel>> {
+    return this.calls.run(signedInKey('menus'), () => this.loadMusicMenu());
+  }
+
+  /** Starts the menus' call at the tap that opens the music home; the home takes the reply. */
+  startMusicMenu(): void {
+    this.calls.startAhead(signedInKey('menus'), () => this.loadMusicMenu());
+  }
+
+  private loadMusicMenu(): Promise<ResponseData<MusicMenuModel>> {
     return safeCall(() => this.cached([MUSIC_MENU_KEY, MUSIC_MENU_TIME_KEY], HOUR_MS, MENUS_PATH, MusicMenuModel.fromMap, {}));
   }
 

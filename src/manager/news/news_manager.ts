@@ -4,6 +4,7 @@ import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from 
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsMenuModel } from '../../models/news/news_models';
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
@@ -45,6 +46,8 @@ const FAILED_DATA = 'Failed to get data';
 
 /** The comment calls of news articles and podcasts (and the delete of every comment). */
 export class NewsManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Remembers the comment a reply goes to, for the next add within 3 minutes. */
@@ -77,7 +80,7 @@ export class NewsManager {
       const copy = decodeMenu(stored);
       if (copy) onDeliver(ResponseData.success(copy, 'Success'));
     }
-    const result = await newsCall(() => dioClient.ref.get('/api/v4/news/menus'), (map) => map);
+    const result = await this.calls.run(signedInKey('menus'), () => this.loadNewsMenu());
     if (result.status !== ResponseStatus.SUCCESS) return result;
     const body = result.data;
     await preferences.setInt(NEWS_MENU_TIME_KEY, this.now());
@@ -89,6 +92,15 @@ export class NewsManager {
     } catch {
       return ResponseData.failed('');
     }
+  }
+
+  /** Starts the menus' request at the tap that opens the news home; the home takes the reply. */
+  startNewsMenu(): void {
+    this.calls.startAhead(signedInKey('menus'), () => this.loadNewsMenu());
+  }
+
+  private loadNewsMenu(): Promise<ResponseData<JsonMap>> {
+    return newsCall(() => dioClient.ref.get('/api/v4/news/menus'), (map) => map);
   }
 
   async fetchNewsList(menuId: number, search: string, page: number): Promise<ResponseData<NewsListModel>> {

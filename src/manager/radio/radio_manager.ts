@@ -1,6 +1,7 @@
 import { dioClient } from '../base_network';
 import { envelope, ResponseData, type JsonMap } from '../base_manager';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import {
   PodcastDetailsModel,
   PodcastsViewMoreModel,
@@ -23,11 +24,22 @@ async function read<T>(path: string, parse: (body: JsonMap) => T): Promise<Respo
 
 /** The back-end client of live radio and podcasts. */
 export class RadioManager {
+  private readonly calls = new SharedCalls();
+
   fetchRadioLandingData(): Promise<ResponseData<RadioLandingModel>> {
     return read(LANDING_PATH, RadioLandingModel.fromMap);
   }
 
   fetchRadioChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {
+    return this.calls.run(signedInKey('station', stationId), () => this.loadChannelDetails(stationId));
+  }
+
+  /** Starts a station's details at the tap that opens it; the page's own call takes the reply. */
+  startRadioChannelDetails(stationId: number): void {
+    this.calls.startAhead(signedInKey('station', stationId), () => this.loadChannelDetails(stationId));
+  }
+
+  private loadChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {
     return read(Constants.tvChannelDetails(stationId), RadioChannelDetailsModel.fromMap);
   }
 

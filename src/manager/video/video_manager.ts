@@ -1,12 +1,11 @@
 import type { AxiosResponse } from 'axios';
-import { channelTimeoutMs } from '../channel_rules';
 import { mainGet, type MainGetConfig } from '../main_get';
 import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { Constants } from '../../utils/constants';
 import { SharedCalls } from '../shared_calls';
+import { genreRowsCall, SPORTS_LIST_PARAMS, topSectionCall } from '../first_calls';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -31,8 +30,7 @@ const FAILED_DATA = 'Failed to get data';
 /** The chosen content language's id; absent means no filter. */
 export type LanguageId = number | string | null | undefined;
 
-/** The sports catalogue's query parameters, after the path's own query. */
-const SPORTS_LIST_PARAMS = { menu_slug: 'sports-highlights', type: 'sports', access_type: 'sports' };
+/** The sports catalogue's query parameters of a single item, after the path's own query. */
 const SPORTS_ITEM_PARAMS = { type: 'sports', access_type: 'sports' };
 
 /** The main channel for the calls after the first screen; its code loads on first use. */
@@ -42,6 +40,11 @@ const main = {
     return dioClient.ref.get(url, config);
   },
 };
+
+/** The full path list, loaded with the calls after the first screen. */
+async function paths() {
+  return (await import('../../utils/constants')).Constants;
+}
 
 /** Not waited for; its failure never changes the call's result. */
 function reportSeriesView(seriesId: string): void {
@@ -94,8 +97,13 @@ export class VideoManager {
   }
 
   /** Starts the top-section call of a home about to open; the home's own call takes it. */
-  startVideoSliderEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> | null {
-    return this.calls.startEarly(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  startVideoSliderEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoTopSectionModel>> | null {
+    return this.start(ahead, this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  }
+
+  /** Early: only for a key not asked for yet; ahead: for a page about to open (a tap), in any case. */
+  private start<T>(ahead: boolean, key: string, load: () => Promise<T>): Promise<T> | null {
+    return ahead ? this.calls.startAhead(key, load) : this.calls.startEarly(key, load);
   }
 
   private sliderKey(language: LanguageId, videoType: number): string {
@@ -104,7 +112,8 @@ export class VideoManager {
   }
 
   private async loadVideoSlider(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
-    const reply = await mainGet(Constants.videoTopSection(languageText(language)), this.config(videoType, true));
+    const { url, config } = topSectionCall(languageText(language), videoType);
+    const reply = await mainGet(url, config);
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);
     if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
@@ -119,8 +128,8 @@ export class VideoManager {
   }
 
   /** Starts the genre rows' call of a home about to open; the home's own call takes it. */
-  startGenreGroupsEarly(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> | null {
-    return this.calls.startEarly(this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
+  startGenreGroupsEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoGroupsGenreModel>> | null {
+    return this.start(ahead, this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
   }
 
   private groupsKey(language: LanguageId, videoType: number): string {
@@ -128,10 +137,8 @@ export class VideoManager {
   }
 
   private async loadGenreGroupVideos(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> {
-    const reply = await mainGet(
-      Constants.videosGroupByGenre(languageText(language)),
-      this.config(videoType, true, { timeout: channelTimeoutMs(25) }),
-    );
+    const { url, config } = genreRowsCall(languageText(language), videoType);
+    const reply = await mainGet(url, config);
     return envelope(reply, VideoGroupsGenreModel.fromMap);
   }
 
@@ -142,13 +149,13 @@ export class VideoManager {
     language: LanguageId,
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<GenreVideosModel>> {
-    const reply = await main.get(Constants.genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
+    const reply = await main.get((await paths()).genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
     return envelope(reply, GenreVideosModel.fromMap);
   }
 
   /** One series; a loaded series is reported to the recommendation service. */
   async fetchSeriesDetails(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesDetailsModel>> {
-    const reply = await main.get(Constants.seriesDetails(seriesId), this.config(videoType, false));
+    const reply = await main.get((await paths()).seriesDetails(seriesId), this.config(videoType, false));
     return envelope(reply, (body) => {
       reportSeriesView(seriesId);
       return SeriesDetailsModel.fromMap(body);
@@ -157,7 +164,7 @@ export class VideoManager {
 
   /** The seasons of a series. */
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
-    const reply = await main.get(Constants.seriesSeasons(seriesId), this.config(videoType, false));
+    const reply = await main.get((await paths()).seriesSeasons(seriesId), this.config(videoType, false));
     return envelopeKeepingBody(reply, SeriesEpisodesModels.fromMap);
   }
 
@@ -168,14 +175,14 @@ export class VideoManager {
     page: number,
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<SeasonEpisodeModel>> {
-    const reply = await main.get(Constants.seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
+    const reply = await main.get((await paths()).seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
     return envelopeKeepingBody(reply, SeasonEpisodeModel.fromMap);
   }
 
   /** The playable details of one episode and the episodes after it. */
   async fetchEpisodeUrl(episodeId: string, videoType = this.currentVideoType()): Promise<ResponseData<EpisodeUrlModel>> {
     const model = device.isAndroid() ? await device.model() : '';
-    const path = Constants.episodeDetails(episodeId, encodeURIComponent(model));
+    const path = (await paths()).episodeDetails(episodeId, encodeURIComponent(model));
     const reply = await main.get(path, this.config(videoType, false));
     return envelope(reply, EpisodeUrlModel.fromMap);
   }

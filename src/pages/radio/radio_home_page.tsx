@@ -14,8 +14,8 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { Utils } from '../../utils/utils';
-import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
-import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, PodcastViewMorePageUI } from './radio_lists';
+import { PodcastEpisodesPageUI } from '../targets';
+import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import './radio.css';
@@ -47,7 +47,7 @@ export function LiveRadioListWidget({ channels }: { channels: Channel[] }) {
             type="button"
             className="radio-row-item"
             data-testid="radio-station"
-            onClick={() => station.id != null && void navigationService.navigatePage(<LiveRadioPageUI stationId={station.id} />)}
+            onClick={() => station.id != null && openStation(station.id, (page) => void navigationService.navigatePage(page))}
           >
             <LiveRadioWidget name={station.name ?? ''} logo={station.thumbnail_mobile ?? ''} />
           </button>

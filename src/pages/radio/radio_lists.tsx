@@ -100,6 +100,12 @@ export function openAfterAd(page: ReactNode): void {
     .then(() => navigationService.navigatePage(page));
 }
 
+/** Opens a station's page with `open`; its details are asked for at once, while the page loads. */
+export function openStation(stationId: number, open: (page: ReactNode) => void): void {
+  radioManager.startRadioChannelDetails(stationId);
+  open(<LiveRadioPageUI stationId={stationId} />);
+}
+
 /** The station card: the logo in a white circle, the name with the LIVE badge. */
 export function LiveRadioWidget({ name, logo }: { name: string; logo: string }) {
   return (
@@ -127,7 +133,7 @@ export function LiveRadioViewMorePageUI() {
               type="button"
               className="radio-cell"
               data-testid="radio-cell"
-              onClick={() => station.id != null && openAfterAd(<LiveRadioPageUI stationId={station.id} />)}
+              onClick={() => station.id != null && openStation(station.id, openAfterAd)}
             >
               <LiveRadioWidget name={station.name ?? ''} logo={station.thumbnail_mobile ?? ''} />
             </button>

@@ -56,6 +56,7 @@ export function LiveTvListWidget({ channels }: { channels: readonly Channel[] })
             data-testid="tv-channel"
             data-id={channel.id ?? ''}
             onClick={() => {
+              if (channel.id != null) tvManager.startTVChannelDetails(channel.id);
               showInterstitial();
               void navigationService.navigatePage(<LiveTvPageUI channelId={channel.id ?? null} />);
             }}

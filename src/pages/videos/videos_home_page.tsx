@@ -65,10 +65,13 @@ export function languageId(): number | null {
   return appNotifiers.userNotifier.language?.id ?? null;
 }
 
-/** Asks for the first rows of a home about to open; the home's own calls take the replies. */
-export function startFirstRow(type: number): void {
-  videoManager.startGenreGroupsEarly(languageId(), type);
-  videoManager.startVideoSliderEarly(languageId(), type)?.then(
+/**
+ * Asks for the first rows of a home about to open; the home's own calls take the replies.
+ * `ahead` (a tap that opens a home) asks again even when a home asked before.
+ */
+export function startFirstRow(type: number, ahead = false): void {
+  videoManager.startGenreGroupsEarly(languageId(), type, ahead);
+  videoManager.startVideoSliderEarly(languageId(), type, ahead)?.then(
     (reply) => {
       // The first banner's image comes while the splash still shows.
       const banner = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.sliders[0]?.slider_image_mobile : null;

@@ -1,0 +1,37 @@
+import { splashDecision } from './splash_decision';
+import { storedInt } from './platform/stored_int';
+import { navigatorRegion } from './platform/device';
+import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, genreRowsCall, landingMenusCall, topSectionCall, trendingCall } from './manager/first_calls';
+import { version } from '../package.json';
+import { sendEarly } from './manager/early_calls';
+
+// Runs inline in the page, before any module: the launch's first GETs leave while the app's
+// code still loads, and the managers take their replies (src/manager/early_calls.ts).
+
+/** Where the web preference store keeps a key. */
+export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
+
+/** Sends the configuration call (unless a fresh one is stored) and, when the videos home comes next, the calls of its first rows. */
+export function sendFirstCalls(read: (key: string) => string | null, region: string, send: typeof fetch = fetch, now = Date.now()): void {
+  const token = read('token') ?? '';
+  const early = (call: { url: string; config: object }) => sendEarly(call.url, call.config, token, region, send, now);
+  if (!configCacheFresh(read(APP_CONFIG_KEY) ?? '', storedInt(read(APP_CONFIG_TIME_KEY)), now)) early({ url: CONFIGS_PATH, config: {} });
+  if (splashDecision(token, storedInt(read('selected_kid_id')), read('user') ?? '').page !== 'videos') return;
+  // The home opens on the general catalogue with no language chosen; in a browser the
+  // landing calls name the package's version and "android".
+  early(topSectionCall(null, 0));
+  early(genreRowsCall(null, 0));
+  const landing = { version, os: 'android' };
+  early(landingMenusCall(landing));
+  early(trendingCall(landing));
+}
+
+/** Sends the first calls from the page's web preference store; nothing in the shells, which keep preferences natively. */
+export function startEarlyCalls(): void {
+  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return;
+  try {
+    sendFirstCalls((key) => localStorage.getItem(WEB_PREFERENCE_PREFIX + key), navigatorRegion());
+  } catch {
+    // The managers send them themselves.
+  }
+}
