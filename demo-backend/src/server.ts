@@ -43,7 +43,7 @@ const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, pa
 const API_PREFIXES = ['/api/', '/oauth/'];
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/l', '/assets', '/only-short-terms', '/storefront'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */

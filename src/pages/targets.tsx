@@ -86,12 +86,12 @@ export const ExternalHealthProvidersListPage = placeholder<object>('ExternalHeal
 // The shop's pages come in one chunk.
 const shopping = () => import('./shopping/shopping_section');
 export const ShoppingHomeDataPage = lazyView(() => shopping().then((m) => m.ShoppingHomeDataPage));
-export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; isCouponProduct: boolean }>('ShoppingDetails');
-export const SearchProductPage = placeholder<object>('SearchProductPage');
+export const ShoppingDetails = lazyView(() => shopping().then((m) => m.ShoppingDetails));
+export const SearchProductPage = lazyView(() => shopping().then((m) => m.SearchProductPage));
 export const AllCategories = placeholder<object>('AllCategories');
 export const CategoryDetails = placeholder<{ title: string; categoryId: number }>('CategoryDetails');
 export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePayBidCouponPage');
-export const ViewMorePage = placeholder<{ title: string; categoryId: number }>('ViewMorePage');
+export const ViewMorePage = lazyView(() => shopping().then((m) => m.ViewMorePage));
 
 // Menu and banner router targets of the videos home
 export const CliporaVideosHomePageUI = placeholder<object>('CliporaVideosHomePageUI');
@@ -108,7 +108,7 @@ export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
   import('./music/music_video_watch_playlist').then((m) => m.MusicPlaylistVideoWatchPageUI),
 );
 export const MaruloWatchVideoPageUI = placeholder<{ episodeId: number; startPosition: number; flag: boolean }>('MaruloWatchVideoPageUI');
-export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
+export const ShoppingWebPage = lazyView(() => shopping().then((m) => m.ShoppingWebPage));
 
 // Accounts: registration, phone verification and password recovery
 export const SignupNewPageUI = lazyView(() => import('./auth/signup_new_page').then((m) => m.SignupNewPageUI));

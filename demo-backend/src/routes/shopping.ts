@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { bearerOf, failure, fieldsOf } from '../http.js';
+import { page } from '../fixtures.js';
 
 // The shop: the home (slides, categories, coupons), the pay-now groups, product search and
 // view-more lists (pages counted from 0, 10 a page) and coupon redemption, which "sends" an
@@ -156,7 +157,9 @@ interface RedeemStore {
 
 export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): void {
   const store: RedeemStore = { sms: [], counts: new Map(), byKey: new Map(), issued: 0 };
+  let storefrontDelayMs = 0;
   state.onReset(() => {
+    storefrontDelayMs = 0;
     store.sms = [];
     store.counts = new Map();
     store.byKey = new Map();
@@ -220,4 +223,74 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
   });
 
   app.get('/demo/shopping/sms', async () => ({ sms: store.sms }));
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/categories', async (request) => page(CATEGORY_LIST, Number.parseInt(request.query.page ?? '1', 10) || 1, 20));
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/products/details', async (request, reply) => {
+    const query = request.query;
+    const code = query.product_code;
+    let id = query.product_id === undefined ? NaN : Number(query.product_id);
+    if (query.product_id !== undefined && !Number.isInteger(id)) {
+      return reply.code(422).send({ message: 'The given data was invalid.', errors: { product_id: ['The product id must be an integer.'] } });
+    }
+    if (code !== undefined && query.product_id === undefined) id = PRODUCT_CODES[code] ?? Number(code.replace(/^PRD-/, ''));
+    if (!(id >= FIRST_PRODUCT && id <= LAST_PRODUCT)) return failure(reply, 404, 'Product not found.', ['This product is no longer in the shop.']);
+    const body: Json = { data: details(id) };
+    if (id === COUPON_DETAILS && query.show_coupon === '1') {
+      body.coupon = { coupon_amount: 100, amount_after_coupon: 900, product_id: id, code: 'SAVE10', redeem_type: 'fixed', value: 100 };
+    }
+    return body;
+  });
+
+  // How long the storefront takes to answer (tests of its loading state).
+  app.post('/demo/shopping/storefront', async (request) => {
+    const delay = Number((request.body as Json | undefined)?.delayMs ?? 0);
+    storefrontDelayMs = Number.isFinite(delay) ? Math.min(Math.max(delay, 0), 10_000) : 0;
+    return { delayMs: storefrontDelayMs };
+  });
+
+  app.get('/storefront', async (request, reply) => {
+    if (storefrontDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, storefrontDelayMs));
+    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+    return reply
+      .header('content-security-policy', `frame-ancestors 'self' ${origin} http://127.0.0.1:* http://localhost:*`)
+      .type('text/html')
+      .send(STOREFRONT);
+  });
 }
+
+export const RICH_PRODUCT = 9001;
+const COUPON_DETAILS = 9002;
+/** Codes the slides and coupon products are looked up by. */
+const PRODUCT_CODES: Record<string, number> = { 'CPN-SLIDE-1': 9003 };
+
+const CATEGORY_LIST = Array.from({ length: 45 }, (_, i) => {
+  const id = 301 + i;
+  return { id, featured: i < 6, name: CATEGORY_NAMES[id] ?? `Category ${id}`, slug: `category-${id}`, description: null, ago: '1 week ago', thumbnail: THUMBS[id % 3], banner: null };
+});
+
+function details(id: number): Json {
+  const base = product(id);
+  delete base.action_url;
+  delete base.state;
+  delete base.merchant;
+  // The details reply counts its discount in whole per cent.
+  base.discount = Math.trunc(base.discount as number);
+  if (id !== RICH_PRODUCT) return { ...base, related_products: [], ratings: [] };
+  return {
+    ...base,
+    coupon_product: false,
+    media: [media(THUMBS[0], THUMBS[0]), media(MP4_A, THUMBS[1], 'video'), media(THUMBS[2], THUMBS[2])],
+    description: '<b>ok</b><script>window.__xss=1</script><img src=x onerror="window.__xss=1"><a href="javascript:window.__xss=1">x</a>',
+    related_products: [
+      { ...details(9003), coupon_product: true, coupon_code: 'RC-9003', product_code: 'PRD-9003', has_video: true },
+      { ...details(9005), coupon_product: true, coupon_code: null, product_code: null },
+      { ...details(9007), coupon_product: false, pay_now: true },
+    ],
+    ratings: [],
+  };
+}
+
+const STOREFRONT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Storefront</title></head>
+<body><h1>Storefront</h1><ul data-testid="storefront-products"><li>Phone model 1</li><li>Charger 24</li><li>Laptop 36</li></ul></body></html>`;
