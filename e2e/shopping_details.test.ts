@@ -176,3 +176,71 @@ test.describe('web storefront', () => {
     await expect(shop.locator('.cart-indicator, [data-testid="cart-indicator"]').first()).toBeVisible();
   });
 });
+
+async function catalogueRequests(request: import('./fixtures').APIRequestContext, path: string): Promise<Record<string, string>[]> {
+  const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: { query: Record<string, string> }[] };
+  return body.requests.map((r) => r.query);
+}
+
+test.describe('tab, category and catalogue pages', () => {
+  test('the tab page from the coupon strip shows its tabs; Bid Now’s View More opens a coupon list; a failure offers Retry', async ({ page, request }) => {
+    await request.post('/demo/fail', { data: { path: '/api/v4/shopping/products/general', status: 500 } });
+    await openApp(page);
+    await openShop(page);
+    await topPage(page).getByTestId('shop-coupons').getByRole('button', { name: 'View More' }).click();
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    const tabs = topPage(page).getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveText(['Coupons', 'Pay Now', 'Bid Now']);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(topPage(page).getByTestId('shop-tab-row')).toHaveCount(1);
+    await tabs.nth(2).click();
+    await expect(topPage(page).getByTestId('shop-tab-row')).toHaveCount(2);
+    await topPage(page).getByTestId('shop-tab-row').first().getByRole('button', { name: /Hot deals/ }).click();
+    await expect(topPage(page).getByTestId('shop-more-grid').getByTestId('shop-tile')).toHaveCount(10);
+    expect((await catalogueRequests(request, '/api/v4/shopping/products/catalog')).at(-1)).toMatchObject({ product_type: 'coupon_product', filter_type: 'hot_deals', page: '1' });
+  });
+
+  test('a category: slides, its grids, pages 2 and 3 on scrolling; a Coupons redeem spins the grid and Done closes the page', async ({ page, request }) => {
+    await openApp(page);
+    await openShop(page);
+    await topPage(page).getByTestId('shop-category-tile').filter({ hasText: 'Phones' }).click();
+    const category = topPage(page).getByTestId('shop-category-page');
+    await expect(category.locator('.shop-title')).toHaveText('Phones');
+    await expect(category.getByTestId('shop-slide')).toHaveCount(2);
+    const tiles = category.getByTestId('shop-category-grid').getByTestId('shop-tile');
+    await expect(tiles).toHaveCount(10);
+    for (const count of [20, 30]) {
+      await category.getByTestId('shop-category-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(tiles).toHaveCount(count);
+    }
+    const pages = (await catalogueRequests(request, '/api/v4/shopping/products/catalog')).map((q) => `${q.product_type}:${q.page}`);
+    expect(pages).toEqual(['coupon_product:1', 'coupon_product:2', 'coupon_product:3']);
+
+    await request.post('/demo/fail', { data: { path: '/api/v4/shopping/redeem-item', method: 'POST', delayMs: 800 } });
+    await category.locator('[data-testid="shop-tile"][data-product-id="9003"]').getByRole('button', { name: 'Pick Coupon' }).click();
+    const dialog = page.getByTestId('shop-phone-dialog');
+    await dialog.getByLabel('Phone Number').fill('0712345678');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(category.getByTestId('shop-category-grid')).toHaveCount(0);
+    await page.getByTestId('shop-coupon-result').getByRole('button', { name: 'Done' }).click();
+    await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+  });
+
+  test('all categories: 45 in 3 requests, none twice', async ({ page, request }) => {
+    await openApp(page);
+    await openShop(page);
+    await topPage(page).getByTestId('shop-categories').getByRole('button', { name: 'View More' }).click();
+    const grid = topPage(page).getByTestId('shop-categories-grid');
+    const tiles = grid.getByTestId('shop-category-tile');
+    await expect(tiles).toHaveCount(20);
+    for (const count of [40, 45]) {
+      await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(tiles).toHaveCount(count);
+    }
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(300);
+    expect((await catalogueRequests(request, '/api/v4/shopping/categories')).map((q) => q.page)).toEqual(['1', '2', '3']);
+    const names = await tiles.allTextContents();
+    expect(new Set(names).size).toBe(45);
+  });
+});

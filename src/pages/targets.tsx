@@ -88,9 +88,10 @@ const shopping = () => import('./shopping/shopping_section');
 export const ShoppingHomeDataPage = lazyView(() => shopping().then((m) => m.ShoppingHomeDataPage));
 export const ShoppingDetails = lazyView(() => shopping().then((m) => m.ShoppingDetails));
 export const SearchProductPage = lazyView(() => shopping().then((m) => m.SearchProductPage));
-export const AllCategories = placeholder<object>('AllCategories');
-export const CategoryDetails = placeholder<{ title: string; categoryId: number }>('CategoryDetails');
-export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePayBidCouponPage');
+export const AllCategories = lazyView(() => shopping().then((m) => m.AllCategories));
+export const CategoryDetails = lazyView(() => shopping().then((m) => m.CategoryDetails));
+export const BasePayBidCouponPage = lazyView(() => shopping().then((m) => m.BasePayBidCouponPage));
+export const MoreHotDeals = lazyView(() => shopping().then((m) => m.MoreHotDeals));
 export const ViewMorePage = lazyView(() => shopping().then((m) => m.ViewMorePage));
 
 // Menu and banner router targets of the videos home

@@ -158,7 +158,9 @@ interface RedeemStore {
 export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): void {
   const store: RedeemStore = { sms: [], counts: new Map(), byKey: new Map(), issued: 0 };
   let storefrontDelayMs = 0;
+  let generalVariant = 'full';
   state.onReset(() => {
+    generalVariant = 'full';
     storefrontDelayMs = 0;
     store.sms = [];
     store.counts = new Map();
@@ -167,6 +169,30 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
   });
 
   app.get('/api/v4/shopping/general', async () => home());
+
+  // The general products; "/demo/shopping/general" picks another shape of it.
+  app.post('/demo/shopping/general', async (request, reply) => {
+    const variant = String((request.body as Json | undefined)?.variant ?? 'full');
+    if (!GENERAL_VARIANTS.includes(variant)) return failure(reply, 400, 'Bad control body.', [`variant: one of ${GENERAL_VARIANTS.join(', ')}`]);
+    generalVariant = variant;
+    return { variant };
+  });
+  app.get('/api/v4/shopping/products/general', async () => general(generalVariant));
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/slideshows', async (request) => {
+    const id = Number(request.query.model_id);
+    return { data: id === 301 ? CATEGORY_SLIDES : [], meta: { pagination: { total: id === 301 ? 2 : 0, count: 2, per_page: 10, current_page: 1, total_pages: 1, links: {} } } };
+  });
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/products/catalog', async (request) => {
+    const query = request.query;
+    const category = query.category_id === undefined ? null : Number(query.category_id);
+    const coupon = query.product_type === 'coupon_product';
+    let ids = category === null ? ALL_IDS : category === 301 ? ALL_IDS.slice(0, 30) : idsOf(category);
+    if (query.filter_type === 'popular') ids = ids.filter((id) => id % 2 === 0);
+    const listed = page(ids.map((id) => catalogueItem(id, coupon)), Number.parseInt(query.page ?? '1', 10) || 1, PER_PAGE);
+    return { data: listed.data, meta: { pagination: { ...listed.meta.pagination, links: undefined } } };
+  });
   app.get('/api/v4/shopping/group-product-by-category', async () => payNowGroups());
 
   app.get<{ Querystring: Query }>('/api/v4/shopping/products', async (request) => {
@@ -260,6 +286,50 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
 }
 
 export const RICH_PRODUCT = 9001;
+const GENERAL_VARIANTS = ['full', 'bid_now_only', 'coupon_popular_only', 'none'];
+
+/** A catalogue product: the shape the product lists read. */
+function catalogueItem(id: number, coupon: boolean): Json {
+  const base = product(id);
+  return {
+    id,
+    name: coupon ? `${base.name as string} coupon` : base.name,
+    slug: base.slug,
+    sku: base.sku,
+    coupon_code: coupon ? `CPN-${id}` : null,
+    price: base.price,
+    currency: 'KES',
+    formatted_price: base.formatted_price,
+    stock: 20,
+    excerpt: base.excerpt,
+    description: base.description,
+    bid_now: false,
+    pay_now: !coupon,
+    coupon_product: coupon,
+    favorites_count: 1,
+    ratings_count: 3,
+    rating_stars: 4,
+    total_stars: 12,
+    ago: '2 days ago',
+    has_video: coupon && id % 5 === 0,
+    media: base.media,
+  };
+}
+
+function general(variant: string): Json {
+  const deals = (from: number, coupon: boolean) => [from, from + 1, from + 2].map((id) => catalogueItem(id, coupon));
+  const group = (hot: Json[], popular: Json[]) => ({ hot_deals: hot, popular });
+  const empty = group([], []);
+  if (variant === 'none') return { data: { pay_now: empty, bid_now: empty, buy_coupon: empty } };
+  if (variant === 'bid_now_only') return { data: { pay_now: empty, bid_now: group(deals(9040, true), []), buy_coupon: empty } };
+  if (variant === 'coupon_popular_only') return { data: { pay_now: empty, bid_now: empty, buy_coupon: group([], deals(9010, true)) } };
+  return { data: { pay_now: group(deals(9020, false), deals(9024, false)), bid_now: group(deals(9040, true), deals(9044, true)), buy_coupon: group(deals(9002, true), deals(9012, true)) } };
+}
+
+const CATEGORY_SLIDES = [
+  { id: 11, name: 'Phones week', coupon_code: 'CPN-SLIDE-1', published: 1, ago: '1 day ago', media: media(MP4_B, THUMBS[1], 'video') },
+  { id: 12, name: 'Chargers', coupon_code: null, published: 1, ago: '2 days ago', media: media(`${HLS}`, THUMBS[2], 'video') },
+];
 const COUPON_DETAILS = 9002;
 /** Codes the slides and coupon products are looked up by. */
 const PRODUCT_CODES: Record<string, number> = { 'CPN-SLIDE-1': 9003 };
