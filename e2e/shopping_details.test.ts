@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, resetDemo, topPage } from './support';
+import { openApp, resetDemo, testHook, topPage } from './support';
 
 // Product details, product lists, search and the web storefront against the demo shop:
 // 9001 with two pictures, a video, a hostile description and three related products.
@@ -69,6 +69,21 @@ test.describe('product details', () => {
     await coupon.click();
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 3');
     await expect(title(page)).toHaveText('Phone model 3');
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await topPage(page).getByRole('button', { name: 'Get Now' }).click();
+    await expect(page.getByText('Something happened', { exact: true })).toBeVisible();
+    expect(popups).toBe(0);
+  });
+
+  test('a shop link to 9001 arriving after another card was tapped shows 9001, and Get Now never opens the other product', async ({ page }) => {
+    await openApp(page);
+    await openShop(page);
+    await openPhoneCard(page, 9002);
+    // An incoming shop link, as the platform hands it over while the app runs.
+    await testHook(page, 'openLink', 'shopping', { productId: 9001, couponCode: '', id: 9001 });
+    await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 1');
+    await expect(title(page)).toHaveText('Phone model 1');
     let popups = 0;
     page.on('popup', () => (popups += 1));
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
