@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
@@ -13,7 +12,7 @@ import { themeCssProperties } from '../../theme_apply';
 import { isNearEnd, PageLoader } from '../../utils/paging';
 import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
 import { redeemCouponFlow, type CouponFlowVariant } from './coupon_flow';
-import { itemId, SHOP_TITLE, ShopTopBar, SlideCarousel } from './shopping_home_data_page';
+import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shopping_home_data_page';
 
 /** What a product tile needs. */
 interface Tile {
@@ -50,25 +49,6 @@ function ProductTile({ tile, coupon, onRedeeming }: { tile: Tile; coupon: boolea
           Pick Coupon
         </button>
       )}
-    </div>
-  );
-}
-
-function Failed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="shop-center" data-testid="shop-failed">
-      <p>Failed</p>
-      <button type="button" className="shop-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
-}
-
-function Spinner() {
-  return (
-    <div className="shop-center">
-      <CustomCircularProgressIndicator />
     </div>
   );
 }
@@ -143,7 +123,7 @@ export function MoreHotDeals({ title, productType, filterType }: { title: string
         <CartIndicatorWidget />
       </ShopTopBar>
       {list.items === null ? (
-        list.failed ? <Failed onRetry={list.retry} /> : <Spinner />
+        list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />
       ) : (
         <Grid onEnd={list.loadMore} testId="shop-more-grid">
           {list.items.map((product, index) => (
@@ -168,7 +148,7 @@ export function AllCategories() {
         <CartIndicatorWidget />
       </ShopTopBar>
       {list.items === null ? (
-        list.failed ? <Failed onRetry={list.retry} /> : <Spinner />
+        list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />
       ) : (
         <Grid onEnd={list.loadMore} testId="shop-categories-grid">
           {list.items.map((category, index) => (
@@ -240,14 +220,14 @@ export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
   let body: ReactNode;
   if (!model) {
     body = failed ? (
-      <Failed
+      <ShopFailed
         onRetry={() => {
           setFailed(false);
           setAttempt((n) => n + 1);
         }}
       />
     ) : (
-      <Spinner />
+      <ShopSpinner />
     );
   } else {
     const tabs = shownTabs(model);
@@ -297,8 +277,8 @@ function CategoryGrid({ productType, categoryId }: { productType: string; catego
   const list = usePagedList((page) => shoppingManager.fetchCategoryDetails({ product_type: productType, category_id: categoryId, page }));
   const [redeeming, setRedeeming] = useState(false);
   const coupon = productType === 'coupon_product';
-  if (list.items === null) return list.failed ? <Failed onRetry={list.retry} /> : <Spinner />;
-  if (redeeming) return <Spinner />;
+  if (list.items === null) return list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />;
+  if (redeeming) return <ShopSpinner />;
   if (list.items.length === 0) return <p className="shop-center shop-no-data">No data to display</p>;
   return (
     <Grid onEnd={list.loadMore} testId="shop-category-grid">

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
@@ -18,7 +17,7 @@ import { Utils } from '../../utils/utils';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, CategoryDetails, ShoppingDetails as ShoppingDetailsEntry } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';
-import { itemId, ShopTopBar } from './shopping_home_data_page';
+import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shopping_home_data_page';
 import { ShoppingPlayVideo } from './shopping_play_video';
 
 export const MEDIA_TURN_MS = 4000;
@@ -211,23 +210,14 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
   let body: React.ReactNode;
   if (!product) {
     body = failed ? (
-      <div className="shop-center" data-testid="shop-failed">
-        <p>Failed</p>
-        <button
-          type="button"
-          className="shop-retry"
-          onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          Retry
-        </button>
-      </div>
+      <ShopFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     ) : (
-      <div className="shop-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <ShopSpinner />
     );
   } else {
     const actions = actionRow(product, coupon !== null);

@@ -112,6 +112,26 @@ export function SlideCarousel({ slides }: { slides: readonly CarouselSlide[] }) 
   );
 }
 
+/** A first load that failed: "Failed" and "Retry". */
+export function ShopFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="shop-center" data-testid="shop-failed">
+      <p>Failed</p>
+      <button type="button" className="shop-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+export function ShopSpinner() {
+  return (
+    <div className="shop-center">
+      <CustomCircularProgressIndicator />
+    </div>
+  );
+}
+
 function Heading({ title, onMore }: { title: string; onMore: () => void }) {
   return (
     <div className="shop-heading">
@@ -167,18 +187,7 @@ export function ShoppingHomeDataPage() {
 
   let body: React.ReactNode;
   if (shop.shoppingResponse === null) {
-    body = shop.homeFailed ? (
-      <div className="shop-center" data-testid="shop-failed">
-        <p>Failed</p>
-        <button type="button" className="shop-retry" onClick={() => void shop.fetchShoppingData({ refresh: true })}>
-          Retry
-        </button>
-      </div>
-    ) : (
-      <div className="shop-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+    body = shop.homeFailed ? <ShopFailed onRetry={() => void shop.fetchShoppingData({ refresh: true })} /> : <ShopSpinner />;
   } else {
     body = (
       <div className="shop-scroll" data-testid="shop-home-scroll">
