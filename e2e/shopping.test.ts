@@ -68,8 +68,12 @@ test.describe('shop home', () => {
     const args = await placeholderArgs(page, 'GamesWebPage');
     expect(args.title).toBe('Big phone week');
     expect(String(args.url)).toMatch(/^http:\/\/[^/]+\/demo-pages\/promo\.html$/);
-    // Covered, the slide's video rests.
+    // Covered, the slide's video rests and fetches nothing.
     await expect.poll(() => page.locator('[data-testid="shop-slide"][data-index="0"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const fetched: string[] = [];
+    page.on('request', (asked) => fetched.push(asked.url()));
+    await page.waitForTimeout(1500);
+    expect(fetched.filter((url) => url.includes('/media/') || url.includes('/api/'))).toEqual([]);
   });
 
   test('a failed home offers Retry, which loads it', async ({ page, request }) => {
