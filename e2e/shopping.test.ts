@@ -68,8 +68,12 @@ test.describe('shop home', () => {
     const promotion = topPage(page).getByTestId('games-web-page');
     await expect(promotion.getByText('Big phone week')).toBeVisible();
     await expect(promotion.getByTestId('web-page-frame')).toHaveAttribute('src', /^http:\/\/[^/]+\/demo-pages\/promo\.html$/);
-    // Covered, the slide's video rests.
+    // Covered, the slide's video rests and fetches nothing.
     await expect.poll(() => page.locator('[data-testid="shop-slide"][data-index="0"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const fetched: string[] = [];
+    page.on('request', (asked) => fetched.push(asked.url()));
+    await page.waitForTimeout(1500);
+    expect(fetched.filter((url) => url.includes('/media/') || url.includes('/api/'))).toEqual([]);
   });
 
   test('a failed home offers Retry, which loads it', async ({ page, request }) => {
@@ -81,7 +85,7 @@ test.describe('shop home', () => {
     await expect(topPage(page).getByTestId('shop-slide')).toHaveCount(3);
   });
 
-  test('cards, tiles and links open their pages with their arguments; a group without id answers with a toast', async ({ page }) => {
+  test('cards, tiles and links open their pages with their arguments; a group without id answers with a toast', async ({ page, request }) => {
     await openApp(page);
     await openShop(page);
     const shopPage = () => topPage(page).getByTestId('shop-home');
@@ -89,42 +93,53 @@ test.describe('shop home', () => {
       await page.goBack();
       await expect(shopPage()).toBeVisible();
     };
+    const lastQuery = async (path: string) => {
+      const asked = (await requestsTo(request, path)) as { query: Record<string, string> }[];
+      return asked.at(-1)?.query;
+    };
+    const details = async (name: string) => {
+      await expect(topPage(page).getByTestId('shop-details-name')).toHaveText(name);
+      const query = { ...(await lastQuery('/api/v4/shopping/products/details')) };
+      delete query.platform;
+      return query;
+    };
 
     await topPage(page).locator('[data-testid="shop-slide"][data-index="0"]').getByRole('button', { name: 'Next slide' }).click();
     await expect(topPage(page).getByTestId('shop-carousel')).toHaveAttribute('data-current', '1');
     await topPage(page).locator('[data-testid="shop-slide"][data-index="1"]').getByRole('button', { name: 'Next slide' }).click();
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
-    expect(await placeholderArgs(page, 'ShoppingDetails')).toEqual({ couponCode: 'CPN-SLIDE-1', isCouponProduct: true });
+    expect(await details('Phone model 3')).toEqual({ limit: '10', include: 'related_products,ratings', product_code: 'CPN-SLIDE-1' });
     await back();
 
     await topPage(page).getByPlaceholder('Search Products').click();
-    await placeholderArgs(page, 'SearchProductPage');
+    await expect(topPage(page).getByTestId('shop-search')).toBeVisible();
     await back();
 
     await topPage(page).getByTestId('shop-category-tile').filter({ hasText: 'Computers' }).click();
-    expect(await placeholderArgs(page, 'CategoryDetails')).toEqual({ title: 'Computers', categoryId: 303 });
+    await expect(topPage(page).getByTestId('shop-category-page').locator('.shop-title')).toHaveText('Computers');
+    expect(await lastQuery('/api/v4/shopping/slideshows')).toMatchObject({ model_type: 'category', model_id: '303' });
     await back();
 
     await topPage(page).getByTestId('shop-categories').getByRole('button', { name: 'View More' }).click();
-    await placeholderArgs(page, 'AllCategories');
+    await expect(topPage(page).getByTestId('shop-all-categories')).toBeVisible();
     await back();
     await topPage(page).getByTestId('shop-coupons').getByRole('button', { name: 'View More' }).click();
-    expect(await placeholderArgs(page, 'BasePayBidCouponPage')).toEqual({ initialTab: 0 });
+    await expect(topPage(page).getByRole('tab', { name: 'Coupons' })).toHaveAttribute('aria-selected', 'true');
     await back();
 
     await topPage(page).locator('[data-testid="shop-coupon-card"][data-item-id="9003"] .shop-coupon-open').click();
-    const coupon = await placeholderArgs(page, 'ShoppingDetails');
-    expect(coupon).toMatchObject({ productId: 9003, isCouponProduct: false });
+    expect(await details('Phone model 3')).toEqual({ limit: '10', include: 'related_products,ratings', product_id: '9003', show_coupon: '1' });
     await back();
 
     const phones = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="301"]');
     await phones.scrollIntoViewIfNeeded();
     await expect(phones.getByTestId('shop-discount-badge')).toHaveText(['12%', '99%', '12%', '99%', '12%', '99%', '12%']);
     await phones.locator('[data-testid="shop-product-card"][data-product-id="9002"]').click();
-    expect(await placeholderArgs(page, 'ShoppingDetails')).toEqual({ productId: 9002, couponCode: 'PRD-9002', isCouponProduct: false });
+    expect(await details('Phone model 2')).toEqual({ limit: '10', include: 'related_products,ratings', product_id: '9002', show_coupon: '1', product_code: 'PRD-9002' });
     await back();
     await phones.getByRole('button', { name: 'View More' }).click();
-    expect(await placeholderArgs(page, 'ViewMorePage')).toEqual({ title: 'Phones', categoryId: 301 });
+    await expect(topPage(page).getByTestId('shop-view-more').locator('.shop-title')).toHaveText('Phones');
+    expect(await lastQuery('/api/v4/shopping/products')).toMatchObject({ category_id: '301', page: '0' });
     await back();
 
     const noId = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id=""]');
@@ -182,6 +197,9 @@ test.describe('coupon redemption from the shop home', () => {
 
     dialog = await pickCoupon(page, 9002);
     await dialog.getByRole('button', { name: 'Watch Video' }).click();
-    expect(await placeholderArgs(page, 'ShoppingDetails')).toMatchObject({ productId: 9002, isCouponProduct: false });
+    await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 2');
+    const asked = (await requestsTo(request, '/api/v4/shopping/products/details')) as { query: Record<string, string> }[];
+    expect(asked.at(-1)?.query).toMatchObject({ product_id: '9002', show_coupon: '1' });
+    expect(asked.at(-1)?.query).not.toHaveProperty('product_code');
   });
 });

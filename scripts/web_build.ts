@@ -82,6 +82,8 @@ export function contentSecurityPolicy(env: Env, scriptHashes: readonly string[] 
   const embedBase = env.VITE_VIDEO_EMBED_BASE === undefined || env.VITE_VIDEO_EMBED_BASE === '' ? 'https://www.youtube-nocookie.com/embed/' : env.VITE_VIDEO_EMBED_BASE;
   const frames = unique([
     ...settingOrigin(env, 'VITE_WEB_SITE_BASE_URL'),
+    // The shop's web storefront.
+    ...settingOrigin(env, 'VITE_PAYMENTS_WEB_HOST'),
     ...checkoutHosts,
     // The demo back end's checkout listens on a port of its own, chosen when it starts.
     ...(env.VITE_DEMO_CHECKOUTS === '1' && checkoutHosts.length === 0 ? [DEMO_CHECKOUT_SOURCE] : []),

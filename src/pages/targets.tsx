@@ -97,16 +97,10 @@ const bid = () => import('./bid/bid_section');
 export const BidHouseHomePage = lazyView(() => bid().then((m) => m.BidHouseHomePage));
 // The health section's pages come in one chunk.
 export const ExternalHealthProvidersListPage = lazyView(() => import('./health/health_section').then((m) => m.ExternalHealthProvidersListPage));
-export const ShoppingDetails = placeholder<{ productId?: number; couponCode: string; isCouponProduct: boolean }>('ShoppingDetails');
 // Shop
 // The shop's pages come in one chunk.
 const shopping = () => import('./shopping/shopping_section');
 export const ShoppingHomeDataPage = lazyView(() => shopping().then((m) => m.ShoppingHomeDataPage));
-export const SearchProductPage = placeholder<object>('SearchProductPage');
-export const AllCategories = placeholder<object>('AllCategories');
-export const CategoryDetails = placeholder<{ title: string; categoryId: number }>('CategoryDetails');
-export const BasePayBidCouponPage = placeholder<{ initialTab: number }>('BasePayBidCouponPage');
-export const ViewMorePage = placeholder<{ title: string; categoryId: number }>('ViewMorePage');
 // The agent console comes in one chunk.
 export const DSACheckingPage = lazyView(() => import('./dsa/dsa_section').then((m) => m.DSACheckingPage));
 // Jobs and tenders come in one chunk.
@@ -114,6 +108,13 @@ const jobs = () => import('./jobs_tenders/jobs_section');
 export const ExternalJobsAndTendersProvidersListPage = lazyView(() => jobs().then((m) => m.ExternalJobsAndTendersProvidersListPage));
 export const JobDetailsPageUI = lazyView(() => jobs().then((m) => m.JobDetailsPageUI));
 export const TendersDetailsPageUI = lazyView(() => jobs().then((m) => m.TendersDetailsPageUI));
+export const ShoppingDetails = lazyView(() => shopping().then((m) => m.ShoppingDetails));
+export const SearchProductPage = lazyView(() => shopping().then((m) => m.SearchProductPage));
+export const AllCategories = lazyView(() => shopping().then((m) => m.AllCategories));
+export const CategoryDetails = lazyView(() => shopping().then((m) => m.CategoryDetails));
+export const BasePayBidCouponPage = lazyView(() => shopping().then((m) => m.BasePayBidCouponPage));
+export const MoreHotDeals = lazyView(() => shopping().then((m) => m.MoreHotDeals));
+export const ViewMorePage = lazyView(() => shopping().then((m) => m.ViewMorePage));
 
 // Menu and banner router targets of the videos home
 // The games pages come in one chunk.
@@ -134,7 +135,7 @@ export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
   import('./music/music_video_watch_playlist').then((m) => m.MusicPlaylistVideoWatchPageUI),
 );
 export const MaruloWatchVideoPageUI = lazyView(() => marulo().then((m) => m.MaruloWatchVideoPageUI));
-export const ShoppingWebPage = placeholder<object>('ShoppingWebPage');
+export const ShoppingWebPage = lazyView(() => shopping().then((m) => m.ShoppingWebPage));
 
 // Accounts: registration, phone verification and password recovery
 export const SignupNewPageUI = lazyView(() => import('./auth/signup_new_page').then((m) => m.SignupNewPageUI));

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { bearerOf, failure, fieldsOf } from '../http.js';
+import { page } from '../fixtures.js';
 
 // The shop: the home (slides, categories, coupons), the pay-now groups, product search and
 // view-more lists (pages counted from 0, 10 a page) and coupon redemption, which "sends" an
@@ -156,7 +157,11 @@ interface RedeemStore {
 
 export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): void {
   const store: RedeemStore = { sms: [], counts: new Map(), byKey: new Map(), issued: 0 };
+  let storefrontDelayMs = 0;
+  let generalVariant = 'full';
   state.onReset(() => {
+    generalVariant = 'full';
+    storefrontDelayMs = 0;
     store.sms = [];
     store.counts = new Map();
     store.byKey = new Map();
@@ -164,6 +169,30 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
   });
 
   app.get('/api/v4/shopping/general', async () => home());
+
+  // The general products; "/demo/shopping/general" picks another shape of it.
+  app.post('/demo/shopping/general', async (request, reply) => {
+    const variant = String((request.body as Json | undefined)?.variant ?? 'full');
+    if (!GENERAL_VARIANTS.includes(variant)) return failure(reply, 400, 'Bad control body.', [`variant: one of ${GENERAL_VARIANTS.join(', ')}`]);
+    generalVariant = variant;
+    return { variant };
+  });
+  app.get('/api/v4/shopping/products/general', async () => general(generalVariant));
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/slideshows', async (request) => {
+    const id = Number(request.query.model_id);
+    return { data: id === 301 ? CATEGORY_SLIDES : [], meta: { pagination: { total: id === 301 ? 2 : 0, count: 2, per_page: 10, current_page: 1, total_pages: 1, links: {} } } };
+  });
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/products/catalog', async (request) => {
+    const query = request.query;
+    const category = query.category_id === undefined ? null : Number(query.category_id);
+    const coupon = query.product_type === 'coupon_product';
+    let ids = category === null ? ALL_IDS : category === 301 ? ALL_IDS.slice(0, 30) : idsOf(category);
+    if (query.filter_type === 'popular') ids = ids.filter((id) => id % 2 === 0);
+    const listed = page(ids.map((id) => catalogueItem(id, coupon)), Number.parseInt(query.page ?? '1', 10) || 1, PER_PAGE);
+    return { data: listed.data, meta: { pagination: { ...listed.meta.pagination, links: undefined } } };
+  });
   app.get('/api/v4/shopping/group-product-by-category', async () => payNowGroups());
 
   app.get<{ Querystring: Query }>('/api/v4/shopping/products', async (request) => {
@@ -220,4 +249,118 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
   });
 
   app.get('/demo/shopping/sms', async () => ({ sms: store.sms }));
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/categories', async (request) => page(CATEGORY_LIST, Number.parseInt(request.query.page ?? '1', 10) || 1, 20));
+
+  app.get<{ Querystring: Query }>('/api/v4/shopping/products/details', async (request, reply) => {
+    const query = request.query;
+    const code = query.product_code;
+    let id = query.product_id === undefined ? NaN : Number(query.product_id);
+    if (query.product_id !== undefined && !Number.isInteger(id)) {
+      return reply.code(422).send({ message: 'The given data was invalid.', errors: { product_id: ['The product id must be an integer.'] } });
+    }
+    if (code !== undefined && query.product_id === undefined) id = PRODUCT_CODES[code] ?? Number(code.replace(/^PRD-/, ''));
+    if (!(id >= FIRST_PRODUCT && id <= LAST_PRODUCT)) return failure(reply, 404, 'Product not found.', ['This product is no longer in the shop.']);
+    const body: Json = { data: details(id) };
+    if (id === COUPON_DETAILS && query.show_coupon === '1') {
+      body.coupon = { coupon_amount: 100, amount_after_coupon: 900, product_id: id, code: 'SAVE10', redeem_type: 'fixed', value: 100 };
+    }
+    return body;
+  });
+
+  // How long the storefront takes to answer (tests of its loading state).
+  app.post('/demo/shopping/storefront', async (request) => {
+    const delay = Number((request.body as Json | undefined)?.delayMs ?? 0);
+    storefrontDelayMs = Number.isFinite(delay) ? Math.min(Math.max(delay, 0), 10_000) : 0;
+    return { delayMs: storefrontDelayMs };
+  });
+
+  app.get('/storefront', async (request, reply) => {
+    if (storefrontDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, storefrontDelayMs));
+    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+    return reply
+      .header('content-security-policy', `frame-ancestors 'self' ${origin} http://127.0.0.1:* http://localhost:*`)
+      .type('text/html')
+      .send(STOREFRONT);
+  });
 }
+
+export const RICH_PRODUCT = 9001;
+const GENERAL_VARIANTS = ['full', 'bid_now_only', 'coupon_popular_only', 'none'];
+
+/** A catalogue product: the shape the product lists read. */
+function catalogueItem(id: number, coupon: boolean): Json {
+  const base = product(id);
+  return {
+    id,
+    name: coupon ? `${base.name as string} coupon` : base.name,
+    slug: base.slug,
+    sku: base.sku,
+    coupon_code: coupon ? `CPN-${id}` : null,
+    price: base.price,
+    currency: 'KES',
+    formatted_price: base.formatted_price,
+    stock: 20,
+    excerpt: base.excerpt,
+    description: base.description,
+    bid_now: false,
+    pay_now: !coupon,
+    coupon_product: coupon,
+    favorites_count: 1,
+    ratings_count: 3,
+    rating_stars: 4,
+    total_stars: 12,
+    ago: '2 days ago',
+    has_video: coupon && id % 5 === 0,
+    media: base.media,
+  };
+}
+
+function general(variant: string): Json {
+  const deals = (from: number, coupon: boolean) => [from, from + 1, from + 2].map((id) => catalogueItem(id, coupon));
+  const group = (hot: Json[], popular: Json[]) => ({ hot_deals: hot, popular });
+  const empty = group([], []);
+  if (variant === 'none') return { data: { pay_now: empty, bid_now: empty, buy_coupon: empty } };
+  if (variant === 'bid_now_only') return { data: { pay_now: empty, bid_now: group(deals(9040, true), []), buy_coupon: empty } };
+  if (variant === 'coupon_popular_only') return { data: { pay_now: empty, bid_now: empty, buy_coupon: group([], deals(9010, true)) } };
+  return { data: { pay_now: group(deals(9020, false), deals(9024, false)), bid_now: group(deals(9040, true), deals(9044, true)), buy_coupon: group(deals(9002, true), deals(9012, true)) } };
+}
+
+const CATEGORY_SLIDES = [
+  { id: 11, name: 'Phones week', coupon_code: 'CPN-SLIDE-1', published: 1, ago: '1 day ago', media: media(MP4_B, THUMBS[1], 'video') },
+  { id: 12, name: 'Chargers', coupon_code: null, published: 1, ago: '2 days ago', media: media(`${HLS}`, THUMBS[2], 'video') },
+];
+const COUPON_DETAILS = 9002;
+/** Codes the slides and coupon products are looked up by. */
+const PRODUCT_CODES: Record<string, number> = { 'CPN-SLIDE-1': 9003 };
+
+const CATEGORY_LIST = Array.from({ length: 45 }, (_, i) => {
+  const id = 301 + i;
+  return { id, featured: i < 6, name: CATEGORY_NAMES[id] ?? `Category ${id}`, slug: `category-${id}`, description: null, ago: '1 week ago', thumbnail: THUMBS[id % 3], banner: null };
+});
+
+function details(id: number): Json {
+  const base = product(id);
+  delete base.action_url;
+  delete base.state;
+  delete base.merchant;
+  // The details reply counts its discount in whole per cent.
+  base.discount = Math.trunc(base.discount as number);
+  if (id !== RICH_PRODUCT) return { ...base, related_products: [], ratings: [] };
+  return {
+    ...base,
+    coupon_product: false,
+    media: [media(THUMBS[0], THUMBS[0]), media(MP4_A, THUMBS[1], 'video'), media(THUMBS[2], THUMBS[2])],
+    description: '<b>ok</b><script>window.__xss=1</script><img src=x onerror="window.__xss=1"><a href="javascript:window.__xss=1">x</a>',
+    related_products: [
+      { ...details(9003), coupon_product: true, coupon_code: 'RC-9003', product_code: 'PRD-9003', has_video: true },
+      { ...details(9005), coupon_product: true, coupon_code: null, product_code: null },
+      { ...details(9007), coupon_product: false, pay_now: true },
+    ],
+    ratings: [],
+  };
+}
+
+const STOREFRONT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Storefront</title></head>
+<body><h1>Storefront</h1><ul data-testid="storefront-products"><li>Phone model 1</li><li>Charger 24</li><li>Laptop 36</li></ul></body></html>`;

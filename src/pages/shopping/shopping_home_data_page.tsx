@@ -58,54 +58,76 @@ export function ShopTopBar({ title, children }: { title: string; children?: Reac
   );
 }
 
-function SlideCarousel({ sliders }: { sliders: readonly Slider[] }) {
+/** One slide of a carousel: its video and the button under it. */
+export interface CarouselSlide {
+  videoUrl: string;
+  label: string | null;
+  onAction: () => void;
+}
+
+/** Video slides one at a time, snapping; a slide's end moves to the next, the last stays. */
+export function SlideCarousel({ slides }: { slides: readonly CarouselSlide[] }) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
 
   const goTo = useCallback(
     (index: number) => {
       const element = track.current;
-      if (!element || index < 0 || index >= sliders.length) return;
+      if (!element || index < 0 || index >= slides.length) return;
       element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
     },
-    [sliders.length],
+    [slides.length],
   );
 
   const onScroll = () => {
     const element = track.current;
     if (!element || element.clientWidth === 0) return;
-    setCurrent(Math.min(sliders.length - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth))));
+    setCurrent(Math.min(slides.length - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth))));
   };
 
   return (
     <div className="shop-carousel" data-testid="shop-carousel" data-current={current}>
       <div ref={track} className="shop-carousel-track" onScroll={onScroll}>
-        {sliders.map((slide, index) => {
-          const action = slideAction(slide);
-          return (
-            <div key={`${String(slide.id ?? 's')}-${index}`} className="shop-slide" data-testid="shop-slide" data-index={index}>
-              <div className="shop-slide-frame">
-                {index === current ? (
-                  <ShoppingPlayVideo videoUrl={slide.media?.url ?? ''} onFinished={() => goTo(index + 1)} />
-                ) : (
-                  <div className="shop-slide-rest" />
-                )}
-                <button type="button" className="shop-slide-nav shop-slide-nav--prev" aria-label="Previous slide" onClick={() => goTo(index - 1)}>
-                  ‹
-                </button>
-                <button type="button" className="shop-slide-nav shop-slide-nav--next" aria-label="Next slide" onClick={() => goTo(index + 1)}>
-                  ›
-                </button>
-              </div>
-              {action && (
-                <button type="button" className="shop-slide-action" onClick={() => openSlide(slide)}>
-                  {action.label}
-                </button>
-              )}
+        {slides.map((slide, index) => (
+          <div key={index} className="shop-slide" data-testid="shop-slide" data-index={index}>
+            <div className="shop-slide-frame">
+              {/* Only the slide on screen holds a player. */}
+              {index === current ? <ShoppingPlayVideo videoUrl={slide.videoUrl} onFinished={() => goTo(index + 1)} /> : <div className="shop-slide-rest" />}
+              <button type="button" className="shop-slide-nav shop-slide-nav--prev" aria-label="Previous slide" onClick={() => goTo(index - 1)}>
+                ‹
+              </button>
+              <button type="button" className="shop-slide-nav shop-slide-nav--next" aria-label="Next slide" onClick={() => goTo(index + 1)}>
+                ›
+              </button>
             </div>
-          );
-        })}
+            {slide.label !== null && (
+              <button type="button" className="shop-slide-action" onClick={slide.onAction}>
+                {slide.label}
+              </button>
+            )}
+          </div>
+        ))}
       </div>
+    </div>
+  );
+}
+
+/** A first load that failed: "Failed" and "Retry". */
+export function ShopFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="shop-center" data-testid="shop-failed">
+      <p>Failed</p>
+      <button type="button" className="shop-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+export function ShopSpinner() {
+  return (
+    <div className="shop-center">
+      <CustomCircularProgressIndicator />
     </div>
   );
 }
@@ -165,22 +187,11 @@ export function ShoppingHomeDataPage() {
 
   let body: React.ReactNode;
   if (shop.shoppingResponse === null) {
-    body = shop.homeFailed ? (
-      <div className="shop-center" data-testid="shop-failed">
-        <p>Failed</p>
-        <button type="button" className="shop-retry" onClick={() => void shop.fetchShoppingData({ refresh: true })}>
-          Retry
-        </button>
-      </div>
-    ) : (
-      <div className="shop-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+    body = shop.homeFailed ? <ShopFailed onRetry={() => void shop.fetchShoppingData({ refresh: true })} /> : <ShopSpinner />;
   } else {
     body = (
       <div className="shop-scroll" data-testid="shop-home-scroll">
-        {sliders.length > 0 && <SlideCarousel sliders={sliders} />}
+        {sliders.length > 0 && <SlideCarousel slides={sliders.map((slide) => ({ videoUrl: slide.media?.url ?? '', label: slideAction(slide)?.label ?? null, onAction: () => openSlide(slide) }))} />}
         <SearchContainer readOnly onTap={() => void navigationService.navigatePage(<SearchProductPage />)} />
         {(categories?.items?.length ?? 0) > 0 && (
           <section className="shop-section" data-testid="shop-categories">

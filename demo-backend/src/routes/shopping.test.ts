@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
+import { REDEEM_LIMIT } from './shopping';
+
+let server: DemoServer;
+let token: string;
+beforeAll(async () => {
+  server = await buildServer();
+  await server.app.ready();
+});
+afterAll(() => server.app.close());
+beforeEach(() => {
+  server.state.reset();
+  token = server.state.issueToken('user', '101');
+});
+
+type Json = Record<string, unknown>;
+const headers = () => ({ 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${token}` });
+
+async function get(url: string) {
+  return server.app.inject({ method: 'GET', url, headers: headers() });
+}
+
+async function redeem(fields: Record<string, string>, key?: string) {
+  const boundary = 'shopboundary';
+  const payload =
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/v4/shopping/redeem-item',
+    payload,
+    headers: { ...headers(), 'content-type': `multipart/form-data; boundary=${boundary}`, ...(key ? { 'idempotency-key': key } : {}) },
+  });
+}
+
+describe('demo shop', () => {
+  it('redeems once per key, holds no "message" in a success, and refuses past the limit per caller, phone and item', async () => {
+    const fields = { pay_type: 'product', pay_id: '9003', phone: '0712 345 678' };
+    const first = await redeem(fields, 'a');
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).not.toHaveProperty('message');
+    expect((await redeem(fields, 'a')).json()).toEqual(first.json());
+    for (let n = 2; n <= REDEEM_LIMIT; n += 1) expect((await redeem(fields, `k${n}`)).statusCode).toBe(200);
+    expect((await redeem(fields, 'over')).statusCode).toBe(429);
+    expect((await redeem({ ...fields, pay_id: '9005' }, 'other item')).statusCode).toBe(200);
+    expect(((await get('/demo/shopping/sms')).json() as { sms: unknown[] }).sms).toHaveLength(REDEEM_LIMIT + 1);
+  });
+
+  it.each([
+    ['a bad number', { pay_type: 'product', pay_id: '9003', phone: '12' }, 422, { errors: { phone: ['The phone must be a valid mobile number.'] } }],
+    ['an out-of-stock coupon', { pay_type: 'product', pay_id: '9004', phone: '0712345678' }, 200, { errors: [{ description: 'Coupon out of stock' }] }],
+  ])('refuses %s', async (_case, fields, status, body) => {
+    const reply = await redeem(fields);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject(body);
+  });
+
+  it('details: the coupon asked for, a code lookup, a missing product and a bad id', async () => {
+    expect((await get('/api/v4/shopping/products/details?product_id=9002&show_coupon=1')).json()).toMatchObject({ coupon: { code: 'SAVE10', amount_after_coupon: 900 } });
+    expect((await get('/api/v4/shopping/products/details?product_id=9002&show_coupon=0')).json()).not.toHaveProperty('coupon');
+    expect(((await get('/api/v4/shopping/products/details?product_code=CPN-SLIDE-1')).json() as { data: Json }).data.id).toBe(9003);
+    const missing = await get('/api/v4/shopping/products/details?product_id=1');
+    expect([missing.statusCode, (missing.json() as Json).errors]).toEqual([404, [{ description: 'This product is no longer in the shop.' }]]);
+    expect((await get('/api/v4/shopping/products/details?product_id=abc')).statusCode).toBe(422);
+  });
+
+  it('every id the home and its groups name opens: categories, coupon items and products', async () => {
+    const home = (await get('/api/v4/shopping/general')).json() as { data: Record<string, { items?: Json[] }> };
+    const groups = (await get('/api/v4/shopping/group-product-by-category')).json() as { data: { products: Json[] }[] };
+    const urls = [
+      ...(home.data.categories.items ?? []).map((item) => `/api/v4/shopping/slideshows?model_type=category&model_id=${String(item.id)}`),
+      ...(home.data.categories.items ?? []).map((item) => `/api/v4/shopping/products/catalog?product_type=pay_now&category_id=${String(item.id)}&page=1`),
+      ...(home.data.buy_coupon.items ?? []).map((item) => `/api/v4/shopping/products/details?product_id=${String(item.id)}&show_coupon=1`),
+      ...groups.data.flatMap((group) => group.products).map((product) => `/api/v4/shopping/products/details?product_id=${String(product.id)}&product_code=${String(product.product_code)}`),
+    ];
+    const broken = [];
+    for (const url of urls) if ((await get(url)).statusCode !== 200) broken.push(url);
+    expect(broken).toEqual([]);
+  });
+});

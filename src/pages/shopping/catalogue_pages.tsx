@@ -1,0 +1,319 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ImageWidget } from '../../common/image_widget';
+import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
+import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { couponProductMarker, shoppingManager } from '../../manager/shopping/shopping_manager';
+import { navigationService } from '../../misc/navigation_service';
+import type { Meta } from '../../models/general/paging';
+import type { Datum } from '../../models/shopping/categories_model';
+import type { CategorySlideItemModel } from '../../models/shopping/category_slide_details_model';
+import type { HotDeal, ProductsGeneralModel } from '../../models/shopping/products_general_model';
+import { themeCssProperties } from '../../theme_apply';
+import { isNearEnd, PageLoader } from '../../utils/paging';
+import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
+import { redeemCouponFlow, type CouponFlowVariant } from './coupon_flow';
+import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shopping_home_data_page';
+
+/** What a product tile needs. */
+interface Tile {
+  id?: unknown;
+  name?: string | null;
+  formatted_price?: string | null;
+  has_video?: boolean | null;
+  media: readonly { thumbnail?: string | null }[];
+}
+
+/** A done redeem closes the page that started it. */
+const CLOSE_PAGE: CouponFlowVariant = { doneClosesPage: true, offerWatchVideo: true };
+
+function openDetails(tile: Tile, coupon: boolean): void {
+  void navigationService.navigatePage(<ShoppingDetails productId={itemId(tile.id) ?? undefined} couponCode={coupon ? couponProductMarker : ''} isCouponProduct={false} />);
+}
+
+function ProductTile({ tile, coupon, onRedeeming }: { tile: Tile; coupon: boolean; onRedeeming?: (running: boolean) => void }) {
+  return (
+    <div className="shop-coupon-card" data-testid="shop-tile" data-product-id={String(tile.id ?? '')}>
+      <button type="button" className="shop-coupon-open" aria-label={tile.name ?? 'Product'} onClick={() => openDetails(tile, coupon)}>
+        <span className="shop-coupon-picture">
+          <ImageWidget src={tile.media[0]?.thumbnail ?? ''} height={130} aspectRatio={1.5} borderRadius={0} />
+        </span>
+        <span className="shop-card-name">{tile.name ?? ''}</span>
+        <span className="shop-coupon-price">{tile.formatted_price ?? ''}</span>
+      </button>
+      {coupon && (
+        <button
+          type="button"
+          className="shop-pick-coupon"
+          onClick={() => void redeemCouponFlow({ id: tile.id, name: tile.name, has_video: tile.has_video }, { ...CLOSE_PAGE, onRedeeming })}
+        >
+          Pick Coupon
+        </button>
+      )}
+    </div>
+  );
+}
+
+type PagedReply<T> = { data: T[]; meta?: Meta | null };
+
+/**
+ * A list loaded one page at a time from page 1: a failed first page offers "Retry", a
+ * failed later page keeps the list and is asked again at the end; replies after the view
+ * went away are dropped.
+ */
+function usePagedList<T>(fetchPage: (page: number) => Promise<ResponseData<PagedReply<T>>>) {
+  const [items, setItems] = useState<T[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const last = useRef<PagedReply<T> | null>(null);
+  const loader = useRef(new PageLoader());
+  const alive = useRef(true);
+  const fetcher = useRef(fetchPage);
+  useEffect(() => {
+    fetcher.current = fetchPage;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    loader.current.reset();
+    void fetcher.current(1).then((result) => {
+      if (!alive.current) return;
+      if (result.status !== ResponseStatus.SUCCESS) {
+        setFailed(true);
+        return;
+      }
+      last.current = result.data;
+      setItems(result.data.data);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [attempt]);
+
+  const loadMore = () => {
+    void loader.current.loadMore(last.current, async (page) => {
+      const result = await fetcher.current(page);
+      if (!alive.current || result.status !== ResponseStatus.SUCCESS) return null;
+      last.current = result.data;
+      setItems((list) => [...(list ?? []), ...result.data.data]);
+      return result.data;
+    });
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { items, failed, retry, loadMore };
+}
+
+function Grid({ children, onEnd, testId, className = '' }: { children: ReactNode; onEnd: () => void; testId: string; className?: string }) {
+  return (
+    <div className={`shop-scroll shop-tile-grid ${className}`} data-testid={testId} onScroll={(event) => isNearEnd(event.currentTarget, 2) && onEnd()}>
+      {children}
+    </div>
+  );
+}
+
+/** The catalogue of one product type under one filter. */
+export function MoreHotDeals({ title, productType, filterType }: { title: string; productType: string; filterType: string }) {
+  const list = usePagedList((page) => shoppingManager.fetchMoreProducts({ product_type: productType, filter_type: filterType, page }));
+  return (
+    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-more-hot-deals">
+      <ShopTopBar title={title}>
+        <CartIndicatorWidget />
+      </ShopTopBar>
+      {list.items === null ? (
+        list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />
+      ) : (
+        <Grid onEnd={list.loadMore} testId="shop-more-grid">
+          {list.items.map((product, index) => (
+            <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} coupon={false} />
+          ))}
+        </Grid>
+      )}
+    </div>
+  );
+}
+
+/** Every shop category, 20 a page. */
+export function AllCategories() {
+  const list = usePagedList((page) => shoppingManager.fetchCategories(page));
+  const open = (category: Datum) => {
+    if (category.id === null || category.id === undefined) return;
+    void navigationService.navigatePage(<CategoryDetailsEntry title={category.name ?? ''} categoryId={category.id} />);
+  };
+  return (
+    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-all-categories">
+      <ShopTopBar title="Categories">
+        <CartIndicatorWidget />
+      </ShopTopBar>
+      {list.items === null ? (
+        list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />
+      ) : (
+        <Grid onEnd={list.loadMore} testId="shop-categories-grid">
+          {list.items.map((category, index) => (
+            <button key={`${category.id ?? 'c'}-${index}`} type="button" className="shop-category-tile shop-category-tile--square" data-testid="shop-category-tile" onClick={() => open(category)}>
+              <ImageWidget src={category.thumbnail ?? ''} height={120} aspectRatio={1} />
+              <span className="shop-category-name">{category.name ?? ''}</span>
+            </button>
+          ))}
+        </Grid>
+      )}
+    </div>
+  );
+}
+
+function ShopTabs({ labels, selected, onSelect }: { labels: readonly string[]; selected: number; onSelect: (index: number) => void }) {
+  return (
+    <div className="shop-tabs" role="tablist" data-testid="shop-tabs">
+      {labels.map((label, index) => (
+        <button key={label} type="button" role="tab" aria-selected={index === selected} className="shop-tab" onClick={() => onSelect(index)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+type Section = 'buy_coupon' | 'pay_now' | 'bid_now';
+const TABS: { label: string; section: Section }[] = [
+  { label: 'Coupons', section: 'buy_coupon' },
+  { label: 'Pay Now', section: 'pay_now' },
+  { label: 'Bid Now', section: 'bid_now' },
+];
+
+/** The tabs a reply shows: a section with at least one hot deal or popular product. */
+export function shownTabs(model: ProductsGeneralModel): { label: string; section: Section }[] {
+  return TABS.filter(({ section }) => model.data[section].hot_deals.length > 0 || model.data[section].popular.length > 0);
+}
+
+/** The rows of a tab: title, products, and the list "View More" opens. */
+export function tabRows(model: ProductsGeneralModel, section: Section): { title: string; products: HotDeal[]; more: [string, string, string] }[] {
+  const group = model.data[section];
+  if (section === 'buy_coupon') return [{ title: 'Hot deals', products: group.hot_deals, more: ['Hot Deals', 'coupon_product', 'hot_deals'] }];
+  // Both Bid Now rows open the coupon product lists.
+  const type = section === 'pay_now' ? 'pay_now' : 'coupon_product';
+  return [
+    { title: 'Hot deals', products: group.hot_deals, more: ['Hot Deals', type, 'hot_deals'] as [string, string, string] },
+    { title: 'Popular Items', products: group.popular, more: ['Popular', type, 'popular'] as [string, string, string] },
+  ].filter((row) => row.products.length > 0);
+}
+
+/** Coupons, Pay Now and Bid Now products in tabs of rows. */
+export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
+  const [model, setModel] = useState<ProductsGeneralModel | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [selected, setSelected] = useState<number | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void shoppingManager.fetchGeneralProducts().then((result) => {
+      if (!alive) return;
+      if (result.status === ResponseStatus.SUCCESS) setModel(result.data);
+      else setFailed(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  let body: ReactNode;
+  if (!model) {
+    body = failed ? (
+      <ShopFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    ) : (
+      <ShopSpinner />
+    );
+  } else {
+    const tabs = shownTabs(model);
+    const current = tabs.length === 0 ? -1 : Math.min(Math.max(selected ?? initialTab, 0), tabs.length - 1);
+    const tab = tabs[current];
+    body = (
+      <>
+        <ShopTabs labels={tabs.map((t) => t.label)} selected={current} onSelect={setSelected} />
+        {tab && (
+          <div className="shop-scroll" role="tabpanel" data-testid="shop-tab-panel">
+            {tabRows(model, tab.section).map((row) => (
+              <section key={row.title} className="shop-section" data-testid="shop-tab-row">
+                <button
+                  type="button"
+                  className="shop-heading shop-heading-button"
+                  onClick={() => void navigationService.navigatePage(<MoreHotDealsEntry title={row.more[0]} productType={row.more[1]} filterType={row.more[2]} />)}
+                >
+                  <span className="qv-title-medium">{row.title}</span>
+                  <span className="shop-view-more">
+                    View More <span aria-hidden="true">›</span>
+                  </span>
+                </button>
+                <div className="shop-strip shop-strip--coupons">
+                  {row.products.map((product, index) => (
+                    <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} coupon={tab.section === 'buy_coupon'} />
+                  ))}
+                </div>
+              </section>
+            ))}
+          </div>
+        )}
+      </>
+    );
+  }
+  return (
+    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-tab-page">
+      <ShopTopBar title={SHOP_TITLE}>
+        <CartIndicatorWidget />
+      </ShopTopBar>
+      {body}
+    </div>
+  );
+}
+
+/** A category's grid of one product type; it spins while a redeem started from it runs. */
+function CategoryGrid({ productType, categoryId }: { productType: string; categoryId: number }) {
+  const list = usePagedList((page) => shoppingManager.fetchCategoryDetails({ product_type: productType, category_id: categoryId, page }));
+  const [redeeming, setRedeeming] = useState(false);
+  const coupon = productType === 'coupon_product';
+  if (list.items === null) return list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />;
+  if (redeeming) return <ShopSpinner />;
+  if (list.items.length === 0) return <p className="shop-center shop-no-data">No data to display</p>;
+  return (
+    <Grid onEnd={list.loadMore} testId="shop-category-grid">
+      {list.items.map((product, index) => (
+        <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} coupon={coupon} onRedeeming={setRedeeming} />
+      ))}
+    </Grid>
+  );
+}
+
+/** One category: its video slides and a Coupons and a Pay Now grid. */
+export function CategoryDetails({ title, categoryId }: { title?: string | null; categoryId: number }) {
+  const [slides, setSlides] = useState<CategorySlideItemModel[]>([]);
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    void shoppingManager.fetchCategorySlides({ model_type: 'category', model_id: categoryId }).then((result) => {
+      if (alive && result.status === ResponseStatus.SUCCESS) setSlides(result.data.data ?? []);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [categoryId]);
+  const openSlide = (slide: CategorySlideItemModel) => {
+    if (!slide.coupon_code) return;
+    void navigationService.navigatePage(<ShoppingDetails couponCode={slide.coupon_code} isCouponProduct />);
+  };
+  return (
+    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-category-page">
+      <ShopTopBar title={title ?? ''} />
+      {slides.length > 0 && <SlideCarousel slides={slides.map((slide) => ({ videoUrl: slide.media?.url ?? '', label: 'Get Now', onAction: () => openSlide(slide) }))} />}
+      <ShopTabs labels={['Coupons', 'Pay Now']} selected={tab} onSelect={setTab} />
+      <div className="shop-category-body" role="tabpanel">
+        <CategoryGrid key={tab} productType={tab === 0 ? 'coupon_product' : 'pay_now'} categoryId={categoryId} />
+      </div>
+    </div>
+  );
+}

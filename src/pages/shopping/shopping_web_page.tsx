@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
+import { themeCssProperties } from '../../theme_apply';
+import { ShopTopBar } from './shopping_home_data_page';
+
+const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+/**
+ * The origin of the storefront's web host (`VITE_PAYMENTS_WEB_HOST`): https, or the app's
+ * own origin, which is also the default; anything else falls back to the app's origin.
+ */
+export function paymentsWebHost(setting: string | undefined, appOrigin: string): string {
+  if (!setting) return appOrigin;
+  try {
+    const url = new URL(setting);
+    return url.protocol === 'https:' || url.origin === appOrigin ? url.origin : appOrigin;
+  } catch {
+    return appOrigin;
+  }
+}
+
+/** The frame's sandbox: its own origin's rights only for another host, never top navigation. */
+export function storefrontSandbox(host: string, appOrigin: string): string {
+  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+  return host === appOrigin ? base : `${base} allow-same-origin`;
+}
+
+/** The media house's web storefront in a frame, under "Shopping" and the cart badge. */
+export function ShoppingWebPage() {
+  const [loaded, setLoaded] = useState(false);
+  const appOrigin = window.location.origin;
+  const host = paymentsWebHost(env.VITE_PAYMENTS_WEB_HOST, appOrigin);
+  return (
+    <div className="shop-page shop-web-page" style={themeCssProperties(false)} data-testid="shop-web-page">
+      <ShopTopBar title="Shopping">
+        <CartIndicatorWidget />
+      </ShopTopBar>
+      <iframe
+        className="shop-web-frame"
+        title="Shopping"
+        src={`${host}/storefront`}
+        sandbox={storefrontSandbox(host, appOrigin)}
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{ visibility: loaded ? 'visible' : 'hidden' }}
+        onLoad={() => setLoaded(true)}
+      />
+      {!loaded && (
+        <div className="shop-web-loading" data-testid="shop-web-loading">
+          <CustomCircularProgressIndicator />
+        </div>
+      )}
+    </div>
+  );
+}
