@@ -1,7 +1,6 @@
 // Pages of sections that open from the shell. A section that is built replaces its
 // placeholder here with its lazily loaded page (`lazyView`: drawn at once once its code is in).
 import { lazyView, preloaded } from '../misc/lazy_view';
-import { placeholder } from './placeholder_page';
 
 // Videos
 // The first page after the splash: fetched while the splash shows.
