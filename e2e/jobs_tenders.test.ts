@@ -187,6 +187,13 @@ test.describe('tenders', () => {
     expect((await download).suggestedFilename()).toBe('tender-x.pdf');
   });
 
+  test('a tender that does not load says why, then "Failed" rather than spinning on', async ({ page, baseURL }) => {
+    await page.goto(`/?link=${encodeURIComponent(`https://${new URL(baseURL!).host}/tenders?tenderId=99`)}`);
+    await expect(page.getByTestId('message-dialog')).toContainText('Tender not found', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(topPage(page).getByTestId('tender-details').locator('.jt-whole')).toHaveText('Failed');
+  });
+
   test('tender 43: the no-subscription dialog; signed out, the sign-in message', async ({ page, request, baseURL }) => {
     const link = `/?link=${encodeURIComponent(`https://${new URL(baseURL!).host}/tenders?tenderId=43`)}`;
     await page.goto(link);

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { RaisedButton } from '../../common/raised_button';
 import { useMoneyActionLock } from '../../common/money_action';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser, wholeAmount } from '../../manager/bid/bid_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { Livebid } from '../../models/bids/bid_model';
-import { closeDialog, Utils } from '../../utils/utils';
+import { Utils } from '../../utils/utils';
 import { PageBar } from '../games/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
-import { BID_PROCESSING_TEXT, BidDialogFrame, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, plain, showPaymentProcessing } from './bid_widgets';
+import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, plain, showPaymentProcessing } from './bid_widgets';
 import './bid.css';
 
 export const CANNOT_JOIN_TEXT = 'This auction cannot be joined';
@@ -153,18 +152,7 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
           <span className="bid-field-caption">Bid amount - Ksh</span>
           <input inputMode="numeric" placeholder="Bid Amount - Ksh" value={amount} onChange={(event) => setAmount(event.target.value)} />
         </label>
-        <label className="bid-field">
-          <span className="bid-field-caption">Mobile</span>
-          <input inputMode="numeric" placeholder="Mobile" value={phone} readOnly />
-        </label>
-        <div className="qv-dlg-halves">
-          <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint" onClick={() => closeDialog(route)}>
-            Cancel
-          </button>
-          <RaisedButton onPressed={terms ? bid : null} className="bid-raised">
-            Bid
-          </RaisedButton>
-        </div>
+        <PhoneAndActions phone={phone} route={route} confirm="Bid" onConfirm={terms ? bid : null} />
     </BidDialogFrame>
   );
 }

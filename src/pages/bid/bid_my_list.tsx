@@ -6,10 +6,9 @@ import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { AllBidElement } from '../../models/bids/bid_model';
-import { closeDialog } from '../../utils/utils';
 import { PageBar } from '../games/page_bar';
 import { WonIcon } from './bid_icons';
-import { BidDialogFrame, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
+import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
 import './bid.css';
 
 const WATCHLIST = 0;
@@ -145,18 +144,7 @@ export function PayDepositBidDialogWidget({ bid }: { bid: AllBidElement }) {
   return (
     <BidDialogFrame testId="deposit-dialog" busy={busy}>
         <p className="bid-dialog-text">Do you want to Place a bid security for the item you have just won?</p>
-        <label className="bid-field">
-          <span className="bid-field-caption">Mobile</span>
-          <input inputMode="numeric" placeholder="Mobile" value={phone} readOnly />
-        </label>
-        <div className="qv-dlg-halves">
-          <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint" onClick={() => closeDialog(route)}>
-            Cancel
-          </button>
-          <RaisedButton onPressed={pay} className="bid-raised">
-            Pay
-          </RaisedButton>
-        </div>
+        <PhoneAndActions phone={phone} route={route} confirm="Pay" onConfirm={pay} />
     </BidDialogFrame>
   );
 }

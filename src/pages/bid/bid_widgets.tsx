@@ -82,6 +82,26 @@ export function BidDialogFrame({ testId, busy, children }: { testId: string; bus
   );
 }
 
+/** The read-only mobile field and the Cancel / confirm row that end both payment dialogs. */
+export function PhoneAndActions({ phone, route, confirm, onConfirm }: { phone: string; route: AppRoute | null; confirm: string; onConfirm: (() => void) | null }) {
+  return (
+    <>
+      <label className="bid-field">
+        <span className="bid-field-caption">Mobile</span>
+        <input inputMode="numeric" placeholder="Mobile" value={phone} readOnly />
+      </label>
+      <div className="qv-dlg-halves">
+        <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint" onClick={() => closeDialog(route)}>
+          Cancel
+        </button>
+        <RaisedButton onPressed={onConfirm} className="bid-raised">
+          {confirm}
+        </RaisedButton>
+      </div>
+    </>
+  );
+}
+
 /** Whether the dialog's route is still on the stack (a dialog closed meanwhile changes nothing). */
 export function stillOpen(route: AppRoute | null): boolean {
   return route !== null && NavigationService.navigator.routes.includes(route);

@@ -11,7 +11,7 @@ import type { ExternalProviderData } from '../../models/jobs_tenders/external_pr
 import type { JFilterItemModel, JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
 import type { JobsData } from '../../models/jobs_tenders/job_listing_model';
 import { PageBar } from '../games/page_bar';
-import { FilterChips, FilterPanel, FilterSwitch, PlaceBox, SearchBar, useListing, useSearch, WholePage, WholePageSpinner, type FilterKind } from './listing';
+import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, useListing, useSearch } from './listing';
 import { JobsWebViewPage } from './jobs_web_view_page';
 import './jobs_tenders.css';
 
@@ -96,33 +96,11 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
 
   const reloadWith = (chosen: Record<JobKind, JFilterItemModel | null>) => reload(fetcher(searchText, chosen));
 
-  if (listLoading) return <WholePageSpinner />;
-  if (!replied) return <div className="jt-page" />;
-  if (listFailed) return <WholePage>Failed</WholePage>;
+  const gate = listingGate(listLoading, replied, listFailed);
+  if (gate) return gate;
 
-  const kinds: FilterKind<JFilterItemModel>[] = JOB_KINDS.map(({ key, label }) => ({
-    label,
-    options: options[key],
-    selected: selected[key],
-    onSelect: (value) => setSelected((before) => ({ ...before, [key]: value })),
-  }));
-  const chips = filtersOpen
-    ? []
-    : JOB_KINDS.flatMap(({ key }) => {
-        const name = selected[key]?.[key] ?? '';
-        if (name === '') return [];
-        return [
-          {
-            key,
-            name,
-            onDelete: () => {
-              const next = { ...selected, [key]: null };
-              setSelected(next);
-              reloadWith(next);
-            },
-          },
-        ];
-      });
+  // A value whose name is missing or empty gets no chip.
+  const { kinds, chips } = filterControls(JOB_KINDS, options, selected, setSelected, (key, value) => value[key] || null, filtersOpen, reloadWith);
 
   return (
     <div className="jt-page" data-testid="jobs-page">

@@ -241,6 +241,50 @@ export interface FilterKind<V> {
   onSelect: (value: V | null) => void;
 }
 
+/** What a listing page shows in place of its list while loading, before its first reply, or after a failure. */
+export function listingGate(loading: boolean, replied: boolean, failed: boolean): ReactNode | null {
+  if (loading) return <WholePageSpinner />;
+  if (!replied) return <div className="jt-page" />;
+  if (failed) return <WholePage>Failed</WholePage>;
+  return null;
+}
+
+/**
+ * The drop-down lists of the filter kinds in `panel` order, and (while the panel is
+ * closed) a chip for each chosen value that `chipName` names; deleting one calls
+ * `onDeleted` with the choice without it.
+ */
+export function filterControls<K extends string, V>(
+  panel: readonly { key: K; label: string }[],
+  options: Record<K, V[]>,
+  selected: Record<K, V | null>,
+  setSelected: (update: (before: Record<K, V | null>) => Record<K, V | null>) => void,
+  chipName: (key: K, value: V) => string | null,
+  panelOpen: boolean,
+  onDeleted: (next: Record<K, V | null>) => void,
+) {
+  const kinds: FilterKind<V>[] = panel.map(({ key, label }) => ({
+    label,
+    options: options[key],
+    selected: selected[key],
+    onSelect: (value) => setSelected((before) => ({ ...before, [key]: value })),
+  }));
+  const chips = panelOpen
+    ? []
+    : panel.flatMap(({ key }) => {
+        const value = selected[key];
+        const name = value === null ? null : chipName(key, value);
+        if (name === null) return [];
+        const onDelete = () => {
+          const next = { ...selected, [key]: null };
+          setSelected(() => next);
+          onDeleted(next);
+        };
+        return [{ key, name, onDelete }];
+      });
+  return { kinds, chips };
+}
+
 /** The "Filter" switch. */
 export function FilterSwitch({ open, onChange }: { open: boolean; onChange: (open: boolean) => void }) {
   return (

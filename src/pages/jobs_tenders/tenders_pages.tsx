@@ -19,7 +19,7 @@ import { onNoticeTap, showNotice } from '../../platform/local_notices';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
 import { PageBar } from '../games/page_bar';
-import { FilterChips, FilterPanel, FilterSwitch, PlaceBox, SearchBar, TenderDates, useListing, useSearch, WholePage, WholePageSpinner, type FilterKind, type PageFetch } from './listing';
+import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';
 import './jobs_tenders.css';
 
 type TenderKind = 'category' | 'sector' | 'type' | 'tag';
@@ -106,33 +106,11 @@ export function TendersPageUI({ provider }: { provider: ExternalProviderData }) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (listLoading) return <WholePageSpinner />;
-  if (!replied) return <div className="jt-page" />;
-  if (listFailed) return <WholePage>Failed</WholePage>;
+  const gate = listingGate(listLoading, replied, listFailed);
+  if (gate) return gate;
 
-  const kinds: FilterKind<TFilterItemModel>[] = PANEL.map(({ key, label }) => ({
-    label,
-    options: options[key],
-    selected: selected[key],
-    onSelect: (value) => setSelected((before) => ({ ...before, [key]: value })),
-  }));
-  const chips = filtersOpen
-    ? []
-    : PANEL.flatMap(({ key }) => {
-        const value = selected[key];
-        if (!value) return [];
-        return [
-          {
-            key,
-            name: value.name ?? '',
-            onDelete: () => {
-              const next = { ...selected, [key]: null };
-              setSelected(next);
-              load(searchText, tab, next);
-            },
-          },
-        ];
-      });
+  // Every chosen value gets a chip, an empty one for a value without name.
+  const { kinds, chips } = filterControls(PANEL, options, selected, setSelected, (_key, value) => value.name ?? '', filtersOpen, (next) => load(searchText, tab, next));
 
   return (
     <div className="jt-page" data-testid="tenders-page">
