@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, pageOf, resetDemo, topPage } from './support';
+import { openApp, resetDemo, topPage } from './support';
 
 // The shop home against the demo shop: slides (1 promotional with a link, 2 promotional
 // without, 3 a coupon slide), categories 301–306, coupon items 9002 (with video), 9003,
@@ -32,12 +32,6 @@ function slideVideo(page: Page, index: number) {
 
 const videoState = (page: Page, index: number) =>
   slideVideo(page, index).evaluate((video: HTMLVideoElement) => ({ playing: !video.paused && !video.ended, muted: video.muted }));
-
-async function placeholderArgs(page: Page, name: string): Promise<Record<string, unknown>> {
-  const shown = topPage(page).locator(pageOf(name));
-  await expect(shown).toBeVisible();
-  return JSON.parse((await shown.getByTestId('placeholder-args').textContent()) ?? '{}') as Record<string, unknown>;
-}
 
 test.describe('shop home', () => {
   test('one home and one pay-now request; slide 1 plays muted, rests when scrolled away; next shows slide 2; Learn more opens the promotion', async ({ page, request }) => {

@@ -1,5 +1,5 @@
-// Pages of sections that open from the shell. A section that is built replaces its
-// placeholder here with its lazily loaded page (`lazyView`: drawn at once once its code is in).
+// Pages of sections that open from the shell, each section's pages loaded lazily
+// (`lazyView`: drawn at once once its code is in).
 import { lazyView, preloaded } from '../misc/lazy_view';
 
 // Videos
