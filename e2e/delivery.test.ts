@@ -30,7 +30,8 @@ test('the app runs whole under its security policy, sent compressed and cached b
   });
   const [navigation] = await Promise.all([page.waitForEvent('response', (r) => r.request().isNavigationRequest()), openApp(page)]);
   const pageHeaders = navigation.headers();
-  expect(pageHeaders['content-security-policy']).toContain("script-src 'self';");
+  // Scripts from the app's origin, and the one inline start script by its hash: no 'unsafe-inline'.
+  expect(pageHeaders['content-security-policy']).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
   expect(pageHeaders['cache-control']).toBe('no-cache');
   expect(pageHeaders['x-content-type-options']).toBe('nosniff');
   expect(scripts.length).toBeGreaterThan(0);

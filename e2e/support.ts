@@ -104,6 +104,7 @@ const REAL_PAGES: Record<string, string> = {
   SettingsHomePageUI: 'settings-page',
   TandeloCommentsTestPage: 'tandelo-comments-test-page',
   TandelosHomePageUI: 'tandelos-home',
+  MaruloVideosHomePageUI: 'marulo-home',
   RadioHomePageUI: 'radio-home-page',
   LiveRadioPageUI: 'live-radio-page',
   PodcastEpisodesPageUI: 'podcast-episodes-page',
