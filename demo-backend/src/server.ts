@@ -27,6 +27,7 @@ import { registerKidsRoutes } from './routes/kids.js';
 import { registerEducationRoutes } from './routes/education.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerMiniAppRoutes } from './routes/miniapp.js';
+import { registerPlacesRoutes } from './routes/places.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
@@ -53,7 +54,7 @@ const API_PREFIXES = ['/api/', '/oauth/'];
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/places-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -228,6 +229,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerWeatherRoutes(app, state);
   registerMiniAppRoutes(app, state);
   registerQorPayRoutes(app, state);
+  registerPlacesRoutes(app, state);
   registerGamesRoutes(app, state);
   registerBidRoutes(app, state);
   registerHealthRoutes(app, state);
