@@ -270,7 +270,176 @@ test.describe('fulfilment and coupons', () => {
     await coupons.getByTestId('health-coupon').first().click();
     await expect(coupons.getByTestId('health-coupon').first()).toHaveAttribute('aria-pressed', 'true');
     await coupons.getByRole('button', { name: 'Continue' }).click();
-    await expect(topPage(page).locator('[data-testid="placeholder-page"][data-page="SelectMap"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('health-select-map')).toBeVisible();
+  });
+});
+
+test.describe('delivery location, pharmacy and submission', () => {
+  const NAIROBI_CBD = { latitude: -1.28, longitude: 36.82 };
+
+  async function toShipping(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await openSearch(page);
+    await search(page, 'para');
+    await addToCart(page, 'Paracetamol 500mg', '2');
+    await topPage(page).getByRole('button', { name: 'Request Price' }).click();
+    await expect(topPage(page).getByTestId('health-shipping-page').getByText('Shipping Details')).toBeVisible();
+  }
+
+  async function chooseShipping(page: Page, type: 'Delivery' | 'Self Collection', option: string): Promise<void> {
+    const shipping = topPage(page).getByTestId('health-shipping-page');
+    const card = shipping.locator(`[data-testid="health-shipping-card"][data-type="${type}"]`);
+    await card.click();
+    await card.getByText(option).click();
+    await shipping.getByRole('button', { name: 'Continue' }).click();
+  }
+
+  const selectMap = (page: Page) => topPage(page).getByTestId('health-select-map');
+  const lastOrder = async (request: APIRequestContext) => ((await (await request.get('/demo/health/last-order')).json()) as { body: Record<string, unknown> }).body;
+
+  test('a granted position places the pin; the "home" chip leads to the review, and the new order opens 1 s after the thank-you', async ({ page, request }) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(NAIROBI_CBD);
+    await seedSignedIn(page, request);
+    await toShipping(page);
+    await chooseShipping(page, 'Delivery', 'Let LIVIA suggest the Chemist that will deliver the items to me');
+
+    await expect(selectMap(page)).toHaveAttribute('data-pin', '-1.28,36.82');
+    await expect(selectMap(page).getByTestId('health-address-chip')).toHaveText(['home', 'work']);
+    await expect(selectMap(page).getByRole('button', { name: 'Deliver at my current location' })).toBeVisible();
+    // The resting camera is geocoded by the places service.
+    await expect(selectMap(page).getByTestId('health-map-search')).toHaveText('Muthithi Rd, Nairobi');
+
+    // "work" cannot be placed: it is chosen, the pin stays.
+    await selectMap(page).getByTestId('health-address-chip').filter({ hasText: 'work' }).click();
+    await expect(selectMap(page).getByRole('button', { name: 'Deliver to work' })).toBeVisible();
+    await expect(selectMap(page)).toHaveAttribute('data-pin', '-1.28,36.82');
+    await selectMap(page).getByTestId('health-address-chip').filter({ hasText: 'home' }).click();
+    await expect(selectMap(page)).toHaveAttribute('data-pin', '-1.2921,36.8219');
+    // The page's own camera move keeps the chosen address.
+    await expect(selectMap(page).getByRole('button', { name: 'Deliver to home' })).toBeVisible();
+    await expect(selectMap(page).getByTestId('health-map-search')).toHaveText('Kenyatta Ave, Nairobi');
+    await selectMap(page).getByRole('button', { name: 'Deliver to home' }).click();
+
+    const review = topPage(page).getByTestId('health-order-review');
+    await expect(review.getByTestId('health-review-order')).toContainText('Panadol (2 tablet)');
+    await expect(review.getByTestId('health-review-type')).toContainText('Delivery');
+    await expect(review.getByTestId('health-review-pharmacy')).toHaveCount(0);
+    await expect(review.getByTestId('health-map-image')).toHaveAttribute('data-latitude', '-1.2921');
+    await review.getByLabel('Your comment here').fill('   ');
+    await review.getByRole('button', { name: 'Request Price' }).click();
+
+    const dialog = page.getByTestId('health-thank-you');
+    await expect(dialog).toContainText('We are working to get the best price for your order');
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    const body = await lastOrder(request);
+    expect(body).toMatchObject({ address_id: '31', address_title: 'home', self_collect: '0', manual: '0', pharm_id: '', drugs: [{ drug_name: 'Paracetamol 500mg', quantity: 2 }] });
+    expect(body).not.toHaveProperty('comment');
+    expect(body).not.toHaveProperty('coupon_id');
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+    const processing = topPage(page).getByTestId('health-order-processing');
+    await expect(processing).toContainText('Order ID: 9501');
+    await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('0');
+    await processing.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9501' })).toBeVisible();
+  });
+
+  test('self collection: a searched place, a new address checked field by field, then a pharmacy found by name', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await toShipping(page);
+    await chooseShipping(page, 'Self Collection', 'I have a preferred Chemist from where I will pick my items');
+
+    // No position given: the pin starts at the fallback point.
+    await expect(selectMap(page)).toHaveAttribute('data-pin', '-1.286389,36.817223');
+    await selectMap(page).getByTestId('health-map-search').click();
+    const picker = topPage(page).getByTestId('health-location-picker');
+    await picker.getByPlaceholder('Enter Location').pressSequentially('westl');
+    await picker.getByTestId('health-place').filter({ hasText: 'Westlands' }).click();
+    await expect(selectMap(page)).toHaveAttribute('data-pin', '-1.2676,36.8108');
+    const asked = ((await (await request.get('/demo/places/autocomplete')).json()) as { calls: string[] }).calls;
+    expect(asked).toEqual(['westl']);
+    await expect(selectMap(page).getByTestId('health-map-search')).not.toHaveText('Enter Location');
+    await selectMap(page).getByRole('button', { name: 'Deliver at my current location' }).click();
+
+    const add = topPage(page).getByTestId('health-add-location');
+    await expect(add.getByText('Add Delivery Location')).toBeVisible();
+    await expect(add.getByTestId('health-map-image')).toHaveAttribute('data-latitude', '-1.2676');
+    const save = add.getByRole('button', { name: 'Save' });
+    const house = add.getByPlaceholder('Building/House/flat/block No');
+    for (const [step, message] of [
+      async () => house.fill('  '),
+      async () => house.fill('House 12'),
+      async () => add.getByRole('button', { name: 'Other' }).click(),
+    ].map((step, index) => [step, ['Please enter house no', 'Please select address type', 'Please fill address title'][index]] as const)) {
+      await step();
+      await save.click();
+      await expect(page.getByTestId('toast').filter({ hasText: message })).toBeVisible();
+    }
+    await add.getByRole('button', { name: 'Work' }).click();
+    await expect(add.getByPlaceholder('Enter address title')).toHaveCount(0);
+    await save.click();
+
+    const choose = topPage(page).getByTestId('health-choose-pharmacy');
+    await expect(choose.getByTestId('health-pharmacy')).toHaveCount(3);
+    await choose.getByPlaceholder('Search').fill('goodchem');
+    await expect(choose.getByTestId('health-pharmacy')).toHaveCount(1);
+    await choose.getByRole('tab', { name: 'Map View' }).click();
+    await expect(choose.getByTestId('map-marker')).toHaveCount(1);
+    await choose.getByPlaceholder('Search').fill('');
+    await expect(choose.getByTestId('map-marker')).toHaveCount(3);
+    await choose.getByRole('tab', { name: 'List View' }).click();
+    await choose.getByPlaceholder('Search').fill('goodchem');
+    await expect(choose.getByTestId('health-pharmacy')).toHaveCount(1);
+    await choose.getByTestId('health-pharmacy').getByRole('button', { name: 'Choose' }).click();
+
+    const review = topPage(page).getByTestId('health-order-review');
+    await expect(review.getByTestId('health-review-pharmacy')).toContainText('GoodChem Pharmacy');
+    await expect(review.getByTestId('health-review-type')).toContainText('Self Collect');
+    await review.getByRole('button', { name: 'Request Price' }).click();
+    await expect(page.getByTestId('health-thank-you')).toBeVisible();
+    expect(await lastOrder(request)).toMatchObject({ address_id: '', address_type: '2', address_title: 'work', address2: 'House 12', latitude: '-1.2676', self_collect: '1', manual: '1', pharm_id: '12' });
+  });
+
+  test('a coupon goes with its order; the next order with option 0 sends no pharmacy and no coupon; a failed submission keeps the review', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await toShipping(page);
+    await chooseShipping(page, 'Delivery', 'Use Discount Coupon Code');
+    const coupons = topPage(page).getByTestId('health-coupons-page');
+    await coupons.getByTestId('health-coupon').first().click();
+    await coupons.getByRole('button', { name: 'Continue' }).click();
+    await selectMap(page).getByTestId('health-address-chip').filter({ hasText: 'home' }).click();
+    await selectMap(page).getByRole('button', { name: 'Deliver to home' }).click();
+    const review = topPage(page).getByTestId('health-order-review');
+    await expect(review.getByTestId('health-review-pharmacy')).toContainText('Goodchem');
+
+    await fail(request, '/api/v4/external/livia/createOrder', { status: 422, body: { error: 'Pharmacy closed' }, times: 1 });
+    await review.getByLabel('Your comment here').fill('Ring twice');
+    await review.getByRole('button', { name: 'Request Price' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Pharmacy closed');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(review.getByLabel('Your comment here')).toHaveValue('Ring twice');
+    await review.getByRole('button', { name: 'Request Price' }).click();
+    await page.getByTestId('health-thank-you').getByRole('button', { name: 'Close' }).click();
+    expect(await lastOrder(request)).toMatchObject({ coupon_id: 7, pharm_id: '12', comment: 'Ring twice' });
+    await expect(topPage(page).getByTestId('health-order-processing')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    await openSearch(page);
+    await search(page, 'para');
+    await addToCart(page, 'Paracetamol 500mg', '1');
+    await topPage(page).getByRole('button', { name: 'Request Price' }).click();
+    await chooseShipping(page, 'Delivery', 'Let LIVIA suggest the Chemist that will deliver the items to me');
+    await selectMap(page).getByTestId('health-address-chip').filter({ hasText: 'home' }).click();
+    await selectMap(page).getByRole('button', { name: 'Deliver to home' }).click();
+    await topPage(page).getByTestId('health-order-review').getByRole('button', { name: 'Request Price' }).click();
+    await expect(page.getByTestId('health-thank-you')).toBeVisible();
+    const body = await lastOrder(request);
+    expect(body).toMatchObject({ pharm_id: '', manual: '0' });
+    expect(body).not.toHaveProperty('coupon_id');
   });
 });
 

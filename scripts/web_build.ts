@@ -27,6 +27,7 @@ const FETCHED_URL_SETTINGS = [
   'VITE_MINIAPP_BASE_URL',
   'VITE_BILL_AGGREGATOR_URL',
   'VITE_BID_BASE_URL',
+  'VITE_PLACES_URL',
 ];
 
 function isLoopback(hostname: string): boolean {

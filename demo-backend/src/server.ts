@@ -28,6 +28,7 @@ import { registerEducationRoutes } from './routes/education.js';
 import { registerMaruloRoutes } from './routes/marulo.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerMiniAppRoutes } from './routes/miniapp.js';
+import { registerPlacesRoutes } from './routes/places.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
@@ -55,7 +56,7 @@ const API_PREFIXES = ['/api/', '/oauth/'];
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs', '/storefront'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs', '/storefront', '/places-demo'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -231,6 +232,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerWeatherRoutes(app, state);
   registerMiniAppRoutes(app, state);
   registerQorPayRoutes(app, state);
+  registerPlacesRoutes(app, state);
   registerGamesRoutes(app, state);
   registerBidRoutes(app, state);
   registerHealthRoutes(app, state);

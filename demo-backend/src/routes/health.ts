@@ -63,6 +63,19 @@ const COUPONS = [
   },
 ];
 
+/** Saved delivery addresses of user 101; "work" has coordinates that do not read as numbers. */
+const ADDRESSES = [
+  { id: '31', user_id: '101', latitude: '-1.2921', longitude: '36.8219', address: 'Kenyatta Ave, Nairobi', address2: 'Flat 4B', create_date: '2026-02-01T09:00:00Z', landmark: 'Opposite the post office', address_type: '1', address_title: 'home' },
+  { id: '32', user_id: '101', latitude: 'x', longitude: 'x', address: 'Moi Ave, Nairobi', address2: 'Floor 3', create_date: '2026-02-02T09:00:00Z', landmark: '', address_type: '2', address_title: 'work' },
+];
+
+/** Pharmacies around any point, the first south-west of the last. */
+const PHARMACIES = [
+  { pharm_id: '12', latitude: '-1.2950', longitude: '36.8100', avatar: '/media/videos/menu_help.jpg', pharmacy_name: 'GoodChem Pharmacy', physical_address: 'Tom Mboya St, Nairobi', work_time: '8:00 - 20:00' },
+  { pharm_id: '13', latitude: '-1.2900', longitude: '36.8200', avatar: '/media/videos/menu_help.jpg', pharmacy_name: 'CityCare', physical_address: 'Moi Ave, Nairobi', work_time: '7:00 - 22:00' },
+  { pharm_id: '14', latitude: '-1.2850', longitude: '36.8300', avatar: '/media/videos/menu_help.jpg', pharmacy_name: 'Westside', physical_address: 'Waiyaki Way, Westlands', work_time: '9:00 - 18:00' },
+];
+
 type Order = Json & { order_id: string; status_id: string; owner: string };
 
 const STATUS_NAMES: Record<string, string> = {
@@ -145,7 +158,9 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   let images = new Map<string, { mimetype: string; data: Buffer }>();
   let orders = seedOrders();
   let nextOrder = 9501;
+  let lastOrderBody: Json | null = null;
   state.onReset(() => {
+    lastOrderBody = null;
     registered = new Set();
     images = new Map();
     orders = seedOrders();
@@ -260,10 +275,24 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     return { data: UNREGISTERED.includes(token.subject) ? [] : COUPONS };
   });
 
+  app.get(`${BASE}/user_addresses`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    return { data: ADDRESSES.filter((address) => address.user_id === token.subject) };
+  });
+
+  app.get(`${BASE}/pharmacies`, async (request, reply) => {
+    if (!user(request, reply)) return reply;
+    const query = request.query as Query;
+    if (!Number.isFinite(Number(query.latitude)) || !Number.isFinite(Number(query.longitude))) return failure(reply, 422, 'Choose a location first.');
+    return { data: PHARMACIES };
+  });
+
   app.post(`${BASE}/createOrder`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
     const body = (request.body ?? {}) as Json;
+    lastOrderBody = body;
     const drugs = Array.isArray(body.drugs) ? body.drugs : [];
     const pictures = Array.isArray(body.images) ? body.images.filter((url): url is string => typeof url === 'string') : [];
     if (drugs.length === 0 && pictures.length === 0) return reply.code(422).send({ error: 'Add a medicine or a prescription picture.' });
@@ -317,6 +346,9 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     orders = orders.filter((o) => !removable.includes(o));
     return { data: { deleted: wanted } };
   });
+
+  // Test control: the body of the last order sent.
+  app.get('/demo/health/last-order', async () => ({ body: lastOrderBody }));
 
   // Test control: the stored prescription pictures (names and sizes, never the bytes).
   app.get('/demo/health/images', async () => ({ images: [...images.entries()].map(([name, i]) => ({ name, size: i.data.length })) }));

@@ -1,7 +1,6 @@
 import { placeholder } from '../placeholder_page';
 
 // Health pages still to come: they show their names and arguments until they are built.
-export const SelectMap = placeholder<object>('SelectMap');
 export const OrderBeenProcessed = placeholder<{ orderId: string }>('OrderBeenProcessed');
 export const OrderBeingPrepared = placeholder<{ orderId: string }>('OrderBeingPrepared');
 export const OrderOnWayPage = placeholder<{ orderId: string }>('OrderOnWayPage');

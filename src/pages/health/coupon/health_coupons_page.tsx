@@ -8,7 +8,7 @@ import { navigationService } from '../../../misc/navigation_service';
 import { useWhenActive } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { Utils } from '../../../utils/utils';
-import { SelectMap } from '../health_placeholders';
+import { SelectMap } from '../order/select_map';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { showHealthFailure } from '../widgets/health_common';
 import '../health.css';

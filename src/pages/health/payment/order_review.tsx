@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { useMoneyActionLock } from '../../../common/money_action';
+import { ResponseStatus, isJsonMap, type JsonMap } from '../../../manager/base_manager';
+import { healthManager, healthOrderBody } from '../../../manager/health/health_manager';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
+import { AppRoute } from '../../../misc/navigator';
+import { useRoute } from '../../../misc/navigator_view';
+import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { useNotifier } from '../../../notifiers/change_notifier';
+import { Utils, closeDialog } from '../../../utils/utils';
+import { HealthUtils } from '../health_utils';
+import { PImageWidget } from '../upload_image/upload_image';
+import { HealthAppBar } from '../widgets/health_appbar';
+import { unitOf } from '../widgets/health_common';
+import { MapImageWidget } from '../widgets/map_image_widget';
+import { coordinateOf } from '../order/map_style';
+import '../health.css';
+
+export const THANK_YOU =
+  'Thank you for using Qorvane Health We are working to get the best price for your order, this may take a few minutes. Thank you for your patience';
+const STATUS_PAGE_DELAY_MS = 1000;
+
+/** The status and id of a submitted order as texts; null when the reply has no data. */
+export function submittedOrder(body: JsonMap | null | undefined): { status: string; orderId: string } | null {
+  const data = body?.data;
+  if (!isJsonMap(data)) return null;
+  const text = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
+  return { status: text(data.status_id), orderId: text(data.order_id) };
+}
+
+/** Back to the health home, and a moment later the new order's page (the review is gone by then). */
+function navigateForward(dialog: AppRoute | null, body: JsonMap): void {
+  closeDialog(dialog);
+  navigationService.popUntil();
+  setTimeout(() => {
+    const order = submittedOrder(body);
+    if (order) HealthUtils.navigateByStatus(order.status, order.orderId, { fromReview: true });
+  }, STATUS_PAGE_DELAY_MS);
+}
+
+function SuccessDialog({ body }: { body: JsonMap }) {
+  const route = useRoute();
+  return (
+    <div className="health-dialog" data-testid="health-thank-you">
+      <img src="/assets/images/payment_ok.png" alt="" className="health-dialog-image" />
+      <p className="health-center-text">{THANK_YOU}</p>
+      <button type="button" className="health-button health-button--wide" onClick={() => navigateForward(route, body)}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+function successDialog(body: JsonMap): void {
+  void NavigationService.navigator.pushRoute(new AppRoute(<SuccessDialog body={body} />, { kind: 'dialog', dismissible: false }));
+}
+
+/** The draft to be sent, with a comment and "Request Price". */
+export function OrderReview() {
+  const draft = useNotifier(appNotifiers.healthProvider);
+  const lock = useMoneyActionLock();
+  const [comment, setComment] = useState('');
+  const [loading, setLoading] = useState(false);
+  const route = useRoute();
+
+  const createOrder = () =>
+    lock.run(async () => {
+      const provider = appNotifiers.healthProvider;
+      const body = healthOrderBody(provider, comment);
+      if (!body) {
+        Utils.showToast('Cart is empty');
+        return;
+      }
+      setLoading(true);
+      const reply = await healthManager.createOrder(body);
+      if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(reply.message);
+      const open = route === null || NavigationService.navigator.routes.includes(route);
+      if (open) setLoading(false);
+      if (reply.status === ResponseStatus.SUCCESS) {
+        provider.clearData();
+        if (open) successDialog(reply.data);
+      }
+    });
+
+  const address = draft.address;
+  const latitude = coordinateOf(address?.latitude) ?? 0;
+  const longitude = coordinateOf(address?.longitude) ?? 0;
+
+  return (
+    <div className="health-page health-light" data-testid="health-order-review">
+      <HealthAppBar title="Health" hideCart />
+      {loading ? (
+        <div className="health-center">
+          <CustomCircularProgressIndicator />
+        </div>
+      ) : (
+        <div className="health-scroll health-pad">
+          <h2 className="health-heading">Your Order</h2>
+          <section className="health-panel" data-testid="health-review-order">
+            <strong>Your Order</strong>
+            {draft.cart.length > 0 ? (
+              draft.cart.map((line, index) => (
+                <div key={index}>{`${line.medicine.data?.brand_name ?? ''} (${line.quantity} ${unitOf(line.medicine.data?.quantity_measuring)})`}</div>
+              ))
+            ) : draft.images.length > 0 ? (
+              <div className="health-pimages">
+                {draft.images.map((url) => (
+                  <PImageWidget key={url} url={url} hideRemove />
+                ))}
+              </div>
+            ) : null}
+          </section>
+          <section className="health-panel">
+            <strong>Comment</strong>
+            <textarea className="health-input" aria-label="Your comment here" placeholder="Your comment here" value={comment} onChange={(event) => setComment(event.target.value)} />
+          </section>
+          <section className="health-panel">
+            <strong>Location</strong>
+            <MapImageWidget latitude={latitude} longitude={longitude} />
+          </section>
+          <section className="health-panel" data-testid="health-review-type">
+            <strong>Order type</strong>
+            <span>{draft.type === 0 ? 'Delivery' : 'Self Collect'}</span>
+          </section>
+          {draft.pharmacy && (
+            <section className="health-panel" data-testid="health-review-pharmacy">
+              <strong>Pharmacy</strong>
+              <span>{draft.pharmacy.pharmacy_name ?? ''}</span>
+            </section>
+          )}
+          <button type="button" className="health-button health-button--wide" onClick={() => void createOrder()}>
+            Request Price
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
