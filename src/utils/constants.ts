@@ -1,34 +1,14 @@
 import { settings } from '../settings';
+import { lang, part, videoPaths, type PathId } from './video_paths';
 
-/** An id that some callers hold as a number and others as the text of one. */
-export type PathId = number | string;
-
-/** Kids filter of the video builders: on when `isKids` is true or a kid account id is given. */
-export interface KidsOptions {
-  isKids?: boolean;
-  kidAccId?: number | null;
-}
+export type { KidsOptions, PathId } from './video_paths';
 
 const GOSPEL_CENTRE_MENU_ID = 6;
 const NEWS_BULLETINS_MENU_ID = 22;
 
-/** A value as it goes into a path; an absent one is written as "null". */
-function part(value: PathId | null | undefined): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
 /** User-typed text as a query value. */
 function typed(value: string | number | null | undefined): string {
   return encodeURIComponent(value === null || value === undefined ? '' : String(value));
-}
-
-function kids({ isKids = false, kidAccId }: KidsOptions = {}): string {
-  const on = isKids || (kidAccId !== null && kidAccId !== undefined);
-  return on ? `&access_type=kids_qor&kid_account_id=${part(kidAccId)}` : '';
-}
-
-function lang(language: string | null | undefined): string {
-  return language ? `&language=${language}` : '';
 }
 
 type MusicQuery = Record<string, string | number>;
@@ -52,37 +32,13 @@ export class Constants {
 
   // Videos (also the kids catalogue)
 
-  static seasonEpisodes(seriesId: PathId, seasonId: PathId, page: number, options?: KidsOptions): string {
-    return `/api/v4/series/episodes?series_id=${part(seriesId)}&season_id=${part(seasonId)}${kids(options)}&page=${page}`;
-  }
-
-  static seriesDetails(seriesId: PathId, options?: KidsOptions): string {
-    return `/api/v4/series/details?include=genres&series_id=${part(seriesId)}${kids(options)}`;
-  }
-
-  static seriesSeasons(seriesId: PathId, options?: KidsOptions): string {
-    return `/api/v4/series/seasons?series_id=${part(seriesId)}${kids(options)}`;
-  }
-
-  static episodeDetails(episodeId: PathId, deviceModel: string, options?: KidsOptions): string {
-    return `/api/v4/series/episode/details?episode_id=${part(episodeId)}${kids(options)}&device_model=${deviceModel}`;
-  }
-
-  static genreVideos(genreId: PathId, page: number, language?: string | null, options?: KidsOptions): string {
-    return `/api/v4/series?include=genres&genre_id=${part(genreId)}&limit=20${kids(options)}&page=${page}${lang(language)}`;
-  }
-
-  static videosGroupByGenre(language?: string | null, options?: KidsOptions): string {
-    const filter = kids(options);
-    const head = filter
-      ? `/api/v4/series/genres/group?limit=6${filter}`
-      : '/api/v4/series/genres/group?platform=1';
-    return `${head}${lang(language)}`;
-  }
-
-  static videoTopSection(language?: string | null, options?: KidsOptions): string {
-    return `/api/v2/series/general?limit=6${kids(options)}${lang(language)}`;
-  }
+  static readonly seasonEpisodes = videoPaths.seasonEpisodes;
+  static readonly seriesDetails = videoPaths.seriesDetails;
+  static readonly seriesSeasons = videoPaths.seriesSeasons;
+  static readonly episodeDetails = videoPaths.episodeDetails;
+  static readonly genreVideos = videoPaths.genreVideos;
+  static readonly videosGroupByGenre = videoPaths.videosGroupByGenre;
+  static readonly videoTopSection = videoPaths.videoTopSection;
 
   // Learning videos and short clips
 

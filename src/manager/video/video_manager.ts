@@ -5,7 +5,7 @@ import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { Constants } from '../../utils/constants';
+import { videoPaths } from '../../utils/video_paths';
 import { SharedCalls } from '../shared_calls';
 import {
   EpisodeUrlModel,
@@ -104,7 +104,7 @@ export class VideoManager {
   }
 
   private async loadVideoSlider(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
-    const reply = await mainGet(Constants.videoTopSection(languageText(language)), this.config(videoType, true));
+    const reply = await mainGet(videoPaths.videoTopSection(languageText(language)), this.config(videoType, true));
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);
     if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
@@ -129,7 +129,7 @@ export class VideoManager {
 
   private async loadGenreGroupVideos(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> {
     const reply = await mainGet(
-      Constants.videosGroupByGenre(languageText(language)),
+      videoPaths.videosGroupByGenre(languageText(language)),
       this.config(videoType, true, { timeout: channelTimeoutMs(25) }),
     );
     return envelope(reply, VideoGroupsGenreModel.fromMap);
@@ -142,13 +142,13 @@ export class VideoManager {
     language: LanguageId,
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<GenreVideosModel>> {
-    const reply = await main.get(Constants.genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
+    const reply = await main.get(videoPaths.genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
     return envelope(reply, GenreVideosModel.fromMap);
   }
 
   /** One series; a loaded series is reported to the recommendation service. */
   async fetchSeriesDetails(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesDetailsModel>> {
-    const reply = await main.get(Constants.seriesDetails(seriesId), this.config(videoType, false));
+    const reply = await main.get(videoPaths.seriesDetails(seriesId), this.config(videoType, false));
     return envelope(reply, (body) => {
       reportSeriesView(seriesId);
       return SeriesDetailsModel.fromMap(body);
@@ -157,7 +157,7 @@ export class VideoManager {
 
   /** The seasons of a series. */
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
-    const reply = await main.get(Constants.seriesSeasons(seriesId), this.config(videoType, false));
+    const reply = await main.get(videoPaths.seriesSeasons(seriesId), this.config(videoType, false));
     return envelopeKeepingBody(reply, SeriesEpisodesModels.fromMap);
   }
 
@@ -168,14 +168,14 @@ export class VideoManager {
     page: number,
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<SeasonEpisodeModel>> {
-    const reply = await main.get(Constants.seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
+    const reply = await main.get(videoPaths.seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
     return envelopeKeepingBody(reply, SeasonEpisodeModel.fromMap);
   }
 
   /** The playable details of one episode and the episodes after it. */
   async fetchEpisodeUrl(episodeId: string, videoType = this.currentVideoType()): Promise<ResponseData<EpisodeUrlModel>> {
     const model = device.isAndroid() ? await device.model() : '';
-    const path = Constants.episodeDetails(episodeId, encodeURIComponent(model));
+    const path = videoPaths.episodeDetails(episodeId, encodeURIComponent(model));
     const reply = await main.get(path, this.config(videoType, false));
     return envelope(reply, EpisodeUrlModel.fromMap);
   }
