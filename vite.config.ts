@@ -68,109 +68,153 @@ function chunkGroups() {
   ];
 }
 
-/** Preloads the first screen's chunk, the chunks it imports and their styles from the page. */
-function preloadFirstScreen(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        // What the entry imports statically the page loads already.
-        const loaded = new Set<string>();
-        const walk = (chunk: Rollup.OutputChunk | undefined) => {
-          if (!chunk || loaded.has(chunk.fileName)) return;
-          loaded.add(chunk.fileName);
-          for (const file of chunk.imports) walk(byFile.get(file));
-          for (const file of chunk.viteMetadata?.importedCss ?? []) loaded.add(file);
-        };
-        walk(chunks.find((chunk) => chunk.isEntry));
-        const add = (chunk: Rollup.OutputChunk | undefined) => {
-          if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const file of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(file)) styles.add(file);
-          for (const file of chunk.imports) add(byFile.get(file));
-        };
-        for (const module of FIRST_SCREEN) {
-          const chunk = chunks.find((item) => item.moduleIds.includes(module));
-          if (!chunk) throw new Error(`No chunk holds ${module}`);
-          add(chunk);
-        }
-        // Same request mode as the module loader's, so the preloaded copy is the one used.
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' as const });
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-        ];
-      },
-    },
+/** The JavaScript and styles the built page loads itself: the entry with what it imports, and what it preloads. */
+function pageFiles(bundle: Rollup.OutputBundle) {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  // What the entry imports statically the page loads already.
+  const loaded = new Set<string>();
+  const walk = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || loaded.has(chunk.fileName)) return;
+    loaded.add(chunk.fileName);
+    for (const file of chunk.imports) walk(byFile.get(file));
+    for (const file of chunk.viteMetadata?.importedCss ?? []) loaded.add(file);
   };
+  walk(chunks.find((chunk) => chunk.isEntry));
+  const add = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(file)) styles.add(file);
+    for (const file of chunk.imports) add(byFile.get(file));
+  };
+  for (const module of FIRST_SCREEN) {
+    const chunk = chunks.find((item) => item.moduleIds.includes(module));
+    if (!chunk) throw new Error(`No chunk holds ${module}`);
+    add(chunk);
+  }
+  return { loaded, scripts, styles };
 }
 
 /**
- * mediabunny's file-system module, which its package leaves out of browser builds, as an
- * empty ES module: left out as the package asks, it would come as an empty CommonJS module
- * whose loader helper lands in the runtime every page loads.
+ * Preloads the first screen's chunk, the chunks it imports and their styles from the page.
+ * The lists of chunks each lazy import preloads leave out the scripts the page has loaded
+ * or preloaded already: the preload helper would skip them anyway.
  */
-function noMediaFileSystem(): Plugin {
-  const id = '\0mediabunny-node';
+function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) => string[] } {
+  let base = '/';
+  let pageScripts: ReadonlySet<string> | null = null;
+  let rank = new Map<string, number>();
   return {
-    name: 'qorvane-no-media-file-system',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      return source === './node.js' && importer?.includes('/mediabunny/') ? id : null;
+      name: 'preload-first-screen',
+      apply: 'build',
+      configResolved(config) {
+        base = config.base;
+      },
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          const { loaded, scripts } = pageFiles(bundle);
+          pageScripts = new Set([...loaded, ...scripts].filter((file) => file.endsWith('.js')));
+          const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+          const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+          const closure = (root: string) => {
+            const seen = new Set<string>();
+            const visit = (file: string) => {
+              if (seen.has(file)) return;
+              seen.add(file);
+              for (const next of byFile.get(file)?.imports ?? []) visit(next);
+            };
+            visit(root);
+            return seen;
+          };
+          rank = new Map();
+          for (const chunk of chunks) for (const file of closure(chunk.fileName)) rank.set(file, (rank.get(file) ?? 0) + 1);
+        },
+      },
+      withoutPageScripts(deps) {
+        if (!pageScripts) throw new Error('Preload lists asked for before the bundle was written');
+        const page = pageScripts;
+        const [target, ...rest] = deps.filter((file) => !page.has(file));
+        if (target === undefined) return [];
+        const order = (a: string, b: string) => (rank.get(b) ?? 0) - (rank.get(a) ?? 0) || (a < b ? -1 : a > b ? 1 : 0);
+        return [target, ...rest.sort(order)];
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, context) {
+          const { scripts, styles } = pageFiles(context.bundle ?? {});
+          // Same request mode as the module loader's, so the preloaded copy is the one used.
+          const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' as const });
+          return [
+            ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+            ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ];
+        },
+      },
+    };
+  }
+
+  /**
+   * mediabunny's file-system module, which its package leaves out of browser builds, as an
+   * empty ES module: left out as the package asks, it would come as an empty CommonJS module
+   * whose loader helper lands in the runtime every page loads.
+   */
+  function noMediaFileSystem(): Plugin {
+    const id = '\0mediabunny-node';
+    return {
+      name: 'qorvane-no-media-file-system',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        return source === './node.js' && importer?.includes('/mediabunny/') ? id : null;
+      },
+      load(module) {
+        return module === id ? 'export const fs = undefined;' : null;
+      },
+    };
+  }
+
+  /** The page's inline script: the launch's first requests, sent before any module runs. */
+  const EARLY_START = resolve(import.meta.dirname, 'src/early_start.ts');
+
+  export default defineConfig(({ mode }) => {
+    const firstScreen = preloadFirstScreen();
+    return {
+    resolve: {
+      // Every record's zod comes through the module that sets zod up first.
+      alias: [{ find: /^zod\/mini$/, replacement: resolve(import.meta.dirname, 'src/utils/zod_config.ts') }],
     },
-    load(module) {
-      return module === id ? 'export const fs = undefined;' : null;
+    plugins: [
+      noMediaFileSystem(),
+      react(),
+      // Before the policy, which allows the inline script by its hash.
+      inlineStartScript(EARLY_START, 'startEarlyCalls', loadEnv(mode, process.cwd(), 'VITE_')),
+      securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+      compressedCopies(),
+      firstScreen,
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      manifest: true,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? firstScreen.withoutPageScripts(deps) : deps) },
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+      // hls.js is one lazily loaded chunk of about 500 KB.
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      proxy: {
+        '/api': 'http://localhost:4173',
+        '/oauth': 'http://localhost:4173',
+        '/demo': 'http://localhost:4173',
+        '/media': 'http://localhost:4173',
+        '/ingest': 'http://localhost:4173',
+        '/recommend': 'http://localhost:4173',
+        '/public-ip': 'http://localhost:4173',
+        '^/l(/|$)': 'http://localhost:4173',
+      },
     },
   };
-}
-
-/** The page's inline script: the launch's first requests, sent before any module runs. */
-const EARLY_START = resolve(import.meta.dirname, 'src/early_start.ts');
-
-export default defineConfig(({ mode }) => ({
-  resolve: {
-    // Every record's zod comes through the module that sets zod up first.
-    alias: [{ find: /^zod\/mini$/, replacement: resolve(import.meta.dirname, 'src/utils/zod_config.ts') }],
-  },
-  plugins: [
-    noMediaFileSystem(),
-    react(),
-    // Before the policy, which allows the inline script by its hash.
-    inlineStartScript(EARLY_START, 'startEarlyCalls', loadEnv(mode, process.cwd(), 'VITE_')),
-    securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
-    compressedCopies(),
-    preloadFirstScreen(),
-  ],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    manifest: true,
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
-    // hls.js is one lazily loaded chunk of about 500 KB.
-    chunkSizeWarningLimit: 600,
-  },
-  server: {
-    proxy: {
-      '/api': 'http://localhost:4173',
-      '/oauth': 'http://localhost:4173',
-      '/demo': 'http://localhost:4173',
-      '/media': 'http://localhost:4173',
-      '/ingest': 'http://localhost:4173',
-      '/recommend': 'http://localhost:4173',
-      '/public-ip': 'http://localhost:4173',
-      '^/l(/|$)': 'http://localhost:4173',
-    },
-  },
-}));
+});

@@ -1,6 +1,8 @@
 import { ImageWidget } from './image_widget';
 import { navigationService } from '../misc/navigation_service';
 import { appNotifiers } from '../notifiers/app_notifiers';
+// provides the shop state appNotifiers reads here
+import '../notifiers/vuru_controller';
 import type { Product } from '../models/shopping/product/product';
 import { ShoppingDetails } from '../pages/targets';
 

@@ -1,4 +1,6 @@
 import { appNotifiers } from '../notifiers/app_notifiers';
+// provides the shop state appNotifiers reads here
+import '../notifiers/vuru_controller';
 import { useNotifier, type ChangeNotifier } from '../notifiers/change_notifier';
 import { DefaultInputField } from './default_input_field';
 import { Icon } from './icons';

@@ -1,6 +1,8 @@
 import { ProductCard } from './product_card';
 import { navigationService } from '../misc/navigation_service';
 import { appNotifiers } from '../notifiers/app_notifiers';
+// provides the shop state appNotifiers reads here
+import '../notifiers/vuru_controller';
 import type { CategoryModel } from '../models/shopping/product/category_model';
 import { Utils } from '../utils/utils';
 import { ViewMorePage } from '../pages/targets';

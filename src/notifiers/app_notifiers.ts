@@ -3,14 +3,30 @@ import { OverlayHandlerProvider } from './overlay_handler';
 import { WatchController } from './watch_controller';
 import { UserNotifier } from './user_notifier';
 import { UnifiedCartNotified } from './unified_cart_notified';
-import {
-  DSABalancesNotifier,
-  HealthProvider,
-  MiniAppNotifier,
-  MusicController,
-  SearchController,
-  VuruController,
-} from './minor_notifiers';
+import { DSABalancesNotifier, HealthProvider, MusicController } from './minor_notifiers';
+import type { MiniAppNotifier, SearchController, VuruController } from './minor_notifiers';
+
+/** Notifiers whose class comes with the code that reads them; that code provides the factory. */
+interface Provided {
+  miniAppNotifier: MiniAppNotifier;
+  searchController: SearchController;
+  vuruController: VuruController;
+}
+
+const providers: { [K in keyof Provided]?: () => Provided[K] } = {};
+
+/** Names the factory of a notifier whose class loads with the code that reads it. */
+export function provideNotifier<K extends keyof Provided>(key: K, make: () => Provided[K]): void {
+  providers[key] = make as (typeof providers)[K];
+}
+
+const provided =
+  <K extends keyof Provided>(key: K) =>
+  (): Provided[K] => {
+    const make = providers[key];
+    if (!make) throw new Error(`${key} read before the code that provides it has loaded`);
+    return make();
+  };
 
 // The eleven app-wide notifiers, in their declared order. Each is created the first
 // time it is read and then lives for the whole run.
@@ -18,13 +34,13 @@ const factories = {
   themeProvider: () => new ThemeProvider(),
   healthProvider: () => new HealthProvider(),
   userNotifier: () => new UserNotifier(),
-  miniAppNotifier: () => new MiniAppNotifier(),
+  miniAppNotifier: provided('miniAppNotifier'),
   unifiedCart: () => new UnifiedCartNotified(),
   dsaBalances: () => new DSABalancesNotifier(),
   overlayHandler: () => new OverlayHandlerProvider(),
   musicController: () => new MusicController(),
-  searchController: () => new SearchController(),
-  vuruController: () => new VuruController(),
+  searchController: provided('searchController'),
+  vuruController: provided('vuruController'),
   watchController: () => new WatchController(),
 };
 

@@ -31,8 +31,8 @@ export class HealthProvider extends ChangeNotifier {
   declare clearData: HealthDraftOperations['clearData'];
 }
 
-/** The partner mini-app selection. */
-export { MiniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
+/** The partner mini-app selection (its class comes with the storefront's code). */
+export type { MiniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 
 /** The sales agent's latest balances; none until the first answer. */
 export class DSABalancesNotifier extends ChangeNotifier {
@@ -46,8 +46,8 @@ export class DSABalancesNotifier extends ChangeNotifier {
 
 export class MusicController extends ChangeNotifier {}
 
-/** Global search state. */
-export { SearchController } from './search_controller';
+/** Global search state (its class comes with the search page's code). */
+export type { SearchController } from './search_controller';
 
-/** The shop's app-wide state. */
-export { VuruController } from './vuru_controller';
+/** The shop's app-wide state (its class comes with the shop's code). */
+export type { VuruController } from './vuru_controller';

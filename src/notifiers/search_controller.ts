@@ -1,3 +1,4 @@
+import { provideNotifier } from './app_notifiers';
 import { ChangeNotifier } from './change_notifier';
 import type {
   GlobalSearchAllModel,
@@ -37,3 +38,5 @@ export class SearchController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+provideNotifier('searchController', () => new SearchController());

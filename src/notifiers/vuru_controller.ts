@@ -1,3 +1,4 @@
+import { provideNotifier } from './app_notifiers';
 import { ChangeNotifier } from './change_notifier';
 import type { JsonMap } from '../manager/base_manager';
 import type { ShoppingManager } from '../manager/shopping/shopping_manager';
@@ -136,3 +137,5 @@ for (const name of Object.keys(initial()) as (keyof Members)[]) {
     },
   });
 }
+
+provideNotifier('vuruController', () => new VuruController());

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
+// provides the storefront selection appNotifiers reads here
+import '../../miniapps/app/notifiers/mini_app_notifier';
 import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { webAddress } from '../../utils/web_address';

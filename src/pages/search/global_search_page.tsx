@@ -3,6 +3,8 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { Icon } from '../../common/icons';
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
+// provides the search state appNotifiers reads here
+import '../../notifiers/search_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { useRoute } from '../../misc/navigator_view';
 import { Utils } from '../../utils/utils';

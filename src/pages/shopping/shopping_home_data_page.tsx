@@ -6,6 +6,8 @@ import { VuruListingTile } from '../../common/vuru_listing_tile';
 import { couponProductMarker } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
+// provides the shop state appNotifiers reads here
+import '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { findFirstMediaWithThumbnail, type Item, type Slider } from '../../models/shopping/shopping_home_model';
 import { settings } from '../../settings';

@@ -1,6 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
+// provides the storefront selection appNotifiers reads here
+import '../../miniapps/app/notifiers/mini_app_notifier';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { preferences } from '../../platform/preferences';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';

@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { isJsonMap, ResponseData } from '../../../manager/base_manager';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
+// provides the storefront selection appNotifiers reads here
+import '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
 import { clientModelFromMap, type ClientModel } from '../models/client_model';
 import { miniCategoryModelFromMap, type MiniCateTopModel } from '../models/mini_category_model';

@@ -1,3 +1,4 @@
+import { provideNotifier } from '../../../notifiers/app_notifiers';
 import { ChangeNotifier } from '../../../notifiers/change_notifier';
 
 /**
@@ -27,3 +28,5 @@ export class MiniAppNotifier extends ChangeNotifier {
     this.productCode = null;
   }
 }
+
+provideNotifier('miniAppNotifier', () => new MiniAppNotifier());

@@ -1,5 +1,7 @@
 import { navigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
+// provides the storefront selection appNotifiers reads here
+import '../notifiers/mini_app_notifier';
 import { miniAppManager } from '../manager/mini_app_manager';
 import { webImageUrl } from '../common/mini_rules';
 import { CataloguePage, useCatalogueFetch } from './mini_catalogue';
