@@ -497,3 +497,63 @@ test.describe('my orders and the first order pages', () => {
     await expect(row(page, 'Processing')).toHaveCount(1);
   });
 });
+
+test.describe('offer and payment', () => {
+  async function openOffer(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await expect(topPage(page).getByTestId('health-order-offer')).toContainText('Order ID: 9003');
+  }
+  const offer = (page: Page) => topPage(page).getByTestId('health-order-offer');
+
+  test('self collection lowers the total; NO, then "Other", cancels the order and its buttons go', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOffer(page);
+    await expect(offer(page).getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 672.10');
+    await expect(offer(page).getByLabel('Delivery')).toBeChecked();
+    await offer(page).getByLabel('Self Collect').check();
+    await expect(offer(page).getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 472.10');
+
+    await offer(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Would you like to see an offer for an alternative drug?')).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(page.getByText('Tell us what best describes your reason', { exact: false })).toBeVisible();
+    await page.getByLabel('Other').check();
+    await page.locator('.health-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order cancelled');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(offer(page).getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
+    await expect(offer(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9003' })).toContainText('Cancelled');
+  });
+
+  test('M-Pesa opens the processing page on the health home; cash opens the preparation page', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOffer(page);
+    await offer(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await expect(method.getByRole('button', { name: 'M-Pesa' })).toHaveAttribute('aria-pressed', 'true');
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).getByTestId('health-payment-processing')).toContainText('Order ID: 9003');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await offer(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    await fail(request, '/api/v4/external/livia/orderPay', { status: 422, body: { message: 'Invalid amount', errors: [{ description: 'Amount does not match order total' }] } });
+    await method.getByRole('button', { name: 'Cash' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Amount does not match order total');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(method.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+    await method.getByRole('button', { name: 'Pay' }).click();
+    const prepared = topPage(page).getByTestId('health-order-prepared');
+    await expect(prepared).toContainText('Being prepared');
+    await expect(prepared).toContainText('Amount paidKsh 672.1');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+  });
+});

@@ -348,6 +348,70 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     return { data: { deleted: wanted } };
   });
 
+  const ownOrder = (request: FastifyRequest, subject: string): Order | undefined => {
+    const id = (request.query as Query).order_id;
+    return orders.find((o) => o.order_id === id && o.owner === subject);
+  };
+  const setStatus = (order: Order, status: string) => {
+    order.status_id = status;
+    order.status_name = STATUS_NAMES[status];
+  };
+
+  // The recomputed order: self collection saves the delivery cost.
+  app.post(`${BASE}/changeDeliveryType`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order) return failure(reply, 404, 'Order not found');
+    const self = (request.query as Query).self_collect;
+    if (self !== '0' && self !== '1') return failure(reply, 422, 'Choose delivery or self collection.');
+    if (order.self_collect !== self) {
+      const cost = Number(order.delivery_cost ?? 0);
+      order.total_price = Math.round((Number(order.total_price) + (self === '1' ? -cost : cost)) * 100) / 100;
+      order.self_collect = self;
+    }
+    return { data: publicOrder(order) };
+  });
+
+  app.post(`${BASE}/alternativeOrder`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order || order.status_id !== '3') return failure(reply, 422, 'This order has no offer to replace.');
+    setStatus(order, '15');
+    return { message: 'Done' };
+  });
+
+  app.post(`${BASE}/cancelOrder`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order || !['3', '16'].includes(order.status_id)) return failure(reply, 422, 'This order cannot be cancelled.');
+    const query = request.query as Query;
+    order.reason_id = query.reason_cancel ?? '';
+    order.reason_text = query.reason_text ?? '';
+    setStatus(order, '6');
+    return { message: 'Order cancelled' };
+  });
+
+  app.post(`${BASE}/orderPay`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order) return failure(reply, 404, 'Order not found');
+    if (['6', '8', '9'].includes(order.status_id)) return failure(reply, 409, 'This order was cancelled.');
+    const query = request.query as Query;
+    if (Number(query.amount) !== Number(order.total_price)) {
+      return reply.code(422).send({ message: 'Invalid amount', errors: [{ description: 'Amount does not match order total' }] });
+    }
+    if (query.pay_type === 'mpesa') return { message: 'STK push sent', data: { order_id: order.order_id } };
+    if (query.pay_type === 'cash') {
+      setStatus(order, '4');
+      return { message: 'Order placed', data: { order_id: order.order_id } };
+    }
+    return failure(reply, 422, 'Unknown pay type');
+  });
+
   // Test control: the body of the last order sent.
   app.get('/demo/health/last-order', async () => ({ body: lastOrderBody }));
 

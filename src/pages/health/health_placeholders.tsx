@@ -1,12 +1,8 @@
 import { placeholder } from '../placeholder_page';
 
 // Health pages still to come: they show their names and arguments until they are built.
-export const OrderBeenProcessed = placeholder<{ orderId: string }>('OrderBeenProcessed');
-export const OrderBeingPrepared = placeholder<{ orderId: string }>('OrderBeingPrepared');
 export const OrderOnWayPage = placeholder<{ orderId: string }>('OrderOnWayPage');
 export const CancelOrderPage = placeholder<{ orderId: string }>('CancelOrderPage');
 export const OrderBeingDelivered = placeholder<{ orderId: string }>('OrderBeingDelivered');
-export const OrderPaymentSuccess = placeholder<{ orderId: string }>('OrderPaymentSuccess');
-export const OrderPaymentFailed = placeholder<{ orderId: string }>('OrderPaymentFailed');
 export const OrderReadyCollect = placeholder<{ orderId: string }>('OrderReadyCollect');
 export const AlternativeOrderPage = placeholder<{ orderId: string }>('AlternativeOrderPage');

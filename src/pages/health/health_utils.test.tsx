@@ -8,8 +8,9 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import './provider/health_provider';
 import * as placeholders from './health_placeholders';
 import { OrderNoOfferPage, OrderProcessing } from './order_details/order_processing';
+import { OrderBeenProcessed } from './order_details/order_been_processed';
 
-const pages = { ...placeholders, OrderNoOfferPage, OrderProcessing };
+const pages = { ...placeholders, OrderNoOfferPage, OrderProcessing, OrderBeenProcessed };
 
 function pageOf(status: string): unknown {
   const target = orderPageFor(status, '55');

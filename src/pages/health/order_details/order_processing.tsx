@@ -11,7 +11,19 @@ import { useOrder } from './use_order';
 import '../health.css';
 
 /** The frame of an order page: the bar, then the spinner, "Failed" or the order. */
-function OrderFrame({ orderId, testId, onBack, children }: { orderId: string; testId: string; onBack?: () => void; children: (order: HOrderModel) => ReactNode }) {
+export function OrderFrame({
+  orderId,
+  testId,
+  onBack,
+  heading = () => 'Your Order',
+  children,
+}: {
+  orderId: string;
+  testId: string;
+  onBack?: () => void;
+  heading?: (order: HOrderModel) => string;
+  children: (order: HOrderModel) => ReactNode;
+}) {
   const result = useOrder(orderId);
   return (
     <div className="health-page health-dark" data-testid={testId}>
@@ -24,7 +36,7 @@ function OrderFrame({ orderId, testId, onBack, children }: { orderId: string; te
       {result.state === 'failed' && <p className="health-center health-failed">Failed</p>}
       {result.state === 'ready' && (
         <div className="health-scroll">
-          <h2 className="health-heading">Your Order</h2>
+          <h2 className="health-heading">{heading(result.order)}</h2>
           {children(result.order)}
           {(result.order.comment ?? '') !== '' && <OrderCommentWidget order={result.order} />}
         </div>
