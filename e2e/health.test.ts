@@ -557,3 +557,75 @@ test.describe('offer and payment', () => {
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
   });
 });
+
+test.describe('order tracking pages', () => {
+  async function openStatus(page: Page, status: string): Promise<void> {
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) }).first().click();
+  }
+  async function openOrders(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+  }
+
+  test('each tracking status opens its page from My orders', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    for (const [status, testId, text] of [
+      ['Being prepared', 'health-order-prepared', 'Amount paidKsh 672.1'],
+      ['On the way', 'health-order-on-way', 'Rider'],
+      ['Being delivered', 'health-order-delivered', 'Amount Paid: Ksh 672.1'],
+      ['Payment successful', 'health-payment-success', 'Payment Success'],
+      ['Payment failed', 'health-payment-failed', 'Payment unsuccessful'],
+      ['Expired', 'health-order-cancelled', 'Delete Order'],
+      ['Alternative offer', 'health-order-alternative', 'Best Price: Ksh 672.1'],
+    ] as const) {
+      await openStatus(page, status);
+      await expect(topPage(page).getByTestId(testId)).toContainText(text);
+      await page.goBack();
+      await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+    }
+    await openStatus(page, 'On the way');
+    await topPage(page).getByRole('button', { name: 'View Orders' }).click();
+    await expect(topPage(page).getByTestId('health-main-page')).toBeVisible();
+  });
+
+  test('a cancelled order is deleted from its page; an alternative offer cancels with a reason at once', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await openStatus(page, 'Cancelled');
+    const cancelled = topPage(page).getByTestId('health-order-cancelled');
+    await cancelled.getByRole('button', { name: 'Delete Order' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order deleted');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(cancelled.getByRole('button', { name: 'Delete Order' })).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Cancelled', { exact: true }) })).toHaveCount(0);
+
+    const alternative = (page: Page) => topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Alternative offer', { exact: true }) });
+    await alternative(page).last().click();
+    const offer = topPage(page).getByTestId('health-order-alternative');
+    await expect(offer.getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 672.10');
+    await offer.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Tell us what best describes your reason', { exact: false })).toBeVisible();
+    await page.locator('.health-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order cancelled');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
+  });
+
+  test('ready to collect: one button per pharmacy; the last mark opens the paid order', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await openStatus(page, 'Ready to collect');
+    const ready = topPage(page).getByTestId('health-order-ready');
+    const marks = ready.getByRole('button', { name: /^Mark Collected from / });
+    await expect(marks).toHaveText(['Mark Collected from GoodChem Pharmacy', 'Mark Collected from CityCare']);
+    await marks.first().click();
+    await expect(marks).toHaveText(['Mark Collected from CityCare']);
+    await marks.first().click();
+    await expect(topPage(page).getByTestId('health-payment-success')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: 'Ready to collect' })).toHaveCount(0);
+  });
+});

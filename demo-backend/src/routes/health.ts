@@ -412,6 +412,20 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     return failure(reply, 422, 'Unknown pay type');
   });
 
+  // The user has collected one pharmacy's lines; with none left the order is paid for and done.
+  app.post(`${BASE}/markAsCollected`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const fields = fieldsOf(request);
+    const order = orders.find((o) => o.order_id === fields.order_id && o.owner === token.subject);
+    if (!order || order.status_id !== '12') return failure(reply, 422, 'This order is not ready to collect.');
+    const lines = (order.drugs as Json[]).filter((line) => line.pharmacy_id !== fields.pharmacy_id);
+    if (lines.length === (order.drugs as Json[]).length) return failure(reply, 422, 'This pharmacy has no part of the order.');
+    order.drugs = lines;
+    if (lines.length === 0) setStatus(order, '10');
+    return { message: 'Marked as collected' };
+  });
+
   // Test control: the body of the last order sent.
   app.get('/demo/health/last-order', async () => ({ body: lastOrderBody }));
 
