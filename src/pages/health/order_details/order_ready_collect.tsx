@@ -42,7 +42,7 @@ export function OrderReadyCollect({ orderId }: { orderId: string }) {
 
   useEffect(() => {
     alive.current = true;
-    void fetchOrder();
+    void Promise.resolve().then(fetchOrder);
     return () => {
       alive.current = false;
     };
