@@ -629,3 +629,40 @@ test.describe('order tracking pages', () => {
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: 'Ready to collect' })).toHaveCount(0);
   });
 });
+
+test.describe('card checkout', () => {
+  async function payByCard(page: Page, status: string, pick: 'first' | 'last', button: string): Promise<void> {
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) })[pick]().click();
+    await topPage(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await method.getByRole('button', { name: 'Card' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    const frame = topPage(page).frameLocator('[data-testid="health-checkout-frame"]');
+    await frame.getByRole('button', { name: button }).click();
+  }
+
+  test('paid in the frame opens the preparation page on the health home; a cancel, also a crafted one, is "Payment Failed"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await payByCard(page, 'Alternative offer', 'last', 'Pay');
+    await expect(topPage(page).getByTestId('health-order-prepared')).toContainText('Being prepared');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    await payByCard(page, 'Offer received', 'first', 'Cancel');
+    await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await expect(method.getByRole('button', { name: 'Card' })).toHaveAttribute('aria-pressed', 'true');
+    for (const testId of ['health-payment-method', 'health-order-offer', 'health-main-page']) {
+      await expect(topPage(page).getByTestId(testId)).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+    }
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    // Its return address carries "status=successful" in another parameter.
+    await payByCard(page, 'Payment failed', 'first', 'Cancel');
+    await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
+    await expect(topPage(page).getByTestId('health-payment-method')).toBeVisible();
+  });
+});

@@ -1,8 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { failure, fieldsOf, filesOf, requireToken } from '../http.js';
+import { paymentStartsOf } from './payment_starts.js';
 
 // The pharmacy partner as the main back end relays it, and the list of health providers.
 // Users 101, 102, 105 and 106 are registered with the partner; 103 and 104 are not until
@@ -146,7 +147,68 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
+/** The card gateway's hosted page for pharmacy orders, on the checkout server. */
+export const HEALTH_CHECKOUT_PATH = '/health-checkout';
+/** The payment-failed order whose "Cancel" address also carries the success words elsewhere. */
+const CRAFTED_CANCEL_STATUS = '11';
+
+interface CardCheckout {
+  orderId: string;
+  secret: string;
+  pay(): void;
+  crafted: boolean;
+}
+
+const checkoutsOf = new WeakMap<DemoState, Map<string, CardCheckout>>();
+
+function appOrigin(): string {
+  return (process.env.DEMO_APP_ORIGIN ?? `http://localhost:${process.env.PORT ?? 4173}`).replace(/\/+$/, '');
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The hosted card page: "Pay" marks the order paid and returns with status=successful, "Cancel" with status=cancelled. */
+export function registerHealthCheckoutPages(checkout: FastifyInstance, state: DemoState): void {
+  const find = (orderId: string, secret: string) => {
+    const found = checkoutsOf.get(state)?.get(orderId);
+    return found && sameSecret(secret, found.secret) ? found : undefined;
+  };
+  checkout.get<{ Params: { order: string; secret: string } }>(`${HEALTH_CHECKOUT_PATH}/:order/:secret`, async (request, reply) => {
+    if (!find(request.params.order, request.params.secret)) return reply.code(404).type('text/html').send('<!doctype html><p>No such payment</p>');
+    const script = `document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-answer]');
+  if (!button) return;
+  const reply = await fetch(location.pathname + '/' + button.dataset.answer, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  location.href = (await reply.json()).returnUrl;
+});`;
+    return reply
+      .type('text/html')
+      .send(
+        `<!doctype html><meta name="viewport" content="width=device-width"><meta name="referrer" content="no-referrer"><title>Card checkout</title>` +
+          `<body style="font-family:system-ui,sans-serif;padding:16px"><h1>Card checkout</h1><p>Order ${request.params.order}</p>` +
+          `<button data-answer="pay">Pay</button> <button data-answer="cancel">Cancel</button><script>${script}</script></body>`,
+      );
+  });
+  checkout.post<{ Params: { order: string; secret: string; answer: string } }>(`${HEALTH_CHECKOUT_PATH}/:order/:secret/:answer`, async (request, reply) => {
+    const found = find(request.params.order, request.params.secret);
+    if (!found) return failure(reply, 404, 'No such payment.');
+    checkoutsOf.get(state)?.delete(found.orderId);
+    const back = `${appOrigin()}/checkout-return.html`;
+    if (request.params.answer === 'pay') {
+      found.pay();
+      return { returnUrl: `${back}?status=successful&order=${found.orderId}` };
+    }
+    return { returnUrl: found.crafted ? `${back}?next=/orders?status=successful&status=cancelled` : `${back}?status=cancelled&order=${found.orderId}` };
+  });
+}
+
 export function registerHealthRoutes(app: FastifyInstance, state: DemoState): void {
+  const cardCheckouts = new Map<string, CardCheckout>();
+  checkoutsOf.set(state, cardCheckouts);
   const medicines = fixture<Medicine[]>('health/medicines.json');
   let registered = new Set<string>();
   let images = new Map<string, { mimetype: string; data: Buffer }>();
@@ -155,6 +217,7 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   let lastOrderBody: Json | null = null;
   state.onReset(() => {
     lastOrderBody = null;
+    cardCheckouts.clear();
     registered = new Set();
     images = new Map();
     orders = seedOrders();
@@ -408,6 +471,12 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     if (query.pay_type === 'cash') {
       setStatus(order, '4');
       return { message: 'Order placed', data: { order_id: order.order_id } };
+    }
+    if (query.pay_type === 'flutter_wave') {
+      const secret = randomBytes(18).toString('base64url');
+      cardCheckouts.set(order.order_id, { orderId: order.order_id, secret, pay: () => setStatus(order, '4'), crafted: order.status_id === CRAFTED_CANCEL_STATUS });
+      const origin = paymentStartsOf(state)?.checkoutOrigin ?? appOrigin();
+      return { message: 'Checkout ready', data: { hosted_link: `${origin}${HEALTH_CHECKOUT_PATH}/${order.order_id}/${secret}` } };
     }
     return failure(reply, 422, 'Unknown pay type');
   });
