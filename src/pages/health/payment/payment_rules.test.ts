@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { HOrderModel } from '../../../models/health/health_orders_model';
 import { amountToPay } from '../order_details/order_been_processed';
+import { marksLastPharmacy } from '../order_details/order_ready_collect';
 import { cardCheckoutResult } from './health_payment_web_view';
 import { payAmountText } from './payment_method';
 
@@ -32,5 +34,17 @@ describe('card checkout result', () => {
     ['not a url', null],
   ])('%s', (url, result) => {
     expect(cardCheckoutResult(url, back)).toBe(result);
+  });
+});
+
+describe('ready-to-collect re-route', () => {
+  const line = (pharmacy_id: string) => ({ pharmacy_id, pharmacy_name: `P${pharmacy_id}` });
+  it.each([
+    [[line('7'), line('9'), line('7')], false],
+    [[line('9'), line('9')], true],
+    [[line('7')], true],
+    [[], false],
+  ])('lines of pharmacies %j: the last mark re-routes: %s', (drugs, expected) => {
+    expect(marksLastPharmacy({ drugs } as HOrderModel)).toBe(expected);
   });
 });
