@@ -86,3 +86,29 @@ test('health: delivery location open to the pin, Request Price to the order page
   }
   console.log(`[bench] health delivery location open to the pin: ${benchText(pins)}; Request Price to the thank-you: ${benchText(dialogs)}; its Close to the order page (1 s pause included): ${benchText(orders)}`);
 });
+
+test('health: My orders tap to the first row, a row tap to its status page', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await resetDemo(request);
+  await seedSignedIn(page, request);
+  await openApp(page);
+  const lists: number[] = [];
+  const details: number[] = [];
+  const tile = page.locator('[data-testid="menu-tile"][data-type="health"]');
+  await tile.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
+  await tile.click();
+  await topPage(page).getByTestId('health-provider').filter({ has: page.getByText('Livia Health', { exact: true }) }).click();
+  for (let run = 0; run < RUNS; run += 1) {
+    const orders = topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' });
+    await expect(orders).toBeVisible();
+    await markNextPress(page, 'start');
+    lists.push(await measure(page, '[data-testid="health-main-page"] [data-testid="health-order-row"]', () => orders.click()));
+    const row = topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) });
+    await markNextPress(page, 'start');
+    details.push(await measure(page, '[data-testid="health-amount-to-pay"]', () => row.click()));
+    await page.goBack();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+  }
+  console.log(`[bench] health My orders tap to the first row: ${benchText(lists)}; offer row tap to its page: ${benchText(details)}`);
+});

@@ -497,3 +497,172 @@ test.describe('my orders and the first order pages', () => {
     await expect(row(page, 'Processing')).toHaveCount(1);
   });
 });
+
+test.describe('offer and payment', () => {
+  async function openOffer(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await expect(topPage(page).getByTestId('health-order-offer')).toContainText('Order ID: 9003');
+  }
+  const offer = (page: Page) => topPage(page).getByTestId('health-order-offer');
+
+  test('self collection lowers the total; NO, then "Other", cancels the order and its buttons go', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOffer(page);
+    await expect(offer(page).getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 672.10');
+    await expect(offer(page).getByLabel('Delivery')).toBeChecked();
+    await offer(page).getByLabel('Self Collect').check();
+    await expect(offer(page).getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 472.10');
+
+    await offer(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Would you like to see an offer for an alternative drug?')).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(page.getByText('Tell us what best describes your reason', { exact: false })).toBeVisible();
+    await page.getByLabel('Other').check();
+    await page.locator('.health-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order cancelled');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(offer(page).getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
+    await expect(offer(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9003' })).toContainText('Cancelled');
+  });
+
+  test('M-Pesa opens the processing page on the health home; cash opens the preparation page', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOffer(page);
+    await offer(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await expect(method.getByRole('button', { name: 'M-Pesa' })).toHaveAttribute('aria-pressed', 'true');
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).getByTestId('health-payment-processing')).toContainText('Order ID: 9003');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await offer(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    await fail(request, '/api/v4/external/livia/orderPay', { status: 422, body: { message: 'Invalid amount', errors: [{ description: 'Amount does not match order total' }] } });
+    await method.getByRole('button', { name: 'Cash' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Amount does not match order total');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(method.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+    await method.getByRole('button', { name: 'Pay' }).click();
+    const prepared = topPage(page).getByTestId('health-order-prepared');
+    await expect(prepared).toContainText('Being prepared');
+    await expect(prepared).toContainText('Amount paidKsh 672.1');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+  });
+});
+
+test.describe('order tracking pages', () => {
+  async function openStatus(page: Page, status: string): Promise<void> {
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) }).first().click();
+  }
+  async function openOrders(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+  }
+
+  test('each tracking status opens its page from My orders', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    for (const [status, testId, text] of [
+      ['Being prepared', 'health-order-prepared', 'Amount paidKsh 672.1'],
+      ['On the way', 'health-order-on-way', 'Rider'],
+      ['Being delivered', 'health-order-delivered', 'Amount Paid: Ksh 672.1'],
+      ['Payment successful', 'health-payment-success', 'Payment Success'],
+      ['Payment failed', 'health-payment-failed', 'Payment unsuccessful'],
+      ['Expired', 'health-order-cancelled', 'Delete Order'],
+      ['Alternative offer', 'health-order-alternative', 'Best Price: Ksh 672.1'],
+    ] as const) {
+      await openStatus(page, status);
+      await expect(topPage(page).getByTestId(testId)).toContainText(text);
+      await page.goBack();
+      await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+    }
+    await openStatus(page, 'On the way');
+    await topPage(page).getByRole('button', { name: 'View Orders' }).click();
+    await expect(topPage(page).getByTestId('health-main-page')).toBeVisible();
+  });
+
+  test('a cancelled order is deleted from its page; an alternative offer cancels with a reason at once', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await openStatus(page, 'Cancelled');
+    const cancelled = topPage(page).getByTestId('health-order-cancelled');
+    await cancelled.getByRole('button', { name: 'Delete Order' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order deleted');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(cancelled.getByRole('button', { name: 'Delete Order' })).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Cancelled', { exact: true }) })).toHaveCount(0);
+
+    const alternative = (page: Page) => topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Alternative offer', { exact: true }) });
+    await alternative(page).last().click();
+    const offer = topPage(page).getByTestId('health-order-alternative');
+    await expect(offer.getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 672.10');
+    await offer.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Tell us what best describes your reason', { exact: false })).toBeVisible();
+    await page.locator('.health-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Order cancelled');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
+  });
+
+  test('ready to collect: one button per pharmacy; the last mark opens the paid order', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await openStatus(page, 'Ready to collect');
+    const ready = topPage(page).getByTestId('health-order-ready');
+    const marks = ready.getByRole('button', { name: /^Mark Collected from / });
+    await expect(marks).toHaveText(['Mark Collected from GoodChem Pharmacy', 'Mark Collected from CityCare']);
+    await marks.first().click();
+    await expect(marks).toHaveText(['Mark Collected from CityCare']);
+    await marks.first().click();
+    await expect(topPage(page).getByTestId('health-payment-success')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: 'Ready to collect' })).toHaveCount(0);
+  });
+});
+
+test.describe('card checkout', () => {
+  async function payByCard(page: Page, status: string, pick: 'first' | 'last', button: string): Promise<void> {
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) })[pick]().click();
+    await topPage(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await method.getByRole('button', { name: 'Card' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    const frame = topPage(page).frameLocator('[data-testid="health-checkout-frame"]');
+    await frame.getByRole('button', { name: button }).click();
+  }
+
+  test('paid in the frame opens the preparation page on the health home; a cancel, also a crafted one, is "Payment Failed"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await payByCard(page, 'Alternative offer', 'last', 'Pay');
+    await expect(topPage(page).getByTestId('health-order-prepared')).toContainText('Being prepared');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    await payByCard(page, 'Offer received', 'first', 'Cancel');
+    await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await expect(method.getByRole('button', { name: 'Card' })).toHaveAttribute('aria-pressed', 'true');
+    for (const testId of ['health-payment-method', 'health-order-offer', 'health-main-page']) {
+      await expect(topPage(page).getByTestId(testId)).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+    }
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+
+    // Its return address carries "status=successful" in another parameter.
+    await payByCard(page, 'Payment failed', 'first', 'Cancel');
+    await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
+    await expect(topPage(page).getByTestId('health-payment-method')).toBeVisible();
+  });
+});

@@ -32,7 +32,7 @@ import { registerPlacesRoutes } from './routes/places.js';
 import { registerQorPayRoutes } from './routes/qorpay.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
-import { registerHealthRoutes } from './routes/health.js';
+import { registerHealthCheckoutPages, registerHealthRoutes } from './routes/health.js';
 import { registerShoppingRoutes } from './routes/shopping.js';
 import { registerDataPassRoutes } from './routes/datapass.js';
 import { registerDsaRoutes } from './routes/dsa.js';
@@ -98,6 +98,7 @@ async function buildCheckoutServer(state: DemoState): Promise<FastifyInstance> {
   });
   const starts = paymentStartsOf(state);
   if (starts) registerCheckoutPages(checkout, starts);
+  registerHealthCheckoutPages(checkout, state);
   await checkout.ready();
   return checkout;
 }

@@ -1,8 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { failure, fieldsOf, filesOf, requireToken } from '../http.js';
+import { paymentStartsOf } from './payment_starts.js';
 
 // The pharmacy partner as the main back end relays it, and the list of health providers.
 // Users 101, 102, 105 and 106 are registered with the partner; 103 and 104 are not until
@@ -152,7 +153,68 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
+/** The card gateway's hosted page for pharmacy orders, on the checkout server. */
+export const HEALTH_CHECKOUT_PATH = '/health-checkout';
+/** The payment-failed order whose "Cancel" address also carries the success words elsewhere. */
+const CRAFTED_CANCEL_STATUS = '11';
+
+interface CardCheckout {
+  orderId: string;
+  secret: string;
+  pay(): void;
+  crafted: boolean;
+}
+
+const checkoutsOf = new WeakMap<DemoState, Map<string, CardCheckout>>();
+
+function appOrigin(): string {
+  return (process.env.DEMO_APP_ORIGIN ?? `http://localhost:${process.env.PORT ?? 4173}`).replace(/\/+$/, '');
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The hosted card page: "Pay" marks the order paid and returns with status=successful, "Cancel" with status=cancelled. */
+export function registerHealthCheckoutPages(checkout: FastifyInstance, state: DemoState): void {
+  const find = (orderId: string, secret: string) => {
+    const found = checkoutsOf.get(state)?.get(orderId);
+    return found && sameSecret(secret, found.secret) ? found : undefined;
+  };
+  checkout.get<{ Params: { order: string; secret: string } }>(`${HEALTH_CHECKOUT_PATH}/:order/:secret`, async (request, reply) => {
+    if (!find(request.params.order, request.params.secret)) return reply.code(404).type('text/html').send('<!doctype html><p>No such payment</p>');
+    const script = `document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-answer]');
+  if (!button) return;
+  const reply = await fetch(location.pathname + '/' + button.dataset.answer, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  location.href = (await reply.json()).returnUrl;
+});`;
+    return reply
+      .type('text/html')
+      .send(
+        `<!doctype html><meta name="viewport" content="width=device-width"><meta name="referrer" content="no-referrer"><title>Card checkout</title>` +
+          `<body style="font-family:system-ui,sans-serif;padding:16px"><h1>Card checkout</h1><p>Order ${request.params.order}</p>` +
+          `<button data-answer="pay">Pay</button> <button data-answer="cancel">Cancel</button><script>${script}</script></body>`,
+      );
+  });
+  checkout.post<{ Params: { order: string; secret: string; answer: string } }>(`${HEALTH_CHECKOUT_PATH}/:order/:secret/:answer`, async (request, reply) => {
+    const found = find(request.params.order, request.params.secret);
+    if (!found) return failure(reply, 404, 'No such payment.');
+    checkoutsOf.get(state)?.delete(found.orderId);
+    const back = `${appOrigin()}/checkout-return.html`;
+    if (request.params.answer === 'pay') {
+      found.pay();
+      return { returnUrl: `${back}?status=successful&order=${found.orderId}` };
+    }
+    return { returnUrl: found.crafted ? `${back}?next=/orders?status=successful&status=cancelled` : `${back}?status=cancelled&order=${found.orderId}` };
+  });
+}
+
 export function registerHealthRoutes(app: FastifyInstance, state: DemoState): void {
+  const cardCheckouts = new Map<string, CardCheckout>();
+  checkoutsOf.set(state, cardCheckouts);
   const medicines = fixture<Medicine[]>('health/medicines.json');
   let registered = new Set<string>();
   let images = new Map<string, { mimetype: string; data: Buffer }>();
@@ -161,6 +223,7 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   let lastOrderBody: Json | null = null;
   state.onReset(() => {
     lastOrderBody = null;
+    cardCheckouts.clear();
     registered = new Set();
     images = new Map();
     orders = seedOrders();
@@ -345,6 +408,90 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     if (removable.length === 0 || removable.length !== wanted.length) return failure(reply, 422, 'Only cancelled orders can be removed.');
     orders = orders.filter((o) => !removable.includes(o));
     return { data: { deleted: wanted } };
+  });
+
+  const ownOrder = (request: FastifyRequest, subject: string): Order | undefined => {
+    const id = (request.query as Query).order_id;
+    return orders.find((o) => o.order_id === id && o.owner === subject);
+  };
+  const setStatus = (order: Order, status: string) => {
+    order.status_id = status;
+    order.status_name = STATUS_NAMES[status];
+  };
+
+  // The recomputed order: self collection saves the delivery cost.
+  app.post(`${BASE}/changeDeliveryType`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order) return failure(reply, 404, 'Order not found');
+    const self = (request.query as Query).self_collect;
+    if (self !== '0' && self !== '1') return failure(reply, 422, 'Choose delivery or self collection.');
+    if (order.self_collect !== self) {
+      const cost = Number(order.delivery_cost ?? 0);
+      order.total_price = Math.round((Number(order.total_price) + (self === '1' ? -cost : cost)) * 100) / 100;
+      order.self_collect = self;
+    }
+    return { data: publicOrder(order) };
+  });
+
+  app.post(`${BASE}/alternativeOrder`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order || order.status_id !== '3') return failure(reply, 422, 'This order has no offer to replace.');
+    setStatus(order, '15');
+    return { message: 'Done' };
+  });
+
+  app.post(`${BASE}/cancelOrder`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order || !['3', '16'].includes(order.status_id)) return failure(reply, 422, 'This order cannot be cancelled.');
+    const query = request.query as Query;
+    order.reason_id = query.reason_cancel ?? '';
+    order.reason_text = query.reason_text ?? '';
+    setStatus(order, '6');
+    return { message: 'Order cancelled' };
+  });
+
+  app.post(`${BASE}/orderPay`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const order = ownOrder(request, token.subject);
+    if (!order) return failure(reply, 404, 'Order not found');
+    if (['6', '8', '9'].includes(order.status_id)) return failure(reply, 409, 'This order was cancelled.');
+    const query = request.query as Query;
+    if (Number(query.amount) !== Number(order.total_price)) {
+      return reply.code(422).send({ message: 'Invalid amount', errors: [{ description: 'Amount does not match order total' }] });
+    }
+    if (query.pay_type === 'mpesa') return { message: 'STK push sent', data: { order_id: order.order_id } };
+    if (query.pay_type === 'cash') {
+      setStatus(order, '4');
+      return { message: 'Order placed', data: { order_id: order.order_id } };
+    }
+    if (query.pay_type === 'flutter_wave') {
+      const secret = randomBytes(18).toString('base64url');
+      cardCheckouts.set(order.order_id, { orderId: order.order_id, secret, pay: () => setStatus(order, '4'), crafted: order.status_id === CRAFTED_CANCEL_STATUS });
+      const origin = paymentStartsOf(state)?.checkoutOrigin ?? appOrigin();
+      return { message: 'Checkout ready', data: { hosted_link: `${origin}${HEALTH_CHECKOUT_PATH}/${order.order_id}/${secret}` } };
+    }
+    return failure(reply, 422, 'Unknown pay type');
+  });
+
+  // The user has collected one pharmacy's lines; with none left the order is paid for and done.
+  app.post(`${BASE}/markAsCollected`, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
+    const fields = fieldsOf(request);
+    const order = orders.find((o) => o.order_id === fields.order_id && o.owner === token.subject);
+    if (!order || order.status_id !== '12') return failure(reply, 422, 'This order is not ready to collect.');
+    const lines = (order.drugs as Json[]).filter((line) => line.pharmacy_id !== fields.pharmacy_id);
+    if (lines.length === (order.drugs as Json[]).length) return failure(reply, 422, 'This pharmacy has no part of the order.');
+    order.drugs = lines;
+    if (lines.length === 0) setStatus(order, '10');
+    return { message: 'Marked as collected' };
   });
 
   // Test control: the body of the last order sent.

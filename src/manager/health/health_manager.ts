@@ -208,7 +208,7 @@ export class HealthManager {
   }
 
   /** The reply body; for "flutter_wave" its data.hosted_link is the checkout address. */
-  orderMedicines(query: { order_id: string; amount: number; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }): Promise<ResponseData<JsonMap>> {
+  orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }): Promise<ResponseData<JsonMap>> {
     return call('write', () => dioClient.ref.post(`${BASE}/orderPay`, null, { params: query }), raw);
   }
 }

@@ -6,10 +6,12 @@ import { HealthOrderDetailsModel, HealthOrdersListModel, anyValueText } from '..
 import { storeShipping } from './order/shipping_details';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import './provider/health_provider';
-import * as placeholders from './health_placeholders';
 import { OrderNoOfferPage, OrderProcessing } from './order_details/order_processing';
+import { OrderBeenProcessed } from './order_details/order_been_processed';
+import { OrderReadyCollect } from './order_details/order_ready_collect';
+import * as statusPages from './order_details/order_status_pages';
 
-const pages = { ...placeholders, OrderNoOfferPage, OrderProcessing };
+const pages = { ...statusPages, OrderNoOfferPage, OrderProcessing, OrderBeenProcessed, OrderReadyCollect };
 
 function pageOf(status: string): unknown {
   const target = orderPageFor(status, '55');

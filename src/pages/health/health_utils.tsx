@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { navigationService } from '../../misc/navigation_service';
+import { OrderBeenProcessed } from './order_details/order_been_processed';
+import { OrderReadyCollect } from './order_details/order_ready_collect';
 import {
   AlternativeOrderPage,
   CancelOrderPage,
-  OrderBeenProcessed,
   OrderBeingDelivered,
   OrderBeingPrepared,
   OrderOnWayPage,
   OrderPaymentFailed,
   OrderPaymentSuccess,
-  OrderReadyCollect,
-} from './health_placeholders';
+} from './order_details/order_status_pages';
 import { OrderNoOfferPage, OrderProcessing } from './order_details/order_processing';
 
 /** The page of an order in a status, and its route name; null for a status without a page. */

@@ -70,11 +70,14 @@ export function HealthMainPage() {
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<HealthOrderItemModel[]>([]);
   const alive = useRef(true);
+  const asked = useRef(0);
 
   const fetchOrders = useCallback(async () => {
+    const ask = ++asked.current;
     setLoading(true);
     const reply = await healthManager.listOrders();
-    if (!alive.current) return;
+    // Only the latest request's reply is shown.
+    if (!alive.current || ask !== asked.current) return;
     if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
     setRows(reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : []);
     setLoading(false);

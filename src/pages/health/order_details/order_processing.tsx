@@ -11,22 +11,41 @@ import { useOrder } from './use_order';
 import '../health.css';
 
 /** The frame of an order page: the bar, then the spinner, "Failed" or the order. */
-function OrderFrame({ orderId, testId, onBack, children }: { orderId: string; testId: string; onBack?: () => void; children: (order: HOrderModel) => ReactNode }) {
+export function OrderFrame({
+  orderId,
+  testId,
+  onBack,
+  heading = () => 'Your Order',
+  busy = false,
+  footer,
+  children,
+}: {
+  orderId: string;
+  testId: string;
+  onBack?: () => void;
+  heading?: (order: HOrderModel) => string;
+  /** An action under way: the spinner stands in for the order. */
+  busy?: boolean;
+  /** Under the comment section. */
+  footer?: (order: HOrderModel) => ReactNode;
+  children: (order: HOrderModel) => ReactNode;
+}) {
   const result = useOrder(orderId);
   return (
     <div className="health-page health-dark" data-testid={testId}>
       <HealthAppBar title="Health" onBack={onBack} />
-      {result.state === 'loading' && (
+      {(result.state === 'loading' || (busy && result.state === 'ready')) && (
         <div className="health-center">
           <CustomCircularProgressIndicator />
         </div>
       )}
       {result.state === 'failed' && <p className="health-center health-failed">Failed</p>}
-      {result.state === 'ready' && (
+      {result.state === 'ready' && !busy && (
         <div className="health-scroll">
-          <h2 className="health-heading">Your Order</h2>
+          <h2 className="health-heading">{heading(result.order)}</h2>
           {children(result.order)}
           {(result.order.comment ?? '') !== '' && <OrderCommentWidget order={result.order} />}
+          {footer?.(result.order)}
         </div>
       )}
     </div>
