@@ -12,3 +12,7 @@ export const HomeFrequentServices = lazyView(() => import('./home/hub_pages').th
 export const ContactDetailsDialog = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactDetailsDialog));
 export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const KidsVideoHomePageUI = lazyView(() => import('./kids/kids_section').then((m) => m.KidsVideoHomePageUI));
+// The bottom bar's tabs
+export const HomePageUI = lazyView(() => import('./home/hub_pages').then((m) => m.HomePageUI));
+export const MusicHomePage = lazyView(() => import('./music/music_home_page').then((m) => m.MusicHomePage));
+export const NewsBasePageUI = lazyView(() => import('./news/news_section').then((m) => m.NewsBasePageUI));

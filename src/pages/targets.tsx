@@ -13,6 +13,9 @@ export {
   ContactDetailsDialog,
   GlobalSearchPage,
   KidsVideoHomePageUI,
+  HomePageUI,
+  MusicHomePage,
+  NewsBasePageUI,
 } from './launch_targets';
 
 // Accounts and profile
@@ -26,7 +29,6 @@ export const UnifiedCartPage = lazyView(() => import('./pay/unified/unified_cart
 
 // Home, search and settings
 // The hub and its small pages each come in one chunk.
-export const HomePageUI = lazyView(() => import('./home/hub_pages').then((m) => m.HomePageUI));
 export const ContactUsPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactUsPage));
 export const AboutPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.AboutPage));
 export const ComingSoonPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ComingSoonPage));
@@ -34,7 +36,6 @@ export const SettingsHomePageUI = lazyView(() => import('./settings/settings_pag
 
 // Music
 export const MusicSkizaPageUI = lazyView(() => import('./music/music_skiza_page').then((m) => m.MusicSkizaPageUI));
-export const MusicHomePage = lazyView(() => import('./music/music_home_page').then((m) => m.MusicHomePage));
 export const MusicAudioViewMorePageUI = lazyView(() => import('./music/music_audio_view_more').then((m) => m.MusicAudioViewMorePageUI));
 export const MusicArtistsAudioViewMorePageUI = lazyView(() => import('./music/music_audio_view_more').then((m) => m.MusicArtistsAudioViewMorePageUI));
 export const MusicVideosPageUI = lazyView(() => import('./music/music_videos_page').then((m) => m.MusicVideosPageUI));
@@ -52,7 +53,6 @@ export const TvHomePageUI = lazyView(() => tv().then((m) => m.TvHomePageUI));
 // News
 // The news section's pages come in one chunk.
 const news = () => import('./news/news_section');
-export const NewsBasePageUI = lazyView(() => news().then((m) => m.NewsBasePageUI));
 
 // Kids
 // The kids pages come in one chunk.
