@@ -4,7 +4,7 @@ import { navigationService } from './misc/navigation_service';
 import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { splashDecisionFromPreferences } from './splash_rules';
-import { KidsVideoHomePageUI, VideosHomePageUI } from './pages/targets';
+import { KidsVideoHomePageUI, VideosHomePageUI } from './pages/launch_targets';
 import { CallUsWidget } from './common/call_us_widget';
 import './splash.css';
 

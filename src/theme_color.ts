@@ -112,78 +112,26 @@ function gradient(colors: readonly number[], stops?: readonly number[]): string 
   return `linear-gradient(to bottom, ${parts.join(', ')})`;
 }
 
-/** Named colours, shadows and gradients used across the app (CSS values). */
-export class ThemeConfig {
-  static readonly pureBlack = c('pureBlack');
-  static readonly pureWhite = c('pureWhite');
-  static readonly whiteColor = c('whiteColor');
-  static readonly white = c('white');
-  static readonly primaryDarkColor = c('primaryDarkColor');
-  static readonly primaryDarkSwatchColor = swatch(0x000000);
-  static readonly primaryLightColor = c('primaryLightColor');
-  static readonly primaryLightSwatchColor = swatch(0xf6f6f6);
-  static readonly accentLightColor = c('accentLightColor');
-  static readonly accentDarkColor = c('accentDarkColor');
-  static readonly red = c('red');
-  static readonly orderRed = c('orderRed');
-  static readonly appbarDarkColor = c('appbarDarkColor');
-  static readonly chipColorBlack = c('chipColorBlack');
-  static readonly kidsBorderInputColor = c('kidsBorderInputColor');
-  static readonly kidsBlackColor = c('kidsBlackColor');
-  static readonly auctionChipUnSelectedColor = c('auctionChipUnSelectedColor');
-  static readonly black = c('black');
-  static readonly dsaCardBg = c('dsaCardBg');
-  static readonly forgotPasswordItemBg = c('forgotPasswordItemBg');
-  static readonly radioBorderColor = c('radioBorderColor');
-  static readonly bottomBarItemColor = c('bottomBarItemColor');
-  static readonly kidsTextInputColor = c('kidsTextInputColor');
-  static readonly bidHouseIconUnselectedColor = c('bidHouseIconUnselectedColor');
-  static readonly episodesColor = c('episodesColor');
-  static readonly sliderInActiveBg = c('sliderInActiveBg');
-  static readonly lightDividerColor = c('lightDividerColor');
-  static readonly gray = c('gray');
-  static readonly chipColorGrey = c('chipColorGrey');
-  static readonly lightGreyColor = c('lightGreyColor');
-  static readonly greyBackgroundColor = c('greyBackgroundColor');
-  static readonly newsCardBgColor = c('newsCardBgColor');
-  static readonly topBarDropDownColor = c('topBarDropDownColor');
-  static readonly topBarDropDownBorderColor = c('topBarDropDownBorderColor');
-  static readonly musicAudioFeaturedCardBgLite = c('musicAudioFeaturedCardBgLite');
-  static readonly categoriesSeparatorColor = c('categoriesSeparatorColor');
-  static readonly auctionChipSelectedColor = c('auctionChipSelectedColor');
-  static readonly auctionJoinButtonColor = c('auctionJoinButtonColor');
-  static readonly green = c('green');
-  static readonly successColor = c('successColor');
-  static readonly orderGreen = c('orderGreen');
-  static readonly orderCyan = c('orderCyan');
-  static readonly orderBlue = c('orderBlue');
-  static readonly orderYellow = c('orderYellow');
-  static readonly upper_yellow = c('upper_yellow');
-  static readonly yellow = c('yellow');
-  static readonly lower_yellow = c('lower_yellow');
-  static readonly organe = c('organe');
-  static readonly goldKidsColor = c('goldKidsColor');
-  static readonly upper_red = c('upper_red');
-  static readonly lower_red = c('lower_red');
-  static readonly qorPayKPLICPostPaid = c('qorPayKPLICPostPaid');
-  static readonly qorPayKPLICPrepaid = c('qorPayKPLICPrepaid');
-
+/** Named colours, shadows and gradients used across the app (CSS values): every table colour under its own name, then the rest. */
+export const ThemeConfig = Object.freeze({
+  ...(Object.fromEntries(themeColorNames.map((name) => [name, c(name)])) as Record<ThemeColorName, string>),
+  primaryDarkSwatchColor: swatch(0x000000),
+  primaryLightSwatchColor: swatch(0xf6f6f6),
   // Shadows (CSS box-shadow), all with x offset 0.
-  static readonly boxShadow = shadow(0xff141416, 0, 8, -5);
-  static readonly boxShadowBottomBar = shadow(0xff141416, 0, 8, -8);
-  static readonly boxShadowHomePage = shadow(0x7a141416, 3, 10, 1);
-  static readonly boxShadowHomeImagePage = shadow(0x7a141416, 3, 1, -10);
-  static readonly boxShadowTVPage = shadow(0x7a141416, 1, 10, -14);
-
+  boxShadow: shadow(0xff141416, 0, 8, -5),
+  boxShadowBottomBar: shadow(0xff141416, 0, 8, -8),
+  boxShadowHomePage: shadow(0x7a141416, 3, 10, 1),
+  boxShadowHomeImagePage: shadow(0x7a141416, 3, 1, -10),
+  boxShadowTVPage: shadow(0x7a141416, 1, 10, -14),
   // Gradients (CSS background-image), top to bottom.
-  static readonly linearGradientWhite = gradient([0x00ffffff, 0x91929292, 0xfff6f6f6]);
-  static readonly linearGradientBlack = gradient([0x00000000, 0xe618191d, 0xff000000], [0, 0.8, 1]);
-  static readonly linearGradientBlackDark = gradient([0x0018191d, 0xb318191d, 0xff18191d], [0, 0.3, 1]);
-  static readonly linearGradientBlackPay = gradient([0x00000000, 0xff000000]);
-  static readonly linearGradientTopBar = gradient([0xff000000, 0xff18191d, 0x1a000000], [0, 0.5, 1]);
-  static readonly linearGradientWhiteTopBar = gradient([0xfff6f6f6, 0xffffffff, 0xffffffff], [0, 0.5, 1]);
-  static readonly educationGradient = gradient([0x00000000, 0x99000000, 0xff000000], [0, 0.5, 1]);
-}
+  linearGradientWhite: gradient([0x00ffffff, 0x91929292, 0xfff6f6f6]),
+  linearGradientBlack: gradient([0x00000000, 0xe618191d, 0xff000000], [0, 0.8, 1]),
+  linearGradientBlackDark: gradient([0x0018191d, 0xb318191d, 0xff18191d], [0, 0.3, 1]),
+  linearGradientBlackPay: gradient([0x00000000, 0xff000000]),
+  linearGradientTopBar: gradient([0xff000000, 0xff18191d, 0x1a000000], [0, 0.5, 1]),
+  linearGradientWhiteTopBar: gradient([0xfff6f6f6, 0xffffffff, 0xffffffff], [0, 0.5, 1]),
+  educationGradient: gradient([0x00000000, 0x99000000, 0xff000000], [0, 0.5, 1]),
+});
 
 export interface AppColorScheme {
   readonly brightness: 'dark' | 'light';

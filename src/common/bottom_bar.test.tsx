@@ -5,12 +5,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { NavigationService } from '../misc/navigation_service';
 import { NavigatorView } from '../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
-import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
+import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/launch_targets';
 import { ThemeConfig } from '../theme_color';
 import { CustomBottomBar, type CustomBottomBarProps } from './bottom_bar';
 import { CustomDrawerView } from './bottom_bar_targets';
 
-vi.mock('../pages/targets', async () => (await import('../test/stub_targets')).stubTargets());
+vi.mock('../pages/launch_targets', async () => (await import('../test/stub_targets')).stubTargets());
 
 const nav = NavigationService.navigator;
 

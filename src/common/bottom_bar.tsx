@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigationService } from '../misc/navigation_service';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
-import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/targets';
+import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/launch_targets';
 import { ThemeConfig } from '../theme_color';
 import { isTablet } from '../utils/responsive';
 import { MaskIcon } from './mask_icon';

@@ -6,7 +6,7 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { videoManager } from '../manager/video/video_manager';
 import type { ResponseData } from '../manager/base_manager';
-import { GlobalSearchPage } from '../pages/targets';
+import { GlobalSearchPage } from '../pages/launch_targets';
 import { ThemeConfig } from '../theme_color';
 import './videos_top_bar.css';
 

@@ -8,7 +8,7 @@ import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
 import { NavigationService } from './navigation_service';
 import { installShellHooks } from './shell_hooks';
 
-vi.mock('../pages/targets', async () => (await import('../test/stub_targets')).stubTargets());
+vi.mock('../pages/launch_targets', async () => (await import('../test/stub_targets')).stubTargets());
 
 const navigator = NavigationService.navigator;
 let fake: FakeAdapter;

@@ -4,7 +4,7 @@ import type { AppNavigator } from './navigator';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { clearImageCache } from '../common/image_cache';
 import { SplashScreen } from '../splash';
-import { SignupBasePageUI } from '../pages/targets';
+import { SignupBasePageUI } from '../pages/launch_targets';
 
 /**
  * Pops the top page, with any dialogs open over it; a dialog alone on top is not taken

@@ -1,16 +1,24 @@
 // Pages of sections that open from the shell, each section's pages loaded lazily
 // (`lazyView`: drawn at once once its code is in).
-import { lazyView, preloaded } from '../misc/lazy_view';
+import { lazyView } from '../misc/lazy_view';
 
-// Videos
-// The first page after the splash: fetched while the splash shows.
-export const VideosHomePageUI = preloaded(() => import('./videos/videos_home_page').then((m) => m.VideosHomePageUI), 'VideosHomePageUI');
-export const ViewSeriesPageUI = lazyView(() => import('./videos/view_series_page').then((m) => m.ViewSeriesPageUI));
-export const ViewMoreVideosPageUI = lazyView(() => import('./videos/view_more_videos_page').then((m) => m.ViewMoreVideosPageUI));
-export const WatchVideoPageUI = lazyView(() => import('./videos/watch_video_page').then((m) => m.WatchVideoPageUI));
+// The pages of the launch and the first screen.
+export {
+  VideosHomePageUI,
+  ViewSeriesPageUI,
+  ViewMoreVideosPageUI,
+  WatchVideoPageUI,
+  SignupBasePageUI,
+  HomeFrequentServices,
+  ContactDetailsDialog,
+  GlobalSearchPage,
+  KidsVideoHomePageUI,
+  HomePageUI,
+  MusicHomePage,
+  NewsBasePageUI,
+} from './launch_targets';
 
 // Accounts and profile
-export const SignupBasePageUI = lazyView(() => import('./auth/signup_base_page').then((m) => m.SignupBasePageUI));
 export const SigninPageUI = lazyView(() => import('./auth/signin_page').then((m) => m.SigninPageUI));
 export const AccountPage = lazyView(() => import('./profile/account').then((m) => m.AccountPage));
 export const NoNameUpdatePage = lazyView(() => import('./profile/no_names_update').then((m) => m.NoNameUpdatePage));
@@ -21,9 +29,6 @@ export const UnifiedCartPage = lazyView(() => import('./pay/unified/unified_cart
 
 // Home, search and settings
 // The hub and its small pages each come in one chunk.
-export const HomePageUI = lazyView(() => import('./home/hub_pages').then((m) => m.HomePageUI));
-export const HomeFrequentServices = lazyView(() => import('./home/hub_pages').then((m) => m.HomeFrequentServices));
-export const ContactDetailsDialog = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactDetailsDialog));
 export const ContactUsPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactUsPage));
 export const AboutPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.AboutPage));
 export const ComingSoonPage = lazyView(() => import('./contact_us/info_pages').then((m) => m.ComingSoonPage));
@@ -31,7 +36,6 @@ export const SettingsHomePageUI = lazyView(() => import('./settings/settings_pag
 
 // Music
 export const MusicSkizaPageUI = lazyView(() => import('./music/music_skiza_page').then((m) => m.MusicSkizaPageUI));
-export const MusicHomePage = lazyView(() => import('./music/music_home_page').then((m) => m.MusicHomePage));
 export const MusicAudioViewMorePageUI = lazyView(() => import('./music/music_audio_view_more').then((m) => m.MusicAudioViewMorePageUI));
 export const MusicArtistsAudioViewMorePageUI = lazyView(() => import('./music/music_audio_view_more').then((m) => m.MusicArtistsAudioViewMorePageUI));
 export const MusicVideosPageUI = lazyView(() => import('./music/music_videos_page').then((m) => m.MusicVideosPageUI));
@@ -49,12 +53,10 @@ export const TvHomePageUI = lazyView(() => tv().then((m) => m.TvHomePageUI));
 // News
 // The news section's pages come in one chunk.
 const news = () => import('./news/news_section');
-export const NewsBasePageUI = lazyView(() => news().then((m) => m.NewsBasePageUI));
 
 // Kids
 // The kids pages come in one chunk.
 const kids = () => import('./kids/kids_section');
-export const KidsVideoHomePageUI = lazyView(() => kids().then((m) => m.KidsVideoHomePageUI));
 
 // School lessons
 // The school-lesson pages come in one chunk.
@@ -126,7 +128,6 @@ export const MiniCategoriesListPage = lazyView(() => miniapps().then((m) => m.Mi
 export const MiniClientsListPage = lazyView(() => miniapps().then((m) => m.MiniClientsListPage));
 export const CliporaVideosHomePageUI = lazyView(() => marulo().then((m) => m.CliporaVideosHomePageUI));
 export const MaruloViewMoreVideosPageUI = lazyView(() => marulo().then((m) => m.MaruloViewMoreVideosPageUI));
-export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
 export const LiveTvPageUI = lazyView(() => tv().then((m) => m.LiveTvPageUI));
 export const LiveEventsWatchPageUI = lazyView(() => tv().then((m) => m.LiveEventsWatchPageUI));
 export const MusicVideoWatchPageUI = lazyView(() => import('./music/music_video_watch').then((m) => m.MusicVideoWatchPageUI));

@@ -9,7 +9,7 @@ import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { hasFullSizeVideoWindow } from '../../pages/videos/videos_home_page';
-import { ViewSeriesPageUI } from '../../pages/targets';
+import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import './video_featured_item_widget.css';

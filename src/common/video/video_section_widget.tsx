@@ -1,7 +1,7 @@
 import { Icon } from '../icons';
 import { ViewMoreWidget } from '../view_more_widget';
 import { navigationService } from '../../misc/navigation_service';
-import { ViewSeriesPageUI } from '../../pages/targets';
+import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import type { LatestVideos } from '../../models/video';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { VideoContentWidget } from './video_content_widget';

@@ -24,7 +24,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../targets';
+import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
 import './videos_home_page.css';
 
 // The banner and the rows come in a chunk of their own, fetched as soon as this module runs.

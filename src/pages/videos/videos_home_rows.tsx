@@ -12,7 +12,7 @@ import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVid
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../theme_color';
-import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../targets';
+import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../launch_targets';
 import { badgeCount, type MenuItem } from './menu_badges';
 import { languageId, logStepError, openSearch, openWatchPage } from './videos_home_page';
 
