@@ -7,6 +7,7 @@ import { openExternalUrl } from '../utils/url_launcher';
 import { Icon } from './icons';
 import { useKeyboardVisible } from './keyboard_visibility';
 import './shared_views.css';
+import callFillSvg from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 
 /**
  * The number to dial for a configured help line: the first number when the text lists
@@ -51,7 +52,7 @@ export function CallUsWidget() {
     <div className="common-call-us" style={{ paddingBottom: device.isIOS() ? 32 : 16 }}>
       <button type="button" className="common-call-us-row" onClick={() => openExternalUrl(`tel:${number}`)}>
         <span className="common-call-us-icon">
-          <Icon name="phone" size={18} />
+          <Icon svg={callFillSvg} size={18} />
         </span>
         <span className="common-call-us-text">
           {'For help call us on '}

@@ -25,6 +25,7 @@ import { MaskIcon } from './mask_icon';
 import { Icon } from './icons';
 import { ImageWidget } from './image_widget';
 import './custom_drawer.css';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 /** The parts of the stored user record the drawer shows. */
 interface StoredUser {
@@ -132,7 +133,7 @@ export function CustomDrawer() {
     <div className={`drawer-root${tablet ? ' drawer-root--tablet' : ''}`} data-testid="drawer" data-layout={tablet ? 'tablet' : 'phone'}>
       <div className="drawer-card" role="dialog" aria-label="Menu" style={{ width, boxShadow: ThemeConfig.boxShadow }}>
         <button type="button" className="drawer-close" aria-label="Close" data-testid="drawer-close" onClick={close}>
-          <Icon name="close" />
+          <Icon svg={closeSvg} />
         </button>
         <div className="drawer-content">
           <div className="drawer-header">

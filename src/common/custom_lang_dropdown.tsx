@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from './icons';
 import './shared_views.css';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 
 /** The fields of a content language that the menu shows. */
 export interface LangDropdownItem {
@@ -50,7 +51,7 @@ export function CustomLangDropdown<T extends LangDropdownItem>({ items, onSelect
       >
         <span className="common-lang-label qv-label">{label}</span>
         <span className="common-lang-spacer" />
-        <Icon name="keyboardArrowDown" size={14} color="#ffffff" style={{ marginLeft: 8 }} />
+        <Icon svg={keyboardArrowDownSvg} size={14} color="#ffffff" style={{ marginLeft: 8 }} />
       </button>
       {open && (
         <ul className="common-lang-menu" role="menu">

@@ -3,6 +3,8 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { Icon } from './icons';
 import './shared_views.css';
+import favoriteFillSvg from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import favoriteSvg from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 
 export interface FavWidgetProps {
   color?: string;
@@ -23,7 +25,7 @@ export function FavWidget({ color, size = 24, initialState = false }: FavWidgetP
       aria-pressed={on}
       onClick={() => setOn((value) => !value)}
     >
-      <Icon name={on ? 'favorite' : 'favoriteBorder'} size={size} color={iconColor} />
+      <Icon svg={on ? favoriteFillSvg : favoriteSvg} size={size} color={iconColor} />
     </button>
   );
 }

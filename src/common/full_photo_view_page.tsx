@@ -5,6 +5,7 @@ import { CustomCircularProgressIndicator } from './custom_circular_progress_indi
 import { Icon } from './icons';
 import { CachedNetworkImage, ImagePlaceholder } from './image_widget';
 import './shared_views.css';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -140,7 +141,7 @@ export function FullPhotoViewPage({ url }: { url: string }) {
       </div>
       <div className="common-photo-bar">
         <button type="button" className="common-icon-button common-photo-close" aria-label="Close" onClick={close}>
-          <Icon name="close" size={24} color="#ffffff" />
+          <Icon svg={closeSvg} size={24} color="#ffffff" />
         </button>
       </div>
     </div>

@@ -1,33 +1,8 @@
 import type { CSSProperties } from 'react';
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
-import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
-import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import close from '@material-symbols/svg-400/outlined/close.svg?raw';
-import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
-import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
-import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import phone from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
-import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 
-// Material Symbols (outlined, weight 400) drawn in the current text colour. The few icons the
-// shell and most pages share have names here; a section imports the files of its own icons
-// (`import x from '@material-symbols/svg-400/outlined/x.svg?raw'`) and passes one as `svg`, so
-// each chunk carries only the icons it draws.
-const NAMED = {
-  favorite,
-  favoriteBorder,
-  arrowBack,
-  arrowForward,
-  chevronRight,
-  phone,
-  close,
-  search,
-  arrowDropDown,
-  keyboardArrowDown,
-} as const;
-
-export type IconName = keyof typeof NAMED;
+// Material Symbols (outlined, weight 400) drawn in the current text colour. A page imports the
+// files of the icons it draws (`import x from '@material-symbols/svg-400/outlined/x.svg?raw'`) and
+// passes one as `svg`, so each chunk carries only its own icons.
 
 /** The text of an icon's SVG file. */
 export type IconSvg = string;
@@ -52,15 +27,16 @@ export function iconShape(svg: IconSvg): Shape {
   return shape;
 }
 
-export type IconProps = ({ name: IconName; svg?: undefined } | { svg: IconSvg; name?: undefined }) & {
+export interface IconProps {
+  svg: IconSvg;
   size?: number;
   color?: string;
   className?: string;
   style?: CSSProperties;
-};
+}
 
-export function Icon({ name, svg, size = 24, color, className, style }: IconProps) {
-  const shape = iconShape(name !== undefined ? NAMED[name] : svg);
+export function Icon({ svg, size = 24, color, className, style }: IconProps) {
+  const shape = iconShape(svg);
   return (
     <svg
       className={className}
@@ -76,4 +52,21 @@ export function Icon({ name, svg, size = 24, color, className, style }: IconProp
       ))}
     </svg>
   );
+}
+
+/** The same icon as a DOM element, for views built without React. */
+export function iconElement(svg: IconSvg, size = 24): SVGSVGElement {
+  const shape = iconShape(svg);
+  const element = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  element.setAttribute('width', String(size));
+  element.setAttribute('height', String(size));
+  element.setAttribute('viewBox', shape.viewBox);
+  element.setAttribute('aria-hidden', 'true');
+  for (const d of shape.paths) {
+    const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+    path.setAttribute('d', d);
+    path.setAttribute('fill', 'currentColor');
+    element.append(path);
+  }
+  return element;
 }

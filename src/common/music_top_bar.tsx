@@ -12,6 +12,8 @@ import type { LanguageItem } from '../models/video/video_languages_model';
 import { hasFullSizeVideoWindow } from '../pages/videos/videos_home_page';
 import { GlobalSearchPage } from '../pages/targets';
 import './videos_top_bar.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 export interface MusicTopBarProps {
   /** Fetch the content languages when the bar starts. */
@@ -32,9 +34,7 @@ export function languageTitle(mediaTab: number | null | undefined, name: string)
 
 function BackArrow() {
   return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
+    <Icon svg={arrowBackSvg} size={18} />
   );
 }
 
@@ -88,7 +88,7 @@ export function MusicTopBar({ fetchLanguages = false, backAction, bottom, onLang
         <CustomLangDropdown items={user.languageItems} selected={chosen} onSelected={choose} />
         <span className="videos-top-bar-fill" />
         <button type="button" className="videos-top-bar-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
-          <Icon name="search" size={24} />
+          <Icon svg={searchSvg} size={24} />
         </button>
       </div>
       {bottom}

@@ -5,6 +5,7 @@ import { useNotifier, type ChangeNotifier } from '../notifiers/change_notifier';
 import { DefaultInputField } from './default_input_field';
 import { Icon } from './icons';
 import './shared_views.css';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** What the product search box needs of the shop's app-wide state. */
 export interface ShopSearchState extends ChangeNotifier {
@@ -69,7 +70,7 @@ export function SearchContainer({ onTap, readOnly = false, controller }: SearchC
         onTap={onTap}
       />
       <button type="button" className="common-search-square" aria-label="Search" onClick={onSquareTap}>
-        <Icon name="search" size={24} color="#ffffff" />
+        <Icon svg={searchSvg} size={24} color="#ffffff" />
       </button>
     </div>
   );

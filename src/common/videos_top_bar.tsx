@@ -9,6 +9,8 @@ import type { ResponseData } from '../manager/base_manager';
 import { GlobalSearchPage } from '../pages/launch_targets';
 import { ThemeConfig } from '../theme_color';
 import './videos_top_bar.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** Height of the bar; pages that draw under it leave this much room. */
 export const VIDEOS_TOP_BAR_HEIGHT = 56;
@@ -22,9 +24,7 @@ export interface VideosTopBarProps {
 
 function BackArrow({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
+    <Icon svg={arrowBackSvg} size={size} />
   );
 }
 
@@ -73,7 +73,7 @@ export function VideosTopBar({ searchShortcut = false, title }: VideosTopBarProp
             aria-label="Search"
             onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}
           >
-            <Icon name="search" size={24} />
+            <Icon svg={searchSvg} size={24} />
           </button>
         )}
         <span className="videos-top-bar-end" />

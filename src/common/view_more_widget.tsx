@@ -3,6 +3,7 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { Icon } from './icons';
 import './shared_views.css';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 
 export interface ViewMoreWidgetProps {
   onTap: () => void;
@@ -23,7 +24,7 @@ export function ViewMoreWidget({ onTap, margin, className }: ViewMoreWidgetProps
       onClick={() => onTap()}
     >
       <span className="common-view-more-circle" style={{ borderColor: lineColor }}>
-        <Icon name="arrowForward" size={24} />
+        <Icon svg={arrowForwardSvg} size={24} />
       </span>
       <span className="common-view-more-gap" />
       <span className="qv-body-medium">View more</span>

@@ -6,6 +6,8 @@ import '../notifiers/vuru_controller';
 import type { CategoryModel } from '../models/shopping/product/category_model';
 import { Utils } from '../utils/utils';
 import { ViewMorePage } from '../pages/targets';
+import { Icon } from './icons';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 export const NO_GROUP_TEXT = 'Something happened. Please try again.';
 
@@ -27,7 +29,7 @@ export function VuruListingTile({ title, category }: { title: string; category: 
       <div className="shop-heading">
         <span className="qv-title-medium">{title}</span>
         <button type="button" className="shop-view-more" onClick={() => openGroup(category)}>
-          View More <span aria-hidden="true">›</span>
+          View More <Icon svg={chevronRightSvg} size={18} />
         </button>
       </div>
       <div className="shop-strip shop-strip--products">

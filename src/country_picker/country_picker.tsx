@@ -8,6 +8,9 @@ import { Icon } from '../common/icons';
 import { assetUrl } from '../common/asset_url';
 import { Country, countryList, filterCountries } from './country';
 import './country_picker.css';
+import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** The country for the device's locale; Kenya when the locale names none of the table. */
 export function defaultCountry(): Country {
@@ -36,7 +39,7 @@ export function CountryPickerDialog({ countries }: { countries: readonly Country
   return (
     <div className="country-dialog" role="dialog" aria-label="Choose a country">
       <div className="country-search">
-        <Icon name="search" size={24} className="country-search-icon" />
+        <Icon svg={searchSvg} size={24} className="country-search-icon" />
         <input
           type="text"
           className="country-search-input"
@@ -47,7 +50,7 @@ export function CountryPickerDialog({ countries }: { countries: readonly Country
         />
         {search !== '' && (
           <button type="button" className="country-icon-button" aria-label="Clear" onClick={() => setSearch('')}>
-            <Icon name="close" size={24} />
+            <Icon svg={closeSvg} size={24} />
           </button>
         )}
       </div>
@@ -109,7 +112,7 @@ export function CountryPicker({ selectedCountry, onChanged, countries = countryL
     >
       <CountryFlag country={shown} height={32} />
       <span className="country-picker-code">{` (+${shown.dialingCode})`}</span>
-      <Icon name="arrowDropDown" size={24} color={theme.isLightMode ? '#616161' : 'rgba(255, 255, 255, 0.7)'} />
+      <Icon svg={arrowDropDownSvg} size={24} color={theme.isLightMode ? '#616161' : 'rgba(255, 255, 255, 0.7)'} />
     </button>
   );
 }

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { navigationService } from '../misc/navigation_service';
 import './placeholder_page.css';
+import { Icon } from '../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 function describe(value: unknown): string {
   try {
@@ -16,7 +18,7 @@ export function PlaceholderPage({ name, args }: { name: string; args?: unknown }
     <div className="placeholder-page" data-testid="placeholder-page" data-page={name}>
       <header className="placeholder-bar">
         <button type="button" aria-label="Back" className="placeholder-back" onClick={() => navigationService.pop()}>
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
         <h1>{name}</h1>
       </header>

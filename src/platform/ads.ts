@@ -1,3 +1,5 @@
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import { iconElement } from '../common/icons';
 /** The mobile advertising service: Ad Manager interstitials and banners. */
 
 export interface AdSize {
@@ -126,12 +128,12 @@ class LocalInterstitial implements InterstitialAd {
     card.style.height = '100%';
     const close = document.createElement('button');
     close.type = 'button';
-    close.textContent = '✕';
+    close.append(iconElement(closeSvg, 20));
     close.setAttribute('aria-label', 'Close ad');
     close.dataset.testid = 'interstitial-ad-close';
     close.style.cssText =
       'position:absolute;top:max(12px, env(safe-area-inset-top));right:12px;width:36px;height:36px;border-radius:18px;' +
-      'border:none;background:#fff;color:#000;font-size:18px;cursor:pointer';
+      'border:none;background:#fff;color:#000;display:grid;place-items:center;padding:0;cursor:pointer';
     close.addEventListener('click', () => this.close());
     overlay.append(card, close);
     document.body.append(overlay);

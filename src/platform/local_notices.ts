@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import { iconElement } from '../common/icons';
 
 // Local notices with a payload and a tap handler. Natively the local-notifications plugin;
 // on the web an in-app notice at the top of the screen with an "Open" button.
@@ -60,7 +62,7 @@ function showOnWeb(notice: LocalNotice): void {
   const close = document.createElement('button');
   close.type = 'button';
   close.setAttribute('aria-label', 'Dismiss');
-  close.textContent = '×';
+  close.append(iconElement(closeSvg, 20));
   close.addEventListener('click', () => box.remove());
   Object.assign(box.style, {
     position: 'fixed',

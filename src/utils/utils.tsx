@@ -9,6 +9,7 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
 import './dialogs.css';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 export const PAYMENT_FAILED_IMAGE = '/assets/images/payment_failed.png';
 
@@ -54,7 +55,7 @@ export function DialogCloseIcon({ onClose }: { onClose: () => void }) {
   return (
     <div className="qv-dlg-close-row">
       <button type="button" className="qv-dlg-close" aria-label="Close" data-testid="dialog-close" onClick={onClose}>
-        <Icon name="close" />
+        <Icon svg={closeSvg} />
       </button>
     </div>
   );

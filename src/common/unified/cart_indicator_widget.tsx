@@ -5,6 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
 import { SignupBasePageUI, UnifiedCartPage } from '../../pages/targets';
 import { cartAmountText, cartLines, cartQuantity } from '../../pages/pay/unified/cart_rules';
+import { assetUrl } from '../asset_url';
 
 /** The cart badge of the shop's bars: the total, and a cart icon with the number of items. */
 export function CartIndicatorWidget() {
@@ -31,11 +32,7 @@ export function CartIndicatorWidget() {
         </span>
       )}
       <span style={{ position: 'relative', width: 25, height: 30, display: 'inline-block' }}>
-        <svg viewBox="0 0 24 24" width={25} height={30} aria-hidden="true">
-          <path d="M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 7H6.2" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-          <circle cx="9" cy="19" r="1.5" fill="#fff" />
-          <circle cx="17" cy="19" r="1.5" fill="#fff" />
-        </svg>
+        <img src={assetUrl('assets/images/cart.png')} alt="" width={25} height={30} style={{ objectFit: 'contain' }} />
         <span
           data-testid="cart-indicator-count"
           style={{ position: 'absolute', top: 0, right: -4, width: 14, height: 14, borderRadius: 7, background: ThemeConfig.accentLightColor, color: '#fff', fontSize: 8, lineHeight: '14px', textAlign: 'center' }}

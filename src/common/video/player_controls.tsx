@@ -4,32 +4,44 @@ import { assetUrl } from '../asset_url';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
 import { PLAYBACK_SPEEDS, type PlayerController } from './player_controller';
 import './player.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import fastForwardFillSvg from '@material-symbols/svg-400/outlined/fast_forward-fill.svg?raw';
+import fastRewindFillSvg from '@material-symbols/svg-400/outlined/fast_rewind-fill.svg?raw';
+import fullscreenExitSvg from '@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw';
+import fullscreenSvg from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import pauseFillSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import pictureInPictureAltSvg from '@material-symbols/svg-400/outlined/picture_in_picture_alt.svg?raw';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import volumeOffFillSvg from '@material-symbols/svg-400/outlined/volume_off-fill.svg?raw';
+import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import { Icon } from '../icons';
 
 // Icons of the player, 24 × 24, drawn in the current colour.
 const ICONS = {
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  volume: 'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02z',
+  play: playArrowFillSvg,
+  pause: pauseFillSvg,
+  volume: volumeUpFillSvg,
   volumeOff:
-    'M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zM19 12c0 .94-.2 1.82-.54 2.64l1.51 1.51C20.63 14.91 21 13.5 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3L3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06c1.38-.31 2.63-.95 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4L9.91 6.09 12 8.18V4z',
-  fullScreen: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
-  fullScreenExit: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
-  rewind: 'M11 18V6l-8.5 6 8.5 6zm.5-6l8.5 6V6l-8.5 6z',
-  forward: 'M4 18l8.5-6L4 6v12zm9-12v12l8.5-6L13 6z',
-  more: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  pip: 'M19 11h-8v6h8v-6zm4 8V4.98C23 3.88 22.1 3 21 3H3c-1.1 0-2 .88-2 1.98V19c0 1.1.9 2 2 2h18c1.1 0 2-.9 2-2zm-2 .02H3V4.97h18v14.05z',
-  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  chevronLeft: 'M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z',
-  check: 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+    volumeOffFillSvg,
+  fullScreen: fullscreenSvg,
+  fullScreenExit: fullscreenExitSvg,
+  rewind: fastRewindFillSvg,
+  forward: fastForwardFillSvg,
+  more: moreVertSvg,
+  pip: pictureInPictureAltSvg,
+  arrowBack: arrowBackSvg,
+  chevronLeft: chevronLeftSvg,
+  check: checkSvg,
 } as const;
 
 export type PlayerIconName = keyof typeof ICONS;
 
 export function PlayerIcon({ name, size = 24 }: { name: PlayerIconName; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={ICONS[name]} fill="currentColor" />
-    </svg>
+    <Icon svg={ICONS[name]} size={size} />
   );
 }
 

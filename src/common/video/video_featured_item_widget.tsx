@@ -13,6 +13,8 @@ import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import './video_featured_item_widget.css';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { Icon } from '../icons';
 
 /** Banners change this often while the carousel runs. */
 export const FEATURE_CYCLE_MS = 3000;
@@ -40,9 +42,7 @@ export interface VideoFeaturedItemWidgetProps {
 
 function PlayIcon() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8 5v14l11-7z" fill="currentColor" />
-    </svg>
+    <Icon svg={playArrowFillSvg} size={18} />
   );
 }
 

@@ -6,6 +6,7 @@ import type { LatestVideos } from '../../models/video';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { VideoContentWidget } from './video_content_widget';
 import './video_rows.css';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 
 /** True once the series has been available for more than 14 days; no date counts as old. */
 export function isOldSeries(series: Pick<LatestVideos, 'valid_from'>): boolean {
@@ -51,7 +52,7 @@ export function VideoSectionWidget({
         {showViewMore && (
           <span className="video-section-more">
             <span className="qv-body-small">View more</span>
-            <Icon name="arrowForward" size={14} />
+            <Icon svg={arrowForwardSvg} size={14} />
           </span>
         )}
       </button>

@@ -1,5 +1,7 @@
 import { navigationService } from '../../misc/navigation_service';
 import '../comming_soon/info_pages.css';
+import { Icon } from '../../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 /** "About Qorvane". */
 export function AboutPage() {
@@ -7,7 +9,7 @@ export function AboutPage() {
     <div className="info-page" data-testid="about-page">
       <header className="info-page-bar">
         <button type="button" className="info-page-back" aria-label="Back" onClick={() => navigationService.pop()}>
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
         <h1>About Qorvane</h1>
       </header>

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { navigationService } from '../../misc/navigation_service';
 import './info_pages.css';
+import { Icon } from '../../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 export interface ComingSoonPageProps {
   /** Asset path of the picture. */
@@ -19,7 +21,7 @@ export function ComingSoonPage({ image, text, title }: ComingSoonPageProps) {
     <div className="info-page" data-testid="coming-soon-page">
       <header className="info-page-bar">
         <button type="button" className="info-page-back" aria-label="Back" onClick={() => navigationService.pop()}>
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
       </header>
       <div className="info-page-body info-page-center">

@@ -12,6 +12,7 @@ import { openExternalUrl } from '../../utils/url_launcher';
 import { closeDialog } from '../../utils/utils';
 import { contactGreeting, helplines, telLink, whatsappLink } from './contact_rules';
 import './contact_us.css';
+import callFillSvg from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 
 interface ContactNumbers {
   helpNo: string;
@@ -77,7 +78,7 @@ export function ContactDetailsDialog() {
                 close(true);
               }}
             >
-              <Icon name="phone" size={18} />
+              <Icon svg={callFillSvg} size={18} />
               <span>{`Helpline - ${piece}`}</span>
             </button>
           ))}

@@ -8,20 +8,20 @@ import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { contactPageHelpline } from './contact_rules';
 import './contact_us.css';
+import mailFillSvg from '@material-symbols/svg-400/outlined/mail-fill.svg?raw';
+import reportFillSvg from '@material-symbols/svg-400/outlined/report-fill.svg?raw';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import callFillSvg from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 
 function MailIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z" />
-    </svg>
+    <Icon svg={mailFillSvg} size={22} />
   );
 }
 
 function ReportIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M15.73 3H8.27L3 8.27v7.46L8.27 21h7.46L21 15.73V8.27L15.73 3zM13 17h-2v-2h2v2zm0-4h-2V7h2v6z" />
-    </svg>
+    <Icon svg={reportFillSvg} size={22} />
   );
 }
 
@@ -58,7 +58,7 @@ export function ContactUsPage() {
   const mail = `mailto:${settings.supportEmail}`;
   const options = [
     { icon: <MailIcon />, title: 'Send us an email', link: mail },
-    { icon: <Icon name="phone" size={22} />, title: 'Call Helpline', link: helpline },
+    { icon: <Icon svg={callFillSvg} size={22} />, title: 'Call Helpline', link: helpline },
     { icon: <ReportIcon />, title: 'Report a problem', link: mail },
   ];
 
@@ -66,7 +66,7 @@ export function ContactUsPage() {
     <div className="contact-page" data-testid="contact-us-page">
       <header className="contact-page-bar">
         <button type="button" className="contact-page-back" aria-label="Back" onClick={() => navigationService.pop()}>
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
       </header>
       <div className="contact-page-body">

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import './datapass.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../common/icons';
 
 /** The text a page shows for a reply: a failure's "errors" descriptions, else its message. */
 export function replyText(reply: ResponseData<unknown>): string {
@@ -33,9 +35,7 @@ export function DpAppBar({ title, onBack }: { title: string; onBack: () => void 
   return (
     <header className="dp-app-bar" data-testid="dp-app-bar">
       <button type="button" className="dp-icon-button" aria-label="Back" onClick={onBack}>
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-        </svg>
+        <Icon svg={arrowBackSvg} />
       </button>
       <h1 className="dp-app-bar-title qv-title-large">{title}</h1>
     </header>

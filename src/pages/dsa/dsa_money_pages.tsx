@@ -15,6 +15,8 @@ import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
 import { agentData, FILL_AMOUNT, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount } from './dsa_common';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';
+import contactsSvg from '@material-symbols/svg-400/outlined/contacts.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const SALE_DONE = 'Transaction successful';
 
@@ -128,7 +130,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
         <input id="dsa-customer" className="qp-field" inputMode="numeric" value={customer} onChange={(e) => setCustomer(e.target.value)} />
         {picker.available ? (
           <button type="button" className="qp-field-icon" aria-label="Pick a contact" onClick={() => void pick()}>
-            +
+            <Icon svg={contactsSvg} size={22} />
           </button>
         ) : null}
       </div>

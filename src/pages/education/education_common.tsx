@@ -1,6 +1,8 @@
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { Utils } from '../../utils/utils';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../common/icons';
 
 /** The failure text of a FAILED reply (the "errors" descriptions, else its message); nothing for a success. */
 export function failedText(reply: ResponseData<unknown>): string {
@@ -31,8 +33,6 @@ export function EduFailed() {
 
 export function BackIcon() {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
+    <Icon svg={arrowBackSvg} />
   );
 }

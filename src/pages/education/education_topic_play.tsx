@@ -22,6 +22,8 @@ import { LessonViewing, ViewingSession } from './lesson_progress';
 import { AudioPlayerWidget } from './widgets/audio_player_widget';
 import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
 import './education.css';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const SHARE_DESCRIPTION = 'Check out this video';
 
@@ -180,9 +182,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
         <AudioPlayerWidget key={String(currentId)} streamUrl={lesson.stream_url ?? ''} analyticsId={String(currentId)} lower={body} />
         {!overlay.isInPipMode && (
           <button type="button" className="edu-audio-back" aria-label="Small window" onClick={() => appNotifiers.overlayHandler.enablePip(1.77)}>
-            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z" fill="#fff" />
-            </svg>
+            <Icon svg={chevronLeftSvg} color="#fff" />
           </button>
         )}
       </>

@@ -1,5 +1,7 @@
 import { NavigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../common/icons';
 
 // Styled inline: the bar comes with several sections and so has no style sheet of its own to load.
 const BAR = { display: 'flex', alignItems: 'center', gap: 8, height: 56, flex: 'none', padding: '0 8px', background: 'var(--qv-appbar-bg)', color: 'var(--qv-text)' } as const;
@@ -16,9 +18,7 @@ export function PageBar({ title }: { title: string }) {
   return (
     <header className="page-bar" style={BAR} data-testid="page-bar">
       <button type="button" className="page-bar-back" style={BACK} aria-label="Back" onClick={back}>
-        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-        </svg>
+        <Icon svg={arrowBackSvg} size={22} />
       </button>
       <h1 className="page-bar-title" style={TITLE}>
         {title}

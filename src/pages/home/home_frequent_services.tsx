@@ -13,6 +13,8 @@ import { Utils } from '../../utils/utils';
 import { logStepError } from '../videos/videos_home_page';
 import { openFrequentServicePage } from './section_router';
 import './home_frequent_services.css';
+import { Icon } from '../../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 function selectItem(item: HomePageItemModel): void {
   appNotifiers.userNotifier.selectedId = item.id ?? null;
@@ -110,7 +112,7 @@ export function HomeFrequentServices() {
     <div className="frequent-page" data-testid="frequent-services-page" style={{ backgroundImage: `url(${assetUrl('assets/images/pay_bg_blur.png')})` }}>
       <div className={`frequent-veil ${theme.isLightMode ? 'frequent-veil--light' : ''}`}>
         <button type="button" className="frequent-back" aria-label="Back" onClick={() => navigationService.pop()}>
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
         <div className="frequent-body">{body}</div>
       </div>

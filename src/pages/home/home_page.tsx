@@ -37,6 +37,8 @@ import {
 } from '../videos/videos_home_page';
 import { openLandingPage, openSectionItem, sectionMenuItem } from './section_router';
 import './home_page.css';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** A section with this many items ends with a "View more" tile. */
 export const VIEW_MORE_TILE_FROM = 6;
@@ -213,7 +215,7 @@ function Header() {
         </button>
       </div>
       <button type="button" className="videos-home-icon" aria-label="Search" onClick={openSearch}>
-        <Icon name="search" size={24} />
+        <Icon svg={searchSvg} size={24} />
       </button>
     </div>
   );
@@ -246,7 +248,7 @@ function ContentSection({
         <SectionTitle>{section.title ?? ''}</SectionTitle>
         <button type="button" className="videos-home-more" onClick={viewMore}>
           <span>View more</span>
-          <Icon name="arrowForward" size={14} />
+          <Icon svg={arrowForwardSvg} size={14} />
         </button>
       </div>
       <div className="videos-home-hlist home-hub-tiles">

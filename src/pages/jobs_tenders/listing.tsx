@@ -7,6 +7,11 @@ import { usePageActive, useRoute, useWhenActive } from '../../misc/navigator_vie
 import type { Meta } from '../../models/general/paging';
 import { PageLoader } from '../../utils/paging';
 import './jobs_tenders.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import locationOnFillSvg from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { Icon } from '../../common/icons';
 
 // What the job and tender listing pages share: the paged list, the search bar with its
 // debounce, the filter panel and its chips.
@@ -164,9 +169,7 @@ export function SearchBar({ title, open, text, onText, onToggle }: SearchBarProp
   return (
     <header className="page-bar jt-bar">
       <button type="button" className="page-bar-back" aria-label="Back" onClick={back}>
-        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-        </svg>
+        <Icon svg={arrowBackSvg} size={22} />
       </button>
       {open ? (
         <label className="jt-search">
@@ -178,9 +181,7 @@ export function SearchBar({ title, open, text, onText, onToggle }: SearchBarProp
       )}
       <button type="button" className="page-bar-back" aria-label={open ? 'Close search' : 'Search'} onClick={onToggle}>
         {open ? (
-          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
-          </svg>
+          <Icon svg={closeSvg} size={22} />
         ) : (
           <SearchIcon />
         )}
@@ -191,12 +192,7 @@ export function SearchBar({ title, open, text, onText, onToggle }: SearchBarProp
 
 function SearchIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-        fill="currentColor"
-      />
-    </svg>
+    <Icon svg={searchSvg} size={20} />
   );
 }
 
@@ -339,7 +335,7 @@ export function FilterChips({ chips }: { chips: { key: string; name: string; onD
         <span key={chip.key} className="jt-chip" data-testid="filter-chip">
           <span>{chip.name}</span>
           <button type="button" aria-label={`Remove ${chip.name}`} onClick={chip.onDelete}>
-            ×
+            <Icon svg={closeSvg} size={16} />
           </button>
         </span>
       ))}
@@ -351,9 +347,7 @@ export function FilterChips({ chips }: { chips: { key: string; name: string; onD
 export function PlaceBox({ text }: { text: string }) {
   return (
     <span className="jt-place">
-      <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" fill="currentColor" />
-      </svg>
+      <Icon svg={locationOnFillSvg} size={14} />
       <span>{text}</span>
     </span>
   );

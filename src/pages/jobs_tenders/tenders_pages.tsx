@@ -21,6 +21,8 @@ import { Utils } from '../../utils/utils';
 import { PageBar } from '../games/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';
 import './jobs_tenders.css';
+import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
+import { Icon } from '../../common/icons';
 
 type TenderKind = 'category' | 'sector' | 'type' | 'tag';
 const PANEL: { key: TenderKind; label: string }[] = [
@@ -284,9 +286,7 @@ export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
           {subscribed ? (
             typeof link === 'string' && link !== '' ? (
               <button type="button" className="jt-download" onClick={download} data-testid="tender-download">
-                <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M5 20h14v-2H5zm7-18-1 .01V14.2l-3.6-3.6L6 12l6 6 6-6-1.4-1.4-3.6 3.6V2z" fill="currentColor" />
-                </svg>
+                <Icon svg={downloadSvg} size={18} />
                 <span className="jt-white">{label}</span>
               </button>
             ) : null

@@ -3,6 +3,10 @@ import { failureText, ResponseStatus, type ResponseData } from '../../manager/ba
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { Utils } from '../../utils/utils';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
+import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
+import { Icon } from '../../common/icons';
 
 /** The text a kids page shows for a reply: the "errors" descriptions of a failure, else its message. */
 export function replyText(reply: ResponseData<unknown>): string {
@@ -25,9 +29,7 @@ export const LONG_PRESS_MS = 500;
 export function BackArrow({ onPressed, label = 'Back' }: { onPressed: () => void; label?: string }) {
   return (
     <button type="button" className="kids-icon-button" aria-label={label} onClick={onPressed}>
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-      </svg>
+      <Icon svg={arrowBackSvg} />
     </button>
   );
 }
@@ -50,16 +52,7 @@ export function Failed({ testId = 'kids-failed' }: { testId?: string }) {
 
 function EyeIcon({ open }: { open: boolean }) {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d={
-          open
-            ? 'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 110-10 5 5 0 010 10zm0-8a3 3 0 100 6 3 3 0 000-6z'
-            : 'M12 7a5 5 0 014.9 6l2.9 2.9c1.5-1.3 2.7-2.9 3.4-4.7-1.7-4.4-6-7.5-11-7.5-1.4 0-2.7.2-4 .7l2.2 2.1c.5-.3 1-.5 1.6-.5zM2 4.3l2.3 2.3.5.4C3.1 8.3 1.8 10 1 12c1.7 4.4 6 7.5 11 7.5 1.5 0 3-.3 4.4-.8l.4.4 2.9 2.9 1.3-1.3L3.3 3 2 4.3zm5.5 5.5l1.6 1.6a3 3 0 003.5 3.5l1.6 1.6A5 5 0 017.5 9.8z'
-        }
-      />
-    </svg>
+    <Icon svg={open ? visibilityFillSvg : visibilityOffFillSvg} size={22} />
   );
 }
 

@@ -17,6 +17,7 @@ import { KidsCreateProfilePageUI, KidsDeleteProfilePageUI, KidsPasswordSetPageUI
 import { KidsVideoHomePageUI } from './kids_video_home_page';
 import { Utils } from '../../utils/utils';
 import './kids.css';
+import { MaskIcon } from '../../common/mask_icon';
 
 type AccountsReply = ResponseData<KidProfilesModel>;
 
@@ -34,7 +35,7 @@ function KidTile({ kid, onTap, onLongPress }: { kid: KidProfile; onTap: () => vo
   return (
     <button type="button" className="kids-profile-tile" data-testid="kids-profile-tile" {...press}>
       <span className="kids-avatar">
-        {photo ? <ImageWidget src={photo} height={90} aspectRatio={1} borderRadius={45} alt="" /> : <span className="kids-avatar-holder" aria-hidden="true" />}
+        {photo ? <ImageWidget src={photo} height={90} aspectRatio={1} borderRadius={45} alt="" /> : <MaskIcon asset="assets/images/kid_holder.png" size={90} className="kids-avatar-holder" />}
       </span>
       <span className="kids-profile-name qv-body-medium">{kid.name ?? ''}</span>
     </button>

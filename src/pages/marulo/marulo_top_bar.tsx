@@ -6,6 +6,8 @@ import { navigationService } from '../../misc/navigation_service';
 import type { LanguageItem, VideoLanguagesModel } from '../../models/video';
 import { GlobalSearchPage } from '../targets';
 import { BackIcon } from '../education/education_common';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 export interface MaruloVideosTopBarProps {
   languagesOn: boolean;
@@ -42,7 +44,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
         <div className="marulo-lang">
           <button type="button" className="marulo-lang-pill qv-body-medium" aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen((shown) => !shown)}>
             {chosen ? (chosen.name ?? '') : 'Select Language'}
-            <Icon name="keyboardArrowDown" size={18} />
+            <Icon svg={keyboardArrowDownSvg} size={18} />
           </button>
           {open && (
             <ul className="edu-dropdown-menu marulo-lang-menu" role="listbox" aria-label="Languages">
@@ -69,7 +71,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
       {title !== undefined && <h1 className="marulo-title">{title}</h1>}
       <span className="marulo-space" />
       <button type="button" className="edu-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
-        <Icon name="search" size={24} />
+        <Icon svg={searchSvg} size={24} />
       </button>
     </header>
   );

@@ -16,6 +16,8 @@ import { homeWillPop } from '../videos/videos_home_page';
 import { itemTarget } from './music_audio_page';
 import { showIfFailed } from './music_player';
 import './music.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 const AUDIO = 2;
 const GOSPEL_MENU = 6;
@@ -94,13 +96,11 @@ export function ViewMoreFrame({ title, menuId, children }: { title: string; menu
         <div className="music-listen-page" data-testid="music-view-more">
           <header className="music-view-more-bar">
             <button type="button" className="music-icon-button" aria-label="Back" onClick={back}>
-              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-              </svg>
+              <Icon svg={arrowBackSvg} />
             </button>
             <h1 className="music-view-more-title qv-title-medium">{title}</h1>
             <button type="button" className="music-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
-              <Icon name="search" size={24} />
+              <Icon svg={searchSvg} size={24} />
             </button>
           </header>
           {children}

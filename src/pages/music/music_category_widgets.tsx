@@ -3,6 +3,8 @@ import { ViewMoreWidget } from '../../common/view_more_widget';
 import type { ArtistGModel, DataArtistsModel, DateGenre } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import { Icon } from '../../common/icons';
 
 // The catalogue rows and their cards: aspect 1 on audio pages and 1.33 on video pages.
 
@@ -82,7 +84,8 @@ function RowHeader({ title, onViewMore }: { title: string; onViewMore?: () => vo
   return (
     <button type="button" className="music-row-header" data-testid="music-row-view-more" onClick={onViewMore}>
       <span className="music-row-title qv-title-small">{title}</span>
-      <span className="qv-body-small">View more ›</span>
+      <span className="qv-body-small">View more</span>
+      <Icon svg={chevronRightSvg} size={16} />
     </button>
   );
 }

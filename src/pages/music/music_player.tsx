@@ -8,6 +8,16 @@ import { Utils } from '../../utils/utils';
 import { ResponseStatus, showFailure } from '../../manager/base_manager';
 import { ProgressCheckpoints } from './music_helpers';
 import { UNABLE_TO_PLAY } from '../../common/player_page_steps';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import dragHandleSvg from '@material-symbols/svg-400/outlined/drag_handle.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import pauseFillSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import skipNextFillSvg from '@material-symbols/svg-400/outlined/skip_next-fill.svg?raw';
+import skipPreviousFillSvg from '@material-symbols/svg-400/outlined/skip_previous-fill.svg?raw';
+import { Icon } from '../../common/icons';
 
 export { ListenProgress } from '../../common/listen_progress';
 
@@ -142,21 +152,19 @@ export function PlayPauseButton({ busy, playing, onPress }: { busy: boolean; pla
 }
 
 const ICONS = {
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  next: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-  previous: 'M6 6h2v12H6zm3.5 6l8.5 6V6z',
-  more: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  drag: 'M20 9H4v2h16V9zM4 15h16v-2H4v2z',
-  remove: 'M19 13H5v-2h14v2z',
-  close: 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-  down: 'M7.41 8.59L12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z',
+  play: playArrowFillSvg,
+  pause: pauseFillSvg,
+  next: skipNextFillSvg,
+  previous: skipPreviousFillSvg,
+  more: moreVertSvg,
+  drag: dragHandleSvg,
+  remove: removeSvg,
+  close: closeSvg,
+  down: keyboardArrowDownSvg,
 } as const;
 
 export function MusicIcon({ name, size = 24 }: { name: keyof typeof ICONS; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={ICONS[name]} fill="currentColor" />
-    </svg>
+    <Icon svg={ICONS[name]} size={size} />
   );
 }

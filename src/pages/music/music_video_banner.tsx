@@ -7,6 +7,8 @@ import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { Icon } from '../../common/icons';
 
 /** The banner changes this often. */
 export const BANNER_CYCLE_MS = 3000;
@@ -108,7 +110,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap }: { sliders: readonly 
                   tap();
                 }}
               >
-                ▶ Watch
+                <Icon svg={playArrowFillSvg} size={18} /> Watch
               </button>
             )}
           </div>

@@ -14,6 +14,7 @@ import { GlobalSearchPage } from '../targets';
 import { homeWillPop } from '../videos/videos_home_page';
 import { NewsCenter, NewsGroupedPage, NewsTopPageUI, NewsVideoBulletinPageUI } from './news_lists';
 import './news.css';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 const NEWS_TAB_INDEX = 3;
 /** The tab on which the title bar has no search icon. */
@@ -117,7 +118,7 @@ export function NewsBasePageUI({ activeItem }: { activeItem: string }) {
         <h1 className="news-bar-title">{AppLocalizations.of().translate('news')}</h1>
         {selected !== NO_SEARCH_TAB && (
           <button type="button" className="news-bar-icon" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
-            <Icon name="search" size={24} />
+            <Icon svg={searchSvg} size={24} />
           </button>
         )}
       </header>

@@ -25,6 +25,8 @@ import { CommentsWidget } from './widgets/comments_widget';
 import { articleShareLink } from './widgets/news_cards';
 import { BaseYoutubeVideoPlayerWidget, NewsVideoPlayerWidget } from './widgets/news_video_players';
 import './news.css';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 const OWN_DESK = 'qorvanenews';
 
@@ -139,7 +141,7 @@ export function ReadNewsPageUI({ newsId, menuId, menuName }: ReadNewsPageUIProps
         <div className="news-video-thumb">
           <ImageWidgetNoAspect url={article.featured_image ?? ''} borderRadius={0} className="news-ratio-picture" />
           <button type="button" className="news-video-play" aria-label="Play" data-testid="news-article-play" onClick={() => !barred && setIsPlaying(true)}>
-            ▶
+            <Icon svg={playArrowFillSvg} size={36} />
           </button>
         </div>
       );
@@ -199,7 +201,7 @@ export function ReadNewsPageUI({ newsId, menuId, menuName }: ReadNewsPageUIProps
             if (menuId !== undefined) void navigationService.navigatePage(<SearchNewsPageUI menuId={menuId} />);
           }}
         >
-          <Icon name="search" size={24} />
+          <Icon svg={searchSvg} size={24} />
         </button>
       </header>
       <div className="news-read-body">{body}</div>

@@ -5,6 +5,7 @@ import { useWillPop } from '../../misc/navigator_view';
 import { homeWillPop } from '../videos/videos_home_page';
 import { NewsCenter, NewsTopPageUI } from './news_lists';
 import './news.css';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** Searches the articles of one menu; each new query starts a fresh list. */
 export function SearchNewsPageUI({ menuId }: { menuId: number }) {
@@ -21,7 +22,7 @@ export function SearchNewsPageUI({ menuId }: { menuId: number }) {
       <form className="news-bar news-search-bar" onSubmit={search}>
         <input ref={field} className="news-search-field" type="search" enterKeyHint="search" placeholder="Search" aria-label="Search" />
         <button type="submit" className="news-bar-icon" aria-label="Search news">
-          <Icon name="search" size={24} />
+          <Icon svg={searchSvg} size={24} />
         </button>
       </form>
       <div className="news-body">

@@ -7,6 +7,8 @@ import { assetUrl } from '../../common/asset_url';
 import { hasOfflinePayments } from './pay_rules';
 import { runOnce, useOnceOwner } from './start_once';
 import './pay.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const STORE_NOTICE_TEXT = 'Please visit the Qorvane website to finish setting up your account';
 
@@ -27,9 +29,7 @@ export function AndroidIosSubscriptionPage() {
     <div className="store-notice" data-testid="store-notice">
       <div className="store-notice-bar">
         <button type="button" className="pay-frame-back" aria-label="Back" onClick={back}>
-          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
+          <Icon svg={arrowBackSvg} />
         </button>
       </div>
       <div className="store-notice-body">

@@ -4,6 +4,8 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { checkoutReturnUrl, onCheckoutReturn } from '../../platform/checkout_browser';
 import { checkoutEndOf, checkoutSandbox, closeResult, type CheckoutKind } from './checkout_rules';
 import { closePage } from './pay_navigation';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../common/icons';
 
 export interface CheckoutWebViewProps {
   url: string | null;
@@ -38,9 +40,7 @@ export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: Ch
     <div className="checkout-page" data-testid="checkout-page">
       <header className="checkout-bar">
         <button type="button" className="pay-frame-back" aria-label="Back" onClick={() => closePage(route)}>
-          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
+          <Icon svg={arrowBackSvg} />
         </button>
         <h1 className="qv-title-medium checkout-title">Payment</h1>
       </header>

@@ -35,6 +35,8 @@ import {
   PayPalPaymentStatePage,
   type PackagePaymentProps,
 } from './pay_targets';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const SELECT_PACKAGE_TEXT = 'Please select package';
 export const ONE_CURRENCY_TEXT = 'Choose packages of one currency';
@@ -217,13 +219,7 @@ export function PackagesPage({ gateway, data }: PackagesPageProps) {
                     <br />
                     <span className="package-price">{`${pkg.currency ?? ''} ${amountText(pkg.amount)}`}</span>
                   </span>
-                  <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
-                    <path
-                      d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z"
-                      fill={ticked ? ThemeConfig.green : ThemeConfig.gray}
-                      fillOpacity={ticked ? 1 : 0.3}
-                    />
-                  </svg>
+                  <Icon svg={checkSvg} size={30} color={ticked ? ThemeConfig.green : ThemeConfig.gray} style={{ opacity: ticked ? 1 : 0.3 }} />
                 </button>
               </li>
             );

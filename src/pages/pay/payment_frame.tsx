@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { ThemeConfig } from '../../theme_color';
 import { assetUrl } from '../../common/asset_url';
 import './pay.css';
+import arrowBackIosNewSvg from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const PAY_BG_IMAGE = 'assets/images/pay_bg.png';
 export const PAYMENT_SUCCESS_IMAGE = 'assets/images/payment_success.png';
@@ -25,9 +27,7 @@ export function PaymentFrame({ title, onBack, children, bandHeight = 60, testId 
       <div className="pay-frame-band" style={{ background: ThemeConfig.primaryDarkColor, height: bandHeight }} />
       <header className="pay-frame-bar">
         <button type="button" className="pay-frame-back" aria-label="Back" onClick={onBack}>
-          <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
-            <path d="M16 3 7 12l9 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+          <Icon svg={arrowBackIosNewSvg} size={18} />
         </button>
         <h1 className="pay-frame-title qv-title-medium">{title}</h1>
       </header>

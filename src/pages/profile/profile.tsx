@@ -12,6 +12,8 @@ import { ChevronIcon, ProfileScaffold, readStoredLoginModel, useMounted } from '
 import { PROFILE_MESSAGES } from './profile_rules';
 import { showEditNameDialog } from './widgets/edit_name_dialog_widget';
 import { showPhotoSourceDialog } from './widgets/photo_source_dialog';
+import editFillSvg from '@material-symbols/svg-400/outlined/edit-fill.svg?raw';
+import { Icon } from '../../common/icons';
 
 const CAMERA_ICON = 'assets/images/camera.png';
 /** Image quality the photo is picked at. */
@@ -19,12 +21,7 @@ export const PHOTO_QUALITY = 50;
 
 function EditIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-        fill="currentColor"
-      />
-    </svg>
+    <Icon svg={editFillSvg} size={20} />
   );
 }
 

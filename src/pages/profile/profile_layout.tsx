@@ -5,6 +5,8 @@ import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import { preferences } from '../../platform/preferences';
 import { BackButton } from '../auth/controls';
 import './profile.css';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 export { useMounted } from '../auth/use_mounted';
 
@@ -27,9 +29,7 @@ export function tr(key: string): string {
 
 export function ChevronIcon() {
   return (
-    <svg className="profile-chevron" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill="currentColor" />
-    </svg>
+    <Icon svg={chevronRightSvg} className="profile-chevron" />
   );
 }
 
@@ -49,7 +49,7 @@ export function ProfileScaffold({ titleKey, testId, children }: ProfileScaffoldP
         <h1 className="profile-appbar-title qv-title-large">{tr(titleKey)}</h1>
         {/* The search icon of these pages has no action. */}
         <button type="button" className="profile-appbar-button" aria-label="Search">
-          <Icon name="search" size={24} />
+          <Icon svg={searchSvg} size={24} />
         </button>
       </header>
       <div className="qv-scroll profile-body">

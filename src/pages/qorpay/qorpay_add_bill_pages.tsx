@@ -12,6 +12,8 @@ import { closeDialog, Utils } from '../../utils/utils';
 import { hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_ACCOUNT, UNKNOWN_BILLER } from './qorpay_payment_pages';
+import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const ENTER_ACCOUNT_NAME = 'Please enter account name';
 export const SELECT_REMINDER = 'Please select reminder';
@@ -249,9 +251,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
             onChange={(e) => setDueDate(pickedDate(e.target.value))}
           />
           <button type="button" className="qp-field-icon" aria-label="Open the calendar" onClick={openPicker}>
-            <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-              <path d="M7 2v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-2V2h-2v2H9V2zm-2 8h14v10H5z" fill="currentColor" />
-            </svg>
+            <Icon svg={calendarMonthSvg} size={20} />
           </button>
         </div>
       </div>

@@ -9,6 +9,8 @@ import { storedUser } from '../pay/stored_user';
 import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_AMOUNT, ENTER_MPESA } from './qorpay_payment_pages';
+import personAddFillSvg from '@material-symbols/svg-400/outlined/person_add-fill.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const ENTER_NUMBER = 'Please enter mobile number';
 
@@ -112,9 +114,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
               <input id="qp-other" className="qp-field" inputMode="numeric" value={other} onChange={(e) => setOther(e.target.value)} />
               {picker.available ? (
                 <button type="button" className="qp-field-icon" aria-label="Pick a contact" onClick={() => void pickContact()}>
-                  <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-                    <path d="M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3 0-7 1.5-7 4v2h14v-2c0-2.5-4-4-7-4zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2z" fill="currentColor" />
-                  </svg>
+                  <Icon svg={personAddFillSvg} size={22} />
                 </button>
               ) : null}
             </div>

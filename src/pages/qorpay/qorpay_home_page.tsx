@@ -10,6 +10,9 @@ import { QorPayItemWidget, QorPayPage, QORPAY_ASSETS } from './qorpay_widgets';
 import { QorPayAirtimePage } from './qorpay_airtime_page';
 import { QorPayPowerPaymentPage, QorPayTVPaymentPage, QorPayWaterPaymentPage } from './qorpay_payment_pages';
 import { QorPayAddBillHomePage } from './qorpay_add_bill_pages';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import { Icon } from '../../common/icons';
+import { assetUrl } from '../../common/asset_url';
 
 export const LOGIN_TO_VIEW = 'Please login to view content';
 
@@ -73,15 +76,12 @@ export const QorPayWaterSectionWidgetV = () => <Grid tiles={WATER_TILES} onTap={
 
 const CATEGORY_NAMES = ['Airtime', 'Pay Tv', 'Power', 'Water'];
 const CATEGORY_ICONS = ['airtime.png', 'tv.png', 'power.png', 'water.png'].map((name) => `${QORPAY_ASSETS}${name}`);
-const CATEGORY_MARKS = ['☎', 'TV', '⚡', '💧'];
 const CATEGORY_TITLES = ['Airtime', 'Pay TV', 'Power', 'Water'];
 
-export function QorPayCategoriesWidget({ name, icon, mark, onTap }: { name: string; icon: string; mark: string; onTap: () => void }) {
+export function QorPayCategoriesWidget({ name, icon, onTap }: { name: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className="qp-category" data-icon={icon} onClick={onTap}>
-      <span className="qp-category-circle" aria-hidden="true">
-        {mark}
-      </span>
+      <img className="qp-category-circle" src={assetUrl(icon)} alt="" />
       <span className="qp-category-name">{name}</span>
     </button>
   );
@@ -93,7 +93,7 @@ export function QorPayAllCategoryWidget() {
       <h2 className="qp-heading">All Categories</h2>
       <div className="qp-categories">
         {CATEGORY_NAMES.map((name, index) => (
-          <QorPayCategoriesWidget key={name} name={name} icon={CATEGORY_ICONS[index]} mark={CATEGORY_MARKS[index]} onTap={() => open(<QorPayCategoryPageUI index={index} />)} />
+          <QorPayCategoriesWidget key={name} name={name} icon={CATEGORY_ICONS[index]} onTap={() => open(<QorPayCategoryPageUI index={index} />)} />
         ))}
       </div>
     </section>
@@ -151,7 +151,7 @@ export function QorPayHomePage() {
       <button type="button" className="qp-add-row" data-testid="qorpay-add-bill" onClick={openAddBill}>
         <span>Add a new bill</span>
         <span className="qp-plus" aria-hidden="true">
-          +
+          <Icon svg={addSvg} size={20} />
         </span>
       </button>
       <QorPayAirtimeSectionWidget onTap={openAirtime} />

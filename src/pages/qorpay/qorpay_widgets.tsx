@@ -8,6 +8,8 @@ import { closeDialog, Utils } from '../../utils/utils';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import './qorpay.css';
+import arrowBackIosNewSvg from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const QORPAY_ASSETS = 'assets/images/qorpay/';
 export const QOR_HOME = 'qor-home';
@@ -81,9 +83,7 @@ export function QorPayBar({ title }: { title: string }) {
   return (
     <header className="qp-bar">
       <button type="button" className="qp-back" aria-label="Back" onClick={() => closeDialog(route)}>
-        <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-          <path d="M16 3 7 12l9 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <Icon svg={arrowBackIosNewSvg} size={20} />
       </button>
       <h1>{title}</h1>
     </header>

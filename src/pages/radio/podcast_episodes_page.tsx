@@ -22,6 +22,14 @@ import { neighbour, PodcastPlayback, seekBackwardTarget, seekForwardTarget } fro
 import { PODCAST_RESOURCE, PodCastCommentsWidget, PodcastCommentTextItem } from './widgets/podcast_comments_widget';
 import './radio.css';
 import './podcast_episodes.css';
+import pauseCircleSvg from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
+import pauseFillSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import playCircleSvg from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
+import skipNextFillSvg from '@material-symbols/svg-400/outlined/skip_next-fill.svg?raw';
+import skipPreviousFillSvg from '@material-symbols/svg-400/outlined/skip_previous-fill.svg?raw';
+import unfoldMoreSvg from '@material-symbols/svg-400/outlined/unfold_more.svg?raw';
+import { Icon } from '../../common/icons';
 
 
 type DetailsReply = ResponseData<PodcastDetailsModel>;
@@ -31,20 +39,18 @@ const selectItemId = (state: AudioPlayerState | null) => state?.mediaItem?.id ??
 const selectDuration = (state: AudioPlayerState | null) => state?.mediaItem?.duration ?? 0;
 
 const ICONS = {
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  playOutline: 'M10 16.5l6-4.5-6-4.5v9zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
-  pauseOutline: 'M9 16h2V8H9v8zm3-14C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm1-4h2V8h-2v8z',
-  next: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-  previous: 'M6 6h2v12H6zm3.5 6l8.5 6V6z',
-  unfold: 'M12 5.83L15.17 9l1.41-1.41L12 3 7.41 7.59 8.83 9 12 5.83zm0 12.34L8.83 15l-1.41 1.41L12 21l4.59-4.59L15.17 15 12 18.17z',
+  play: playArrowFillSvg,
+  pause: pauseFillSvg,
+  playOutline: playCircleSvg,
+  pauseOutline: pauseCircleSvg,
+  next: skipNextFillSvg,
+  previous: skipPreviousFillSvg,
+  unfold: unfoldMoreSvg,
 } as const;
 
 function PodIcon({ name, size = 24 }: { name: keyof typeof ICONS; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={ICONS[name]} fill="currentColor" />
-    </svg>
+    <Icon svg={ICONS[name]} size={size} />
   );
 }
 

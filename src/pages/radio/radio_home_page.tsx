@@ -19,6 +19,7 @@ import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, Pod
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import './radio.css';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 
 /** A channel row with this many shows ends with a "View more" tile. */
 const VIEW_MORE_TILE_SHOWS = 6;
@@ -29,7 +30,7 @@ export function TitleViewMoreWidget({ title, onViewMore }: { title: string; onVi
     <div className="radio-row-head">
       <h2 className="radio-row-title">{title}</h2>
       <button type="button" className="radio-row-more" onClick={onViewMore}>
-        View more <Icon name="arrowForward" size={14} />
+        View more <Icon svg={arrowForwardSvg} size={14} />
       </button>
     </div>
   );

@@ -13,6 +13,8 @@ import { ALL_FILTER, fetchFilters, SearchRunner } from './search_state';
 import { openSearchResult } from './search_router';
 import { SearchCard } from './widgets/search_card';
 import './global_search_page.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** Load-more starts this close to the end of the list. */
 export const LOAD_MORE_PX = 200;
@@ -77,7 +79,7 @@ export function GlobalSearchPage() {
     <div className="search-page" data-testid="search-page" data-route={route?.name ?? ''}>
       <div className="search-bar">
         <button type="button" className="search-back" aria-label="Back" onClick={() => navigationService.pop()}>
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
         <form
           className="search-field"
@@ -97,7 +99,7 @@ export function GlobalSearchPage() {
           />
         </form>
         <button type="button" className="search-icon" aria-label="Search now" onClick={() => void runner.submit()}>
-          <Icon name="search" size={24} />
+          <Icon svg={searchSvg} size={24} />
         </button>
       </div>
       {chips.length > 0 && (

@@ -11,12 +11,15 @@ import { Utils } from '../../utils/utils';
 import { AccountPage } from '../targets';
 import { genreBody, usePreferences, type ListState, type PreferenceSource } from './use_preferences';
 import './settings.css';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import { Icon } from '../../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 function Bar({ title }: { title: string }) {
   return (
     <header className="settings-bar">
       <button type="button" className="settings-back" aria-label="Back" onClick={() => navigationService.pop()}>
-        ‹
+        <Icon svg={arrowBackSvg} />
       </button>
       <h1>{title}</h1>
     </header>
@@ -179,7 +182,7 @@ export function PersonalizeMusicPageUI() {
                     <ImageWidget src={artist.photo || 'assets/images/placeholder.png'} height={84} aspectRatio={1} borderRadius={42} alt="" />
                     {ticked && (
                       <span className="settings-artist-veil" data-testid="artist-veil">
-                        ✓
+                        <Icon svg={checkSvg} size={36} />
                       </span>
                     )}
                   </button>

@@ -13,6 +13,8 @@ import { isNearEnd, PageLoader } from '../../utils/paging';
 import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
 import { redeemCouponFlow, type CouponFlowVariant } from './coupon_flow';
 import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shopping_home_data_page';
+import { Icon } from '../../common/icons';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 /** What a product tile needs. */
 interface Tile {
@@ -247,7 +249,7 @@ export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
                 >
                   <span className="qv-title-medium">{row.title}</span>
                   <span className="shop-view-more">
-                    View More <span aria-hidden="true">›</span>
+                    View More <Icon svg={chevronRightSvg} size={18} />
                   </span>
                 </button>
                 <div className="shop-strip shop-strip--coupons">

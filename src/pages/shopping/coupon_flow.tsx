@@ -11,6 +11,8 @@ import { uuidV4 } from '../../platform/uuid';
 import { isValidMobileNumber } from '../../utils/phone_number';
 import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../utils/utils';
 import { ShoppingDetails } from '../targets';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { Icon } from '../../common/icons';
 
 export const PHONE_DIALOG_TITLE = 'Please enter a valid phone number. The coupon code will be sent to this number';
 export const EMPTY_PHONE_TEXT = 'Please phone number';
@@ -74,7 +76,7 @@ export function UserPhoneDialogWidget({ showWatchVideo, redeem }: UserPhoneDialo
       <div className="shop-phone-actions">
         {showWatchVideo && (
           <button type="button" className="shop-phone-watch" disabled={busy} onClick={() => closeDialog(route, { kind: 'watch' } satisfies PhoneDialogAnswer)}>
-            <span aria-hidden="true">▶</span> Watch Video
+            <Icon svg={playArrowFillSvg} size={18} /> Watch Video
           </button>
         )}
         <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint qv-dlg-small" disabled={busy} onClick={() => closeDialog(route)}>

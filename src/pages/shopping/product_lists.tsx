@@ -7,6 +7,8 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
+import { Icon } from '../../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {
@@ -39,7 +41,7 @@ function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNo
             void navigationService.pop(true);
           }}
         >
-          ‹
+          <Icon svg={arrowBackSvg} />
         </button>
         {bar}
       </header>

@@ -19,6 +19,10 @@ import { AllCategories, CategoryDetails, ShoppingDetails as ShoppingDetailsEntry
 import { redeemCouponFlow } from './coupon_flow';
 import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shopping_home_data_page';
 import { ShoppingPlayVideo } from './shopping_play_video';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { Icon } from '../../common/icons';
+import { assetUrl } from '../../common/asset_url';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 export const MEDIA_TURN_MS = 4000;
 export const NO_ACTION_TEXT = 'Something happened';
@@ -33,6 +37,9 @@ export interface ShoppingDetailsProps {
 type Product = Data;
 
 /** The buttons of the action row, in order. */
+const CART_PICTURE = 'assets/images/cart.png';
+const COUPON_PICTURE = 'assets/images/coupon.png';
+
 export function actionRow(product: Product, hasCoupon: boolean): ('Get Now' | 'Bid Now' | 'Pick Coupon')[] {
   const row: ('Get Now' | 'Bid Now' | 'Pick Coupon')[] = [];
   if (product.show_button === true && (product.pay_now === true || hasCoupon)) row.push('Get Now');
@@ -73,7 +80,7 @@ export function VideoPlayIconWidget({ videoUrl, thumbnail, onPlayingChanged }: {
             onPlayingChanged(true);
           }}
         >
-          ▶
+          <Icon svg={playArrowFillSvg} size={36} />
         </button>
       )}
     </div>
@@ -238,7 +245,12 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
             {coupon ? <s>{product.new_price ?? ''}</s> : <span>{product.new_price ?? ''}</span>}
             {coupon ? ` ${coupon.amount_after_coupon ?? ''} ` : null}
           </p>
-          {coupon && <p className="shop-coupon-banner" data-testid="shop-coupon-banner">{`Coupon ${coupon.code ?? ''} applied successfully`}</p>}
+          {coupon && (
+            <p className="shop-coupon-banner" data-testid="shop-coupon-banner">
+              <img src={assetUrl(COUPON_PICTURE)} alt="" width={20} height={12} />
+              {`Coupon ${coupon.code ?? ''} applied successfully`}
+            </p>
+          )}
           <div className="shop-action-row">
             {actions.map((action) => (
               <button
@@ -250,6 +262,7 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
                   if (action === 'Pick Coupon') void redeemCouponFlow({ id: product.id, name: product.name, has_video: false }, { doneClosesPage: true, offerWatchVideo: false });
                 }}
               >
+                {action !== 'Bid Now' && <img src={assetUrl(action === 'Get Now' ? CART_PICTURE : COUPON_PICTURE)} alt="" width={16} height={16} />}
                 {action}
               </button>
             ))}
@@ -287,7 +300,7 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
             <div className="shop-heading">
               <span className="qv-title-medium">All Categories</span>
               <button type="button" className="shop-view-more" onClick={() => void navigationService.navigatePage(<AllCategories />)}>
-                View More <span aria-hidden="true">›</span>
+                View More <Icon svg={chevronRightSvg} size={18} />
               </button>
             </div>
             <div className="shop-strip shop-strip--categories">

@@ -17,6 +17,10 @@ import { AllCategories, BasePayBidCouponPage, CategoryDetails, GamesWebPage, Sea
 import { redeemCouponFlow } from './coupon_flow';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import './shopping.css';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import { Icon } from '../../common/icons';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 export const SHOP_TITLE = 'Meridia Vuru';
 
@@ -52,7 +56,7 @@ export function ShopTopBar({ title, children }: { title: string; children?: Reac
   return (
     <header className="shop-bar">
       <button type="button" className="shop-back" aria-label="Back" onClick={() => void navigationService.pop()}>
-        ‹
+        <Icon svg={arrowBackSvg} />
       </button>
       <h1 className="shop-title">{title}</h1>
       {children}
@@ -96,10 +100,10 @@ export function SlideCarousel({ slides }: { slides: readonly CarouselSlide[] }) 
               {/* Only the slide on screen holds a player. */}
               {index === current ? <ShoppingPlayVideo videoUrl={slide.videoUrl} onFinished={() => goTo(index + 1)} /> : <div className="shop-slide-rest" />}
               <button type="button" className="shop-slide-nav shop-slide-nav--prev" aria-label="Previous slide" onClick={() => goTo(index - 1)}>
-                ‹
+                <Icon svg={chevronLeftSvg} size={32} />
               </button>
               <button type="button" className="shop-slide-nav shop-slide-nav--next" aria-label="Next slide" onClick={() => goTo(index + 1)}>
-                ›
+                <Icon svg={chevronRightSvg} size={32} />
               </button>
             </div>
             {slide.label !== null && (
@@ -139,7 +143,7 @@ function Heading({ title, onMore }: { title: string; onMore: () => void }) {
     <div className="shop-heading">
       <span className="qv-title-medium">{title}</span>
       <button type="button" className="shop-view-more" onClick={onMore}>
-        View More <span aria-hidden="true">›</span>
+        View More <Icon svg={chevronRightSvg} size={18} />
       </button>
     </div>
   );

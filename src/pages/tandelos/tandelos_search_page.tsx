@@ -13,6 +13,7 @@ import { BackArrow } from './widgets/back_arrow';
 import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import './tandelos_feed.css';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 export function TandelosSearchPageUI() {
   const [text, setText] = useState('');
@@ -109,7 +110,7 @@ export function TandelosSearchPageUI() {
           <input ref={input} type="search" enterKeyHint="done" placeholder="Search" aria-label="Search" value={text} onChange={(event) => setText(event.target.value)} />
         </form>
         <button type="button" className="tdf-icon" aria-label="Search videos" onClick={() => void fetchList()}>
-          <Icon name="search" />
+          <Icon svg={searchSvg} />
         </button>
       </header>
       <TopCategorySelection

@@ -26,6 +26,7 @@ import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
 import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
 import './videos_home_page.css';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
 const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent), 'VideosHome rows');
@@ -345,7 +346,7 @@ function TopRow() {
       </button>
       <span className="videos-home-bar-space" />
       <button type="button" className="videos-home-icon" aria-label="Search" onClick={openSearch}>
-        <Icon name="search" size={24} />
+        <Icon svg={searchSvg} size={24} />
       </button>
     </div>
   );

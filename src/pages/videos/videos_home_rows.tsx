@@ -15,6 +15,8 @@ import { ThemeConfig } from '../../theme_color';
 import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../launch_targets';
 import { badgeCount, type MenuItem } from './menu_badges';
 import { languageId, logStepError, openSearch, openWatchPage } from './videos_home_page';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
 // app's first script and draws its rows as their replies arrive.
@@ -122,7 +124,7 @@ export function FrequentServicesRow({
         <SectionTitle>Frequent services</SectionTitle>
         <button type="button" className="videos-home-more" onClick={() => void navigationService.navigatePage(<HomeFrequentServices />)}>
           <span>View more</span>
-          <Icon name="arrowForward" size={16} />
+          <Icon svg={arrowForwardSvg} size={16} />
         </button>
       </div>
       <div className="videos-home-hlist videos-home-services-list">
@@ -228,7 +230,7 @@ export function HomeContent({ onRefresh, ...rows }: HomeContentProps) {
         <div className="videos-home-no-banner" />
       )}
       <button type="button" className="videos-home-search" onClick={openSearch}>
-        <Icon name="search" size={20} />
+        <Icon svg={searchSvg} size={20} />
         <span>Search Favourite Show</span>
       </button>
       <HomeRows {...rows} />

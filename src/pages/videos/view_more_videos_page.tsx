@@ -15,6 +15,8 @@ import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { GlobalSearchPage, ViewSeriesPageUI } from '../targets';
 import './view_more_videos_page.css';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** How close to the end of the grid (in pixels) the next page is asked for. */
 export const LOAD_MORE_MARGIN = 200;
@@ -104,9 +106,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
     <div className="view-more-page" data-testid="view-more-page">
       <header className="view-more-bar">
         <button type="button" className="view-more-bar-button" aria-label="Back" onClick={() => navigationService.pop()}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
+          <Icon svg={arrowBackSvg} />
         </button>
         <h1 className="view-more-title qv-title-medium">{title}</h1>
         <button
@@ -115,7 +115,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
           aria-label="Search"
           onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}
         >
-          <Icon name="search" size={24} />
+          <Icon svg={searchSvg} size={24} />
         </button>
       </header>
       {lastReply === null || lastReply.status !== ResponseStatus.SUCCESS ? (

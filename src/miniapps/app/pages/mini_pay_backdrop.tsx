@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common/asset_url';
 import { NavigationService } from '../../../misc/navigation_service';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../../common/icons';
 
 /** The payment pages' backdrop: the pay picture, a dark gradient, a bar at the bottom, and the title row. */
 export function PayBackdrop({
@@ -22,9 +24,7 @@ export function PayBackdrop({
       <div className="mini-pay-bar" />
       <header className="mini-pay-top">
         <button type="button" className="mini-pay-back" aria-label="Back" onClick={onBack ?? (() => void NavigationService.navigator.maybePop())}>
-          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
+          <Icon svg={arrowBackSvg} size={18} />
         </button>
         <span className="mini-pay-title qv-title-medium">{title}</span>
       </header>

@@ -7,6 +7,8 @@ import { usePageActive } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { AudioLessonPlayer } from '../audio_lesson_player';
+import pauseCircleSvg from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
+import playCircleSvg from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 
 export interface AudioPlayerWidgetProps {
   streamUrl: string;
@@ -59,8 +61,8 @@ export function AudioPlayerWidget({ streamUrl, analyticsId, lower }: AudioPlayer
                   fill="currentColor"
                   d={
                     player.playing
-                      ? 'M9 16h2V8H9v8zm3-14C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm1-4h2V8h-2v8z'
-                      : 'M10 16.5l6-4.5-6-4.5v9zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z'
+                      ? pauseCircleSvg
+                      : playCircleSvg
                   }
                 />
               </svg>

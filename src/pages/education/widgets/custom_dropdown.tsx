@@ -1,4 +1,6 @@
 import { useId, useState } from 'react';
+import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
+import { Icon } from '../../../common/icons';
 
 export interface CustomDropdownProps<T> {
   items: readonly T[];
@@ -26,9 +28,7 @@ export function CustomDropdown<T>({ items, onChanged, label, hint, value, name }
         onClick={() => setOpen((shown) => !shown)}
       >
         <span className="edu-dropdown-value">{value === null ? hint : label(value)}</span>
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill="#fff" />
-        </svg>
+        <Icon svg={arrowDropDownSvg} color="#fff" />
       </button>
       {open && (
         <ul className="edu-dropdown-menu" role="listbox" id={list} aria-label={name}>

@@ -1,4 +1,6 @@
 import { CachedNetworkImage, ImagePlaceholder, ImageWidget } from '../../../common/image_widget';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { Icon } from '../../../common/icons';
 
 /** One subject: its picture under a band with its name. */
 export function EducationSubjectPageItem({ imageUrl, title, onTap }: { imageUrl: string; title: string; onTap: () => void }) {
@@ -35,9 +37,7 @@ export function EducationTopicDetailsVideoWidget({ imageUrl, title, duration, ag
       <span className="edu-lesson-picture">
         <ImageWidget src={imageUrl ?? ''} height={130} aspectRatio={1.5} borderRadius={8} />
         <span className="edu-lesson-length qv-body-small">
-          <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M8 5v14l11-7z" fill="currentColor" />
-          </svg>
+          <Icon svg={playArrowFillSvg} size={14} />
           {duration}
         </span>
       </span>

@@ -5,6 +5,8 @@ import { Grade, SchoolLevel } from '../../../models/education/education_models';
 import { preferences } from '../../../platform/preferences';
 import { BackIcon } from '../education_common';
 import { EducationSubjectPage } from '../education_subject_page';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import { Icon } from '../../../common/icons';
 
 /** The catalogue pages' top bar: back, and the stored class or form with a switch to another of its level. */
 export function EducationTopBar() {
@@ -27,9 +29,7 @@ export function EducationTopBar() {
       <div className="edu-grade-switch">
         <button type="button" className="edu-grade-pill qv-body-medium" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((shown) => !shown)}>
           <span>{grade?.name ?? ''}</span>
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M7.41 8.59L12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill="currentColor" />
-          </svg>
+          <Icon svg={keyboardArrowDownSvg} size={20} />
         </button>
         {open && (
           <ul className="edu-dropdown-menu edu-grade-menu" role="menu">

@@ -1,30 +1,42 @@
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import checkCircleFillSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import deleteFillSvg from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
+import homeFillSvg from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import imageFillSvg from '@material-symbols/svg-400/outlined/image-fill.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import keyboardArrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import locationOnFillSvg from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw';
+import photoCameraFillSvg from '@material-symbols/svg-400/outlined/photo_camera-fill.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import shoppingCartFillSvg from '@material-symbols/svg-400/outlined/shopping_cart-fill.svg?raw';
+import { Icon } from '../../../common/icons';
 // Line icons of the health pages, drawn in the current text colour.
 const PATHS = {
-  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  cart: 'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1.003 1.003 0 0020 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
+  back: arrowBackSvg,
+  cart: shoppingCartFillSvg,
   search:
-    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
+    searchSvg,
   camera:
-    'M12 15.2a3.2 3.2 0 100-6.4 3.2 3.2 0 000 6.4zM9 2L7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z',
+    photoCameraFillSvg,
   image:
-    'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z',
-  close: 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-  down: 'M7.41 8.59L12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z',
-  up: 'M7.41 15.41L12 10.83l4.59 4.58L18 14l-6-6-6 6z',
+    imageFillSvg,
+  close: closeSvg,
+  down: keyboardArrowDownSvg,
+  up: keyboardArrowUpSvg,
   calendar:
-    'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20a2 2 0 002 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V10h14v10zM9 14H7v-2h2v2zm4 0h-2v-2h2v2zm4 0h-2v-2h2v2z',
-  trash: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
-  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
-  pin: 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 010-5 2.5 2.5 0 010 5z',
-  checkCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
+    calendarMonthSvg,
+  trash: deleteFillSvg,
+  home: homeFillSvg,
+  pin: locationOnFillSvg,
+  checkCircle: checkCircleFillSvg,
 } as const;
 
 export type HealthIconName = keyof typeof PATHS;
 
 export function HealthIcon({ name, size = 24, color }: { name: HealthIconName; size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={color ? { color } : undefined}>
-      <path d={PATHS[name]} fill="currentColor" />
-    </svg>
+    <Icon svg={PATHS[name]} size={size} color={color} />
   );
 }

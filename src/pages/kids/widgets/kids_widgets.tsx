@@ -17,6 +17,10 @@ import { wakeLock } from '../../../platform/wake_lock';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
 import { StaleReplyGuard } from '../../music/music_helpers';
 import { BackArrow, isSignedIn } from '../kids_common';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 
 /** Where a series card or banner leads; the pages load with the kids chunk. */
 export interface KidsOpeners {
@@ -72,7 +76,7 @@ export function KidsTopBar({ lockOnBack, showLanguages, onLanguageChanged }: Kid
         <div className="kids-lang">
           <button type="button" className="kids-lang-pill qv-body-medium" aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen((v) => !v)}>
             {chosen ? (chosen.name ?? '') : 'Select Language'}
-            <Icon name="keyboardArrowDown" size={20} />
+            <Icon svg={keyboardArrowDownSvg} size={20} />
           </button>
           {open && (
             <ul className="kids-lang-menu" role="listbox">
@@ -142,7 +146,7 @@ export function KidVideoFeaturedItemWidget({ sliders }: { sliders: VideoSlider[]
               <div className={`kids-slide-controls${tablet ? ' kids-slide-controls--around' : ''}`}>
                 <FavWidget />
                 <button type="button" className="kids-raised" data-testid="kids-slide-play" tabIndex={index === shown ? 0 : -1} onClick={open}>
-                  ▶ Play
+                  <Icon svg={playArrowFillSvg} size={18} /> Play
                 </button>
                 <button type="button" className="kids-outlined" tabIndex={index === shown ? 0 : -1} onClick={open}>
                   More info
@@ -218,11 +222,11 @@ export function KidsWatchNewShowWidget({ whatsNew }: { whatsNew: WhatsNew }) {
       <div ref={box} className={`kids-teaser-box ${VideoBottomBorderClipper.className}`}>
         <video ref={video} className="kids-teaser-video" src={episode?.trailer ?? ''} muted playsInline preload="metadata" />
         <button type="button" className="kids-mute" aria-label={muted ? 'Sound on' : 'Mute'} onClick={() => setMuted((v) => !v)}>
-          {muted ? '🔇' : '🔊'}
+          {muted ? <img src={assetUrl('assets/images/mute.png')} alt="" width={28} height={28} /> : <Icon svg={volumeUpFillSvg} size={24} />}
         </button>
       </div>
       <button type="button" className="kids-raised kids-wide" data-testid="kids-watch-now" onClick={watch}>
-        ▶ Watch Now
+        <Icon svg={playArrowFillSvg} size={18} /> Watch Now
       </button>
     </section>
   );
@@ -255,7 +259,7 @@ export function KidVideoSectionWidget({ title, series, showViewMore, showViewMor
         <span className="qv-title-small kids-row-title">{title}</span>
         {showViewMore && (
           <span className="kids-row-more qv-body-small">
-            View more <Icon name="arrowForward" size={16} />
+            View more <Icon svg={arrowForwardSvg} size={16} />
           </span>
         )}
       </button>
@@ -356,10 +360,9 @@ export function KidVideoSeriesItemWidget({ series, seasons, onPlay }: { series: 
         />
       </div>
       <button type="button" className="kids-series-play" aria-label="Play" data-testid="kids-series-play" onClick={() => onPlay(series)}>
-        <svg width={56} height={56} viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.5)" />
-          <path d="M10 8l6 4-6 4z" fill="#fff" />
-        </svg>
+        <span style={{ display: 'grid', placeItems: 'center', width: 56, height: 56, borderRadius: '50%', background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
+          <Icon svg={playArrowFillSvg} size={32} />
+        </span>
       </button>
     </div>
   );

@@ -10,6 +10,9 @@ import { MusicIcon } from '../music_player';
 import { COUNTDOWN_FIRST_VALUE, PlayerSession } from './music_video_rules';
 import '../../../common/video/player.css';
 import './music_video.css';
+import fullscreenSvg from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+import pictureInPictureAltSvg from '@material-symbols/svg-400/outlined/picture_in_picture_alt.svg?raw';
+import { Icon } from '../../../common/icons';
 
 export interface MusicVideoPlayerWidgetState {
   playNewVideo(): void;
@@ -32,14 +35,12 @@ export interface MusicVideoPlayerWidgetProps {
 }
 
 const FULL_SCREEN_FOLLOW_UP_MS = 500;
-const ICON_FULL_SCREEN = 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z';
-const ICON_PIP = 'M19 11h-8v6h8v-6zm4 8V4.98C23 3.88 22.1 3 21 3H3c-1.1 0-2 .88-2 1.98V19c0 1.1.9 2 2 2h18c1.1 0 2-.9 2-2zm-2 .02H3V4.97h18v14.05z';
+const ICON_FULL_SCREEN = fullscreenSvg;
+const ICON_PIP = pictureInPictureAltSvg;
 
 function PathIcon({ d, size = 24 }: { d: string; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} fill="currentColor" />
-    </svg>
+    <Icon svg={d} size={size} />
   );
 }
 

@@ -10,6 +10,9 @@ import type { NItemModel } from '../../../models/news/news_models';
 import { isBarred } from '../../../models/tv/channel';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import '../news.css';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import keepFillSvg from '@material-symbols/svg-400/outlined/keep-fill.svg?raw';
+import { Icon } from '../../../common/icons';
 
 const PLAY_ICON = assetUrl('assets/images/play.png');
 const SHARE_DESCRIPTION_LENGTH = 100;
@@ -31,7 +34,7 @@ export function articleShareLink(item: { id?: number | null; title?: string | nu
 export function BreakingNewsButtonWidget() {
   return (
     <span className="news-badge news-badge--breaking" data-testid="news-breaking">
-      <span aria-hidden="true">ⓘ</span> <b>BREAKING </b>
+      <Icon svg={infoSvg} size={14} /> <b>BREAKING </b>
       <i>NEWS</i>
     </span>
   );
@@ -40,7 +43,7 @@ export function BreakingNewsButtonWidget() {
 export function PinTopStoryWidget() {
   return (
     <span className="news-badge news-badge--top" data-testid="news-top-story">
-      <span aria-hidden="true">📌</span> <b>TOP </b>STORY
+      <Icon svg={keepFillSvg} size={14} /> <b>TOP </b>STORY
     </span>
   );
 }

@@ -9,6 +9,10 @@ import { wakeLock } from '../../../platform/wake_lock';
 import { settings } from '../../../settings';
 import { formatClock } from '../../../utils/clock';
 import '../news.css';
+import pauseFillSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { Icon } from '../../../common/icons';
+import { assetUrl } from '../../../common/asset_url';
 
 export const CONTROLS_HIDE_MS = 5000;
 const OVERLAY_CHECK_MS = 2000;
@@ -174,7 +178,7 @@ export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPaus
             data-testid="news-player-toggle"
             onClick={press}
           >
-            {controller.isPlaying ? '❚❚' : '▶'}
+            <Icon svg={controller.isPlaying ? pauseFillSvg : playArrowFillSvg} size={36} />
           </button>
           <div className="news-player-bar">
             <span className="news-player-remaining" data-testid="news-player-remaining">
@@ -195,7 +199,7 @@ export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPaus
             />
             {isFinished && (
               <button type="button" className="news-player-replay" aria-label="Replay" data-testid="news-player-replay" onClick={() => controller.seekTo(0)}>
-                ↻
+                <img src={assetUrl('assets/images/replay.png')} alt="" width={24} height={24} />
               </button>
             )}
           </div>

@@ -32,6 +32,10 @@ import {
   type LineAction,
 } from './cart_rules';
 import './unified_cart.css';
+import arrowBackIosNewSvg from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import { Icon } from '../../../common/icons';
+import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 
 export interface CartItemWidgetProps {
   cartItem: CartItem;
@@ -54,11 +58,11 @@ export function CartItemWidget({ cartItem, onRemove, onAdd, onReduce, busy = fal
         {cartItem.resource_type !== 'tender' && (
           <div className="cart-qty">
             <button type="button" aria-label={`Fewer ${name}`} disabled={busy} onClick={onReduce}>
-              −
+              <Icon svg={removeSvg} size={18} />
             </button>
             <span data-testid="cart-line-qty">{cartItem.qty ?? ''}</span>
             <button type="button" aria-label={`More ${name}`} disabled={busy} onClick={onAdd}>
-              +
+              <Icon svg={addSvg} size={18} />
             </button>
           </div>
         )}
@@ -208,9 +212,7 @@ export function UnifiedCartPage() {
     <div className="cart-page" style={{ background: ThemeConfig.appbarDarkColor }} data-testid="cart-page">
       <header className="cart-bar">
         <button type="button" className="cart-back" aria-label="Back" onClick={() => closePage(route)}>
-          <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-            <path d="M16 3 7 12l9 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+          <Icon svg={arrowBackIosNewSvg} size={20} />
         </button>
         <h1>Shopping Cart</h1>
       </header>

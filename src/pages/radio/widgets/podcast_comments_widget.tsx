@@ -8,6 +8,8 @@ import { readStoredUser } from '../../tandelos/widgets/comment_gate';
 import { CommentField, CommentRows, useCommentList, useCommentPost } from '../../tandelos/widgets/comment_list';
 import '../../tandelos/tandelos.css';
 import './podcast_comments.css';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import { Icon } from '../../../common/icons';
 
 export const PODCAST_RESOURCE = 'podcast';
 
@@ -47,9 +49,7 @@ export function PodCastCommentsWidget({ onBack, podcastId, focusNode, listKey }:
   return (
     <div className="pod-comments" data-testid="podcast-comments">
       <button type="button" className="pod-back" onClick={onBack}>
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" fill="currentColor" />
-        </svg>
+        <Icon svg={chevronLeftSvg} />
         <span>Back to episodes</span>
       </button>
       <BaseCommentsWidget key={listKey} resourceId={podcastId} resourceType={PODCAST_RESOURCE} focusNode={focusNode} />

@@ -1,8 +1,8 @@
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from '../../../common/icons';
 /** The back arrow of the comment and report bars and the section lists. */
 export function BackArrow() {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
+    <Icon svg={arrowBackSvg} />
   );
 }

@@ -10,6 +10,8 @@ import { closeDialog, Utils } from '../../../utils/utils';
 import { useMounted } from '../../auth/use_mounted';
 import { BackArrow } from './back_arrow';
 import '../tandelos.css';
+import flagFillSvg from '@material-symbols/svg-400/outlined/flag-fill.svg?raw';
+import { Icon } from '../../../common/icons';
 
 export const REPORT_TEXTS = {
   title: 'Report Video',
@@ -38,9 +40,7 @@ export function ReportVideoReasonWidget({ reason, onTap, disabled }: { reason: s
 
 function ReportIcon({ size = 48 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="tdl-report-icon">
-      <path d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z" fill="currentColor" />
-    </svg>
+    <Icon svg={flagFillSvg} size={size} className="tdl-report-icon" />
   );
 }
 

@@ -12,6 +12,8 @@ import { closeDialog, Utils } from '../../../utils/utils';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
 import '../tandelos.css';
+import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
+import { Icon } from '../../../common/icons';
 
 const COMMENT_ICON = 'assets/images/comment.png';
 
@@ -42,12 +44,7 @@ function DeleteCommentDialog({ name }: { name: string }) {
 
 function MoreIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z"
-        fill="currentColor"
-      />
-    </svg>
+    <Icon svg={moreHorizSvg} size={20} />
   );
 }
 

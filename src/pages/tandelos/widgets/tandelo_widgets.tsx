@@ -20,6 +20,17 @@ import { TandelosUserProfilePage } from '../tandelos_user_profile_page';
 import { BackArrow } from './back_arrow';
 import { authorPhoto } from './tandelo_comment_item';
 import { readStoredUser } from './comment_gate';
+import accountCircleFillSvg from '@material-symbols/svg-400/outlined/account_circle-fill.svg?raw';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import imageFillSvg from '@material-symbols/svg-400/outlined/image-fill.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import keyboardArrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
+import pauseFillSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import favoriteFillSvg from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import favoriteSvg from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 
 export const TANDELO_TEXTS = {
   upNext: 'Up Next',
@@ -32,22 +43,20 @@ export const TANDELO_TEXTS = {
 
 function Svg({ d, size = 24 }: { d: string; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d={d} />
-    </svg>
+    <Icon svg={d} size={size} />
   );
 }
 
 export const SVG = {
-  person: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 3c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3zm0 14.2c-2.5 0-4.71-1.28-6-3.22.03-1.99 4-3.08 6-3.08 1.99 0 5.97 1.09 6 3.08-1.29 1.94-3.5 3.22-6 3.22z',
-  more: 'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
-  up: 'M7.41 15.41L12 10.83l4.59 4.58L18 14l-6-6-6 6z',
-  down: 'M7.41 8.59L12 13.17l4.59-4.58L18 10l-6 6-6-6z',
-  search: 'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
-  gallery: 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z',
+  person: accountCircleFillSvg,
+  more: moreHorizSvg,
+  play: playArrowFillSvg,
+  pause: pauseFillSvg,
+  add: addSvg,
+  up: keyboardArrowUpSvg,
+  down: keyboardArrowDownSvg,
+  search: searchSvg,
+  gallery: imageFillSvg,
 } as const;
 
 export function SvgIcon({ name, size }: { name: keyof typeof SVG; size?: number }) {
@@ -78,7 +87,7 @@ export function TandeloFavWidget({ liked, count, onTap, busy = false }: TandeloF
         if (!busy) onTap();
       }}
     >
-      <Icon name={liked ? 'favorite' : 'favoriteBorder'} size={24} />
+      <Icon svg={liked ? favoriteFillSvg : favoriteSvg} size={24} />
       <span data-testid="tandelo-like-count">{`${count ?? 0} Likes`}</span>
     </button>
   );
@@ -156,7 +165,7 @@ export function TopCategorySelection({ showBack, showProfile, isTopLiked, onGenr
             <div className="tdf-chip-wrap">
               <button type="button" className="tdf-chip" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
                 {selected ? (selected.name ?? '') : TANDELO_TEXTS.selectCategory}
-                <Icon name="keyboardArrowDown" size={16} />
+                <Icon svg={keyboardArrowDownSvg} size={16} />
               </button>
               {open && (
                 <div className="tdf-menu" role="menu">
