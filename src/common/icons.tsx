@@ -45,7 +45,7 @@ export function Icon({ svg, size = 24, color, className, style }: IconProps) {
       viewBox={shape.viewBox}
       aria-hidden="true"
       focusable="false"
-      style={{ flex: 'none', color, ...style }}
+      style={{ flex: 'none', verticalAlign: 'middle', color, ...style }}
     >
       {shape.paths.map((d) => (
         <path key={d} d={d} fill="currentColor" />
