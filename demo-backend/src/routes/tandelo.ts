@@ -10,6 +10,8 @@ import { agoText, authorRecord, commentStoreOf, type CommentStore } from './comm
 // genres, likes, delete by the uploader and upload.
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** The upload route's body: one video and its few fields. */
+const UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
 const INVALID = 'The given data was invalid.';
 const UPLOAD_PATH = '/media/tandelos/uploads';
 /** Uploads kept in memory per user; a user's oldest goes, with its video, when one more arrives. */
@@ -234,7 +236,7 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pa
     return { data: { deleted: true } };
   });
 
-  app.post('/api/v4/tandeloz/add', async (request, reply) => {
+  app.post('/api/v4/tandeloz/add', { bodyLimit: UPLOAD_BODY_BYTES }, async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
     const user = userStoreOf(state)?.bySubject(token.subject);
