@@ -37,6 +37,7 @@ import { registerBidRoutes } from './routes/bid.js';
 import { registerHealthCheckoutPages, registerHealthRoutes } from './routes/health.js';
 import { registerShoppingRoutes } from './routes/shopping.js';
 import { registerDataPassRoutes } from './routes/datapass.js';
+import { registerRelayRoutes } from './routes/relays.js';
 import { registerDsaRoutes } from './routes/dsa.js';
 import { registerJobsTendersRoutes } from './routes/jobs_tenders.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
@@ -52,12 +53,12 @@ const RETURN_PAGE = '/checkout-return.html';
 const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'self'";
 const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
-const API_PREFIXES = ['/api/', '/oauth/'];
+const API_PREFIXES = ['/api/', '/oauth/', '/relay/datapass/'];
 /** The bid back end's paths: no API key, but logged and open to the fault rules like the API. */
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs', '/storefront', '/places-demo'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs', '/storefront', '/places-demo', '/relay'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -267,6 +268,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerHealthRoutes(app, state);
   registerShoppingRoutes(app, state);
   registerDataPassRoutes(app, state);
+  registerRelayRoutes(app);
   registerDsaRoutes(app, state);
   registerJobsTendersRoutes(app, state);
 
