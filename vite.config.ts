@@ -208,6 +208,7 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
       proxy: {
         '/api': 'http://localhost:4173',
         '/oauth': 'http://localhost:4173',
+        '/relay': 'http://localhost:4173',
         '/demo': 'http://localhost:4173',
         '/media': 'http://localhost:4173',
         '/ingest': 'http://localhost:4173',
