@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedCopies, inlineStartScript, securityPolicyMeta } from './scripts/web_build';
+import { clientCredentialCheck } from './scripts/client_credentials';
 
 /**
  * Modules the first screen loads after the entry has run. Together with what they import
@@ -192,6 +193,7 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
       inlineStartScript(EARLY_START, 'startEarlyCalls', loadEnv(mode, process.cwd(), 'VITE_')),
       securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
       compressedCopies(),
+      clientCredentialCheck(loadEnv(mode, process.cwd(), 'VITE_')),
       firstScreen,
     ],
     build: {
@@ -208,6 +210,7 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
       proxy: {
         '/api': 'http://localhost:4173',
         '/oauth': 'http://localhost:4173',
+        '/relay': 'http://localhost:4173',
         '/demo': 'http://localhost:4173',
         '/media': 'http://localhost:4173',
         '/ingest': 'http://localhost:4173',

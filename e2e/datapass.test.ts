@@ -5,7 +5,7 @@ import { openApp, resetDemo, routeCount, topPage } from './support';
 // "/demo/datapass/line"; tiles "Series" (series 501, 3 episodes of 8 s) and "News" (18
 // bulletins, 6 a page, 7003 paid).
 
-type Logged = { path: string; method: string; token: string; query: Record<string, string> };
+type Logged = { path: string; method: string; token: string; query: Record<string, string>; fields: string[] };
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -17,7 +17,7 @@ async function line(request: APIRequestContext, mode: string): Promise<void> {
 
 async function logged(request: APIRequestContext): Promise<Logged[]> {
   const body = (await (await request.get('/demo/requests')).json()) as { requests: Logged[] };
-  return body.requests.filter((r) => r.path.startsWith('/api/v4/datapass/') || r.path === '/oauth/token');
+  return body.requests.filter((r) => r.path.startsWith('/api/v4/datapass/') || r.path.endsWith('/oauth/token'));
 }
 
 /** From the first screen: the videos home's Data Pass tile. */
@@ -50,13 +50,16 @@ test.describe('portal home and series', () => {
     await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveText('5');
     await expect(tile(page, 'video_bulletin').getByTestId('dp-tile-badge')).toHaveText('8');
 
-    // The first read has no token: renewed once, then asked again; the hash goes out whole.
+    // The first read has no token: renewed once through the back end's relay, which adds the
+    // client secret the app does not hold, then asked again; the hash goes out whole.
     const start = await logged(request);
     expect(start.map((r) => [r.path, r.token])).toEqual([
       ['/api/v4/datapass/contents', 'none'],
+      ['/relay/datapass/oauth/token', 'none'],
       ['/oauth/token', 'none'],
       ['/api/v4/datapass/contents', 'datapass'],
     ]);
+    expect(start.map((r) => r.fields)).toEqual([[], ['grant_type', 'client_id', 'scope'], ['grant_type', 'client_id', 'client_secret', 'scope'], []]);
 
     await tile(page, 'series').click();
     const series = topPage(page).getByTestId('datapass-series-page');
@@ -131,6 +134,7 @@ test.describe('portal home and series', () => {
     expect((await logged(request)).map((r) => [r.path, r.token])).toEqual([
       ['/api/v4/datapass/series/details', 'expired'],
       // The token call goes out on the portal's channel, with the token it replaces.
+      ['/relay/datapass/oauth/token', 'expired'],
       ['/oauth/token', 'expired'],
       ['/api/v4/datapass/series/details', 'datapass'],
     ]);

@@ -60,10 +60,13 @@ async function passStepOne(page: Page): Promise<void> {
 test.describe('partner storefront', () => {
   test('clients, categories, products and a two-step purchase paid by M-PESA', async ({ page, request }) => {
     await seedSignedIn(page, request);
-    const headerHosts = new Set<string>();
+    const credentialPaths = new Set<string>();
+    const servicePaths = new Set<string>();
     page.on('request', (sent) => {
       const headers = sent.headers();
-      if ('username' in headers || 'password' in headers) headerHosts.add(new URL(sent.url()).pathname.split('/')[1] ?? '');
+      const path = new URL(sent.url()).pathname;
+      if ('username' in headers || 'password' in headers) credentialPaths.add(path);
+      if (path.includes('/api/v1/')) servicePaths.add(path.split('/api/v1/')[0]);
     });
     await openApp(page);
     await openProduct(page, 'Token purchase');
@@ -117,8 +120,9 @@ test.describe('partner storefront', () => {
     await expect(topPage(page).getByTestId('videos-home')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gateway'))).toBe('{"id":1}');
 
-    // The service's credentials went to the service alone.
-    expect([...headerHosts]).toEqual(['miniapp']);
+    // The app called the back end's relay and sent no credential; the relay gave the service its own.
+    expect([...servicePaths]).toEqual(['/relay/miniapp']);
+    expect([...credentialPaths]).toEqual([]);
     for (const call of await miniCalls(request, 'bill')) expect(call.serviceHeaders).toBe('valid');
   });
 

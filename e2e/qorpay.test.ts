@@ -18,6 +18,7 @@ interface Call {
   paymentCode: string | null;
   idempotencyKey: string | null;
   replayed: boolean;
+  credentialsOk: boolean;
 }
 
 async function calls(request: APIRequestContext): Promise<Call[]> {
@@ -50,17 +51,26 @@ async function finishPayment(page: Page): Promise<void> {
 }
 
 let logLines: string[] = [];
+let aggregatorRequests: { path: string; body: string }[] = [];
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
   logLines = [];
+  aggregatorRequests = [];
   page.on('console', (message) => logLines.push(message.text()));
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (path.endsWith('/globalAPI/JSON/')) aggregatorRequests.push({ path, body: sent.postData() ?? '' });
+  });
 });
 
 test.afterEach(async ({ request }) => {
   // No credential of the aggregator in any log line, and no bearer token ever sent to it.
   expect(logLines.filter((line) => line.includes(DEMO_PASSWORD) || line.includes(DEMO_USER))).toEqual([]);
   expect((await calls(request)).filter((c) => c.bearer)).toEqual([]);
+  // The app called the back end's relay without credentials; the relay gave the aggregator its own.
+  expect(aggregatorRequests.filter((sent) => sent.path !== '/relay/qorpay/globalAPI/JSON/' || sent.body.includes('credentials'))).toEqual([]);
+  expect((await calls(request)).filter((c) => !c.credentialsOk)).toEqual([]);
 });
 
 test('DStv: a saved bill fills the account, the bill shows, a double tap on Pay sends one charge and Done opens a fresh home', async ({ page, request }) => {

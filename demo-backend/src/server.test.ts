@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, checkoutPortSetting, DEMO_API_KEY, listenCheckout, type DemoServer } from './server';
 
@@ -167,6 +168,42 @@ describe('demo back end bodies', () => {
     ['a large form from no signed-in caller', { 'content-type': 'multipart/form-data; boundary=b' }, `--b\r\nContent-Disposition: form-data; name="username"\r\n\r\n${'x'.repeat(300 * 1024)}\r\n--b--\r\n`, 413],
   ])('refuses %s', async (_case, type, payload, status) => {
     const reply = await server.app.inject({ method: 'POST', url: '/api/v4/user/login', headers: { ...headers, ...type }, payload });
+    expect(reply.statusCode).toBe(status);
+  });
+});
+
+describe('demo back end body limits', () => {
+  const MB = 1024 * 1024;
+  const boundary = 'limit-boundary';
+
+  /** A multipart body of one file of `size` bytes, sent in 1 MB chunks. */
+  function* parts(size: number): Generator<Buffer> {
+    yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nBig\r\n`);
+    yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
+    const chunk = Buffer.alloc(MB, 0x61);
+    for (let sent = 0; sent < size; sent += MB) yield sent + MB <= size ? chunk : chunk.subarray(0, size - sent);
+    yield Buffer.from(`\r\n--${boundary}--\r\n`);
+  }
+
+  it.each([
+    ['chunked, past the default, to a route without a limit of its own', '/api/v4/report-content', 'chunked', 2 * MB, 413],
+    ['with its length, past the default, to a route without a limit of its own', '/api/v4/report-content', 'stated', 2 * MB, 413],
+    ['chunked, within the upload route\'s own limit', '/api/v4/tandeloz/add', 'chunked', 2 * MB, 422],
+    ['chunked, past the upload route\'s own limit', '/api/v4/tandeloz/add', 'chunked', 51 * MB, 413],
+  ] as const)('a signed-in multipart body sent %s', async (_case, url, length, size, status) => {
+    const token = server.state.issueToken('user', '101');
+    const all = length === 'stated' ? Buffer.concat([...parts(size)]) : null;
+    const reply = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        ...headers,
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(all ? { 'content-length': String(all.length) } : {}),
+      },
+      payload: all ?? Readable.from(parts(size)),
+    });
     expect(reply.statusCode).toBe(status);
   });
 });

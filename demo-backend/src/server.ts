@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+import { Transform } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { DemoState, type LoggedRequest } from './state.js';
@@ -35,6 +37,7 @@ import { registerBidRoutes } from './routes/bid.js';
 import { registerHealthCheckoutPages, registerHealthRoutes } from './routes/health.js';
 import { registerShoppingRoutes } from './routes/shopping.js';
 import { registerDataPassRoutes } from './routes/datapass.js';
+import { registerRelayRoutes } from './routes/relays.js';
 import { registerDsaRoutes } from './routes/dsa.js';
 import { registerJobsTendersRoutes } from './routes/jobs_tenders.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
@@ -42,21 +45,20 @@ import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
-/** Largest JSON, text or form body. */
+/** Largest body of a route that sets no `bodyLimit` of its own (an upload route sets one). */
 const BODY_LIMIT = 1024 * 1024;
-/** Largest multipart body: one upload and its fields for a signed-in caller, a small form for anyone else. */
-const SIGNED_IN_MULTIPART_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024;
+/** Largest multipart body from a caller who is not signed in, whatever the route allows. */
 const ANONYMOUS_MULTIPART_BYTES = 256 * 1024;
 const RETURN_PAGE = '/checkout-return.html';
 const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'self'";
 const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
-const API_PREFIXES = ['/api/', '/oauth/'];
+const API_PREFIXES = ['/api/', '/oauth/', '/relay/datapass/'];
 /** The bid back end's paths: no API key, but logged and open to the fault rules like the API. */
 const BID_PREFIX = '/bidhouse/';
 
 /** Paths of the back end itself: an unknown one answers 404, never the app's page. */
-const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs', '/storefront', '/places-demo'];
+const BACKEND_PREFIXES = ['/api', '/oauth', '/media', '/demo', '/demo-pages', '/ingest', '/recommend', '/public-ip', '/weather-demo', '/ipgeo-demo', '/qorpay-demo', '/l', '/assets', '/only-short-terms', '/bidhouse', '/miniapp', '/demo-telco', '/terms', '/tender-docs', '/storefront', '/places-demo', '/relay'];
 
 export interface DemoServerOptions {
   /** Folder of the built app, served on the same origin. */
@@ -123,6 +125,29 @@ function isMultipart(request: FastifyRequest): boolean {
   return (request.headers['content-type'] ?? '').trim().toLowerCase().startsWith('multipart/');
 }
 
+const TOO_LARGE = 'The request body is too large.';
+/** Requests whose body was cut off at its limit: whatever error its reader then meets, the answer is 413. */
+const cutOff = new WeakSet<IncomingMessage>();
+
+/** A body read past `limit` bytes fails its reader, also one sent without a length. */
+function capBody(raw: IncomingMessage, limit: number): void {
+  const pipe = raw.pipe.bind(raw);
+  raw.pipe = ((destination: NodeJS.WritableStream, options?: { end?: boolean }) => {
+    let read = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        read += chunk.length;
+        if (read <= limit) return done(null, chunk);
+        cutOff.add(raw);
+        done(Object.assign(new Error(TOO_LARGE), { statusCode: 413 }));
+      },
+    });
+    counter.on('error', (error) => raw.emit('error', error));
+    pipe(counter);
+    return counter.pipe(destination, options);
+  }) as typeof raw.pipe;
+}
+
 function logEntry(state: DemoState, request: FastifyRequest, path: string, apiKey: boolean): LoggedRequest {
   const record = tokenRecord(state, request);
   const body = request.body;
@@ -156,6 +181,10 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
     }
   });
   await app.register(multipart, { attachFieldsToBody: true, limits: MULTIPART_LIMITS });
+  app.setErrorHandler((error, request, reply) => {
+    if (cutOff.has(request.raw)) return failure(reply, 413, TOO_LARGE);
+    throw error;
+  });
   const delivery = await registerDelivery(app, options.staticDir);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -168,15 +197,15 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   // Everything that decides whether a body is read at all runs before it is read.
   app.addHook('onRequest', async (request, reply) => {
     // A multipart body is not read whole up front: its stated length decides, and one sent
-    // without a length (chunked) only a signed-in caller may send, within the part limits.
+    // without a length (chunked) only a signed-in caller may send, cut off at the route's limit.
     if (isMultipart(request)) {
       const record = tokenRecord(state, request);
       const signedIn = record !== null && !record.expired;
+      const limit = signedIn ? request.routeOptions.bodyLimit : Math.min(request.routeOptions.bodyLimit, ANONYMOUS_MULTIPART_BYTES);
       const stated = request.headers['content-length'];
       if (stated === undefined && !signedIn) return failure(reply, 411, 'A multipart body needs its length.');
-      if (Number(stated ?? 0) > (signedIn ? SIGNED_IN_MULTIPART_BYTES : ANONYMOUS_MULTIPART_BYTES)) {
-        return failure(reply, 413, 'The request body is too large.');
-      }
+      if (Number(stated ?? 0) > limit) return failure(reply, 413, TOO_LARGE);
+      if (stated === undefined) capBody(request.raw, limit);
     }
     const path = decodedPath(request);
     if (!isApiPath(request.routeOptions.url ?? path) || request.headers['x-api-key'] === DEMO_API_KEY) return;
@@ -239,6 +268,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerHealthRoutes(app, state);
   registerShoppingRoutes(app, state);
   registerDataPassRoutes(app, state);
+  registerRelayRoutes(app);
   registerDsaRoutes(app, state);
   registerJobsTendersRoutes(app, state);
 

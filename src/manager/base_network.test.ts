@@ -308,7 +308,7 @@ interface RenewCase {
 const RENEWALS: RenewCase[] = [
   {
     name: 'dataPass',
-    renewalPath: '/oauth/token',
+    renewalPath: '/relay/datapass/oauth/token',
     renewed: { status: 200, body: { access_token: 'dp-new', token_type: 'Bearer' } },
     tokenKey: 'datapass_token',
     newToken: 'dp-new',
@@ -426,7 +426,7 @@ describe('401 edge cases of the renewing channels', () => {
     fake.setHandler(() => unauthorized);
     const reply = await dioClient.refDataPass.get('/api/v4/prefer/1');
     expect(reply.status).toBe(401);
-    expect(fake.requests.map((r) => r.path)).toEqual(['/api/v4/prefer/1', '/oauth/token']);
+    expect(fake.requests.map((r) => r.path)).toEqual(['/api/v4/prefer/1', '/relay/datapass/oauth/token']);
   });
 });
 

@@ -11,8 +11,15 @@ afterAll(() => server.app.close());
 beforeEach(() => server.state.reset());
 
 const control = (url: string, payload: unknown) => server.app.inject({ method: 'POST', url, payload: payload as object, headers: { host: 'localhost' } });
-const portal = (url: string) =>
-  server.app.inject({ method: 'GET', url, headers: { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${server.state.issueToken('datapass', 'client-3')}` } });
+const portal = (url: string, remoteAddress = '127.0.0.1') =>
+  server.app.inject({ method: 'GET', url, remoteAddress, headers: { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${server.state.issueToken('datapass', 'client-3')}` } });
+
+/** The app's identification from `remoteAddress`: both operators asked, as the line `mode` would see them. */
+async function probe(mode: string, remoteAddress = '127.0.0.1'): Promise<void> {
+  await control('/demo/datapass/line', { mode });
+  await server.app.inject({ method: 'GET', url: '/demo-telco/safaricom/', remoteAddress });
+  await server.app.inject({ method: 'GET', url: '/demo-telco/telkom/querystatus/subscription-status/140', remoteAddress });
+}
 
 describe('demo operators and data pass portal', () => {
   it.each([
@@ -37,15 +44,39 @@ describe('demo operators and data pass portal', () => {
   it('reads need the token and a line the stand-ins gave; an episode without a subscription gets code 404', async () => {
     const anonymous = await server.app.inject({ method: 'GET', url: '/api/v4/datapass/contents', headers: { 'x-api-key': DEMO_API_KEY } });
     expect(anonymous.statusCode).toBe(401);
+    await probe('safaricom-subscribed');
     const unknown = await portal('/api/v4/datapass/bulletins?enc_msisdn=HASH%2BSUB%2F001&telco=telkom&page=1');
     expect([unknown.statusCode, unknown.json()]).toEqual([403, { message: 'Unknown line' }]);
-    const unsubscribed = await portal('/api/v4/datapass/series/episode?episode_id=5101&enc_msisdn=254770000002&device_model=&telco=telkom');
-    expect(unsubscribed.json()).toEqual({ code: 404, message: 'You do not have an active DataPass subscription' });
     const last = await portal('/api/v4/datapass/series/episode?episode_id=5103&enc_msisdn=HASH%2BSUB%2F001&device_model=&telco=safaricom');
     expect(Object.keys(last.json().data)).toEqual(['episode']);
+    await probe('telkom-unsubscribed');
+    const unsubscribed = await portal('/api/v4/datapass/series/episode?episode_id=5101&enc_msisdn=254770000002&device_model=&telco=telkom');
+    expect(unsubscribed.json()).toEqual({ code: 404, message: 'You do not have an active DataPass subscription' });
+  });
+
+  // Each case: who asked the operators, the line they saw, what the operators gave this client
+  // later (if anything), and what this client's plain contents read then answers.
+  it.each([
+    ['names a line the operator gave another client', '10.0.0.2', 'telkom-subscribed', null, 403],
+    ['names a line the operator no longer gives it', '127.0.0.1', 'telkom-subscribed', 'no-identity', 403],
+    ['names another line than the one it was given', '127.0.0.1', 'telkom-unsubscribed', null, 200],
+  ])('a client that %s gets no portal reads', async (_case, prober, mode, after, plainContents) => {
+    await probe(mode, prober);
+    if (after) await probe(after);
+    for (const url of [
+      '/api/v4/datapass/contents?enc_msisdn=254770000001&telco=telkom',
+      '/api/v4/datapass/bulletins?enc_msisdn=254770000001&telco=telkom&page=1',
+      '/api/v4/datapass/series/details?series_id=501&include=seasons,episodes&enc_msisdn=254770000001&telco=telkom',
+    ]) {
+      const reply = await portal(url);
+      expect([url, reply.statusCode, reply.json()]).toEqual([url, 403, { message: 'Unknown line' }]);
+      if (prober !== '127.0.0.1') expect((await portal(url, prober)).statusCode).toBe(200);
+    }
+    expect((await portal('/api/v4/datapass/contents')).statusCode).toBe(plainContents);
   });
 
   it('counts and the bulletins without meta follow their controls', async () => {
+    await probe('safaricom-subscribed');
     await control('/demo/datapass/counts', { series: 8 });
     expect((await portal('/api/v4/datapass/contents')).json().data.map((t: { count: number }) => t.count)).toEqual([8, 8]);
     await control('/demo/datapass/bulletins', { meta: false });
@@ -55,6 +86,7 @@ describe('demo operators and data pass portal', () => {
   });
 
   it('the contents tiles join up: the series tile opens its series, each of its episodes answers', async () => {
+    await probe('safaricom-subscribed');
     const line = 'enc_msisdn=HASH%2BSUB%2F001&telco=safaricom';
     const tiles = (await portal('/api/v4/datapass/contents')).json().data as { id: number; type: string }[];
     const seriesTile = tiles.find((t) => t.type === 'series')!;

@@ -9,7 +9,7 @@ import { thumbUrl } from './videos.js';
 
 // The data pass portal: two operator stand-ins that say which line a request comes from
 // (set by "/demo/datapass/line"), and the portal's contents, series, episodes, bulletins and
-// subscription, which need the portal's token and a line the stand-ins gave out.
+// subscription, which need the portal's token and the line a stand-in gave that client.
 
 type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
@@ -156,42 +156,60 @@ const BULLETINS_BODY = z.strictObject({ meta: z.boolean() });
 
 export function registerDataPassRoutes(app: FastifyInstance, state: DemoState): void {
   const dp: DataPassState = { mode: 'safaricom-subscribed', counts: { series: 5, video_bulletin: 8 }, bulletinsMeta: true };
+  // The line each operator last gave a client, by the client's address: the portal knows a
+  // line only from there, never from what a request names.
+  let given = new Map<string, Partial<Record<Line['telco'], Line>>>();
+  const give = (request: FastifyRequest, telco: Line['telco'], line: Line | null) => {
+    const lines = { ...given.get(request.ip) };
+    if (line) lines[telco] = line;
+    else delete lines[telco];
+    given.set(request.ip, lines);
+  };
   state.onReset(() => {
+    given = new Map();
     dp.mode = 'safaricom-subscribed';
     dp.counts = { series: 5, video_bulletin: 8 };
     dp.bulletinsMeta = true;
   });
 
   // The operator stand-ins: no API key, no token.
-  app.get('/demo-telco/safaricom/', async (_request, reply) => {
-    const line = LINES[dp.mode];
-    const element = line?.telco === 'safaricom' ? `<ns1:MsisdnHash>${line.identity}</ns1:MsisdnHash>` : '';
+  app.get('/demo-telco/safaricom/', async (request, reply) => {
+    const line = LINES[dp.mode]?.telco === 'safaricom' ? LINES[dp.mode] : null;
+    give(request, 'safaricom', line);
+    const element = line ? `<ns1:MsisdnHash>${line.identity}</ns1:MsisdnHash>` : '';
     return reply
       .type('text/xml; charset=utf-8')
       .send(`<?xml version="1.0" encoding="UTF-8"?>\n<soapenv:Envelope><soapenv:Body><ns1:HeaderEnrichment>${element}</ns1:HeaderEnrichment></soapenv:Body></soapenv:Envelope>`);
   });
 
-  app.get('/demo-telco/telkom/querystatus/subscription-status/140', async (_request, reply) => {
+  app.get('/demo-telco/telkom/querystatus/subscription-status/140', async (request, reply) => {
+    const line = LINES[dp.mode]?.telco === 'telkom' ? LINES[dp.mode] : null;
+    give(request, 'telkom', line);
     if (dp.mode === 'unreachable') return reply.code(504).type('text/plain').send('Gateway Timeout');
-    const line = LINES[dp.mode];
-    if (line?.telco === 'telkom') return { resultCode: 0, resultData: { msisdn: line.identity, status: line.subscribed ? 'active' : 'inactive' } };
+    if (line) return { resultCode: 0, resultData: { msisdn: line.identity, status: line.subscribed ? 'active' : 'inactive' } };
     return { resultCode: 1, resultData: null };
   });
 
-  /** The line a read names, or a reply sent (401 without the portal's token, 403 for a line no stand-in gave). */
+  /**
+   * The line an operator gave this client, or a reply sent: 401 without the portal's token,
+   * 403 when no operator gave it a line or the request names another one. A read that names
+   * no line (the contents) gets the one the client was given.
+   */
   const lineOf = (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply): Line | null => {
     if (!requireToken(state, request, reply, 'datapass')) return null;
     const { enc_msisdn: identity, telco } = request.query;
-    const line = Object.values(LINES).find((l) => l.identity === identity && l.telco === telco);
-    if (!line) {
+    const lines = given.get(request.ip) ?? {};
+    const named = identity !== undefined || telco !== undefined;
+    const line = !named ? (lines.safaricom ?? lines.telkom) : telco === 'safaricom' || telco === 'telkom' ? lines[telco] : undefined;
+    if (!line || (named && line.identity !== identity)) {
       void reply.code(403).send({ message: 'Unknown line' });
       return null;
     }
     return line;
   };
 
-  app.get('/api/v4/datapass/contents', async (request, reply) => {
-    if (!requireToken(state, request, reply, 'datapass')) return reply;
+  app.get<{ Querystring: Query }>('/api/v4/datapass/contents', async (request, reply) => {
+    if (!lineOf(request, reply)) return reply;
     return {
       data: [
         { id: SERIES_TILE, name: 'Series', type: 'series', thumbnail_mobile: thumbUrl(SERIES_TILE), music_types: [], count: dp.counts.series },

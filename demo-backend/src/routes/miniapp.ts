@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { decodedPath, requireToken } from '../http.js';
+import { MINIAPP_PASSWORD, MINIAPP_USERNAME } from '../vendor_credentials.js';
 
 // A stand-in for the partner mini-app service under "/miniapp/api/v1/": its own service
 // headers and the user's token, a two-step token purchase and an offline donation.
@@ -8,8 +9,6 @@ import { decodedPath, requireToken } from '../http.js';
 
 export const MINIAPP_PREFIX = '/miniapp';
 const API = `${MINIAPP_PREFIX}/api/v1`;
-export const DEMO_MINIAPP_USERNAME = process.env.DEMO_MINIAPP_USERNAME ?? 'storefront@qorvane.example';
-export const DEMO_MINIAPP_PASSWORD = process.env.DEMO_MINIAPP_PASSWORD ?? 'qv-demo-miniapp-pass';
 
 /** What the inspection control shows of a call: never a header value. */
 export interface MiniLogEntry {
@@ -120,7 +119,7 @@ export function registerMiniAppRoutes(app: FastifyInstance, state: DemoState): v
   const admitted = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const user = request.headers.username;
     const password = request.headers.password;
-    const serviceHeaders = user === undefined && password === undefined ? 'none' : user === DEMO_MINIAPP_USERNAME && password === DEMO_MINIAPP_PASSWORD ? 'valid' : 'wrong';
+    const serviceHeaders = user === undefined && password === undefined ? 'none' : user === MINIAPP_USERNAME && password === MINIAPP_PASSWORD ? 'valid' : 'wrong';
     const body = typeof request.body === 'object' && request.body !== null ? { ...(request.body as Body) } : null;
     log.push({
       method: request.method,

@@ -95,7 +95,7 @@ export function registerProfileRoutes(app: FastifyInstance, state: DemoState, us
   });
 
   // The app takes a reply without "message" for a failed upload, so the success carries one.
-  app.post('/api/v4/user/photo/upload', async (request, reply) => {
+  app.post('/api/v4/user/photo/upload', { bodyLimit: PHOTO_MAX_BYTES + 64 * 1024 }, async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
     const file = filesOf(request).find((f) => f.field === 'avatar');

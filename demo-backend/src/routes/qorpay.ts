@@ -3,6 +3,7 @@ import type { DemoState } from '../state.js';
 import { fixture } from '../fixtures.js';
 import { bearerOf, failure, fieldsOf, requireToken } from '../http.js';
 import { faulted } from './weather.js';
+import { AGGREGATOR_PASSWORD, AGGREGATOR_USER } from '../vendor_credentials.js';
 
 // A stand-in for the bill aggregator's JSON gateway (bill lookup and STK push charge) and
 // the saved bill accounts of the main back end. The aggregator takes no API headers; its
@@ -10,8 +11,7 @@ import { faulted } from './weather.js';
 
 export const AGGREGATOR_PREFIX = '/qorpay-demo';
 export const AGGREGATOR_PATH = `${AGGREGATOR_PREFIX}/globalAPI/JSON/`;
-export const DEMO_AGGREGATOR_USER = process.env.DEMO_BILL_AGGREGATOR_USER ?? process.env.VITE_BILL_AGGREGATOR_USER ?? 'qorvane_demo_aggregator';
-export const DEMO_AGGREGATOR_PASSWORD = process.env.DEMO_BILL_AGGREGATOR_PASSWORD ?? process.env.VITE_BILL_AGGREGATOR_PASSWORD ?? 'Demo#Pass-2024xy';
+export { AGGREGATOR_USER as DEMO_AGGREGATOR_USER, AGGREGATOR_PASSWORD as DEMO_AGGREGATOR_PASSWORD } from '../vendor_credentials.js';
 
 type Json = Record<string, unknown>;
 
@@ -86,7 +86,7 @@ function payloadOf(body: Json): Json | null {
 
 function credentialsOk(payload: Json | null): boolean {
   const credentials = payload?.credentials;
-  return isMap(credentials) && credentials.username === DEMO_AGGREGATOR_USER && credentials.password === DEMO_AGGREGATOR_PASSWORD;
+  return isMap(credentials) && credentials.username === AGGREGATOR_USER && credentials.password === AGGREGATOR_PASSWORD;
 }
 
 function lookupReply(accountNumber: string, serviceCode: string): { body: Json; textReply: boolean } {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
-import { REDEEM_LIMIT } from './shopping';
+import { REDEEM_LIMIT_PER_CALLER, REDEEM_LIMIT_PER_PHONE } from './shopping';
 
 let server: DemoServer;
 let token: string;
@@ -21,7 +21,7 @@ async function get(url: string) {
   return server.app.inject({ method: 'GET', url, headers: headers() });
 }
 
-async function redeem(fields: Record<string, string>, key?: string) {
+async function redeem(fields: Record<string, string>, key?: string, auth: Record<string, string> = headers()) {
   const boundary = 'shopboundary';
   const payload =
     Object.entries(fields)
@@ -31,21 +31,39 @@ async function redeem(fields: Record<string, string>, key?: string) {
     method: 'POST',
     url: '/api/v4/shopping/redeem-item',
     payload,
-    headers: { ...headers(), 'content-type': `multipart/form-data; boundary=${boundary}`, ...(key ? { 'idempotency-key': key } : {}) },
+    headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}`, ...(key ? { 'idempotency-key': key } : {}) },
   });
 }
 
 describe('demo shop', () => {
-  it('redeems once per key, holds no "message" in a success, and refuses past the limit per caller, phone and item', async () => {
+  it('redeems once per key and holds no "message" in a success', async () => {
     const fields = { pay_type: 'product', pay_id: '9003', phone: '0712 345 678' };
     const first = await redeem(fields, 'a');
     expect(first.statusCode).toBe(200);
     expect(first.json()).not.toHaveProperty('message');
     expect((await redeem(fields, 'a')).json()).toEqual(first.json());
-    for (let n = 2; n <= REDEEM_LIMIT; n += 1) expect((await redeem(fields, `k${n}`)).statusCode).toBe(200);
-    expect((await redeem(fields, 'over')).statusCode).toBe(429);
-    expect((await redeem({ ...fields, pay_id: '9005' }, 'other item')).statusCode).toBe(200);
-    expect(((await get('/demo/shopping/sms')).json() as { sms: unknown[] }).sms).toHaveLength(REDEEM_LIMIT + 1);
+    expect(((await get('/demo/shopping/sms')).json() as { sms: unknown[] }).sms).toHaveLength(1);
+  });
+
+  const anonymous = { 'x-api-key': DEMO_API_KEY };
+  it.each([
+    // No sign-in, a new number and a made-up token each time: still one caller.
+    ['one caller, many numbers', REDEEM_LIMIT_PER_CALLER, (n: number) => ({ auth: { ...anonymous, authorization: `Bearer made-up-${n}` }, phone: `07123456${String(n).padStart(2, '0')}` })],
+    ['one signed-in user, many numbers', REDEEM_LIMIT_PER_CALLER, (n: number) => ({ auth: headers(), phone: `07123456${String(n).padStart(2, '0')}` })],
+    // Many users, items and spellings of one number: still one number.
+    ['one number, many callers', REDEEM_LIMIT_PER_PHONE, (n: number) => ({
+      auth: { ...anonymous, authorization: `Bearer ${server.state.issueToken('user', String(101 + n))}` },
+      phone: ['0712345678', '+254712345678', '254 712 345 678'][n % 3],
+      item: String(9005 + (n % 2)),
+    })],
+  ])('sends no more than the limit of %s', async (_case, limit, ask) => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 12; n += 1) {
+      const { auth, phone, item } = { item: '9003', ...ask(n) };
+      statuses.push((await redeem({ pay_type: 'product', pay_id: item, phone }, `key-${n}`, auth)).statusCode);
+    }
+    expect(statuses).toEqual([...Array<number>(limit).fill(200), ...Array<number>(12 - limit).fill(429)]);
+    expect(((await get('/demo/shopping/sms')).json() as { sms: unknown[] }).sms).toHaveLength(limit);
   });
 
   it.each([

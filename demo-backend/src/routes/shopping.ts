@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
-import { bearerOf, failure, fieldsOf } from '../http.js';
+import { failure, fieldsOf, tokenRecord } from '../http.js';
 import { page } from '../fixtures.js';
 
 // The shop: the home (slides, categories, coupons), the pay-now groups, product search and
@@ -14,8 +14,10 @@ const FIRST_PRODUCT = 9001;
 const LAST_PRODUCT = 9060;
 const PER_PAGE = 10;
 export const OUT_OF_STOCK_ITEM = 9004;
-/** Redeems one caller may ask for one phone and item before being told to wait. */
-export const REDEEM_LIMIT = 3;
+/** Redeems one caller (a signed-in user, else an address) may ask for before being told to wait. */
+export const REDEEM_LIMIT_PER_CALLER = 5;
+/** Redeems one phone number may be sent, whoever asks and for whichever item. */
+export const REDEEM_LIMIT_PER_PHONE = 3;
 const DISCOUNTS = [0, 12.5, 99.9];
 const MP4_A = '/media/tandelos/clip_1.mp4';
 const MP4_B = '/media/tandelos/clip_2.mp4';
@@ -206,7 +208,11 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
     return zeroBasedPage(idsOf(category), page);
   });
 
-  const callerOf = (request: FastifyRequest) => bearerOf(request) ?? request.ip;
+  // A token that is no live sign-in makes no caller of its own.
+  const callerOf = (request: FastifyRequest) => {
+    const record = tokenRecord(state, request);
+    return record && !record.expired && record.kind === 'user' ? `user:${record.subject}` : `ip:${request.ip}`;
+  };
 
   app.post('/api/v4/shopping/redeem-item', async (request, reply) => {
     const key = request.headers['idempotency-key'];
@@ -229,10 +235,12 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
     if (!(id >= FIRST_PRODUCT && id <= LAST_PRODUCT) || fields.pay_type !== 'product') {
       return answer(422, { message: 'The given data was invalid.', errors: { pay_id: ['The selected item is invalid.'] } });
     }
-    const countKey = `${callerOf(request)}|${digits}|${id}`;
-    const count = (store.counts.get(countKey) ?? 0) + 1;
-    store.counts.set(countKey, count);
-    if (count > REDEEM_LIMIT) return failure(reply, 429, 'Too many requests. Please try again later.');
+    const callerKey = `caller|${callerOf(request)}`;
+    // "+254712…", "254712…" and "0712…" are one number.
+    const phoneKey = `phone|${digits.replace(/^\+/, '').replace(/^254(\d{9})$/, '0$1')}`;
+    const sent = (key: string) => store.counts.get(key) ?? 0;
+    if (sent(callerKey) >= REDEEM_LIMIT_PER_CALLER || sent(phoneKey) >= REDEEM_LIMIT_PER_PHONE) return failure(reply, 429, 'Too many requests. Please try again later.');
+    for (const key of [callerKey, phoneKey]) store.counts.set(key, sent(key) + 1);
     if (id === OUT_OF_STOCK_ITEM) return answer(200, { errors: [{ description: 'Coupon out of stock' }] });
 
     store.issued += 1;

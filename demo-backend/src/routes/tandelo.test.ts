@@ -142,6 +142,20 @@ describe('demo user videos and comments', () => {
     expect(served.rawPayload.equals(clip)).toBe(true);
   });
 
+  it("keeps five uploads per user: a sixth drops the uploader's own oldest, never another user's", async () => {
+    const urlOf = async (userId: string) => (await upload(userId, GOOD_FIELDS, [VIDEO])).json().data.stream_url as string;
+    const served = async (url: string) => (await server.app.inject({ method: 'GET', url })).statusCode;
+    const amani = await urlOf('101');
+    const baraka: string[] = [];
+    for (let n = 0; n < 6; n += 1) baraka.push(await urlOf('102'));
+    expect(await served(amani)).toBe(200);
+    expect(await Promise.all(baraka.map(served))).toEqual([404, 200, 200, 200, 200, 200]);
+    const listed = async (authorId: string) =>
+      ((await call('GET', `/api/v4/tandeloz?include=author,favorites&author_id=${authorId}&page=1&limit=10`)).json().data as { stream_url: string }[]).map((v) => v.stream_url);
+    expect(await listed('101')).toContain(amani);
+    expect(await listed('102')).not.toContain(baraka[0]);
+  });
+
   it.each([
     ['a user without a first name', '103', GOOD_FIELDS, [VIDEO], 'Please set your preferred name first.'],
     ['a text file named fake.mp4', '101', GOOD_FIELDS, [{ ...VIDEO, name: 'fake.mp4', data: Buffer.from('plain text, no video here') }], 'The video must be an MP4 or WebM file.'],

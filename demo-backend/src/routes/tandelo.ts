@@ -10,10 +10,14 @@ import { agoText, authorRecord, commentStoreOf, type CommentStore } from './comm
 // genres, likes, delete by the uploader and upload.
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** The upload route's body: one video and its few fields. */
+const UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
 const INVALID = 'The given data was invalid.';
 const UPLOAD_PATH = '/media/tandelos/uploads';
-/** Uploads kept in memory; the oldest goes, with its video, when one more arrives. */
+/** Uploads kept in memory per user; a user's oldest goes, with its video, when one more arrives. */
 const MAX_KEPT_UPLOADS = 5;
+/** All users' uploads together; past it a new upload is refused, never another user's dropped. */
+const MAX_STORED_BYTES = 200 * 1024 * 1024;
 const DAY_MS = 24 * 3600 * 1000;
 
 interface Seed {
@@ -40,6 +44,7 @@ interface Video {
 }
 
 interface Upload {
+  owner: number;
   mimetype: string;
   data: Buffer;
 }
@@ -231,7 +236,7 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pa
     return { data: { deleted: true } };
   });
 
-  app.post('/api/v4/tandeloz/add', async (request, reply) => {
+  app.post('/api/v4/tandeloz/add', { bodyLimit: UPLOAD_BODY_BYTES }, async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
     const user = userStoreOf(state)?.bySubject(token.subject);
@@ -253,14 +258,20 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pa
     if (file && !kind) errors.push('The video must be an MP4 or WebM file.');
     if (errors.length > 0 || !file || !kind || !genre) return failure(reply, 422, INVALID, errors);
 
+    // Only the uploader's own oldest makes room; the others' uploads stay.
+    const own = [...uploads.entries()].filter(([, u]) => u.owner === user.id);
+    const dropped = own.length >= MAX_KEPT_UPLOADS ? own[0] : null;
+    let stored = file.data.length;
+    for (const [, u] of uploads) stored += u.data.length;
+    if (dropped) stored -= dropped[1].data.length;
+    if (stored > MAX_STORED_BYTES) return failure(reply, 422, 'There is no room for more videos. Please try again later.');
+    if (dropped) {
+      uploads.delete(dropped[0]);
+      videos = videos.filter((v) => v.streamUrl !== `${UPLOAD_PATH}/${dropped[0]}`);
+    }
     // Stored under a name of ours, never the one the client sent.
     const name = `${randomUUID()}.${kind === 'video/webm' ? 'webm' : 'mp4'}`;
-    uploads.set(name, { mimetype: kind, data: file.data });
-    if (uploads.size > MAX_KEPT_UPLOADS) {
-      const oldest = uploads.keys().next().value!;
-      uploads.delete(oldest);
-      videos = videos.filter((v) => v.streamUrl !== `${UPLOAD_PATH}/${oldest}`);
-    }
+    uploads.set(name, { owner: user.id, mimetype: kind, data: file.data });
     const video: Video = {
       id: nextId++,
       title,

@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DATAPASS_CLIENT_SECRET } from '../../../demo-backend/src/vendor_credentials';
+
+// Build settings a test sets, over the build's own.
+const built = vi.hoisted(() => new Map<string, string>());
+vi.mock('../../settings', async (original) => {
+  const settings = await original<typeof import('../../settings')>();
+  return { ...settings, read: (name: string, fallback: string) => built.get(name) ?? settings.read(name, fallback) };
+});
 import { ResponseStatus, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
@@ -10,6 +18,13 @@ const echo = (body: JsonMap) => body;
 const broken = () => {
   throw new Error('bad field');
 };
+
+/** The operators give this machine the line (as the demo's line `mode` has it) and the app stores it. */
+async function identified(mode: string, msisdn: string, telco: string): Promise<void> {
+  await fetch(`${demo.url()}/demo/datapass/line`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) });
+  await fetch(`${demo.url()}/demo-telco/${telco}/${telco === 'telkom' ? 'querystatus/subscription-status/140' : ''}`);
+  await storeLine(msisdn, telco);
+}
 
 async function storeLine(msisdn: string, telco: string): Promise<void> {
   await preferences.setString(DATAPASS_MSISDN, msisdn);
@@ -41,7 +56,7 @@ describe('the reads\' reply rules', () => {
 
 describe('DataPassManager against the demo portal', () => {
   it('renews the token on the first read and sends the stored hash whole', async () => {
-    await storeLine('HASH+SUB/001', 'safaricom');
+    await identified('safaricom-subscribed', 'HASH+SUB/001', 'safaricom');
     const series = await dataPassManager.fetchDataPassSeriesDetails('501');
     expect(series.status).toBe(ResponseStatus.SUCCESS);
     if (series.status === ResponseStatus.SUCCESS) expect(series.data.data?.episodes.map((e) => e.id)).toEqual([5101, 5102, 5103]);
@@ -56,7 +71,7 @@ describe('DataPassManager against the demo portal', () => {
   });
 
   it('tags the portal\'s "no subscription" answer on bulletins and episodes only', async () => {
-    await storeLine('HASH-NOSUB-002', 'safaricom');
+    await identified('safaricom-unsubscribed', 'HASH-NOSUB-002', 'safaricom');
     for (const result of [await dataPassManager.fetchNewsContent(1), await dataPassManager.fetchDataPassEpisodeUrl('5101')]) {
       expect(result).toMatchObject({ status: ResponseStatus.FAILED, message: 'You do not have an active DataPass subscription', notSubscribed: true });
     }
@@ -74,10 +89,31 @@ describe('DataPassManager against the demo portal', () => {
     ['a refusal with a message', { status: 422, body: { message: 'Try later' } }, { status: ResponseStatus.FAILED, message: 'Try later' }],
     ['no reply', { status: 503 }, { status: ResponseStatus.FAILED, message: FAILED_TO_GET_DATA }],
   ])('subscribing: %s', async (_case, rule, expected) => {
-    await storeLine('HASH-NOSUB-002', 'safaricom');
+    await identified('safaricom-unsubscribed', 'HASH-NOSUB-002', 'safaricom');
     await preferences.setString(DATAPASS_TOKEN, demo.server().state.issueToken('datapass', 'client-3'));
     if (rule) demo.server().state.rules.push({ path: '/api/v4/datapass/subscribe', remaining: 1, ...rule });
     expect(await dataPassManager.querySubscription()).toMatchObject(expected);
+  });
+
+  describe('the token call', () => {
+    afterEach(() => built.clear());
+
+    it.each([
+      ['by default: to the relay, without the client secret', {}, '/relay/datapass/oauth/token', ['grant_type', 'client_id', 'scope']],
+      [
+        'without a relay: to the portal, with the secret the build sets',
+        { VITE_DATAPASS_TOKEN_PATH: '/oauth/token', VITE_DATAPASS_CLIENT_SECRET: DATAPASS_CLIENT_SECRET },
+        '/oauth/token',
+        ['grant_type', 'client_id', 'client_secret', 'scope'],
+      ],
+    ])('goes %s', async (_case, env: Record<string, string>, path, fields) => {
+      for (const [name, value] of Object.entries(env)) built.set(name, value);
+      expect(await dataPassManager.dataPassOauthToken()).toMatchObject({ status: ResponseStatus.SUCCESS });
+      expect(preferences.getString(DATAPASS_TOKEN)).toMatch(/^datapass-/);
+      // What the app sent (the relay's own call to the portal follows it in the log).
+      const [sent] = demo.server().state.log;
+      expect([sent.path, sent.fields]).toEqual([path, fields]);
+    });
   });
 
   it('a token reply without "access_token" stores nothing', async () => {

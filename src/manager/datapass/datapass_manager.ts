@@ -20,9 +20,14 @@ export const DATAPASS_TOKEN = 'datapass_token';
 
 const FAILED_TO_GET_DATA = 'Failed to get data';
 
-/** The portal's OAuth client: its id, and its secret (a build setting of 40 letters and digits; never logged). */
+/**
+ * The portal's OAuth client: its id, and its secret (40 letters and digits; never logged),
+ * set only for a deployment without the back end's relay, which otherwise adds it.
+ */
 const CLIENT_ID = 3;
-const clientSecret = () => readSetting('VITE_DATAPASS_CLIENT_SECRET', 'demodatapasssecret0000000000000000000001');
+const clientSecret = () => readSetting('VITE_DATAPASS_CLIENT_SECRET', '');
+/** Where the token call goes on the main back end: the relay, or "/oauth/token" itself. */
+const tokenPath = () => readSetting('VITE_DATAPASS_TOKEN_PATH', '/relay/datapass/oauth/token');
 const NOT_SUBSCRIBED_CODE = 404;
 
 /** A result of the portal's calls; `notSubscribed` marks the back end's "no subscription" answer. */
@@ -102,16 +107,17 @@ export class DataPassManager {
 
   /** Client-credentials token of the data-pass portal, stored under "datapass_token". */
   async dataPassOauthToken(): Promise<ResponseData<null>> {
+    const secret = clientSecret();
     const form = formOf({
       grant_type: 'client_credentials',
       client_id: CLIENT_ID,
-      client_secret: clientSecret(),
+      ...(secret === '' ? {} : { client_secret: secret }),
       scope: 'datapass',
     });
     let reply: AxiosResponse;
     try {
       // Marked as a repeat so that a 401 here starts no further renewal.
-      reply = await dioClient.refDataPass.post('/oauth/token', form, { _retry: true });
+      reply = await dioClient.refDataPass.post(tokenPath(), form, { _retry: true });
     } catch {
       return ResponseData.failed(FAILED_TO_GET_DATA);
     }

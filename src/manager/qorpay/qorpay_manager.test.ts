@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioClient } from '../base_network';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
@@ -8,6 +8,13 @@ import { SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { TV_BILLERS } from './billers';
 import { qorPaySettings } from './qorpay_settings';
 import { GET_BILL_FAILED, PAYMENT_FAILED, qorPayManager, UNCONFIRMED_START_TEXT } from './qorpay_manager';
+
+// Build settings a test sets, over the build's own.
+const built = vi.hoisted(() => new Map<string, string>());
+vi.mock('../../settings', async (original) => {
+  const settings = await original<typeof import('../../settings')>();
+  return { ...settings, read: (name: string, fallback: string) => built.get(name) ?? settings.read(name, fallback) };
+});
 
 let aggregator: FakeAdapter;
 let main: FakeAdapter;
@@ -54,7 +61,8 @@ describe('aggregator bodies', () => {
     expect(body).toMatchObject({ countryCode: 'KE', function: 'BEEP.queryBill' });
     expect(typeof body.payload).toBe('string');
     const payload = JSON.parse(body.payload as string);
-    expect(payload.credentials).toEqual({ username: qorPaySettings.aggregatorUser, password: qorPaySettings.aggregatorPassword });
+    // The default address is the relay, which adds the credentials.
+    expect(Object.keys(payload)).toEqual(['packet']);
     expect(payload.packet).toEqual([
       { serviceCode: 'KE-DSTV', accountNumber: '12345678', MSISDN: '254700111222', requestExtraData: '', payerTransactionID: '[]', extraData: '{}' },
     ]);
@@ -92,6 +100,26 @@ describe('aggregator bodies', () => {
       requestType: 'async',
     });
     expect(packet.requestReferenceID).toMatch(/^[0-9a-f]{8}\d{13}$/);
+  });
+
+  describe('a build for a deployment without a relay', () => {
+    afterEach(() => built.clear());
+
+    it.each([
+      ['the lookup', () => qorPayManager.getBillDetails('12345678', 'KE-DSTV'), (body: Record<string, unknown>) => JSON.parse(body.payload as string) as Record<string, unknown>],
+      ['a charge', () => qorPayManager.chargeBill('12345678', 'DSTVKE', '50', '254700111222'), (body: Record<string, unknown>) => body.payload as Record<string, unknown>],
+    ])('puts the credentials it sets in front of the packet of %s', async (_case, call, payloadOf) => {
+      built.set('VITE_BILL_AGGREGATOR_URL', 'https://aggregator.example');
+      built.set('VITE_BILL_AGGREGATOR_USER', 'house_user');
+      built.set('VITE_BILL_AGGREGATOR_PASSWORD', 'house-password');
+      aggregator.enqueue({ status: 200, body: { results: [bill()] } });
+      await call();
+      const [request] = aggregator.requests;
+      expect(request.url).toBe('https://aggregator.example/globalAPI/JSON/');
+      const payload = payloadOf(sent(request));
+      expect(Object.keys(payload)).toEqual(['credentials', 'packet']);
+      expect(payload.credentials).toEqual({ username: 'house_user', password: 'house-password' });
+    });
   });
 
   it('makes a new reference id for every charge', async () => {

@@ -33,8 +33,11 @@ export function chargeReferenceId(now: number = Date.now()): string {
   return `${uuidV4().split('-')[0]}${now}`.slice(0, 30);
 }
 
-function credentials(): { username: string; password: string } {
-  return { username: qorPaySettings.aggregatorUser, password: qorPaySettings.aggregatorPassword };
+/** The payload's credentials, only where the build sets them (else the relay adds them). */
+function credentials(): { credentials?: { username: string; password: string } } {
+  const username = qorPaySettings.aggregatorUser;
+  const password = qorPaySettings.aggregatorPassword;
+  return username === '' && password === '' ? {} : { credentials: { username, password } };
 }
 
 /** The lookup body: its "payload" is the JSON text of the credentials and packet. */
@@ -50,7 +53,7 @@ export function queryBody(accountNumber: string, serviceCode: string, msisdn: st
   return {
     countryCode: 'KE',
     function: 'BEEP.queryBill',
-    payload: JSON.stringify({ credentials: credentials(), packet: [packet] }),
+    payload: JSON.stringify({ ...credentials(), packet: [packet] }),
   };
 }
 
@@ -78,7 +81,7 @@ export function chargeBody(operation: ChargeOperation, accountNumber: string, se
     description: 'payment origin *487#',
     requestType: 'async',
   };
-  return { function: 'BEEP.chargeAPI', countryCode: 'KE', payload: { credentials: credentials(), packet: [packet] } };
+  return { function: 'BEEP.chargeAPI', countryCode: 'KE', payload: { ...credentials(), packet: [packet] } };
 }
 
 /** The reply body as text: a decoded JSON body is written back, text is trimmed. */

@@ -1,7 +1,9 @@
 import { read } from '../../settings';
 
-// Settings of the bill aggregator, read by the bill payments section only. The user name
-// and password travel only in the bodies sent to the aggregator's own address; never log them.
+// Settings of the bill aggregator, read by the bill payments section only. By default the
+// calls go to the back end's relay, which adds the aggregator's credentials; the user name
+// and password are set only for a deployment without a relay, and then travel only in the
+// bodies sent to the aggregator's own address. Never log them.
 
 function sameOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') return window.location.origin;
@@ -11,12 +13,13 @@ function sameOrigin(): string {
 export const qorPaySettings = {
   /** Base URL of the aggregator's gateway (scheme, host and port; no trailing "/"). */
   get aggregatorUrl(): string {
-    return read('VITE_BILL_AGGREGATOR_URL', `${sameOrigin()}/qorpay-demo`).replace(/\/+$/, '');
+    return read('VITE_BILL_AGGREGATOR_URL', `${sameOrigin()}/relay/qorpay`).replace(/\/+$/, '');
   },
+  /** Empty unless set: the relay adds the credentials. */
   get aggregatorUser(): string {
-    return read('VITE_BILL_AGGREGATOR_USER', 'qorvane_demo_aggregator');
+    return read('VITE_BILL_AGGREGATOR_USER', '');
   },
   get aggregatorPassword(): string {
-    return read('VITE_BILL_AGGREGATOR_PASSWORD', 'Demo#Pass-2024xy');
+    return read('VITE_BILL_AGGREGATOR_PASSWORD', '');
   },
 };

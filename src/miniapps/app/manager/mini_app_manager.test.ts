@@ -4,9 +4,15 @@ import { authManger } from '../../../manager/auth/auth_manager';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { preferences } from '../../../platform/preferences';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../../test/fake_adapter';
-import { miniSettings } from '../mini_settings';
 import { MiniDioClient, miniDioClient } from './mini_app_network';
 import { miniAppManager } from './mini_app_manager';
+
+// Build settings a test sets, over the build's own.
+const built = vi.hoisted(() => new Map<string, string>());
+vi.mock('../../../settings', async (original) => {
+  const settings = await original<typeof import('../../../settings')>();
+  return { ...settings, read: (name: string, fallback: string) => built.get(name) ?? settings.read(name, fallback) };
+});
 
 let fake: FakeAdapter;
 
@@ -22,20 +28,21 @@ beforeEach(async () => {
   selection.productCode = 'tok100';
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  built.clear();
+});
 
 const answer = (reply: FakeReply) => fake.enqueue(reply);
 const last = () => fake.requests.at(-1)!;
 
 describe('the mini-app client', () => {
-  it('sends the service headers, JSON and platform=1, the token only when one is stored', async () => {
+  it('sends JSON and platform=1, the token only when one is stored, and no service headers to the relay', async () => {
     await miniDioClient.miniRef.get('api/v1/clients', { params: { platform: 7 }, headers: { 'Content-Type': 'text/plain' } });
-    expect(last().headers).toMatchObject({
-      accept: 'application/json',
-      username: miniSettings.username,
-      password: miniSettings.password,
-      'content-type': 'application/json',
-    });
+    expect(last().url).toMatch(/\/relay\/miniapp\/api\/v1\/clients\?/);
+    expect(last().headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(last().headers.username).toBeUndefined();
+    expect(last().headers.password).toBeUndefined();
     expect(last().headers.authorization).toBeUndefined();
     expect(last().query.getAll('platform')).toEqual(['1']);
 
@@ -45,7 +52,18 @@ describe('the mini-app client', () => {
     expect(last().query.has('platform')).toBe(false);
   });
 
+  it('sends the service headers a build for a deployment without a relay sets', async () => {
+    built.set('VITE_MINIAPP_BASE_URL', 'https://mini.example/');
+    built.set('VITE_MINIAPP_USERNAME', 'house@mini.example');
+    built.set('VITE_MINIAPP_PASSWORD', 'house-pass');
+    await miniDioClient.miniRef.get('api/v1/clients');
+    expect(last().url).toMatch(/^https:\/\/mini\.example\/api\/v1\/clients\?/);
+    expect(last().headers).toMatchObject({ username: 'house@mini.example', password: 'house-pass' });
+  });
+
   it('never sends the credentials or the token to another host', async () => {
+    built.set('VITE_MINIAPP_USERNAME', 'house@mini.example');
+    built.set('VITE_MINIAPP_PASSWORD', 'house-pass');
     await preferences.setString('token', 'tok-1');
     await miniDioClient.miniRef.get('https://elsewhere.example/api/v1/clients');
     expect(last().headers.username).toBeUndefined();

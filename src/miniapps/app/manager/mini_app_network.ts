@@ -93,8 +93,8 @@ export class MiniDioClient {
       headers.delete('password');
       // The credentials and the token go to the service's own host only.
       if (goesToMiniService(config)) {
-        headers.set('username', miniSettings.username);
-        headers.set('password', miniSettings.password);
+        if (miniSettings.username !== '') headers.set('username', miniSettings.username);
+        if (miniSettings.password !== '') headers.set('password', miniSettings.password);
         const token = await MiniDioClient._getAuthorizationToken();
         if (token !== '') headers.set('Authorization', `Bearer ${token}`);
       }
