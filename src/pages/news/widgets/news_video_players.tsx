@@ -8,6 +8,7 @@ import { onAppLifecycle } from '../../../platform/app_visibility';
 import { wakeLock } from '../../../platform/wake_lock';
 import { settings } from '../../../settings';
 import { formatClock } from '../../../utils/clock';
+import { frameSandbox } from '../../../utils/frame_rules';
 import '../news.css';
 
 export const CONTROLS_HIDE_MS = 5000;
@@ -58,7 +59,7 @@ export function BaseYoutubeVideoPlayerWidget({ url }: { url: string }) {
             className="news-yt-frame"
             title="Video"
             src={`${settings.videoEmbedBase}${encodeURIComponent(id)}`}
-            sandbox="allow-scripts allow-same-origin allow-presentation"
+            sandbox={frameSandbox(settings.videoEmbedBase, ['allow-presentation'])}
             allow="encrypted-media; picture-in-picture; fullscreen"
             referrerPolicy="strict-origin-when-cross-origin"
           />
