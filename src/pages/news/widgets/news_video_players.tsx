@@ -9,6 +9,7 @@ import { wakeLock } from '../../../platform/wake_lock';
 import { settings } from '../../../settings';
 import { formatClock } from '../../../utils/clock';
 import { frameSandbox } from '../../../utils/frame_rules';
+import { mediaAddress } from '../../../utils/web_address';
 import '../news.css';
 
 export const CONTROLS_HIDE_MS = 5000;
@@ -85,7 +86,7 @@ function useControllerState(controller: PlayerController) {
 
 /** The inline player of an article's stream with its own controls (they hide 5 s after a press while playing). */
 export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPause, onDispose }: NewsVideoPlayerWidgetProps) {
-  const [controller] = useState(() => new PlayerController({ url, format: 'hls', isLive: false }, { autoPlay: false, looping: false }));
+  const [controller] = useState(() => new PlayerController({ url: mediaAddress(url) ?? '', format: 'hls', isLive: false }, { autoPlay: false, looping: false }));
   const video = useRef<HTMLVideoElement>(null);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [isFinished, setIsFinished] = useState(false);
