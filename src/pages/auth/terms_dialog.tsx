@@ -8,7 +8,6 @@ import type { AppConfigModel } from '../../models/app_config_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { settings } from '../../settings';
 import { ThemeConfig } from '../../theme_color';
-import { frameSandbox } from '../../utils/frame_rules';
 import './auth.css';
 
 export const TERMS_FALLBACK_PATH = 'only-short-terms?color=white&textColor=black&isMobile=true';
@@ -90,7 +89,7 @@ export function TermsDialogWidget({ postOptIn }: { postOptIn: boolean }) {
               className="terms-frame"
               title="Terms and Conditions"
               src={termsAddress(config?.data?.terms_url)}
-              sandbox={frameSandbox(termsAddress(config?.data?.terms_url))}
+              sandbox="allow-scripts"
               referrerPolicy="no-referrer"
               onLoad={() => setPageFinished(true)}
             />
