@@ -11,7 +11,6 @@ import './safe_html.css';
 // Inline styles keep only a few text properties (nothing that places or sizes a box), and
 // every link opens beside the app: relative ones are read against the web site's address.
 
-
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function purify(): ReturnType<typeof DOMPurify> {

@@ -14,7 +14,7 @@ describe('openApplication', () => {
     ['on the web, another site: beside the app', BOARD, false, null, 'elsewhere', [BOARD]],
     ['a script: nothing, anywhere', 'javascript:alert(1)', true, null, 'none', []],
   ])('%s', async (_case, url, native, browser, opening, opened) => {
-    const openOutside = vi.fn(() => true);
+    const openOutside = vi.fn((_address: string) => true);
     expect(await openApplication(url, { native, origin: APP, browser, openOutside })).toBe(opening);
     expect(openOutside.mock.calls.map(([address]) => address)).toEqual(opened);
   });
