@@ -95,7 +95,10 @@ test.describe('providers and jobs', () => {
 
     await topPage(page).locator('[data-testid="job-card"][data-id="5"]').click();
     await topPage(page).getByRole('button', { name: 'Apply Now' }).click();
-    await expect(page.frameLocator('[data-testid="web-page-frame"]').getByTestId('board-mode')).toHaveText('plain mode');
+    // The board's page, framed on its own origin.
+    await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading')).toHaveText('Apply for this job');
+    const board = page.frames().find((frame) => frame.url().includes('/demo-pages/jobboard/apply.html?job=5'))!;
+    expect(new URL(board.url()).origin).not.toBe(new URL(page.url()).origin);
   });
 
   test('a shared job link opens its page', async ({ page, baseURL }) => {
@@ -148,7 +151,10 @@ test.describe('tenders', () => {
     expect(await page.evaluate(() => (window as unknown as { __tenderScript?: number }).__tenderScript)).toBeUndefined();
 
     const labels = await watchLabels(page);
+    const saved = page.waitForEvent('download');
     await detail.getByTestId('tender-download').click();
+    // The browser's own save, under the document's name.
+    expect((await saved).suggestedFilename()).toBe('tender-id=47.pdf');
     await expect(detail.getByTestId('tender-download')).toHaveText('Downloaded successfully');
     const seen = await labels();
     expect(seen[0]).toBe('Downloading...');
@@ -156,9 +162,7 @@ test.describe('tenders', () => {
     expect(seen.at(-1)).toBe('Downloaded successfully');
     const notice = page.getByTestId('local-notice');
     await expect(notice).toContainText('File has been downloaded successfully!');
-    const download = page.waitForEvent('download');
-    await notice.getByRole('button', { name: 'Open' }).click();
-    expect((await download).suggestedFilename()).toBe('tender-id=47.pdf');
+    await expectShownInNewTab(page, () => notice.getByRole('button', { name: 'Open' }).click());
   });
 
   test('documents: no length, no percentages; an HTML page is refused; "?../../x" stays in the folder', async ({ page, request, baseURL }) => {
@@ -169,22 +173,30 @@ test.describe('tenders', () => {
     };
     await open(46);
     const labels = await watchLabels(page);
+    const saved = page.waitForEvent('download');
     await topPage(page).getByTestId('tender-download').click();
+    expect((await saved).suggestedFilename()).toBe('tender-id=48.pdf');
     await expect(topPage(page).getByTestId('tender-download')).toHaveText('Downloaded successfully');
     const chunked = await labels();
     expect(chunked).toEqual(['Downloading...', 'Downloaded successfully']);
 
     await open(47);
+    let refusedSaves = 0;
+    const countSave = () => (refusedSaves += 1);
+    page.on('download', countSave);
     await topPage(page).getByTestId('tender-download').click();
     await expect(topPage(page).getByTestId('tender-download')).toHaveText('Unable to Download');
     await expect(page.getByTestId('local-notice')).toContainText('There was an error while downloading the file.');
+    page.off('download', countSave);
+    // Nothing was handed to the browser to save.
+    expect(refusedSaves).toBe(0);
 
     await open(45);
+    const kept = page.waitForEvent('download');
     await topPage(page).getByTestId('tender-download').click();
+    expect((await kept).suggestedFilename()).toBe('tender-x.pdf');
     await expect(topPage(page).getByTestId('tender-download')).toHaveText('Downloaded successfully');
-    const download = page.waitForEvent('download');
-    await page.getByTestId('local-notice').getByRole('button', { name: 'Open' }).click();
-    expect((await download).suggestedFilename()).toBe('tender-x.pdf');
+    await expectShownInNewTab(page, () => page.getByTestId('local-notice').getByRole('button', { name: 'Open' }).click());
   });
 
   test('a tender that does not load says why, then "Failed" rather than spinning on', async ({ page, baseURL }) => {
@@ -207,6 +219,17 @@ test.describe('tenders', () => {
     await expect(page.getByText('Please pay to view')).toBeVisible();
   });
 });
+
+/** "Open" shows the saved document in a new tab, at its object address, and saves nothing more. */
+async function expectShownInNewTab(page: Page, open: () => Promise<void>): Promise<void> {
+  let saves = 0;
+  page.on('download', () => (saves += 1));
+  const tab = page.context().waitForEvent('page');
+  await open();
+  const shown = await tab;
+  await expect.poll(() => shown.url()).toMatch(new RegExp(`^blob:${new URL(page.url()).origin}/`));
+  expect(saves).toBe(0);
+}
 
 /** Collects the download button's labels as they change; returns a reader. */
 async function watchLabels(page: Page): Promise<() => Promise<string[]>> {

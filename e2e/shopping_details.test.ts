@@ -187,7 +187,9 @@ test.describe('web storefront', () => {
     await expect(shop.getByTestId('shop-web-loading')).toBeVisible();
     await expect(shop.getByTestId('shop-web-loading')).toHaveCount(0, { timeout: 15_000 });
     await expect(shop.frameLocator('iframe').getByTestId('storefront-products').locator('li')).toHaveCount(3);
-    await expect(shop.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+    // Framed without the app's origin and without pop-ups; the storefront itself lives on another origin.
+    await expect(shop.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    expect(page.frames().some((frame) => frame.url().endsWith('/storefront') && new URL(frame.url()).origin !== new URL(page.url()).origin)).toBe(true);
     await expect(shop.locator('.cart-indicator, [data-testid="cart-indicator"]').first()).toBeVisible();
   });
 });

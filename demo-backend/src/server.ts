@@ -35,13 +35,14 @@ import { registerQorPayRoutes } from './routes/qorpay.js';
 import { registerGamesRoutes } from './routes/games.js';
 import { registerBidRoutes } from './routes/bid.js';
 import { registerHealthCheckoutPages, registerHealthRoutes } from './routes/health.js';
-import { registerShoppingRoutes } from './routes/shopping.js';
+import { registerShoppingRoutes, registerStorefrontPage } from './routes/shopping.js';
 import { registerDataPassRoutes } from './routes/datapass.js';
 import { registerRelayRoutes } from './routes/relays.js';
 import { registerDsaRoutes } from './routes/dsa.js';
 import { registerJobsTendersRoutes } from './routes/jobs_tenders.js';
 import { MAX_UPLOAD_BYTES } from './routes/tandelo.js';
 import { paymentStartsOf, registerCheckoutPages } from './routes/payment_starts.js';
+import { registerOutsidePages } from './routes/outside_pages.js';
 
 export const DEMO_API_KEY = process.env.DEMO_API_KEY ?? process.env.VITE_API_KEY ?? 'qv-demo-key-000000000000000001';
 
@@ -101,6 +102,9 @@ async function buildCheckoutServer(state: DemoState): Promise<FastifyInstance> {
   const starts = paymentStartsOf(state);
   if (starts) registerCheckoutPages(checkout, starts);
   registerHealthCheckoutPages(checkout, state);
+  // The outside pages the app frames share the checkouts' origin.
+  await registerOutsidePages(checkout);
+  registerStorefrontPage(checkout);
   await checkout.ready();
   return checkout;
 }

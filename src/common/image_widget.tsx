@@ -3,6 +3,7 @@ import { usePageActive, useRoute } from '../misc/navigator_view';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { assetUrl, PLACEHOLDER_IMAGE } from './asset_url';
 import { isImageLoaded, markImageLoaded } from './image_cache';
+import { mediaAddress } from '../utils/web_address';
 import './shared_views.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -27,7 +28,7 @@ export function borderRadiusCss(radius: BorderRadiusInput | undefined, fallback 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 function initialState(url: string): LoadState {
-  if (url.trim() === '') return 'failed';
+  if (mediaAddress(url) === null) return 'failed';
   return isImageLoaded(url) ? 'loaded' : 'loading';
 }
 
@@ -55,8 +56,8 @@ export interface CachedNetworkImageProps {
 
 /**
  * A lazily loaded network image filling its box, with a view while it loads and one in its
- * place when it fails. An empty address fails at once. Give it `key={url}` so a new
- * address starts again from the loading state.
+ * place when it fails. An empty address, or one that is no web address, fails at once.
+ * Give it `key={url}` so a new address starts again from the loading state.
  */
 export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed, priority = false }: CachedNetworkImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(url));
@@ -91,7 +92,7 @@ export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, fail
       <img
         ref={checkComplete}
         className={state === 'loaded' ? 'common-image-fill' : 'common-image-fill common-image-pending'}
-        src={url}
+        src={mediaAddress(url) ?? undefined}
         alt={alt}
         loading={priority ? 'eager' : 'lazy'}
         fetchPriority={priority ? 'high' : undefined}

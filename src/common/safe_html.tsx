@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 import { paymentSettings } from '../payment_settings';
 import { settings } from '../settings';
+import { frameSandbox } from '../utils/frame_rules';
 import { webAddress } from '../utils/web_address';
 import './safe_html.css';
 
@@ -9,8 +10,6 @@ import './safe_html.css';
 // "javascript:" URLs; embedded frames only from https pages of the allowed origins, sandboxed.
 // Inline styles keep only a few text properties (nothing that places or sizes a box), and
 // every link opens beside the app: relative ones are read against the web site's address.
-
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -78,7 +77,7 @@ export function sanitizeHtml(
       frame.remove();
       continue;
     }
-    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    frame.setAttribute('sandbox', frameSandbox(frame.getAttribute('src'), ['allow-presentation']));
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.setAttribute('loading', 'lazy');
   }

@@ -2,8 +2,9 @@ import axios from 'axios';
 import { Capacitor } from '@capacitor/core';
 
 // Document downloads into the app's Documents folder. Natively the file-transfer plugin
-// writes the file; on the web the document is kept in memory for this run and handed to
-// the browser when opened. Downloads send no token.
+// writes the file; on the web the browser saves it (its own download, under the file's
+// name) and the document stays at an object address for this run, where "Open" shows it.
+// Downloads send no token.
 
 /** What a download ended with; the payload of its result notice, keys in this order. */
 export interface DownloadResult {
@@ -49,24 +50,60 @@ export function isDownloadAddress(url: string): boolean {
 /** Received bytes and the total (-1 when the reply states no length). */
 export type ProgressListener = (received: number, total: number) => void;
 
-const kept = new Map<string, Blob>();
+/** Documents of this run on the web, by path: their object addresses. */
+const kept = new Map<string, string>();
 
-/** A document saved on the web during this run (the file opener reads it). */
-export function savedDocument(path: string): Blob | null {
+/** The object address of a document saved on the web during this run (the file opener shows it). */
+export function savedDocumentAddress(path: string): string | null {
   return kept.get(path) ?? null;
 }
 
+/** A document reply as the web client hands it over. */
+export interface WebReply {
+  status: number;
+  contentType: string | null;
+  body: Blob | null;
+}
+
+export type WebGet = (url: string, onProgress: ProgressListener) => Promise<WebReply>;
+
 const plainClient = axios.create({ validateStatus: () => true });
 
-async function downloadOnWeb(url: string, path: string, onProgress: ProgressListener): Promise<DownloadResult> {
+const getWithPlainClient: WebGet = async (url, onProgress) => {
   const reply = await plainClient.get<Blob>(url, {
     responseType: 'blob',
     onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
   });
-  const blob = reply.data;
-  const head = blob instanceof Blob ? await blob.slice(0, PDF_MAGIC.length).text() : '';
-  if (!isPdfReply(reply.status, reply.headers['content-type'] as string | undefined, head)) return { isSuccess: false, filePath: null, error: null };
-  kept.set(path, blob);
+  return { status: reply.status, contentType: (reply.headers['content-type'] as string | undefined) ?? null, body: reply.data instanceof Blob ? reply.data : null };
+};
+
+/** Hands the document to the browser's own download under `name`; false when there is no page to do it in. */
+function saveInBrowser(address: string, name: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  return true;
+}
+
+async function downloadOnWeb(url: string, name: string, onProgress: ProgressListener, get: WebGet): Promise<DownloadResult> {
+  const reply = await get(url, onProgress);
+  const head = reply.body ? await reply.body.slice(0, PDF_MAGIC.length).text() : '';
+  if (!reply.body || !isPdfReply(reply.status, reply.contentType, head)) return { isSuccess: false, filePath: null, error: null };
+  const path = `${DOCUMENTS_FOLDER}/${name}`;
+  // Shown as a PDF whatever type the reply gave.
+  const address = URL.createObjectURL(new Blob([reply.body], { type: 'application/pdf' }));
+  if (!saveInBrowser(address, name)) {
+    URL.revokeObjectURL(address);
+    return { isSuccess: false, filePath: null, error: 'The browser could not save the file' };
+  }
+  const before = kept.get(path);
+  if (before) URL.revokeObjectURL(before);
+  kept.set(path, address);
   return { isSuccess: true, filePath: path, error: null };
 }
 
@@ -91,12 +128,15 @@ async function downloadNatively(url: string, name: string, onProgress: ProgressL
   return { isSuccess: true, filePath: uri, error: null };
 }
 
-/** Downloads `url` as `name` into the Documents folder, reporting progress; never throws. */
-export async function downloadDocument(url: string, name: string, onProgress: ProgressListener): Promise<DownloadResult> {
+/**
+ * Downloads `url` as `name` into the Documents folder (on the web: the browser's own save),
+ * reporting progress; never throws. Success only once the file is saved or handed to the browser.
+ */
+export async function downloadDocument(url: string, name: string, onProgress: ProgressListener, get: WebGet = getWithPlainClient): Promise<DownloadResult> {
   if (!isDownloadAddress(url)) return { isSuccess: false, filePath: null, error: 'Not a web address' };
   try {
     if (Capacitor.isNativePlatform()) return await downloadNatively(url, name, onProgress);
-    return await downloadOnWeb(url, `${DOCUMENTS_FOLDER}/${name}`, onProgress);
+    return await downloadOnWeb(url, name, onProgress, get);
   } catch (error) {
     return { isSuccess: false, filePath: null, error: error instanceof Error ? error.message : 'Download failed' };
   }

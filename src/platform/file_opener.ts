@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { savedDocument } from './file_downloader';
+import { savedDocumentAddress } from './file_downloader';
 
-/** Opens a saved document with the system's viewer (on the web: hands it to the browser). */
+/** Opens a saved document with the system's viewer (on the web: shows it in a new tab). */
 export async function openDocument(path: string): Promise<boolean> {
   if (Capacitor.isNativePlatform()) {
     try {
@@ -12,16 +12,8 @@ export async function openDocument(path: string): Promise<boolean> {
       return false;
     }
   }
-  const blob = savedDocument(path);
-  if (!blob) return false;
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = path.slice(path.lastIndexOf('/') + 1);
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  const address = savedDocumentAddress(path);
+  if (!address) return false;
+  window.open(address, '_blank', 'noopener');
   return true;
 }

@@ -13,3 +13,12 @@ export function webAddress(url: string | null | undefined, base?: string): strin
     return null;
   }
 }
+
+/**
+ * The http or https address a picture or stream of the back end names, read as the page
+ * reads it (a relative one against the page's own address); null for any other scheme
+ * (javascript:, data:, file: ...), which must never reach an `img` or `video` source.
+ */
+export function mediaAddress(url: string | null | undefined): string | null {
+  return webAddress(url, typeof window !== 'undefined' ? window.location.href : undefined);
+}

@@ -3,10 +3,11 @@ import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
 import { failure } from '../http.js';
 import { thumbUrl } from './videos.js';
+import { outsideOrigin } from './outside_pages.js';
 
 // The games section: 45 providers, 20 a page; provider 1 has 12 games, 10 a page, among
 // them "Snake" (a small canvas game of the demo pages), one whose address is a script and
-// one without picture; provider 2 has none.
+// one without picture; provider 2 has none. The games play on the second origin.
 
 type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
@@ -37,7 +38,7 @@ function pageNumber(value: string | undefined): number {
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
 
-export function registerGamesRoutes(app: FastifyInstance, _state: DemoState): void {
+export function registerGamesRoutes(app: FastifyInstance, state: DemoState): void {
   app.get<{ Querystring: Query }>('/api/v4/games/providers', async (request) => {
     const all = Array.from({ length: PROVIDER_COUNT }, (_, i) => provider(i + 1));
     const { meta, data } = page(all, pageNumber(request.query.page), Number(request.query.limit) || PROVIDERS_PER_PAGE);
@@ -47,7 +48,7 @@ export function registerGamesRoutes(app: FastifyInstance, _state: DemoState): vo
   app.get<{ Querystring: Query }>('/api/v4/games/list', async (request, reply) => {
     const id = Number(request.query.provider);
     if (!Number.isInteger(id) || id < 1 || id > PROVIDER_COUNT) return failure(reply, 404, 'Unknown provider');
-    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+    const origin = outsideOrigin(state, request);
     const count = GAMES_OF[id] ?? 4;
     const all = Array.from({ length: count }, (_, i) => game(i + 1, origin));
     const { meta, data } = page(all, pageNumber(request.query.page), Number(request.query.limit) || GAMES_PER_PAGE);

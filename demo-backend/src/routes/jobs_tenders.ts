@@ -5,12 +5,14 @@ import { page } from '../fixtures.js';
 import { failure, requireToken } from '../http.js';
 import { thumbUrl } from './videos.js';
 import { healthProviders } from './health.js';
+import { outsideOrigin } from './outside_pages.js';
 
 // Outside job and tender listings: 25 providers over two pages (1 "JobBoard KE", a job
 // board; 2 "Tenders Hub"; 3 without type). The board's 45 jobs filter by name; the hub's 30
 // tenders (41-70) filter by id. Tender 42 is subscribed (a script in its text, document
 // 47), 43 is not, 44 has no document, 45 links "?../../x", 46 a document sent without a
-// length (48), 47 an HTML page sent as a PDF (49). Documents live apart from the API.
+// length (48), 47 an HTML page sent as a PDF (49). Documents live apart from the API;
+// application pages on the second origin.
 
 type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
@@ -167,7 +169,7 @@ export function registerJobsTendersRoutes(app: FastifyInstance, state: DemoState
 
   app.get<{ Querystring: Query }>('/api/v4/external/jobs/list', async (request, reply) => {
     if (Number(request.query.provider) !== JOB_BOARD) return { data: [], meta: { pagination: { total: 0, count: 0, per_page: 20, current_page: 1, total_pages: 1 } } };
-    const origin = originOf(request);
+    const origin = outsideOrigin(state, request);
     const search = (request.query.search ?? '').toLowerCase();
     const filters = { industry_name: chosen(request.query, 'industry_name'), location_name: chosen(request.query, 'location_name'), work_type_name: chosen(request.query, 'work_type_name') };
     const jobs = Array.from({ length: JOB_COUNT }, (_, i) => job(i + 1, origin)).filter((entry) => {
@@ -182,7 +184,7 @@ export function registerJobsTendersRoutes(app: FastifyInstance, state: DemoState
   app.get<{ Querystring: Query }>('/api/v4/external/jobs/details', async (request, reply) => {
     const id = Number(request.query.job_id);
     if (!Number.isInteger(id) || id < 1 || id > JOB_COUNT) return failure(reply, 404, 'Job not found');
-    return { data: { job: job(id, originOf(request)) } };
+    return { data: { job: job(id, outsideOrigin(state, request)) } };
   });
 
   const jobFilter = (key: string, values: string[]) => async (request: FastifyRequest<{ Querystring: Query }>) => ({
@@ -194,7 +196,7 @@ export function registerJobsTendersRoutes(app: FastifyInstance, state: DemoState
 
   const tendersOf = (request: FastifyRequest<{ Querystring: Query }>): Json[] => {
     if (Number(request.query.provider) !== TENDER_HUB) return [];
-    const origin = originOf(request);
+    const origin = outsideOrigin(state, request);
     const search = (request.query.search ?? '').toLowerCase();
     const filters: [string, string][] = [
       ['category', 'categoryID'],

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { failure, fieldsOf, tokenRecord } from '../http.js';
 import { page } from '../fixtures.js';
+import { framedByAppOnly } from './outside_pages.js';
+import { paymentStartsOf } from './payment_starts.js';
 
 // The shop: the home (slides, categories, coupons), the pay-now groups, product search and
 // view-more lists (pages counted from 0, 10 a page) and coupon redemption, which "sends" an
@@ -283,14 +285,16 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
     return { delayMs: storefrontDelayMs };
   });
 
-  app.get('/storefront', async (request, reply) => {
+  // The storefront lives on the second origin; its address on ours leads there.
+  app.get('/storefront', async (_request, reply) => {
     if (storefrontDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, storefrontDelayMs));
-    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-    return reply
-      .header('content-security-policy', `frame-ancestors 'self' ${origin} http://127.0.0.1:* http://localhost:*`)
-      .type('text/html')
-      .send(STOREFRONT);
+    return reply.redirect(`${paymentStartsOf(state)?.checkoutOrigin ?? ''}/storefront`, 302);
   });
+}
+
+/** The web storefront on the server of the second origin, framed by the app alone. */
+export function registerStorefrontPage(server: FastifyInstance): void {
+  server.get('/storefront', async (_request, reply) => reply.header('content-security-policy', framedByAppOnly()).type('text/html').send(STOREFRONT));
 }
 
 export const RICH_PRODUCT = 9001;

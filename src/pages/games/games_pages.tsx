@@ -23,8 +23,6 @@ export interface TileGridProps<T> {
   pageId: string;
   /** The bar's title ("" for none). */
   title: string;
-  /** A failed load (a next page too) shows "Failed" in place of the grid. */
-  showFailed?: boolean;
   testId: string;
   fetchPage: (page: number) => Promise<ResponseData<PagedReply<T>>>;
   tile: (item: T) => { image: string | null | undefined; name: string };
@@ -33,11 +31,14 @@ export interface TileGridProps<T> {
 
 /**
  * A paged grid of round tiles under a bar: the first page with a spinner, the next ones
- * when the end of the grid comes into view, one at a time, in order, none twice.
+ * when the end of the grid comes into view, one at a time, in order, none twice. A failed
+ * first page shows "Failed" with Retry; a failed next page keeps the grid and is asked
+ * for again when the end comes into view again.
  */
-export function TileGrid<T>({ pageId, title, showFailed = false, testId, fetchPage, tile, onTap }: TileGridProps<T>) {
+export function TileGrid<T>({ pageId, title, testId, fetchPage, tile, onTap }: TileGridProps<T>) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [items, setItems] = useState<T[]>([]);
   const lastReply = useRef<PagedReply<T> | null>(null);
   const loader = useRef(new PageLoader());
@@ -56,6 +57,7 @@ export function TileGrid<T>({ pageId, title, showFailed = false, testId, fetchPa
       if (!alive.current) return;
       if (result.status === ResponseStatus.SUCCESS) {
         lastReply.current = result.data;
+        loader.current.reset();
         setItems([...(result.data.data ?? [])]);
       } else {
         setFailed(true);
@@ -66,19 +68,18 @@ export function TileGrid<T>({ pageId, title, showFailed = false, testId, fetchPa
     return () => {
       alive.current = false;
     };
-  }, [whenActive]);
+  }, [whenActive, attempt]);
 
   // The end of the grid in view asks for the next page while the page is on screen.
   useEffect(() => {
     const end = sentinel.current;
-    if (loading || !active || !end) return;
+    if (loading || failed || !active || !end) return;
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       void loader.current.loadMore(lastReply.current, async (page) => {
         const result = await fetchRef.current(page);
         if (!alive.current) return null;
         if (result.status !== ResponseStatus.SUCCESS) {
-          setFailed(true);
           whenActive(() => showFailure(result));
           return null;
         }
@@ -89,7 +90,13 @@ export function TileGrid<T>({ pageId, title, showFailed = false, testId, fetchPa
     });
     observer.observe(end);
     return () => observer.disconnect();
-  }, [loading, active, whenActive, items.length]);
+  }, [loading, failed, active, whenActive, items.length]);
+
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   let body: ReactNode;
   if (loading) {
@@ -98,8 +105,15 @@ export function TileGrid<T>({ pageId, title, showFailed = false, testId, fetchPa
         <CustomCircularProgressIndicator />
       </div>
     );
-  } else if (failed && showFailed) {
-    body = <p className="games-center">Failed</p>;
+  } else if (failed) {
+    body = (
+      <div className="games-center games-failed" data-testid="games-failed">
+        <p>Failed</p>
+        <button type="button" className="games-retry" onClick={retry}>
+          Retry
+        </button>
+      </div>
+    );
   } else {
     body = (
       <div className="games-scroll" data-testid={testId}>

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { read } from '../../settings';
 import { PageBar } from '../games/page_bar';
-import { nativeWebPageBrowser, pageAddress, WebPageFrame } from '../games/web_page_frame';
+import { nativeWebPageBrowser, pageAddress, WebPageFrame, type NativeWebPageBrowser } from '../games/web_page_frame';
+import { openExternalUrl } from '../../utils/url_launcher';
 import { webAddress } from '../../utils/web_address';
 import './jobs_tenders.css';
 
@@ -11,26 +12,37 @@ export const jobBoardDomain = read('VITE_JOB_BOARD_DOMAIN', 'jobs.qorvane.exampl
 
 type Opening = 'frame' | 'elsewhere' | 'none';
 
+export interface ApplicationShell {
+  /** The native shells (default: as the platform says). */
+  native?: boolean;
+  /** The app's own origin. */
+  origin?: string;
+  /** The in-app browser the native shells registered, if any. */
+  browser?: NativeWebPageBrowser | null;
+  /** Opens an address outside the app (the system browser). */
+  openOutside?: (url: string) => boolean;
+}
+
 /**
  * How an application page opens: natively after the cookie is set for the board (with and
- * without "www."), in the in-app browser; on the web a page of the app's own origin gets the
- * cookie and opens in the frame, any other opens beside the app (a browser cannot set
- * another site's cookie); anything but a web address opens nothing.
+ * without "www."), in the in-app browser, or the system browser while none is registered;
+ * on the web in the frame when it may show the page, else beside the app (a browser cannot
+ * set another site's cookie); anything but a web address opens nothing.
  */
-export async function openApplication(url: string, origin: string = window.location.origin): Promise<Opening> {
+export async function openApplication(
+  url: string,
+  { native = Capacitor.isNativePlatform(), origin = window.location.origin, browser = nativeWebPageBrowser, openOutside = openExternalUrl }: ApplicationShell = {},
+): Promise<Opening> {
   const address = webAddress(url);
   if (!address || pageAddress(address, false, origin) === null) return 'none';
-  if (Capacitor.isNativePlatform()) {
+  if (native) {
     await CapacitorCookies.setCookie({ url: `www.${jobBoardDomain}`, key: 'plain_mode', value: 'yes' }).catch(() => undefined);
     await CapacitorCookies.setCookie({ url: jobBoardDomain, key: 'plain_mode', value: 'yes' }).catch(() => undefined);
-    return nativeWebPageBrowser ? 'frame' : 'elsewhere';
+    if (browser) return 'frame';
+    return openOutside(address) ? 'elsewhere' : 'none';
   }
-  if (new URL(address).origin === origin) {
-    document.cookie = 'plain_mode=yes; path=/; SameSite=Lax';
-    return 'frame';
-  }
-  window.open(address, '_blank', 'noopener');
-  return 'elsewhere';
+  if (pageAddress(address, true, origin) !== null) return 'frame';
+  return openOutside(address) ? 'elsewhere' : 'none';
 }
 
 /** The job board's application page, in plain mode. */

@@ -20,7 +20,6 @@ export function ExternalJobsAndTendersProvidersListPage() {
   return (
     <TileGrid<ExternalProviderData>
       title=""
-      showFailed
       pageId="jt-providers-page"
       testId="jt-providers"
       fetchPage={(page) => jobsAndTendersManager.fetchProviders(page)}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkoutEndOf, checkoutSandbox, checkoutUrlAllowed, closeResult } from './checkout_rules';
+import { frameSandbox } from '../../utils/frame_rules';
+import { checkoutEndOf, checkoutUrlAllowed, closeResult } from './checkout_rules';
 
 const RETURN = 'https://app.qorvane.test/checkout-return.html';
 
@@ -66,6 +67,6 @@ describe('checkout addresses that may open', () => {
     ['https://pay.example.com/c/1', 'allow-scripts allow-same-origin allow-forms'],
     ['http://127.0.0.1:4416/gateway-demo/checkout/QV1/s', 'allow-scripts allow-same-origin allow-forms'],
   ])('frames %j with the sandbox %j', (url, sandbox) => {
-    expect(checkoutSandbox(url, origin)).toBe(sandbox);
+    expect(frameSandbox(url, ['allow-forms'], origin)).toBe(sandbox);
   });
 });

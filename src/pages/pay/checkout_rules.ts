@@ -45,21 +45,6 @@ export function checkoutUrlAllowed(
 }
 
 /**
- * The frame's sandbox for a checkout address. A page of another origin keeps its own origin
- * (its storage and cookies); a page of ours never gets scripts and our origin together,
- * which would hand it everything the app holds.
- */
-export function checkoutSandbox(url: string, origin: string = window.location.origin): string {
-  let sameOrigin = true;
-  try {
-    sameOrigin = new URL(url).origin === origin;
-  } catch {
-    // an address that is no URL gets the narrow sandbox
-  }
-  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
-}
-
-/**
  * The end a loaded address means: only the return page (its origin and path) whose own
  * "status" and "error" parameters are, exactly, APPROVED and 0 or CANCELED and 1. Words
  * inside another parameter (a "returnUrl" carrying them) mean nothing.

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { checkoutReturnUrl, onCheckoutReturn } from '../../platform/checkout_browser';
-import { checkoutEndOf, checkoutSandbox, closeResult, type CheckoutKind } from './checkout_rules';
+import { frameSandbox } from '../../utils/frame_rules';
+import { checkoutEndOf, closeResult, type CheckoutKind } from './checkout_rules';
 import { closePage } from './pay_navigation';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Icon } from '../../common/icons';
@@ -57,7 +58,7 @@ export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: Ch
           data-testid="checkout-frame"
           src={url ?? ''}
           style={{ visibility: loaded ? 'visible' : 'hidden' }}
-          sandbox={checkoutSandbox(url ?? '')}
+          sandbox={frameSandbox(url, ['allow-forms'])}
           allow="autoplay 'none'; geolocation 'none'; camera 'none'; microphone 'none'"
           referrerPolicy="no-referrer"
           {...(kind === 'card' ? { credentialless: '' } : {})}

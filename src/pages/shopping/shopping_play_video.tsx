@@ -4,6 +4,7 @@ import { PlayerController } from '../../common/video/player_controller';
 import { PlayerView } from '../../common/video/player_controls';
 import { IN_PAGE_BUFFERING, PlayerSpinner, rotationAction } from '../../common/video/base_video_player_widget';
 import { usePageActive } from '../../misc/navigator_view';
+import { mediaAddress } from '../../utils/web_address';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { onAppLifecycle } from '../../platform/app_visibility';
@@ -41,7 +42,7 @@ function newController(url: string): PlayerController {
  * and keeps the screen awake while its page shows it.
  */
 export function ShoppingPlayVideo({ videoUrl, onFinished, onPlayingChanged }: ShoppingPlayVideoProps) {
-  const [controller] = useState(() => newController(videoUrl));
+  const [controller] = useState(() => newController(mediaAddress(videoUrl) ?? ''));
   const box = useRef<HTMLDivElement>(null);
   const visible = useRef(false);
   const foreground = useRef(true);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
 import { themeCssProperties } from '../../theme_apply';
+import { frameSandbox } from '../../utils/frame_rules';
 import { ShopTopBar } from './shopping_home_data_page';
 
 const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
@@ -20,10 +21,9 @@ export function paymentsWebHost(setting: string | undefined, appOrigin: string):
   }
 }
 
-/** The frame's sandbox: its own origin's rights only for another host, never top navigation. */
+/** The frame's sandbox: its own origin's rights only for another host; no pop-ups, no top navigation. */
 export function storefrontSandbox(host: string, appOrigin: string): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-  return host === appOrigin ? base : `${base} allow-same-origin`;
+  return frameSandbox(`${host}/storefront`, ['allow-forms'], appOrigin);
 }
 
 /** The media house's web storefront in a frame, under "Shopping" and the cart badge. */

@@ -3,7 +3,7 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { checkoutReturnUrl, onCheckoutReturn } from '../../../platform/checkout_browser';
-import { checkoutSandbox } from '../../pay/checkout_rules';
+import { frameSandbox } from '../../../utils/frame_rules';
 import { HealthIcon } from '../widgets/health_icons';
 import '../health.css';
 
@@ -78,7 +78,7 @@ export function HealthPaymentWebView({ url }: { url: string }) {
           data-testid="health-checkout-frame"
           src={url}
           style={{ visibility: loaded ? 'visible' : 'hidden' }}
-          sandbox={checkoutSandbox(url)}
+          sandbox={frameSandbox(url, ['allow-forms'])}
           allow="autoplay 'none'; geolocation 'none'; camera 'none'; microphone 'none'"
           referrerPolicy="no-referrer"
           {...{ credentialless: '' }}

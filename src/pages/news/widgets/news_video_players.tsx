@@ -8,6 +8,8 @@ import { onAppLifecycle } from '../../../platform/app_visibility';
 import { wakeLock } from '../../../platform/wake_lock';
 import { settings } from '../../../settings';
 import { formatClock } from '../../../utils/clock';
+import { frameSandbox } from '../../../utils/frame_rules';
+import { mediaAddress } from '../../../utils/web_address';
 import '../news.css';
 import pauseFillSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -62,7 +64,7 @@ export function BaseYoutubeVideoPlayerWidget({ url }: { url: string }) {
             className="news-yt-frame"
             title="Video"
             src={`${settings.videoEmbedBase}${encodeURIComponent(id)}`}
-            sandbox="allow-scripts allow-same-origin allow-presentation"
+            sandbox={frameSandbox(settings.videoEmbedBase, ['allow-presentation'])}
             allow="encrypted-media; picture-in-picture; fullscreen"
             referrerPolicy="strict-origin-when-cross-origin"
           />
@@ -88,7 +90,7 @@ function useControllerState(controller: PlayerController) {
 
 /** The inline player of an article's stream with its own controls (they hide 5 s after a press while playing). */
 export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPause, onDispose }: NewsVideoPlayerWidgetProps) {
-  const [controller] = useState(() => new PlayerController({ url, format: 'hls', isLive: false }, { autoPlay: false, looping: false }));
+  const [controller] = useState(() => new PlayerController({ url: mediaAddress(url) ?? '', format: 'hls', isLive: false }, { autoPlay: false, looping: false }));
   const video = useRef<HTMLVideoElement>(null);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [isFinished, setIsFinished] = useState(false);
