@@ -105,7 +105,7 @@ test('an agent without a stored PIN signs in, a wrong PIN is refused, and a sale
   await expect(topPage(page).getByTestId('dsa-pay-bill-page').getByLabel('Account Number')).toBeVisible();
 });
 
-test('registration with Female leads to Change PIN and the home; 105 must set a PIN; 106 ends on "Failed"', async ({ page, request }) => {
+test('registration with Female leads to Change PIN and the home; 102 must set a PIN; 106 ends on "Failed"', async ({ page, request }) => {
   await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
   await openApp(page);
   await openConsole(page);
@@ -130,7 +130,7 @@ test('registration with Female leads to Change PIN and the home; 105 must set a 
 
 test.describe('entry', () => {
   test('an agent who must set a PIN opens Change PIN', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dalia@demo.qorvane.test');
+    await seedSignedIn(page, request, 'baraka@demo.qorvane.test');
     await openApp(page);
     await openConsole(page);
     await expect(topPage(page).getByTestId('dsa-change-pin-page')).toBeVisible();
