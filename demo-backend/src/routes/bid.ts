@@ -62,10 +62,22 @@ function auctions(now: number): Record<string, Json> {
       ending: new Date(now - 2 * HOUR_MS).toISOString(),
       mainImage: thumbUrl(5),
     },
+    // Closed and off the home: only a bid of Amani's names it.
+    B9: {
+      auctionTag: 'B9',
+      category: 'Furniture',
+      itemname: 'Oak table',
+      location: 'Nakuru',
+      bidType: 'CLOSED',
+      registrationFee: 200,
+      reservePrice: 1800,
+      ending: new Date(now - 48 * HOUR_MS).toISOString(),
+      mainImage: thumbUrl(3),
+    },
   };
 }
 
-function home(now: number): Json[] {
+export function home(now: number): Json[] {
   const items = auctions(now);
   return [
     { category: 'Electronics', bids: [items.A100, items.A102] },
@@ -74,7 +86,8 @@ function home(now: number): Json[] {
   ];
 }
 
-function allBids(phone: string, now: number): Json[] {
+/** The bids of a phone, as its lists answer them. */
+export function allBids(phone: string, now: number): Json[] {
   if (phone !== WINNER_PHONE) return [];
   const stamp = new Date(now - 5 * HOUR_MS).toISOString();
   return [

@@ -20,7 +20,7 @@ const QUIET_CUSTOMER = '0700002222';
 
 type Json = Record<string, unknown>;
 
-interface Agent {
+export interface Agent {
   phone: string;
   agentCode: string;
   firstName: string;
@@ -61,7 +61,8 @@ function agent(phone: string, agentCode: string, statusCode: number, pinStatus: 
 /** A phone that is not an agent yet. */
 const newAgent = (phone: string) => agent(phone, '', 322, 0, 'This phone number is not an agent');
 
-function seedAgents(): Agent[] {
+/** The seeded agents, as every reset restores them. */
+export function seedAgents(): Agent[] {
   // Amani (101), Chiku (104, not an agent yet), Baraka (102, must set a PIN), Faraji (106).
   return [
     agent('254700111222', 'AG001', 200, 1, 'Agent found', '11112222'),
