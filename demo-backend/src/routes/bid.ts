@@ -140,10 +140,13 @@ export function registerBidRoutes(app: FastifyInstance, state: DemoState): void 
   // address where that phone's user is signed in to the main back end (a live user token
   // used from there).
   let posts: { path: string; body: unknown }[] = [];
+  /** Every post that reached a handler for its own phone, with the key it carried (replays too). */
+  let calls: { path: string; key: string | null }[] = [];
   let answers = new Map<string, Json>();
   let seenAt = new Map<string, Set<string>>();
   state.onReset(() => {
     posts = [];
+    calls = [];
     answers = new Map();
     seenAt = new Map();
   });
@@ -166,7 +169,7 @@ export function registerBidRoutes(app: FastifyInstance, state: DemoState): void 
     return false;
   }
 
-  app.get('/demo/bid-posts', async () => ({ posts }));
+  app.get('/demo/bid-posts', async () => ({ posts, calls }));
 
   app.get('/bidhouse/items/home', async () => home(Date.now()));
 
@@ -192,6 +195,7 @@ export function registerBidRoutes(app: FastifyInstance, state: DemoState): void 
       const body = (request.body ?? {}) as Json;
       if (!signedIn(request, body.PhoneNo)) return reply.code(401).send(REFUSED);
       const header = request.headers['idempotency-key'];
+      capped(calls, { path, key: typeof header === 'string' ? header : null }, BID_STORE_CAP);
       const key = typeof header === 'string' && header !== '' ? `${String(body.PhoneNo)} ${path} ${header}` : null;
       const first = key ? answers.get(key) : undefined;
       if (first) return first;
