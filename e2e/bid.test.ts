@@ -21,6 +21,28 @@ async function bidPosts(request: APIRequestContext): Promise<{ path: string; bod
   return ((await (await request.get('/demo/bid-posts')).json()) as { posts: { path: string; body: Record<string, unknown> }[] }).posts;
 }
 
+/** Every post that reached the bid back end, with the idempotency key it carried. */
+async function bidCalls(request: APIRequestContext): Promise<{ path: string; key: string | null }[]> {
+  return ((await (await request.get('/demo/bid-posts')).json()) as { calls: { path: string; key: string | null }[] }).calls;
+}
+
+const UNCONFIRMED = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
+
+/** Opens the won A100 from "My List" and its deposit dialog. */
+async function openDeposit(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'My List' }).click();
+  await topPage(page).getByTestId('bid-my-item').first().click();
+  await topPage(page).getByTestId('bid-won-page').getByRole('button', { name: 'Pay deposit' }).click();
+  await expect(page.getByTestId('deposit-dialog').getByPlaceholder('Mobile')).toHaveValue('254700111222');
+}
+
+/** Opens A100's join dialog and types the amount. */
+async function openJoin(page: Page, amount: string): Promise<void> {
+  await card(page, 'A100').click();
+  await topPage(page).getByTestId('bid-detail').getByRole('button', { name: 'Register and Bid' }).click();
+  await dialog(page).getByPlaceholder('Bid Amount - Ksh').fill(amount);
+}
+
 /** From the videos home's menu tile, as a signed-in user would. */
 async function openBidHouse(page: Page): Promise<void> {
   const tile = page.locator('[data-testid="menu-tile"][data-type="bid-house"]');
@@ -182,4 +204,67 @@ test.describe('my list', () => {
     const asked = [...(await bidRequests(request, '/bidhouse/account/allbids/')), ...(await bidRequests(request, '/bidhouse/account/activebids/'))];
     expect(asked).toEqual([]);
   });
+});
+
+test.describe('payment requests that fail or go unanswered', () => {
+  const cases = [
+    { name: 'the join', path: '/bidhouse/auctions/bid', testId: 'join-bid-dialog', confirm: 'Bid', open: (page: Page) => openJoin(page, '5200') },
+    { name: 'the deposit', path: '/bidhouse/auctions/securebid', testId: 'deposit-dialog', confirm: 'Pay', open: openDeposit },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: a refusal of another shape or none shows "Failed" and keeps the dialog`, async ({ page, request }) => {
+      await seedSignedIn(page, request, AMANI);
+      await openApp(page);
+      await openBidHouse(page);
+      await c.open(page);
+      const box = page.getByTestId(c.testId);
+      for (const body of ['mismatch', 'empty', 'not-json']) {
+        await request.post('/demo/fail', { data: { path: c.path, body } });
+        await box.getByRole('button', { name: c.confirm }).click();
+        await expect(page.getByTestId('message-dialog'), body).toContainText('Failed');
+        await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
+        await expect(box).toBeVisible();
+        await expect(box.getByRole('button', { name: c.confirm })).toBeEnabled();
+      }
+      if (c.testId === 'join-bid-dialog') await expect(box.getByPlaceholder('Bid Amount - Ksh')).toHaveValue('5200');
+      await expect(page.getByTestId('bid-processing-dialog')).toHaveCount(0);
+    });
+
+    test(`${c.name}: an answer after the time-out says it is unconfirmed; asking again is the same request`, async ({ page, request }) => {
+      test.setTimeout(60_000);
+      await seedSignedIn(page, request, AMANI);
+      await openApp(page);
+      await openBidHouse(page);
+      await c.open(page);
+      const box = page.getByTestId(c.testId);
+      await request.post('/demo/fail', { data: { path: c.path, delayMs: 9000 } });
+      await box.getByRole('button', { name: c.confirm }).click();
+      await expect(page.getByTestId('message-dialog')).toContainText(UNCONFIRMED, { timeout: 12_000 });
+      await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(box).toBeVisible();
+
+      await box.getByRole('button', { name: c.confirm }).click();
+      await expect(page.getByTestId('bid-processing-dialog')).toBeVisible({ timeout: 12_000 });
+      // Both requests reach the back end under one key; it takes the request once.
+      await expect.poll(async () => (await bidCalls(request)).length, { timeout: 12_000 }).toBe(2);
+      const calls = await bidCalls(request);
+      expect(new Set(calls.map((call) => call.key)).size).toBe(1);
+      expect(calls[0].key).toBeTruthy();
+      expect((await bidPosts(request)).map((post) => post.path)).toEqual([c.path]);
+    });
+  }
+});
+
+test('the won page\'s "Pay deposit" takes at least 70 % of the screen width', async ({ page, request }) => {
+  await seedSignedIn(page, request, AMANI);
+  await openApp(page);
+  await openBidHouse(page);
+  await topPage(page).getByRole('button', { name: 'My List' }).click();
+  await topPage(page).getByTestId('bid-my-item').first().click();
+  const button = topPage(page).getByTestId('bid-won-page').getByRole('button', { name: 'Pay deposit' });
+  const box = await button.boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(box!.width / width).toBeGreaterThanOrEqual(0.7);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
 });

@@ -10,8 +10,12 @@ interface Operation {
   serviceCode: string | null;
   amount: string;
   customer: string | null;
+  key: string | null;
   replayed: boolean;
+  done?: boolean;
 }
+
+const UNCONFIRMED = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
 
 async function operations(request: APIRequestContext): Promise<Operation[]> {
   return ((await (await request.get('/demo/dsa/operations')).json()) as { operations: Operation[] }).operations;
@@ -105,7 +109,7 @@ test('an agent without a stored PIN signs in, a wrong PIN is refused, and a sale
   await expect(topPage(page).getByTestId('dsa-pay-bill-page').getByLabel('Account Number')).toBeVisible();
 });
 
-test('registration with Female leads to Change PIN and the home; 105 must set a PIN; 106 ends on "Failed"', async ({ page, request }) => {
+test('registration with Female leads to Change PIN and the home; 102 must set a PIN; 106 ends on "Failed"', async ({ page, request }) => {
   await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
   await openApp(page);
   await openConsole(page);
@@ -130,7 +134,7 @@ test('registration with Female leads to Change PIN and the home; 105 must set a 
 
 test.describe('entry', () => {
   test('an agent who must set a PIN opens Change PIN', async ({ page, request }) => {
-    await seedSignedIn(page, request, 'dalia@demo.qorvane.test');
+    await seedSignedIn(page, request, 'baraka@demo.qorvane.test');
     await openApp(page);
     await openConsole(page);
     await expect(topPage(page).getByTestId('dsa-change-pin-page')).toBeVisible();
@@ -211,4 +215,124 @@ test('a failed services list shows its message, then "Failed" where the tabs wou
   const home = topPage(page).getByTestId('dsa-home');
   await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12500');
   await expect(home.getByText('Failed', { exact: true })).toBeVisible();
+});
+
+test.describe('a money operation answered after the time-out', () => {
+  // Each page: how to reach it from the home, its action, its path and the text of its success.
+  const pages: { name: string; path: string; action: string; done: string | RegExp; open: (page: Page) => Promise<void> }[] = [
+    ...(
+      [
+        ['Top Up Float', 'topUpFloat', 'Buy', 'Your request to top up float has been received.'],
+        ['Withdraw Commission', 'withdrawCommission', 'Withdraw', 'Withdraw success'],
+        ['Withdraw Float', 'withdrawFloat', 'Withdraw', 'Withdraw success'],
+        ['Commission to Float', 'commissionToFloat', 'Transfer', 'Transfer completed.'],
+      ] as const
+    ).map(([tile, path, action, done]) => ({
+      name: tile,
+      path,
+      action,
+      done,
+      open: async (page: Page) => {
+        const home = topPage(page).getByTestId('dsa-home');
+        await home.getByRole('tab', { name: 'Float' }).click();
+        await home.getByTestId('dsa-float-tab').getByRole('button', { name: tile }).click();
+        await topPage(page).getByTestId('dsa-amount-page').getByLabel('Enter Amount').fill('10');
+      },
+    })),
+    {
+      name: 'Pay Bill',
+      path: 'payBill',
+      action: 'Buy',
+      done: 'Sold KES 10 DStv to 0700001111',
+      open: async (page: Page) => {
+        await topPage(page).getByTestId('dsa-home').getByRole('button', { name: 'DStv' }).click();
+        const sale = topPage(page).getByTestId('dsa-pay-bill-page');
+        await sale.getByLabel('Customer Phone Number').fill('0700001111');
+        await sale.getByLabel('Account Number').fill('12345678');
+        await sale.getByLabel('Amount').fill('10');
+      },
+    },
+  ];
+
+  for (const money of pages) {
+    test(`${money.name}: says it is unconfirmed, and the second tap is the same request, done once`, async ({ page, request }) => {
+      test.setTimeout(60_000);
+      await seedSignedIn(page, request);
+      await openApp(page);
+      await signInToConsole(page);
+      await money.open(page);
+      const tap = async () => {
+        await topPage(page).getByRole('button', { name: money.action, exact: true }).click();
+        await page.getByTestId('confirm-dialog').getByRole('button', { name: money.action }).click();
+        await verifyPin(page, PIN);
+      };
+      await request.post('/demo/fail', { data: { path: `/api/v4/cellulant/${money.path}`, delayMs: 9000 } });
+      await tap();
+      await expect(page.getByTestId('message-dialog')).toContainText(UNCONFIRMED, { timeout: 12_000 });
+      await messageDialog(page, UNCONFIRMED);
+      // The page stays with what was typed.
+      await expect(topPage(page).locator('#dsa-amount-field, #dsa-amount')).toHaveValue('10');
+
+      await tap();
+      await messageDialog(page, money.done);
+      await expect.poll(async () => (await operations(request)).length, { timeout: 12_000 }).toBe(2);
+      const sent = await operations(request);
+      expect(sent.map((o) => o.path)).toEqual([money.path, money.path]);
+      expect(new Set(sent.map((o) => o.key)).size).toBe(1);
+      expect(sent[0].key).toBeTruthy();
+      expect(sent.filter((o) => o.done)).toHaveLength(1);
+    });
+  }
+});
+
+test('the home shows the balances while the services are still on their way', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await request.post('/demo/fail', { data: { path: '/api/v4/cellulant/categoryServiceInfo', delayMs: 6000 } });
+  await openApp(page);
+  await openConsole(page);
+  await verifyPin(page, PIN);
+  const home = topPage(page).getByTestId('dsa-home');
+  // Well before the services answer.
+  await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12500', { timeout: 3000 });
+  await expect(home.getByTestId('dsa-category')).toHaveCount(0);
+  await expect(home.getByTestId('dsa-category')).toHaveCount(4, { timeout: 10_000 });
+});
+
+test("the Float tiles show their pictures, the withdrawal's its own", async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await signInToConsole(page);
+  const home = topPage(page).getByTestId('dsa-home');
+  await home.getByRole('tab', { name: 'Float' }).click();
+  const pictures = home.locator('.dsa-float-icon img');
+  await expect(pictures).toHaveCount(5);
+  await expect.poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual(Array(5).fill(true));
+  const sources = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.replace(/^.*\//, '')));
+  expect(sources).toEqual(['dsa_topup.png', 'dsa_topup.png', 'dsa_upload.png', 'dsa_topup.png', 'dsa_topup.png']);
+});
+
+test('an agent who registers and sets a PIN in one visit withdraws under the new agent code', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
+  await openApp(page);
+  await openConsole(page);
+  const form = topPage(page).getByTestId('dsa-register-page');
+  await form.getByLabel('First Name').fill('Chiku');
+  await form.getByLabel('Last Name').fill('Wanjiru');
+  await form.getByLabel('National ID Number').fill('12345678');
+  await form.getByLabel('Gender').selectOption('Female');
+  await form.getByRole('button', { name: 'Register' }).click();
+  await messageDialog(page, 'A one-time PIN has been sent to your phone');
+  const change = topPage(page).getByTestId('dsa-change-pin-page');
+  await change.getByLabel('Current PIN').fill('0000');
+  await change.getByLabel('New PIN').fill(PIN);
+  await change.getByRole('button', { name: 'Change PIN' }).click();
+  await messageDialog(page, 'Your PIN has been changed');
+  const home = topPage(page).getByTestId('dsa-home');
+  await home.getByRole('tab', { name: 'Float' }).click();
+  await home.getByTestId('dsa-float-tab').getByRole('button', { name: 'Withdraw Commission' }).click();
+  await topPage(page).getByTestId('dsa-amount-page').getByLabel('Enter Amount').fill('10');
+  await topPage(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await confirmAndProve(page, 'KES 10 from your commission', 'Withdraw', 'Withdraw success');
+  expect((await operations(request)).map((o) => [o.path, o.done])).toEqual([['withdrawCommission', true]]);
 });

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, DEMO_API_KEY, type DemoServer } from './server';
 import { SEARCH_API_KEY, SEARCH_APP_ID } from './routes/search';
+import { seedAgents } from './routes/dsa';
+import { allBids, home as bidHome } from './routes/bid';
+import { userStoreOf } from './routes/users';
 
 // Every id that a list, banner, landing section, search result or menu link of the demo names
 // is walked to the route the app asks when it is tapped; each must answer 200 (a list, with
@@ -213,5 +216,65 @@ describe('demo fixtures join up', () => {
     links.forEach((menu) => targets.add(`menu link ${menu.slug}`, String(menu.url)));
     expect(targets.size).toBeGreaterThan(15);
     expect(await targets.broken()).toEqual([]);
+  });
+});
+
+describe('agent and bid fixtures join up', () => {
+  const users = () => userStoreOf(server.state)!;
+  const PASSWORDS: Record<number, string> = { 101: 'demo-pass-1', 102: 'demo-pass-2', 103: 'demo-pass-3', 104: 'demo-pass-4', 105: 'demo-pass-5', 106: 'demo-pass-6' };
+
+  /** Signs in with the demo account of a phone as the app does; the user's token, or the refusal. */
+  async function signInByPhone(phone: string): Promise<{ status: number; token: string | null }> {
+    const user = users().users.find((u) => u.phone === phone);
+    if (!user) return { status: 404, token: null };
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/v4/user/login?platform=1',
+      headers: { 'x-api-key': DEMO_API_KEY },
+      payload: { username: phone, password: PASSWORDS[user.id] ?? '' },
+    });
+    const token = (reply.json() as { data?: { token?: { access_token?: string } } }).data?.token?.access_token ?? null;
+    return { status: reply.statusCode, token };
+  }
+
+  it("every seeded agent belongs to a user who can sign in, and that user's console finds it", async () => {
+    const broken: string[] = [];
+    for (const agent of seedAgents()) {
+      const { status, token } = await signInByPhone(agent.phone);
+      if (status !== 200 || !token) {
+        broken.push(`${agent.agentCode || agent.phone}: sign-in ${status}${token ? "" : " without a token"}`);
+        continue;
+      }
+      const headers = { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${token}` };
+      const agentToken = (await server.app.inject({ method: 'POST', url: '/api/v4/cellulant/token?platform=1', headers })).json().data?.token as string;
+      const details = await server.app.inject({
+        method: 'POST',
+        url: '/api/v4/cellulant/fetchAgentDetails?platform=1',
+        headers: { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${agentToken}` },
+        payload: { msisdn: agent.phone },
+      });
+      const data = (details.json() as { data: Json }).data;
+      if (data.statusCode !== agent.statusCode || (data.agentCode ?? '') !== agent.agentCode) broken.push(`${agent.agentCode || agent.phone}: ${JSON.stringify(data)}`);
+    }
+    expect(broken).toEqual([]);
+    // The agent who must set a PIN is among them.
+    expect(seedAgents().some((agent) => agent.pinStatus === 2)).toBe(true);
+  });
+
+  it('every auction of the bid home and every bid of a user opens its auction; every bidder can sign in', async () => {
+    const targets = new Targets();
+    for (const group of bidHome(Date.now())) list(group.bids).forEach((item) => targets.add(`bid home ${String(item.auctionTag)}`, `/bidhouse/items/${String(item.auctionTag)}`));
+    const phones = new Set(users().users.map((u) => u.phone ?? ''));
+    const bidders = new Set<string>();
+    for (const phone of phones) {
+      for (const bid of allBids(phone, Date.now())) {
+        targets.add(`bid of ${phone}`, `/bidhouse/items/${String(bid.auctionTag)}`);
+        bidders.add(String(bid.phoneNumber));
+      }
+    }
+    expect(targets.size).toBeGreaterThan(3);
+    expect(await targets.broken()).toEqual([]);
+    expect(bidders.size).toBeGreaterThan(0);
+    for (const phone of bidders) expect((await signInByPhone(phone)).status, phone).toBe(200);
   });
 });

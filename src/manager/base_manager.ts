@@ -63,7 +63,18 @@ export interface EnvelopeOptions {
   parseFailed?: string;
   /** Message for a status other than 200 (default "Failed to get data"). */
   badStatus?: string;
+  /**
+   * A section's own failure rules for a JSON object body, in place of the shared "message"
+   * and status rules: a result ends the call, null hands the body on to its record.
+   */
+  rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
 }
+
+/**
+ * The record a reply must hold: a schema (zod, or anything with `parse`), which judges any
+ * JSON body, objects and arrays alike; or a parse of a JSON object body.
+ */
+export type ReplyRecord<T> = { parse(body: unknown): T } | ((body: JsonMap) => T);
 
 /**
  * The envelope rules every manager follows: no body, FAILED; a body holding
@@ -73,15 +84,21 @@ export interface EnvelopeOptions {
  */
 export function envelope<T>(
   reply: AxiosResponse,
-  parse: (body: JsonMap) => T,
+  record: ReplyRecord<T>,
   options: EnvelopeOptions = {},
 ): ResponseData<T> {
   if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
-  const body = requireMap(reply);
-  if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+  const schema = typeof record === 'function' ? null : record;
+  const body: JsonMap | unknown[] = schema && Array.isArray(reply.data) ? (reply.data as unknown[]) : requireMap(reply);
+  if (isJsonMap(body) && options.rules) {
+    const ruled = options.rules(body, reply.status);
+    if (ruled) return ruled;
+  } else {
+    if (isJsonMap(body) && 'message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+    if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+  }
   try {
-    return ResponseData.success(parse(body), options.success ?? '');
+    return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
   } catch {
     return ResponseData.failed(options.parseFailed ?? '');
   }

@@ -437,7 +437,7 @@ describe('401 on the agent channel', () => {
     await storeTokens();
   });
 
-  it('keeps the user signed in, gets one new agent token on the token channel and retries each request', async () => {
+  it('keeps the user signed in, gets one new agent token for the signed-in user and retries each request', async () => {
     fake.setHandler((r) => {
       if (r.path === cellulant) return { status: 200, body: { data: { token: 'dsa-new' } } };
       return r.retry ? { status: 200, body: { done: r.path } } : unauthorized;
@@ -452,7 +452,8 @@ describe('401 on the agent channel', () => {
     const [tokenCall, ...more] = fake.to(cellulant);
     expect(more).toHaveLength(0);
     expect(tokenCall.method).toBe('POST');
-    expect(tokenCall.headers.authorization).toBeUndefined();
+    // The agent token is the signed-in user's: the request names the user by the main token.
+    expect(tokenCall.headers.authorization).toBe('Bearer user-t');
     expect(tokenCall.headers['x-api-key']).toBe(settings.apiKey);
     expect(tokenCall.query.get('platform')).toBe('1');
     for (const retry of calls().filter((r) => r.retry)) expect(retry.headers.authorization).toBe('Bearer dsa-new');

@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
+import { tokenRecord } from '../http.js';
 import { thumbUrl } from './videos.js';
+import { userStoreOf } from './users.js';
 
 // The bid back end under "/bidhouse": auctions grouped by category, the bids of a phone,
-// and the two posts (a bid with its registration fee, a won item's security deposit).
+// and the two posts (a bid with its registration fee, a won item's security deposit), each
+// for the phone of a signed-in user only.
 // Amani (254700111222) has won A100 and lost C7; Chiku (254733444555) has no bids.
 
 type Json = Record<string, unknown>;
@@ -59,10 +62,22 @@ function auctions(now: number): Record<string, Json> {
       ending: new Date(now - 2 * HOUR_MS).toISOString(),
       mainImage: thumbUrl(5),
     },
+    // Closed and off the home: only a bid of Amani's names it.
+    B9: {
+      auctionTag: 'B9',
+      category: 'Furniture',
+      itemname: 'Oak table',
+      location: 'Nakuru',
+      bidType: 'CLOSED',
+      registrationFee: 200,
+      reservePrice: 1800,
+      ending: new Date(now - 48 * HOUR_MS).toISOString(),
+      mainImage: thumbUrl(3),
+    },
   };
 }
 
-function home(now: number): Json[] {
+export function home(now: number): Json[] {
   const items = auctions(now);
   return [
     { category: 'Electronics', bids: [items.A100, items.A102] },
@@ -71,7 +86,8 @@ function home(now: number): Json[] {
   ];
 }
 
-function allBids(phone: string, now: number): Json[] {
+/** The bids of a phone, as its lists answer them. */
+export function allBids(phone: string, now: number): Json[] {
   if (phone !== WINNER_PHONE) return [];
   const stamp = new Date(now - 5 * HOUR_MS).toISOString();
   return [
@@ -106,16 +122,54 @@ function allBids(phone: string, now: number): Json[] {
   ];
 }
 
+/** Largest body of a bid post: a handful of short fields. */
+export const BID_BODY_LIMIT = 4 * 1024;
+/** Posts and answers kept for the tests and for replays; the oldest go first. */
+export const BID_STORE_CAP = 200;
+
+const REFUSED = { status: 401, desc: 'Please sign in to the app with this phone number' };
+
+/** Keeps at most `cap` entries, dropping the oldest. */
+function capped<T>(list: T[], entry: T, cap: number): void {
+  list.push(entry);
+  if (list.length > cap) list.splice(0, list.length - cap);
+}
+
 export function registerBidRoutes(app: FastifyInstance, state: DemoState): void {
-  // The posts as they arrived, for the tests ("/demo/bid-posts").
+  // The bid back end takes no token of its own. A phone is served only to a caller at an
+  // address where that phone's user is signed in to the main back end (a live user token
+  // used from there).
   let posts: { path: string; body: unknown }[] = [];
+  /** Every post that reached a handler for its own phone, with the key it carried (replays too). */
+  let calls: { path: string; key: string | null }[] = [];
+  let answers = new Map<string, Json>();
+  let seenAt = new Map<string, Set<string>>();
   state.onReset(() => {
     posts = [];
+    calls = [];
+    answers = new Map();
+    seenAt = new Map();
   });
-  app.addHook('preHandler', async (request) => {
-    if (request.method === 'POST' && request.url.startsWith('/bidhouse/')) posts.push({ path: request.url, body: request.body ?? null });
+
+  app.addHook('onRequest', async (request) => {
+    const record = tokenRecord(state, request);
+    if (!record || record.kind !== 'user' || record.expired) return;
+    const places = seenAt.get(record.subject) ?? new Set<string>();
+    if (places.size < 16) places.add(request.ip);
+    seenAt.set(record.subject, places);
   });
-  app.get('/demo/bid-posts', async () => ({ posts }));
+
+  function signedIn(request: FastifyRequest, phone: unknown): boolean {
+    if (typeof phone !== 'string' || phone === '') return false;
+    const users = userStoreOf(state);
+    for (const record of state.tokens.values()) {
+      if (record.kind !== 'user' || record.expired) continue;
+      if (users?.bySubject(record.subject)?.phone === phone && seenAt.get(record.subject)?.has(request.ip)) return true;
+    }
+    return false;
+  }
+
+  app.get('/demo/bid-posts', async () => ({ posts, calls }));
 
   app.get('/bidhouse/items/home', async () => home(Date.now()));
 
@@ -125,19 +179,39 @@ export function registerBidRoutes(app: FastifyInstance, state: DemoState): void 
     return item;
   });
 
-  app.get<{ Params: { phone: string } }>('/bidhouse/account/allbids/:phone', async (request) => ({ allBids: allBids(request.params.phone, Date.now()) }));
-
-  app.get<{ Params: { phone: string } }>('/bidhouse/account/activebids/:phone', async (request) => ({
-    activeBids: allBids(request.params.phone, Date.now()).filter((bid) => bid.auctionTag === 'A100'),
-  }));
-
-  app.post('/bidhouse/auctions/bid', async (request, reply) => {
-    const body = (request.body ?? {}) as Json;
-    if (body.AuctionTag === CLOSED_TAG || body.PhoneNo === '' || typeof body.PhoneNo !== 'string') {
-      return reply.code(400).send({ status: 400, desc: 'Auction is closed' });
-    }
-    return { status: 200, desc: 'Bid received' };
+  app.get<{ Params: { phone: string } }>('/bidhouse/account/allbids/:phone', async (request, reply) => {
+    if (!signedIn(request, request.params.phone)) return reply.code(401).send(REFUSED);
+    return { allBids: allBids(request.params.phone, Date.now()) };
   });
 
-  app.post('/bidhouse/auctions/securebid', async () => ({ status: 200, desc: 'Deposit request received' }));
+  app.get<{ Params: { phone: string } }>('/bidhouse/account/activebids/:phone', async (request, reply) => {
+    if (!signedIn(request, request.params.phone)) return reply.code(401).send(REFUSED);
+    return { activeBids: allBids(request.params.phone, Date.now()).filter((bid) => bid.auctionTag === 'A100') };
+  });
+
+  /** A post for the caller's own phone, done once per idempotency key. */
+  function payment(path: string, answer: (body: Json) => { code: number; body: Json }) {
+    app.post(path, { bodyLimit: BID_BODY_LIMIT }, async (request, reply) => {
+      const body = (request.body ?? {}) as Json;
+      if (!signedIn(request, body.PhoneNo)) return reply.code(401).send(REFUSED);
+      const header = request.headers['idempotency-key'];
+      capped(calls, { path, key: typeof header === 'string' ? header : null }, BID_STORE_CAP);
+      const key = typeof header === 'string' && header !== '' ? `${String(body.PhoneNo)} ${path} ${header}` : null;
+      const first = key ? answers.get(key) : undefined;
+      if (first) return first;
+      capped(posts, { path, body }, BID_STORE_CAP);
+      const { code, body: out } = answer(body);
+      if (key && code === 200) {
+        answers.set(key, out);
+        if (answers.size > BID_STORE_CAP) answers.delete(answers.keys().next().value as string);
+      }
+      return reply.code(code).send(out);
+    });
+  }
+
+  payment('/bidhouse/auctions/bid', (body) =>
+    body.AuctionTag === CLOSED_TAG ? { code: 400, body: { status: 400, desc: 'Auction is closed' } } : { code: 200, body: { status: 200, desc: 'Bid received' } },
+  );
+
+  payment('/bidhouse/auctions/securebid', () => ({ code: 200, body: { status: 200, desc: 'Deposit request received' } }));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
-import { fieldsOf, failure } from '../http.js';
+import { fieldsOf, failure, requireToken } from '../http.js';
 
 export const DATAPASS_CLIENT_SECRET =
   process.env.DEMO_DATAPASS_CLIENT_SECRET ?? process.env.VITE_DATAPASS_CLIENT_SECRET ?? 'demodatapasssecret0000000000000000000001';
@@ -21,8 +21,11 @@ export function registerTokenRoutes(app: FastifyInstance, state: DemoState): voi
     return { token_type: 'Bearer', expires_in: 3600, access_token: token };
   });
 
-  app.post('/api/v4/cellulant/token', async () => {
-    const token = state.issueToken('agent', 'agent');
-    return { data: { token } };
+  // The agent token is the signed-in user's: the main token names the user, and the agent
+  // endpoints act on that user's own agent record only. The API key alone gets nothing.
+  app.post('/api/v4/cellulant/token', async (request, reply) => {
+    const user = requireToken(state, request, reply, 'user');
+    if (!user) return reply;
+    return { data: { token: state.issueToken('agent', user.subject) } };
   });
 }

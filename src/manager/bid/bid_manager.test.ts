@@ -4,6 +4,7 @@ import { preferences } from '../../platform/preferences';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { dioBidClient } from './bid_client';
 import { bidManager } from './bid_manager';
+import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
 let fake: FakeAdapter;
 
@@ -26,7 +27,13 @@ describe('bid posts', () => {
     ['a refusal without "desc"', { status: 404, body: { error: 'x' } }, { status: ResponseStatus.FAILED, message: 'Failed' }],
     ['a refusal that is no object', { status: 500, body: '<html>down</html>' }, { status: ResponseStatus.FAILED, message: 'Failed' }],
     ['a status above 500', { status: 503, body: { desc: 'Busy' } }, { status: ResponseStatus.FAILED, message: 'Failed' }],
-    ['no connection', { transport: 'network' }, { status: ResponseStatus.FAILED, message: 'Failed' }],
+    ['an HTML page at 200', { status: 200, body: '<html>Welcome</html>', headers: { 'content-type': 'text/html' } }, { status: ResponseStatus.FAILED, message: '' }],
+    ['an empty 200', { status: 200, body: '' }, { status: ResponseStatus.FAILED, message: 'Failed' }],
+    ['a 200 of another shape', { status: 200, body: { data: 12345 } }, { status: ResponseStatus.FAILED, message: '' }],
+    ['a "desc" that is no text', { status: 200, body: { desc: 5 } }, { status: ResponseStatus.FAILED, message: '' }],
+    // Without a reply the request may have been taken: the page says it is unconfirmed.
+    ['no connection', { transport: 'network' }, { status: ResponseStatus.FAILED, message: UNCONFIRMED_START_TEXT }],
+    ['a time-out', { transport: 'timeout' }, { status: ResponseStatus.FAILED, message: UNCONFIRMED_START_TEXT }],
   ])('%s', async (_case, reply, expected) => {
     fake.enqueue(reply, reply);
     expect(await bidManager.placeBid('5000', 100, 'A100', '254700111222')).toMatchObject(expected);

@@ -1,5 +1,7 @@
-import type { AxiosResponse } from 'axios';
-import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import axios, { type AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
+import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
 import { storedUser } from '../../pages/pay/stored_user';
 import { bidBaseModelsOf, Livebid, UserActiveBidModel, UserAllBidModel, type BidBaseModel } from '../../models/bids/bid_model';
@@ -20,45 +22,49 @@ export function wholeAmount(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
-/** A read's reply: 200 with a body that parses, else FAILED with an empty message. */
-export function readReply<T>(reply: AxiosResponse, parse: (body: unknown) => T): ResponseData<T> {
-  if (reply.status !== 200 || reply.data === null || reply.data === undefined || reply.data === '') return ResponseData.failed('');
+/** A read's reply: 200 with a body that is the call's record, else FAILED with an empty message. */
+export function readReply<T>(reply: AxiosResponse, record: { parse(body: unknown): T }): ResponseData<T> {
+  const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed('') : null);
   try {
-    return ResponseData.success(parse(reply.data), '');
+    return envelope(reply, record, { rules, badStatus: '' });
   } catch {
     return ResponseData.failed('');
   }
 }
+
+/** The answer of a post that went through: its text. */
+const Accepted = z.looseObject({ desc: z.string() });
 
 /**
  * A post's reply: 200 with a text "desc" is SUCCESS with it (else FAILED, empty); any
  * other reply is FAILED with its "desc" when that is text, else "Failed".
  */
 export function postReply(reply: AxiosResponse): ResponseData<JsonMap> {
-  const body: unknown = reply.data;
-  if (reply.status === 200 && body !== null && body !== undefined && body !== '') {
-    if (isJsonMap(body) && typeof body.desc === 'string') return ResponseData.success(body, body.desc);
-    return ResponseData.failed('');
+  const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(typeof body.desc === 'string' ? body.desc : FAILED) : null);
+  try {
+    const result = envelope<JsonMap>(reply, Accepted, { rules, noBody: FAILED });
+    return result.status === ResponseStatus.SUCCESS ? ResponseData.success(result.data, String(result.data.desc)) : result;
+  } catch {
+    return ResponseData.failed(reply.status === 200 ? '' : FAILED);
   }
-  if (isJsonMap(body) && typeof body.desc === 'string') return ResponseData.failed(body.desc);
-  return ResponseData.failed(FAILED);
 }
 
-// A request that ends without a reply (no connection, a status above 500, the time-out)
-// is a failure the pages show, never an endless spinner.
-async function read<T>(path: string, parse: (body: unknown) => T): Promise<ResponseData<T>> {
+// A read that ends without a reply (no connection, a status above 500, the time-out) is a
+// failure the pages show, never an endless spinner.
+async function read<T>(path: string, record: { parse(body: unknown): T }): Promise<ResponseData<T>> {
   try {
-    return readReply(await dioBidClient.ref.get(path), parse);
+    return readReply(await dioBidClient.ref.get(path), record);
   } catch {
     return ResponseData.failed('');
   }
 }
 
-async function post(path: string, body: JsonMap): Promise<ResponseData<JsonMap>> {
+/** A payment request waits as long as a payment start; one that got no reply at all may have reached the back end: unconfirmed. */
+async function post(path: string, body: JsonMap, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
   try {
-    return postReply(await dioBidClient.ref.post(path, body));
-  } catch {
-    return ResponseData.failed(FAILED);
+    return postReply(await dioBidClient.ref.post(path, body, { headers: attemptHeaders(attempt), timeout: startTimeoutMs() }));
+  } catch (error) {
+    return ResponseData.failed(axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : FAILED);
   }
 }
 
@@ -67,26 +73,26 @@ const segment = (value: string) => encodeURIComponent(value);
 /** Every call of the bid house; it keeps no state. */
 export class BidManager {
   fetchBidHome(): Promise<ResponseData<BidBaseModel[]>> {
-    return read('/items/home', bidBaseModelsOf);
+    return read('/items/home', { parse: bidBaseModelsOf });
   }
 
   fetchBidDetails(auctionTag: string): Promise<ResponseData<Livebid>> {
-    return read(Constants.bidAuctionDetails(segment(auctionTag)), Livebid.fromMap);
+    return read(Constants.bidAuctionDetails(segment(auctionTag)), { parse: Livebid.fromMap });
   }
 
   async fetchAllUserBids(): Promise<ResponseData<UserAllBidModel>> {
     const user = bidUser();
     if (!user) return ResponseData.failed('');
-    return read(Constants.userAllBids(segment(user.phone)), UserAllBidModel.fromMap);
+    return read(Constants.userAllBids(segment(user.phone)), { parse: UserAllBidModel.fromMap });
   }
 
   async fetchActiveUserBids(): Promise<ResponseData<UserActiveBidModel>> {
     const user = bidUser();
     if (!user) return ResponseData.failed('');
-    return read(Constants.userActiveBids(segment(user.phone)), UserActiveBidModel.fromMap);
+    return read(Constants.userActiveBids(segment(user.phone)), { parse: UserActiveBidModel.fromMap });
   }
 
-  async placeBid(bidAmount: string, registrationFee: number, auctionTag: string, phone: string): Promise<ResponseData<JsonMap>> {
+  async placeBid(bidAmount: string, registrationFee: number, auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
     const user = bidUser();
     if (!user) return ResponseData.failed(FAILED);
     return post('/auctions/bid', {
@@ -95,13 +101,13 @@ export class BidManager {
       PhoneNo: phone,
       AuctionTag: auctionTag,
       CustomerName: user.name,
-    });
+    }, attempt);
   }
 
-  async payBidSecurity(auctionTag: string, phone: string): Promise<ResponseData<JsonMap>> {
+  async payBidSecurity(auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
     const user = bidUser();
     if (!user) return ResponseData.failed(FAILED);
-    return post('/auctions/securebid', { PhoneNo: phone, CustomerName: user.name, AuctionNo: auctionTag, AuctionTag: auctionTag });
+    return post('/auctions/securebid', { PhoneNo: phone, CustomerName: user.name, AuctionNo: auctionTag, AuctionTag: auctionTag }, attempt);
   }
 }
 

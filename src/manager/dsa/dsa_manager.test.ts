@@ -5,6 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { overrideSettings } from '../../settings';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { dsaManager } from './dsa_manager';
+import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
 let fake: FakeAdapter;
 
@@ -22,6 +23,14 @@ describe('DSAManager.checkDSA', () => {
     expect(preferences.getString('dsa_token')).toBe('agent-1');
     expect(fake.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/api/v4/cellulant/token']]);
     expect(fake.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('names the signed-in user with the main token: the agent token is that user\'s', async () => {
+    await preferences.setString('token', 'user-token-1');
+    fake.enqueue({ status: 200, body: { data: { token: 'agent-2' } } });
+    expect(await dsaManager.checkDSA()).toMatchObject({ status: ResponseStatus.SUCCESS });
+    expect(fake.requests[0].headers.authorization).toBe('Bearer user-token-1');
+    expect(fake.requests[0].body ?? null).toBeNull();
   });
 
   it.each<[string, FakeReply, string]>([
@@ -62,7 +71,6 @@ describe('the shared agent reply rule', () => {
     ['"errors"[0]', { status: 422, body: { errors: ['Amount is required'] } }, 'Amount is required'],
     ['an empty "errors"', { status: 422, body: { errors: [] } }, 'Failed to get data'],
     ['anything else', { status: 404, body: { nothing: true } }, 'Failed to get data'],
-    ['a time-out', { transport: 'timeout' }, 'Failed to get data'],
   ];
 
   for (const [name, run] of operations) {
@@ -71,6 +79,49 @@ describe('the shared agent reply rule', () => {
       expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
     });
   }
+
+  // A read without a reply failed; a money operation without one may have been done.
+  it.each<[string, string]>([
+    ['fetchServices', 'Failed to get data'],
+    ['fetchAgentBalances', 'Failed to get data'],
+    ['registerUser', 'Failed to get data'],
+    ['topUpFloat', UNCONFIRMED_START_TEXT],
+    ['withdrawAmount', UNCONFIRMED_START_TEXT],
+    ['payBill', UNCONFIRMED_START_TEXT],
+  ])('%s after a time-out or without a connection', async (name, message) => {
+    const run = operations.find(([op]) => op === name)![1];
+    fake.enqueue({ transport: 'timeout' }, { transport: 'network' });
+    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
+    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
+  });
+
+  const writes: [string, () => Promise<{ status: ResponseStatus; message: string }>][] = [
+    ['topUpFloat', () => dsaManager.topUpFloat({ amount: 5 })],
+    ['withdrawAmount', () => dsaManager.withdrawAmount({ amount: 5 })],
+    ['withdrawFloatAmount', () => dsaManager.withdrawFloatAmount({ amount: 5 })],
+    ['transferCommissionFloat', () => dsaManager.transferCommissionFloat({ amount: 5 })],
+    ['payBill', () => dsaManager.payBill({ amount: 5 })],
+    ['registerUser', () => dsaManager.registerUser({ msisdn: '1' })],
+    ['changeUpdatePin', () => dsaManager.changeUpdatePin({ msisdn: '1' })],
+    ['resetPin', () => dsaManager.resetPin({ msisdn: '1' })],
+  ];
+  const notDone: [string, FakeReply][] = [
+    ['an HTML page at 200', { status: 200, body: '<html><body>Welcome</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 200 of another shape', { status: 200, body: { data: 12345 } }],
+    ['a 200 object without status or message', { status: 200, body: {} }],
+  ];
+  describe.each(writes)('%s succeeds only for its answer', (_name, run) => {
+    it.each(notDone)('%s: FAILED', async (_case, reply) => {
+      fake.enqueue(reply);
+      expect(await run()).toMatchObject({ status: ResponseStatus.FAILED });
+    });
+
+    it('the answer of an operation that went through: SUCCESS', async () => {
+      fake.enqueue({ status: 200, body: { data: { statusCode: 200, message: 'Done' }, message: 'Done' } });
+      expect(await run()).toMatchObject({ status: ResponseStatus.SUCCESS });
+    });
+  });
 
   it.each<[string, FakeReply, ResponseStatus, string]>([
     ['"data" null', { status: 200, body: { data: null, message: 'ok' } }, ResponseStatus.FAILED, 'Failed'],

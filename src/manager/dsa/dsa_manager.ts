@@ -1,7 +1,8 @@
-import type { AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
-import { attemptHeaders, type PaymentAttempt } from '../payments/payment_form';
+import { BodyFormatError, envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
+import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../pages/pay/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -32,76 +33,96 @@ function userPhone(): string | null {
   return user ? (user.data?.phone ?? '') : null;
 }
 
-function hasBody(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== '';
+/** A 200 reply's "data" with a "statusCode" other than 200 is a refusal. */
+function refusal(body: JsonMap): ResponseData<never> | null {
+  const data = body.data;
+  if (isJsonMap(data) && 'statusCode' in data && data.statusCode !== 200) {
+    return ResponseData.failed(typeof data.message === 'string' ? data.message : FAILED);
+  }
+  return null;
+}
+
+/** The failure rules the agent operations share, before the body meets its record. */
+function agentRules(payBill: boolean, allServices: boolean) {
+  return (body: JsonMap, status: number): ResponseData<never> | null => {
+    if (status !== 200) {
+      if ('message' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_TO_GET_DATA, body);
+      const errors = body.errors;
+      if (Array.isArray(errors) && typeof errors[0] === 'string' && errors[0] !== '') return ResponseData.failed(errors[0]);
+      return ResponseData.failed(FAILED_TO_GET_DATA);
+    }
+    if ('data' in body && body.data === null) return ResponseData.failed(payBill ? FAILED : FAILED_TO_GET_DATA);
+    return allServices ? null : refusal(body);
+  };
 }
 
 interface RuleOptions<T> {
   payBill?: boolean;
   allServices?: boolean;
-  success: (body: JsonMap) => ResponseData<T>;
+  record: ReplyRecord<T>;
+  /** Message when the body is not the expected record. */
+  parseFailed?: string;
+  /** The success message from the record (default empty). */
+  message?: (record: T) => string;
 }
 
-/** The reply rule the agent operations share. */
-export function agentReply<T>(reply: AxiosResponse, { payBill = false, allServices = false, success }: RuleOptions<T>): ResponseData<T> {
-  const body: unknown = reply.data;
-  if (!hasBody(body)) return ResponseData.failed('');
-  if (!isJsonMap(body)) return ResponseData.failed(FAILED_TO_GET_DATA);
-  if (reply.status !== 200 && 'message' in body) {
-    return ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_TO_GET_DATA, body);
-  }
-  if (reply.status === 200) {
-    if ('data' in body && body.data === null) return ResponseData.failed(payBill ? FAILED : FAILED_TO_GET_DATA);
-    const data = body.data;
-    if (!allServices && isJsonMap(data) && 'statusCode' in data && data.statusCode !== 200) {
-      return ResponseData.failed(typeof data.message === 'string' ? data.message : FAILED);
-    }
-    return success(body);
-  }
-  const errors = body.errors;
-  if (Array.isArray(errors) && typeof errors[0] === 'string' && errors[0] !== '') return ResponseData.failed(errors[0]);
-  return ResponseData.failed(FAILED_TO_GET_DATA);
+/** The reply rule the agent operations share: SUCCESS only for a body that is the call's record. */
+export function agentReply<T>(reply: AxiosResponse, { payBill = false, allServices = false, record, parseFailed = UNKNOWN_ERROR, message }: RuleOptions<T>): ResponseData<T> {
+  const result = envelope(reply, record, { rules: agentRules(payBill, allServices), parseFailed });
+  return result.status === ResponseStatus.SUCCESS && message ? ResponseData.success(result.data, message(result.data)) : result;
 }
 
-function parsed<T>(parse: (text: string) => T, body: JsonMap): ResponseData<T> {
-  try {
-    return ResponseData.success(parse(JSON.stringify(body)), '');
-  } catch {
-    return ResponseData.failed(UNKNOWN_ERROR);
-  }
+/** The parse of a read's model from its JSON text. */
+const model = <T>(parse: (text: string) => T) => (body: JsonMap) => parse(JSON.stringify(body));
+
+/** The answer of an operation that went through: its status and its message. */
+const Done = z.looseObject({ data: z.looseObject({ statusCode: z.literal(200), message: z.string() }) });
+/** The same, with the message the page shows at the top. */
+const DoneWithMessage = z.looseObject({ message: z.string(), data: z.looseObject({ statusCode: z.literal(200) }) });
+type DoneWithMessage = z.infer<typeof DoneWithMessage>;
+
+/** An agent check that went through (an answer without "data" passes). */
+const Checked = z.looseObject({ data: z.optional(z.looseObject({ statusCode: z.optional(z.literal(200)) })) });
+const TokenReply = z.looseObject({ data: z.looseObject({ token: z.string() }) });
+
+const done = { record: { parse: (body: unknown): null => (Done.parse(body), null) } };
+const withMessage = { record: DoneWithMessage as ReplyRecord<DoneWithMessage>, message: (body: DoneWithMessage) => body.message };
+
+/** A request that got no reply at all (no connection, the time-out): it may have been done. */
+function unanswered(error: unknown): boolean {
+  return axios.isAxiosError(error) && !error.response;
 }
 
-function withMessage(body: JsonMap): ResponseData<JsonMap> {
-  return typeof body.message === 'string' ? ResponseData.success(body, body.message) : ResponseData.failed(UNKNOWN_ERROR);
-}
-
-const empty = (): ResponseData<null> => ResponseData.success(null, '');
-
-/** A transport failure ends as FAILED, so that every page leaves its busy state. */
-async function guarded<T>(work: () => Promise<ResponseData<T>>): Promise<ResponseData<T>> {
+/**
+ * A transport failure ends as FAILED, so that every page leaves its busy state. A money
+ * operation without a reply says it is unconfirmed.
+ */
+async function guarded<T>(work: () => Promise<ResponseData<T>>, money = false): Promise<ResponseData<T>> {
   try {
     return await work();
   } catch (error) {
     console.warn('[DSAManager] request did not answer:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(FAILED_TO_GET_DATA);
+    return ResponseData.failed(money && unanswered(error) ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA);
   }
 }
 
 export class DSAManager {
-  /** Requests a new agent token on the token channel and stores it under "dsa_token". */
+  /**
+   * Requests a new agent token for the signed-in user's own agent record; the main token
+   * names the user, so the request goes on the main channel. Stored under "dsa_token".
+   */
   checkDSA(): Promise<ResponseData<null>> {
     return guarded(async () => {
-      const reply = await dioClient.tokenRef.post(`${BASE}/token`);
-      const body: unknown = reply.data;
-      if (!hasBody(body)) return ResponseData.failed('');
-      if (!isJsonMap(body)) return ResponseData.failed(reply.status !== 200 ? FAILED_TO_GET_DATA : 'Failed to get token');
-      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      if (reply.status !== 200) return ResponseData.failed(FAILED_TO_GET_DATA);
-      if (isJsonMap(body.data) && typeof body.data.token === 'string') {
-        await preferences.setString('dsa_token', body.data.token);
+      const reply = await dioClient.ref.post(`${BASE}/token`);
+      try {
+        const result = envelope(reply, TokenReply, { parseFailed: 'Failed to get token' });
+        if (result.status !== ResponseStatus.SUCCESS) return result;
+        await preferences.setString('dsa_token', result.data.data.token);
         return ResponseData.success(null, '');
+      } catch (error) {
+        if (error instanceof BodyFormatError) return ResponseData.failed(reply.status === 200 ? 'Failed to get token' : FAILED_TO_GET_DATA);
+        throw error;
       }
-      return ResponseData.failed('Failed to get token');
     });
   }
 
@@ -110,14 +131,8 @@ export class DSAManager {
     if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
     return guarded(async () => {
       const reply = await dioClient.dsaRef.post(`${BASE}/authenticateAgent`, formOf({ msisdn: phone, agentPIN: pin }));
-      const body: unknown = reply.data;
-      if (!hasBody(body)) return ResponseData.failed('');
-      if (reply.status !== 200 || !isJsonMap(body)) return ResponseData.failed(FAILED_TO_GET_DATA);
-      const data = body.data;
-      if (isJsonMap(data) && 'statusCode' in data && data.statusCode !== 200) {
-        return ResponseData.failed(typeof data.message === 'string' ? data.message : FAILED);
-      }
-      return empty();
+      const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : refusal(body));
+      return envelope(reply, { parse: (body: unknown): null => (Checked.parse(body), null) }, { rules, parseFailed: FAILED });
     });
   }
 
@@ -126,27 +141,19 @@ export class DSAManager {
     if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
     return guarded(async () => {
       const reply = await dioClient.dsaRef.post(`${BASE}/fetchAgentDetails`, formOf({ msisdn: phone }));
-      const body: unknown = reply.data;
-      if (!hasBody(body)) return ResponseData.failed('');
-      if (reply.status !== 200 || !isJsonMap(body)) return ResponseData.failed(FAILED_TO_GET_DATA);
-      try {
-        const model = dsaAgentModelFromMap(JSON.stringify(body));
-        DSAAgentData.instance().model = model;
-        return ResponseData.success(model, '');
-      } catch {
-        return ResponseData.failed('');
-      }
+      const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : null);
+      const result = envelope(reply, model(dsaAgentModelFromMap), { rules });
+      if (result.status === ResponseStatus.SUCCESS) DSAAgentData.instance().model = result.data;
+      return result;
     });
   }
 
   fetchServices(): Promise<ResponseData<DsaCategoriesModel>> {
-    return guarded(async () => agentReply(await dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), { success: (b) => parsed(dsaCategoriesModelFromMap, b) }));
+    return guarded(async () => agentReply(await dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), { record: model(dsaCategoriesModelFromMap) }));
   }
 
   fetchAllServices(): Promise<ResponseData<DsaServicesModel>> {
-    return guarded(async () =>
-      agentReply(await dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), { allServices: true, success: (b) => parsed(dsaServicesModelFromMap, b) }),
-    );
+    return guarded(async () => agentReply(await dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), { allServices: true, record: model(dsaServicesModelFromMap) }));
   }
 
   /** Updates `DSABalancesNotifier` before it answers. */
@@ -155,8 +162,8 @@ export class DSAManager {
     if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
     return guarded(async () => {
       const form = formOf({ msisdn: phone, agentPIN: DSAAgentData.instance().pin });
-      const result = agentReply(await dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), { success: (b) => parsed(dsaAgentBalancesModelFromMap, b) });
-      if (result.status === 'SUCCESS') {
+      const result = agentReply(await dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), { record: model(dsaAgentBalancesModelFromMap) });
+      if (result.status === ResponseStatus.SUCCESS) {
         try {
           appNotifiers.dsaBalances.updateBalances(result.data);
         } catch {
@@ -180,27 +187,33 @@ export class DSAManager {
   }
 
   topUpFloat(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.post(`${BASE}/topUpFloat`, fields, empty, attempt);
+    return this.money(`${BASE}/topUpFloat`, fields, done, attempt);
   }
 
   withdrawAmount(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.post(`${BASE}/withdrawCommission`, fields, empty, attempt);
+    return this.money(`${BASE}/withdrawCommission`, fields, done, attempt);
   }
 
   withdrawFloatAmount(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.post(`${BASE}/withdrawFloat`, fields, empty, attempt);
+    return this.money(`${BASE}/withdrawFloat`, fields, done, attempt);
   }
 
   transferCommissionFloat(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.post(`${BASE}/commissionToFloat`, fields, empty, attempt);
+    return this.money(`${BASE}/commissionToFloat`, fields, done, attempt);
   }
 
   payBill(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.post(`${BASE}/payBill`, fields, withMessage, attempt, true);
+    return this.money(`${BASE}/payBill`, fields, { ...withMessage, payBill: true }, attempt);
   }
 
-  private post<T>(path: string, fields: DsaFields, success: (body: JsonMap) => ResponseData<T>, attempt?: PaymentAttempt, payBill = false) {
-    return guarded(async () => agentReply(await dioClient.dsaRef.post(path, formOf(fields), { headers: attemptHeaders(attempt) }), { payBill, success }));
+  private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
+    return guarded(async () => agentReply(await dioClient.dsaRef.post(path, formOf(fields)), rule));
+  }
+
+  /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
+  private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
+    const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
+    return guarded(async () => agentReply(await dioClient.dsaRef.post(path, formOf(fields), config), rule), true);
   }
 }
 

@@ -9,7 +9,7 @@ import { Utils } from '../../utils/utils';
 import { PageBar } from '../games/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
-import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, plain, showPaymentProcessing } from './bid_widgets';
+import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, payOnce, plain, showPaymentProcessing, type PendingPayment } from './bid_widgets';
 import './bid.css';
 
 export const CANNOT_JOIN_TEXT = 'This auction cannot be joined';
@@ -118,6 +118,7 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const lock = useMoneyActionLock();
+  const pending: PendingPayment = useRef(null);
   const terms = joinTerms(auction);
 
   const bid = () =>
@@ -133,7 +134,10 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
         return;
       }
       setBusy(true);
-      await finishPaymentDialog(route, await bidManager.placeBid(typed, terms.fee, auction.auctionTag ?? '', phone.trim()));
+      const tag = auction.auctionTag ?? '';
+      const result = await payOnce(pending, [tag, wholeAmount(typed), phone.trim()].join('|'), (attempt) => bidManager.placeBid(typed, terms.fee, tag, phone.trim(), attempt));
+      setBusy(false);
+      await finishPaymentDialog(route, result);
     });
 
   return (

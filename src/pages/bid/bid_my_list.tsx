@@ -8,7 +8,7 @@ import { useRoute } from '../../misc/navigator_view';
 import type { AllBidElement } from '../../models/bids/bid_model';
 import { PageBar } from '../games/page_bar';
 import { WonIcon } from './bid_icons';
-import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
+import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, payOnce, showPaymentProcessing, WonPicture, type PendingPayment } from './bid_widgets';
 import './bid.css';
 
 const WATCHLIST = 0;
@@ -134,11 +134,14 @@ export function PayDepositBidDialogWidget({ bid }: { bid: AllBidElement }) {
   const [phone] = useState(() => bidUser()?.phone ?? '');
   const [busy, setBusy] = useState(false);
   const lock = useMoneyActionLock();
+  const pending: PendingPayment = useRef(null);
 
   const pay = () =>
     void lock.run(async () => {
       setBusy(true);
-      await finishPaymentDialog(route, await bidManager.payBidSecurity(bid.auctionTag, phone.trim()));
+      const result = await payOnce(pending, [bid.auctionTag, phone.trim()].join('|'), (attempt) => bidManager.payBidSecurity(bid.auctionTag, phone.trim(), attempt));
+      setBusy(false);
+      await finishPaymentDialog(route, result);
     });
 
   return (

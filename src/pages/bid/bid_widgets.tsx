@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidgetNoAspect, ImagePlaceholder } from '../../common/image_widget';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import { RaisedButton } from '../../common/raised_button';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
@@ -107,15 +108,28 @@ export function stillOpen(route: AppRoute | null): boolean {
   return route !== null && NavigationService.navigator.routes.includes(route);
 }
 
-/** Ends a payment dialog: closed with true on success, else after the refusal's message (none for an empty one). */
+/** The payment request that went unanswered last, kept so that asking the same again is the same request. */
+export type PendingPayment = { current: { intent: string; attempt: PaymentAttempt } | null };
+
+/** Sends one payment request under its intent's key; the same intent after an unanswered try keeps the first try's key. */
+export async function payOnce(pending: PendingPayment, intent: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<unknown>>): Promise<ResponseData<unknown>> {
+  if (pending.current?.intent !== intent) pending.current = { intent, attempt: newPaymentAttempt() };
+  const result = await send(pending.current.attempt);
+  if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
+  return result;
+}
+
+/**
+ * Ends a payment request: success closes the dialog with true; a refusal or an unanswered
+ * request shows its text ("Failed" when it has none) and keeps the dialog and what it holds.
+ */
 export async function finishPaymentDialog(route: AppRoute | null, result: ResponseData<unknown>): Promise<void> {
   if (!stillOpen(route)) return;
   if (result.status === ResponseStatus.SUCCESS) {
     closeDialog(route, true);
     return;
   }
-  await Utils.showToastDialog(result.message);
-  if (stillOpen(route)) closeDialog(route);
+  await Utils.showToastDialog(result.message.trim() === '' ? 'Failed' : result.message);
 }
 
 export const BID_PROCESSING_TEXT =

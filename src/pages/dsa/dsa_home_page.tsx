@@ -7,6 +7,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
+import { assetUrl } from '../../common/asset_url';
 import type { DSACategory, DSAService, DsaCategoriesModel, DsaServicesModel, Details } from '../../models/dsa/dsa_models';
 import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../pay/start_once';
@@ -31,7 +32,9 @@ async function openForResult(page: React.ReactNode, onReload: () => void): Promi
 export function FloatItemWidget({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
     <button type="button" className="dsa-float-item" data-icon={icon} onClick={onTap}>
-      <span className="dsa-float-icon" aria-hidden="true" />
+      <span className="dsa-float-icon" aria-hidden="true">
+        <img src={assetUrl(icon)} alt="" />
+      </span>
       <span>{title}</span>
     </button>
   );
@@ -132,26 +135,30 @@ export function DSAHomePage() {
 
   useEffect(() => {
     alive.current = true;
+    // Balances and services each show as they answer. The agent record is asked again: it
+    // changes when the agent registered or set a PIN in this visit (the withdrawals send its code).
     void runOnce(owner, 'start', async () => {
       await agentData().getLocalPin();
-      const balances = dsaManager.fetchAgentBalances();
-      const services = dsaManager.fetchServices();
-      return { balances: await balances, services: await services };
-    }).then(({ balances, services }) => {
-      if (!alive.current) return;
-      if (services.status === ResponseStatus.SUCCESS) setCategories(services.data);
-      else {
-        void Utils.showToastDialog(services.message);
-        setServicesFailed(true);
-      }
-      if (balances.status === ResponseStatus.SUCCESS) {
-        setHasBalances(true);
-        if (balances.data.data?.statusCode !== 200) void Utils.showToastDialog(balances.data.data?.message ?? '');
-      } else {
-        void Utils.showToastDialog(balances.message);
-        setHasBalances(false);
-        setFailed(true);
-      }
+      const balances = dsaManager.fetchAgentBalances().then((result) => {
+        if (!alive.current) return;
+        if (result.status === ResponseStatus.SUCCESS) {
+          setHasBalances(true);
+          if (result.data.data?.statusCode !== 200) void Utils.showToastDialog(result.data.data?.message ?? '');
+        } else {
+          void Utils.showToastDialog(result.message);
+          setHasBalances(false);
+          setFailed(true);
+        }
+      });
+      const services = dsaManager.fetchServices().then((result) => {
+        if (!alive.current) return;
+        if (result.status === ResponseStatus.SUCCESS) setCategories(result.data);
+        else {
+          void Utils.showToastDialog(result.message);
+          setServicesFailed(true);
+        }
+      });
+      await Promise.all([balances, services, dsaManager.fetchAgentDetails()]);
     });
     return () => {
       alive.current = false;

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { dsaManager, type DsaFields } from '../../manager/dsa/dsa_manager';
-import { newPaymentAttempt, type PaymentAttempt } from '../../manager/payments/payment_form';
+import type { PaymentAttempt } from '../../manager/payments/payment_form';
 import { useMoneyActionLock } from '../../common/money_action';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
@@ -12,7 +12,7 @@ import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
-import { agentData, FILL_AMOUNT, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount } from './dsa_common';
+import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount, type PendingIntent } from './dsa_common';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';
 import contactsSvg from '@material-symbols/svg-400/outlined/contacts.svg?raw';
@@ -58,6 +58,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const lock = useMoneyActionLock();
+  const pending: PendingIntent = useRef(null);
   const picker = contactPicker();
 
   const pick = async () => {
@@ -100,7 +101,8 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
         accountNumber: flags.isAirtime ? phone : typedAccount,
       };
       setBusy(true);
-      const result = await dsaManager.payBill(fields, newPaymentAttempt());
+      const intent = [fields.serviceCode, fields.customerMsisdn, fields.accountNumber, fields.amount].join('|');
+      const result = await sendOnce(pending, intent, (attempt) => dsaManager.payBill(fields, attempt));
       setBusy(false);
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);
@@ -165,7 +167,7 @@ interface AmountPageRules {
   fields: (amount: number, pin: string) => { fields: DsaFields } | { stop: string };
 }
 
-const agentCode = (): string | null => agentData().model?.data?.agentCode ?? null;
+const agentCode = (): string | null => agentData().model?.data?.agentCode || null;
 const stopOr = (ready: boolean, fields: () => DsaFields) => (ready ? { fields: fields() } : { stop: SOMETHING_HAPPENED });
 const withdrawal = (amount: number, pin: string) => stopOr(agentCode() !== null, () => ({ msisdn: agentCode() ?? '', agentPIN: pin, serviceCode: 'MPESA', amount }));
 
@@ -215,6 +217,7 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const lock = useMoneyActionLock();
+  const pending: PendingIntent = useRef(null);
 
   const act = () =>
     void lock.run(async () => {
@@ -238,7 +241,8 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
       const request = rules.fields(whole, pin);
       if ('stop' in request) return;
       setBusy(true);
-      const result = await rules.send(request.fields, newPaymentAttempt());
+      const intent = [request.fields.msisdn, request.fields.amount].join('|');
+      const result = await sendOnce(pending, intent, (attempt) => rules.send(request.fields, attempt));
       setBusy(false);
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);
