@@ -69,7 +69,7 @@ test.describe('providers and jobs', () => {
 
     await topPage(page).getByLabel('Work Type').selectOption({ label: 'Full Time' });
     await topPage(page).getByRole('button', { name: 'Apply filter' }).click();
-    await expect(topPage(page).getByTestId('filter-chip')).toHaveText(['Full Time×']);
+    await expect(topPage(page).getByTestId('filter-chip')).toHaveText(['Full Time']);
     await expect(jobs.first()).toBeVisible();
     for (const badge of await topPage(page).getByTestId('work-type').all()) await expect(badge).toHaveAttribute('data-full-time', 'true');
     expect((await requestsTo(request, '/api/v4/external/jobs/list')).at(-1)?.query).toMatchObject({ page: '1', work_type_name: 'Full Time' });
