@@ -30,6 +30,8 @@ interface Members {
   viewedProducts: ReadonlyMap<number, Product>;
   /** True when the last home load failed and no home record is held. */
   homeFailed: boolean;
+  /** True when the first page of the current search failed. */
+  searchFailed: boolean;
 }
 
 const initial = (): Members => ({
@@ -44,6 +46,7 @@ const initial = (): Members => ({
   viewMoreProducts: [],
   viewedProducts: new Map(),
   homeFailed: false,
+  searchFailed: false,
 });
 
 export class VuruController extends ChangeNotifier {
@@ -58,6 +61,7 @@ export class VuruController extends ChangeNotifier {
   declare viewMoreProducts: readonly Product[];
   declare viewedProducts: ReadonlyMap<number, Product>;
   declare homeFailed: boolean;
+  declare searchFailed: boolean;
 
   /** Member values; each setter stores and notifies. */
   readonly values: Members = initial();

@@ -84,19 +84,29 @@ export class VuruLoads {
 
   async searchCategory(refresh: boolean): Promise<boolean> {
     const state = this.state;
-    const text = state.searchText;
+    // A text of blanks is no search.
+    const text = state.searchText.trim();
     if (text === '' || !refresh) return false;
-    if (state.page === 0) this.searchEndedFor = null;
+    if (state.page === 0) {
+      this.searchEndedFor = null;
+      state.values.searchFailed = false;
+    }
     if (this.searchRunning === text || this.searchEndedFor === text) return false;
     const isLatest = this.searchGuard.next();
     this.searchRunning = text;
     const page = state.page;
     void this
       .client()
-      .then(({ shoppingManager }) => shoppingManager.searchProducts(page, text.trim()))
+      .then(({ shoppingManager }) => shoppingManager.searchProducts(page, text))
       .then((result) => {
         if (!isLatest()) return;
-        const map = byId(result.status === ResponseStatus.SUCCESS ? result.data : []);
+        if (result.status !== ResponseStatus.SUCCESS) {
+          // A failed first page shows the failure; a failed later page is asked again at the next end.
+          if (page === 0) state.searchFailed = true;
+          else if (state.page === page) state.values.page = page - 1;
+          return;
+        }
+        const map = byId(result.data);
         if (!map) return;
         if (withNew(state.searchedCategory, map) === null && page > 0) this.searchEndedFor = text;
         state.searchedProduct = map;
@@ -154,7 +164,8 @@ export class VuruLoads {
   }
 
   loadMoreSearch(): void {
-    const text = this.state.searchText;
+    const text = this.state.searchText.trim();
+    if (this.state.searchFailed) return;
     if (text === '' || this.searchRunning === text || this.searchEndedFor === text) return;
     this.state.page += 1;
     void this.searchCategory(true);

@@ -7,6 +7,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
+import { ShopFailed } from './shopping_home_data_page';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {
@@ -88,7 +89,17 @@ export function SearchProductPage() {
   };
   return (
     <HidingBarPage testId="shop-search" bar={<SearchContainer />} onEnd={() => void shop.loadMoreSearch()} onLeave={leave}>
-      <ProductGrid products={shop.searchedCategory} testId="shop-search-grid" />
+      {shop.searchFailed && shop.searchText.trim() !== '' && shop.searchedCategory.length === 0 ? (
+        <ShopFailed
+          onRetry={() => {
+            const state = appNotifiers.vuruController;
+            state.page = 0;
+            void state.searchCategory({ refresh: true });
+          }}
+        />
+      ) : (
+        <ProductGrid products={shop.searchedCategory} testId="shop-search-grid" />
+      )}
     </HidingBarPage>
   );
 }

@@ -4,6 +4,7 @@ import { appNotifiers } from '../../../notifiers/app_notifiers';
 // provides the storefront selection appNotifiers reads here
 import '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
+import { appBuildNumber } from '../../../utils/app_build';
 import { clientModelFromMap, type ClientModel } from '../models/client_model';
 import { miniCategoryModelFromMap, type MiniCateTopModel } from '../models/mini_category_model';
 import { miniCategoryProductModelFromMap, type MiniProductItemModel } from '../models/mini_category_product_model';
@@ -24,7 +25,7 @@ let build: Promise<string> | null = null;
 
 /** The app's build number, asked of the platform once per run. */
 function buildNumber(): Promise<string> {
-  build ??= device.appBuild().catch(() => '');
+  build ??= appBuildNumber();
   return build;
 }
 
