@@ -80,6 +80,8 @@ describe('MiniAppManager', () => {
     expect([...last().query.keys()]).toEqual(['clientCategoryId', 'category', 'version', 'os', 'platform']);
     expect(last().query.get('clientCategoryId')).toBe('11');
     expect(last().query.get('category')).toBe('tokens');
+    // The web build sends its release's build number (package version 0.1.0).
+    expect(last().query.get('version')).toBe('100');
 
     appNotifiers.miniAppNotifier.setSelectedCategory('empty');
     await miniAppManager.fetchClientCategoryProducts();
