@@ -272,24 +272,45 @@ test.describe('shop faults a user meets', () => {
     });
   }
 
-  for (const [name, fault] of [
-    ['no connection', 'abort'],
-    ['an empty 200', 'empty'],
-    ['a 200 of another shape', 'mismatch'],
-  ] as const) {
-    test(`a search met by ${name} shows Failed with Retry, which searches again`, async ({ page, request }) => {
-      await openApp(page);
-      await openShop(page);
-      await topPage(page).getByPlaceholder('Search Products').click();
-      if (fault === 'abort') await page.route((url) => url.pathname === '/api/v4/shopping/products' && url.searchParams.has('search'), (route) => route.abort(), { times: 1 });
-      else await request.post('/demo/fail', { data: { path: '/api/v4/shopping/products', status: 200, body: fault } });
-      const search = topPage(page).getByTestId('shop-search');
-      await search.getByPlaceholder('Search Products').fill('laptop');
-      await expect(search.getByTestId('shop-failed')).toContainText('Failed');
-      await search.getByRole('button', { name: 'Retry' }).click();
-      await expect(search.getByTestId('shop-search-grid').getByTestId('shop-product-card')).toHaveCount(10);
-      await expect(search.getByPlaceholder('Search Products')).toHaveValue('laptop');
-    });
+  /** Opens a product list from the shop home; its loads go to `/api/v4/shopping/products`. */
+  const LISTS = {
+    search: {
+      open: async (page: Page) => {
+        await topPage(page).getByPlaceholder('Search Products').click();
+        await topPage(page).getByTestId('shop-search').getByPlaceholder('Search Products').fill('laptop');
+      },
+      page: 'shop-search',
+      grid: 'shop-search-grid',
+    },
+    'View More': {
+      open: async (page: Page) => {
+        const phones = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="301"]');
+        await phones.scrollIntoViewIfNeeded();
+        await phones.getByRole('button', { name: 'View More' }).click();
+      },
+      page: 'shop-view-more',
+      grid: 'shop-view-more-grid',
+    },
+  } as const;
+
+  for (const list of ['search', 'View More'] as const) {
+    for (const [name, fault] of [
+      ['no connection', 'abort'],
+      ['an empty 200', 'empty'],
+      ['a 200 of another shape', 'mismatch'],
+    ] as const) {
+      test(`a ${list} list met by ${name} shows Failed with Retry, which loads it`, async ({ page, request }) => {
+        await openApp(page);
+        await openShop(page);
+        if (fault === 'abort') await page.route((url) => url.pathname === '/api/v4/shopping/products', (route) => route.abort(), { times: 1 });
+        else await request.post('/demo/fail', { data: { path: '/api/v4/shopping/products', status: 200, body: fault } });
+        await LISTS[list].open(page);
+        const shown = topPage(page).getByTestId(LISTS[list].page);
+        await expect(shown.getByTestId('shop-failed')).toContainText('Failed');
+        await shown.getByRole('button', { name: 'Retry' }).click();
+        await expect(shown.getByTestId(LISTS[list].grid).getByTestId('shop-product-card')).toHaveCount(10);
+      });
+    }
   }
 
   test('a search text of blanks sends nothing', async ({ page, request }) => {

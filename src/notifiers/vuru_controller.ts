@@ -32,6 +32,8 @@ interface Members {
   homeFailed: boolean;
   /** True when the first page of the current search failed. */
   searchFailed: boolean;
+  /** True when the first page of the view-more list failed. */
+  viewMoreFailed: boolean;
 }
 
 const initial = (): Members => ({
@@ -47,6 +49,7 @@ const initial = (): Members => ({
   viewedProducts: new Map(),
   homeFailed: false,
   searchFailed: false,
+  viewMoreFailed: false,
 });
 
 export class VuruController extends ChangeNotifier {
@@ -62,6 +65,7 @@ export class VuruController extends ChangeNotifier {
   declare viewedProducts: ReadonlyMap<number, Product>;
   declare homeFailed: boolean;
   declare searchFailed: boolean;
+  declare viewMoreFailed: boolean;
 
   /** Member values; each setter stores and notifies. */
   readonly values: Members = initial();

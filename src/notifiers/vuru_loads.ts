@@ -135,10 +135,13 @@ export class VuruLoads {
     if (this.viewMoreCategory !== categoryId) {
       this.resetViewMore();
       this.viewMoreCategory = categoryId;
-    } else if (!refresh && state.viewMoreProducts.length > 0) {
+    } else if (!refresh && (state.viewMoreProducts.length > 0 || state.viewMoreFailed)) {
       return;
     }
-    if (state.page === 0 && state.viewMoreProducts.length === 0) this.viewMoreEnded = false;
+    if (state.page === 0 && state.viewMoreProducts.length === 0) {
+      this.viewMoreEnded = false;
+      state.values.viewMoreFailed = false;
+    }
     if (this.viewMoreRunning || this.viewMoreEnded) return;
     state.isLoading = false;
     const isLatest = this.viewMoreGuard.next();
@@ -149,7 +152,13 @@ export class VuruLoads {
       .then(({ shoppingManager }) => shoppingManager.viewMoreProducts(categoryId, page))
       .then((result) => {
         if (!isLatest()) return;
-        const map = byId(result.status === ResponseStatus.SUCCESS ? result.data : []);
+        if (result.status !== ResponseStatus.SUCCESS) {
+          // As the search: a failed first page is told, a failed later page is asked again.
+          if (page === 0) state.viewMoreFailed = true;
+          else if (state.page === page) state.values.page = page - 1;
+          return;
+        }
+        const map = byId(result.data);
         if (!map) return;
         if (withNew(state.viewMoreProducts, map) === null) this.viewMoreEnded = true;
         state.viewedProducts = map;
@@ -172,6 +181,7 @@ export class VuruLoads {
   }
 
   loadMoreViewMore(categoryId: number): void {
+    if (this.state.viewMoreFailed) return;
     if (this.viewMoreCategory !== categoryId || this.viewMoreRunning || this.viewMoreEnded) return;
     this.state.page += 1;
     void this.fetchViewMore(categoryId, true);
@@ -186,6 +196,7 @@ export class VuruLoads {
     values.viewMoreProducts = [];
     values.viewedProducts = new Map();
     values.page = 0;
+    values.viewMoreFailed = false;
     this.state.notifyListeners();
   }
 }

@@ -73,7 +73,17 @@ export function ViewMorePage({ title, categoryId }: { title: string; categoryId:
       onEnd={() => void shop.loadMoreViewMore(categoryId)}
       onLeave={() => void appNotifiers.vuruController.resetViewMore()}
     >
-      <ProductGrid products={shop.viewMoreProducts} testId="shop-view-more-grid" />
+      {shop.viewMoreFailed && shop.viewMoreProducts.length === 0 ? (
+        <ShopFailed
+          onRetry={() => {
+            const state = appNotifiers.vuruController;
+            state.page = 0;
+            void state.fetchViewMore(categoryId, { refresh: true });
+          }}
+        />
+      ) : (
+        <ProductGrid products={shop.viewMoreProducts} testId="shop-view-more-grid" />
+      )}
     </HidingBarPage>
   );
 }
