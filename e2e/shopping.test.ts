@@ -331,8 +331,8 @@ test.describe('shop faults a user meets', () => {
       .getByTestId(scroller)
       .evaluate((root, gridId) => {
         const width = document.documentElement.clientWidth;
-        const cards = [...root.querySelectorAll(`[data-testid="${gridId}"] [data-testid="shop-product-card"]`)].map((card) => card.getBoundingClientRect());
-        const overflowing = [...root.querySelectorAll('*')].filter((element) => {
+        const cards = Array.from(root.querySelectorAll(`[data-testid="${gridId}"] [data-testid="shop-product-card"]`)).map((card) => card.getBoundingClientRect());
+        const overflowing = Array.from(root.querySelectorAll('*')).filter((element) => {
           const box = element.getBoundingClientRect();
           return box.width > 0 && box.height > 0 && (box.right > width + 0.5 || box.left < -0.5);
         });
