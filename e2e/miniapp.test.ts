@@ -199,4 +199,56 @@ test.describe('partner storefront', () => {
     await expect(page.getByTestId('signup-base-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
+
+  for (const [name, fault, text] of [
+    ['no connection', 'abort', 'Please check your internet connection.'],
+    ['an empty 200', 'empty', 'Something happened. Please try again.'],
+    ['a 200 of another shape', 'mismatch', 'Something happened. Please try again.'],
+  ] as const) {
+    test(`a Next met by ${name} says so and keeps what was typed`, async ({ page, request }) => {
+      await seedSignedIn(page, request);
+      await openApp(page);
+      await openProduct(page, 'Token purchase');
+      await form(page).getByLabel('Meter number').fill('12345678');
+      await form(page).getByLabel('Amount').fill('100');
+      if (fault === 'abort') await page.route('**/miniapp/api/v1/fields*', (route) => route.abort(), { times: 1 });
+      else await request.post('/demo/fail', { data: { path: '/miniapp/api/v1/fields', method: 'POST', status: 200, body: fault } });
+      await form(page).getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('mini-buy-dialog').getByRole('button', { name: 'Buy' }).click();
+      await expectMessage(page, text);
+      await expect(form(page).getByLabel('Meter number')).toHaveValue('12345678');
+      await expect(form(page).getByLabel('Amount')).toHaveValue('100');
+      await form(page).getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('mini-buy-dialog').getByRole('button', { name: 'Buy' }).click();
+      await expect(form(page).getByRole('button', { name: 'Submit' })).toBeVisible();
+    });
+  }
+
+  test('a bill answered after the time-out is unconfirmed; paying again carries the same key and raises one bill', async ({ page, request }) => {
+    test.setTimeout(45_000);
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openProduct(page, 'Token purchase');
+    await passStepOne(page);
+    await form(page).getByLabel('Phone number').fill('0712345678');
+    await form(page).getByRole('button', { name: 'Submit' }).click();
+    const gateways = topPage(page).getByTestId('mini-gateways-page');
+    const keys: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/miniapp/api/v1/bill') keys.push(sent.headers()['idempotency-key'] ?? '');
+    });
+    await request.post('/demo/fail', { data: { path: '/miniapp/api/v1/bill', method: 'POST', delayMs: 9000 } });
+    await gateways.getByRole('button', { name: 'M-PESA' }).click();
+    await expect(messageDialog(page)).toContainText("We couldn't confirm the request. Check your phone for a payment prompt before trying again.", { timeout: 12_000 });
+    await messageDialog(page).getByRole('button', { name: 'OK' }).click();
+    await gateways.getByRole('button', { name: 'M-PESA' }).click();
+    await expect(topPage(page).getByTestId('mini-instructions-page').getByText('INV-001')).toBeVisible();
+    // The late first request reaches the service too: still one bill.
+    await page.waitForTimeout(3500);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe('');
+    expect(new Set(keys).size).toBe(1);
+    const bills = ((await (await request.get('/demo/miniapp/bills')).json()) as { bills: unknown[] }).bills;
+    expect(bills).toHaveLength(1);
+  });
 });

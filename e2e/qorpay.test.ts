@@ -291,3 +291,75 @@ test('categories: the strip says "Pay Tv", its page "Pay TV", and its Kwese tile
   // Signed out: no saved bills, and the lookup sends nothing.
   await expect(bills.getByTestId('qorpay-saved-bills')).toHaveCount(0);
 });
+
+/** From the first screen to the add-bill form of GOtv account 12345678 (due 1 August 2025). */
+async function openGotvForm(page: Page, request: APIRequestContext) {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await openQorPay(page);
+  await topPage(page).getByTestId('qorpay-add-bill').click();
+  await topPage(page).getByTestId('qorpay-add-bill-home').getByRole('button', { name: 'GOtv' }).click();
+  const lookup = topPage(page).getByTestId('qorpay-add-lookup');
+  await lookup.getByLabel('Account Number').fill('12345678');
+  await lookup.getByRole('button', { name: 'Get bill' }).click();
+  const form = topPage(page).getByTestId('qorpay-add-fields');
+  await expect(form.getByLabel('Due date', { exact: true })).toHaveValue('01/08/2025');
+  return form;
+}
+
+test('the due-date picker opens on today; closed without a choice it leaves no due date; OK sets the date it shows', async ({ page, request }) => {
+  const form = await openGotvForm(page, request);
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return { ymd: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`, later: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 10) };
+  });
+  await form.getByRole('button', { name: 'Open the calendar' }).click();
+  const picker = page.getByTestId('qp-date-picker');
+  await expect(picker.getByLabel('Pick the due date')).toHaveValue(today.ymd);
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(form.getByLabel('Due date', { exact: true })).toHaveValue('');
+
+  const later = new Date(today.later);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await form.getByLabel('Due date', { exact: true }).click();
+  await picker.getByLabel('Pick the due date').fill(`${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())}`);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('Due date', { exact: true })).toHaveValue(`${two(later.getDate())}/${two(later.getMonth() + 1)}/${later.getFullYear()}`);
+});
+
+for (const [name, fault] of [
+  ['no connection', 'abort'],
+  ['an empty 200', 'empty'],
+  ['a 200 of another shape', 'mismatch'],
+  ['an HTML 200', 'not-json'],
+] as const) {
+  test(`a save met by ${name} says it failed and keeps the form as typed`, async ({ page, request }) => {
+    const form = await openGotvForm(page, request);
+    await form.getByLabel('Account Name').fill('Shamba GOtv');
+    if (fault === 'abort') await page.route('**/api/v4/bill-payment-accounts/new*', (route) => route.abort(), { times: 1 });
+    else await request.post('/demo/fail', { data: { path: '/api/v4/bill-payment-accounts/new', method: 'POST', status: 200, body: fault } });
+    await form.getByRole('button', { name: 'Save Bill' }).click();
+    await messageDialog(page, 'Failed to save bills');
+    await expect(form.getByLabel('Account Name')).toHaveValue('Shamba GOtv');
+    await expect(form.getByLabel('Due date', { exact: true })).toHaveValue('01/08/2025');
+    await form.getByRole('button', { name: 'Save Bill' }).click();
+    await messageDialog(page, 'Bill Saved');
+    await expect(topPage(page).getByTestId('qorpay-home')).toBeVisible();
+  });
+}
+
+test('a bill lookup answered with a reply of another shape says it failed and keeps the number', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await openQorPay(page);
+  await topPage(page).getByTestId('qorpay-add-bill').click();
+  await topPage(page).getByTestId('qorpay-add-bill-home').getByRole('button', { name: 'GOtv' }).click();
+  const lookup = topPage(page).getByTestId('qorpay-add-lookup');
+  await lookup.getByLabel('Account Number').fill('12345678');
+  await request.post('/demo/fail', { data: { path: AGGREGATOR, status: 200, body: { data: 12345 } } });
+  await lookup.getByRole('button', { name: 'Get bill' }).click();
+  await messageDialog(page, 'Failed to get Bill');
+  await expect(lookup.getByLabel('Account Number')).toHaveValue('12345678');
+});

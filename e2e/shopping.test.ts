@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, resetDemo, topPage } from './support';
+import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The shop home against the demo shop: slides (1 promotional with a link, 2 promotional
 // without, 3 a coupon slide), categories 301–306, coupon items 9002 (with video), 9003,
@@ -188,6 +188,9 @@ test.describe('coupon redemption from the shop home', () => {
     await expect(message).toContainText('Coupon out of stock');
     await message.getByRole('button', { name: 'OK' }).click();
     expect(await smsSent(request)).toEqual([]);
+    // The refusal keeps the dialog and the number.
+    await expect(dialog.getByLabel('Phone Number')).toHaveValue('0712345678');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
 
     dialog = await pickCoupon(page, 9002);
     await dialog.getByRole('button', { name: 'Watch Video' }).click();
@@ -195,5 +198,207 @@ test.describe('coupon redemption from the shop home', () => {
     const asked = (await requestsTo(request, '/api/v4/shopping/products/details')) as { query: Record<string, string> }[];
     expect(asked.at(-1)?.query).toMatchObject({ product_id: '9002', show_coupon: '1' });
     expect(asked.at(-1)?.query).not.toHaveProperty('product_code');
+  });
+});
+
+test.describe('shop faults a user meets', () => {
+  const UNCONFIRMED = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
+  const CLEAR_TEXT = 'Something happened. Please try again.';
+
+  async function pickHomeCoupon(page: Page, item: number) {
+    const card = topPage(page).locator(`[data-testid="shop-coupon-card"][data-item-id="${item}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'Pick Coupon' }).click();
+    const dialog = page.getByTestId('shop-phone-dialog');
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  /** The idempotency keys of the redeem requests the page sends. */
+  function redeemKeys(page: Page): string[] {
+    const keys: string[] = [];
+    page.on('request', (asked) => {
+      if (asked.url().includes('/api/v4/shopping/redeem-item')) keys.push(asked.headers()['idempotency-key'] ?? '');
+    });
+    return keys;
+  }
+
+  test('a redeem answered after the time-out is unconfirmed; the dialog keeps the number and a second Confirm, with the same key, gets the one coupon', async ({ page, request }) => {
+    test.setTimeout(45_000);
+    // Signed in: the shop tells callers apart by their token, also once the first request's connection is gone.
+    await seedSignedIn(page, request);
+    await request.post('/demo/fail', { data: { path: '/api/v4/shopping/redeem-item', method: 'POST', delayMs: 9000 } });
+    await openApp(page);
+    await openShop(page);
+    const keys = redeemKeys(page);
+    const dialog = await pickHomeCoupon(page, 9003);
+    await dialog.getByLabel('Phone Number').fill('0712345678');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const message = page.getByTestId('message-dialog');
+    await expect(message).toContainText(UNCONFIRMED, { timeout: 12_000 });
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByLabel('Phone Number')).toHaveValue('0712345678');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('shop-coupon-result').getByTestId('shop-result-redeem_code')).toContainText(/CPN-9003-\d+/);
+    // The late first request reaches the shop too: still one coupon.
+    await page.waitForTimeout(3500);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(await smsSent(request)).toHaveLength(1);
+  });
+
+  for (const [name, fault, text] of [
+    ['no connection', 'abort', UNCONFIRMED],
+    ['an empty 200', 'empty', CLEAR_TEXT],
+    ['a 200 of another shape', 'mismatch', CLEAR_TEXT],
+    ['an HTML 200', 'not-json', CLEAR_TEXT],
+  ] as const) {
+    test(`a redeem met by ${name} says so and keeps the dialog and the number`, async ({ page, request }) => {
+      if (fault === 'abort') await page.route('**/api/v4/shopping/redeem-item*', (route) => route.abort(), { times: 1 });
+      else await request.post('/demo/fail', { data: { path: '/api/v4/shopping/redeem-item', method: 'POST', status: 200, body: fault } });
+      await openApp(page);
+      await openShop(page);
+      const dialog = await pickHomeCoupon(page, 9003);
+      await dialog.getByLabel('Phone Number').fill('0712345678');
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      const message = page.getByTestId('message-dialog');
+      await expect(message).toContainText(text);
+      await expect(message).not.toContainText('<html');
+      await expect(page.getByTestId('shop-coupon-result')).toHaveCount(0);
+      await message.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog.getByLabel('Phone Number')).toHaveValue('0712345678');
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.getByTestId('shop-coupon-result')).toContainText('Discount Coupon Processed');
+    });
+  }
+
+  /** Opens a product list from the shop home; its loads go to `/api/v4/shopping/products`. */
+  const LISTS = {
+    search: {
+      open: async (page: Page) => {
+        await topPage(page).getByPlaceholder('Search Products').click();
+        await topPage(page).getByTestId('shop-search').getByPlaceholder('Search Products').fill('laptop');
+      },
+      page: 'shop-search',
+      grid: 'shop-search-grid',
+    },
+    'View More': {
+      open: async (page: Page) => {
+        const phones = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="301"]');
+        await phones.scrollIntoViewIfNeeded();
+        await phones.getByRole('button', { name: 'View More' }).click();
+      },
+      page: 'shop-view-more',
+      grid: 'shop-view-more-grid',
+    },
+  } as const;
+
+  for (const list of ['search', 'View More'] as const) {
+    for (const [name, fault] of [
+      ['no connection', 'abort'],
+      ['an empty 200', 'empty'],
+      ['a 200 of another shape', 'mismatch'],
+    ] as const) {
+      test(`a ${list} list met by ${name} shows Failed with Retry, which loads it`, async ({ page, request }) => {
+        await openApp(page);
+        await openShop(page);
+        if (fault === 'abort') await page.route((url) => url.pathname === '/api/v4/shopping/products', (route) => route.abort(), { times: 1 });
+        else await request.post('/demo/fail', { data: { path: '/api/v4/shopping/products', status: 200, body: fault } });
+        await LISTS[list].open(page);
+        const shown = topPage(page).getByTestId(LISTS[list].page);
+        await expect(shown.getByTestId('shop-failed')).toContainText('Failed');
+        await shown.getByRole('button', { name: 'Retry' }).click();
+        await expect(shown.getByTestId(LISTS[list].grid).getByTestId('shop-product-card')).toHaveCount(10);
+      });
+    }
+  }
+
+  test('a search text of blanks sends nothing', async ({ page, request }) => {
+    await openApp(page);
+    await openShop(page);
+    await topPage(page).getByPlaceholder('Search Products').click();
+    const search = topPage(page).getByTestId('shop-search');
+    await search.getByPlaceholder('Search Products').pressSequentially('   ');
+    await search.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.waitForTimeout(500);
+    const asked = (await requestsTo(request, '/api/v4/shopping/products')) as { query: Record<string, string> }[];
+    expect(asked.filter((entry) => entry.query.search !== undefined)).toEqual([]);
+  });
+
+  /** Cards of a grid stay within the screen, two a row, and its scroller does not pan sideways. */
+  async function gridLayout(page: Page, scroller: string, grid: string) {
+    return topPage(page)
+      .getByTestId(scroller)
+      .evaluate((root, gridId) => {
+        const width = document.documentElement.clientWidth;
+        const cards = Array.from(root.querySelectorAll(`[data-testid="${gridId}"] [data-testid="shop-product-card"]`)).map((card) => card.getBoundingClientRect());
+        const overflowing = Array.from(root.querySelectorAll('*')).filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && (box.right > width + 0.5 || box.left < -0.5);
+        });
+        return {
+          cards: cards.length,
+          pans: root.scrollWidth > root.clientWidth,
+          overflowing: overflowing.length,
+          columns: new Set(cards.map((box) => Math.round(box.left))).size,
+        };
+      }, grid);
+  }
+
+  test('"View More" and search results are two columns that fit the screen; a product picture fills its carousel page', async ({ page }) => {
+    await openApp(page);
+    await openShop(page);
+    const phones = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="301"]');
+    await phones.scrollIntoViewIfNeeded();
+    await phones.getByRole('button', { name: 'View More' }).click();
+    await expect(topPage(page).getByTestId('shop-view-more-grid').getByTestId('shop-product-card')).toHaveCount(10);
+    expect(await gridLayout(page, 'shop-view-more', 'shop-view-more-grid')).toEqual({ cards: 10, pans: false, overflowing: 0, columns: 2 });
+    await page.goBack();
+
+    await topPage(page).getByPlaceholder('Search Products').click();
+    await topPage(page).getByTestId('shop-search').getByPlaceholder('Search Products').fill('phone');
+    await expect(topPage(page).getByTestId('shop-search-grid').getByTestId('shop-product-card')).toHaveCount(10);
+    expect(await gridLayout(page, 'shop-search', 'shop-search-grid')).toEqual({ cards: 10, pans: false, overflowing: 0, columns: 2 });
+    await topPage(page).getByTestId('shop-search-grid').locator('[data-testid="shop-product-card"][data-product-id="9001"]').click();
+
+    const media = topPage(page).getByTestId('shop-media-page').first();
+    await expect(media).toBeVisible();
+    const gap = await media.evaluate((pageBox) => {
+      const outer = pageBox.getBoundingClientRect();
+      const picture = pageBox.querySelector('.common-image-clip')!.getBoundingClientRect();
+      return { top: Math.round(picture.top - outer.top), bottom: Math.round(outer.bottom - picture.bottom), width: Math.round(outer.width - picture.width) };
+    });
+    expect(gap).toEqual({ top: 0, bottom: 0, width: 0 });
+  });
+
+  for (const [tab, row, list] of [
+    ['Coupons', 'Hot deals', 'Hot Deals'],
+    ['Bid Now', 'Popular Items', 'Popular'],
+  ] as const) {
+    test(`a product of the "${list}" coupon list opens with its coupon, as from the tab page`, async ({ page, request }) => {
+      await openApp(page);
+      await openShop(page);
+      await topPage(page).getByTestId('shop-coupons').getByRole('button', { name: 'View More' }).click();
+      await topPage(page).getByRole('tab', { name: tab }).click();
+      await topPage(page).getByTestId('shop-tab-row').filter({ hasText: row }).getByRole('button', { name: new RegExp(row) }).click();
+      const grid = topPage(page).getByTestId('shop-more-grid');
+      await expect(topPage(page).getByTestId('shop-more-hot-deals').locator('.shop-title')).toHaveText(list);
+      await grid.locator('[data-testid="shop-tile"][data-product-id="9002"] .shop-coupon-open').click();
+      await expect(topPage(page).getByTestId('shop-coupon-banner')).toHaveText('Coupon SAVE10 applied successfully');
+      const asked = (await requestsTo(request, '/api/v4/shopping/products/details')) as { query: Record<string, string> }[];
+      expect(asked.at(-1)?.query).toMatchObject({ product_id: '9002', show_coupon: '1' });
+      expect(asked.at(-1)?.query).not.toHaveProperty('product_code');
+    });
+  }
+
+  test('the storefront opens from the first screen through the videos home’s shopping banner', async ({ page }) => {
+    test.setTimeout(45_000);
+    await openApp(page);
+    const carousel = page.getByTestId('featured-item');
+    await expect(carousel.getByRole('button', { name: 'Shop online' })).toBeVisible({ timeout: 25_000 });
+    await carousel.getByRole('button', { name: 'Shop online' }).click();
+    const shop = topPage(page).getByTestId('shop-web-page');
+    await expect(shop.locator('.shop-title')).toHaveText('Shopping');
+    await expect(shop.frameLocator('iframe').getByTestId('storefront-products').locator('li')).toHaveCount(3, { timeout: 15_000 });
   });
 });

@@ -59,7 +59,7 @@ test.describe('product details', () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   });
 
-  test('a product other than the card tapped last shows its own name and never opens the card’s address', async ({ page }) => {
+  test('a product other than the card tapped last shows its own name; Get Now opens its own address, never the card’s', async ({ page, context }) => {
     await openApp(page);
     await openShop(page);
     await openPhoneCard(page, 9001);
@@ -69,14 +69,13 @@ test.describe('product details', () => {
     await coupon.click();
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 3');
     await expect(title(page)).toHaveText('Phone model 3');
-    let popups = 0;
-    page.on('popup', () => (popups += 1));
+    const opened = context.waitForEvent('page');
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
-    await expect(page.getByText('Something happened', { exact: true })).toBeVisible();
-    expect(popups).toBe(0);
+    expect((await opened).url()).toMatch(/\/demo-pages\/checkout\.html\?product=9003$/);
+    await expect(page.getByText('Something happened', { exact: true })).toHaveCount(0);
   });
 
-  test('a shop link to 9001 arriving after another card was tapped shows 9001, and Get Now never opens the other product', async ({ page }) => {
+  test('a shop link to 9001 arriving after another card was tapped shows 9001, and Get Now opens 9001, never the other product', async ({ page, context }) => {
     await openApp(page);
     await openShop(page);
     await openPhoneCard(page, 9002);
@@ -84,11 +83,9 @@ test.describe('product details', () => {
     await testHook(page, 'openLink', 'shopping', { productId: 9001, couponCode: '', id: 9001 });
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 1');
     await expect(title(page)).toHaveText('Phone model 1');
-    let popups = 0;
-    page.on('popup', () => (popups += 1));
+    const opened = context.waitForEvent('page');
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
-    await expect(page.getByText('Something happened', { exact: true })).toBeVisible();
-    expect(popups).toBe(0);
+    expect((await opened).url()).toMatch(/\/demo-pages\/checkout\.html\?product=9001$/);
   });
 
   test('Pick Coupon of a related coupon product: Done closes the details page', async ({ page }) => {

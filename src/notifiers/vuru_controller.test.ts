@@ -101,6 +101,43 @@ describe('VuruController', () => {
     expect(calls.search).toHaveLength(4);
   });
 
+  it.each([
+    ['blanks', '   ', []],
+    ['a text with blanks around it', '  phone ', [[0, 'phone']]],
+  ])('a search text of %s sends %j', async (_case, text, sent) => {
+    const { calls, shop } = fakeShop();
+    const controller = new VuruController(shop);
+    controller.searchText = text;
+    await controller.searchCategory({ refresh: true });
+    controller.loadMoreSearch();
+    await settle();
+    expect(calls.search!.map((c) => c.args)).toEqual(sent);
+  });
+
+  it('a failed first search page is told and asked again on retry; a failed later page keeps the results and is asked again', async () => {
+    const { calls, shop } = fakeShop();
+    const controller = new VuruController(shop);
+    controller.searchText = 'phone';
+    await controller.searchCategory({ refresh: true });
+    await settle();
+    calls.search![0]!.resolve(ResponseData.failed('Something happened. Please try again.'));
+    await settle();
+    expect([controller.searchFailed, ids(controller.searchedCategory)]).toEqual([true, []]);
+    await controller.searchCategory({ refresh: true });
+    await settle();
+    expect(controller.searchFailed).toBe(false);
+    calls.search![1]!.resolve(ResponseData.success(products(1, 2)));
+    await settle();
+    controller.loadMoreSearch();
+    await settle();
+    calls.search![2]!.resolve(ResponseData.failed('Something happened. Please try again.'));
+    await settle();
+    expect([controller.searchFailed, ids(controller.searchedCategory)]).toEqual([false, [1, 2]]);
+    controller.loadMoreSearch();
+    await settle();
+    expect(calls.search!.map((c) => c.args[0])).toEqual([0, 0, 1, 1]);
+  });
+
   it('the view-more list holds one category: another starts over at page 0, a late reply of the first is dropped', async () => {
     const { calls, shop } = fakeShop();
     const controller = new VuruController(shop);

@@ -30,6 +30,10 @@ interface Members {
   viewedProducts: ReadonlyMap<number, Product>;
   /** True when the last home load failed and no home record is held. */
   homeFailed: boolean;
+  /** True when the first page of the current search failed. */
+  searchFailed: boolean;
+  /** True when the first page of the view-more list failed. */
+  viewMoreFailed: boolean;
 }
 
 const initial = (): Members => ({
@@ -44,6 +48,8 @@ const initial = (): Members => ({
   viewMoreProducts: [],
   viewedProducts: new Map(),
   homeFailed: false,
+  searchFailed: false,
+  viewMoreFailed: false,
 });
 
 export class VuruController extends ChangeNotifier {
@@ -58,6 +64,8 @@ export class VuruController extends ChangeNotifier {
   declare viewMoreProducts: readonly Product[];
   declare viewedProducts: ReadonlyMap<number, Product>;
   declare homeFailed: boolean;
+  declare searchFailed: boolean;
+  declare viewMoreFailed: boolean;
 
   /** Member values; each setter stores and notifies. */
   readonly values: Members = initial();

@@ -84,19 +84,29 @@ export class VuruLoads {
 
   async searchCategory(refresh: boolean): Promise<boolean> {
     const state = this.state;
-    const text = state.searchText;
+    // A text of blanks is no search.
+    const text = state.searchText.trim();
     if (text === '' || !refresh) return false;
-    if (state.page === 0) this.searchEndedFor = null;
+    if (state.page === 0) {
+      this.searchEndedFor = null;
+      state.values.searchFailed = false;
+    }
     if (this.searchRunning === text || this.searchEndedFor === text) return false;
     const isLatest = this.searchGuard.next();
     this.searchRunning = text;
     const page = state.page;
     void this
       .client()
-      .then(({ shoppingManager }) => shoppingManager.searchProducts(page, text.trim()))
+      .then(({ shoppingManager }) => shoppingManager.searchProducts(page, text))
       .then((result) => {
         if (!isLatest()) return;
-        const map = byId(result.status === ResponseStatus.SUCCESS ? result.data : []);
+        if (result.status !== ResponseStatus.SUCCESS) {
+          // A failed first page shows the failure; a failed later page is asked again at the next end.
+          if (page === 0) state.searchFailed = true;
+          else if (state.page === page) state.values.page = page - 1;
+          return;
+        }
+        const map = byId(result.data);
         if (!map) return;
         if (withNew(state.searchedCategory, map) === null && page > 0) this.searchEndedFor = text;
         state.searchedProduct = map;
@@ -125,10 +135,13 @@ export class VuruLoads {
     if (this.viewMoreCategory !== categoryId) {
       this.resetViewMore();
       this.viewMoreCategory = categoryId;
-    } else if (!refresh && state.viewMoreProducts.length > 0) {
+    } else if (!refresh && (state.viewMoreProducts.length > 0 || state.viewMoreFailed)) {
       return;
     }
-    if (state.page === 0 && state.viewMoreProducts.length === 0) this.viewMoreEnded = false;
+    if (state.page === 0 && state.viewMoreProducts.length === 0) {
+      this.viewMoreEnded = false;
+      state.values.viewMoreFailed = false;
+    }
     if (this.viewMoreRunning || this.viewMoreEnded) return;
     state.isLoading = false;
     const isLatest = this.viewMoreGuard.next();
@@ -139,7 +152,13 @@ export class VuruLoads {
       .then(({ shoppingManager }) => shoppingManager.viewMoreProducts(categoryId, page))
       .then((result) => {
         if (!isLatest()) return;
-        const map = byId(result.status === ResponseStatus.SUCCESS ? result.data : []);
+        if (result.status !== ResponseStatus.SUCCESS) {
+          // As the search: a failed first page is told, a failed later page is asked again.
+          if (page === 0) state.viewMoreFailed = true;
+          else if (state.page === page) state.values.page = page - 1;
+          return;
+        }
+        const map = byId(result.data);
         if (!map) return;
         if (withNew(state.viewMoreProducts, map) === null) this.viewMoreEnded = true;
         state.viewedProducts = map;
@@ -154,13 +173,15 @@ export class VuruLoads {
   }
 
   loadMoreSearch(): void {
-    const text = this.state.searchText;
+    const text = this.state.searchText.trim();
+    if (this.state.searchFailed) return;
     if (text === '' || this.searchRunning === text || this.searchEndedFor === text) return;
     this.state.page += 1;
     void this.searchCategory(true);
   }
 
   loadMoreViewMore(categoryId: number): void {
+    if (this.state.viewMoreFailed) return;
     if (this.viewMoreCategory !== categoryId || this.viewMoreRunning || this.viewMoreEnded) return;
     this.state.page += 1;
     void this.fetchViewMore(categoryId, true);
@@ -175,6 +196,7 @@ export class VuruLoads {
     values.viewMoreProducts = [];
     values.viewedProducts = new Map();
     values.page = 0;
+    values.viewMoreFailed = false;
     this.state.notifyListeners();
   }
 }

@@ -109,10 +109,22 @@ function donationStep() {
 
 const ok = (data: unknown) => ({ status: { code: 0, message: 'OK' }, data });
 
+/** A bill the service raised, with the key its first request carried. */
+interface RaisedBill {
+  key: string | null;
+  productCode: string | null;
+  paymentMethod: string | null;
+  amount: unknown;
+}
+
 export function registerMiniAppRoutes(app: FastifyInstance, state: DemoState): void {
   let log: MiniLogEntry[] = [];
+  let bills: RaisedBill[] = [];
+  let billReplies = new Map<string, unknown>();
   state.onReset(() => {
     log = [];
+    bills = [];
+    billReplies = new Map();
   });
 
   /** Service headers and the token: a 401 for either missing; true when the call may go on. */
@@ -136,6 +148,7 @@ export function registerMiniAppRoutes(app: FastifyInstance, state: DemoState): v
         const status = rule.status ?? 200;
         if (rule.body === 'not-json') void reply.code(status).type('text/html').send('<html>Bad gateway</html>');
         else if (rule.body === 'empty') void reply.code(status).type('application/json').send('');
+        else if (rule.body === 'mismatch') void reply.code(status).send({ data: 12345, meta: 'not-an-object' });
         else void reply.code(status).send(typeof rule.body === 'object' ? rule.body : { message: `Demo failure ${status}` });
         return false;
       }
@@ -148,6 +161,8 @@ export function registerMiniAppRoutes(app: FastifyInstance, state: DemoState): v
   };
 
   app.get('/demo/miniapp/requests', async () => ({ requests: log }));
+  // Test control: the bills raised so far (a repeated key raises none).
+  app.get('/demo/miniapp/bills', async () => ({ bills }));
 
   app.get<{ Params: { name: string } }>(`${MINIAPP_PREFIX}/media/:name`, async (request, reply) => {
     const svg = letteredSvg(request.params.name.replace(/\.svg$/, ''));
@@ -215,12 +230,17 @@ export function registerMiniAppRoutes(app: FastifyInstance, state: DemoState): v
 
   app.post<{ Querystring: { productCode?: string; paymentMethod?: string; telco?: string } }>(`${API}/bill`, async (request, reply) => {
     if (!(await admitted(request, reply))) return reply;
+    const header = request.headers['idempotency-key'];
+    const key = typeof header === 'string' && header !== '' ? header : null;
+    const earlier = key ? billReplies.get(key) : undefined;
+    if (earlier) return earlier;
     const body = (request.body ?? {}) as Body;
     const { productCode, telco } = request.query;
     if (telco === 'fail') return { status: { code: 1, message: 'Payment method unavailable' }, data: null };
     if (productCode === 'donate' && Number(body.amount) > 500) return { status: { code: 2, message: 'Donation limit reached' }, data: null };
     const phone = typeof body.phone_number === 'string' ? body.phone_number : '';
-    return {
+    bills.push({ key, productCode: productCode ?? null, paymentMethod: request.query.paymentMethod ?? null, amount: body.amount ?? null });
+    const raised = {
       status: { code: 0, message: 'OK' },
       data: {
         id: 'b-1',
@@ -240,5 +260,7 @@ export function registerMiniAppRoutes(app: FastifyInstance, state: DemoState): v
         errorMessage: null,
       },
     };
+    if (key) billReplies.set(key, raised);
+    return raised;
   });
 }

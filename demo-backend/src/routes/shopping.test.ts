@@ -84,6 +84,17 @@ describe('demo shop', () => {
     expect((await get('/api/v4/shopping/products/details?product_id=abc')).statusCode).toBe(422);
   });
 
+  it('Phone model 3 is a coupon product in its own details as in the coupon strip and the related products; details name their Get Now address', async () => {
+    const home = (await get('/api/v4/shopping/general')).json() as { data: { buy_coupon: { items: Json[] } } };
+    const rich = ((await get('/api/v4/shopping/products/details?product_id=9001')).json() as { data: { related_products: Json[] } }).data;
+    const own = ((await get('/api/v4/shopping/products/details?product_id=9003&show_coupon=1')).json() as { data: Json }).data;
+    const listed = home.data.buy_coupon.items.find((item) => item.id === 9003);
+    const related = rich.related_products.find((item) => item.id === 9003);
+    expect([listed?.coupon_product, related?.coupon_product, own.coupon_product]).toEqual([true, true, true]);
+    expect(own).toMatchObject({ coupon_code: related?.coupon_code, product_code: related?.product_code, has_video: related?.has_video });
+    expect(own.action_url).toBe('/demo-pages/checkout.html?product=9003');
+  });
+
   it('every id the home and its groups name opens: categories, coupon items and products', async () => {
     const home = (await get('/api/v4/shopping/general')).json() as { data: Record<string, { items?: Json[] }> };
     const groups = (await get('/api/v4/shopping/group-product-by-category')).json() as { data: { products: Json[] }[] };

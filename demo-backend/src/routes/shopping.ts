@@ -343,6 +343,9 @@ const CATEGORY_SLIDES = [
   { id: 12, name: 'Chargers', coupon_code: null, published: 1, ago: '2 days ago', media: media(`${HLS}`, THUMBS[2], 'video') },
 ];
 const COUPON_DETAILS = 9002;
+/** "Phone model 3": a coupon product wherever it is listed, its own details included. */
+export const COUPON_PHONE = 9003;
+const COUPON_PHONE_TAGS = { coupon_product: true, coupon_code: 'RC-9003', product_code: 'PRD-9003', has_video: true };
 /** Codes the slides and coupon products are looked up by. */
 const PRODUCT_CODES: Record<string, number> = { 'CPN-SLIDE-1': 9003 };
 
@@ -353,11 +356,11 @@ const CATEGORY_LIST = Array.from({ length: 45 }, (_, i) => {
 
 function details(id: number): Json {
   const base = product(id);
-  delete base.action_url;
   delete base.state;
   delete base.merchant;
   // The details reply counts its discount in whole per cent.
   base.discount = Math.trunc(base.discount as number);
+  if (id === COUPON_PHONE) return { ...base, ...COUPON_PHONE_TAGS, related_products: [], ratings: [] };
   if (id !== RICH_PRODUCT) return { ...base, related_products: [], ratings: [] };
   return {
     ...base,
@@ -365,7 +368,7 @@ function details(id: number): Json {
     media: [media(THUMBS[0], THUMBS[0]), media(MP4_A, THUMBS[1], 'video'), media(THUMBS[2], THUMBS[2])],
     description: '<b>ok</b><script>window.__xss=1</script><img src=x onerror="window.__xss=1"><a href="javascript:window.__xss=1">x</a>',
     related_products: [
-      { ...details(9003), coupon_product: true, coupon_code: 'RC-9003', product_code: 'PRD-9003', has_video: true },
+      details(COUPON_PHONE),
       { ...details(9005), coupon_product: true, coupon_code: null, product_code: null },
       { ...details(9007), coupon_product: false, pay_now: true },
     ],

@@ -251,6 +251,25 @@ describe('saved bills', () => {
   });
 });
 
+describe('replies that are not the expected record', () => {
+  const html: FakeReply = { status: 200, body: '<html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
+  const empty: FakeReply = { status: 200, body: '', headers: { 'content-type': 'application/json' } };
+  const mismatch: FakeReply = { status: 200, body: { data: 12345, meta: 'not-an-object' } };
+  const calls: [string, 'main' | 'aggregator', () => Promise<{ status: ResponseStatus; message: string }>, string][] = [
+    ['a save', 'main', () => qorPayManager.addNewBill('12345678', 'Home', '', 'gotv', 0, ''), 'Failed to save bills'],
+    ['a lookup', 'aggregator', () => qorPayManager.getBillDetails('12345678', 'KE-DSTV'), GET_BILL_FAILED],
+    ['a charge', 'aggregator', () => qorPayManager.chargeBill('12345678', 'DSTVKE', '2500', '254700111222'), PAYMENT_FAILED],
+  ];
+  it.each(calls.flatMap(([name, channel, call, message]) => [
+    [name, 'an HTML 200', channel, html, call, message] as const,
+    [name, 'an empty 200', channel, empty, call, message] as const,
+    [name, 'a 200 of another shape', channel, mismatch, call, message] as const,
+  ]))('%s answered with %s is FAILED with its text', async (_name, _case, channel, reply, call, message) => {
+    (channel === 'main' ? main : aggregator).enqueue(reply);
+    expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message });
+  });
+});
+
 describe('biller keys', () => {
   it.each<[number | string, string | undefined]>([
     [1, 'DSTv'],

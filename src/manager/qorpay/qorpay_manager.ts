@@ -1,11 +1,13 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../base_manager';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
 import { storedUser } from '../../pages/pay/stored_user';
 import {
   QorPaySavedBillsModel,
+  SavedBillSchema,
   qorPayTvBillModelFromMap,
   qorPayTvBillSuccessModelFromMap,
   textOf,
@@ -27,6 +29,15 @@ export const SAVED_BILLS_PATH = '/api/v4/bill-payment-accounts/list';
 export const NEW_BILL_PATH = '/api/v4/bill-payment-accounts/new';
 
 type Packet = Record<string, unknown>;
+
+/** The reply of a save: the saved bill under "data", with its id. */
+const SavedBillReplySchema = z.object({ data: z.pipe(SavedBillSchema, z.object({ id: z.int() })) });
+
+/** A lookup reply says something: results, or an auth status that explains their absence. */
+const QueryReplySchema = z.union([
+  z.object({ results: z.array(z.unknown()) }),
+  z.object({ authStatus: z.object({ authStatusDescription: z.string().check(z.minLength(1)) }) }),
+]);
 
 /** First group of a new UUID and the time in milliseconds; at most 30 characters. */
 export function chargeReferenceId(now: number = Date.now()): string {
@@ -95,7 +106,9 @@ export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillMod
   if (reply.status !== 200) return ResponseData.failed(GET_BILL_FAILED);
   let model: QorPayBillModel;
   try {
-    model = qorPayTvBillModelFromMap(bodyText(reply));
+    const text = bodyText(reply);
+    QueryReplySchema.parse(JSON.parse(text));
+    model = qorPayTvBillModelFromMap(text);
   } catch {
     return ResponseData.failed(GET_BILL_FAILED);
   }
@@ -204,9 +217,16 @@ export class QorPayManager {
       const form = formOf({ account_number: accountNumber, label, due_date: dueDate, type, reminder_day: reminderDay, interval });
       const reply = await dioClient.ref.post(NEW_BILL_PATH, form);
       if (reply.status !== 200) return ResponseData.failed(SAVE_BILL_FAILED);
-      const body: unknown = reply.data;
-      if (isJsonMap(body) && 'message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      return ResponseData.success(null, BILL_SAVED);
+      // Saved only when the reply holds the saved bill.
+      const result = envelope(
+        reply,
+        (body) => {
+          SavedBillReplySchema.parse(body);
+          return null;
+        },
+        { noBody: SAVE_BILL_FAILED, parseFailed: SAVE_BILL_FAILED, success: BILL_SAVED },
+      );
+      return result.status === ResponseStatus.SUCCESS || result.message !== '' ? result : ResponseData.failed(SAVE_BILL_FAILED, result.data);
     } catch {
       return ResponseData.failed(SAVE_BILL_FAILED);
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseStatus } from '../base_manager';
 import { withDemoServer } from '../../test/demo_server';
-import { couponProductMarker, productDetailsQuery, redeemFailureText, shoppingManager } from './shopping_manager';
+import { paymentSettings } from '../../payment_settings';
+import { couponProductMarker, productDetailsQuery, redeemFailureText, SHOP_REPLY_FAILED, shoppingManager, UNCONFIRMED_START_TEXT } from './shopping_manager';
 
 const demo = withDemoServer();
 
@@ -11,6 +12,20 @@ function lastRequest(path: string) {
 
 function failNext(path: string, status: number, body?: Record<string, unknown> | 'not-json' | 'empty') {
   demo.server().state.rules.push({ path, status, body, remaining: 1 });
+}
+
+/** Runs `work` with the next redeem answered only after the app has stopped waiting. */
+async function withLateRedeem<T>(work: () => Promise<T>): Promise<T> {
+  const before = paymentSettings.paymentStartTimeoutS;
+  paymentSettings.paymentStartTimeoutS = 0.3;
+  demo.server().state.rules.push({ path: '/api/v4/shopping/redeem-item', delayMs: 700, remaining: 1 });
+  try {
+    return await work();
+  } finally {
+    paymentSettings.paymentStartTimeoutS = before;
+    // The late request still reaches the shop.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  }
 }
 
 describe('product details query', () => {
@@ -80,20 +95,46 @@ describe('ShoppingManager against the demo shop', () => {
   it('the home and pay-now ask with the app build and the platform', async () => {
     const home = await shoppingManager.fetchShoppingHomeData();
     expect(home.status).toBe(ResponseStatus.SUCCESS);
-    expect(lastRequest('/api/v4/shopping/general')?.query).toMatchObject({ limit: '10', version: '', os: 'ios' });
+    // The web build sends its release's build number (package version 0.1.0).
+    expect(lastRequest('/api/v4/shopping/general')?.query).toMatchObject({ limit: '10', version: '100', os: 'ios' });
     const groups = await shoppingManager.fetchPayNow();
     expect(groups.status === ResponseStatus.SUCCESS && groups.data.map((g) => g.id)).toEqual([301, 302, null]);
-    expect(lastRequest('/api/v4/shopping/group-product-by-category')?.query).toMatchObject({ type: 'pay_now', include: 'merchant', version: '', os: 'ios' });
+    expect(lastRequest('/api/v4/shopping/group-product-by-category')?.query).toMatchObject({ type: 'pay_now', include: 'merchant', version: '100', os: 'ios' });
   });
 
   it.each([
     ['a 500', 500, undefined],
     ['a body without a list', 200, { data: 'none' }],
-  ])('pay-now, search and view more on %s give SUCCESS with no products', async (_case, status, body) => {
+    ['an HTML 200', 200, 'not-json' as const],
+    ['an empty 200', 200, 'empty' as const],
+  ])('on %s pay-now gives SUCCESS with no products; search and view more are FAILED with a text', async (_case, status, body) => {
     for (const path of ['/api/v4/shopping/group-product-by-category', '/api/v4/shopping/products', '/api/v4/shopping/products']) failNext(path, status, body);
     expect(await shoppingManager.fetchPayNow()).toEqual({ status: ResponseStatus.SUCCESS, data: [], message: 'SUCCESS' });
-    expect(await shoppingManager.searchProducts(0, 'phone')).toEqual({ status: ResponseStatus.SUCCESS, data: [], message: 'SUCCESS' });
-    expect(await shoppingManager.viewMoreProducts(301, 0)).toEqual({ status: ResponseStatus.SUCCESS, data: [], message: 'SUCCESS' });
+    for (const result of [await shoppingManager.searchProducts(0, 'phone'), await shoppingManager.viewMoreProducts(301, 0)]) {
+      expect(result.status).toBe(ResponseStatus.FAILED);
+      expect(result.message).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['an HTML 200', 'not-json' as const],
+    ['an empty 200', 'empty' as const],
+    ['a 200 of another shape', { data: 12345 }],
+    ['a 200 without the issued code', { data: { order_number: 'ORD-1', status: 'Issued' } }],
+  ])('a redeem answered with %s is FAILED with a text to show, never the raw body', async (_case, body) => {
+    failNext('/api/v4/shopping/redeem-item', 200, body);
+    const result = await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: '9003', phone: '0712345678' }, 'key-shape');
+    expect(result).toEqual({ status: ResponseStatus.FAILED, data: null, message: SHOP_REPLY_FAILED });
+  });
+
+  it('a redeem without an answer is unconfirmed; the same key then gets the one coupon issued', async () => {
+    const fields = { pay_type: 'product', pay_id: '9003', phone: '0712345678' };
+    const lost = await withLateRedeem(() => shoppingManager.productRedeemCoupon(fields, 'key-lost'));
+    expect(lost).toEqual({ status: ResponseStatus.FAILED, data: null, message: UNCONFIRMED_START_TEXT });
+    const again = await shoppingManager.productRedeemCoupon(fields, 'key-lost');
+    expect(again.status).toBe(ResponseStatus.SUCCESS);
+    const sms = (await demo.server().app.inject({ method: 'GET', url: '/demo/shopping/sms' })).json() as { sms: unknown[] };
+    expect(sms.sms).toHaveLength(1);
   });
 
   it('search sends its text whole and pages from 0', async () => {

@@ -1,7 +1,9 @@
-import type { AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { device } from '../../platform/device';
+import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';
 import { shoppingHomeModelFromJson, type ShoppingHomeModel } from '../../models/shopping/shopping_home_model';
 import { productsGeneralModelFromJson, type ProductsGeneralModel } from '../../models/shopping/products_general_model';
@@ -16,11 +18,28 @@ import {
 import { productDetailsModelFromJson, type ProductDetailsModel } from '../../models/shopping/product_details_model';
 import { CategoryModel } from '../../models/shopping/product/category_model';
 import { Product } from '../../models/shopping/product/product';
-import { IDEMPOTENCY_HEADER } from '../payments/payment_form';
+import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
 // The shop's calls. None throws: a request without reply, a reply body that is no JSON
-// object or a list that is missing gives FAILED with an empty message (search and view
-// more: SUCCESS with no products). Logs carry paths and statuses, never bodies.
+// object or a list that is missing gives FAILED (a record call with an empty message, a
+// list call or a redeem with a text to show). Logs carry paths and statuses, never bodies.
+
+/** A redeem or list reply that is not the expected record. */
+export const SHOP_REPLY_FAILED = 'Something happened. Please try again.';
+export { UNCONFIRMED_START_TEXT };
+
+/** What a redeem that issued a coupon answers: at least its code. */
+const RedeemReplySchema = z.object({
+  data: z.object({
+    redeem_code: z.string().check(z.minLength(1)),
+    order_number: z.nullish(z.unknown()),
+    instruction: z.nullish(z.unknown()),
+    status: z.nullish(z.unknown()),
+  }),
+});
+
+/** A product list reply: "data" holds the list. */
+const ProductListSchema = z.object({ data: z.array(z.unknown()) });
 
 /** What pages pass as the code of a coupon product opened by its id; never sent. */
 export const couponProductMarker: string = '\u0000coupon-product';
@@ -82,7 +101,7 @@ function listOf<T>(reply: AxiosResponse, read: (map: unknown) => T): T[] | null 
 }
 
 async function clientQuery(): Promise<Query> {
-  const version = await device.appBuild().catch(() => '');
+  const version = await appBuildNumber();
   return { version, os: device.isAndroid() ? 'android' : 'ios' };
 }
 
@@ -113,6 +132,23 @@ export function redeemFailureText(body: JsonMap): string {
       .join('\n');
   }
   return typeof body.message === 'string' ? body.message : '';
+}
+
+/** A redeem reply: the refusal's own lines, else the issued coupon when the reply holds it. */
+export function readRedeemReply(reply: AxiosResponse): ResponseData<JsonMap> {
+  const body: unknown = reply.data;
+  if (isJsonMap(body) && 'errors' in body) return ResponseData.failed(redeemFailureText(body) || SHOP_REPLY_FAILED);
+  let result: ResponseData<JsonMap>;
+  try {
+    result = envelope(reply, (map) => {
+      RedeemReplySchema.parse(map);
+      return map;
+    });
+  } catch {
+    result = ResponseData.failed();
+  }
+  if (result.status === ResponseStatus.SUCCESS) return result;
+  return ResponseData.failed(result.message || SHOP_REPLY_FAILED);
 }
 
 export class ShoppingManager {
@@ -163,24 +199,22 @@ export class ShoppingManager {
     return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/details', { params }), productDetailsModelFromJson, true);
   }
 
-  /** Redeems a coupon; `idempotencyKey` makes a repeated send of one intent count once. */
+  /**
+   * Redeems a coupon; `idempotencyKey` makes a repeated send of one intent count once.
+   * SUCCESS only for a reply that holds the issued code; no answer is unconfirmed.
+   */
   async productRedeemCoupon(fields: Record<string, string>, idempotencyKey?: string): Promise<ResponseData<JsonMap>> {
+    let reply: AxiosResponse;
     try {
       const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
-      const reply = await dioClient.ref.post('/api/v4/shopping/redeem-item', formOf(fields), { headers });
-      const body: unknown = reply.data;
-      log('SHOP', `${replyPath(reply)} ${reply.status}`);
-      if (reply.status === 200 && isJsonMap(body)) {
-        if (!('errors' in body)) return ResponseData.success(body);
-        return ResponseData.failed(redeemFailureText(body));
-      }
-      if (isJsonMap(body)) return ResponseData.failed(redeemFailureText(body));
-      if (typeof body === 'string' && body !== '') return ResponseData.failed(body);
-      return ResponseData.failed('');
+      reply = await dioClient.ref.post('/api/v4/shopping/redeem-item', formOf(fields), { headers, timeout: startTimeoutMs() });
     } catch (error) {
       log('SHOP', `redeem failed: ${error instanceof Error ? error.name : 'error'}`);
-      return ResponseData.failed('');
+      // No answer: the coupon may have been issued.
+      return ResponseData.failed(axios.isAxiosError(error) && error.response ? SHOP_REPLY_FAILED : UNCONFIRMED_START_TEXT);
     }
+    log('SHOP', `${replyPath(reply)} ${reply.status}`);
+    return readRedeemReply(reply);
   }
 
   searchProducts(page: number, text: string): Promise<ResponseData<Product[]>> {
@@ -191,18 +225,20 @@ export class ShoppingManager {
     return this.productList(() => dioClient.ref.get(Constants.viewMoreListing(categoryId, page)), 'VIEWMORE-DATA');
   }
 
+  /** SUCCESS with the products of a "data" list; FAILED for no answer or any other reply. */
   private async productList(request: () => Promise<AxiosResponse>, tag: string): Promise<ResponseData<Product[]>> {
-    let list: Product[] = [];
+    let result: ResponseData<Product[]>;
     try {
       const reply = await request();
       log('SHOP', `${replyPath(reply)} ${reply.status}`);
-      if (reply.status === 200) list = listOf(reply, Product.fromJson) ?? [];
+      result = envelope(reply, (body) => ProductListSchema.parse(body).data.map((entry) => Product.fromJson(entry)));
     } catch (error) {
       log('SHOP', `product list not read: ${decodeFailure(error)}`);
-      list = [];
+      result = ResponseData.failed();
     }
-    log(tag, String(list.length));
-    return { status: ResponseStatus.SUCCESS, data: list, message: 'SUCCESS' };
+    if (result.status !== ResponseStatus.SUCCESS) return ResponseData.failed(result.message || SHOP_REPLY_FAILED);
+    log(tag, String(result.data.length));
+    return { status: ResponseStatus.SUCCESS, data: result.data, message: 'SUCCESS' };
   }
 }
 

@@ -49,6 +49,8 @@ export interface Data {
   new_price?: string | null;
   discount?: number | null;
   has_video?: boolean | null;
+  /** Where "Get Now" leads, when the reply names it. */
+  action_url?: string | null;
   media: Media[];
   related_products?: Data[] | null;
   ratings?: unknown[] | null;
@@ -83,6 +85,7 @@ export const DataSchema: z.ZodMiniType<Data> = z.object({
   new_price: text,
   discount: int,
   has_video: bool,
+  action_url: text,
   media: z.array(MediaSchema),
   get related_products() {
     return z.nullish(z.array(DataSchema));

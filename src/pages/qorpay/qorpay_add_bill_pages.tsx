@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { navigationService } from '../../misc/navigation_service';
+import { useState } from 'react';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useMoneyActionLock } from '../../common/money_action';
@@ -143,6 +143,37 @@ export function pickedDate(value: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * The due-date picker: opens on today; "OK" answers the date shown, and closing it any
+ * other way answers nothing.
+ */
+export function DueDatePickerDialog({ today }: { today: Date }) {
+  const route = useRoute();
+  const [value, setValue] = useState(() => formatYmd(today));
+  const picked = pickedDate(value);
+  return (
+    <div className="qv-dlg qv-dlg--white qv-dlg--padded qp-date-dialog" role="dialog" aria-modal="true" aria-label="Due date" data-testid="qp-date-picker">
+      <input
+        className="qp-field qp-date-dialog-input"
+        type="date"
+        aria-label="Pick the due date"
+        min={formatYmd(today)}
+        max={formatYmd(addDays(today, DUE_DATE_RANGE_DAYS))}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <div className="qp-buttons">
+        <button type="button" className="qp-button qp-button--outlined" onClick={() => closeDialog(route)}>
+          Cancel
+        </button>
+        <button type="button" className="qp-button" disabled={picked === null} onClick={() => closeDialog(route, picked)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export interface SavedBillArguments {
   accountNumber: string;
   label: string;
@@ -187,18 +218,13 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
   const [day, setDay] = useState<number | null>(null);
   const [frequency, setFrequency] = useState<Frequency | null>(null);
   const [saving, setSaving] = useState(false);
-  const dateInput = useRef<HTMLInputElement>(null);
   const lock = useMoneyActionLock();
-  const [today] = useState(() => new Date());
 
-  const openPicker = () => {
-    const input = dateInput.current;
-    if (!input) return;
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
+  // The picker's answer becomes the due date; closed without one, there is none.
+  const openPicker = async () => {
+    hideKeyboard();
+    const picked = await NavigationService.navigator.push<Date | null>(<DueDatePickerDialog today={new Date()} />, { kind: 'dialog', dismissible: true });
+    setDueDate(picked ?? null);
   };
 
   const save = () =>
@@ -239,18 +265,8 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
           Due date
         </label>
         <div className="qp-field-wrap">
-          <input id="qp-fields-due" className="qp-field" readOnly value={Utils.formatDate(dueDate)} onClick={openPicker} />
-          <input
-            ref={dateInput}
-            className="qp-date-input"
-            type="date"
-            aria-label="Pick the due date"
-            min={formatYmd(today)}
-            max={formatYmd(addDays(today, DUE_DATE_RANGE_DAYS))}
-            value={dueDate ? formatYmd(dueDate) : ''}
-            onChange={(e) => setDueDate(pickedDate(e.target.value))}
-          />
-          <button type="button" className="qp-field-icon" aria-label="Open the calendar" onClick={openPicker}>
+          <input id="qp-fields-due" className="qp-field" readOnly value={Utils.formatDate(dueDate)} onClick={() => void openPicker()} />
+          <button type="button" className="qp-field-icon" aria-label="Open the calendar" onClick={() => void openPicker()}>
             <Icon svg={calendarMonthSvg} size={20} />
           </button>
         </div>

@@ -28,21 +28,35 @@ interface Tile {
 /** A done redeem closes the page that started it. */
 const CLOSE_PAGE: CouponFlowVariant = { doneClosesPage: true, offerWatchVideo: true };
 
-function openDetails(tile: Tile, coupon: boolean): void {
-  void navigationService.navigatePage(<ShoppingDetails productId={itemId(tile.id) ?? undefined} couponCode={coupon ? couponProductMarker : ''} isCouponProduct={false} />);
+function openDetails(tile: Tile, couponMarker: boolean): void {
+  void navigationService.navigatePage(<ShoppingDetails productId={itemId(tile.id) ?? undefined} couponCode={couponMarker ? couponProductMarker : ''} isCouponProduct={false} />);
 }
 
-function ProductTile({ tile, coupon, onRedeeming }: { tile: Tile; coupon: boolean; onRedeeming?: (running: boolean) => void }) {
+/**
+ * `couponMarker`: the tile opens its product with the coupon marker (a coupon product
+ * list); `pickCoupon`: it carries the "Pick Coupon" label.
+ */
+function ProductTile({
+  tile,
+  couponMarker,
+  pickCoupon,
+  onRedeeming,
+}: {
+  tile: Tile;
+  couponMarker: boolean;
+  pickCoupon: boolean;
+  onRedeeming?: (running: boolean) => void;
+}) {
   return (
     <div className="shop-coupon-card" data-testid="shop-tile" data-product-id={String(tile.id ?? '')}>
-      <button type="button" className="shop-coupon-open" aria-label={tile.name ?? 'Product'} onClick={() => openDetails(tile, coupon)}>
+      <button type="button" className="shop-coupon-open" aria-label={tile.name ?? 'Product'} onClick={() => openDetails(tile, couponMarker)}>
         <span className="shop-coupon-picture">
           <ImageWidget src={tile.media[0]?.thumbnail ?? ''} height={130} aspectRatio={1.5} borderRadius={0} />
         </span>
         <span className="shop-card-name">{tile.name ?? ''}</span>
         <span className="shop-coupon-price">{tile.formatted_price ?? ''}</span>
       </button>
-      {coupon && (
+      {pickCoupon && (
         <button
           type="button"
           className="shop-pick-coupon"
@@ -129,7 +143,7 @@ export function MoreHotDeals({ title, productType, filterType }: { title: string
       ) : (
         <Grid onEnd={list.loadMore} testId="shop-more-grid">
           {list.items.map((product, index) => (
-            <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} coupon={false} />
+            <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} couponMarker={productType === 'coupon_product'} pickCoupon={false} />
           ))}
         </Grid>
       )}
@@ -254,7 +268,12 @@ export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
                 </button>
                 <div className="shop-strip shop-strip--coupons">
                   {row.products.map((product, index) => (
-                    <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} coupon={tab.section === 'buy_coupon'} />
+                    <ProductTile
+                      key={`${String(product.id ?? 'p')}-${index}`}
+                      tile={product}
+                      couponMarker={tab.section === 'buy_coupon'}
+                      pickCoupon={tab.section === 'buy_coupon'}
+                    />
                   ))}
                 </div>
               </section>
@@ -285,7 +304,7 @@ function CategoryGrid({ productType, categoryId }: { productType: string; catego
   return (
     <Grid onEnd={list.loadMore} testId="shop-category-grid">
       {list.items.map((product, index) => (
-        <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} coupon={coupon} onRedeeming={setRedeeming} />
+        <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} couponMarker={coupon} pickCoupon={coupon} onRedeeming={setRedeeming} />
       ))}
     </Grid>
   );

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { useMoneyActionLock } from '../../common/money_action';
-import { ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
-import { shoppingManager, couponProductMarker } from '../../manager/shopping/shopping_manager';
+import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { shoppingManager, couponProductMarker, UNCONFIRMED_START_TEXT } from '../../manager/shopping/shopping_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
@@ -19,7 +19,7 @@ export const EMPTY_PHONE_TEXT = 'Please phone number';
 export const INVALID_PHONE_TEXT = 'Please enter a valid mobile number';
 export const RESULT_TITLE = 'Discount Coupon Processed';
 
-/** What the phone dialog answers; nothing when it was cancelled or dismissed. */
+/** What the phone dialog answers; nothing when it was cancelled or dismissed. A number closes it only once redeemed. */
 export type PhoneDialogAnswer = { kind: 'watch' } | { kind: 'number'; phone: string; reply: ResponseData<JsonMap> };
 
 /** The number to send, trimmed, or the toast that refuses it. */
@@ -32,7 +32,7 @@ export function checkedCouponPhone(text: string): { phone: string } | { error: s
 
 export interface UserPhoneDialogWidgetProps {
   showWatchVideo: boolean;
-  /** Sends the number; the dialog stays, Confirm locked, until the reply is in. */
+  /** Sends the number; the dialog stays, Confirm locked, until the reply is in, and stays with the number when it failed. */
   redeem: (phone: string) => Promise<ResponseData<JsonMap>>;
 }
 
@@ -52,7 +52,12 @@ export function UserPhoneDialogWidget({ showWatchVideo, redeem }: UserPhoneDialo
       setBusy(true);
       try {
         const reply = await redeem(checked.phone);
-        closeDialog(route, { kind: 'number', phone: checked.phone, reply } satisfies PhoneDialogAnswer);
+        if (reply.status === ResponseStatus.SUCCESS) {
+          closeDialog(route, { kind: 'number', phone: checked.phone, reply } satisfies PhoneDialogAnswer);
+          return;
+        }
+        setBusy(false);
+        await Utils.showToastDialog(failureText(reply));
       } finally {
         setBusy(false);
       }
@@ -146,14 +151,21 @@ function payId(item: Pick<Item, 'id'>): string {
   return item.id === null || item.id === undefined ? '' : String(item.id);
 }
 
+/** Keys of redeems that got no answer, by item and number: asking again is the same request. */
+const unconfirmedRedeems = new Map<string, string>();
+
 /** Asks for a number, redeems the item's coupon and shows the coupon, or opens the product's video. */
 export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_video'>, variant: CouponFlowVariant = HOME_COUPON_FLOW): Promise<void> {
-  // One intent: a repeated send of this dialog's number is answered once.
-  const key = uuidV4();
+  // One intent (item and number) carries one key until it is answered.
   const redeem = async (phone: string) => {
+    const intent = `${payId(item)}|${phone}`;
+    const key = unconfirmedRedeems.get(intent) ?? uuidV4();
     variant.onRedeeming?.(true);
     try {
-      return await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: payId(item), phone }, key);
+      const reply = await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: payId(item), phone }, key);
+      if (reply.message === UNCONFIRMED_START_TEXT) unconfirmedRedeems.set(intent, key);
+      else unconfirmedRedeems.delete(intent);
+      return reply;
     } finally {
       variant.onRedeeming?.(false);
     }
@@ -171,10 +183,7 @@ export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_vid
     return;
   }
   const reply = answer.reply;
-  if (reply.status !== ResponseStatus.SUCCESS) {
-    await Utils.showToastDialog(reply.message);
-    return;
-  }
+  if (reply.status !== ResponseStatus.SUCCESS) return;
   const body = reply.data;
   await NavigationService.navigator.push(<CouponResultDialog data={body.data} doneClosesPage={variant.doneClosesPage} />, {
     kind: 'dialog',

@@ -9,6 +9,7 @@ import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
 import { Icon } from '../../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { ShopFailed } from './shopping_home_data_page';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {
@@ -74,7 +75,17 @@ export function ViewMorePage({ title, categoryId }: { title: string; categoryId:
       onEnd={() => void shop.loadMoreViewMore(categoryId)}
       onLeave={() => void appNotifiers.vuruController.resetViewMore()}
     >
-      <ProductGrid products={shop.viewMoreProducts} testId="shop-view-more-grid" />
+      {shop.viewMoreFailed && shop.viewMoreProducts.length === 0 ? (
+        <ShopFailed
+          onRetry={() => {
+            const state = appNotifiers.vuruController;
+            state.page = 0;
+            void state.fetchViewMore(categoryId, { refresh: true });
+          }}
+        />
+      ) : (
+        <ProductGrid products={shop.viewMoreProducts} testId="shop-view-more-grid" />
+      )}
     </HidingBarPage>
   );
 }
@@ -90,7 +101,17 @@ export function SearchProductPage() {
   };
   return (
     <HidingBarPage testId="shop-search" bar={<SearchContainer />} onEnd={() => void shop.loadMoreSearch()} onLeave={leave}>
-      <ProductGrid products={shop.searchedCategory} testId="shop-search-grid" />
+      {shop.searchFailed && shop.searchText.trim() !== '' && shop.searchedCategory.length === 0 ? (
+        <ShopFailed
+          onRetry={() => {
+            const state = appNotifiers.vuruController;
+            state.page = 0;
+            void state.searchCategory({ refresh: true });
+          }}
+        />
+      ) : (
+        <ProductGrid products={shop.searchedCategory} testId="shop-search-grid" />
+      )}
     </HidingBarPage>
   );
 }

@@ -187,7 +187,8 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
   const title = pickedHere ? (picked.name ?? '') : (product?.name ?? '');
 
   const getNow = () => {
-    const url = pickedHere ? picked.actionUrl : null;
+    // The picked card's address first, else the one the details reply names.
+    const url = (pickedHere ? picked.actionUrl : null) || product?.action_url || null;
     if (!url) {
       Utils.showToast(NO_ACTION_TEXT);
       return;

@@ -5,7 +5,7 @@ import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { preferences } from '../../../platform/preferences';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../../test/fake_adapter';
 import { MiniDioClient, miniDioClient } from './mini_app_network';
-import { miniAppManager } from './mini_app_manager';
+import { billErrorText, MINI_REPLY_FAILED, miniAppManager, UNCONFIRMED_START_TEXT } from './mini_app_manager';
 
 // Build settings a test sets, over the build's own.
 const built = vi.hoisted(() => new Map<string, string>());
@@ -98,6 +98,8 @@ describe('MiniAppManager', () => {
     expect([...last().query.keys()]).toEqual(['clientCategoryId', 'category', 'version', 'os', 'platform']);
     expect(last().query.get('clientCategoryId')).toBe('11');
     expect(last().query.get('category')).toBe('tokens');
+    // The web build sends its release's build number (package version 0.1.0).
+    expect(last().query.get('version')).toBe('100');
 
     appNotifiers.miniAppNotifier.setSelectedCategory('empty');
     await miniAppManager.fetchClientCategoryProducts();
@@ -118,17 +120,45 @@ describe('MiniAppManager', () => {
   });
 
   it.each<[string, FakeReply, 'clients' | 'categories', ResponseStatus, string, unknown]>([
-    ['a 201 with a good body', { status: 201, body: [] }, 'clients', ResponseStatus.FAILED, '', null],
-    ['an unreadable 200 holding "message"', { status: 200, body: { message: 'hi' } }, 'clients', ResponseStatus.FAILED, '', null],
-    ['a clients object instead of a list', { status: 200, body: {} }, 'clients', ResponseStatus.FAILED, '', null],
-    ['a 404 with "error" (clients)', { status: 404, body: { error: 'Nope' } }, 'clients', ResponseStatus.FAILED, '', null],
+    ['a 201 with a good body', { status: 201, body: [] }, 'clients', ResponseStatus.FAILED, MINI_REPLY_FAILED, null],
+    ['a 200 holding "message"', { status: 200, body: { message: 'hi' } }, 'clients', ResponseStatus.FAILED, 'hi', { message: 'hi' }],
+    ['a clients object instead of a list', { status: 200, body: {} }, 'clients', ResponseStatus.FAILED, MINI_REPLY_FAILED, null],
+    ['a 404 with "error" (clients)', { status: 404, body: { error: 'Nope' } }, 'clients', ResponseStatus.FAILED, MINI_REPLY_FAILED, null],
     ['a 404 with "error" (categories)', { status: 404, body: { error: 'Nope' } }, 'categories', ResponseStatus.FAILED, 'Nope', null],
-    ['a numeric "message"', { status: 422, body: { message: 5 } }, 'categories', ResponseStatus.FAILED, '', null],
-    ['a body that is no JSON', { status: 400, body: '<html>', headers: { 'content-type': 'text/html' } }, 'categories', ResponseStatus.FAILED, '', null],
+    ['a numeric "message"', { status: 422, body: { message: 5 } }, 'categories', ResponseStatus.FAILED, MINI_REPLY_FAILED, null],
+    ['a body that is no JSON', { status: 400, body: '<html>', headers: { 'content-type': 'text/html' } }, 'categories', ResponseStatus.FAILED, MINI_REPLY_FAILED, null],
     ['categories without "data"', { status: 200, body: {} }, 'categories', ResponseStatus.SUCCESS, '', null],
   ])('maps %s', async (_case, reply, call, status, message, data) => {
     answer(reply);
     const result = call === 'clients' ? await miniAppManager.fetchClients() : await miniAppManager.fetchClientCategories();
     expect(result).toEqual({ status, message, data });
+  });
+});
+
+describe('mini-app writes on replies that are not their record', () => {
+  const html: FakeReply = { status: 200, body: '<html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
+  const empty: FakeReply = { status: 200, body: '', headers: { 'content-type': 'application/json' } };
+  const mismatch: FakeReply = { status: 200, body: { data: 12345, meta: 'not-an-object' } };
+  const values = () => new Map([['amount', '100']]);
+  const writes = [
+    ['the form step', () => miniAppManager.fetchClientCategoryProductFields(values())],
+    ['the order summary', () => miniAppManager.orderSummary(values())],
+    ['the bill', () => miniAppManager.retriveBill(values(), {}, 'key-1')],
+  ] as const;
+  it.each(writes.flatMap(([name, call]) => [[name, 'an HTML 200', html, call] as const, [name, 'an empty 200', empty, call] as const, [name, 'a 200 of another shape', mismatch, call] as const]))(
+    '%s answered with %s is FAILED with a text to show',
+    async (_name, _case, reply, call) => {
+      answer(reply);
+      expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message: MINI_REPLY_FAILED });
+    },
+  );
+
+  it('the bill carries its idempotency key; a bill without an answer is unconfirmed', async () => {
+    answer({ status: 200, body: { status: { code: 0, message: 'OK' }, data: null } });
+    expect((await miniAppManager.retriveBill(values(), {}, 'key-2')).status).toBe(ResponseStatus.SUCCESS);
+    expect(last().headers['idempotency-key']).toBe('key-2');
+    answer({ transport: 'timeout' });
+    const error = await miniAppManager.retriveBill(values(), {}, 'key-2').catch((e: unknown) => e);
+    expect(billErrorText(error, 'Please check your internet connection.')).toBe(UNCONFIRMED_START_TEXT);
   });
 });

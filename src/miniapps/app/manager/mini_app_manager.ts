@@ -1,9 +1,12 @@
-import type { AxiosResponse } from 'axios';
-import { isJsonMap, ResponseData } from '../../../manager/base_manager';
+import axios, { type AxiosResponse } from 'axios';
+import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../../../manager/base_manager';
+import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
+import { uuidV4 } from '../../../platform/uuid';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 // provides the storefront selection appNotifiers reads here
 import '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
+import { appBuildNumber } from '../../../utils/app_build';
 import { clientModelFromMap, type ClientModel } from '../models/client_model';
 import { miniCategoryModelFromMap, type MiniCateTopModel } from '../models/mini_category_model';
 import { miniCategoryProductModelFromMap, type MiniProductItemModel } from '../models/mini_category_product_model';
@@ -13,7 +16,32 @@ import { miniBillModelFromMap, type MiniBillModel } from '../models/min_bill_mod
 import { miniDioClient } from './mini_app_network';
 
 // The six calls of the partner mini-app service. Transport failures and statuses of 501 and
-// above are not caught here: the pages catch them.
+// above are not caught here: the pages catch them. A reply is SUCCESS only when it is the
+// record the call expects; a failure always carries a text to show.
+
+/** A reply that is not the record the call expects, or a refusal without a text. */
+export const MINI_REPLY_FAILED = 'Something happened. Please try again.';
+export { UNCONFIRMED_START_TEXT };
+
+/** The text of a bill request that ended without a reply: it may have been raised. */
+export function billErrorText(error: unknown, connectionText: string): string {
+  return axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : connectionText;
+}
+
+/** One bill intent (the same form and method) keeps one key until the service answers it. */
+export class BillIntent {
+  private last: { intent: string; key: string } | null = null;
+
+  keyFor(intent: string): string {
+    if (this.last?.intent !== intent) this.last = { intent, key: uuidV4() };
+    return this.last.key;
+  }
+
+  /** The service answered (or the send could not have reached it): the next send is a new intent. */
+  answered(): void {
+    this.last = null;
+  }
+}
 
 /** The field values of an order form: field name → last reported text. */
 export type FormValues = Map<string, string>;
@@ -24,7 +52,7 @@ let build: Promise<string> | null = null;
 
 /** The app's build number, asked of the platform once per run. */
 function buildNumber(): Promise<string> {
-  build ??= device.appBuild().catch(() => '');
+  build ??= appBuildNumber();
   return build;
 }
 
@@ -54,16 +82,28 @@ function failureOf<T>(reply: AxiosResponse, withError: boolean): ResponseData<T>
   return ResponseData.failed(typeof found === 'string' ? found : '');
 }
 
+function withText<T>(result: ResponseData<T>): ResponseData<T> {
+  if (result.status === ResponseStatus.SUCCESS || result.message !== '') return result;
+  return ResponseData.failed(MINI_REPLY_FAILED, result.data);
+}
+
 function mapped<R, T>(reply: AxiosResponse, read: (body: unknown) => R, pick: (record: R) => T, withError = true): ResponseData<T> {
-  const hasBody = reply.data !== null && reply.data !== undefined && reply.data !== '';
-  if (reply.status === 200 && hasBody) {
+  if (reply.status !== 200) return withText(failureOf<T>(reply, withError));
+  let body: unknown = reply.data;
+  if (typeof body === 'string' && body.trim() !== '') {
     try {
-      return ResponseData.success(pick(read(reply.data)));
+      body = JSON.parse(body) as unknown;
     } catch {
-      return ResponseData.failed();
+      return ResponseData.failed(MINI_REPLY_FAILED);
     }
   }
-  return failureOf<T>(reply, withError);
+  try {
+    // A list reply (the clients) is its own record; an object goes through the envelope.
+    if (Array.isArray(body)) return ResponseData.success(pick(read(body)));
+    return withText(envelope({ ...reply, data: body }, (map) => pick(read(map))));
+  } catch {
+    return ResponseData.failed(MINI_REPLY_FAILED);
+  }
 }
 
 export class MiniAppManager {
@@ -120,11 +160,18 @@ export class MiniAppManager {
     return mapped(reply, miniOrderSummaryModelFromMap, (record) => record);
   }
 
-  /** The extra entries replace query values of the same key. */
-  async retriveBill(values: FormValues, extra: Record<string, string | null | undefined> = {}): Promise<ResponseData<MiniBillModel>> {
+  /**
+   * The extra entries replace query values of the same key; `idempotencyKey` makes a
+   * repeated send of one intent raise one bill. SUCCESS only for a reply with its status.
+   */
+  async retriveBill(values: FormValues, extra: Record<string, string | null | undefined> = {}, idempotencyKey?: string): Promise<ResponseData<MiniBillModel>> {
     const params = { ...(await this.query(['clientCategoryId', 'productCode'])), ...extra };
-    const reply = await miniDioClient.miniRef.post('api/v1/bill', formBody(values), { params });
-    return mapped(reply, miniBillModelFromMap, (record) => record);
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const reply = await miniDioClient.miniRef.post('api/v1/bill', formBody(values), { params, headers, timeout: startTimeoutMs() });
+    return mapped(reply, miniBillModelFromMap, (record) => {
+      if (!record.status) throw new Error('A bill reply without its status');
+      return record;
+    });
   }
 }
 

@@ -7,7 +7,7 @@ import { useMounted } from '../../../pages/auth/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { Utils } from '../../../utils/utils';
 import { useMoneyActionLock } from '../../../common/money_action';
-import { miniAppManager, type FormValues } from '../manager/mini_app_manager';
+import { BillIntent, billErrorText, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';
 import type { MiniOrderSummaryModel, PaymentMethod } from '../models/min_order_summary_model';
 import { CONNECTION_TEXT, webImageUrl } from '../common/mini_rules';
 import { PayBackdrop } from './mini_pay_backdrop';
@@ -20,6 +20,7 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
   const [loading, setLoading] = useState(false);
   const mounted = useMounted();
   const lock = useMoneyActionLock();
+  const [intent] = useState(() => new BillIntent());
 
   const _getOderReceipt = (method: PaymentMethod) =>
     lock.run(async () => {
@@ -29,8 +30,12 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
         return;
       }
       setLoading(true);
+      const extra = { paymentMethod: method.params.type, telco: method.params.telco };
+      // Paying again with the same method after no answer is the same request.
+      const key = intent.keyFor(JSON.stringify([extra.paymentMethod ?? null, extra.telco ?? null]));
       try {
-        const reply = await miniAppManager.retriveBill(values, { paymentMethod: method.params.type, telco: method.params.telco });
+        const reply = await miniAppManager.retriveBill(values, extra, key);
+        if (reply.message !== UNCONFIRMED_START_TEXT) intent.answered();
         if (!mounted.current) return;
         setLoading(false);
         if (reply.status !== ResponseStatus.SUCCESS) {
@@ -49,10 +54,12 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
         void Utils.showToastDialog(bill.status.message ?? '', () => {
           void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replaceAll: true });
         });
-      } catch {
+      } catch (error) {
+        const text = billErrorText(error, CONNECTION_TEXT);
+        if (text !== UNCONFIRMED_START_TEXT) intent.answered();
         if (!mounted.current) return;
         setLoading(false);
-        void Utils.showToastDialog(CONNECTION_TEXT);
+        void Utils.showToastDialog(text);
       }
     });
 

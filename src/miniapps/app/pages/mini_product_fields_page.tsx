@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
@@ -9,7 +9,7 @@ import { VideosHomePageUI } from '../../../pages/targets';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { isTablet } from '../../../utils/responsive';
 import { useMoneyActionLock } from '../../../common/money_action';
-import { miniAppManager, type FormValues } from '../manager/mini_app_manager';
+import { BillIntent, billErrorText, formBody, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';
 import type { MiniFieldsDataModel } from '../models/mini_product_fields_data';
 import type { MiniOrderSummaryModel } from '../models/min_order_summary_model';
 import { _buildField } from '../common/build_field';
@@ -66,6 +66,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
   const mounted = useMounted();
   const owner = useOnceOwner();
   const lock = useMoneyActionLock();
+  const [billIntent] = useState(() => new BillIntent());
   const offlineTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -130,8 +131,11 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
 
   const offlineBill = async () => {
     setLoading(true);
+    // The same form sent again after no answer is the same request.
+    const key = billIntent.keyFor(formBody(form.values));
     try {
-      const reply = await miniAppManager.retriveBill(form.values, {});
+      const reply = await miniAppManager.retriveBill(form.values, {}, key);
+      if (reply.message !== UNCONFIRMED_START_TEXT) billIntent.answered();
       if (!mounted.current) return;
       setLoading(false);
       if (reply.status !== ResponseStatus.SUCCESS) {
@@ -145,10 +149,12 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
       }
       // A bill the service refused is no success.
       void Utils.showToastDialog(status ? (status.message ?? '') : CONNECTION_TEXT);
-    } catch {
+    } catch (error) {
+      const text = billErrorText(error, CONNECTION_TEXT);
+      if (text !== UNCONFIRMED_START_TEXT) billIntent.answered();
       if (!mounted.current) return;
       setLoading(false);
-      void Utils.showToastDialog(CONNECTION_TEXT);
+      void Utils.showToastDialog(text);
     }
   };
 
@@ -189,31 +195,52 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
     });
 
   const more = (step?.step ?? 0) < (step?.stepCount ?? 0);
-  return (
-    <div className="qv-page mini-page" data-testid="mini-fields-page">
-      <MiniAppBar title={title} />
-      <div className="qv-scroll mini-body">
+  let body: ReactNode;
+  if (step === null) {
+    // Before the first step: its spinner, or its failure with Retry.
+    body = loading ? (
+      <div className="mini-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    ) : (
+      <div className="mini-center" data-testid="mini-fields-failed">
+        <div className="mini-failed">
+          <p>Failed</p>
+          <button type="button" className="mini-form-button" onClick={() => void fetchStep()}>
+            Retry
+          </button>
+        </div>
+      </div>
+    );
+  } else {
+    // The form stays while a step is asked for, so a refused step keeps what was typed.
+    body = (
+      <div className="mini-form" aria-busy={loading}>
+        {(step.fields ?? []).map((field, index) => (
+          <div key={`${step.step ?? 0}-${index}-${field.name ?? ''}`}>{_buildField(field, title, report(field.name))}</div>
+        ))}
+        <div className="qv-dlg-gap24" />
         {loading ? (
-          <div className="mini-center">
+          <div className="mini-form-busy">
             <CustomCircularProgressIndicator />
           </div>
         ) : (
-          <div className="mini-form">
-            {(step?.fields ?? []).map((field, index) => (
-              <div key={`${step?.step ?? 0}-${index}-${field.name ?? ''}`}>{_buildField(field, title, report(field.name))}</div>
-            ))}
-            <div className="qv-dlg-gap24" />
-            <button
-              type="button"
-              className={more || !isTablet() ? 'mini-form-button' : 'mini-form-button mini-form-button--tablet'}
-              onClick={() => void (more ? next() : submit())}
-            >
-              {more ? 'Next' : 'Submit'}
-            </button>
-            <div className="qv-dlg-gap24" />
-          </div>
+          <button
+            type="button"
+            className={more || !isTablet() ? 'mini-form-button' : 'mini-form-button mini-form-button--tablet'}
+            onClick={() => void (more ? next() : submit())}
+          >
+            {more ? 'Next' : 'Submit'}
+          </button>
         )}
+        <div className="qv-dlg-gap24" />
       </div>
+    );
+  }
+  return (
+    <div className="qv-page mini-page" data-testid="mini-fields-page">
+      <MiniAppBar title={title} />
+      <div className="qv-scroll mini-body">{body}</div>
     </div>
   );
 }
