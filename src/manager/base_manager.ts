@@ -63,6 +63,10 @@ export interface EnvelopeOptions {
   parseFailed?: string;
   /** Message for a status other than 200 (default "Failed to get data"). */
   badStatus?: string;
+  /** A write: "message" in a body of status 200 is no failure. */
+  write?: boolean;
+  /** A refusal's message read from its body (one without "message"); `badStatus` when it gives none. */
+  refusal?: (body: JsonMap) => string | undefined;
 }
 
 /**
@@ -78,8 +82,8 @@ export function envelope<T>(
 ): ResponseData<T> {
   if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
   const body = requireMap(reply);
-  if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+  if ('message' in body && !(options.write && reply.status === 200)) return ResponseData.failed(String(body.message ?? ''), body);
+  if (reply.status !== 200) return ResponseData.failed(options.refusal?.(body) ?? options.badStatus ?? 'Failed to get data');
   try {
     return ResponseData.success(parse(body), options.success ?? '');
   } catch {
