@@ -117,7 +117,7 @@ export class HealthManager {
 
   async registerUser(fields: RegisterFields): Promise<ResponseData<null>> {
     const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), config), registration, {
-      parseFailed: UNKNOWN_ERROR,
+      unreadable: UNKNOWN_ERROR,
       refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
     return registered(result);
