@@ -30,6 +30,11 @@ export const NO_CONNECTION = 'Please check your internet connection.';
 export const ORDER_UNCONFIRMED = "We couldn't confirm the request. Check My Orders before trying again.";
 const UNKNOWN_ERROR = 'Unknown error';
 
+/** Whether a FAILED write got no readable answer, so it may have been done. */
+export function isUnconfirmed(result: { message: string }): boolean {
+  return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
+}
+
 interface CallOptions {
   /** Message when there is no body or a body that is not an object (default "", a write's "Failed to get data"). */
   unreadable?: string;
@@ -138,7 +143,10 @@ export class HealthManager {
   }
 
   searchMedicines(text: string): Promise<ResponseData<HealthMedicineSearchModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/medicines`, { params: { search: text } }), HealthMedicineSearchModel.fromMap);
+    return call('read', () => dioClient.ref.get(`${BASE}/medicines`, { params: { search: text } }), HealthMedicineSearchModel.fromMap, {
+      unreadable: FAILED_DATA,
+      noReply: NO_CONNECTION,
+    });
   }
 
   medicineDetails(id: string, type: number): Promise<ResponseData<HealthMedicineDetailsModel>> {

@@ -12,7 +12,7 @@ import { Utils, closeDialog } from '../../../utils/utils';
 import { HealthUtils } from '../health_utils';
 import { PImageWidget } from '../upload_image/upload_image';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { unitOf } from '../widgets/health_common';
+import { showHealthFailure, unitOf, useIntentKeys } from '../widgets/health_common';
 import { MapImageWidget } from '../widgets/map_image_widget';
 import { coordinateOf } from '../order/map_style';
 import '../health.css';
@@ -60,6 +60,7 @@ function successDialog(body: JsonMap): void {
 export function OrderReview() {
   const draft = useNotifier(appNotifiers.healthProvider);
   const lock = useMoneyActionLock();
+  const keys = useIntentKeys();
   const [comment, setComment] = useState('');
   const [loading, setLoading] = useState(false);
   const route = useRoute();
@@ -73,8 +74,9 @@ export function OrderReview() {
         return;
       }
       setLoading(true);
-      const reply = await healthManager.createOrder(body);
-      if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(reply.message);
+      const reply = await healthManager.createOrder(body, keys.keyFor(JSON.stringify(body)));
+      keys.settle(reply);
+      if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       const open = route === null || NavigationService.navigator.routes.includes(route);
       if (open) setLoading(false);
       if (reply.status === ResponseStatus.SUCCESS) {
