@@ -552,7 +552,7 @@ test.describe('offer and payment', () => {
     await method.getByRole('button', { name: 'Pay' }).click();
     const prepared = topPage(page).getByTestId('health-order-prepared');
     await expect(prepared).toContainText('Being prepared');
-    await expect(prepared).toContainText('Amount paidKsh 672.1');
+    await expect(prepared.getByTestId('health-amount')).toHaveText('Amount to payKsh 672.1');
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
   });

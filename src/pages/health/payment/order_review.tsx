@@ -99,7 +99,7 @@ export function OrderReview() {
       ) : (
         <div className="health-scroll health-pad">
           <h2 className="health-heading">Your Order</h2>
-          <section className="health-panel" data-testid="health-review-order">
+          <section className="health-panel health-stack" data-testid="health-review-order">
             <strong>Your Order</strong>
             {draft.cart.length > 0 ? (
               draft.cart.map((line, index) => (
@@ -113,20 +113,20 @@ export function OrderReview() {
               </div>
             ) : null}
           </section>
-          <section className="health-panel">
+          <section className="health-panel health-stack">
             <strong>Comment</strong>
             <textarea className="health-input" aria-label="Your comment here" placeholder="Your comment here" value={comment} onChange={(event) => setComment(event.target.value)} />
           </section>
-          <section className="health-panel">
+          <section className="health-panel health-stack">
             <strong>Location</strong>
             <MapImageWidget latitude={latitude} longitude={longitude} />
           </section>
-          <section className="health-panel" data-testid="health-review-type">
+          <section className="health-panel health-stack" data-testid="health-review-type">
             <strong>Order type</strong>
             <span>{draft.type === 0 ? 'Delivery' : 'Self Collect'}</span>
           </section>
           {draft.pharmacy && (
-            <section className="health-panel" data-testid="health-review-pharmacy">
+            <section className="health-panel health-stack" data-testid="health-review-pharmacy">
               <strong>Pharmacy</strong>
               <span>{draft.pharmacy.pharmacy_name ?? ''}</span>
             </section>
