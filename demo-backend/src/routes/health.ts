@@ -241,6 +241,8 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   let lastOrderBody: Json | null = null;
   // Replies of writes sent with an Idempotency-Key, by caller, path and key.
   let answered = new Map<string, { status: number; body: Json }>();
+  // Each keyed write as it came: its path, key and whether it was answered from an earlier send.
+  let keyed: { path: string; key: string; replayed: boolean }[] = [];
   state.onReset(() => {
     lastOrderBody = null;
     cardCheckouts.clear();
@@ -249,12 +251,14 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     orders = seedOrders();
     nextOrder = 9501;
     answered = new Map();
+    keyed = [];
   });
   /** Runs a write once per key: a repeated key gets the first reply, and nothing is done again. */
   const once = (request: FastifyRequest, reply: FastifyReply, subject: string, work: () => [number, Json]) => {
     const key = request.headers['idempotency-key'];
     const keyText = typeof key === 'string' && key !== '' ? `${subject}|${request.url.split('?')[0]}|${key}` : null;
     const earlier = keyText ? answered.get(keyText) : undefined;
+    if (typeof key === 'string' && key !== '') keyed.push({ path: request.url.split('?')[0], key, replayed: Boolean(earlier) });
     if (earlier) return reply.code(earlier.status).send(earlier.body);
     const [status, body] = work();
     if (keyText) answered.set(keyText, { status, body });
@@ -543,6 +547,9 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
 
   // Test control: the body of the last order sent.
   app.get('/demo/health/last-order', async () => ({ body: lastOrderBody }));
+
+  // Test control: the keyed writes (path, key, replayed), never their bodies.
+  app.get('/demo/health/keyed', async () => ({ writes: keyed }));
 
   // Test control: the stored prescription pictures (names and sizes, never the bytes).
   app.get('/demo/health/images', async () => ({ images: [...images.entries()].map(([name, i]) => ({ name, size: i.data.length })) }));
