@@ -844,6 +844,50 @@ test.describe('card checkout', () => {
     await frame.getByRole('button', { name: button }).click();
   }
 
+  /** The card check step of the gateway: the frame's page moves on once before the user answers. */
+  async function stepInFrame(page: Page): Promise<void> {
+    const frame = page.frames().find((f) => f.url().includes('/health-checkout/'));
+    expect(frame).toBeDefined();
+    await frame!.evaluate(() => {
+      location.href = `${location.pathname}?step=2`;
+    });
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/health-checkout/') && f.url().includes('step=2'))).toBe(true);
+  }
+
+  test('after a frame that navigated twice, one back key press is one step: paid lands on the health home, cancelled on the offer', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await topPage(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await method.getByRole('button', { name: 'Card' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await stepInFrame(page);
+    await topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
+    await expect(method).toBeVisible();
+    for (const testId of ['health-order-offer', 'health-main-page', 'health-home']) {
+      await page.goBack();
+      await expect(topPage(page).getByTestId(testId)).toBeVisible();
+    }
+
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await topPage(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    await method.getByRole('button', { name: 'Card' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await stepInFrame(page);
+    await topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).getByTestId('health-order-prepared')).toContainText('Being prepared');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-providers-grid')).toBeVisible();
+  });
+
   test('paid in the frame opens the preparation page on the health home; a cancel, also a crafted one, is "Payment Failed"', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openHealthHome(page);
