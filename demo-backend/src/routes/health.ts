@@ -97,12 +97,12 @@ const STATUS_NAMES: Record<string, string> = {
   '12': 'Ready to collect', '14': 'Processing again', '15': 'Alternative offer', '16': 'Alternative offer', '22': 'Repricing',
 };
 
-/** Lines for each way the order pages sort them, served by pharmacies 7, 9 and 7. */
+/** Lines for each way the order pages sort them, served by the pharmacies 12 (GoodChem) and 13 (CityCare). */
 function demoLines(): Json[] {
-  const line = (drug_name: string, extra: Json): Json => ({ drug_name, quantity: '2', quantity_measuring: 'tablet', pharmacy_id: '7', pharmacy_name: 'GoodChem Pharmacy', ...extra });
+  const line = (drug_name: string, extra: Json): Json => ({ drug_name, quantity: '2', quantity_measuring: 'tablet', pharmacy_id: '12', pharmacy_name: 'GoodChem Pharmacy', ...extra });
   return [
     line('Panadol', { item_status_id: '1', active_item: '1', alternative_drug: '0', has_alternative: 0, price: 250 }),
-    line('Amoxil', { item_status_id: '3', active_item: '0', alternative_drug: '0', has_alternative: 0, price: 99, pharmacy_id: '9', pharmacy_name: 'CityCare' }),
+    line('Amoxil', { item_status_id: '3', active_item: '0', alternative_drug: '0', has_alternative: 0, price: 99, pharmacy_id: '13', pharmacy_name: 'CityCare' }),
     line('Brufen', { item_status_id: '2', active_item: '1', alternative_drug: '0', has_alternative: 1 }),
     line('Ibuprofen 200mg', { item_status_id: '2', active_item: '0', alternative_drug: '1', has_alternative: '1', alternative_item_name: 'Brufen', price: '120', quantity_measuring: null }),
   ];

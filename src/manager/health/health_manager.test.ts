@@ -84,7 +84,7 @@ describe('HealthManager writes take only their own record as done', () => {
     ['delete an order', `${BASE}/deleteOrder`, () => healthManager.deleteOrder({ order_ids: ['9006'] }), 'Failed to get data'],
     ['cancel an order', `${BASE}/cancelOrder`, () => healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, 'k2'), ORDER_UNCONFIRMED],
     ['take the alternative', `${BASE}/alternativeOrder`, () => healthManager.alternativeOrder({ order_id: '9003' }), 'Failed to get data'],
-    ['mark collected', `${BASE}/markAsCollected`, () => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '7' }), 'Failed to get data'],
+    ['mark collected', `${BASE}/markAsCollected`, () => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '12' }), 'Failed to get data'],
     ['pay cash', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'cash' }, 'k3'), ORDER_UNCONFIRMED],
     ['pay by M-Pesa', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'mpesa' }, 'k4'), UNCONFIRMED_START_TEXT],
     ['pay by card', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'flutter_wave' }, 'k5'), ORDER_UNCONFIRMED],
@@ -178,7 +178,7 @@ describe('HealthManager orders', () => {
     if (list.status !== ResponseStatus.SUCCESS) throw new Error('FAILED');
     const processing = list.data.data?.find((row) => row.status_id === '22');
     const details = await healthManager.orderDetails(processing!.order_id!);
-    expect(details.status === ResponseStatus.SUCCESS && details.data.data?.drugs?.map((d) => d.pharmacy_id)).toEqual(['7', '9', '7', '7']);
+    expect(details.status === ResponseStatus.SUCCESS && details.data.data?.drugs?.map((d) => d.pharmacy_id)).toEqual(['12', '13', '12', '12']);
     await fail(`${BASE}/orderDetails`, { status: 503, body: { message: 'down' } });
     expect(await healthManager.orderDetails('1')).toMatchObject({ status: ResponseStatus.FAILED, message: 'Please check your internet connection.' });
   });
