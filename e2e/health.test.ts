@@ -942,6 +942,30 @@ test.describe('writes that fail or get no answer', () => {
     await expect(orderRow(page, 'Processing')).toBeVisible();
   }
 
+  test('a partner sign-up that fails says why and keeps what was typed', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
+    await openProviders(page);
+    await provider(page, 'Livia Health').click();
+    const form = topPage(page).getByTestId('health-welcome-page');
+    await form.locator('#health-title').selectOption('Ms.');
+    await form.locator('#health-first-name').fill('Chiku');
+    await form.locator('#health-last-name').fill('M');
+    await form.locator('#health-birth').fill('1994-05-04');
+    await form.locator('#health-gender').selectOption('Female');
+    await form.locator('#health-email').fill('chiku@demo.qorvane.test');
+    await form.locator('#health-city').click();
+    await page.getByTestId('health-cities').getByText('Nairobi').click();
+    for (const [name, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/register`);
+      await form.getByRole('button', { name: 'Register' }).click();
+      await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Unknown error');
+      await expect(form.locator('#health-first-name')).toHaveValue('Chiku');
+      await expect(form.locator('#health-city')).toHaveValue('Nairobi');
+    }
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(topPage(page).getByTestId('health-home')).toContainText('Hi Chiku M');
+  });
+
   test('cancel, cash pay, delete and Mark Collected say why and keep their page; an unreadable list reads "Failed" with Retry', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openOrders(page);
