@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // The pharmacy partner of the demo: 22 health providers over two pages ("Livia Health",
@@ -58,6 +58,60 @@ async function addToCart(page: Page, name: string, quantity: string): Promise<vo
   await expect(topPage(page).getByTestId('health-cart-page')).toBeVisible();
 }
 
+const SCREEN = { width: 390, height: 844 };
+
+/** The contrast of an element's text with the first solid background under it. */
+function contrastOf(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const parts = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [x, y, z] = [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * x + 0.7152 * y + 0.0722 * z;
+    };
+    let background = [255, 255, 255];
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const colour = parts(getComputedStyle(node).backgroundColor);
+      if (colour.length >= 3 && (colour.length < 4 || colour[3] > 0.5)) {
+        background = colour;
+        break;
+      }
+    }
+    const [a, b] = [luminance(parts(getComputedStyle(el).color)), luminance(background)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+/** Waits until the picture has loaded with a size of its own. */
+async function loaded(picture: Locator): Promise<void> {
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
+}
+
+/** The mean luminance (0 black to 1 white) of a loaded picture's opaque pixels. */
+function inkOf(picture: Locator): Promise<number> {
+  return picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let sum = 0;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 128) continue;
+      sum += (0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]) / 255;
+      count += 1;
+    }
+    return count === 0 ? 1 : sum / count;
+  });
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
 test.describe('health entry', () => {
   test('signed out, a provider asks for a sign-in; the list pages in its second page', async ({ page }) => {
     await openProviders(page);
@@ -87,6 +141,10 @@ test.describe('health entry', () => {
     await provider(page, 'Livia Health').click();
     const form = topPage(page).getByTestId('health-welcome-page');
     await expect(form.getByText('Welcome to Qorvane Health')).toBeVisible();
+    // The word mark reads on the light page.
+    const mark = form.locator('img.health-logo');
+    await loaded(mark);
+    expect(await inkOf(mark)).toBeLessThan(0.5);
 
     await form.getByRole('button', { name: 'Register' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Please fill all details');
@@ -222,8 +280,9 @@ test.describe('prescription upload', () => {
     await expect(upload.getByTestId('health-pimage')).toHaveCount(2);
     await upload.getByTestId('health-pimage').first().getByRole('button', { name: 'Remove picture' }).click();
     await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
-    const stored = (await (await request.get('/demo/health/images')).json()) as { images: unknown[] };
-    expect(stored.images).toHaveLength(1);
+    const stored = (await (await request.get('/demo/health/images')).json()) as { images: { name: string }[] };
+    // The demo's own order photos are there too.
+    expect(stored.images.filter((image) => !image.name.startsWith('rx-page-'))).toHaveLength(1);
 
     await pick(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await expect(page.getByTestId('message-dialog')).toContainText('Please choose a picture of at most 10 MB');
@@ -403,6 +462,70 @@ test.describe('delivery location, pharmacy and submission', () => {
     expect(await lastOrder(request)).toMatchObject({ address_id: '', address_type: '2', address_title: 'work', address2: 'House 12', latitude: '-1.2676', self_collect: '1', manual: '1', pharm_id: '12' });
   });
 
+  test('the delivery map and the pharmacies map fill the page; rows and review cards are columns; the new address reads', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await toShipping(page);
+    await chooseShipping(page, 'Self Collection', 'I have a preferred Chemist from where I will pick my items');
+
+    const bar = await boxOf(selectMap(page).getByTestId('health-appbar'));
+    const map = await boxOf(selectMap(page).getByTestId('map-view'));
+    expect(await boxOf(selectMap(page))).toEqual({ x: 0, y: 0, ...SCREEN });
+    expect(map.x).toBe(0);
+    expect(map.width).toBe(SCREEN.width);
+    expect(map.y).toBeLessThanOrEqual(bar.y + bar.height);
+    expect(map.y + map.height).toBeGreaterThanOrEqual(SCREEN.height - 1);
+    const deliver = await boxOf(selectMap(page).getByRole('button', { name: /^Deliver / }));
+    expect(deliver.y).toBeGreaterThanOrEqual(SCREEN.height * 0.75);
+    expect(deliver.y + deliver.height).toBeLessThanOrEqual(SCREEN.height);
+
+    // A drag of the map moves the pin.
+    const before = await selectMap(page).getAttribute('data-pin');
+    await page.mouse.move(195, 450);
+    await page.mouse.down();
+    await page.mouse.move(150, 500, { steps: 5 });
+    await page.mouse.move(95, 560, { steps: 5 });
+    await page.mouse.up();
+    await expect(selectMap(page)).not.toHaveAttribute('data-pin', before ?? '');
+    await expect(selectMap(page).getByTestId('health-map-search')).not.toHaveText('Enter Location');
+    await selectMap(page).getByRole('button', { name: 'Deliver at my current location' }).click();
+
+    const add = topPage(page).getByTestId('health-add-location');
+    const address = add.getByTestId('health-add-location-address');
+    await expect(address).not.toHaveText('');
+    expect(await contrastOf(address)).toBeGreaterThanOrEqual(4.5);
+    expect((await boxOf(address)).width).toBeGreaterThan(SCREEN.width / 2);
+    expect(await contrastOf(add.getByTestId('health-cart-button'))).toBeGreaterThanOrEqual(3);
+    await add.getByPlaceholder('Building/House/flat/block No').fill('House 12');
+    await add.getByRole('button', { name: 'Work' }).click();
+    await add.getByRole('button', { name: 'Save' }).click();
+
+    const choose = topPage(page).getByTestId('health-choose-pharmacy');
+    await choose.getByRole('tab', { name: 'List View' }).click();
+    const first = choose.getByTestId('health-pharmacy').first();
+    const lines = await Promise.all(['GoodChem Pharmacy', 'Tom Mboya St, Nairobi', '8:00 - 20:00'].map((text) => boxOf(first.getByText(text, { exact: true }))));
+    expect(lines[1].y).toBeGreaterThanOrEqual(lines[0].y + lines[0].height - 1);
+    expect(lines[2].y).toBeGreaterThanOrEqual(lines[1].y + lines[1].height - 1);
+
+    await choose.getByRole('tab', { name: 'Map View' }).click();
+    const pharmacies = await boxOf(choose.getByTestId('health-pharmacies-map'));
+    expect(pharmacies.height).toBeGreaterThanOrEqual(SCREEN.height - 1);
+    const pins = await Promise.all((await choose.getByTestId('map-marker').all()).map(boxOf));
+    expect(pins).toHaveLength(3);
+    for (const pin of pins) expect(pin.y).toBeGreaterThan(pharmacies.y);
+    await choose.locator('[data-testid="map-marker"][data-id="13"]').click();
+    await choose.getByTestId('map-info').filter({ hasText: 'CityCare' }).click();
+
+    const review = topPage(page).getByTestId('health-order-review');
+    for (const [section, title, value] of [
+      ['health-review-type', 'Order type', 'Self Collect'],
+      ['health-review-pharmacy', 'Pharmacy', 'CityCare'],
+    ] as const) {
+      const top = await boxOf(review.getByTestId(section).getByText(title, { exact: true }));
+      const under = await boxOf(review.getByTestId(section).getByText(value, { exact: true }));
+      expect(under.y).toBeGreaterThanOrEqual(top.y + top.height - 1);
+    }
+  });
+
   test('a coupon goes with its order; the next order with option 0 sends no pharmacy and no coupon; a failed submission keeps the review', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await toShipping(page);
@@ -529,6 +652,24 @@ test.describe('offer and payment', () => {
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9003' })).toContainText('Cancelled');
   });
 
+  test('the payment method shows its pictures, "Cash" reads on its panel and the chosen panel has the accent border', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOffer(page);
+    await offer(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    for (const picture of await method.locator('img').all()) await loaded(picture);
+    await expect(method.locator('img')).toHaveCount(3);
+    expect(await contrastOf(method.getByText('Cash', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+    const panel = method.getByRole('button', { name: 'Cash' });
+    expect(await contrastOf(method.getByRole('button', { name: 'M-Pesa' }))).toBeGreaterThanOrEqual(4.5);
+    await panel.click();
+    await expect(panel).toHaveCSS('border-top-color', 'rgb(229, 5, 16)');
+    for (const option of await method.getByRole('button', { name: /^(M-Pesa|Card|Cash)$/ }).all()) {
+      const box = await boxOf(option);
+      expect(box.x + box.width).toBeLessThanOrEqual(SCREEN.width);
+    }
+  });
+
   test('M-Pesa opens the processing page on the health home; cash opens the preparation page', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openOffer(page);
@@ -552,7 +693,7 @@ test.describe('offer and payment', () => {
     await method.getByRole('button', { name: 'Pay' }).click();
     const prepared = topPage(page).getByTestId('health-order-prepared');
     await expect(prepared).toContainText('Being prepared');
-    await expect(prepared).toContainText('Amount paidKsh 672.1');
+    await expect(prepared.getByTestId('health-amount')).toHaveText('Amount to payKsh 672.1');
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
   });
@@ -588,6 +729,67 @@ test.describe('order tracking pages', () => {
     await openStatus(page, 'On the way');
     await topPage(page).getByRole('button', { name: 'View Orders' }).click();
     await expect(topPage(page).getByTestId('health-main-page')).toBeVisible();
+  });
+
+  test('status pictures load and differ by meaning; the three prescription photos sit within the screen', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    const shown: Record<string, string> = {};
+    for (const [status, testId] of [
+      ['Being prepared', 'health-order-prepared'],
+      ['On the way', 'health-order-on-way'],
+      ['Ready to collect', 'health-order-ready'],
+      ['Payment successful', 'health-payment-success'],
+      ['Being delivered', 'health-order-delivered'],
+    ] as const) {
+      await openStatus(page, status);
+      const picture = topPage(page).getByTestId(testId).locator('.health-order-card img');
+      await loaded(picture);
+      shown[status] = (await picture.getAttribute('src')) ?? '';
+      if (status !== 'Being delivered') {
+        await page.goBack();
+        await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
+      }
+    }
+    const bytes = await Promise.all(['Being prepared', 'On the way', 'Ready to collect', 'Payment successful'].map(async (status) => (await request.get(shown[status])).body()));
+    expect(new Set(bytes.map((body) => body.toString('base64'))).size).toBe(4);
+
+    const delivered = topPage(page).getByTestId('health-order-delivered');
+    await expect(delivered.locator('section').filter({ hasText: 'Prescription Details' }).getByRole('button', { name: 'Open picture' })).toHaveCount(3);
+    // The items list shows the same photos.
+    const photos = delivered.getByRole('button', { name: 'Open picture' });
+    await expect(photos).toHaveCount(6);
+    for (const photo of await photos.all()) {
+      await photo.scrollIntoViewIfNeeded();
+      const box = await boxOf(photo);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(SCREEN.width);
+      await loaded(photo.locator('img'));
+    }
+    await photos.nth(2).click();
+    await loaded(topPage(page).locator('img').first());
+  });
+
+  test('a failed first load of the ready-to-collect page reads "Failed" with Retry; the payment-failed page ends on the amount and its button', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await page.route('**/api/v4/external/livia/orderDetails*', (route) => route.abort(), { times: 1 });
+    await openStatus(page, 'Ready to collect');
+    const ready = topPage(page).getByTestId('health-order-ready');
+    await expect(page.getByTestId('message-dialog')).toContainText('Please check your internet connection.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(ready.getByText('Failed', { exact: true })).toBeVisible();
+    await ready.getByRole('button', { name: 'Retry' }).click();
+    await expect(ready.getByRole('button', { name: /^Mark Collected from / })).toHaveCount(2);
+    await page.goBack();
+
+    await openStatus(page, 'Payment failed');
+    const failed = topPage(page).getByTestId('health-payment-failed');
+    await expect(failed.getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 672.10');
+    const order = await failed.locator('.health-scroll > *').evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid') ?? (node.tagName === 'BUTTON' ? node.textContent : node.tagName.toLowerCase())),
+    );
+    expect(order).toEqual(['h2', 'health-status-card', 'health-order-items', 'health-order-missing', 'health-order-summary', 'health-order-pharmacies', 'health-amount-to-pay', 'Proceed to pay']);
   });
 
   test('a cancelled order is deleted from its page; an alternative offer cancels with a reason at once', async ({ page, request }) => {
@@ -642,6 +844,50 @@ test.describe('card checkout', () => {
     await frame.getByRole('button', { name: button }).click();
   }
 
+  /** The card check step of the gateway: the frame's page moves on once before the user answers. */
+  async function stepInFrame(page: Page): Promise<void> {
+    const frame = page.frames().find((f) => f.url().includes('/health-checkout/'));
+    expect(frame).toBeDefined();
+    await frame!.evaluate(() => {
+      location.href = `${location.pathname}?step=2`;
+    });
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/health-checkout/') && f.url().includes('step=2'))).toBe(true);
+  }
+
+  test('after a frame that navigated twice, one back key press is one step: paid lands on the health home, cancelled on the offer', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await topPage(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await method.getByRole('button', { name: 'Card' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await stepInFrame(page);
+    await topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
+    await expect(method).toBeVisible();
+    for (const testId of ['health-order-offer', 'health-main-page', 'health-home']) {
+      await page.goBack();
+      await expect(topPage(page).getByTestId(testId)).toBeVisible();
+    }
+
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Offer received', { exact: true }) }).click();
+    await topPage(page).getByRole('button', { name: 'Proceed to pay' }).click();
+    await method.getByRole('button', { name: 'Card' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await stepInFrame(page);
+    await topPage(page).frameLocator('[data-testid="health-checkout-frame"]').getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).getByTestId('health-order-prepared')).toContainText('Being prepared');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('health-providers-grid')).toBeVisible();
+  });
+
   test('paid in the frame opens the preparation page on the health home; a cancel, also a crafted one, is "Payment Failed"', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openHealthHome(page);
@@ -664,5 +910,204 @@ test.describe('card checkout', () => {
     await payByCard(page, 'Payment failed', 'first', 'Cancel');
     await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
     await expect(topPage(page).getByTestId('health-payment-method')).toBeVisible();
+  });
+});
+
+test.describe('writes that fail or get no answer', () => {
+  const LIVIA = '/api/v4/external/livia';
+  const UNCONFIRMED = "We couldn't confirm the request. Check My Orders before trying again.";
+  type Fault = [string, (page: Page, request: APIRequestContext, path: string) => Promise<void>];
+  const FAULTS: Fault[] = [
+    [
+      'no connection',
+      async (page, _request, path) => {
+        await page.route(`**${path}*`, (route) => route.abort(), { times: 1 });
+      },
+    ],
+    ['an empty reply', (_page, request, path) => fail(request, path, { status: 200, body: 'empty' })],
+    ['a reply of another shape', (_page, request, path) => fail(request, path, { status: 200, body: 'mismatch' })],
+  ];
+  const orderRow = (page: Page, status: string) => topPage(page).getByTestId('health-order-row').filter({ has: page.getByText(status, { exact: true }) });
+
+  async function closeMessage(page: Page, text: string): Promise<void> {
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText(text);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  async function openOrders(page: Page): Promise<void> {
+    await openHealthHome(page);
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+    await expect(orderRow(page, 'Processing')).toBeVisible();
+  }
+
+  test('a partner sign-up that fails says why and keeps what was typed', async ({ page, request }) => {
+    await seedSignedIn(page, request, 'chiku@demo.qorvane.test');
+    await openProviders(page);
+    await provider(page, 'Livia Health').click();
+    const form = topPage(page).getByTestId('health-welcome-page');
+    await form.locator('#health-title').selectOption('Ms.');
+    await form.locator('#health-first-name').fill('Chiku');
+    await form.locator('#health-last-name').fill('M');
+    await form.locator('#health-birth').fill('1994-05-04');
+    await form.locator('#health-gender').selectOption('Female');
+    await form.locator('#health-email').fill('chiku@demo.qorvane.test');
+    await form.locator('#health-city').click();
+    await page.getByTestId('health-cities').getByText('Nairobi').click();
+    for (const [name, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/register`);
+      await form.getByRole('button', { name: 'Register' }).click();
+      await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Unknown error');
+      await expect(form.locator('#health-first-name')).toHaveValue('Chiku');
+      await expect(form.locator('#health-city')).toHaveValue('Nairobi');
+    }
+    await form.getByRole('button', { name: 'Register' }).click();
+    await expect(topPage(page).getByTestId('health-home')).toContainText('Hi Chiku M');
+  });
+
+  test('cancel, cash pay, delete and Mark Collected say why and keep their page; an unreadable list reads "Failed" with Retry', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+
+    await orderRow(page, 'Offer received').click();
+    const offer = topPage(page).getByTestId('health-order-offer');
+    for (const [, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/cancelOrder`);
+      await offer.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'NO' }).click();
+      await page.getByLabel('Other').check();
+      await page.locator('.health-dialog').getByRole('button', { name: 'Cancel' }).click();
+      await closeMessage(page, UNCONFIRMED);
+      await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toBeVisible();
+    }
+
+    await offer.getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await method.getByRole('button', { name: 'Cash' }).click();
+    for (const [, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/orderPay`);
+      await method.getByRole('button', { name: 'Pay' }).click();
+      await closeMessage(page, UNCONFIRMED);
+      await expect(method.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+    }
+    await page.goBack();
+    await page.goBack();
+
+    for (const [status, path, button, page_] of [
+      ['Cancelled', `${LIVIA}/deleteOrder`, 'Delete Order', 'health-order-cancelled'],
+      ['Ready to collect', `${LIVIA}/markAsCollected`, 'Mark Collected from GoodChem Pharmacy', 'health-order-ready'],
+    ] as const) {
+      await orderRow(page, status).click();
+      const shown = topPage(page).getByTestId(page_);
+      for (const [name, inject] of FAULTS) {
+        await inject(page, request, path);
+        await shown.getByRole('button', { name: button }).click();
+        await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Failed to get data');
+        await expect(shown.getByRole('button', { name: button })).toBeVisible();
+      }
+      await page.goBack();
+      await expect(orderRow(page, status)).toBeVisible();
+    }
+
+    for (const [, inject] of FAULTS.slice(1)) {
+      await inject(page, request, `${LIVIA}/orderListing`);
+      await page.goBack();
+      await topPage(page).getByTestId('health-tile').filter({ hasText: 'My orders' }).click();
+      const list = topPage(page).getByTestId('health-main-page');
+      await expect(list.getByText('Failed', { exact: true })).toBeVisible();
+      await expect(list.getByText('No orders to display', { exact: false })).toHaveCount(0);
+      await list.getByRole('button', { name: 'Retry' }).click();
+      await expect(orderRow(page, 'Processing')).toBeVisible();
+    }
+  });
+
+  test('upload, medicine search, places search and Request Price say why; the pictures, the text and the comment stay', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openHealthHome(page);
+    await openSearch(page);
+    for (const [name, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/medicines`);
+      await search(page, name === 'no connection' ? 'para' : 'amox');
+      await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Failed to get data');
+    }
+    await search(page, 'para');
+    await addToCart(page, 'Paracetamol 500mg', '1');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await topPage(page).getByTestId('health-tile').filter({ hasText: 'Order Medicine' }).click();
+    await page.getByTestId('health-order-type').getByText('Take a photo of your prescription').click();
+    const upload = topPage(page).getByTestId('health-upload-page');
+    const chooser = page.waitForEvent('filechooser');
+    await upload.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(JPEG_A);
+    await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
+    for (const [name, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/upload_image`);
+      const next = page.waitForEvent('filechooser');
+      await upload.getByRole('button', { name: 'Gallery' }).click();
+      await (await next).setFiles(JPEG_B);
+      await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Failed to get data');
+      await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
+    }
+    await upload.getByRole('button', { name: 'Continue' }).click();
+    const shipping = topPage(page).getByTestId('health-shipping-page');
+    const card = shipping.locator('[data-testid="health-shipping-card"][data-type="Delivery"]');
+    await card.click();
+    await card.getByText('Let LIVIA suggest the Chemist that will deliver the items to me').click();
+    await shipping.getByRole('button', { name: 'Continue' }).click();
+
+    const map = topPage(page).getByTestId('health-select-map');
+    await page.route('**/place/autocomplete/**', (route) => route.abort());
+    await map.getByTestId('health-map-search').click();
+    const picker = topPage(page).getByTestId('health-location-picker');
+    await picker.getByPlaceholder('Enter Location').pressSequentially('westl');
+    await expect(picker.getByRole('alert')).toContainText('Could not reach the places search.');
+    await expect(picker.getByPlaceholder('Enter Location')).toHaveValue('westl');
+    await page.unroute('**/place/autocomplete/**');
+    await page.goBack();
+    await map.getByTestId('health-address-chip').filter({ hasText: 'home' }).click();
+    await map.getByRole('button', { name: 'Deliver to home' }).click();
+
+    const review = topPage(page).getByTestId('health-order-review');
+    await review.getByLabel('Your comment here').fill('Ring twice');
+    for (const [, inject] of FAULTS) {
+      await inject(page, request, `${LIVIA}/createOrder`);
+      await review.getByRole('button', { name: 'Request Price' }).click();
+      await closeMessage(page, UNCONFIRMED);
+      await expect(review.getByLabel('Your comment here')).toHaveValue('Ring twice');
+    }
+    await review.getByRole('button', { name: 'Request Price' }).click();
+    await expect(page.getByTestId('health-thank-you')).toBeVisible();
+    const keyed = ((await (await request.get('/demo/health/keyed')).json()) as { writes: { path: string; key: string }[] }).writes;
+    // The two unreadable replies and the last send went out as one intent.
+    expect(new Set(keyed.filter((write) => write.path.endsWith('/createOrder')).map((write) => write.key)).size).toBe(1);
+  });
+
+  test('a cash payment past the time-out is unconfirmed; Pay again is the same payment, made once', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await orderRow(page, 'Offer received').click();
+    await topPage(page).getByTestId('health-order-offer').getByRole('button', { name: 'Proceed to pay' }).click();
+    const method = topPage(page).getByTestId('health-payment-method');
+    await method.getByRole('button', { name: 'Cash' }).click();
+    await fail(request, `${LIVIA}/orderPay`, { delayMs: 19_000 });
+    await method.getByRole('button', { name: 'Pay' }).click();
+    // A second tap while the first waits does nothing.
+    await method.getByRole('button', { name: 'Pay' }).click({ timeout: 1000 }).catch(() => undefined);
+    await expect(page.getByTestId('message-dialog')).toContainText(UNCONFIRMED, { timeout: 25_000 });
+    await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
+    await method.getByRole('button', { name: 'Pay' }).click();
+    await expect(topPage(page).getByTestId('health-order-prepared').getByTestId('health-amount')).toHaveText('Amount to payKsh 672.1');
+    // Let the delayed first send reach the server too.
+    await expect
+      .poll(async () => ((await (await request.get('/demo/health/keyed')).json()) as { writes: { path: string }[] }).writes.filter((w) => w.path.endsWith('/orderPay')).length, { timeout: 10_000 })
+      .toBe(2);
+    const writes = ((await (await request.get('/demo/health/keyed')).json()) as { writes: { path: string; key: string; replayed: boolean }[] }).writes.filter((w) => w.path.endsWith('/orderPay'));
+    expect(new Set(writes.map((w) => w.key)).size).toBe(1);
+    expect(writes.map((w) => w.replayed).sort()).toEqual([false, true]);
   });
 });

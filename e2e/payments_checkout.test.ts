@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn } from './support';
+import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Card and PayPal checkouts of packages and of the cart, in the in-app checkout frame.
 
@@ -158,4 +158,48 @@ test('a cart checkout without a cart starts nothing', async ({ page, request }) 
   await page.getByRole('button', { name: 'Back to cart' }).click();
   await expect.poll(() => routeCount(page)).toBe(1);
   expect(await logged(request, '/api/v4/unified_checkout/iveri/pay')).toHaveLength(0);
+});
+
+/** The gateway's page moves on once inside the frame before the user answers, as a card check step does. */
+async function frameStepsOnce(page: Page, urlPart: string, button: string): Promise<void> {
+  const frame = page.frames().find((f) => f.url().includes(urlPart));
+  expect(frame).toBeDefined();
+  await frame!.evaluate(() => {
+    const next = new URL(location.href);
+    next.searchParams.set('step', '2');
+    location.href = next.href;
+  });
+  await expect.poll(() => page.frames().some((f) => f.url().includes('step=2'))).toBe(true);
+  await expect(checkout(page).getByRole('button', { name: button })).toBeVisible();
+}
+
+/** Presses the browser's back key until the first page, each press closing one page; gives the screens seen after each press. */
+async function backToStart(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let n = await routeCount(page); n > 1; n -= 1) {
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(n - 1);
+    seen.push((await topPage(page).locator('[data-testid]').first().getAttribute('data-testid')) ?? '');
+  }
+  return seen;
+}
+
+test('after a checkout frame that navigated twice, each back press takes one step: packages and the cart', async ({ page, request }) => {
+  await payPackages(page, 3);
+  await expect(checkout(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+  await frameStepsOnce(page, '/gateway-demo/checkout/', 'Approve');
+  await checkout(page).getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
+  await closeMessage(page, 'Payment received');
+  // The same steps as without the frame's own navigations.
+  expect(await backToStart(page)).toEqual(['packages-page', 'dialog-barrier', 'videos-home']);
+
+  await request.post('/demo/payments/cart', { data: { userId: 101, lines: [{ item_name: 'Mug', amount: 500 }] } });
+  await openCart(page, 'paypal');
+  await expect(checkout(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+  await frameStepsOnce(page, '/gateway-demo/checkout/', 'Approve');
+  await checkout(page).getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
+  await closeMessage(page, 'Payment received');
+  expect(await backToStart(page)).toEqual(['videos-home']);
 });

@@ -217,6 +217,35 @@ describe('demo fixtures join up', () => {
     expect(targets.size).toBeGreaterThan(15);
     expect(await targets.broken()).toEqual([]);
   });
+  it('every order of My orders opens with its row\'s id, status and type; its pharmacies and photos are the demo\'s own', async () => {
+    const owner = { authorization: `Bearer ${server.state.issueToken('user', '101')}` };
+    const asOwner = async (url: string) => {
+      const reply = await get(url, owner);
+      expect(reply.statusCode, url).toBe(200);
+      return reply;
+    };
+    const livia = '/api/v4/external/livia';
+    const pharmacies = list(((await asOwner(`${livia}/pharmacies?latitude=-1.29&longitude=36.82`)).json() as Json).data);
+    const pharmacyNames = new Map(pharmacies.map((p) => [String(p.pharm_id), String(p.pharmacy_name)]));
+    const rows = list(((await asOwner(`${livia}/orderListing`)).json() as Json).data);
+    expect(rows.length).toBeGreaterThan(10);
+    const broken: string[] = [];
+    let photos = 0;
+    for (const row of rows) {
+      const order = ((await asOwner(`${livia}/orderDetails?order_id=${row.order_id}`)).json() as { data: Json }).data;
+      for (const key of ['order_id', 'status_id', 'status_name', 'self_collect']) if (order[key] !== row[key]) broken.push(`order ${row.order_id} ${key}`);
+      for (const line of list(order.drugs)) {
+        if (line.pharmacy_id !== undefined && pharmacyNames.get(String(line.pharmacy_id)) !== line.pharmacy_name) broken.push(`order ${row.order_id} pharmacy ${line.pharmacy_id} ${line.pharmacy_name}`);
+      }
+      for (const image of Array.isArray(order.images) ? (order.images as string[]) : []) {
+        const reply = await get(image, owner);
+        if (reply.statusCode !== 200 || !String(reply.headers['content-type']).startsWith('image/')) broken.push(`order ${row.order_id} photo ${image} ${reply.statusCode}`);
+        photos += 1;
+      }
+    }
+    expect(broken).toEqual([]);
+    expect(photos).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('agent and bid fixtures join up', () => {

@@ -68,6 +68,10 @@ export interface EnvelopeOptions {
    * and status rules: a result ends the call, null hands the body on to its record.
    */
   rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
+  /** A write: "message" in a body of status 200 is no failure. */
+  write?: boolean;
+  /** A refusal's message read from its body (one without "message"); `badStatus` when it gives none. */
+  refusal?: (body: JsonMap) => string | undefined;
 }
 
 /**
@@ -94,8 +98,8 @@ export function envelope<T>(
     const ruled = options.rules(body, reply.status);
     if (ruled) return ruled;
   } else {
-    if (isJsonMap(body) && 'message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-    if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+    if (isJsonMap(body) && 'message' in body && !(options.write && reply.status === 200)) return ResponseData.failed(String(body.message ?? ''), body);
+    if (reply.status !== 200) return ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
   }
   try {
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');

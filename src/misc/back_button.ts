@@ -2,22 +2,64 @@ import { App } from '@capacitor/app';
 import { device } from '../platform/device';
 import type { AppNavigator } from './navigator';
 
+/** The part of `window` the dispatcher uses. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'length' | 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+/** What the app writes into `history.state` of its own entries. */
+interface Mark {
+  qorvane: string;
+  depth: number;
+  /** The entry's place in the tab's history when it was written. */
+  index: number;
+}
+
+/** Entries a frame added above one of ours: the route that was on top then, and its depth. */
+interface ForeignEntries {
+  owner: unknown;
+  depth: number;
+}
+
 /**
  * One back-key dispatcher, fed by the Android back button and by the browser's history.
  * The browser gets one history entry per route above the first, so its back button
  * reaches the top route's handlers; a refused back restores the entry.
+ *
+ * Frames (a card checkout) add entries of their own to the tab's history. The app's
+ * entries carry a mark; entries without one are stepped over once the route that had
+ * them is gone, so each back press acts once on the stack.
  */
 export class BackKeyDispatcher {
+  private readonly session = Math.random().toString(36).slice(2);
   private depth = 0;
+  /** Where in the tab's history the current entry is, as far as the app knows. */
+  private index = 0;
+  /** The place of the app's entry of each depth. */
+  private indices: number[] = [0];
+  /** The history length after the app's last own step. */
+  private length = 0;
+  /** The route at each depth at the last sync. */
+  private owners: unknown[] = [];
+  private foreign: ForeignEntries | null = null;
   private rewinding = false;
   private detach: (() => void)[] = [];
 
-  constructor(private readonly navigator: AppNavigator) {}
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly win: HistoryWindow | undefined = typeof window !== 'undefined' ? window : undefined,
+  ) {}
 
   start(): void {
-    const win = typeof window !== 'undefined' ? window : undefined;
+    const win = this.win;
     if (win?.history) {
-      win.history.replaceState({ qorvaneDepth: 0 }, '');
+      this.index = Math.max(0, win.history.length - 1);
+      this.indices = [this.index];
+      this.length = win.history.length;
+      win.history.replaceState(this.mark(0), '');
+      this.owners = this.navigator.routes.slice(0, 1);
       const onPopState = (event: PopStateEvent) => this.onPopState(event);
       win.addEventListener('popstate', onPopState);
       this.detach.push(() => win.removeEventListener('popstate', onPopState));
@@ -41,35 +83,77 @@ export class BackKeyDispatcher {
     if (!handled && device.isAndroid()) await App.minimizeApp();
   }
 
+  private mark(depth: number): Mark {
+    return { qorvane: this.session, depth, index: this.index };
+  }
+
+  private markOf(state: unknown): Mark | null {
+    const mark = state as Partial<Mark> | null;
+    if (mark?.qorvane !== this.session || typeof mark.depth !== 'number' || typeof mark.index !== 'number') return null;
+    return mark as Mark;
+  }
+
   private onPopState(event: PopStateEvent): void {
-    const depth = depthOf(event.state);
+    const mark = this.markOf(event.state);
+    this.length = this.win!.history.length;
     if (this.rewinding) {
       // history.go(-n) ends with one event, whatever n was.
       this.rewinding = false;
-      this.depth = depth ?? this.depth;
+      if (mark) this.land(mark, mark.index);
       this.sync();
       return;
     }
-    this.depth = depth ?? Math.max(0, this.depth - 1);
+    if (mark) {
+      // One step back from above a frame's entries lands on the newest of them, which shows
+      // our entry's mark: its place is one below where we were.
+      this.land(mark, mark.depth === this.depth - 1 ? this.index - 1 : mark.index);
+    } else {
+      // An entry that is not the app's: still one press of the back key.
+      this.depth = Math.max(0, this.depth - 1);
+      this.index = this.indices[this.depth] ?? this.index;
+    }
     void this.backKey().finally(() => this.sync());
   }
 
-  /** Brings the history depth in line with the stack. */
+  private land(mark: Mark, index: number): void {
+    this.depth = mark.depth;
+    this.index = index;
+    if (this.foreign && this.depth < this.foreign.depth) this.foreign = null;
+  }
+
+  /** Brings the history in line with the stack. */
   private sync(): void {
-    if (this.rewinding) return;
-    const target = Math.max(0, this.navigator.routes.length - 1);
+    if (this.rewinding || !this.win) return;
+    const history = this.win.history;
+    const routes = this.navigator.routes;
+    if (history.length !== this.length) {
+      // Something else navigated (a frame): we stand on its newest entry.
+      this.foreign ??= { owner: this.owners[this.depth], depth: this.depth };
+      this.index = history.length - 1;
+      this.length = history.length;
+    }
+    const target = Math.max(0, routes.length - 1);
+    let to = Math.min(this.depth, target);
+    // The frame's entries go with the route that had them.
+    if (this.foreign && routes[this.foreign.depth] !== this.foreign.owner) to = Math.min(to, this.foreign.depth - 1);
+    if (to < this.depth && to >= 0) {
+      this.rewinding = true;
+      this.win.history.go(this.indices[to] - this.index);
+      return;
+    }
+    this.foreign = this.foreign && routes[this.foreign.depth] === this.foreign.owner ? this.foreign : null;
     while (this.depth < target) {
       this.depth += 1;
-      window.history.pushState({ qorvaneDepth: this.depth }, '');
+      this.index += 1;
+      history.pushState(this.mark(this.depth), '');
+      if (history.length - 1 !== this.index) {
+        // The guess of our place was off (a frame stepped back on its own): the push tells.
+        this.index = history.length - 1;
+        history.replaceState(this.mark(this.depth), '');
+      }
+      this.indices[this.depth] = this.index;
+      this.length = history.length;
     }
-    if (this.depth > target) {
-      this.rewinding = true;
-      window.history.go(target - this.depth);
-    }
+    this.owners = routes.slice(0, this.depth + 1);
   }
-}
-
-function depthOf(state: unknown): number | null {
-  const depth = (state as { qorvaneDepth?: unknown } | null)?.qorvaneDepth;
-  return typeof depth === 'number' ? depth : null;
 }

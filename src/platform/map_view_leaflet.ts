@@ -29,9 +29,16 @@ export function createMap(element: HTMLElement, options: MapCreateOptions): MapH
     markerZoomAnimation: false,
   });
   let own = 0;
-  map.on('move', () => {
+  // The point the page asked for: the map's own centre is that point after rounding to
+  // whole pixels, so it is reported as asked until the user moves the map.
+  let placed: { latitude: number; longitude: number } | null = null;
+  const centre = () => {
     const c = map.getCenter();
-    options.onCameraMove?.({ latitude: c.lat, longitude: c.lng }, own > 0);
+    return placed ?? { latitude: c.lat, longitude: c.lng };
+  };
+  map.on('move', () => {
+    if (own === 0) placed = null;
+    options.onCameraMove?.(centre(), own > 0);
   });
   map.on('moveend', () => options.onCameraIdle?.(own > 0));
   const layer = L.layerGroup().addTo(map);
@@ -46,9 +53,11 @@ export function createMap(element: HTMLElement, options: MapCreateOptions): MapH
 
   return {
     moveCamera(point, zoom) {
+      placed = { latitude: point.latitude, longitude: point.longitude };
       asOwn(() => map.setView([point.latitude, point.longitude], zoom ?? map.getZoom(), { animate: false }));
     },
     fitBounds(southWest, northEast, padding) {
+      placed = null;
       if (southWest.latitude > northEast.latitude || southWest.longitude > northEast.longitude) throw new RangeError('not a south-west and north-east corner');
       asOwn(() =>
         map.fitBounds(
@@ -61,8 +70,7 @@ export function createMap(element: HTMLElement, options: MapCreateOptions): MapH
       );
     },
     center() {
-      const c = map.getCenter();
-      return { latitude: c.lat, longitude: c.lng };
+      return centre();
     },
     setMarkers(markers: readonly MapMarker[]) {
       layer.clearLayers();

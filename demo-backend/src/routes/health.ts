@@ -1,4 +1,6 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
@@ -19,6 +21,11 @@ const TAKEN_EMAIL = 'taken@demo.test';
 export const MAX_PRESCRIPTION_BYTES = 10 * 1024 * 1024;
 const MAX_KEPT_IMAGES = 50;
 const UPLOAD_PATH = '/media/health/uploads';
+/** The prescription form: one picture and a few small fields, read no further than that. */
+const PRESCRIPTION_FORM_LIMITS = { fileSize: MAX_PRESCRIPTION_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024, headerPairs: 100 };
+/** The order of user 101 whose prescription came as three photos. */
+const PHOTO_ORDER_STATUS = '7';
+const PHOTO_NAMES = ['rx-page-1', 'rx-page-2', 'rx-page-3'];
 
 interface Medicine {
   id: string;
@@ -78,6 +85,11 @@ const PHARMACIES = [
 ];
 
 type Order = Json & { order_id: string; status_id: string; owner: string };
+interface StoredImage {
+  owner: string;
+  mimetype: string;
+  data: Buffer;
+}
 
 const STATUS_NAMES: Record<string, string> = {
   '1': 'Processing', '2': 'No offer', '3': 'Offer received', '4': 'Being prepared', '5': 'On the way', '6': 'Cancelled',
@@ -85,18 +97,18 @@ const STATUS_NAMES: Record<string, string> = {
   '12': 'Ready to collect', '14': 'Processing again', '15': 'Alternative offer', '16': 'Alternative offer', '22': 'Repricing',
 };
 
-/** Lines for each way the order pages sort them, served by pharmacies 7, 9 and 7. */
+/** Lines for each way the order pages sort them, served by the pharmacies 12 (GoodChem) and 13 (CityCare). */
 function demoLines(): Json[] {
-  const line = (drug_name: string, extra: Json): Json => ({ drug_name, quantity: '2', quantity_measuring: 'tablet', pharmacy_id: '7', pharmacy_name: 'GoodChem Pharmacy', ...extra });
+  const line = (drug_name: string, extra: Json): Json => ({ drug_name, quantity: '2', quantity_measuring: 'tablet', pharmacy_id: '12', pharmacy_name: 'GoodChem Pharmacy', ...extra });
   return [
     line('Panadol', { item_status_id: '1', active_item: '1', alternative_drug: '0', has_alternative: 0, price: 250 }),
-    line('Amoxil', { item_status_id: '3', active_item: '0', alternative_drug: '0', has_alternative: 0, price: 99, pharmacy_id: '9', pharmacy_name: 'CityCare' }),
+    line('Amoxil', { item_status_id: '3', active_item: '0', alternative_drug: '0', has_alternative: 0, price: 99, pharmacy_id: '13', pharmacy_name: 'CityCare' }),
     line('Brufen', { item_status_id: '2', active_item: '1', alternative_drug: '0', has_alternative: 1 }),
     line('Ibuprofen 200mg', { item_status_id: '2', active_item: '0', alternative_drug: '1', has_alternative: '1', alternative_item_name: 'Brufen', price: '120', quantity_measuring: null }),
   ];
 }
 
-/** One order of user 101 in each status the pages know, ids 9001 upwards. */
+/** One order of user 101 in each status the pages know, ids 9001 upwards; the one being delivered came as photos. */
 function seedOrders(): Order[] {
   return Object.keys(STATUS_NAMES).map((status, index) => ({
     owner: '101',
@@ -114,9 +126,15 @@ function seedOrders(): Order[] {
     total_price: 672.1,
     pay_type_name: status === '10' ? 'M-PESA' : null,
     delivery_cost: '200',
-    images: [],
+    images: status === PHOTO_ORDER_STATUS ? PHOTO_NAMES.map((name) => `${UPLOAD_PATH}/${name}.jpg`) : [],
     drugs: demoLines(),
   }));
+}
+
+/** The photos of the seeded prescription, held as user 101's uploads. */
+function seedImages(): Map<string, StoredImage> {
+  const photo = readFileSync(fileURLToPath(new URL('../../media/images/health/prescription.jpg', import.meta.url)));
+  return new Map(PHOTO_NAMES.map((name) => [`${name}.jpg`, { owner: '101', mimetype: 'image/jpeg', data: photo }]));
 }
 
 /** Livia Health first, "Other" second, then partners of the demo. */
@@ -217,18 +235,35 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   checkoutsOf.set(state, cardCheckouts);
   const medicines = fixture<Medicine[]>('health/medicines.json');
   let registered = new Set<string>();
-  let images = new Map<string, { mimetype: string; data: Buffer }>();
+  let images = seedImages();
   let orders = seedOrders();
   let nextOrder = 9501;
   let lastOrderBody: Json | null = null;
+  // Replies of writes sent with an Idempotency-Key, by caller, path and key.
+  let answered = new Map<string, { status: number; body: Json }>();
+  // Each keyed write as it came: its path, key and whether it was answered from an earlier send.
+  let keyed: { path: string; key: string; replayed: boolean }[] = [];
   state.onReset(() => {
     lastOrderBody = null;
     cardCheckouts.clear();
     registered = new Set();
-    images = new Map();
+    images = seedImages();
     orders = seedOrders();
     nextOrder = 9501;
+    answered = new Map();
+    keyed = [];
   });
+  /** Runs a write once per key: a repeated key gets the first reply, and nothing is done again. */
+  const once = (request: FastifyRequest, reply: FastifyReply, subject: string, work: () => [number, Json]) => {
+    const key = request.headers['idempotency-key'];
+    const keyText = typeof key === 'string' && key !== '' ? `${subject}|${request.url.split('?')[0]}|${key}` : null;
+    const earlier = keyText ? answered.get(keyText) : undefined;
+    if (typeof key === 'string' && key !== '') keyed.push({ path: request.url.split('?')[0], key, replayed: Boolean(earlier) });
+    if (earlier) return reply.code(earlier.status).send(earlier.body);
+    const [status, body] = work();
+    if (keyText) answered.set(keyText, { status, body });
+    return reply.code(status).send(body);
+  };
   const publicOrder = ({ owner: _owner, ...order }: Order): Json => order;
 
   const isRegistered = (subject: string) => !UNREGISTERED.includes(subject) || registered.has(subject);
@@ -298,8 +333,9 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     };
   });
 
-  app.post(`${BASE}/upload_image`, async (request, reply) => {
-    if (!user(request, reply)) return reply;
+  app.post(`${BASE}/upload_image`, { config: { multipartOptions: { limits: PRESCRIPTION_FORM_LIMITS } } }, async (request, reply) => {
+    const token = user(request, reply);
+    if (!token) return reply;
     const files = filesOf(request);
     const file = files.length === 1 && files[0].field === 'image' ? files[0] : null;
     if (!file) return failure(reply, 422, 'Send one picture.');
@@ -308,22 +344,30 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     if (!kind) return failure(reply, 422, 'The file must be a JPEG, PNG or WebP picture.');
     // Stored under a name of ours, never the one the client sent.
     const name = `${randomUUID()}.${kind.slice('image/'.length)}`;
-    images.set(name, { mimetype: kind, data: file.data });
-    if (images.size > MAX_KEPT_IMAGES) images.delete(images.keys().next().value!);
+    images.set(name, { owner: token.subject, mimetype: kind, data: file.data });
+    const own = [...images.entries()].filter(([, image]) => image.owner === token.subject);
+    if (own.length > MAX_KEPT_IMAGES) images.delete(own[0][0]);
     return { data: { image: `${originOf(request)}${UPLOAD_PATH}/${name}` } };
   });
 
+  // A prescription is its owner's alone, and no cache keeps a copy.
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
+    reply.header('cache-control', 'private, no-store');
+    const token = user(request, reply);
+    if (!token) return reply;
     const image = images.get(request.params.name);
-    if (!image) return failure(reply, 404, 'Not found');
+    if (!image || image.owner !== token.subject) return failure(reply, 404, 'Not found');
     return reply.type(image.mimetype).send(image.data);
   });
 
   app.delete(`${BASE}/image_delete`, async (request, reply) => {
-    if (!user(request, reply)) return reply;
+    const token = user(request, reply);
+    if (!token) return reply;
     const url = (request.query as Query).image ?? '';
     const name = url.split('/').pop() ?? '';
-    if (!url.includes(`${UPLOAD_PATH}/`) || !images.delete(name)) return failure(reply, 404, 'Picture not found');
+    const image = images.get(name);
+    if (!url.includes(`${UPLOAD_PATH}/`) || !image || image.owner !== token.subject) return failure(reply, 404, 'Picture not found');
+    images.delete(name);
     return { data: { deleted: true } };
   });
 
@@ -355,30 +399,32 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     const token = user(request, reply);
     if (!token) return reply;
     const body = (request.body ?? {}) as Json;
-    lastOrderBody = body;
-    const drugs = Array.isArray(body.drugs) ? body.drugs : [];
-    const pictures = Array.isArray(body.images) ? body.images.filter((url): url is string => typeof url === 'string') : [];
-    if (drugs.length === 0 && pictures.length === 0) return reply.code(422).send({ error: 'Add a medicine or a prescription picture.' });
-    if (!['0', '1'].includes(String(body.self_collect)) || !['0', '1', '2'].includes(String(body.manual))) {
-      return reply.code(422).send({ error: 'Choose how the order reaches you.' });
-    }
-    const order: Order = {
-      owner: token.subject,
-      order_id: String(nextOrder++),
-      create_date: new Date().toISOString(),
-      status_id: '1',
-      status_name: STATUS_NAMES['1'],
-      self_collect: String(body.self_collect),
-      red_circle: 0,
-      comment: typeof body.comment === 'string' ? body.comment : '',
-      images: pictures,
-      drugs: drugs.map((drug) => {
-        const d = (drug ?? {}) as Json;
-        return { drug_id: String(d.drug_id ?? ''), drug_name: String(d.drug_name ?? ''), quantity: String(d.quantity ?? ''), item_status_id: '1', active_item: '1', alternative_drug: '0', has_alternative: 0 };
-      }),
-    };
-    orders.push(order);
-    return { data: { order_id: Number(order.order_id), status_id: 1 } };
+    return once(request, reply, token.subject, () => {
+      lastOrderBody = body;
+      const drugs = Array.isArray(body.drugs) ? body.drugs : [];
+      const pictures = Array.isArray(body.images) ? body.images.filter((url): url is string => typeof url === 'string') : [];
+      if (drugs.length === 0 && pictures.length === 0) return [422, { error: 'Add a medicine or a prescription picture.' }];
+      if (!['0', '1'].includes(String(body.self_collect)) || !['0', '1', '2'].includes(String(body.manual))) {
+        return [422, { error: 'Choose how the order reaches you.' }];
+      }
+      const order: Order = {
+        owner: token.subject,
+        order_id: String(nextOrder++),
+        create_date: new Date().toISOString(),
+        status_id: '1',
+        status_name: STATUS_NAMES['1'],
+        self_collect: String(body.self_collect),
+        red_circle: 0,
+        comment: typeof body.comment === 'string' ? body.comment : '',
+        images: pictures,
+        drugs: drugs.map((drug) => {
+          const d = (drug ?? {}) as Json;
+          return { drug_id: String(d.drug_id ?? ''), drug_name: String(d.drug_name ?? ''), quantity: String(d.quantity ?? ''), item_status_id: '1', active_item: '1', alternative_drug: '0', has_alternative: 0 };
+        }),
+      };
+      orders.push(order);
+      return [200, { data: { order_id: Number(order.order_id), status_id: 1 } }];
+    });
   });
 
   app.get(`${BASE}/orderListing`, async (request, reply) => {
@@ -441,43 +487,48 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     const order = ownOrder(request, token.subject);
     if (!order || order.status_id !== '3') return failure(reply, 422, 'This order has no offer to replace.');
     setStatus(order, '15');
-    return { message: 'Done' };
+    return { message: 'Done', data: { order_id: order.order_id } };
   });
 
   app.post(`${BASE}/cancelOrder`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
-    const order = ownOrder(request, token.subject);
-    if (!order || !['3', '16'].includes(order.status_id)) return failure(reply, 422, 'This order cannot be cancelled.');
-    const query = request.query as Query;
-    order.reason_id = query.reason_cancel ?? '';
-    order.reason_text = query.reason_text ?? '';
-    setStatus(order, '6');
-    return { message: 'Order cancelled' };
+    return once(request, reply, token.subject, () => {
+      const order = ownOrder(request, token.subject);
+      if (!order || !['3', '16'].includes(order.status_id)) return [422, { message: 'This order cannot be cancelled.' }];
+      const query = request.query as Query;
+      order.reason_id = query.reason_cancel ?? '';
+      order.reason_text = query.reason_text ?? '';
+      setStatus(order, '6');
+      return [200, { message: 'Order cancelled', data: { order_id: order.order_id } }];
+    });
   });
 
   app.post(`${BASE}/orderPay`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
-    const order = ownOrder(request, token.subject);
-    if (!order) return failure(reply, 404, 'Order not found');
-    if (['6', '8', '9'].includes(order.status_id)) return failure(reply, 409, 'This order was cancelled.');
-    const query = request.query as Query;
-    if (Number(query.amount) !== Number(order.total_price)) {
-      return reply.code(422).send({ message: 'Invalid amount', errors: [{ description: 'Amount does not match order total' }] });
-    }
-    if (query.pay_type === 'mpesa') return { message: 'STK push sent', data: { order_id: order.order_id } };
-    if (query.pay_type === 'cash') {
-      setStatus(order, '4');
-      return { message: 'Order placed', data: { order_id: order.order_id } };
-    }
-    if (query.pay_type === 'flutter_wave') {
-      const secret = randomBytes(18).toString('base64url');
-      cardCheckouts.set(order.order_id, { orderId: order.order_id, secret, pay: () => setStatus(order, '4'), crafted: order.status_id === CRAFTED_CANCEL_STATUS });
-      const origin = paymentStartsOf(state)?.checkoutOrigin ?? appOrigin();
-      return { message: 'Checkout ready', data: { hosted_link: `${origin}${HEALTH_CHECKOUT_PATH}/${order.order_id}/${secret}` } };
-    }
-    return failure(reply, 422, 'Unknown pay type');
+    return once(request, reply, token.subject, () => {
+      const order = ownOrder(request, token.subject);
+      if (!order) return [404, { message: 'Order not found' }];
+      if (['6', '8', '9'].includes(order.status_id)) return [409, { message: 'This order was cancelled.' }];
+      const query = request.query as Query;
+      if (Number(query.amount) !== Number(order.total_price)) {
+        return [422, { message: 'Invalid amount', errors: [{ description: 'Amount does not match order total' }] }];
+      }
+      if (query.pay_type === 'mpesa') return [200, { message: 'STK push sent', data: { order_id: order.order_id } }];
+      if (query.pay_type === 'cash') {
+        setStatus(order, '4');
+        order.pay_type_name = 'Cash';
+        return [200, { message: 'Order placed', data: { order_id: order.order_id } }];
+      }
+      if (query.pay_type === 'flutter_wave') {
+        const secret = randomBytes(18).toString('base64url');
+        cardCheckouts.set(order.order_id, { orderId: order.order_id, secret, pay: () => setStatus(order, '4'), crafted: order.status_id === CRAFTED_CANCEL_STATUS });
+        const origin = paymentStartsOf(state)?.checkoutOrigin ?? appOrigin();
+        return [200, { message: 'Checkout ready', data: { hosted_link: `${origin}${HEALTH_CHECKOUT_PATH}/${order.order_id}/${secret}` } }];
+      }
+      return [422, { message: 'Unknown pay type' }];
+    });
   });
 
   // The user has collected one pharmacy's lines; with none left the order is paid for and done.
@@ -491,11 +542,14 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     if (lines.length === (order.drugs as Json[]).length) return failure(reply, 422, 'This pharmacy has no part of the order.');
     order.drugs = lines;
     if (lines.length === 0) setStatus(order, '10');
-    return { message: 'Marked as collected' };
+    return { message: 'Marked as collected', data: { order_id: order.order_id } };
   });
 
   // Test control: the body of the last order sent.
   app.get('/demo/health/last-order', async () => ({ body: lastOrderBody }));
+
+  // Test control: the keyed writes (path, key, replayed), never their bodies.
+  app.get('/demo/health/keyed', async () => ({ writes: keyed }));
 
   // Test control: the stored prescription pictures (names and sizes, never the bytes).
   app.get('/demo/health/images', async () => ({ images: [...images.entries()].map(([name, i]) => ({ name, size: i.data.length })) }));

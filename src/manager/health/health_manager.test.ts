@@ -3,7 +3,8 @@ import { ResponseStatus, type ResponseData } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { withDemoServer } from '../../test/demo_server';
-import { HEALTH_REFRESH_TOKEN_KEY, HEALTH_TOKEN_KEY, healthManager } from './health_manager';
+import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
+import { HEALTH_REFRESH_TOKEN_KEY, HEALTH_TOKEN_KEY, healthManager, ORDER_UNCONFIRMED } from './health_manager';
 
 const demo = withDemoServer();
 const BASE = '/api/v4/external/livia';
@@ -44,14 +45,15 @@ beforeEach(async () => {
 describe('HealthManager reply rules', () => {
   const cases: [string, string, Record<string, unknown>, () => Promise<ResponseData<unknown>>, Partial<ResponseData<unknown>>][] = [
     ['a read with "message" at 200', `${BASE}/medicines`, { status: 200, body: { message: 'Partner down' } }, () => healthManager.searchMedicines('para'), { status: ResponseStatus.FAILED, message: 'Partner down', data: { message: 'Partner down' } }],
-    ['a write with "message" at 200', `${BASE}/image_delete`, { status: 200, body: { message: 'Deleted' } }, () => healthManager.deleteImage('x'), { status: ResponseStatus.SUCCESS }],
+    ['a write with "message" at 200', `${BASE}/image_delete`, { status: 200, body: { message: 'Deleted', data: { deleted: true } } }, () => healthManager.deleteImage('x'), { status: ResponseStatus.SUCCESS }],
     ['a read refused without "message"', `${BASE}/coupons`, { status: 422, body: { errors: [] } }, () => healthManager.getHealthCoupons(), { status: ResponseStatus.FAILED, message: 'Failed to get data' }],
     ['a write refused with "message"', `${BASE}/cancelOrder`, { status: 422, body: { message: 'Too late' } }, () => healthManager.cancelOrder({ order_id: '1', reason_cancel: 1, reason_text: 'x' }), { status: ResponseStatus.FAILED, message: 'Too late' }],
     ['createOrder refused with "error"', `${BASE}/createOrder`, { status: 422, body: { error: 'Out of stock' } }, () => healthManager.createOrder({}), { status: ResponseStatus.FAILED, message: 'Out of stock' }],
     ['createOrder refused with neither', `${BASE}/createOrder`, { status: 422, body: { reason: 1 } }, () => healthManager.createOrder({}), { status: ResponseStatus.FAILED, message: 'Failed to get data' }],
     ['a read without body', `${BASE}/cities`, { status: 200, body: 'empty' }, () => healthManager.fetchCities({ page: 1 }), { status: ResponseStatus.FAILED, message: '' }],
     ['a read of HTML', `${BASE}/user_addresses`, { status: 200, body: 'not-json' }, () => healthManager.userAddress(), { status: ResponseStatus.FAILED, message: '' }],
-    ['a write that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.FAILED, message: '' }],
+    ['a write that gets no reply', `${BASE}/markAsCollected`, { status: 503, body: { message: 'down' } }, () => healthManager.markOrderCollected({ order_id: '1', pharmacy_id: '7' }), { status: ResponseStatus.FAILED, message: 'Please check your internet connection.' }],
+    ['a cash payment that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.FAILED, message: ORDER_UNCONFIRMED }],
     ['the registration check without body', `${BASE}/is_registered`, { status: 200, body: 'empty' }, () => healthManager.isUserRegistered(), { status: ResponseStatus.FAILED, message: 'Unknown error' }],
     ['delivery prices without data', `${BASE}/delivery_prices`, { status: 200, body: { other: 1 } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.FAILED, message: '' }],
     ['delivery prices without a price', `${BASE}/delivery_prices`, { status: 200, body: { data: {} } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.SUCCESS, data: null }],
@@ -69,6 +71,58 @@ describe('HealthManager reply rules', () => {
     const reply = await healthManager.registerUser({ ...SIGN_UP, email: 'taken@demo.test' });
     expect(reply).toMatchObject({ status: ResponseStatus.FAILED, message: 'The email has already been taken.' });
     expect(await tokens()).toEqual([null, null]);
+  });
+});
+
+describe('HealthManager writes take only their own record as done', () => {
+  const NO_CONNECTION = 'Please check your internet connection.';
+  const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'rx.png', { type: 'image/png' });
+  const writes: [string, string, () => Promise<ResponseData<unknown>>, string][] = [
+    ['upload a prescription', `${BASE}/upload_image`, () => healthManager.uploadPrescriptionImage(picture), 'Failed to get data'],
+    ['remove a prescription', `${BASE}/image_delete`, () => healthManager.deleteImage('/media/health/uploads/x.png'), 'Failed to get data'],
+    ['Request Price', `${BASE}/createOrder`, () => healthManager.createOrder({ self_collect: '0' }, 'k1'), ORDER_UNCONFIRMED],
+    ['delete an order', `${BASE}/deleteOrder`, () => healthManager.deleteOrder({ order_ids: ['9006'] }), 'Failed to get data'],
+    ['cancel an order', `${BASE}/cancelOrder`, () => healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, 'k2'), ORDER_UNCONFIRMED],
+    ['take the alternative', `${BASE}/alternativeOrder`, () => healthManager.alternativeOrder({ order_id: '9003' }), 'Failed to get data'],
+    ['mark collected', `${BASE}/markAsCollected`, () => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '12' }), 'Failed to get data'],
+    ['pay cash', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'cash' }, 'k3'), ORDER_UNCONFIRMED],
+    ['pay by M-Pesa', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'mpesa' }, 'k4'), UNCONFIRMED_START_TEXT],
+    ['pay by card', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'flutter_wave' }, 'k5'), ORDER_UNCONFIRMED],
+    ['register', `${BASE}/register`, () => healthManager.registerUser(SIGN_UP), 'Unknown error'],
+  ];
+  const replies: [string, Record<string, unknown>][] = [
+    ['HTML at 200', { status: 200, body: 'not-json' }],
+    ['an empty 200', { status: 200, body: 'empty' }],
+    ['another shape at 200', { status: 200, body: { data: 12345 } }],
+    ['another order named', { status: 200, body: { message: 'Done', data: { order_id: '1' } } }],
+  ];
+  const aboutAnOrder = (path: string) => /Order|orderPay|markAsCollected/.test(path);
+  const cases = writes.flatMap(([name, path, run, text]) =>
+    replies.filter(([reply]) => reply !== 'another order named' || aboutAnOrder(path)).map(([reply, rule]) => [`${name}: ${reply}`, path, rule, run, text] as const),
+  );
+
+  it.each(cases)('%s is FAILED with a text', async (_name, path, rule, run, text) => {
+    await fail(path, rule);
+    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message: text });
+  });
+
+  it.each(writes.filter(([, , , text]) => text === 'Failed to get data'))('%s without a reply asks to check the connection', async (_name, path, run) => {
+    await fail(path, { status: 503, body: { message: 'down' } });
+    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message: NO_CONNECTION });
+  });
+
+  it('each write of the demo as it stands is SUCCESS', async () => {
+    const upload = await healthManager.uploadPrescriptionImage(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'rx.png'));
+    expect(upload.status).toBe(ResponseStatus.SUCCESS);
+    const image = upload.status === ResponseStatus.SUCCESS ? String((upload.data.data as { image: string }).image) : '';
+    const results = [
+      await healthManager.deleteImage(image),
+      await healthManager.createOrder({ self_collect: '0', manual: '0', drugs: [{ drug_id: 'm1', quantity: 1 }] }, 'k6'),
+      await healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, 'k7'),
+      await healthManager.deleteOrder({ order_ids: ['9003'] }),
+      await healthManager.orderMedicines({ order_id: '9016', amount: '672.1', pay_type: 'cash' }, 'k8'),
+    ];
+    expect(results.map((r) => r.status)).toEqual(Array(5).fill(ResponseStatus.SUCCESS));
   });
 });
 
@@ -124,7 +178,7 @@ describe('HealthManager orders', () => {
     if (list.status !== ResponseStatus.SUCCESS) throw new Error('FAILED');
     const processing = list.data.data?.find((row) => row.status_id === '22');
     const details = await healthManager.orderDetails(processing!.order_id!);
-    expect(details.status === ResponseStatus.SUCCESS && details.data.data?.drugs?.map((d) => d.pharmacy_id)).toEqual(['7', '9', '7', '7']);
+    expect(details.status === ResponseStatus.SUCCESS && details.data.data?.drugs?.map((d) => d.pharmacy_id)).toEqual(['12', '13', '12', '12']);
     await fail(`${BASE}/orderDetails`, { status: 503, body: { message: 'down' } });
     expect(await healthManager.orderDetails('1')).toMatchObject({ status: ResponseStatus.FAILED, message: 'Please check your internet connection.' });
   });

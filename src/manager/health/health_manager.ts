@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
 import { HealthCitiesModel } from '../../models/health/health_cities_model';
@@ -15,7 +17,8 @@ import type { HealthProvider } from '../../pages/health/provider/health_provider
 
 // The pharmacy partner's API as the main back end relays it, and the health provider list.
 // Reads fail on any "message"; writes only when the status is not 200. A request that
-// gets no reply, or a body that is not a JSON object, is FAILED too.
+// gets no reply, or a body that is not a JSON object, is FAILED too; a write is SUCCESS
+// only for a reply of its own record.
 
 const BASE = '/api/v4/external/livia';
 export const HEALTH_TOKEN_KEY = 'health_token';
@@ -23,76 +26,92 @@ export const HEALTH_REFRESH_TOKEN_KEY = 'health_refresh_token';
 const FAILED_DATA = 'Failed to get data';
 /** What the order pages show when an order request gets no reply. */
 export const NO_CONNECTION = 'Please check your internet connection.';
+/** An order or its cancel that got no readable answer: it may have been done. */
+export const ORDER_UNCONFIRMED = "We couldn't confirm the request. Check My Orders before trying again.";
 const UNKNOWN_ERROR = 'Unknown error';
 
-type Kind = 'read' | 'write';
+/** Whether a FAILED write got no readable answer, so it may have been done. */
+export function isUnconfirmed(result: { message: string }): boolean {
+  return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
+}
 
 interface CallOptions {
-  /** Message when there is no reply, no body or a body that is not an object (default ""). */
+  /** Message when there is no body or a body that is not an object (default "", a write's "Failed to get data"). */
   unreadable?: string;
   /** Message when a good reply's body does not read (default `unreadable`). */
   parseFailed?: string;
-  /** Message when the request gets no reply at all (default `unreadable`). */
+  /** Message when the request gets no reply at all (default `unreadable`, a write's "Please check your internet connection."). */
   noReply?: string;
   /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
   refusal?: (body: JsonMap) => string | undefined;
+  /** Sent as the Idempotency-Key header: one intent, one operation however often it is sent. */
+  key?: string;
 }
 
-function hasBody(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== '';
-}
+/** The part of a request's settings a call adds. */
+type Sent = { headers?: Record<string, string> };
+type Request = (config: Sent) => Promise<AxiosResponse>;
 
-async function call<T>(
-  kind: Kind,
-  request: () => Promise<AxiosResponse>,
-  read: (body: JsonMap) => T | Promise<T>,
-  options: CallOptions = {},
-): Promise<ResponseData<T>> {
-  const unreadable = options.unreadable ?? '';
+async function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: CallOptions = {}): Promise<ResponseData<T>> {
+  const write = kind === 'write';
+  const unreadable = options.unreadable ?? (write ? FAILED_DATA : '');
   let reply: AxiosResponse;
   try {
-    reply = await request();
+    reply = await request(options.key ? { headers: { [IDEMPOTENCY_HEADER]: options.key } } : {});
   } catch (error) {
     console.warn('[HealthManager] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(options.noReply ?? unreadable);
-  }
-  const body: unknown = reply.data;
-  if (!hasBody(body) || !isJsonMap(body)) return ResponseData.failed(unreadable);
-  const message = 'message' in body ? (typeof body.message === 'string' ? body.message : '') : null;
-  if (kind === 'read') {
-    if (message !== null) return ResponseData.failed(message, body);
-    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-  } else if (reply.status !== 200) {
-    if (message !== null) return ResponseData.failed(message, body);
-    return ResponseData.failed(options.refusal?.(body) ?? FAILED_DATA);
+    return ResponseData.failed(options.noReply ?? (write ? NO_CONNECTION : unreadable));
   }
   try {
-    return ResponseData.success(await read(body));
+    return envelope(reply, read, { noBody: unreadable, parseFailed: options.parseFailed ?? unreadable, write, refusal: options.refusal });
   } catch {
-    return ResponseData.failed(options.parseFailed ?? unreadable);
+    return ResponseData.failed(unreadable);
   }
 }
 
+/** Reads `body` as `record` (throwing when it does not fit) and hands back the whole body. */
+function bodyOf(record: z.ZodMiniType): (body: JsonMap) => JsonMap {
+  return (body) => {
+    z.parse(record, body);
+    return body;
+  };
+}
 
-/** "1" (or 1) stores both partner tokens and is SUCCESS; anything else is NOT_REGISTERED. */
-async function registration(body: JsonMap): Promise<ResponseData<null>> {
+const orderId = z.union([z.string().check(z.minLength(1)), z.number()]);
+const CREATED_ORDER = z.object({ data: z.object({ order_id: orderId, status_id: orderId }) });
+const STORED_IMAGE = z.object({ data: z.object({ image: z.string().check(z.minLength(1)) }) });
+const DELETED_IMAGE = z.object({ data: z.object({ deleted: z.literal(true) }) });
+const DELETED_ORDERS = z.object({ data: z.object({ deleted: z.array(orderId) }) });
+const ORDER_DONE = z.object({ data: z.object({ order_id: orderId }) });
+const CHECKOUT = z.object({ data: z.object({ hosted_link: z.string().check(z.minLength(1)) }) });
+
+/** A reply naming the order the write was about, and no other. */
+function doneFor(id: string): (body: JsonMap) => null {
+  return (body) => {
+    if (String(z.parse(ORDER_DONE, body).data.order_id) !== id) throw new TypeError('another order');
+    return null;
+  };
+}
+
+/** "1" (or 1) gives both partner tokens; anything else is not registered (null). */
+function registration(body: JsonMap): { access: string; refresh: string } | null {
   const data = body.data;
   if (!isJsonMap(data)) throw new TypeError('no data');
-  if (String(data.user_status) !== '1') return ResponseData.notRegistered('');
+  if (String(data.user_status) !== '1') return null;
   const access = data.access_token;
   const refresh = data.refresh_token;
   if (typeof access !== 'string' || typeof refresh !== 'string') throw new TypeError('no tokens');
-  await secureStorage.set(HEALTH_TOKEN_KEY, access);
-  await secureStorage.set(HEALTH_REFRESH_TOKEN_KEY, refresh);
+  return { access, refresh };
+}
+
+/** A registered user's tokens are stored and SUCCESS; one not registered is NOT_REGISTERED. */
+async function registered(result: ResponseData<{ access: string; refresh: string } | null>): Promise<ResponseData<null>> {
+  if (result.status !== ResponseStatus.SUCCESS) return result as ResponseData<null>;
+  if (result.data === null) return ResponseData.notRegistered('');
+  await secureStorage.set(HEALTH_TOKEN_KEY, result.data.access);
+  await secureStorage.set(HEALTH_REFRESH_TOKEN_KEY, result.data.refresh);
   return ResponseData.success(null);
 }
-
-async function registered(result: ResponseData<ResponseData<null>>): Promise<ResponseData<null>> {
-  return result.status === ResponseStatus.SUCCESS ? result.data : (result as ResponseData<null>);
-}
-
-const none = () => null;
-const raw = (body: JsonMap) => body;
 
 export type RegisterFields = Record<string, string | number>;
 
@@ -102,8 +121,8 @@ export class HealthManager {
   }
 
   async registerUser(fields: RegisterFields): Promise<ResponseData<null>> {
-    const result = await call('write', () => dioClient.ref.post(`${BASE}/register`, formOf(fields)), registration, {
-      parseFailed: UNKNOWN_ERROR,
+    const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), config), registration, {
+      unreadable: UNKNOWN_ERROR,
       refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
     return registered(result);
@@ -124,7 +143,10 @@ export class HealthManager {
   }
 
   searchMedicines(text: string): Promise<ResponseData<HealthMedicineSearchModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/medicines`, { params: { search: text } }), HealthMedicineSearchModel.fromMap);
+    return call('read', () => dioClient.ref.get(`${BASE}/medicines`, { params: { search: text } }), HealthMedicineSearchModel.fromMap, {
+      unreadable: FAILED_DATA,
+      noReply: NO_CONNECTION,
+    });
   }
 
   medicineDetails(id: string, type: number): Promise<ResponseData<HealthMedicineDetailsModel>> {
@@ -139,11 +161,11 @@ export class HealthManager {
   uploadPrescriptionImage(file: File): Promise<ResponseData<JsonMap>> {
     const form = new FormData();
     form.append('image', file, file.name);
-    return call('write', () => dioClient.ref.post(`${BASE}/upload_image`, form), raw);
+    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, config), bodyOf(STORED_IMAGE));
   }
 
   deleteImage(url: string): Promise<ResponseData<JsonMap>> {
-    return call('write', () => dioClient.ref.delete(`${BASE}/image_delete`, { params: { image: url } }), raw);
+    return call('write', (config) => dioClient.ref.delete(`${BASE}/image_delete`, { ...config, params: { image: url } }), bodyOf(DELETED_IMAGE));
   }
 
   /** The delivery fee text, null when the reply has none; a reply without data does not read. */
@@ -169,9 +191,13 @@ export class HealthManager {
     return call('read', () => dioClient.ref.get(`${BASE}/pharmacies`, { params: query }), HealthPharmaciesModel.fromMap);
   }
 
-  createOrder(body: JsonMap): Promise<ResponseData<JsonMap>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/createOrder`, body), raw, {
+  /** `key` stays the same for every send of one order. */
+  createOrder(body: JsonMap, key?: string): Promise<ResponseData<JsonMap>> {
+    return call('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
       refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
+      unreadable: ORDER_UNCONFIRMED,
+      noReply: ORDER_UNCONFIRMED,
+      key,
     });
   }
 
@@ -186,15 +212,24 @@ export class HealthManager {
   }
 
   deleteOrder(body: { order_ids: (string | number)[] }): Promise<ResponseData<null>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/deleteOrder`, body), none);
+    const wanted = body.order_ids.map(String);
+    return call('write', (config) => dioClient.ref.post(`${BASE}/deleteOrder`, body, config), (reply) => {
+      const deleted = z.parse(DELETED_ORDERS, reply).data.deleted.map(String);
+      if (!wanted.every((id) => deleted.includes(id))) throw new TypeError('not deleted');
+      return null;
+    });
   }
 
-  cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }): Promise<ResponseData<null>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/cancelOrder`, null, { params: query }), none);
+  cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }, key?: string): Promise<ResponseData<null>> {
+    return call('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), {
+      unreadable: ORDER_UNCONFIRMED,
+      noReply: ORDER_UNCONFIRMED,
+      key,
+    });
   }
 
   alternativeOrder(query: { order_id: string }): Promise<ResponseData<null>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/alternativeOrder`, null, { params: query }), none);
+    return call('write', (config) => dioClient.ref.post(`${BASE}/alternativeOrder`, null, { ...config, params: query }), doneFor(query.order_id));
   }
 
   updateDeliveryDetails(query: { order_id: string; self_collect: string }): Promise<ResponseData<HealthOrderDetailsModel>> {
@@ -204,12 +239,24 @@ export class HealthManager {
   }
 
   markOrderCollected(fields: { order_id: string; pharmacy_id: string }): Promise<ResponseData<null>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/markAsCollected`, formOf(fields)), none);
+    return call('write', (config) => dioClient.ref.post(`${BASE}/markAsCollected`, formOf(fields), config), doneFor(fields.order_id));
   }
 
-  /** The reply body; for "flutter_wave" its data.hosted_link is the checkout address. */
-  orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }): Promise<ResponseData<JsonMap>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/orderPay`, null, { params: query }), raw);
+  /**
+   * The reply body; for "flutter_wave" its data.hosted_link is the checkout address. `key`
+   * stays the same for every send of one payment; a payment without a readable answer is
+   * unconfirmed.
+   */
+  orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }, key?: string): Promise<ResponseData<JsonMap>> {
+    const unconfirmed = query.pay_type === 'mpesa' ? UNCONFIRMED_START_TEXT : ORDER_UNCONFIRMED;
+    const read =
+      query.pay_type === 'flutter_wave'
+        ? bodyOf(CHECKOUT)
+        : (body: JsonMap) => {
+            doneFor(query.order_id)(body);
+            return body;
+          };
+    return call('write', (config) => dioClient.ref.post(`${BASE}/orderPay`, null, { ...config, params: query }), read, { unreadable: unconfirmed, noReply: unconfirmed, key });
   }
 }
 

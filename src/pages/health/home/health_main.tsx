@@ -8,7 +8,7 @@ import { usePageActive, useWhenActive } from '../../../misc/navigator_view';
 import { Utils } from '../../../utils/utils';
 import { HealthUtils } from '../health_utils';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { showHealthFailure } from '../widgets/health_common';
+import { HealthFailed, showHealthFailure } from '../widgets/health_common';
 import { formatServerDate } from '../register/birth_date';
 import '../health.css';
 
@@ -69,6 +69,7 @@ export function HealthMainPage() {
   const whenActive = useWhenActive();
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<HealthOrderItemModel[]>([]);
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const asked = useRef(0);
 
@@ -80,6 +81,7 @@ export function HealthMainPage() {
     if (!alive.current || ask !== asked.current) return;
     if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
     setRows(reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : []);
+    setFailed(reply.status !== ResponseStatus.SUCCESS);
     setLoading(false);
   }, [whenActive]);
 
@@ -98,7 +100,7 @@ export function HealthMainPage() {
   const remove = async (orderId: string) => {
     setLoading(true);
     const reply = await healthManager.deleteOrder({ order_ids: [orderId] });
-    if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(reply.message);
+    if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
     else {
       void fetchOrders();
       await Utils.showToastDialog('Order deleted');
@@ -114,6 +116,8 @@ export function HealthMainPage() {
         <div className="health-center">
           <CustomCircularProgressIndicator />
         </div>
+      ) : failed ? (
+        <HealthFailed onRetry={() => void fetchOrders()} />
       ) : rows.length === 0 ? (
         <div className="health-center health-column">
           <img src={assetUrl('assets/images/health/no_orders.png')} alt="" height={120} />

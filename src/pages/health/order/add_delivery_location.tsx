@@ -61,7 +61,7 @@ export function AddDeliveryLocation({ latitude, longitude, address }: { latitude
       <HealthAppBar title="Health" />
       <div className="health-scroll health-pad">
         <h2 className="health-heading">Add Delivery Location</h2>
-        <div className="health-details-box health-one-line" data-testid="health-add-location-address">
+        <div className="health-address-box health-one-line" data-testid="health-add-location-address">
           {address}
         </div>
         <MapImageWidget latitude={latitude} longitude={longitude} />

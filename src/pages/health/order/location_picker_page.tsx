@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigationService } from '../../../misc/navigation_service';
 import { placesService, type PlacePrediction } from '../../../platform/places';
+import { PLACES_FAILED } from '../widgets/health_common';
 import { HealthIcon } from '../widgets/health_icons';
 import '../health.css';
 
@@ -13,6 +14,7 @@ export function LocationPickerPage() {
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const asked = useRef(0);
+  const [failed, setFailed] = useState(false);
 
   useEffect(
     () => () => {
@@ -27,9 +29,15 @@ export function LocationPickerPage() {
     placesService.autocomplete(text, COUNTRY).then(
       (list) => {
         // Only the reply to the latest pause counts.
-        if (ask === asked.current) setPredictions(list);
+        if (ask !== asked.current) return;
+        setPredictions(list);
+        setFailed(false);
       },
-      () => undefined,
+      () => {
+        if (ask !== asked.current) return;
+        setPredictions([]);
+        setFailed(true);
+      },
     );
   };
 
@@ -61,6 +69,11 @@ export function LocationPickerPage() {
           <HealthIcon name="search" />
         </span>
       </form>
+      {query !== '' && failed && (
+        <p className="health-pad health-failed-text" role="alert">
+          {PLACES_FAILED}
+        </p>
+      )}
       {query !== '' && (
         <ul className="health-list">
           {predictions.map((prediction) => (

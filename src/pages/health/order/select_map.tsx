@@ -10,7 +10,8 @@ import { geocoder } from '../../../platform/geocoding';
 import { MapView, type MapController, type MapMarker, type MapPoint } from '../../../platform/map_view';
 import { placesService, type PlacePrediction } from '../../../platform/places';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { showHealthFailure } from '../widgets/health_common';
+import { PLACES_FAILED, showHealthFailure } from '../widgets/health_common';
+import { Utils } from '../../../utils/utils';
 import { HealthIcon } from '../widgets/health_icons';
 import { AddDeliveryLocation } from './add_delivery_location';
 import { forward } from './forward';
@@ -121,6 +122,7 @@ export function SelectMap() {
       moveTo(place);
     } catch {
       // The point and the address stay as they were.
+      if (alive.current) void Utils.showToastDialog(PLACES_FAILED);
     }
   };
 

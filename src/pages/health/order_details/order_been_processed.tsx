@@ -10,7 +10,8 @@ import { useRoute } from '../../../misc/navigator_view';
 import { Utils, closeDialog } from '../../../utils/utils';
 import { PaymentMethod } from '../payment/payment_method';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { showHealthFailure } from '../widgets/health_common';
+import { IntentKeys, showHealthFailure } from '../widgets/health_common';
+import { moneyActionLock } from '../../../common/money_action';
 import { CANCEL_REASONS, OrderCommentWidget, OrderDrugsListWidget, OrderPharmacyListWidget, OrderTypeWidget, RadioButtonForCancelOrder } from './order_sections';
 import { useOrder } from './use_order';
 import '../health.css';
@@ -74,9 +75,18 @@ export function reasonText(id: number): string {
   return CANCEL_REASONS.find((reason) => reason.id === id)?.text ?? '';
 }
 
-/** Cancels the order with the reason; true when the partner took it. */
+// A cancel is one intent per order and reason, wherever it is asked from.
+const cancelKeys = new IntentKeys();
+const cancelLock = moneyActionLock();
+
+/** Cancels the order with the reason; true when the partner took it (false too for a second tap while one runs). */
 export async function cancelWithReason(orderId: string, reasonId: number): Promise<boolean> {
-  const reply = await healthManager.cancelOrder({ order_id: orderId, reason_cancel: reasonId, reason_text: reasonText(reasonId) });
+  return (await cancelLock.run(() => sendCancel(orderId, reasonId))) ?? false;
+}
+
+async function sendCancel(orderId: string, reasonId: number): Promise<boolean> {
+  const reply = await healthManager.cancelOrder({ order_id: orderId, reason_cancel: reasonId, reason_text: reasonText(reasonId) }, cancelKeys.keyFor(`${orderId}|${reasonId}`));
+  cancelKeys.settle(reply);
   if (reply.status !== ResponseStatus.SUCCESS) {
     void showHealthFailure(reply);
     return false;

@@ -5,6 +5,7 @@ import type { HOrderModel } from '../../../models/health/health_orders_model';
 import { navigationService } from '../../../misc/navigation_service';
 import { HealthMainPage } from '../home/health_main';
 import { HealthAppBar } from '../widgets/health_appbar';
+import { HealthFailed } from '../widgets/health_common';
 import { HealthIcon } from '../widgets/health_icons';
 import { OrderCommentWidget, OrderDrugsListWidget, OrderTypeWidget, orderTypeText } from './order_sections';
 import { useOrder } from './use_order';
@@ -39,7 +40,7 @@ export function OrderFrame({
           <CustomCircularProgressIndicator />
         </div>
       )}
-      {result.state === 'failed' && <p className="health-center health-failed">Failed</p>}
+      {result.state === 'failed' && <HealthFailed onRetry={result.retry} />}
       {result.state === 'ready' && !busy && (
         <div className="health-scroll">
           <h2 className="health-heading">{heading(result.order)}</h2>

@@ -4,10 +4,9 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HOrderDrugModel, HOrderModel } from '../../../models/health/health_orders_model';
-import { Utils } from '../../../utils/utils';
 import { HealthUtils } from '../health_utils';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { showHealthFailure } from '../widgets/health_common';
+import { HealthFailed, showHealthFailure } from '../widgets/health_common';
 import { OrderCommentWidget, OrderDrugsListWidget, OrderPharmacyListWidget, OrderPrescriptionWidget, OrderTypeWidget, distinctPharmacies } from './order_sections';
 import '../health.css';
 
@@ -20,6 +19,8 @@ export function marksLastPharmacy(order: HOrderModel | null): boolean {
 export function OrderReadyCollect({ orderId }: { orderId: string }) {
   const [order, setOrder] = useState<HOrderModel | null>(null);
   const [loading, setLoading] = useState(true);
+  // The first load failed: "Failed" until Retry.
+  const [failed, setFailed] = useState(false);
   // A reload after a mark is under way: the buttons are off so a pharmacy is not marked twice.
   const [reloading, setReloading] = useState(false);
   const reroute = useRef(false);
@@ -29,8 +30,11 @@ export function OrderReadyCollect({ orderId }: { orderId: string }) {
   const fetchOrder = useCallback(async () => {
     const reply = await healthManager.orderDetails(orderId);
     if (!alive.current) return;
-    if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
-    else if (reply.data.data) {
+    if (reply.status !== ResponseStatus.SUCCESS || !reply.data.data) {
+      if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
+      if (!orderRef.current) setFailed(true);
+      setLoading(false);
+    } else {
       const next = reply.data.data;
       if (reroute.current) HealthUtils.navigateByStatus(next.status_id ?? '', next.order_id ?? '', { replace: true });
       orderRef.current = next;
@@ -61,7 +65,7 @@ export function OrderReadyCollect({ orderId }: { orderId: string }) {
       await showHealthFailure(reply);
       setReloading(true);
       void fetchOrder();
-    } else if (reply.message.trim() !== '') void Utils.showToastDialog(reply.message);
+    } else void showHealthFailure(reply);
     if (alive.current && orderRef.current) setLoading(false);
   };
 
@@ -69,7 +73,15 @@ export function OrderReadyCollect({ orderId }: { orderId: string }) {
   return (
     <div className="health-page health-dark" data-testid="health-order-ready">
       <HealthAppBar title="Health" />
-      {!shown ? (
+      {failed && !shown ? (
+        <HealthFailed
+          onRetry={() => {
+            setFailed(false);
+            setLoading(true);
+            void fetchOrder();
+          }}
+        />
+      ) : !shown ? (
         <div className="health-center">
           <CustomCircularProgressIndicator />
         </div>

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { FullPhotoViewPage } from '../../../common/full_photo_view_page';
-import { ImageWidget } from '../../../common/image_widget';
 import { anyValueText, type HOrderDrugModel, type HOrderModel } from '../../../models/health/health_orders_model';
 import { navigationService } from '../../../misc/navigation_service';
 import { PImageWidget } from '../upload_image/upload_image';
+import { PrescriptionPicture } from '../widgets/prescription_picture';
 import { HealthIcon } from '../widgets/health_icons';
 import { unitOf } from '../widgets/health_common';
 
@@ -147,9 +147,7 @@ export function OrderPrescriptionWidget({ order }: { order: HOrderModel }) {
     <Panel title="Prescription Details">
       <div className="health-pimages health-pimages--spaced">
         {(order.images ?? []).map((url, index) => (
-          <button key={`${url}-${index}`} type="button" className="health-pimage-open" onClick={() => void navigationService.navigatePage(<FullPhotoViewPage url={url} />)}>
-            <ImageWidget src={url} height={130} aspectRatio={1.5} />
-          </button>
+          <PrescriptionPicture key={`${url}-${index}`} url={url} height={130} onOpen={(src) => void navigationService.navigatePage(<FullPhotoViewPage url={src} />)} />
         ))}
       </div>
     </Panel>

@@ -9,6 +9,7 @@ import { Utils } from '../../../utils/utils';
 import { PaymentMethod } from '../payment/payment_method';
 import { amountToPay, cancelWithReason, showCancelReasons } from './order_been_processed';
 import { OrderFrame } from './order_processing';
+import { showHealthFailure } from '../widgets/health_common';
 import { OrderDrugsListWidget, OrderPharmacyListWidget, OrderPrescriptionWidget, OrderTypeWidget } from './order_sections';
 import '../health.css';
 
@@ -24,15 +25,20 @@ function StatusCard({ order, image, title }: { order: HOrderModel; image: string
   );
 }
 
-/** The pharmacies prepare the order; also where a cash or card payment lands. */
-export function OrderBeingPrepared({ orderId }: { orderId: string }) {
+/** Whether the order is to be paid in cash on receipt. */
+export function paysCash(order: HOrderModel): boolean {
+  return /^cash$/i.test((order.pay_type_name ?? '').trim());
+}
+
+/** The pharmacies prepare the order; also where a cash or card payment lands (`cash`: nothing is paid yet). */
+export function OrderBeingPrepared({ orderId, cash = false }: { orderId: string; cash?: boolean }) {
   return (
     <OrderFrame orderId={orderId} testId="health-order-prepared">
       {(order) => (
         <>
           <StatusCard order={order} image="assets/images/prepared.png" />
-          <section className="health-order-panel health-halves">
-            <span>Amount paid</span>
+          <section className="health-order-panel health-halves" data-testid="health-amount">
+            <span>{cash || paysCash(order) ? 'Amount to pay' : 'Amount paid'}</span>
             <span>{`Ksh ${anyValueText(order.total_price)}`}</span>
           </section>
           <OrderPharmacyListWidget drugs={order.drugs ?? []} />
@@ -75,16 +81,25 @@ export function OrderPaymentSuccess({ orderId }: { orderId: string }) {
 
 export function OrderPaymentFailed({ orderId }: { orderId: string }) {
   return (
-    <OrderFrame orderId={orderId} testId="health-payment-failed" heading={(order) => order.status_name ?? ''}>
+    <OrderFrame
+      orderId={orderId}
+      testId="health-payment-failed"
+      heading={(order) => order.status_name ?? ''}
+      footer={(order) => (
+        <>
+          <section className="health-order-panel" data-testid="health-amount-to-pay">{`Amount to pay: Ksh ${amountToPay(order.total_price)}`}</section>
+          <button type="button" className="health-button health-button--wide" onClick={() => void navigationService.navigatePage(<PaymentMethod order={order} />)}>
+            Proceed to pay
+          </button>
+        </>
+      )}
+    >
       {(order) => (
         <>
           <StatusCard order={order} image="assets/images/unsuccess.png" title="Payment unsuccessful" />
           <OrderDrugsListWidget order={order} />
-          <OrderPharmacyListWidget drugs={order.drugs ?? []} />
           <OrderTypeWidget order={order} />
-          <button type="button" className="health-button health-button--wide" onClick={() => void navigationService.navigatePage(<PaymentMethod order={order} />)}>
-            Proceed to pay
-          </button>
+          <OrderPharmacyListWidget drugs={order.drugs ?? []} />
         </>
       )}
     </OrderFrame>
@@ -157,7 +172,7 @@ export function CancelOrderPage({ orderId }: { orderId: string }) {
   const remove = async () => {
     setBusy(true);
     const reply = await healthManager.deleteOrder({ order_ids: [orderId] });
-    if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(reply.message);
+    if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
     else {
       await Utils.showToastDialog('Order deleted');
       setDeleted(true);

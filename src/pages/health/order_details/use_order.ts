@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
@@ -7,10 +7,11 @@ import { showHealthFailure } from '../widgets/health_common';
 
 export type OrderState = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; order: HOrderModel };
 
-/** Fetches the order once; a failure shows its message and then ends the spinner on "Failed". */
-export function useOrder(orderId: string): OrderState {
+/** Fetches the order; a failure shows its message and then ends the spinner on "Failed", which `retry` asks again. */
+export function useOrder(orderId: string): OrderState & { retry: () => void } {
   const whenActive = useWhenActive();
   const [result, setResult] = useState<OrderState>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     void healthManager.orderDetails(orderId).then((reply) => {
@@ -24,6 +25,10 @@ export function useOrder(orderId: string): OrderState {
     return () => {
       alive = false;
     };
-  }, [orderId, whenActive]);
-  return result;
+  }, [orderId, whenActive, attempt]);
+  const retry = useCallback(() => {
+    setResult({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { ...result, retry };
 }

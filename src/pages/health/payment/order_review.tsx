@@ -12,7 +12,7 @@ import { Utils, closeDialog } from '../../../utils/utils';
 import { HealthUtils } from '../health_utils';
 import { PImageWidget } from '../upload_image/upload_image';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { unitOf } from '../widgets/health_common';
+import { showHealthFailure, unitOf, useIntentKeys } from '../widgets/health_common';
 import { MapImageWidget } from '../widgets/map_image_widget';
 import { coordinateOf } from '../order/map_style';
 import '../health.css';
@@ -60,6 +60,7 @@ function successDialog(body: JsonMap): void {
 export function OrderReview() {
   const draft = useNotifier(appNotifiers.healthProvider);
   const lock = useMoneyActionLock();
+  const keys = useIntentKeys();
   const [comment, setComment] = useState('');
   const [loading, setLoading] = useState(false);
   const route = useRoute();
@@ -73,8 +74,9 @@ export function OrderReview() {
         return;
       }
       setLoading(true);
-      const reply = await healthManager.createOrder(body);
-      if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(reply.message);
+      const reply = await healthManager.createOrder(body, keys.keyFor(JSON.stringify(body)));
+      keys.settle(reply);
+      if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       const open = route === null || NavigationService.navigator.routes.includes(route);
       if (open) setLoading(false);
       if (reply.status === ResponseStatus.SUCCESS) {
@@ -97,7 +99,7 @@ export function OrderReview() {
       ) : (
         <div className="health-scroll health-pad">
           <h2 className="health-heading">Your Order</h2>
-          <section className="health-panel" data-testid="health-review-order">
+          <section className="health-panel health-stack" data-testid="health-review-order">
             <strong>Your Order</strong>
             {draft.cart.length > 0 ? (
               draft.cart.map((line, index) => (
@@ -111,20 +113,20 @@ export function OrderReview() {
               </div>
             ) : null}
           </section>
-          <section className="health-panel">
+          <section className="health-panel health-stack">
             <strong>Comment</strong>
             <textarea className="health-input" aria-label="Your comment here" placeholder="Your comment here" value={comment} onChange={(event) => setComment(event.target.value)} />
           </section>
-          <section className="health-panel">
+          <section className="health-panel health-stack">
             <strong>Location</strong>
             <MapImageWidget latitude={latitude} longitude={longitude} />
           </section>
-          <section className="health-panel" data-testid="health-review-type">
+          <section className="health-panel health-stack" data-testid="health-review-type">
             <strong>Order type</strong>
             <span>{draft.type === 0 ? 'Delivery' : 'Self Collect'}</span>
           </section>
           {draft.pharmacy && (
-            <section className="health-panel" data-testid="health-review-pharmacy">
+            <section className="health-panel health-stack" data-testid="health-review-pharmacy">
               <strong>Pharmacy</strong>
               <span>{draft.pharmacy.pharmacy_name ?? ''}</span>
             </section>

@@ -12,7 +12,7 @@ import { checkoutUrlAllowed } from '../../pay/checkout_rules';
 import { decimalText } from '../order_details/order_sections';
 import { OrderBeingPrepared, OrderPaymentProcessing } from '../order_details/order_status_pages';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { showHealthFailure } from '../widgets/health_common';
+import { IntentKeys, showHealthFailure } from '../widgets/health_common';
 import { HealthPaymentWebView } from './health_payment_web_view';
 import '../health.css';
 
@@ -24,6 +24,9 @@ export function payAmountText(total: unknown): string {
   const value = text === '' ? NaN : Number(text);
   return Number.isFinite(value) ? decimalText(value) : '0';
 }
+
+// One payment intent per order, way and amount, across the page being left and opened again.
+const payKeys = new IntentKeys();
 
 const isHealthMain = (route: { name?: string | null }) => route.name === 'health-main';
 
@@ -44,10 +47,12 @@ export function PaymentMethod({ order }: { order: HOrderModel }) {
     lock.run(async () => {
       setLoading(true);
       const type = payType;
-      const reply = await healthManager.orderMedicines({ order_id: orderId, amount: payAmountText(order.total_price), pay_type: type });
+      const amount = payAmountText(order.total_price);
+      const reply = await healthManager.orderMedicines({ order_id: orderId, amount, pay_type: type }, payKeys.keyFor(`${orderId}|${type}|${amount}`));
+      payKeys.settle(reply);
       if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       else if (type === 'mpesa') openNext(<OrderPaymentProcessing orderId={orderId} />);
-      else if (type === 'cash') openNext(<OrderBeingPrepared orderId={orderId} />);
+      else if (type === 'cash') openNext(<OrderBeingPrepared orderId={orderId} cash />);
       else {
         const data = reply.data.data;
         const link = isJsonMap(data) ? data.hosted_link : undefined;

@@ -137,7 +137,7 @@ export function HealthWelcomePage() {
           void register();
         }}
       >
-        <img className="health-logo" src={assetUrl('assets/images/logo.png')} alt="" height={64} />
+        <img className="health-logo" src={assetUrl('assets/images/qorvane_logo.png')} alt="" height={64} />
         <h2 className="health-heading">Welcome to Qorvane Health</h2>
         <p className="health-muted">Please register to continue</p>
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { FullPhotoViewPage } from '../../../common/full_photo_view_page';
-import { ImageWidget } from '../../../common/image_widget';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
@@ -13,6 +12,7 @@ import { Utils } from '../../../utils/utils';
 import { ShippingDetails } from '../order/shipping_details';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthIcon } from '../widgets/health_icons';
+import { PrescriptionPicture } from '../widgets/prescription_picture';
 import { showHealthFailure } from '../widgets/health_common';
 import '../health.css';
 
@@ -62,9 +62,7 @@ async function withProgress<T>(work: () => Promise<T>): Promise<T> {
 export function PImageWidget({ url, onRemove, hideRemove = false }: { url: string; onRemove?: () => void; hideRemove?: boolean }) {
   return (
     <div className="health-pimage" data-testid="health-pimage">
-      <button type="button" className="health-pimage-open" aria-label="Open picture" onClick={() => void navigationService.navigatePage(<FullPhotoViewPage url={url} />)}>
-        <ImageWidget src={url} height={130} aspectRatio={1.5} borderRadius={10} />
-      </button>
+      <PrescriptionPicture url={url} height={130} borderRadius={10} onOpen={(src) => void navigationService.navigatePage(<FullPhotoViewPage url={src} />)} />
       {!hideRemove && (
         <button type="button" className="health-pimage-remove" aria-label="Remove picture" onClick={() => onRemove?.()}>
           <HealthIcon name="close" size={16} />

@@ -24,7 +24,7 @@ function CartButton({ iconColor }: { iconColor?: string }) {
       className="health-cart-button"
       aria-label="Cart"
       data-testid="health-cart-button"
-      style={{ color: iconColor ?? 'var(--qv-white-color, #f6f6f6)' }}
+      style={iconColor ? { color: iconColor } : undefined}
       onClick={() => void navigationService.navigatePage(<ShoppingCart />)}
     >
       <HealthIcon name="cart" size={28} />

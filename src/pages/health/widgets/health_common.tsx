@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { newPaymentAttempt } from '../../../manager/payments/payment_form';
+import { isUnconfirmed } from '../../../manager/health/health_manager';
 import { NavigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
@@ -7,6 +9,44 @@ import { Utils } from '../../../utils/utils';
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */
 export function showHealthFailure(result: { data: unknown; message: string }): Promise<void> {
   return Utils.showToastDialog(failureText(result));
+}
+
+/**
+ * One Idempotency-Key per intent: the same intent (its signature) keeps its key across
+ * retries while no answer has settled it; an answer, or another intent, starts a new key.
+ */
+export class IntentKeys {
+  private held: { signature: string; key: string } | null = null;
+
+  keyFor(signature: string): string {
+    if (this.held?.signature !== signature) this.held = { signature, key: newPaymentAttempt().id };
+    return this.held.key;
+  }
+
+  /** Ends the intent unless its send was left unconfirmed. */
+  settle(result: { status: string; message: string }): void {
+    if (result.status === 'SUCCESS' || !isUnconfirmed(result)) this.held = null;
+  }
+}
+
+export function useIntentKeys(): IntentKeys {
+  const [keys] = useState(() => new IntentKeys());
+  return keys;
+}
+
+/** A places search or look-up that got no answer. */
+export const PLACES_FAILED = 'Could not reach the places search. Please check your internet connection.';
+
+/** A load that failed: "Failed" and "Retry". */
+export function HealthFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="health-center health-column" data-testid="health-failed">
+      <p className="health-failed">Failed</p>
+      <button type="button" className="health-button" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
 }
 
 /** Whole numbers 1 to 1000: the quantity choices. */
