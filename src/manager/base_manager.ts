@@ -63,6 +63,8 @@ export interface EnvelopeOptions {
   parseFailed?: string;
   /** Message for a status other than 200 (default "Failed to get data"). */
   badStatus?: string;
+  /** Statuses that carry the record (default 200 only). */
+  okStatuses?: readonly number[];
 }
 
 /**
@@ -79,7 +81,7 @@ export function envelope<T>(
   if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
   const body = requireMap(reply);
   if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+  if (!(options.okStatuses ?? [200]).includes(reply.status)) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
   try {
     return ResponseData.success(parse(body), options.success ?? '');
   } catch {

@@ -10,6 +10,7 @@ import { DpHomeContentModel } from '../../models/datapass/dp_home_content_model'
 import { DpSeriesDetailsModel } from '../../models/datapass/videos/dp_series_details_model';
 import { DpEpisodeDetails } from '../../models/datapass/videos/dp_episode_details';
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
+import { checked, ListReply } from '../../models/tandelos/write_records';
 
 // The data pass portal's client, loaded with the portal. The line identity and the operator come from the
 // operators' endpoints and are stored; nothing here logs them, the token or a reply body.
@@ -127,12 +128,12 @@ export class DataPassManager {
   }
 
   async fetchHomeContent(): Promise<DataPassResult<DpHomeContentModel>> {
-    return read(() => '/api/v4/datapass/contents', DpHomeContentModel.fromMap, false);
+    return read(() => '/api/v4/datapass/contents', checked(ListReply, DpHomeContentModel.fromMap), false);
   }
 
   async fetchNewsContent(page: number): Promise<DataPassResult<NewsBulletinsModel>> {
     const { msisdn, telco } = identity();
-    return read(() => Constants.dataPassNews(msisdn, telco, page), NewsBulletinsModel.fromMap, true);
+    return read(() => Constants.dataPassNews(msisdn, telco, page), checked(ListReply, NewsBulletinsModel.fromMap), true);
   }
 
   async fetchDataPassSeriesDetails(seriesId: string): Promise<DataPassResult<DpSeriesDetailsModel>> {
