@@ -98,7 +98,7 @@ export function NewsItemVideoWidget({ bulletin, shareType, shareData, onControll
   const id = bulletin.id ?? null;
   const play = () => {
     if (isBarred(bulletin)) {
-      DialogUtils.showNoSubDialog();
+      DialogUtils.showNoSubDialog(null, undefined, { closesPage: false });
       return;
     }
     setIsPlaying(true);
