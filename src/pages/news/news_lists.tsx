@@ -17,7 +17,8 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { ReadNewsPageUI } from '../targets';
-import { adSlots, assignColumns, useEndPull, usePagedNews, type PagedNews } from './news_paging';
+import { adSlots, assignColumns, usePagedNews, type PagedNews } from './news_paging';
+import { useEndPull } from '../../utils/end_pull';
 import { NewsHorizontalItemWidget, NewsItemVideoWidget, NewsItemWidget } from './widgets/news_cards';
 import './news.css';
 

@@ -32,6 +32,8 @@ export interface TandelosHomePageUIProps {
   isSingle: boolean;
   id?: string;
   source?: FeedSource;
+  /** A video deleted here, for the list the feed was opened from. */
+  onDeleted?: (id: number) => void;
 }
 
 /** Position on screen for a pager's scroll offset. */
@@ -54,7 +56,7 @@ function singleModel(item: XItem): TandelosModel {
   });
 }
 
-export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList = [], index = 0, isSingle, id, source: givenSource }: TandelosHomePageUIProps) {
+export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList = [], index = 0, isSingle, id, source: givenSource, onDeleted }: TandelosHomePageUIProps) {
   const active = usePageActive();
   const owner = useOnceOwner();
   const pager = useRef<HTMLDivElement | null>(null);
@@ -230,7 +232,10 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
           hideUpNext();
           nextPage();
         }}
-        onDelete={() => setList((entries) => entries.filter((_, i) => i !== position))}
+        onDelete={() => {
+          setList((entries) => entries.filter((_, i) => i !== position));
+          if (item.id !== null && item.id !== undefined) onDeleted?.(item.id);
+        }}
         onUpNextChanged={setShowUpNext}
         onCommentsChanged={setCommentsOpen}
         onUpload={uploadNewVideo}

@@ -18,6 +18,13 @@ import { authorPhoto } from './widgets/tandelo_comment_item';
 import { SvgIcon } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 
+/** The model with one video fewer in its total. */
+function withoutOne(model: TandelosModel | null): TandelosModel | null {
+  const pagination = model?.meta?.pagination;
+  if (!model || !pagination || typeof pagination.total !== 'number') return model;
+  return { ...model, meta: { ...model.meta, pagination: { ...pagination, total: Math.max(0, pagination.total - 1) } } };
+}
+
 export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
   const owner = useOnceOwner();
   const authorId = user.data?.id ?? 0;
@@ -56,9 +63,15 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
     if (isNearEnd(el, 4)) void loader.loadMore(model, fetchPage);
   };
 
+  // A video deleted in the feed leaves this grid and its count.
+  const dropVideo = (id: number) => {
+    setList((entries) => entries.filter((entry) => entry.id !== id));
+    setModel((last) => withoutOne(last));
+  };
+
   const openFeed = (position: number) => {
     void navigationService.navigatePage(
-      <TandelosHomePageUI xModel={model} xList={list} index={position} isSingle={false} source={{ kind: 'author', authorId }} />,
+      <TandelosHomePageUI xModel={model} xList={list} index={position} isSingle={false} source={{ kind: 'author', authorId }} onDeleted={dropVideo} />,
     );
   };
 

@@ -8,7 +8,8 @@ import { NavigationService, navigationService } from '../../../misc/navigation_s
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
 import type { BulletinModel } from '../../../models/news/news_bulletins_model';
 import { isNearEnd } from '../../../utils/paging';
-import { useEndPull, usePagedNews } from '../../news/news_paging';
+import { useEndPull } from '../../../utils/end_pull';
+import { usePagedNews } from '../../news/news_paging';
 import { NewsItemVideoWidget } from '../../news/widgets/news_cards';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpAppBar, DpCenter, DpFailed, DpSpinner } from '../datapass_common';

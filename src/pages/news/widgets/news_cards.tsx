@@ -142,7 +142,9 @@ export function NewsItemVideoWidget({ bulletin, shareType, shareData, onControll
         )}
       </div>
       <div className="news-bulletin-footer">
-        <span>{bulletin.ago ?? ''}</span>
+        <span className="news-bulletin-ago" data-testid="news-bulletin-ago">
+          {bulletin.ago ?? ''}
+        </span>
         <ShareWidget iconSize={24} iconColor="#000000" linkData={linkData} />
       </div>
     </div>
