@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, resetDemo, routeCount, topPage } from './support';
+import { openApp, pushUp, resetDemo, routeCount, topPage } from './support';
 
 // The data pass portal against the demo operators and portal: the line is set by
 // "/demo/datapass/line"; tiles "Series" (series 501, 3 episodes of 8 s) and "News" (18
@@ -192,20 +192,6 @@ test.describe('subscription prompt', () => {
     await expect(topPage(page).getByTestId('datapass-watch-page')).toContainText('Failed');
   });
 });
-
-/** A finger pushing the list up by `dy` pixels, from its lower part (touch events through the browser). */
-async function pushUp(page: Page, testId: string, dy: number): Promise<void> {
-  const box = (await topPage(page).getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.8;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 4; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * step) / 4 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Relative luminance of a CSS rgb() colour. */
 function luminance(color: string): number {
