@@ -278,7 +278,7 @@ test.describe('bulletins', () => {
     await openApp(page);
     await openPortal(page);
     await tile(page, 'video_bulletin').click();
-    const ago = topPage(page).getByTestId('dp-bulletin-cell').first().getByTestId('news-bulletin-ago');
+    const ago = topPage(page).getByTestId('dp-bulletin-cell').first().locator('.news-bulletin-footer > span').first();
     await expect(ago).not.toHaveText('');
     const [text, footer] = await ago.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.parentElement!).backgroundColor]);
     expect(contrast(text, footer)).toBeGreaterThanOrEqual(4.5);

@@ -367,7 +367,7 @@ test.describe('comments and search', () => {
     await openApp(page);
     await openNews(page);
     await openCard(page, 5001);
-    for (const body of ['not-json', 'empty', 'mismatch']) {
+    for (const body of ['not-json', 'empty', 'mismatch', { data: { ok: true } }]) {
       await request.post('/demo/fail', { data: { path: '/api/v4/comments/add', status: 200, body } });
       await send(page, 'Kept words');
       await expect(page.getByTestId('message-dialog')).toContainText('Failed to get data');
