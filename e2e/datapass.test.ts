@@ -284,7 +284,7 @@ test.describe('bulletins', () => {
     expect(contrast(text, footer)).toBeGreaterThanOrEqual(4.5);
   });
 
-  test('unreadable tiles and bulletins show "Failed" and Retry, never an empty page', async ({ page, request }) => {
+  test('unreadable tiles, bulletins and series show "Failed" and Retry, never an empty page', async ({ page, request }) => {
     await request.post('/demo/fail', { data: { path: '/api/v4/datapass/contents', status: 200, body: {} } });
     await openApp(page);
     await openPortal(page);
@@ -299,5 +299,13 @@ test.describe('bulletins', () => {
     await expect(bulletins.getByTestId('dp-empty')).toHaveCount(0);
     await bulletins.getByRole('button', { name: 'Retry' }).click();
     await expect(bulletins.getByTestId('dp-bulletin-cell')).toHaveCount(6);
+
+    await page.goBack();
+    await request.post('/demo/fail', { data: { path: '/api/v4/datapass/series/details', status: 200, body: 'mismatch' } });
+    await tile(page, 'series').click();
+    const series = topPage(page).getByTestId('datapass-series-page');
+    await expect(series.getByTestId('dp-failed')).toHaveText('Failed');
+    await series.getByRole('button', { name: 'Retry' }).click();
+    await expect(series.getByTestId('dp-series-count')).toHaveText('3 Episodes');
   });
 });

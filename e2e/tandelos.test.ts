@@ -123,6 +123,28 @@ test.describe('user-video feed', () => {
     await expect(count).toHaveText(`${before} Likes`);
   });
 
+  test('a feed or own videos whose first page fails: "Failed" and Retry, not "No Data"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await request.post('/demo/fail', { data: { path: '/api/v4/tandeloz', status: 200, body: 'mismatch' } });
+    await openApp(page);
+    const tile = page.locator('[data-testid="menu-tile"][data-type="tandeloz"]');
+    await tile.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
+    await tile.click();
+    await expect(feed(page).getByTestId('tandelo-failed')).toContainText('Failed', { timeout: 15_000 });
+    await expect(feed(page).getByText('No Data')).toHaveCount(0);
+    await feed(page).getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page, 301);
+
+    await request.post('/demo/fail', { data: { path: '/api/v4/tandeloz', status: 500 } });
+    await topPage(page).getByTestId('tandelo-profile-button').click();
+    await closeMessage(page, 'Demo failure 500');
+    const profile = topPage(page).getByTestId('tandelos-profile');
+    await expect(profile.getByTestId('tandelo-failed')).toBeVisible();
+    await expect(profile.getByText('No Data')).toHaveCount(0);
+    await profile.getByRole('button', { name: 'Retry' }).click();
+    await expect(profile.getByTestId('tandelos-profile-tile')).toHaveCount(10);
+  });
+
   test('a like or a delete answered without its record says so and leaves the video as it was', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);

@@ -32,6 +32,7 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
   const [model, setModel] = useState<TandelosModel | null>(null);
   const [list, setList] = useState<XItem[]>([]);
   const [loader] = useState(() => new PageLoader());
+  const [firstFailed, setFirstFailed] = useState(false);
   const alive = useRef(true);
 
   /** One page: the model and its videos, or null when it did not arrive. */
@@ -47,12 +48,17 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
     return reply.data;
   };
 
+  const loadFirst = async () => {
+    setLoading(true);
+    const arrived = await fetchPage(1);
+    if (!alive.current) return;
+    setFirstFailed(arrived === null);
+    setLoading(false);
+  };
+
   useEffect(() => {
     alive.current = true;
-    void runOnce(owner, 'open', async () => {
-      await fetchPage(1);
-      if (alive.current) setLoading(false);
-    });
+    void runOnce(owner, 'open', loadFirst);
     return () => {
       alive.current = false;
     };
@@ -93,6 +99,13 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
       {isLoading ? (
         <div className="tdf-center">
           <CustomCircularProgressIndicator />
+        </div>
+      ) : list.length === 0 && firstFailed ? (
+        <div className="tdf-center" data-testid="tandelo-failed">
+          <p>Failed</p>
+          <button type="button" className="tdf-button" onClick={() => void loadFirst()}>
+            Retry
+          </button>
         </div>
       ) : list.length === 0 ? (
         <div className="tdf-center">
