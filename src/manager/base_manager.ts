@@ -65,6 +65,13 @@ export interface EnvelopeOptions {
   badStatus?: string;
   /** Statuses that carry the record (default 200 only). */
   okStatuses?: readonly number[];
+  /** The shape the call's body must have (a zod record); a body of another shape is FAILED. */
+  record?: ReplyRecord;
+}
+
+/** A record a reply body is checked against: `parse` throws on a body of another shape. */
+export interface ReplyRecord {
+  parse(body: unknown): unknown;
 }
 
 /**
@@ -83,6 +90,7 @@ export function envelope<T>(
   if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
   if (!(options.okStatuses ?? [200]).includes(reply.status)) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
   try {
+    options.record?.parse(body);
     return ResponseData.success(parse(body), options.success ?? '');
   } catch {
     return ResponseData.failed(options.parseFailed ?? '');

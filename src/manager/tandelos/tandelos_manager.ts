@@ -5,7 +5,7 @@ import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
-import { AddedCommentReply, checked, DeletedReply, LikeReply, UploadedReply } from '../../models/tandelos/write_records';
+import { AddedCommentReply, DeletedReply, LikeReply, UploadedReply } from '../../models/tandelos/write_records';
 
 /** Settings of the user videos, read with the section (tests may change them). */
 export const tandeloSettings = {
@@ -147,7 +147,7 @@ export class TandelosManager {
         },
       });
       // Done only when the reply gives the new video back.
-      return envelope(reply, checked(UploadedReply, () => null), { ...WRITE_FAILED, success: 'Uploaded', okStatuses: [200, 201] });
+      return envelope(reply, () => null, { ...WRITE_FAILED, success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
     });
   }
 
@@ -155,14 +155,14 @@ export class TandelosManager {
   addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState>> {
     return guarded(async () => {
       const reply = await dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
-      return envelope(reply, (body) => likeStateOf(LikeReply.parse(body)), WRITE_FAILED);
+      return envelope(reply, (body) => likeStateOf(LikeReply.parse(body)), { ...WRITE_FAILED, record: LikeReply });
     });
   }
 
   tandeloDelete(videoId: number): Promise<ResponseData<null>> {
     return guarded(async () => {
       const reply = await dioClient.ref.post(DELETE_PATH, formOf({ id: videoId }));
-      return envelope(reply, checked(DeletedReply, () => null), { noBody: DELETE_FAILED, parseFailed: DELETE_FAILED, badStatus: DELETE_FAILED });
+      return envelope(reply, () => null, { noBody: DELETE_FAILED, parseFailed: DELETE_FAILED, badStatus: DELETE_FAILED, record: DeletedReply });
     }, DELETE_FAILED);
   }
 
@@ -177,8 +177,8 @@ export class TandelosManager {
       // A post that answers without a readable comment did not go through.
       envelope(
         await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)),
-        checked(AddedCommentReply, (body) => XComment.fromMap(body.data)),
-        WRITE_FAILED,
+        (body) => XComment.fromMap(body.data),
+        { ...WRITE_FAILED, record: AddedCommentReply },
       ),
     );
   }

@@ -15,14 +15,3 @@ export const DeletedReply = z.object({ data: z.object({ deleted: z.literal(true)
 
 /** An added comment: the comment with its id. */
 export const AddedCommentReply = z.object({ data: z.object({ id: z.int() }) });
-
-/** A list reply: its "data" list must be there (an empty one is a list too). */
-export const ListReply = z.object({ data: z.array(z.unknown()) });
-
-/** The body checked against `record`, then read with `read`; a mismatch throws. */
-export function checked<T>(record: z.ZodMiniType, read: (body: Record<string, unknown>) => T): (body: Record<string, unknown>) => T {
-  return (body) => {
-    record.parse(body);
-    return read(body);
-  };
-}
