@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, resetDemo, routeCount, topPage } from './support';
+import { openApp, pushUp, resetDemo, routeCount, topPage } from './support';
 
 // The data pass portal against the demo operators and portal: the line is set by
 // "/demo/datapass/line"; tiles "Series" (series 501, 3 episodes of 8 s) and "News" (18
@@ -197,6 +197,20 @@ test.describe('subscription prompt', () => {
   });
 });
 
+/** Relative luminance of a CSS rgb() colour. */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 test.describe('bulletins', () => {
   test('pages 2 and 3 load on scrolling; a failed page keeps what is shown and is asked again', async ({ page, request }) => {
     await openApp(page);
@@ -229,7 +243,8 @@ test.describe('bulletins', () => {
     // The app's dialog closes with the page under it.
     await page.getByTestId('nosub-dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('nosub-dialog')).toHaveCount(0);
-    await tile(page, 'video_bulletin').click();
+    // Closed from the grid, the dialog leaves the grid shown.
+    await expect(topPage(page).getByTestId('datapass-bulletins-page')).toBeVisible();
 
     await card(7001).getByTestId('news-bulletin-play').click();
     const first = card(7001).locator('video');
@@ -243,5 +258,58 @@ test.describe('bulletins', () => {
     const grid = topPage(page).getByTestId('dp-bulletin-grid');
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(card(7002).locator('video')).toHaveCount(0);
+  });
+
+  test('after page 2 fails, a push up at the end of the grid asks for it again', async ({ page, request }) => {
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'video_bulletin').click();
+    const grid = topPage(page).getByTestId('dp-bulletin-grid');
+    const cells = grid.getByTestId('dp-bulletin-cell');
+    await expect(cells).toHaveCount(6);
+    await request.post('/demo/fail', { data: { path: '/api/v4/datapass/bulletins', status: 500 } });
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await dismiss(page, 'Demo failure 500');
+    await expect(cells).toHaveCount(6);
+    // Still at the end: the position cannot move, the finger's push asks again.
+    await pushUp(page, 'dp-bulletin-grid', 200);
+    await expect(cells).toHaveCount(12);
+    const pages = (await logged(request)).filter((r) => r.path === '/api/v4/datapass/bulletins').map((r) => r.query.page);
+    expect(pages).toEqual(['1', '2', '2']);
+  });
+
+  test('the age under each bulletin reads clearly on its footer', async ({ page }) => {
+    await openApp(page);
+    await openPortal(page);
+    await tile(page, 'video_bulletin').click();
+    const ago = topPage(page).getByTestId('dp-bulletin-cell').first().locator('.news-bulletin-footer > span').first();
+    await expect(ago).not.toHaveText('');
+    const [text, footer] = await ago.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.parentElement!).backgroundColor]);
+    expect(contrast(text, footer)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('unreadable tiles, bulletins and series show "Failed" and Retry, never an empty page', async ({ page, request }) => {
+    await request.post('/demo/fail', { data: { path: '/api/v4/datapass/contents', status: 200, body: {} } });
+    await openApp(page);
+    await openPortal(page);
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(tile(page, 'video_bulletin')).toBeVisible();
+
+    await request.post('/demo/fail', { data: { path: '/api/v4/datapass/bulletins', status: 200, body: 'mismatch' } });
+    await tile(page, 'video_bulletin').click();
+    const bulletins = topPage(page).getByTestId('datapass-bulletins-page');
+    await expect(bulletins.getByTestId('dp-failed')).toHaveText('Failed');
+    await expect(bulletins.getByTestId('dp-empty')).toHaveCount(0);
+    await bulletins.getByRole('button', { name: 'Retry' }).click();
+    await expect(bulletins.getByTestId('dp-bulletin-cell')).toHaveCount(6);
+
+    await page.goBack();
+    await request.post('/demo/fail', { data: { path: '/api/v4/datapass/series/details', status: 200, body: 'mismatch' } });
+    await tile(page, 'series').click();
+    const series = topPage(page).getByTestId('datapass-series-page');
+    await expect(series.getByTestId('dp-failed')).toHaveText('Failed');
+    await series.getByRole('button', { name: 'Retry' }).click();
+    await expect(series.getByTestId('dp-series-count')).toHaveText('3 Episodes');
   });
 });

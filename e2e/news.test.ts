@@ -92,6 +92,56 @@ test.describe('news home and lists', () => {
     expect((await requestsTo(request, '/api/v4/news/bulletins')).at(-1)?.query).toMatchObject({ menu_id: '22', page: '1' });
   });
 
+  test('a first page that fails or cannot be read: "Failed" and Retry, never "Empty"', async ({ page, request }) => {
+    await request.post('/demo/fail', { data: { path: '/api/v4/news', status: 500 } });
+    await openApp(page);
+    await openFirstSeries(page);
+    await topPage(page).getByTestId('bottom-bar-item-3').click();
+    await expect(topPage(page).getByTestId('message-dialog')).toContainText('Demo failure 500', { timeout: 20_000 });
+    await topPage(page).getByRole('button', { name: 'OK' }).click();
+    const list = topPage(page).getByTestId('news-top-page');
+    await expect(list.getByTestId('news-failed')).toContainText('Failed');
+    await list.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page)).toHaveCount(50);
+
+    for (const body of [{}, 'mismatch']) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/news', status: 200, body } });
+      await tab(page, 'Politics').click();
+      await expect(list.getByTestId('news-failed')).toBeVisible();
+      await expect(list).not.toContainText('Empty');
+      await tab(page, 'Top Stories').click();
+      await expect(cards(page).first()).toBeVisible();
+    }
+    await request.post('/demo/fail', { data: { path: '/api/v4/news/group-by-genres', status: 200, body: {} } });
+    await tab(page, 'By Genre').click();
+    const groups = topPage(page).getByTestId('news-grouped-page');
+    await expect(groups.getByTestId('news-failed')).toBeVisible();
+    await groups.getByRole('button', { name: 'Retry' }).click();
+    await expect(topPage(page).getByTestId('news-genre-row')).toHaveCount(3);
+  });
+
+  test('the no-subscription dialog closed over a list or the bulletins leaves News as it was', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openNews(page);
+    const routes = await routeCount(page);
+    await topPage(page).locator('[data-testid="news-card"][data-news-id="5003"]').click();
+    const dialog = page.getByTestId('nosub-dialog');
+    await expect(dialog).toContainText('Oops! Please subscribe to continue reading');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(topPage(page).getByTestId('news-home')).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await routeCount(page)).toBe(routes);
+
+    await tab(page, 'Video Bulletins').click();
+    await topPage(page).locator('[data-testid="news-bulletin"][data-bulletin-id="5502"]').getByTestId('news-bulletin-play').click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(topPage(page).getByTestId('news-bulletins-page')).toBeVisible();
+    expect(await routeCount(page)).toBe(routes);
+  });
+
   test('menus failing: the stored copy shows; with no copy, "Failed" and Retry', async ({ page, request }) => {
     await request.post('/demo/fail', { data: { path: '/api/v4/news/menus', status: 500 } });
     await openApp(page);
@@ -310,6 +360,30 @@ test.describe('comments and search', () => {
     await row(page, 'Good reporting.').getByRole('button', { name: 'More' }).click();
     await topPage(page).getByRole('menuitem', { name: 'Report' }).click();
     await expect(page.getByTestId('report-dialog')).toBeVisible();
+  });
+
+  test('a comment post or delete answered without its record says so and keeps the text and the row', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openNews(page);
+    await openCard(page, 5001);
+    for (const body of ['not-json', 'empty', 'mismatch', { data: { ok: true } }]) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/comments/add', status: 200, body } });
+      await send(page, 'Kept words');
+      await expect(page.getByTestId('message-dialog')).toContainText('Failed to get data');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(section(page).getByPlaceholder('Add a public comment')).toHaveValue('Kept words');
+      await expect(section(page).getByTestId('news-comment-count')).toHaveText('2');
+
+      await request.post('/demo/fail', { data: { path: '/api/v4/comments/delete', status: 200, body } });
+      const own = row(page, 'I was there too.');
+      await own.getByRole('button', { name: 'More' }).click();
+      await topPage(page).getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Delete Comment' }).click();
+      await expect(page.getByTestId('message-dialog')).toContainText('Failed to get data');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(own).toBeVisible();
+    }
   });
 
   test('search in a menu: blanks, "budget", "&menu_id=9" and "zzz"', async ({ page, request }) => {

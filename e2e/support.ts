@@ -163,6 +163,20 @@ export async function fling(page: Page, testId: string, dx: number, dy: number):
   }, [dx, dy] as const);
 }
 
+/** A finger pushing the list up by `dy` pixels, from its lower part (touch events through the browser). */
+export async function pushUp(page: Page, testId: string, dy: number): Promise<void> {
+  const box = (await topPage(page).getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 4; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * step) / 4 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A slow drag of the small video window from a point inside it up to (100, 300). */
 export async function slowDrag(page: Page, fromX: number, fromY: number): Promise<void> {
   await page.mouse.move(fromX, fromY);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, playbackData, resetDemo, seedSignedIn, topPage } from './support';
+import { openApp, playbackData, pushUp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The user-video feed against the demo back end: videos 301–330, newest first (301 the
 // latest), genres 1 Comedy, 2 Dance, 3 Food in turn, authors 101 (Amani) and 102 (Baraka)
@@ -123,6 +123,74 @@ test.describe('user-video feed', () => {
     await expect(count).toHaveText(`${before} Likes`);
   });
 
+  test('a feed or own videos whose first page fails: "Failed" and Retry, not "No Data"', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await request.post('/demo/fail', { data: { path: '/api/v4/tandeloz', status: 200, body: 'mismatch' } });
+    await openApp(page);
+    const tile = page.locator('[data-testid="menu-tile"][data-type="tandeloz"]');
+    await tile.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }));
+    await tile.click();
+    await expect(feed(page).getByTestId('tandelo-failed')).toContainText('Failed', { timeout: 15_000 });
+    await expect(feed(page).getByText('No Data')).toHaveCount(0);
+    await feed(page).getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page, 301);
+
+    await request.post('/demo/fail', { data: { path: '/api/v4/tandeloz', status: 500 } });
+    await topPage(page).getByTestId('tandelo-profile-button').click();
+    await closeMessage(page, 'Demo failure 500');
+    const profile = topPage(page).getByTestId('tandelos-profile');
+    await expect(profile.getByTestId('tandelo-failed')).toBeVisible();
+    await expect(profile.getByText('No Data')).toHaveCount(0);
+    await profile.getByRole('button', { name: 'Retry' }).click();
+    await expect(profile.getByTestId('tandelos-profile-tile')).toHaveCount(10);
+  });
+
+  test('a like or a delete answered without its record says so and leaves the video as it was', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openFeed(page);
+    await expectPlaying(page, 301);
+    const like = item(page).getByTestId('tandelo-like');
+    const count = item(page).getByTestId('tandelo-like-count');
+    const before = await count.textContent();
+    for (const body of ['not-json', 'empty', 'mismatch']) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/favorite/add', status: 200, body } });
+      await like.click();
+      await closeMessage(page, 'Failed to get data');
+      await expect(like).toHaveAttribute('aria-pressed', 'false');
+      await expect(count).toHaveText(before!);
+
+      await request.post('/demo/fail', { data: { path: '/api/v4/tandeloz/delete', status: 200, body } });
+      await item(page).getByRole('button', { name: 'More' }).click();
+      await item(page).getByRole('menuitem', { name: 'Delete' }).click();
+      await topPage(page).getByTestId('delete-video-dialog').getByRole('button', { name: 'Delete Video' }).click();
+      await closeMessage(page, 'Failed to delete');
+      await expect(feed(page).getByTestId('tandelo-video')).toHaveAttribute('data-id', '301');
+    }
+    const details = await request.get('/api/v4/tandeloz/details/301', { headers: { 'x-api-key': 'qv-demo-key-000000000000000001' } });
+    expect(details.status()).toBe(200);
+  });
+
+  test('the video is scaled up to fit the screen, its shape kept', async ({ page }) => {
+    await openApp(page);
+    await openFeed(page);
+    await expectPlaying(page, 301);
+    const video = feed(page).locator('[data-testid="tandelo-video"][data-id="301"]');
+    const shown = await video.evaluate((v: HTMLVideoElement) => {
+      const box = v.getBoundingClientRect();
+      const fit = getComputedStyle(v).objectFit;
+      const fill = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
+      const scale = fit === 'contain' ? fill : fit === 'scale-down' ? Math.min(1, fill) : fit === 'none' ? 1 : NaN;
+      return { natural: v.videoWidth, width: v.videoWidth * scale, height: v.videoHeight * scale, ratio: v.videoWidth / v.videoHeight };
+    });
+    const area = (await feed(page).getByTestId('tandelo-item').boundingBox())!;
+    // The clip is smaller than the screen; its picture spans the width, within the height.
+    expect(shown.natural).toBeLessThan(area.width);
+    expect(shown.width).toBeCloseTo(area.width, 0);
+    expect(shown.height).toBeLessThanOrEqual(area.height + 1);
+    expect(shown.width / shown.height).toBeCloseTo(shown.ratio, 2);
+  });
+
   test('"Dance" reloads from the top; "Top Liked" ranks; Up Next\'s second tile jumps two ahead', async ({ page, request }) => {
     await openApp(page);
     await openFeed(page);
@@ -240,6 +308,27 @@ test.describe('user-video feed', () => {
       ['dance', '2', '0'],
       ['zzz', '2', '0'],
     ]);
+  });
+
+  test('a further search page that fails keeps the results and is asked again at the next push at the end', async ({ page, request }) => {
+    await openApp(page);
+    await openFeed(page);
+    await item(page).getByRole('button', { name: 'Search' }).click();
+    const search = topPage(page).getByTestId('tandelos-search');
+    const field = search.getByPlaceholder('Search');
+    const tiles = search.getByTestId('tandelo-tile');
+    await field.fill('a');
+    await field.press('Enter');
+    await expect(tiles).toHaveCount(15);
+    await request.post('/demo/fail', { data: { path: '/api/v4/tandeloz', status: 500 } });
+    await search.getByTestId('tandelo-search-results').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await closeMessage(page, 'Demo failure 500');
+    await expect(tiles).toHaveCount(15);
+    await expect(search.getByText('Error')).toHaveCount(0);
+    await pushUp(page, 'tandelo-search-results', 200);
+    await expect(tiles).toHaveCount(27);
+    const pages = (await requestsTo(request, '/api/v4/tandeloz')).map((r) => r.query).filter((q) => q.search === 'a');
+    expect(pages.map((q) => q.page)).toEqual(['0', '2', '2']);
   });
 
   test('a covered feed rests; back on top it stays paused; the app returning plays it only while on top', async ({ page }) => {

@@ -95,6 +95,47 @@ test.describe('own videos and upload', () => {
     await expect(item.getByTestId('tandelo-video')).toHaveAttribute('data-id', '309');
   });
 
+  test('a video deleted in the feed opened from own videos has left their grid on return', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openFeed(page);
+    await topPage(page).getByTestId('tandelo-profile-button').click();
+    const profile = topPage(page).getByTestId('tandelos-profile');
+    const tiles = profile.getByTestId('tandelos-profile-tile');
+    await expect(tiles).toHaveCount(10);
+    await tiles.first().click();
+    const item = topPage(page).getByTestId('tandelo-item');
+    await expect(item.getByTestId('tandelo-video')).toHaveAttribute('data-id', '301');
+    await item.getByRole('button', { name: 'More' }).click();
+    await item.getByRole('menuitem', { name: 'Delete' }).click();
+    await topPage(page).getByTestId('delete-video-dialog').getByRole('button', { name: 'Delete Video' }).click();
+    await expect(item.getByTestId('tandelo-video')).toHaveAttribute('data-id', '303');
+    await topPage(page).getByTestId('tandelo-category-bar').getByRole('button', { name: 'Back' }).click();
+    await expect(profile.getByTestId('tandelos-profile-count')).toHaveText('14 videos');
+    await expect(tiles).toHaveCount(9);
+    await tiles.first().click();
+    await expect(topPage(page).getByTestId('tandelo-item').getByTestId('tandelo-video')).toHaveAttribute('data-id', '303');
+  });
+
+  test('a source selector dismissed without a choice opens nothing', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await openFeed(page);
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    await topPage(page).getByTestId('tandelo-item').getByRole('button', { name: 'Upload' }).click();
+    const consent = topPage(page).getByTestId('tandelo-copyright');
+    await consent.getByLabel('I agree to the terms and conditions').check();
+    await consent.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(topPage(page).getByTestId('tandelo-source')).toBeVisible();
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('tandelo-source')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(choosers).toBe(0);
+    await expect(page.getByTestId('tandelo-upload-page')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('tandelos-home')).toBeVisible();
+  });
+
   test('signed out, Upload opens the account start page; without a first name, the name page', async ({ page, request }) => {
     await openApp(page);
     await openFeed(page);

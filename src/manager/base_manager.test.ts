@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { z } from 'zod/mini';
 import {
   BodyFormatError,
   envelope,
@@ -70,6 +71,25 @@ describe('envelope', () => {
     expect(envelope(reply(200, null), parseEpisode, options).message).toBe('Failed to get data');
     expect(envelope(reply(404, {}), parseEpisode, options).message).toBe('Not found');
     expect(envelope(reply(200, {}), parseEpisode, options).message).toBe('Unreadable');
+  });
+});
+
+describe('envelope with a call\'s record', () => {
+  const Written = z.object({ data: z.object({ id: z.int() }) });
+  const done = () => 'done';
+
+  it.each([
+    ['a number for its record', reply(200, { data: 12345 }), ResponseStatus.FAILED],
+    ['an object without the id', reply(200, { data: { ok: true } }), ResponseStatus.FAILED],
+    ['201 while only 200 carries it', reply(201, { data: { id: 7 } }), ResponseStatus.FAILED],
+    ['the record', reply(200, { data: { id: 7 } }), ResponseStatus.SUCCESS],
+  ])('%s', (_case, input, status) => {
+    expect(envelope(input, done, { record: Written }).status).toBe(status);
+  });
+
+  it('takes the record from the statuses a call names', () => {
+    expect(envelope(reply(201, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] })).toMatchObject({ status: ResponseStatus.SUCCESS, data: 'done' });
+    expect(envelope(reply(202, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }).status).toBe(ResponseStatus.FAILED);
   });
 });
 

@@ -72,6 +72,15 @@ export interface EnvelopeOptions {
   write?: boolean;
   /** A refusal's message read from its body (one without "message"); `badStatus` when it gives none. */
   refusal?: (body: JsonMap) => string | undefined;
+  /** Statuses that carry the record (default 200 only). */
+  okStatuses?: readonly number[];
+  /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is FAILED. */
+  record?: BodyShape;
+}
+
+/** A shape a reply body is checked against: `parse` throws on a body of another shape. */
+export interface BodyShape {
+  parse(body: unknown): unknown;
 }
 
 /**
@@ -94,14 +103,16 @@ export function envelope<T>(
   if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
   const schema = typeof record === 'function' ? null : record;
   const body: JsonMap | unknown[] = schema && Array.isArray(reply.data) ? (reply.data as unknown[]) : requireMap(reply);
+  const ok = (options.okStatuses ?? [200]).includes(reply.status);
   if (isJsonMap(body) && options.rules) {
     const ruled = options.rules(body, reply.status);
     if (ruled) return ruled;
   } else {
-    if (isJsonMap(body) && 'message' in body && !(options.write && reply.status === 200)) return ResponseData.failed(String(body.message ?? ''), body);
-    if (reply.status !== 200) return ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
+    if (isJsonMap(body) && 'message' in body && !(options.write && ok)) return ResponseData.failed(String(body.message ?? ''), body);
+    if (!ok) return ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
   }
   try {
+    options.record?.parse(body);
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
   } catch {
     return ResponseData.failed(options.parseFailed ?? '');

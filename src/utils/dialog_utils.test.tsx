@@ -97,6 +97,19 @@ describe('DialogUtils.showNoSubDialog', () => {
     expect(pageTypes()).toEqual([Home]);
   });
 
+  it.each([
+    ['a watch page', {}, [Home]],
+    ['a list', { closesPage: false }, [Home, Episode]],
+  ])('opened from %s, the close icon leaves the pages %#', (_from, options, pages) => {
+    mountStack();
+    act(() => {
+      DialogUtils.showNoSubDialog(null, undefined, options);
+    });
+    tap(screen.getByTestId('dialog-close'));
+    expect(nav.routes.some((r) => r.kind === 'dialog')).toBe(false);
+    expect(pageTypes()).toEqual(pages);
+  });
+
   it('"Pay" closes the dialog, removes the floating video and opens the gateways once', () => {
     mountStack();
     const overlay = appNotifiers.overlayHandler;

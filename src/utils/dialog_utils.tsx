@@ -16,9 +16,11 @@ interface NoSubDialogProps {
   msg?: string;
   /** No "Pay" (and the pointer to the web), as in Apple builds. */
   noPay?: boolean;
+  /** The close icon also closes the page beneath (a watch page); a list or grid stays. */
+  closesPage?: boolean;
 }
 
-function NoSubDialog({ data, msg, noPay = false }: NoSubDialogProps) {
+function NoSubDialog({ data, msg, noPay = false, closesPage = true }: NoSubDialogProps) {
   const route = useRoute();
   const theme = useDialogTheme();
   const once = useOnce();
@@ -28,7 +30,7 @@ function NoSubDialog({ data, msg, noPay = false }: NoSubDialogProps) {
 
   useWillPop(() => false);
 
-  const onClose = once(() => closeDialogAndPageBeneath(route));
+  const onClose = once(() => (closesPage ? closeDialogAndPageBeneath(route) : closeDialog(route)));
   const onPay = once(() => {
     closeDialog(route);
     appNotifiers.overlayHandler.removeOverlay();
@@ -81,9 +83,15 @@ function SubscribeDialog() {
 
 /** The no-subscription dialog and the data-pass subscription question. */
 export class DialogUtils {
-  /** Tells the user the content needs a subscription; "Pay" opens the gateways. Does not wait. */
-  static showNoSubDialog(data?: TenderData | null, msg?: string, { noPay = false }: { noPay?: boolean } = {}): void {
-    void NavigationService.navigator.push(<NoSubDialog data={data} msg={msg} noPay={noPay} />, { kind: 'dialog', dismissible: false });
+  /**
+   * Tells the user the content needs a subscription; "Pay" opens the gateways. Does not
+   * wait. Opened from a list (`closesPage` false), its close icon leaves the list shown.
+   */
+  static showNoSubDialog(data?: TenderData | null, msg?: string, { noPay = false, closesPage = true }: { noPay?: boolean; closesPage?: boolean } = {}): void {
+    void NavigationService.navigator.push(<NoSubDialog data={data} msg={msg} noPay={noPay} closesPage={closesPage} />, {
+      kind: 'dialog',
+      dismissible: false,
+    });
   }
 
   /** True for YES, false for NO, undefined when closed with the back key. */

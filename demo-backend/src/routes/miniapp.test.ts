@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type DemoServer } from '../server';
-import { DEMO_MINIAPP_PASSWORD, DEMO_MINIAPP_USERNAME } from './miniapp';
+import { MINIAPP_PASSWORD as DEMO_MINIAPP_PASSWORD, MINIAPP_USERNAME as DEMO_MINIAPP_USERNAME } from '../vendor_credentials';
 
 let server: DemoServer;
 let token: string;

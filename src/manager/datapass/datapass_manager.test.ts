@@ -116,6 +116,19 @@ describe('DataPassManager against the demo portal', () => {
     });
   });
 
+  it.each([
+    ['tiles', '/api/v4/datapass/contents', () => dataPassManager.fetchHomeContent()],
+    ['bulletins', '/api/v4/datapass/bulletins', () => dataPassManager.fetchNewsContent(1)],
+  ])('%s without their list are FAILED, not an empty list', async (_case, path, call) => {
+    await identified('safaricom-subscribed', 'HASH+SUB/001', 'safaricom');
+    await preferences.setString(DATAPASS_TOKEN, demo.server().state.issueToken('datapass', 'client-3'));
+    for (const body of ['mismatch', {}, { data: null }] as const) {
+      demo.server().state.rules.push({ path, remaining: 1, status: 200, body });
+      expect(await call()).toMatchObject({ status: ResponseStatus.FAILED });
+    }
+    expect((await call()).status).toBe(ResponseStatus.SUCCESS);
+  });
+
   it('a token reply without "access_token" stores nothing', async () => {
     demo.server().state.rules.push({ path: '/oauth/token', status: 200, body: { token_type: 'Bearer' }, remaining: 1 });
     expect(await dataPassManager.dataPassOauthToken()).toMatchObject({ status: ResponseStatus.FAILED, message: FAILED_TO_GET_DATA });

@@ -10,6 +10,7 @@ import { DpHomeContentModel } from '../../models/datapass/dp_home_content_model'
 import { DpSeriesDetailsModel } from '../../models/datapass/videos/dp_series_details_model';
 import { DpEpisodeDetails } from '../../models/datapass/videos/dp_episode_details';
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
+import { NewsListReply } from '../../models/news/news_models';
 
 // The data pass portal's client, loaded with the portal. The line identity and the operator come from the
 // operators' endpoints and are stored; nothing here logs them, the token or a reply body.
@@ -69,6 +70,14 @@ export function readReply<T>(reply: Pick<AxiosResponse, 'status' | 'data'>, pars
   } catch {
     return ResponseData.failed<T>('');
   }
+}
+
+/** A list read: the body must hold its "data" list before the model is built. */
+function listed<T>(parse: (body: JsonMap) => T): (body: JsonMap) => T {
+  return (body) => {
+    NewsListReply.parse(body);
+    return parse(body);
+  };
 }
 
 function identity(): { msisdn: string; telco: string } {
@@ -133,12 +142,12 @@ export class DataPassManager {
   }
 
   async fetchHomeContent(): Promise<DataPassResult<DpHomeContentModel>> {
-    return read(() => '/api/v4/datapass/contents', DpHomeContentModel.fromMap, false);
+    return read(() => '/api/v4/datapass/contents', listed(DpHomeContentModel.fromMap), false);
   }
 
   async fetchNewsContent(page: number): Promise<DataPassResult<NewsBulletinsModel>> {
     const { msisdn, telco } = identity();
-    return read(() => Constants.dataPassNews(msisdn, telco, page), NewsBulletinsModel.fromMap, true);
+    return read(() => Constants.dataPassNews(msisdn, telco, page), listed(NewsBulletinsModel.fromMap), true);
   }
 
   async fetchDataPassSeriesDetails(seriesId: string): Promise<DataPassResult<DpSeriesDetailsModel>> {

@@ -72,7 +72,7 @@ describe('NewsManager comments', () => {
 
   it.each([
     [{ status: 503 }, 'Failed to get data'],
-    [{ status: 404, body: 'empty' }, ''],
+    [{ status: 404, body: 'empty' }, 'Failed to get data'],
     [{ status: 404, body: { data: null } }, 'Failed to get data'],
   ])('maps a failed delete %j to %j', async (rule, message) => {
     await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path: '/api/v4/comments/delete', ...rule } });
@@ -151,4 +151,40 @@ describe('NewsManager news calls', () => {
     await newsManager.addNewsComment(5002, 'elsewhere', 'article');
     expect(lastAdd()?.query.reply_to).toBe('');
   });
+});
+
+describe('NewsManager replies that are not the expected record', () => {
+  const unreadable = [
+    ['a page of HTML', { status: 200, body: 'not-json' }],
+    ['an empty body', { status: 200, body: 'empty' }],
+    ['a number for its record', { status: 200, body: 'mismatch' }],
+    ['an object without its record', { status: 200, body: { data: { ok: true } } }],
+  ] as const;
+  const writes = [
+    ['a comment post', '/api/v4/comments/add', () => newsManager.addNewsComment(5001, 'hi', 'article')],
+    ['a comment delete', '/api/v4/comments/delete', () => newsManager.deleteComment(9001)],
+  ] as const;
+  const lists = [
+    ['the article list', '/api/v4/news', () => newsManager.fetchNewsList(1, '', 1)],
+    ['the bulletins', '/api/v4/news/bulletins', () => newsManager.fetchNewsBulletin(1)],
+    ['the genre rows', '/api/v4/news/group-by-genres', () => newsManager.fetchNewsByGroup()],
+  ] as const;
+  const inject = (path: string, rule: object) => demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
+
+  it.each(writes.flatMap(([name, path, call]) => unreadable.map(([reply, rule]) => [name, reply, path, rule, call] as const)))(
+    '%s answered with %s is FAILED with a text',
+    async (_name, _reply, path, rule, call) => {
+      await signIn();
+      await inject(path, rule);
+      expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Failed to get data' });
+    },
+  );
+
+  it.each(lists.flatMap(([name, path, call]) => [...unreadable.slice(2), ['an object without a list', { status: 200, body: {} }] as const].map(([reply, rule]) => [name, reply, path, rule, call] as const)))(
+    '%s answered with %s is FAILED, not an empty list',
+    async (_name, _reply, path, rule, call) => {
+      await inject(path, rule);
+      expect((await call()).status).toBe(ResponseStatus.FAILED);
+    },
+  );
 });

@@ -1,14 +1,15 @@
 import type { AxiosResponse } from 'axios';
-import { confirmsWrite, dioClient } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { dioClient } from '../base_network';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type BodyShape } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
 import { SharedCalls, signedInKey } from '../shared_calls';
-import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsMenuModel } from '../../models/news/news_models';
+import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsListReply, NewsMenuModel } from '../../models/news/news_models';
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
 import { charCount, COMMENT_MAX_LENGTH, TANDELO_MESSAGES } from '../tandelos/tandelos_manager';
+import { AddedCommentReply, DeletedReply } from '../../models/tandelos/write_records';
 
 export const COMMENT_REPLY_KEY = 'c_reply';
 export const COMMENT_REPLY_TIME_KEY = 'c_time';
@@ -22,7 +23,7 @@ const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
  * The news replies as results: a reply whose body is not a JSON object, or whose
  * "message" is not text, is FAILED with an empty message, as is a request without reply.
  */
-async function newsCall<T>(request: () => Promise<AxiosResponse>, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
+async function newsCall<T>(request: () => Promise<AxiosResponse>, parse: (body: JsonMap) => T, record?: BodyShape): Promise<ResponseData<T>> {
   try {
     const reply = await request();
     const body: unknown = reply.data;
@@ -30,7 +31,7 @@ async function newsCall<T>(request: () => Promise<AxiosResponse>, parse: (body: 
       if (!isJsonMap(body)) return ResponseData.failed('');
       if ('message' in body && typeof body.message !== 'string') return ResponseData.failed('');
     }
-    return envelope(reply, parse);
+    return envelope(reply, parse, { record });
   } catch {
     return ResponseData.failed('');
   }
@@ -106,15 +107,15 @@ export class NewsManager {
   async fetchNewsList(menuId: number, search: string, page: number): Promise<ResponseData<NewsListModel>> {
     const version = await device.appVersion().catch(() => '');
     const params = { ios_version: version, android_version: version };
-    return newsCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), NewsListModel.fromMap);
+    return newsCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), NewsListModel.fromMap, NewsListReply);
   }
 
   fetchNewsByGroup(): Promise<ResponseData<NewsGroupByModel>> {
-    return newsCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), NewsGroupByModel.fromMap);
+    return newsCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), NewsGroupByModel.fromMap, NewsListReply);
   }
 
   fetchNewsBulletin(page: number): Promise<ResponseData<NewsBulletinsModel>> {
-    return newsCall(() => dioClient.ref.get(Constants.newsBulletin(page)), NewsBulletinsModel.fromMap);
+    return newsCall(() => dioClient.ref.get(Constants.newsBulletin(page)), NewsBulletinsModel.fromMap, NewsListReply);
   }
 
   fetchNewsDetails(newsId: number): Promise<ResponseData<NewsDetailModel>> {
@@ -137,7 +138,7 @@ export class NewsManager {
     try {
       const reply = await dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo));
       // A post that answers without a readable comment did not go through.
-      return envelope(reply, (body) => XComment.fromMap(body.data), { noBody: FAILED_DATA, parseFailed: FAILED_DATA });
+      return envelope(reply, (body) => XComment.fromMap(body.data), { noBody: FAILED_DATA, parseFailed: FAILED_DATA, record: AddedCommentReply });
     } catch {
       return ResponseData.failed(FAILED_DATA);
     } finally {
@@ -150,11 +151,7 @@ export class NewsManager {
   async deleteComment(commentId: number): Promise<ResponseData<null>> {
     try {
       const reply = await dioClient.ref.post(Constants.deleteComment(commentId));
-      const body: unknown = reply.data;
-      if (reply.status === 200 && confirmsWrite(body)) return ResponseData.success(null, 'Comment removed successfully');
-      if (isJsonMap(body) && 'message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      if (reply.status !== 200 && (body === null || body === undefined || body === '')) return ResponseData.failed('');
-      return ResponseData.failed(FAILED_DATA);
+      return envelope(reply, () => null, { noBody: FAILED_DATA, parseFailed: FAILED_DATA, success: 'Comment removed successfully', record: DeletedReply });
     } catch {
       return ResponseData.failed(FAILED_DATA);
     }

@@ -60,9 +60,9 @@ describe('TandelosManager replies', () => {
     ['a list without a reply', '/api/v4/tandeloz', { status: 503 }, () => tandelosManager.fetchTandelosList(null, 1, false), ResponseStatus.FAILED, 'Failed to get data'],
     ['a list that is not JSON', '/api/v4/tandeloz', { status: 200, body: 'not-json' }, () => tandelosManager.fetchTandelosList(null, 1, false), ResponseStatus.FAILED, 'Failed to get data'],
     ['a video without a reply', '/api/v4/tandeloz/details/301', { status: 503 }, () => tandelosManager.fetchTandeloDetails('301'), ResponseStatus.FAILED, 'Network error'],
-    ['a like at 200 holding "message"', '/api/v4/favorite/add', { status: 200, body: { message: 'Liked' } }, () => tandelosManager.addRemoveTandelosToFav(301), ResponseStatus.SUCCESS, ''],
+    ['a like at 200 holding "message" and no like state', '/api/v4/favorite/add', { status: 200, body: { message: 'Liked' } }, () => tandelosManager.addRemoveTandelosToFav(301), ResponseStatus.FAILED, 'Liked'],
     ['a like at 422 holding "message"', '/api/v4/favorite/add', { status: 422, body: { message: 'No' } }, () => tandelosManager.addRemoveTandelosToFav(301), ResponseStatus.FAILED, 'No'],
-    ['a like with an empty body', '/api/v4/favorite/add', { status: 200, body: 'empty' }, () => tandelosManager.addRemoveTandelosToFav(301), ResponseStatus.FAILED, ''],
+    ['a like with an empty body', '/api/v4/favorite/add', { status: 200, body: 'empty' }, () => tandelosManager.addRemoveTandelosToFav(301), ResponseStatus.FAILED, 'Failed to get data'],
     ['a delete at 404 without "message"', '/api/v4/tandeloz/delete', { status: 404, body: { data: null } }, () => tandelosManager.tandeloDelete(301), ResponseStatus.FAILED, 'Failed to delete'],
     ['a delete with an empty body', '/api/v4/tandeloz/delete', { status: 200, body: 'empty' }, () => tandelosManager.tandeloDelete(301), ResponseStatus.FAILED, 'Failed to delete'],
     ['a comment post at 201', '/api/v4/comments/add', { status: 201, body: { data: { id: 1 } } }, () => tandelosManager.addTandelosComment(301, 'hi'), ResponseStatus.FAILED, 'Failed to get data'],
@@ -110,6 +110,43 @@ describe('TandelosManager replies', () => {
     expect(result).toMatchObject({ status: ResponseStatus.FAILED, message: TANDELO_MESSAGES.commentTooLong });
     expect(requests('/api/v4/comments/add')).toHaveLength(0);
     expect((await tandelosManager.addTandelosComment(303, '😀'.repeat(1000))).status).toBe(ResponseStatus.SUCCESS);
+  });
+});
+
+describe('TandelosManager writes', () => {
+  const clip = readFileSync(join(import.meta.dirname, '../../../demo-backend/media/tandelos/clip_2.mp4'));
+  const upload = () => tandelosManager.uploadTandelo(new File([clip], 'a.mp4', { type: 'video/mp4' }), 'Title', '', 2, () => {});
+  const like = () => tandelosManager.addRemoveTandelosToFav(302);
+  const remove = () => tandelosManager.tandeloDelete(301);
+  const comment = () => tandelosManager.addTandelosComment(301, 'hi');
+  const writes = [
+    ['upload', '/api/v4/tandeloz/add', upload, 'Failed to get data'],
+    ['like', '/api/v4/favorite/add', like, 'Failed to get data'],
+    ['delete', '/api/v4/tandeloz/delete', remove, 'Failed to delete'],
+    ['comment', '/api/v4/comments/add', comment, 'Failed to get data'],
+  ] as const;
+  const replies = [
+    ['a page of HTML', { status: 200, body: 'not-json' }],
+    ['an empty body', { status: 200, body: 'empty' }],
+    ['a number for its record', { status: 200, body: 'mismatch' }],
+    ['an object without the record', { status: 200, body: { data: { ok: true } } }],
+  ] as const;
+
+  it.each(writes.flatMap(([name, path, call, message]) => replies.map(([reply, rule]) => [name, reply, path, rule, call, message] as const)))(
+    '%s answered with %s is FAILED with a text',
+    async (_name, _reply, path, rule, call, message) => {
+      await signIn();
+      await fail(path, rule);
+      expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message });
+    },
+  );
+
+  it('each write is SUCCESS on the record the demo answers with', async () => {
+    await signIn();
+    expect(await upload()).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'Uploaded' });
+    expect(await like()).toMatchObject({ status: ResponseStatus.SUCCESS, data: { is_favorited: true } });
+    expect(await remove()).toMatchObject({ status: ResponseStatus.SUCCESS });
+    expect(await tandelosManager.addTandelosComment(303, 'hi')).toMatchObject({ status: ResponseStatus.SUCCESS, data: { content: 'hi' } });
   });
 });
 

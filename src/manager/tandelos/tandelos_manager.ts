@@ -1,11 +1,11 @@
-import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
-import { envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { envelope, ResponseData } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
+import { AddedCommentReply, DeletedReply, LikeReply, UploadedReply } from '../../models/tandelos/write_records';
 
 /** Settings of the user videos, read with the section (tests may change them). */
 export const tandeloSettings = {
@@ -23,6 +23,9 @@ export const TITLE_MAX_LENGTH = 100;
 export const DESCRIPTION_MAX_LENGTH = 500;
 
 const FAILED_DATA = 'Failed to get data';
+const DELETE_FAILED = 'Failed to delete';
+/** A write's reply without body or record is a failure the user reads. */
+const WRITE_FAILED = { noBody: FAILED_DATA, parseFailed: FAILED_DATA } as const;
 const GENRES_PATH = '/api/v4/tandeloz/genres';
 const UPLOAD_PATH = '/api/v4/tandeloz/add';
 const LIKE_PATH = '/api/v4/favorite/add';
@@ -42,10 +45,6 @@ export function charCount(text: string): number {
   return [...text].length;
 }
 
-function hasBody(reply: AxiosResponse): boolean {
-  return reply.data !== null && reply.data !== undefined && reply.data !== '';
-}
-
 /** A call that never throws: a transport failure or an unreadable body gives FAILED. */
 async function guarded<T>(call: () => Promise<ResponseData<T>>, failed = FAILED_DATA): Promise<ResponseData<T>> {
   try {
@@ -56,22 +55,14 @@ async function guarded<T>(call: () => Promise<ResponseData<T>>, failed = FAILED_
   }
 }
 
-/** The body of a reply that must be a JSON object, or an error that `guarded` turns into FAILED. */
-function mapOf(reply: AxiosResponse): JsonMap {
-  if (!isJsonMap(reply.data)) throw new Error('Reply body is not a JSON object');
-  return reply.data;
-}
-
 /** A video's like state as a like reply gives it. */
 export interface LikeState {
   is_favorited: boolean;
   favorites_count: number | null;
 }
 
-function likeStateOf(body: unknown): LikeState | null {
-  const data = isJsonMap(body) ? body.data : null;
-  if (!isJsonMap(data) || typeof data.is_favorited !== 'boolean') return null;
-  return { is_favorited: data.is_favorited, favorites_count: Number.isInteger(data.favorites_count) ? (data.favorites_count as number) : null };
+function likeStateOf(reply: LikeReply): LikeState {
+  return { is_favorited: reply.data.is_favorited, favorites_count: reply.data.favorites_count ?? null };
 }
 
 /** The back-end client of the user videos. */
@@ -155,36 +146,24 @@ export class TandelosManager {
           if (total > 0) onProgress((event.loaded / total) * 100);
         },
       });
-      if (!hasBody(reply)) return ResponseData.failed('');
-      const body = mapOf(reply);
-      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      if (reply.status === 200 || reply.status === 201) return ResponseData.success(null, 'Uploaded');
-      return ResponseData.failed(FAILED_DATA);
+      // Done only when the reply gives the new video back.
+      return envelope(reply, () => null, { ...WRITE_FAILED, success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
     });
   }
 
-  /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new state when the reply gives it. */
-  addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState | null>> {
+  /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new like state. */
+  addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState>> {
     return guarded(async () => {
       const reply = await dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
-      if (!hasBody(reply)) return ResponseData.failed('');
-      if (reply.status === 200) return ResponseData.success(likeStateOf(reply.data));
-      const body = mapOf(reply);
-      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      return ResponseData.failed(FAILED_DATA);
+      return envelope(reply, (body) => likeStateOf(LikeReply.parse(body)), { ...WRITE_FAILED, record: LikeReply });
     });
   }
 
   tandeloDelete(videoId: number): Promise<ResponseData<null>> {
     return guarded(async () => {
       const reply = await dioClient.ref.post(DELETE_PATH, formOf({ id: videoId }));
-      if (hasBody(reply) && reply.status === 200) return ResponseData.success(null);
-      if (hasBody(reply)) {
-        const body = mapOf(reply);
-        if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      }
-      return ResponseData.failed('Failed to delete');
-    });
+      return envelope(reply, () => null, { noBody: DELETE_FAILED, parseFailed: DELETE_FAILED, badStatus: DELETE_FAILED, record: DeletedReply });
+    }, DELETE_FAILED);
   }
 
   /** Every comment of a video, in one request. */
@@ -196,10 +175,11 @@ export class TandelosManager {
     if (charCount(content) > COMMENT_MAX_LENGTH) return Promise.resolve(ResponseData.failed(TANDELO_MESSAGES.commentTooLong));
     return guarded(async () =>
       // A post that answers without a readable comment did not go through.
-      envelope(await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)), (body) => XComment.fromMap(body.data), {
-        noBody: FAILED_DATA,
-        parseFailed: FAILED_DATA,
-      }),
+      envelope(
+        await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)),
+        (body) => XComment.fromMap(body.data),
+        { ...WRITE_FAILED, record: AddedCommentReply },
+      ),
     );
   }
 }

@@ -101,3 +101,6 @@ export const NewsDetailModel = recordOf(NewsDetailModelSchema, { data: (data) =>
 export function withIds<T extends { id?: number | null }>(list: readonly T[] | null | undefined): (T & { id: number })[] {
   return (list ?? []).filter((item): item is T & { id: number } => typeof item.id === 'number');
 }
+
+/** A list reply holds its "data" list (an empty one is a list too). */
+export const NewsListReply = z.object({ data: z.array(z.unknown()) });

@@ -26,8 +26,17 @@ export function DpSpinner() {
   );
 }
 
-export function DpFailed({ text = 'Failed' }: { text?: string }) {
-  return <DpCenter testId="dp-failed">{text}</DpCenter>;
+/** A load that failed; with `onRetry`, a "Retry" under the text. */
+export function DpFailed({ text = 'Failed', onRetry }: { text?: string; onRetry?: () => void }) {
+  if (!onRetry) return <DpCenter testId="dp-failed">{text}</DpCenter>;
+  return (
+    <div className="dp-center dp-center--column">
+      <p data-testid="dp-failed">{text}</p>
+      <button type="button" className="dp-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
 }
 
 /** A plain app bar: back arrow and title. */

@@ -14,7 +14,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { readSafaricomIdentity, readTelkomIdentity } from '../../platform/telco_identity';
 import { Utils } from '../../utils/utils';
-import { DpCenter, DpSpinner, replyText } from './datapass_common';
+import { DpCenter, DpFailed, DpSpinner, replyText } from './datapass_common';
 import { DPNewsVideoBulletinPageUI } from './news/dp_news_video_bulletin_page';
 import { DPViewSeriesPageUI } from './videos/dp_view_series_page';
 
@@ -169,9 +169,18 @@ export function DataPassHomePageUI({ type, id }: DataPassHomePageUIProps) {
 
   let body;
   if (loading) body = <DpSpinner />;
-  else if (failed) body = <DpCenter testId="dp-failed">Failed.</DpCenter>;
+  else if (failed)
+    body = (
+      <DpFailed
+        text="Failed."
+        onRetry={() => {
+          setLoading(true);
+          void identify();
+        }}
+      />
+    );
   else if (identified && !content) body = <DpSpinner />;
-  else if (identified && content?.status !== ResponseStatus.SUCCESS) body = <DpCenter testId="dp-failed">Failed.</DpCenter>;
+  else if (identified && content?.status !== ResponseStatus.SUCCESS) body = <DpFailed text="Failed." onRetry={() => void loadTiles()} />;
   else if (identified && content?.status === ResponseStatus.SUCCESS) {
     const tiles = content.data.data ?? [];
     body = (

@@ -178,6 +178,8 @@ describe('data pass watch page', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('datapass-subscribe-page')).toBeTruthy();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
-    expect(screen.getByTestId('datapass-watch-page').textContent).toBe('Failed');
+    // Only "Failed" and its Retry, no player.
+    expect(screen.getByTestId('datapass-watch-page').textContent).toBe('FailedRetry');
+    expect(screen.getByTestId('dp-failed').textContent).toBe('Failed');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -18,6 +18,7 @@ import { isNearEnd } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { ReadNewsPageUI } from '../targets';
 import { adSlots, assignColumns, usePagedNews, type PagedNews } from './news_paging';
+import { useEndPull } from '../../utils/end_pull';
 import { NewsHorizontalItemWidget, NewsItemVideoWidget, NewsItemWidget } from './widgets/news_cards';
 import './news.css';
 
@@ -38,7 +39,7 @@ let opening = false;
 export async function openArticle(item: NItemModel, menuId: number | undefined, menuName: string): Promise<void> {
   if (opening || typeof item.id !== 'number') return;
   if (isBarred(item)) {
-    DialogUtils.showNoSubDialog(null, NO_SUB_READING);
+    DialogUtils.showNoSubDialog(null, NO_SUB_READING, { closesPage: false });
     return;
   }
   opening = true;
@@ -55,6 +56,18 @@ export function NewsCenter({ children }: { children: ReactNode }) {
   return <div className="news-center">{children}</div>;
 }
 
+/** A load that failed: "Failed" and "Retry". */
+export function NewsFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="news-center" data-testid="news-failed">
+      <p>Failed</p>
+      <button type="button" className="news-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
 function ListState<T>({ list, children }: { list: PagedNews<T>; children: ReactNode }) {
   if (list.loading) {
     return (
@@ -63,7 +76,7 @@ function ListState<T>({ list, children }: { list: PagedNews<T>; children: ReactN
       </NewsCenter>
     );
   }
-  if (list.failed) return <NewsCenter>Failed</NewsCenter>;
+  if (list.failed) return <NewsFailed onRetry={list.retry} />;
   if (list.items.length === 0) return <NewsCenter>Empty</NewsCenter>;
   return <>{children}</>;
 }
@@ -83,12 +96,18 @@ function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; test
       <MediumBannerAdWidget key={`medium_banner_${index}`} position={index} targetKey="segment" targetValue={adValue} />
     </div>
   );
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    const target = event.target as HTMLElement;
-    if (isNearEnd(target, LOAD_MORE_MARGIN)) list.loadMore();
-  };
+  const pull = useEndPull((frame) => {
+    const scroller = frame.querySelector<HTMLElement>('.videos-home-list');
+    return scroller !== null && isNearEnd(scroller, LOAD_MORE_MARGIN);
+  }, list.loadMore);
   return (
-    <div className="news-grid-frame" onScrollCapture={onScroll}>
+    <div
+      className="news-grid-frame"
+      onScrollCapture={pull.onScroll}
+      onWheel={pull.onWheel}
+      onTouchStart={pull.onTouchStart}
+      onTouchEnd={pull.onTouchEnd}
+    >
       <PullToRefresh onRefresh={() => void list.refresh()} testId={testId}>
         <div className="news-grid" data-columns={columns.length}>
           {columns.map((indices, column) => (
@@ -178,6 +197,7 @@ export function NewsVideoBulletinPageUI({ title }: { title: string }) {
 export function NewsGroupedPage({ menuId, menuName }: { menuId: number; menuName: string }) {
   const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState<ResponseData<NewsGroupByModel> | null>(null);
+  const [round, setRound] = useState(0);
   const whenActive = useWhenActive();
   useEffect(() => {
     let alive = true;
@@ -192,12 +212,21 @@ export function NewsGroupedPage({ menuId, menuName }: { menuId: number; menuName
     return () => {
       alive = false;
     };
-  }, [menuName, whenActive]);
+  }, [menuName, whenActive, round]);
 
   let body: ReactNode;
   if (loading) body = <CustomCircularProgressIndicator />;
-  else if (!reply || reply.status !== ResponseStatus.SUCCESS) body = 'Failed';
-  else if ((reply.data.data ?? []).length === 0) body = 'Empty';
+  else if (!reply || reply.status !== ResponseStatus.SUCCESS) {
+    const retry = () => {
+      setLoading(true);
+      setRound((n) => n + 1);
+    };
+    return (
+      <div className="news-list-page" data-testid="news-grouped-page">
+        <NewsFailed onRetry={retry} />
+      </div>
+    );
+  } else if ((reply.data.data ?? []).length === 0) body = 'Empty';
   if (body !== undefined) {
     return (
       <div className="news-list-page" data-testid="news-grouped-page">

@@ -31,6 +31,8 @@ export interface PagedNews<T> {
   failed: boolean;
   items: T[];
   refresh: () => Promise<void>;
+  /** A failed first page asked for again, with the spinner. */
+  retry: () => void;
   /** Asks for the next page; one request at a time, a failed page asked for again later. */
   loadMore: () => void;
 }
@@ -95,5 +97,11 @@ export function usePagedNews<T>(fetchPage: (page: number) => Promise<ResponseDat
     });
   };
 
-  return { loading, failed, items, refresh: loadFirst, loadMore };
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    void loadFirst();
+  };
+
+  return { loading, failed, items, refresh: loadFirst, retry, loadMore };
 }

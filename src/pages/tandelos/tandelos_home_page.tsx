@@ -32,6 +32,8 @@ export interface TandelosHomePageUIProps {
   isSingle: boolean;
   id?: string;
   source?: FeedSource;
+  /** A video deleted here, for the list the feed was opened from. */
+  onDeleted?: (id: number) => void;
 }
 
 /** Position on screen for a pager's scroll offset. */
@@ -54,7 +56,7 @@ function singleModel(item: XItem): TandelosModel {
   });
 }
 
-export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList = [], index = 0, isSingle, id, source: givenSource }: TandelosHomePageUIProps) {
+export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList = [], index = 0, isSingle, id, source: givenSource, onDeleted }: TandelosHomePageUIProps) {
   const active = usePageActive();
   const owner = useOnceOwner();
   const pager = useRef<HTMLDivElement | null>(null);
@@ -62,6 +64,8 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   const [list, setList] = useState<XItem[]>(() => [...givenList]);
   const [currentIndex, setCurrentIndex] = useState(index);
   const [isLoading, setLoading] = useState(isSingle || !givenModel);
+  // The last list load failed with nothing to show.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [showUpNext, setShowUpNext] = useState(false);
   const [genreId, setGenreId] = useState<number | null>(null);
@@ -99,6 +103,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
       setLoading(true);
       const reply = await fetchSourcePage({ kind: 'feed' }, nextGenre, topLiked, 1);
       if (!alive.current || !isLatest()) return;
+      setLoadFailed(reply.status !== ResponseStatus.SUCCESS);
       if (reply.status === ResponseStatus.SUCCESS) {
         setModel(reply.data);
         setList(withAdSlots(reply.data.data ?? []));
@@ -230,7 +235,10 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
           hideUpNext();
           nextPage();
         }}
-        onDelete={() => setList((entries) => entries.filter((_, i) => i !== position))}
+        onDelete={() => {
+          setList((entries) => entries.filter((_, i) => i !== position));
+          if (item.id !== null && item.id !== undefined) onDeleted?.(item.id);
+        }}
         onUpNextChanged={setShowUpNext}
         onCommentsChanged={setCommentsOpen}
         onUpload={uploadNewVideo}
@@ -244,6 +252,15 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
       return (
         <div className="tdf-center">
           <CustomCircularProgressIndicator />
+        </div>
+      );
+    if (list.length === 0 && loadFailed)
+      return (
+        <div className="tdf-center" data-testid="tandelo-failed">
+          <p>Failed</p>
+          <button type="button" className="tdf-button" onClick={() => void firstLoad(state.current.genreId, state.current.isTopLiked)}>
+            Retry
+          </button>
         </div>
       );
     if (list.length === 0)

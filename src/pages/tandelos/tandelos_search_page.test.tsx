@@ -107,4 +107,31 @@ describe('TandelosSearchPageUI', () => {
     await settle();
     expect(titles()).toEqual(['new 1.0', 'new 1.1', 'new 2.0', 'new 2.1']);
   });
+
+  it.each([
+    ['a refusal', ResponseData.failed('Search is down'), 'Search is down'],
+    ['an unreadable page', ResponseData.failed(''), 'Failed to get data'],
+  ])('keeps the results after %s of a further page and asks for it again at the next pull', async (_case, failure, text) => {
+    const calls: number[] = [];
+    vi.spyOn(tandelosManager, 'searchTandelos').mockImplementation(async (query, _genre, page) => {
+      calls.push(page);
+      if (calls.length === 2) return failure;
+      return results(query, 2, page === 0 ? 1 : page, 3);
+    });
+    mount();
+    search('a');
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(screen.getByTestId('message-dialog').textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(titles()).toEqual(['a 1.0', 'a 1.1']);
+    expect(screen.queryByText('Error')).toBeNull();
+
+    // Still at the end: a further pull asks for the same page.
+    fireEvent.wheel(screen.getByTestId('tandelo-search-results'), { deltaY: 40 });
+    await settle();
+    expect(calls).toEqual([0, 2, 2]);
+    expect(titles()).toEqual(['a 1.0', 'a 1.1', 'a 2.0', 'a 2.1']);
+  });
 });

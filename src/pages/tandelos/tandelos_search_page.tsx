@@ -6,6 +6,7 @@ import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
+import { useEndPull } from '../../utils/end_pull';
 import { hasNextPage, isNearEnd } from '../../utils/paging';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Utils } from '../../utils/utils';
@@ -14,6 +15,8 @@ import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import './tandelos_feed.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+
+const LOAD_FAILED = 'Failed to get data';
 
 export function TandelosSearchPageUI() {
   const [text, setText] = useState('');
@@ -49,9 +52,10 @@ export function TandelosSearchPageUI() {
       const reply = await tandelosManager.searchTandelos(query, queryGenre, isLoadMore ? page.current : 0);
       if (!isLatest()) return;
       if (reply.status !== ResponseStatus.SUCCESS) {
-        void Utils.showToastDialog(failureText(reply));
-        setError(true);
+        void Utils.showToastDialog(failureText(reply).trim() || LOAD_FAILED);
+        // A further page that failed leaves the results and is asked again at the next pull.
         if (isLoadMore) page.current -= 1;
+        else setError(true);
         return;
       }
       setModel(reply.data);
@@ -64,11 +68,14 @@ export function TandelosSearchPageUI() {
     }
   };
 
-  const onScroll = (el: HTMLElement) => {
-    if (isLoading || moreRunning.current || !isNearEnd(el, 4) || !hasNextPage(model)) return;
-    page.current += 1;
-    void fetchList(true);
-  };
+  const pull = useEndPull(
+    (el) => isNearEnd(el, 4),
+    () => {
+      if (isLoading || moreRunning.current || !hasNextPage(model)) return;
+      page.current += 1;
+      void fetchList(true);
+    },
+  );
 
   const results = () => {
     if (isLoading)
@@ -77,10 +84,25 @@ export function TandelosSearchPageUI() {
           <CustomCircularProgressIndicator />
         </div>
       );
-    if (isError) return <div className="tdf-center">Error</div>;
+    if (isError)
+      return (
+        <div className="tdf-center">
+          <p>Error</p>
+          <button type="button" className="tdf-button" onClick={() => void fetchList()}>
+            Retry
+          </button>
+        </div>
+      );
     if (list.length === 0) return <div className="tdf-center">{text.trim() !== '' ? 'No data' : 'Search for something'}</div>;
     return (
-      <div className="tdf-grid" data-testid="tandelo-search-results" onScroll={(event) => onScroll(event.currentTarget)}>
+      <div
+        className="tdf-grid"
+        data-testid="tandelo-search-results"
+        onScroll={pull.onScroll}
+        onWheel={pull.onWheel}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
+      >
         {list.map((item, position) => (
           <div key={`${position}_${item.id}`} className="tdf-grid-cell">
             {tileOf(item, () => {

@@ -18,6 +18,13 @@ import { authorPhoto } from './widgets/tandelo_comment_item';
 import { SvgIcon } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 
+/** The model with one video fewer in its total. */
+function withoutOne(model: TandelosModel | null): TandelosModel | null {
+  const pagination = model?.meta?.pagination;
+  if (!model || !pagination || typeof pagination.total !== 'number') return model;
+  return { ...model, meta: { ...model.meta, pagination: { ...pagination, total: Math.max(0, pagination.total - 1) } } };
+}
+
 export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
   const owner = useOnceOwner();
   const authorId = user.data?.id ?? 0;
@@ -25,6 +32,7 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
   const [model, setModel] = useState<TandelosModel | null>(null);
   const [list, setList] = useState<XItem[]>([]);
   const [loader] = useState(() => new PageLoader());
+  const [firstFailed, setFirstFailed] = useState(false);
   const alive = useRef(true);
 
   /** One page: the model and its videos, or null when it did not arrive. */
@@ -40,12 +48,17 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
     return reply.data;
   };
 
+  const loadFirst = async () => {
+    setLoading(true);
+    const arrived = await fetchPage(1);
+    if (!alive.current) return;
+    setFirstFailed(arrived === null);
+    setLoading(false);
+  };
+
   useEffect(() => {
     alive.current = true;
-    void runOnce(owner, 'open', async () => {
-      await fetchPage(1);
-      if (alive.current) setLoading(false);
-    });
+    void runOnce(owner, 'open', loadFirst);
     return () => {
       alive.current = false;
     };
@@ -56,9 +69,15 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
     if (isNearEnd(el, 4)) void loader.loadMore(model, fetchPage);
   };
 
+  // A video deleted in the feed leaves this grid and its count.
+  const dropVideo = (id: number) => {
+    setList((entries) => entries.filter((entry) => entry.id !== id));
+    setModel((last) => withoutOne(last));
+  };
+
   const openFeed = (position: number) => {
     void navigationService.navigatePage(
-      <TandelosHomePageUI xModel={model} xList={list} index={position} isSingle={false} source={{ kind: 'author', authorId }} />,
+      <TandelosHomePageUI xModel={model} xList={list} index={position} isSingle={false} source={{ kind: 'author', authorId }} onDeleted={dropVideo} />,
     );
   };
 
@@ -80,6 +99,13 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
       {isLoading ? (
         <div className="tdf-center">
           <CustomCircularProgressIndicator />
+        </div>
+      ) : list.length === 0 && firstFailed ? (
+        <div className="tdf-center" data-testid="tandelo-failed">
+          <p>Failed</p>
+          <button type="button" className="tdf-button" onClick={() => void loadFirst()}>
+            Retry
+          </button>
         </div>
       ) : list.length === 0 ? (
         <div className="tdf-center">

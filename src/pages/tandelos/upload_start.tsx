@@ -19,11 +19,13 @@ export async function startUpload(): Promise<void> {
     const agreed = await NavigationService.navigator.push<boolean>(<TandeloCopyRightWidget />, { kind: 'dialog', dismissible: true });
     if (agreed !== true) return;
     const source = await NavigationService.navigator.push<VideoSource>(<SourceSelectorWidget />, { kind: 'dialog', dismissible: true });
+    // Dismissed without a choice: nothing opens.
+    if (source !== 'camera' && source !== 'gallery') return;
     if (source === 'gallery' && permission !== 'granted') {
       void Utils.showToastDialog(STORAGE_PERMISSION_TEXT);
       return;
     }
-    const file = await videoPicker.pickVideo(source ?? 'gallery', { maxDurationSeconds: MAX_PICK_SECONDS });
+    const file = await videoPicker.pickVideo(source, { maxDurationSeconds: MAX_PICK_SECONDS });
     if (!file) return;
     void navigationService.navigatePage(<TandeloUploadPage file={file} />, { name: 'TandeloUploadPage' });
   } finally {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIsTablet } from '../../../common/video/use_is_tablet';
 import type { PlayerController } from '../../../common/video/player_controller';
 import { AppLocalizations } from '../../../app_localizations';
@@ -8,6 +8,7 @@ import { NavigationService, navigationService } from '../../../misc/navigation_s
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
 import type { BulletinModel } from '../../../models/news/news_bulletins_model';
 import { isNearEnd } from '../../../utils/paging';
+import { useEndPull } from '../../../utils/end_pull';
 import { usePagedNews } from '../../news/news_paging';
 import { NewsItemVideoWidget } from '../../news/widgets/news_cards';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
@@ -89,17 +90,22 @@ export function DPNewsVideoBulletinPageUI() {
     if (playing.current === controller) playing.current = null;
   };
 
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (isNearEnd(event.currentTarget, END_MARGIN)) list.loadMore();
-  };
+  const pull = useEndPull((grid) => isNearEnd(grid, END_MARGIN), list.loadMore);
 
   let body;
   if (list.loading) body = <DpSpinner />;
-  else if (list.failed) body = <DpFailed />;
+  else if (list.failed) body = <DpFailed onRetry={list.retry} />;
   else if (list.items.length === 0) body = <DpCenter testId="dp-empty">Empty</DpCenter>;
   else
     body = (
-      <div className="dp-scroll" data-testid="dp-bulletin-grid" onScroll={onScroll}>
+      <div
+        className="dp-scroll"
+        data-testid="dp-bulletin-grid"
+        onScroll={pull.onScroll}
+        onWheel={pull.onWheel}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
+      >
         <div className="dp-bulletin-grid" style={{ gridTemplateColumns: `repeat(${wide ? 2 : 1}, minmax(0, 1fr))` }}>
           {list.items.map((bulletin, index) => (
             <BulletinCell key={bulletin.id ?? `i${index}`} bulletin={bulletin} onStarted={onStarted} onReleased={onReleased} />

@@ -78,6 +78,7 @@ export function DPVideoSeriesItemWidget({ series, episodeCount, onPlay }: DPVide
 export function DPViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState<DataPassResult<DpSeriesDetailsModel> | null>(null);
+  const [round, setRound] = useState(0);
   const whenActive = useWhenActive();
   const alive = useRef(false);
 
@@ -94,7 +95,7 @@ export function DPViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     return () => {
       alive.current = false;
     };
-  }, [seriesId, whenActive]);
+  }, [seriesId, whenActive, round]);
 
   const watch = (episodeId: number | null | undefined) => {
     if (episodeId === null || episodeId === undefined) return;
@@ -112,7 +113,15 @@ export function DPViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   const series = reply?.status === ResponseStatus.SUCCESS ? reply.data.data : null;
   let body;
   if (loading) body = <DpSpinner />;
-  else if (!series) body = <DpFailed />;
+  else if (!series)
+    body = (
+      <DpFailed
+        onRetry={() => {
+          setLoading(true);
+          setRound((n) => n + 1);
+        }}
+      />
+    );
   else {
     const guide = parentalGuideText(series.parental_guide);
     body = (

@@ -35,6 +35,7 @@ export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
   const [current, setCurrent] = useState(episodeId);
   const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState<DataPassResult<DpEpisodeDetails> | null>(null);
+  const [round, setRound] = useState(0);
   const controller = useRef<PlayerController | null>(null);
   const guard = useRef(new StaleReplyGuard());
   const whenActive = useWhenActive();
@@ -66,7 +67,7 @@ export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
     })();
     const owned = guard.current;
     return () => owned.cancel();
-  }, [current, whenActive]);
+  }, [current, whenActive, round]);
 
   const details = reply?.status === ResponseStatus.SUCCESS ? reply.data : null;
   const episode = details?.data?.episode ?? null;
@@ -134,7 +135,15 @@ export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
         }
       />
     );
-  } else content = <DpFailed />;
+  } else
+    content = (
+      <DpFailed
+        onRetry={() => {
+          setLoading(true);
+          setRound((n) => n + 1);
+        }}
+      />
+    );
 
   return (
     <div className="dp-page dp-watch-page" data-testid="datapass-watch-page" data-episode-id={current}>

@@ -101,7 +101,7 @@ export function NewsItemVideoWidget({ bulletin, shareType, shareData, onControll
   const id = bulletin.id ?? null;
   const play = () => {
     if (isBarred(bulletin)) {
-      DialogUtils.showNoSubDialog();
+      DialogUtils.showNoSubDialog(null, undefined, { closesPage: false });
       return;
     }
     setIsPlaying(true);
@@ -145,7 +145,9 @@ export function NewsItemVideoWidget({ bulletin, shareType, shareData, onControll
         )}
       </div>
       <div className="news-bulletin-footer">
-        <span>{bulletin.ago ?? ''}</span>
+        <span className="news-bulletin-ago" data-testid="news-bulletin-ago">
+          {bulletin.ago ?? ''}
+        </span>
         <ShareWidget iconSize={24} iconColor="#000000" linkData={linkData} />
       </div>
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNotifiers, resetAppNotifiers } from '../../../notifiers/app_notifiers';
 import { createOverlayEntry } from '../../../notifiers/overlay_handler';
@@ -60,5 +60,24 @@ describe('NewsVideoPlayerWidget', () => {
     expect([onPlay.mock.calls.length, onPause.mock.calls.length]).toEqual([1, 1]);
     view.unmount();
     expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('seeks once, where a drag of the seek bar ends', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    render(<NewsVideoPlayerWidget url="/media/a.mp4" onControllerCreated={() => undefined} onPlay={() => undefined} onPause={() => undefined} onDispose={() => undefined} />);
+    const video = screen.getByTestId('news-video') as HTMLVideoElement;
+    Object.defineProperty(video, 'duration', { configurable: true, value: 120 });
+    const seeks: number[] = [];
+    Object.defineProperty(video, 'currentTime', { configurable: true, get: () => seeks.at(-1) ?? 0, set: (t: number) => void seeks.push(t) });
+    act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+    const bar = screen.getByTestId('news-player-seek') as HTMLInputElement;
+    for (const ms of [10_000, 20_000, 30_000, 40_000]) fireEvent.input(bar, { target: { value: String(ms) } });
+    expect(seeks).toEqual([]);
+    // The time left follows the thumb while it moves.
+    expect(screen.getByTestId('news-player-remaining').textContent).toBe('01:20');
+    fireEvent.change(bar, { target: { value: '40000' } });
+    expect(seeks).toEqual([40]);
   });
 });

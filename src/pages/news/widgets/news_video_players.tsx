@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { useSuspendWhileCovered } from '../../../common/video/base_video_player_widget';
 import { PlayerController } from '../../../common/video/player_controller';
@@ -147,7 +147,21 @@ export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPaus
   }, [controller]);
 
   const duration = controller.duration;
-  const position = controller.position;
+  // While the thumb is dragged the bar and the time follow it; the player seeks once, at its release.
+  const [dragAt, setDragAt] = useState<number | null>(null);
+  const position = dragAt ?? controller.position;
+  const seekBar = useCallback(
+    (element: HTMLInputElement | null) => {
+      if (!element) return;
+      const release = () => {
+        controller.seekTo(Math.round(Number(element.value)) / 1000);
+        setDragAt(null);
+      };
+      element.addEventListener('change', release);
+      return () => element.removeEventListener('change', release);
+    },
+    [controller],
+  );
 
   const press = () => {
     if (controller.isPlaying) controller.pause();
@@ -195,9 +209,8 @@ export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPaus
               max={duration === null ? 0 : Math.round(duration * 1000)}
               value={duration !== null && position < duration ? Math.round(position * 1000) : 0}
               disabled={duration === null}
-              onChange={(event) => {
-                controller.seekTo(Math.round(Number(event.target.value)) / 1000);
-              }}
+              ref={seekBar}
+              onChange={(event) => setDragAt(Math.round(Number(event.target.value)) / 1000)}
             />
             {isFinished && (
               <button type="button" className="news-player-replay" aria-label="Replay" data-testid="news-player-replay" onClick={() => controller.seekTo(0)}>
