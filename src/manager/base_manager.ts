@@ -63,6 +63,11 @@ export interface EnvelopeOptions {
   parseFailed?: string;
   /** Message for a status other than 200 (default "Failed to get data"). */
   badStatus?: string;
+  /**
+   * The call's success reply carries "message" (a write's confirmation): the record alone
+   * decides, and a reply it refuses is FAILED with its "message" and body.
+   */
+  messageReply?: boolean;
 }
 
 /**
@@ -78,12 +83,13 @@ export function envelope<T>(
 ): ResponseData<T> {
   if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
   const body = requireMap(reply);
-  if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(options.badStatus ?? 'Failed to get data');
+  const refused = options.messageReply && 'message' in body ? ResponseData.failed<T>(String(body.message ?? ''), body) : null;
+  if ('message' in body && !options.messageReply) return ResponseData.failed(String(body.message ?? ''), body);
+  if (reply.status !== 200) return refused ?? ResponseData.failed(options.badStatus ?? 'Failed to get data');
   try {
     return ResponseData.success(parse(body), options.success ?? '');
   } catch {
-    return ResponseData.failed(options.parseFailed ?? '');
+    return refused ?? ResponseData.failed(options.parseFailed ?? '');
   }
 }
 
