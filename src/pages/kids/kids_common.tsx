@@ -9,6 +9,12 @@ export function replyText(reply: ResponseData<unknown>): string {
   return reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply);
 }
 
+/** What a failed write shows: the server's text, else "Failed to get data". */
+export function failedWriteText(reply: ResponseData<unknown>): string {
+  const text = failureText(reply);
+  return text.trim() !== '' ? text : 'Failed to get data';
+}
+
 /** Shows a reply's text in the standard dialog (nothing for an empty one). */
 export function showReply(reply: ResponseData<unknown>): void {
   void Utils.showToastDialog(replyText(reply));
