@@ -56,6 +56,65 @@ test.describe('learning videos', () => {
     expect(await carousel.getAttribute('data-shown-index')).toBe(shown);
   });
 
+  test('opened before the school lessons, the top bar has its styles; the language is chosen there alone', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    const bar = home.getByTestId('marulo-top-bar');
+    // One language menu on the page: the banner carries none.
+    await expect(home.getByText('Select Language')).toHaveCount(1);
+    await expect(home.getByTestId('featured-item').getByRole('button', { name: /Language/ })).toHaveCount(0);
+    const back = bar.getByRole('button', { name: 'Back' });
+    const look = await back.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, border: style.borderTopWidth, width: el.getBoundingClientRect().width };
+    });
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', border: '0px', width: 48 });
+    await bar.getByRole('button', { name: 'Select Language' }).click();
+    const menu = bar.getByRole('listbox', { name: 'Languages' });
+    const list = await menu.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { bullets: style.listStyleType, position: style.position };
+    });
+    expect(list).toEqual({ bullets: 'none', position: 'absolute' });
+    await bar.getByRole('option', { name: 'Kiswahili' }).click();
+    await expect(bar.getByRole('button', { name: 'Kiswahili' })).toBeVisible();
+  });
+
+  test('a series whose details fail says "Failed" and Retry loads it', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    const faults: [Record<string, unknown>, string | null][] = [
+      [{ status: 500 }, 'Demo failure 500'],
+      [{ status: 200, body: 'not-json' }, null],
+      [{ status: 200, body: 'empty' }, null],
+      [{ status: 200, body: 'mismatch' }, null],
+    ];
+    for (const [fault, message] of faults) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/marulo/details', ...fault } });
+      await home.getByTestId('video-content').first().click();
+      if (message) {
+        const dialog = page.getByTestId('message-dialog');
+        await expect(dialog).toContainText(message);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+      }
+      const watch = topPage(page).getByTestId('marulo-watch-page');
+      await expect(watch.getByTestId('marulo-failed')).toContainText('Failed');
+      await expect(watch.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await page.evaluate(() => window.__qorvaneNav.back());
+      await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
+    }
+    await page.route(/\/api\/v4\/marulo\/details/, (route) => route.abort());
+    await home.getByTestId('video-content').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch.getByTestId('marulo-failed')).toBeVisible();
+    await page.unroute(/\/api\/v4\/marulo\/details/);
+    await watch.getByRole('button', { name: 'Retry' }).click();
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    await videoPlaying(watch);
+  });
+
   test('a genre pages through 45 series, one request a page', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
@@ -121,7 +180,7 @@ test.describe('learning videos', () => {
     const home = await openTile(page, 'marulo', 'marulo-home');
     const shows = home.getByTestId('video-section').filter({ hasText: 'Shows For You' }).first();
     await shows.getByTestId('video-content').nth(1).click();
-    await expect(topPage(page).getByTestId('marulo-watch-page').getByTestId('edu-failed')).toBeVisible();
+    await expect(topPage(page).getByTestId('marulo-watch-page').getByTestId('marulo-failed')).toBeVisible();
     await page.evaluate(() => window.__qorvaneNav.back());
     await shows.getByTestId('video-content').nth(2).click();
     await expect(page.getByText('Oops! Please subscribe to continue watching').first()).toBeVisible();

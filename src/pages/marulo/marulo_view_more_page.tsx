@@ -7,7 +7,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
-import { EduFailed, EduSpinner, showFailed } from '../education/education_common';
+import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { homeWillPop } from '../videos/videos_home_page';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
@@ -77,7 +77,7 @@ export function MaruloViewMoreVideosPageUI({ genreId, language = null, title, me
   if (loading) {
     return (
       <div className="kids-page marulo-page" data-testid="marulo-view-more-page">
-        <EduSpinner />
+        <MaruloSpinner />
       </div>
     );
   }
@@ -85,7 +85,13 @@ export function MaruloViewMoreVideosPageUI({ genreId, language = null, title, me
     <div className="kids-page marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
       <MaruloVideosTopBar languagesOn={false} title={title} />
       {lastReply === null || lastReply.status !== ResponseStatus.SUCCESS ? (
-        <EduFailed />
+        <MaruloFailed
+          onRetry={() => {
+            loader.current = new PageLoader();
+            setLoading(true);
+            void fetchPage(1, false);
+          }}
+        />
       ) : (
         <div className={`kids-genre-grid${tablet ? ' kids-genre-grid--wide' : ''}`} data-testid="marulo-genre-grid" onScroll={onScroll}>
           {items.map((series, index) => (

@@ -18,7 +18,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { EduFailed, EduSpinner, showFailed } from '../education/education_common';
+import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
 import { StaleReplyGuard } from '../music/music_helpers';
 import '../kids/kids.css';
@@ -99,12 +99,14 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
 
   const fetchSeries = async () => {
     const latest = guard.current.next();
+    setLoading(true);
+    setFailed(false);
     const answer = await maruloVideoManager().fetchSeriesDetails(String(seriesId), isClipora);
     if (!alive.current || !latest()) return;
     showFailed(answer, whenActive);
     const first = answer.status === ResponseStatus.SUCCESS ? answer.data.data?.episodes?.[0]?.id : null;
     if (first === null || first === undefined) {
-      setFailed(answer.status === ResponseStatus.SUCCESS);
+      setFailed(true);
       setLoading(false);
       return;
     }
@@ -142,8 +144,9 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
   const next = data?.next_episodes ?? [];
 
   let content: ReactNode;
-  if (loading) content = <EduSpinner />;
-  else if (failed || (reply && !episode)) content = <EduFailed />;
+  if (loading) content = <MaruloSpinner />;
+  else if (failed) content = <MaruloFailed onRetry={() => void fetchSeries()} />;
+  else if (reply && !episode) content = <MaruloFailed onRetry={() => episodeId !== null && void fetchEpisodeUrl(episodeId, guard.current.next())} />;
   else if (!reply || !episode) content = null;
   else if (isBarred(episode)) content = <SubscribeWidget />;
   else {
