@@ -145,11 +145,16 @@ test.describe('learning videos', () => {
     await watch.getByTestId('marulo-episode').first().click();
     await expect(watch).toHaveAttribute('data-episode-id', '2001102');
     await videoPlaying(watch);
+    await expect.poll(() => watch.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(2.5);
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
     await expect
       .poll(async () => (await playbacks(request)).filter((p) => typeof p.event === 'object').map((p) => p.playable_id))
       .toEqual(['2001101', '2001102']);
+    // Left by back: the close record carries where the episode was, not zeros.
+    const left = (await playbacks(request)).filter((p) => typeof p.event === 'object' && p.playable_id === '2001102');
+    expect(left).toHaveLength(1);
+    expect((left[0].event as { unload: number }).unload).toBeGreaterThanOrEqual(2);
     const plays = (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id);
     expect(new Set(plays)).toEqual(new Set(['2001101', '2001102']));
     const progress = (await playbacks(request)).filter((p) => p.event === 'PROGRESS');
