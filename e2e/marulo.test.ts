@@ -212,6 +212,34 @@ test.describe('learning videos', () => {
   });
 });
 
+test.describe('the small window', () => {
+  for (const [type, testId, genre, episode] of [
+    ['marulo', 'marulo-home', 201, '2001102'],
+    ['clipora', 'clipora-home', 211, '2101102'],
+  ] as const) {
+    test(`back moves a ${type} video into the small window; a tap reopens its page at that episode`, async ({ page, request }) => {
+      await seedSignedIn(page, request);
+      await openApp(page);
+      const home = await openTile(page, type, testId);
+      await genreRow(home, genre).getByTestId('video-content').first().click();
+      const watch = topPage(page).getByTestId('marulo-watch-page');
+      await videoPlaying(watch);
+      await watch.getByTestId('marulo-episode').first().click();
+      await expect(watch).toHaveAttribute('data-episode-id', episode);
+      await videoPlaying(watch);
+      await page.goBack();
+      await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+      await page.getByTestId('video-overlay').click();
+      await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+      const reopened = topPage(page).getByTestId('marulo-watch-page');
+      await expect(reopened).toHaveAttribute('data-episode-id', episode);
+      await expect(reopened).toHaveAttribute('data-clipora', type === 'clipora' ? 'true' : 'false');
+      await videoPlaying(reopened);
+      expect(await requestsTo(request, '/api/v4/series/episode/details')).toHaveLength(0);
+    });
+  }
+});
+
 test.describe('short clips', () => {
   test('the short-clip home opens everything on the short-clip paths; its share link reopens a short clip', async ({ page, context, request }) => {
     await seedSignedIn(page, request);

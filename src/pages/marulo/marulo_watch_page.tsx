@@ -27,6 +27,14 @@ import './marulo.css';
 export interface MaruloWatchVideoPageUIProps {
   seriesId: number;
   isClipora: boolean;
+  /** The small window's way back: the episode it played and where, instead of the series' first. */
+  episodeId?: number | null;
+  startSeconds?: number | null;
+}
+
+/** How the small window reopens this page. */
+export function maruloWindowEntry(seriesId: number, isClipora: boolean, episodeId: number): Record<string, unknown> {
+  return { type: 'marulo', id: seriesId, episodeId, clipora: isClipora };
 }
 
 const sendEpisodeEvent: LessonEventSender = (id, type, seconds) => {
@@ -59,7 +67,7 @@ export function MaruloVideoEpisodeWidget({ episodes, onTap }: { episodes: readon
 type EpisodeReply = ResponseData<EpisodeUrlModel>;
 
 /** Plays a series from its first episode, with the episodes after it. */
-export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideoPageUIProps) {
+export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopened = null, startSeconds = null }: MaruloWatchVideoPageUIProps) {
   const [episodeId, setEpisodeId] = useState<number | null>(null);
   const [reply, setReply] = useState<EpisodeReply | null>(null);
   const [loading, setLoading] = useState(true);
@@ -117,8 +125,9 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      if (signInGate(() => alive.current)) void fetchSeries();
-      else removeVideoWindow();
+      if (!signInGate(() => alive.current)) removeVideoWindow();
+      else if (reopened !== null) void fetchEpisodeUrl(reopened, guard.current.next());
+      else void fetchSeries();
     }
     const hold = wakeLock.acquire();
     const owned = guard.current;
@@ -158,7 +167,8 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
         url={episode.stream_url ?? ''}
         episodeId={playing}
         format="other"
-        seek={0}
+        seek={playing === reopened ? (startSeconds ?? 0) : 0}
+        page={maruloWindowEntry(seriesId, isClipora, playing)}
         nextEpisode={next[0] ?? null}
         nextFromPageOnly
         body={
