@@ -76,6 +76,12 @@ test.describe('school lessons', () => {
     await expect(topPage(page).getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 6' })).toBeVisible();
     await topPage(page).getByTestId('edu-top-bar').getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('edu-subject-page')).toHaveAttribute('data-grade-id', '14');
+    // Each bar shows the grade its page lists, down to the topics.
+    await expect(topPage(page).getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 4' })).toBeVisible();
+    await topPage(page).getByTestId('edu-subject').first().click();
+    const topics = topPage(page).getByTestId('edu-topic-page');
+    await expect(topics.getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 4' })).toBeVisible();
+    expect((await requestsTo(request, '/api/v4/education/topics')).at(-1)?.query.grade_id).toBe('14');
   });
 
   test('topics page through, as a list or a grid; lessons come filtered by the stored publisher', async ({ page, request }) => {

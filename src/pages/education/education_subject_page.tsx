@@ -76,7 +76,7 @@ export function EducationSubjectPage({ schoolLevelId, gradeId }: EducationSubjec
 
   return (
     <div className="edu-page edu-catalogue" data-testid="edu-subject-page" data-grade-id={gradeId}>
-      <EducationTopBar />
+      <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">{body}</div>
     </div>
   );

@@ -152,7 +152,7 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
 
   return (
     <div className="edu-page edu-catalogue" data-testid="edu-topic-details-page">
-      <EducationTopBar />
+      <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">
         <CustomBottomBar
           selectedIndex={0}

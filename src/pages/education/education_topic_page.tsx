@@ -153,7 +153,7 @@ export function EducationTopic({ gradeId, subjectId, subjectImage, subjectName }
 
   return (
     <div className="edu-page edu-catalogue" data-testid="edu-topic-page">
-      <EducationTopBar />
+      <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">{body}</div>
     </div>
   );
