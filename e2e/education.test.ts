@@ -193,6 +193,13 @@ test.describe('school lessons', () => {
     // Small, and on News, it plays on.
     await audio.getByRole('button', { name: 'Small window' }).click();
     await expect(window_).toHaveAttribute('data-pip', 'true');
+    // The small window holds the controls alone, not a squeezed lesson page under them.
+    await expect(audio.getByRole('button', { name: 'Share' })).toBeHidden();
+    await expect.poll(async () => {
+      const win = (await window_.boundingBox())!;
+      const area = (await audio.getByRole('button', { name: 'Full page' }).boundingBox())!;
+      return [Math.round(area.width - win.width), Math.round(area.height - win.height)];
+    }).toEqual([0, 0]);
     await page.getByRole('button', { name: 'News' }).first().click();
     await expect(topPage(page).getByTestId('news-home')).toBeVisible();
     const at = async () => (await page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0)) as number;

@@ -44,7 +44,7 @@ export function AudioPlayerWidget({ streamUrl, analyticsId, lower }: AudioPlayer
   const value = player.position >= 0 && player.position <= duration ? player.position : 0;
 
   return (
-    <div className="edu-audio" data-testid="edu-audio-player">
+    <div className={`edu-audio${pip ? ' edu-audio--small' : ''}`} data-testid="edu-audio-player">
       <div className="edu-audio-controls">
         <div className="edu-audio-row">
           {player.ready ? (
