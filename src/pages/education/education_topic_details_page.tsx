@@ -127,7 +127,15 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
   let lessonArea;
   if (loading) lessonArea = <EduSpinner />;
   else if (!lessonsReply) lessonArea = null;
-  else if (lessonsReply.status !== ResponseStatus.SUCCESS) lessonArea = <EduFailed />;
+  else if (lessonsReply.status !== ResponseStatus.SUCCESS) lessonArea = (
+      <EduFailed
+        onRetry={() => {
+          loader.current.reset();
+          lastPage.current = null;
+          void fetchPage(1, false);
+        }}
+      />
+    );
   else {
     lessonArea = (
       <div className="edu-scroll edu-scroll--flush" data-testid="edu-lessons-scroll" onScroll={onScroll}>

@@ -46,10 +46,14 @@ export function Spinner() {
   );
 }
 
-export function Failed({ testId = 'kids-failed' }: { testId?: string }) {
+/** A load that failed: "Failed", and "Retry" to ask again. */
+export function Failed({ testId = 'kids-failed', onRetry }: { testId?: string; onRetry: () => void }) {
   return (
-    <div className="kids-center qv-title-large kids-failed" data-testid={testId}>
-      Failed
+    <div className="kids-center kids-failed" data-testid={testId}>
+      <span className="qv-title-large">Failed</span>
+      <button type="button" className="kids-raised kids-retry" onClick={onRetry}>
+        Retry
+      </button>
     </div>
   );
 }

@@ -118,7 +118,7 @@ export function KidsVideoHomePageUI() {
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
   if (loading) body = <Spinner />;
-  else if (groups?.status === ResponseStatus.FAILED || !top || top.status !== ResponseStatus.SUCCESS) body = <Failed testId="kids-home-failed" />;
+  else if (groups?.status === ResponseStatus.FAILED || !top || top.status !== ResponseStatus.SUCCESS) body = <Failed testId="kids-home-failed" onRetry={() => load(language)} />;
   else {
     const played = section?.played ?? [];
     const whatsNew = section?.whats_new;
