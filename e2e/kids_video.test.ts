@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { playbacks, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 const PARENT = 'chiku@demo.qorvane.test';
@@ -162,5 +163,24 @@ test.describe('kids catalogue', () => {
     const watch = topPage(page).getByTestId('kids-watch-page');
     await watch.getByTestId('kids-failed').getByRole('button', { name: 'Retry' }).click();
     await expect(watch.getByTestId('episode-player')).toBeVisible();
+  });
+
+  test('an episode played to its end and moved on by the countdown sends its UNLOAD', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await openKidsHome(page, request);
+    await topPage(page).getByTestId('kids-slide-play').first().click();
+    await topPage(page).getByTestId('kids-episode').first().click();
+    const watch = topPage(page).getByTestId('kids-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '3001101');
+    await videoPlaying(watch);
+    const banner = watch.getByTestId('next-episode-banner');
+    for (let i = 0; i < 8 && !(await banner.isVisible()); i += 1) {
+      await tapControl(watch, watch.getByRole('button', { name: 'Forward 5 seconds' }));
+    }
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(watch).toHaveAttribute('data-episode-id', '3001102', { timeout: 12_000 });
+    await expect
+      .poll(async () => (await playbacks(request)).filter((p) => p.event === 'UNLOAD' && p.playable_id === '3001101').length)
+      .toBe(1);
   });
 });
