@@ -21,7 +21,6 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
 import { StaleReplyGuard } from '../music/music_helpers';
-import '../kids/kids.css';
 import './marulo.css';
 
 export interface MaruloWatchVideoPageUIProps {
@@ -216,10 +215,10 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
   }
 
   return (
-    <div className="kids-page marulo-page marulo-watch-page" data-testid="marulo-watch-page" data-episode-id={episodeId ?? ''} data-clipora={isClipora ? 'true' : 'false'}>
+    <div className="marulo-page marulo-watch-page" data-testid="marulo-watch-page" data-episode-id={episodeId ?? ''} data-clipora={isClipora ? 'true' : 'false'}>
       {content}
       {overlay.isInPipMode && overlay.overlayEntry !== null && (
-        <button type="button" className="kids-pip-cover" aria-label="Close the small window" onClick={() => appNotifiers.overlayHandler.disablePip()} />
+        <button type="button" className="marulo-pip-cover" aria-label="Close the small window" onClick={() => appNotifiers.overlayHandler.disablePip()} />
       )}
     </div>
   );

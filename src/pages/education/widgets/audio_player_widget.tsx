@@ -7,6 +7,7 @@ import { usePageActive } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { AudioLessonPlayer } from '../audio_lesson_player';
+import '../education.css';
 
 export interface AudioPlayerWidgetProps {
   streamUrl: string;

@@ -5,6 +5,7 @@ import { Grade, SchoolLevel } from '../../../models/education/education_models';
 import { preferences } from '../../../platform/preferences';
 import { BackIcon } from '../education_common';
 import { EducationSubjectPage } from '../education_subject_page';
+import '../education.css';
 
 /** The class or form of `gradeId` in the stored level, else the stored one. */
 export function gradeShown(level: SchoolLevel | null, stored: Grade | null, gradeId: number): Grade | null {
