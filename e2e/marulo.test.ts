@@ -21,7 +21,7 @@ function genreRow(home: Locator, genreId: number): Locator {
 }
 
 test.describe('learning videos', () => {
-  test('the home shows its sections and genre rows; Kiswahili reloads; a started episode opens its series', async ({ page, request }) => {
+  test('the home shows its sections and genre rows; Swahili reloads; a started episode opens its series', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
     const home = await openTile(page, 'marulo', 'marulo-home');
@@ -35,7 +35,7 @@ test.describe('learning videos', () => {
 
     const bar = home.getByTestId('marulo-top-bar');
     await bar.getByRole('button', { name: 'Select Language' }).click();
-    await bar.getByRole('option', { name: 'Kiswahili' }).click();
+    await bar.getByRole('option', { name: 'Swahili' }).click();
     await expect(genreRow(home, 202)).toHaveCount(0);
     expect((await requestsTo(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
     expect((await requestsTo(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
@@ -77,8 +77,8 @@ test.describe('learning videos', () => {
       return { bullets: style.listStyleType, position: style.position };
     });
     expect(list).toEqual({ bullets: 'none', position: 'absolute' });
-    await bar.getByRole('option', { name: 'Kiswahili' }).click();
-    await expect(bar.getByRole('button', { name: 'Kiswahili' })).toBeVisible();
+    await bar.getByRole('option', { name: 'Swahili' }).click();
+    await expect(bar.getByRole('button', { name: 'Swahili' })).toBeVisible();
   });
 
   test('a series whose details fail says "Failed" and Retry loads it', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
+import { kidsCatalogueSource } from './kids';
 
 // The kids catalogue's pictures are its own, and every one it names is a file of the demo.
 
@@ -50,5 +51,17 @@ describe('kids pictures', () => {
   it('"Tembo Friends" carries its own title artwork, not an adult title', async () => {
     const body = (await kidsJson('/api/v4/series/details?series_id=3001')) as { data: { name: string; title_image_mobile: string } };
     expect(body.data).toMatchObject({ name: 'Tembo Friends', title_image_mobile: '/media/kids/kids_title_01.png' });
+  });
+});
+
+describe('kids languages', () => {
+  it('are named as the videos and learning sections name them', async () => {
+    const named = async (path: string) => {
+      const reply = await server.app.inject({ method: 'GET', url: path, headers: { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${token}` } });
+      return (reply.json() as { data: { name: string; code: string }[] }).data.map(({ name, code }) => [code, name]);
+    };
+    const kids = kidsCatalogueSource().languages.map(({ name, code }) => [code, name]);
+    expect(await named('/api/v4/series/languages')).toEqual(kids);
+    expect(await named('/api/v4/marulo/languages')).toEqual(kids);
   });
 });
