@@ -76,6 +76,60 @@ test.describe('school lessons', () => {
     await expect(topPage(page).getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 6' })).toBeVisible();
     await topPage(page).getByTestId('edu-top-bar').getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('edu-subject-page')).toHaveAttribute('data-grade-id', '14');
+    // Each bar shows the grade its page lists, down to the topics.
+    await expect(topPage(page).getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 4' })).toBeVisible();
+    await topPage(page).getByTestId('edu-subject').first().click();
+    const topics = topPage(page).getByTestId('edu-topic-page');
+    await expect(topics.getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 4' })).toBeVisible();
+    expect((await requestsTo(request, '/api/v4/education/topics')).at(-1)?.query.grade_id).toBe('14');
+  });
+
+  test('a load that fails says "Failed" and Retry loads it, on every school-lesson page', async ({ page, request }) => {
+    const fail = (path: string, body: string) => request.post('/demo/fail', { data: { path, status: 200, body } });
+    // Each failure says why, then the page offers Retry.
+    const retry = async (scope: Locator, message = 'Failed to get data') => {
+      const dialog = page.getByTestId('message-dialog');
+      await expect(dialog).toContainText(message);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(scope.getByTestId('edu-failed')).toContainText('Failed');
+      await scope.getByTestId('edu-failed').getByRole('button', { name: 'Retry' }).click();
+    };
+    await seedSignedIn(page, request);
+    await openApp(page);
+    await fail('/api/v4/education/school/levels', 'mismatch');
+    const tile = topPage(page).locator('[data-testid="menu-tile"][data-type="elimu"]');
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    const chooser = topPage(page).getByTestId('edu-select-level-page');
+    await retry(chooser, 'Failed to get Schools');
+    await pick(chooser, 'Class or form', 'Grade 4');
+    await pick(chooser, 'Publisher', 'Kilimo Books');
+
+    await fail('/api/v4/education/subjects', 'empty');
+    await chooser.getByRole('button', { name: 'Start' }).click();
+    const subjects = topPage(page).getByTestId('edu-subject-page');
+    await retry(subjects);
+    await expect(subjects.getByTestId('edu-subject')).toHaveCount(3);
+
+    await fail('/api/v4/education/topics', 'not-json');
+    await subjects.getByTestId('edu-subject').filter({ hasText: 'Mathematics' }).click();
+    const topics = topPage(page).getByTestId('edu-topic-page');
+    await retry(topics);
+
+    const lessons = /\/api\/v4\/education\/subtopics\?/;
+    await page.route(lessons, (route) => route.abort());
+    await topics.getByTestId('edu-topic').filter({ hasText: 'Numbers 1' }).click();
+    const details = topPage(page).getByTestId('edu-topic-details-page');
+    await expect(page.getByTestId('message-dialog')).toBeVisible();
+    await page.unroute(lessons);
+    await retry(details);
+    await expect(details.getByTestId('edu-lesson')).toHaveCount(10);
+
+    await fail('/api/v4/education/subtopic/stream/url', 'mismatch');
+    await lessonCard(details, 'Counting to ten 1').click();
+    const player = topPage(page).getByTestId('edu-play-page');
+    await retry(player);
+    await videoPlaying(player);
   });
 
   test('topics page through, as a list or a grid; lessons come filtered by the stored publisher', async ({ page, request }) => {
@@ -187,6 +241,13 @@ test.describe('school lessons', () => {
     // Small, and on News, it plays on.
     await audio.getByRole('button', { name: 'Small window' }).click();
     await expect(window_).toHaveAttribute('data-pip', 'true');
+    // The small window holds the controls alone, not a squeezed lesson page under them.
+    await expect(audio.getByRole('button', { name: 'Share' })).toBeHidden();
+    await expect.poll(async () => {
+      const win = (await window_.boundingBox())!;
+      const area = (await audio.getByRole('button', { name: 'Full page' }).boundingBox())!;
+      return [Math.round(area.width - win.width), Math.round(area.height - win.height)];
+    }).toEqual([0, 0]);
     await page.getByRole('button', { name: 'News' }).first().click();
     await expect(topPage(page).getByTestId('news-home')).toBeVisible();
     const at = async () => (await page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0)) as number;

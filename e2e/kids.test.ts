@@ -81,10 +81,10 @@ test.describe('kids profiles', () => {
     await create.getByLabel('Year').selectOption('2015');
     await create.getByTestId('kids-create').click();
     await messageDialog(page, 'The dob is not a valid date.');
+    // A refusal keeps the dialog and what was typed.
+    await expect(create.getByLabel('Name')).toHaveValue('  Zawadi ');
     await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveCount(0);
 
-    await topPage(page).getByRole('button', { name: 'Add new porfile' }).click();
-    await create.getByLabel('Name').fill('  Zawadi ');
     await create.getByLabel('Day').selectOption('3');
     await create.getByLabel('Month').selectOption('March');
     await create.getByLabel('Year').selectOption('2015');
@@ -99,6 +99,61 @@ test.describe('kids profiles', () => {
     await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveCount(0);
     // Once per visit: the emptied list does not offer it again.
     await expect(page.getByTestId('kids-create-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('kids dialogs that fail', () => {
+  const faults: [string, Record<string, unknown>][] = [
+    ['an HTML page', { body: 'not-json' }],
+    ['an empty reply', { body: 'empty' }],
+    ['a reply of another shape', { body: 'mismatch' }],
+  ];
+
+  test('the create dialog keeps its name and date and says why', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await topPage(page).getByRole('button', { name: 'Add new porfile' }).click();
+    const create = page.getByTestId('kids-create-dialog');
+    await create.getByLabel('Name').fill('Zawadi');
+    await create.getByLabel('Day').selectOption('3');
+    await create.getByLabel('Month').selectOption('March');
+    await create.getByLabel('Year').selectOption('2015');
+    for (const [, fault] of faults) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/user/kids/accounts', method: 'POST', status: 200, ...fault } });
+      await create.getByTestId('kids-create').click();
+      await messageDialog(page, 'Failed to get data');
+      await expect(create.getByLabel('Name')).toHaveValue('Zawadi');
+      await expect(create.getByLabel('Month')).toHaveValue('2');
+    }
+    const accounts = /\/api\/v4\/user\/kids\/accounts/;
+    await page.route(accounts, (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()));
+    await create.getByTestId('kids-create').click();
+    await messageDialog(page, 'Failed to get data');
+    await page.unroute(accounts);
+    await create.getByTestId('kids-create').click();
+    await expect(create).toHaveCount(0);
+    await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveText(['Neema', 'Tumaini', 'Zawadi']);
+  });
+
+  test('the set-password dialog keeps what was typed and opens no kids home', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await topPage(page).getByTestId('kids-profile-tile').filter({ hasText: 'Tumaini' }).click();
+    const dialog = page.getByTestId('kids-set-password-dialog');
+    await dialog.getByTestId('kids-set-password').fill('5678');
+    await dialog.getByTestId('kids-confirm-password').fill('5678');
+    for (const [, fault] of faults) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/user/kids/account/set-password', status: 200, ...fault } });
+      await dialog.getByTestId('kids-save-password').click();
+      await messageDialog(page, 'Failed to get data');
+      await expect(dialog.getByTestId('kids-set-password')).toHaveValue('5678');
+      await expect(dialog.getByTestId('kids-confirm-password')).toHaveValue('5678');
+    }
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_kid_id'))).toBeNull();
+    await dialog.getByTestId('kids-save-password').click();
+    await expect(topPage(page).getByTestId('kids-home-list')).toBeVisible();
   });
 });
 
@@ -118,6 +173,15 @@ test.describe('kids lock', () => {
     await expect(exit).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
 
+    // Only the server's confirmation lets the child out.
+    for (const body of ['not-json', 'mismatch']) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/user/kids/account/exit', status: 200, body } });
+      await exit.getByTestId('kids-exit-password').fill('9999');
+      await exit.getByTestId('kids-exit').click();
+      await messageDialog(page, 'Failed to get data');
+      await expect(exit).toBeVisible();
+    }
+
     await exit.getByTestId('kids-exit-password').fill(' 1234 ');
     await exit.getByTestId('kids-exit').click();
     await messageDialog(page, 'Logout successfully');
@@ -131,10 +195,26 @@ test.describe('kids lock', () => {
     await openApp(page);
     await openKidsProfiles(page);
     await enterAsNeema(page);
+    const homeDepth = await routeCount(page);
+    await page.clock.install();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await topPage(page).getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
     await messageDialog(page, 'A code has been sent to your mobile');
     const reset = topPage(page).getByTestId('kids-reset-page');
+    // The server sends one code a minute: Resend waits, counting.
+    await expect(reset.getByTestId('kids-resend')).toBeDisabled();
+    await expect(reset.getByTestId('kids-resend')).toHaveText(/Resend Code in (59|60) s/);
+
+    // A wrong code, then a refused resend: the form and what is typed stay.
+    await reset.getByTestId('kids-reset-code').fill('000000');
+    await reset.getByTestId('kids-reset-password').fill('4321');
+    await reset.getByTestId('kids-reset-confirm').fill('4321');
+    await page.clock.fastForward('01:01');
+    await expect(reset.getByTestId('kids-resend')).toHaveText("Didn't receive any code? Resend Code");
+    await reset.getByTestId('kids-resend').click();
+    await messageDialog(page, 'Please wait a minute before asking for another code.');
+    await expect(reset.getByTestId('kids-reset-code')).toHaveValue('000000');
+    await expect(reset.getByTestId('kids-reset-password')).toHaveValue('4321');
     await expect(reset.getByTestId('kids-reset-code')).toHaveAttribute('inputmode', 'numeric');
     await expect(reset.getByTestId('kids-reset-code')).toHaveAttribute('autocomplete', 'one-time-code');
     await reset.getByTestId('kids-reset-code').fill('000000');
@@ -147,6 +227,8 @@ test.describe('kids lock', () => {
     await reset.getByTestId('kids-reset-save').click();
     await messageDialog(page, 'Password changed');
     await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    // Back on the kids home the lock was opened from, not a second one.
+    expect(await routeCount(page)).toBe(homeDepth);
     // Still in kids mode: back asks for the new password.
     await page.goBack();
     const exit = topPage(page).getByTestId('kids-exit-page');
@@ -154,6 +236,21 @@ test.describe('kids lock', () => {
     await exit.getByTestId('kids-exit').click();
     await messageDialog(page, 'Logout successfully');
     await expect(topPage(page).getByTestId('home-hub')).toBeVisible();
+  });
+
+  test('a sign-out the app forces keeps kids mode: leaving still asks the password', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await request.post('/demo/expire-tokens', { data: { kind: 'user' } });
+    await topPage(page).getByTestId('kids-series-card').first().click();
+    await expect(topPage(page).getByTestId('signup-base-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_kid_id'))).toBe('61');
+    await page.goBack();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('kids-exit-page')).toBeVisible();
   });
 
   test('the kids home comes back after a restart; links other than kids are refused', async ({ page, request }) => {

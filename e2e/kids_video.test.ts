@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { playbacks, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 const PARENT = 'chiku@demo.qorvane.test';
@@ -123,5 +124,63 @@ test.describe('kids catalogue', () => {
     await home.getByTestId('kids-watch-now').scrollIntoViewIfNeeded();
     await home.getByTestId('kids-watch-now').click();
     await expect(topPage(page).getByTestId('kids-watch-page')).toHaveAttribute('data-episode-id', '3001101');
+  });
+
+  test('a load that fails says "Failed" and Retry loads it, on every kids page', async ({ page, request }) => {
+    const fail = (path: string, body: string) => request.post('/demo/fail', { data: { path, status: 200, body } });
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    const tile = topPage(page).locator('[data-testid="menu-tile"][data-type="kids-video"]');
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await fail('/api/v2/series/general', 'mismatch');
+    await page.getByTestId('kids-profile-tile').filter({ hasText: 'Neema' }).click();
+    const home = topPage(page);
+    await home.getByTestId('kids-home-failed').getByRole('button', { name: 'Retry' }).click();
+    await expect(home.getByTestId('kids-home-list')).toBeVisible();
+
+    await fail('/api/v4/series/details', 'empty');
+    await home.getByTestId('kids-slide-play').first().click();
+    const series = topPage(page).getByTestId('kids-series-page');
+    await series.getByTestId('kids-failed').getByRole('button', { name: 'Retry' }).click();
+    await expect(series.getByTestId('kids-series-trailer')).toBeVisible();
+    await page.goBack();
+
+    const list = /\/api\/v4\/series\?/;
+    await page.route(list, (route) => route.abort());
+    const cartoons = home.locator('[data-testid="kids-row"][data-title="Cartoons"]');
+    await cartoons.scrollIntoViewIfNeeded();
+    await cartoons.getByRole('button', { name: /Cartoons/ }).click();
+    const genre = topPage(page).getByTestId('kids-view-more-page');
+    await expect(genre.getByTestId('kids-failed')).toBeVisible();
+    await page.unroute(list);
+    await genre.getByRole('button', { name: 'Retry' }).click();
+    await expect(genre.getByTestId('kids-genre-tile')).toHaveCount(20);
+    await page.goBack();
+
+    await fail('/api/v4/series/episode/details', 'not-json');
+    await home.getByTestId('continue-watching-tile').first().click();
+    const watch = topPage(page).getByTestId('kids-watch-page');
+    await watch.getByTestId('kids-failed').getByRole('button', { name: 'Retry' }).click();
+    await expect(watch.getByTestId('episode-player')).toBeVisible();
+  });
+
+  test('an episode played to its end and moved on by the countdown sends its UNLOAD', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await openKidsHome(page, request);
+    await topPage(page).getByTestId('kids-slide-play').first().click();
+    await topPage(page).getByTestId('kids-episode').first().click();
+    const watch = topPage(page).getByTestId('kids-watch-page');
+    await expect(watch).toHaveAttribute('data-episode-id', '3001101');
+    await videoPlaying(watch);
+    const banner = watch.getByTestId('next-episode-banner');
+    for (let i = 0; i < 8 && !(await banner.isVisible()); i += 1) {
+      await tapControl(watch, watch.getByRole('button', { name: 'Forward 5 seconds' }));
+    }
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(watch).toHaveAttribute('data-episode-id', '3001102', { timeout: 12_000 });
+    await expect
+      .poll(async () => (await playbacks(request)).filter((p) => p.event === 'UNLOAD' && p.playable_id === '3001101').length)
+      .toBe(1);
   });
 });

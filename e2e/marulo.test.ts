@@ -21,7 +21,7 @@ function genreRow(home: Locator, genreId: number): Locator {
 }
 
 test.describe('learning videos', () => {
-  test('the home shows its sections and genre rows; Kiswahili reloads; a started episode opens its series', async ({ page, request }) => {
+  test('the home shows its sections and genre rows; Swahili reloads; a started episode opens its series', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
     const home = await openTile(page, 'marulo', 'marulo-home');
@@ -35,7 +35,7 @@ test.describe('learning videos', () => {
 
     const bar = home.getByTestId('marulo-top-bar');
     await bar.getByRole('button', { name: 'Select Language' }).click();
-    await bar.getByRole('option', { name: 'Kiswahili' }).click();
+    await bar.getByRole('option', { name: 'Swahili' }).click();
     await expect(genreRow(home, 202)).toHaveCount(0);
     expect((await requestsTo(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
     expect((await requestsTo(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
@@ -54,6 +54,65 @@ test.describe('learning videos', () => {
     const shown = await carousel.getAttribute('data-shown-index');
     await page.waitForTimeout(6000);
     expect(await carousel.getAttribute('data-shown-index')).toBe(shown);
+  });
+
+  test('opened before the school lessons, the top bar has its styles; the language is chosen there alone', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    const bar = home.getByTestId('marulo-top-bar');
+    // One language menu on the page: the banner carries none.
+    await expect(home.getByText('Select Language')).toHaveCount(1);
+    await expect(home.getByTestId('featured-item').getByRole('button', { name: /Language/ })).toHaveCount(0);
+    const back = bar.getByRole('button', { name: 'Back' });
+    const look = await back.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, border: style.borderTopWidth, width: el.getBoundingClientRect().width };
+    });
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', border: '0px', width: 48 });
+    await bar.getByRole('button', { name: 'Select Language' }).click();
+    const menu = bar.getByRole('listbox', { name: 'Languages' });
+    const list = await menu.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { bullets: style.listStyleType, position: style.position };
+    });
+    expect(list).toEqual({ bullets: 'none', position: 'absolute' });
+    await bar.getByRole('option', { name: 'Swahili' }).click();
+    await expect(bar.getByRole('button', { name: 'Swahili' })).toBeVisible();
+  });
+
+  test('a series whose details fail says "Failed" and Retry loads it', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openApp(page);
+    const home = await openTile(page, 'marulo', 'marulo-home');
+    const faults: [Record<string, unknown>, string | null][] = [
+      [{ status: 500 }, 'Demo failure 500'],
+      [{ status: 200, body: 'not-json' }, null],
+      [{ status: 200, body: 'empty' }, null],
+      [{ status: 200, body: 'mismatch' }, null],
+    ];
+    for (const [fault, message] of faults) {
+      await request.post('/demo/fail', { data: { path: '/api/v4/marulo/details', ...fault } });
+      await home.getByTestId('video-content').first().click();
+      if (message) {
+        const dialog = page.getByTestId('message-dialog');
+        await expect(dialog).toContainText(message);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+      }
+      const watch = topPage(page).getByTestId('marulo-watch-page');
+      await expect(watch.getByTestId('marulo-failed')).toContainText('Failed');
+      await expect(watch.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await page.evaluate(() => window.__qorvaneNav.back());
+      await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
+    }
+    await page.route(/\/api\/v4\/marulo\/details/, (route) => route.abort());
+    await home.getByTestId('video-content').first().click();
+    const watch = topPage(page).getByTestId('marulo-watch-page');
+    await expect(watch.getByTestId('marulo-failed')).toBeVisible();
+    await page.unroute(/\/api\/v4\/marulo\/details/);
+    await watch.getByRole('button', { name: 'Retry' }).click();
+    await expect(watch).toHaveAttribute('data-episode-id', '2001101');
+    await videoPlaying(watch);
   });
 
   test('a genre pages through 45 series, one request a page', async ({ page, request }) => {
@@ -86,11 +145,16 @@ test.describe('learning videos', () => {
     await watch.getByTestId('marulo-episode').first().click();
     await expect(watch).toHaveAttribute('data-episode-id', '2001102');
     await videoPlaying(watch);
+    await expect.poll(() => watch.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(2.5);
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
     await expect
       .poll(async () => (await playbacks(request)).filter((p) => typeof p.event === 'object').map((p) => p.playable_id))
       .toEqual(['2001101', '2001102']);
+    // Left by back: the close record carries where the episode was, not zeros.
+    const left = (await playbacks(request)).filter((p) => typeof p.event === 'object' && p.playable_id === '2001102');
+    expect(left).toHaveLength(1);
+    expect((left[0].event as { unload: number }).unload).toBeGreaterThanOrEqual(2);
     const plays = (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id);
     expect(new Set(plays)).toEqual(new Set(['2001101', '2001102']));
     const progress = (await playbacks(request)).filter((p) => p.event === 'PROGRESS');
@@ -121,7 +185,7 @@ test.describe('learning videos', () => {
     const home = await openTile(page, 'marulo', 'marulo-home');
     const shows = home.getByTestId('video-section').filter({ hasText: 'Shows For You' }).first();
     await shows.getByTestId('video-content').nth(1).click();
-    await expect(topPage(page).getByTestId('marulo-watch-page').getByTestId('edu-failed')).toBeVisible();
+    await expect(topPage(page).getByTestId('marulo-watch-page').getByTestId('marulo-failed')).toBeVisible();
     await page.evaluate(() => window.__qorvaneNav.back());
     await shows.getByTestId('video-content').nth(2).click();
     await expect(page.getByText('Oops! Please subscribe to continue watching').first()).toBeVisible();
@@ -146,6 +210,34 @@ test.describe('learning videos', () => {
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
     await expect(page.getByTestId('marulo-home')).toHaveCount(1);
   });
+});
+
+test.describe('the small window', () => {
+  for (const [type, testId, genre, episode] of [
+    ['marulo', 'marulo-home', 201, '2001102'],
+    ['clipora', 'clipora-home', 211, '2101102'],
+  ] as const) {
+    test(`back moves a ${type} video into the small window; a tap reopens its page at that episode`, async ({ page, request }) => {
+      await seedSignedIn(page, request);
+      await openApp(page);
+      const home = await openTile(page, type, testId);
+      await genreRow(home, genre).getByTestId('video-content').first().click();
+      const watch = topPage(page).getByTestId('marulo-watch-page');
+      await videoPlaying(watch);
+      await watch.getByTestId('marulo-episode').first().click();
+      await expect(watch).toHaveAttribute('data-episode-id', episode);
+      await videoPlaying(watch);
+      await page.goBack();
+      await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
+      await page.getByTestId('video-overlay').click();
+      await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+      const reopened = topPage(page).getByTestId('marulo-watch-page');
+      await expect(reopened).toHaveAttribute('data-episode-id', episode);
+      await expect(reopened).toHaveAttribute('data-clipora', type === 'clipora' ? 'true' : 'false');
+      await videoPlaying(reopened);
+      expect(await requestsTo(request, '/api/v4/series/episode/details')).toHaveLength(0);
+    });
+  }
 });
 
 test.describe('short clips', () => {

@@ -1,6 +1,7 @@
 // Draws the demo catalogue's pictures into demo-backend/media/videos/: series thumbnails,
-// carousel banners, title artwork and menu tiles, and the seeded user's photo into
-// demo-backend/media/images/. Simple shapes only, so each file stays small.
+// carousel banners, title artwork and menu tiles; the kids catalogue's own into
+// demo-backend/media/kids/; and the seeded user's photo into demo-backend/media/images/.
+// Simple shapes only, so each file stays small.
 // Usage: node scripts/make-video-images.mjs [file names to draw; all by default]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
@@ -82,6 +83,71 @@ const menuIcons = {
   exhibitions: '<rect x="32" y="38" width="56" height="44" fill="none" stroke="#fff" stroke-width="6"/><path d="M36 78 L52 58 L64 70 L74 60 L86 78 Z" fill="#fff"/>',
 };
 
+const kidsPalettes = [
+  ['#ffd23f', '#ee4266', '#3bceac'],
+  ['#3bceac', '#ffd23f', '#540d6e'],
+  ['#ff9f1c', '#2ec4b6', '#ffffff'],
+  ['#8ac926', '#1982c4', '#ffca3a'],
+  ['#6a4c93', '#ffca3a', '#ff595e'],
+  ['#1982c4', '#ffca3a', '#8ac926'],
+];
+
+/** A bright kids scene; `kind` picks the motif: balloons, stars, rainbow, bubbles, blocks, kite. */
+function kidsScene(width, height, [bg, mid, light], kind) {
+  const w = width;
+  const h = height;
+  const star = (cx, cy, r, fill) => {
+    const points = Array.from({ length: 10 }, (_, i) => {
+      const a = (Math.PI / 5) * i - Math.PI / 2;
+      const d = i % 2 ? r * 0.45 : r;
+      return `${(cx + d * Math.cos(a)).toFixed(1)},${(cy + d * Math.sin(a)).toFixed(1)}`;
+    });
+    return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
+  };
+  const motifs = [
+    [0.25, 0.5, 0.75]
+      .map((x, i) => `<ellipse cx="${w * x}" cy="${h * (0.35 + (i % 2) * 0.1)}" rx="${h * 0.12}" ry="${h * 0.15}" fill="${i % 2 ? mid : light}"/>
+        <path d="M${w * x} ${h * (0.5 + (i % 2) * 0.1)} Q ${w * x - 8} ${h * 0.75} ${w * x} ${h}" stroke="#fff" stroke-width="2" fill="none"/>`)
+      .join(''),
+    [[0.2, 0.3, 0.14], [0.55, 0.55, 0.2], [0.82, 0.25, 0.1], [0.35, 0.78, 0.08]].map(([x, y, r], i) => star(w * x, h * y, h * r, i % 2 ? mid : light)).join(''),
+    [mid, light, '#ffffff', mid]
+      .map((color, i) => `<path d="M${w * 0.1 + i * 14} ${h} A ${w * 0.4 - i * 14} ${h * 0.7 - i * 14} 0 0 1 ${w * 0.9 - i * 14} ${h}" fill="none" stroke="${color}" stroke-width="12"/>`)
+      .join(''),
+    [[0.2, 0.3, 0.12], [0.45, 0.6, 0.18], [0.75, 0.35, 0.15], [0.85, 0.75, 0.08]]
+      .map(([x, y, r], i) => `<circle cx="${w * x}" cy="${h * y}" r="${h * r}" fill="${i % 2 ? light : mid}" opacity="0.8"/><circle cx="${w * x - h * r * 0.35}" cy="${h * y - h * r * 0.35}" r="${h * r * 0.2}" fill="#fff"/>`)
+      .join(''),
+    [0.1, 0.36, 0.62]
+      .map((x, i) => `<rect x="${w * x}" y="${h * 0.55}" width="${w * 0.24}" height="${h * 0.3}" rx="6" fill="${i % 2 ? mid : light}"/><rect x="${w * (x + 0.06)}" y="${h * 0.25}" width="${w * 0.14}" height="${h * 0.28}" rx="6" fill="${i % 2 ? light : mid}"/>`)
+      .join(''),
+    `<path d="M${w * 0.6} ${h * 0.12} L ${w * 0.75} ${h * 0.4} L ${w * 0.6} ${h * 0.62} L ${w * 0.45} ${h * 0.4} Z" fill="${mid}"/>
+     <path d="M${w * 0.6} ${h * 0.62} Q ${w * 0.5} ${h * 0.8} ${w * 0.3} ${h * 0.9}" stroke="#fff" stroke-width="3" fill="none"/>
+     <circle cx="${w * 0.2}" cy="${h * 0.25}" r="${h * 0.12}" fill="${light}"/>`,
+  ];
+  const ground = `<path d="M0 ${h * 0.88} Q ${w * 0.5} ${h * 0.8} ${w} ${h * 0.88} V ${h} H 0 Z" fill="${light}" opacity="0.5"/>`;
+  return `<rect width="${w}" height="${h}" fill="${bg}"/>${motifs[kind % motifs.length]}${ground}`;
+}
+
+/** The titles of the kids series that carry title artwork. */
+const kidsTitles = ['Tembo Friends', 'Simba Friends', 'Twiga Friends', 'Kobe Friends', 'Nyuki Friends', 'Pundamilia Friends', 'Kiboko Friends', 'Duma Friends', 'Fisi Friends', 'Kasuku Friends'];
+
+function kidsPictures() {
+  const list = [];
+  for (let i = 0; i < 12; i += 1) {
+    const name = `kids_thumb_${String(i + 1).padStart(2, '0')}.jpg`;
+    list.push({ name, dir: 'kids', width: 300, height: 200, html: svgPage(300, 200, kidsScene(300, 200, kidsPalettes[i % 6], i + Math.floor(i / 6))) });
+  }
+  for (let i = 0; i < 3; i += 1) {
+    const name = `kids_banner_${String(i + 1).padStart(2, '0')}.jpg`;
+    list.push({ name, dir: 'kids', width: 360, height: 480, html: svgPage(360, 480, kidsScene(360, 480, kidsPalettes[(i * 2 + 1) % 6], i * 2)) });
+  }
+  kidsTitles.forEach((title, i) => {
+    const name = `kids_title_${String(i + 1).padStart(2, '0')}.png`;
+    const body = `<text x="150" y="52" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${title.length > 14 ? 26 : 30}" fill="#ffd23f" stroke="#540d6e" stroke-width="2" paint-order="stroke">${title}</text>`;
+    list.push({ name, dir: 'kids', width: 300, height: 80, html: svgPage(300, 80, body, true), png: true });
+  });
+  return list;
+}
+
 /** Every picture: file name, size, page, JPEG or PNG. */
 function pictures() {
   const list = [];
@@ -107,7 +173,7 @@ function pictures() {
   const avatar = `<rect width="160" height="160" fill="#f2a65a"/><circle cx="80" cy="64" r="30" fill="#3d1e6d"/>
     <path d="M24 160 C 30 112 130 112 136 160 Z" fill="#3d1e6d"/>`;
   list.push({ name: 'avatar_amani.png', dir: 'images', width: 160, height: 160, html: svgPage(160, 160, avatar), png: true });
-  return list;
+  return [...list, ...kidsPictures()];
 }
 
 const executablePath = chromiumPath();

@@ -76,6 +76,11 @@ export interface EnvelopeOptions {
   okStatuses?: readonly number[];
   /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is FAILED. */
   record?: BodyShape;
+  /**
+   * The call's success reply carries "message" (a write's confirmation): the record alone
+   * decides, and a reply it refuses is FAILED with its "message" and body.
+   */
+  messageReply?: boolean;
 }
 
 /** A shape a reply body is checked against: `parse` throws on a body of another shape. */
@@ -104,18 +109,20 @@ export function envelope<T>(
   const schema = typeof record === 'function' ? null : record;
   const body: JsonMap | unknown[] = schema && Array.isArray(reply.data) ? (reply.data as unknown[]) : requireMap(reply);
   const ok = (options.okStatuses ?? [200]).includes(reply.status);
+  const message = isJsonMap(body) && 'message' in body ? ResponseData.failed<T>(String(body.message ?? ''), body) : null;
+  const refused = options.messageReply ? message : null;
   if (isJsonMap(body) && options.rules) {
     const ruled = options.rules(body, reply.status);
     if (ruled) return ruled;
   } else {
-    if (isJsonMap(body) && 'message' in body && !(options.write && ok)) return ResponseData.failed(String(body.message ?? ''), body);
-    if (!ok) return ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
+    if (message && !options.messageReply && !(options.write && ok)) return message;
+    if (!ok) return refused ?? ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
   }
   try {
     options.record?.parse(body);
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
   } catch {
-    return ResponseData.failed(options.parseFailed ?? '');
+    return refused ?? ResponseData.failed(options.parseFailed ?? '');
   }
 }
 

@@ -43,6 +43,9 @@ export const KIDS_TRAILER = `${MEDIA}/hls/trailer/trailer.mp4`;
 const EPISODES_PER_PAGE = 10;
 export const KIDS_NOT_AVAILABLE = 'Not available in Kids mode';
 
+const KIDS_MEDIA = '/media/kids';
+/** Kids title artwork: one picture per name of the first ten shows. */
+const KIDS_TITLES = 10;
 const NAMES = ['Tembo', 'Simba', 'Twiga', 'Kobe', 'Nyuki', 'Pundamilia', 'Kiboko', 'Duma', 'Fisi', 'Kasuku'];
 const WORDS = ['Friends', 'Adventures', 'Songs', 'Stories', 'Club'];
 
@@ -66,7 +69,8 @@ export function kidsCatalogueSource(): CatalogueSource {
       production_year: 2020 + (k % 6),
       parental_guide: 'G',
       thumb: 1 + (k % 12),
-      ...(id === 3002 ? {} : { title_image: 1 + (k % 6) }),
+      // Title artwork for the first shows (all but the one without seasons); the rest show their names.
+      ...(id === 3002 || k >= KIDS_TITLES ? {} : { title_image: k + 1 }),
       ...(id === 3001 ? { trailer: KIDS_TRAILER, description: 'Tembo and friends sing, count and explore the savanna.' } : {}),
     });
   }
@@ -290,7 +294,7 @@ export function registerKidsRoutes(app: FastifyInstance, state: DemoState): void
     if (!record || record.expired || record.kind !== 'user') return failure(reply, 401, 'Unauthenticated.');
     const kid = kids.find((k) => String(k.id) === (query.kid_account_id ?? '') && k.parent_id === Number(record.subject));
     if (!kid) return failure(reply, 403, 'Choose a kid profile first.');
-    return reply.send(kidsReply(route, query, reply));
+    return reply.send(withKidsPictures(kidsReply(route, query, reply)));
   });
 
   const kidsReply = (route: string, query: Query, reply: FastifyReply): Json => {
@@ -372,6 +376,19 @@ export function registerKidsRoutes(app: FastifyInstance, state: DemoState): void
       }
     }
   };
+}
+
+/**
+ * The kids catalogue's own pictures: the shared catalogue's thumbnail, banner and title
+ * paths move to the kids set of the same number (scripts/make-video-images.mjs draws them).
+ */
+export function withKidsPictures<T>(value: T): T {
+  if (typeof value === 'string') return value.replace(/^\/media\/videos\/(thumb|banner|title)_/, (_, kind: string) => `${KIDS_MEDIA}/kids_${kind}_`) as T;
+  if (Array.isArray(value)) return value.map((item: unknown) => withKidsPictures(item)) as T;
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Json).map(([key, item]) => [key, withKidsPictures(item)])) as T;
+  }
+  return value;
 }
 
 function notAvailable(reply: FastifyReply): Json {

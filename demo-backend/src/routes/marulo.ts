@@ -56,7 +56,7 @@ export function maruloCatalogueSource(): CatalogueSource {
     series,
     languages: [
       { id: 1, name: 'English', code: 'en' },
-      { id: 2, name: 'Kiswahili', code: 'sw' },
+      { id: 2, name: 'Swahili', code: 'sw' },
     ],
     sections: {
       general: {

@@ -8,7 +8,7 @@ import { NavigatorView } from '../../misc/navigator_view';
 import { OverlayService } from '../../misc/overlay_service';
 import { VideosOverlayWidget } from '../../misc/videos_overlay_widget';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { KidsWatchVideoPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, WatchVideoPageUI } from '../../pages/targets';
+import { KidsWatchVideoPageUI, LiveTvPageUI, MaruloWatchVideoPageUI, TvEpisodeWatchVidepPageUI, WatchVideoPageUI } from '../../pages/targets';
 import { BasePipVideoPlayerWidget, contentIdOf, type ContentDescription } from './base_pip_video_player_widget';
 import { FakeHls } from './fake_hls';
 import type { PlayerController } from './player_controller';
@@ -108,6 +108,8 @@ describe('BasePipVideoPlayerWidget', () => {
     ['live_tv', { type: 'live_tv', id: '31' }, LiveTvPageUI, { channelId: 31 }, 31],
     ['tv_episode', { type: 'tv_episode', id: 44 }, TvEpisodeWatchVidepPageUI, { id: 44 }, 44],
     ['kids_video', { type: 'kids_video', id: 9 }, KidsWatchVideoPageUI, { episodeId: 9, startSeconds: 12 }, 9],
+    ['a learning video', { type: 'marulo', id: 2001, episodeId: 2001102, clipora: false }, MaruloWatchVideoPageUI, { seriesId: 2001, isClipora: false, episodeId: 2001102, startSeconds: 12 }, 2001],
+    ['a short clip', { type: 'marulo', id: 2101, episodeId: 2101101, clipora: true }, MaruloWatchVideoPageUI, { seriesId: 2101, isClipora: true, episodeId: 2101101, startSeconds: 12 }, 2101],
     ['an episode', { type: 'videos', id: 1101, seconds: 0 }, WatchVideoPageUI, { seek: 12 }, 1101],
     ['a type it does not know', { id: '1102' }, WatchVideoPageUI, { seek: 12 }, 1102],
     ['an id that is not a number', { type: 'videos', id: 'x1' }, WatchVideoPageUI, { seek: 12 }, null],

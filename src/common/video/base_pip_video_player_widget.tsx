@@ -4,14 +4,22 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { wakeLock } from '../../platform/wake_lock';
-import { DPWatchVideoPageUI, EducationTopicPlay, KidsWatchVideoPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, WatchVideoPageUI } from '../../pages/targets';
+import {
+  DPWatchVideoPageUI,
+  EducationTopicPlay,
+  KidsWatchVideoPageUI,
+  LiveTvPageUI,
+  MaruloWatchVideoPageUI,
+  TvEpisodeWatchVidepPageUI,
+  WatchVideoPageUI,
+} from '../../pages/targets';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import './base_video_player.css';
 
 /**
  * How the floating window reopens its content: "type" ("live_tv", "tv_episode", "kids_video", "elimu",
- * "datapass_episode", anything else for the episode watch page) and "id".
+ * "marulo", "datapass_episode", anything else for the episode watch page) and "id".
  */
 export type ContentDescription = Record<string, unknown>;
 
@@ -45,6 +53,8 @@ export function contentPageFor(page: ContentDescription, seconds: number): React
           validFrom={null}
         />
       );
+    case 'marulo':
+      return <MaruloWatchVideoPageUI seriesId={id ?? 0} isClipora={page.clipora === true} episodeId={contentIdOf(page.episodeId)} startSeconds={seconds} />;
     case 'datapass_episode':
       return <DPWatchVideoPageUI episodeId={id ?? 0} />;
     default:

@@ -38,6 +38,8 @@ export interface VideoFeaturedItemWidgetProps {
   onTap?: (slider: VideoSlider) => void;
   /** Runs after the user picked a content language. */
   onLanguageChanged?: (item: LanguageItem) => void;
+  /** False leaves the language menu out (a page whose top bar holds the language). */
+  showLanguageMenu?: boolean;
 }
 
 function PlayIcon() {
@@ -119,7 +121,7 @@ interface Shown {
  * covers it. Its timer and shown banner are its own state, so the page around it does
  * not redraw on each change.
  */
-export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: VideoFeaturedItemWidgetProps) {
+export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, showLanguageMenu = true }: VideoFeaturedItemWidgetProps) {
   const [shown, setShown] = useState<Shown>({ index: 0, leaving: null });
   const [languages, setLanguages] = useState<readonly LanguageItem[]>([]);
   const root = useRef<HTMLDivElement>(null);
@@ -171,6 +173,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
   // The content languages, once per carousel, from the music client and its own cache
   // (loaded on first use, not with the first page).
   useEffect(() => {
+    if (!showLanguageMenu) return;
     let alive = true;
     import('../../manager/music/music_manager')
       .then(({ musicManager }) => musicManager.fetchSeriesLanguages())
@@ -188,7 +191,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
     return () => {
       alive = false;
     };
-  }, []);
+  }, [showLanguageMenu]);
 
   // Visibility, page stack and video window drive the cycle.
   useEffect(() => {
@@ -306,9 +309,11 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
   return (
     <div className="featured" ref={root} data-testid="featured-item" data-shown-index={current}>
       {mounted.map(tile)}
-      <div className="featured-lang">
-        <LanguageMenu items={languages} onPicked={pickLanguage} />
-      </div>
+      {showLanguageMenu && (
+        <div className="featured-lang">
+          <LanguageMenu items={languages} onPicked={pickLanguage} />
+        </div>
+      )}
     </div>
   );
 }

@@ -147,6 +147,34 @@ describe('episode player', () => {
     expect(calls.some((c) => c.startsWith('next'))).toBe(false);
   });
 
+  it.each([
+    ['a start that autoplays', ['ready', 'play'], ['play 12']],
+    ['a pause and a resume', ['ready', 'play', 'pause', 'play'], ['play 12', 'pause 20', 'play 20']],
+    ['a stall or seek while playing', ['ready', 'play', 'play'], ['play 12']],
+    ['no readiness yet', ['play', 'play'], ['play 20']],
+  ] as const)('one PLAY per start: %s', (_, steps, expected) => {
+    const { controller, calls } = mount();
+    for (const step of steps) {
+      act(() => {
+        if (step === 'ready') controller.set({ isVideoInitialized: true, duration: 30 });
+        else controller.set({ position: 20 });
+        if (step === 'play') base.props!.onPlay!(controller.position);
+        if (step === 'pause') base.props!.onPause!(controller.position);
+      });
+    }
+    expect(calls.filter((c) => c !== 'ready')).toEqual(expected);
+  });
+
+  it('moving on by the countdown keeps the finished episode\'s last position for the exit', () => {
+    const { view, controller, calls } = mount({ nextEpisode: episode(1102), nextFromPageOnly: true });
+    act(() => controller.set({ isVideoInitialized: true, duration: 30, position: 30 }));
+    act(() => base.props!.onFinished!());
+    act(() => vi.advanceTimersByTime(7000));
+    expect(calls.filter((c) => c.startsWith('next'))).toHaveLength(1);
+    view.unmount();
+    expect(calls.at(-1)).toBe('exit 30');
+  });
+
   it('relays pause, play and seek of the base player', () => {
     const onSeek = vi.fn();
     const { calls } = mount({ onSeek });

@@ -71,6 +71,17 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const baseRef = useRef<BaseVideoPlayerWidgetState>(null);
   const controllerRef = useRef<PlayerController | null>(null);
   const position = useRef<number | null>(0);
+  // One PLAY per start: the readiness report and the first "play" after it are one start.
+  const playing = useRef(false);
+  const reportPlay = (seconds: number) => {
+    if (playing.current) return;
+    playing.current = true;
+    callbacks.current.onPlay(seconds);
+  };
+  const reportPause = (seconds: number) => {
+    playing.current = false;
+    callbacks.current.onPause(seconds);
+  };
 
   // The owner's callbacks as of the last render.
   const callbacks = useRef(props);
@@ -80,10 +91,8 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       offered: props.nextEpisode,
       pageOnly: props.nextFromPageOnly,
       submitPlayBack: props.submitPlayBack,
-      onPlayNext: () => {
-        position.current = null;
-        callbacks.current.onPlayNext();
-      },
+      // The finished episode's last position stays for the exit report.
+      onPlayNext: () => callbacks.current.onPlayNext(),
     });
   });
 
@@ -109,7 +118,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         ready = true;
         callbacks.current.onPlayerReady(controller);
         // A stream may still read 0 here while it goes to its start position.
-        callbacks.current.onPlay(Math.max(controller.position, startAt));
+        reportPlay(Math.max(controller.position, startAt));
       }
       const video = controller.videoElement;
       if (!video) return;
@@ -172,8 +181,8 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             callbacks.current.onFullScreenChanged(value);
           }}
           onSeek={(seconds) => callbacks.current.onSeek?.(seconds)}
-          onPause={(seconds) => callbacks.current.onPause(seconds)}
-          onPlay={(seconds) => callbacks.current.onPlay(seconds)}
+          onPause={reportPause}
+          onPlay={reportPlay}
           onFinished={() => runner.markEnded()}
         />
         {banner && (fullScreenHost ? createPortal(banner, fullScreenHost) : banner)}

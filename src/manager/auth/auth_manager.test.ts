@@ -433,7 +433,9 @@ describe('signing out', () => {
   });
 
   it('signOut clears everything and restarts at the splash screen', async () => {
+    await preferences.setInt('selected_kid_id', 61);
     await manager.signOut();
+    expect(preferences.getInt('selected_kid_id')).toBeNull();
     expect(preferences.getString('token')).toBeNull();
     expect(preferences.getString('session')).toBeNull();
     expect(await saved()).toEqual({ u: null, p: null });
@@ -444,9 +446,12 @@ describe('signing out', () => {
   it.each([
     [true, ['refreshUser', 'clearImages', 'pop', 'accountStart']],
     [false, ['refreshUser', 'clearImages', 'accountStart']],
-  ])('signOutLogin with pop %s clears everything and opens the account start page', async (pop, steps) => {
+  ])('signOutLogin with pop %s clears everything but kids mode and opens the account start page', async (pop, steps) => {
+    await preferences.setInt('selected_kid_id', 61);
     await manager.signOutLogin({ pop });
     expect(preferences.getString('user')).toBeNull();
+    expect(preferences.getString('token')).toBeNull();
+    expect(preferences.getInt('selected_kid_id')).toBe(61);
     expect(await saved()).toEqual({ u: null, p: null });
     expect(await secureStorage.get('key_agent_pin')).toBeNull();
     expect(hooks).toEqual(steps);

@@ -59,6 +59,8 @@ export type ResetType = 'phone' | 'email';
 /** Secure-storage keys of the saved sign-in. */
 export const SAVED_USERNAME_KEY = 'u';
 export const SAVED_PASSWORD_KEY = 'p';
+/** The chosen child of kids mode. */
+const KIDS_MODE_KEY = 'selected_kid_id';
 
 export const AuthPaths = {
   login: '/api/v4/user/login',
@@ -258,8 +260,11 @@ export class AuthManager {
     return { status: ResetStatus.OK, message: LOGIN_SUCCESS };
   }
 
-  private async clearAccount(): Promise<void> {
+  private async clearAccount({ keepKid = false }: { keepKid?: boolean } = {}): Promise<void> {
+    const kid = keepKid ? preferences.getInt(KIDS_MODE_KEY) : null;
     await preferences.clear();
+    // Kids mode outlives a sign-out the app forces: leaving it still takes the kids password.
+    if (kid !== null) await preferences.setInt(KIDS_MODE_KEY, kid);
     // The saved sign-in, the agent PIN and the pharmacy partner's tokens of this account.
     for (const key of [SAVED_USERNAME_KEY, SAVED_PASSWORD_KEY, KEY_AGENT_PIN, 'health_token', 'health_refresh_token']) await secureStorage.remove(key);
   }
@@ -279,7 +284,7 @@ export class AuthManager {
   signOutLogin({ pop = true }: { pop?: boolean } = {}): Promise<void> {
     if (this.signingOut) return this.signingOut;
     this.signingOut = (async () => {
-      await this.clearAccount();
+      await this.clearAccount({ keepKid: true });
       refreshUserQuietly();
       await appHooks.clearImageCache();
       if (pop) await appHooks.popCurrent();

@@ -180,6 +180,44 @@ describe('accounts and the kids password', () => {
     expect(await m.exitAccountPassword('4321')).toMatchObject({ status: ResponseStatus.SUCCESS });
   });
 
+  describe('a write is SUCCESS only for its expected reply', () => {
+    type Write = [string, string, (m: KidsVideoManager) => Promise<{ status: ResponseStatus; message: string }>, string];
+    const writes: Write[] = [
+      ['exit', '/api/v4/user/kids/account/exit', (m) => m.exitAccountPassword('1234'), 'Logout successfully'],
+      ['reset', '/api/v4/user/kids/account/reset-password', (m) => m.resetAccountPassword('000000', '4321'), 'Password changed'],
+      ['send code', '/api/v4/user/kids/account/forgot-password', (m) => m.forgotPassword(), 'A code has been sent to your mobile'],
+      ['create', '/api/v4/user/kids/accounts', (m) => m.createKidsAccount('2015-03-07', 'Zawadi'), ''],
+      ['set password', '/api/v4/user/kids/account/set-password', (m) => m.setAccountPassword('62', '5678'), ''],
+      ['delete', '/api/v4/user/kids/accounts', (m) => m.deleteAccount(62), 'Kid account deleted successfully'],
+    ];
+    const bad: [string, unknown][] = [
+      ['an HTML 200', 'not-json'],
+      ['an empty 200', 'empty'],
+      ['a 200 of another shape', 'mismatch'],
+      ['a 200 with an empty profile', { data: {} }],
+    ];
+    it.each(writes.flatMap(([name, path, call]) => bad.map(([kind, body]) => [name, kind, path, call, body] as const)))(
+      '%s answered with %s is FAILED',
+      async (_, __, path, call, body) => {
+        await signIn();
+        await fail(path, { status: 200, body });
+        expect((await call(new KidsVideoManager())).status).toBe(ResponseStatus.FAILED);
+      },
+    );
+
+    it.each(writes)('%s answered as the server means it is SUCCESS', async (name, _, call, message) => {
+      await signIn();
+      const m = new KidsVideoManager();
+      if (name === 'reset') {
+        await m.forgotPassword();
+        const codes = (await demo.server().app.inject({ method: 'GET', url: '/demo/kids/codes?kid=61' })).json().codes as string[];
+        expect(await m.resetAccountPassword(codes.at(-1)!, '4321')).toMatchObject({ status: ResponseStatus.SUCCESS, message });
+        return;
+      }
+      expect(await call(m)).toMatchObject({ status: ResponseStatus.SUCCESS, message });
+    });
+  });
+
   it('a transport failure is FAILED with an empty message, never thrown', async () => {
     await signIn();
     await fail('/api/v4/user/kids/accounts', { status: 503 });

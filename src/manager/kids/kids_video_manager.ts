@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { failureText, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { z } from 'zod/mini';
+import { BodyFormatError, envelope, failureText, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
@@ -13,7 +14,7 @@ import {
   VideoLanguagesModel,
   VideoTopSectionModel,
 } from '../../models/video';
-import { KidProfile, KidProfilesModel } from '../../models/kids/kid_profile';
+import { KidProfile, KidProfileSchema, KidProfilesModel } from '../../models/kids/kid_profile';
 import { VIDEO_LANG_KEY, VIDEO_LANG_TIME_KEY, type LanguageId } from '../video/video_manager';
 
 export const SELECTED_KID_KEY = 'selected_kid_id';
@@ -87,20 +88,32 @@ interface MessageFirstOptions {
 /** No body, FAILED; a body holding "message", FAILED with it; a status other than 200, FAILED; else the parsed record. */
 function messageFirst<T>(reply: AxiosResponse, parse: (body: JsonMap) => T, options: MessageFirstOptions = {}): ResponseData<T> {
   const empty = options.empty ?? '';
-  if (!hasBody(reply)) return ResponseData.failed(empty);
   const body = bodyMap(reply);
-  if (body === null) return ResponseData.failed(empty);
-  if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(FAILED_DATA, options.keepBodyOnStatus ? body : null);
+  if (options.keepBodyOnStatus && body && !('message' in body) && reply.status !== 200) return ResponseData.failed(FAILED_DATA, body);
   try {
-    return ResponseData.success(parse(body), options.success ?? '');
-  } catch {
-    return ResponseData.failed(empty);
+    return envelope(reply, parse, { noBody: empty, parseFailed: empty, success: options.success ?? '' });
+  } catch (error) {
+    if (error instanceof BodyFormatError) return ResponseData.failed(empty);
+    throw error;
   }
 }
 
-function dataOf(body: JsonMap): unknown {
-  return body.data;
+/** A profile the server wrote: the reply's "data" with its id. */
+const WrittenKid = z.object({ data: z.extend(KidProfileSchema, { id: z.int() }) });
+/** A confirmation whose text is the reply's "message". */
+const Confirmation = z.object({ message: z.string() });
+const ExitConfirmation = z.object({ message: z.literal(LOGOUT_OK) });
+/** A reset the server took: its text, no errors, and never "success": false. */
+const ResetConfirmation = z.object({
+  message: z.string(),
+  success: z.optional(z.literal(true)),
+  errors: z.optional(z.array(z.unknown()).check(z.maxLength(0))),
+});
+
+/** A write confirmed by its "message"; SUCCESS only for the expected record. */
+function confirmed(reply: AxiosResponse, record: z.ZodMiniType<{ message: string }>, options: EnvelopeOptions = {}): ResponseData<null> {
+  const result = envelope(reply, (body) => record.parse(body), { ...options, messageReply: true });
+  return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, options.success ?? result.data.message) : result;
 }
 
 /** Any thrown error (no connection, a time-out, a refused status) becomes FAILED with an empty message. */
@@ -138,64 +151,48 @@ export class KidsVideoManager {
   createKidsAccount(dob: string, name: string): Promise<ResponseData<KidProfile>> {
     return guarded(async () => {
       const reply = await main.post(KidsPaths.accounts, kidsForm({ name, dob }));
-      return messageFirst(reply, (body) => KidProfile.fromMap(dataOf(body)));
+      return envelope(reply, (body): KidProfile => WrittenKid.parse(body).data);
     });
   }
 
   deleteAccount(accountId: number): Promise<ResponseData<null>> {
-    return guarded(async () => {
-      const reply = await main.delete(Constants.kidDeleteAccount(accountId));
-      if (!hasBody(reply)) return ResponseData.failed();
-      const body = bodyMap(reply);
-      const message = messageOf(body);
-      if (reply.status === 200) return message === null ? ResponseData.failed() : ResponseData.success(null, message);
-      return message === null ? ResponseData.failed(FAILED_DATA) : ResponseData.failed(message, body);
-    });
+    return guarded(async () => confirmed(await main.delete(Constants.kidDeleteAccount(accountId)), Confirmation));
   }
 
   setAccountPassword(accountId: string, password: string): Promise<ResponseData<KidProfile>> {
     return guarded(async () => {
       const reply = await main.post(KidsPaths.setPassword, kidsForm({ kid_account_id: accountId, password }));
-      return messageFirst(reply, (body) => KidProfile.fromMap(dataOf(body)));
+      return envelope(reply, (body): KidProfile => WrittenKid.parse(body).data);
     });
   }
 
-  /** Checks the kids password to leave kids mode; a refusal never signs the parent out. */
+  /** Checks the kids password to leave kids mode; only "Logout successfully" lets out, and a refusal never signs out. */
   exitAccountPassword(password: string): Promise<ResponseData<null>> {
     return guarded(async () => {
       const reply = await main.post(KidsPaths.exit, kidsForm({ kid_account_id: selectedKidId(), password }));
-      if (!hasBody(reply)) return ResponseData.failed();
-      const body = bodyMap(reply);
-      const message = messageOf(body);
-      if (body && 'message' in body && message !== LOGOUT_OK) {
-        return ResponseData.failed(message === null || message === '' ? (reply.status === 401 ? INCORRECT_PASSWORD : '') : message, body);
+      const result = confirmed(reply, ExitConfirmation, { badStatus: reply.status === 401 ? INCORRECT_PASSWORD : FAILED_DATA });
+      if (result.status !== ResponseStatus.SUCCESS && result.message === '' && reply.status === 401 && isJsonMap(reply.data)) {
+        return ResponseData.failed(INCORRECT_PASSWORD, reply.data);
       }
-      if (reply.status === 401) return ResponseData.failed(INCORRECT_PASSWORD, body);
-      if (reply.status === 200) return ResponseData.success(null, message ?? '');
-      return ResponseData.failed(FAILED_DATA);
+      return result;
     });
   }
 
   forgotPassword(): Promise<ResponseData<null>> {
     return guarded(async () => {
       const reply = await main.post(KidsPaths.forgotPassword, kidsForm({ kid_account_id: selectedKidId(), type: 'phone' }));
-      if (!hasBody(reply)) return ResponseData.failed();
-      const body = bodyMap(reply);
-      const message = messageOf(body);
-      if (reply.status === 200) return message === null ? ResponseData.failed() : ResponseData.success(null, message);
-      return ResponseData.failed(message ?? FAILED_OTP, body);
+      return confirmed(reply, Confirmation, { badStatus: FAILED_OTP });
     });
   }
 
-  /** A 200 that still carries errors, or says "success": false, is a refusal. */
+  /** Only a confirmation without errors (and without "success": false) is "Password changed". */
   resetAccountPassword(code: string, newPassword: string): Promise<ResponseData<null>> {
     return guarded(async () => {
       const form = kidsForm({ kid_account_id: selectedKidId(), new_password: newPassword, otp: code });
       const reply = await main.post(KidsPaths.resetPassword, form);
-      if (!hasBody(reply)) return ResponseData.failed();
+      const result = confirmed(reply, ResetConfirmation, { success: PASSWORD_CHANGED, badStatus: FAILED_RESET });
+      if (result.status === ResponseStatus.SUCCESS || !hasBody(reply)) return result;
       const body = bodyMap(reply);
-      const refused = body !== null && ((Array.isArray(body.errors) && body.errors.length > 0) || body.success === false);
-      if (reply.status === 200 && !refused) return ResponseData.success(null, PASSWORD_CHANGED);
       const text = body ? failureText({ data: body, message: messageOf(body) ?? '' }) : '';
       return ResponseData.failed(text !== '' ? text : FAILED_RESET, body);
     });

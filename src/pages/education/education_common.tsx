@@ -23,10 +23,14 @@ export function EduSpinner() {
   );
 }
 
-export function EduFailed() {
+/** A load that failed: "Failed", and "Retry" to ask again. */
+export function EduFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="edu-center qv-title-medium" data-testid="edu-failed">
-      Failed
+    <div className="edu-center edu-failed" data-testid="edu-failed">
+      <span className="qv-title-medium">Failed</span>
+      <button type="button" className="edu-retry" onClick={onRetry}>
+        Retry
+      </button>
     </div>
   );
 }

@@ -56,8 +56,7 @@ export function EducationSelectLevelPageUI() {
   const starting = useRef(false);
   const whenActive = useWhenActive();
 
-  useEffect(() => {
-    alive.current = true;
+  const loadLevels = () => {
     const latest = guard.current.next();
     void educationManager()
       .fetchSchoolGrades()
@@ -68,6 +67,11 @@ export function EducationSelectLevelPageUI() {
         if (reply.status === ResponseStatus.SUCCESS) setLevelIndex(levelIndexOf(reply.data.data ?? [], LEVEL_LABELS[0], 0));
         setLoading(false);
       });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    loadLevels();
     const owned = guard.current;
     return () => {
       alive.current = false;
@@ -112,7 +116,14 @@ export function EducationSelectLevelPageUI() {
 
   let body;
   if (loading) body = <EduSpinner />;
-  else if (levels?.status !== ResponseStatus.SUCCESS || !levels.data.data) body = <EduFailed />;
+  else if (levels?.status !== ResponseStatus.SUCCESS || !levels.data.data) body = (
+      <EduFailed
+        onRetry={() => {
+          setLoading(true);
+          loadLevels();
+        }}
+      />
+    );
   else {
     const publisherList = publishers?.status === ResponseStatus.SUCCESS ? (publishers.data.data ?? []) : [];
     body = (

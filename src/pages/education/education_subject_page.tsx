@@ -23,8 +23,7 @@ export function EducationSubjectPage({ schoolLevelId, gradeId }: EducationSubjec
   const alive = useRef(false);
   const whenActive = useWhenActive();
 
-  useEffect(() => {
-    alive.current = true;
+  const load = () => {
     void educationManager()
       .fetchGradeSubjects(schoolLevelId, gradeId)
       .then((answer) => {
@@ -33,6 +32,11 @@ export function EducationSubjectPage({ schoolLevelId, gradeId }: EducationSubjec
         setReply(answer);
         setLoading(false);
       });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    load();
     return () => {
       alive.current = false;
     };
@@ -43,7 +47,14 @@ export function EducationSubjectPage({ schoolLevelId, gradeId }: EducationSubjec
   let body;
   if (loading) body = <EduSpinner />;
   else if (!reply) body = null;
-  else if (reply.status !== ResponseStatus.SUCCESS || !reply.data.data) body = <EduFailed />;
+  else if (reply.status !== ResponseStatus.SUCCESS || !reply.data.data) body = (
+      <EduFailed
+        onRetry={() => {
+          setLoading(true);
+          load();
+        }}
+      />
+    );
   else {
     const subjects = reply.data.data;
     body = (
@@ -76,7 +87,7 @@ export function EducationSubjectPage({ schoolLevelId, gradeId }: EducationSubjec
 
   return (
     <div className="edu-page edu-catalogue" data-testid="edu-subject-page" data-grade-id={gradeId}>
-      <EducationTopBar />
+      <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">{body}</div>
     </div>
   );

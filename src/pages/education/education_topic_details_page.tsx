@@ -127,7 +127,15 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
   let lessonArea;
   if (loading) lessonArea = <EduSpinner />;
   else if (!lessonsReply) lessonArea = null;
-  else if (lessonsReply.status !== ResponseStatus.SUCCESS) lessonArea = <EduFailed />;
+  else if (lessonsReply.status !== ResponseStatus.SUCCESS) lessonArea = (
+      <EduFailed
+        onRetry={() => {
+          loader.current.reset();
+          lastPage.current = null;
+          void fetchPage(1, false);
+        }}
+      />
+    );
   else {
     lessonArea = (
       <div className="edu-scroll edu-scroll--flush" data-testid="edu-lessons-scroll" onScroll={onScroll}>
@@ -152,7 +160,7 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
 
   return (
     <div className="edu-page edu-catalogue" data-testid="edu-topic-details-page">
-      <EducationTopBar />
+      <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">
         <CustomBottomBar
           selectedIndex={0}

@@ -94,7 +94,15 @@ export function EducationTopic({ gradeId, subjectId, subjectImage, subjectName }
   let body;
   if (loading) body = <EduSpinner />;
   else if (!reply) body = null;
-  else if (reply.status !== ResponseStatus.SUCCESS) body = <EduFailed />;
+  else if (reply.status !== ResponseStatus.SUCCESS) body = (
+      <EduFailed
+        onRetry={() => {
+          loader.current.reset();
+          lastPage.current = null;
+          void fetchPage(1, false);
+        }}
+      />
+    );
   else {
     body = (
       <CustomBottomBar
@@ -153,7 +161,7 @@ export function EducationTopic({ gradeId, subjectId, subjectImage, subjectName }
 
   return (
     <div className="edu-page edu-catalogue" data-testid="edu-topic-page">
-      <EducationTopBar />
+      <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">{body}</div>
     </div>
   );

@@ -174,7 +174,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
   let content: ReactNode;
   if (loading) content = <EduSpinner />;
   else if (!reply) content = null;
-  else if (!lesson) content = <EduFailed />;
+  else if (!lesson) content = <EduFailed onRetry={() => void fetchStreamUrl(currentId)} />;
   else if (barred) content = <SubscribeWidget />;
   else if (isAudioLesson(lesson)) {
     content = (

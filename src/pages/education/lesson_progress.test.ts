@@ -116,4 +116,39 @@ describe('ViewingSession', () => {
     expect(a.uploads.map((u) => [u.id, u.segments.at(-1)])).toEqual([['4201', { duration: 0, play: 12, unload: 12, eventType: 'End' }]]);
     expect(b.uploads.map((u) => [u.id, u.segments.at(-1)?.unload])).toEqual([['4202', 40]]);
   });
+
+  it.each([
+    ['the page goes first, after the player let its video go', ['page', 'player']],
+    ['the player goes first', ['player', 'page']],
+  ] as const)('%s: one close record at the last played position', async (_, order) => {
+    const listeners = new Set<() => void>();
+    const player = {
+      videoElement: {} as object | null,
+      position: 0,
+      duration: 600,
+      isPlaying: true,
+      addListener(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const a = viewing(4201);
+    const session = new ViewingSession();
+    session.begin(a.view);
+    session.callbacks.onPlayerReady(player as unknown as PlayerController);
+    session.callbacks.onPlay(0);
+    for (const at of [10, 40, 75]) {
+      player.position = at;
+      for (const listener of listeners) listener();
+    }
+    player.videoElement = null;
+    player.position = 0;
+    for (const step of order) {
+      if (step === 'page') session.end();
+      else session.callbacks.onExit(75);
+    }
+    await Promise.resolve();
+    const ends = a.uploads.flatMap((u) => u.segments).filter((segment) => segment.eventType === 'End');
+    expect(ends).toEqual([{ duration: 75, play: 0, unload: 75, eventType: 'End' }]);
+  });
 });

@@ -59,6 +59,8 @@ export class ViewingSession {
   private viewing: LessonViewing | null = null;
   private controller: PlayerController | null = null;
   private offProgress: (() => void) | null = null;
+  /** The last position the player showed, kept for a page that closes before its player reports. */
+  private lastPosition: number | null = null;
 
   begin(viewing: LessonViewing): void {
     this.end();
@@ -74,13 +76,21 @@ export class ViewingSession {
     this.offProgress = null;
   }
 
-  /** Ends the viewing on screen with its own id and record, at `position` or where the player stands. */
+  /**
+   * Ends the viewing on screen with its own id and record, at `position`, where the player
+   * stands, or the last position it showed: page and player may go in either order.
+   */
   end(position?: number | null): void {
     this.detach();
     const player = this.controller;
-    this.viewing?.end(position ?? (player?.videoElement ? player.position : null));
+    this.viewing?.end(position ?? (player?.videoElement ? player.position : null) ?? this.lastPosition);
     this.viewing = null;
     this.controller = null;
+    this.lastPosition = null;
+  }
+
+  private seen(position: number): void {
+    this.lastPosition = position;
   }
 
   readonly callbacks = {
@@ -90,12 +100,20 @@ export class ViewingSession {
       this.detach();
       const own = this.viewing;
       this.offProgress = player.addListener(() => {
-        if (player.videoElement) own?.progress(player.position, player.duration);
+        if (!player.videoElement) return;
+        this.seen(player.position);
+        own?.progress(player.position, player.duration);
       });
       own?.ready(player.position, player.isPlaying);
     },
-    onPlay: (position: number) => this.viewing?.recorder.play(position),
-    onPause: (position: number) => this.viewing?.recorder.pause(position),
+    onPlay: (position: number) => {
+      this.seen(position);
+      this.viewing?.recorder.play(position);
+    },
+    onPause: (position: number) => {
+      this.seen(position);
+      this.viewing?.recorder.pause(position);
+    },
     onSeek: (target: number) => this.viewing?.recorder.seek(target, () => this.controller?.position ?? target),
     onExit: (position: number) => this.end(position),
     submitPlayBack: () => this.end(),

@@ -13,6 +13,12 @@ export function replyText(reply: ResponseData<unknown>): string {
   return reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply);
 }
 
+/** What a failed write shows: the server's text, else "Failed to get data". */
+export function failedWriteText(reply: ResponseData<unknown>): string {
+  const text = failureText(reply);
+  return text.trim() !== '' ? text : 'Failed to get data';
+}
+
 /** Shows a reply's text in the standard dialog (nothing for an empty one). */
 export function showReply(reply: ResponseData<unknown>): void {
   void Utils.showToastDialog(replyText(reply));
@@ -42,10 +48,14 @@ export function Spinner() {
   );
 }
 
-export function Failed({ testId = 'kids-failed' }: { testId?: string }) {
+/** A load that failed: "Failed", and "Retry" to ask again. */
+export function Failed({ testId = 'kids-failed', onRetry }: { testId?: string; onRetry: () => void }) {
   return (
-    <div className="kids-center qv-title-large kids-failed" data-testid={testId}>
-      Failed
+    <div className="kids-center kids-failed" data-testid={testId}>
+      <span className="qv-title-large">Failed</span>
+      <button type="button" className="kids-raised kids-retry" onClick={onRetry}>
+        Retry
+      </button>
     </div>
   );
 }

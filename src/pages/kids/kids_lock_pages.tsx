@@ -3,21 +3,22 @@ import { assetUrl } from '../../common/asset_url';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import { failureText, isJsonMap, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager, SELECTED_KID_KEY } from '../../manager/kids/kids_video_manager';
-import { navigationService } from '../../misc/navigation_service';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import type { AppRoute } from '../../misc/navigator';
 import { useWillPop } from '../../misc/navigator_view';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
 import { HomePageUI } from '../targets';
 import { CardButtons, KidsCard, passwordProblem, PasswordField, replyText, Spinner } from './kids_common';
-import { KidsVideoHomePageUI } from './kids_video_home_page';
 import './kids.css';
 
 /** What the exit page shows for a reply. */
 export function exitReplyText(reply: ResponseData<unknown>): string {
-  if (reply.status === ResponseStatus.SUCCESS || reply.data === null) return reply.message;
+  if (reply.status === ResponseStatus.SUCCESS) return reply.message;
+  if (reply.data === null) return reply.message !== '' ? reply.message : 'Failed to get data';
   const text = failureText(reply);
   if (text !== '') return text;
-  return isJsonMap(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : '';
+  return isJsonMap(reply.data) && typeof reply.data.message === 'string' && reply.data.message !== '' ? reply.data.message : 'Failed to get data';
 }
 
 function blur(): void {
@@ -82,6 +83,42 @@ export function KidsPasswordExitPageUI() {
   );
 }
 
+/** The server sends one code a minute. */
+export const RESEND_WAIT_S = 60;
+
+/** The link's text: the wait left before another code may be asked for, if any. */
+export function resendText(waitLeft: number): string {
+  return waitLeft > 0 ? `Didn't receive any code? Resend Code in ${waitLeft} s` : "Didn't receive any code? Resend Code";
+}
+
+function secondsLeft(since: number | null): number {
+  return since === null ? 0 : Math.max(0, Math.ceil((since + RESEND_WAIT_S * 1000 - Date.now()) / 1000));
+}
+
+/** Seconds left of a wait that began at `since` (ms), counting down once a second. */
+function useWaitLeft(since: number | null): number {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    if (since === null) return;
+    const timer = setInterval(() => {
+      tick((n) => n + 1);
+      if (secondsLeft(since) === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [since]);
+  return secondsLeft(since);
+}
+
+function isLockPage(route: AppRoute): boolean {
+  const type = (route.element as { type?: unknown } | null)?.type;
+  return route.kind === 'dialog' || type === KidsPasswordExitPageUI || type === KidsForgotPasswordBasePageUI;
+}
+
+/** Back to the kids home under the lock, without another one on top. */
+function backToKidsHome(): void {
+  NavigationService.navigator.popUntil((route) => !isLockPage(route));
+}
+
 /** Resets a forgotten kids password with a code sent to the parent's phone. */
 export function KidsForgotPasswordBasePageUI() {
   const tablet = useIsTablet();
@@ -91,20 +128,31 @@ export function KidsForgotPasswordBasePageUI() {
   const [hidden, setHidden] = useState(true);
   const [sending, setSending] = useState(true);
   const [saving, setSaving] = useState(false);
+  const [sentAt, setSentAt] = useState<number | null>(null);
+  const waitLeft = useWaitLeft(sentAt);
   const alive = useRef(true);
   const started = useRef(false);
   const savingNow = useRef(false);
+  const sendingNow = useRef(false);
 
   useWillPop(() => true);
 
-  const sendCode = async () => {
+  /** The first code on opening; a refusal of it goes back to the exit page, a refused resend keeps the form. */
+  const sendCode = async (resend: boolean) => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     const reply = await kidsVideoManager().forgotPassword();
+    sendingNow.current = false;
     if (!alive.current) return;
     const text = replyText(reply);
     if (reply.status === ResponseStatus.SUCCESS) {
+      setSentAt(Date.now());
       void Utils.showToastDialog(text);
       setSending(false);
+    } else if (resend) {
+      setSending(false);
+      void Utils.showToastDialog(text !== '' ? text : 'Failed to send OTP');
     } else {
       navigationService.pop();
       void Utils.showToastDialog(text !== '' ? text : 'Failed to send OTP');
@@ -115,7 +163,7 @@ export function KidsForgotPasswordBasePageUI() {
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      void sendCode();
+      void sendCode(false);
     }
     return () => {
       alive.current = false;
@@ -135,8 +183,8 @@ export function KidsForgotPasswordBasePageUI() {
     try {
       const reply = await kidsVideoManager().resetAccountPassword(otp, first);
       if (reply.status === ResponseStatus.SUCCESS) {
-        void navigationService.navigatePage(<KidsVideoHomePageUI />);
-        // Shown over the new kids home.
+        backToKidsHome();
+        // Shown over the kids home.
         void Utils.showToastDialog(reply.message);
       } else {
         void Utils.showToastDialog(reply.message !== '' ? reply.message : 'Failed to reset password');
@@ -193,8 +241,8 @@ export function KidsForgotPasswordBasePageUI() {
             Save Changes
           </button>
         )}
-        <button type="button" className="kids-link qv-body-medium" onClick={() => void sendCode()}>
-          {"Didn't receive any code? Resend Code"}
+        <button type="button" className="kids-link qv-body-medium" data-testid="kids-resend" disabled={waitLeft > 0} onClick={() => void sendCode(true)}>
+          {resendText(waitLeft)}
         </button>
       </form>
     </div>

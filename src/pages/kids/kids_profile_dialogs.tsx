@@ -3,7 +3,7 @@ import { ResponseStatus } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useRoute } from '../../misc/navigator_view';
 import { closeDialog, Utils } from '../../utils/utils';
-import { CardButtons, KidsCard, passwordProblem, PasswordField, replyText, useBusy } from './kids_common';
+import { CardButtons, failedWriteText, KidsCard, passwordProblem, PasswordField, replyText, useBusy } from './kids_common';
 
 export const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -60,6 +60,8 @@ export function KidsCreateProfilePageUI() {
       if (trimmed === '') return void Utils.showToastDialog('Name cannot be empty');
       if (day === null || month === null || year === null) return void Utils.showToastDialog('Please select Date of Birth');
       const reply = await kidsVideoManager().createKidsAccount(dobOf(day, month, year), trimmed);
+      // A refusal keeps the dialog and what was typed.
+      if (reply.status !== ResponseStatus.SUCCESS) return void Utils.showToastDialog(failedWriteText(reply));
       closeDialog(route, true);
       void Utils.showToastDialog(replyText(reply));
     });
@@ -85,7 +87,7 @@ export function KidsDeleteProfilePageUI({ accountId }: { accountId: number }) {
   const remove = () =>
     void run(async () => {
       const reply = await kidsVideoManager().deleteAccount(accountId);
-      Utils.showToast(replyText(reply));
+      Utils.showToast(reply.status === ResponseStatus.SUCCESS ? replyText(reply) : failedWriteText(reply));
       closeDialog(route, reply.status === ResponseStatus.SUCCESS);
     });
   return (
@@ -110,7 +112,8 @@ export function KidsPasswordSetPageUI({ accountId }: { accountId: string }) {
       const problem = passwordProblem(first, confirmation.trim());
       if (problem) return void Utils.showToastDialog(problem);
       const reply = await kidsVideoManager().setAccountPassword(accountId, first);
-      closeDialog(route, reply.status === ResponseStatus.SUCCESS);
+      if (reply.status !== ResponseStatus.SUCCESS) return void Utils.showToastDialog(failedWriteText(reply));
+      closeDialog(route, true);
       void Utils.showToastDialog(replyText(reply));
     });
 

@@ -129,7 +129,7 @@ export function KidsProfilePageUI() {
   const icon = weatherIconUrl(weather.icon);
   let body;
   if (loading) body = <Spinner />;
-  else if (!reply || reply.status !== ResponseStatus.SUCCESS) body = <Failed />;
+  else if (!reply || reply.status !== ResponseStatus.SUCCESS) body = <Failed onRetry={() => void loadAccounts()} />;
   else
     body = (
       <div className="kids-profile-body">

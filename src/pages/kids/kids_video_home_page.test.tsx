@@ -4,6 +4,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { createOverlayEntry } from '../../notifiers/overlay_handler';
 import { kidsHomeWillPop, overlayWindowType } from './kids_video_home_page';
+import { preferences } from '../../platform/preferences';
 
 function Window(_props: { page: Record<string, unknown> }) {
   return null;
@@ -29,7 +30,10 @@ describe('kids home back key', () => {
     ['a small window, signed in', true, false, false, 'lock'],
     ['no window, signed in', false, false, false, 'lock'],
     ['no window, signed out', false, false, true, 'close'],
-  ] as const)('%s: %s', (_, window, full, signedOut, outcome) => {
+    ['no window, signed out by the app with the child still chosen', false, false, 'kid', 'lock'],
+  ] as const)('%s: %s', async (_, window, full, signedOut, outcome) => {
+    await preferences.remove('selected_kid_id');
+    if (signedOut === 'kid') await preferences.setInt('selected_kid_id', 61);
     const push = vi.spyOn(navigationService, 'navigatePage').mockResolvedValue(undefined);
     if (!signedOut) appNotifiers.userNotifier.user = { data: { id: 7 } } as never;
     if (window) openWindow('videos', !full);

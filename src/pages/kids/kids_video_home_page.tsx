@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, isValidElement, type ReactNode } from 'react';
 import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
-import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
+import { kidsVideoManager, selectedKidId } from '../../manager/kids/kids_video_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { LanguageItem, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
@@ -39,14 +39,15 @@ function fullSizeWindow(overlay: OverlayHandlerProvider): boolean {
   return overlay.overlayEntry !== null && !overlay.isInPipMode;
 }
 
-/** The kids home's back key: a full-size window shrinks; else the lock (signed in) or close. */
+/** The kids home's back key: a full-size window shrinks; else the lock while a child is chosen or signed in, or close. */
 export function kidsHomeWillPop(): boolean {
   const overlay = appNotifiers.overlayHandler;
   if (fullSizeWindow(overlay)) {
     overlay.enablePip(1.77);
     return false;
   }
-  if (!isSignedIn()) return true;
+  // A forced sign-out keeps the chosen child, and with it the lock.
+  if (!isSignedIn() && selectedKidId() === null) return true;
   void navigationService.navigatePage(<KidsPasswordExitPageUI />);
   return false;
 }
@@ -117,7 +118,7 @@ export function KidsVideoHomePageUI() {
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
   if (loading) body = <Spinner />;
-  else if (groups?.status === ResponseStatus.FAILED || !top || top.status !== ResponseStatus.SUCCESS) body = <Failed testId="kids-home-failed" />;
+  else if (groups?.status === ResponseStatus.FAILED || !top || top.status !== ResponseStatus.SUCCESS) body = <Failed testId="kids-home-failed" onRetry={() => load(language)} />;
   else {
     const played = section?.played ?? [];
     const whatsNew = section?.whats_new;

@@ -80,7 +80,12 @@ export function KidsViewMoreVideosPageUI({ genreId, languageId = null, title }: 
         <h1 className="qv-title-medium kids-bold">{title}</h1>
       </header>
       {lastReply === null || lastReply.status !== ResponseStatus.SUCCESS ? (
-        <Failed />
+        <Failed
+          onRetry={() => {
+            loader.current = new PageLoader();
+            void fetchPage(1, false);
+          }}
+        />
       ) : (
         <div className={`kids-genre-grid${tablet ? ' kids-genre-grid--wide' : ''}`} data-testid="kids-genre-grid" onScroll={onScroll}>
           {items.map((series, index) => (

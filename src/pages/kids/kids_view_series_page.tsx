@@ -65,26 +65,37 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     return null;
   };
 
+  const loadSeries = () => {
+    setSeriesLoading(true);
+    void kidsVideoManager()
+      .fetchSeriesDetails(String(seriesId))
+      .then((reply) => {
+        if (!alive.current) return;
+        show(reply);
+        setSeries(reply);
+        setSeriesLoading(false);
+      });
+  };
+
+  const loadSeasons = () => {
+    setSeasons(null);
+    void kidsVideoManager()
+      .fetchSeriesSeasons(String(seriesId))
+      .then((reply) => {
+        if (!alive.current) return;
+        show(reply);
+        setSeasons(reply);
+        setChosen(0);
+        void fetchEpisodes(reply, 0, 1, false);
+      });
+  };
+
   useEffect(() => {
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      void kidsVideoManager()
-        .fetchSeriesDetails(String(seriesId))
-        .then((reply) => {
-          if (!alive.current) return;
-          show(reply);
-          setSeries(reply);
-          setSeriesLoading(false);
-        });
-      void kidsVideoManager()
-        .fetchSeriesSeasons(String(seriesId))
-        .then((reply) => {
-          if (!alive.current) return;
-          show(reply);
-          setSeasons(reply);
-          void fetchEpisodes(reply, 0, 1, false);
-        });
+      loadSeries();
+      loadSeasons();
     }
     return () => {
       alive.current = false;
@@ -116,12 +127,20 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
 
   let content;
   if (seriesLoading) content = <Spinner />;
-  else if (!series || series.status !== ResponseStatus.SUCCESS || !series.data.data) content = <Failed />;
+  else if (!series || series.status !== ResponseStatus.SUCCESS || !series.data.data)
+    content = (
+      <Failed
+        onRetry={() => {
+          loadSeries();
+          loadSeasons();
+        }}
+      />
+    );
   else {
     const record = series.data.data;
     let seasonBar;
     if (seasons === null) seasonBar = <Spinner />;
-    else if (seasons.status !== ResponseStatus.SUCCESS) seasonBar = <Failed testId="kids-seasons-failed" />;
+    else if (seasons.status !== ResponseStatus.SUCCESS) seasonBar = <Failed testId="kids-seasons-failed" onRetry={loadSeasons} />;
     else
       seasonBar = (
         <div className="kids-season-bar" role="tablist" data-testid="kids-season-bar">

@@ -103,7 +103,7 @@ export function KidsWatchVideoPageUI({ episodeId: openedWith, startSeconds = 0 }
   let content;
   if (loading) content = <Spinner />;
   else if (!answer) content = null;
-  else if (!episode) content = <Failed />;
+  else if (!episode) content = <Failed onRetry={() => moveTo(current)} />;
   else if (isBarred(episode)) content = <SubscribeWidget noPay />;
   else {
     const playing = current ?? 0;

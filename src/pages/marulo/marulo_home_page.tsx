@@ -9,13 +9,12 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { LanguageItem, PlayedModel, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { EduFailed, EduSpinner, showFailed } from '../education/education_common';
+import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { StaleReplyGuard } from '../music/music_helpers';
 import { homeWillPop } from '../videos/videos_home_page';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloViewMoreVideosPageUI } from './marulo_view_more_page';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
-import '../kids/kids.css';
 import './marulo.css';
 
 /** The series a continue-watching tile opens: its record's series (the record's own id is an episode's). */
@@ -114,16 +113,16 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
 
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
-  if (loading) body = <EduSpinner />;
+  if (loading) body = <MaruloSpinner />;
   else if (!groups) body = null;
-  else if (!section) body = <EduFailed />;
+  else if (!section) body = <MaruloFailed onRetry={() => load(language)} />;
   else {
     const played = section.played ?? [];
     const row = (title: string, series: typeof section.latest) =>
       series.length > 0 && <VideoSectionWidget title={title} series={series} onItemTap={(item) => openSeries(item.id)} />;
     body = (
       <div className="marulo-home-list" data-testid="marulo-home-list">
-        {!isClipora && (section.sliders.length > 0 ? <VideoFeaturedItemWidget sliders={section.sliders} onTap={(slider) => openSeries(slider.series?.id)} /> : <div className="marulo-band" />)}
+        {!isClipora && (section.sliders.length > 0 ? <VideoFeaturedItemWidget sliders={section.sliders} showLanguageMenu={false} onTap={(slider) => openSeries(slider.series?.id)} /> : <div className="marulo-band" />)}
         {row('Shows For You', section.trending)}
         {row('New Shows', section.latest)}
         {played.length > 0 && <ContinueWatchingWidget items={played} onTap={(item) => openSeries(playedSeriesId(item))} />}
@@ -149,7 +148,7 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
   }
 
   return (
-    <div className="kids-page marulo-page marulo-home" data-testid={isClipora ? 'clipora-home' : 'marulo-home'}>
+    <div className="marulo-page marulo-home" data-testid={isClipora ? 'clipora-home' : 'marulo-home'}>
       <MaruloVideosTopBar languagesOn onLanguageChanged={chooseLanguage} />
       <div className="marulo-home-body">
         <CustomBottomBar selectedIndex={4} child={body} />

@@ -5,7 +5,8 @@ import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { LanguageItem, VideoLanguagesModel } from '../../models/video';
 import { GlobalSearchPage } from '../targets';
-import { BackIcon } from '../education/education_common';
+import { BackIcon } from './marulo_common';
+import './marulo.css';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
@@ -37,7 +38,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
   const list = languages?.status === ResponseStatus.SUCCESS ? (languages.data.data ?? []) : [];
   return (
     <header className="marulo-top-bar" data-testid="marulo-top-bar">
-      <button type="button" className="edu-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
+      <button type="button" className="marulo-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
         <BackIcon />
       </button>
       {languagesOn && list.length > 0 && (
@@ -47,14 +48,14 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
             <Icon svg={keyboardArrowDownSvg} size={18} />
           </button>
           {open && (
-            <ul className="edu-dropdown-menu marulo-lang-menu" role="listbox" aria-label="Languages">
+            <ul className="marulo-lang-menu" role="listbox" aria-label="Languages">
               {list.map((language, index) => (
                 <li
                   key={`${language.id ?? 'x'}-${index}`}
                   role="option"
                   aria-selected={language === chosen}
                   tabIndex={0}
-                  className="edu-dropdown-item qv-body-large"
+                  className="marulo-lang-item qv-body-large"
                   onClick={() => {
                     setOpen(false);
                     setChosen(language);
@@ -70,7 +71,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
       )}
       {title !== undefined && <h1 className="marulo-title">{title}</h1>}
       <span className="marulo-space" />
-      <button type="button" className="edu-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
+      <button type="button" className="marulo-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
         <Icon svg={searchSvg} size={24} />
       </button>
     </header>

@@ -7,11 +7,10 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
-import { EduFailed, EduSpinner, showFailed } from '../education/education_common';
+import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { homeWillPop } from '../videos/videos_home_page';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
-import '../kids/kids.css';
 import './marulo.css';
 
 /** How close to the grid's end (pixels) the next page is asked for. */
@@ -76,28 +75,34 @@ export function MaruloViewMoreVideosPageUI({ genreId, language = null, title, me
 
   if (loading) {
     return (
-      <div className="kids-page marulo-page" data-testid="marulo-view-more-page">
-        <EduSpinner />
+      <div className="marulo-page" data-testid="marulo-view-more-page">
+        <MaruloSpinner />
       </div>
     );
   }
   return (
-    <div className="kids-page marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
+    <div className="marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
       <MaruloVideosTopBar languagesOn={false} title={title} />
       {lastReply === null || lastReply.status !== ResponseStatus.SUCCESS ? (
-        <EduFailed />
+        <MaruloFailed
+          onRetry={() => {
+            loader.current = new PageLoader();
+            setLoading(true);
+            void fetchPage(1, false);
+          }}
+        />
       ) : (
-        <div className={`kids-genre-grid${tablet ? ' kids-genre-grid--wide' : ''}`} data-testid="marulo-genre-grid" onScroll={onScroll}>
+        <div className={`marulo-genre-grid${tablet ? ' marulo-genre-grid--wide' : ''}`} data-testid="marulo-genre-grid" onScroll={onScroll}>
           {items.map((series, index) => (
             <button
               key={`${series.id ?? 'x'}-${index}`}
               type="button"
-              className="kids-genre-tile"
+              className="marulo-genre-tile"
               data-testid="marulo-genre-tile"
               onClick={() => series.id != null && void navigationService.navigatePage(<MaruloWatchVideoPageUI seriesId={series.id} isClipora={isClipora} />)}
             >
-              <ImageWidgetNoAspect className="kids-genre-image" url={series.thumbnail_mobile ?? ''} borderRadius={8} />
-              <span className="kids-genre-name qv-body-medium marulo-bold">{series.name ?? ''}</span>
+              <ImageWidgetNoAspect className="marulo-genre-image" url={series.thumbnail_mobile ?? ''} borderRadius={8} />
+              <span className="marulo-genre-name qv-body-medium marulo-bold">{series.name ?? ''}</span>
             </button>
           ))}
         </div>

@@ -18,15 +18,22 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { EduFailed, EduSpinner, showFailed } from '../education/education_common';
+import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
 import { StaleReplyGuard } from '../music/music_helpers';
-import '../kids/kids.css';
 import './marulo.css';
 
 export interface MaruloWatchVideoPageUIProps {
   seriesId: number;
   isClipora: boolean;
+  /** The small window's way back: the episode it played and where, instead of the series' first. */
+  episodeId?: number | null;
+  startSeconds?: number | null;
+}
+
+/** How the small window reopens this page. */
+export function maruloWindowEntry(seriesId: number, isClipora: boolean, episodeId: number): Record<string, unknown> {
+  return { type: 'marulo', id: seriesId, episodeId, clipora: isClipora };
 }
 
 const sendEpisodeEvent: LessonEventSender = (id, type, seconds) => {
@@ -59,7 +66,7 @@ export function MaruloVideoEpisodeWidget({ episodes, onTap }: { episodes: readon
 type EpisodeReply = ResponseData<EpisodeUrlModel>;
 
 /** Plays a series from its first episode, with the episodes after it. */
-export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideoPageUIProps) {
+export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopened = null, startSeconds = null }: MaruloWatchVideoPageUIProps) {
   const [episodeId, setEpisodeId] = useState<number | null>(null);
   const [reply, setReply] = useState<EpisodeReply | null>(null);
   const [loading, setLoading] = useState(true);
@@ -99,12 +106,14 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
 
   const fetchSeries = async () => {
     const latest = guard.current.next();
+    setLoading(true);
+    setFailed(false);
     const answer = await maruloVideoManager().fetchSeriesDetails(String(seriesId), isClipora);
     if (!alive.current || !latest()) return;
     showFailed(answer, whenActive);
     const first = answer.status === ResponseStatus.SUCCESS ? answer.data.data?.episodes?.[0]?.id : null;
     if (first === null || first === undefined) {
-      setFailed(answer.status === ResponseStatus.SUCCESS);
+      setFailed(true);
       setLoading(false);
       return;
     }
@@ -115,8 +124,9 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      if (signInGate(() => alive.current)) void fetchSeries();
-      else removeVideoWindow();
+      if (!signInGate(() => alive.current)) removeVideoWindow();
+      else if (reopened !== null) void fetchEpisodeUrl(reopened, guard.current.next());
+      else void fetchSeries();
     }
     const hold = wakeLock.acquire();
     const owned = guard.current;
@@ -142,8 +152,9 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
   const next = data?.next_episodes ?? [];
 
   let content: ReactNode;
-  if (loading) content = <EduSpinner />;
-  else if (failed || (reply && !episode)) content = <EduFailed />;
+  if (loading) content = <MaruloSpinner />;
+  else if (failed) content = <MaruloFailed onRetry={() => void fetchSeries()} />;
+  else if (reply && !episode) content = <MaruloFailed onRetry={() => episodeId !== null && void fetchEpisodeUrl(episodeId, guard.current.next())} />;
   else if (!reply || !episode) content = null;
   else if (isBarred(episode)) content = <SubscribeWidget />;
   else {
@@ -155,7 +166,8 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
         url={episode.stream_url ?? ''}
         episodeId={playing}
         format="other"
-        seek={0}
+        seek={playing === reopened ? (startSeconds ?? 0) : 0}
+        page={maruloWindowEntry(seriesId, isClipora, playing)}
         nextEpisode={next[0] ?? null}
         nextFromPageOnly
         body={
@@ -203,10 +215,10 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora }: MaruloWatchVideo
   }
 
   return (
-    <div className="kids-page marulo-page marulo-watch-page" data-testid="marulo-watch-page" data-episode-id={episodeId ?? ''} data-clipora={isClipora ? 'true' : 'false'}>
+    <div className="marulo-page marulo-watch-page" data-testid="marulo-watch-page" data-episode-id={episodeId ?? ''} data-clipora={isClipora ? 'true' : 'false'}>
       {content}
       {overlay.isInPipMode && overlay.overlayEntry !== null && (
-        <button type="button" className="kids-pip-cover" aria-label="Close the small window" onClick={() => appNotifiers.overlayHandler.disablePip()} />
+        <button type="button" className="marulo-pip-cover" aria-label="Close the small window" onClick={() => appNotifiers.overlayHandler.disablePip()} />
       )}
     </div>
   );

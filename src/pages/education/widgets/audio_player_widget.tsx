@@ -9,6 +9,7 @@ import { useNotifier } from '../../../notifiers/change_notifier';
 import { AudioLessonPlayer } from '../audio_lesson_player';
 import pauseCircleSvg from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
 import playCircleSvg from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
+import '../education.css';
 
 export interface AudioPlayerWidgetProps {
   streamUrl: string;
@@ -46,7 +47,7 @@ export function AudioPlayerWidget({ streamUrl, analyticsId, lower }: AudioPlayer
   const value = player.position >= 0 && player.position <= duration ? player.position : 0;
 
   return (
-    <div className="edu-audio" data-testid="edu-audio-player">
+    <div className={`edu-audio${pip ? ' edu-audio--small' : ''}`} data-testid="edu-audio-player">
       <div className="edu-audio-controls">
         <div className="edu-audio-row">
           {player.ready ? (

@@ -7,17 +7,25 @@ import { BackIcon } from '../education_common';
 import { EducationSubjectPage } from '../education_subject_page';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import { Icon } from '../../../common/icons';
+import '../education.css';
 
-/** The catalogue pages' top bar: back, and the stored class or form with a switch to another of its level. */
-export function EducationTopBar() {
+/** The class or form of `gradeId` in the stored level, else the stored one. */
+export function gradeShown(level: SchoolLevel | null, stored: Grade | null, gradeId: number): Grade | null {
+  return level?.grades?.find((item) => item.id === gradeId) ?? stored;
+}
+
+/**
+ * The catalogue pages' top bar: back, and the class or form its page lists with a switch to
+ * another of the stored level. A switch opens a new subjects page; this page keeps its own.
+ */
+export function EducationTopBar({ gradeId }: { gradeId: number }) {
   const [level] = useState(() => storedChoice(EDU_GRADE_KEY, SchoolLevel.fromMap));
-  const [grade, setGrade] = useState(() => storedChoice(EDU_SELECTED_GRADE_KEY, Grade.fromMap));
+  const [grade] = useState(() => gradeShown(level, storedChoice(EDU_SELECTED_GRADE_KEY, Grade.fromMap), gradeId));
   const [open, setOpen] = useState(false);
 
   const pick = async (picked: Grade) => {
     setOpen(false);
     await preferences.setString(EDU_SELECTED_GRADE_KEY, JSON.stringify(Grade.toMap(picked)));
-    setGrade(picked);
     void navigationService.navigatePage(<EducationSubjectPage schoolLevelId={level?.id ?? 0} gradeId={picked.id ?? 0} />);
   };
 
