@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The pharmacy partner of the demo: 22 health providers over two pages ("Livia Health",
 // "Other", clinics); Amani (101) is registered with the partner, Chiku (104) is not.
@@ -70,6 +71,7 @@ test.describe('health entry', () => {
     await expect(page.getByTestId('signin-dialog')).toContainText('Please login to view content');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(topPage(page).getByTestId('signup-base-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('signed in, "Other" opens nothing', async ({ page, request }) => {
@@ -79,6 +81,7 @@ test.describe('health entry', () => {
     await provider(page, 'Other').click();
     await expect(page.getByTestId('signin-dialog')).toHaveCount(0);
     expect(await routeCount(page)).toBe(before);
+    await expectPageSound(page);
   });
 
   test('an unregistered user signs up with the partner and lands on the health home', async ({ page, request }) => {
@@ -128,6 +131,7 @@ test.describe('health entry', () => {
     expect((await page.evaluate(() => window.__qorvaneNav.names())).at(-1)).toBe('health-main');
     const sent = (await (await request.get('/demo/requests?path=/api/v4/external/livia/register')).json()) as { requests: { fields: string[] }[] };
     expect(sent.requests).toHaveLength(1);
+    await expectPageSound(page);
   });
 });
 
@@ -151,11 +155,13 @@ test.describe('medicine search and cart', () => {
     await expect(rows.getByLabel('Select')).toHaveValue('5');
     await expect(rows.getByLabel('Select').locator('option:checked')).toHaveText('5 tablet');
 
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('1');
     await topPage(page).getByTestId('health-cart-button').click();
     await topPage(page).getByTestId('health-cart-row').getByRole('button', { name: 'Remove' }).click();
     await expect(topPage(page).getByTestId('health-cart-row')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('a slow first search does not overwrite a faster second one; unreadable details end on "Failed"', async ({ page, request }) => {
@@ -177,6 +183,7 @@ test.describe('medicine search and cart', () => {
     await search(page, 'para');
     await hits(page).filter({ hasText: 'Paracetamol and caffeine' }).click();
     await expect(topPage(page).getByTestId('health-details-page').getByText('Failed', { exact: true })).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('"Consult a doctor" is coming soon', async ({ page, request }) => {
@@ -186,6 +193,7 @@ test.describe('medicine search and cart', () => {
     await topPage(page).getByTestId('health-tile').filter({ hasText: 'Consult a doctor' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Coming soon');
     expect(await routeCount(page)).toBe(before);
+    await expectPageSound(page);
   });
 });
 
@@ -202,8 +210,11 @@ test.describe('prescription upload', () => {
     await openSearch(page);
     await search(page, 'amox');
     await addToCart(page, 'Amoxicillin', '1');
+    await expectPageSound(page);
     await page.goBack();
+    await expectPageSound(page);
     await page.goBack();
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
     await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('1');
@@ -232,8 +243,10 @@ test.describe('prescription upload', () => {
 
     await upload.getByRole('button', { name: 'Continue' }).click();
     await expect(topPage(page).getByTestId('health-shipping-page').getByText('Shipping Details')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(upload.getByTestId('health-cart-badge')).toHaveText('0');
+    await expectPageSound(page);
   });
 });
 
@@ -271,6 +284,7 @@ test.describe('fulfilment and coupons', () => {
     await expect(coupons.getByTestId('health-coupon').first()).toHaveAttribute('aria-pressed', 'true');
     await coupons.getByRole('button', { name: 'Continue' }).click();
     await expect(topPage(page).getByTestId('health-select-map')).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -331,6 +345,7 @@ test.describe('delivery location, pharmacy and submission', () => {
 
     const dialog = page.getByTestId('health-thank-you');
     await expect(dialog).toContainText('We are working to get the best price for your order');
+    await expectPageSound(page);
     await page.goBack();
     await expect(dialog).toBeVisible();
     const body = await lastOrder(request);
@@ -345,6 +360,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('0');
     await processing.getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9501' })).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('self collection: a searched place, a new address checked field by field, then a pharmacy found by name', async ({ page, request }) => {
@@ -401,6 +417,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     await review.getByRole('button', { name: 'Request Price' }).click();
     await expect(page.getByTestId('health-thank-you')).toBeVisible();
     expect(await lastOrder(request)).toMatchObject({ address_id: '', address_type: '2', address_title: 'work', address2: 'House 12', latitude: '-1.2676', self_collect: '1', manual: '1', pharm_id: '12' });
+    await expectPageSound(page);
   });
 
   test('a coupon goes with its order; the next order with option 0 sends no pharmacy and no coupon; a failed submission keeps the review', async ({ page, request }) => {
@@ -425,6 +442,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     await page.getByTestId('health-thank-you').getByRole('button', { name: 'Close' }).click();
     expect(await lastOrder(request)).toMatchObject({ coupon_id: 7, pharm_id: '12', comment: 'Ring twice' });
     await expect(topPage(page).getByTestId('health-order-processing')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
 
@@ -440,6 +458,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     const body = await lastOrder(request);
     expect(body).toMatchObject({ pharm_id: '', manual: '0' });
     expect(body).not.toHaveProperty('coupon_id');
+    await expectPageSound(page);
   });
 });
 
@@ -465,19 +484,23 @@ test.describe('my orders and the first order pages', () => {
     await expect(processing.getByTestId('health-order-items')).toContainText('Panadol (2 tablet)Ksh 250Ksh 225.0');
     await expect(processing.getByTestId('health-order-missing')).toContainText('Alternatives to BrufenIbuprofen 200mg (2 pack)Ksh 120Ksh 108.0');
     await expect(processing.getByTestId('health-order-missing')).not.toContainText('Brufen (2');
+    await expectPageSound(page);
     await page.goBack();
 
     await row(page, 'Processing again').click();
     await expect(cells(page)).toHaveText(['Order Type:Self Collect']);
+    await expectPageSound(page);
     await page.goBack();
 
     await row(page, 'Repricing').click();
     await expect(cells(page)).toHaveText(['Order Type:Delivery', 'Cost of drugs:Ksh 469 Ksh 422.1', 'Convenience fee:KES 50', 'Total price:KES 672.1', 'Delivery fee:KES 200']);
     await expect(topPage(page).getByTestId('health-order-comment')).toContainText('Please call on arrival');
+    await expectPageSound(page);
     await page.goBack();
 
     await row(page, 'No offer').click();
     await expect(topPage(page).getByTestId('health-order-no-offer')).toContainText('Order Type : Self Collect');
+    await expectPageSound(page);
     await page.goBack();
 
     await fail(request, '/api/v4/external/livia/orderDetails', { status: 422, body: { message: 'Order unavailable' } });
@@ -485,6 +508,7 @@ test.describe('my orders and the first order pages', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Order unavailable');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(topPage(page).getByTestId('health-order-processing').getByText('Failed', { exact: true })).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a cancelled order is removed from the list', async ({ page, request }) => {
@@ -495,6 +519,7 @@ test.describe('my orders and the first order pages', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(row(page, 'Cancelled')).toHaveCount(0);
     await expect(row(page, 'Processing')).toHaveCount(1);
+    await expectPageSound(page);
   });
 });
 
@@ -525,8 +550,10 @@ test.describe('offer and payment', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(offer(page).getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
     await expect(offer(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9003' })).toContainText('Cancelled');
+    await expectPageSound(page);
   });
 
   test('M-Pesa opens the processing page on the health home; cash opens the preparation page', async ({ page, request }) => {
@@ -537,6 +564,7 @@ test.describe('offer and payment', () => {
     await expect(method.getByRole('button', { name: 'M-Pesa' })).toHaveAttribute('aria-pressed', 'true');
     await method.getByRole('button', { name: 'Pay' }).click();
     await expect(topPage(page).getByTestId('health-payment-processing')).toContainText('Order ID: 9003');
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
 
@@ -553,8 +581,10 @@ test.describe('offer and payment', () => {
     const prepared = topPage(page).getByTestId('health-order-prepared');
     await expect(prepared).toContainText('Being prepared');
     await expect(prepared).toContainText('Amount paidKsh 672.1');
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -582,12 +612,14 @@ test.describe('order tracking pages', () => {
     ] as const) {
       await openStatus(page, status);
       await expect(topPage(page).getByTestId(testId)).toContainText(text);
+      await expectPageSound(page);
       await page.goBack();
       await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
     }
     await openStatus(page, 'On the way');
     await topPage(page).getByRole('button', { name: 'View Orders' }).click();
     await expect(topPage(page).getByTestId('health-main-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a cancelled order is deleted from its page; an alternative offer cancels with a reason at once', async ({ page, request }) => {
@@ -599,6 +631,7 @@ test.describe('order tracking pages', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Order deleted');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(cancelled.getByRole('button', { name: 'Delete Order' })).toHaveCount(0);
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Cancelled', { exact: true }) })).toHaveCount(0);
 
@@ -612,6 +645,7 @@ test.describe('order tracking pages', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Order cancelled');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('ready to collect: one button per pharmacy; the last mark opens the paid order', async ({ page, request }) => {
@@ -625,8 +659,10 @@ test.describe('order tracking pages', () => {
     await expect(marks).toHaveText(['Mark Collected from CityCare']);
     await marks.first().click();
     await expect(topPage(page).getByTestId('health-payment-success')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: 'Ready to collect' })).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -664,5 +700,6 @@ test.describe('card checkout', () => {
     await payByCard(page, 'Payment failed', 'first', 'Cancel');
     await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
     await expect(topPage(page).getByTestId('health-payment-method')).toBeVisible();
+    await expectPageSound(page);
   });
 });

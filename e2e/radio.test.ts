@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 async function openRadioHome(page: Page): Promise<void> {
   await openDrawer(page);
@@ -48,6 +49,7 @@ test('the radio home lists live stations and one row per podcast channel; the li
   await expect(topPage(page).getByTestId('radio-view-more-page')).toBeVisible();
   await scrollUntil(page, 45);
   expect(await pagesAsked(page, '/api/v4/live/channels/')).toEqual(['1', '2', '3']);
+  await expectPageSound(page);
   await page.goBack();
 
   // A channel's "View more": 25 shows in two pages.
@@ -56,4 +58,5 @@ test('the radio home lists live stations and one row per podcast channel; the li
   await expect(shows.getByRole('heading')).toHaveText('Pwani Podcasts');
   await scrollUntil(page, 25);
   expect(await pagesAsked(page, '/api/v4/podcasts')).toEqual(['1', '2']);
+  await expectPageSound(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, testHook, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // Product details, product lists, search and the web storefront against the demo shop:
 // 9001 with two pictures, a video, a hostile description and three related products.
@@ -54,15 +55,18 @@ test.describe('product details', () => {
     await related.click();
     await expect(title(page)).toHaveText('Phone model 7');
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 7');
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+    await expectPageSound(page);
   });
 
   test('a product other than the card tapped last shows its own name and never opens the card’s address', async ({ page }) => {
     await openApp(page);
     await openShop(page);
     await openPhoneCard(page, 9001);
+    await expectPageSound(page);
     await page.goBack();
     const coupon = topPage(page).locator('[data-testid="shop-coupon-card"][data-item-id="9003"] .shop-coupon-open');
     await coupon.scrollIntoViewIfNeeded();
@@ -74,6 +78,7 @@ test.describe('product details', () => {
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
     await expect(page.getByText('Something happened', { exact: true })).toBeVisible();
     expect(popups).toBe(0);
+    await expectPageSound(page);
   });
 
   test('a shop link to 9001 arriving after another card was tapped shows 9001, and Get Now never opens the other product', async ({ page }) => {
@@ -89,6 +94,7 @@ test.describe('product details', () => {
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
     await expect(page.getByText('Something happened', { exact: true })).toBeVisible();
     expect(popups).toBe(0);
+    await expectPageSound(page);
   });
 
   test('Pick Coupon of a related coupon product: Done closes the details page', async ({ page }) => {
@@ -104,6 +110,7 @@ test.describe('product details', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('shop-coupon-result').getByRole('button', { name: 'Done' }).click();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a product the shop no longer has: the refusal, then Failed with Retry', async ({ page, request }) => {
@@ -118,6 +125,7 @@ test.describe('product details', () => {
     await message.getByRole('button', { name: 'OK' }).click();
     await topPage(page).getByRole('button', { name: 'Retry' }).click();
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 2');
+    await expectPageSound(page);
   });
 });
 
@@ -142,8 +150,10 @@ test.describe('product lists and search', () => {
     await expect(grid).toHaveCount(30);
     const asked = ((await (await request.get('/demo/requests?path=/api/v4/shopping/products')).json()) as { requests: { query: Record<string, string> }[] }).requests;
     expect(asked.map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('search "pho", then "phone": only phone results; more at the end until none; cleared: empty; leave and return: the text stays, no results', async ({ page }) => {
@@ -167,10 +177,12 @@ test.describe('product lists and search', () => {
     await expect(cards).toHaveCount(0);
     await field.fill('phone');
     await expect(cards).toHaveCount(10);
+    await expectPageSound(page);
     await page.goBack();
     await topPage(page).getByPlaceholder('Search Products').click();
     await expect(topPage(page).getByTestId('shop-search').getByPlaceholder('Search Products')).toHaveValue('phone');
     await expect(topPage(page).getByTestId('shop-search-grid').getByTestId('shop-product-card')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -189,6 +201,7 @@ test.describe('web storefront', () => {
     await expect(shop.frameLocator('iframe').getByTestId('storefront-products').locator('li')).toHaveCount(3);
     await expect(shop.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
     await expect(shop.locator('.cart-indicator, [data-testid="cart-indicator"]').first()).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -213,6 +226,7 @@ test.describe('tab, category and catalogue pages', () => {
     await topPage(page).getByTestId('shop-tab-row').first().getByRole('button', { name: /Hot deals/ }).click();
     await expect(topPage(page).getByTestId('shop-more-grid').getByTestId('shop-tile')).toHaveCount(10);
     expect((await catalogueRequests(request, '/api/v4/shopping/products/catalog')).at(-1)).toMatchObject({ product_type: 'coupon_product', filter_type: 'hot_deals', page: '1' });
+    await expectPageSound(page);
   });
 
   test('a category: slides, its grids, pages 2 and 3 on scrolling; a Coupons redeem spins the grid and Done closes the page', async ({ page, request }) => {
@@ -239,6 +253,7 @@ test.describe('tab, category and catalogue pages', () => {
     await expect(category.getByTestId('shop-category-grid')).toHaveCount(0);
     await page.getByTestId('shop-coupon-result').getByRole('button', { name: 'Done' }).click();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('all categories: 45 in 3 requests, none twice', async ({ page, request }) => {
@@ -257,5 +272,6 @@ test.describe('tab, category and catalogue pages', () => {
     expect((await catalogueRequests(request, '/api/v4/shopping/categories')).map((q) => q.page)).toEqual(['1', '2', '3']);
     const names = await tiles.allTextContents();
     expect(new Set(names).size).toBe(45);
+    await expectPageSound(page);
   });
 });
