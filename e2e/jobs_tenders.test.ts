@@ -167,7 +167,7 @@ test.describe('tenders', () => {
     const download = page.waitForEvent('download');
     await notice.getByRole('button', { name: 'Open' }).click();
     expect((await download).suggestedFilename()).toBe('tender-id=47.pdf');
-    await expectPageSound(page);
+    await expectPageSound(page, { skip: { pictures: 'the fixture\'s hostile HTML keeps a bare <img src=x> after sanitising', 'image-alt': 'the same hostile <img src=x> has no alt' } });
   });
 
   test('documents: no length, no percentages; an HTML page is refused; "?../../x" stays in the folder', async ({ page, request, baseURL }) => {

@@ -28,6 +28,7 @@ test('Music opens the home on Video; Audio shows its rows in order and a card op
     'Gospel',
     'Benga',
   ]);
+  await expectPageSound(page);
   // a track menu asks artist groups, never genre groups
   const audio = (list: { query: Record<string, string> }[]) => list.filter((r) => r.query.music_type === '2');
   expect(audio(await requests(request, '/api/v4/music/tracks/genres/group-by-artists'))).toHaveLength(1);

@@ -142,23 +142,46 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
   return found;
 }
 
-/** Serious and critical findings of the accessibility rules, one line per rule and element kind. */
-async function axeFindings(page: Page, rules: readonly string[]): Promise<Map<string, string>> {
+interface AxeNode {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  summary: string;
+}
+
+/** The elements that break the accessibility rules at impact serious or critical, by rule and element. */
+async function axeNodes(page: Page, rules: readonly string[]): Promise<Map<string, AxeNode>> {
   const results = await new AxeBuilder({ page }).withRules([...rules]).exclude('iframe').analyze();
-  const found = new Map<string, string>();
+  const found = new Map<string, AxeNode>();
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const [first] = violation.nodes;
-    const summary = (first.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240);
-    const where = violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ');
-    found.set(`${violation.id} ${first.target.join(' ')}`, `${violation.id} (${violation.impact}) on ${violation.nodes.length} element(s): ${where}: ${first.html.slice(0, 120)} ${summary}`);
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240);
+      found.set(`${violation.id} ${target}`, { rule: violation.id, impact: violation.impact, target, html: node.html.slice(0, 120), summary });
+    }
   }
   return found;
+}
+
+/** One line per rule: how many elements, the first few, and what is wrong with the first. */
+function axeLines(nodes: Iterable<AxeNode>): string[] {
+  const byRule = new Map<string, AxeNode[]>();
+  for (const node of nodes) byRule.set(node.rule, [...(byRule.get(node.rule) ?? []), node]);
+  return [...byRule.values()].map((list) => {
+    const [first] = list;
+    const where = list.slice(0, 3).map((node) => node.target).join(' | ');
+    return `${first.rule} (${first.impact}) on ${list.length} element(s): ${where}: ${first.html} ${first.summary}`;
+  });
 }
 
 /** Checks the page on top of the stack (and any dialog over it) once it has settled. */
 export async function expectPageSound(page: Page, options: PageCheckOptions = {}): Promise<void> {
   const skip = options.skip ?? {};
+  for (const [rule, reason] of Object.entries(skip)) {
+    test.info().annotations.push({ type: 'page check skipped', description: `${rule}: ${reason}` });
+  }
   await settle(page);
 
   const layout = await page.evaluate(measureLayout, [...SIDEWAYS_BY_DESIGN, ...(options.sideways ?? [])]);
@@ -169,21 +192,14 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
 
   const rules = AXE_RULES.filter((rule) => !skip[rule]);
   if (rules.length > 0) {
-    let found = await axeFindings(page, rules);
-    // What a fade or a turning carousel showed for a moment is gone on a second look.
+    const found = await axeNodes(page, rules);
     if (found.size > 0) {
+      // What a fade or a turning carousel showed for a moment is gone on a second look.
       await settle(page);
-      const again = await axeFindings(page, rules);
-      found = new Map([...found].filter(([key]) => again.has(key)));
+      const again = await axeNodes(page, rules);
+      findings.push(...axeLines([...found].filter(([key]) => again.has(key)).map(([, node]) => node)));
     }
-    findings.push(...found.values());
   }
 
-  if (process.env.PAGE_CHECK_LOG) {
-    const { appendFileSync } = await import('node:fs');
-    const info = test.info();
-    appendFileSync(process.env.PAGE_CHECK_LOG, JSON.stringify({ at: (new Error().stack ?? '').match(/\w+\.test\.ts:\d+/)?.[0], title: info.title, route: layout.route, findings }) + '\n');
-    return;
-  }
   expect(findings, `page check of ${layout.route || 'the page on top'}`).toEqual([]);
 }

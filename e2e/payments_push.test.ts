@@ -71,6 +71,7 @@ test('Airtel with another number: empty and malformed numbers are refused before
   await payWith(page, 2, ['Weekly Videos']);
   const form = page.getByTestId('airtel-page');
   await expect(form.getByTestId('gateway-instructions')).toHaveCount(0);
+  await expectPageSound(page);
   await page.getByRole('radio', { name: 'Other Number' }).check();
   await form.getByRole('button', { name: 'Pay KES 100.00' }).click();
   await closeMessage(page, 'Please enter mobile number');

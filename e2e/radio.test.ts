@@ -43,6 +43,7 @@ test('the radio home lists live stations and one row per podcast channel; the li
   await expect(channels.nth(1).getByTestId('radio-show')).toHaveCount(5);
   await expect(channels.nth(1).locator('.radio-row-tile')).toHaveCount(0);
   await expect(channels.nth(2).getByRole('heading')).toHaveText('Mlima Stories');
+  await expectPageSound(page);
 
   // The station row's tile: 45 stations in three pages, each asked for once.
   await home.getByTestId('radio-stations').locator('.radio-row-tile').click();

@@ -38,6 +38,7 @@ test.describe('settings', () => {
     for (const row of ['Account', 'Video preferences', 'Music preferences', 'News preferences']) {
       await expect(settings.getByRole('button', { name: row })).toBeVisible();
     }
+    await expectPageSound(page);
     const prefs = await openVideoPreferences(page);
     await expect(prefs.getByRole('checkbox', { name: 'Drama' })).toBeChecked();
     await expect(prefs.getByRole('checkbox', { name: 'Documentary' })).toBeChecked();

@@ -124,6 +124,7 @@ test.describe('TV', () => {
     await expect(bulletin.getByTestId('tv-title')).toContainText('Morning Headlines');
     await expect(bulletin.getByTestId('tv-rec')).toHaveCount(4);
     await expect(bulletin.getByTestId('tv-recommendations').getByTestId('live-badge')).toHaveCount(0);
+    await expectPageSound(page);
     await playing(page, 'tv-bulletin-page');
     // Jump close to the end of the 20-second bulletin.
     await bulletin.locator('video').evaluate((v: HTMLVideoElement) => {
