@@ -294,6 +294,7 @@ test.describe('landing hub', () => {
     await grid.getByRole('button', { name: 'Retry' }).click();
     // Inactive items are left out.
     await expect(grid.getByTestId('frequent-tile')).toHaveCount(12);
+    await expectPageSound(page);
     await grid.locator('[data-testid="frequent-tile"][data-type="video"]').click();
     await expect(topPage(page).locator(pageOf('VideosHomePageUI'))).toBeVisible();
     expect((await names(page)).at(-1)).toBe('home');

@@ -71,6 +71,7 @@ test.describe('bottom bar and drawer', () => {
     const drawer = page.getByTestId('drawer');
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi');
+    await expectPageSound(page);
 
     for (const [title, target] of [
       ['Pay Subscription', 'SignupBasePageUI'],
