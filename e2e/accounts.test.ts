@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };
 
@@ -107,6 +108,7 @@ test.describe('accounts', () => {
     await openSignIn(page);
     await signIn(page, 'zawadi@demo.qorvane.test', 'zawadi-pass');
     await expectVideosHomeOnly(page);
+    await expectPageSound(page);
   });
 
   for (const way of ['phone', 'email'] as const) {
@@ -150,6 +152,7 @@ test.describe('accounts', () => {
       await expectMessage(page, 'These credentials do not match our records.');
       await signIn(page, AMANI.email, 'fresh-pass');
       await expectVideosHomeOnly(page);
+      await expectPageSound(page);
     });
   }
 
@@ -179,6 +182,7 @@ test.describe('accounts', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
     await openDrawer(page);
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
+    await expectPageSound(page);
   });
 
   test("after a sign-in the browser's back key still pops pages inside the app", async ({ page }) => {
@@ -189,6 +193,7 @@ test.describe('accounts', () => {
 
     await page.getByTestId('video-content').first().click();
     await expect(topPage(page).getByTestId('series-page')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expectVideosHomeOnly(page);
     await expect(page.getByTestId('videos-home')).toBeVisible();
@@ -199,9 +204,11 @@ test.describe('accounts', () => {
     await expect(topPage(page).getByTestId('watch-page')).toBeVisible();
     const video = topPage(page).getByTestId('watch-page').locator('video').first();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expectPageSound(page);
     await page.goBack();
     await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
     await expect.poll(() => routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('a refused or failed sign-in shows its message, saves nothing and stays on the page', async ({ page, request }) => {
@@ -244,6 +251,7 @@ test.describe('accounts', () => {
     // Nothing was saved by the failures: with the right password the user gets in.
     await signIn(page, AMANI.email, AMANI.password);
     await expectVideosHomeOnly(page);
+    await expectPageSound(page);
   });
 
   test('failures of registration, verification and recovery leave the user where they were', async ({ page, request }) => {
@@ -275,10 +283,13 @@ test.describe('accounts', () => {
     await expect(reset).toBeVisible();
 
     // Back from the reset page: the code request's message waits beneath it.
+    await expectPageSound(page);
     await page.goBack();
     await expectMessage(page, 'A reset code has been sent to your email.');
+    await expectPageSound(page);
     await page.goBack();
     await expect(page.getByTestId('forgot-password-page')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
 
     // Registration against a failing server.
@@ -294,5 +305,6 @@ test.describe('accounts', () => {
     await expectMessage(page, 'Please check your internet connection.');
     await expect(form).toBeVisible();
     await expect(form.getByLabel('Phone number')).toHaveValue('0712345678');
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
+import { expectPageSound } from './page_check';
 
 interface AnalyticsHooks {
   analytics(input?: Record<string, unknown>): Promise<boolean>;
@@ -105,6 +106,7 @@ test.describe('playback records', () => {
     // The location is now cached for the next record.
     const cached = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.location_lat'), localStorage.getItem('CapacitorStorage.location_lng')]);
     expect(cached).toEqual(['-1.2921', '36.8219']);
+    await expectPageSound(page);
   });
 
   test('signed out, without location permission: user -1 and empty location texts; forward-only viewings send nothing', async ({ page }) => {
@@ -116,6 +118,7 @@ test.describe('playback records', () => {
     const all = await uploads(page);
     expect(all).toHaveLength(1);
     expect(all[0].body.Record.Data[0]).toMatchObject({ playable_id: '9', user_id: -1, sub_user_id: -1, latitude: '', longitude: '' });
+    await expectPageSound(page);
   });
 });
 
@@ -143,5 +146,6 @@ test.describe('ads', () => {
     await page.getByTestId('interstitial-ad-close').click();
     await expect(ad).toHaveCount(0);
     await expect(page.getByTestId('videos-home')).toBeVisible();
+    await expectPageSound(page);
   });
 });

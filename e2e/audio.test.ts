@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo } from './support';
+import { expectPageSound } from './page_check';
 
 // The audio engine against the demo back end's sample audio.
 
@@ -65,6 +66,7 @@ test('MP3, AAC, on-demand and live HLS play, with the media session following', 
   await expect.poll(async () => (await state(page)).session.state).toBe('none');
   expect(await state(page)).toMatchObject({ processing: 'idle', playing: false, paused: true });
   expect((await state(page)).item?.id).toContain('station.m3u8');
+  await expectPageSound(page);
 });
 
 test('an MP3 seek lands within a second; the 10-minute MP3 seeks by range too', async ({ page }) => {
@@ -77,6 +79,7 @@ test('an MP3 seek lands within a second; the 10-minute MP3 seeks by range too', 
     expect(Math.abs(currentTime - target)).toBeLessThan(1.5);
   }
   expect((await state(page)).item?.duration).toBeGreaterThan(590);
+  await expectPageSound(page);
 });
 
 test('the facade plays a URL from a position and keeps the last position and duration', async ({ page }) => {
@@ -89,6 +92,7 @@ test('the facade plays a URL from a position and keeps the last position and dur
   // resume plays the kept item again
   await call(page, 'resume');
   await expect.poll(async () => (await state(page)).playing).toBe(true);
+  await expectPageSound(page);
 });
 
 test('an ended item ends idle; error media end in an error state', async ({ page }) => {
@@ -104,4 +108,5 @@ test('an ended item ends idle; error media end in an error state', async ({ page
     expect(failed).toMatchObject({ processing: 'idle', playing: false });
     expect(failed.errorMessage).not.toBe('');
   }
+  await expectPageSound(page);
 });

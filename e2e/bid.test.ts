@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The bid house against the demo bid back end: "Electronics" (A100 open, ending in 50 hours;
 // A102 without a numeric reserve), "Cars" (C7 closed two hours ago), "Empty" (no bids).
@@ -78,6 +79,7 @@ test.describe('bidroom', () => {
     const empty = topPage(page).locator('[data-testid="bid-category"][data-category="Empty"]');
     await expect(empty.locator('.bid-category-title')).toHaveText('Empty');
     await expect(empty.getByTestId('bid-card')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('the bid back end down: "Failed", no spinner', async ({ page, request }) => {
@@ -86,6 +88,7 @@ test.describe('bidroom', () => {
     await openApp(page);
     await openBidHouse(page);
     await expect(topPage(page).locator('.bid-failed')).toHaveText('Failed');
+    await expectPageSound(page);
   });
 });
 
@@ -138,6 +141,7 @@ test.describe('joining an auction', () => {
     await expect.poll(() => routeCount(page)).toBe(before);
     await expect(topPage(page).getByTestId('bid-home')).toBeVisible();
     await expect(page.locator('.nav-route').nth(-2).getByTestId('bid-details')).toHaveCount(1);
+    await expectPageSound(page);
   });
 
   test('an auction without a numeric reserve cannot be joined', async ({ page, request }) => {
@@ -148,6 +152,7 @@ test.describe('joining an auction', () => {
     await topPage(page).getByRole('button', { name: 'Register and Bid' }).click();
     await expect(dialog(page)).toContainText('This auction cannot be joined');
     await expect(dialog(page).getByRole('button', { name: 'Bid' })).toBeDisabled();
+    await expectPageSound(page);
   });
 });
 
@@ -181,6 +186,7 @@ test.describe('my list', () => {
     expect(await bidPosts(request)).toEqual([
       { path: '/bidhouse/auctions/securebid', body: { PhoneNo: '254700111222', CustomerName: 'Amani W', AuctionNo: 'A100', AuctionTag: 'A100' } },
     ]);
+    await expectPageSound(page);
   });
 
   test('a user without bids sees the empty texts', async ({ page, request }) => {
@@ -191,6 +197,7 @@ test.describe('my list', () => {
     await expect(topPage(page).locator('.bid-empty')).toHaveText('No Active Bids');
     await topPage(page).getByRole('tab', { name: 'All Bids' }).click();
     await expect(topPage(page).locator('.bid-empty')).toHaveText('No Bids');
+    await expectPageSound(page);
   });
 
   test('signed out, both tabs fail without a request', async ({ page, request, baseURL }) => {
@@ -203,6 +210,7 @@ test.describe('my list', () => {
     await expect(topPage(page).locator('.bid-failed')).toHaveText('Failed');
     const asked = [...(await bidRequests(request, '/bidhouse/account/allbids/')), ...(await bidRequests(request, '/bidhouse/account/activebids/'))];
     expect(asked).toEqual([]);
+    await expectPageSound(page);
   });
 });
 

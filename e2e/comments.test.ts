@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 type Hooks = Window['__qorvaneNav'] & { openComments(videoId: number): Promise<void> };
 
@@ -50,6 +51,7 @@ test.describe('user-video comments', () => {
     expect(await page.evaluate(() => window.__qorvaneNav.names().at(-1))).toBe('NoNameUpdatePage');
     const posted = await (await request.get('/demo/requests?path=/api/v4/comments/add')).json();
     expect(posted.requests).toHaveLength(0);
+    await expectPageSound(page);
   });
 
   test('a post adds one row, a failed post keeps its text, a refused delete keeps the row', async ({ page, request }) => {
@@ -95,6 +97,7 @@ test.describe('user-video comments', () => {
     await topPage(page).getByTestId('delete-comment-dialog').getByRole('button', { name: 'Delete Comment' }).click();
     await expect(rows).toHaveCount(before);
     await expect(count(page)).toHaveText(String(before));
+    await expectPageSound(page);
   });
 
   test('a comment is reported with a reason found through "Load more"', async ({ page, request }) => {
@@ -120,5 +123,6 @@ test.describe('user-video comments', () => {
     await expect(topPage(page).getByTestId('report-thanks')).toContainText('We have received your report');
     const reports = (await (await request.get('/demo/reports')).json()).reports;
     expect(reports).toEqual([{ user: '101', id: expect.any(String), report_reason: '35', type: 'comments' }]);
+    await expectPageSound(page);
   });
 });

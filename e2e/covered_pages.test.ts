@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, picturesOnScreenLoaded, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // Pages under the top page rest: no video plays, nothing is fetched, no dialog opens and
 // nothing animates; uncovered, they go on.
@@ -84,6 +85,7 @@ test('a covered watch page stays paused past its episode end, sends nothing, ope
   await expect.poll(() => routeCount(page)).toBe(2);
   await expect.poll(async () => (await videos(page))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 0.5);
   await expect(watch.getByTestId('next-episode-banner')).toBeVisible({ timeout: 15_000 });
+  await expectPageSound(page);
 });
 
 test('a loaded series page and a playing watch page announce no "Loading", nor do the pages under them', async ({ page, request }) => {
@@ -97,6 +99,7 @@ test('a loaded series page and a playing watch page announce no "Loading", nor d
   await topPage(page).getByTestId('episode-tile').first().click();
   await expect.poll(async () => (await videos(page)).some((video) => !video.paused && video.time > 0.5), { timeout: 15_000 }).toBe(true);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 test('the settled videos home runs no animation on a hidden element, nor anything while covered', async ({ page }) => {
@@ -111,6 +114,7 @@ test('the settled videos home runs no animation on a hidden element, nor anythin
   await page.waitForTimeout(300);
   const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
   expect(running).toBe(0);
+  await expectPageSound(page);
 });
 
 test('thirty pages pushed: no covered page plays or fetches anything, and going home gives the DOM back', async ({ page, request }) => {
@@ -149,4 +153,5 @@ test('thirty pages pushed: no covered page plays or fetches anything, and going 
   const homeSize = await domSize(page);
   console.log(`[stack] DOM elements: first ${firstSize}, back home after 30 pages ${homeSize}`);
   expect(Math.abs(homeSize - firstSize) / firstSize).toBeLessThanOrEqual(0.1);
+  await expectPageSound(page);
 });

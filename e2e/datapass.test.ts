@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, pushUp, resetDemo, routeCount, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The data pass portal against the demo operators and portal: the line is set by
 // "/demo/datapass/line"; tiles "Series" (series 501, 3 episodes of 8 s) and "News" (18
@@ -92,9 +93,11 @@ test.describe('portal home and series', () => {
 
     // Leaving the watch page takes the video into the small floating window; with no
     // full-size window the series page's back key leaves at once.
+    await expectPageSound(page);
     await page.goBack();
     await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
     await expect(topPage(page).getByTestId('datapass-series-page')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     // Back on the home: the series tile has been seen.
     await expect(tile(page, 'series')).toBeVisible();
@@ -103,10 +106,12 @@ test.describe('portal home and series', () => {
 
     // Three more come in: the badge counts what is new.
     await request.post('/demo/datapass/counts', { data: { series: 8 } });
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
     await openPortal(page);
     await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveText('3');
+    await expectPageSound(page);
   });
 
   test('the small window of an episode reopens the data pass watch page of that episode', async ({ page }) => {
@@ -115,12 +120,14 @@ test.describe('portal home and series', () => {
     await tile(page, 'series').click();
     await topPage(page).locator('[data-testid="dp-episode"][data-episode-id="5103"]').click();
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expectPageSound(page);
     await page.goBack();
     await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
     await page.getByTestId('video-overlay').click();
     await expect(page.getByTestId('video-overlay')).toHaveCount(0);
     await expect(topPage(page).getByTestId('datapass-watch-page')).toHaveAttribute('data-episode-id', '5103');
     await expect(topPage(page).getByTestId('dp-watch-name')).toHaveText('First Light');
+    await expectPageSound(page);
   });
 
   test('an expired token is renewed once and the read asked again', async ({ page, request }) => {
@@ -138,6 +145,7 @@ test.describe('portal home and series', () => {
       ['/oauth/token', 'expired'],
       ['/api/v4/datapass/series/details', 'datapass'],
     ]);
+    await expectPageSound(page);
   });
 
   test('no line: the long text; Telkom unreachable: "Failed to get data" and "Failed."', async ({ page, request }) => {
@@ -148,11 +156,13 @@ test.describe('portal home and series', () => {
     await expect(topPage(page).getByTestId('dp-no-line')).toBeVisible();
 
     await line(request, 'unreachable');
+    await expectPageSound(page);
     await page.goBack();
     await openPortal(page);
     await dismiss(page, 'Failed to get data');
     await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
     expect(await logged(request)).toEqual([]);
+    await expectPageSound(page);
   });
 });
 
@@ -173,6 +183,7 @@ test.describe('subscription prompt', () => {
     await expect(topPage(page).getByTestId('dp-tile').first()).toBeVisible();
     const sent = (await logged(request)).filter((r) => r.path === '/api/v4/datapass/subscribe');
     expect(sent.map((r) => [r.method, r.query.enc_msisdn, r.query.telco])).toEqual([['POST', 'HASH-NOSUB-002', 'safaricom']]);
+    await expectPageSound(page);
   });
 
   test('Telkom without a subscription: YES shows the USSD hint and sends nothing; back closes the dialog to a Subscribe button', async ({ page, request }) => {
@@ -184,6 +195,7 @@ test.describe('subscription prompt', () => {
     const dialog = page.getByTestId('datapass-dialog');
     await expect(dialog).toBeVisible();
     // The back key closes the question without an answer: the page offers it again.
+    await expectPageSound(page);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await topPage(page).getByRole('button', { name: 'Subscribe' }).click();
@@ -192,8 +204,10 @@ test.describe('subscription prompt', () => {
     await expect(topPage(page).getByTestId('dp-subscribe-hint')).toBeVisible();
     expect((await logged(request)).filter((r) => r.path === '/api/v4/datapass/subscribe')).toEqual([]);
     // Back under the prompt: the watch page that asked says "Failed".
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('datapass-watch-page')).toContainText('Failed');
+    await expectPageSound(page);
   });
 });
 
@@ -231,6 +245,7 @@ test.describe('bulletins', () => {
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const pages = (await logged(request)).filter((r) => r.path === '/api/v4/datapass/bulletins').map((r) => r.query.page);
     expect(pages).toEqual(['1', '2', '2', '3']);
+    await expectPageSound(page);
   });
 
   test('the paid one asks for a subscription; a second card pauses the first', async ({ page }) => {
@@ -258,6 +273,7 @@ test.describe('bulletins', () => {
     const grid = topPage(page).getByTestId('dp-bulletin-grid');
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(card(7002).locator('video')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('after page 2 fails, a push up at the end of the grid asks for it again', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 declare global {
   interface Window {
@@ -57,4 +58,5 @@ test('the app runs whole under its security policy, sent compressed and cached b
   // Reported once by the header and once by the page's own copy of the policy.
   await expect.poll(() => page.evaluate(() => window.__policyViolations.length)).toBeGreaterThan(0);
   for (const violation of await page.evaluate(() => window.__policyViolations)) expect(violation).toMatch(/^script-src-elem inline /);
+  await expectPageSound(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The agent console against the demo agent endpoints.
 
@@ -107,6 +108,7 @@ test('an agent without a stored PIN signs in, a wrong PIN is refused, and a sale
   // A category named "airtime" in other letters sets neither flag: the account field shows.
   await topPage(page).getByTestId('dsa-home').getByRole('button', { name: 'Airtel Airtime' }).click();
   await expect(topPage(page).getByTestId('dsa-pay-bill-page').getByLabel('Account Number')).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('registration with Female leads to Change PIN and the home; 102 must set a PIN; 106 ends on "Failed"', async ({ page, request }) => {
@@ -130,6 +132,7 @@ test('registration with Female leads to Change PIN and the home; 102 must set a 
   await change.getByRole('button', { name: 'Change PIN' }).click();
   await messageDialog(page, 'Your PIN has been changed');
   await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12500');
+  await expectPageSound(page);
 });
 
 test.describe('entry', () => {
@@ -138,6 +141,7 @@ test.describe('entry', () => {
     await openApp(page);
     await openConsole(page);
     await expect(topPage(page).getByTestId('dsa-change-pin-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('an agent record with status 500 and no message ends on "Failed"', async ({ page, request }) => {
@@ -146,6 +150,7 @@ test.describe('entry', () => {
     await openConsole(page);
     await expect(topPage(page).getByTestId('dsa-failed')).toHaveText('Failed');
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -181,6 +186,7 @@ test('withdrawals, the commission transfer and the top-up end on their texts; a 
   await sale.getByLabel('Amount').fill('50');
   await sale.getByRole('button', { name: 'Buy' }).click();
   await confirmAndProve(page, 'for Phone Number 0700002222 and Account Number 12345678', 'Buy', 'Transaction successful');
+  await expectPageSound(page);
 });
 
 test('after the agent token expires, a sale is renewed and repeated once; the user stays signed in', async ({ page, request }) => {
@@ -203,6 +209,7 @@ test('after the agent token expires, a sale is renewed and repeated once; the us
   expect(await logged()).toBe(2);
   expect((await operations(request)).filter((o) => o.path === 'payBill')).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+  await expectPageSound(page);
 });
 
 test('a failed services list shows its message, then "Failed" where the tabs would be; the balances still show', async ({ page, request }) => {
@@ -215,6 +222,7 @@ test('a failed services list shows its message, then "Failed" where the tabs wou
   const home = topPage(page).getByTestId('dsa-home');
   await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12500');
   await expect(home.getByText('Failed', { exact: true })).toBeVisible();
+  await expectPageSound(page);
 });
 
 test.describe('a money operation answered after the time-out', () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -82,6 +83,7 @@ test.describe('school lessons', () => {
     const topics = topPage(page).getByTestId('edu-topic-page');
     await expect(topics.getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 4' })).toBeVisible();
     expect((await requestsTo(request, '/api/v4/education/topics')).at(-1)?.query.grade_id).toBe('14');
+    await expectPageSound(page);
   });
 
   test('a load that fails says "Failed" and Retry loads it, on every school-lesson page', async ({ page, request }) => {
@@ -171,6 +173,7 @@ test.describe('school lessons', () => {
     // One back key leaves the lessons (no video window to shrink).
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('edu-topic-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a video lesson plays with "Up Next"; its records and checkpoints carry its own id', async ({ page, request }) => {
@@ -219,6 +222,7 @@ test.describe('school lessons', () => {
     expect(records).toHaveLength(1);
     // The upload carries the lesson's own length (the sample runs about half a minute).
     expect(records[0].content_length).toBeGreaterThan(20);
+    await expectPageSound(page);
   });
 
   test('an audio lesson moves into the small window and plays on across pages', async ({ page, request }) => {
@@ -268,6 +272,7 @@ test.describe('school lessons', () => {
     await audio.getByTestId('edu-audio-seek').focus();
     for (let i = 0; i < 3; i += 1) await page.keyboard.press('PageUp');
     await expect.poll(at).toBeGreaterThan(pausedAt + 10);
+    await expectPageSound(page);
   });
 
   test('the player asks for a sign-in before anything, and for a subscription for a paid lesson', async ({ page, request }) => {
@@ -277,6 +282,7 @@ test.describe('school lessons', () => {
     await expect(page.getByRole('dialog').getByText('Please login to view content')).toBeVisible();
     expect(await requestsTo(request, '/api/v4/education/subtopic/stream/url')).toHaveLength(0);
     await expect(page.getByTestId('video-overlay')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('a paid lesson shows the subscription dialog; a shared lesson link opens its lesson', async ({ page, context, request }) => {
@@ -304,5 +310,6 @@ test.describe('school lessons', () => {
     await fresh.goto(shortLink);
     await expect(topPage(fresh).getByTestId('edu-play-page')).toHaveAttribute('data-lesson-id', '4201');
     await videoPlaying(topPage(fresh).getByTestId('edu-play-page'));
+    await expectPageSound(page);
   });
 });

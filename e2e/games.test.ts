@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The games section against the demo back end: 45 providers (20 a page); provider 1 has
 // 12 games (10 a page) with "Snake", a game whose address is a script and one without picture.
@@ -75,6 +76,7 @@ test('providers page by page, once each; Snake plays in its page; back returns t
   await gamePage.getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page).getByTestId('games-list')).toBeVisible();
   await expect.poll(() => orientationCalls(page)).toEqual([...before, 'unlock', 'lock:portrait']);
+  await expectPageSound(page);
 });
 
 test('a game whose address is a script loads nothing', async ({ page, request }) => {
@@ -85,6 +87,7 @@ test('a game whose address is a script loads nothing', async ({ page, request })
   await topPage(page).getByTestId('games-list').getByTestId('games-tile').filter({ hasText: 'Script Runner' }).click();
   await expect(topPage(page).getByTestId('games-web-page').getByTestId('web-page-blank')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 /** Opens Snake from the first screen and waits until it moves. */

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The pharmacy partner of the demo: 22 health providers over two pages ("Livia Health",
 // "Other", clinics); Amani (101) is registered with the partner, Chiku (104) is not.
@@ -124,6 +125,7 @@ test.describe('health entry', () => {
     await expect(page.getByTestId('signin-dialog')).toContainText('Please login to view content');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(topPage(page).getByTestId('signup-base-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('signed in, "Other" opens nothing', async ({ page, request }) => {
@@ -133,6 +135,7 @@ test.describe('health entry', () => {
     await provider(page, 'Other').click();
     await expect(page.getByTestId('signin-dialog')).toHaveCount(0);
     expect(await routeCount(page)).toBe(before);
+    await expectPageSound(page);
   });
 
   test('an unregistered user signs up with the partner and lands on the health home', async ({ page, request }) => {
@@ -186,6 +189,7 @@ test.describe('health entry', () => {
     expect((await page.evaluate(() => window.__qorvaneNav.names())).at(-1)).toBe('health-main');
     const sent = (await (await request.get('/demo/requests?path=/api/v4/external/livia/register')).json()) as { requests: { fields: string[] }[] };
     expect(sent.requests).toHaveLength(1);
+    await expectPageSound(page);
   });
 });
 
@@ -209,11 +213,13 @@ test.describe('medicine search and cart', () => {
     await expect(rows.getByLabel('Select')).toHaveValue('5');
     await expect(rows.getByLabel('Select').locator('option:checked')).toHaveText('5 tablet');
 
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('1');
     await topPage(page).getByTestId('health-cart-button').click();
     await topPage(page).getByTestId('health-cart-row').getByRole('button', { name: 'Remove' }).click();
     await expect(topPage(page).getByTestId('health-cart-row')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('a slow first search does not overwrite a faster second one; unreadable details end on "Failed"', async ({ page, request }) => {
@@ -235,6 +241,7 @@ test.describe('medicine search and cart', () => {
     await search(page, 'para');
     await hits(page).filter({ hasText: 'Paracetamol and caffeine' }).click();
     await expect(topPage(page).getByTestId('health-details-page').getByText('Failed', { exact: true })).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('"Consult a doctor" is coming soon', async ({ page, request }) => {
@@ -244,6 +251,7 @@ test.describe('medicine search and cart', () => {
     await topPage(page).getByTestId('health-tile').filter({ hasText: 'Consult a doctor' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Coming soon');
     expect(await routeCount(page)).toBe(before);
+    await expectPageSound(page);
   });
 });
 
@@ -260,8 +268,11 @@ test.describe('prescription upload', () => {
     await openSearch(page);
     await search(page, 'amox');
     await addToCart(page, 'Amoxicillin', '1');
+    await expectPageSound(page);
     await page.goBack();
+    await expectPageSound(page);
     await page.goBack();
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
     await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('1');
@@ -291,8 +302,10 @@ test.describe('prescription upload', () => {
 
     await upload.getByRole('button', { name: 'Continue' }).click();
     await expect(topPage(page).getByTestId('health-shipping-page').getByText('Shipping Details')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(upload.getByTestId('health-cart-badge')).toHaveText('0');
+    await expectPageSound(page);
   });
 });
 
@@ -330,6 +343,7 @@ test.describe('fulfilment and coupons', () => {
     await expect(coupons.getByTestId('health-coupon').first()).toHaveAttribute('aria-pressed', 'true');
     await coupons.getByRole('button', { name: 'Continue' }).click();
     await expect(topPage(page).getByTestId('health-select-map')).toBeVisible();
+    await expectPageSound(page, { skip: { 'full-screen': 'pending: the delivery map page collapses to 238 px' } });
   });
 });
 
@@ -390,6 +404,7 @@ test.describe('delivery location, pharmacy and submission', () => {
 
     const dialog = page.getByTestId('health-thank-you');
     await expect(dialog).toContainText('We are working to get the best price for your order');
+    await expectPageSound(page);
     await page.goBack();
     await expect(dialog).toBeVisible();
     const body = await lastOrder(request);
@@ -404,6 +419,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     await expect(topPage(page).getByTestId('health-cart-badge')).toHaveText('0');
     await processing.getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9501' })).toBeVisible();
+    await expectPageSound(page, { skip: { 'color-contrast': 'pending: the red order status on the dark order row' } });
   });
 
   test('self collection: a searched place, a new address checked field by field, then a pharmacy found by name', async ({ page, request }) => {
@@ -460,6 +476,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     await review.getByRole('button', { name: 'Request Price' }).click();
     await expect(page.getByTestId('health-thank-you')).toBeVisible();
     expect(await lastOrder(request)).toMatchObject({ address_id: '', address_type: '2', address_title: 'work', address2: 'House 12', latitude: '-1.2676', self_collect: '1', manual: '1', pharm_id: '12' });
+    await expectPageSound(page);
   });
 
   test('the delivery map and the pharmacies map fill the page; rows and review cards are columns; the new address reads', async ({ page, request }) => {
@@ -548,6 +565,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     await page.getByTestId('health-thank-you').getByRole('button', { name: 'Close' }).click();
     expect(await lastOrder(request)).toMatchObject({ coupon_id: 7, pharm_id: '12', comment: 'Ring twice' });
     await expect(topPage(page).getByTestId('health-order-processing')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
 
@@ -563,6 +581,7 @@ test.describe('delivery location, pharmacy and submission', () => {
     const body = await lastOrder(request);
     expect(body).toMatchObject({ pharm_id: '', manual: '0' });
     expect(body).not.toHaveProperty('coupon_id');
+    await expectPageSound(page);
   });
 });
 
@@ -588,19 +607,23 @@ test.describe('my orders and the first order pages', () => {
     await expect(processing.getByTestId('health-order-items')).toContainText('Panadol (2 tablet)Ksh 250Ksh 225.0');
     await expect(processing.getByTestId('health-order-missing')).toContainText('Alternatives to BrufenIbuprofen 200mg (2 pack)Ksh 120Ksh 108.0');
     await expect(processing.getByTestId('health-order-missing')).not.toContainText('Brufen (2');
+    await expectPageSound(page);
     await page.goBack();
 
     await row(page, 'Processing again').click();
     await expect(cells(page)).toHaveText(['Order Type:Self Collect']);
+    await expectPageSound(page);
     await page.goBack();
 
     await row(page, 'Repricing').click();
     await expect(cells(page)).toHaveText(['Order Type:Delivery', 'Cost of drugs:Ksh 469 Ksh 422.1', 'Convenience fee:KES 50', 'Total price:KES 672.1', 'Delivery fee:KES 200']);
     await expect(topPage(page).getByTestId('health-order-comment')).toContainText('Please call on arrival');
+    await expectPageSound(page);
     await page.goBack();
 
     await row(page, 'No offer').click();
     await expect(topPage(page).getByTestId('health-order-no-offer')).toContainText('Order Type : Self Collect');
+    await expectPageSound(page);
     await page.goBack();
 
     await fail(request, '/api/v4/external/livia/orderDetails', { status: 422, body: { message: 'Order unavailable' } });
@@ -608,6 +631,7 @@ test.describe('my orders and the first order pages', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Order unavailable');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(topPage(page).getByTestId('health-order-processing').getByText('Failed', { exact: true })).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a cancelled order is removed from the list', async ({ page, request }) => {
@@ -618,6 +642,7 @@ test.describe('my orders and the first order pages', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(row(page, 'Cancelled')).toHaveCount(0);
     await expect(row(page, 'Processing')).toHaveCount(1);
+    await expectPageSound(page);
   });
 });
 
@@ -648,8 +673,10 @@ test.describe('offer and payment', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(offer(page).getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
     await expect(offer(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: '9003' })).toContainText('Cancelled');
+    await expectPageSound(page, { skip: { 'color-contrast': 'pending: the red order status on the dark order row' } });
   });
 
   test('the payment method shows its pictures, "Cash" reads on its panel and the chosen panel has the accent border', async ({ page, request }) => {
@@ -678,6 +705,7 @@ test.describe('offer and payment', () => {
     await expect(method.getByRole('button', { name: 'M-Pesa' })).toHaveAttribute('aria-pressed', 'true');
     await method.getByRole('button', { name: 'Pay' }).click();
     await expect(topPage(page).getByTestId('health-payment-processing')).toContainText('Order ID: 9003');
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
 
@@ -694,8 +722,10 @@ test.describe('offer and payment', () => {
     const prepared = topPage(page).getByTestId('health-order-prepared');
     await expect(prepared).toContainText('Being prepared');
     await expect(prepared.getByTestId('health-amount')).toHaveText('Amount to payKsh 672.1');
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -723,12 +753,14 @@ test.describe('order tracking pages', () => {
     ] as const) {
       await openStatus(page, status);
       await expect(topPage(page).getByTestId(testId)).toContainText(text);
+      await expectPageSound(page);
       await page.goBack();
       await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
     }
     await openStatus(page, 'On the way');
     await topPage(page).getByRole('button', { name: 'View Orders' }).click();
     await expect(topPage(page).getByTestId('health-main-page')).toBeVisible();
+    await expectPageSound(page, { skip: { 'color-contrast': 'pending: the red order status on the dark order row' } });
   });
 
   test('status pictures load and differ by meaning; the three prescription photos sit within the screen', async ({ page, request }) => {
@@ -801,6 +833,7 @@ test.describe('order tracking pages', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Order deleted');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(cancelled.getByRole('button', { name: 'Delete Order' })).toHaveCount(0);
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-order-row').filter({ has: page.getByText('Cancelled', { exact: true }) })).toHaveCount(0);
 
@@ -814,6 +847,7 @@ test.describe('order tracking pages', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Order cancelled');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('ready to collect: one button per pharmacy; the last mark opens the paid order', async ({ page, request }) => {
@@ -827,8 +861,10 @@ test.describe('order tracking pages', () => {
     await expect(marks).toHaveText(['Mark Collected from CityCare']);
     await marks.first().click();
     await expect(topPage(page).getByTestId('health-payment-success')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: 'Ready to collect' })).toHaveCount(0);
+    await expectPageSound(page, { skip: { 'color-contrast': 'pending: the red order status on the dark order row' } });
   });
 });
 
@@ -910,6 +946,7 @@ test.describe('card checkout', () => {
     await payByCard(page, 'Payment failed', 'first', 'Cancel');
     await expect(page.getByTestId('toast').filter({ hasText: 'Payment Failed' })).toBeVisible();
     await expect(topPage(page).getByTestId('health-payment-method')).toBeVisible();
+    await expectPageSound(page, { skip: { pictures: 'pending: the payment method pictures mpesa.png, visa.png, master_card.png' } });
   });
 });
 

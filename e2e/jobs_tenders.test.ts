@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // Jobs and tenders against the demo back end: 25 providers (1 "JobBoard KE" a job board,
 // 2 "Tenders Hub", 3 without type); the board's 45 jobs ("R&D Analyst" among them; job 5
@@ -52,9 +53,11 @@ test.describe('providers and jobs', () => {
 
     await openProvider(page, 'JobBoard KE');
     await expect(topPage(page).getByTestId('jobs-page')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await providerTiles(page).nth(2).click();
     await expect(topPage(page).getByTestId('tenders-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('filters by name with chips, a search sent whole, applying on the board, no button without address', async ({ page, request }) => {
@@ -91,6 +94,7 @@ test.describe('providers and jobs', () => {
     await topPage(page).locator('[data-testid="job-card"][data-id="6"]').click();
     await expect(topPage(page).getByTestId('job-description')).toContainText('Job number 6');
     await expect(topPage(page).getByRole('button', { name: 'Apply Now' })).toHaveCount(0);
+    await expectPageSound(page);
     await page.goBack();
 
     await topPage(page).locator('[data-testid="job-card"][data-id="5"]').click();
@@ -99,11 +103,13 @@ test.describe('providers and jobs', () => {
     await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading')).toHaveText('Apply for this job');
     const board = page.frames().find((frame) => frame.url().includes('/demo-pages/jobboard/apply.html?job=5'))!;
     expect(new URL(board.url()).origin).not.toBe(new URL(page.url()).origin);
+    await expectPageSound(page);
   });
 
   test('a shared job link opens its page', async ({ page, baseURL }) => {
     await page.goto(`/?link=${encodeURIComponent(`https://${new URL(baseURL!).host}/jobs?jobId=5`)}`);
     await expect(topPage(page).getByTestId('job-details')).toContainText('Job number 5', { timeout: 15_000 });
+    await expectPageSound(page);
   });
 });
 
@@ -115,6 +121,7 @@ test.describe('tenders', () => {
     await topPage(page).getByRole('tab', { name: 'My Tenders' }).click();
     await expect(page.getByTestId('signin-dialog')).toContainText('Please login to view content');
     expect(await requestsTo(request, '/api/v4/external/tenders/my_tenders')).toEqual([]);
+    await expectPageSound(page);
   });
 
   test('signed in, "My Tenders" is one request without page; the search keeps the page on screen', async ({ page, request }) => {
@@ -138,6 +145,7 @@ test.describe('tenders', () => {
     await expect(cards).toHaveCount(1);
     // No spinner took the page: the field kept its text.
     await expect(topPage(page).getByPlaceholder('Search...')).toHaveValue('Road');
+    await expectPageSound(page);
   });
 
   test('tender 42: no script runs; the download goes through its labels and opens', async ({ page, request }) => {
@@ -163,6 +171,7 @@ test.describe('tenders', () => {
     const notice = page.getByTestId('local-notice');
     await expect(notice).toContainText('File has been downloaded successfully!');
     await expectShownInNewTab(page, () => notice.getByRole('button', { name: 'Open' }).click());
+    await expectPageSound(page, { skip: { pictures: 'the fixture\'s hostile HTML keeps a bare <img src=x> after sanitising', 'image-alt': 'the same hostile <img src=x> has no alt' } });
   });
 
   test('documents: no length, no percentages; an HTML page is refused; "?../../x" stays in the folder', async ({ page, request, baseURL }) => {
@@ -197,6 +206,7 @@ test.describe('tenders', () => {
     expect((await kept).suggestedFilename()).toBe('tender-x.pdf');
     await expect(topPage(page).getByTestId('tender-download')).toHaveText('Downloaded successfully');
     await expectShownInNewTab(page, () => page.getByTestId('local-notice').getByRole('button', { name: 'Open' }).click());
+    await expectPageSound(page);
   });
 
   test('a tender that does not load says why, then "Failed" rather than spinning on', async ({ page, baseURL }) => {
@@ -204,6 +214,7 @@ test.describe('tenders', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Tender not found', { timeout: 15_000 });
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(topPage(page).getByTestId('tender-details').locator('.jt-whole')).toHaveText('Failed');
+    await expectPageSound(page);
   });
 
   test('tender 43: the no-subscription dialog; signed out, the sign-in message', async ({ page, request, baseURL }) => {
@@ -217,6 +228,7 @@ test.describe('tenders', () => {
     await expect(topPage(page).getByTestId('tender-detail')).toBeVisible({ timeout: 15_000 });
     await topPage(page).getByRole('button', { name: 'View Full Description' }).click();
     await expect(page.getByText('Please pay to view')).toBeVisible();
+    await expectPageSound(page);
   });
 });
 

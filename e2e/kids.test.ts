@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 const PARENT = 'chiku@demo.qorvane.test';
 const NO_KIDS = 'amani@demo.qorvane.test';
@@ -60,6 +61,7 @@ test.describe('kids profiles', () => {
     await expect(topPage(page).getByTestId('kids-home-list')).toBeVisible();
     const slider = await requests(request, '/api/v2/series/general');
     expect(slider.at(-1)?.query).toMatchObject({ access_type: 'kids_qor', kid_account_id: '62' });
+    await expectPageSound(page);
   });
 
   test('a parent without children is offered the create dialog once; creating and deleting a profile', async ({ page, request }) => {
@@ -99,6 +101,7 @@ test.describe('kids profiles', () => {
     await expect(topPage(page).getByTestId('kids-profile-tile')).toHaveCount(0);
     // Once per visit: the emptied list does not offer it again.
     await expect(page.getByTestId('kids-create-dialog')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -163,6 +166,7 @@ test.describe('kids lock', () => {
     await openApp(page);
     await openKidsProfiles(page);
     await enterAsNeema(page);
+    await expectPageSound(page);
     await page.goBack();
     const exit = topPage(page).getByTestId('kids-exit-page');
     await expect(exit).toBeVisible();
@@ -188,6 +192,7 @@ test.describe('kids lock', () => {
     await expect(topPage(page).getByTestId('home-hub')).toBeVisible();
     expect(await routeCount(page)).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_kid_id'))).toBeNull();
+    await expectPageSound(page);
   });
 
   test('a forgotten password is reset with the code sent to the phone', async ({ page, request }) => {
@@ -230,12 +235,14 @@ test.describe('kids lock', () => {
     // Back on the kids home the lock was opened from, not a second one.
     expect(await routeCount(page)).toBe(homeDepth);
     // Still in kids mode: back asks for the new password.
+    await expectPageSound(page);
     await page.goBack();
     const exit = topPage(page).getByTestId('kids-exit-page');
     await exit.getByTestId('kids-exit-password').fill('4321');
     await exit.getByTestId('kids-exit').click();
     await messageDialog(page, 'Logout successfully');
     await expect(topPage(page).getByTestId('home-hub')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a sign-out the app forces keeps kids mode: leaving still asks the password', async ({ page, request }) => {
@@ -271,5 +278,6 @@ test.describe('kids lock', () => {
     await page.goto(link('/kids-video?seriesId=3001&id=3001'));
     await expect.poll(() => routeCount(page)).toBe(2);
     await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    await expectPageSound(page);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { playbacks, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 const PARENT = 'chiku@demo.qorvane.test';
 
@@ -52,6 +53,7 @@ test.describe('kids catalogue', () => {
     await cartoons.getByRole('button', { name: /Cartoons/ }).click();
     const grid = topPage(page).getByTestId('kids-genre-grid');
     await expect(grid.getByTestId('kids-genre-tile')).toHaveCount(10);
+    await expectPageSound(page);
     await page.goBack();
     await home.getByRole('button', { name: 'Swahili' }).click();
     await home.getByRole('option', { name: 'English' }).click();
@@ -68,6 +70,7 @@ test.describe('kids catalogue', () => {
     await grid.getByTestId('kids-genre-tile').first().click();
     await expect(topPage(page).getByTestId('kids-series-page')).toBeVisible();
     await expect(topPage(page).getByTestId('kids-season-count')).toHaveText('2 Seasons');
+    await expectPageSound(page);
   });
 
   test('series, seasons, episodes and the watch page with Up next and the paywall', async ({ page, request }) => {
@@ -104,6 +107,7 @@ test.describe('kids catalogue', () => {
     const paywall = page.getByTestId('kids-watch-page').getByTestId('subscribe-widget');
     await expect(paywall).toBeVisible();
     await expect(paywall.getByRole('button', { name: 'Pay' })).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('a series without seasons says so; the teaser opens the newest episode', async ({ page, request }) => {
@@ -118,12 +122,14 @@ test.describe('kids catalogue', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Unable to play');
     await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
     // With no video window the back key closes the series page.
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('kids-home-list')).toBeVisible();
 
     await home.getByTestId('kids-watch-now').scrollIntoViewIfNeeded();
     await home.getByTestId('kids-watch-now').click();
     await expect(topPage(page).getByTestId('kids-watch-page')).toHaveAttribute('data-episode-id', '3001101');
+    await expectPageSound(page);
   });
 
   test('a load that fails says "Failed" and Retry loads it, on every kids page', async ({ page, request }) => {

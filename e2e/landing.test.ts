@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 const GENERAL = '/api/v4/home/general';
 const CONTENT = '/api/v4/home/content';
@@ -41,6 +42,8 @@ async function tap(locator: ReturnType<Page['locator']>): Promise<void> {
 
 /** Goes back to the hub as the top page. */
 async function backToHub(page: Page): Promise<void> {
+  const onQorPay = (await topPage(page).getByTestId('qorpay-home').count()) > 0;
+  await expectPageSound(page, onQorPay ? { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } } : {});
   await page.goBack();
   await expect.poll(() => routeCount(page)).toBe(UNDER_HUB + 1);
 }
@@ -74,6 +77,7 @@ test.describe('landing hub', () => {
     expect(await topProps(page)).toMatchObject({ seek: 754 });
     const watch = await page.evaluate(() => (window.__qorvaneNav as unknown as { watchState(): { currentEpisodeId: number } }).watchState());
     expect(watch.currentEpisodeId).toBe(1104);
+    await expectPageSound(page);
   });
 
   test('a second start shows the stored copy first and keeps it when the reply fails', async ({ page, request }) => {
@@ -95,6 +99,7 @@ test.describe('landing hub', () => {
     await page.waitForTimeout(300);
     await expect(menuTile(page, 'news')).toBeVisible();
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('without a connection to either first call the hub shows "Failed" and retries', async ({ page, request }) => {
@@ -109,6 +114,7 @@ test.describe('landing hub', () => {
     await hub(page).getByRole('button', { name: 'Retry' }).click();
     await expect(menuTile(page, 'news')).toBeVisible();
     await expect(hub(page).getByTestId('content-section').first()).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('every menu type opens its page under its route name', async ({ page, request }) => {
@@ -159,6 +165,7 @@ test.describe('landing hub', () => {
       await page.getByRole('button', { name: 'OK' }).click();
       expect(await routeCount(page)).toBe(UNDER_HUB + 1);
     }
+    await expectPageSound(page);
   });
 
   test('a link with a relative address opens it on the web site, outside the app', async ({ page }) => {
@@ -171,6 +178,7 @@ test.describe('landing hub', () => {
     await opened.close();
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
     expect(await routeCount(page)).toBe(UNDER_HUB + 1);
+    await expectPageSound(page);
   });
 
   test('while its first replies are on their way the hub is the spinner alone', async ({ page, request }) => {
@@ -187,6 +195,7 @@ test.describe('landing hub', () => {
     await expect(menuTile(page, 'news')).toBeVisible();
     await expect(hub(page).getByRole('button', { name: 'Talk to us' })).toBeVisible();
     await expect(hub(page).getByTestId('home-hub-loading')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('signed out, bid house, agents and kids open the sign-up page from menus and tiles', async ({ page }) => {
@@ -204,6 +213,7 @@ test.describe('landing hub', () => {
       await expect(topPage(page).locator(pageOf('SignupBasePageUI'))).toBeVisible();
       await backToHub(page);
     }
+    await expectPageSound(page);
   });
 
   test('section tiles and headers open their pages', async ({ page, request }) => {
@@ -237,6 +247,7 @@ test.describe('landing hub', () => {
     await tap(section('exhibitions').getByRole('button', { name: 'View more' }));
     await expect(topPage(page).locator(pageOf('ComingSoonPage'))).toBeVisible();
     await expect(topPage(page).getByText('COMING SOON!')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a badge of 5 goes once opened; a higher count shows the difference, a lower one the full count', async ({ page, request }) => {
@@ -257,6 +268,7 @@ test.describe('landing hub', () => {
     ] as const) {
       await newsCount(count);
       // A new hub loads the counts again.
+      await expectPageSound(page);
       await page.goBack();
       await expect.poll(() => routeCount(page)).toBe(UNDER_HUB);
       if (count === 8) {
@@ -269,6 +281,7 @@ test.describe('landing hub', () => {
         await expect(badge).toHaveText(shown);
       }
     }
+    await expectPageSound(page);
   });
 
   test('the frequent-services grid retries after a failure and opens a service', async ({ page, request }) => {
@@ -281,14 +294,17 @@ test.describe('landing hub', () => {
     await grid.getByRole('button', { name: 'Retry' }).click();
     // Inactive items are left out.
     await expect(grid.getByTestId('frequent-tile')).toHaveCount(12);
+    await expectPageSound(page);
     await grid.locator('[data-testid="frequent-tile"][data-type="video"]').click();
     await expect(topPage(page).locator(pageOf('VideosHomePageUI'))).toBeVisible();
     expect((await names(page)).at(-1)).toBe('home');
+    await expectPageSound(page);
     await page.goBack();
     // A mini-app news item opens the news home under "miniapps".
     await grid.locator('[data-testid="frequent-tile"][data-type="news"]').click();
     await expect(topPage(page).locator(pageOf('NewsBasePageUI'))).toBeVisible();
     expect((await names(page)).at(-1)).toBe('miniapps');
+    await expectPageSound(page);
   });
 
   test('"Talk to us" shows both helplines and "Close", also when the configuration fails', async ({ page, request }) => {
@@ -308,5 +324,6 @@ test.describe('landing hub', () => {
     await expect(dialog.getByTestId('helpline-button')).toHaveText(['Helpline - 0800 720 000']);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
+    await expectPageSound(page);
   });
 });

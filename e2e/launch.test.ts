@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from './fixtures';
 import { openApp, resetDemo, seedSignedIn } from './support';
+import { expectPageSound } from './page_check';
 
 const CONFIG = '/api/v4/configs';
 const TOP = '/api/v2/series/general';
@@ -28,6 +29,7 @@ test.describe('cold launch', () => {
       // top section the splash started.
       expect(await logged(request, CONFIG)).toHaveLength(1);
       expect(await logged(request, TOP)).toHaveLength(1);
+      await expectPageSound(page);
     });
   }
 
@@ -44,6 +46,7 @@ test.describe('cold launch', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page.getByTestId('featured-item')).toBeVisible();
     expect(await logged(request, TOP)).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('the configuration, the top section and the genre rows go out together, before any of them answers', async ({ page, request }) => {
@@ -56,6 +59,7 @@ test.describe('cold launch', () => {
     expect(Math.max(...times) - Math.min(...times)).toBeLessThan(500);
     await expect(page.getByTestId('video-section').first()).toBeVisible();
     expect(await logged(request, GROUPS)).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('the first requests leave while the app\'s scripts still load, and the app takes their replies', async ({ page, request }) => {
@@ -75,6 +79,7 @@ test.describe('cold launch', () => {
     await expect(page.getByTestId('trending-row')).toBeVisible();
     // None of them is sent again.
     for (const path of FIRST) expect(await logged(request, path)).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('an early request that fails on the way is sent again by the app', async ({ page, request }) => {
@@ -93,6 +98,7 @@ test.describe('cold launch', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
     expect(await logged(request, CONFIG)).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('the first banner and the first row\'s visible images load at once and first; every other image waits', async ({ page }) => {
@@ -109,6 +115,7 @@ test.describe('cold launch', () => {
     const later = await attrs('[data-testid="frequent-services"] img, [data-testid="video-section"] img');
     expect(later.length).toBeGreaterThan(0);
     expect(new Set(later)).toEqual(new Set(['lazy/']));
+    await expectPageSound(page);
   });
 
   test('nothing on the home moves down when the rows above others arrive late', async ({ page, request }) => {
@@ -134,6 +141,7 @@ test.describe('cold launch', () => {
     );
     expect(order).toEqual(['trending-row', 'frequent-services', 'video-section']);
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    await expectPageSound(page);
   });
 
   test('every script of the launch is preloaded by the page, none found only after another ran', async ({ page }) => {
@@ -153,5 +161,6 @@ test.describe('cold launch', () => {
     // The test build's own hooks are not part of the app.
     const late = scripts.filter((path) => !listed.includes(path) && !path.includes('/test_hooks'));
     expect(late).toEqual([]);
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, routeCount, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 interface LinkStore {
   builds: number;
@@ -52,6 +53,7 @@ test('a short link shared in the app opens its page over the first page in a fre
   await fresh.goBack();
   await expect.poll(() => routeCount(fresh)).toBe(1);
   await expect(fresh.getByTestId('videos-home')).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('a short link to another host opens nothing', async ({ page, request }) => {
@@ -61,4 +63,5 @@ test('a short link to another host opens nothing', async ({ page, request }) => 
   await page.waitForTimeout(500);
   expect(await routeCount(page)).toBe(1);
   await expect(topPage(page).getByTestId('videos-home')).toBeVisible();
+  await expectPageSound(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { audioState, openApp, openDrawer, playbackData, resetDemo, seedSignedIn, testHook, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The live radio page against the demo stations: 701–705 live HLS, 706 paid, 707 without a
 // stream, 708 a looping MP3.
@@ -114,6 +115,7 @@ test('a station from the radio home plays live with its name and logo; pause, LI
   expect(plays.map((d) => d.playable_id)).toEqual(expect.arrayContaining(['701', '704']));
   expect(plays.map((d) => d.playable_id)).not.toContain('702');
   expect(new Set(plays.map((d) => d.playable_type))).toEqual(new Set(['live_stream']));
+  await expectPageSound(page);
 });
 
 test('the looping MP3 station goes live again by reloading; a station without a stream says so', async ({ page }) => {
@@ -130,6 +132,7 @@ test('the looping MP3 station goes live again by reloading; a station without a 
   await expect(page.getByText('Unable to play')).toBeVisible();
   await expect(page.getByTestId('live-radio-name').last()).toHaveText('Silent Hill FM');
   expect((await engine(page)).item?.title).toBe('Retro Loop');
+  await expectPageSound(page);
 });
 
 test.describe('the paid station', () => {
@@ -139,6 +142,7 @@ test.describe('the paid station', () => {
     await openStation(page, 706);
     await expect(page.getByText('Oops! Please subscribe to continue listening')).toBeVisible();
     expect((await engine(page)).item).toBeNull();
+    await expectPageSound(page);
   });
 
   test('plays for a subscriber', async ({ page, request }) => {
@@ -146,5 +150,6 @@ test.describe('the paid station', () => {
     await openApp(page);
     await openStation(page, 706);
     await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Premium Gold');
+    await expectPageSound(page);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -54,6 +55,7 @@ test.describe('learning videos', () => {
     const shown = await carousel.getAttribute('data-shown-index');
     await page.waitForTimeout(6000);
     expect(await carousel.getAttribute('data-shown-index')).toBe(shown);
+    await expectPageSound(page);
   });
 
   test('opened before the school lessons, the top bar has its styles; the language is chosen there alone', async ({ page, request }) => {
@@ -129,6 +131,7 @@ test.describe('learning videos', () => {
     }
     await page.waitForTimeout(300);
     expect((await requestsTo(request, '/api/v4/marulo')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    await expectPageSound(page);
   });
 
   test('watching: records and checkpoints with each episode\'s own id across an "Up next" tap', async ({ page, request }) => {
@@ -159,6 +162,7 @@ test.describe('learning videos', () => {
     expect(new Set(plays)).toEqual(new Set(['2001101', '2001102']));
     const progress = (await playbacks(request)).filter((p) => p.event === 'PROGRESS');
     expect(new Set(progress.map((p) => p.playable_type))).toEqual(new Set(['episode']));
+    await expectPageSound(page);
   });
 
   test('the end counts down to the first of the episodes after it, which then plays', async ({ page, request }) => {
@@ -177,6 +181,7 @@ test.describe('learning videos', () => {
     await expect(banner).toBeVisible({ timeout: 15_000 });
     await expect(watch).toHaveAttribute('data-episode-id', '2001102', { timeout: 12_000 });
     await videoPlaying(watch);
+    await expectPageSound(page);
   });
 
   test('a series without episodes fails; a paid first episode shows the paywall; signed out sends nothing', async ({ page, request }) => {
@@ -190,6 +195,7 @@ test.describe('learning videos', () => {
     await shows.getByTestId('video-content').nth(2).click();
     await expect(page.getByText('Oops! Please subscribe to continue watching').first()).toBeVisible();
     await expect(topPage(page).getByTestId('marulo-watch-page').locator('video')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('signed out, the watch page asks for a sign-in and sends no request', async ({ page, request }) => {
@@ -199,6 +205,7 @@ test.describe('learning videos', () => {
     await expect(page.getByText('Please login to view content')).toBeVisible();
     expect(await requestsTo(request, '/api/v4/marulo/details')).toHaveLength(0);
     expect(await requestsTo(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
+    await expectPageSound(page);
   });
 
   test('a "/marulo" link opens its series over the home', async ({ page, request, baseURL }) => {
@@ -209,6 +216,7 @@ test.describe('learning videos', () => {
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
     await expect(page.getByTestId('marulo-home')).toHaveCount(1);
+    await expectPageSound(page);
   });
 });
 
@@ -277,5 +285,6 @@ test.describe('short clips', () => {
     const reopened = topPage(fresh).getByTestId('marulo-watch-page');
     await expect(reopened).toHaveAttribute('data-clipora', 'true');
     await expect(reopened).toHaveAttribute('data-episode-id', '2101101');
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The partner storefront against the demo service: the videos home's "Bills" menu (slug "utilities")
 // lists PowerCo; its Tokens category holds "Token purchase" (two steps, paid) and "Donation"
@@ -124,6 +125,7 @@ test.describe('partner storefront', () => {
     expect([...servicePaths]).toEqual(['/relay/miniapp']);
     expect([...credentialPaths]).toEqual([]);
     for (const call of await miniCalls(request, 'bill')) expect(call.serviceHeaders).toBe('valid');
+    await expectPageSound(page);
   });
 
   test('a picked contact; a failed Next retried sends the amount prefixed once; a refused method ends on the videos home alone', async ({ page, request }) => {
@@ -162,6 +164,7 @@ test.describe('partner storefront', () => {
     await expectMessage(page, 'Payment method unavailable');
     await expect(topPage(page).getByTestId('videos-home')).toBeVisible();
     expect(await routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('an offline donation: a refused bill is no success; an accepted one ends on the videos home alone', async ({ page, request }) => {
@@ -187,6 +190,7 @@ test.describe('partner storefront', () => {
     await done.getByRole('button', { name: 'Done' }).click();
     await expect(topPage(page).getByTestId('videos-home')).toBeVisible();
     expect(await routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('an expired token signs the user out', async ({ page, request }) => {
@@ -198,6 +202,7 @@ test.describe('partner storefront', () => {
     await topPage(page).getByRole('button', { name: 'PowerCo' }).click();
     await expect(page.getByTestId('signup-base-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    await expectPageSound(page);
   });
 
   for (const [name, fault, text] of [

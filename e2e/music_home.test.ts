@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { openMusic, requests } from './music_support';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The music home and its audio catalogue against the demo back end.
 
@@ -27,6 +28,7 @@ test('Music opens the home on Video; Audio shows its rows in order and a card op
     'Gospel',
     'Benga',
   ]);
+  await expectPageSound(page);
   // a track menu asks artist groups, never genre groups
   const audio = (list: { query: Record<string, string> }[]) => list.filter((r) => r.query.music_type === '2');
   expect(audio(await requests(request, '/api/v4/music/tracks/genres/group-by-artists'))).toHaveLength(1);
@@ -35,6 +37,7 @@ test('Music opens the home on Video; Audio shows its rows in order and a card op
   await rows.first().getByTestId('music-card').first().click();
   await expect(topPage(page).getByTestId('music-listen-page')).toBeVisible();
   await expect(topPage(page).getByTestId('music-track-name')).toHaveText('Wimbo 101', { timeout: 15_000 });
+  await expectPageSound(page);
 });
 
 test('the ringback menu hides the switch; a language choice asks again with its id', async ({ page, request }) => {
@@ -49,6 +52,7 @@ test('the ringback menu hides the switch; a language choice asks again with its 
   await home.getByTestId('music-tabs').getByRole('tab', { name: 'Skiza Tunes' }).click();
   await expect(home.getByTestId('skiza-page')).toBeVisible();
   await expect(home.getByRole('tab', { name: 'Audio' })).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 test('a failing and an empty menus call show "Failed" and "No music available"; a second home asks nothing', async ({ page, request }) => {
@@ -56,13 +60,16 @@ test('a failing and an empty menus call show "Failed" and "No music available"; 
   await openMusic(page);
   await expect(page.getByText('Failed to get data').or(page.getByText('Menus are down'))).toBeVisible();
   await expect(page.getByTestId('music-home-failed')).toHaveText('Failed');
+  await expectPageSound(page);
   await page.goBack();
+  await expectPageSound(page);
   await page.goBack();
   await expect.poll(() => routeCount(page)).toBe(2);
 
   await request.post('/demo/fail', { data: { path: '/api/v4/music/menus', status: 200, body: { data: [] } } });
   await openMusic(page);
   await expect(topPage(page).getByTestId('music-home-empty')).toHaveText('No music available');
+  await expectPageSound(page);
   await page.goBack();
   await expect.poll(() => routeCount(page)).toBe(2);
 
@@ -71,6 +78,7 @@ test('a failing and an empty menus call show "Failed" and "No music available"; 
   await openMusic(page);
   await expect(topPage(page).getByTestId('music-home-empty')).toBeVisible();
   expect((await requests(request, '/api/v4/music/menus')).length).toBe(before);
+  await expectPageSound(page);
 });
 
 test('back with no floating window leaves the home at once', async ({ page }) => {
@@ -78,6 +86,7 @@ test('back with no floating window leaves the home at once', async ({ page }) =>
   await expect(topPage(page).getByTestId('music-tabs')).toBeVisible();
   await page.evaluate(() => (window.__qorvaneNav as unknown as { back(): Promise<boolean> }).back());
   await expect.poll(() => routeCount(page)).toBe(2);
+  await expectPageSound(page);
 });
 
 test('a music-video link with menu_type=albums opens the album video over the home', async ({ page, request }) => {
@@ -87,6 +96,7 @@ test('a music-video link with menu_type=albums opens the album video over the ho
   const window = page.getByTestId('video-overlay');
   await expect(window.getByTestId('music-video-title')).toBeVisible({ timeout: 15_000 });
   expect((await requests(request, '/api/v4/music/albums/details')).some((r) => r.query.album_id === '401')).toBe(true);
+  await expectPageSound(page);
 });
 
 /** Scrolls the list to its end until `count` cells show. */
@@ -118,6 +128,7 @@ test('"View more" pages 45 albums in 3 requests and 25 artists in 2, none twice'
   // the lists mark Music in the bottom bar
   await expect(topPage(page).getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
 
+  await expectPageSound(page);
   await page.goBack();
   await home.getByTestId('music-tabs').getByRole('tab', { name: 'Bongo' }).click();
   const artistRow = home.locator('[data-testid="music-row"][data-title="Bongo Flava"]');
@@ -131,6 +142,7 @@ test('"View more" pages 45 albums in 3 requests and 25 artists in 2, none twice'
     ['1', '1'],
     ['2', '1'],
   ]);
+  await expectPageSound(page);
 });
 
 test('the gospel centre opens on Video with More marked; Audio titles "Gospel For You", every request for the gospel centre', async ({ page, request }) => {
@@ -157,4 +169,5 @@ test('the gospel centre opens on Video with More marked; Audio titles "Gospel Fo
   await page.waitForTimeout(1000);
   await expect(gospel.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible();
   expect(await requests(request, '/api/v4/music/albums/general')).toHaveLength(2);
+  await expectPageSound(page);
 });

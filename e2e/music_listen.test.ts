@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { audioState, openApp, playbackData, resetDemo, routeCount, seedSignedIn, testHook, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The listen pages, the up-next sheet and the ringback page against the demo back end.
 
@@ -93,6 +94,7 @@ test.describe('signed in', () => {
     const shared = new URL(store.links.at(-1)!.longLink);
     expect(shared.pathname).toBe('/music');
     expect(Object.fromEntries(shared.searchParams)).toEqual({ track_id: '102', menu_id: '1', menu_type: 'tracks', id: '102' });
+    await expectPageSound(page);
   });
 
   test('quick switches end on the last track asked for, one load each', async ({ page }) => {
@@ -109,6 +111,7 @@ test.describe('signed in', () => {
     await expect.poll(() => playingUrl(page), { timeout: 15_000 }).toContain('track_c.m4a');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __loads: number }).__loads)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('the sheet: choose, move and remove', async ({ page, request }) => {
@@ -162,6 +165,7 @@ test.describe('signed in', () => {
     await expect.poll(async () => (await playbacks(request)).filter((p) => p.event === 'PLAY').map((p) => p.playable_id), { timeout: 15_000 }).toEqual(['101', '105']);
     const play = (await playbacks(request)).find((p) => p.event === 'PLAY' && p.playable_id === '105')!;
     expect(play.duration).toBeLessThan(1);
+    await expectPageSound(page);
   });
 
   test('a paid track shows the no-subscription dialog and plays nothing', async ({ page }) => {
@@ -169,6 +173,7 @@ test.describe('signed in', () => {
     await expect(page.getByText('Oops! Please subscribe to continue watching')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(500);
     expect((await engine(page)).item).toBeNull();
+    await expectPageSound(page);
   });
 
   test('a crafted menu type asks only the album details path', async ({ page, request }) => {
@@ -177,6 +182,7 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('music-failed')).toHaveCount(1);
     expect(await requests(request, '/api/v4/music/tracks/details')).toHaveLength(0);
     expect(await requests(request, '/api/v4/music/albums/details')).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('a shared album link: the next-track label, a no-op next at the end, removal then next', async ({ page, request }) => {
@@ -205,6 +211,7 @@ test.describe('signed in', () => {
     await page.waitForTimeout(500);
     await expect(album.getByTestId('music-track-name')).toHaveText('Wimbo 106');
     expect((await engine(page)).playing).toBe(true);
+    await expectPageSound(page);
   });
 
   test('a 30 s track sends one PLAY and a checkpoint every 6 s; leaving sends UNLOAD and the audio goes on', async ({ page, request }) => {
@@ -224,6 +231,7 @@ test.describe('signed in', () => {
     const unload = (await playbacks(request)).find((p) => p.event === 'UNLOAD')!;
     expect(unload.duration).toBeGreaterThan(0);
     expect((await engine(page)).playing).toBe(true);
+    await expectPageSound(page);
   });
 
   test('ringback: chips, preview, pause, resume, an ended tune, and a tune that cannot play', async ({ page, request }) => {
@@ -275,6 +283,7 @@ test.describe('signed in', () => {
     await expect.poll(() => playingUrl(page), { timeout: 15_000 }).not.toBeNull();
     await hook(page, 'back');
     await expect.poll(async () => (await engine(page)).processing).toBe('idle');
+    await expectPageSound(page);
   });
 });
 
@@ -284,4 +293,5 @@ test('signed out: "Please login to view content" and no details call', async ({ 
   await hook(page, 'openMusicListen', 1, 101, 'tracks');
   await expect(page.getByText('Please login to view content')).toBeVisible();
   expect(await requests(request, '/api/v4/music/tracks/details')).toHaveLength(0);
+  await expectPageSound(page);
 });

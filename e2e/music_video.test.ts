@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, seedSignedIn } from './support';
+import { expectPageSound } from './page_check';
 
 // The music video pages in the floating window against the demo back end.
 
@@ -76,6 +77,7 @@ test.describe('free user', () => {
     await expect(page.getByTestId('music-video-area')).toHaveCSS('height', '200px');
     await page.getByTestId('music-video-pip-restore').click();
     await expect.poll(async () => (await overlayState(page)).pip).toBe(false);
+    await expectPageSound(page);
   });
 
   test('the end counts down to the next video; Play now moves once; remove only removes', async ({ page }) => {
@@ -112,6 +114,7 @@ test.describe('free user', () => {
     await rows.first().getByTestId('music-video-upnext-remove').click();
     await expect(rows).toHaveCount(2);
     await expect(page.getByTestId('music-video-upnext')).toContainText('Video 303');
+    await expectPageSound(page);
   });
 
   test('an album plays in order; the paid video builds no player and shows the dialog', async ({ page, request }) => {
@@ -125,12 +128,14 @@ test.describe('free user', () => {
     expect((await overlayState(page)).window).toBe(false);
     // Closing sent the batch with its "End" entries.
     await expect.poll(async () => (await playbacks(request)).some((d) => Array.isArray(d) && d[0].playable_id === '402')).toBe(true);
+    await expectPageSound(page);
   });
 
   test('a stream that fails says so with a retry', async ({ page }) => {
     await hook(page, 'openMusicVideo', 1, 312, 'tracks');
     await expect(page.getByTestId('music-video-failed')).toContainText('Unable to play', { timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -160,4 +165,5 @@ test('the subscribed user plays the album’s paid video; progress and unload ar
       };
     })
     .toEqual({ progress: ['308', '313'], unload: ['313'], batches: 2 });
+  await expectPageSound(page);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { openMusic, requests } from './music_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The music video catalogue, its banner and its lists against the demo back end.
 
@@ -60,6 +61,7 @@ test('the home opens on Video: the banner changes every 3 s, rows in order, a ca
   await rows.first().getByTestId('music-card').first().click();
   await expect(videoWindow(page, 'MusicVideoWatchPageUI')).toBeVisible();
   await expect(page.getByTestId('music-home').last()).toBeAttached();
+  await expectPageSound(page);
 });
 
 test('the banner stops while its page is covered; video artists open their videos', async ({ page, request }) => {
@@ -81,6 +83,7 @@ test('the banner stops while its page is covered; video artists open their video
   const asked = await requests(request, '/api/v4/music/tracks/genre/artist');
   expect(asked.at(-1)?.query).toMatchObject({ music_type: '1', genre_id: '1' });
   expect(asked.at(-1)?.query.artist_id).toMatch(/^\d+$/);
+  await expectPageSound(page);
 });
 
 test('video lists: an album genre pages 45 in 20s and opens the album video; artists open their videos', async ({ page, request }) => {
@@ -107,6 +110,7 @@ test('video lists: an album genre pages 45 in 20s and opens the album video; art
   ]);
   await list.getByTestId('music-grid-cell').first().click();
   await expect(videoWindow(page, 'MusicPlaylistVideoWatchPageUI')).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('a catalogue card, a banner slide and a list cell each play their video', async ({ page }) => {
@@ -129,6 +133,7 @@ test('a catalogue card, a banner slide and a list cell each play their video', a
   const list = topPage(page).getByTestId('music-view-more');
   await list.getByTestId('music-grid-cell').first().click();
   expect(await firstFrame(page)).toBe('Video 305');
+  await expectPageSound(page);
 });
 
 test('back on a video list shrinks a full-size window first; a failed video closes its window before its dialog', async ({ page, request }) => {
@@ -139,9 +144,11 @@ test('back on a video list shrinks a full-size window first; a failed video clos
   const list = topPage(page).getByTestId('music-view-more');
   await list.getByTestId('music-grid-cell').first().click();
   await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'false');
+  await expectPageSound(page);
   await page.goBack();
   await expect(page.getByTestId('video-overlay')).toHaveAttribute('data-pip', 'true');
   await expect(topPage(page).getByTestId('music-view-more')).toBeVisible();
+  await expectPageSound(page);
   await page.goBack();
   await expect(topPage(page).getByTestId('music-home')).toBeVisible();
 
@@ -153,4 +160,5 @@ test('back on a video list shrinks a full-size window first; a failed video clos
   // Nothing covers the dialog: its button takes the tap.
   await dialog.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
   await expect(dialog).toHaveCount(0);
+  await expectPageSound(page);
 });

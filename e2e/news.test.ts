@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The news section against the demo desk: menus 1 Top Stories (120 articles), 2 Politics,
 // 3 Sports, 4 Video Bulletins, 5 By Genre, 22 Evening News, 6 Weather (empty), 7 Archive
@@ -90,6 +91,7 @@ test.describe('news home and lists', () => {
     await tab(page, 'Evening News').click();
     await expect(cards(page)).toHaveCount(8);
     expect((await requestsTo(request, '/api/v4/news/bulletins')).at(-1)?.query).toMatchObject({ menu_id: '22', page: '1' });
+    await expectPageSound(page);
   });
 
   test('a first page that fails or cannot be read: "Failed" and Retry, never "Empty"', async ({ page, request }) => {
@@ -150,6 +152,7 @@ test.describe('news home and lists', () => {
     await expect(topPage(page).getByTestId('news-home')).toContainText('Failed', { timeout: 20_000 });
     await topPage(page).getByRole('button', { name: 'Retry' }).click();
     await expect(tab(page, 'Top Stories')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(2);
 
@@ -157,6 +160,7 @@ test.describe('news home and lists', () => {
     await openNews(page);
     await expect(tab(page, 'Archive')).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -182,6 +186,7 @@ test.describe('articles', () => {
     expect(outside.url()).toBe('https://example.org/story');
     await outside.close();
 
+    await expectPageSound(page);
     await page.goBack();
     await openCard(page, 5013);
     const [source] = await Promise.all([context.waitForEvent('page'), topPage(page).getByRole('button', { name: 'Read Full' }).click()]);
@@ -189,10 +194,12 @@ test.describe('articles', () => {
     await source.close();
 
     // A post_url that is a number: no "Read Full", the headline opens nothing.
+    await expectPageSound(page);
     await page.goBack();
     await openCard(page, 5014);
     await expect(topPage(page).getByRole('button', { name: 'Read Full' })).toHaveCount(0);
     await expect(topPage(page).getByTestId('news-title').getByRole('button')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('paid 5003: the list and a link show the dialog and no text; the subscriber reads it whole', async ({ page, request, browser }) => {
@@ -216,6 +223,7 @@ test.describe('articles', () => {
     await expect(subscriber.getByTestId('news-article-text')).toContainText('every shilling accounted for', { timeout: 20_000 });
     await expect(subscriber.getByTestId('nosub-dialog')).toHaveCount(0);
     await subscriber.close();
+    await expectPageSound(page);
   });
 });
 
@@ -252,6 +260,7 @@ test.describe('video', () => {
     await play(5502).click();
     await expect(page.getByTestId('nosub-dialog')).toBeVisible();
     await expect(videoOf(page, 5502)).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('5010: the controls hide 5 s after a press, seek and replay; 5011 embeds its video', async ({ page }) => {
@@ -277,6 +286,7 @@ test.describe('video', () => {
     await expect(topPage(page).getByTestId('news-search-page')).toBeVisible();
     const articleVideo = page.locator('[data-testid="news-read-page"] [data-testid="news-video"]');
     await expect.poll(() => articleVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
@@ -285,12 +295,14 @@ test.describe('video', () => {
     await player.getByTestId('news-player-replay').click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(60);
 
+    await expectPageSound(page);
     await page.goBack();
     await openCard(page, 5011);
     await topPage(page).getByTestId('news-article-play').click();
     const frame = topPage(page).getByTestId('news-youtube').locator('iframe');
     await expect(frame).toHaveAttribute('src', /\/demo-embed\/embed\/AAAAAAAAAAA$/);
     await expect(page.frameLocator('[data-testid="news-youtube"] iframe').locator('[data-video-id]')).toHaveAttribute('data-video-id', 'AAAAAAAAAAA');
+    await expectPageSound(page);
   });
 });
 
@@ -310,6 +322,7 @@ test.describe('comments and search', () => {
     await expect(section(page)).toContainText('Please login to comment');
     await expect(section(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(await requestsTo(request, '/api/v4/comments')).toEqual([]);
+    await expectPageSound(page);
   });
 
   test('without a name: the name page opens and the draft stays', async ({ page, request }) => {
@@ -319,9 +332,11 @@ test.describe('comments and search', () => {
     await openCard(page, 5001);
     await send(page, 'My first words');
     await expect(topPage(page).getByTestId('no-name-update-page')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect(section(page).getByPlaceholder('Add a public comment')).toHaveValue('My first words');
     expect(await requestsTo(request, '/api/v4/comments/add')).toEqual([]);
+    await expectPageSound(page);
   });
 
   test('post whole text, Reply, a refused and a good Delete, Report', async ({ page, request }) => {
@@ -360,6 +375,7 @@ test.describe('comments and search', () => {
     await row(page, 'Good reporting.').getByRole('button', { name: 'More' }).click();
     await topPage(page).getByRole('menuitem', { name: 'Report' }).click();
     await expect(page.getByTestId('report-dialog')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a comment post or delete answered without its record says so and keeps the text and the row', async ({ page, request }) => {
@@ -412,6 +428,7 @@ test.describe('comments and search', () => {
     await search.getByRole('button', { name: 'Search news' }).click();
     await expect(search).toContainText('Empty');
     expect((await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'zzz' });
+    await expectPageSound(page);
   });
 });
 
@@ -432,4 +449,5 @@ test('5011: the embedded video closes a small video window two seconds after it 
   await topPage(page).getByTestId('news-article-play').click();
   await expect(topPage(page).getByTestId('news-youtube').locator('iframe')).toBeVisible();
   await expect(page.getByTestId('video-overlay')).toHaveCount(0, { timeout: 5_000 });
+  await expectPageSound(page);
 });

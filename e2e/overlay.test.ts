@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { fling, openApp, slowDrag, resetDemo, routeCount, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 const SAMPLE = '/media/videos/hls/sample/master.m3u8';
 const VIEWPORT = { width: 390, height: 844 };
@@ -113,6 +114,7 @@ test.describe('floating video window', () => {
     expect((await player(page))!.isFullScreen).toBe(false);
     expect((await player(page))!.documentFullScreen).toBe(false);
     expect((await player(page))!.error).toBeNull();
+    await expectPageSound(page);
   });
 
   test('picture-in-picture: the small window follows a page push, can be dragged and reopens its page on a tap', async ({ page }) => {
@@ -156,6 +158,7 @@ test.describe('floating video window', () => {
     expect(after.window).toBe(false);
     // home, "Other" and the watch page (which may already show its sign-in dialog)
     await expect(page.locator('.nav-route[data-route-kind="page"]')).toHaveCount(3);
+    await expectPageSound(page);
   });
 
   test('a kids video reopens the kids watch page with its id and the second reached', async ({ page }) => {
@@ -171,6 +174,7 @@ test.describe('floating video window', () => {
     expect(top.props.startSeconds as number).toBeGreaterThanOrEqual(2);
     // Signed out, the kids watch page asks for a sign-in over itself.
     await expect(page.getByTestId('kids-watch-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a fast fling to the left closes the small window', async ({ page }) => {
@@ -182,5 +186,6 @@ test.describe('floating video window', () => {
     const after = await state(page);
     expect(after).toMatchObject({ window: false, pip: false, fullScreen: false });
     expect(await routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn } from './support';
+import { expectPageSound } from './page_check';
 
 // The cart page and badge, and the cart's M-Pesa, Equity and data-pass checkouts.
 
@@ -97,6 +98,7 @@ test('badge and cart page: quantities, removal, tender line, total; the gateway 
   await page.getByTestId('gateways-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Choose a payment method')).toBeVisible();
   await expect(page.getByTestId('gateways-page')).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 test('cart paid by M-Pesa ends on "Payment Successful"; the server cart is empty and the badge disappears', async ({ page, request }) => {
@@ -119,6 +121,7 @@ test('cart paid by M-Pesa ends on "Payment Successful"; the server cart is empty
   await hook(page, 'openCartBadge');
   await expect(page.getByTestId('cart-indicator-count')).toHaveText('0');
   await expect(page.getByTestId('cart-indicator-total')).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 test('a cart reply that cannot be read is a failed load: nothing held or stored is dropped, and Retry loads it', async ({ page, request }) => {
@@ -144,6 +147,7 @@ test('a cart reply that cannot be read is a failed load: nothing held or stored 
     await cartPage.getByRole('button', { name: 'Back' }).click();
     await expect(cartPage).toHaveCount(0);
   }
+  await expectPageSound(page);
 });
 
 test('a failed quantity change or removal shows its message and keeps the lines', async ({ page, request }) => {
@@ -173,6 +177,7 @@ test('a failed quantity change or removal shows its message and keeps the lines'
     await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
     await expect(page.getByTestId('toast')).toHaveCount(0);
   }
+  await expectPageSound(page);
 });
 
 test('Equity shows its instructions, amount and reference; its failure shows the failure card', async ({ page, request }) => {
@@ -207,6 +212,7 @@ test('Equity shows its instructions, amount and reference; its failure shows the
   await expect(page.getByText("We couldn't create your bill payment")).toBeVisible();
   await page.getByRole('button', { name: 'Back to cart' }).click();
   await expect(page.getByTestId('cart-page')).toBeVisible();
+  await expectPageSound(page);
 });
 
 for (const [phone, expected] of [
@@ -227,6 +233,7 @@ for (const [phone, expected] of [
     expect(forms.filter((f) => f.path === '/api/v4/unified_checkout/datapass/subscribe').map((f) => [f.fields.auto_subscribe, f.fields.datapass_type])).toEqual([
       ['1', 'safaricom_datapass'],
     ]);
+    await expectPageSound(page);
   });
 }
 
@@ -245,6 +252,7 @@ test('a data pass request without a readable answer says it is unconfirmed', asy
     await card.getByRole('button', { name: 'Back to cart' }).click();
     await expect(page.getByTestId('cart-page')).toBeVisible();
   }
+  await expectPageSound(page);
 });
 
 test('a cart M-Pesa request without a readable answer asks to check the phone before trying again', async ({ page, request }) => {
@@ -262,6 +270,7 @@ test('a cart M-Pesa request without a readable answer asks to check the phone be
     await card.getByRole('button', { name: 'Back to cart' }).click();
     await expect(page.getByTestId('cart-page')).toBeVisible();
   }
+  await expectPageSound(page);
 });
 
 test('data pass: Cancel on the consent sends nothing', async ({ page, request }) => {
@@ -272,4 +281,5 @@ test('data pass: Cancel on the consent sends nothing', async ({ page, request })
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('cart-page')).toBeVisible();
   expect(await logged(request, '/api/v4/unified_checkout/datapass/subscribe')).toHaveLength(0);
+  await expectPageSound(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // Card and PayPal checkouts of packages and of the cart, in the in-app checkout frame.
 
@@ -50,6 +51,7 @@ test('packages by card: Approve leads through the poll to "Payment Successful"; 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('videos-home')).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
+  await expectPageSound(page);
 });
 
 test('packages by PayPal: Cancel leads to "Payment Unsuccessful"', async ({ page }) => {
@@ -60,6 +62,7 @@ test('packages by PayPal: Cancel leads to "Payment Unsuccessful"', async ({ page
   // The reason shows once, in its dialog.
   await closeMessage(page, 'Payment cancelled');
   await expect(page.getByTestId('payment-status-card')).not.toContainText('Payment cancelled');
+  await expectPageSound(page);
 });
 
 test('leaving the checkout by back starts the poll; leaving the payment asks first', async ({ page, request }) => {
@@ -75,6 +78,7 @@ test('leaving the checkout by back starts the poll; leaving the payment asks fir
   const checks = (await logged(request, '/api/v4/payments/status')).length;
   await page.waitForTimeout(1000);
   expect(await logged(request, '/api/v4/payments/status')).toHaveLength(checks);
+  await expectPageSound(page);
 });
 
 test('a failed start and a checkout address that is not https show the unsuccessful card', async ({ page, request }) => {
@@ -91,6 +95,7 @@ test('a failed start and a checkout address that is not https show the unsuccess
   await closeMessage(page, "This payment page can't be opened.");
   await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible();
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 test('the checkout runs on the gateway\'s own origin and never sees what the app stores', async ({ page }) => {
@@ -109,6 +114,7 @@ test('the checkout runs on the gateway\'s own origin and never sees what the app
   };
   expect(await frame!.evaluate(reach)).toBe('denied');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+  await expectPageSound(page);
 });
 
 test('pages of the app\'s own origin other than the return page never open as a checkout', async ({ page, request }) => {
@@ -120,6 +126,7 @@ test('pages of the app\'s own origin other than the return page never open as a 
     await expect(page.getByRole('heading', { name: 'Payment Unsuccessful' })).toBeVisible();
     await expect(page.getByTestId('checkout-page')).toHaveCount(0);
   }
+  await expectPageSound(page);
 });
 
 test('the return page opened first runs without the app\'s origin and still closes the checkout', async ({ page, request }) => {
@@ -129,6 +136,7 @@ test('the return page opened first runs without the app\'s origin and still clos
   await expect.poll(async () => (await logged(request, '/api/v4/payments/status')).length).toBeGreaterThan(0);
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
   await expect(page.getByTestId('paypal-state-page').getByText('Your payment is being processed')).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('the cart by card and by PayPal: the cart is cleared, Done leaves one home page, one start each', async ({ page, request }) => {
@@ -150,6 +158,7 @@ test('the cart by card and by PayPal: the cart is cleared, Done leaves one home 
   await expect(page.getByTestId('videos-home')).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
   expect(await logged(request, '/api/v4/unified_checkout/paypal/pay')).toHaveLength(1);
+  await expectPageSound(page);
 });
 
 test('a cart checkout without a cart starts nothing', async ({ page, request }) => {
@@ -158,6 +167,7 @@ test('a cart checkout without a cart starts nothing', async ({ page, request }) 
   await page.getByRole('button', { name: 'Back to cart' }).click();
   await expect.poll(() => routeCount(page)).toBe(1);
   expect(await logged(request, '/api/v4/unified_checkout/iveri/pay')).toHaveLength(0);
+  await expectPageSound(page);
 });
 
 /** The gateway's page moves on once inside the frame before the user answers, as a card check step does. */

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The gateway list, the packages and the subscribe panel against the demo back end.
 
@@ -61,6 +62,7 @@ test('the drawer opens the gateways; a choice sets the cart gateway and opens it
   await pkg(page, 'Daily Music').click();
   await page.getByTestId('packages-pay').click();
   await expect(topPage(page).locator(pageOf('PaymentInformationPage'))).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('a gateway list that cannot be read shows "Failed" with Retry, whatever broke it', async ({ page, request }) => {
@@ -78,6 +80,7 @@ test('a gateway list that cannot be read shows "Failed" with Retry, whatever bro
     await expect(gatewaysPage.locator('.gateway-tile')).toHaveCount(7);
     await expect(gatewaysPage.getByText('Select mode of payment below')).toBeVisible();
   }
+  await expectPageSound(page);
 });
 
 test('Pay opens the page that fits each gateway', async ({ page, request }) => {
@@ -106,6 +109,7 @@ test('Pay opens the page that fits each gateway', async ({ page, request }) => {
   await expect(page.getByText('No packages are available for this payment method yet.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('packages-page').getByText('Failed', { exact: true })).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('the paywall of a tender asks for tender packages and words the panel for it', async ({ page, request }) => {
@@ -125,6 +129,7 @@ test('the paywall of a tender asks for tender packages and words the panel for i
   await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
   const forms = (await (await request.get('/demo/payments/log')).json()).forms as { fields: Record<string, string> }[];
   expect(forms[0].fields).toMatchObject({ 'packages[0][id]': '90', resource_type: 'tender', resource_id: '45' });
+  await expectPageSound(page);
 });
 
 test('the subscribe panel refuses the back key; its Pay leaves the player for the gateways, which skip to a stored or cart gateway', async ({ page, request }) => {
@@ -158,6 +163,7 @@ test('the subscribe panel refuses the back key; its Pay leaves the player for th
   await expect(page.getByTestId('packages-card')).toBeVisible();
   expect((await requests(request, '/api/v4/subscription/packages')).at(-1)?.query).toMatchObject({ gateway_id: '3' });
   expect(await requests(request, '/api/v4/payments/gateways')).toHaveLength(1);
+  await expectPageSound(page);
 });
 
 test('a user whose payments run offline sees the notice page, and the instructions are asked for once', async ({ page, request }) => {
@@ -171,4 +177,5 @@ test('a user whose payments run offline sees the notice page, and the instructio
   expect(await requests(request, '/api/v4/payments/sendPaymentInstructions')).toHaveLength(1);
   await page.getByTestId('store-notice').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('store-notice')).toHaveCount(0);
+  await expectPageSound(page);
 });

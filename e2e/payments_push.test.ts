@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn } from './support';
+import { expectPageSound } from './page_check';
 
 // Package payments by mobile-money push, the status page and the instruction pages.
 
@@ -63,12 +64,14 @@ test('M-Pesa with my own number ends on "Payment Successful"; Done leaves the vi
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('videos-home')).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
+  await expectPageSound(page);
 });
 
 test('Airtel with another number: empty and malformed numbers are refused before any request', async ({ page, request }) => {
   await payWith(page, 2, ['Weekly Videos']);
   const form = page.getByTestId('airtel-page');
   await expect(form.getByTestId('gateway-instructions')).toHaveCount(0);
+  await expectPageSound(page);
   await page.getByRole('radio', { name: 'Other Number' }).check();
   await form.getByRole('button', { name: 'Pay KES 100.00' }).click();
   await closeMessage(page, 'Please enter mobile number');
@@ -81,6 +84,7 @@ test('Airtel with another number: empty and malformed numbers are refused before
   await form.getByRole('button', { name: 'Pay KES 100.00' }).click();
   await expect(page.getByText('Payment Successful')).toBeVisible();
   expect((await forms(request, AIRTEL))[0].phone).toBe('*********456');
+  await expectPageSound(page);
 });
 
 test('a declined prompt ends on "Payment Unsuccessful" with its reason, and Try again opens a way to pay', async ({ page }) => {
@@ -93,6 +97,7 @@ test('a declined prompt ends on "Payment Unsuccessful" with its reason, and Try 
   await expect(page.getByTestId('payment-status-card')).not.toContainText('Request cancelled by user');
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('[data-testid="gateways-page"], [data-testid="packages-page"]').last()).toBeVisible();
+  await expectPageSound(page);
 });
 
 test('a payment that never settles ends on the not-confirmed state; failing checks are survived', async ({ page, request }) => {
@@ -125,6 +130,7 @@ test('a payment that never settles ends on the not-confirmed state; failing chec
   await page.getByTestId('mm-pay').click();
   await expect(page.getByText("Couldn't check the status, retrying…")).toBeVisible();
   await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
+  await expectPageSound(page);
 });
 
 test('a refused start shows its errors on the form; a number reference is followed', async ({ page, request }) => {
@@ -138,6 +144,7 @@ test('a refused start shows its errors on the form; a number reference is follow
   await page.getByTestId('mm-pay').click();
   await expect(page.getByText('Payment Successful')).toBeVisible();
   expect(await logged(request, MPESA)).toHaveLength(2);
+  await expectPageSound(page);
 });
 
 test('a T-Kash gateway shows sanitised instructions, the amounts and the support number', async ({ page }) => {
@@ -152,4 +159,5 @@ test('a T-Kash gateway shows sanitised instructions, the amounts and the support
   await card.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('videos-home')).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
+  await expectPageSound(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, testHook, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // hls.js runs timers while it holds a media element: players under the stack and a stopped
 // radio must give their element back, so that nothing of hls.js runs then.
@@ -63,6 +64,7 @@ test('players under the stack run no hls.js timer, keep their place, and play on
   await page.evaluate(() => window.__qorvaneNav.back());
   await expect.poll(() => routeCount(page)).toBe(4);
   await expect.poll(async () => (await videos(page)).at(-1)!.time, { timeout: 15_000 }).toBeGreaterThan(stoppedAt.at(-1)!.time + 0.5);
+  await expectPageSound(page);
 });
 
 test('a stopped radio station runs no hls.js timer at home', async ({ page }) => {
@@ -80,4 +82,5 @@ test('a stopped radio station runs no hls.js timer at home', async ({ page }) =>
   await expect.poll(() => routeCount(page)).toBe(1);
   await page.waitForTimeout(500);
   expect(await firedDuring(page, 5000)).toBe(0);
+  await expectPageSound(page);
 });

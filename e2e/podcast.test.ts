@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The podcast episodes page of show 811 against the demo back end: episodes 8111–8113 are
 // HLS, 8114–8115 MP3, 8116 paid (a stream only for the subscribed Baraka).
@@ -116,6 +117,7 @@ test('a show plays its episodes: Play, ±10 s, next, previous, pause and resume;
   await page.waitForTimeout(500);
   expect((await engine(page)).item?.title).toBe('Episode 1');
   expect((await playbacks(request)).filter((p) => p.playable_id === '8116')).toEqual([]);
+  await expectPageSound(page);
 });
 
 test('the subscribed user plays the paid episode; covered the page rests; leaving the show stops it', async ({ page, request }) => {
@@ -146,6 +148,7 @@ test('the subscribed user plays the paid episode; covered the page rests; leavin
   const state = await engine(page);
   expect(state.paused).toBe(true);
   expect(state.processing).toBe('idle');
+  await expectPageSound(page);
 });
 
 test('comments on a show: report, post, delete own, and a failed post keeps its text', async ({ page, request }) => {
@@ -191,6 +194,7 @@ test('comments on a show: report, post, delete own, and a failed post keeps its 
 
   await show(page).getByRole('button', { name: 'Back to episodes' }).click();
   await expect(show(page).getByTestId('podcast-episode')).toHaveCount(6);
+  await expectPageSound(page);
 });
 
 test('signed out, the show asks nothing and goes with the sign-in message', async ({ page, request }) => {
@@ -204,4 +208,5 @@ test('signed out, the show asks nothing and goes with the sign-in message', asyn
   // The radio home it was opened from stays beneath.
   await expect(page.getByTestId('radio-home-page')).toHaveCount(1);
   expect(await requests(request, '/api/v4/podcasts/details')).toEqual([]);
+  await expectPageSound(page);
 });

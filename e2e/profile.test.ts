@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // A 16 × 16 red PNG.
 const PHOTO = Buffer.from(
@@ -141,6 +142,7 @@ test.describe('profile', () => {
     await signin.getByRole('button', { name: 'Sign in' }).click();
     await expect.poll(() => names(page)).toEqual(['HomePageUI']);
     await expect.poll(() => hook(page, 'currentUserNames')).toEqual({ first_name: 'Zawadi', display_name: 'Zawadi K' });
+    await expectPageSound(page);
   });
 
   test('the names gate keeps its mark on the way back, and after a save restarts at the videos home', async ({ page, request }) => {
@@ -181,6 +183,7 @@ test.describe('profile', () => {
     expect(await storedUser(page)).toMatchObject({ first_name: 'Neema', last_name: 'Achieng', display_name: 'Neema A' });
     // The app-wide user has the name, so a caller would not open the gate again.
     expect(await hook(page, 'currentUserNames')).toEqual({ first_name: 'Neema', display_name: 'Neema A' });
+    await expectPageSound(page);
   });
 
   test('active packages and transactions fetch once and show the first page of records', async ({ page, request }) => {
@@ -219,6 +222,7 @@ test.describe('profile', () => {
     await page.waitForTimeout(300);
     await expect(cards).toHaveCount(10);
     expect(await loggedRequests(request, '/api/v4/user/transactions')).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('a failed list shows its message and "Failed"', async ({ page, request }) => {
@@ -236,5 +240,6 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Active Packages' }).click();
     await expectMessage(page, 'Please check your internet connection.');
     await expect(page.getByTestId('active-packages-list-failed')).toHaveText('Failed');
+    await expectPageSound(page);
   });
 });

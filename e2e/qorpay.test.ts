@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // Bill payments and airtime against the demo aggregator and the saved bill accounts.
 
@@ -103,6 +104,7 @@ test('DStv: a saved bill fills the account, the bill shows, a double tap on Pay 
   expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
   // The videos home, the home named "qor-home" and the fresh home above it.
   expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'qor-home', null]);
+  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
 });
 
 test('lookups: a text reply is read, a missing account is told, a refused charge keeps the bill dialog, prepaid pays without a lookup', async ({ page, request }) => {
@@ -153,6 +155,7 @@ test('lookups: a text reply is read, a missing account is told, a refused charge
   expect((await calls(request)).slice(before).map((c) => [c.function, c.serviceCode, c.accountNumber, c.amount])).toEqual([
     ['BEEP.chargeAPI', 'PDSLPREPAID', '44556677', '300'],
   ]);
+  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
 });
 
 test('a deep link to the power page: after paying, the fresh home is the only route', async ({ page, request, baseURL }) => {
@@ -167,6 +170,7 @@ test('a deep link to the power page: after paying, the fresh home is the only ro
   await page.getByTestId('qorpay-bill-dialog').getByRole('button', { name: 'Pay' }).click();
   await finishPayment(page);
   await expect.poll(() => routeCount(page)).toBe(1);
+  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
 });
 
 test('signed out: airtime to a picked contact after the confirmation; the card and "Add a new bill" ask to sign in', async ({ page }) => {
@@ -206,9 +210,11 @@ test('signed out: airtime to a picked contact after the confirmation; the card a
     await signIn.getByRole('button', { name: 'Login' }).click();
     await expect(topPage(page).getByTestId('signup-base-page')).toBeVisible();
     // The home stays beneath the account start page.
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('qorpay-home')).toBeVisible();
   }
+  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
 });
 
 test('add GOtv: a day without a frequency is refused, Monthly saves, and the GOtv page lists it', async ({ page, request }) => {
@@ -249,6 +255,7 @@ test('add GOtv: a day without a frequency is refused, Monthly saves, and the GOt
   expect((await listed.json()).data).toMatchObject([
     { label: 'Shamba GOtv', account_number: '12345678', due_date: '2025-08-01 00:00:00', reminder_day: '5', reminder_interval_type: 'monthly' },
   ]);
+  await expectPageSound(page);
 });
 
 test('a charge delayed past the time-out ends on the unconfirmed text; paying again is the same request', async ({ page, request }) => {
@@ -277,6 +284,7 @@ test('a charge delayed past the time-out ends on the unconfirmed text; paying ag
     ['254700111222', 'AIRTEL', '100', true],
   ]);
   expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
+  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
 });
 
 test('categories: the strip says "Pay Tv", its page "Pay TV", and its Kwese tile opens the KWESE page', async ({ page }) => {
@@ -290,6 +298,7 @@ test('categories: the strip says "Pay Tv", its page "Pay TV", and its Kwese tile
   await expect(bills.getByRole('heading', { name: 'KWESE' })).toBeVisible();
   // Signed out: no saved bills, and the lookup sends nothing.
   await expect(bills.getByTestId('qorpay-saved-bills')).toHaveCount(0);
+  await expectPageSound(page);
 });
 
 /** From the first screen to the add-bill form of GOtv account 12345678 (due 1 August 2025). */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 async function openRadioHome(page: Page): Promise<void> {
   await openDrawer(page);
@@ -42,12 +43,14 @@ test('the radio home lists live stations and one row per podcast channel; the li
   await expect(channels.nth(1).getByTestId('radio-show')).toHaveCount(5);
   await expect(channels.nth(1).locator('.radio-row-tile')).toHaveCount(0);
   await expect(channels.nth(2).getByRole('heading')).toHaveText('Mlima Stories');
+  await expectPageSound(page);
 
   // The station row's tile: 45 stations in three pages, each asked for once.
   await home.getByTestId('radio-stations').locator('.radio-row-tile').click();
   await expect(topPage(page).getByTestId('radio-view-more-page')).toBeVisible();
   await scrollUntil(page, 45);
   expect(await pagesAsked(page, '/api/v4/live/channels/')).toEqual(['1', '2', '3']);
+  await expectPageSound(page);
   await page.goBack();
 
   // A channel's "View more": 25 shows in two pages.
@@ -56,4 +59,5 @@ test('the radio home lists live stations and one row per podcast channel; the li
   await expect(shows.getByRole('heading')).toHaveText('Pwani Podcasts');
   await scrollUntil(page, 25);
   expect(await pagesAsked(page, '/api/v4/podcasts')).toEqual(['1', '2']);
+  await expectPageSound(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 interface SearchLog {
   method: string;
@@ -63,6 +64,7 @@ test.describe('global search', () => {
     await openSearch(page);
     await expect(searchPage(page).getByTestId('search-heading')).toHaveText('Search results for');
     await expect(cards(page)).toHaveCount(shown);
+    await expectPageSound(page);
   });
 
   test('chips switch the index; an emptied field goes back quietly; nothing found says so', async ({ page, request }) => {
@@ -83,6 +85,7 @@ test.describe('global search', () => {
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
     await typeQuickly(page, 'zzqx');
     await expect(searchPage(page).getByText('No results found')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('with the filters failing in any way there are no chips and typing searches every index', async ({ page, request }) => {
@@ -107,6 +110,7 @@ test.describe('global search', () => {
       await expect(searchPage(page).getByRole('tab')).toHaveCount(0);
       expectTypedSearches(await searchLog(request), 'lantern', 'POST', '*', JSON.stringify(fault));
     }
+    await expectPageSound(page);
   });
 
   test('scrolling loads more pages until the last one', async ({ page, request }) => {
@@ -124,6 +128,7 @@ test.describe('global search', () => {
     const total = await cards(page).count();
     expect(total).toBeGreaterThan(40);
     expect(pages).toEqual(Array.from({ length: Math.ceil(total / 20) }, (_, i) => i));
+    await expectPageSound(page);
   });
 
   test('a result opens its section; the sign-in gate applies', async ({ page }) => {
@@ -133,11 +138,13 @@ test.describe('global search', () => {
     await cards(page).first().click();
     await expect(topPage(page).locator(pageOf('LiveRadioPageUI'))).toBeVisible();
     expect((await names(page)).at(-1)).toBe('home');
+    await expectPageSound(page);
     await page.goBack();
 
     await field(page).fill('');
     await typeQuickly(page, 'bid house');
     await cards(page).first().click();
     await expect(topPage(page).locator(pageOf('SignupBasePageUI'))).toBeVisible();
+    await expectPageSound(page);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { openApp, openFirstSeries, pageOf, resetDemo, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 type Manifest = Record<string, { file: string; imports?: string[]; css?: string[] }>;
 
@@ -52,4 +53,5 @@ test('a section asks for all the chunks it imports while its own chunk is still 
   await expect.poll(() => wanted.filter((file) => !asked.has(file))).toEqual([]);
   release();
   await expect(page.locator(pageOf('NewsBasePageUI'))).toBeVisible();
+  await expectPageSound(page);
 });

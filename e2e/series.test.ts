@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 interface SeriesHooks {
   openSeries(seriesId: number): void;
@@ -59,6 +60,7 @@ test.describe('view-more list', () => {
 
     await cells.nth(44).click();
     await expect(topPage(page).getByTestId('series-page')).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -69,6 +71,7 @@ test.describe('view-more failures', () => {
     await hooks(page).openViewMore(2, 'Comedy');
     await expect(topPage(page).getByTestId('view-more-failed')).toHaveText('Failed');
     await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -97,6 +100,7 @@ test.describe('series page', () => {
     await series.getByRole('tab', { name: 'Season 2' }).click();
     await expect(series.getByRole('tab', { name: 'Season 2' })).toHaveAttribute('aria-selected', 'true');
     await expect(tiles.first()).toHaveAttribute('data-episode-id', '1201');
+    await expectPageSound(page);
   });
 
   test('a series with one season says "1 Season"', async ({ page }) => {
@@ -105,6 +109,7 @@ test.describe('series page', () => {
     await expect(topPage(page).getByTestId('series-seasons-count')).toHaveText('1 Season');
     await expect(topPage(page).getByRole('tab')).toHaveText(['Season 1']);
     await expect(topPage(page).getByTestId('episode-tile').first()).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('opening an episode sets the watch controller and reaches the watch page from the start', async ({ page }) => {
@@ -120,6 +125,7 @@ test.describe('series page', () => {
     // The series page closed itself: the watch page (and its sign-in dialog) sit on the home page.
     expect(await page.evaluate(() => window.__qorvaneNav.names().length)).toBeLessThanOrEqual(3);
     expect(await page.locator('[data-testid="series-page"]').count()).toBe(0);
+    await expectPageSound(page);
   });
 
   test('the play button opens the first episode and keeps the series page below', async ({ page }) => {
@@ -130,6 +136,7 @@ test.describe('series page', () => {
     await expect(page.locator('[data-testid="watch-page"][data-episode-id="2101"]')).toHaveCount(1);
     await expect.poll(() => hooks(page).watchState()).toMatchObject({ currentEpisodeId: 2101 });
     await expect(page.locator('[data-testid="series-page"]')).toHaveCount(1);
+    await expectPageSound(page);
   });
 
   test('a failing details request shows its message and "Failed"', async ({ page, request }) => {
@@ -138,5 +145,6 @@ test.describe('series page', () => {
     await hooks(page).openSeries(1);
     await expect(page.getByText('Series not found')).toBeVisible();
     await expect(page.getByTestId('series-failed')).toHaveText('Failed');
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openDrawer, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 interface Write {
   method: string;
@@ -37,6 +38,7 @@ test.describe('settings', () => {
     for (const row of ['Account', 'Video preferences', 'Music preferences', 'News preferences']) {
       await expect(settings.getByRole('button', { name: row })).toBeVisible();
     }
+    await expectPageSound(page);
     const prefs = await openVideoPreferences(page);
     await expect(prefs.getByRole('checkbox', { name: 'Drama' })).toBeChecked();
     await expect(prefs.getByRole('checkbox', { name: 'Documentary' })).toBeChecked();
@@ -53,6 +55,7 @@ test.describe('settings', () => {
     await prefs.getByRole('button', { name: 'Update' }).click();
     await page.waitForTimeout(300);
     expect(await writes(request)).toHaveLength(2);
+    await expectPageSound(page);
   });
 
   test('a failing removal shows its message, not "Updated"', async ({ page, request }) => {
@@ -66,6 +69,7 @@ test.describe('settings', () => {
     await prefs.getByRole('checkbox', { name: 'Drama' }).uncheck();
     await prefs.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByTestId('message-dialog')).toContainText('Your choices are locked');
+    await expectPageSound(page);
   });
 
   test('an addition answered by a 200 that confirms nothing shows its failure, not "Updated"', async ({ page, request }) => {
@@ -82,6 +86,7 @@ test.describe('settings', () => {
     await expect(prefs.getByRole('checkbox', { name: 'Comedy' })).toBeChecked();
     await prefs.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByTestId('message-dialog')).toContainText('Updated');
+    await expectPageSound(page);
   });
 
   test('failing artist lists say so; a failed genre list leaves "Update" in place, unpressable', async ({ page, request }) => {
@@ -99,6 +104,7 @@ test.describe('settings', () => {
       const music = topPage(page).getByTestId('music-preferences-page');
       await expect(music.locator('.settings-failed'), JSON.stringify(fault)).toHaveText(text);
       await expect(music.getByRole('button', { name: 'Update' })).toBeDisabled();
+      await expectPageSound(page);
       await page.goBack();
       await expect(topPage(page).locator(pageOf('SettingsHomePageUI'))).toBeVisible();
     }
@@ -108,6 +114,7 @@ test.describe('settings', () => {
     const news = topPage(page).getByTestId('news-preferences-page');
     await expect(news.locator('.settings-failed')).toHaveText('Failed to get genres');
     await expect(news.getByRole('button', { name: 'Update' })).toBeDisabled();
+    await expectPageSound(page);
   });
 
   test('the music preferences veil the chosen artists', async ({ page, request }) => {
@@ -124,8 +131,10 @@ test.describe('settings', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Updated');
     await page.getByRole('button', { name: 'OK' }).click();
     // A new visit shows the saved choice.
+    await expectPageSound(page);
     await page.goBack();
     await topPage(page).getByRole('button', { name: 'Music preferences' }).click();
     await expect(topPage(page).getByTestId('music-preferences-page').getByTestId('artist-veil')).toHaveCount(1);
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openApp, openDrawer, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -16,6 +17,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
     const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session'));
     expect(session).toMatch(/^[0-9a-f-]{36}$/);
+    await expectPageSound(page);
   });
 
   test('going offline shows "No internet connection."', async ({ page, context }) => {
@@ -23,6 +25,7 @@ test.describe('start-up', () => {
     await context.setOffline(true);
     await expect(page.getByText('No internet connection.')).toBeVisible();
     await context.setOffline(false);
+    await expectPageSound(page);
   });
 
   test('the browser back key pops pages and dialogs, one at a time', async ({ page }) => {
@@ -31,11 +34,14 @@ test.describe('start-up', () => {
     await topPage(page).getByTestId('bottom-bar-item-3').click();
     await expect(page.locator(placeholder('NewsBasePageUI'))).toBeVisible();
     expect(await routeCount(page)).toBe(3);
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(2);
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect(page.getByTestId('videos-home')).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -53,9 +59,11 @@ test.describe('bottom bar and drawer', () => {
     ] as const) {
       await topPage(page).getByTestId(`bottom-bar-item-${index}`).click();
       await expect(page.locator(placeholder(name))).toBeVisible();
+      await expectPageSound(page);
       await page.goBack();
       await expect.poll(() => routeCount(page)).toBe(2);
     }
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
 
@@ -63,6 +71,7 @@ test.describe('bottom bar and drawer', () => {
     const drawer = page.getByTestId('drawer');
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi');
+    await expectPageSound(page);
 
     for (const [title, target] of [
       ['Pay Subscription', 'SignupBasePageUI'],
@@ -75,11 +84,13 @@ test.describe('bottom bar and drawer', () => {
       await page.locator(drawerItem(title)).click();
       await expect(topPage(page).locator(placeholder(target))).toBeVisible();
       // The drawer stays open underneath the page.
+      await expectPageSound(page);
       await page.goBack();
       await expect(drawer).toBeVisible();
     }
     await page.getByTestId('drawer-sign').click();
     await expect(topPage(page).locator(placeholder('SigninPageUI'))).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('signed in: the drawer greets the user, opens the gateway and signs out', async ({ page, request }) => {
@@ -92,20 +103,24 @@ test.describe('bottom bar and drawer', () => {
     await page.locator(drawerItem('Pay Subscription')).click();
     await expect(topPage(page).getByTestId('gateways-page')).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names().at(-1))).toBe('gateway');
+    await expectPageSound(page);
     await page.goBack();
 
     await page.locator(drawerItem('Settings')).click();
     await expect(topPage(page).locator(placeholder('SettingsHomePageUI'))).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
 
     await page.getByTestId('drawer-avatar').click();
     await expect(topPage(page).locator(placeholder('AccountPage'))).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
 
     await page.getByTestId('drawer-sign').click();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect(page.getByTestId('videos-home')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    await expectPageSound(page);
   });
 
   test('night mode switches the theme', async ({ page }) => {
@@ -121,6 +136,7 @@ test.describe('bottom bar and drawer', () => {
     await expect(page.locator('.app-root')).toHaveAttribute('data-theme', 'light');
     await toggle.click();
     await expect.poll(background).toBe(dark);
+    await expectPageSound(page);
   });
 
   test('a tablet-width screen shows the tablet bar and drawer', async ({ page }) => {
@@ -130,10 +146,13 @@ test.describe('bottom bar and drawer', () => {
     await expect(topPage(page).getByTestId('bottom-bar')).toHaveAttribute('data-layout', 'tablet');
     await topPage(page).getByTestId('bottom-bar-item-0').click();
     await expect(topPage(page).locator(placeholder('HomePageUI'))).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
+    await expectPageSound(page);
     await page.goBack();
     await openDrawer(page);
     await expect(page.getByTestId('drawer')).toHaveAttribute('data-layout', 'tablet');
+    await expectPageSound(page);
   });
 });
 
@@ -145,6 +164,7 @@ test.describe('standard dialogs', () => {
     await expect(page.getByText('Please login to view content')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('the sign-in dialog: Login opens the account start page over the asking page', async ({ page }) => {
@@ -154,6 +174,7 @@ test.describe('standard dialogs', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(topPage(page).locator(placeholder('SignupBasePageUI'))).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names().length)).toBe(3);
+    await expectPageSound(page);
   });
 
   test('the plain dialog closes on OK and on the back key; lower-case "please login" is plain', async ({ page }) => {
@@ -164,8 +185,10 @@ test.describe('standard dialogs', () => {
     await expect.poll(() => routeCount(page)).toBe(1);
     void page.evaluate(() => window.__qorvaneNav.dialogs.message('Saved'));
     await expect(page.getByText('Saved')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('the no-subscription dialog refuses the back key and Pay opens the gateway list', async ({ page, request }) => {
@@ -174,6 +197,7 @@ test.describe('standard dialogs', () => {
     await page.evaluate(() => window.__qorvaneNav.push('AskingPage'));
     void page.evaluate(() => window.__qorvaneNav.dialogs.noSub());
     await expect(page.getByText('Oops! Please subscribe to continue watching')).toBeVisible();
+    await expectPageSound(page);
     await page.goBack();
     await page.waitForTimeout(300);
     await expect(page.getByText('Oops! Please subscribe to continue watching')).toBeVisible();
@@ -183,6 +207,7 @@ test.describe('standard dialogs', () => {
     await page.getByRole('button', { name: 'Pay' }).click();
     await expect(topPage(page).locator(placeholder('GatewaysListPage'))).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'AskingPage', 'gateway']);
+    await expectPageSound(page);
   });
 
   test('the confirm and data-pass dialogs return their answers', async ({ page }) => {
@@ -201,5 +226,6 @@ test.describe('standard dialogs', () => {
     await expect(page.getByText('Do you want to Subscribe now?')).toBeVisible();
     await page.getByRole('button', { name: 'NO' }).click();
     expect(await answer).toBe(false);
+    await expectPageSound(page);
   });
 });

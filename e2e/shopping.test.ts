@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The shop home against the demo shop: slides (1 promotional with a link, 2 promotional
 // without, 3 a coupon slide), categories 301–306, coupon items 9002 (with video), 9003,
@@ -68,6 +69,7 @@ test.describe('shop home', () => {
     page.on('request', (asked) => fetched.push(asked.url()));
     await page.waitForTimeout(1500);
     expect(fetched.filter((url) => url.includes('/media/') || url.includes('/api/'))).toEqual([]);
+    await expectPageSound(page);
   });
 
   test('a failed home offers Retry, which loads it', async ({ page, request }) => {
@@ -77,6 +79,7 @@ test.describe('shop home', () => {
     await expect(topPage(page).getByTestId('shop-failed')).toContainText('Failed');
     await topPage(page).getByRole('button', { name: 'Retry' }).click();
     await expect(topPage(page).getByTestId('shop-slide')).toHaveCount(3);
+    await expectPageSound(page);
   });
 
   test('cards, tiles and links open their pages with their arguments; a group without id answers with a toast', async ({ page, request }) => {
@@ -84,6 +87,7 @@ test.describe('shop home', () => {
     await openShop(page);
     const shopPage = () => topPage(page).getByTestId('shop-home');
     const back = async () => {
+      await expectPageSound(page, { skip: { sideways: 'pending: the shop grid is two 207 px columns on a 390 px screen' } });
       await page.goBack();
       await expect(shopPage()).toBeVisible();
     };
@@ -141,6 +145,7 @@ test.describe('shop home', () => {
     await noId.getByRole('button', { name: 'View More' }).click();
     await expect(page.getByText('Something happened. Please try again.')).toBeVisible();
     await expect(shopPage()).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -176,6 +181,7 @@ test.describe('coupon redemption from the shop home', () => {
     await expect(result).toHaveCount(0);
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
     expect(await requestsTo(request, '/api/v4/shopping/redeem-item')).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('an out-of-stock coupon shows the refusal; Watch Video of a product with video opens its details', async ({ page, request }) => {
@@ -198,6 +204,7 @@ test.describe('coupon redemption from the shop home', () => {
     const asked = (await requestsTo(request, '/api/v4/shopping/products/details')) as { query: Record<string, string> }[];
     expect(asked.at(-1)?.query).toMatchObject({ product_id: '9002', show_coupon: '1' });
     expect(asked.at(-1)?.query).not.toHaveProperty('product_code');
+    await expectPageSound(page);
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, testHook, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // Product details, product lists, search and the web storefront against the demo shop:
 // 9001 with two pictures, a video, a hostile description and three related products.
@@ -54,15 +55,18 @@ test.describe('product details', () => {
     await related.click();
     await expect(title(page)).toHaveText('Phone model 7');
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 7');
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+    await expectPageSound(page);
   });
 
   test('a product other than the card tapped last shows its own name; Get Now opens its own address, never the card’s', async ({ page, context }) => {
     await openApp(page);
     await openShop(page);
     await openPhoneCard(page, 9001);
+    await expectPageSound(page, { skip: { pictures: 'the fixture\'s hostile HTML keeps a bare <img src=x> after sanitising', 'image-alt': 'the same hostile <img src=x> has no alt' } });
     await page.goBack();
     const coupon = topPage(page).locator('[data-testid="shop-coupon-card"][data-item-id="9003"] .shop-coupon-open');
     await coupon.scrollIntoViewIfNeeded();
@@ -73,6 +77,7 @@ test.describe('product details', () => {
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
     expect((await opened).url()).toMatch(/\/demo-pages\/checkout\.html\?product=9003$/);
     await expect(page.getByText('Something happened', { exact: true })).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('a shop link to 9001 arriving after another card was tapped shows 9001, and Get Now opens 9001, never the other product', async ({ page, context }) => {
@@ -86,6 +91,7 @@ test.describe('product details', () => {
     const opened = context.waitForEvent('page');
     await topPage(page).getByRole('button', { name: 'Get Now' }).click();
     expect((await opened).url()).toMatch(/\/demo-pages\/checkout\.html\?product=9001$/);
+    await expectPageSound(page, { skip: { pictures: 'the fixture\'s hostile HTML keeps a bare <img src=x> after sanitising', 'image-alt': 'the same hostile <img src=x> has no alt' } });
   });
 
   test('Pick Coupon of a related coupon product: Done closes the details page', async ({ page }) => {
@@ -101,6 +107,7 @@ test.describe('product details', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('shop-coupon-result').getByRole('button', { name: 'Done' }).click();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a product the shop no longer has: the refusal, then Failed with Retry', async ({ page, request }) => {
@@ -115,6 +122,7 @@ test.describe('product details', () => {
     await message.getByRole('button', { name: 'OK' }).click();
     await topPage(page).getByRole('button', { name: 'Retry' }).click();
     await expect(topPage(page).getByTestId('shop-details-name')).toHaveText('Phone model 2');
+    await expectPageSound(page);
   });
 });
 
@@ -139,8 +147,10 @@ test.describe('product lists and search', () => {
     await expect(grid).toHaveCount(30);
     const asked = ((await (await request.get('/demo/requests?path=/api/v4/shopping/products')).json()) as { requests: { query: Record<string, string> }[] }).requests;
     expect(asked.map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
+    await expectPageSound(page, { skip: { sideways: 'pending: the shop grid is two 207 px columns on a 390 px screen' } });
     await page.goBack();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('search "pho", then "phone": only phone results; more at the end until none; cleared: empty; leave and return: the text stays, no results', async ({ page }) => {
@@ -164,10 +174,12 @@ test.describe('product lists and search', () => {
     await expect(cards).toHaveCount(0);
     await field.fill('phone');
     await expect(cards).toHaveCount(10);
+    await expectPageSound(page, { skip: { sideways: 'pending: the shop grid is two 207 px columns on a 390 px screen' } });
     await page.goBack();
     await topPage(page).getByPlaceholder('Search Products').click();
     await expect(topPage(page).getByTestId('shop-search').getByPlaceholder('Search Products')).toHaveValue('phone');
     await expect(topPage(page).getByTestId('shop-search-grid').getByTestId('shop-product-card')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -188,6 +200,7 @@ test.describe('web storefront', () => {
     await expect(shop.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     expect(page.frames().some((frame) => frame.url().endsWith('/storefront') && new URL(frame.url()).origin !== new URL(page.url()).origin)).toBe(true);
     await expect(shop.locator('.cart-indicator, [data-testid="cart-indicator"]').first()).toBeVisible();
+    await expectPageSound(page);
   });
 });
 
@@ -212,6 +225,7 @@ test.describe('tab, category and catalogue pages', () => {
     await topPage(page).getByTestId('shop-tab-row').first().getByRole('button', { name: /Hot deals/ }).click();
     await expect(topPage(page).getByTestId('shop-more-grid').getByTestId('shop-tile')).toHaveCount(10);
     expect((await catalogueRequests(request, '/api/v4/shopping/products/catalog')).at(-1)).toMatchObject({ product_type: 'coupon_product', filter_type: 'hot_deals', page: '1' });
+    await expectPageSound(page);
   });
 
   test('a category: slides, its grids, pages 2 and 3 on scrolling; a Coupons redeem spins the grid and Done closes the page', async ({ page, request }) => {
@@ -238,6 +252,7 @@ test.describe('tab, category and catalogue pages', () => {
     await expect(category.getByTestId('shop-category-grid')).toHaveCount(0);
     await page.getByTestId('shop-coupon-result').getByRole('button', { name: 'Done' }).click();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('all categories: 45 in 3 requests, none twice', async ({ page, request }) => {
@@ -256,5 +271,6 @@ test.describe('tab, category and catalogue pages', () => {
     expect((await catalogueRequests(request, '/api/v4/shopping/categories')).map((q) => q.page)).toEqual(['1', '2', '3']);
     const names = await tiles.allTextContents();
     expect(new Set(names).size).toBe(45);
+    await expectPageSound(page);
   });
 });

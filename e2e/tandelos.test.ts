@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, playbackData, pushUp, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The user-video feed against the demo back end: videos 301–330, newest first (301 the
 // latest), genres 1 Comedy, 2 Dance, 3 Food in turn, authors 101 (Amani) and 102 (Baraka)
@@ -73,6 +74,7 @@ test.describe('user-video feed', () => {
     await expect(feed(page).locator('[data-testid="tandelo-video"][data-id="301"]')).toHaveCount(0);
     await expect(feed(page).getByTestId('tandelo-entry').nth(0)).toBeAttached();
     await expect(feed(page).locator('[data-index="6"]')).toHaveAttribute('data-testid', 'tandelo-ad-entry');
+    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
   });
 
   test('video 301 plays to its end: the feed moves on once, with PLAY, a PROGRESS every 2 s and UNLOAD', async ({ page, request }) => {
@@ -90,6 +92,7 @@ test.describe('user-video feed', () => {
     expect(events.map((p) => p.event)).toEqual(['PLAY', 'PROGRESS', 'PROGRESS', 'PROGRESS', 'PROGRESS', 'PROGRESS', 'UNLOAD']);
     expect(events.map((p) => p.duration)).toEqual([0, 2, 2, 2, 2, 2, 10]);
     expect(events.every((p) => p.playable_type === 'tandelo')).toBe(true);
+    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
   });
 
   test('a like needs a sign-in: the heart goes back and nothing is sent', async ({ page, request }) => {
@@ -101,6 +104,7 @@ test.describe('user-video feed', () => {
     // The heart is back as it was, under the dialog.
     await expect(page.getByTestId('tandelo-like')).toHaveAttribute('aria-pressed', 'false');
     expect(await requestsTo(request, '/api/v4/favorite/add')).toHaveLength(0);
+    await expectPageSound(page);
   });
 
   test('as Amani a like adds one and an unlike takes it back; a refused like rolls back with its message', async ({ page, request }) => {
@@ -121,6 +125,7 @@ test.describe('user-video feed', () => {
     await closeMessage(page, 'Likes are paused');
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     await expect(count).toHaveText(`${before} Likes`);
+    await expectPageSound(page);
   });
 
   test('a feed or own videos whose first page fails: "Failed" and Retry, not "No Data"', async ({ page, request }) => {
@@ -220,6 +225,7 @@ test.describe('user-video feed', () => {
     await expect(item(page)).toHaveAttribute('data-index', '2');
     await expect(item(page).getByText('#3 Most liked')).toBeVisible();
     expect(await feed(page).getByTestId('tandelo-video').getAttribute('data-id')).not.toBe(shown);
+    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
   });
 
   test('the last video of the list has nobody after it', async ({ page }) => {
@@ -237,6 +243,7 @@ test.describe('user-video feed', () => {
     await expectPlaying(page, 330);
     await item(page).getByRole('button', { name: 'Up Next' }).click();
     await expect(feed(page).getByTestId('tandelo-upnext')).toContainText('You have watched all videos');
+    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
   });
 
   test('Amani deletes her own video and reports another', async ({ page, request }) => {
@@ -262,6 +269,7 @@ test.describe('user-video feed', () => {
     const report = topPage(page).getByTestId('report-dialog');
     await report.getByTestId('report-reasons').getByRole('button').first().click();
     await expect(topPage(page).getByText('We have received your report')).toBeVisible();
+    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
   });
 
   test('a search pages on, in the feed it opens too; a new search starts over; a genre narrows it', async ({ page, request }) => {
@@ -308,6 +316,7 @@ test.describe('user-video feed', () => {
       ['dance', '2', '0'],
       ['zzz', '2', '0'],
     ]);
+    await expectPageSound(page);
   });
 
   test('a further search page that fails keeps the results and is asked again at the next push at the end', async ({ page, request }) => {
@@ -354,6 +363,7 @@ test.describe('user-video feed', () => {
     await appGoes(page, 'hidden');
     await appGoes(page, 'visible');
     await expect.poll(paused).toBe(false);
+    await expectPageSound(page);
   });
 
   test('a shared video opens alone from its link; a link to a missing video shows "No Data"', async ({ page, context, request, baseURL }) => {
@@ -375,6 +385,7 @@ test.describe('user-video feed', () => {
     await other.goto(((await missing.json()) as { shortLink: string }).shortLink);
     await closeMessage(other, 'Video not found.');
     await expect(feed(other).getByText('No Data')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a stream that fails shows "Unable to play"; Retry plays it', async ({ page }) => {
@@ -387,5 +398,6 @@ test.describe('user-video feed', () => {
     await item(page).getByRole('button', { name: 'Retry' }).click();
     await expectPlaying(page, 301);
     await expect(item(page).getByText('Unable to play')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });

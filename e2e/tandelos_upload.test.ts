@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 // The own videos page and the upload flow, from the feed. Amani (101) has 15 videos (301,
 // 303 … 329); the picks are committed clips of 10 s, 30.9 s and 31.0 s, and a text file
@@ -93,6 +94,7 @@ test.describe('own videos and upload', () => {
     const item = topPage(page).getByTestId('tandelo-item');
     await expect(item).toHaveAttribute('data-index', '4');
     await expect(item.getByTestId('tandelo-video')).toHaveAttribute('data-id', '309');
+    await expectPageSound(page);
   });
 
   test('a video deleted in the feed opened from own videos has left their grid on return', async ({ page, request }) => {
@@ -149,6 +151,7 @@ test.describe('own videos and upload', () => {
     await topPage(named).getByTestId('tandelo-item').getByRole('button', { name: 'Upload' }).click();
     await expect(topPage(named).locator(pageOf('NoNameUpdatePage'))).toBeVisible();
     expect(await named.evaluate(() => window.__qorvaneNav.names().at(-1))).toBe('NoNameUpdatePage');
+    await expectPageSound(page);
   });
 
   test('a 10-second video: the terms, the title, then optimising, uploading to 100 and "Video Uploaded"', async ({ page, request }) => {
@@ -172,6 +175,7 @@ test.describe('own videos and upload', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0].seconds).toBeGreaterThan(9.5);
     expect(stored[0].seconds).toBeLessThanOrEqual(10.1);
+    await expectPageSound(page);
   });
 
   test('30.9 s passes and is stored at most 30 s long; 31.0 s is refused and the page closes', async ({ page, request }) => {
@@ -194,6 +198,7 @@ test.describe('own videos and upload', () => {
     await tooLong.getByRole('button', { name: 'EXIT' }).click();
     await expect(page.getByTestId('tandelo-upload-page')).toHaveCount(0);
     await expect(topPage(page).getByTestId('tandelos-home')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a text file named fake.mp4 is refused and the form comes back as it was', async ({ page, request }) => {
@@ -207,5 +212,6 @@ test.describe('own videos and upload', () => {
     await closeMessage(page, 'Filed to upload video');
     await expect(form.getByPlaceholder('Enter Video title')).toHaveValue('Not a video');
     expect(await uploads(request)).toHaveLength(0);
+    await expectPageSound(page);
   });
 });

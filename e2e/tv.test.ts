@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
   const body = (await (await request.get('/demo/analytics/playbacks')).json()) as {
@@ -100,6 +101,7 @@ test.describe('TV', () => {
     await page.getByTestId('video-overlay').locator('.pip-player-frame').click();
     await expect(watchPage(page, 'live-tv-page')).toHaveAttribute('data-id', '902');
     await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane News 24');
+    await expectPageSound(page);
   });
 
   test('a channel tap asks for its details once: the page takes the request the tap started', async ({ page, request }) => {
@@ -110,6 +112,7 @@ test.describe('TV', () => {
     await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane One');
     const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent('/api/v4/live/channels/details')}`)).json()) as { requests: unknown[] };
     expect(body.requests).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('a bulletin plays to its end and stays there, and leaving it reports how far it got; its cells carry no LIVE badge', async ({ page, request }) => {
@@ -121,6 +124,7 @@ test.describe('TV', () => {
     await expect(bulletin.getByTestId('tv-title')).toContainText('Morning Headlines');
     await expect(bulletin.getByTestId('tv-rec')).toHaveCount(4);
     await expect(bulletin.getByTestId('tv-recommendations').getByTestId('live-badge')).toHaveCount(0);
+    await expectPageSound(page);
     await playing(page, 'tv-bulletin-page');
     // Jump close to the end of the 20-second bulletin.
     await bulletin.locator('video').evaluate((v: HTMLVideoElement) => {
@@ -134,6 +138,7 @@ test.describe('TV', () => {
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('tv-home')).toBeVisible();
     await expect.poll(async () => (await playbacks(request)).map((p) => [p.playable_id, p.event, p.playable_type])).toContainEqual(['951', 'UNLOAD', 'video_bulletin']);
+    await expectPageSound(page);
   });
 
   for (const [width, eventRatio, recommendationRatio] of [
@@ -154,6 +159,7 @@ test.describe('TV', () => {
       await topPage(page).locator('[data-testid="tv-channel"][data-id="901"]').click();
       await expect(watchPage(page, 'live-tv-page').getByTestId('tv-rec').first()).toBeVisible();
       await expectShape(watchPage(page, 'live-tv-page').getByTestId('tv-rec'), recommendationRatio);
+      await expectPageSound(page);
     });
   }
 
@@ -167,6 +173,7 @@ test.describe('TV', () => {
     await page.evaluate(async () => (await (window.__qorvaneNav as unknown as { overlay(): Promise<{ remove(): void }> }).overlay()).remove());
     await expect(page.locator('video')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window.__qorvaneNav as unknown as { wakeLockHolds(): Promise<number> }).wakeLockHolds())).toBe(0);
+    await expectPageSound(page);
   });
 
   test('paid channel, bulletin and event: no player for the free user, playing for the subscribed one', async ({ page, request }) => {
@@ -189,6 +196,7 @@ test.describe('TV', () => {
       await playing(page, testId);
       await expect(page.getByTestId('nosub-dialog')).toHaveCount(0);
     }
+    await expectPageSound(page);
   });
 });
 
@@ -221,6 +229,7 @@ test.describe('Live events', () => {
     // The back key returns to the list.
     await page.evaluate(() => window.__qorvaneNav.back());
     await expect(topPage(page).getByTestId('live-events-page')).toBeVisible();
+    await expectPageSound(page);
   });
 
   test('a later page that fails keeps the grid and is asked for again at the next arrival at the end', async ({ page, request }) => {
@@ -235,6 +244,7 @@ test.describe('Live events', () => {
     await list.getByTestId('live-list').evaluate((el) => el.scrollTo(0, 0));
     await list.getByTestId('live-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByTestId('live-item')).toHaveCount(30);
+    await expectPageSound(page);
   });
 
   test('a shared event opens over the list; a non-numeric id opens the list alone; the empty page', async ({ page, request }) => {
@@ -250,5 +260,6 @@ test.describe('Live events', () => {
     await request.post('/demo/tv/events', { data: { mode: 'empty' } });
     await openLink(page, 'live-shows');
     await expect(topPage(page).getByText('Sorry no live event scheduled for today')).toBeVisible();
+    await expectPageSound(page);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, routeCount, seedSignedIn } from './support';
+import { expectPageSound } from './page_check';
 
 const TOP = '/api/v2/series/general';
 const GROUPS = '/api/v4/series/genres/group';
@@ -111,6 +112,7 @@ test.describe('videos home', () => {
       expect(caption, caption.text ?? '').toMatchObject({ inside: true });
       expect(caption.lines).toBeLessThanOrEqual(2);
     }
+    await expectPageSound(page);
   });
 
   test('draws the top section before the slow genre rows arrive', async ({ page, request }) => {
@@ -119,6 +121,7 @@ test.describe('videos home', () => {
     await expect(page.getByText('Shows For You', { exact: true })).toBeVisible();
     expect(await page.locator('.video-section-more').count()).toBe(0);
     await expect(page.locator('.video-section-more').first()).toBeAttached({ timeout: 5000 });
+    await expectPageSound(page);
   });
 
   test('banners cross-fade every 3 seconds and stop while scrolled away', async ({ page }) => {
@@ -171,6 +174,7 @@ test.describe('videos home', () => {
     await list(page).evaluate((node) => node.scrollTo(0, 0));
     await expect(carousel).toHaveAttribute('data-shown-index', '0');
     await expect(carousel).not.toHaveAttribute('data-shown-index', '0', { timeout: 4500 });
+    await expectPageSound(page);
   });
 
   test('banners keep their image elements from cycle to cycle and fetch each image once', async ({ page }) => {
@@ -194,6 +198,7 @@ test.describe('videos home', () => {
     );
     expect(kept).toEqual(tagged);
     for (const url of tagged) expect(fetched.filter((u) => u === url), url).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('banners stand still while another page covers the home', async ({ page }) => {
@@ -204,17 +209,20 @@ test.describe('videos home', () => {
     await expect.poll(() => routeCount(page)).toBe(2);
     await page.waitForTimeout(3600);
     await expect(carousel).toHaveAttribute('data-shown-index', '1');
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
     // The cycle starts again at the first banner; its first tick goes on after the last one reached.
     await expect(carousel).toHaveAttribute('data-shown-index', '0');
     await expect(carousel).toHaveAttribute('data-shown-index', '2', { timeout: 4500 });
+    await expectPageSound(page);
   });
 
   test('a banner opens its series; a routed banner opens the page its record names', async ({ page, request }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'More info' }).click();
     await expect.poll(() => routeCount(page)).toBe(2);
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
 
@@ -226,11 +234,13 @@ test.describe('videos home', () => {
     await page.getByRole('button', { name: 'Play' }).click();
     // Channel 12 is not in the demo: the live TV page opens and shows the reply's failure.
     await expect(page.locator('[data-testid="live-tv-page"][data-id="12"]')).toBeAttached();
+    await expectPageSound(page);
     await page.goBack();
     // A single banner never fades.
     await page.waitForTimeout(3500);
     await expect(carousel).toHaveAttribute('data-shown-index', '0');
     await expect(carousel.getByTestId('featured-tile-leaving')).toHaveCount(0);
+    await expectPageSound(page);
   });
 
   test('a language pick reloads the rows with that language', async ({ page, request }) => {
@@ -251,6 +261,7 @@ test.describe('videos home', () => {
       const calls = await logged(request, path);
       expect(calls.map((call) => call.query.language)).toEqual(['2']);
     }
+    await expectPageSound(page);
   });
 
   test('pull-to-refresh repeats the same calls once; a short drag refreshes nothing', async ({ page, request }) => {
@@ -271,6 +282,7 @@ test.describe('videos home', () => {
     await dragDown(page, 1, 20);
     await page.waitForTimeout(500);
     expect(await homeCalls(request)).toEqual({});
+    await expectPageSound(page);
   });
 
   test('the sports home sends the sports parameters, and one back key leaves it', async ({ page, request }) => {
@@ -290,8 +302,10 @@ test.describe('videos home', () => {
     }
 
     // No video window: the back key goes back at once.
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
+    await expectPageSound(page);
   });
 
   test('an unknown menu type shows "Unknown error"; an opened tile loses its badge', async ({ page, request }) => {
@@ -313,12 +327,14 @@ test.describe('videos home', () => {
     await tapTile(page, 'news');
     await expect(page.locator(pageOf('NewsBasePageUI'))).toBeVisible();
     expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'home']);
+    await expectPageSound(page);
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect(menuTile(page, 'news').getByTestId('menu-badge')).toHaveCount(0);
     // The visit is kept under the home's own keys (the news section keeps its menus beside them).
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news') && !key.includes('news_menu')));
     expect(keys.sort()).toEqual(['CapacitorStorage.menu_opened:news', 'CapacitorStorage.menu_opened:news:count']);
+    await expectPageSound(page);
   });
 
   test.describe('a failing top section', () => {
@@ -329,6 +345,7 @@ test.describe('videos home', () => {
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByTestId('featured-item')).toBeVisible();
       await expect(page.getByText('Shows For You', { exact: true })).toBeVisible();
+      await expectPageSound(page);
     });
 
     test('a failed reply shows its message, then "Failed" with a retry', async ({ page, request }) => {
@@ -339,6 +356,7 @@ test.describe('videos home', () => {
       await expect(page.getByTestId('videos-home-failed')).toContainText('Failed');
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByText('Shows For You', { exact: true })).toBeVisible();
+      await expectPageSound(page);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { fling, openApp, slowDrag, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { expectPageSound } from './page_check';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -187,6 +188,7 @@ test.describe('watch page, signed in', () => {
     expect(records.map((r) => r.playable_id)).toEqual(['1101', '1101']);
     expect(records[0].event.play).toBeGreaterThanOrEqual(4);
     expect(records[0].event.play).toBeLessThanOrEqual(5);
+    await expectPageSound(page);
   });
 
   test('the end counts down to the next episode, which starts at 0; "Play now" skips the wait', async ({ page, request }) => {
@@ -236,6 +238,7 @@ test.describe('watch page, signed in', () => {
     await expect
       .poll(async () => (await playbackRecords(request)).map((r) => r.playable_id))
       .toEqual(['1101', '1102', '1103']);
+    await expectPageSound(page);
   });
 
   test('a paid episode without a subscription shows the no-subscription dialog and plays nothing', async ({ page, request }) => {
@@ -247,6 +250,7 @@ test.describe('watch page, signed in', () => {
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByTestId('watch-loading')).toBeAttached();
     expect(await requestsTo(request, '/api/v4/series/episode/details')).toHaveLength(1);
+    await expectPageSound(page);
   });
 
   test('a paid episode plays once the user is subscribed', async ({ page, request }) => {
@@ -256,6 +260,7 @@ test.describe('watch page, signed in', () => {
     await hooks(page).openWatch(1104, 0, 1);
     await playing(page, 1104);
     await expect(page.getByTestId('nosub-dialog')).toHaveCount(0);
+    await expectPageSound(page);
   });
 });
 
@@ -268,5 +273,6 @@ test.describe('watch page, signed out', () => {
     await expect(page.locator('video')).toHaveCount(0);
     expect(await requestsTo(request, '/api/v4/series/episode/details')).toHaveLength(0);
     expect(await hooks(page).uploads()).toEqual([]);
+    await expectPageSound(page);
   });
 });

@@ -14,6 +14,7 @@ const VIDEOS = 1;
 const MUSIC = 2;
 const NEWS = 3;
 const MORE = 4;
+const DARK_BAR_ITEM_COLOR = '#8a8a8a';
 
 /** Phone items wait this long before their page opens. */
 export const PHONE_TAP_DELAY_MS = 400;
@@ -44,10 +45,12 @@ export interface CustomBottomBarItemProps {
   iconAsset: string;
   selected: boolean;
   selectedColor?: string;
+  /** Unselected items' colour, where the bar's background is not light. */
+  itemColor?: string;
 }
 
-export function CustomBottomBarItem({ index, onTap, label, iconAsset, selected, selectedColor }: CustomBottomBarItemProps) {
-  const color = selected ? (selectedColor ?? ThemeConfig.accentDarkColor) : ThemeConfig.bottomBarItemColor;
+export function CustomBottomBarItem({ index, onTap, label, iconAsset, selected, selectedColor, itemColor }: CustomBottomBarItemProps) {
+  const color = selected ? (selectedColor ?? ThemeConfig.accentDarkColor) : (itemColor ?? ThemeConfig.bottomBarItemColor);
   return (
     <button
       type="button"
@@ -172,6 +175,8 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
 
   const light = theme.isLightMode;
   const selectedColor = tablet && !light ? ThemeConfig.whiteColor : undefined;
+  // The item grey is too faint on the dark tablet bar.
+  const itemColor = tablet && !light ? DARK_BAR_ITEM_COLOR : undefined;
   const row = (
     <div className="bb-row">
       {ITEMS.map((item, index) => (
@@ -182,6 +187,7 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
           iconAsset={item.iconAsset}
           selected={index === selectedIndex}
           selectedColor={selectedColor}
+          itemColor={itemColor}
           onTap={tablet ? onTabletTap : onPhoneTap}
         />
       ))}
@@ -206,7 +212,7 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
         </nav>
       ) : (
         <nav className="bb-bar bb-bar--phone" aria-label="Main" data-testid="bottom-bar" data-layout="phone">
-          <div className="bb-pill" style={{ background: ThemeConfig.primaryLightColor, boxShadow: ThemeConfig.boxShadowBottomBar }}>
+          <div className="bb-pill" style={{ background: ThemeConfig.pureWhite, boxShadow: ThemeConfig.boxShadowBottomBar }}>
             {row}
           </div>
         </nav>

@@ -199,7 +199,7 @@ export function CustomDrawer() {
               data-testid="drawer-language"
               data-language={language}
               aria-label="App Language: English"
-              style={{ color: ThemeConfig.whiteColor }}
+              style={{ color: ThemeConfig.pureWhite }}
               onClick={() => setLanguage('english')}
             >
               English

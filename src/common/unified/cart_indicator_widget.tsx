@@ -26,7 +26,7 @@ export function CartIndicatorWidget() {
       {cartLines(cartModel).length > 0 && (
         <span
           data-testid="cart-indicator-total"
-          style={{ height: 24, lineHeight: '24px', padding: '0 10px', borderRadius: 12, background: 'rgba(255,255,255,0.12)', fontSize: 10, fontWeight: 700, color: ThemeConfig.accentLightColor }}
+          style={{ height: 24, lineHeight: '24px', padding: '0 10px', borderRadius: 12, background: 'rgba(255,255,255,0.12)', fontSize: 10, fontWeight: 700, color: ThemeConfig.pureWhite }}
         >
           {cartAmountText(cartModel?.cart)}
         </span>

@@ -33,6 +33,7 @@ export function GospelCenterBase() {
         selectedBackgroundColor={ThemeConfig.bottomBarItemColor}
         backgroundColor={ThemeConfig.topBarDropDownBorderColor}
         labels={['Audio', 'Video']}
+        textColor="#9e9e9e"
         onToggle={setSide}
       />
       <div className="music-home-content">

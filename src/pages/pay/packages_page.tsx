@@ -232,7 +232,7 @@ export function PackagesPage({ gateway, data }: PackagesPageProps) {
             className="packages-pay"
             data-testid="packages-pay"
             disabled={routing === 'loading'}
-            style={{ background: payReady ? ThemeConfig.red : 'rgba(0, 0, 0, 0.5)' }}
+            style={{ background: payReady ? ThemeConfig.red : 'rgba(0, 0, 0, 0.6)' }}
             onClick={proceedToPay}
           >
             Pay

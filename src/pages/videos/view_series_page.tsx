@@ -457,7 +457,7 @@ function SeasonsBar({ broken, response, selected, lightMode, onChoose }: Seasons
       </div>
     );
   }
-  const disabled = lightMode ? 'rgba(0, 0, 0, 0.38)' : 'rgba(255, 255, 255, 0.38)';
+  const unselected = lightMode ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
   return (
     <div className="series-seasons" role="tablist" data-testid="seasons-bar">
       {response.data.data.map((season, index) => (
@@ -467,7 +467,7 @@ function SeasonsBar({ broken, response, selected, lightMode, onChoose }: Seasons
           role="tab"
           aria-selected={index === selected}
           className="series-season qv-body-large"
-          style={{ color: index === selected ? 'var(--qv-text)' : disabled }}
+          style={{ color: index === selected ? 'var(--qv-text)' : unselected }}
           onClick={() => onChoose(index)}
         >
           Season {season.number ?? index + 1}
