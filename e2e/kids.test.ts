@@ -260,6 +260,24 @@ test.describe('kids lock', () => {
     await expect(topPage(page).getByTestId('kids-exit-page')).toBeVisible();
   });
 
+  test('signing in again after a forced sign-out goes back to the kids home', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await request.post('/demo/expire-tokens', { data: { kind: 'user' } });
+    await topPage(page).getByTestId('kids-series-card').first().click();
+    await topPage(page).getByTestId('signup-base-page').getByRole('button', { name: 'Sign In' }).click();
+    const form = topPage(page).getByTestId('signin-page');
+    await form.getByLabel('Phone number').fill('254733444555');
+    await form.getByLabel('Password', { exact: true }).fill('demo-pass-4');
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('dialog', { name: 'Terms and Conditions' }).getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(topPage(page).getByTestId('kids-home')).toBeVisible();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await expectPageSound(page);
+  });
+
   test('the kids home comes back after a restart; links other than kids are refused', async ({ page, request }) => {
     await seedSignedIn(page, request, PARENT);
     await openApp(page);

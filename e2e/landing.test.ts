@@ -42,8 +42,7 @@ async function tap(locator: ReturnType<Page['locator']>): Promise<void> {
 
 /** Goes back to the hub as the top page. */
 async function backToHub(page: Page): Promise<void> {
-  const onQorPay = (await topPage(page).getByTestId('qorpay-home').count()) > 0;
-  await expectPageSound(page, onQorPay ? { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } } : {});
+  await expectPageSound(page);
   await page.goBack();
   await expect.poll(() => routeCount(page)).toBe(UNDER_HUB + 1);
 }

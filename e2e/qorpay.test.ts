@@ -104,7 +104,7 @@ test('DStv: a saved bill fills the account, the bill shows, a double tap on Pay 
   expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
   // The videos home, the home named "qor-home" and the fresh home above it.
   expect(await page.evaluate(() => window.__qorvaneNav.names())).toEqual([null, 'qor-home', null]);
-  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
+  await expectPageSound(page);
 });
 
 test('lookups: a text reply is read, a missing account is told, a refused charge keeps the bill dialog, prepaid pays without a lookup', async ({ page, request }) => {
@@ -155,7 +155,7 @@ test('lookups: a text reply is read, a missing account is told, a refused charge
   expect((await calls(request)).slice(before).map((c) => [c.function, c.serviceCode, c.accountNumber, c.amount])).toEqual([
     ['BEEP.chargeAPI', 'PDSLPREPAID', '44556677', '300'],
   ]);
-  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
+  await expectPageSound(page);
 });
 
 test('a deep link to the power page: after paying, the fresh home is the only route', async ({ page, request, baseURL }) => {
@@ -170,7 +170,7 @@ test('a deep link to the power page: after paying, the fresh home is the only ro
   await page.getByTestId('qorpay-bill-dialog').getByRole('button', { name: 'Pay' }).click();
   await finishPayment(page);
   await expect.poll(() => routeCount(page)).toBe(1);
-  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
+  await expectPageSound(page);
 });
 
 test('signed out: airtime to a picked contact after the confirmation; the card and "Add a new bill" ask to sign in', async ({ page }) => {
@@ -214,7 +214,7 @@ test('signed out: airtime to a picked contact after the confirmation; the card a
     await page.goBack();
     await expect(topPage(page).getByTestId('qorpay-home')).toBeVisible();
   }
-  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
+  await expectPageSound(page);
 });
 
 test('add GOtv: a day without a frequency is refused, Monthly saves, and the GOtv page lists it', async ({ page, request }) => {
@@ -284,7 +284,7 @@ test('a charge delayed past the time-out ends on the unconfirmed text; paying ag
     ['254700111222', 'AIRTEL', '100', true],
   ]);
   expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
-  await expectPageSound(page, { skip: { 'color-contrast': 'pending: lettered stand-ins for the QorPay name and biller pictures' } });
+  await expectPageSound(page);
 });
 
 test('categories: the strip says "Pay Tv", its page "Pay TV", and its Kwese tile opens the KWESE page', async ({ page }) => {

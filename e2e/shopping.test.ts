@@ -87,7 +87,7 @@ test.describe('shop home', () => {
     await openShop(page);
     const shopPage = () => topPage(page).getByTestId('shop-home');
     const back = async () => {
-      await expectPageSound(page, { skip: { sideways: 'pending: the shop grid is two 207 px columns on a 390 px screen' } });
+      await expectPageSound(page);
       await page.goBack();
       await expect(shopPage()).toBeVisible();
     };

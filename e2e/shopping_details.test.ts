@@ -147,7 +147,7 @@ test.describe('product lists and search', () => {
     await expect(grid).toHaveCount(30);
     const asked = ((await (await request.get('/demo/requests?path=/api/v4/shopping/products')).json()) as { requests: { query: Record<string, string> }[] }).requests;
     expect(asked.map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
-    await expectPageSound(page, { skip: { sideways: 'pending: the shop grid is two 207 px columns on a 390 px screen' } });
+    await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('shop-home')).toBeVisible();
     await expectPageSound(page);
@@ -174,7 +174,7 @@ test.describe('product lists and search', () => {
     await expect(cards).toHaveCount(0);
     await field.fill('phone');
     await expect(cards).toHaveCount(10);
-    await expectPageSound(page, { skip: { sideways: 'pending: the shop grid is two 207 px columns on a 390 px screen' } });
+    await expectPageSound(page);
     await page.goBack();
     await topPage(page).getByPlaceholder('Search Products').click();
     await expect(topPage(page).getByTestId('shop-search').getByPlaceholder('Search Products')).toHaveValue('phone');

@@ -74,7 +74,7 @@ test.describe('user-video feed', () => {
     await expect(feed(page).locator('[data-testid="tandelo-video"][data-id="301"]')).toHaveCount(0);
     await expect(feed(page).getByTestId('tandelo-entry').nth(0)).toBeAttached();
     await expect(feed(page).locator('[data-index="6"]')).toHaveAttribute('data-testid', 'tandelo-ad-entry');
-    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
+    await expectPageSound(page);
   });
 
   test('video 301 plays to its end: the feed moves on once, with PLAY, a PROGRESS every 2 s and UNLOAD', async ({ page, request }) => {
@@ -92,7 +92,7 @@ test.describe('user-video feed', () => {
     expect(events.map((p) => p.event)).toEqual(['PLAY', 'PROGRESS', 'PROGRESS', 'PROGRESS', 'PROGRESS', 'PROGRESS', 'UNLOAD']);
     expect(events.map((p) => p.duration)).toEqual([0, 2, 2, 2, 2, 2, 10]);
     expect(events.every((p) => p.playable_type === 'tandelo')).toBe(true);
-    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
+    await expectPageSound(page);
   });
 
   test('a like needs a sign-in: the heart goes back and nothing is sent', async ({ page, request }) => {
@@ -225,7 +225,7 @@ test.describe('user-video feed', () => {
     await expect(item(page)).toHaveAttribute('data-index', '2');
     await expect(item(page).getByText('#3 Most liked')).toBeVisible();
     expect(await feed(page).getByTestId('tandelo-video').getAttribute('data-id')).not.toBe(shown);
-    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
+    await expectPageSound(page);
   });
 
   test('the last video of the list has nobody after it', async ({ page }) => {
@@ -243,7 +243,7 @@ test.describe('user-video feed', () => {
     await expectPlaying(page, 330);
     await item(page).getByRole('button', { name: 'Up Next' }).click();
     await expect(feed(page).getByTestId('tandelo-upnext')).toContainText('You have watched all videos');
-    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
+    await expectPageSound(page);
   });
 
   test('Amani deletes her own video and reports another', async ({ page, request }) => {
@@ -269,7 +269,7 @@ test.describe('user-video feed', () => {
     const report = topPage(page).getByTestId('report-dialog');
     await report.getByTestId('report-reasons').getByRole('button').first().click();
     await expect(topPage(page).getByText('We have received your report')).toBeVisible();
-    await expectPageSound(page, { skip: { pictures: 'pending: an author without a photo draws an img with no address' } });
+    await expectPageSound(page);
   });
 
   test('a search pages on, in the feed it opens too; a new search starts over; a genre narrows it', async ({ page, request }) => {

@@ -7,19 +7,7 @@ const SRC = join(__dirname);
 const PUBLIC = join(__dirname, '..', 'public');
 
 /** Addresses named in the code but drawn elsewhere for now; the reason says where. */
-const PENDING: Record<string, string> = {
-  'assets/images/dsa_topup.png': 'pending: the agent float tiles get their pictures',
-  'assets/images/dsa_upload.png': 'pending: the agent float tiles get their pictures',
-  'assets/images/name.png': 'pending: the agent pages get their pictures',
-  'assets/images/mpesa.png': 'pending: the payment method pictures are drawn',
-  'assets/images/visa.png': 'pending: the payment method pictures are drawn',
-  'assets/images/master_card.png': 'pending: the payment method pictures are drawn',
-  ...Object.fromEntries(
-    ['airtime', 'tv', 'power', 'water', 'airtel', 'safaricom', 'telkom', 'dstv', 'gotv', 'zuku', 'kwese', 'startimes', 'kenya_power', 'nairobi_water'].map(
-      (name) => [`assets/images/qorpay/${name}.png`, 'pending: the QorPay category and biller pictures are drawn'],
-    ),
-  ),
-};
+const PENDING: Record<string, string> = {};
 
 /** Source files of the app, tests left out (they name addresses that must not exist). */
 function sourceFiles(dir: string): string[] {

@@ -15,18 +15,18 @@ export const QORPAY_ASSETS = 'assets/images/qorpay/';
 export const QOR_HOME = 'qor-home';
 export const STK_TEXT = 'An STK PUSH request will shortly appear on your phone. Please enter your MPESA pin to complete the transaction.';
 
-/** Lettered stand-ins for the billers' logos, by logo file name. */
-const LOGO_MARKS: Record<string, { letters: string; name: string; color: string }> = {
-  'dstv.png': { letters: 'DStv', name: 'DStv', color: '#0a4fa3' },
-  'gotv.png': { letters: 'GOtv', name: 'GOtv', color: '#2f9e44' },
-  'zuku.png': { letters: 'ZUKU', name: 'Zuku', color: '#7b2cbf' },
-  'kwese.png': { letters: 'KWESE', name: 'Kwese', color: '#d9480f' },
-  'startimes.png': { letters: 'Star', name: 'StarTimes', color: '#f08c00' },
-  'kenya_power.png': { letters: 'KPLC', name: 'Kenya Power', color: '#1864ab' },
-  'nairobi_water.png': { letters: 'NWC', name: 'Nairobi Water', color: '#1c7ed6' },
-  'safaricom.png': { letters: 'Saf', name: 'Safaricom', color: '#2b8a3e' },
-  'airtel.png': { letters: 'airtel', name: 'Airtel', color: '#e03131' },
-  'telkom.png': { letters: 'Telkom', name: 'Telkom', color: '#1971c2' },
+/** The billers' names, by logo file name. */
+const LOGO_NAMES: Record<string, string> = {
+  'dstv.png': 'DStv',
+  'gotv.png': 'GOtv',
+  'zuku.png': 'Zuku',
+  'kwese.png': 'Kwese',
+  'startimes.png': 'StarTimes',
+  'kenya_power.png': 'Kenya Power',
+  'nairobi_water.png': 'Nairobi Water',
+  'safaricom.png': 'Safaricom',
+  'airtel.png': 'Airtel',
+  'telkom.png': 'Telkom',
 };
 
 function logoFile(path: string): string {
@@ -35,16 +35,11 @@ function logoFile(path: string): string {
 
 /** The biller's name as its tile is announced. */
 export function logoName(path: string): string {
-  return LOGO_MARKS[logoFile(path)]?.name ?? logoFile(path);
+  return LOGO_NAMES[logoFile(path)] ?? logoFile(path);
 }
 
 export function QorPayLogo({ logo }: { logo: string }) {
-  const mark = LOGO_MARKS[logoFile(logo)];
-  return (
-    <span className="qp-logo" aria-hidden="true" data-logo={logoFile(logo)} style={{ background: mark?.color ?? '#555' }}>
-      {mark?.letters ?? ''}
-    </span>
-  );
+  return <img className="qp-logo" src={assetUrl(logo)} alt="" data-logo={logoFile(logo)} />;
 }
 
 export interface QorPayItemWidgetProps {

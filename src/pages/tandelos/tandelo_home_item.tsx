@@ -1,7 +1,7 @@
 // One screen of the user-video feed: the player over a blurred still, the top bar, the
 // texts and actions, the playback row and the comments panel.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl } from '../../common/asset_url';
+import { PLACEHOLDER_IMAGE, assetUrl } from '../../common/asset_url';
 import { CommentWidget } from '../../common/comment_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { subscribeKeyboardVisibility } from '../../common/keyboard_visibility';
@@ -292,7 +292,7 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
       </div>
       {!commentsOpen && (
         <div className="tdf-top-bar">
-          <img className="tdf-avatar" src={authorPhoto(item.author?.photo) || undefined} alt="" />
+          <img className="tdf-avatar" src={authorPhoto(item.author?.photo) || assetUrl(PLACEHOLDER_IMAGE)} alt="" />
           <div className="tdf-top-texts">
             <span className="tdf-author">{item.author?.display_name ?? ''}</span>
             <span className="tdf-ago">{item.ago ?? ''}</span>
