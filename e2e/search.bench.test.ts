@@ -4,7 +4,7 @@ import { openApp, resetDemo, topPage } from './support';
 // Time from the last keystroke to the drawn results against the demo search stand-in,
 // and the number of search requests each typed word caused. Printed, not asserted.
 
-const WORDS = ['lantern', 'harbour', 'salt', 'corner', 'night'];
+const WORDS = ['wimbo', 'video', 'pwani', 'corner', 'night'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

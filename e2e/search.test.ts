@@ -50,11 +50,11 @@ test.describe('global search', () => {
     await expect(searchPage(page).getByText('Search for content')).toBeVisible();
     await expect(searchPage(page).getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
 
-    await typeQuickly(page, 'lantern');
-    await expect(searchPage(page).getByTestId('search-heading')).toHaveText('Search results for lantern');
+    await typeQuickly(page, 'wimbo');
+    await expect(searchPage(page).getByTestId('search-heading')).toHaveText('Search results for wimbo');
     await expect(cards(page).first()).toBeVisible();
     const log = await searchLog(request);
-    expectTypedSearches(log, 'lantern', 'POST', '*');
+    expectTypedSearches(log, 'wimbo', 'POST', '*');
     expect(log.some((entry) => entry.authorization || entry.mainApiKey)).toBe(false);
 
     // A new start shows the stored "All" reply under an empty heading.
@@ -70,14 +70,14 @@ test.describe('global search', () => {
   test('chips switch the index; an emptied field goes back quietly; nothing found says so', async ({ page, request }) => {
     await openApp(page);
     await openSearch(page);
-    await typeQuickly(page, 'harbour');
+    await typeQuickly(page, 'video');
     await expect(cards(page).first()).toBeVisible();
     await request.delete('/demo/search/requests', { data: {} });
     await searchPage(page).getByRole('tab', { name: 'Music' }).click();
     await expect(searchPage(page).getByRole('tab', { name: 'Music' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).getByTestId('search-card-kind').first()).toHaveText('Music');
-    expect((await searchLog(request)).map((entry) => [entry.method, entry.index, entry.query, entry.page])).toEqual([['GET', 'tracks', 'harbour', 0]]);
+    expect((await searchLog(request)).map((entry) => [entry.method, entry.index, entry.query, entry.page])).toEqual([['GET', 'tracks', 'video', 0]]);
     await expect(searchPage(page).getByRole('tab', { name: 'Broken' })).toHaveCount(0);
 
     await field(page).fill('');
@@ -104,11 +104,11 @@ test.describe('global search', () => {
       await openApp(page);
       await openSearch(page);
       await expect(searchPage(page).getByText('Search for content')).toBeVisible();
-      await typeQuickly(page, 'lantern');
-      await expect(searchPage(page).getByTestId('search-heading'), JSON.stringify(fault)).toHaveText('Search results for lantern');
+      await typeQuickly(page, 'wimbo');
+      await expect(searchPage(page).getByTestId('search-heading'), JSON.stringify(fault)).toHaveText('Search results for wimbo');
       await expect(cards(page).first()).toBeVisible();
       await expect(searchPage(page).getByRole('tab')).toHaveCount(0);
-      expectTypedSearches(await searchLog(request), 'lantern', 'POST', '*', JSON.stringify(fault));
+      expectTypedSearches(await searchLog(request), 'wimbo', 'POST', '*', JSON.stringify(fault));
     }
     await expectPageSound(page);
   });
@@ -134,7 +134,7 @@ test.describe('global search', () => {
   test('a result opens its section; the sign-in gate applies', async ({ page }) => {
     await openApp(page);
     await openSearch(page);
-    await typeQuickly(page, 'lantern fm');
+    await typeQuickly(page, 'pwani fm');
     await cards(page).first().click();
     await expect(topPage(page).locator(pageOf('LiveRadioPageUI'))).toBeVisible();
     expect((await names(page)).at(-1)).toBe('home');

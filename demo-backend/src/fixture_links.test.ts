@@ -69,6 +69,35 @@ class Targets {
   }
 }
 
+/** The name of the record `id` in a reply: the first object holding that id with a name or title. */
+function nameIn(body: unknown, id: unknown): string | null {
+  if (Array.isArray(body)) {
+    for (const item of body) {
+      const found = nameIn(item, id);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (typeof body !== 'object' || body === null) return null;
+  const record = body as Json;
+  if (String(record.id) === String(id) && (typeof record.name === 'string' || typeof record.title === 'string')) return String(record.name ?? record.title);
+  for (const value of Object.values(record)) {
+    const found = nameIn(value, id);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** The names a list shows that its items' details routes give otherwise, as "from: shown -> named". */
+async function misnamed(entries: { from: string; url: string; id: unknown; name: unknown }[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const { from, url, id, name } of entries) {
+    const named = nameIn((await get(url)).json(), id);
+    if (named !== name) out.push(`${from}: ${String(name)} -> ${String(named)}`);
+  }
+  return out;
+}
+
 const seriesDetails = (id: unknown, sports = false) => `/api/v4/series/details?series_id=${id}${sports ? '&type=sports&access_type=sports' : ''}`;
 const episodeDetails = (id: unknown) => `/api/v4/series/episode/details?episode_id=${id}`;
 const channelDetails = (id: unknown) => `/api/v4/live/channels/details?channel_id=${id}`;
@@ -196,20 +225,26 @@ describe('demo fixtures join up', () => {
       payload: { requests: ['series', 'channels', 'tracks', 'live_streams', 'video_bulletins', 'articles'].map((indexName) => ({ indexName, params: 'query=&page=0' })) },
     });
     const targets = new Targets();
+    const shown: { from: string; url: string; id: unknown; name: unknown }[] = [];
     for (const result of list((reply.json() as Json).results)) {
       for (const hit of list(result.hits)) {
         const extras = (Array.isArray(hit.extras) ? hit.extras[0] : hit.extras) as Json | undefined;
         const key = `${hit.menu_type}/${hit.model_type}/${hit.media_type}`;
         const from = `search ${result.index} ${hit.id}`;
-        if (key === 'video/series/series' || key === 'video/series/sports') targets.add(from, seriesDetails(hit.id));
-        else if (hit.menu_type === 'music') targets.add(from, musicDetails('tracks', hit.id, hit.id, extras?.media_type === 'video' ? 1 : 2));
-        else if (key === 'tv/channel/tv' || key === 'radio/channel/radio') targets.add(from, channelDetails(hit.id));
-        else if (key === 'live_event/live_event/live') targets.add(from, eventDetails(hit.id));
-        else if (key === 'news/bulletin/tv') targets.add(from, bulletinDetails(hit.id));
-        else if (hit.menu_type === 'news' && hit.model_type === 'article') targets.add(from, `/api/v4/news/details?news_id=${hit.id}`);
+        let url: string | null = null;
+        if (key === 'video/series/series' || key === 'video/series/sports') url = seriesDetails(hit.id);
+        else if (hit.menu_type === 'music') url = musicDetails('tracks', hit.id, hit.id, extras?.media_type === 'video' ? 1 : 2);
+        else if (key === 'tv/channel/tv' || key === 'radio/channel/radio') url = channelDetails(hit.id);
+        else if (key === 'live_event/live_event/live') url = eventDetails(hit.id);
+        else if (key === 'news/bulletin/tv') url = bulletinDetails(hit.id);
+        else if (hit.menu_type === 'news' && hit.model_type === 'article') url = `/api/v4/news/details?news_id=${hit.id}`;
         // The rest open a section page.
+        targets.add(from, url);
+        if (url !== null) shown.push({ from, url, id: hit.id, name: hit.name });
       }
     }
+    // What a result says is what its page shows.
+    expect(await misnamed(shown)).toEqual([]);
     const menus = [...list((await json('/api/v4/home/general')).menus), ...list((await json('/api/v4/menus?is_miniapps_menu=1')).data)];
     const links = menus.filter((menu) => menu.type === 'link' && typeof menu.url === 'string' && menu.url.startsWith('/'));
     expect(links.length).toBeGreaterThan(0);

@@ -83,11 +83,11 @@ describe('SearchManager', () => {
   });
 
   it('answers all indexes in order and stores the reply under "search_*"', async () => {
-    const reply = await searchManager.searchAllContentAlgolia('lantern', 0, '*');
+    const reply = await searchManager.searchAllContentAlgolia('pwani', 0, '*');
     expect(reply.status).toBe(ResponseStatus.SUCCESS);
     const model = reply.data as GlobalSearchAllModel;
     expect(model.results).toHaveLength(6);
-    expect(model.results[0].hits.map((hit) => hit.name)).toEqual(['Lantern FM']);
+    expect(model.results[0].hits.map((hit) => hit.name)).toEqual(['Pwani FM']);
     expect(preferences.getString('search_*')).toContain('"results"');
   });
 
