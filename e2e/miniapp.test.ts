@@ -240,7 +240,7 @@ test.describe('partner storefront', () => {
     const gateways = topPage(page).getByTestId('mini-gateways-page');
     const keys: string[] = [];
     page.on('request', (sent) => {
-      if (new URL(sent.url()).pathname === '/miniapp/api/v1/bill') keys.push(sent.headers()['idempotency-key'] ?? '');
+      if (new URL(sent.url()).pathname.endsWith('/miniapp/api/v1/bill')) keys.push(sent.headers()['idempotency-key'] ?? '');
     });
     await request.post('/demo/fail', { data: { path: '/miniapp/api/v1/bill', method: 'POST', delayMs: 9000 } });
     await gateways.getByRole('button', { name: 'M-PESA' }).click();

@@ -143,9 +143,7 @@ export function QorPayHomePage() {
       <QorPayAllCategoryWidget />
       <h2 className="qp-heading">Pay for Qorvane</h2>
       <button type="button" className="qp-card" data-testid="qorpay-renew" onClick={openGateways}>
-        <span className="qp-card-name" data-image="assets/images/name.png">
-          Qorvane
-        </span>
+        <img className="qp-card-name" src={assetUrl('assets/images/name.png')} alt="Qorvane" />
         <span className="qp-card-text">{'Tap here to renew your\nQorvane subscription'}</span>
       </button>
       <button type="button" className="qp-add-row" data-testid="qorpay-add-bill" onClick={openAddBill}>
