@@ -4,6 +4,7 @@ import { SEARCH_API_KEY, SEARCH_APP_ID } from './routes/search';
 import { seedAgents } from './routes/dsa';
 import { allBids, home as bidHome } from './routes/bid';
 import { userStoreOf } from './routes/users';
+import { MINIAPP_PASSWORD, MINIAPP_USERNAME } from './vendor_credentials';
 
 // Every id that a list, banner, landing section, search result or menu link of the demo names
 // is walked to the route the app asks when it is tapped; each must answer 200 (a list, with
@@ -340,5 +341,34 @@ describe('agent and bid fixtures join up', () => {
     expect(await targets.broken()).toEqual([]);
     expect(bidders.size).toBeGreaterThan(0);
     for (const phone of bidders) expect((await signInByPhone(phone)).status, phone).toBe(200);
+  });
+});
+
+describe('mini-app fixtures join up', () => {
+  it('every utilities client opens its categories, every category its products, every product its first step and picture', async () => {
+    const service = { username: MINIAPP_USERNAME, password: MINIAPP_PASSWORD };
+    const call = async (method: 'GET' | 'POST', url: string) => {
+      const reply = await server.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, ...service }, payload: method === 'POST' ? {} : undefined });
+      expect(reply.statusCode, url).toBe(200);
+      return reply.json() as unknown;
+    };
+    const clients = (await call('GET', '/miniapp/api/v1/clients?categoryCode=utilities')) as Json[];
+    expect(clients.length).toBeGreaterThan(0);
+    const broken: string[] = [];
+    for (const client of clients) {
+      const categories = list(((await call('GET', `/miniapp/api/v1/categories?clientCategoryId=${client.id}`)) as { data: Json }).data.categories);
+      if (categories.length === 0) broken.push(`client ${client.id}: no categories`);
+      for (const category of categories) {
+        const products = list(((await call('GET', `/miniapp/api/v1/products?clientCategoryId=${client.id}&category=${category.code}`)) as { data: Json }).data.products);
+        if (products.length === 0) broken.push(`category ${category.code}: no products`);
+        for (const product of products) {
+          const step = (await call('POST', `/miniapp/api/v1/fields?clientCategoryId=${client.id}&productCode=${product.code}`)) as { data?: Json };
+          if (!step.data) broken.push(`product ${product.code}: no first step`);
+          const photo = new URL(String(product.photo), 'http://demo.invalid');
+          if ((await server.app.inject({ method: 'GET', url: photo.pathname })).statusCode !== 200) broken.push(`product ${product.code}: no picture`);
+        }
+      }
+    }
+    expect(broken).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ import { HealthAppBar } from '../widgets/health_appbar';
 import { IntentKeys, showHealthFailure } from '../widgets/health_common';
 import { HealthPaymentWebView } from './health_payment_web_view';
 import '../health.css';
+import cardTravelSvg from '@material-symbols/svg-400/outlined/card_travel.svg?raw';
+import { Icon } from '../../../common/icons';
 
 export type PayType = 'mpesa' | 'flutter_wave' | 'cash';
 
@@ -88,7 +90,14 @@ export function PaymentMethod({ order }: { order: HOrderModel }) {
             </>,
             'Card',
           )}
-          {panel('cash', <strong>Cash</strong>, 'Cash')}
+          {panel(
+            'cash',
+            <>
+              <Icon svg={cardTravelSvg} size={50} />
+              <strong>Cash</strong>
+            </>,
+            'Cash',
+          )}
           <button type="button" className="health-button health-button--wide" onClick={() => void payOrder()}>
             Pay
           </button>
