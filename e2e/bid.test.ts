@@ -246,6 +246,10 @@ test.describe('payment requests that fail or go unanswered', () => {
       await openBidHouse(page);
       await c.open(page);
       const box = page.getByTestId(c.testId);
+      const keys: string[] = [];
+      page.on('request', (sent) => {
+        if (new URL(sent.url()).pathname === c.path) keys.push(sent.headers()['idempotency-key'] ?? '');
+      });
       await request.post('/demo/fail', { data: { path: c.path, delayMs: 9000 } });
       await box.getByRole('button', { name: c.confirm }).click();
       await expect(page.getByTestId('message-dialog')).toContainText(UNCONFIRMED, { timeout: 12_000 });
@@ -254,11 +258,13 @@ test.describe('payment requests that fail or go unanswered', () => {
 
       await box.getByRole('button', { name: c.confirm }).click();
       await expect(page.getByTestId('bid-processing-dialog')).toBeVisible({ timeout: 12_000 });
-      // Both requests reach the back end under one key; it takes the request once.
-      await expect.poll(async () => (await bidCalls(request)).length, { timeout: 12_000 }).toBe(2);
-      const calls = await bidCalls(request);
-      expect(new Set(calls.map((call) => call.key)).size).toBe(1);
-      expect(calls[0].key).toBeTruthy();
+      // Both requests go under one key; the back end takes the request once, also when the
+      // late first one is handled after the second (a request the client gave up on may not be).
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toBeTruthy();
+      expect(new Set(keys).size).toBe(1);
+      await page.waitForTimeout(3500);
+      expect((await bidCalls(request)).every((call) => call.key === keys[0])).toBe(true);
       expect((await bidPosts(request)).map((post) => post.path)).toEqual([c.path]);
     });
   }
