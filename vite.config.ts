@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { build as viteBuild, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedCopies, inlineStartScript, securityPolicyMeta } from './scripts/web_build';
 
@@ -175,6 +175,31 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
     };
   }
 
+  /**
+   * The benchmarks' plain React page (e2e/plain_page), built beside the test build into
+   * plain/ with the same Vite and React, so each timing prints the app's figure beside it.
+   */
+  function plainPage(): Plugin {
+    let outDir = 'dist';
+    return {
+      name: 'qorvane-plain-page',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      async closeBundle() {
+        await viteBuild({
+          configFile: false,
+          root: resolve(import.meta.dirname, 'e2e/plain_page'),
+          base: '/plain/',
+          logLevel: 'warn',
+          plugins: [react()],
+          build: { outDir: resolve(outDir, 'plain'), emptyOutDir: true, manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
+        });
+      },
+    };
+  }
+
   /** The page's inline script: the launch's first requests, sent before any module runs. */
   const EARLY_START = resolve(import.meta.dirname, 'src/early_start.ts');
 
@@ -193,6 +218,7 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
       securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
       compressedCopies(),
       firstScreen,
+      mode === 'e2e' ? plainPage() : null,
     ],
     build: {
       target: 'es2022',

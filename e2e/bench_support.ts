@@ -59,3 +59,12 @@ export function benchMark(page: Page, name: string): Promise<number | undefined>
 export function benchRuns(full: number): number {
   return process.env.BENCH_FULL === '1' ? full : Math.min(full, 2);
 }
+
+/** The plain React page the test build serves beside the app (e2e/plain_page): the yardstick of each timing. */
+export const PLAIN_PAGE = '/plain/index.html';
+
+/** "n.nx the plain page", the medians' ratio. */
+export function ratioText(app: number[], plain: number[]): string {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return `${(median(app) / median(plain)).toFixed(1)}x the plain page`;
+}
