@@ -54,6 +54,35 @@ export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
   return { cancel: () => clearTimeout(id) };
 }
 
+let firstScreenDrawn = false;
+const afterFirstScreenWork: (() => void)[] = [];
+
+/** Called once the first page has drawn its rows: the work held back for them starts. */
+export function markFirstScreenDrawn(): void {
+  if (firstScreenDrawn) return;
+  firstScreenDrawn = true;
+  afterFirstScreenWork.splice(0).forEach((work) => whenIdle(work));
+}
+
+/**
+ * Runs `work` in the first idle period after the first page has drawn its rows (or after
+ * `fallbackMs` when the first page marks nothing), so it never competes with them.
+ */
+export function afterFirstScreen(work: () => void, fallbackMs = 4000): void {
+  if (firstScreenDrawn) {
+    whenIdle(work);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  afterFirstScreenWork.push(once);
+  setTimeout(() => whenIdle(once), fallbackMs);
+}
+
 /**
  * Warms the code of the views the calling page can open, one idle period after the page is
  * on screen, so that their first open draws at once.

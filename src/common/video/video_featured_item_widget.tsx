@@ -5,6 +5,7 @@ import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
+import { afterFirstScreen } from '../../misc/lazy_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -168,14 +169,15 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged }: V
     else if (!run && timer.current !== null) pause();
   }, [pause, startAnimation]);
 
-  // The content languages, once per carousel, from the music client and its own cache
-  // (loaded on first use, not with the first page).
+  // The content languages, once per carousel, from the music client and its own cache,
+  // both loaded once the first screen is drawn, not before its rows.
   useEffect(() => {
     let alive = true;
-    import('../../manager/music/music_manager')
-      .then(({ musicManager }) => musicManager.fetchSeriesLanguages())
+    new Promise<void>((drawn) => afterFirstScreen(drawn))
+      .then(() => (alive ? import('../../manager/music/music_manager') : null))
+      .then((music) => music?.musicManager.fetchSeriesLanguages())
       .then((reply) => {
-        if (!alive) return;
+        if (!alive || !reply) return;
         // A failure leaves the languages as they are; a reply without a list empties them.
         if (reply.status !== 'SUCCESS') return;
         const list = reply.data.data ?? [];

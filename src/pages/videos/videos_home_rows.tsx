@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -8,6 +8,7 @@ import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/v
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
+import { markFirstScreenDrawn } from '../../misc/lazy_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -155,6 +156,11 @@ export interface HomeRowsProps {
 
 /** Every row after the search box, in the home's order. */
 function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
+  const allSettled = settled.continueWatching && settled.trending && settled.menus;
+  useEffect(() => {
+    // What waits for the first screen (language menu, audio engine) starts after this paint.
+    if (allSettled) requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0));
+  }, [allSettled]);
   // The row drawn first under the banner loads its visible images at once; the others wait.
   const firstRow =
     continueWatching.length > 0
