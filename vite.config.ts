@@ -16,9 +16,6 @@ const FIRST_SCREEN = [
   'src/models/app_config_model.ts',
   'src/models/landing/landing_page_model.ts',
   'src/models/landing/lp_videos_trending_model.ts',
-  // the platform parts the launch starts at once
-  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
-  'node_modules/@capacitor/network/dist/esm/web.js',
 ].map((file) => resolve(import.meta.dirname, file));
 const ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
 const SHELL_CHUNK = 'shell';

@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   // React draws the splash.
   void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
   const pushReady = push.initialize().catch(() => {});
-  void lockPortrait();
+  // Browsers mostly refuse the lock; its plugin code waits for the first screen.
+  afterFirstScreen(() => void lockPortrait());
   if (device.isAndroid()) void pushReady.then(() => push.registerBackgroundHandler(backgroundPushHandler));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -16,7 +16,7 @@ import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
-import { whenIdle } from './misc/lazy_view';
+import { afterFirstScreen, whenIdle } from './misc/lazy_view';
 
 // What the first screen does not show loads on first use.
 const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
@@ -101,7 +101,10 @@ export function MyApp() {
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
-      stopConnectivity = listenForConnectivity();
+      // The network plugin's code waits for the first screen.
+      afterFirstScreen(() => {
+        if (!disposed) stopConnectivity = listenForConnectivity();
+      });
       void new Promise<void>((idle) => whenIdle(idle))
         .then(() => adsReady())
         .then(() => import('./utils/InterstitialAdUtils'))

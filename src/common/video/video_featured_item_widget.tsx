@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
-import { CustomLangDropdown } from '../custom_lang_dropdown';
+import type { CustomLangDropdownProps } from '../custom_lang_dropdown';
 import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
-import { afterFirstScreen } from '../../misc/lazy_view';
+import { afterFirstScreen, lazyView } from '../../misc/lazy_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -102,10 +102,31 @@ function BannerTile({ slider, eager, shown, onTap }: { slider: VideoSlider; eage
   );
 }
 
+// The language pill's code comes once the first screen is drawn, with the languages.
+const LangDropdown = lazyView<CustomLangDropdownProps<LanguageItem>>(
+  () => import('../custom_lang_dropdown').then((m) => m.CustomLangDropdown<LanguageItem>),
+  'CustomLangDropdown',
+);
+
 /** The content-language menu; it reads the app-wide choice itself so only it redraws. */
 function LanguageMenu({ items, onPicked }: { items: readonly LanguageItem[]; onPicked: (item: LanguageItem) => void }) {
   const user = useNotifier(appNotifiers.userNotifier);
-  return <CustomLangDropdown items={items} selected={user.language as LanguageItem | null} onSelected={onPicked} />;
+  const [ready, setReady] = useState(LangDropdown.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    afterFirstScreen(() => {
+      LangDropdown.preload().then(
+        () => alive && setReady(true),
+        () => console.warn('[Banner] language menu not loaded'),
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  if (!ready) return null;
+  return <LangDropdown items={items} selected={user.language as LanguageItem | null} onSelected={onPicked} />;
 }
 
 interface Shown {

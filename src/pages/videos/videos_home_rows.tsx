@@ -3,12 +3,12 @@ import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
-import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
+import type { ContinueWatchingWidgetProps } from '../../common/video/continue_watching_widget';
 import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
-import { markFirstScreenDrawn } from '../../misc/lazy_view';
+import { afterFirstScreen, lazyView, markFirstScreenDrawn } from '../../misc/lazy_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -24,6 +24,37 @@ import { languageId, logStepError, openSearch, openWatchPage } from './videos_ho
 async function openMenuPage(item: MenuItem): Promise<void> {
   const router = await import('./menu_router');
   await router.openMenuPage(item);
+}
+
+// The played row sits below the first screen: its code comes after the first rows are drawn.
+const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
+  () => import('../../common/video/continue_watching_widget').then((m) => m.ContinueWatchingWidget),
+  'ContinueWatchingWidget',
+);
+
+/** The played row once its code is in; until then an empty row of the same height, so nothing below moves. */
+function LaterPlayedRow(props: ContinueWatchingWidgetProps) {
+  const [ready, setReady] = useState(PlayedRow.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    afterFirstScreen(() => {
+      PlayedRow.preload().then(
+        () => alive && setReady(true),
+        () => console.warn('[VideosHome] played row not loaded'),
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  if (ready) return <PlayedRow {...props} />;
+  return (
+    <section className="video-continue" aria-hidden="true">
+      <span className="video-continue-title qv-body-large">{'\u00a0'}</span>
+      <div className="video-continue-list" />
+    </section>
+  );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -191,7 +222,7 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
       {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
       {top.played.length > 0 && (
-        <ContinueWatchingWidget
+        <LaterPlayedRow
           items={top.played}
           onTap={(played) => {
             if (played.id != null) openWatchPage(played.id, played.played_duration ?? 0);
