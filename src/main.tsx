@@ -7,21 +7,16 @@ import { lockPortrait } from './platform/orientation';
 import { device } from './platform/device';
 import { MyApp } from './myapp';
 import { afterFirstScreen } from './misc/lazy_view';
+import { startAudioEngine } from './audio/audio_start';
 
 /** Background push handler: nothing is done with the message. */
 async function backgroundPushHandler(): Promise<void> {
   await push.initialize();
 }
 
-let audioStarted = false;
-
 /** Loads and starts the audio engine, once. */
 function startAudio(): void {
-  if (audioStarted) return;
-  audioStarted = true;
-  void import('./audio/audio_player_task')
-    .then((engine) => engine.startAudioService())
-    .catch(() => console.warn('[main] audio not started'));
+  startAudioEngine().catch(() => console.warn('[main] audio not started'));
 }
 
 async function main(): Promise<void> {
