@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -188,9 +188,23 @@ export interface HomeRowsProps {
 /** Every row after the search box, in the home's order. */
 function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
   const allSettled = settled.continueWatching && settled.trending && settled.menus;
+  // The rows under the first catalogue row lie below the screen: they mount after the first
+  // rows are painted, so that paint is not kept waiting for them.
+  const [belowScreen, setBelowScreen] = useState(false);
   useEffect(() => {
-    // What waits for the first screen (language menu, audio engine) starts after this paint.
-    if (allSettled) requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0));
+    if (!allSettled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        startTransition(() => setBelowScreen(true));
+        // What waits for the first screen (language menu, audio engine) starts after this paint.
+        markFirstScreenDrawn();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [allSettled]);
   // The row drawn first under the banner loads its visible images at once; the others wait.
   const firstRow =
@@ -220,7 +234,17 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
     <>
       {first}
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
-      {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
+      {top.recommended.length === 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
+      {belowScreen && <BelowScreenRows top={top} groups={groups} />}
+    </>
+  );
+}
+
+/** The rows after the first catalogue row, in the home's order. */
+function BelowScreenRows({ top, groups }: { top: TopSectionData; groups: readonly VideoGenre[] }) {
+  return (
+    <>
+      {top.recommended.length > 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
       {top.played.length > 0 && (
         <LaterPlayedRow
           items={top.played}
