@@ -192,3 +192,21 @@ test.describe('cold launch', () => {
     expect(fetched.filter((file) => !counted.has(file) && !hooks.has(file))).toEqual([]);
   });
 });
+
+test('the first banner\'s picture is asked for while the first screen\'s code is still held back', async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
+  const firstScreen = Object.values(manifest).find((chunk) => chunk.name === 'first_screen')?.file;
+  expect(firstScreen).toBeTruthy();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${firstScreen}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const banner = page.waitForRequest((request) => request.resourceType() === 'image' && /\/media\/videos\/banner_\d+\.jpg$/.test(request.url()));
+  await page.goto('/');
+  // The banner the top section names first, before any of the home's code has run.
+  expect(new URL((await banner).url()).pathname).toBe('/media/videos/banner_01.jpg');
+  release();
+  await expect(page.getByTestId('featured-tile').locator('img')).toHaveAttribute('src', /banner_01\.jpg$/);
+});
