@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -8,7 +8,8 @@ import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/v
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
-import { afterFirstScreen, lazyView, markFirstScreenDrawn } from '../../misc/lazy_view';
+import { afterFirstScreen, lazyView, markFirstScreenDrawn, whenIdle } from '../../misc/lazy_view';
+import { usePageActive } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -20,11 +21,24 @@ import { languageId, logStepError, openSearch, openWatchPage } from './videos_ho
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
 // app's first script and draws its rows as their replies arrive.
 
-/** Routes a menu item; the routing tables load on the first tap. */
+// The routing tables load once the first screen is idle, or at the first press of a tile.
+const loadRouter = () => import('./menu_router');
+
+/** Routes a menu item. */
 async function openMenuPage(item: MenuItem): Promise<void> {
-  const router = await import('./menu_router');
+  const router = await loadRouter();
   await router.openMenuPage(item);
 }
+
+/** Starts the code of the page a tile opens, at the press (before the click). */
+function warmTile(item: MenuItem): void {
+  loadRouter()
+    .then((router) => router.warmMenuPage(item))
+    .catch(() => {});
+}
+
+/** Tiles the services row shows on the first screen: their pages are warmed when idle. */
+const WARM_TILES = 4;
 
 // The played row sits below the first screen: its code comes after the first rows are drawn.
 const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
@@ -106,10 +120,27 @@ export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTren
   );
 }
 
-function MenuTile({ item, onOpen, priority }: { item: HomePageItemModel; onOpen: (item: HomePageItemModel) => void; priority: boolean }) {
+function MenuTile({
+  item,
+  onOpen,
+  onPress,
+  priority,
+}: {
+  item: HomePageItemModel;
+  onOpen: (item: HomePageItemModel) => void;
+  onPress?: (item: HomePageItemModel) => void;
+  priority: boolean;
+}) {
   const badge = badgeCount(item);
   return (
-    <button type="button" className="videos-home-menu-tile" data-testid="menu-tile" data-type={item.type ?? ''} onClick={() => onOpen(item)}>
+    <button
+      type="button"
+      className="videos-home-menu-tile"
+      data-testid="menu-tile"
+      data-type={item.type ?? ''}
+      onPointerDown={onPress ? () => onPress(item) : undefined}
+      onClick={() => onOpen(item)}
+    >
       <span className="videos-home-menu-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
         <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1} borderRadius={50} alt="" priority={priority} />
         {badge !== null && (
@@ -136,6 +167,26 @@ export function FrequentServicesRow({
   // Badges are read from the preference store; a visit redraws the row.
   const [, setVisits] = useState(0);
   const routing = useRef(false);
+  const warms = route === openMenuPage;
+  const active = usePageActive();
+  const firstTiles = useMemo(() => items.slice(0, WARM_TILES), [items]);
+  // The router and the pages of the tiles on screen, one idle period at a time.
+  useEffect(() => {
+    if (!warms || !active) return;
+    let alive = true;
+    const pending = [...firstTiles];
+    const next = () => {
+      const item = pending.shift();
+      if (!alive || !item) return;
+      loadRouter()
+        .then((router) => router.warmMenuPage(item))
+        .finally(() => whenIdle(next));
+    };
+    afterFirstScreen(next);
+    return () => {
+      alive = false;
+    };
+  }, [warms, active, firstTiles]);
   const open = (item: HomePageItemModel) => {
     // One routing at a time: a second tap while an interstitial shows opens nothing more.
     if (routing.current) return;
@@ -159,7 +210,7 @@ export function FrequentServicesRow({
       </div>
       <div className="videos-home-hlist videos-home-services-list">
         {items.map((item, index) => (
-          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} priority={index < eagerImages} />
+          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} onPress={warms ? warmTile : undefined} priority={index < eagerImages} />
         ))}
       </div>
     </section>
