@@ -106,9 +106,15 @@ export function MyApp() {
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
-      // The network plugin's code waits for the first screen.
+      // The network plugin's code waits for the first screen; until then the page's own
+      // offline event stands in for it.
+      const offline = () => Utils.showToastDialog('No internet connection.');
+      window.addEventListener('offline', offline);
+      stopConnectivity = () => window.removeEventListener('offline', offline);
       afterFirstScreen(() => {
-        if (!disposed) stopConnectivity = listenForConnectivity();
+        if (disposed) return;
+        window.removeEventListener('offline', offline);
+        stopConnectivity = listenForConnectivity();
       });
       void new Promise<void>((idle) => whenIdle(idle))
         .then(() => adsReady())
