@@ -16,20 +16,14 @@ export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
  * app's code has loaded; the home's banner takes it from the cache. The reply itself is
  * left to the home's call.
  */
-export function preloadFirstBanner(reply: Promise<Response> | null, head: { append(node: Node): void } | null = typeof document === 'undefined' ? null : document.head): void {
-  if (!reply || !head) return;
+export function preloadFirstBanner(reply: Promise<Response> | null): void {
   reply
-    .then((response) => (response.ok ? response.clone().json() : null))
-    .then((body: unknown) => {
-      const sliders = (body as { data?: { sliders?: { slider_image_mobile?: unknown }[] } } | null)?.data?.sliders;
-      const url = Array.isArray(sliders) ? sliders[0]?.slider_image_mobile : null;
-      if (typeof url !== 'string' || url.trim() === '') return;
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = url;
-      link.fetchPriority = 'high';
-      head.append(link);
+    ?.then((response) => response.clone().json())
+    .then((body: { data?: { sliders?: { slider_image_mobile?: unknown }[] } } | null) => {
+      const url = body?.data?.sliders?.[0]?.slider_image_mobile;
+      if (typeof url === 'string' && url.trim() !== '') {
+        document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' }));
+      }
     })
     .catch(() => {
       // The home loads the banner itself.

@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import type { Preloadable } from './navigator';
 import { usePageActive } from './navigator_view';
 
@@ -81,6 +81,25 @@ export function afterFirstScreen(work: () => void, fallbackMs = 4000): void {
   };
   afterFirstScreenWork.push(once);
   setTimeout(() => whenIdle(once), fallbackMs);
+}
+
+/** True once `view`'s code is in; it is fetched once the first screen is drawn and idle. */
+export function useLoadedAfterFirstScreen(view: Preloadable): boolean {
+  const [ready, setReady] = useState(view.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    afterFirstScreen(() => {
+      view.preload().then(
+        () => alive && setReady(true),
+        () => console.warn('[LazyView] not loaded'),
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready, view]);
+  return ready;
 }
 
 /**

@@ -5,7 +5,7 @@ import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
-import { afterFirstScreen, lazyView } from '../../misc/lazy_view';
+import { afterFirstScreen, lazyView, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -111,21 +111,7 @@ const LangDropdown = lazyView<CustomLangDropdownProps<LanguageItem>>(
 /** The content-language menu; it reads the app-wide choice itself so only it redraws. */
 function LanguageMenu({ items, onPicked }: { items: readonly LanguageItem[]; onPicked: (item: LanguageItem) => void }) {
   const user = useNotifier(appNotifiers.userNotifier);
-  const [ready, setReady] = useState(LangDropdown.isLoaded);
-  useEffect(() => {
-    if (ready) return;
-    let alive = true;
-    afterFirstScreen(() => {
-      LangDropdown.preload().then(
-        () => alive && setReady(true),
-        () => console.warn('[Banner] language menu not loaded'),
-      );
-    });
-    return () => {
-      alive = false;
-    };
-  }, [ready]);
-  if (!ready) return null;
+  if (!useLoadedAfterFirstScreen(LangDropdown)) return null;
   return <LangDropdown items={items} selected={user.language as LanguageItem | null} onSelected={onPicked} />;
 }
 

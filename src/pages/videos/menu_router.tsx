@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { navigationService } from '../../misc/navigation_service';
+import { whenIdle } from '../../misc/lazy_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 // provides the storefront selection appNotifiers reads here
 import '../../miniapps/app/notifiers/mini_app_notifier';
@@ -286,4 +287,17 @@ export function warmMenuPage(item: MenuItem): Promise<void> {
   const route = routeFor({ ...item, type: item.type == null || item.type === '' ? item.slug : item.type });
   const preload = route ? (route.page.type as { preload?: () => Promise<void> }).preload : undefined;
   return typeof preload === 'function' ? preload.call(route!.page.type).catch(() => {}) : Promise.resolve();
+}
+
+/** Tiles the services row shows on the first screen: their pages are warmed when idle. */
+const WARM_TILES = 4;
+
+/** Warms the pages of the first tiles, one idle period each, while `warming.alive` holds. */
+export function warmMenuPages(items: readonly MenuItem[], warming: { alive: boolean }): void {
+  const pending = items.slice(0, WARM_TILES);
+  const next = () => {
+    const item = pending.shift();
+    if (warming.alive && item) void warmMenuPage(item).finally(() => whenIdle(next));
+  };
+  next();
 }

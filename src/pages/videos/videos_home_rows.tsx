@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -8,7 +8,7 @@ import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/v
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
-import { afterFirstScreen, lazyView, markFirstScreenDrawn, whenIdle } from '../../misc/lazy_view';
+import { afterFirstScreen, lazyView, markFirstScreenDrawn, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
 import { usePageActive } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
@@ -37,9 +37,6 @@ function warmTile(item: MenuItem): void {
     .catch(() => {});
 }
 
-/** Tiles the services row shows on the first screen: their pages are warmed when idle. */
-const WARM_TILES = 4;
-
 // The played row sits below the first screen: its code comes after the first rows are drawn.
 const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
   () => import('../../common/video/continue_watching_widget').then((m) => m.ContinueWatchingWidget),
@@ -48,21 +45,7 @@ const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
 
 /** The played row once its code is in; until then an empty row of the same height, so nothing below moves. */
 function LaterPlayedRow(props: ContinueWatchingWidgetProps) {
-  const [ready, setReady] = useState(PlayedRow.isLoaded);
-  useEffect(() => {
-    if (ready) return;
-    let alive = true;
-    afterFirstScreen(() => {
-      PlayedRow.preload().then(
-        () => alive && setReady(true),
-        () => console.warn('[VideosHome] played row not loaded'),
-      );
-    });
-    return () => {
-      alive = false;
-    };
-  }, [ready]);
-  if (ready) return <PlayedRow {...props} />;
+  if (useLoadedAfterFirstScreen(PlayedRow)) return <PlayedRow {...props} />;
   return (
     <section className="video-continue" aria-hidden="true">
       <span className="video-continue-title qv-body-large">{'\u00a0'}</span>
@@ -169,24 +152,15 @@ export function FrequentServicesRow({
   const routing = useRef(false);
   const warms = route === openMenuPage;
   const active = usePageActive();
-  const firstTiles = useMemo(() => items.slice(0, WARM_TILES), [items]);
-  // The router and the pages of the tiles on screen, one idle period at a time.
+  // The router and the pages of the tiles on screen, when idle.
   useEffect(() => {
     if (!warms || !active) return;
-    let alive = true;
-    const pending = [...firstTiles];
-    const next = () => {
-      const item = pending.shift();
-      if (!alive || !item) return;
-      loadRouter()
-        .then((router) => router.warmMenuPage(item))
-        .finally(() => whenIdle(next));
-    };
-    afterFirstScreen(next);
+    const warming = { alive: true };
+    afterFirstScreen(() => void loadRouter().then((router) => router.warmMenuPages(items, warming)));
     return () => {
-      alive = false;
+      warming.alive = false;
     };
-  }, [warms, active, firstTiles]);
+  }, [warms, active, items]);
   const open = (item: HomePageItemModel) => {
     // One routing at a time: a second tap while an interstitial shows opens nothing more.
     if (routing.current) return;
