@@ -101,9 +101,8 @@ describe('subscription prompt', () => {
     vi.spyOn(DialogUtils, 'showSubscribeDialog').mockResolvedValue(true);
     const subscribe = vi.spyOn(dataPassManager, 'querySubscription');
     open(<DataPassSubscribePage />, 'prompt');
-    await flush();
-    expect(screen.getByTestId('message-dialog').textContent).toContain(TELKOM_USSD_HINT);
-    expect(screen.getByTestId('dp-subscribe-hint').textContent).toBe(TELKOM_USSD_HINT);
+    expect((await screen.findByTestId('message-dialog')).textContent).toContain(TELKOM_USSD_HINT);
+    expect((await screen.findByTestId('dp-subscribe-hint')).textContent).toBe(TELKOM_USSD_HINT);
     expect(subscribe).not.toHaveBeenCalled();
   });
 
@@ -113,8 +112,7 @@ describe('subscription prompt', () => {
     const answer = deferred<ResponseData<null>>();
     const subscribe = vi.spyOn(dataPassManager, 'querySubscription').mockReturnValue(answer.promise);
     open(<DataPassSubscribePage />, 'prompt');
-    await flush();
-    const again = screen.getByRole('button', { name: 'Subscribe' });
+    const again = await screen.findByRole('button', { name: 'Subscribe' });
     await act(async () => {
       again.click();
       again.click();
