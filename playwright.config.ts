@@ -2,10 +2,10 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
-/** Parallel test workers: `E2E_WORKERS`, or half the cores (at most 6). */
+/** Parallel test workers: `E2E_WORKERS`, or all the cores but two (at most 6): the tests mostly wait. */
 function workers(): number {
   const set = process.env.E2E_WORKERS;
-  if (set === undefined || set === '') return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  if (set === undefined || set === '') return Math.max(1, Math.min(6, availableParallelism() - 2));
   const count = Number(set);
   if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${set}"`);
   return count;

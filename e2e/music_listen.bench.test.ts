@@ -13,6 +13,8 @@ test('listen page: open to the first sound, next to the new track', async ({ pag
   await seedSignedIn(page, request);
   await openApp(page);
   await page.mouse.click(5, 5);
+  // The first press loads the audio engine.
+  await page.locator('[data-testid="audio-engine"]').waitFor({ state: 'attached' });
   const open: number[] = [];
   const next: number[] = [];
   const loads: number[] = [];

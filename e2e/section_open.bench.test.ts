@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from './fixtures';
-import { PLAIN_PAGE, benchRuns, freshContext, ratioText } from './bench_support';
+import { BENCH_FULL, PLAIN_PAGE, freshContext, ratioText } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 
 // The first open of each section from the videos home, cold (a fresh context, a fresh
@@ -7,7 +7,9 @@ import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 // page spinner left (pictures may still load), at full CPU speed and slowed four times,
 // beside the plain page's row tap in the same run. Printed, not asserted.
 
-const RUNS = benchRuns(3);
+// In the test run one cold open of each section at full speed shows the timing works.
+const RUNS = BENCH_FULL ? 3 : 1;
+const SLOWDOWNS = BENCH_FULL ? [1, 4] : [1];
 
 /** Menu types of the videos home's tiles, as the table names their sections. */
 const SECTIONS: [string, string][] = [
@@ -108,7 +110,7 @@ test('first open of each section from the videos home, cold, at 1x and 4x CPU, b
   const signedIn = async (page: Page) => {
     await seedSignedIn(page, request);
   };
-  for (const slowdown of [1, 4]) {
+  for (const slowdown of SLOWDOWNS) {
     const plain: number[] = [];
     const times = new Map<string, number[]>(SECTIONS.map(([name]) => [name, []]));
     for (let run = 0; run < RUNS; run += 1) {
