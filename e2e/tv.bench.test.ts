@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, topPage } from './support';
-import { benchRuns } from './bench_support';
 
 // Time from the tap on a channel of the TV home to the live stream's first played frame, and
 // from the tap on a recommended channel to the new channel's first frame, against the demo
@@ -12,7 +11,7 @@ declare global {
   }
 }
 
-const RUNS = benchRuns(5);
+const RUNS = 5;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

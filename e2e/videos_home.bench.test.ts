@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import { benchText, resetDemo } from './support';
-import { benchRuns } from './bench_support';
 
 // Time from navigation start to the videos home's first banner and first catalogue row,
 // against the demo back end. Printed, not asserted.
@@ -11,7 +10,7 @@ declare global {
   }
 }
 
-const RUNS = benchRuns(5);
+const RUNS = 5;
 
 test('videos home: navigation start to first rendered row', async ({ page, request }) => {
   test.setTimeout(60_000);

@@ -1,1 +1,0 @@
-export function firstScreenScripts(dist: string): { files: string[]; inline: string[] };
