@@ -1,10 +1,11 @@
 import { test } from './fixtures';
 import { openApp, resetDemo } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from `AudioSingleton.play` to the engine element's first `playing`, for MP3, AAC
 // and HLS sample audio from the demo back end. Printed, not asserted.
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

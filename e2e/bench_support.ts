@@ -51,3 +51,11 @@ export function markNextPress(page: Page, name: string): Promise<void> {
 export function benchMark(page: Page, name: string): Promise<number | undefined> {
   return page.evaluate((mark) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark], name);
 }
+
+/**
+ * Repeats of a timing: the full count under `npm run bench`, and in the test run two (a
+ * cold and a warm one), enough to show the timing still works.
+ */
+export function benchRuns(full: number): number {
+  return process.env.BENCH_FULL === '1' ? full : Math.min(full, 2);
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from opening a video's comments panel to its first row, and from a tap on send to
 // the new row, against the demo back end. Printed, not asserted.
@@ -10,7 +11,7 @@ declare global {
   }
 }
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 
 const text = benchText;
 

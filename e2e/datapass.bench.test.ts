@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, topPage } from './support';
 
 // The data pass portal against the demo back end: the tap on the videos home's Data Pass
@@ -7,7 +7,7 @@ import { benchText, openApp, resetDemo, topPage } from './support';
 // the contents), and the tap on an episode of the series to the first frame of its video.
 // Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 
 /** Records `name` once a video under `selector` has moved past its first frame. */
 function markFirstFrame(page: Page, selector: string, name: string): Promise<void> {

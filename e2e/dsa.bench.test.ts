@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The agent console against the demo back end: the Verify PIN tap of the console entry to
 // the balance card. Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 
 test('agent console: entry PIN tap to the balance card', async ({ browser, request }) => {
   test.setTimeout(180_000);

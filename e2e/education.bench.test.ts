@@ -1,12 +1,12 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // School lessons against the demo back end: the Elimu tap to the level chooser, a lesson tap
 // to the first frame of its video, and an up-next audio lesson to its first sound.
 // Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 
 /** Records `name` once a media element under `selector` has moved past its start. */
 function markPlaying(page: Page, selector: string, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from './fixtures';
-import { freshContext, settle } from './bench_support';
+import { benchRuns, freshContext, settle } from './bench_support';
 import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
 
 // The first play of a launch, with the CPU slowed four times and an empty cache: a tap on a
@@ -7,7 +7,7 @@ import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
 // TV home to the live stream's first played frame. The home is reached from the side menu
 // and left to settle first, as a user looking at it would. Printed, not asserted.
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 
 /** Records the next pointer press as "tap" and the first played frame or `playing` of the media `selector` matches as "played". */
 function arm(page: Page, selector: string): Promise<void> {

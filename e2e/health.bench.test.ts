@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Provider tap to the health home (the registration check included), and the last key of a
 // medicine search to its rows (the 500 ms pause included). Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 async function measure(page: Page, shown: string, act: () => Promise<void>): Promise<number> {
   await markWhenShown(page, shown, 'shown');

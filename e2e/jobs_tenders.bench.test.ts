@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Providers tap to the first tile; the end of a search pause to its cards; download tap to
 // "Downloaded successfully". Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 async function sinceTap(page: Page, shown: string, tap: () => Promise<void>): Promise<number> {
   await markNextPress(page, 'tap');

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Kids mode against the demo back end: the tap on a child's profile to the first row of the
 // kids home, and the tap on an episode of a kids series to the first frame of its video.
 // Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 
 /** Records `name` once a video under `selector` has moved past its first frame. */
 function markFirstFrame(page: Page, selector: string, name: string): Promise<void> {

@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, openFirstSeries, resetDemo, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from the tablet bar's Home tap (on a series page) to the hub's first banner and first row, with the
 // stored landing copy present, with a quick and with a slow landing reply. Printed, not asserted.
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 const GENERAL = '/api/v4/home/general';
 
 function median(values: number[]): number {

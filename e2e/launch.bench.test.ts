@@ -1,12 +1,12 @@
 import { test, type Browser } from './fixtures';
-import { freshContext } from './bench_support';
+import { benchRuns, freshContext } from './bench_support';
 import { benchText, resetDemo } from './support';
 
 // A cold launch in a fresh context (empty cache) to the videos home's first catalogue row,
 // at full CPU speed and with the CPU slowed four times, and the gzip JavaScript the page
 // fetched before that row. Printed, not asserted.
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 const FIRST_ROW = '[data-testid="video-section"]';
 
 interface Launch {

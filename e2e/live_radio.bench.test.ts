@@ -1,10 +1,11 @@
 import { test } from './fixtures';
 import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from a tap on a station of the radio home to the live stream's first `playing`, and
 // from a tap on a recommended station to the new station's `playing`. Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 /** Arms the marks: the next pointer press and the engine's next `playing` after it. */
 const arm = (page: import('@playwright/test').Page) =>

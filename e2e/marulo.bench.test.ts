@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Learning videos against the demo back end: the menu tap to the first row of the home, and
 // a series tap to the first frame of its first episode. Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 
 /** Records `name` once a video under `selector` has moved past its first frame. */
 function markFirstFrame(page: Page, selector: string, name: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Storefront menu tap to the first client tile, and "Next" (confirmed) to the next step's
 // inputs. Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 async function measure(page: Page, shown: string, tap: () => Promise<void>): Promise<number> {
   await markNextPress(page, 'tap');

@@ -1,10 +1,11 @@
 import { test } from './fixtures';
 import { openApp, openFirstSeries, resetDemo, seedSignedIn, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from the bottom bar's Music tap to the home's tab row and to the first music video
 // row, and from the Audio tap to the first audio catalogue row painted, against the demo back end. Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 /** Records `name` at the first frame after an element matching `selector` appears. */
 function markWhenShown(page: import('@playwright/test').Page, selector: string, name: string) {

@@ -1,10 +1,11 @@
 import { test } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from opening a track (as a tap on its card does) to the first `playing`, and from a
 // tap on next to the new track's `playing`, with the loads counted per switch. Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 test('listen page: open to the first sound, next to the new track', async ({ page, request }) => {
   test.setTimeout(120_000);

@@ -1,11 +1,12 @@
 import { test } from './fixtures';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from opening a music video (as a tap on its card does) to its first frame in the
 // floating window, and from the end of a video to the next one playing (the countdown's
 // 6 s and the start). Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 test('music video: open to the first frame, end to the next playing', async ({ page, request }) => {
   test.setTimeout(150_000);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from the badge's tap to the drawn cart lines and total (the first opening loads
 // the payment chunk too). Printed, not asserted.
@@ -11,7 +12,7 @@ test('cart: badge tap to the drawn lines', async ({ page, request }) => {
   await openApp(page);
   await page.evaluate(() => (window.__qorvaneNav as unknown as { openCartBadge(): Promise<void> }).openCartBadge());
   const times: number[] = [];
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < benchRuns(5); run++) {
     await expect(page.getByTestId('cart-indicator')).toBeVisible();
     const took = await page.evaluate(
       () =>

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from a tap on an episode's play icon to the engine element's first `playing`, for
 // the HLS and MP3 episodes of show 811. Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Bill payments against the demo aggregator: the "Get bill" tap to the bill dialog, and the
 // Pay tap to the success dialog. Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 
 test('qorpay: Get bill tap to the bill dialog, Pay tap to the success dialog', async ({ browser, request }) => {
   test.setTimeout(180_000);

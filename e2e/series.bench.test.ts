@@ -1,13 +1,13 @@
 import { expect, test } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, topPage } from './support';
 
 // Time from the tap on a series of the videos home to its first episode tiles, against the
 // demo back end: the first open in a fresh browser context, and later opens. Printed, not
 // asserted.
 
-const CONTEXTS = 3;
-const REPEATS = 4;
+const CONTEXTS = benchRuns(3);
+const REPEATS = benchRuns(4);
 
 test('series page: tap on a series to its episode tiles', async ({ browser, request }) => {
   test.setTimeout(120_000);

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, topPage } from './support';
 
 // Shop tile tap to the first frame of the first slide and to the first pay-now row.
 // Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 async function markFirstFrame(page: Page, name: string): Promise<void> {
   await page.evaluate((mark) => {

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
 import { benchText, openApp, resetDemo, topPage } from './support';
 
 // Product card tap to the details drawn, and a typed search text to its first results.
 // Printed, not asserted.
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 
 async function since(page: Page, start: string, end: string): Promise<number> {
   await expect.poll(() => benchMark(page, end), { timeout: 20_000 }).toBeDefined();

@@ -1,13 +1,13 @@
 import path from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { benchMark, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // User videos against the demo back end: the menu tap to the feed's first frame, a swipe
 // to the next video's first frame, a search to its first tiles, and the Upload tap to
 // "Video Uploaded" for the 10-second pick. Printed, not asserted.
 
-const CONTEXTS = 3;
+const CONTEXTS = benchRuns(3);
 const PICK = path.resolve(import.meta.dirname, '../demo-backend/media/tandelos/picks/pick_10s.mp4');
 
 /** Records `name` once the feed's video of `id` has moved past its first frame. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, topPage } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from the tap on a channel of the TV home to the live stream's first played frame, and
 // from the tap on a recommended channel to the new channel's first frame, against the demo
@@ -11,7 +12,7 @@ declare global {
   }
 }
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { benchText, resetDemo } from './support';
+import { benchRuns } from './bench_support';
 
 // Time from navigation start to the videos home's first banner and first catalogue row,
 // against the demo back end. Printed, not asserted.
@@ -10,7 +11,7 @@ declare global {
   }
 }
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 
 test('videos home: navigation start to first rendered row', async ({ page, request }) => {
   test.setTimeout(60_000);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshContext, settle } from './bench_support';
+import { benchRuns, freshContext, settle } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Time from the tap on an episode to its first played frame on the watch page, and from the
@@ -12,8 +12,8 @@ declare global {
   }
 }
 
-const CONTEXTS = 3;
-const RUNS = 4;
+const CONTEXTS = benchRuns(3);
+const RUNS = benchRuns(4);
 
 /** Records `name` at the first frame presented by the first video that appears under `selector`. */
 function watchFirstFrame(page: Page, selector: string, name: string): Promise<void> {
