@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { usePageActive } from '../misc/navigator_view';
 import './shared_views.css';
 
@@ -23,13 +23,18 @@ function watchOnScreen(element: Element, seen: Seen): () => void {
 
 const canObserve = () => typeof IntersectionObserver !== 'undefined';
 
-/** Whether `element` is inside the viewport; true where that cannot be told. */
-export function useOnScreen(element: Element | null): boolean {
+/**
+ * Whether the element behind `ref` is inside the viewport while `watch` holds; true where
+ * that cannot be told. The element is read from the ref after commit, so watching it costs
+ * no second render.
+ */
+export function useOnScreen(ref: RefObject<Element | null>, watch: boolean): boolean {
   const [onScreen, setOnScreen] = useState(() => !canObserve());
   useEffect(() => {
-    if (!element || !canObserve()) return;
+    const element = ref.current;
+    if (!watch || !element || !canObserve()) return;
     return watchOnScreen(element, setOnScreen);
-  }, [element]);
+  }, [ref, watch]);
   return onScreen;
 }
 
@@ -45,13 +50,13 @@ export interface CustomCircularProgressIndicatorProps {
  * technology "Loading") only while it is loading, on screen and on an uncovered page.
  */
 export function CustomCircularProgressIndicator({ size = 36, loading = true }: CustomCircularProgressIndicatorProps) {
-  const [element, setElement] = useState<HTMLSpanElement | null>(null);
+  const element = useRef<HTMLSpanElement>(null);
   const active = usePageActive();
-  const onScreen = useOnScreen(loading && active ? element : null);
+  const onScreen = useOnScreen(element, loading && active);
   const running = loading && active && onScreen;
   return (
     <span
-      ref={setElement}
+      ref={element}
       className={`common-spinner${running ? '' : ' common-spinner-still'}${loading ? '' : ' common-spinner-idle'}`}
       role={running ? 'progressbar' : undefined}
       aria-label={running ? 'Loading' : undefined}

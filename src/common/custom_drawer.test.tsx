@@ -28,6 +28,7 @@ const nav = NavigationService.navigator;
 function setWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
   window.dispatchEvent(new Event('resize'));
+  window.dispatchEvent(new Event('resize'));
 }
 
 function Home() {

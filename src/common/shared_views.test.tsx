@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../notifiers/change_notifier';
@@ -229,6 +230,18 @@ describe('spinner', () => {
     expect(spinner().classList.contains('common-spinner-still')).toBe(true);
     act(() => void nav.pop());
     expect(screen.getByRole('progressbar')).toBe(spinner());
+  });
+
+  it('draws once when it mounts, however many there are', () => {
+    let commits = 0;
+    render(
+      <Profiler id="spinners" onRender={() => (commits += 1)}>
+        {Array.from({ length: 20 }, (_, index) => (
+          <CustomCircularProgressIndicator key={index} />
+        ))}
+      </Profiler>,
+    );
+    expect(commits).toBe(1);
   });
 
   it('not loading: kept in place, not shown, not announced', () => {

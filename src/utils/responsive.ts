@@ -2,9 +2,20 @@
 
 const TABLET_MIN_WIDTH = 600;
 
-/** The viewport's width in CSS pixels (0 outside a browser). */
+let width: number | null = null;
+
+/**
+ * The viewport's width in CSS pixels (0 outside a browser). Read once and again on each
+ * resize, since reading it from the window can force a style and layout pass mid-render.
+ */
 export function screenWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (typeof window === 'undefined') return 0;
+  if (width === null) {
+    width = window.innerWidth;
+    // Capturing, so the width is new before any other resize listener reads it.
+    window.addEventListener('resize', () => (width = window.innerWidth), { capture: true });
+  }
+  return width;
 }
 
 /** True when the viewport is wider than 600 (exactly 600 is a phone). */

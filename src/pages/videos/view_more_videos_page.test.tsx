@@ -122,6 +122,7 @@ describe('view-more states', () => {
     [600, 'view-more-grid'],
   ])('on a screen %i wide the grid is %s', async (width, className) => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
     vi.spyOn(videoManager, 'fetchGenreVideos').mockResolvedValue(genrePage(1, 1, 3));
     openPage();
     await flush();
