@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser, wholeAmount } from '../../manager/bid/bid_manager';
 import { NavigationService } from '../../misc/navigation_service';
@@ -117,7 +117,7 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
   const [phone] = useState(() => bidUser()?.phone ?? '');
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const pending: PendingPayment = useRef(null);
   const terms = joinTerms(auction);
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RaisedButton } from '../../common/raised_button';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
@@ -133,7 +133,7 @@ export function PayDepositBidDialogWidget({ bid }: { bid: AllBidElement }) {
   const route = useRoute();
   const [phone] = useState(() => bidUser()?.phone ?? '');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const pending: PendingPayment = useRef(null);
 
   const pay = () =>

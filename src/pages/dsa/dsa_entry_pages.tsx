@@ -4,7 +4,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { globalManager } from '../../manager/global_manager';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
@@ -96,7 +96,7 @@ export function DSARegisterPage() {
   const [gender, setGender] = useState<(typeof GENDERS)[number] | null>(null);
   const [busy, setBusy] = useState(false);
   const [title, setTitle] = useState('');
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
 
   useEffect(() => {
     let alive = true;

@@ -4,7 +4,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { dsaManager, type DsaFields } from '../../manager/dsa/dsa_manager';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import type { DSAService } from '../../models/dsa/dsa_models';
@@ -57,7 +57,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
   const [account, setAccount] = useState(() => (flags.isPhoneAccount ? userPhone() : ''));
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const pending: PendingIntent = useRef(null);
   const picker = contactPicker();
 
@@ -216,7 +216,7 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
   const route = useRoute();
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const pending: PendingIntent = useRef(null);
 
   const act = () =>

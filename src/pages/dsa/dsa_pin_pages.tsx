@@ -3,7 +3,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { closeDialog, Utils } from '../../utils/utils';
@@ -35,7 +35,7 @@ export function DSAVerifyPinPage({ verifyOnly }: { verifyOnly: boolean }) {
   const route = useRoute();
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
 
   const verify = () =>
     void lock.run(async () => {
@@ -81,7 +81,7 @@ export function DSAChangePinPage() {
   const [otp, setOtp] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
 
   const change = () =>
     void lock.run(async () => {
@@ -127,7 +127,7 @@ export function DSAChangePinPage() {
 export function DSAResetAgentPinPage() {
   const [nationalId, setNationalId] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
 
   const reset = () =>
     void lock.run(async () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
@@ -84,7 +84,7 @@ export function QorPayAddGetBillDetails({ billerKey }: { billerKey: BillerKey })
   const biller = ADD_BILL_BILLERS.get(billerKey);
   const [account, setAccount] = useState('');
   const [loading, setLoading] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   if (!biller) {
     return (
       <QorPayPage title={UNKNOWN_BILLER} testId="qorpay-add-lookup">
@@ -218,7 +218,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
   const [day, setDay] = useState<number | null>(null);
   const [frequency, setFrequency] = useState<Frequency | null>(null);
   const [saving, setSaving] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
 
   // The picker's answer becomes the due date; closed without one, there is none.
   const openPicker = async () => {

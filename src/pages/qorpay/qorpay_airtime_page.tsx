@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import type { LoginModel } from '../../models/login_model';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
@@ -29,7 +29,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
   const [other, setOther] = useState('');
   const [amount, setAmount] = useState('');
   const [mpesa, setMpesa] = useState(() => user?.data?.phone ?? '');
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const pending: PendingCharge = useRef(null);
   const picker = contactPicker();
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
 import { NavigationService } from '../../misc/navigation_service';
 import { ResponseStatus } from '../../manager/base_manager';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey } from '../../manager/qorpay/billers';
@@ -134,8 +134,8 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
   const [loading, setLoading] = useState(false);
   const fields = useRef({ account: '', amount: '', phone: phone });
   const bill = useRef<BillResultModel | null>(null);
-  const lookupLock = useMoneyActionLock();
-  const payLock = useMoneyActionLock();
+  const lookupLock = useTapLock();
+  const payLock = useTapLock();
   const pending: PendingCharge = useRef(null);
 
   const set = (name: 'account' | 'amount' | 'phone', value: string) => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { useMoneyActionLock } from '../../common/money_action';
+import { useTapLock } from '../../common/tap_lock';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { shoppingManager, couponProductMarker, UNCONFIRMED_START_TEXT } from '../../manager/shopping/shopping_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
@@ -40,7 +40,7 @@ export interface UserPhoneDialogWidgetProps {
 export function UserPhoneDialogWidget({ showWatchVideo, redeem }: UserPhoneDialogWidgetProps) {
   const route = useRoute();
   const [text, setText] = useState('');
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const [busy, setBusy] = useState(false);
   const confirm = () => {
     const checked = checkedCouponPhone(text);

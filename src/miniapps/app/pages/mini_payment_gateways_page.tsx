@@ -6,7 +6,7 @@ import { navigationService } from '../../../misc/navigation_service';
 import { useMounted } from '../../../pages/auth/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { Utils } from '../../../utils/utils';
-import { useMoneyActionLock } from '../../../common/money_action';
+import { useTapLock } from '../../../common/tap_lock';
 import { BillIntent, billErrorText, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';
 import type { MiniOrderSummaryModel, PaymentMethod } from '../models/min_order_summary_model';
 import { CONNECTION_TEXT, webImageUrl } from '../common/mini_rules';
@@ -19,7 +19,7 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
   const [methods] = useState<PaymentMethod[]>(() => summary.data?.paymentMethods ?? []);
   const [loading, setLoading] = useState(false);
   const mounted = useMounted();
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const [intent] = useState(() => new BillIntent());
 
   const _getOderReceipt = (method: PaymentMethod) =>

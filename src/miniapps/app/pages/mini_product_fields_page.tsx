@@ -8,7 +8,7 @@ import { useMounted } from '../../../pages/auth/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { isTablet } from '../../../utils/responsive';
-import { useMoneyActionLock } from '../../../common/money_action';
+import { useTapLock } from '../../../common/tap_lock';
 import { BillIntent, billErrorText, formBody, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';
 import type { MiniFieldsDataModel } from '../models/mini_product_fields_data';
 import type { MiniOrderSummaryModel } from '../models/min_order_summary_model';
@@ -65,7 +65,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
   const [form] = useState(() => ({ values: new Map() as FormValues, typed: new Map<string, string>() }));
   const mounted = useMounted();
   const owner = useOnceOwner();
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const [billIntent] = useState(() => new BillIntent());
   const offlineTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

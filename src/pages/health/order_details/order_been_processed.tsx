@@ -11,7 +11,7 @@ import { Utils, closeDialog } from '../../../utils/utils';
 import { PaymentMethod } from '../payment/payment_method';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { IntentKeys, showHealthFailure } from '../widgets/health_common';
-import { moneyActionLock } from '../../../common/money_action';
+import { tapLock } from '../../../common/tap_lock';
 import { CANCEL_REASONS, OrderCommentWidget, OrderDrugsListWidget, OrderPharmacyListWidget, OrderTypeWidget, RadioButtonForCancelOrder } from './order_sections';
 import { useOrder } from './use_order';
 import '../health.css';
@@ -77,7 +77,7 @@ export function reasonText(id: number): string {
 
 // A cancel is one intent per order and reason, wherever it is asked from.
 const cancelKeys = new IntentKeys();
-const cancelLock = moneyActionLock();
+const cancelLock = tapLock();
 
 /** Cancels the order with the reason; true when the partner took it (false too for a second tap while one runs). */
 export async function cancelWithReason(orderId: string, reasonId: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { useMoneyActionLock } from '../../../common/money_action';
+import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus, isJsonMap, type JsonMap } from '../../../manager/base_manager';
 import { healthManager, healthOrderBody } from '../../../manager/health/health_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
@@ -59,7 +59,7 @@ function successDialog(body: JsonMap): void {
 /** The draft to be sent, with a comment and "Request Price". */
 export function OrderReview() {
   const draft = useNotifier(appNotifiers.healthProvider);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const keys = useIntentKeys();
   const [comment, setComment] = useState('');
   const [loading, setLoading] = useState(false);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { useMoneyActionLock } from '../../../common/money_action';
+import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { anyValueText, type HOrderModel } from '../../../models/health/health_orders_model';
@@ -40,7 +40,7 @@ function openNext(page: React.ReactNode): void {
 export function PaymentMethod({ order }: { order: HOrderModel }) {
   const [payType, setPayType] = useState<PayType>('mpesa');
   const [loading, setLoading] = useState(false);
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const route = useRoute();
   const open = () => route === null || NavigationService.navigator.routes.includes(route);
   const orderId = order.order_id ?? '';

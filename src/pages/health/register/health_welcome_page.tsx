@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { useMoneyActionLock } from '../../../common/money_action';
+import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HCityItemModel } from '../../../models/health/health_cities_model';
@@ -67,7 +67,7 @@ export function signUpProblem(form: {
 /** The pharmacy partner's sign-up form. */
 export function HealthWelcomePage() {
   const route = useRoute();
-  const lock = useMoneyActionLock();
+  const lock = useTapLock();
   const [title, setTitle] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

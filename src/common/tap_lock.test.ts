@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { moneyActionLock } from './money_action';
+import { tapLock } from './tap_lock';
 
-describe('moneyActionLock', () => {
+describe('tapLock', () => {
   it('refuses a second tap while the first one runs, and frees itself on success and failure', async () => {
-    const lock = moneyActionLock();
+    const lock = tapLock();
     let release!: () => void;
     let sent = 0;
     const first = lock.run(async () => {

@@ -1,16 +1,17 @@
 import { useState } from 'react';
 
-// Money actions (pay, top up, buy, save) lock on the tap itself: a second tap while the
-// first one's work runs does nothing, so one intent sends one request.
+// An action that changes something on a server (pay, top up, buy, save, register, verify)
+// locks on the tap itself: a second tap while the first one's work runs does nothing, so
+// one intent sends one request.
 
-export interface MoneyActionLock {
+export interface TapLock {
   /** Runs `work` unless a run is under way; resolves `undefined` for a tap that was refused. */
   run<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** Whether a run is under way. */
   readonly busy: boolean;
 }
 
-export function moneyActionLock(): MoneyActionLock {
+export function tapLock(): TapLock {
   let busy = false;
   return {
     get busy() {
@@ -29,7 +30,7 @@ export function moneyActionLock(): MoneyActionLock {
 }
 
 /** One lock per mounted view, kept across renders. */
-export function useMoneyActionLock(): MoneyActionLock {
-  const [lock] = useState(moneyActionLock);
+export function useTapLock(): TapLock {
+  const [lock] = useState(tapLock);
   return lock;
 }
