@@ -12,7 +12,7 @@ import { HealthMedicineSearchModel } from '../../models/health/health_medicine_s
 import { HealthPharmaciesModel } from '../../models/health/health_pharmacies_model';
 import { HealthUserAddressModel } from '../../models/health/health_user_address_model';
 import { HealthOrderDetailsModel, HealthOrdersListModel } from '../../models/health/health_orders_model';
-import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs/external_providers_list_model';
+import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import type { HealthProvider } from '../../pages/health/provider/health_provider';
 
 // The pharmacy partner's API as the main back end relays it, and the health provider list.

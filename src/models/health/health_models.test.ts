@@ -4,7 +4,7 @@ import { HealthCouponsModel } from './health_coupons_model';
 import { HealthMedicineDetailsModel } from './health_medicine_details_model';
 import { HealthUserAddressModel } from './health_user_address_model';
 import { HealthOrdersListModel } from './health_orders_model';
-import { externalProvidersListModelFromMap } from '../jobs/external_providers_list_model';
+import { externalProvidersListModelFromMap } from '../jobs_tenders/external_providers_list_model';
 
 describe('health records', () => {
   it.each([

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../manager/base_manager';
 import { pagingRecords, type Meta } from '../general/paging';
 import { int, listOf, recordOf, text } from '../video/kinds';
 
-// The outside providers of job and tender listings (also read by the health section).
+// The outside providers of job and tender listings, and of the health section: one reader for both.
 
 const paging = pagingRecords('previousNext');
 

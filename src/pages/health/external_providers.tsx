@@ -6,7 +6,7 @@ import { assetUrl, cssUrl } from '../../common/asset_url';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { healthManager } from '../../manager/health/health_manager';
-import type { ExternalProviderData, ExternalProvidersListModel } from '../../models/jobs/external_providers_list_model';
+import type { ExternalProviderData, ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
