@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { CommentRowsView } from '../../../common/comment_rows';
 import { ImageWidget } from '../../../common/image_widget';
 import { failureText, ResponseStatus, type ResponseData } from '../../../manager/base_manager';
 import { newsManager } from '../../../manager/news/news_manager';
@@ -16,6 +16,8 @@ import '../../tandelos/tandelos.css';
 import '../news.css';
 
 export const NEWS_COMMENT_HINT = 'Add a public comment';
+
+const ROW_CLASSES = { center: 'news-center', list: 'news-comment-list', divider: 'tdl-divider' };
 
 export interface NewsCommentItemProps {
   isOwn: boolean;
@@ -145,30 +147,21 @@ export function CommentsWidget({ id, type }: { id: number; type: string }) {
             photo={user?.data?.photo}
           />
           <div className="tdl-divider" />
-          {loading ? (
-            <div className="news-center">
-              <CustomCircularProgressIndicator />
-            </div>
-          ) : hasError ? (
-            <p className="news-center">Error</p>
-          ) : comments.length === 0 ? (
-            <p className="news-center">No comments</p>
-          ) : (
-            <div className="news-comment-list" data-testid="comment-list">
-              {comments.map((comment, index) => (
-                <div key={comment.id ?? `c${index}`}>
-                  {index > 0 && <div className="tdl-divider" />}
-                  <NewsCommentItem
-                    isOwn={typeof userId === 'number' && typeof comment.author?.id === 'number' && comment.author.id === userId}
-                    comment={comment}
-                    focusNode={focusNode}
-                    resource={{ type, id }}
-                    onDelete={(deleted) => setComments((list) => list.filter((c) => c !== deleted))}
-                  />
-                </div>
-              ))}
-            </div>
-          )}
+          <CommentRowsView
+            loading={loading}
+            error={hasError}
+            comments={comments}
+            classes={ROW_CLASSES}
+            row={(comment) => (
+              <NewsCommentItem
+                isOwn={typeof userId === 'number' && typeof comment.author?.id === 'number' && comment.author.id === userId}
+                comment={comment}
+                focusNode={focusNode}
+                resource={{ type, id }}
+                onDelete={(deleted) => setComments((list) => list.filter((c) => c !== deleted))}
+              />
+            )}
+          />
         </>
       )}
     </section>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { CommentRowsView } from '../../../common/comment_rows';
 import { failureText, ResponseStatus, type ResponseData } from '../../../manager/base_manager';
 import type { TandelosComments, XComment } from '../../../models/tandelos/tandelos_comments';
 import { COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
@@ -74,33 +74,25 @@ export interface CommentRowsProps {
   className?: string;
 }
 
-/** The list area: progress, "Error", "No comments", or the rows separated by dividers. */
+/** The list area of a comment list, each row a `TandeloCommentItem`. */
 export function CommentRows({ state, userId, focusNode, onReply, className = 'tdl-comment-list' }: CommentRowsProps) {
   const { loading, error, comments, setComments } = state;
-  if (loading) {
-    return (
-      <div className="tdl-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  if (error) return <p className="tdl-center">Error</p>;
-  if (comments.length === 0) return <p className="tdl-center">No comments</p>;
   return (
-    <div className={className} data-testid="comment-list">
-      {comments.map((comment, index) => (
-        <div key={comment.id ?? `c${index}`}>
-          {index > 0 && <div className="tdl-divider" />}
-          <TandeloCommentItem
-            isOwner={userId !== null && userId !== undefined && comment.author?.id === userId}
-            comment={comment}
-            focusNode={focusNode}
-            onReply={onReply}
-            onDelete={(deleted) => setComments((list) => list.filter((c) => c !== deleted))}
-          />
-        </div>
-      ))}
-    </div>
+    <CommentRowsView
+      loading={loading}
+      error={error}
+      comments={comments}
+      classes={{ center: 'tdl-center', list: className, divider: 'tdl-divider' }}
+      row={(comment) => (
+        <TandeloCommentItem
+          isOwner={userId !== null && userId !== undefined && comment.author?.id === userId}
+          comment={comment}
+          focusNode={focusNode}
+          onReply={onReply}
+          onDelete={(deleted) => setComments((list) => list.filter((c) => c !== deleted))}
+        />
+      )}
+    />
   );
 }
 

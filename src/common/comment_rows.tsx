@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { XComment } from '../models/tandelos/tandelos_comments';
+import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+
+export interface CommentRowsClasses {
+  /** The centred spinner, "Error" and "No comments". */
+  center: string;
+  list: string;
+  divider: string;
+}
+
+export interface CommentRowsViewProps {
+  loading: boolean;
+  error: boolean;
+  comments: readonly XComment[];
+  /** One comment as the section draws it. */
+  row: (comment: XComment) => ReactNode;
+  /** The section's own class names (each section loads their styles). */
+  classes: CommentRowsClasses;
+}
+
+/** A comment list area: progress, "Error", "No comments", or the rows separated by dividers. */
+export function CommentRowsView({ loading, error, comments, row, classes }: CommentRowsViewProps) {
+  if (loading) {
+    return (
+      <div className={classes.center}>
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  }
+  if (error) return <p className={classes.center}>Error</p>;
+  if (comments.length === 0) return <p className={classes.center}>No comments</p>;
+  return (
+    <div className={classes.list} data-testid="comment-list">
+      {comments.map((comment, index) => (
+        <div key={comment.id ?? `c${index}`}>
+          {index > 0 && <div className={classes.divider} />}
+          {row(comment)}
+        </div>
+      ))}
+    </div>
+  );
+}
