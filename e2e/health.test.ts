@@ -824,6 +824,34 @@ test.describe('order tracking pages', () => {
     expect(order).toEqual(['h2', 'health-status-card', 'health-order-items', 'health-order-missing', 'health-order-summary', 'health-order-pharmacies', 'health-amount-to-pay', 'Proceed to pay']);
   });
 
+  test('a failed first load of the offer reads "Failed" with Retry; a failed reload after a mark keeps the order and its buttons', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await page.route('**/api/v4/external/livia/orderDetails*', (route) => route.abort(), { times: 1 });
+    await openStatus(page, 'Offer received');
+    const offer = topPage(page).getByTestId('health-order-offer');
+    await expect(page.getByTestId('message-dialog')).toContainText('Please check your internet connection.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(offer.getByText('Failed', { exact: true })).toBeVisible();
+    await offer.getByRole('button', { name: 'Retry' }).click();
+    await expect(offer).toContainText('Order ID: 9003');
+    await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toBeVisible();
+    await page.goBack();
+
+    await openStatus(page, 'Ready to collect');
+    const ready = topPage(page).getByTestId('health-order-ready');
+    const marks = ready.getByRole('button', { name: /^Mark Collected from / });
+    await expect(marks).toHaveText(['Mark Collected from GoodChem Pharmacy', 'Mark Collected from CityCare']);
+    await page.route('**/api/v4/external/livia/orderDetails*', (route) => route.abort(), { times: 1 });
+    await marks.first().click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Please check your internet connection.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(marks).toHaveText(['Mark Collected from GoodChem Pharmacy', 'Mark Collected from CityCare']);
+    for (const mark of await marks.all()) await expect(mark).toBeEnabled();
+    await expect(ready.getByText('Failed', { exact: true })).toHaveCount(0);
+    await expectPageSound(page);
+  });
+
   test('a cancelled order is deleted from its page; an alternative offer cancels with a reason at once', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openOrders(page);

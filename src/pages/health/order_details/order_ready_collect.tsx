@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { useRef, useState } from 'react';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HOrderDrugModel, HOrderModel } from '../../../models/health/health_orders_model';
 import { HealthUtils } from '../health_utils';
-import { HealthAppBar } from '../widgets/health_appbar';
-import { HealthFailed, showHealthFailure } from '../widgets/health_common';
-import { OrderCommentWidget, OrderDrugsListWidget, OrderPharmacyListWidget, OrderPrescriptionWidget, OrderTypeWidget, distinctPharmacies } from './order_sections';
+import { showHealthFailure } from '../widgets/health_common';
+import { HandOverSections, StatusCard } from './order_cards';
+import { OrderFrame } from './order_frame';
+import { distinctPharmacies } from './order_sections';
+import type { OrderControls } from './use_order';
 import '../health.css';
 
 /** Whether a successful mark hands over to the next status: the order held names one pharmacy only. */
@@ -17,101 +17,54 @@ export function marksLastPharmacy(order: HOrderModel | null): boolean {
 
 /** Ready at the pharmacies: one "Mark Collected from …" per pharmacy; the last mark opens the next status's page. */
 export function OrderReadyCollect({ orderId }: { orderId: string }) {
-  const [order, setOrder] = useState<HOrderModel | null>(null);
-  const [loading, setLoading] = useState(true);
-  // The first load failed: "Failed" until Retry.
-  const [failed, setFailed] = useState(false);
+  // A mark is under way: the spinner stands in for the order.
+  const [marking, setMarking] = useState(false);
   // A reload after a mark is under way: the buttons are off so a pharmacy is not marked twice.
   const [reloading, setReloading] = useState(false);
+  // Set by the mark of the last pharmacy; from then on every reload opens the page of the order's status.
   const reroute = useRef(false);
-  const alive = useRef(true);
-  const orderRef = useRef<HOrderModel | null>(null);
 
-  const fetchOrder = useCallback(async () => {
-    const reply = await healthManager.orderDetails(orderId);
-    if (!alive.current) return;
-    if (reply.status !== ResponseStatus.SUCCESS || !reply.data.data) {
-      if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
-      if (!orderRef.current) setFailed(true);
-      setLoading(false);
-    } else {
-      const next = reply.data.data;
-      if (reroute.current) HealthUtils.navigateByStatus(next.status_id ?? '', next.order_id ?? '', { replace: true });
-      orderRef.current = next;
-      setOrder(next);
-      setLoading(false);
-    }
+  const reloadOrder = async ({ reload, open }: OrderControls) => {
+    setReloading(true);
+    const next = await reload();
+    if (!open.current) return;
+    if (next && reroute.current) HealthUtils.navigateByStatus(next.status_id ?? '', next.order_id ?? '', { replace: true });
     setReloading(false);
-  }, [orderId]);
+  };
 
-  useEffect(() => {
-    alive.current = true;
-    void Promise.resolve().then(fetchOrder);
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchOrder]);
-
-  const mark = async (line: HOrderDrugModel) => {
-    setLoading(true);
-    const held = orderRef.current;
+  const mark = async (line: HOrderDrugModel, held: HOrderModel, controls: OrderControls) => {
+    setMarking(true);
     const reply = await healthManager.markOrderCollected({ order_id: orderId, pharmacy_id: line.pharmacy_id ?? '' });
-    if (!alive.current) return;
+    if (!controls.open.current) return;
     if (reply.status === ResponseStatus.SUCCESS) {
-      setReloading(true);
-      void fetchOrder();
+      void reloadOrder(controls);
       if (marksLastPharmacy(held)) reroute.current = true;
     } else if (isJsonMap(reply.data)) {
       await showHealthFailure(reply);
-      setReloading(true);
-      void fetchOrder();
+      void reloadOrder(controls);
     } else void showHealthFailure(reply);
-    if (alive.current && orderRef.current) setLoading(false);
+    if (controls.open.current) setMarking(false);
   };
 
-  const shown = loading ? null : order;
   return (
-    <div className="health-page health-dark" data-testid="health-order-ready">
-      <HealthAppBar title="Health" />
-      {failed && !shown ? (
-        <HealthFailed
-          onRetry={() => {
-            setFailed(false);
-            setLoading(true);
-            void fetchOrder();
-          }}
-        />
-      ) : !shown ? (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
-      ) : (
-        <div className="health-scroll">
-          <h2 className="health-heading">Your Order</h2>
-          <div className="health-order-card">
-            <p>{shown.status_name ?? ''}</p>
-            <img src={assetUrl('assets/images/order_ready_collect.png')} alt="" width={50} height={50} />
-            <p>
-              Order ID: <strong>{shown.order_id ?? ''}</strong>
-            </p>
-          </div>
-          <OrderPharmacyListWidget drugs={shown.drugs ?? []} />
-          {shown.self_collect === '0' && (
-            <section className="health-order-panel">
-              Rider <strong>{shown.delivery_men_name ?? ''}</strong>
-            </section>
-          )}
-          {(shown.images ?? []).length > 0 && <OrderPrescriptionWidget order={shown} />}
-          {(shown.drugs ?? []).length > 0 && <OrderDrugsListWidget order={shown} />}
-          <OrderTypeWidget order={shown} />
-          {(shown.comment ?? '') !== '' && <OrderCommentWidget order={shown} />}
-          {distinctPharmacies(shown.drugs ?? []).map((line) => (
-            <button key={line.pharmacy_id ?? ''} type="button" className="health-button health-button--wide" disabled={reloading} onClick={() => void mark(line)}>
-              {`Mark Collected from ${line.pharmacy_name ?? ''}`}
-            </button>
-          ))}
-        </div>
+    <OrderFrame
+      orderId={orderId}
+      testId="health-order-ready"
+      busy={marking}
+      footer={(order, controls) =>
+        distinctPharmacies(order.drugs ?? []).map((line) => (
+          <button key={line.pharmacy_id ?? ''} type="button" className="health-button health-button--wide" disabled={reloading} onClick={() => void mark(line, order, controls)}>
+            {`Mark Collected from ${line.pharmacy_name ?? ''}`}
+          </button>
+        ))
+      }
+    >
+      {(order) => (
+        <>
+          <StatusCard order={order} image="assets/images/order_ready_collect.png" />
+          <HandOverSections order={order} />
+        </>
       )}
-    </div>
+    </OrderFrame>
   );
 }

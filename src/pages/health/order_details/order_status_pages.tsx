@@ -1,27 +1,25 @@
 import { useState } from 'react';
-import { assetUrl } from '../../../common/asset_url';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { anyValueText, type HOrderModel } from '../../../models/health/health_orders_model';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { Utils } from '../../../utils/utils';
-import { PaymentMethod } from '../payment/payment_method';
-import { amountToPay, cancelWithReason, showCancelReasons } from './order_been_processed';
-import { OrderFrame } from './order_processing';
 import { showHealthFailure } from '../widgets/health_common';
-import { OrderDrugsListWidget, OrderPharmacyListWidget, OrderPrescriptionWidget, OrderTypeWidget } from './order_sections';
+import { AmountToPayPanel, HandOverSections, OfferCard, OfferFooter, PayButton, RiderPanel, StatusCard } from './order_cards';
+import { cancelWithReason, showCancelReasons } from './order_dialogs';
+import { OrderFrame } from './order_frame';
+import { OrderDrugsListWidget, OrderPharmacyListWidget, OrderTypeWidget } from './order_sections';
 import '../health.css';
 
-function StatusCard({ order, image, title }: { order: HOrderModel; image: string; title?: string }) {
+/** The status card over the medicines sections and the summary. */
+function StatusBody({ order, image }: { order: HOrderModel; image: string }) {
   return (
-    <div className="health-order-card" data-testid="health-status-card">
-      <p>{title ?? order.status_name ?? ''}</p>
-      <img src={assetUrl(image)} alt="" width={50} height={50} />
-      <p>
-        Order ID: <strong>{order.order_id ?? ''}</strong>
-      </p>
-    </div>
+    <>
+      <StatusCard order={order} image={image} />
+      <OrderDrugsListWidget order={order} />
+      <OrderTypeWidget order={order} />
+    </>
   );
 }
 
@@ -54,13 +52,7 @@ export function OrderBeingPrepared({ orderId, cash = false }: { orderId: string;
 export function OrderPaymentProcessing({ orderId }: { orderId: string }) {
   return (
     <OrderFrame orderId={orderId} testId="health-payment-processing">
-      {(order) => (
-        <>
-          <StatusCard order={order} image="assets/images/success.png" />
-          <OrderDrugsListWidget order={order} />
-          <OrderTypeWidget order={order} />
-        </>
-      )}
+      {(order) => <StatusBody order={order} image="assets/images/success.png" />}
     </OrderFrame>
   );
 }
@@ -68,13 +60,7 @@ export function OrderPaymentProcessing({ orderId }: { orderId: string }) {
 export function OrderPaymentSuccess({ orderId }: { orderId: string }) {
   return (
     <OrderFrame orderId={orderId} testId="health-payment-success" heading={() => 'Payment Success'}>
-      {(order) => (
-        <>
-          <StatusCard order={order} image="assets/images/success.png" />
-          <OrderDrugsListWidget order={order} />
-          <OrderTypeWidget order={order} />
-        </>
-      )}
+      {(order) => <StatusBody order={order} image="assets/images/success.png" />}
     </OrderFrame>
   );
 }
@@ -87,10 +73,8 @@ export function OrderPaymentFailed({ orderId }: { orderId: string }) {
       heading={(order) => order.status_name ?? ''}
       footer={(order) => (
         <>
-          <section className="health-order-panel" data-testid="health-amount-to-pay">{`Amount to pay: Ksh ${amountToPay(order.total_price)}`}</section>
-          <button type="button" className="health-button health-button--wide" onClick={() => void navigationService.navigatePage(<PaymentMethod order={order} />)}>
-            Proceed to pay
-          </button>
+          <AmountToPayPanel order={order} />
+          <PayButton order={order} className="health-button health-button--wide" />
         </>
       )}
     >
@@ -103,15 +87,6 @@ export function OrderPaymentFailed({ orderId }: { orderId: string }) {
         </>
       )}
     </OrderFrame>
-  );
-}
-
-function RiderPanel({ order }: { order: HOrderModel }) {
-  if (order.self_collect !== '0') return null;
-  return (
-    <section className="health-order-panel" data-testid="health-rider">
-      Rider <strong>{order.delivery_men_name ?? ''}</strong>
-    </section>
   );
 }
 
@@ -144,21 +119,12 @@ export function OrderBeingDelivered({ orderId }: { orderId: string }) {
     <OrderFrame orderId={orderId} testId="health-order-delivered" heading={() => 'Order'} footer={() => <ViewOrdersButton />}>
       {(order) => (
         <>
-          <div className="health-order-card" data-testid="health-status-card">
-            <p>{order.status_name ?? ''}</p>
-            <img src={assetUrl('assets/images/deliverd.png')} alt="" width={50} height={50} />
-            <p>
-              Order ID: <strong>{order.order_id ?? ''}</strong>
-            </p>
+          <StatusCard order={order} image="assets/images/deliverd.png">
             <p>
               Amount Paid:<strong>{` Ksh ${order.total_price === null || order.total_price === undefined ? '0' : anyValueText(order.total_price)}`}</strong>
             </p>
-          </div>
-          <OrderPharmacyListWidget drugs={order.drugs ?? []} />
-          <RiderPanel order={order} />
-          {(order.images ?? []).length > 0 && <OrderPrescriptionWidget order={order} />}
-          {(order.drugs ?? []).length > 0 && <OrderDrugsListWidget order={order} />}
-          <OrderTypeWidget order={order} />
+          </StatusCard>
+          <HandOverSections order={order} />
         </>
       )}
     </OrderFrame>
@@ -192,13 +158,7 @@ export function CancelOrderPage({ orderId }: { orderId: string }) {
         )
       }
     >
-      {(order) => (
-        <>
-          <StatusCard order={order} image="assets/images/cancelled.png" />
-          <OrderDrugsListWidget order={order} />
-          <OrderTypeWidget order={order} />
-        </>
-      )}
+      {(order) => <StatusBody order={order} image="assets/images/cancelled.png" />}
     </OrderFrame>
   );
 }
@@ -207,51 +167,22 @@ export function CancelOrderPage({ orderId }: { orderId: string }) {
 export function AlternativeOrderPage({ orderId }: { orderId: string }) {
   const [busy, setBusy] = useState(false);
   const [settled, setSettled] = useState(false);
+  const cancel = (order: HOrderModel) =>
+    showCancelReasons(async (reason) => {
+      setBusy(true);
+      if (await cancelWithReason(order.order_id ?? '', reason)) setSettled(true);
+      setBusy(false);
+    });
   return (
     <OrderFrame
       orderId={orderId}
       testId="health-order-alternative"
       busy={busy}
-      footer={(order) =>
-        anyValueText(order.status_id) === '16' && (
-          <>
-              <section className="health-order-panel" data-testid="health-amount-to-pay">{`Amount to pay: Ksh ${amountToPay(order.total_price)}`}</section>
-              {!settled && (
-                <div className="health-halves">
-                  <button
-                    type="button"
-                    className="health-button health-button--outlined"
-                    onClick={() =>
-                      showCancelReasons(async (reason) => {
-                        setBusy(true);
-                        if (await cancelWithReason(order.order_id ?? '', reason)) setSettled(true);
-                        setBusy(false);
-                      })
-                    }
-                  >
-                    Cancel
-                  </button>
-                  <button type="button" className="health-button" onClick={() => void navigationService.navigatePage(<PaymentMethod order={order} />)}>
-                    Proceed to pay
-                  </button>
-                </div>
-              )}
-          </>
-        )
-      }
+      footer={(order) => anyValueText(order.status_id) === '16' && <OfferFooter order={order} settled={settled} onCancel={() => cancel(order)} />}
     >
       {(order) => (
         <>
-          <div className="health-order-card">
-            <p>{order.status_name ?? ''}</p>
-            <img src={assetUrl('assets/images/success.png')} alt="" width={70} height={70} />
-            <p>
-              Best Price: <strong>{` Ksh ${anyValueText(order.total_price)}`}</strong>
-            </p>
-            <p>
-              Order ID: <strong>{order.order_id ?? ''}</strong>
-            </p>
-          </div>
+          <OfferCard order={order} />
           <OrderPharmacyListWidget drugs={order.drugs ?? []} />
           <OrderDrugsListWidget order={order} />
           <OrderTypeWidget order={order} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
-import { amountToPay } from '../order_details/order_been_processed';
+import { amountToPay } from '../order_details/order_cards';
 import { marksLastPharmacy } from '../order_details/order_ready_collect';
 import { cardCheckoutResult } from './health_payment_web_view';
 import { payAmountText } from './payment_method';
