@@ -739,6 +739,18 @@ test.describe('order tracking pages', () => {
     await expect(topPage(page).getByTestId('health-order-row').first()).toBeVisible();
   }
 
+  /** Opens the order with its first details load cut off: the message, then "Failed" with Retry, which loads it. */
+  async function openAfterFailedLoad(page: Page, status: string, testId: string): Promise<Locator> {
+    await page.route('**/api/v4/external/livia/orderDetails*', (route) => route.abort(), { times: 1 });
+    await openStatus(page, status);
+    const shown = topPage(page).getByTestId(testId);
+    await expect(page.getByTestId('message-dialog')).toContainText('Please check your internet connection.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(shown.getByText('Failed', { exact: true })).toBeVisible();
+    await shown.getByRole('button', { name: 'Retry' }).click();
+    return shown;
+  }
+
   test('each tracking status opens its page from My orders', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openOrders(page);
@@ -805,13 +817,7 @@ test.describe('order tracking pages', () => {
   test('a failed first load of the ready-to-collect page reads "Failed" with Retry; the payment-failed page ends on the amount and its button', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openOrders(page);
-    await page.route('**/api/v4/external/livia/orderDetails*', (route) => route.abort(), { times: 1 });
-    await openStatus(page, 'Ready to collect');
-    const ready = topPage(page).getByTestId('health-order-ready');
-    await expect(page.getByTestId('message-dialog')).toContainText('Please check your internet connection.');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(ready.getByText('Failed', { exact: true })).toBeVisible();
-    await ready.getByRole('button', { name: 'Retry' }).click();
+    const ready = await openAfterFailedLoad(page, 'Ready to collect', 'health-order-ready');
     await expect(ready.getByRole('button', { name: /^Mark Collected from / })).toHaveCount(2);
     await page.goBack();
 
@@ -827,13 +833,7 @@ test.describe('order tracking pages', () => {
   test('a failed first load of the offer reads "Failed" with Retry; a failed reload after a mark keeps the order and its buttons', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openOrders(page);
-    await page.route('**/api/v4/external/livia/orderDetails*', (route) => route.abort(), { times: 1 });
-    await openStatus(page, 'Offer received');
-    const offer = topPage(page).getByTestId('health-order-offer');
-    await expect(page.getByTestId('message-dialog')).toContainText('Please check your internet connection.');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(offer.getByText('Failed', { exact: true })).toBeVisible();
-    await offer.getByRole('button', { name: 'Retry' }).click();
+    const offer = await openAfterFailedLoad(page, 'Offer received', 'health-order-offer');
     await expect(offer).toContainText('Order ID: 9003');
     await expect(offer.getByRole('button', { name: 'Proceed to pay' })).toBeVisible();
     await page.goBack();
