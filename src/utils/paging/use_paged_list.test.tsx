@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { AppNavigator } from '../../misc/navigator';
 import { NavigatorView } from '../../misc/navigator_view';
-import { usePagedList, type PagedList, type PageFetch } from './use_paged_list';
+import { usePagedList, type PagedList, type PagedListOptions, type PageFetch } from './use_paged_list';
 
 type Page = { data: number[]; meta: { pagination: { current_page: number; total_pages: number } } };
 
@@ -26,21 +26,23 @@ function heldFetch() {
   return { fetch, answer, asked: () => fetch.mock.calls.map(([asked]) => asked) };
 }
 
+type Held = ReturnType<typeof heldFetch> & { nav: AppNavigator };
+
 const seen: { list?: PagedList<Page, number> } = {};
 /** The hook's state after the last render. */
 const list = new Proxy({} as PagedList<Page, number>, { get: (_target, key) => seen.list?.[key as keyof PagedList<Page, number>] });
 
-function Probe({ fetch }: { fetch: PageFetch<Page> }) {
-  const shown = usePagedList<Page, number>({ fetchPage: fetch });
+function Probe({ fetch, options = {} }: { fetch: PageFetch<Page>; options?: Partial<PagedListOptions<Page, number>> }) {
+  const shown = usePagedList<Page, number>({ fetchPage: fetch, ...options });
   useEffect(() => {
     seen.list = shown;
   });
   return null;
 }
 
-function open(fetch: PageFetch<Page>) {
+function open(fetch: PageFetch<Page>, options?: Partial<PagedListOptions<Page, number>>) {
   const nav = new AppNavigator();
-  nav.setHome(<Probe fetch={fetch} />);
+  nav.setHome(<Probe fetch={fetch} options={options} />);
   render(<NavigatorView navigator={nav} />);
   return nav;
 }
@@ -51,7 +53,7 @@ describe('usePagedList', () => {
   it.each([
     [
       'asks for the next page once while it is on its way',
-      async ({ answer }: ReturnType<typeof heldFetch>) => {
+      async ({ answer }: Held) => {
         act(() => list.loadMore());
         act(() => list.loadMore());
         await answer(2);
@@ -61,7 +63,7 @@ describe('usePagedList', () => {
     ],
     [
       'keeps the list on a failed page and asks for it again',
-      async ({ answer }: ReturnType<typeof heldFetch>) => {
+      async ({ answer }: Held) => {
         act(() => list.loadMore());
         await answer(2, ResponseData.failed('down'));
         expect(list.failed).toBe(false);
@@ -73,18 +75,31 @@ describe('usePagedList', () => {
     ],
     [
       'drops the replies of a load replaced since',
-      async ({ answer }: ReturnType<typeof heldFetch>) => {
+      async ({ answer }: Held) => {
         act(() => list.loadMore());
         act(() => void list.reload());
-        await answer(2);
         await answer(1, ResponseData.success({ ...page(1), data: [7] }));
+        await answer(2);
         return [1, 2, 1];
       },
       [7],
     ],
     [
+      'asks for nothing while a page covers it, and goes on once uncovered',
+      async ({ answer, asked, nav }: Held) => {
+        act(() => void nav.push(<p>over</p>));
+        act(() => list.loadMore());
+        expect(asked()).toEqual([1]);
+        act(() => nav.pop());
+        act(() => list.loadMore());
+        await answer(2);
+        return [1, 2];
+      },
+      [10, 11, 20, 21],
+    ],
+    [
       'stops after the last page',
-      async ({ answer }: ReturnType<typeof heldFetch>) => {
+      async ({ answer }: Held) => {
         act(() => list.loadMore());
         await answer(2);
         act(() => list.loadMore());
@@ -96,25 +111,11 @@ describe('usePagedList', () => {
     ],
   ])('%s', async (_case, steps, shown) => {
     const held = heldFetch();
-    open(held.fetch);
-    await held.answer(1);
-    const asked = await steps(held);
-    expect(held.asked()).toEqual(asked);
-    expect(list.items).toEqual(shown);
-  });
-
-  it('asks for nothing while a page covers it, and goes on once uncovered', async () => {
-    const held = heldFetch();
     const nav = open(held.fetch);
     await held.answer(1);
-    act(() => void nav.push(<p>over</p>));
-    act(() => list.loadMore());
-    expect(held.asked()).toEqual([1]);
-    act(() => nav.pop());
-    act(() => list.loadMore());
-    await held.answer(2);
-    expect(held.asked()).toEqual([1, 2]);
-    expect(list.items).toEqual([10, 11, 20, 21]);
+    const asked = await steps({ ...held, nav });
+    expect(held.asked()).toEqual(asked);
+    expect(list.items).toEqual(shown);
   });
 
   it('shows a failed first page as failed, empty, and loads it again on retry', async () => {
@@ -127,5 +128,23 @@ describe('usePagedList', () => {
     expect(list.loading).toBe(true);
     await held.answer(1);
     expect([list.loading, list.failed, list.items]).toEqual([false, false, [10, 11]]);
+  });
+
+  it.each([
+    ['a failed later page fails the list and keeps its items', { failedPageFails: true }, true, [10, 11]],
+    ['a failed replacing load keeps the list before it', { keepOnFailure: true }, true, [10, 11]],
+    ['by default a failed later page leaves the list as it was', {}, false, [10, 11]],
+  ] as const)('%s', async (_case, options, failed, shown) => {
+    const held = heldFetch();
+    open(held.fetch, options);
+    await held.answer(1);
+    if ('keepOnFailure' in options) {
+      act(() => void list.reload());
+      await held.answer(1, ResponseData.failed('down'));
+    } else {
+      act(() => list.loadMore());
+      await held.answer(2, ResponseData.failed('down'));
+    }
+    expect([list.failed, list.items]).toEqual([failed, shown]);
   });
 });
