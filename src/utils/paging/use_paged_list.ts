@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatc
 import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import { isNearEnd, PageLoader, pageState, type ArrivedPage } from '.';
+import { StaleReplyGuard } from '../progress_checkpoints';
 import { useEndPull } from './end_pull';
 
 /** A page of a list as its reply carries it. */
@@ -78,9 +79,9 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
   const [end, setEnd] = useState<HTMLElement | null>(null);
   const lastRef = useRef(last);
   const loader = useRef<PageLoader | null>(null);
+  const loads = useRef<StaleReplyGuard | null>(null);
   // The check of the latest replacing load; a later page asked before it is dropped.
   const latest = useRef<() => boolean>(() => true);
-  const generation = useRef(0);
   const alive = useRef(true);
   const started = useRef(false);
   const active = usePageActive();
@@ -116,8 +117,7 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
     async (fetch?: PageFetch<R>, spinner = true) => {
       const source = fetch ?? opts.current.fetchPage;
       if (!source) return;
-      const own = ++generation.current;
-      const isLatest = () => own === generation.current;
+      const isLatest = (loads.current ??= new StaleReplyGuard()).next();
       latest.current = isLatest;
       // Counted again from the page on screen when the next one is asked for.
       loader.current = null;
