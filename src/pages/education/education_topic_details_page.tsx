@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { educationManager, storedPublisherId } from '../../manager/education/education_manager';
@@ -8,7 +8,7 @@ import type { EducationPublishersModel, EducationSubTopicsModel, EduSubTopic } f
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { homeWillPop } from '../videos/videos_home_page';
 import { EduFailed, EduSpinner, showFailed } from './education_common';
 import { EducationTopicPlay } from './education_topic_play';
@@ -38,42 +38,22 @@ export function openLesson(ids: { gradeId: number; subjectId: number; topicId: n
 /** The lessons of one topic, narrowed by publisher chips; the stored publisher comes first. */
 export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage, topicName }: EducationTopicDetailsProps) {
   const [selected, setSelected] = useState(-1);
-  const [loading, setLoading] = useState(true);
-  const [lessonsReply, setLessonsReply] = useState<ResponseData<EducationSubTopicsModel> | null>(null);
   const [publishersReply, setPublishersReply] = useState<ResponseData<EducationPublishersModel> | null>(null);
-  const [lessons, setLessons] = useState<EduSubTopic[]>([]);
-  const lastPage = useRef<EducationSubTopicsModel | null>(null);
-  const loader = useRef(new PageLoader());
-  /** Bumped by each fresh list (a chip tap) and on closing: replies of older lists are dropped. */
-  const generation = useRef(0);
-  /** The publisher filter of the list on screen: null lists all publishers. */
-  const filter = useRef<number | null>(null);
+  /** The publisher filter of the list on screen (the stored one first): null lists all publishers. */
+  const [storedFilter] = useState(storedPublisherId);
+  const filter = useRef<number | null>(storedFilter);
   const alive = useRef(false);
   const started = useRef(false);
   const whenActive = useWhenActive();
   const theme = useNotifier(appNotifiers.themeProvider);
+  // Chip taps: the last one wins; a page of an earlier list is dropped.
+  const list = usePagedList<EducationSubTopicsModel, EduSubTopic>({
+    fetchPage: (page) => educationManager().fetchSubTopics(gradeId, subjectId, topicId, filter.current, page),
+    showFailures: true,
+    endMargin: EDU_LOAD_MORE_MARGIN,
+  });
 
   useWillPop(homeWillPop);
-
-  const fetchPage = async (page: number, isLoadMore: boolean): Promise<ArrivedPage> => {
-    if (!isLoadMore) setLoading(true);
-    // Chip taps: the last one wins; a page of an earlier list is dropped.
-    if (!isLoadMore) generation.current += 1;
-    const own = generation.current;
-    const latest = () => own === generation.current;
-    const answer = await educationManager().fetchSubTopics(gradeId, subjectId, topicId, filter.current, page);
-    if (!alive.current || !latest()) return null;
-    showFailed(answer, whenActive);
-    const ok = answer.status === ResponseStatus.SUCCESS;
-    if (!isLoadMore || ok) setLessonsReply(answer);
-    if (ok) {
-      lastPage.current = answer.data;
-      const arrived = answer.data.data ?? [];
-      setLessons((current) => (isLoadMore ? [...current, ...arrived] : arrived));
-    }
-    setLoading(false);
-    return ok ? answer.data : null;
-  };
 
   const fetchPublishers = () =>
     educationManager()
@@ -96,16 +76,13 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      filter.current = storedPublisherId();
-      void fetchPage(1, false);
       void fetchPublishers();
     }
     return () => {
       alive.current = false;
       started.current = false;
-      generation.current += 1;
     };
-    // Both requests run once per opening.
+    // The publishers load once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -114,34 +91,18 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
   const tapChip = (index: number) => {
     setSelected(index);
     filter.current = index < 0 ? null : (publishers?.[index]?.id ?? null);
-    loader.current.reset();
-    lastPage.current = null;
-    void fetchPage(1, false);
-  };
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!isNearEnd(event.currentTarget, EDU_LOAD_MORE_MARGIN)) return;
-    void loader.current.loadMore(lastPage.current, (page) => fetchPage(page, true));
+    void list.reload();
   };
 
   let lessonArea;
-  if (loading) lessonArea = <EduSpinner />;
-  else if (!lessonsReply) lessonArea = null;
-  else if (lessonsReply.status !== ResponseStatus.SUCCESS) lessonArea = (
-      <EduFailed
-        onRetry={() => {
-          loader.current.reset();
-          lastPage.current = null;
-          void fetchPage(1, false);
-        }}
-      />
-    );
+  if (list.loading) lessonArea = <EduSpinner />;
+  else if (list.failed) lessonArea = <EduFailed onRetry={list.retry} />;
   else {
     lessonArea = (
-      <div className="edu-scroll edu-scroll--flush" data-testid="edu-lessons-scroll" onScroll={onScroll}>
+      <div className="edu-scroll edu-scroll--flush" data-testid="edu-lessons-scroll" onScroll={list.pull.onScroll}>
         <EduHeader imageUrl={topicImage ?? ''} title={topicName} />
         <div className="edu-lessons" data-testid="edu-lessons">
-          {lessons.map((lesson, index) => (
+          {list.items.map((lesson, index) => (
             <EducationTopicDetailsVideoWidget
               key={`${lesson.id ?? 'x'}-${index}`}
               imageUrl={lesson.thumbnail_mobile ?? ''}

@@ -73,11 +73,10 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
     };
     return (page: number) => jobsAndTendersManager.fetchJobs(id, page, search, filters);
   };
-  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<JobsData>(() => fetcher(searchText, selected));
-  const search = useSearch(setSearchText, (text) => reload(fetcher(text, selected)));
+  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<JobsData>(fetcher(searchText, selected));
+  const search = useSearch(setSearchText, (text) => void reload(fetcher(text, selected)));
 
   useEffect(() => {
-    reload(fetcher('', NO_JOB_FILTERS));
     let alive = true;
     const fill = (key: JobKind, result: ResponseData<JobsFiltersModel>) => {
       if (!alive) return;
@@ -94,7 +93,7 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const reloadWith = (chosen: Record<JobKind, JFilterItemModel | null>) => reload(fetcher(searchText, chosen));
+  const reloadWith = (chosen: Record<JobKind, JFilterItemModel | null>) => void reload(fetcher(searchText, chosen));
 
   const gate = listingGate(listLoading, replied, listFailed);
   if (gate) return gate;
@@ -104,7 +103,7 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
 
   return (
     <div className="jt-page" data-testid="jobs-page">
-      <SearchBar title="Jobs" open={search.open} text={search.field} onText={search.onText} onToggle={() => search.toggle(() => reload(fetcher('', selected)))} />
+      <SearchBar title="Jobs" open={search.open} text={search.field} onText={search.onText} onToggle={() => search.toggle(() => void reload(fetcher('', selected)))} />
       <div className="jt-scroll">
         <FilterSwitch open={filtersOpen} onChange={setFiltersOpen} />
         <FilterChips chips={chips} />

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { RaisedButton } from '../../common/raised_button';
-import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { NavigationService } from '../../misc/navigation_service';
-import { usePageActive, useRoute, useWhenActive } from '../../misc/navigator_view';
+import { useRoute } from '../../misc/navigator_view';
 import type { Meta } from '../../models/general/paging';
-import { PageLoader } from '../../utils/paging';
+import { usePagedList, type PageFetch as Fetch } from '../../utils/paging/use_paged_list';
 import './jobs_tenders.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -41,101 +40,20 @@ export function cancelDebounce(key: string): void {
 export const SEARCH_DEBOUNCE = 'my-debouncer';
 export const SEARCH_PAUSE_MS = 500;
 
-export interface PagedList<T> {
+export interface PagedReply<T> {
   data?: T[] | null;
   meta?: Meta | null;
 }
 
-export type PageFetch<T> = (page: number) => Promise<ResponseData<PagedList<T>>>;
-
-export interface Listing<T> {
-  loading: boolean;
-  replied: boolean;
-  failed: boolean;
-  items: T[];
-  /** Replaces the list with page 1 of `fetch`; `spinner` shows the page's progress indicator meanwhile. */
-  reload: (fetch: PageFetch<T>, spinner?: boolean) => void;
-  /** Put at the end of the list: its coming into view asks for the next page. */
-  markEnd: (element: HTMLElement | null) => void;
-}
+export type PageFetch<T> = Fetch<PagedReply<T>>;
 
 /**
- * A list loaded page by page. A replacing load drops the replies of earlier ones; next
- * pages go one at a time and in order, asked for with the fetch of the last replacing
- * load (none when `paged` is false).
+ * A listing loaded page by page from opening, with `fetchPage` (none: no later pages).
+ * A replacing load drops the replies of earlier ones; a failed page, a later one too,
+ * shows its message and fails the listing.
  */
-export function useListing<T>(nextPages: () => PageFetch<T> | null): Listing<T> {
-  const [loading, setLoading] = useState(true);
-  const [replied, setReplied] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [items, setItems] = useState<T[]>([]);
-  const generation = useRef(0);
-  const loader = useRef(new PageLoader());
-  const meta = useRef<PagedList<T> | null>(null);
-  const alive = useRef(true);
-  const [end, setEnd] = useState<HTMLElement | null>(null);
-  const active = usePageActive();
-  const whenActive = useWhenActive();
-  const nextRef = useRef(nextPages);
-  useEffect(() => {
-    nextRef.current = nextPages;
-  });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const reload = useCallback(
-    (fetch: PageFetch<T>, spinner = true) => {
-      const own = ++generation.current;
-      loader.current.reset();
-      if (spinner) setLoading(true);
-      void fetch(1).then((result) => {
-        if (!alive.current || own !== generation.current) return;
-        setReplied(true);
-        if (result.status === ResponseStatus.SUCCESS) {
-          meta.current = result.data;
-          setItems([...(result.data.data ?? [])]);
-          setFailed(false);
-        } else {
-          setItems([]);
-          setFailed(true);
-          whenActive(() => showFailure(result));
-        }
-        setLoading(false);
-      });
-    },
-    [whenActive],
-  );
-
-  useEffect(() => {
-    if (!end || !active) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      const fetch = nextRef.current();
-      if (!fetch) return;
-      const own = generation.current;
-      void loader.current.loadMore(meta.current, async (page) => {
-        const result = await fetch(page);
-        if (!alive.current || own !== generation.current) return null;
-        if (result.status !== ResponseStatus.SUCCESS) {
-          setFailed(true);
-          whenActive(() => showFailure(result));
-          return null;
-        }
-        meta.current = result.data;
-        setItems((before) => [...before, ...(result.data.data ?? [])]);
-        return result.data;
-      });
-    });
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [end, active, whenActive, items.length]);
-
-  return { loading, replied, failed, items, reload, markEnd: setEnd };
+export function useListing<T>(fetchPage: PageFetch<T> | null) {
+  return usePagedList<PagedReply<T>, T>({ fetchPage, showFailures: true, failedPageFails: true });
 }
 
 /** The centred spinner or "Failed" that take the whole page. */

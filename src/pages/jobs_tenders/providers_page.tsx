@@ -3,7 +3,7 @@ import { jobsAndTendersManager } from '../../manager/jobs_tenders/jobs_tenders_m
 import { navigationService } from '../../misc/navigation_service';
 import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
-import { TileGrid } from '../games/games_section';
+import { TileGrid } from '../../common/tile_grid';
 import { JobsPageUI } from './jobs_pages';
 import { TendersPageUI } from './tenders_pages';
 
@@ -18,7 +18,7 @@ export function ExternalJobsAndTendersProvidersListPage() {
     InterstitialAdUtils.instance.setTargeting('page', 'jobs');
   }, []);
   return (
-    <TileGrid<ExternalProviderData>
+    <TileGrid
       title=""
       pageId="jt-providers-page"
       testId="jt-providers"

@@ -75,22 +75,21 @@ export function TendersPageUI({ provider }: { provider: ExternalProviderData }) 
     jobsAndTendersManager.fetchTenders(id, page, search, { queryData: filterIds(chosen) });
 
   // "My Tenders" asks without a page: it has no next page to load.
-  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<TenderData>(() => (tab === LATEST ? latest(searchText, selected) : null));
+  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<TenderData>(tab === LATEST ? latest(searchText, selected) : null);
 
   const load = (text: string, onTab: number, chosen: Record<TenderKind, TFilterItemModel | null>) => {
-    if (onTab === LATEST) return reload(latest(text, chosen));
+    if (onTab === LATEST) return void reload(latest(text, chosen));
     if (!appNotifiers.userNotifier.user) {
       void Utils.showToastDialog('Please login to view content', () => authManger.signOutLogin({ pop: false }));
       return;
     }
-    reload(() => jobsAndTendersManager.fetchMyTenders(id, filterIds(chosen)));
+    void reload(() => jobsAndTendersManager.fetchMyTenders(id, filterIds(chosen)));
   };
   // The search looks in the latest tenders, without filters, whatever the tab, and keeps the page on screen.
-  const searchTenders = (text: string) => reload((page) => jobsAndTendersManager.fetchTenders(id, page, text), false);
+  const searchTenders = (text: string) => void reload((page) => jobsAndTendersManager.fetchTenders(id, page, text), false);
   const search = useSearch(setSearchText, searchTenders);
 
   useEffect(() => {
-    load('', LATEST, NO_TENDER_FILTERS);
     let alive = true;
     const fill = (key: TenderKind, result: ResponseData<TendersFiltersModel>) => {
       if (!alive) return;

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { anyText, type Episode, type LatestVideos, type SeasonEpisodeModel, type SeriesDetailsModel, type SeriesEpisodesModels } from '../../models/video';
-import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
+import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
 import { homeWillPop } from '../videos/videos_home_page';
 import { Failed, replyText, Spinner } from './kids_common';
@@ -20,12 +20,6 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   const [seriesLoading, setSeriesLoading] = useState(true);
   const [seasons, setSeasons] = useState<ResponseData<SeriesEpisodesModels> | null>(null);
   const [chosen, setChosen] = useState(0);
-  const [episodes, setEpisodes] = useState<Episode[]>([]);
-  const [episodesLoading, setEpisodesLoading] = useState(false);
-  const lastPage = useRef<SeasonEpisodeModel | null>(null);
-  const loader = useRef(new PageLoader());
-  // A page of a season chosen before is dropped.
-  const seasonGeneration = useRef(0);
   const alive = useRef(false);
   const started = useRef(false);
   const whenActive = useWhenActive();
@@ -37,32 +31,23 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   const seasonList = (reply: ResponseData<SeriesEpisodesModels> | null): LatestVideos[] =>
     reply?.status === ResponseStatus.SUCCESS ? reply.data.data : [];
 
-  const fetchEpisodes = async (reply: ResponseData<SeriesEpisodesModels> | null, index: number, page: number, isLoadMore: boolean): Promise<ArrivedPage> => {
+  /** The pages of one season; none for a season without id. */
+  const seasonPages = (reply: ResponseData<SeriesEpisodesModels> | null, index: number): PageFetch<SeasonEpisodeModel> | null => {
     const season = seasonList(reply)[index];
     if (!season || season.id === null || season.id === undefined) return null;
-    const generation = isLoadMore ? seasonGeneration.current : ++seasonGeneration.current;
-    if (!isLoadMore) {
-      // No further page is asked for until the new season's first page is in.
-      lastPage.current = null;
-      loader.current.reset();
-      setEpisodesLoading(true);
-    }
-    const answer = await kidsVideoManager().fetchSeasonEpisodes(String(seriesId), String(season.id), page);
-    if (!alive.current || generation !== seasonGeneration.current) return null;
-    show(answer);
-    setEpisodesLoading(false);
-    if (answer.status === ResponseStatus.SUCCESS) {
-      lastPage.current = answer.data;
-      const list = answer.data.data ?? [];
-      setEpisodes((current) => (isLoadMore ? [...current, ...list] : list));
-      return answer.data;
-    }
-    // A first page that fails empties the list; a later one keeps the grid.
-    if (!isLoadMore) {
-      lastPage.current = null;
-      setEpisodes([]);
-    }
-    return null;
+    return (page) => kidsVideoManager().fetchSeasonEpisodes(String(seriesId), String(season.id), page);
+  };
+
+  // A page of a season chosen before is dropped; a first page that fails empties the list.
+  const episodes = usePagedList<SeasonEpisodeModel, Episode>({
+    fetchPage: seasonPages(seasons, chosen),
+    start: false,
+    onReply: show,
+    endMargin: LOAD_MORE_MARGIN,
+  });
+  const showSeason = (reply: ResponseData<SeriesEpisodesModels> | null, index: number) => {
+    const fetch = seasonPages(reply, index);
+    if (fetch) void episodes.reload(fetch);
   };
 
   const loadSeries = () => {
@@ -86,7 +71,7 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
         show(reply);
         setSeasons(reply);
         setChosen(0);
-        void fetchEpisodes(reply, 0, 1, false);
+        showSeason(reply, 0);
       });
   };
 
@@ -106,20 +91,14 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
 
   const chooseSeason = (index: number) => {
     setChosen(index);
-    void fetchEpisodes(seasons, index, 1, false);
-  };
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!isNearEnd(event.currentTarget, LOAD_MORE_MARGIN)) return;
-    const index = chosen;
-    void loader.current.loadMore(lastPage.current, (page) => fetchEpisodes(seasons, index, page, true));
+    showSeason(seasons, index);
   };
 
   const list = seasonList(seasons);
   const play = () => {
     const season = list[chosen];
-    if (season?.id != null && (season.episodes ?? []).length > 0 && episodes.length > 0 && episodes[0].id != null) {
-      kidsOpen().openEpisode(episodes[0].id, 0);
+    if (season?.id != null && (season.episodes ?? []).length > 0 && episodes.items.length > 0 && episodes.items[0].id != null) {
+      kidsOpen().openEpisode(episodes.items[0].id, 0);
     } else {
       void Utils.showToastDialog(UNABLE_TO_PLAY);
     }
@@ -160,10 +139,10 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
       );
     let episodeArea;
     if (seasons?.status === ResponseStatus.SUCCESS && list.length === 0) episodeArea = <p className="kids-center qv-body-medium">No episodes</p>;
-    else if (episodesLoading || seasons === null) episodeArea = <Spinner />;
-    else episodeArea = <KidSeasonVideosWidget episodes={episodes} onTap={(episode) => episode.id != null && kidsOpen().openEpisode(episode.id, 0)} />;
+    else if (episodes.loading || seasons === null) episodeArea = <Spinner />;
+    else episodeArea = <KidSeasonVideosWidget episodes={episodes.items} onTap={(episode) => episode.id != null && kidsOpen().openEpisode(episode.id, 0)} />;
     content = (
-      <div className="kids-series-list" data-testid="kids-series-list" onScroll={onScroll}>
+      <div className="kids-series-list" data-testid="kids-series-list" onScroll={episodes.pull.onScroll}>
         <KidVideoSeriesItemWidget series={record} seasons={list.length} onPlay={play} />
         <div className="kids-facts qv-body-small">
           <span>{record.genres?.[0]?.name ?? ''}</span>

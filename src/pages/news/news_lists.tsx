@@ -17,8 +17,8 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { ReadNewsPageUI } from '../targets';
-import { adSlots, assignColumns, usePagedNews, type PagedNews } from './news_paging';
-import { useEndPull } from '../../utils/end_pull';
+import { adSlots, assignColumns, type NewsPage, type PagedNews } from './news_paging';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { NewsHorizontalItemWidget, NewsItemVideoWidget, NewsItemWidget } from './widgets/news_cards';
 import './news.css';
 
@@ -96,19 +96,10 @@ function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; test
       <MediumBannerAdWidget key={`medium_banner_${index}`} position={index} targetKey="segment" targetValue={adValue} />
     </div>
   );
-  const pull = useEndPull((frame) => {
-    const scroller = frame.querySelector<HTMLElement>('.videos-home-list');
-    return scroller !== null && isNearEnd(scroller, LOAD_MORE_MARGIN);
-  }, list.loadMore);
+  const { onScroll, ...pull } = list.pull;
   return (
-    <div
-      className="news-grid-frame"
-      onScrollCapture={pull.onScroll}
-      onWheel={pull.onWheel}
-      onTouchStart={pull.onTouchStart}
-      onTouchEnd={pull.onTouchEnd}
-    >
-      <PullToRefresh onRefresh={() => void list.refresh()} testId={testId}>
+    <div className="news-grid-frame" onScrollCapture={onScroll} {...pull}>
+      <PullToRefresh onRefresh={() => void list.reload(undefined, false)} testId={testId}>
         <div className="news-grid" data-columns={columns.length}>
           {columns.map((indices, column) => (
             <div className="news-grid-column" key={column}>
@@ -130,6 +121,12 @@ function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; test
   );
 }
 
+/** The end of a grid: its scroller within the margin of its end. */
+function gridEnd(frame: HTMLElement): boolean {
+  const scroller = frame.querySelector<HTMLElement>('.videos-home-list');
+  return scroller !== null && isNearEnd(scroller, LOAD_MORE_MARGIN);
+}
+
 export interface NewsTopPageUIProps {
   menuId: number;
   searchText: string;
@@ -138,9 +135,13 @@ export interface NewsTopPageUIProps {
 
 /** The paged articles of one menu, or of a search in it. */
 export function NewsTopPageUI({ menuId, searchText, menuName }: NewsTopPageUIProps) {
-  const list = usePagedNews<NItemModel>(async (page) => {
-    const result = await newsManager.fetchNewsList(menuId, searchText, page);
-    return result.status === ResponseStatus.SUCCESS ? { ...result, data: { ...result.data, data: withIds(result.data.data) } } : result;
+  const list = usePagedList<NewsPage<NItemModel>, NItemModel>({
+    fetchPage: async (page) => {
+      const result = await newsManager.fetchNewsList(menuId, searchText, page);
+      return result.status === ResponseStatus.SUCCESS ? { ...result, data: { ...result.data, data: withIds(result.data.data) } } : result;
+    },
+    showFailures: true,
+    atEnd: gridEnd,
   });
   useEffect(() => {
     InterstitialAdUtils.instance.setTargeting('segment', menuName);
@@ -165,7 +166,7 @@ export function NewsTopPageUI({ menuId, searchText, menuName }: NewsTopPageUIPro
 
 /** The paged video bulletins; starting one pauses the one that played before. */
 export function NewsVideoBulletinPageUI({ title }: { title: string }) {
-  const list = usePagedNews<BulletinModel>((page) => newsManager.fetchNewsBulletin(page));
+  const list = usePagedList<NewsPage<BulletinModel>, BulletinModel>({ fetchPage: (page) => newsManager.fetchNewsBulletin(page), showFailures: true, atEnd: gridEnd });
   const playing = useRef<PlayerController | null>(null);
   const onControllerCreated = (controller: PlayerController) => {
     if (playing.current && playing.current !== controller) playing.current.pause();

@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ImageWidget } from '../../common/image_widget';
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus } from '../../manager/base_manager';
 import { couponProductMarker, shoppingManager } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
-import type { Meta } from '../../models/general/paging';
 import type { Datum } from '../../models/shopping/categories_model';
 import type { CategorySlideItemModel } from '../../models/shopping/category_slide_details_model';
 import type { HotDeal, ProductsGeneralModel } from '../../models/shopping/products_general_model';
 import { themeCssProperties } from '../../theme_apply';
-import { isNearEnd, PageLoader } from '../../utils/paging';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
 import { redeemCouponFlow, type CouponFlowVariant } from './coupon_flow';
 import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shopping_home_data_page';
@@ -69,62 +68,12 @@ function ProductTile({
   );
 }
 
-type PagedReply<T> = { data: T[]; meta?: Meta | null };
+/** The next page is asked for within 2 px of a grid's end. */
+const GRID_END_MARGIN = 2;
 
-/**
- * A list loaded one page at a time from page 1: a failed first page offers "Retry", a
- * failed later page keeps the list and is asked again at the end; replies after the view
- * went away are dropped.
- */
-function usePagedList<T>(fetchPage: (page: number) => Promise<ResponseData<PagedReply<T>>>) {
-  const [items, setItems] = useState<T[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const last = useRef<PagedReply<T> | null>(null);
-  const loader = useRef(new PageLoader());
-  const alive = useRef(true);
-  const fetcher = useRef(fetchPage);
-  useEffect(() => {
-    fetcher.current = fetchPage;
-  });
-
-  useEffect(() => {
-    alive.current = true;
-    loader.current.reset();
-    void fetcher.current(1).then((result) => {
-      if (!alive.current) return;
-      if (result.status !== ResponseStatus.SUCCESS) {
-        setFailed(true);
-        return;
-      }
-      last.current = result.data;
-      setItems(result.data.data);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [attempt]);
-
-  const loadMore = () => {
-    void loader.current.loadMore(last.current, async (page) => {
-      const result = await fetcher.current(page);
-      if (!alive.current || result.status !== ResponseStatus.SUCCESS) return null;
-      last.current = result.data;
-      setItems((list) => [...(list ?? []), ...result.data.data]);
-      return result.data;
-    });
-  };
-
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  };
-  return { items, failed, retry, loadMore };
-}
-
-function Grid({ children, onEnd, testId, className = '' }: { children: ReactNode; onEnd: () => void; testId: string; className?: string }) {
+function Grid({ children, onScroll, testId, className = '' }: { children: ReactNode; onScroll: (event: { currentTarget: HTMLElement }) => void; testId: string; className?: string }) {
   return (
-    <div className={`shop-scroll shop-tile-grid ${className}`} data-testid={testId} onScroll={(event) => isNearEnd(event.currentTarget, 2) && onEnd()}>
+    <div className={`shop-scroll shop-tile-grid ${className}`} data-testid={testId} onScroll={onScroll}>
       {children}
     </div>
   );
@@ -132,16 +81,18 @@ function Grid({ children, onEnd, testId, className = '' }: { children: ReactNode
 
 /** The catalogue of one product type under one filter. */
 export function MoreHotDeals({ title, productType, filterType }: { title: string; productType: string; filterType: string }) {
-  const list = usePagedList((page) => shoppingManager.fetchMoreProducts({ product_type: productType, filter_type: filterType, page }));
+  const list = usePagedList({ fetchPage: (page) => shoppingManager.fetchMoreProducts({ product_type: productType, filter_type: filterType, page }), endMargin: GRID_END_MARGIN });
   return (
     <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-more-hot-deals">
       <ShopTopBar title={title}>
         <CartIndicatorWidget />
       </ShopTopBar>
-      {list.items === null ? (
-        list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />
+      {list.loading ? (
+        <ShopSpinner />
+      ) : list.failed ? (
+        <ShopFailed onRetry={list.retry} />
       ) : (
-        <Grid onEnd={list.loadMore} testId="shop-more-grid">
+        <Grid onScroll={list.pull.onScroll} testId="shop-more-grid">
           {list.items.map((product, index) => (
             <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} couponMarker={productType === 'coupon_product'} pickCoupon={false} />
           ))}
@@ -153,7 +104,7 @@ export function MoreHotDeals({ title, productType, filterType }: { title: string
 
 /** Every shop category, 20 a page. */
 export function AllCategories() {
-  const list = usePagedList((page) => shoppingManager.fetchCategories(page));
+  const list = usePagedList({ fetchPage: (page) => shoppingManager.fetchCategories(page), endMargin: GRID_END_MARGIN });
   const open = (category: Datum) => {
     if (category.id === null || category.id === undefined) return;
     void navigationService.navigatePage(<CategoryDetailsEntry title={category.name ?? ''} categoryId={category.id} />);
@@ -163,10 +114,12 @@ export function AllCategories() {
       <ShopTopBar title="Categories">
         <CartIndicatorWidget />
       </ShopTopBar>
-      {list.items === null ? (
-        list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />
+      {list.loading ? (
+        <ShopSpinner />
+      ) : list.failed ? (
+        <ShopFailed onRetry={list.retry} />
       ) : (
-        <Grid onEnd={list.loadMore} testId="shop-categories-grid">
+        <Grid onScroll={list.pull.onScroll} testId="shop-categories-grid">
           {list.items.map((category, index) => (
             <button key={`${category.id ?? 'c'}-${index}`} type="button" className="shop-category-tile shop-category-tile--square" data-testid="shop-category-tile" onClick={() => open(category)}>
               <ImageWidget src={category.thumbnail ?? ''} height={120} aspectRatio={1} />
@@ -295,14 +248,15 @@ export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
 
 /** A category's grid of one product type; it spins while a redeem started from it runs. */
 function CategoryGrid({ productType, categoryId }: { productType: string; categoryId: number }) {
-  const list = usePagedList((page) => shoppingManager.fetchCategoryDetails({ product_type: productType, category_id: categoryId, page }));
+  const list = usePagedList({ fetchPage: (page) => shoppingManager.fetchCategoryDetails({ product_type: productType, category_id: categoryId, page }), endMargin: GRID_END_MARGIN });
   const [redeeming, setRedeeming] = useState(false);
   const coupon = productType === 'coupon_product';
-  if (list.items === null) return list.failed ? <ShopFailed onRetry={list.retry} /> : <ShopSpinner />;
+  if (list.loading) return <ShopSpinner />;
+  if (list.failed) return <ShopFailed onRetry={list.retry} />;
   if (redeeming) return <ShopSpinner />;
   if (list.items.length === 0) return <p className="shop-center shop-no-data">No data to display</p>;
   return (
-    <Grid onEnd={list.loadMore} testId="shop-category-grid">
+    <Grid onScroll={list.pull.onScroll} testId="shop-category-grid">
       {list.items.map((product, index) => (
         <ProductTile key={`${String(product.id ?? 'p')}-${index}`} tile={product} couponMarker={coupon} pickCoupon={coupon} onRedeeming={setRedeeming} />
       ))}

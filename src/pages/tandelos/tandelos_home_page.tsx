@@ -10,8 +10,7 @@ import { usePageActive } from '../../misc/navigator_view';
 import { TandelosModel, type XItem } from '../../models/tandelos/tandelos_model';
 import { wakeLock } from '../../platform/wake_lock';
 import { MediumBannerAdWidget } from '../../utils/AdWidgets';
-import { PageLoader, pageState } from '../../utils/paging';
-import { StaleReplyGuard } from '../../utils/progress_checkpoints';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../pay/start_once';
 import { TandeloHomeItem } from './tandelo_home_item';
@@ -60,29 +59,37 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   const active = usePageActive();
   const owner = useOnceOwner();
   const pager = useRef<HTMLDivElement | null>(null);
-  const [model, setModel] = useState<TandelosModel | null>(givenModel);
-  const [list, setList] = useState<XItem[]>(() => [...givenList]);
   const [currentIndex, setCurrentIndex] = useState(index);
-  const [isLoading, setLoading] = useState(isSingle || !givenModel);
-  // The last list load failed with nothing to show.
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [singleLoading, setSingleLoading] = useState(isSingle);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [showUpNext, setShowUpNext] = useState(false);
   const [genreId, setGenreId] = useState<number | null>(null);
   const [isTopLiked, setTopLiked] = useState(false);
   const [source, setSource] = useState<FeedSource>(givenSource ?? { kind: 'feed' });
   const [user, setUser] = useState(readStoredUser);
-  const loaderRef = useRef<PageLoader | null>(null);
-  const pages = () => (loaderRef.current ??= new PageLoader());
-  const [firstLoads] = useState(() => new StaleReplyGuard());
   const alive = useRef(true);
-  // Bumped by each list replacement: a further page asked for before it is dropped.
-  const generation = useRef(0);
-  const state = useRef({ model, list, currentIndex, source, genreId, isTopLiked });
+  // A replaced list keeps what it showed when its first page fails; ad slots go between the videos.
+  const feed = usePagedList<TandelosModel, XItem>({
+    fetchPage: (page) => fetchSourcePage(source, genreId, isTopLiked, page),
+    start: !isSingle && !givenModel,
+    itemsOf: (reply) => withAdSlots(reply.data ?? []),
+    keepOnFailure: true,
+    initial: givenModel ? { items: givenList, last: givenModel } : undefined,
+    onReply: (reply, page) => {
+      if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
+      else if (page === 1) {
+        setCurrentIndex(0);
+        pendingJump.current = 0;
+      }
+    },
+  });
+  const { items: list, setItems: setList } = feed;
+  const isLoading = singleLoading || feed.loading;
+  const state = useRef({ list, currentIndex, genreId, isTopLiked });
   // A replaced list starts at its top, before anything is drawn from the old offset.
   const pendingJump = useRef<number | null>(null);
   useLayoutEffect(() => {
-    state.current = { model, list, currentIndex, source, genreId, isTopLiked };
+    state.current = { list, currentIndex, genreId, isTopLiked };
     if (pendingJump.current !== null && pager.current) {
       pager.current.scrollTop = pendingJump.current * pager.current.clientHeight;
       pendingJump.current = null;
@@ -95,27 +102,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   };
 
   /** Replaces the list with page 1 of the feed (genre or top-liked list). */
-  const firstLoad = useCallback(
-    async (nextGenre: number | null, topLiked: boolean) => {
-      const isLatest = firstLoads.next();
-      generation.current += 1;
-      pages().reset();
-      setLoading(true);
-      const reply = await fetchSourcePage({ kind: 'feed' }, nextGenre, topLiked, 1);
-      if (!alive.current || !isLatest()) return;
-      setLoadFailed(reply.status !== ResponseStatus.SUCCESS);
-      if (reply.status === ResponseStatus.SUCCESS) {
-        setModel(reply.data);
-        setList(withAdSlots(reply.data.data ?? []));
-        setCurrentIndex(0);
-        pendingJump.current = 0;
-      } else {
-        void Utils.showToastDialog(failureText(reply));
-      }
-      setLoading(false);
-    },
-    [firstLoads],
-  );
+  const firstLoad = (nextGenre: number | null, topLiked: boolean) => feed.reload((page) => fetchSourcePage({ kind: 'feed' }, nextGenre, topLiked, page));
 
   useEffect(() => {
     alive.current = true;
@@ -129,12 +116,10 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
         const item = reply?.status === ResponseStatus.SUCCESS ? reply.data.data : null;
         if (item) {
           const one = singleModel(item);
-          setModel(one);
+          feed.setLast(() => one);
           setList([...(one.data ?? [])]);
         }
-        setLoading(false);
-      } else if (!givenModel) {
-        await firstLoad(null, false);
+        setSingleLoading(false);
       }
     });
     return () => {
@@ -151,22 +136,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   }, [active]);
 
   const checkLoadMore = (position: number) => {
-    const { model: last, list: shown, source: from, genreId: genre, isTopLiked: top } = state.current;
-    if (position < shown.length - 3) return;
-    const loader = pages();
-    loader.page = pageState(last).current;
-    const asked = generation.current;
-    void loader.loadMore(last, async (page) => {
-      const reply = await fetchSourcePage(from, genre, top, page);
-      if (!alive.current || asked !== generation.current) return null;
-      if (reply.status !== ResponseStatus.SUCCESS) {
-        void Utils.showToastDialog(failureText(reply));
-        return null;
-      }
-      setModel(reply.data);
-      setList((entries) => [...entries, ...withAdSlots(reply.data.data ?? [])]);
-      return reply.data;
-    });
+    if (position >= state.current.list.length - 3) feed.loadMore();
   };
 
   const hideUpNext = () => {
@@ -254,7 +224,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
           <CustomCircularProgressIndicator />
         </div>
       );
-    if (list.length === 0 && loadFailed)
+    if (list.length === 0 && feed.failed)
       return (
         <div className="tdf-center" data-testid="tandelo-failed">
           <p>Failed</p>

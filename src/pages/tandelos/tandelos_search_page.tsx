@@ -6,7 +6,7 @@ import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
-import { useEndPull } from '../../utils/end_pull';
+import { useEndPull } from '../../utils/paging/end_pull';
 import { hasNextPage, isNearEnd } from '../../utils/paging';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Utils } from '../../utils/utils';

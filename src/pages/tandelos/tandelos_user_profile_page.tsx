@@ -1,14 +1,12 @@
 // The signed-in user's own videos: header, a paged grid, and the upload entry when empty.
-import { useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { LoginModel } from '../../models/login_model';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
-import { isNearEnd, PageLoader } from '../../utils/paging';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
 import { AccountPage } from '../targets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import { compactNumber } from './tandelo_rules';
@@ -26,53 +24,20 @@ function withoutOne(model: TandelosModel | null): TandelosModel | null {
 }
 
 export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
-  const owner = useOnceOwner();
   const authorId = user.data?.id ?? 0;
-  const [isLoading, setLoading] = useState(true);
-  const [model, setModel] = useState<TandelosModel | null>(null);
-  const [list, setList] = useState<XItem[]>([]);
-  const [loader] = useState(() => new PageLoader());
-  const [firstFailed, setFirstFailed] = useState(false);
-  const alive = useRef(true);
-
-  /** One page: the model and its videos, or null when it did not arrive. */
-  const fetchPage = async (page: number) => {
-    const reply = await tandelosManager.fetchUserTandelosList(authorId, page);
-    if (!alive.current) return null;
-    if (reply.status !== ResponseStatus.SUCCESS) {
-      void Utils.showToastDialog(failureText(reply));
-      return null;
-    }
-    setModel(reply.data);
-    setList((entries) => [...(page === 1 ? [] : entries), ...(reply.data.data ?? [])]);
-    return reply.data;
-  };
-
-  const loadFirst = async () => {
-    setLoading(true);
-    const arrived = await fetchPage(1);
-    if (!alive.current) return;
-    setFirstFailed(arrived === null);
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void runOnce(owner, 'open', loadFirst);
-    return () => {
-      alive.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onScroll = (el: HTMLElement) => {
-    if (isNearEnd(el, 4)) void loader.loadMore(model, fetchPage);
-  };
+  const videos = usePagedList<TandelosModel, XItem>({
+    fetchPage: (page) => tandelosManager.fetchUserTandelosList(authorId, page),
+    onReply: (reply) => {
+      if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
+    },
+    endMargin: 4,
+  });
+  const { items: list, last: model } = videos;
 
   // A video deleted in the feed leaves this grid and its count.
   const dropVideo = (id: number) => {
-    setList((entries) => entries.filter((entry) => entry.id !== id));
-    setModel((last) => withoutOne(last));
+    videos.setItems((entries) => entries.filter((entry) => entry.id !== id));
+    videos.setLast(withoutOne);
   };
 
   const openFeed = (position: number) => {
@@ -96,14 +61,14 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
           Edit Account
         </button>
       </div>
-      {isLoading ? (
+      {videos.loading ? (
         <div className="tdf-center">
           <CustomCircularProgressIndicator />
         </div>
-      ) : list.length === 0 && firstFailed ? (
+      ) : list.length === 0 && videos.failed ? (
         <div className="tdf-center" data-testid="tandelo-failed">
           <p>Failed</p>
-          <button type="button" className="tdf-button" onClick={() => void loadFirst()}>
+          <button type="button" className="tdf-button" onClick={videos.retry}>
             Retry
           </button>
         </div>
@@ -118,7 +83,7 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
           </button>
         </div>
       ) : (
-        <div className="tdf-profile-grid" data-testid="tandelos-profile-grid" onScroll={(event) => onScroll(event.currentTarget)}>
+        <div className="tdf-profile-grid" data-testid="tandelos-profile-grid" onScroll={videos.pull.onScroll}>
           {list.map((item, position) => (
             <button key={`${position}_${item.id}`} type="button" className="tdf-profile-tile" data-testid="tandelos-profile-tile" onClick={() => openFeed(position)}>
               {item.thumbnail_url && <img src={item.thumbnail_url} alt="" loading="lazy" />}

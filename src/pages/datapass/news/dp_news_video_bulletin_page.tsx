@@ -7,15 +7,16 @@ import { dataPassManager, isNotSubscribed } from '../../../manager/datapass/data
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
 import type { BulletinModel } from '../../../models/news/news_bulletins_model';
-import { isNearEnd } from '../../../utils/paging';
-import { useEndPull } from '../../../utils/end_pull';
-import { usePagedNews } from '../../news/news_paging';
+import type { Meta } from '../../../models/paging_meta';
+import { usePagedList } from '../../../utils/paging/use_paged_list';
 import { NewsItemVideoWidget } from '../../news/widgets/news_cards';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpAppBar, DpCenter, DpFailed, DpSpinner } from '../datapass_common';
 
 /** How near the end of the grid (in pixels) counts as its end. */
 const END_MARGIN = 2;
+
+type BulletinsPage = { data?: BulletinModel[] | null; meta?: Meta | null };
 
 interface BulletinCellProps {
   bulletin: BulletinModel;
@@ -71,15 +72,19 @@ export function DPNewsVideoBulletinPageUI() {
   const replaced = useRef(false);
   const playing = useRef<PlayerController | null>(null);
 
-  const list = usePagedNews<BulletinModel>(async (page) => {
-    const result = await dataPassManager.fetchNewsContent(page);
-    if (!isNotSubscribed(result)) return result;
-    if (!replaced.current) {
-      replaced.current = true;
-      whenActive(() => void navigationService.navigatePage(<DataPassSubscribePage />, { replace: true }));
-    }
-    // The prompt takes this page's place; nothing to show meanwhile.
-    return ResponseData.failed('');
+  const list = usePagedList<BulletinsPage, BulletinModel>({
+    fetchPage: async (page) => {
+      const result = await dataPassManager.fetchNewsContent(page);
+      if (!isNotSubscribed(result)) return result;
+      if (!replaced.current) {
+        replaced.current = true;
+        whenActive(() => void navigationService.navigatePage(<DataPassSubscribePage />, { replace: true }));
+      }
+      // The prompt takes this page's place; nothing to show meanwhile.
+      return ResponseData.failed('');
+    },
+    showFailures: true,
+    endMargin: END_MARGIN,
   });
 
   const onStarted = (controller: PlayerController) => {
@@ -90,22 +95,13 @@ export function DPNewsVideoBulletinPageUI() {
     if (playing.current === controller) playing.current = null;
   };
 
-  const pull = useEndPull((grid) => isNearEnd(grid, END_MARGIN), list.loadMore);
-
   let body;
   if (list.loading) body = <DpSpinner />;
   else if (list.failed) body = <DpFailed onRetry={list.retry} />;
   else if (list.items.length === 0) body = <DpCenter testId="dp-empty">Empty</DpCenter>;
   else
     body = (
-      <div
-        className="dp-scroll"
-        data-testid="dp-bulletin-grid"
-        onScroll={pull.onScroll}
-        onWheel={pull.onWheel}
-        onTouchStart={pull.onTouchStart}
-        onTouchEnd={pull.onTouchEnd}
-      >
+      <div className="dp-scroll" data-testid="dp-bulletin-grid" {...list.pull}>
         <div className="dp-bulletin-grid" style={{ gridTemplateColumns: `repeat(${wide ? 2 : 1}, minmax(0, 1fr))` }}>
           {list.items.map((bulletin, index) => (
             <BulletinCell key={bulletin.id ?? `i${index}`} bulletin={bulletin} onStarted={onStarted} onReleased={onReleased} />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageLoader, hasNextPage } from './paging';
-import { pagingRecords, paging, MusicType } from '../models/general/paging';
+import { PageLoader, hasNextPage } from '.';
+import { pagingRecords, paging, MusicType } from '../../models/general/paging';
 
 const reply = (current: number, total: number, data: unknown[] = [{ id: current }]) => ({
   data,

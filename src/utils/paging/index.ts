@@ -1,4 +1,4 @@
-import type { Meta } from '../models/general/paging';
+import type { Meta } from '../../models/general/paging';
 
 /** Current and total pages of the last reply (0 each when the reply had no paging record). */
 export function pageState(model: { meta?: Meta | null } | null | undefined): { current: number; total: number } {

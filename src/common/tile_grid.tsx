@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { CachedNetworkImage, ImagePlaceholder } from './image_widget';
+import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { VideosTopBar } from './videos_top_bar';
+import { usePagedList, type ListPage, type PageFetch } from '../utils/paging/use_paged_list';
+import './tile_grid.css';
+
+export interface TileGridProps<R extends ListPage, T> {
+  pageId: string;
+  /** The bar's title ("" for none). */
+  title: string;
+  testId: string;
+  fetchPage: PageFetch<R>;
+  tile: (item: T) => { image: string | null | undefined; name: string };
+  onTap: (item: T) => void;
+}
+
+/**
+ * A paged grid of round tiles under a bar: the first page with a spinner, the next ones
+ * when the end of the grid comes into view, one at a time, in order, none twice. A failed
+ * first page shows "Failed" with Retry; a failed next page keeps the grid and is asked
+ * for again when the end comes into view again.
+ */
+export function TileGrid<R extends ListPage, T = R extends { data?: readonly (infer I)[] | null } ? I : never>({ pageId, title, testId, fetchPage, tile, onTap }: TileGridProps<R, T>) {
+  const { loading, failed, retry, items, markEnd } = usePagedList<R, T>({ fetchPage, showFailures: true });
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="tile-grid-center">
+        <CustomCircularProgressIndicator />
+      </div>
+    );
+  } else if (failed) {
+    body = (
+      <div className="tile-grid-center tile-grid-failed" data-testid="games-failed">
+        <p>Failed</p>
+        <button type="button" className="tile-grid-retry" onClick={retry}>
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="tile-grid-scroll" data-testid={testId}>
+        <div className="tile-grid">
+          {items.map((item, index) => {
+            const { image, name } = tile(item);
+            return (
+              <button type="button" key={index} className="tile-grid-tile" data-testid="games-tile" onClick={() => onTap(item)}>
+                <span className="tile-grid-image">
+                  {image ? (
+                    <CachedNetworkImage key={image} url={image} loading={<CustomCircularProgressIndicator />} failed={<ImagePlaceholder />} />
+                  ) : (
+                    <ImagePlaceholder />
+                  )}
+                </span>
+                <span className="tile-grid-name">{name}</span>
+              </button>
+            );
+          })}
+        </div>
+        <div ref={markEnd} className="tile-grid-end" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="qv-page tile-grid-page" data-testid={pageId}>
+      <div className="tile-grid-backdrop" />
+      <VideosTopBar title={title} />
+      <div className="tile-grid-body">{body}</div>
+    </div>
+  );
+}
