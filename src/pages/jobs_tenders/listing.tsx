@@ -6,6 +6,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute, useWhenActive } from '../../misc/navigator_view';
 import type { Meta } from '../../models/general/paging';
 import { PageLoader } from '../../utils/paging';
+import '../../common/page_bar.css';
 import './jobs_tenders.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
