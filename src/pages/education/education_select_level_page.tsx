@@ -22,7 +22,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { BackIcon, EduFailed, EduSpinner, showFailed } from './education_common';
 import { EducationSubjectPage } from './education_subject_page';
 import { CustomDropdown } from './widgets/custom_dropdown';

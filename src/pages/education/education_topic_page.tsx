@@ -8,7 +8,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { EducationTopicsModel, EduTopicModel } from '../../models/education/education_models';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { EduFailed, EduSpinner, showFailed } from './education_common';
 import { EducationTopicDetails } from './education_topic_details_page';
 import { EducationTopicItem } from './widgets/education_cards';

@@ -16,7 +16,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { EduFailed, EduSpinner, showFailed } from './education_common';
 import { LessonViewing, ViewingSession } from './lesson_progress';
 import { AudioPlayerWidget } from './widgets/audio_player_widget';

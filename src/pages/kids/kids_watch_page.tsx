@@ -15,7 +15,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, replyText, Spinner } from './kids_common';
 import { KidSeasonVideosWidget } from './widgets/kids_widgets';
 import './kids.css';

@@ -10,7 +10,7 @@ import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { LanguageItem, PlayedModel, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { homeWillPop } from '../videos/videos_home_page';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloViewMoreVideosPageUI } from './marulo_view_more_page';

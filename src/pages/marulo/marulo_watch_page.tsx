@@ -20,7 +20,7 @@ import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import './marulo.css';
 
 export interface MaruloWatchVideoPageUIProps {
