@@ -9,7 +9,7 @@ import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
 import { Icon } from '../../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { ShopFailed } from './shopping_home_data_page';
+import { ShopFailed } from './shop_kit';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {

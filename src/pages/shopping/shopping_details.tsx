@@ -17,7 +17,7 @@ import { Utils } from '../../utils/utils';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, CategoryDetails, ShoppingDetails as ShoppingDetailsEntry } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';
-import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shopping_home_data_page';
+import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shop_kit';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
