@@ -66,9 +66,3 @@ export function isKeyboardVisible(): boolean {
 export function useKeyboardVisible(): boolean {
   return useSyncExternalStore(subscribeKeyboardVisibility, isKeyboardVisible, () => false);
 }
-
-/** Hides the keyboard. */
-export function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}

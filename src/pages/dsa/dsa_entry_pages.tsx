@@ -13,7 +13,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../pay/start_once';
 import { FormPage } from '../../common/form_page';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, failureLines, TITLE, userPhone } from './dsa_common';
 import { DSAChangePinPage, DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAHomePage } from './dsa_home_page';

@@ -12,7 +12,7 @@ import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { FormPage } from '../../common/form_page';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount, type PendingIntent } from './dsa_common';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';

@@ -9,7 +9,7 @@ import { HintFieldWidget } from '../../common/hint_field_widget';
 import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { FormPage } from '../../common/form_page';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, PinField } from './dsa_common';
 import { DSAHomePage } from './dsa_home_page';
 

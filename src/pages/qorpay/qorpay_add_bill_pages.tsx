@@ -11,7 +11,7 @@ import { formatYmd } from '../../utils/date_utils';
 import { closeDialog, Utils } from '../../utils/utils';
 import { openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_ACCOUNT, UNKNOWN_BILLER } from './qorpay_payment_pages';
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';

@@ -8,7 +8,7 @@ import { Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { chargeUnderProcessing, openFreshHome, QorPayItemWidget, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_AMOUNT, ENTER_MPESA } from './qorpay_payment_pages';
 import personAddFillSvg from '@material-symbols/svg-400/outlined/person_add-fill.svg?raw';

@@ -13,7 +13,7 @@ import { storedUser } from '../pay/stored_user';
 import { useOnceOwner, runOnce } from '../pay/start_once';
 import { chargeUnderProcessing, openFreshHome, type PendingCharge } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
 import { SavedBillsStrip } from './qorpay_saved_bills';
 

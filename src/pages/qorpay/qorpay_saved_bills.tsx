@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { SavedBillModel } from '../../models/qorpay/qorpay_models';
-import { hideKeyboard } from '../../common/keyboard_visibility';
+import { hideKeyboard } from '../../common/hide_keyboard';
 
 /** The user's saved accounts of the biller; choosing one fills the account field only. */
 export function SavedBillsStrip({ bills, chosen, onChoose }: { bills: SavedBillModel[]; chosen: SavedBillModel | null; onChoose: (bill: SavedBillModel) => void }) {
