@@ -4,9 +4,7 @@ import { SearchContainer } from '../../common/search_container';
 import { VuruListingTile } from '../../common/vuru_listing_tile';
 import { couponProductMarker } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { appNotifiers } from '../../notifiers/app_notifiers';
-// provides the shop state appNotifiers reads here
-import '../../notifiers/vuru_controller';
+import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { findFirstMediaWithThumbnail, type Item, type Slider } from '../../models/shopping/shopping_home_model';
 import { settings } from '../../settings';
@@ -80,7 +78,7 @@ function CouponCard({ item }: { item: Item }) {
 
 /** The shop's entry page: slides, the search entry, categories, coupons and the pay-now rows. */
 export function ShoppingHomeDataPage() {
-  const shop = useNotifier(appNotifiers.vuruController);
+  const shop = useNotifier(vuruController());
 
   useEffect(() => {
     void shop.fetchCategories();
@@ -105,7 +103,7 @@ export function ShoppingHomeDataPage() {
             <Heading
               title={categories?.title ?? ''}
               onMore={() => {
-                appNotifiers.vuruController.page = 0;
+                vuruController().page = 0;
                 void navigationService.navigatePage(<AllCategories />);
               }}
             />
@@ -124,7 +122,7 @@ export function ShoppingHomeDataPage() {
             <Heading
               title={coupons?.title ?? ''}
               onMore={() => {
-                appNotifiers.vuruController.page = 0;
+                vuruController().page = 0;
                 void navigationService.navigatePage(<BasePayBidCouponPage initialTab={0} />);
               }}
             />
