@@ -19,7 +19,7 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { showFailed } from '../../common/section_views';
 import { EduFailed, EduSpinner } from './education_common';
-import { LessonViewing, ViewingSession } from './lesson_progress';
+import { LessonViewing, ViewingSession } from '../../common/video/lesson_progress';
 import { AudioPlayerWidget } from './widgets/audio_player_widget';
 import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
 import './education.css';

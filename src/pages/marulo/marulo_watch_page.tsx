@@ -20,7 +20,7 @@ import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { showFailed } from '../../common/section_views';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
-import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
+import { LessonViewing, ViewingSession, type LessonEventSender } from '../../common/video/lesson_progress';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import './marulo.css';
 
