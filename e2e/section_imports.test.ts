@@ -22,11 +22,6 @@ const STILL_LEANING = [
   ),
   // The news cards and bulletin records.
   'datapass → news',
-  // The channel record.
-  'education → tv',
-  'kids → tv',
-  'marulo → tv',
-  'news → tv',
   // The providers page's tile grid.
   'jobs_tenders → games',
   // The comment list, its gate and the report widget.

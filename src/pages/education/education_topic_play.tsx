@@ -10,7 +10,7 @@ import { educationManager } from '../../manager/education/education_manager';
 import { OverlayService } from '../../misc/overlay_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import { isAudioLesson, type EducationUrlModel, type EduSubTopic } from '../../models/education/education_models';
-import { isBarred } from '../../models/tv/channel';
+import { isBarred } from '../../models/paid_item';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';

@@ -8,7 +8,7 @@ import { authManger } from '../../manager/auth/auth_manager';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useWhenActive } from '../../misc/navigator_view';
-import { isBarred } from '../../models/tv/channel';
+import { isBarred } from '../../models/paid_item';
 import type { EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';

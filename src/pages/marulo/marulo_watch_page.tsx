@@ -11,7 +11,7 @@ import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { useWhenActive } from '../../misc/navigator_view';
-import { isBarred } from '../../models/tv/channel';
+import { isBarred } from '../../models/paid_item';
 import { anyText, type Episode, type EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
