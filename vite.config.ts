@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedCopies, inlineStartScript, securityPolicyMeta } from './scripts/web_build';
@@ -176,6 +176,32 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
     };
   }
 
+  /**
+   * Beside the manifest, `.vite/chunk-sources.json`: the source modules under src/ of each
+   * chunk, by chunk file, for the check that a section's chunks load no other section's.
+   */
+  function chunkSources(): Plugin {
+    let root = '';
+    return {
+      name: 'qorvane-chunk-sources',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root;
+      },
+      generateBundle(_options, bundle) {
+        const sources: Record<string, string[]> = {};
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          sources[item.fileName] = item.moduleIds
+            .filter((id) => !id.startsWith('\0'))
+            .map((id) => relative(root, id).split(sep).join('/'))
+            .filter((path) => path.startsWith('src/'));
+        }
+        this.emitFile({ type: 'asset', fileName: '.vite/chunk-sources.json', source: `${JSON.stringify(sources, null, 2)}\n` });
+      },
+    };
+  }
+
   /** The page's inline script: the launch's first requests, sent before any module runs. */
   const EARLY_START = resolve(import.meta.dirname, 'src/early_start.ts');
 
@@ -195,6 +221,7 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
       compressedCopies(),
       clientCredentialCheck(loadEnv(mode, process.cwd(), 'VITE_')),
       firstScreen,
+      chunkSources(),
     ],
     build: {
       target: 'es2022',

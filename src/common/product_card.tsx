@@ -1,8 +1,6 @@
 import { ImageWidget } from './image_widget';
 import { navigationService } from '../misc/navigation_service';
-import { appNotifiers } from '../notifiers/app_notifiers';
-// provides the shop state appNotifiers reads here
-import '../notifiers/vuru_controller';
+import { vuruController } from '../notifiers/vuru_controller';
 import type { Product } from '../models/shopping/product/product';
 import { ShoppingDetails } from '../pages/targets';
 
@@ -14,7 +12,7 @@ export function discountBadge(discount: number | null | undefined): string | nul
 
 /** Makes `product` the picked one and opens its details. */
 export function openProduct(product: Product): void {
-  appNotifiers.vuruController.product = product;
+  vuruController().product = product;
   void navigationService.navigatePage(
     <ShoppingDetails productId={product.id ?? undefined} couponCode={product.productCode ?? ''} isCouponProduct={product.couponProduct ?? false} />,
   );

@@ -1,6 +1,4 @@
-import { appNotifiers } from '../notifiers/app_notifiers';
-// provides the shop state appNotifiers reads here
-import '../notifiers/vuru_controller';
+import { vuruController } from '../notifiers/vuru_controller';
 import { useNotifier, type ChangeNotifier } from '../notifiers/change_notifier';
 import { DefaultInputField } from './default_input_field';
 import { Icon } from './icons';
@@ -40,7 +38,7 @@ export interface SearchContainerProps {
 
 /** The shop's product search box: a filled field and a search square. */
 export function SearchContainer({ onTap, readOnly = false, controller }: SearchContainerProps) {
-  const shop = useNotifier<ShopSearchState>(controller ?? appNotifiers.vuruController);
+  const shop = useNotifier<ShopSearchState>(controller ?? vuruController());
 
   const search = () => {
     void shop.searchCategory?.({ refresh: true });

@@ -1,8 +1,6 @@
 import { ProductCard } from './product_card';
 import { navigationService } from '../misc/navigation_service';
-import { appNotifiers } from '../notifiers/app_notifiers';
-// provides the shop state appNotifiers reads here
-import '../notifiers/vuru_controller';
+import { vuruController } from '../notifiers/vuru_controller';
 import type { CategoryModel } from '../models/shopping/product/category_model';
 import { Utils } from '../utils/utils';
 import { ViewMorePage } from '../pages/targets';
@@ -18,7 +16,7 @@ export function openGroup(category: CategoryModel): void {
     Utils.showToast(NO_GROUP_TEXT);
     return;
   }
-  void appNotifiers.vuruController.fetchViewMore(id);
+  void vuruController().fetchViewMore(id);
   void navigationService.navigatePage(<ViewMorePage title={category.name ?? ''} categoryId={id} />);
 }
 

@@ -6,7 +6,7 @@ import { UnifiedCartNotified } from './unified_cart_notified';
 import { DSABalancesNotifier, HealthProvider, MusicController } from './minor_notifiers';
 import type { MiniAppNotifier, SearchController, VuruController } from './minor_notifiers';
 
-/** Notifiers whose class comes with the code that reads them; that code provides the factory. */
+/** Notifiers whose class comes with the code that reads them; each module's accessor provides the factory. */
 interface Provided {
   miniAppNotifier: MiniAppNotifier;
   searchController: SearchController;

@@ -1,4 +1,4 @@
-import { provideNotifier } from './app_notifiers';
+import { appNotifiers, provideNotifier } from './app_notifiers';
 import { ChangeNotifier } from './change_notifier';
 import type {
   GlobalSearchAllModel,
@@ -39,4 +39,8 @@ export class SearchController extends ChangeNotifier {
   }
 }
 
-provideNotifier('searchController', () => new SearchController());
+/** The app's search state, its class provided on the first read. */
+export function searchController(): SearchController {
+  provideNotifier('searchController', () => new SearchController());
+  return appNotifiers.searchController;
+}

@@ -1,4 +1,4 @@
-import { provideNotifier } from './app_notifiers';
+import { appNotifiers, provideNotifier } from './app_notifiers';
 import { ChangeNotifier } from './change_notifier';
 import type { JsonMap } from '../manager/base_manager';
 import type { ShoppingManager } from '../manager/shopping/shopping_manager';
@@ -146,4 +146,8 @@ for (const name of Object.keys(initial()) as (keyof Members)[]) {
   });
 }
 
-provideNotifier('vuruController', () => new VuruController());
+/** The app's shop state, its class provided on the first read. */
+export function vuruController(): VuruController {
+  provideNotifier('vuruController', () => new VuruController());
+  return appNotifiers.vuruController;
+}

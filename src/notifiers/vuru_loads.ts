@@ -1,6 +1,6 @@
 import { ResponseStatus } from '../manager/base_manager';
 import { SharedCalls } from '../manager/shared_calls';
-import { StaleReplyGuard } from '../pages/music/music_helpers';
+import { StaleReplyGuard } from '../utils/progress_checkpoints';
 import { shoppingManager } from '../manager/shopping/shopping_manager';
 import { Product } from '../models/shopping/product/product';
 import type { JsonMap } from '../manager/base_manager';

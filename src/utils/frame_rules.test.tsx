@@ -6,7 +6,7 @@ import { HealthPaymentWebView } from '../pages/health/payment/health_payment_web
 import { BaseYoutubeVideoPlayerWidget } from '../pages/news/widgets/news_video_players';
 import { CheckoutWebView } from '../pages/pay/checkout_web_view';
 import { storefrontSandbox } from '../pages/shopping/shopping_web_page';
-import { webPageSandbox } from '../pages/games/web_page_frame';
+import { webPageSandbox } from '../common/web_page_frame';
 import { overrideSettings, settings } from '../settings';
 import { frameSandbox, type FrameRight } from './frame_rules';
 

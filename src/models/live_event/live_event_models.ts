@@ -2,7 +2,7 @@ import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { bool, dateTime, dateToMap, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 
-export { isBarred } from '../tv/channel';
+export { isBarred } from '../paid_item';
 
 /** One live event. */
 export const LiveEventModelSchema = z.object({

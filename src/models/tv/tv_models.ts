@@ -2,7 +2,8 @@ import { z } from 'zod/mini';
 import { int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { Channel, ChannelSchema } from './channel';
 
-export { Channel, ChannelSchema, isBarred } from './channel';
+export { Channel, ChannelSchema } from './channel';
+export { isBarred } from '../paid_item';
 
 const toMaps = (list: readonly Channel[] | null | undefined) => listToMap(list, Channel.toMap);
 

@@ -6,7 +6,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { Livebid } from '../../models/bids/bid_model';
 import { Utils } from '../../utils/utils';
-import { PageBar } from '../games/page_bar';
+import { PageBar } from '../../common/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
 import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, payOnce, plain, showPaymentProcessing, type PendingPayment } from './bid_widgets';

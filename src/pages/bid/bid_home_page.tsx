@@ -4,7 +4,7 @@ import { bidManager } from '../../manager/bid/bid_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
 import type { BidBaseModel, Livebid } from '../../models/bids/bid_model';
-import { PageBar } from '../games/page_bar';
+import { PageBar } from '../../common/page_bar';
 import { useCountdown } from './bid_clock';
 import { BidRoomIcon, MyListIcon, TimerIcon } from './bid_icons';
 import { BidDetailsPageUI } from './bid_details_page';

@@ -6,7 +6,7 @@ import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { AllBidElement } from '../../models/bids/bid_model';
-import { PageBar } from '../games/page_bar';
+import { PageBar } from '../../common/page_bar';
 import { WonIcon } from './bid_icons';
 import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, payOnce, showPaymentProcessing, WonPicture, type PendingPayment } from './bid_widgets';
 import './bid.css';

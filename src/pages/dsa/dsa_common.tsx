@@ -51,7 +51,7 @@ export function PinField({ id, value, onChange, limit = 4 }: { id: string; value
   return (
     <input
       id={id}
-      className="qp-field"
+      className="fp-field"
       type="password"
       inputMode="numeric"
       autoComplete="off"

@@ -12,7 +12,8 @@ import type { DsaAgentModel } from '../../models/dsa/dsa_models';
 import { secureStorage } from '../../platform/secure_storage';
 import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../pay/start_once';
-import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
+import { FormPage } from '../../common/form_page';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, failureLines, TITLE, userPhone } from './dsa_common';
 import { DSAChangePinPage, DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAHomePage } from './dsa_home_page';
@@ -79,7 +80,7 @@ export function DSACheckingPage() {
   }, [owner, route]);
 
   return (
-    <div className="qp-page" data-testid="dsa-checking-page">
+    <div className="fp-page" data-testid="dsa-checking-page">
       <div className="dsa-center">{check.kind === 'failed' ? <p data-testid="dsa-failed">Failed</p> : <CustomCircularProgressIndicator />}</div>
     </div>
   );
@@ -147,38 +148,38 @@ export function DSARegisterPage() {
     });
 
   return (
-    <QorPayPage title={TITLE} testId="dsa-register-page">
+    <FormPage title={TITLE} testId="dsa-register-page">
       <p className="dsa-console-title">{title}</p>
-      <p className="qp-heading">Create Agent Account</p>
+      <p className="fp-heading">Create Agent Account</p>
       <p style={{ textAlign: 'center' }}>Fill in your personal details to create an account</p>
-      <label className="qp-label" htmlFor="dsa-phone">
+      <label className="fp-label" htmlFor="dsa-phone">
         Agent Phone Number
       </label>
-      <input id="dsa-phone" className="qp-field" inputMode="numeric" readOnly value={phone} />
+      <input id="dsa-phone" className="fp-field" inputMode="numeric" readOnly value={phone} />
       <div className="dsa-two">
         <div>
           <HintFieldWidget hint="First Name" isRequired htmlFor="dsa-first" />
-          <input id="dsa-first" className="qp-field" value={firstName} onChange={(e) => setFirstName(e.target.value)} />
+          <input id="dsa-first" className="fp-field" value={firstName} onChange={(e) => setFirstName(e.target.value)} />
         </div>
         <div>
           <HintFieldWidget hint="Last Name" isRequired htmlFor="dsa-last" />
-          <input id="dsa-last" className="qp-field" value={lastName} onChange={(e) => setLastName(e.target.value)} />
+          <input id="dsa-last" className="fp-field" value={lastName} onChange={(e) => setLastName(e.target.value)} />
         </div>
       </div>
       <div className="dsa-two">
         <div>
-          <label className="qp-label" htmlFor="dsa-id">
+          <label className="fp-label" htmlFor="dsa-id">
             National ID Number
           </label>
-          <input id="dsa-id" className="qp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />
+          <input id="dsa-id" className="fp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />
         </div>
         <div>
-          <label className="qp-label" htmlFor="dsa-gender">
+          <label className="fp-label" htmlFor="dsa-gender">
             Gender
           </label>
           <select
             id="dsa-gender"
-            className="qp-select"
+            className="fp-select"
             value={gender ?? ''}
             onPointerDown={hideKeyboard}
             onChange={(e) => setGender(GENDERS.find((g) => g === e.target.value) ?? null)}
@@ -195,14 +196,14 @@ export function DSARegisterPage() {
         </div>
       </div>
       {busy ? (
-        <div className="qp-center">
+        <div className="fp-center">
           <CustomCircularProgressIndicator />
         </div>
       ) : (
-        <button type="button" className="qp-button" onClick={register}>
+        <button type="button" className="fp-button" onClick={register}>
           Register
         </button>
       )}
-    </QorPayPage>
+    </FormPage>
   );
 }

@@ -11,7 +11,7 @@ import { assetUrl } from '../../common/asset_url';
 import type { DSACategory, DSAService, DsaCategoriesModel, DsaServicesModel, Details } from '../../models/dsa/dsa_models';
 import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../pay/start_once';
-import { QorPayPage } from '../qorpay/qorpay_widgets';
+import { FormPage } from '../../common/form_page';
 import { agentData, TITLE } from './dsa_common';
 import { DSACommissionPage, DSAPayBillPage, DSATopUpPage, DSAWithdrawFloatPage, DSAWithdrawPage } from './dsa_money_pages';
 
@@ -68,7 +68,7 @@ export function DSAServicesTab({ categories, onReload }: { categories: DSACatego
     <div data-testid="dsa-services-tab">
       {categories.map((category, index) => (
         <section key={index} data-testid="dsa-category">
-          <h2 className="qp-heading">{category.category_name ?? ''}</h2>
+          <h2 className="fp-heading">{category.category_name ?? ''}</h2>
           <div className="dsa-services">
             {(category.services ?? []).map((service, i) => (
               <button
@@ -177,7 +177,7 @@ export function DSAHomePage() {
 
   if (reloading) {
     return (
-      <div className="qp-page" data-testid="dsa-home-reloading">
+      <div className="fp-page" data-testid="dsa-home-reloading">
         <div className="dsa-center">
           <CustomCircularProgressIndicator />
         </div>
@@ -185,7 +185,7 @@ export function DSAHomePage() {
     );
   }
   return (
-    <QorPayPage title={TITLE} testId="dsa-home">
+    <FormPage title={TITLE} testId="dsa-home">
       {!hasBalances ? (
         <div className="dsa-center">{failed ? <p>Failed</p> : <CustomCircularProgressIndicator />}</div>
       ) : (
@@ -207,7 +207,7 @@ export function DSAHomePage() {
           )}
         </>
       )}
-    </QorPayPage>
+    </FormPage>
   );
 }
 
@@ -234,7 +234,7 @@ export function DSAAllServicesPage() {
   }, [owner]);
 
   return (
-    <QorPayPage title={TITLE} testId="dsa-all-services-page">
+    <FormPage title={TITLE} testId="dsa-all-services-page">
       {!services ? (
         <div className="dsa-center">{failed ? <p>Failed</p> : <CustomCircularProgressIndicator />}</div>
       ) : (
@@ -247,12 +247,12 @@ export function DSAAllServicesPage() {
               <p className="dsa-caption">Service name</p>
               <p>{(service.serviceName ?? '').toUpperCase()}</p>
             </div>
-            <button type="button" className="qp-button" style={{ width: 'auto', marginTop: 0, padding: '0 16px' }} onClick={() => closeDialog(route, service)}>
+            <button type="button" className="fp-button" style={{ width: 'auto', marginTop: 0, padding: '0 16px' }} onClick={() => closeDialog(route, service)}>
               Select
             </button>
           </div>
         ))
       )}
-    </QorPayPage>
+    </FormPage>
   );
 }

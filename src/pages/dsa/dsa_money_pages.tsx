@@ -11,7 +11,8 @@ import type { DSAService } from '../../models/dsa/dsa_models';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
-import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
+import { FormPage } from '../../common/form_page';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount, type PendingIntent } from './dsa_common';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';
@@ -36,11 +37,11 @@ function finish(route: ReturnType<typeof useRoute>, message: string): void {
 
 function BottomAction({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
   return (
-    <div className="qp-footer">
+    <div className="fp-footer">
       {busy ? (
         <CustomCircularProgressIndicator />
       ) : (
-        <button type="button" className="qp-button" style={{ marginTop: 0 }} onClick={onTap}>
+        <button type="button" className="fp-button" style={{ marginTop: 0 }} onClick={onTap}>
           {label}
         </button>
       )}
@@ -112,7 +113,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
     });
 
   return (
-    <QorPayPage title="Pay Bill" testId="dsa-pay-bill-page" footer={<BottomAction busy={busy} label="Buy" onTap={buy} />}>
+    <FormPage title="Pay Bill" testId="dsa-pay-bill-page" footer={<BottomAction busy={busy} label="Buy" onTap={buy} />}>
       <div className="dsa-service-card">
         <span className="dsa-service">
           <ServiceLogo service={service} />
@@ -123,15 +124,15 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
             <strong>{(service.serviceName ?? '').toUpperCase()}</strong>
           </p>
         </div>
-        <button type="button" className="qp-button qp-button--outlined" style={{ width: 'auto', marginTop: 0, padding: '0 16px' }} onClick={() => void change()}>
+        <button type="button" className="fp-button fp-button--outlined" style={{ width: 'auto', marginTop: 0, padding: '0 16px' }} onClick={() => void change()}>
           Change
         </button>
       </div>
       <HintFieldWidget hint="Customer Phone Number" isRequired htmlFor="dsa-customer" />
-      <div className="qp-field-wrap">
-        <input id="dsa-customer" className="qp-field" inputMode="numeric" value={customer} onChange={(e) => setCustomer(e.target.value)} />
+      <div className="fp-field-wrap">
+        <input id="dsa-customer" className="fp-field" inputMode="numeric" value={customer} onChange={(e) => setCustomer(e.target.value)} />
         {picker.available ? (
-          <button type="button" className="qp-field-icon" aria-label="Pick a contact" onClick={() => void pick()}>
+          <button type="button" className="fp-field-icon" aria-label="Pick a contact" onClick={() => void pick()}>
             <Icon svg={contactsSvg} size={22} />
           </button>
         ) : null}
@@ -139,12 +140,12 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
       {flags.isPhoneAccount ? null : (
         <>
           <HintFieldWidget hint="Account Number" isRequired htmlFor="dsa-account" />
-          <input id="dsa-account" className="qp-field" inputMode="numeric" value={account} onChange={(e) => setAccount(e.target.value)} />
+          <input id="dsa-account" className="fp-field" inputMode="numeric" value={account} onChange={(e) => setAccount(e.target.value)} />
         </>
       )}
       <HintFieldWidget hint="Amount" isRequired htmlFor="dsa-amount" />
-      <input id="dsa-amount" className="qp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
-    </QorPayPage>
+      <input id="dsa-amount" className="fp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
+    </FormPage>
   );
 }
 
@@ -252,11 +253,11 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
     });
 
   return (
-    <QorPayPage title={rules.title} testId="dsa-amount-page" footer={<BottomAction busy={busy} label={rules.action} onTap={act} />}>
+    <FormPage title={rules.title} testId="dsa-amount-page" footer={<BottomAction busy={busy} label={rules.action} onTap={act} />}>
       <p className="dsa-question">{rules.question}</p>
       <HintFieldWidget hint="Enter Amount" isRequired htmlFor="dsa-amount-field" />
-      <input id="dsa-amount-field" className="qp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
-    </QorPayPage>
+      <input id="dsa-amount-field" className="fp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
+    </FormPage>
   );
 }
 

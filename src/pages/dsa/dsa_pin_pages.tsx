@@ -8,20 +8,21 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
-import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
+import { FormPage } from '../../common/form_page';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, PinField } from './dsa_common';
 import { DSAHomePage } from './dsa_home_page';
 
 function Action({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
   if (busy) {
     return (
-      <div className="qp-center">
+      <div className="fp-center">
         <CustomCircularProgressIndicator />
       </div>
     );
   }
   return (
-    <button type="button" className="qp-button" onClick={onTap}>
+    <button type="button" className="fp-button" onClick={onTap}>
       {label}
     </button>
   );
@@ -61,7 +62,7 @@ export function DSAVerifyPinPage({ verifyOnly }: { verifyOnly: boolean }) {
     });
 
   return (
-    <QorPayPage title="Authenticate" testId="dsa-verify-pin-page">
+    <FormPage title="Authenticate" testId="dsa-verify-pin-page">
       <HintFieldWidget hint="Your Agent PIN" isRequired htmlFor="dsa-pin" />
       <PinField id="dsa-pin" value={pin} onChange={setPin} />
       <button
@@ -72,7 +73,7 @@ export function DSAVerifyPinPage({ verifyOnly }: { verifyOnly: boolean }) {
         Forgot PIN? Click here to reset
       </button>
       <Action busy={busy} label="Verify PIN" onTap={verify} />
-    </QorPayPage>
+    </FormPage>
   );
 }
 
@@ -112,14 +113,14 @@ export function DSAChangePinPage() {
     });
 
   return (
-    <QorPayPage title="Change PIN" testId="dsa-change-pin-page">
+    <FormPage title="Change PIN" testId="dsa-change-pin-page">
       <HintFieldWidget hint="Current PIN" isRequired htmlFor="dsa-otp" />
       <p className="dsa-caption">Sent to your Phone</p>
       <PinField id="dsa-otp" value={otp} onChange={setOtp} limit={null} />
       <HintFieldWidget hint="New PIN" isRequired htmlFor="dsa-new-pin" />
       <PinField id="dsa-new-pin" value={pin} onChange={setPin} />
       <Action busy={busy} label="Change PIN" onTap={change} />
-    </QorPayPage>
+    </FormPage>
   );
 }
 
@@ -148,11 +149,11 @@ export function DSAResetAgentPinPage() {
     });
 
   return (
-    <QorPayPage title="Reset PIN" testId="dsa-reset-pin-page">
+    <FormPage title="Reset PIN" testId="dsa-reset-pin-page">
       <p>Please input your National ID Number</p>
       <HintFieldWidget hint="National ID Number" isRequired htmlFor="dsa-reset-id" />
-      <input id="dsa-reset-id" className="qp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />
+      <input id="dsa-reset-id" className="fp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />
       <Action busy={busy} label="Change PIN" onTap={reset} />
-    </QorPayPage>
+    </FormPage>
   );
 }

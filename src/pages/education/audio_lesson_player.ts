@@ -1,8 +1,8 @@
 import type { AudioPlayerState, MediaItem } from '../../audio/audio_player_task';
 import { EventType } from '../../manager/anallytics_manager';
 import { ChangeNotifier } from '../../notifiers/change_notifier';
-import { ProgressCheckpoints } from '../music/music_helpers';
-import { sendLessonEvent, type LessonEventSender } from './lesson_progress';
+import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
+import { sendLessonEvent, type LessonEventSender } from '../../common/video/lesson_progress';
 
 /** What the lesson player needs of the background audio engine. */
 export interface LessonAudioEngine {

@@ -22,8 +22,9 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { StaleReplyGuard } from '../music/music_helpers';
-import { BackIcon, EduFailed, EduSpinner, showFailed } from './education_common';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
+import { BackIcon, showFailed } from '../../common/section_views';
+import { EduFailed, EduSpinner } from './education_common';
 import { EducationSubjectPage } from './education_subject_page';
 import { CustomDropdown } from './widgets/custom_dropdown';
 import { ToggleTextWidget } from './widgets/toggle_text_widget';
@@ -129,7 +130,7 @@ export function EducationSelectLevelPageUI() {
     body = (
       <div className="edu-level-form">
         <header className="edu-level-bar">
-          <button type="button" className="edu-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
+          <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
             <BackIcon />
           </button>
           <h1 className="qv-title-medium edu-white">{`Hi  ${users.user?.data?.display_name ?? ''}`}</h1>

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { PageBar } from './page_bar';
+import { PageBar } from '../../common/page_bar';
 import { NavigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { lockPortrait, unlockOrientation } from '../../platform/orientation';
-import { WebPageFrame } from './web_page_frame';
+import { WebPageFrame } from '../../common/web_page_frame';
 import './games.css';
 
 /** A game, or any outside page, full page under a bar with its title; it may turn to landscape. */
@@ -19,7 +19,7 @@ export function GamesWebPage({ url, title }: { url?: string | null; title?: stri
   return (
     <div className="games-web-page" data-testid="games-web-page">
       <PageBar title={title ?? ''} />
-      <div className="games-web-body">
+      <div className="web-page-body">
         <WebPageFrame
           url={url}
           title={title ?? ''}

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings, settings } from '../../settings';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import {
   BidHouseHomePage,
@@ -113,7 +114,7 @@ describe('hub and frequent-services tables', () => {
     const route = landingRouteFor(item);
     expect(route?.page.type).toBe(MiniCategoriesListPage);
     route?.before?.();
-    expect(appNotifiers.miniAppNotifier.clientCategoryId).toBe(12);
+    expect(miniAppNotifier().clientCategoryId).toBe(12);
     expect(landingRouteFor({ type: 'miniapp_client', is_miniapps_menu: true })).toBeNull();
     expect(frequentRouteFor({ type: 'miniapp_client', is_miniapps_menu: true })).toBeNull();
   });

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-// provides the storefront selection appNotifiers reads here
-import '../../miniapps/app/notifiers/mini_app_notifier';
+import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
 import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { webAddress } from '../../utils/web_address';
@@ -123,7 +122,7 @@ function miniAppClient(item: MenuItem): MenuRoute | null {
   if (!meta) return null;
   return mini(<MiniCategoriesListPage title={meta.name ?? ''} />, {
     before: () => {
-      const notifier = appNotifiers.miniAppNotifier;
+      const notifier = miniAppNotifier();
       notifier.setSelectedCategory(item.slug ?? '');
       notifier.setClientCategoryId(meta.id ?? null);
     },

@@ -10,7 +10,7 @@ import { useWhenActive } from '../../misc/navigator_view';
 import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
 import type { JFilterItemModel, JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
 import type { JobsData } from '../../models/jobs_tenders/job_listing_model';
-import { PageBar } from '../games/page_bar';
+import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, useListing, useSearch } from './listing';
 import { JobsWebViewPage } from './jobs_web_view_page';
 import './jobs_tenders.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openApplication } from './jobs_web_view_page';
-import type { NativeWebPageBrowser } from '../games/web_page_frame';
+import type { NativeWebPageBrowser } from '../../common/web_page_frame';
 
 const APP = 'https://app.qorvane.example';
 const BOARD = 'https://jobs.qorvane.example/apply?job=5';

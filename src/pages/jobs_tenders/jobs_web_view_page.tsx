@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { read } from '../../settings';
-import { PageBar } from '../games/page_bar';
-import { nativeWebPageBrowser, pageAddress, WebPageFrame, type NativeWebPageBrowser } from '../games/web_page_frame';
+import { PageBar } from '../../common/page_bar';
+import { nativeWebPageBrowser, pageAddress, WebPageFrame, type NativeWebPageBrowser } from '../../common/web_page_frame';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { webAddress } from '../../utils/web_address';
 import './jobs_tenders.css';
@@ -61,7 +61,7 @@ export function JobsWebViewPage({ url }: { url: string }) {
   return (
     <div className="jt-page jt-web-page" data-testid="jobs-web-page">
       <PageBar title="" />
-      <div className="games-web-body">{opening === 'frame' ? <WebPageFrame url={url} title="" /> : <div className="web-page-blank" data-testid="web-page-blank" />}</div>
+      <div className="web-page-body">{opening === 'frame' ? <WebPageFrame url={url} title="" /> : <div className="web-page-blank" data-testid="web-page-blank" />}</div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { Meta } from '../../models/general/paging';
 import { usePagedList, type PageFetch as Fetch } from '../../utils/paging/use_paged_list';
+import '../../common/page_bar.css';
 import './jobs_tenders.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';

@@ -18,7 +18,7 @@ import { openDocument } from '../../platform/file_opener';
 import { onNoticeTap, showNotice } from '../../platform/local_notices';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
-import { PageBar } from '../games/page_bar';
+import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';
 import './jobs_tenders.css';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';

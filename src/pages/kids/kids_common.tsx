@@ -3,10 +3,10 @@ import { failureText, ResponseStatus, type ResponseData } from '../../manager/ba
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { Utils } from '../../utils/utils';
-import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';
+import { BackIcon } from '../../common/section_views';
 
 /** The text a kids page shows for a reply: the "errors" descriptions of a failure, else its message. */
 export function replyText(reply: ResponseData<unknown>): string {
@@ -34,8 +34,8 @@ export const LONG_PRESS_MS = 500;
 
 export function BackArrow({ onPressed, label = 'Back' }: { onPressed: () => void; label?: string }) {
   return (
-    <button type="button" className="kids-icon-button" aria-label={label} onClick={onPressed}>
-      <Icon svg={arrowBackSvg} />
+    <button type="button" className="sv-icon-button" aria-label={label} onClick={onPressed}>
+      <BackIcon />
     </button>
   );
 }

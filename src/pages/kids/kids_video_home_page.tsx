@@ -9,7 +9,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { Utils } from '../../utils/utils';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, isSignedIn, replyText, Spinner } from './kids_common';
 import { KidsPasswordExitPageUI } from './kids_lock_pages';
 import { KidsViewMoreVideosPageUI } from './kids_view_more_page';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LessonViewing } from '../education/lesson_progress';
+import { LessonViewing } from '../../common/video/lesson_progress';
 import { playedSeriesId } from './marulo_home_page';
 import { maruloShareData } from './marulo_watch_page';
 

@@ -5,7 +5,7 @@ import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { LanguageItem, VideoLanguagesModel } from '../../models/video';
 import { GlobalSearchPage } from '../targets';
-import { BackIcon } from './marulo_common';
+import { BackIcon } from '../../common/section_views';
 import './marulo.css';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -38,7 +38,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
   const list = languages?.status === ResponseStatus.SUCCESS ? (languages.data.data ?? []) : [];
   return (
     <header className="marulo-top-bar" data-testid="marulo-top-bar">
-      <button type="button" className="marulo-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
+      <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
         <BackIcon />
       </button>
       {languagesOn && list.length > 0 && (
@@ -71,7 +71,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
       )}
       {title !== undefined && <h1 className="marulo-title">{title}</h1>}
       <span className="marulo-space" />
-      <button type="button" className="marulo-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
+      <button type="button" className="sv-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
         <Icon svg={searchSvg} size={24} />
       </button>
     </header>

@@ -11,16 +11,17 @@ import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { useWhenActive } from '../../misc/navigator_view';
-import { isBarred } from '../../models/tv/channel';
+import { isBarred } from '../../models/paid_item';
 import { anyText, type Episode, type EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
-import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
-import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { showFailed } from '../../common/section_views';
+import { MaruloFailed, MaruloSpinner } from './marulo_common';
+import { LessonViewing, ViewingSession, type LessonEventSender } from '../../common/video/lesson_progress';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import './marulo.css';
 
 export interface MaruloWatchVideoPageUIProps {

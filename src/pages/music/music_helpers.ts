@@ -1,8 +1,5 @@
 // Small rules shared by the music pages.
 
-export { formatClock } from '../../utils/clock';
-export { checkpointStep, ProgressCheckpoints, StaleReplyGuard } from '../../utils/progress_checkpoints';
-
 /** Moves the row at `from` to the drop index `to` (counted before the row is taken out). */
 export function moveRow<T>(list: readonly T[], from: number, to: number): T[] {
   if (from < 0 || from >= list.length) return [...list];

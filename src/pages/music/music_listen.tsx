@@ -16,7 +16,7 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
-import { StaleReplyGuard } from './music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
 import './music.css';
 

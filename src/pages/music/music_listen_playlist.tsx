@@ -11,7 +11,7 @@ import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { isTablet } from '../../utils/responsive';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
-import { StaleReplyGuard } from './music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
 import { ListenControls, SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe, useUpNextSheet } from './music_listen';
 import { ListenProgress, useListenAudio } from './music_player';

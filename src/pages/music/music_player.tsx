@@ -6,7 +6,7 @@ import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { Utils } from '../../utils/utils';
 import { ResponseStatus, showFailure } from '../../manager/base_manager';
-import { ProgressCheckpoints } from './music_helpers';
+import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 import { UNABLE_TO_PLAY } from '../../common/player_page_steps';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import dragHandleSvg from '@material-symbols/svg-400/outlined/drag_handle.svg?raw';

@@ -5,7 +5,7 @@ import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../utils/dialog_utils';
 import type { ShareLinkData } from '../../common/share_widget';
-import { StaleReplyGuard } from './music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { removeVideoWindow } from '../../common/player_page_steps';
 import { MusicUpnextPageUI, showVideoDetailsFailure, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
 import { PIP_HEIGHT } from './widgets/music_video_rules';

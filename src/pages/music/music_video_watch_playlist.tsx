@@ -4,7 +4,7 @@ import { musicManager } from '../../manager/music/music_manager';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import type { ShareLinkData } from '../../common/share_widget';
-import { StaleReplyGuard } from './music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { MusicUpnextPageUI, showVideoDetailsFailure, useVideoPageCore, VideoDetailsBlock, VideoPageFrame, videoSignInGate } from './music_video_frame';
 import { PIP_HEIGHT } from './widgets/music_video_rules';
 import { SubscribeWidget } from '../../common/subscribe_widget';

@@ -14,7 +14,7 @@ import {
   MusicVideoWatchPageUI,
 } from '../targets';
 import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
-import { StaleReplyGuard } from './music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { showIfFailed } from './music_player';
 import { VideoFeaturedItemWidget } from './music_video_banner';
 import './music.css';

@@ -10,7 +10,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { BulletinModel } from '../../models/news/news_bulletins_model';
 import { withIds, type NewsGroupByModel, type NItemModel } from '../../models/news/news_models';
-import { isBarred } from '../../models/tv/channel';
+import { isBarred } from '../../models/paid_item';
 import { MediumBannerAdWidget } from '../../utils/AdWidgets';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';

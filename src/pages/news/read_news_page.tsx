@@ -12,7 +12,7 @@ import { newsManager } from '../../manager/news/news_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { NewsDetailData, NewsDetailModel } from '../../models/news/news_models';
-import { isBarred } from '../../models/tv/channel';
+import { isBarred } from '../../models/paid_item';
 import { settings } from '../../settings';
 import { BannerAdWidget } from '../../utils/AdWidgets';
 import { DialogUtils } from '../../utils/dialog_utils';

@@ -9,7 +9,9 @@ import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
 import { textOf, type BillResultModel } from '../../models/qorpay/qorpay_models';
 import { formatYmd } from '../../utils/date_utils';
 import { closeDialog, Utils } from '../../utils/utils';
-import { hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS } from './qorpay_widgets';
+import { openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
+import { FormPage } from '../../common/form_page';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_ACCOUNT, UNKNOWN_BILLER } from './qorpay_payment_pages';
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
@@ -69,14 +71,14 @@ export function QorPayWaterAddBillWidgetV() {
 
 export function QorPayAddBillHomePage() {
   return (
-    <QorPayPage title="Add a new bill" testId="qorpay-add-bill-home">
-      <h2 className="qp-heading">Pay TV</h2>
+    <FormPage title="Add a new bill" testId="qorpay-add-bill-home">
+      <h2 className="fp-heading">Pay TV</h2>
       <QorPayTVAddBillWidgetV />
-      <h2 className="qp-heading">Power</h2>
+      <h2 className="fp-heading">Power</h2>
       <QorPayPowerAddBillWidgetV />
-      <h2 className="qp-heading">Water</h2>
+      <h2 className="fp-heading">Water</h2>
       <QorPayWaterAddBillWidgetV />
-    </QorPayPage>
+    </FormPage>
   );
 }
 
@@ -87,9 +89,9 @@ export function QorPayAddGetBillDetails({ billerKey }: { billerKey: BillerKey })
   const lock = useTapLock();
   if (!biller) {
     return (
-      <QorPayPage title={UNKNOWN_BILLER} testId="qorpay-add-lookup">
+      <FormPage title={UNKNOWN_BILLER} testId="qorpay-add-lookup">
         <p className="qp-unknown">{UNKNOWN_BILLER}</p>
-      </QorPayPage>
+      </FormPage>
     );
   }
   const getBill = () =>
@@ -111,21 +113,21 @@ export function QorPayAddGetBillDetails({ billerKey }: { billerKey: BillerKey })
       void navigationService.navigatePage(<QorPayAddBillFieldsPage bill={found} accountType={biller.writtenType.toLowerCase()} />);
     });
   return (
-    <QorPayPage title={`Add ${biller.name} bill`} testId="qorpay-add-lookup">
-      <label className="qp-label" htmlFor="qp-add-account">
+    <FormPage title={`Add ${biller.name} bill`} testId="qorpay-add-lookup">
+      <label className="fp-label" htmlFor="qp-add-account">
         Account Number
       </label>
-      <input id="qp-add-account" className="qp-field" inputMode="numeric" value={account} onChange={(e) => setAccount(e.target.value)} />
+      <input id="qp-add-account" className="fp-field" inputMode="numeric" value={account} onChange={(e) => setAccount(e.target.value)} />
       {loading ? (
-        <div className="qp-center">
+        <div className="fp-center">
           <CustomCircularProgressIndicator />
         </div>
       ) : (
-        <button type="button" className="qp-button" onClick={getBill}>
+        <button type="button" className="fp-button" onClick={getBill}>
           Get bill
         </button>
       )}
-    </QorPayPage>
+    </FormPage>
   );
 }
 
@@ -154,7 +156,7 @@ export function DueDatePickerDialog({ today }: { today: Date }) {
   return (
     <div className="qv-dlg qv-dlg--white qv-dlg--padded qp-date-dialog" role="dialog" aria-modal="true" aria-label="Due date" data-testid="qp-date-picker">
       <input
-        className="qp-field qp-date-dialog-input"
+        className="fp-field qp-date-dialog-input"
         type="date"
         aria-label="Pick the due date"
         min={formatYmd(today)}
@@ -163,10 +165,10 @@ export function DueDatePickerDialog({ today }: { today: Date }) {
         onChange={(e) => setValue(e.target.value)}
       />
       <div className="qp-buttons">
-        <button type="button" className="qp-button qp-button--outlined" onClick={() => closeDialog(route)}>
+        <button type="button" className="fp-button fp-button--outlined" onClick={() => closeDialog(route)}>
           Cancel
         </button>
-        <button type="button" className="qp-button" disabled={picked === null} onClick={() => closeDialog(route, picked)}>
+        <button type="button" className="fp-button" disabled={picked === null} onClick={() => closeDialog(route, picked)}>
           OK
         </button>
       </div>
@@ -247,32 +249,32 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
     });
 
   return (
-    <QorPayPage title="Add a new bill" testId="qorpay-add-fields">
+    <FormPage title="Add a new bill" testId="qorpay-add-fields">
       <div className="qp-box">
-        <label className="qp-label" htmlFor="qp-fields-account">
+        <label className="fp-label" htmlFor="qp-fields-account">
           Account Number
         </label>
-        <input id="qp-fields-account" className="qp-field" inputMode="numeric" value={accountNumber} onChange={(e) => setAccountNumber(e.target.value)} />
+        <input id="qp-fields-account" className="fp-field" inputMode="numeric" value={accountNumber} onChange={(e) => setAccountNumber(e.target.value)} />
       </div>
       <div className="qp-box">
-        <label className="qp-label" htmlFor="qp-fields-name">
+        <label className="fp-label" htmlFor="qp-fields-name">
           Account Name
         </label>
-        <input id="qp-fields-name" className="qp-field" value={label} onChange={(e) => setLabel(e.target.value)} />
+        <input id="qp-fields-name" className="fp-field" value={label} onChange={(e) => setLabel(e.target.value)} />
       </div>
       <div className="qp-box">
-        <label className="qp-label" htmlFor="qp-fields-due">
+        <label className="fp-label" htmlFor="qp-fields-due">
           Due date
         </label>
-        <div className="qp-field-wrap">
-          <input id="qp-fields-due" className="qp-field" readOnly value={Utils.formatDate(dueDate)} onClick={() => void openPicker()} />
-          <button type="button" className="qp-field-icon" aria-label="Open the calendar" onClick={() => void openPicker()}>
+        <div className="fp-field-wrap">
+          <input id="qp-fields-due" className="fp-field" readOnly value={Utils.formatDate(dueDate)} onClick={() => void openPicker()} />
+          <button type="button" className="fp-field-icon" aria-label="Open the calendar" onClick={() => void openPicker()}>
             <Icon svg={calendarMonthSvg} size={20} />
           </button>
         </div>
       </div>
       <div className="qp-box">
-        <p className="qp-label">Set reminder</p>
+        <p className="fp-label">Set reminder</p>
         <label className="qp-switch-row">
           <span>Remind me when the bill is due</span>
           <input type="checkbox" role="switch" checked={reminderOn} onChange={(e) => setReminderOn(e.target.checked)} />
@@ -281,12 +283,12 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
       {reminderOn ? (
         <>
           <div className="qp-box">
-            <label className="qp-label" htmlFor="qp-fields-day">
+            <label className="fp-label" htmlFor="qp-fields-day">
               Remind me every
             </label>
             <select
               id="qp-fields-day"
-              className="qp-select"
+              className="fp-select"
               value={day ?? ''}
               onPointerDown={hideKeyboard}
               onChange={(e) => setDay(e.target.value === '' ? null : Number(e.target.value))}
@@ -302,12 +304,12 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
             </select>
           </div>
           <div className="qp-box">
-            <label className="qp-label" htmlFor="qp-fields-frequency">
+            <label className="fp-label" htmlFor="qp-fields-frequency">
               Frequency
             </label>
             <select
               id="qp-fields-frequency"
-              className="qp-select"
+              className="fp-select"
               value={frequency ?? ''}
               onPointerDown={hideKeyboard}
               onChange={(e) => setFrequency(FREQUENCIES.find((f) => f === e.target.value) ?? null)}
@@ -325,19 +327,19 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
         </>
       ) : null}
       {saving ? (
-        <div className="qp-center">
+        <div className="fp-center">
           <CustomCircularProgressIndicator />
         </div>
       ) : (
         <div className="qp-buttons">
-          <button type="button" className="qp-button qp-button--outlined" onClick={() => closeDialog(route)}>
+          <button type="button" className="fp-button fp-button--outlined" onClick={() => closeDialog(route)}>
             Cancel
           </button>
-          <button type="button" className="qp-button" onClick={save}>
+          <button type="button" className="fp-button" onClick={save}>
             Save Bill
           </button>
         </div>
       )}
-    </QorPayPage>
+    </FormPage>
   );
 }

@@ -6,7 +6,9 @@ import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
-import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
+import { chargeUnderProcessing, openFreshHome, QorPayItemWidget, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
+import { FormPage } from '../../common/form_page';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_AMOUNT, ENTER_MPESA } from './qorpay_payment_pages';
 import personAddFillSvg from '@material-symbols/svg-400/outlined/person_add-fill.svg?raw';
@@ -79,8 +81,8 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
 
   const tablet = isTablet();
   const footer = (
-    <div className="qp-footer">
-      <button type="button" className="qp-button" style={tablet ? { width: 'auto', padding: '0 32px' } : undefined} onClick={confirm}>
+    <div className="fp-footer">
+      <button type="button" className="fp-button" style={tablet ? { width: 'auto', padding: '0 32px' } : undefined} onClick={confirm}>
         {tablet ? 'Buy Airtime' : 'Top Up'}
       </button>
     </div>
@@ -98,8 +100,8 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
     </div>
   );
   return (
-    <QorPayPage title="Buy Airtime" testId="qorpay-airtime-page" footer={footer} top={radios}>
-        <p className="qp-label">Select service provider</p>
+    <FormPage title="Buy Airtime" testId="qorpay-airtime-page" footer={footer} top={radios}>
+        <p className="fp-label">Select service provider</p>
         <div className="qp-providers">
           {PROVIDER_TILES.map((tile) => (
             <QorPayItemWidget key={tile.key} logo={tile.logo} label="" selected={provider === tile.key} onTap={() => setProvider(tile.key)} />
@@ -107,27 +109,27 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
         </div>
         {choice === 2 ? (
           <>
-            <label className="qp-label" htmlFor="qp-other">
+            <label className="fp-label" htmlFor="qp-other">
               Enter mobile number
             </label>
-            <div className="qp-field-wrap">
-              <input id="qp-other" className="qp-field" inputMode="numeric" value={other} onChange={(e) => setOther(e.target.value)} />
+            <div className="fp-field-wrap">
+              <input id="qp-other" className="fp-field" inputMode="numeric" value={other} onChange={(e) => setOther(e.target.value)} />
               {picker.available ? (
-                <button type="button" className="qp-field-icon" aria-label="Pick a contact" onClick={() => void pickContact()}>
+                <button type="button" className="fp-field-icon" aria-label="Pick a contact" onClick={() => void pickContact()}>
                   <Icon svg={personAddFillSvg} size={22} />
                 </button>
               ) : null}
             </div>
           </>
         ) : null}
-        <label className="qp-label" htmlFor="qp-airtime-amount">
+        <label className="fp-label" htmlFor="qp-airtime-amount">
           Enter Amount
         </label>
-        <input id="qp-airtime-amount" className="qp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
-        <label className="qp-label" htmlFor="qp-airtime-mpesa">
+        <input id="qp-airtime-amount" className="fp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />
+        <label className="fp-label" htmlFor="qp-airtime-mpesa">
           Your M-PESA phone number
         </label>
-        <input id="qp-airtime-mpesa" className="qp-field" inputMode="numeric" value={mpesa} onChange={(e) => setMpesa(e.target.value)} />
-    </QorPayPage>
+        <input id="qp-airtime-mpesa" className="fp-field" inputMode="numeric" value={mpesa} onChange={(e) => setMpesa(e.target.value)} />
+    </FormPage>
   );
 }

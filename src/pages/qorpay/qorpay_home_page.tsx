@@ -6,7 +6,8 @@ import { AppLocalizations } from '../../app_localizations';
 import { Utils } from '../../utils/utils';
 import { GatewaysListPage } from '../targets';
 import type { BillerKey } from '../../manager/qorpay/billers';
-import { QorPayItemWidget, QorPayPage, QORPAY_ASSETS } from './qorpay_widgets';
+import { QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
+import { FormPage } from '../../common/form_page';
 import { QorPayAirtimePage } from './qorpay_airtime_page';
 import { QorPayPowerPaymentPage, QorPayTVPaymentPage, QorPayWaterPaymentPage } from './qorpay_payment_pages';
 import { QorPayAddBillHomePage } from './qorpay_add_bill_pages';
@@ -44,7 +45,7 @@ type Tap = (key: BillerKey) => void;
 function Section({ heading, tiles, onTap, grid, testId }: { heading: string; tiles: TileDef[]; onTap: Tap; grid: boolean; testId: string }) {
   return (
     <section data-testid={testId}>
-      <h2 className="qp-heading">{heading}</h2>
+      <h2 className="fp-heading">{heading}</h2>
       <div className={grid ? 'qp-grid' : 'qp-row'}>
         {tiles.map((t) => (
           <QorPayItemWidget key={`${t.key}`} logo={t.logo} label={t.label} labelColor={t.labelColor} onTap={() => onTap(t.key)} />
@@ -90,7 +91,7 @@ export function QorPayCategoriesWidget({ name, icon, onTap }: { name: string; ic
 export function QorPayAllCategoryWidget() {
   return (
     <section data-testid="qorpay-categories">
-      <h2 className="qp-heading">All Categories</h2>
+      <h2 className="fp-heading">All Categories</h2>
       <div className="qp-categories">
         {CATEGORY_NAMES.map((name, index) => (
           <QorPayCategoriesWidget key={name} name={name} icon={CATEGORY_ICONS[index]} onTap={() => open(<QorPayCategoryPageUI index={index} />)} />
@@ -117,9 +118,9 @@ export function getWidgetByIndex(index: number): ReactNode {
 
 export function QorPayCategoryPageUI({ index }: { index: number }) {
   return (
-    <QorPayPage title={CATEGORY_TITLES[index] ?? ''} testId="qorpay-category-page">
+    <FormPage title={CATEGORY_TITLES[index] ?? ''} testId="qorpay-category-page">
       {getWidgetByIndex(index)}
-    </QorPayPage>
+    </FormPage>
   );
 }
 
@@ -139,9 +140,9 @@ const openAddBill = gated(() => open(<QorPayAddBillHomePage />));
 
 export function QorPayHomePage() {
   return (
-    <QorPayPage title={AppLocalizations.of().translate('qorpay')} testId="qorpay-home">
+    <FormPage title={AppLocalizations.of().translate('qorpay')} testId="qorpay-home">
       <QorPayAllCategoryWidget />
-      <h2 className="qp-heading">Pay for Qorvane</h2>
+      <h2 className="fp-heading">Pay for Qorvane</h2>
       <button type="button" className="qp-card" data-testid="qorpay-renew" onClick={openGateways}>
         <img className="qp-card-name" src={assetUrl('assets/images/name.png')} alt="Qorvane" />
         <span className="qp-card-text">{'Tap here to renew your\nQorvane subscription'}</span>
@@ -156,6 +157,6 @@ export function QorPayHomePage() {
       <QorPayTVSectionWidget onTap={openTv} />
       <QorPayPowerSectionWidget onTap={openPower} />
       <QorPayWaterSectionWidget onTap={openWater} />
-    </QorPayPage>
+    </FormPage>
   );
 }

@@ -11,7 +11,9 @@ import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { useOnceOwner, runOnce } from '../pay/start_once';
-import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayPage, type PendingCharge } from './qorpay_widgets';
+import { chargeUnderProcessing, openFreshHome, type PendingCharge } from './qorpay_widgets';
+import { FormPage } from '../../common/form_page';
+import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
 import { SavedBillsStrip } from './qorpay_saved_bills';
 
@@ -71,12 +73,12 @@ function BillDialog({ bill, amount: startAmount, phone: startPhone, showPhone, o
       <p className="qp-dialog-title">{`Your Bill is ${(bill.currency ?? '').toUpperCase()} ${textOf(bill.dueAmount)}`}</p>
       <p>{`Due Date: ${Utils.formatNiceDate(bill.dueDate)}`}</p>
       <p>{bill.customerName ?? ''}</p>
-      <label className="qp-label" htmlFor="qp-bill-amount">
+      <label className="fp-label" htmlFor="qp-bill-amount">
         Enter Amount
       </label>
       <input
         id="qp-bill-amount"
-        className="qp-field"
+        className="fp-field"
         inputMode="numeric"
         placeholder="Amount"
         value={amount}
@@ -87,12 +89,12 @@ function BillDialog({ bill, amount: startAmount, phone: startPhone, showPhone, o
       />
       {showPhone ? (
         <>
-          <label className="qp-label" htmlFor="qp-bill-phone">
+          <label className="fp-label" htmlFor="qp-bill-phone">
             Your M-PESA phone number
           </label>
           <input
             id="qp-bill-phone"
-            className="qp-field"
+            className="fp-field"
             inputMode="numeric"
             value={phone}
             onChange={(event) => {
@@ -103,10 +105,10 @@ function BillDialog({ bill, amount: startAmount, phone: startPhone, showPhone, o
         </>
       ) : null}
       <div className="qp-buttons">
-        <button type="button" className="qp-button qp-button--outlined" onClick={() => closeDialog(route)}>
+        <button type="button" className="fp-button fp-button--outlined" onClick={() => closeDialog(route)}>
           Cancel
         </button>
-        <button type="button" className="qp-button" onClick={() => onPay(route)}>
+        <button type="button" className="fp-button" onClick={() => onPay(route)}>
           Pay
         </button>
       </div>
@@ -164,9 +166,9 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
 
   if (!member.biller) {
     return (
-      <QorPayPage title={UNKNOWN_BILLER} testId="qorpay-bill-page">
+      <FormPage title={UNKNOWN_BILLER} testId="qorpay-bill-page">
         <p className="qp-unknown">{UNKNOWN_BILLER}</p>
-      </QorPayPage>
+      </FormPage>
     );
   }
   const biller = member.biller;
@@ -233,7 +235,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
 
   const label = member.lookup ? (kind === 'tv' ? 'Get bill' : 'Get Bill') : 'Pay';
   return (
-    <QorPayPage title={biller.name} testId="qorpay-bill-page">
+    <FormPage title={biller.name} testId="qorpay-bill-page">
       {user ? (
         <SavedBillsStrip
           bills={savedBills}
@@ -244,36 +246,36 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
           }}
         />
       ) : null}
-      <label className="qp-label" htmlFor="qp-account">
+      <label className="fp-label" htmlFor="qp-account">
         Account Number
       </label>
-      <input id="qp-account" className="qp-field" inputMode="numeric" placeholder={member.hint} value={account} onChange={(e) => set('account', e.target.value)} />
+      <input id="qp-account" className="fp-field" inputMode="numeric" placeholder={member.hint} value={account} onChange={(e) => set('account', e.target.value)} />
       {member.amountOnPage ? (
         <>
-          <label className="qp-label" htmlFor="qp-amount">
+          <label className="fp-label" htmlFor="qp-amount">
             Amount
           </label>
-          <input id="qp-amount" className="qp-field" inputMode="numeric" placeholder="Enter Amount" value={amount} onChange={(e) => set('amount', e.target.value)} />
+          <input id="qp-amount" className="fp-field" inputMode="numeric" placeholder="Enter Amount" value={amount} onChange={(e) => set('amount', e.target.value)} />
         </>
       ) : null}
       {member.phoneOnPage ? (
         <>
-          <label className="qp-label" htmlFor="qp-phone">
+          <label className="fp-label" htmlFor="qp-phone">
             Your M-PESA phone number
           </label>
-          <input id="qp-phone" className="qp-field" inputMode="numeric" value={phone} onChange={(e) => set('phone', e.target.value)} />
+          <input id="qp-phone" className="fp-field" inputMode="numeric" value={phone} onChange={(e) => set('phone', e.target.value)} />
         </>
       ) : null}
       {loading ? (
-        <div className="qp-center">
+        <div className="fp-center">
           <CustomCircularProgressIndicator />
         </div>
       ) : (
-        <button type="button" className="qp-button" onClick={member.lookup ? lookup : () => pay(null)}>
+        <button type="button" className="fp-button" onClick={member.lookup ? lookup : () => pay(null)}>
           {label}
         </button>
       )}
-    </QorPayPage>
+    </FormPage>
   );
 }
 

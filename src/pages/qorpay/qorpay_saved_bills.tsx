@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { SavedBillModel } from '../../models/qorpay/qorpay_models';
-import { hideKeyboard } from './qorpay_widgets';
+import { hideKeyboard } from '../../common/hide_keyboard';
 
 /** The user's saved accounts of the biller; choosing one fills the account field only. */
 export function SavedBillsStrip({ bills, chosen, onChoose }: { bills: SavedBillModel[]; chosen: SavedBillModel | null; onChoose: (bill: SavedBillModel) => void }) {
@@ -10,7 +10,7 @@ export function SavedBillsStrip({ bills, chosen, onChoose }: { bills: SavedBillM
     <div className="qp-saved" data-testid="qorpay-saved-bills">
       <button
         type="button"
-        className="qp-select"
+        className="fp-select"
         aria-haspopup="listbox"
         aria-expanded={open}
         disabled={empty}

@@ -1,15 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
-import { AppRoute, type AppRoute as Route } from '../../misc/navigator';
+import type { AppRoute as Route } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../pay/payment_frame';
 import { assetUrl } from '../../common/asset_url';
+import { showBlockingDialog } from '../../common/blocking_dialog';
 import { closeDialog, Utils } from '../../utils/utils';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import './qorpay.css';
-import arrowBackIosNewSvg from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
-import { Icon } from '../../common/icons';
 
 export const QORPAY_ASSETS = 'assets/images/qorpay/';
 export const QOR_HOME = 'qor-home';
@@ -72,40 +71,6 @@ export function QorPayItemWidget({ logo, label, labelColor, onTap, selected = fa
   );
 }
 
-/** The section's title bar: a back arrow that closes the page, and the title. */
-export function QorPayBar({ title }: { title: string }) {
-  const route = useRoute();
-  return (
-    <header className="qp-bar">
-      <button type="button" className="qp-back" aria-label="Back" onClick={() => closeDialog(route)}>
-        <Icon svg={arrowBackIosNewSvg} size={20} />
-      </button>
-      <h1>{title}</h1>
-    </header>
-  );
-}
-
-export interface QorPayPageProps {
-  title: string;
-  testId: string;
-  children: ReactNode;
-  /** Fixed above the scrolling part. */
-  top?: ReactNode;
-  /** Pinned under the scrolling part. */
-  footer?: ReactNode;
-}
-
-export function QorPayPage({ title, testId, children, top, footer }: QorPayPageProps) {
-  return (
-    <div className="qp-page" data-testid={testId}>
-      <QorPayBar title={title} />
-      {top}
-      <div className="qp-scroll">{children}</div>
-      {footer}
-    </div>
-  );
-}
-
 function ProcessingDialog() {
   return (
     <div className="qv-dlg qv-dlg--white qp-dialog" role="dialog" aria-modal="true" data-testid="qorpay-processing">
@@ -115,15 +80,6 @@ function ProcessingDialog() {
   );
 }
 
-/** Shows the processing dialog; the user cannot close it. Call the result to close this dialog alone. */
-export function showProcessing(): () => void {
-  const route = new AppRoute(<ProcessingDialog />, { kind: 'dialog', dismissible: false });
-  void NavigationService.navigator.pushRoute(route);
-  return () => {
-    if (!route.isGone) NavigationService.navigator.removeRoute(route);
-  };
-}
-
 function SuccessDialog() {
   const route = useRoute();
   const image = { '--qp-success-image': `url("${assetUrl(PAYMENT_SUCCESS_IMAGE)}")` } as CSSProperties;
@@ -131,7 +87,7 @@ function SuccessDialog() {
     <div className="qv-dlg qv-dlg--white qp-dialog" role="dialog" aria-modal="true" data-testid="qorpay-success">
       <p>{STK_TEXT}</p>
       <div className="qp-success-image" style={image} role="img" aria-label="Payment sent" />
-      <button type="button" className="qp-button" onClick={() => closeDialog(route)}>
+      <button type="button" className="fp-button" onClick={() => closeDialog(route)}>
         Done
       </button>
     </div>
@@ -148,12 +104,6 @@ export function openFreshHome(home: ReactNode): void {
   void navigationService.navigatePage(home, { removeUntil: (route: Route) => route.name === QOR_HOME });
 }
 
-/** Hides the keyboard. */
-export function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** The charge that went unanswered last, kept so that paying the same again is the same request. */
 export type PendingCharge = { current: { key: string; attempt: PaymentAttempt } | null };
 
@@ -163,7 +113,7 @@ export type PendingCharge = { current: { key: string; attempt: PaymentAttempt } 
  */
 export async function chargeUnderProcessing(pending: PendingCharge, key: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<unknown>>): Promise<boolean> {
   if (pending.current?.key !== key) pending.current = { key, attempt: newPaymentAttempt() };
-  const closeProcessing = showProcessing();
+  const closeProcessing = showBlockingDialog(<ProcessingDialog />);
   const result = await send(pending.current.attempt);
   closeProcessing();
   if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;

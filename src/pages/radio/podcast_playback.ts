@@ -1,7 +1,7 @@
 import type { MediaItem, PlaybackState } from '../../audio/audio_player_task';
 import { skipTarget } from '../../audio/audio_state';
 import type { SoundTrack } from '../../models/radio/radio_models';
-import { StaleReplyGuard } from '../music/music_helpers';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 
 // The playback rules of the podcast episodes page, apart from its views.
 

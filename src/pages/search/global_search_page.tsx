@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { navigationService } from '../../misc/navigation_service';
-import { appNotifiers } from '../../notifiers/app_notifiers';
-// provides the search state appNotifiers reads here
-import '../../notifiers/search_controller';
+import { searchController } from '../../notifiers/search_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { useRoute } from '../../misc/navigator_view';
 import { Utils } from '../../utils/utils';
@@ -21,11 +19,11 @@ export const LOAD_MORE_PX = 200;
 
 /** The search screen: the field, a chip per index and the result grid. */
 export function GlobalSearchPage() {
-  const c = useNotifier(appNotifiers.searchController);
+  const c = useNotifier(searchController());
   const route = useRoute();
   const [runner] = useState(
     () =>
-      new SearchRunner(appNotifiers.searchController, {
+      new SearchRunner(searchController(), {
         search: searchManager.searchAllContentAlgolia.bind(searchManager),
         showMessage: (text) => void Utils.showToastDialog(text),
       }),
@@ -35,7 +33,7 @@ export function GlobalSearchPage() {
 
   useEffect(() => {
     input.current?.focus();
-    void fetchFilters(appNotifiers.searchController);
+    void fetchFilters(searchController());
     return () => runner.dispose();
   }, [runner]);
 

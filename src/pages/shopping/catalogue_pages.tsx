@@ -11,7 +11,7 @@ import { themeCssProperties } from '../../theme_apply';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
 import { redeemCouponFlow, type CouponFlowVariant } from './coupon_flow';
-import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shopping_home_data_page';
+import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shop_kit';
 import { Icon } from '../../common/icons';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 

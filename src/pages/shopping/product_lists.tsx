@@ -3,13 +3,13 @@ import { ProductCard } from '../../common/product_card';
 import { SearchContainer } from '../../common/search_container';
 import { navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';
-import { appNotifiers } from '../../notifiers/app_notifiers';
+import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
 import { Icon } from '../../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { ShopFailed } from './shopping_home_data_page';
+import { ShopFailed } from './shop_kit';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {
@@ -63,22 +63,22 @@ function ProductGrid({ products, testId }: { products: readonly Product[]; testI
 
 /** The products of one pay-now category, loaded page by page as the user scrolls. */
 export function ViewMorePage({ title, categoryId }: { title: string; categoryId: number }) {
-  const shop = useNotifier(appNotifiers.vuruController);
+  const shop = useNotifier(vuruController());
   // The opener asked for the first page; a page opened otherwise asks itself.
   useEffect(() => {
-    void appNotifiers.vuruController.fetchViewMore(categoryId);
+    void vuruController().fetchViewMore(categoryId);
   }, [categoryId]);
   return (
     <HidingBarPage
       testId="shop-view-more"
       bar={<h1 className="shop-title">{title}</h1>}
       onEnd={() => void shop.loadMoreViewMore(categoryId)}
-      onLeave={() => void appNotifiers.vuruController.resetViewMore()}
+      onLeave={() => void vuruController().resetViewMore()}
     >
       {shop.viewMoreFailed && shop.viewMoreProducts.length === 0 ? (
         <ShopFailed
           onRetry={() => {
-            const state = appNotifiers.vuruController;
+            const state = vuruController();
             state.page = 0;
             void state.fetchViewMore(categoryId, { refresh: true });
           }}
@@ -92,9 +92,9 @@ export function ViewMorePage({ title, categoryId }: { title: string; categoryId:
 
 /** Product search: results as the user types, more at the end of the list; the text outlives the page. */
 export function SearchProductPage() {
-  const shop = useNotifier(appNotifiers.vuruController);
+  const shop = useNotifier(vuruController());
   const leave = () => {
-    const state = appNotifiers.vuruController;
+    const state = vuruController();
     state.page = 0;
     state.searchedCategory = [];
     state.searchedProduct = new Map();
@@ -104,7 +104,7 @@ export function SearchProductPage() {
       {shop.searchFailed && shop.searchText.trim() !== '' && shop.searchedCategory.length === 0 ? (
         <ShopFailed
           onRetry={() => {
-            const state = appNotifiers.vuruController;
+            const state = vuruController();
             state.page = 0;
             void state.searchCategory({ refresh: true });
           }}

@@ -9,6 +9,7 @@ import { usePageActive } from '../../misc/navigator_view';
 import type { CategoriesModel } from '../../models/shopping/categories_model';
 import { Data, type ProductDetailsModel } from '../../models/shopping/product_details_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
+import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { settings } from '../../settings';
 import { themeCssProperties } from '../../theme_apply';
@@ -17,7 +18,7 @@ import { Utils } from '../../utils/utils';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, CategoryDetails, ShoppingDetails as ShoppingDetailsEntry } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';
-import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shopping_home_data_page';
+import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shop_kit';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
@@ -147,7 +148,7 @@ function MediaCarousel({ media }: { media: Product['media'] }) {
 
 /** The shop's product page. */
 export function ShoppingDetails({ productId, couponCode, isCouponProduct }: ShoppingDetailsProps) {
-  const shop = useNotifier(appNotifiers.vuruController);
+  const shop = useNotifier(vuruController());
   const [details, setDetails] = useState<ProductDetailsModel | null>(null);
   const [failed, setFailed] = useState(false);
   const [categories, setCategories] = useState<CategoriesModel | null>(null);

@@ -3,7 +3,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
 import { themeCssProperties } from '../../theme_apply';
 import { frameSandbox } from '../../utils/frame_rules';
-import { ShopTopBar } from './shopping_home_data_page';
+import { ShopTopBar } from './shop_kit';
 
 const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 

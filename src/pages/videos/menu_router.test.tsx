@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,
@@ -262,8 +263,8 @@ describe('openMenuPage', () => {
   it('sets the mini-app selection and the clip flag before the pages open', async () => {
     const { deps } = fakeDeps();
     await openMenuPage({ type: 'miniapp_client', slug: 'utilities', meta: { id: 12, name: 'Acme' }, is_miniapps_menu: true }, deps);
-    expect(appNotifiers.miniAppNotifier.categoryCode).toBe('utilities');
-    expect(appNotifiers.miniAppNotifier.clientCategoryId).toBe(12);
+    expect(miniAppNotifier().categoryCode).toBe('utilities');
+    expect(miniAppNotifier().clientCategoryId).toBe(12);
     appNotifiers.userNotifier.isClipora = true;
     await openMenuPage({ type: 'marulo', is_miniapps_menu: true }, deps);
     expect(appNotifiers.userNotifier.isClipora).toBe(false);

@@ -1,8 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-// provides the storefront selection appNotifiers reads here
-import '../../miniapps/app/notifiers/mini_app_notifier';
+import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { preferences } from '../../platform/preferences';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
@@ -130,7 +129,7 @@ export function miniAppRoute(item: MenuItem): MenuRoute {
     case 'miniapp_client':
       return mini(<MiniCategoriesListPage title={item.meta?.name ?? ''} />, {
         before: () => {
-          const notifier = appNotifiers.miniAppNotifier;
+          const notifier = miniAppNotifier();
           notifier.setSelectedCategory(item.slug ?? '');
           notifier.setClientCategoryId(item.meta?.id ?? null);
         },

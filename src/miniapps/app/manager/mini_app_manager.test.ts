@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { authManger } from '../../../manager/auth/auth_manager';
-import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { preferences } from '../../../platform/preferences';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../../test/fake_adapter';
 import { MiniDioClient, miniDioClient } from './mini_app_network';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   fake = createFakeAdapter(() => ({ status: 200, body: [] }));
   miniDioClient.miniRef.defaults.adapter = fake.adapter;
   await preferences.remove('token');
-  const selection = appNotifiers.miniAppNotifier;
+  const selection = miniAppNotifier();
   selection.setSelectedCategory('utilities');
   selection.setClientCategoryId(11);
   selection.setClientCategoryCode('tokens');
@@ -101,7 +101,7 @@ describe('MiniAppManager', () => {
     // The web build sends its release's build number (package version 0.1.0).
     expect(last().query.get('version')).toBe('100');
 
-    appNotifiers.miniAppNotifier.setSelectedCategory('empty');
+    miniAppNotifier().setSelectedCategory('empty');
     await miniAppManager.fetchClientCategoryProducts();
     // Unset values stay out of the query.
     expect([...last().query.keys()]).toEqual(['version', 'os', 'platform']);

@@ -2,9 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../../../manager/base_manager';
 import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
 import { uuidV4 } from '../../../platform/uuid';
-import { appNotifiers } from '../../../notifiers/app_notifiers';
-// provides the storefront selection appNotifiers reads here
-import '../notifiers/mini_app_notifier';
+import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
 import { appBuildNumber } from '../../../utils/app_build';
 import { clientModelFromMap, type ClientModel } from '../models/client_model';
@@ -117,7 +115,7 @@ export class MiniAppManager {
   /** The selection and the version, read right after the build number is known. */
   private async query(keys: ('categoryCode' | 'clientCategoryId' | 'category' | 'productCode')[]): Promise<Query> {
     const version = await buildNumber();
-    const selection = appNotifiers.miniAppNotifier;
+    const selection = miniAppNotifier();
     const query: Query = {};
     for (const key of keys) {
       if (key === 'categoryCode') query.categoryCode = selection.categoryCode;

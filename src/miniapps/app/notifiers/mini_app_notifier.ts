@@ -1,4 +1,4 @@
-import { provideNotifier } from '../../../notifiers/app_notifiers';
+import { appNotifiers, provideNotifier } from '../../../notifiers/app_notifiers';
 import { ChangeNotifier } from '../../../notifiers/change_notifier';
 
 /**
@@ -29,4 +29,8 @@ export class MiniAppNotifier extends ChangeNotifier {
   }
 }
 
-provideNotifier('miniAppNotifier', () => new MiniAppNotifier());
+/** The storefront selection, its class provided on the first read. */
+export function miniAppNotifier(): MiniAppNotifier {
+  provideNotifier('miniAppNotifier', () => new MiniAppNotifier());
+  return appNotifiers.miniAppNotifier;
+}

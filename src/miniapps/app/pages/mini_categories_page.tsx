@@ -1,7 +1,5 @@
 import { navigationService } from '../../../misc/navigation_service';
-import { appNotifiers } from '../../../notifiers/app_notifiers';
-// provides the storefront selection appNotifiers reads here
-import '../notifiers/mini_app_notifier';
+import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { miniAppManager } from '../manager/mini_app_manager';
 import { webImageUrl } from '../common/mini_rules';
 import { CataloguePage, useCatalogueFetch } from './mini_catalogue';
@@ -18,7 +16,7 @@ export function MiniCategoriesListPage({ title }: { title: string }) {
     name: category.name ?? '',
     image: webImageUrl(category.photo),
     onTap: () => {
-      appNotifiers.miniAppNotifier.setClientCategoryCode(category.code ?? null);
+      miniAppNotifier().setClientCategoryCode(category.code ?? null);
       return navigationService.navigatePage(<MiniCategoryProductsPage title={category.name ?? ''} />);
     },
   }));

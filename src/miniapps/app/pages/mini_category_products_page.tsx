@@ -1,7 +1,5 @@
 import { navigationService } from '../../../misc/navigation_service';
-import { appNotifiers } from '../../../notifiers/app_notifiers';
-// provides the storefront selection appNotifiers reads here
-import '../notifiers/mini_app_notifier';
+import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { miniAppManager } from '../manager/mini_app_manager';
 import { webImageUrl } from '../common/mini_rules';
 import { CataloguePage, useCatalogueFetch } from './mini_catalogue';
@@ -17,7 +15,7 @@ export function MiniCategoryProductsPage({ title }: { title: string }) {
     name: product.name ?? '',
     image: webImageUrl(product.photo),
     onTap: () => {
-      appNotifiers.miniAppNotifier.productCode = product.code ?? null;
+      miniAppNotifier().productCode = product.code ?? null;
       return navigationService.navigatePage(<MiniProductFieldsPage title={product.name ?? ''} />);
     },
   }));

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { navigationService } from '../../../misc/navigation_service';
-import { appNotifiers } from '../../../notifiers/app_notifiers';
-// provides the storefront selection appNotifiers reads here
-import '../notifiers/mini_app_notifier';
+import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { miniAppManager } from '../manager/mini_app_manager';
 import { webImageUrl } from '../common/mini_rules';
 import { CataloguePage, useCatalogueFetch } from './mini_catalogue';
@@ -12,7 +10,7 @@ import { MiniCategoriesListPage } from './mini_categories_page';
 export function MiniClientsListPage({ title, categoryCode }: { title: string; categoryCode: string }) {
   const [start] = useState(() => () => {
     // Opening the clients list resets everything below the menu category.
-    appNotifiers.miniAppNotifier.setSelectedCategory(categoryCode);
+    miniAppNotifier().setSelectedCategory(categoryCode);
     return miniAppManager.fetchClients();
   });
   const { loading, list } = useCatalogueFetch(start, (clients) => clients);
@@ -21,7 +19,7 @@ export function MiniClientsListPage({ title, categoryCode }: { title: string; ca
     name: entry.client.name ?? '',
     image: webImageUrl(entry.client.logo),
     onTap: () => {
-      appNotifiers.miniAppNotifier.setClientCategoryId(entry.id ?? null);
+      miniAppNotifier().setClientCategoryId(entry.id ?? null);
       return navigationService.navigatePage(<MiniCategoriesListPage title={entry.client.name ?? ''} />);
     },
   }));

@@ -15,7 +15,7 @@ import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
 import { Utils } from '../../../utils/utils';
-import { StaleReplyGuard } from '../../music/music_helpers';
+import { StaleReplyGuard } from '../../../utils/progress_checkpoints';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';

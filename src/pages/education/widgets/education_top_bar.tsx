@@ -3,7 +3,7 @@ import { EDU_GRADE_KEY, EDU_SELECTED_GRADE_KEY, storedChoice } from '../../../ma
 import { navigationService } from '../../../misc/navigation_service';
 import { Grade, SchoolLevel } from '../../../models/education/education_models';
 import { preferences } from '../../../platform/preferences';
-import { BackIcon } from '../education_common';
+import { BackIcon } from '../../../common/section_views';
 import { EducationSubjectPage } from '../education_subject_page';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import { Icon } from '../../../common/icons';
@@ -31,7 +31,7 @@ export function EducationTopBar({ gradeId }: { gradeId: number }) {
 
   return (
     <header className="edu-top-bar" data-testid="edu-top-bar">
-      <button type="button" className="edu-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
+      <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
         <BackIcon />
       </button>
       <div className="edu-grade-switch">

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/asset_url';
+import { underBlockingDialog } from '../../../common/blocking_dialog';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { FullPhotoViewPage } from '../../../common/full_photo_view_page';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
-import { NavigationService, navigationService } from '../../../misc/navigation_service';
-import { AppRoute } from '../../../misc/navigator';
+import { navigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { Utils } from '../../../utils/utils';
@@ -45,17 +45,6 @@ function ProgressDialog() {
       <CustomCircularProgressIndicator />
     </div>
   );
-}
-
-/** Runs `work` under a progress dialog that only the end of the work closes. */
-async function withProgress<T>(work: () => Promise<T>): Promise<T> {
-  const route = new AppRoute(<ProgressDialog />, { kind: 'dialog', dismissible: false, barrierColor: 'transparent' });
-  void NavigationService.navigator.pushRoute(route);
-  try {
-    return await work();
-  } finally {
-    NavigationService.navigator.removeRoute(route);
-  }
 }
 
 /** A prescription picture; a tap opens it full screen. */
@@ -150,7 +139,7 @@ export function UploadImage() {
       void Utils.showToastDialog(PICTURE_TOO_BIG);
       return;
     }
-    const reply = await withProgress(() => healthManager.uploadPrescriptionImage(file));
+    const reply = await underBlockingDialog(<ProgressDialog />, () => healthManager.uploadPrescriptionImage(file), 'transparent');
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
       return;
@@ -160,7 +149,7 @@ export function UploadImage() {
   };
 
   const remove = async (url: string) => {
-    const reply = await withProgress(() => healthManager.deleteImage(url));
+    const reply = await underBlockingDialog(<ProgressDialog />, () => healthManager.deleteImage(url), 'transparent');
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
       return;

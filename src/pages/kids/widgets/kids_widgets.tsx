@@ -15,7 +15,7 @@ import { anyText, type Episode, type LanguageItem, type LatestVideos, type Video
 import { onAppLifecycle } from '../../../platform/app_visibility';
 import { wakeLock } from '../../../platform/wake_lock';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
-import { StaleReplyGuard } from '../../music/music_helpers';
+import { StaleReplyGuard } from '../../../utils/progress_checkpoints';
 import { BackArrow, isSignedIn } from '../kids_common';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';

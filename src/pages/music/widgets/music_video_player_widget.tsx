@@ -5,7 +5,7 @@ import { NavigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { lockPortrait } from '../../../platform/orientation';
-import { formatClock } from '../music_helpers';
+import { formatClock } from '../../../utils/clock';
 import { MusicIcon } from '../music_player';
 import { COUNTDOWN_FIRST_VALUE, PlayerSession } from './music_video_rules';
 import '../../../common/video/player.css';

@@ -7,7 +7,7 @@ import type { PlayerController } from '../../../common/video/player_controller';
 import { analyticsManager, EventFrom, EventType } from '../../../manager/anallytics_manager';
 import type { BulletinModel } from '../../../models/news/news_bulletins_model';
 import type { NItemModel } from '../../../models/news/news_models';
-import { isBarred } from '../../../models/tv/channel';
+import { isBarred } from '../../../models/paid_item';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import '../news.css';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';

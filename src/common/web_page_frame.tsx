@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { read } from '../../settings';
-import { usePageActive } from '../../misc/navigator_view';
-import { frameSandbox } from '../../utils/frame_rules';
-import { webAddress } from '../../utils/web_address';
-import { device } from '../../platform/device';
-import './games.css';
+import { read } from '../settings';
+import { usePageActive } from '../misc/navigator_view';
+import { frameSandbox } from '../utils/frame_rules';
+import { webAddress } from '../utils/web_address';
+import { device } from '../platform/device';
+import './web_page_frame.css';
 
 // Outside pages shown full page inside the app: games, promotions, application forms.
 // On the web a frame; natively an in-app browser once the shells bring one.

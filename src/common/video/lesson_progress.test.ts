@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackSegment } from '../../manager/anallytics_manager';
-import type { PlayerController } from '../../common/video/player_controller';
+import type { PlayerController } from './player_controller';
 import { LessonViewing, ViewingSession } from './lesson_progress';
 
 function viewing(id = 4201) {

@@ -1,7 +1,7 @@
 import { analyticsManager, EventFrom, EventType, type PlayableFields } from '../../manager/anallytics_manager';
-import { PlaybackSegmentRecorder, type SegmentUploader } from '../../common/video/playback_segments';
-import type { PlayerController } from '../../common/video/player_controller';
-import { ProgressCheckpoints } from '../music/music_helpers';
+import { PlaybackSegmentRecorder, type SegmentUploader } from './playback_segments';
+import type { PlayerController } from './player_controller';
+import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 
 /** Sends one lesson event (play, a progress checkpoint, unload) of `seconds`. */
 export type LessonEventSender = (lessonId: string, type: EventType, seconds: number) => void;
