@@ -3,6 +3,7 @@ import { z } from 'zod/mini';
 import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
+import { signedWholeNumber } from '../../utils/value_text';
 import { storedUser } from '../../pages/pay/stored_user';
 import { bidBaseModelsOf, Livebid, UserActiveBidModel, UserAllBidModel, type BidBaseModel } from '../../models/bids/bid_model';
 import { dioBidClient } from './bid_client';
@@ -16,11 +17,6 @@ export function bidUser(): { phone: string; name: string | null } | null {
   return { phone: user.data?.phone ?? '', name: user.data?.display_name ?? null };
 }
 
-/** A whole number typed as digits, else 0 ("5000.5" and "12ab" are 0). */
-export function wholeAmount(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
 
 /** A read's reply: 200 with a body that is the call's record, else FAILED with an empty message. */
 export function readReply<T>(reply: AxiosResponse, record: { parse(body: unknown): T }): ResponseData<T> {
@@ -92,11 +88,11 @@ export class BidManager {
     return read(Constants.userActiveBids(segment(user.phone)), { parse: UserActiveBidModel.fromMap });
   }
 
-  async placeBid(bidAmount: string, registrationFee: number, auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async placeBid(typedAmount: string, registrationFee: number, auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
     const user = bidUser();
     if (!user) return ResponseData.failed(FAILED);
     return post('/auctions/bid', {
-      BidAmount: wholeAmount(bidAmount),
+      BidAmount: signedWholeNumber(typedAmount) ?? 0,
       RegistrationFee: registrationFee,
       PhoneNo: phone,
       AuctionTag: auctionTag,

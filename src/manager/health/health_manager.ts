@@ -5,6 +5,7 @@ import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from 
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
+import { valueTextOrNullWord } from '../../utils/value_text';
 import { HealthCitiesModel } from '../../models/health/health_cities_model';
 import { HealthCouponsModel } from '../../models/health/health_coupons_model';
 import { HealthMedicineDetailsModel } from '../../models/health/health_medicine_details_model';
@@ -266,10 +267,6 @@ export function orderAmount(price: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
 /**
  * The body of createOrder from the draft and the comment; null when the draft has neither
  * cart lines nor pictures (nothing is sent then).
@@ -278,17 +275,17 @@ export function healthOrderBody(draft: Pick<HealthProvider, 'cart' | 'images' | 
   if (draft.cart.length === 0 && draft.images.length === 0) return null;
   const address = draft.address;
   const body: JsonMap = {
-    address: textOf(address?.address),
-    address2: textOf(address?.address2),
-    address_id: textOf(address?.id),
-    address_title: textOf(address?.address_title),
-    address_type: textOf(address?.address_type),
-    landmark: textOf(address?.landmark),
-    latitude: textOf(address?.latitude),
-    longitude: textOf(address?.longitude),
+    address: valueTextOrNullWord(address?.address),
+    address2: valueTextOrNullWord(address?.address2),
+    address_id: valueTextOrNullWord(address?.id),
+    address_title: valueTextOrNullWord(address?.address_title),
+    address_type: valueTextOrNullWord(address?.address_type),
+    landmark: valueTextOrNullWord(address?.landmark),
+    latitude: valueTextOrNullWord(address?.latitude),
+    longitude: valueTextOrNullWord(address?.longitude),
     self_collect: String(draft.type),
     manual: String(draft.option),
-    pharm_id: draft.pharmacy ? textOf(draft.pharmacy.pharm_id) : '',
+    pharm_id: draft.pharmacy ? valueTextOrNullWord(draft.pharmacy.pharm_id) : '',
   };
   const note = comment.trim();
   if (note !== '') body.comment = note;
@@ -298,8 +295,8 @@ export function healthOrderBody(draft: Pick<HealthProvider, 'cart' | 'images' | 
   if (draft.images.length > 0) body.images = [...draft.images];
   else {
     body.drugs = draft.cart.map((line) => ({
-      drug_id: textOf(line.medicine.data?.id),
-      drug_name: textOf(line.medicine.data?.name),
+      drug_id: valueTextOrNullWord(line.medicine.data?.id),
+      drug_name: valueTextOrNullWord(line.medicine.data?.name),
       quantity: line.quantity,
       route_of_administration: 1,
       type: line.medicine.data?.type ?? null,

@@ -4,13 +4,13 @@ import { dioClient, formOf } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../base_manager';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
+import { valueTextOrEmpty } from '../../utils/value_text';
 import { storedUser } from '../../pages/pay/stored_user';
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,
   qorPayTvBillModelFromMap,
   qorPayTvBillSuccessModelFromMap,
-  textOf,
   type QorPayBillModel,
   type QorPayBillSuccessModel,
 } from '../../models/qorpay/qorpay_models';
@@ -116,7 +116,7 @@ export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillMod
   const first = model.results[0];
   if (!first) return ResponseData.failed(GET_BILL_FAILED);
   const message = first.statusDescription ?? '';
-  if (textOf(first.statusCode) === '308') return ResponseData.success(model, message);
+  if (valueTextOrEmpty(first.statusCode) === '308') return ResponseData.success(model, message);
   return { status: ResponseStatus.FAILED, data: model as never, message };
 }
 
@@ -131,7 +131,7 @@ export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSu
   const first = model.results?.[0];
   if (!first) return ResponseData.failed(PAYMENT_FAILED);
   const message = first.statusDescription ?? '';
-  if (textOf(first.statusCode) === '176') return ResponseData.success(model, message);
+  if (valueTextOrEmpty(first.statusCode) === '176') return ResponseData.success(model, message);
   return { status: ResponseStatus.FAILED, data: model as never, message };
 }
 

@@ -12,7 +12,8 @@ import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { hideKeyboard, QorPayPage } from '../qorpay/qorpay_widgets';
-import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount, type PendingIntent } from './dsa_common';
+import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, type PendingIntent } from './dsa_common';
+import { digitsNumber } from '../../utils/value_text';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';
 import contactsSvg from '@material-symbols/svg-400/outlined/contacts.svg?raw';
@@ -149,7 +150,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
 }
 
 function wholeOrWarn(text: string): number | null {
-  const whole = wholeAmount(text);
+  const whole = digitsNumber(text);
   if (whole === null) void Utils.showToastDialog(WHOLE_AMOUNT);
   return whole;
 }
