@@ -45,42 +45,34 @@ export class BodyFormatError extends Error {
   }
 }
 
-function hasBody(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== '';
-}
-
-function requireMap(reply: AxiosResponse): JsonMap {
-  if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
-  return reply.data;
-}
+/** How a "message" in a reply body counts. */
+export type MessageRule =
+  /** Any reply holding "message" fails with it and its body (a read). */
+  | 'fails'
+  /** A reply of an ok status goes to its record whatever it holds; another fails with its "message" (a write). */
+  | 'passesWhenOk'
+  /** As 'passesWhenOk', and a reply its record refuses fails with its "message" and body (a write the message confirms). */
+  | 'explainsRefusal';
 
 export interface EnvelopeOptions {
   /** Message for a reply without body (default empty). */
   noBody?: string;
+  /** Message for a body that is not a JSON object (nor a list a schema reads); without it the call throws `BodyFormatError`. */
+  notJson?: string;
+  /** Message for a status other than the ok ones without "message" (default "Failed to get data"); read from the body when a function gives one. */
+  badStatus?: string | ((body: JsonMap) => string | undefined);
+  /** Message when the body is not the call's record (default empty). */
+  parseFailed?: string;
   /** Message on success (default empty). */
   success?: string;
-  /** Message when the body does not parse (default empty). */
-  parseFailed?: string;
-  /** Message for a status other than 200 (default "Failed to get data"). */
-  badStatus?: string;
-  /**
-   * A section's own failure rules for a JSON object body, in place of the shared "message"
-   * and status rules: a result ends the call, null hands the body on to its record.
-   */
-  rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
-  /** A write: "message" in a body of status 200 is no failure. */
-  write?: boolean;
-  /** A refusal's message read from its body (one without "message"); `badStatus` when it gives none. */
-  refusal?: (body: JsonMap) => string | undefined;
   /** Statuses that carry the record (default 200 only). */
   okStatuses?: readonly number[];
-  /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is FAILED. */
+  /** How a "message" in the body counts (default 'fails'). */
+  message?: MessageRule;
+  /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is not the record. */
   record?: BodyShape;
-  /**
-   * The call's success reply carries "message" (a write's confirmation): the record alone
-   * decides, and a reply it refuses is FAILED with its "message" and body.
-   */
-  messageReply?: boolean;
+  /** A section's own refusals, checked first: a result ends the call, null hands the body on to the shared rules. */
+  rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
 }
 
 /** A shape a reply body is checked against: `parse` throws on a body of another shape. */
@@ -94,35 +86,69 @@ export interface BodyShape {
  */
 export type ReplyRecord<T> = { parse(body: unknown): T } | ((body: JsonMap) => T);
 
+function messageFailure(body: JsonMap | unknown[]): ResponseData<never> | null {
+  return isJsonMap(body) && 'message' in body ? ResponseData.failed(String(body.message ?? ''), body) : null;
+}
+
+function refusalOf(status: number, body: JsonMap | unknown[], options: EnvelopeOptions): ResponseData<never> | null {
+  const ruled = isJsonMap(body) ? (options.rules?.(body, status) ?? null) : null;
+  if (ruled) return ruled;
+  const ok = (options.okStatuses ?? [200]).includes(status);
+  const message = messageFailure(body);
+  if (message && (!ok || (options.message ?? 'fails') === 'fails')) return message;
+  if (ok) return null;
+  const badStatus = typeof options.badStatus === 'function' ? (isJsonMap(body) ? options.badStatus(body) : undefined) : options.badStatus;
+  return ResponseData.failed(badStatus ?? 'Failed to get data');
+}
+
+/** What the envelope reads of a reply. */
+export type Reply = Pick<AxiosResponse, 'status' | 'data'> & { config?: { url?: string } };
+
 /**
- * The envelope rules every manager follows: no body, FAILED; a body holding
- * "message", FAILED with it and the body; a status other than 200, FAILED "Failed to get
- * data"; else the parsed model, or FAILED when it does not parse. A body that is not a
- * JSON object throws.
+ * The reply rules every manager follows: no body, FAILED; a body that is not JSON throws
+ * (or FAILED with `notJson`); a section's own `rules`; a body holding "message", FAILED
+ * with it and the body; a status other than 200, FAILED "Failed to get data"; else the
+ * parsed record, or FAILED when the body is not the record.
  */
-export function envelope<T>(
-  reply: AxiosResponse,
-  record: ReplyRecord<T>,
-  options: EnvelopeOptions = {},
-): ResponseData<T> {
-  if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
+export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: EnvelopeOptions = {}): ResponseData<T> {
+  const data: unknown = reply.data;
+  if (data === null || data === undefined || data === '') return ResponseData.failed(options.noBody ?? '');
   const schema = typeof record === 'function' ? null : record;
-  const body: JsonMap | unknown[] = schema && Array.isArray(reply.data) ? (reply.data as unknown[]) : requireMap(reply);
-  const ok = (options.okStatuses ?? [200]).includes(reply.status);
-  const message = isJsonMap(body) && 'message' in body ? ResponseData.failed<T>(String(body.message ?? ''), body) : null;
-  const refused = options.messageReply ? message : null;
-  if (isJsonMap(body) && options.rules) {
-    const ruled = options.rules(body, reply.status);
-    if (ruled) return ruled;
-  } else {
-    if (message && !options.messageReply && !(options.write && ok)) return message;
-    if (!ok) return refused ?? ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
+  if (!isJsonMap(data) && !(schema && Array.isArray(data))) {
+    if (options.notJson === undefined) throw new BodyFormatError(reply.config?.url ?? '');
+    return ResponseData.failed(options.notJson);
   }
+  const body = data as JsonMap | unknown[];
+  const refused = refusalOf(reply.status, body, options);
+  if (refused) return refused;
   try {
     options.record?.parse(body);
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
   } catch {
-    return refused ?? ResponseData.failed(options.parseFailed ?? '');
+    return (options.message === 'explainsRefusal' ? messageFailure(body) : null) ?? ResponseData.failed(options.parseFailed ?? '');
+  }
+}
+
+/** The options of a call whose every unreadable reply (no body, not JSON, not the record) fails with `text`. */
+export function unreadableAs(text: string): Pick<EnvelopeOptions, 'noBody' | 'notJson' | 'parseFailed'> {
+  return { noBody: text, notJson: text, parseFailed: text };
+}
+
+export interface CallOptions extends EnvelopeOptions {
+  /**
+   * Message for a call without a readable reply: no connection, a time-out, a refused
+   * status, a body that is not JSON; a function reads it from the error (default empty).
+   */
+  noReply?: string | ((error: unknown) => string);
+}
+
+/** Sends `request` and reads its reply with `envelope`; it never throws. */
+export async function envelopeCall<T>(request: () => Promise<Reply>, record: ReplyRecord<T>, options: CallOptions = {}): Promise<ResponseData<T>> {
+  try {
+    return envelope(await request(), record, options);
+  } catch (error) {
+    console.warn('[Call] no readable reply:', error instanceof Error ? error.name : 'error');
+    return ResponseData.failed(typeof options.noReply === 'function' ? options.noReply(error) : (options.noReply ?? ''));
   }
 }
 

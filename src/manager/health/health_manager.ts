@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, isJsonMap, ResponseData, ResponseStatus, type CallOptions, type JsonMap } from '../base_manager';
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
@@ -36,15 +36,9 @@ export function isUnconfirmed(result: { message: string }): boolean {
   return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
 }
 
-interface CallOptions {
-  /** Message when there is no body or a body that is not an object (default "", a write's "Failed to get data"). */
+interface HealthCallOptions extends Pick<CallOptions, 'badStatus' | 'noReply'> {
+  /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
   unreadable?: string;
-  /** Message when a good reply's body does not read (default `unreadable`). */
-  parseFailed?: string;
-  /** Message when the request gets no reply at all (default `unreadable`, a write's "Please check your internet connection."). */
-  noReply?: string;
-  /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
-  refusal?: (body: JsonMap) => string | undefined;
   /** Sent as the Idempotency-Key header: one intent, one operation however often it is sent. */
   key?: string;
 }
@@ -53,21 +47,18 @@ interface CallOptions {
 type Sent = { headers?: Record<string, string> };
 type Request = (config: Sent) => Promise<AxiosResponse>;
 
-async function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: CallOptions = {}): Promise<ResponseData<T>> {
+function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: HealthCallOptions = {}): Promise<ResponseData<T>> {
   const write = kind === 'write';
   const unreadable = options.unreadable ?? (write ? FAILED_DATA : '');
-  let reply: AxiosResponse;
-  try {
-    reply = await request(options.key ? { headers: { [IDEMPOTENCY_HEADER]: options.key } } : {});
-  } catch (error) {
-    console.warn('[HealthManager] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(options.noReply ?? (write ? NO_CONNECTION : unreadable));
-  }
-  try {
-    return envelope(reply, read, { noBody: unreadable, parseFailed: options.parseFailed ?? unreadable, write, refusal: options.refusal });
-  } catch {
-    return ResponseData.failed(unreadable);
-  }
+  const sent: Sent = options.key ? { headers: { [IDEMPOTENCY_HEADER]: options.key } } : {};
+  return envelopeCall(() => request(sent), read, {
+    noBody: unreadable,
+    notJson: unreadable,
+    parseFailed: unreadable,
+    noReply: options.noReply ?? (write ? NO_CONNECTION : unreadable),
+    badStatus: options.badStatus,
+    message: write ? 'passesWhenOk' : 'fails',
+  });
 }
 
 /** Reads `body` as `record` (throwing when it does not fit) and hands back the whole body. */
@@ -124,7 +115,7 @@ export class HealthManager {
   async registerUser(fields: RegisterFields): Promise<ResponseData<null>> {
     const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), config), registration, {
       unreadable: UNKNOWN_ERROR,
-      refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
+      badStatus: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
     return registered(result);
   }
@@ -195,7 +186,7 @@ export class HealthManager {
   /** `key` stays the same for every send of one order. */
   createOrder(body: JsonMap, key?: string): Promise<ResponseData<JsonMap>> {
     return call('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
-      refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
+      badStatus: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
       unreadable: ORDER_UNCONFIRMED,
       noReply: ORDER_UNCONFIRMED,
       key,
