@@ -4,6 +4,11 @@ import { z } from 'zod/mini';
 import {
   BodyFormatError,
   envelope,
+  envelopeCall,
+  unreadableAs,
+  type CallOptions,
+  type EnvelopeOptions,
+  type ReplyRecord,
   failureText,
   isJsonMap,
   ResponseData,
@@ -65,31 +70,65 @@ describe('envelope', () => {
     expect(() => envelope(reply(200, body), parseEpisode)).toThrow(BodyFormatError);
   });
 
-  it('uses the fixed texts a manager gives', () => {
-    const options = { success: 'Success', noBody: 'Failed to get data', badStatus: 'Not found', parseFailed: 'Unreadable' };
-    expect(envelope(reply(200, episodeBody), parseEpisode, options)).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'Success' });
-    expect(envelope(reply(200, null), parseEpisode, options).message).toBe('Failed to get data');
-    expect(envelope(reply(404, {}), parseEpisode, options).message).toBe('Not found');
-    expect(envelope(reply(200, {}), parseEpisode, options).message).toBe('Unreadable');
-  });
 });
 
-describe('envelope with a call\'s record', () => {
+describe('envelope options', () => {
   const Written = z.object({ data: z.object({ id: z.int() }) });
   const done = () => 'done';
+  const texts = { success: 'Success', noBody: 'Failed to get data', badStatus: 'Not found', parseFailed: 'Unreadable' };
+  const Confirmed = z.object({ message: z.literal('Saved') });
+  const confirmed = { parse: (body: unknown) => Confirmed.parse(body).message };
+  const failed = (message: string, data: JsonMap | null = null) => ({ status: ResponseStatus.FAILED, message, data });
+  const refusedWithBody = { message: 'Refused', errors: ['x'] };
+  const ownRules = (body: JsonMap, status: number) => (status === 200 && body.state === 'closed' ? ResponseData.failed('Closed') : null);
 
-  it.each([
-    ['a number for its record', reply(200, { data: 12345 }), ResponseStatus.FAILED],
-    ['an object without the id', reply(200, { data: { ok: true } }), ResponseStatus.FAILED],
-    ['201 while only 200 carries it', reply(201, { data: { id: 7 } }), ResponseStatus.FAILED],
-    ['the record', reply(200, { data: { id: 7 } }), ResponseStatus.SUCCESS],
-  ])('%s', (_case, input, status) => {
-    expect(envelope(input, done, { record: Written }).status).toBe(status);
+  it.each<[string, AxiosResponse, ReplyRecord<unknown>, EnvelopeOptions, object]>([
+    ['fixed texts: success', reply(200, episodeBody), parseEpisode, texts, { status: ResponseStatus.SUCCESS, message: 'Success' }],
+    ['fixed texts: no body', reply(200, null), parseEpisode, texts, failed('Failed to get data')],
+    ['fixed texts: a status', reply(404, {}), parseEpisode, texts, failed('Not found')],
+    ['fixed texts: not the record', reply(200, {}), parseEpisode, texts, failed('Unreadable')],
+    ['a status read from the body', reply(422, { error: 'Out of stock' }), parseEpisode, { badStatus: (body) => String(body.error) }, failed('Out of stock')],
+    ['a status the body gives no text for', reply(422, {}), parseEpisode, { badStatus: () => undefined }, failed('Failed to get data')],
+    ['a body that is not JSON, with a text', reply(200, '<html>maintenance</html>'), parseEpisode, { notJson: 'Unreadable' }, failed('Unreadable')],
+    ['a list a function does not read, with a text', reply(200, [1]), parseEpisode, { notJson: '' }, failed('')],
+    ['a list a schema reads', reply(200, [{ id: 1 }]), z.array(z.object({ id: z.int() })), {}, { status: ResponseStatus.SUCCESS, data: [{ id: 1 }] }],
+    ['a refused list', reply(404, [{ id: 1 }]), z.array(z.unknown()), { badStatus: '' }, failed('')],
+    ['unreadableAs: no body', reply(200, ''), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
+    ['unreadableAs: not JSON', reply(200, 42), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
+    ['unreadableAs: not the record', reply(200, { data: 1 }), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
+    ['record: a number for its record', reply(200, { data: 12345 }), done, { record: Written }, failed('')],
+    ['record: an object without the id', reply(200, { data: { ok: true } }), done, { record: Written }, failed('')],
+    ['record: 201 while only 200 carries it', reply(201, { data: { id: 7 } }), done, { record: Written }, failed('Failed to get data')],
+    ['record: the record', reply(200, { data: { id: 7 } }), done, { record: Written }, { status: ResponseStatus.SUCCESS, data: 'done' }],
+    ['okStatuses: 201 named', reply(201, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }, { status: ResponseStatus.SUCCESS, data: 'done' }],
+    ['okStatuses: 202 not named', reply(202, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }, failed('Failed to get data')],
+    ['message fails (a read)', reply(200, { message: 'Saved' }), confirmed, {}, failed('Saved', { message: 'Saved' })],
+    ['message passesWhenOk: the record', reply(200, { message: 'Saved' }), confirmed, { message: 'passesWhenOk' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
+    ['message passesWhenOk: not the record', reply(200, { message: 'Later' }), confirmed, { message: 'passesWhenOk', parseFailed: 'Unreadable' }, failed('Unreadable')],
+    ['message passesWhenOk: a refused status', reply(422, refusedWithBody), confirmed, { message: 'passesWhenOk' }, failed('Refused', refusedWithBody)],
+    ['message passesWhenOk: a refused status without text', reply(422, {}), confirmed, { message: 'passesWhenOk', badStatus: 'Not saved' }, failed('Not saved')],
+    ['message explainsRefusal: the record', reply(200, { message: 'Saved' }), confirmed, { message: 'explainsRefusal' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
+    ['message explainsRefusal: not the record', reply(200, { message: 'Later' }), confirmed, { message: 'explainsRefusal', parseFailed: 'Unreadable' }, failed('Later', { message: 'Later' })],
+    ['message explainsRefusal: not the record, no message', reply(200, {}), confirmed, { message: 'explainsRefusal', parseFailed: 'Unreadable' }, failed('Unreadable')],
+    ['message explainsRefusal: a refused status', reply(422, refusedWithBody), confirmed, { message: 'explainsRefusal' }, failed('Refused', refusedWithBody)],
+    ['rules: a refusal of its own', reply(200, { state: 'closed', ...episodeBody }), parseEpisode, { rules: ownRules }, failed('Closed')],
+    ['rules: null hands on to the shared rules', reply(200, { state: 'open', message: 'Later' }), parseEpisode, { rules: ownRules }, failed('Later', { state: 'open', message: 'Later' })],
+    ['rules: the record after them', reply(200, { state: 'open', ...episodeBody }), parseEpisode, { rules: ownRules }, { status: ResponseStatus.SUCCESS, data: { id: 5, title: 'Pilot' } }],
+  ])('%s', (_case, input, record, options, expected) => {
+    expect(envelope(input, record, options)).toMatchObject(expected);
   });
 
-  it('takes the record from the statuses a call names', () => {
-    expect(envelope(reply(201, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] })).toMatchObject({ status: ResponseStatus.SUCCESS, data: 'done' });
-    expect(envelope(reply(202, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }).status).toBe(ResponseStatus.FAILED);
+  it.each<[string, () => Promise<AxiosResponse>, CallOptions, object]>([
+    ['the reply', async () => reply(200, episodeBody), {}, ResponseData.success({ id: 5, title: 'Pilot' })],
+    ['no reply, default text', async () => Promise.reject(new Error('offline')), {}, failed('')],
+    ['no reply, its text', async () => Promise.reject(new Error('offline')), { noReply: 'Check your connection' }, failed('Check your connection')],
+    ['no reply, read from the error', async () => Promise.reject(new TypeError('x')), { noReply: (error) => (error instanceof TypeError ? 'Type' : 'Other') }, failed('Type')],
+    ['a body that is not JSON without its own text', async () => reply(200, '<html>'), { noReply: 'No reply' }, failed('No reply')],
+    ['a body that is not JSON with its own text', async () => reply(200, '<html>'), { noReply: 'No reply', notJson: 'Unreadable' }, failed('Unreadable')],
+  ])('envelopeCall: %s', async (_case, request, options, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await envelopeCall(request, parseEpisode, options)).toEqual(expected);
+    vi.restoreAllMocks();
   });
 });
 
