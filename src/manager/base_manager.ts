@@ -129,6 +129,11 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
   }
 }
 
+/** A rule for a section that reads "message" only as text: one of another kind is FAILED with an empty message. */
+export function untextedMessage(body: JsonMap): ResponseData<never> | null {
+  return 'message' in body && typeof body.message !== 'string' ? ResponseData.failed('') : null;
+}
+
 /** The options of a call whose every unreadable reply (no body, not JSON, not the record) fails with `text`. */
 export function unreadableAs(text: string): Pick<EnvelopeOptions, 'noBody' | 'notJson' | 'parseFailed'> {
   return { noBody: text, notJson: text, parseFailed: text };

@@ -1,5 +1,5 @@
 import { dioClient } from '../base_network';
-import { envelopeCall, ResponseData, ResponseStatus, type CallOptions, type JsonMap } from '../base_manager';
+import { envelopeCall, ResponseData, ResponseStatus, untextedMessage, type CallOptions, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
@@ -19,10 +19,7 @@ export const NEWS_MENU_TIME_KEY = 'news_menu_time';
 const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
 
 /** A news read whose body is not a JSON object, or whose "message" is not text, is FAILED with an empty message. */
-const NEWS_READ: CallOptions = {
-  notJson: '',
-  rules: (body) => ('message' in body && typeof body.message !== 'string' ? ResponseData.failed('') : null),
-};
+const NEWS_READ: CallOptions = { notJson: '', rules: untextedMessage };
 
 function resourceText(resourceType: string, resourceId: number): string {
   return `${resourceType}:${resourceId}`;
