@@ -129,6 +129,11 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
   }
 }
 
+/** A rule: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
+export function badStatusKeepsBody(body: JsonMap, status: number): ResponseData<never> | null {
+  return status !== 200 && !('message' in body) ? ResponseData.failed('Failed to get data', body) : null;
+}
+
 /** A rule for a section that reads "message" only as text: one of another kind is FAILED with an empty message. */
 export function untextedMessage(body: JsonMap): ResponseData<never> | null {
   return 'message' in body && typeof body.message !== 'string' ? ResponseData.failed('') : null;

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { envelopeCall, failureText, ResponseData, ResponseStatus, unreadableAs, type CallOptions, type JsonMap } from '../base_manager';
+import { badStatusKeepsBody, envelopeCall, failureText, ResponseData, ResponseStatus, unreadableAs, type CallOptions, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
@@ -29,7 +29,6 @@ export const KidsPaths = {
   languages: '/api/v4/series/languages',
 } as const;
 
-const FAILED_DATA = 'Failed to get data';
 const FAILED_LANGUAGES = 'Failed to get Languages';
 const LOGOUT_OK = 'Logout successfully';
 export const INCORRECT_PASSWORD = 'Incorrect password';
@@ -68,10 +67,7 @@ const main = {
 };
 
 /** A page of episodes refused by its status keeps the body. */
-const KEEP_BODY_ON_STATUS: CallOptions = {
-  ...unreadableAs(''),
-  rules: (body, status) => (!('message' in body) && status !== 200 ? ResponseData.failed(FAILED_DATA, body) : null),
-};
+const KEEP_BODY_ON_STATUS: CallOptions = { ...unreadableAs(''), rules: badStatusKeepsBody };
 
 /** A profile the server wrote: the reply's "data" with its id. */
 const WrittenKid = z.object({ data: z.extend(KidProfileSchema, { id: z.int() }) });
