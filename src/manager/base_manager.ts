@@ -71,6 +71,8 @@ export interface EnvelopeOptions {
   message?: MessageRule;
   /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is not the record. */
   record?: BodyShape;
+  /** A failure of a JSON object body carries the body (by default only one its "message" fails does). */
+  keepBody?: boolean;
   /** A section's own refusals, checked first: a result ends the call, null hands the body on to the shared rules. */
   rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
 }
@@ -98,7 +100,11 @@ function refusalOf(status: number, body: JsonMap | unknown[], options: EnvelopeO
   if (message && (!ok || (options.message ?? 'fails') === 'fails')) return message;
   if (ok) return null;
   const badStatus = typeof options.badStatus === 'function' ? (isJsonMap(body) ? options.badStatus(body) : undefined) : options.badStatus;
-  return ResponseData.failed(badStatus ?? 'Failed to get data');
+  return ResponseData.failed(badStatus ?? 'Failed to get data', keptBody(body, options));
+}
+
+function keptBody(body: JsonMap | unknown[], options: EnvelopeOptions): JsonMap | null {
+  return options.keepBody && isJsonMap(body) ? body : null;
 }
 
 /** What the envelope reads of a reply. */
@@ -125,7 +131,7 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
     options.record?.parse(body);
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
   } catch {
-    return (options.message === 'explainsRefusal' ? messageFailure(body) : null) ?? ResponseData.failed(options.parseFailed ?? '');
+    return (options.message === 'explainsRefusal' ? messageFailure(body) : null) ?? ResponseData.failed(options.parseFailed ?? '', keptBody(body, options));
   }
 }
 
