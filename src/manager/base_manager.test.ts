@@ -1,24 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { z } from 'zod/mini';
-import {
-  BodyFormatError,
-  envelope,
-  envelopeCall,
-  unreadableAs,
-  type CallOptions,
-  type EnvelopeOptions,
-  type ReplyRecord,
-  failureText,
-  isJsonMap,
-  ResponseData,
-  ResponseStatus,
-  responseStatusText,
-  runPageStep,
-  setFailureMessageShower,
-  showFailure,
-  type JsonMap,
-} from './base_manager';
+import { BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from './envelope_call';
 import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';
 import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
@@ -87,8 +71,7 @@ describe('envelope options', () => {
     ['fixed texts: no body', reply(200, null), parseEpisode, texts, failed('Failed to get data')],
     ['fixed texts: a status', reply(404, {}), parseEpisode, texts, failed('Not found')],
     ['fixed texts: not the record', reply(200, {}), parseEpisode, texts, failed('Unreadable')],
-    ['a status read from the body', reply(422, { error: 'Out of stock' }), parseEpisode, { badStatus: (body) => String(body.error) }, failed('Out of stock')],
-    ['a status the body gives no text for', reply(422, {}), parseEpisode, { badStatus: () => undefined }, failed('Failed to get data')],
+    ['a status without a text', reply(422, {}), parseEpisode, {}, failed('Failed to get data')],
     ['a body that is not JSON, with a text', reply(200, '<html>maintenance</html>'), parseEpisode, { notJson: 'Unreadable' }, failed('Unreadable')],
     ['a list a function does not read, with a text', reply(200, [1]), parseEpisode, { notJson: '' }, failed('')],
     ['a list a schema reads', reply(200, [{ id: 1 }]), z.array(z.object({ id: z.int() })), {}, { status: ResponseStatus.SUCCESS, data: [{ id: 1 }] }],

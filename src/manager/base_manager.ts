@@ -59,8 +59,8 @@ export interface EnvelopeOptions {
   noBody?: string;
   /** Message for a body that is not a JSON object (nor a list a schema reads); without it the call throws `BodyFormatError`. */
   notJson?: string;
-  /** Message for a status other than the ok ones without "message" (default "Failed to get data"); read from the body when a function gives one. */
-  badStatus?: string | ((body: JsonMap) => string | undefined);
+  /** Message for a status other than the ok ones without "message" (default "Failed to get data"). */
+  badStatus?: string;
   /** Message when the body is not the call's record (default empty). */
   parseFailed?: string;
   /** Message on success (default empty). */
@@ -88,25 +88,6 @@ export interface BodyShape {
  */
 export type ReplyRecord<T> = { parse(body: unknown): T } | ((body: JsonMap) => T);
 
-function messageFailure(body: JsonMap | unknown[]): ResponseData<never> | null {
-  return isJsonMap(body) && 'message' in body ? ResponseData.failed(String(body.message ?? ''), body) : null;
-}
-
-function refusalOf(status: number, body: JsonMap | unknown[], options: EnvelopeOptions): ResponseData<never> | null {
-  const ruled = isJsonMap(body) ? (options.rules?.(body, status) ?? null) : null;
-  if (ruled) return ruled;
-  const ok = (options.okStatuses ?? [200]).includes(status);
-  const message = messageFailure(body);
-  if (message && (!ok || (options.message ?? 'fails') === 'fails')) return message;
-  if (ok) return null;
-  const badStatus = typeof options.badStatus === 'function' ? (isJsonMap(body) ? options.badStatus(body) : undefined) : options.badStatus;
-  return ResponseData.failed(badStatus ?? 'Failed to get data', keptBody(body, options));
-}
-
-function keptBody(body: JsonMap | unknown[], options: EnvelopeOptions): JsonMap | null {
-  return options.keepBody && isJsonMap(body) ? body : null;
-}
-
 /** What the envelope reads of a reply. */
 export type Reply = Pick<AxiosResponse, 'status' | 'data'> & { config?: { url?: string } };
 
@@ -117,55 +98,33 @@ export type Reply = Pick<AxiosResponse, 'status' | 'data'> & { config?: { url?: 
  * parsed record, or FAILED when the body is not the record.
  */
 export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: EnvelopeOptions = {}): ResponseData<T> {
-  const data: unknown = reply.data;
-  if (data === null || data === undefined || data === '') return ResponseData.failed(options.noBody ?? '');
+  const body: unknown = reply.data;
+  if (body === null || body === undefined || body === '') return ResponseData.failed(options.noBody ?? '');
   const schema = typeof record === 'function' ? null : record;
-  if (!isJsonMap(data) && !(schema && Array.isArray(data))) {
+  const map = isJsonMap(body) ? body : null;
+  if (!map && !(schema && Array.isArray(body))) {
     if (options.notJson === undefined) throw new BodyFormatError(reply.config?.url ?? '');
     return ResponseData.failed(options.notJson);
   }
-  const body = data as JsonMap | unknown[];
-  const refused = refusalOf(reply.status, body, options);
+  const kept = options.keepBody ? map : null;
+  const message = map && 'message' in map ? ResponseData.failed(String(map.message ?? ''), map) : null;
+  const ok = (options.okStatuses ?? [200]).includes(reply.status);
+  const refused =
+    (map && options.rules?.(map, reply.status)) ||
+    (message && (!ok || (options.message ?? 'fails') === 'fails') ? message : null) ||
+    (ok ? null : ResponseData.failed(options.badStatus ?? 'Failed to get data', kept));
   if (refused) return refused;
   try {
     options.record?.parse(body);
-    return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
+    return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap), options.success ?? '');
   } catch {
-    return (options.message === 'explainsRefusal' ? messageFailure(body) : null) ?? ResponseData.failed(options.parseFailed ?? '', keptBody(body, options));
+    return (options.message === 'explainsRefusal' && message) || ResponseData.failed(options.parseFailed ?? '', kept);
   }
 }
 
 /** A rule: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
 export function badStatusKeepsBody(body: JsonMap, status: number): ResponseData<never> | null {
   return status !== 200 && !('message' in body) ? ResponseData.failed('Failed to get data', body) : null;
-}
-
-/** A rule for a section that reads "message" only as text: one of another kind is FAILED with an empty message. */
-export function untextedMessage(body: JsonMap): ResponseData<never> | null {
-  return 'message' in body && typeof body.message !== 'string' ? ResponseData.failed('') : null;
-}
-
-/** The options of a call whose every unreadable reply (no body, not JSON, not the record) fails with `text`. */
-export function unreadableAs(text: string): Pick<EnvelopeOptions, 'noBody' | 'notJson' | 'parseFailed'> {
-  return { noBody: text, notJson: text, parseFailed: text };
-}
-
-export interface CallOptions extends EnvelopeOptions {
-  /**
-   * Message for a call without a readable reply: no connection, a time-out, a refused
-   * status, a body that is not JSON; a function reads it from the error (default empty).
-   */
-  noReply?: string | ((error: unknown) => string);
-}
-
-/** Sends `request` and reads its reply with `envelope`; it never throws. */
-export async function envelopeCall<T>(request: () => Promise<Reply>, record: ReplyRecord<T>, options: CallOptions = {}): Promise<ResponseData<T>> {
-  try {
-    return envelope(await request(), record, options);
-  } catch (error) {
-    console.warn('[Call] no readable reply:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(typeof options.noReply === 'function' ? options.noReply(error) : (options.noReply ?? ''));
-  }
 }
 
 /** The text a page shows for a failed result: the "errors" descriptions (or field messages), else the message. */

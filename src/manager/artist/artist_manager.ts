@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from '../base_network';
-import { envelopeCall, isJsonMap, ResponseData, type CallOptions } from '../base_manager';
+import { isJsonMap, ResponseData } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { ArtistModel, Datum } from '../../models/artist_model';
 
 const TOP_ARTISTS_PATH = '/api/v4/music/artists/top';

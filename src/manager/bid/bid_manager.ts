@@ -1,6 +1,7 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { envelope, envelopeCall, ResponseData, ResponseStatus, type CallOptions, type JsonMap } from '../base_manager';
+import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
 import { signedWholeNumber } from '../../utils/value_text';

@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setDataPassRenewal } from '../base_network';
-import { envelope, envelopeCall, ResponseData, ResponseStatus, unreadableAs, type BodyShape, type CallOptions, type JsonMap } from '../base_manager';
+import { envelope, ResponseData, ResponseStatus, type BodyShape, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { telcoIdentity, type ProbeReply } from '../../platform/telco_identity';

@@ -1,7 +1,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelope, envelopeCall, isJsonMap, ResponseData, ResponseStatus, type CallOptions, type JsonMap, type ReplyRecord } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../pages/pay/stored_user';

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { envelopeCall, ResponseData, unreadableAs, type CallOptions, type JsonMap } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import {

@@ -1,5 +1,6 @@
 import { dioClient } from '../base_network';
-import { envelopeCall, unreadableAs, type JsonMap, type ResponseData } from '../base_manager';
+import { type JsonMap, type ResponseData } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { Constants } from '../../utils/constants';
 import { GamesListModel, GamesProviderListModel } from '../../models/games/games_models';
 

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from '../base_network';
-import { envelopeCall, isJsonMap, ResponseData, unreadableAs, type CallOptions, type JsonMap } from '../base_manager';
+import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { GenreModel } from '../../models/genre_model';
 import { Constants } from '../../utils/constants';
 

@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelopeCall, isJsonMap, ResponseData, ResponseStatus, type CallOptions, type JsonMap } from '../base_manager';
+import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
@@ -36,9 +37,11 @@ export function isUnconfirmed(result: { message: string }): boolean {
   return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
 }
 
-interface HealthCallOptions extends Pick<CallOptions, 'badStatus' | 'noReply'> {
+interface HealthCallOptions extends Pick<CallOptions, 'noReply'> {
   /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
   unreadable?: string;
+  /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
+  refusal?: (body: JsonMap) => string | undefined;
   /** Sent as the Idempotency-Key header: one intent, one operation however often it is sent. */
   key?: string;
 }
@@ -56,8 +59,8 @@ function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap)
     notJson: unreadable,
     parseFailed: unreadable,
     noReply: options.noReply ?? (write ? NO_CONNECTION : unreadable),
-    badStatus: options.badStatus,
     message: write ? 'passesWhenOk' : 'fails',
+    rules: options.refusal && ((body, status) => (status !== 200 && !('message' in body) ? ResponseData.failed(options.refusal?.(body) ?? FAILED_DATA) : null)),
   });
 }
 
@@ -115,7 +118,7 @@ export class HealthManager {
   async registerUser(fields: RegisterFields): Promise<ResponseData<null>> {
     const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), config), registration, {
       unreadable: UNKNOWN_ERROR,
-      badStatus: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
+      refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
     return registered(result);
   }
@@ -186,7 +189,7 @@ export class HealthManager {
   /** `key` stays the same for every send of one order. */
   createOrder(body: JsonMap, key?: string): Promise<ResponseData<JsonMap>> {
     return call('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
-      badStatus: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
+      refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
       unreadable: ORDER_UNCONFIRMED,
       noReply: ORDER_UNCONFIRMED,
       key,

@@ -1,5 +1,6 @@
 import { dioClient } from '../base_network';
-import { envelopeCall, isJsonMap, ResponseData, unreadableAs, type CallOptions, type JsonMap } from '../base_manager';
+import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
 import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';

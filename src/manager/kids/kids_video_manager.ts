@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { badStatusKeepsBody, envelopeCall, failureText, ResponseData, ResponseStatus, unreadableAs, type CallOptions, type JsonMap } from '../base_manager';
+import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';

@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { envelopeCall, ResponseData, unreadableAs, type JsonMap } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { channelTimeoutMs, dioClient } from '../base_network';
-import { envelopeCall, ResponseData, type CallOptions, type JsonMap } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { SharedCalls, signedInKey } from '../shared_calls';

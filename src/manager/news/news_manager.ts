@@ -1,5 +1,6 @@
 import { dioClient } from '../base_network';
-import { envelopeCall, ResponseData, ResponseStatus, untextedMessage, type CallOptions, type JsonMap } from '../base_manager';
+import { ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, untextedMessage, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';

@@ -1,7 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelopeCall, ResponseData, ResponseStatus, unreadableAs } from '../base_manager';
+import { ResponseData, ResponseStatus } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
 import { valueTextOrEmpty } from '../../utils/value_text';

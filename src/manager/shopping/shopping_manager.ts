@@ -1,7 +1,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelope, envelopeCall, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
 import { device } from '../../platform/device';
 import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';

@@ -1,5 +1,6 @@
 import { dioClient } from '../base_network';
-import { envelopeCall, ResponseData, untextedMessage, type CallOptions, type JsonMap } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, untextedMessage, type CallOptions } from '../envelope_call';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
 import { SubGateWaysModel } from '../../models/subscriptions/gateway_item_model';

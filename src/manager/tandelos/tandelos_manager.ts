@@ -1,5 +1,6 @@
 import { dioClient, formOf } from '../base_network';
-import { envelopeCall, ResponseData, unreadableAs, type JsonMap } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';

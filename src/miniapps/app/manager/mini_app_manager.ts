@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
-import { envelope, ResponseData, unreadableAs, type JsonMap } from '../../../manager/base_manager';
+import { envelope, ResponseData, type JsonMap } from '../../../manager/base_manager';
+import { unreadableAs } from '../../../manager/envelope_call';
 import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
 import { uuidV4 } from '../../../platform/uuid';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
