@@ -45,10 +45,8 @@ export class BodyFormatError extends Error {
   }
 }
 
-/** How a "message" in a reply body counts. */
+/** How a "message" in a reply body counts; without a rule any reply holding it fails with it and its body (a read). */
 export type MessageRule =
-  /** Any reply holding "message" fails with it and its body (a read). */
-  | 'fails'
   /** A reply of an ok status goes to its record whatever it holds; another fails with its "message" (a write). */
   | 'passesWhenOk'
   /** As 'passesWhenOk', and a reply its record refuses fails with its "message" and body (a write the message confirms). */
@@ -67,7 +65,7 @@ export interface EnvelopeOptions {
   success?: string;
   /** Statuses that carry the record (default 200 only). */
   okStatuses?: readonly number[];
-  /** How a "message" in the body counts (default 'fails'). */
+  /** How a "message" in the body counts (default: it fails the reply). */
   message?: MessageRule;
   /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is not the record. */
   record?: BodyShape;
@@ -111,7 +109,7 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
   const ok = (options.okStatuses ?? [200]).includes(reply.status);
   const refused =
     (map && options.rules?.(map, reply.status)) ||
-    (message && (!ok || (options.message ?? 'fails') === 'fails') ? message : null) ||
+    (message && (!ok || !options.message) ? message : null) ||
     (ok ? null : ResponseData.failed(options.badStatus ?? 'Failed to get data', kept));
   if (refused) return refused;
   try {

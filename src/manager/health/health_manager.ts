@@ -59,7 +59,7 @@ function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap)
     notJson: unreadable,
     parseFailed: unreadable,
     noReply: options.noReply ?? (write ? NO_CONNECTION : unreadable),
-    message: write ? 'passesWhenOk' : 'fails',
+    message: write ? 'passesWhenOk' : undefined,
     rules: options.refusal && ((body, status) => (status !== 200 && !('message' in body) ? ResponseData.failed(options.refusal?.(body) ?? FAILED_DATA) : null)),
   });
 }
