@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { z } from 'zod/mini';
 import { BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
-import { envelopeCall, unreadableAs, type CallOptions } from './envelope_call';
+import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from './envelope_call';
+import { preferences } from '../platform/preferences';
 import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';
 import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
@@ -115,6 +116,43 @@ describe('envelope options', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await envelopeCall(request, parseEpisode, options)).toEqual(expected);
     vi.restoreAllMocks();
+  });
+});
+
+describe('a kept reply', () => {
+  const kept = { key: 'kept', timeKey: 'kept_time', lifetime: 1000 };
+  const read = (body: JsonMap) => {
+    if (typeof body.name !== 'string') throw new Error('mismatch');
+    return body.name;
+  };
+
+  beforeEach(async () => {
+    await preferences.clear();
+  });
+
+  it.each([
+    ['fresh', '{"name":"Kept"}', 500, 1000, 'Kept'],
+    ['as old as its lifetime', '{"name":"Kept"}', 0, 1000, null],
+    ['no longer read', '{"title":"Kept"}', 500, 1000, null],
+    ['not JSON', 'Kept', 500, 1000, null],
+    ['empty', '', 500, 1000, null],
+  ])('a copy %s', async (_case, text, keptAt, now, copy) => {
+    await preferences.setString(kept.key, text);
+    await preferences.setInt(kept.timeKey, keptAt);
+    expect(keptCopy(kept, now, read)).toBe(copy);
+  });
+
+  it.each<[string, boolean, JsonMap, string | null]>([
+    ['after reading: a body that reads', false, { name: 'New' }, '{"name":"New"}'],
+    ['after reading: one that does not', false, { title: 'New' }, null],
+    ['before reading: a body that reads', true, { name: 'New' }, '{"name":"New"}'],
+    ['before reading: one that does not', true, { title: 'New' }, '{"title":"New"}'],
+  ])('keeps %s', (_case, beforeReading, body, stored) => {
+    const keep = keeping(kept, () => 42, read, beforeReading);
+    if (typeof body.name === 'string') expect(keep(body)).toBe(body.name);
+    else expect(() => keep(body)).toThrow('mismatch');
+    expect(preferences.getString(kept.key)).toBe(stored);
+    expect(preferences.getInt(kept.timeKey)).toBe(stored === null ? null : 42);
   });
 });
 

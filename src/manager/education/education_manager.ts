@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
+import { ResponseData } from '../base_manager';
+import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import {
@@ -59,23 +59,11 @@ export class EducationManager {
 
   /** The school levels with their grades, kept for an hour. */
   async fetchSchoolGrades(): Promise<ResponseData<EducationSchoolGradeModel>> {
-    const storedAt = preferences.getInt(EDU_SCHOOL_TIME_KEY) ?? 0;
-    const stored = preferences.getString(EDU_SCHOOL_KEY) ?? '';
-    if (stored !== '' && storedAt + SCHOOL_LEVELS_FRESH_MS > this.now()) {
-      try {
-        return ResponseData.success(EducationSchoolGradeModel.fromMap(JSON.parse(stored)), SUCCESS);
-      } catch {
-        // an unreadable copy is asked for again
-      }
-    }
-    const read = (body: JsonMap) => {
-      // Kept only once it parses, so a bad reply is asked for again next time.
-      const grades = EducationSchoolGradeModel.fromMap(body);
-      void preferences.setInt(EDU_SCHOOL_TIME_KEY, this.now());
-      void preferences.setString(EDU_SCHOOL_KEY, JSON.stringify(body));
-      return grades;
-    };
-    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), read, readFailing(FAILED_SCHOOLS));
+    const kept = { key: EDU_SCHOOL_KEY, timeKey: EDU_SCHOOL_TIME_KEY, lifetime: SCHOOL_LEVELS_FRESH_MS };
+    const copy = keptCopy(kept, this.now(), EducationSchoolGradeModel.fromMap);
+    if (copy) return ResponseData.success(copy, SUCCESS);
+    // Kept only once it parses, so a bad reply is asked for again next time.
+    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), keeping(kept, this.now, EducationSchoolGradeModel.fromMap), readFailing(FAILED_SCHOOLS));
   }
 
   async fetchPublishers(gradeId?: number | null): Promise<ResponseData<EducationPublishersModel>> {

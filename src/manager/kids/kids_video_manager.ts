@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
-import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
+import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
@@ -205,22 +205,10 @@ export class KidsVideoManager {
 
   /** The content languages, reused from the shared store keys for a day. */
   async fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
-    const savedAt = preferences.getInt(VIDEO_LANG_TIME_KEY) ?? 0;
-    const saved = preferences.getString(VIDEO_LANG_KEY);
-    if (saved !== null && savedAt + KIDS_LANG_TTL_MS > this.now()) {
-      try {
-        return ResponseData.success(VideoLanguagesModel.fromMap(JSON.parse(saved)), 'Success');
-      } catch {
-        // a stored text that no longer parses counts as none
-      }
-    }
-    const read = (body: JsonMap) => {
-      // Kept only once it parses.
-      const languages = VideoLanguagesModel.fromMap(body);
-      void preferences.setInt(VIDEO_LANG_TIME_KEY, this.now());
-      void preferences.setString(VIDEO_LANG_KEY, JSON.stringify(body));
-      return languages;
-    };
+    const kept = { key: VIDEO_LANG_KEY, timeKey: VIDEO_LANG_TIME_KEY, lifetime: KIDS_LANG_TTL_MS };
+    const copy = keptCopy(kept, this.now(), VideoLanguagesModel.fromMap);
+    if (copy) return ResponseData.success(copy, 'Success');
+    const read = keeping(kept, this.now, VideoLanguagesModel.fromMap);
     return envelopeCall(() => main.get(KidsPaths.languages), read, { ...unreadableAs(FAILED_LANGUAGES), success: 'Success' });
   }
 }

@@ -1,8 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, unreadableAs } from '../envelope_call';
+import { envelopeCall, keeping, keptCopy, unreadableAs } from '../envelope_call';
 import { device } from '../../platform/device';
-import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import {
   EpisodeUrlModel,
@@ -84,21 +83,10 @@ export class MaruloVideoManager {
 
   /** The content languages, kept a day; a stored copy that no longer reads is asked for again. */
   async fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
-    const savedAt = preferences.getInt(MARULO_LANG_TIME_KEY) ?? 0;
-    const saved = preferences.getString(MARULO_LANG_KEY) ?? '';
-    if (saved !== '' && savedAt + MARULO_LANG_TTL_MS > this.now()) {
-      try {
-        return ResponseData.success(VideoLanguagesModel.fromMap(JSON.parse(saved)), 'Success');
-      } catch {
-        // unreadable: fetched again below
-      }
-    }
-    const read = (body: JsonMap) => {
-      // Kept before it is read: a copy that does not read is asked for again next time.
-      void preferences.setInt(MARULO_LANG_TIME_KEY, this.now());
-      void preferences.setString(MARULO_LANG_KEY, JSON.stringify(body));
-      return VideoLanguagesModel.fromMap(body);
-    };
+    const kept = { key: MARULO_LANG_KEY, timeKey: MARULO_LANG_TIME_KEY, lifetime: MARULO_LANG_TTL_MS };
+    const copy = keptCopy(kept, this.now(), VideoLanguagesModel.fromMap);
+    if (copy) return ResponseData.success(copy, 'Success');
+    const read = keeping(kept, this.now, VideoLanguagesModel.fromMap, true);
     return envelopeCall(() => get(MaruloPaths.languages), read, { ...unreadableAs(FAILED_LANGUAGES), success: 'Success' });
   }
 }
