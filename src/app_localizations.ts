@@ -1,4 +1,5 @@
 import en from './assets/lang/en.json';
+import { valueTextOrNullWord } from './utils/value_text';
 
 /** String tables bundled with the app, by language code ("lang/<code>.json"). */
 const tables: Readonly<Record<string, Readonly<Record<string, unknown>>>> = { en };
@@ -18,12 +19,6 @@ export function languageCodeOf(locale: string): string {
   return DEPRECATED_LANGUAGE_CODES[code] ?? code;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** The string table of one locale. */
 export class AppLocalizations {
   private readonly _localizedStrings = new Map<string, string>();
@@ -35,7 +30,7 @@ export class AppLocalizations {
     const table = tables[languageCodeOf(this.locale)];
     if (!table) return false;
     this._localizedStrings.clear();
-    for (const [key, value] of Object.entries(table)) this._localizedStrings.set(key, textOf(value));
+    for (const [key, value] of Object.entries(table)) this._localizedStrings.set(key, valueTextOrNullWord(value));
     return true;
   }
 

@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { z } from 'zod/mini';
-import {
-  BodyFormatError,
-  envelope,
-  failureText,
-  isJsonMap,
-  ResponseData,
-  ResponseStatus,
-  responseStatusText,
-  runPageStep,
-  setFailureMessageShower,
-  showFailure,
-  type JsonMap,
-} from './base_manager';
+import { BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
+import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from './envelope_call';
+import { preferences } from '../platform/preferences';
 import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';
 import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
@@ -65,31 +55,104 @@ describe('envelope', () => {
     expect(() => envelope(reply(200, body), parseEpisode)).toThrow(BodyFormatError);
   });
 
-  it('uses the fixed texts a manager gives', () => {
-    const options = { success: 'Success', noBody: 'Failed to get data', badStatus: 'Not found', parseFailed: 'Unreadable' };
-    expect(envelope(reply(200, episodeBody), parseEpisode, options)).toMatchObject({ status: ResponseStatus.SUCCESS, message: 'Success' });
-    expect(envelope(reply(200, null), parseEpisode, options).message).toBe('Failed to get data');
-    expect(envelope(reply(404, {}), parseEpisode, options).message).toBe('Not found');
-    expect(envelope(reply(200, {}), parseEpisode, options).message).toBe('Unreadable');
+});
+
+describe('envelope options', () => {
+  const Written = z.object({ data: z.object({ id: z.int() }) });
+  const done = () => 'done';
+  const texts = { success: 'Success', noBody: 'Failed to get data', badStatus: 'Not found', parseFailed: 'Unreadable' };
+  const Confirmed = z.object({ message: z.literal('Saved') });
+  const confirmed = { parse: (body: unknown) => Confirmed.parse(body).message };
+  const failed = (message: string, data: JsonMap | null = null) => ({ status: ResponseStatus.FAILED, message, data });
+  const refusedWithBody = { message: 'Refused', errors: ['x'] };
+  const ownRules = (body: JsonMap, status: number) => (status === 200 && body.state === 'closed' ? ResponseData.failed('Closed') : null);
+
+  it.each<[string, AxiosResponse, ReplyRecord<unknown>, EnvelopeOptions, object]>([
+    ['fixed texts: success', reply(200, episodeBody), parseEpisode, texts, { status: ResponseStatus.SUCCESS, message: 'Success' }],
+    ['fixed texts: no body', reply(200, null), parseEpisode, texts, failed('Failed to get data')],
+    ['fixed texts: a status', reply(404, {}), parseEpisode, texts, failed('Not found')],
+    ['fixed texts: not the record', reply(200, {}), parseEpisode, texts, failed('Unreadable')],
+    ['a status without a text', reply(422, {}), parseEpisode, {}, failed('Failed to get data')],
+    ['a body that is not JSON, with a text', reply(200, '<html>maintenance</html>'), parseEpisode, { notJson: 'Unreadable' }, failed('Unreadable')],
+    ['a list a function does not read, with a text', reply(200, [1]), parseEpisode, { notJson: '' }, failed('')],
+    ['a list a schema reads', reply(200, [{ id: 1 }]), z.array(z.object({ id: z.int() })), {}, { status: ResponseStatus.SUCCESS, data: [{ id: 1 }] }],
+    ['a refused list', reply(404, [{ id: 1 }]), z.array(z.unknown()), { badStatus: '' }, failed('')],
+    ['unreadableAs: no body', reply(200, ''), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
+    ['unreadableAs: not JSON', reply(200, 42), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
+    ['unreadableAs: not the record', reply(200, { data: 1 }), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
+    ['record: a number for its record', reply(200, { data: 12345 }), done, { record: Written }, failed('')],
+    ['record: an object without the id', reply(200, { data: { ok: true } }), done, { record: Written }, failed('')],
+    ['record: 201 while only 200 carries it', reply(201, { data: { id: 7 } }), done, { record: Written }, failed('Failed to get data')],
+    ['record: the record', reply(200, { data: { id: 7 } }), done, { record: Written }, { status: ResponseStatus.SUCCESS, data: 'done' }],
+    ['okStatuses: 201 named', reply(201, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }, { status: ResponseStatus.SUCCESS, data: 'done' }],
+    ['okStatuses: 202 not named', reply(202, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }, failed('Failed to get data')],
+    ['message fails (a read)', reply(200, { message: 'Saved' }), confirmed, {}, failed('Saved', { message: 'Saved' })],
+    ['message passesWhenOk: the record', reply(200, { message: 'Saved' }), confirmed, { message: 'passesWhenOk' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
+    ['message passesWhenOk: not the record', reply(200, { message: 'Later' }), confirmed, { message: 'passesWhenOk', parseFailed: 'Unreadable' }, failed('Unreadable')],
+    ['message passesWhenOk: a refused status', reply(422, refusedWithBody), confirmed, { message: 'passesWhenOk' }, failed('Refused', refusedWithBody)],
+    ['message passesWhenOk: a refused status without text', reply(422, {}), confirmed, { message: 'passesWhenOk', badStatus: 'Not saved' }, failed('Not saved')],
+    ['message explainsRefusal: the record', reply(200, { message: 'Saved' }), confirmed, { message: 'explainsRefusal' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
+    ['message explainsRefusal: not the record', reply(200, { message: 'Later' }), confirmed, { message: 'explainsRefusal', parseFailed: 'Unreadable' }, failed('Later', { message: 'Later' })],
+    ['message explainsRefusal: not the record, no message', reply(200, {}), confirmed, { message: 'explainsRefusal', parseFailed: 'Unreadable' }, failed('Unreadable')],
+    ['message explainsRefusal: a refused status', reply(422, refusedWithBody), confirmed, { message: 'explainsRefusal' }, failed('Refused', refusedWithBody)],
+    ['keepBody: a refused status', reply(404, { data: 1 }), parseEpisode, { keepBody: true }, failed('Failed to get data', { data: 1 })],
+    ['keepBody: not the record', reply(200, { data: 1 }), parseEpisode, { keepBody: true }, failed('', { data: 1 })],
+    ['keepBody: no body', reply(200, null), parseEpisode, { keepBody: true }, failed('')],
+    ['rules: a refusal of its own', reply(200, { state: 'closed', ...episodeBody }), parseEpisode, { rules: ownRules }, failed('Closed')],
+    ['rules: null hands on to the shared rules', reply(200, { state: 'open', message: 'Later' }), parseEpisode, { rules: ownRules }, failed('Later', { state: 'open', message: 'Later' })],
+    ['rules: the record after them', reply(200, { state: 'open', ...episodeBody }), parseEpisode, { rules: ownRules }, { status: ResponseStatus.SUCCESS, data: { id: 5, title: 'Pilot' } }],
+  ])('%s', (_case, input, record, options, expected) => {
+    expect(envelope(input, record, options)).toMatchObject(expected);
+  });
+
+  it.each<[string, () => Promise<AxiosResponse>, CallOptions, object]>([
+    ['the reply', async () => reply(200, episodeBody), {}, ResponseData.success({ id: 5, title: 'Pilot' })],
+    ['no reply, default text', async () => Promise.reject(new Error('offline')), {}, failed('')],
+    ['no reply, its text', async () => Promise.reject(new Error('offline')), { noReply: 'Check your connection' }, failed('Check your connection')],
+    ['no reply, read from the error', async () => Promise.reject(new TypeError('x')), { noReply: (error) => (error instanceof TypeError ? 'Type' : 'Other') }, failed('Type')],
+    ['a body that is not JSON without its own text', async () => reply(200, '<html>'), { noReply: 'No reply' }, failed('No reply')],
+    ['a body that is not JSON with its own text', async () => reply(200, '<html>'), { noReply: 'No reply', notJson: 'Unreadable' }, failed('Unreadable')],
+  ])('envelopeCall: %s', async (_case, request, options, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await envelopeCall(request, parseEpisode, options)).toEqual(expected);
+    vi.restoreAllMocks();
   });
 });
 
-describe('envelope with a call\'s record', () => {
-  const Written = z.object({ data: z.object({ id: z.int() }) });
-  const done = () => 'done';
+describe('a kept reply', () => {
+  const kept = { key: 'kept', timeKey: 'kept_time', lifetime: 1000 };
+  const read = (body: JsonMap) => {
+    if (typeof body.name !== 'string') throw new Error('mismatch');
+    return body.name;
+  };
 
-  it.each([
-    ['a number for its record', reply(200, { data: 12345 }), ResponseStatus.FAILED],
-    ['an object without the id', reply(200, { data: { ok: true } }), ResponseStatus.FAILED],
-    ['201 while only 200 carries it', reply(201, { data: { id: 7 } }), ResponseStatus.FAILED],
-    ['the record', reply(200, { data: { id: 7 } }), ResponseStatus.SUCCESS],
-  ])('%s', (_case, input, status) => {
-    expect(envelope(input, done, { record: Written }).status).toBe(status);
+  beforeEach(async () => {
+    await preferences.clear();
   });
 
-  it('takes the record from the statuses a call names', () => {
-    expect(envelope(reply(201, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] })).toMatchObject({ status: ResponseStatus.SUCCESS, data: 'done' });
-    expect(envelope(reply(202, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }).status).toBe(ResponseStatus.FAILED);
+  it.each([
+    ['fresh', '{"name":"Kept"}', 500, 1000, 'Kept'],
+    ['as old as its lifetime', '{"name":"Kept"}', 0, 1000, null],
+    ['no longer read', '{"title":"Kept"}', 500, 1000, null],
+    ['not JSON', 'Kept', 500, 1000, null],
+    ['empty', '', 500, 1000, null],
+  ])('a copy %s', async (_case, text, keptAt, now, copy) => {
+    await preferences.setString(kept.key, text);
+    await preferences.setInt(kept.timeKey, keptAt);
+    expect(keptCopy(kept, now, read)).toBe(copy);
+  });
+
+  it.each<[string, boolean, JsonMap, string | null]>([
+    ['after reading: a body that reads', false, { name: 'New' }, '{"name":"New"}'],
+    ['after reading: one that does not', false, { title: 'New' }, null],
+    ['before reading: a body that reads', true, { name: 'New' }, '{"name":"New"}'],
+    ['before reading: one that does not', true, { title: 'New' }, '{"title":"New"}'],
+  ])('keeps %s', (_case, beforeReading, body, stored) => {
+    const keep = keeping(kept, () => 42, read, beforeReading);
+    if (typeof body.name === 'string') expect(keep(body)).toBe(body.name);
+    else expect(() => keep(body)).toThrow('mismatch');
+    expect(preferences.getString(kept.key)).toBe(stored);
+    expect(preferences.getInt(kept.timeKey)).toBe(stored === null ? null : 42);
   });
 });
 

@@ -45,42 +45,34 @@ export class BodyFormatError extends Error {
   }
 }
 
-function hasBody(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== '';
-}
-
-function requireMap(reply: AxiosResponse): JsonMap {
-  if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
-  return reply.data;
-}
+/** How a "message" in a reply body counts; without a rule any reply holding it fails with it and its body (a read). */
+export type MessageRule =
+  /** A reply of an ok status goes to its record whatever it holds; another fails with its "message" (a write). */
+  | 'passesWhenOk'
+  /** As 'passesWhenOk', and a reply its record refuses fails with its "message" and body (a write the message confirms). */
+  | 'explainsRefusal';
 
 export interface EnvelopeOptions {
   /** Message for a reply without body (default empty). */
   noBody?: string;
+  /** Message for a body that is not a JSON object (nor a list a schema reads); without it the call throws `BodyFormatError`. */
+  notJson?: string;
+  /** Message for a status other than the ok ones without "message" (default "Failed to get data"). */
+  badStatus?: string;
+  /** Message when the body is not the call's record (default empty). */
+  parseFailed?: string;
   /** Message on success (default empty). */
   success?: string;
-  /** Message when the body does not parse (default empty). */
-  parseFailed?: string;
-  /** Message for a status other than 200 (default "Failed to get data"). */
-  badStatus?: string;
-  /**
-   * A section's own failure rules for a JSON object body, in place of the shared "message"
-   * and status rules: a result ends the call, null hands the body on to its record.
-   */
-  rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
-  /** A write: "message" in a body of status 200 is no failure. */
-  write?: boolean;
-  /** A refusal's message read from its body (one without "message"); `badStatus` when it gives none. */
-  refusal?: (body: JsonMap) => string | undefined;
   /** Statuses that carry the record (default 200 only). */
   okStatuses?: readonly number[];
-  /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is FAILED. */
+  /** How a "message" in the body counts (default: it fails the reply). */
+  message?: MessageRule;
+  /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is not the record. */
   record?: BodyShape;
-  /**
-   * The call's success reply carries "message" (a write's confirmation): the record alone
-   * decides, and a reply it refuses is FAILED with its "message" and body.
-   */
-  messageReply?: boolean;
+  /** A failure of a JSON object body carries the body (by default only one its "message" fails does). */
+  keepBody?: boolean;
+  /** A section's own refusals, checked first: a result ends the call, null hands the body on to the shared rules. */
+  rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
 }
 
 /** A shape a reply body is checked against: `parse` throws on a body of another shape. */
@@ -94,36 +86,43 @@ export interface BodyShape {
  */
 export type ReplyRecord<T> = { parse(body: unknown): T } | ((body: JsonMap) => T);
 
+/** What the envelope reads of a reply. */
+export type Reply = Pick<AxiosResponse, 'status' | 'data'> & { config?: { url?: string } };
+
 /**
- * The envelope rules every manager follows: no body, FAILED; a body holding
- * "message", FAILED with it and the body; a status other than 200, FAILED "Failed to get
- * data"; else the parsed model, or FAILED when it does not parse. A body that is not a
- * JSON object throws.
+ * The reply rules every manager follows: no body, FAILED; a body that is not JSON throws
+ * (or FAILED with `notJson`); a section's own `rules`; a body holding "message", FAILED
+ * with it and the body; a status other than 200, FAILED "Failed to get data"; else the
+ * parsed record, or FAILED when the body is not the record.
  */
-export function envelope<T>(
-  reply: AxiosResponse,
-  record: ReplyRecord<T>,
-  options: EnvelopeOptions = {},
-): ResponseData<T> {
-  if (!hasBody(reply.data)) return ResponseData.failed(options.noBody ?? '');
+export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: EnvelopeOptions = {}): ResponseData<T> {
+  const body: unknown = reply.data;
+  if (body === null || body === undefined || body === '') return ResponseData.failed(options.noBody ?? '');
   const schema = typeof record === 'function' ? null : record;
-  const body: JsonMap | unknown[] = schema && Array.isArray(reply.data) ? (reply.data as unknown[]) : requireMap(reply);
-  const ok = (options.okStatuses ?? [200]).includes(reply.status);
-  const message = isJsonMap(body) && 'message' in body ? ResponseData.failed<T>(String(body.message ?? ''), body) : null;
-  const refused = options.messageReply ? message : null;
-  if (isJsonMap(body) && options.rules) {
-    const ruled = options.rules(body, reply.status);
-    if (ruled) return ruled;
-  } else {
-    if (message && !options.messageReply && !(options.write && ok)) return message;
-    if (!ok) return refused ?? ResponseData.failed((isJsonMap(body) ? options.refusal?.(body) : undefined) ?? options.badStatus ?? 'Failed to get data');
+  const map = isJsonMap(body) ? body : null;
+  if (!map && !(schema && Array.isArray(body))) {
+    if (options.notJson === undefined) throw new BodyFormatError(reply.config?.url ?? '');
+    return ResponseData.failed(options.notJson);
   }
+  const kept = options.keepBody ? map : null;
+  const message = map && 'message' in map ? ResponseData.failed(String(map.message ?? ''), map) : null;
+  const ok = (options.okStatuses ?? [200]).includes(reply.status);
+  const refused =
+    (map && options.rules?.(map, reply.status)) ||
+    (message && (!ok || !options.message) ? message : null) ||
+    (ok ? null : ResponseData.failed(options.badStatus ?? 'Failed to get data', kept));
+  if (refused) return refused;
   try {
     options.record?.parse(body);
-    return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(body as JsonMap), options.success ?? '');
+    return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap), options.success ?? '');
   } catch {
-    return refused ?? ResponseData.failed(options.parseFailed ?? '');
+    return (options.message === 'explainsRefusal' && message) || ResponseData.failed(options.parseFailed ?? '', kept);
   }
+}
+
+/** A rule: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
+export function badStatusKeepsBody(body: JsonMap, status: number): ResponseData<never> | null {
+  return status !== 200 && !('message' in body) ? ResponseData.failed('Failed to get data', body) : null;
 }
 
 /** The text a page shows for a failed result: the "errors" descriptions (or field messages), else the message. */

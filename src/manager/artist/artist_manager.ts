@@ -1,25 +1,24 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from '../base_network';
 import { isJsonMap, ResponseData } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { ArtistModel, Datum } from '../../models/artist_model';
-import { safeCall } from '../music/music_manager';
 
 const TOP_ARTISTS_PATH = '/api/v4/music/artists/top';
 const USER_ARTISTS_PATH = '/api/v4/user/artists';
 const ADD_PATH = '/api/v4/user/artists/add';
 const REMOVE_PATH = '/api/v4/user/artists/remove';
 
-function listReply(reply: AxiosResponse): ResponseData<ArtistModel> {
-  const body: unknown = reply.data;
-  if (reply.status !== 200 || !isJsonMap(body)) return ResponseData.failed();
-  if ('message' in body) return ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message));
-  try {
-    return ResponseData.success(ArtistModel.fromMap(body));
-  } catch {
-    return ResponseData.failed();
-  }
-}
+/** A list: any status but 200 (or a body that is not an object) FAILED empty; a "message" FAILED with it. */
+const LIST: CallOptions = {
+  notJson: '',
+  rules: (body, status) => {
+    if (status !== 200) return ResponseData.failed();
+    return 'message' in body ? ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message)) : null;
+  },
+};
 
+/** A write: 200 with a body that confirms it; "errors" fails with the body's "message". */
 function changeReply(reply: AxiosResponse): ResponseData<null> {
   if (reply.status !== 200) return ResponseData.failed();
   const body: unknown = reply.data;
@@ -27,6 +26,15 @@ function changeReply(reply: AxiosResponse): ResponseData<null> {
     return ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message));
   }
   return confirmsWrite(body) ? ResponseData.success(null) : ResponseData.failed();
+}
+
+/** A write that never throws: a transport failure is FAILED with no message. */
+async function written(request: () => Promise<AxiosResponse>): Promise<ResponseData<null>> {
+  try {
+    return changeReply(await request());
+  } catch {
+    return ResponseData.failed();
+  }
 }
 
 /** The body of the add and remove calls: JSON text in a typeless blob, so no Content-Type goes with it. */
@@ -37,19 +45,19 @@ function artistsBody(artists: readonly Datum[]): Blob {
 /** The artists of the music personalisation. */
 export class ArtistManager {
   fetchAllArtists(): Promise<ResponseData<ArtistModel>> {
-    return safeCall(async () => listReply(await dioClient.ref.get(TOP_ARTISTS_PATH)));
+    return envelopeCall(() => dioClient.ref.get(TOP_ARTISTS_PATH), ArtistModel.fromMap, LIST);
   }
 
   fetchUserArtists(): Promise<ResponseData<ArtistModel>> {
-    return safeCall(async () => listReply(await dioClient.ref.get(USER_ARTISTS_PATH)));
+    return envelopeCall(() => dioClient.ref.get(USER_ARTISTS_PATH), ArtistModel.fromMap, LIST);
   }
 
   addArtistToUser(artists: readonly Datum[]): Promise<ResponseData<null>> {
-    return safeCall(async () => changeReply(await dioClient.noContentRef.post(ADD_PATH, artistsBody(artists))));
+    return written(() => dioClient.noContentRef.post(ADD_PATH, artistsBody(artists)));
   }
 
   removeArtistToUser(artists: readonly Datum[]): Promise<ResponseData<null>> {
-    return safeCall(async () => changeReply(await dioClient.noContentRef.delete(REMOVE_PATH, { data: artistsBody(artists) })));
+    return written(() => dioClient.noContentRef.delete(REMOVE_PATH, { data: artistsBody(artists) }));
   }
 }
 

@@ -1,8 +1,10 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
+import { signedWholeNumber } from '../../utils/value_text';
 import { storedUser } from '../../pages/pay/stored_user';
 import { bidBaseModelsOf, Livebid, UserActiveBidModel, UserAllBidModel, type BidBaseModel } from '../../models/bids/bid_model';
 import { dioBidClient } from './bid_client';
@@ -16,21 +18,17 @@ export function bidUser(): { phone: string; name: string | null } | null {
   return { phone: user.data?.phone ?? '', name: user.data?.display_name ?? null };
 }
 
-/** A whole number typed as digits, else 0 ("5000.5" and "12ab" are 0). */
-export function wholeAmount(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
+
+/** The bid house decides by status alone: a "message" never fails a 200 by itself. */
+const BID_REPLY = { message: 'passesWhenOk' } as const;
 
 /** A read's reply: 200 with a body that is the call's record, else FAILED with an empty message. */
-export function readReply<T>(reply: AxiosResponse, record: { parse(body: unknown): T }): ResponseData<T> {
-  const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed('') : null);
-  try {
-    return envelope(reply, record, { rules, badStatus: '' });
-  } catch {
-    return ResponseData.failed('');
-  }
-}
+const BID_READ: CallOptions = {
+  ...BID_REPLY,
+  notJson: '',
+  badStatus: '',
+  rules: (_body, status) => (status !== 200 ? ResponseData.failed('') : null),
+};
 
 /** The answer of a post that went through: its text. */
 const Accepted = z.looseObject({ desc: z.string() });
@@ -40,32 +38,30 @@ const Accepted = z.looseObject({ desc: z.string() });
  * other reply is FAILED with its "desc" when that is text, else "Failed".
  */
 export function postReply(reply: AxiosResponse): ResponseData<JsonMap> {
-  const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(typeof body.desc === 'string' ? body.desc : FAILED) : null);
-  try {
-    const result = envelope<JsonMap>(reply, Accepted, { rules, noBody: FAILED });
-    return result.status === ResponseStatus.SUCCESS ? ResponseData.success(result.data, String(result.data.desc)) : result;
-  } catch {
-    return ResponseData.failed(reply.status === 200 ? '' : FAILED);
-  }
+  const result = envelope<JsonMap>(reply, Accepted, {
+    ...BID_REPLY,
+    noBody: FAILED,
+    notJson: reply.status === 200 ? '' : FAILED,
+    rules: (body, status) => (status !== 200 ? ResponseData.failed(typeof body.desc === 'string' ? body.desc : FAILED) : null),
+  });
+  return result.status === ResponseStatus.SUCCESS ? ResponseData.success(result.data, String(result.data.desc)) : result;
 }
 
 // A read that ends without a reply (no connection, a status above 500, the time-out) is a
 // failure the pages show, never an endless spinner.
-async function read<T>(path: string, record: { parse(body: unknown): T }): Promise<ResponseData<T>> {
-  try {
-    return readReply(await dioBidClient.ref.get(path), record);
-  } catch {
-    return ResponseData.failed('');
-  }
+function read<T>(path: string, record: { parse(body: unknown): T }): Promise<ResponseData<T>> {
+  return envelopeCall(() => dioBidClient.ref.get(path), record, BID_READ);
 }
 
 /** A payment request waits as long as a payment start; one that got no reply at all may have reached the back end: unconfirmed. */
 async function post(path: string, body: JsonMap, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  let reply: AxiosResponse;
   try {
-    return postReply(await dioBidClient.ref.post(path, body, { headers: attemptHeaders(attempt), timeout: startTimeoutMs() }));
+    reply = await dioBidClient.ref.post(path, body, { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
   } catch (error) {
     return ResponseData.failed(axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : FAILED);
   }
+  return postReply(reply);
 }
 
 const segment = (value: string) => encodeURIComponent(value);
@@ -92,11 +88,11 @@ export class BidManager {
     return read(Constants.userActiveBids(segment(user.phone)), { parse: UserActiveBidModel.fromMap });
   }
 
-  async placeBid(bidAmount: string, registrationFee: number, auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
+  async placeBid(typedAmount: string, registrationFee: number, auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
     const user = bidUser();
     if (!user) return ResponseData.failed(FAILED);
     return post('/auctions/bid', {
-      BidAmount: wholeAmount(bidAmount),
+      BidAmount: signedWholeNumber(typedAmount) ?? 0,
       RegistrationFee: registrationFee,
       PhoneNo: phone,
       AuctionTag: auctionTag,

@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
 import { dioClient, formOf, setDataPassRenewal } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, ResponseData, ResponseStatus, type BodyShape, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { telcoIdentity, type ProbeReply } from '../../platform/telco_identity';
@@ -30,6 +32,9 @@ const clientSecret = () => readSetting('VITE_DATAPASS_CLIENT_SECRET', '');
 /** Where the token call goes on the main back end: the relay, or "/oauth/token" itself. */
 const tokenPath = () => readSetting('VITE_DATAPASS_TOKEN_PATH', '/relay/datapass/oauth/token');
 const NOT_SUBSCRIBED_CODE = 404;
+const TokenReply = z.looseObject({ access_token: z.string() });
+/** The back end's answer to a subscribe: its text. */
+const Answer = z.looseObject({ message: z.string() });
 
 /** A result of the portal's calls; `notSubscribed` marks the back end's "no subscription" answer. */
 export type DataPassResult<T> = ResponseData<T> & { notSubscribed?: true };
@@ -46,51 +51,36 @@ function hasBody(body: unknown): boolean {
   return body !== null && body !== undefined && body !== '';
 }
 
-function messageOf(body: JsonMap): string {
-  return typeof body.message === 'string' ? body.message : String(body.message ?? '');
+/** The not-subscribed answer: "code" 404 with a "message", or in a 200 reply. */
+function subscriptionRule(body: JsonMap, status: number): DataPassResult<never> | null {
+  if (body.code !== NOT_SUBSCRIBED_CODE) return null;
+  if ('message' in body) return notSubscribed(String(body.message ?? ''));
+  return status === 200 ? notSubscribed('') : null;
+}
+
+/** A reply of a status other than 200 fails with its "message" text, else "Failed to get data". */
+function statusRefusal(body: JsonMap, status: number): ResponseData<never> | null {
+  return status !== 200 ? ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_TO_GET_DATA) : null;
 }
 
 /**
- * The reads' reply rules, in order: no body; not an object; a body holding "message" (the
- * not-subscribed answer where `knowsSubscription`); a status other than 200; "code" 404
- * where `knowsSubscription`; the record.
+ * The reads' reply rules, in order: no body; not an object; the not-subscribed answer
+ * where `knowsSubscription`; a body holding "message"; a status other than 200; the record.
  */
-export function readReply<T>(reply: Pick<AxiosResponse, 'status' | 'data'>, parse: (body: JsonMap) => T, knowsSubscription: boolean): DataPassResult<T> {
-  const body: unknown = reply.data;
-  if (!hasBody(body)) return ResponseData.failed<T>('');
-  if (!isJsonMap(body)) return ResponseData.failed<T>('');
-  if ('message' in body) {
-    if (knowsSubscription && body.code === NOT_SUBSCRIBED_CODE) return notSubscribed(messageOf(body));
-    return ResponseData.failed<T>(messageOf(body), body);
-  }
-  if (reply.status !== 200) return ResponseData.failed<T>(FAILED_TO_GET_DATA);
-  if (knowsSubscription && body.code === NOT_SUBSCRIBED_CODE) return notSubscribed('');
-  try {
-    return ResponseData.success(parse(body), '');
-  } catch {
-    return ResponseData.failed<T>('');
-  }
+function dataPassRead(knowsSubscription: boolean): CallOptions {
+  return { ...unreadableAs(''), noReply: FAILED_TO_GET_DATA, rules: knowsSubscription ? subscriptionRule : undefined };
 }
 
-/** A list read: the body must hold its "data" list before the model is built. */
-function listed<T>(parse: (body: JsonMap) => T): (body: JsonMap) => T {
-  return (body) => {
-    NewsListReply.parse(body);
-    return parse(body);
-  };
+export function readReply<T>(reply: Pick<AxiosResponse, 'status' | 'data'>, parse: (body: JsonMap) => T, knowsSubscription: boolean): DataPassResult<T> {
+  return envelope(reply, parse, dataPassRead(knowsSubscription));
 }
 
 function identity(): { msisdn: string; telco: string } {
   return { msisdn: preferences.getString(DATAPASS_MSISDN) ?? '', telco: preferences.getString(DATAPASS_TELCO) ?? '' };
 }
 
-async function read<T>(path: () => Promise<string> | string, parse: (body: JsonMap) => T, knowsSubscription: boolean): Promise<DataPassResult<T>> {
-  try {
-    const reply = await dioClient.refDataPass.get(await path());
-    return readReply(reply, parse, knowsSubscription);
-  } catch {
-    return ResponseData.failed<T>(FAILED_TO_GET_DATA);
-  }
+function read<T>(path: () => Promise<string> | string, parse: (body: JsonMap) => T, knowsSubscription: boolean, record?: BodyShape): Promise<DataPassResult<T>> {
+  return envelopeCall(async () => dioClient.refDataPass.get(await path()), parse, { ...dataPassRead(knowsSubscription), record });
 }
 
 async function operatorCall(call: () => Promise<ProbeReply>, accepts: (data: unknown) => boolean): Promise<ResponseData<unknown>> {
@@ -123,31 +113,25 @@ export class DataPassManager {
       ...(secret === '' ? {} : { client_secret: secret }),
       scope: 'datapass',
     });
-    let reply: AxiosResponse;
-    try {
-      // Marked as a repeat so that a 401 here starts no further renewal.
-      reply = await dioClient.refDataPass.post(tokenPath(), form, { _retry: true });
-    } catch {
-      return ResponseData.failed(FAILED_TO_GET_DATA);
-    }
-    const body: unknown = reply.data;
-    if (!hasBody(body)) return ResponseData.failed(FAILED_TO_GET_DATA);
-    if (reply.status !== 200) {
-      const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : FAILED_TO_GET_DATA;
-      return ResponseData.failed(message);
-    }
-    if (!isJsonMap(body) || typeof body.access_token !== 'string') return ResponseData.failed(FAILED_TO_GET_DATA);
-    await preferences.setString(DATAPASS_TOKEN, body.access_token);
+    // Marked as a repeat so that a 401 here starts no further renewal.
+    const result = await envelopeCall(() => dioClient.refDataPass.post(tokenPath(), form, { _retry: true }), TokenReply, {
+      ...unreadableAs(FAILED_TO_GET_DATA),
+      noReply: FAILED_TO_GET_DATA,
+      message: 'passesWhenOk',
+      rules: statusRefusal,
+    });
+    if (result.status !== ResponseStatus.SUCCESS) return result;
+    await preferences.setString(DATAPASS_TOKEN, result.data.access_token);
     return ResponseData.success(null, '');
   }
 
   async fetchHomeContent(): Promise<DataPassResult<DpHomeContentModel>> {
-    return read(() => '/api/v4/datapass/contents', listed(DpHomeContentModel.fromMap), false);
+    return read(() => '/api/v4/datapass/contents', DpHomeContentModel.fromMap, false, NewsListReply);
   }
 
   async fetchNewsContent(page: number): Promise<DataPassResult<NewsBulletinsModel>> {
     const { msisdn, telco } = identity();
-    return read(() => Constants.dataPassNews(msisdn, telco, page), listed(NewsBulletinsModel.fromMap), true);
+    return read(() => Constants.dataPassNews(msisdn, telco, page), NewsBulletinsModel.fromMap, true, NewsListReply);
   }
 
   async fetchDataPassSeriesDetails(seriesId: string): Promise<DataPassResult<DpSeriesDetailsModel>> {
@@ -167,16 +151,13 @@ export class DataPassManager {
   /** Asks the back end to subscribe the stored line; the message is its answer. */
   async querySubscription(): Promise<ResponseData<null>> {
     const { msisdn, telco } = identity();
-    try {
-      const reply = await dioClient.refDataPass.post(Constants.subscribeToDataPass(msisdn, telco));
-      const body: unknown = reply.data;
-      if (!hasBody(body)) return ResponseData.failed(FAILED_TO_GET_DATA);
-      const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : null;
-      if (reply.status === 200 && message !== null) return ResponseData.success(null, message);
-      return ResponseData.failed(message ?? FAILED_TO_GET_DATA);
-    } catch {
-      return ResponseData.failed(FAILED_TO_GET_DATA);
-    }
+    const result = await envelopeCall(() => dioClient.refDataPass.post(Constants.subscribeToDataPass(msisdn, telco)), Answer, {
+      ...unreadableAs(FAILED_TO_GET_DATA),
+      noReply: FAILED_TO_GET_DATA,
+      message: 'passesWhenOk',
+      rules: statusRefusal,
+    });
+    return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, result.data.message) : result;
   }
 }
 

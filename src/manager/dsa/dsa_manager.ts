@@ -1,7 +1,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { BodyFormatError, envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../pages/pay/stored_user';
@@ -67,8 +68,8 @@ interface RuleOptions<T> {
 }
 
 /** The reply rule the agent operations share: SUCCESS only for a body that is the call's record. */
-export function agentReply<T>(reply: AxiosResponse, { payBill = false, allServices = false, record, parseFailed = UNKNOWN_ERROR, message }: RuleOptions<T>): ResponseData<T> {
-  const result = envelope(reply, record, { rules: agentRules(payBill, allServices), parseFailed });
+async function agentCall<T>(request: () => Promise<AxiosResponse>, { payBill = false, allServices = false, record, parseFailed = UNKNOWN_ERROR, message }: RuleOptions<T>, money = false): Promise<ResponseData<T>> {
+  const result = await envelopeCall(request, record, { ...agentReply(money), rules: agentRules(payBill, allServices), parseFailed });
   return result.status === ResponseStatus.SUCCESS && message ? ResponseData.success(result.data, message(result.data)) : result;
 }
 
@@ -94,16 +95,12 @@ function unanswered(error: unknown): boolean {
 }
 
 /**
- * A transport failure ends as FAILED, so that every page leaves its busy state. A money
- * operation without a reply says it is unconfirmed.
+ * The agent replies: the rules decide the refusals, so a "message" never fails a 200 by
+ * itself; a transport failure ends as FAILED, so that every page leaves its busy state,
+ * and a money operation without a reply says it is unconfirmed.
  */
-async function guarded<T>(work: () => Promise<ResponseData<T>>, money = false): Promise<ResponseData<T>> {
-  try {
-    return await work();
-  } catch (error) {
-    console.warn('[DSAManager] request did not answer:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(money && unanswered(error) ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA);
-  }
+function agentReply(money = false): CallOptions {
+  return { message: 'passesWhenOk', noReply: (error) => (money && unanswered(error) ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA) };
 }
 
 export class DSAManager {
@@ -111,67 +108,60 @@ export class DSAManager {
    * Requests a new agent token for the signed-in user's own agent record; the main token
    * names the user, so the request goes on the main channel. Stored under "dsa_token".
    */
-  checkDSA(): Promise<ResponseData<null>> {
-    return guarded(async () => {
-      const reply = await dioClient.ref.post(`${BASE}/token`);
-      try {
-        const result = envelope(reply, TokenReply, { parseFailed: 'Failed to get token' });
-        if (result.status !== ResponseStatus.SUCCESS) return result;
-        await preferences.setString('dsa_token', result.data.data.token);
-        return ResponseData.success(null, '');
-      } catch (error) {
-        if (error instanceof BodyFormatError) return ResponseData.failed(reply.status === 200 ? 'Failed to get token' : FAILED_TO_GET_DATA);
-        throw error;
-      }
-    });
+  async checkDSA(): Promise<ResponseData<null>> {
+    let reply: AxiosResponse;
+    try {
+      reply = await dioClient.ref.post(`${BASE}/token`);
+    } catch {
+      return ResponseData.failed(FAILED_TO_GET_DATA);
+    }
+    const notJson = reply.status === 200 ? 'Failed to get token' : FAILED_TO_GET_DATA;
+    const result = envelope(reply, TokenReply, { parseFailed: 'Failed to get token', notJson });
+    if (result.status !== ResponseStatus.SUCCESS) return result;
+    await preferences.setString('dsa_token', result.data.data.token);
+    return ResponseData.success(null, '');
   }
 
   authenticateAgentDetails(pin: string): Promise<ResponseData<null>> {
     const phone = userPhone();
     if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
-    return guarded(async () => {
-      const reply = await dioClient.dsaRef.post(`${BASE}/authenticateAgent`, formOf({ msisdn: phone, agentPIN: pin }));
-      const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : refusal(body));
-      return envelope(reply, { parse: (body: unknown): null => (Checked.parse(body), null) }, { rules, parseFailed: FAILED });
-    });
+    const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : refusal(body));
+    const request = () => dioClient.dsaRef.post(`${BASE}/authenticateAgent`, formOf({ msisdn: phone, agentPIN: pin }));
+    return envelopeCall(request, { parse: (body: unknown): null => (Checked.parse(body), null) }, { ...agentReply(), rules, parseFailed: FAILED });
   }
 
-  fetchAgentDetails(): Promise<ResponseData<DsaAgentModel>> {
+  async fetchAgentDetails(): Promise<ResponseData<DsaAgentModel>> {
     const phone = userPhone();
-    if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
-    return guarded(async () => {
-      const reply = await dioClient.dsaRef.post(`${BASE}/fetchAgentDetails`, formOf({ msisdn: phone }));
-      const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : null);
-      const result = envelope(reply, model(dsaAgentModelFromMap), { rules });
-      if (result.status === ResponseStatus.SUCCESS) DSAAgentData.instance().model = result.data;
-      return result;
-    });
+    if (phone === null) return ResponseData.failed(FAILED_TO_GET_DATA);
+    const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : null);
+    const request = () => dioClient.dsaRef.post(`${BASE}/fetchAgentDetails`, formOf({ msisdn: phone }));
+    const result = await envelopeCall(request, model(dsaAgentModelFromMap), { ...agentReply(), rules });
+    if (result.status === ResponseStatus.SUCCESS) DSAAgentData.instance().model = result.data;
+    return result;
   }
 
   fetchServices(): Promise<ResponseData<DsaCategoriesModel>> {
-    return guarded(async () => agentReply(await dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), { record: model(dsaCategoriesModelFromMap) }));
+    return agentCall(() => dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), { record: model(dsaCategoriesModelFromMap) });
   }
 
   fetchAllServices(): Promise<ResponseData<DsaServicesModel>> {
-    return guarded(async () => agentReply(await dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), { allServices: true, record: model(dsaServicesModelFromMap) }));
+    return agentCall(() => dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), { allServices: true, record: model(dsaServicesModelFromMap) });
   }
 
   /** Updates `DSABalancesNotifier` before it answers. */
-  fetchAgentBalances(): Promise<ResponseData<DsaAgentBalancesModel>> {
+  async fetchAgentBalances(): Promise<ResponseData<DsaAgentBalancesModel>> {
     const phone = userPhone();
-    if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
-    return guarded(async () => {
-      const form = formOf({ msisdn: phone, agentPIN: DSAAgentData.instance().pin });
-      const result = agentReply(await dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), { record: model(dsaAgentBalancesModelFromMap) });
-      if (result.status === ResponseStatus.SUCCESS) {
-        try {
-          appNotifiers.dsaBalances.updateBalances(result.data);
-        } catch {
-          // the balances still answer
-        }
+    if (phone === null) return ResponseData.failed(FAILED_TO_GET_DATA);
+    const form = formOf({ msisdn: phone, agentPIN: DSAAgentData.instance().pin });
+    const result = await agentCall(() => dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), { record: model(dsaAgentBalancesModelFromMap) });
+    if (result.status === ResponseStatus.SUCCESS) {
+      try {
+        appNotifiers.dsaBalances.updateBalances(result.data);
+      } catch {
+        // the balances still answer
       }
-      return result;
-    });
+    }
+    return result;
   }
 
   registerUser(fields: DsaFields) {
@@ -207,13 +197,13 @@ export class DSAManager {
   }
 
   private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
-    return guarded(async () => agentReply(await dioClient.dsaRef.post(path, formOf(fields)), rule));
+    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule);
   }
 
   /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
   private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
     const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
-    return guarded(async () => agentReply(await dioClient.dsaRef.post(path, formOf(fields), config), rule), true);
+    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule, true);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { ResponseData } from '../base_manager';
+import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import {
@@ -47,31 +48,9 @@ export function storedPublisherId(): number | null {
   return storedChoice(EDU_SELECTED_PUBLISHER_KEY, EduPublisher.fromMap)?.id ?? null;
 }
 
-function hasBody(reply: AxiosResponse): boolean {
-  return reply.data !== null && reply.data !== undefined && reply.data !== '';
-}
-
-/** No body, FAILED; a body holding "message", FAILED with it and the body; a status other than 200, FAILED; else the parsed record. */
-function mapReply<T>(reply: AxiosResponse, parse: (body: JsonMap) => T, noBody = FAILED_DATA, parseFailed = FAILED_DATA): ResponseData<T> {
-  if (!hasBody(reply) || !isJsonMap(reply.data)) return ResponseData.failed(noBody);
-  const body = reply.data;
-  if ('message' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-  try {
-    return ResponseData.success(parse(body), SUCCESS);
-  } catch {
-    return ResponseData.failed(parseFailed);
-  }
-}
-
-/** Every failure on the way (no connection, a time-out, a refused status) is FAILED "Failed to get data". */
-async function guarded<T>(call: () => Promise<ResponseData<T>>): Promise<ResponseData<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    console.warn('[Education] call failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(FAILED_DATA);
-  }
+/** A read failing with `empty` when unreadable, and "Failed to get data" without a reply. */
+function readFailing(empty = FAILED_DATA): CallOptions {
+  return { ...unreadableAs(empty), success: SUCCESS, noReply: FAILED_DATA };
 }
 
 /** The back-end client of the school-lesson catalogue. */
@@ -79,49 +58,29 @@ export class EducationManager {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** The school levels with their grades, kept for an hour. */
-  fetchSchoolGrades(): Promise<ResponseData<EducationSchoolGradeModel>> {
-    return guarded(async () => {
-      const storedAt = preferences.getInt(EDU_SCHOOL_TIME_KEY) ?? 0;
-      const stored = preferences.getString(EDU_SCHOOL_KEY) ?? '';
-      if (stored !== '' && storedAt + SCHOOL_LEVELS_FRESH_MS > this.now()) {
-        try {
-          return ResponseData.success(EducationSchoolGradeModel.fromMap(JSON.parse(stored)), SUCCESS);
-        } catch {
-          // an unreadable copy is asked for again
-        }
-      }
-      const reply = await get(SCHOOL_LEVELS_PATH);
-      const result = mapReply(reply, EducationSchoolGradeModel.fromMap, FAILED_SCHOOLS, FAILED_SCHOOLS);
-      // Kept only once it parses, so a bad reply is asked for again next time.
-      if (result.status === 'SUCCESS') {
-        await preferences.setInt(EDU_SCHOOL_TIME_KEY, this.now());
-        await preferences.setString(EDU_SCHOOL_KEY, JSON.stringify(reply.data));
-      }
-      return result;
-    });
+  async fetchSchoolGrades(): Promise<ResponseData<EducationSchoolGradeModel>> {
+    const kept = { key: EDU_SCHOOL_KEY, timeKey: EDU_SCHOOL_TIME_KEY, lifetime: SCHOOL_LEVELS_FRESH_MS };
+    const copy = keptCopy(kept, this.now(), EducationSchoolGradeModel.fromMap);
+    if (copy) return ResponseData.success(copy, SUCCESS);
+    // Kept only once it parses, so a bad reply is asked for again next time.
+    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), keeping(kept, this.now, EducationSchoolGradeModel.fromMap), readFailing(FAILED_SCHOOLS));
   }
 
-  fetchPublishers(gradeId?: number | null): Promise<ResponseData<EducationPublishersModel>> {
-    return guarded(async () => {
-      if (gradeId === null || gradeId === undefined) return ResponseData.failed(FAILED_DATA);
-      return mapReply(await get(Constants.eduPublishers(gradeId)), EducationPublishersModel.fromMap);
-    });
+  async fetchPublishers(gradeId?: number | null): Promise<ResponseData<EducationPublishersModel>> {
+    if (gradeId === null || gradeId === undefined) return ResponseData.failed(FAILED_DATA);
+    return envelopeCall(() => get(Constants.eduPublishers(gradeId)), EducationPublishersModel.fromMap, readFailing());
   }
 
-  fetchGradeSubjects(schoolLevelId: number, gradeId: number): Promise<ResponseData<EducationSubjectsModel>> {
-    return guarded(async () => {
-      const publisher = storedPublisherId();
-      if (publisher === null) return ResponseData.failed(SELECT_PUBLISHER);
-      return mapReply(await get(Constants.eduGradeSubjects(schoolLevelId, gradeId, publisher)), EducationSubjectsModel.fromMap);
-    });
+  async fetchGradeSubjects(schoolLevelId: number, gradeId: number): Promise<ResponseData<EducationSubjectsModel>> {
+    const publisher = storedPublisherId();
+    if (publisher === null) return ResponseData.failed(SELECT_PUBLISHER);
+    return envelopeCall(() => get(Constants.eduGradeSubjects(schoolLevelId, gradeId, publisher)), EducationSubjectsModel.fromMap, readFailing());
   }
 
-  fetchSubjectTopics(gradeId: number, subjectId: number, page: number): Promise<ResponseData<EducationTopicsModel>> {
-    return guarded(async () => {
-      const publisher = storedPublisherId();
-      if (publisher === null) return ResponseData.failed(SELECT_PUBLISHER);
-      return mapReply(await get(Constants.eduSubjectTopics(gradeId, subjectId, publisher, page)), EducationTopicsModel.fromMap);
-    });
+  async fetchSubjectTopics(gradeId: number, subjectId: number, page: number): Promise<ResponseData<EducationTopicsModel>> {
+    const publisher = storedPublisherId();
+    if (publisher === null) return ResponseData.failed(SELECT_PUBLISHER);
+    return envelopeCall(() => get(Constants.eduSubjectTopics(gradeId, subjectId, publisher, page)), EducationTopicsModel.fromMap, readFailing());
   }
 
   fetchSubTopics(
@@ -131,17 +90,15 @@ export class EducationManager {
     publisherId: number | null,
     page: number,
   ): Promise<ResponseData<EducationSubTopicsModel>> {
-    return guarded(async () => {
-      const path =
-        publisherId === null
-          ? Constants.eduSubjectSubTopics(gradeId, subjectId, topicId, page)
-          : Constants.eduSubjectSubTopicsWithPub(gradeId, subjectId, topicId, publisherId, page);
-      return mapReply(await get(path), EducationSubTopicsModel.fromMap);
-    });
+    const path =
+      publisherId === null
+        ? Constants.eduSubjectSubTopics(gradeId, subjectId, topicId, page)
+        : Constants.eduSubjectSubTopicsWithPub(gradeId, subjectId, topicId, publisherId, page);
+    return envelopeCall(() => get(path), EducationSubTopicsModel.fromMap, readFailing());
   }
 
   fetchStreamUrl(gradeId: number, subjectId: number, topicId: number, subTopicId: number): Promise<ResponseData<EducationUrlModel>> {
-    return guarded(async () => mapReply(await get(Constants.eduStreamUrl(gradeId, subjectId, topicId, subTopicId)), EducationUrlModel.fromMap));
+    return envelopeCall(() => get(Constants.eduStreamUrl(gradeId, subjectId, topicId, subTopicId)), EducationUrlModel.fromMap, readFailing());
   }
 }
 

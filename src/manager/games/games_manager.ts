@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
-import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { type JsonMap, type ResponseData } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { Constants } from '../../utils/constants';
 import { GamesListModel, GamesProviderListModel } from '../../models/games/games_models';
 
@@ -16,24 +16,8 @@ export function withPage(path: string, page: number): string {
  * empty message; a body holding "message" FAILED with it, whatever the status; 200 the
  * parsed record; any other status, or no reply at all, "Failed to get data".
  */
-export function gamesReply<T>(reply: AxiosResponse, parse: (body: JsonMap) => T): ResponseData<T> {
-  const body: unknown = reply.data;
-  if (!isJsonMap(body)) return ResponseData.failed('');
-  if ('message' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : String(body.message ?? ''), body);
-  if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-  try {
-    return ResponseData.success(parse(body), '');
-  } catch {
-    return ResponseData.failed('');
-  }
-}
-
-async function gamesCall<T>(path: string, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
-  try {
-    return gamesReply(await dioClient.ref.get(path), parse);
-  } catch {
-    return ResponseData.failed(FAILED_DATA);
-  }
+function gamesCall<T>(path: string, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
+  return envelopeCall(() => dioClient.ref.get(path), parse, { ...unreadableAs(''), noReply: FAILED_DATA });
 }
 
 /** The game providers and their games, on the main back end. */

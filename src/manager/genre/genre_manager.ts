@@ -1,23 +1,23 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from '../base_network';
 import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { GenreModel } from '../../models/genre_model';
 import { Constants } from '../../utils/constants';
 
 export const FAILED_GENRES = 'Failed to get genres';
 export const FAILED_UPDATE = 'Failed to update genres';
 
-/** A read: 200 with a body; "message" fails with its text. */
-function readReply(reply: AxiosResponse): ResponseData<GenreModel> {
-  const body: unknown = reply.data;
-  if (reply.status !== 200 || !isJsonMap(body)) return ResponseData.failed(FAILED_GENRES);
-  if ('message' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_GENRES);
-  try {
-    return ResponseData.success(GenreModel.fromMap(body), 'Success');
-  } catch {
-    return ResponseData.failed(FAILED_GENRES);
-  }
-}
+/** A read: 200 with a body; "message" fails with its text; no reply, or any other failure, "Failed to get genres". */
+const READ: CallOptions = {
+  ...unreadableAs(FAILED_GENRES),
+  success: 'Success',
+  noReply: FAILED_GENRES,
+  rules: (body, status) => {
+    if (status !== 200) return ResponseData.failed(FAILED_GENRES);
+    return 'message' in body ? ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_GENRES) : null;
+  },
+};
 
 /** A write: 200 with a body that confirms it; "errors" fails with the body's "message". */
 function writeReply(reply: AxiosResponse): ResponseData<null> {
@@ -28,13 +28,8 @@ function writeReply(reply: AxiosResponse): ResponseData<null> {
   return ResponseData.success(null, 'Success');
 }
 
-async function read(path: string): Promise<ResponseData<GenreModel>> {
-  try {
-    return readReply(await dioClient.ref.get(path));
-  } catch {
-    // No connection or a time-out: the pages show it like any failed read.
-    return ResponseData.failed(FAILED_GENRES);
-  }
+function read(path: string): Promise<ResponseData<GenreModel>> {
+  return envelopeCall(() => dioClient.ref.get(path), GenreModel.fromMap, READ);
 }
 
 async function write(method: 'post' | 'delete', path: string, body: JsonMap): Promise<ResponseData<null>> {

@@ -1,10 +1,12 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
+import { valueTextOrNullWord } from '../../utils/value_text';
 import { HealthCitiesModel } from '../../models/health/health_cities_model';
 import { HealthCouponsModel } from '../../models/health/health_coupons_model';
 import { HealthMedicineDetailsModel } from '../../models/health/health_medicine_details_model';
@@ -35,13 +37,9 @@ export function isUnconfirmed(result: { message: string }): boolean {
   return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
 }
 
-interface CallOptions {
-  /** Message when there is no body or a body that is not an object (default "", a write's "Failed to get data"). */
+interface HealthCallOptions extends Pick<CallOptions, 'noReply'> {
+  /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
   unreadable?: string;
-  /** Message when a good reply's body does not read (default `unreadable`). */
-  parseFailed?: string;
-  /** Message when the request gets no reply at all (default `unreadable`, a write's "Please check your internet connection."). */
-  noReply?: string;
   /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
   refusal?: (body: JsonMap) => string | undefined;
   /** Sent as the Idempotency-Key header: one intent, one operation however often it is sent. */
@@ -52,21 +50,18 @@ interface CallOptions {
 type Sent = { headers?: Record<string, string> };
 type Request = (config: Sent) => Promise<AxiosResponse>;
 
-async function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: CallOptions = {}): Promise<ResponseData<T>> {
+function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: HealthCallOptions = {}): Promise<ResponseData<T>> {
   const write = kind === 'write';
   const unreadable = options.unreadable ?? (write ? FAILED_DATA : '');
-  let reply: AxiosResponse;
-  try {
-    reply = await request(options.key ? { headers: { [IDEMPOTENCY_HEADER]: options.key } } : {});
-  } catch (error) {
-    console.warn('[HealthManager] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(options.noReply ?? (write ? NO_CONNECTION : unreadable));
-  }
-  try {
-    return envelope(reply, read, { noBody: unreadable, parseFailed: options.parseFailed ?? unreadable, write, refusal: options.refusal });
-  } catch {
-    return ResponseData.failed(unreadable);
-  }
+  const sent: Sent = options.key ? { headers: { [IDEMPOTENCY_HEADER]: options.key } } : {};
+  return envelopeCall(() => request(sent), read, {
+    noBody: unreadable,
+    notJson: unreadable,
+    parseFailed: unreadable,
+    noReply: options.noReply ?? (write ? NO_CONNECTION : unreadable),
+    message: write ? 'passesWhenOk' : undefined,
+    rules: options.refusal && ((body, status) => (status !== 200 && !('message' in body) ? ResponseData.failed(options.refusal?.(body) ?? FAILED_DATA) : null)),
+  });
 }
 
 /** Reads `body` as `record` (throwing when it does not fit) and hands back the whole body. */
@@ -266,10 +261,6 @@ export function orderAmount(price: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
 /**
  * The body of createOrder from the draft and the comment; null when the draft has neither
  * cart lines nor pictures (nothing is sent then).
@@ -278,17 +269,17 @@ export function healthOrderBody(draft: Pick<HealthProvider, 'cart' | 'images' | 
   if (draft.cart.length === 0 && draft.images.length === 0) return null;
   const address = draft.address;
   const body: JsonMap = {
-    address: textOf(address?.address),
-    address2: textOf(address?.address2),
-    address_id: textOf(address?.id),
-    address_title: textOf(address?.address_title),
-    address_type: textOf(address?.address_type),
-    landmark: textOf(address?.landmark),
-    latitude: textOf(address?.latitude),
-    longitude: textOf(address?.longitude),
+    address: valueTextOrNullWord(address?.address),
+    address2: valueTextOrNullWord(address?.address2),
+    address_id: valueTextOrNullWord(address?.id),
+    address_title: valueTextOrNullWord(address?.address_title),
+    address_type: valueTextOrNullWord(address?.address_type),
+    landmark: valueTextOrNullWord(address?.landmark),
+    latitude: valueTextOrNullWord(address?.latitude),
+    longitude: valueTextOrNullWord(address?.longitude),
     self_collect: String(draft.type),
     manual: String(draft.option),
-    pharm_id: draft.pharmacy ? textOf(draft.pharmacy.pharm_id) : '',
+    pharm_id: draft.pharmacy ? valueTextOrNullWord(draft.pharmacy.pharm_id) : '',
   };
   const note = comment.trim();
   if (note !== '') body.comment = note;
@@ -298,8 +289,8 @@ export function healthOrderBody(draft: Pick<HealthProvider, 'cart' | 'images' | 
   if (draft.images.length > 0) body.images = [...draft.images];
   else {
     body.drugs = draft.cart.map((line) => ({
-      drug_id: textOf(line.medicine.data?.id),
-      drug_name: textOf(line.medicine.data?.name),
+      drug_id: valueTextOrNullWord(line.medicine.data?.id),
+      drug_name: valueTextOrNullWord(line.medicine.data?.name),
       quantity: line.quantity,
       route_of_administration: 1,
       type: line.medicine.data?.type ?? null,

@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
 import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
 import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
@@ -34,39 +34,25 @@ export interface TenderFilters {
   tag: number | null;
 }
 
-interface Messages {
-  noBody: string;
-  success: string;
-  parseFailed: string;
-}
-
-const LISTING: Messages = { noBody: FAILED_DATA, success: 'Success', parseFailed: FAILED_DATA };
-const PROVIDERS: Messages = { noBody: '', success: '', parseFailed: '' };
-
 /**
  * A reply as a result: no body (or none that is a JSON object), FAILED; a body holding
- * "message", FAILED with it and the body, whatever the status; 200, the parsed record; any
- * other status "Failed to get data".
+ * "message", FAILED with it (when it is text) and the body, whatever the status; 200, the
+ * parsed record; any other status, or no reply, "Failed to get data".
  */
-export function jobsReply<T>(reply: AxiosResponse, parse: (body: JsonMap) => T, messages: Messages = LISTING): ResponseData<T> {
-  const body: unknown = reply.data;
-  if (!isJsonMap(body)) return ResponseData.failed(messages.noBody);
-  if ('message' in body) return ResponseData.failed(typeof body.message === 'string' ? body.message : '', body);
-  if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-  try {
-    return ResponseData.success(parse(body), messages.success);
-  } catch {
-    return ResponseData.failed(messages.parseFailed);
-  }
+function jobsRead(unreadable: string, success: string): CallOptions {
+  return {
+    ...unreadableAs(unreadable),
+    success,
+    noReply: FAILED_DATA,
+    rules: (body) => ('message' in body && typeof body.message !== 'string' ? ResponseData.failed('', body) : null),
+  };
 }
 
-async function get<T>(path: string, params: QueryValues, parse: (body: JsonMap) => T, messages?: Messages): Promise<ResponseData<T>> {
-  try {
-    const reply = await dioClient.ref.get(path, { params, paramsSerializer: { serialize: (values) => serializeQuery(values as QueryValues) } });
-    return jobsReply(reply, parse, messages);
-  } catch {
-    return ResponseData.failed(FAILED_DATA);
-  }
+const LISTING = jobsRead(FAILED_DATA, 'Success');
+const PROVIDERS = jobsRead('', '');
+
+function get<T>(path: string, params: QueryValues, parse: (body: JsonMap) => T, options: CallOptions = LISTING): Promise<ResponseData<T>> {
+  return envelopeCall(() => dioClient.ref.get(path, { params, paramsSerializer: { serialize: (values) => serializeQuery(values as QueryValues) } }), parse, options);
 }
 
 function inner(body: JsonMap, outer: string, key: string): unknown {

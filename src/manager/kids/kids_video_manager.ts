@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { BodyFormatError, envelope, failureText, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
@@ -29,7 +30,6 @@ export const KidsPaths = {
   languages: '/api/v4/series/languages',
 } as const;
 
-const FAILED_DATA = 'Failed to get data';
 const FAILED_LANGUAGES = 'Failed to get Languages';
 const LOGOUT_OK = 'Logout successfully';
 export const INCORRECT_PASSWORD = 'Incorrect password';
@@ -67,39 +67,12 @@ const main = {
   },
 };
 
-function hasBody(reply: AxiosResponse): boolean {
-  return reply.data !== null && reply.data !== undefined && reply.data !== '';
-}
-
-function bodyMap(reply: AxiosResponse): JsonMap | null {
-  return isJsonMap(reply.data) ? reply.data : null;
-}
-
-function messageOf(body: JsonMap | null): string | null {
-  return body && typeof body.message === 'string' ? body.message : null;
-}
-
-interface MessageFirstOptions {
-  empty?: string;
-  success?: string;
-  keepBodyOnStatus?: boolean;
-}
-
-/** No body, FAILED; a body holding "message", FAILED with it; a status other than 200, FAILED; else the parsed record. */
-function messageFirst<T>(reply: AxiosResponse, parse: (body: JsonMap) => T, options: MessageFirstOptions = {}): ResponseData<T> {
-  const empty = options.empty ?? '';
-  const body = bodyMap(reply);
-  if (options.keepBodyOnStatus && body && !('message' in body) && reply.status !== 200) return ResponseData.failed(FAILED_DATA, body);
-  try {
-    return envelope(reply, parse, { noBody: empty, parseFailed: empty, success: options.success ?? '' });
-  } catch (error) {
-    if (error instanceof BodyFormatError) return ResponseData.failed(empty);
-    throw error;
-  }
-}
+/** A page of episodes refused by its status keeps the body. */
+const KEEP_BODY_ON_STATUS: CallOptions = { ...unreadableAs(''), rules: badStatusKeepsBody };
 
 /** A profile the server wrote: the reply's "data" with its id. */
 const WrittenKid = z.object({ data: z.extend(KidProfileSchema, { id: z.int() }) });
+const writtenKid = (body: JsonMap): KidProfile => WrittenKid.parse(body).data;
 /** A confirmation whose text is the reply's "message". */
 const Confirmation = z.object({ message: z.string() });
 const ExitConfirmation = z.object({ message: z.literal(LOGOUT_OK) });
@@ -110,20 +83,24 @@ const ResetConfirmation = z.object({
   errors: z.optional(z.array(z.unknown()).check(z.maxLength(0))),
 });
 
-/** A write confirmed by its "message"; SUCCESS only for the expected record. */
-function confirmed(reply: AxiosResponse, record: z.ZodMiniType<{ message: string }>, options: EnvelopeOptions = {}): ResponseData<null> {
-  const result = envelope(reply, (body) => record.parse(body), { ...options, messageReply: true });
-  return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, options.success ?? result.data.message) : result;
+/** A 401 without a text of its own is a wrong password. */
+function wrongPassword(body: JsonMap, status: number): ResponseData<never> | null {
+  if (status !== 401) return null;
+  if (!('message' in body)) return ResponseData.failed(INCORRECT_PASSWORD);
+  return String(body.message ?? '') === '' ? ResponseData.failed(INCORRECT_PASSWORD, body) : null;
 }
 
-/** Any thrown error (no connection, a time-out, a refused status) becomes FAILED with an empty message. */
-async function guarded<T>(call: () => Promise<ResponseData<T>>): Promise<ResponseData<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    console.warn('[Kids] call failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed();
-  }
+/** Any reply other than the reset's confirmation fails with its own lines, else "Failed to reset password". */
+function resetRefused(body: JsonMap, status: number): ResponseData<never> | null {
+  if (status === 200 && z.safeParse(ResetConfirmation, body).success) return null;
+  const text = failureText({ data: body, message: typeof body.message === 'string' ? body.message : '' });
+  return ResponseData.failed(text !== '' ? text : FAILED_RESET, body);
+}
+
+/** A write confirmed by its "message"; SUCCESS only for the expected record. */
+async function confirmed(request: () => Promise<AxiosResponse>, record: z.ZodMiniType<{ message: string }>, options: CallOptions = {}): Promise<ResponseData<null>> {
+  const result = await envelopeCall(request, record, { ...options, message: 'explainsRefusal' });
+  return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, options.success ?? result.data.message) : result;
 }
 
 function lang(language: LanguageId): string | null {
@@ -135,67 +112,43 @@ export class KidsVideoManager {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** A catalogue call for the chosen child; with none chosen, FAILED and nothing sent. */
-  private catalogue<T>(path: (kidAccId: number) => string, parse: (body: JsonMap) => T, options: MessageFirstOptions = {}) {
-    return guarded(async () => {
-      const kid = selectedKidId();
-      if (kid === null) return ResponseData.failed<T>();
-      const reply = await main.get(path(kid));
-      return messageFirst(reply, parse, options);
-    });
+  private catalogue<T>(path: (kidAccId: number) => string, parse: (body: JsonMap) => T, options: CallOptions = unreadableAs('')) {
+    const kid = selectedKidId();
+    if (kid === null) return Promise.resolve(ResponseData.failed<T>());
+    return envelopeCall(() => main.get(path(kid)), parse, options);
   }
 
   fetchKidAccounts(): Promise<ResponseData<KidProfilesModel>> {
-    return guarded(async () => messageFirst(await main.get(KidsPaths.accounts), KidProfilesModel.fromMap));
+    return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, unreadableAs(''));
   }
 
   createKidsAccount(dob: string, name: string): Promise<ResponseData<KidProfile>> {
-    return guarded(async () => {
-      const reply = await main.post(KidsPaths.accounts, kidsForm({ name, dob }));
-      return envelope(reply, (body): KidProfile => WrittenKid.parse(body).data);
-    });
+    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob })), writtenKid);
   }
 
   deleteAccount(accountId: number): Promise<ResponseData<null>> {
-    return guarded(async () => confirmed(await main.delete(Constants.kidDeleteAccount(accountId)), Confirmation));
+    return confirmed(() => main.delete(Constants.kidDeleteAccount(accountId)), Confirmation);
   }
 
   setAccountPassword(accountId: string, password: string): Promise<ResponseData<KidProfile>> {
-    return guarded(async () => {
-      const reply = await main.post(KidsPaths.setPassword, kidsForm({ kid_account_id: accountId, password }));
-      return envelope(reply, (body): KidProfile => WrittenKid.parse(body).data);
-    });
+    return envelopeCall(() => main.post(KidsPaths.setPassword, kidsForm({ kid_account_id: accountId, password })), writtenKid);
   }
 
   /** Checks the kids password to leave kids mode; only "Logout successfully" lets out, and a refusal never signs out. */
   exitAccountPassword(password: string): Promise<ResponseData<null>> {
-    return guarded(async () => {
-      const reply = await main.post(KidsPaths.exit, kidsForm({ kid_account_id: selectedKidId(), password }));
-      const result = confirmed(reply, ExitConfirmation, { badStatus: reply.status === 401 ? INCORRECT_PASSWORD : FAILED_DATA });
-      if (result.status !== ResponseStatus.SUCCESS && result.message === '' && reply.status === 401 && isJsonMap(reply.data)) {
-        return ResponseData.failed(INCORRECT_PASSWORD, reply.data);
-      }
-      return result;
-    });
+    const form = kidsForm({ kid_account_id: selectedKidId(), password });
+    return confirmed(() => main.post(KidsPaths.exit, form), ExitConfirmation, { rules: wrongPassword });
   }
 
   forgotPassword(): Promise<ResponseData<null>> {
-    return guarded(async () => {
-      const reply = await main.post(KidsPaths.forgotPassword, kidsForm({ kid_account_id: selectedKidId(), type: 'phone' }));
-      return confirmed(reply, Confirmation, { badStatus: FAILED_OTP });
-    });
+    const form = kidsForm({ kid_account_id: selectedKidId(), type: 'phone' });
+    return confirmed(() => main.post(KidsPaths.forgotPassword, form), Confirmation, { badStatus: FAILED_OTP });
   }
 
   /** Only a confirmation without errors (and without "success": false) is "Password changed". */
   resetAccountPassword(code: string, newPassword: string): Promise<ResponseData<null>> {
-    return guarded(async () => {
-      const form = kidsForm({ kid_account_id: selectedKidId(), new_password: newPassword, otp: code });
-      const reply = await main.post(KidsPaths.resetPassword, form);
-      const result = confirmed(reply, ResetConfirmation, { success: PASSWORD_CHANGED, badStatus: FAILED_RESET });
-      if (result.status === ResponseStatus.SUCCESS || !hasBody(reply)) return result;
-      const body = bodyMap(reply);
-      const text = body ? failureText({ data: body, message: messageOf(body) ?? '' }) : '';
-      return ResponseData.failed(text !== '' ? text : FAILED_RESET, body);
-    });
+    const form = kidsForm({ kid_account_id: selectedKidId(), new_password: newPassword, otp: code });
+    return confirmed(() => main.post(KidsPaths.resetPassword, form), ResetConfirmation, { success: PASSWORD_CHANGED, rules: resetRefused });
   }
 
   fetchVideoSlider(language: LanguageId): Promise<ResponseData<VideoTopSectionModel>> {
@@ -236,40 +189,27 @@ export class KidsVideoManager {
     return this.catalogue(
       (kid) => Constants.seasonEpisodes(seriesId, seasonId, page, { isKids: true, kidAccId: kid }),
       SeasonEpisodeModel.fromMap,
-      { keepBodyOnStatus: true },
+      KEEP_BODY_ON_STATUS,
     );
   }
 
   fetchEpisodeUrl(episodeId: string): Promise<ResponseData<EpisodeUrlModel>> {
-    return guarded(async () => {
-      const kid = selectedKidId();
-      if (kid === null) return ResponseData.failed<EpisodeUrlModel>();
+    const kid = selectedKidId();
+    if (kid === null) return Promise.resolve(ResponseData.failed<EpisodeUrlModel>());
+    const request = async () => {
       const model = device.isAndroid() ? await device.model() : '';
-      const reply = await main.get(Constants.episodeDetails(episodeId, encodeURIComponent(model), { isKids: true, kidAccId: kid }));
-      return messageFirst(reply, EpisodeUrlModel.fromMap);
-    });
+      return main.get(Constants.episodeDetails(episodeId, encodeURIComponent(model), { isKids: true, kidAccId: kid }));
+    };
+    return envelopeCall(request, EpisodeUrlModel.fromMap, unreadableAs(''));
   }
 
   /** The content languages, reused from the shared store keys for a day. */
-  fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
-    return guarded(async () => {
-      const savedAt = preferences.getInt(VIDEO_LANG_TIME_KEY) ?? 0;
-      const saved = preferences.getString(VIDEO_LANG_KEY);
-      if (saved !== null && savedAt + KIDS_LANG_TTL_MS > this.now()) {
-        try {
-          return ResponseData.success(VideoLanguagesModel.fromMap(JSON.parse(saved)), 'Success');
-        } catch {
-          // a stored text that no longer parses counts as none
-        }
-      }
-      const reply = await main.get(KidsPaths.languages);
-      const result = messageFirst(reply, VideoLanguagesModel.fromMap, { empty: FAILED_LANGUAGES, success: 'Success' });
-      if (result.status === ResponseStatus.SUCCESS) {
-        await preferences.setInt(VIDEO_LANG_TIME_KEY, this.now());
-        await preferences.setString(VIDEO_LANG_KEY, JSON.stringify(reply.data));
-      }
-      return result;
-    });
+  async fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
+    const kept = { key: VIDEO_LANG_KEY, timeKey: VIDEO_LANG_TIME_KEY, lifetime: KIDS_LANG_TTL_MS };
+    const copy = keptCopy(kept, this.now(), VideoLanguagesModel.fromMap);
+    if (copy) return ResponseData.success(copy, 'Success');
+    const read = keeping(kept, this.now, VideoLanguagesModel.fromMap);
+    return envelopeCall(() => main.get(KidsPaths.languages), read, { ...unreadableAs(FAILED_LANGUAGES), success: 'Success' });
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { channelTimeoutMs, dioClient } from '../base_network';
-import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { SharedCalls, signedInKey } from '../shared_calls';
@@ -31,34 +32,13 @@ const CATALOGUE: AxiosRequestConfig = { timeout: channelTimeoutMs(25, 25) };
 
 export type LanguageId = number | null | undefined;
 
-interface Messages {
-  noBody?: string;
-  success?: string;
-  parseFailed?: string;
-}
-
-/** The reply mapping of every music call, in order. */
-export function musicReply<T>(reply: AxiosResponse, read: (body: JsonMap) => T, messages: Messages = {}): ResponseData<T> {
-  const body: unknown = reply.data;
-  if (body === null || body === undefined || body === '') return ResponseData.failed(messages.noBody ?? '');
-  if (!isJsonMap(body)) return ResponseData.failed(FAILED_DATA);
-  if ('message' in body) return ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message), body);
-  if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-  try {
-    return ResponseData.success(read(body), messages.success ?? '');
-  } catch {
-    return ResponseData.failed(messages.parseFailed ?? '');
-  }
-}
-
-/** A call that never throws: a transport failure (or a refused path) is FAILED with no message. */
-export async function safeCall<T>(call: () => Promise<ResponseData<T>>): Promise<ResponseData<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    console.warn('[MusicManager] call failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed();
-  }
+/**
+ * The reply rules of every music call: no body, FAILED with `noBody`; a body that is not a
+ * JSON object, "Failed to get data"; a transport failure (or a refused path), FAILED with
+ * no message.
+ */
+function musicRead({ noBody = '', success = '', parseFailed = '' }: Pick<CallOptions, 'noBody' | 'success' | 'parseFailed'> = {}): CallOptions {
+  return { noBody, notJson: FAILED_DATA, success, parseFailed };
 }
 
 /** The back-end client of the music section. */
@@ -72,13 +52,7 @@ export class MusicManager {
   }
 
   /** A reply cached under a text key and a time key, valid for `lifetime` ms. */
-  private async cached<T>(
-    keys: [string, string],
-    lifetime: number,
-    path: string,
-    read: (body: JsonMap) => T,
-    messages: Messages,
-  ): Promise<ResponseData<T>> {
+  private async cached<T>(keys: [string, string], lifetime: number, path: string, read: (body: JsonMap) => T, options: CallOptions): Promise<ResponseData<T>> {
     const [textKey, timeKey] = keys;
     const saved = preferences.getString(textKey) ?? '';
     const savedAt = preferences.getInt(timeKey) ?? 0;
@@ -89,14 +63,14 @@ export class MusicManager {
         // A stored text that no longer reads counts as no cache.
       }
     }
-    const reply = await this.get(path, {});
-    const result = musicReply(reply, read, messages);
-    if (result.status === 'SUCCESS') {
+    const readAndKeep = (body: JsonMap) => {
       // Only a body whose record read is kept.
-      await preferences.setInt(timeKey, this.now());
-      await preferences.setString(textKey, JSON.stringify(reply.data));
-    }
-    return result;
+      const record = read(body);
+      void preferences.setInt(timeKey, this.now());
+      void preferences.setString(textKey, JSON.stringify(body));
+      return record;
+    };
+    return envelopeCall(() => this.get(path, {}), readAndKeep, options);
   }
 
   fetchMusicMenu(): Promise<ResponseData<MusicMenuModel>> {
@@ -109,16 +83,16 @@ export class MusicManager {
   }
 
   private loadMusicMenu(): Promise<ResponseData<MusicMenuModel>> {
-    return safeCall(() => this.cached([MUSIC_MENU_KEY, MUSIC_MENU_TIME_KEY], HOUR_MS, MENUS_PATH, MusicMenuModel.fromMap, {}));
+    return this.cached([MUSIC_MENU_KEY, MUSIC_MENU_TIME_KEY], HOUR_MS, MENUS_PATH, MusicMenuModel.fromMap, musicRead());
   }
 
   fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
-    return safeCall(() =>
-      this.cached([MUSIC_LANG_KEY, MUSIC_LANG_TIME_KEY], 2 * HOUR_MS, LANGUAGES_PATH, VideoLanguagesModel.fromMap, {
-        noBody: FAILED_LANGUAGES,
-        success: 'Success',
-        parseFailed: FAILED_LANGUAGES,
-      }),
+    return this.cached(
+      [MUSIC_LANG_KEY, MUSIC_LANG_TIME_KEY],
+      2 * HOUR_MS,
+      LANGUAGES_PATH,
+      VideoLanguagesModel.fromMap,
+      musicRead({ noBody: FAILED_LANGUAGES, success: 'Success', parseFailed: FAILED_LANGUAGES }),
     );
   }
 
@@ -127,7 +101,7 @@ export class MusicManager {
     musicType: number,
     { langId, limit = 6, menuType = 'tracks' }: { langId?: LanguageId; limit?: number; menuType?: string } = {},
   ): Promise<ResponseData<MusicTopSectionModel>> {
-    return safeCall(async () => musicReply(await this.get(Constants.musicTopSection(menuId, musicType, menuType, limit, langId)), MusicTopSectionModel.fromMap));
+    return envelopeCall(() => this.get(Constants.musicTopSection(menuId, musicType, menuType, limit, langId)), MusicTopSectionModel.fromMap, musicRead());
   }
 
   fetchGenreGroupMusic(
@@ -135,19 +109,15 @@ export class MusicManager {
     musicType: number,
     { langId, limit = 6, menuType = 'tracks' }: { langId?: LanguageId; limit?: number; menuType?: string } = {},
   ): Promise<ResponseData<MusicGroupGenreModel>> {
-    return safeCall(async () => musicReply(await this.get(Constants.musicGroupGenre(menuId, musicType, menuType, limit, langId)), MusicGroupGenreModel.fromMap));
+    return envelopeCall(() => this.get(Constants.musicGroupGenre(menuId, musicType, menuType, limit, langId)), MusicGroupGenreModel.fromMap, musicRead());
   }
 
   fetchArtistsGroupMusic(menuId: number, musicType: number, langId: LanguageId, menuType: string): Promise<ResponseData<MusicGroupByArtistsModel>> {
-    return safeCall(async () =>
-      musicReply(await this.get(Constants.musicGroupByArtists(menuId, musicType, menuType, langId)), MusicGroupByArtistsModel.fromMap),
-    );
+    return envelopeCall(() => this.get(Constants.musicGroupByArtists(menuId, musicType, menuType, langId)), MusicGroupByArtistsModel.fromMap, musicRead());
   }
 
   fetchArtistsByGenre(menuId: number, musicType: number, genreId: number, langId: LanguageId, page: number): Promise<ResponseData<ArtistsByGenreModel>> {
-    return safeCall(async () =>
-      musicReply(await this.get(Constants.artistsByGenre(menuId, musicType, genreId, langId, page)), ArtistsByGenreModel.fromMap),
-    );
+    return envelopeCall(() => this.get(Constants.artistsByGenre(menuId, musicType, genreId, langId, page)), ArtistsByGenreModel.fromMap, musicRead());
   }
 
   /** A page of a genre's tracks or albums, or of one artist's tracks in it. */
@@ -160,13 +130,11 @@ export class MusicManager {
     menuType: string,
     page: number,
   ): Promise<ResponseData<MusicByGenreModel>> {
-    return safeCall(async () => {
-      const path =
-        artistId === null || artistId === undefined
-          ? Constants.musicByGenre(menuId, musicType, menuType, genreId, langId, page)
-          : Constants.artistsMusicByGenre(menuId, musicType, genreId, artistId, langId, page);
-      return musicReply(await this.get(path), MusicByGenreModel.fromMap);
-    });
+    const path =
+      artistId === null || artistId === undefined
+        ? Constants.musicByGenre(menuId, musicType, menuType, genreId, langId, page)
+        : Constants.artistsMusicByGenre(menuId, musicType, genreId, artistId, langId, page);
+    return envelopeCall(() => this.get(path), MusicByGenreModel.fromMap, musicRead());
   }
 
   /** One track ("tracks") or one album with its tracks (any other menu type). */
@@ -177,12 +145,8 @@ export class MusicManager {
     genreId: number | null | undefined,
     menuType: string,
   ): Promise<ResponseData<MusicTrackDetailsModel>> {
-    return safeCall(async () =>
-      musicReply(
-        await this.get(Constants.musicTrackDetails(menuId, musicType, itemId, menuType, genreId), { ...CATALOGUE, params: { platform: '1' } }),
-        MusicTrackDetailsModel.fromMap,
-      ),
-    );
+    const path = Constants.musicTrackDetails(menuId, musicType, itemId, menuType, genreId);
+    return envelopeCall(() => this.get(path, { ...CATALOGUE, params: { platform: '1' } }), MusicTrackDetailsModel.fromMap, musicRead());
   }
 }
 

@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type BodyShape } from '../base_manager';
+import { ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall, untextedMessage, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
@@ -19,23 +19,8 @@ export const NEWS_MENU_KEY = 'news_menu';
 export const NEWS_MENU_TIME_KEY = 'news_menu_time';
 const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
 
-/**
- * The news replies as results: a reply whose body is not a JSON object, or whose
- * "message" is not text, is FAILED with an empty message, as is a request without reply.
- */
-async function newsCall<T>(request: () => Promise<AxiosResponse>, parse: (body: JsonMap) => T, record?: BodyShape): Promise<ResponseData<T>> {
-  try {
-    const reply = await request();
-    const body: unknown = reply.data;
-    if (body !== null && body !== undefined && body !== '') {
-      if (!isJsonMap(body)) return ResponseData.failed('');
-      if ('message' in body && typeof body.message !== 'string') return ResponseData.failed('');
-    }
-    return envelope(reply, parse, { record });
-  } catch {
-    return ResponseData.failed('');
-  }
-}
+/** A news read whose body is not a JSON object, or whose "message" is not text, is FAILED with an empty message. */
+const NEWS_READ: CallOptions = { notJson: '', rules: untextedMessage };
 
 function resourceText(resourceType: string, resourceId: number): string {
   return `${resourceType}:${resourceId}`;
@@ -44,6 +29,8 @@ function resourceText(resourceType: string, resourceId: number): string {
 const REPLY_TARGET_MINUTES = 3;
 
 const FAILED_DATA = 'Failed to get data';
+/** A write without body, record or reply is a failure the user reads. */
+const WRITE_FAILED = { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: FAILED_DATA } as const;
 
 /** The comment calls of news articles and podcasts (and the delete of every comment). */
 export class NewsManager {
@@ -101,34 +88,29 @@ export class NewsManager {
   }
 
   private loadNewsMenu(): Promise<ResponseData<JsonMap>> {
-    return newsCall(() => dioClient.ref.get('/api/v4/news/menus'), (map) => map);
+    return envelopeCall(() => dioClient.ref.get('/api/v4/news/menus'), (map) => map, NEWS_READ);
   }
 
   async fetchNewsList(menuId: number, search: string, page: number): Promise<ResponseData<NewsListModel>> {
     const version = await device.appVersion().catch(() => '');
     const params = { ios_version: version, android_version: version };
-    return newsCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), NewsListModel.fromMap, NewsListReply);
+    return envelopeCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), NewsListModel.fromMap, { ...NEWS_READ, record: NewsListReply });
   }
 
   fetchNewsByGroup(): Promise<ResponseData<NewsGroupByModel>> {
-    return newsCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), NewsGroupByModel.fromMap, NewsListReply);
+    return envelopeCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), NewsGroupByModel.fromMap, { ...NEWS_READ, record: NewsListReply });
   }
 
   fetchNewsBulletin(page: number): Promise<ResponseData<NewsBulletinsModel>> {
-    return newsCall(() => dioClient.ref.get(Constants.newsBulletin(page)), NewsBulletinsModel.fromMap, NewsListReply);
+    return envelopeCall(() => dioClient.ref.get(Constants.newsBulletin(page)), NewsBulletinsModel.fromMap, { ...NEWS_READ, record: NewsListReply });
   }
 
   fetchNewsDetails(newsId: number): Promise<ResponseData<NewsDetailModel>> {
-    return newsCall(() => dioClient.ref.get(Constants.newsDetails(newsId)), NewsDetailModel.fromMap);
+    return envelopeCall(() => dioClient.ref.get(Constants.newsDetails(newsId)), NewsDetailModel.fromMap, NEWS_READ);
   }
 
-  async fetchNewsComments(resourceId: number, resourceType: string): Promise<ResponseData<TandelosComments>> {
-    try {
-      const reply = await dioClient.ref.get(Constants.newsCommentsList(resourceId, resourceType));
-      return envelope(reply, TandelosComments.fromMap);
-    } catch {
-      return ResponseData.failed(FAILED_DATA);
-    }
+  fetchNewsComments(resourceId: number, resourceType: string): Promise<ResponseData<TandelosComments>> {
+    return envelopeCall(() => dioClient.ref.get(Constants.newsCommentsList(resourceId, resourceType)), TandelosComments.fromMap, { noReply: FAILED_DATA });
   }
 
   /** Adds a comment, as a reply when a target was chosen lately; the target is dropped after every add. */
@@ -136,11 +118,11 @@ export class NewsManager {
     if (charCount(content) > COMMENT_MAX_LENGTH) return ResponseData.failed(TANDELO_MESSAGES.commentTooLong);
     const replyTo = this.replyTarget({ type: resourceType, id: resourceId });
     try {
-      const reply = await dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo));
       // A post that answers without a readable comment did not go through.
-      return envelope(reply, (body) => XComment.fromMap(body.data), { noBody: FAILED_DATA, parseFailed: FAILED_DATA, record: AddedCommentReply });
-    } catch {
-      return ResponseData.failed(FAILED_DATA);
+      return await envelopeCall(() => dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo)), (body) => XComment.fromMap(body.data), {
+        ...WRITE_FAILED,
+        record: AddedCommentReply,
+      });
     } finally {
       await preferences.remove(COMMENT_REPLY_KEY);
       await preferences.remove(COMMENT_REPLY_TIME_KEY);
@@ -148,13 +130,12 @@ export class NewsManager {
     }
   }
 
-  async deleteComment(commentId: number): Promise<ResponseData<null>> {
-    try {
-      const reply = await dioClient.ref.post(Constants.deleteComment(commentId));
-      return envelope(reply, () => null, { noBody: FAILED_DATA, parseFailed: FAILED_DATA, success: 'Comment removed successfully', record: DeletedReply });
-    } catch {
-      return ResponseData.failed(FAILED_DATA);
-    }
+  deleteComment(commentId: number): Promise<ResponseData<null>> {
+    return envelopeCall(() => dioClient.ref.post(Constants.deleteComment(commentId)), () => null, {
+      ...WRITE_FAILED,
+      success: 'Comment removed successfully',
+      record: DeletedReply,
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 import { uuidV4 } from '../../platform/uuid';
 import { paymentSettings } from '../../payment_settings';
+import { valueTextOrEmpty } from '../../utils/value_text';
 
 // Bodies of the payment and cart calls travel as multipart form fields.
 
@@ -7,11 +8,6 @@ export type PaymentScalar = string | number | boolean | null | undefined;
 export type PaymentValue = PaymentScalar | readonly Record<string, PaymentScalar>[];
 export type PaymentBody = Record<string, PaymentValue>;
 
-function textOf(value: PaymentScalar): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return String(value);
-}
 
 /**
  * The form fields of a body, in order: every value as its text, an absent value as an
@@ -22,10 +18,10 @@ export function paymentFields(body: PaymentBody): [string, string][] {
   for (const [key, value] of Object.entries(body)) {
     if (Array.isArray(value)) {
       value.forEach((entry: Record<string, PaymentScalar>, index) => {
-        for (const [inner, innerValue] of Object.entries(entry)) fields.push([`${key}[${index}][${inner}]`, textOf(innerValue)]);
+        for (const [inner, innerValue] of Object.entries(entry)) fields.push([`${key}[${index}][${inner}]`, valueTextOrEmpty(innerValue)]);
       });
     } else {
-      fields.push([key, textOf(value as PaymentScalar)]);
+      fields.push([key, valueTextOrEmpty(value as PaymentScalar)]);
     }
   }
   return fields;

@@ -1,16 +1,17 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../base_manager';
+import { ResponseData, ResponseStatus } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
+import { valueTextOrEmpty } from '../../utils/value_text';
 import { storedUser } from '../../pages/pay/stored_user';
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,
   qorPayTvBillModelFromMap,
   qorPayTvBillSuccessModelFromMap,
-  textOf,
   type QorPayBillModel,
   type QorPayBillSuccessModel,
 } from '../../models/qorpay/qorpay_models';
@@ -116,7 +117,7 @@ export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillMod
   const first = model.results[0];
   if (!first) return ResponseData.failed(GET_BILL_FAILED);
   const message = first.statusDescription ?? '';
-  if (textOf(first.statusCode) === '308') return ResponseData.success(model, message);
+  if (valueTextOrEmpty(first.statusCode) === '308') return ResponseData.success(model, message);
   return { status: ResponseStatus.FAILED, data: model as never, message };
 }
 
@@ -131,7 +132,7 @@ export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSu
   const first = model.results?.[0];
   if (!first) return ResponseData.failed(PAYMENT_FAILED);
   const message = first.statusDescription ?? '';
-  if (textOf(first.statusCode) === '176') return ResponseData.success(model, message);
+  if (valueTextOrEmpty(first.statusCode) === '176') return ResponseData.success(model, message);
   return { status: ResponseStatus.FAILED, data: model as never, message };
 }
 
@@ -199,37 +200,27 @@ export class QorPayManager {
     }
   }
 
-  async getSavedBills(accountType: string): Promise<ResponseData<QorPaySavedBillsModel>> {
-    try {
-      const reply = await dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`);
-      if (reply.status !== 200) return ResponseData.failed(SAVED_BILLS_FAILED);
-      const body: unknown = reply.data;
-      if (!isJsonMap(body)) return ResponseData.failed(SAVED_BILLS_FAILED);
-      if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-      return ResponseData.success(QorPaySavedBillsModel.fromMap(body), '');
-    } catch {
-      return ResponseData.failed(SAVED_BILLS_FAILED);
-    }
+  getSavedBills(accountType: string): Promise<ResponseData<QorPaySavedBillsModel>> {
+    return envelopeCall(() => dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`), QorPaySavedBillsModel.fromMap, {
+      ...unreadableAs(SAVED_BILLS_FAILED),
+      noReply: SAVED_BILLS_FAILED,
+      rules: (_body, status) => (status !== 200 ? ResponseData.failed(SAVED_BILLS_FAILED) : null),
+    });
   }
 
-  async addNewBill(accountNumber: string, label: string, dueDate: string, type: string, reminderDay: number, interval: string): Promise<ResponseData<null>> {
-    try {
-      const form = formOf({ account_number: accountNumber, label, due_date: dueDate, type, reminder_day: reminderDay, interval });
-      const reply = await dioClient.ref.post(NEW_BILL_PATH, form);
-      if (reply.status !== 200) return ResponseData.failed(SAVE_BILL_FAILED);
-      // Saved only when the reply holds the saved bill.
-      const result = envelope(
-        reply,
-        (body) => {
-          SavedBillReplySchema.parse(body);
-          return null;
-        },
-        { noBody: SAVE_BILL_FAILED, parseFailed: SAVE_BILL_FAILED, success: BILL_SAVED },
-      );
-      return result.status === ResponseStatus.SUCCESS || result.message !== '' ? result : ResponseData.failed(SAVE_BILL_FAILED, result.data);
-    } catch {
-      return ResponseData.failed(SAVE_BILL_FAILED);
-    }
+  /** Saved only when the reply holds the saved bill. */
+  addNewBill(accountNumber: string, label: string, dueDate: string, type: string, reminderDay: number, interval: string): Promise<ResponseData<null>> {
+    const form = formOf({ account_number: accountNumber, label, due_date: dueDate, type, reminder_day: reminderDay, interval });
+    return envelopeCall(() => dioClient.ref.post(NEW_BILL_PATH, form), () => null, {
+      ...unreadableAs(SAVE_BILL_FAILED),
+      noReply: SAVE_BILL_FAILED,
+      success: BILL_SAVED,
+      record: SavedBillReplySchema,
+      rules: (body, status) => {
+        if (status !== 200) return ResponseData.failed(SAVE_BILL_FAILED);
+        return 'message' in body && String(body.message ?? '') === '' ? ResponseData.failed(SAVE_BILL_FAILED, body) : null;
+      },
+    });
   }
 }
 

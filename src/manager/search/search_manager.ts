@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { dioClient } from '../base_network';
-import { envelope, isJsonMap, ResponseData } from '../base_manager';
+import { envelope, type JsonMap, type ResponseData } from '../base_manager';
 import {
   GlobalSearchAllModel,
   GlobalSearchFiltersModel,
@@ -69,10 +69,6 @@ function searchHeaders(json: boolean): Record<string, string> {
   return headers;
 }
 
-function hasBody(reply: AxiosResponse): boolean {
-  return reply.data !== null && reply.data !== undefined && reply.data !== '';
-}
-
 /** The filters of the main back end; a filter whose index name cannot name an index is dropped. */
 function withUsableFilters(model: GlobalSearchFiltersModel): GlobalSearchFiltersModel {
   if (!model.data) return model;
@@ -101,19 +97,13 @@ export class SearchManager {
       headers: searchHeaders(request.method === 'POST'),
       signal,
     });
-    if (!hasBody(reply)) return ResponseData.failed();
-    const body: unknown = reply.data;
-    if (!isJsonMap(body)) return ResponseData.failed('Not a search reply');
-    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-    if (reply.status !== 200) return ResponseData.failed('Failed to get data');
-    try {
+    const read = (body: JsonMap) => {
       const model = indexName === ALL_INDEXES ? GlobalSearchAllModel.fromMap(body) : GlobalSearchModel.fromMap(body);
       // Stored only once it decodes.
       void preferences.setString(`${SEARCH_CACHE_PREFIX}${indexName}`, JSON.stringify(body));
-      return ResponseData.success(model);
-    } catch {
-      return ResponseData.failed();
-    }
+      return model;
+    };
+    return envelope<GlobalSearchModel | GlobalSearchAllModel>(reply, read, { notJson: 'Not a search reply' });
   }
 }
 

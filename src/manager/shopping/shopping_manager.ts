@@ -2,6 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
 import { device } from '../../platform/device';
 import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';
@@ -61,33 +62,42 @@ function decodeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
 }
 
-function hasBody(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== '';
-}
-
-/** The standard mapping of a record reply; `rawOnFailure` puts the body into a failed result. */
-function recordReply<T>(reply: AxiosResponse, decode: (text: string) => T, rawOnFailure = false): ResponseData<T> {
-  const body: unknown = reply.data;
-  const failed = (message: string) => ResponseData.failed<T>(message, rawOnFailure && isJsonMap(body) ? body : null);
-  log('SHOP', `${replyPath(reply)} ${reply.status}`);
-  if (reply.status !== 200 || !hasBody(body)) return failed('');
-  if (!isJsonMap(body)) return failed('');
-  if ('message' in body) return failed(typeof body.message === 'string' ? body.message : '');
-  try {
-    return ResponseData.success(decode(JSON.stringify(body)));
-  } catch (error) {
-    log('SHOP', `${replyPath(reply)} did not decode: ${decodeFailure(error)}`);
-    return failed('');
-  }
-}
-
-async function recordCall<T>(request: () => Promise<AxiosResponse>, decode: (text: string) => T, rawOnFailure = false): Promise<ResponseData<T>> {
-  try {
-    return recordReply(await request(), decode, rawOnFailure);
-  } catch (error) {
-    log('SHOP', `request failed: ${error instanceof Error ? error.name : 'error'}`);
-    return ResponseData.failed('');
-  }
+/**
+ * The standard mapping of a record reply: any status but 200, no body or one that is not
+ * an object, FAILED; a "message" FAILED with it when it is text; `keepBody` puts the body
+ * into a failed result.
+ */
+function recordCall<T>(request: () => Promise<AxiosResponse>, decode: (text: string) => T, keepBody = false): Promise<ResponseData<T>> {
+  const kept = (body: JsonMap) => (keepBody ? body : null);
+  let path = '';
+  return envelopeCall(
+    async () => {
+      const reply = await request();
+      path = replyPath(reply);
+      log('SHOP', `${path} ${reply.status}`);
+      return reply;
+    },
+    (body) => {
+      try {
+        return decode(JSON.stringify(body));
+      } catch (error) {
+        log('SHOP', `${path} did not decode: ${decodeFailure(error)}`);
+        throw error;
+      }
+    },
+    {
+      notJson: '',
+      keepBody,
+      noReply: (error) => {
+        log('SHOP', `request failed: ${error instanceof Error ? error.name : 'error'}`);
+        return '';
+      },
+      rules: (body, status) => {
+        if (status !== 200) return ResponseData.failed('', kept(body));
+        return 'message' in body ? ResponseData.failed(typeof body.message === 'string' ? body.message : '', kept(body)) : null;
+      },
+    },
+  );
 }
 
 /** The "data" list of a reply read with `read`, or null when there is none. */
@@ -138,15 +148,7 @@ export function redeemFailureText(body: JsonMap): string {
 export function readRedeemReply(reply: AxiosResponse): ResponseData<JsonMap> {
   const body: unknown = reply.data;
   if (isJsonMap(body) && 'errors' in body) return ResponseData.failed(redeemFailureText(body) || SHOP_REPLY_FAILED);
-  let result: ResponseData<JsonMap>;
-  try {
-    result = envelope(reply, (map) => {
-      RedeemReplySchema.parse(map);
-      return map;
-    });
-  } catch {
-    result = ResponseData.failed();
-  }
+  const result = envelope(reply, (map) => map, { notJson: '', record: RedeemReplySchema });
   if (result.status === ResponseStatus.SUCCESS) return result;
   return ResponseData.failed(result.message || SHOP_REPLY_FAILED);
 }

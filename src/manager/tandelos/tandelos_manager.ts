@@ -1,5 +1,6 @@
 import { dioClient, formOf } from '../base_network';
-import { envelope, ResponseData } from '../base_manager';
+import { ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall, unreadableAs } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
@@ -25,7 +26,9 @@ export const DESCRIPTION_MAX_LENGTH = 500;
 const FAILED_DATA = 'Failed to get data';
 const DELETE_FAILED = 'Failed to delete';
 /** A write's reply without body or record is a failure the user reads. */
-const WRITE_FAILED = { noBody: FAILED_DATA, parseFailed: FAILED_DATA } as const;
+const WRITE_FAILED = { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: FAILED_DATA } as const;
+/** A read never throws: a transport failure or an unreadable body gives FAILED. */
+const READ = { noReply: FAILED_DATA } as const;
 const GENRES_PATH = '/api/v4/tandeloz/genres';
 const UPLOAD_PATH = '/api/v4/tandeloz/add';
 const LIKE_PATH = '/api/v4/favorite/add';
@@ -45,16 +48,6 @@ export function charCount(text: string): number {
   return [...text].length;
 }
 
-/** A call that never throws: a transport failure or an unreadable body gives FAILED. */
-async function guarded<T>(call: () => Promise<ResponseData<T>>, failed = FAILED_DATA): Promise<ResponseData<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    console.warn('[Tandelos] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(failed);
-  }
-}
-
 /** A video's like state as a like reply gives it. */
 export interface LikeState {
   is_favorited: boolean;
@@ -71,7 +64,7 @@ export class TandelosManager {
 
   fetchTandelosList(genreId: number | null | undefined, page: number, topLiked: boolean): Promise<ResponseData<TandelosModel>> {
     const path = topLiked ? Constants.tandelosTopLikedList(page) : Constants.tandelosList(genreId, page);
-    return guarded(async () => envelope(await dioClient.ref.get(path), TandelosModel.fromMap));
+    return envelopeCall(() => dioClient.ref.get(path), TandelosModel.fromMap, READ);
   }
 
   /** The genres, from the copy stored within the last 24 hours when there is one. */
@@ -87,29 +80,28 @@ export class TandelosManager {
         await preferences.remove(TANDELOS_GENRE_TIME_KEY);
       }
     }
-    return guarded(async () =>
-      envelope(await dioClient.ref.get(GENRES_PATH), (body) => {
-        // Only a reply that parsed is stored.
-        const genres = TandelosGenre.fromMap(body);
-        void preferences.setInt(TANDELOS_GENRE_TIME_KEY, this.now());
-        void preferences.setString(TANDELOS_GENRE_KEY, JSON.stringify(body));
-        return genres;
-      }),
-    );
+    const read = (body: JsonMap) => {
+      // Only a reply that parsed is stored.
+      const genres = TandelosGenre.fromMap(body);
+      void preferences.setInt(TANDELOS_GENRE_TIME_KEY, this.now());
+      void preferences.setString(TANDELOS_GENRE_KEY, JSON.stringify(body));
+      return genres;
+    };
+    return envelopeCall(() => dioClient.ref.get(GENRES_PATH), read, READ);
   }
 
   /** One video; the id (often from a link) must be decimal digits. */
   fetchTandeloDetails(videoId: string): Promise<ResponseData<TandeloItemModel>> {
     if (!VIDEO_ID.test(videoId)) return Promise.resolve(ResponseData.failed(FAILED_DATA));
-    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandeloDetails(videoId)), TandeloItemModel.fromMap), 'Network error');
+    return envelopeCall(() => dioClient.ref.get(Constants.tandeloDetails(videoId)), TandeloItemModel.fromMap, { noReply: 'Network error' });
   }
 
   searchTandelos(search: string, genreId: number | null | undefined, page: number): Promise<ResponseData<TandelosModel>> {
-    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandelosSearch(search, genreId, page)), TandelosModel.fromMap));
+    return envelopeCall(() => dioClient.ref.get(Constants.tandelosSearch(search, genreId, page)), TandelosModel.fromMap, READ);
   }
 
   fetchUserTandelosList(authorId: number, page: number): Promise<ResponseData<TandelosModel>> {
-    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandelosUserVideos(authorId, page)), TandelosModel.fromMap));
+    return envelopeCall(() => dioClient.ref.get(Constants.tandelosUserVideos(authorId, page)), TandelosModel.fromMap, READ);
   }
 
   /** The text of a check that fails before an upload is sent, or null. */
@@ -133,54 +125,50 @@ export class TandelosManager {
   ): Promise<ResponseData<null>> {
     const problem = TandelosManager.uploadProblem(file, title, description);
     if (problem) return Promise.resolve(ResponseData.failed(problem));
-    return guarded(async () => {
-      const form = new FormData();
-      // The texts go as typed; only the length checks leave out surrounding blanks.
-      form.append('title', title);
-      form.append('description', description);
-      form.append('genre_id', String(genreId));
-      form.append('video', file, file.name);
-      const reply = await dioClient.ref.post(UPLOAD_PATH, form, {
+    const form = new FormData();
+    // The texts go as typed; only the length checks leave out surrounding blanks.
+    form.append('title', title);
+    form.append('description', description);
+    form.append('genre_id', String(genreId));
+    form.append('video', file, file.name);
+    const request = () =>
+      dioClient.ref.post(UPLOAD_PATH, form, {
         onUploadProgress: (event) => {
           const total = event.total ?? file.size;
           if (total > 0) onProgress((event.loaded / total) * 100);
         },
       });
-      // Done only when the reply gives the new video back.
-      return envelope(reply, () => null, { ...WRITE_FAILED, success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
-    });
+    // Done only when the reply gives the new video back.
+    return envelopeCall(request, () => null, { ...WRITE_FAILED, success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
   }
 
   /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new like state. */
   addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState>> {
-    return guarded(async () => {
-      const reply = await dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
-      return envelope(reply, (body) => likeStateOf(LikeReply.parse(body)), { ...WRITE_FAILED, record: LikeReply });
-    });
+    const request = () => dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
+    return envelopeCall(request, (body) => likeStateOf(LikeReply.parse(body)), { ...WRITE_FAILED, record: LikeReply });
   }
 
   tandeloDelete(videoId: number): Promise<ResponseData<null>> {
-    return guarded(async () => {
-      const reply = await dioClient.ref.post(DELETE_PATH, formOf({ id: videoId }));
-      return envelope(reply, () => null, { noBody: DELETE_FAILED, parseFailed: DELETE_FAILED, badStatus: DELETE_FAILED, record: DeletedReply });
-    }, DELETE_FAILED);
+    return envelopeCall(() => dioClient.ref.post(DELETE_PATH, formOf({ id: videoId })), () => null, {
+      ...unreadableAs(DELETE_FAILED),
+      badStatus: DELETE_FAILED,
+      noReply: DELETE_FAILED,
+      record: DeletedReply,
+    });
   }
 
   /** Every comment of a video, in one request. */
   fetchTandelosComments(videoId: number): Promise<ResponseData<TandelosComments>> {
-    return guarded(async () => envelope(await dioClient.ref.get(Constants.tandelosCommentsList(videoId)), TandelosComments.fromMap));
+    return envelopeCall(() => dioClient.ref.get(Constants.tandelosCommentsList(videoId)), TandelosComments.fromMap, READ);
   }
 
   addTandelosComment(videoId: number, content: string): Promise<ResponseData<XComment>> {
     if (charCount(content) > COMMENT_MAX_LENGTH) return Promise.resolve(ResponseData.failed(TANDELO_MESSAGES.commentTooLong));
-    return guarded(async () =>
-      // A post that answers without a readable comment did not go through.
-      envelope(
-        await dioClient.ref.post(Constants.tandelosAddComment(videoId, content)),
-        (body) => XComment.fromMap(body.data),
-        { ...WRITE_FAILED, record: AddedCommentReply },
-      ),
-    );
+    // A post that answers without a readable comment did not go through.
+    return envelopeCall(() => dioClient.ref.post(Constants.tandelosAddComment(videoId, content)), (body) => XComment.fromMap(body.data), {
+      ...WRITE_FAILED,
+      record: AddedCommentReply,
+    });
   }
 }
 

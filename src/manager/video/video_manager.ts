@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { mainGet, type MainGetConfig } from '../main_get';
-import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { badStatusKeepsBody, BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -65,15 +65,6 @@ function hasBody(reply: AxiosResponse): boolean {
 function bodyOf(reply: AxiosResponse): JsonMap {
   if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
   return reply.data;
-}
-
-/** The envelope with the body kept as data of a FAILED result for a bad status. */
-function envelopeKeepingBody<T>(reply: AxiosResponse, parse: (body: JsonMap) => T): ResponseData<T> {
-  if (hasBody(reply) && reply.status !== 200) {
-    const body = bodyOf(reply);
-    if (!('message' in body)) return ResponseData.failed(FAILED_DATA, body);
-  }
-  return envelope(reply, parse);
 }
 
 /** The back-end client of the video catalogue. */
@@ -165,7 +156,7 @@ export class VideoManager {
   /** The seasons of a series. */
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
     const reply = await main.get((await paths()).seriesSeasons(seriesId), this.config(videoType, false));
-    return envelopeKeepingBody(reply, SeriesEpisodesModels.fromMap);
+    return envelope(reply, SeriesEpisodesModels.fromMap, { rules: badStatusKeepsBody });
   }
 
   /** A page (from 1) of one season's episodes. */
@@ -176,7 +167,7 @@ export class VideoManager {
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<SeasonEpisodeModel>> {
     const reply = await main.get((await paths()).seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
-    return envelopeKeepingBody(reply, SeasonEpisodeModel.fromMap);
+    return envelope(reply, SeasonEpisodeModel.fromMap, { rules: badStatusKeepsBody });
   }
 
   /** The playable details of one episode and the episodes after it. */
@@ -198,18 +189,13 @@ export class VideoManager {
         // A saved text that no longer parses counts as no cache.
       }
     }
-    const reply = await mainGet(LANGUAGES_PATH);
-    if (!hasBody(reply)) return ResponseData.failed(FAILED_LANGUAGES);
-    const body = bodyOf(reply);
-    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-    try {
-      await preferences.setInt(VIDEO_LANG_TIME_KEY, this.now());
-      await preferences.setString(VIDEO_LANG_KEY, JSON.stringify(body));
-      return ResponseData.success(VideoLanguagesModel.fromMap(body), 'Success');
-    } catch {
-      return ResponseData.failed(FAILED_LANGUAGES);
-    }
+    const read = (body: JsonMap) => {
+      // Kept before it is read: a copy that does not read is asked for again next time.
+      void preferences.setInt(VIDEO_LANG_TIME_KEY, this.now());
+      void preferences.setString(VIDEO_LANG_KEY, JSON.stringify(body));
+      return VideoLanguagesModel.fromMap(body);
+    };
+    return envelope(await mainGet(LANGUAGES_PATH), read, { noBody: FAILED_LANGUAGES, parseFailed: FAILED_LANGUAGES, success: 'Success' });
   }
 
   /** The signed-in user's server-side continue-watching list; a bad entry ends the call with the error. */

@@ -25,11 +25,6 @@ const optionalDateTime = z.nullish(
   ),
 );
 
-/** The text form of a number-or-text member ("" when absent). */
-export function textOf(value: number | string | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export const AuthStatusSchema = z.object({ authStatusCode: numOrText, authStatusDescription: text });
 export type AuthStatus = z.infer<typeof AuthStatusSchema>;
 const authStatus = recordOf(AuthStatusSchema);

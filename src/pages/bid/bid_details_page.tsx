@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTapLock } from '../../common/tap_lock';
 import { ResponseStatus } from '../../manager/base_manager';
-import { bidManager, bidUser, wholeAmount } from '../../manager/bid/bid_manager';
+import { bidManager, bidUser } from '../../manager/bid/bid_manager';
+import { signedWholeNumber, valueTextOrEmpty } from '../../utils/value_text';
 import { NavigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { Livebid } from '../../models/bids/bid_model';
@@ -9,7 +10,7 @@ import { Utils } from '../../utils/utils';
 import { PageBar } from '../../common/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
-import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, payOnce, plain, showPaymentProcessing, type PendingPayment } from './bid_widgets';
+import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, payOnce, showPaymentProcessing, type PendingPayment } from './bid_widgets';
 import './bid.css';
 
 export const CANNOT_JOIN_TEXT = 'This auction cannot be joined';
@@ -78,7 +79,7 @@ function LoadedAuction({ auction }: { auction: Livebid }) {
           </span>
           <div className="bid-detail-price">
             <div className="bid-detail-row">
-              <strong>{`Ksh ${plain(auction.reservePrice)}`}</strong>
+              <strong>{`Ksh ${valueTextOrEmpty(auction.reservePrice)}`}</strong>
               <span className="bid-detail-timer">
                 <TimerIcon size={16} />
                 <strong data-testid="bid-countdown">{countdown}</strong>
@@ -98,14 +99,14 @@ function LoadedAuction({ auction }: { auction: Livebid }) {
           </div>
         )}
         <div className="bid-detail-row bid-detail-name-row">
-          <strong className="bid-detail-name">{plain(auction.itemname)}</strong>
+          <strong className="bid-detail-name">{valueTextOrEmpty(auction.itemname)}</strong>
           <span className="bid-location">
             <LocationIcon size={14} />
-            {plain(auction.location)}
+            {valueTextOrEmpty(auction.location)}
           </span>
         </div>
         {auction.description != null && <p className="bid-detail-description">{auction.description}</p>}
-        <p className="bid-detail-category">{`Category: ${plain(auction.category)}`}</p>
+        <p className="bid-detail-category">{`Category: ${valueTextOrEmpty(auction.category)}`}</p>
       </div>
     </div>
   );
@@ -129,13 +130,13 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
         await Utils.showToastDialog('Invalid Bid Amount');
         return;
       }
-      if (wholeAmount(typed) < terms.reserve) {
+      if ((signedWholeNumber(typed) ?? 0) < terms.reserve) {
         await Utils.showToastDialog(`Bid amount cannot be less than reserve price ${terms.reserve}`);
         return;
       }
       setBusy(true);
       const tag = auction.auctionTag ?? '';
-      const result = await payOnce(pending, [tag, wholeAmount(typed), phone.trim()].join('|'), (attempt) => bidManager.placeBid(typed, terms.fee, tag, phone.trim(), attempt));
+      const result = await payOnce(pending, [tag, signedWholeNumber(typed) ?? 0, phone.trim()].join('|'), (attempt) => bidManager.placeBid(typed, terms.fee, tag, phone.trim(), attempt));
       setBusy(false);
       await finishPaymentDialog(route, result);
     });
@@ -144,9 +145,9 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
     <BidDialogFrame testId="join-bid-dialog" busy={busy}>
         <p className="bid-dialog-text">
           {'Registration Fee '}
-          <strong>{`Ksh ${plain(auction.registrationFee)}`}</strong>
+          <strong>{`Ksh ${valueTextOrEmpty(auction.registrationFee)}`}</strong>
         </p>
-        <p className="bid-dialog-text">{`Reserve price is ${plain(auction.reservePrice)}. Bid amount must be higher than Reserve price.`}</p>
+        <p className="bid-dialog-text">{`Reserve price is ${valueTextOrEmpty(auction.reservePrice)}. Bid amount must be higher than Reserve price.`}</p>
         {!terms && (
           <p className="bid-dialog-text bid-dialog-warning" role="status">
             {CANNOT_JOIN_TEXT}

@@ -9,7 +9,8 @@ import { useCountdown } from './bid_clock';
 import { BidRoomIcon, MyListIcon, TimerIcon } from './bid_icons';
 import { BidDetailsPageUI } from './bid_details_page';
 import { BidMyListWidget } from './bid_my_list';
-import { BidPicture, BidSpinner, OpenTickMarkWidget, plain } from './bid_widgets';
+import { BidPicture, BidSpinner, OpenTickMarkWidget } from './bid_widgets';
+import { valueTextOrEmpty } from '../../utils/value_text';
 import './bid.css';
 
 interface SideOptionProps {
@@ -74,7 +75,7 @@ export function BidHomeWidget() {
   return (
     <div className="bid-scroll" data-testid="bid-groups">
       {groups.map((group, index) => (
-        <OpenBidCategoryNameWidget key={index} title={plain(group.category)} data={group.bids ?? []} />
+        <OpenBidCategoryNameWidget key={index} title={valueTextOrEmpty(group.category)} data={group.bids ?? []} />
       ))}
     </div>
   );
@@ -125,10 +126,10 @@ export function OpenBidsListWidget({ auction }: { auction: Livebid }) {
           <CountdownChip text={countdown} />
         </span>
       </span>
-      <span className="bid-card-name">{plain(auction.itemname)}</span>
+      <span className="bid-card-name">{valueTextOrEmpty(auction.itemname)}</span>
       {auction.description != null && <span className="bid-card-description">{auction.description}</span>}
       <span className="bid-card-row">
-        <span className="bid-price-box">{`Reserve price Ksh ${plain(auction.reservePrice)}`}</span>
+        <span className="bid-price-box">{`Reserve price Ksh ${valueTextOrEmpty(auction.reservePrice)}`}</span>
         {auction.bidType === 'OPEN' && <span className="bid-join-chip">Reg. &amp; Bid</span>}
       </span>
     </button>

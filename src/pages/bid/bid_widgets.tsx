@@ -12,12 +12,6 @@ import { PaymentSentIcon } from './bid_icons';
 import { BidHouseHomePage } from './bid_home_page';
 import './bid.css';
 
-/** The plain text of a value the back end may leave out ("" when absent). */
-export function plain(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 /** The "Open" badge of every auction. */
 export function OpenTickMarkWidget() {
   return (

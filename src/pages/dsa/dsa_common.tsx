@@ -19,11 +19,6 @@ export function failureLines(result: ResponseData<unknown>): string {
   return result.message;
 }
 
-/** The amount as a whole number of shillings, or none for anything but digits. */
-export function wholeAmount(text: string): number | null {
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
-}
-
 /** The operation that went unanswered last, kept so that sending the same again is the same request. */
 export type PendingIntent = { current: { intent: string; attempt: PaymentAttempt } | null };
 

@@ -13,14 +13,14 @@ import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../pay/start_once';
 import { FormPage } from '../../common/form_page';
 import { agentData, TITLE } from './dsa_common';
+import { valueTextOrEmpty } from '../../utils/value_text';
 import { DSACommissionPage, DSAPayBillPage, DSATopUpPage, DSAWithdrawFloatPage, DSAWithdrawPage } from './dsa_money_pages';
 
 /** The wait before the balances are asked again after an operation. */
 export const RELOAD_DELAY_MS = 8000;
 
 function amountText(currency: string | null | undefined, value: unknown): string {
-  const shown = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
-  return `${currency ?? ''} ${shown(value)}`;
+  return `${currency ?? ''} ${valueTextOrEmpty(value)}`;
 }
 
 /** Opens a page that answers true after a successful operation; true reloads. */

@@ -13,7 +13,8 @@ import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
-import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, wholeAmount, type PendingIntent } from './dsa_common';
+import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, type PendingIntent } from './dsa_common';
+import { digitsNumber } from '../../utils/value_text';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';
 import contactsSvg from '@material-symbols/svg-400/outlined/contacts.svg?raw';
@@ -150,7 +151,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
 }
 
 function wholeOrWarn(text: string): number | null {
-  const whole = wholeAmount(text);
+  const whole = digitsNumber(text);
   if (whole === null) void Utils.showToastDialog(WHOLE_AMOUNT);
   return whole;
 }

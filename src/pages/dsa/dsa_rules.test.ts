@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { entryTarget } from './dsa_entry_pages';
 import { categoryFlags } from './dsa_home_page';
-import { wholeAmount } from './dsa_common';
+import { digitsNumber } from '../../utils/value_text';
 
 describe('where the console entry goes', () => {
   const record = (statusCode: number | null, pinStatus: number | null, message: string | null = null) => ({ data: { statusCode, pinStatus, message } });
@@ -29,7 +29,7 @@ describe('amounts and category flags', () => {
     ['ten', null],
     ['', null],
   ])('%j reads as %j', (text, amount) => {
-    expect(wholeAmount(text)).toBe(amount);
+    expect(digitsNumber(text)).toBe(amount);
   });
 
   it.each([

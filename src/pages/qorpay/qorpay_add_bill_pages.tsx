@@ -6,7 +6,8 @@ import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
-import { textOf, type BillResultModel } from '../../models/qorpay/qorpay_models';
+import { type BillResultModel } from '../../models/qorpay/qorpay_models';
+import { valueTextOrEmpty } from '../../utils/value_text';
 import { formatYmd } from '../../utils/date_utils';
 import { closeDialog, Utils } from '../../utils/utils';
 import { openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
@@ -213,7 +214,7 @@ export function billToSave(form: {
 
 export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResultModel | null; accountType: string }) {
   const route = useRoute();
-  const [accountNumber, setAccountNumber] = useState(() => textOf(bill?.accountNumber));
+  const [accountNumber, setAccountNumber] = useState(() => valueTextOrEmpty(bill?.accountNumber));
   const [label, setLabel] = useState(() => bill?.customerName ?? '');
   const [dueDate, setDueDate] = useState<Date | null>(() => bill?.dueDate ?? null);
   const [reminderOn, setReminderOn] = useState(false);

@@ -6,7 +6,8 @@ import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey } from '../../manager/qorpay/billers';
-import { textOf, type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
+import { type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
+import { valueTextOrEmpty } from '../../utils/value_text';
 import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
@@ -70,7 +71,7 @@ function BillDialog({ bill, amount: startAmount, phone: startPhone, showPhone, o
   return (
     <div className="qv-dlg qv-dlg--white qp-dialog" role="dialog" aria-modal="true" data-testid="qorpay-bill-dialog">
       <p>{bill.statusDescription ?? ''}</p>
-      <p className="qp-dialog-title">{`Your Bill is ${(bill.currency ?? '').toUpperCase()} ${textOf(bill.dueAmount)}`}</p>
+      <p className="qp-dialog-title">{`Your Bill is ${(bill.currency ?? '').toUpperCase()} ${valueTextOrEmpty(bill.dueAmount)}`}</p>
       <p>{`Due Date: ${Utils.formatNiceDate(bill.dueDate)}`}</p>
       <p>{bill.customerName ?? ''}</p>
       <label className="fp-label" htmlFor="qp-bill-amount">
@@ -174,7 +175,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
   const biller = member.biller;
 
   function charge(): Charge {
-    const account = kind === 'tv' ? textOf(bill.current?.accountNumber) : fields.current.account.trim();
+    const account = kind === 'tv' ? valueTextOrEmpty(bill.current?.accountNumber) : fields.current.account.trim();
     return { account, code: kind === 'tv' ? biller.chargeCode : String(service), amount: fields.current.amount.trim(), phone: fields.current.phone.trim() };
   }
 
@@ -216,7 +217,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
       const found = result.data.results?.[0] ?? null;
       bill.current = found;
       if (!found) return;
-      set('amount', textOf(found.dueAmount));
+      set('amount', valueTextOrEmpty(found.dueAmount));
       void NavigationService.navigator.push(
         <BillDialog
           bill={found}

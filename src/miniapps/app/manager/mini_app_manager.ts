@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
-import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../../../manager/base_manager';
+import { envelope, ResponseData, type JsonMap } from '../../../manager/base_manager';
+import { unreadableAs } from '../../../manager/envelope_call';
 import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
 import { uuidV4 } from '../../../platform/uuid';
 import { miniAppNotifier } from '../notifiers/mini_app_notifier';
@@ -65,43 +66,37 @@ export function formBody(values: FormValues): string {
   return JSON.stringify(body);
 }
 
-/** The reply's own failure text: "message", else (but for clients) "error", else "". */
-function failureOf<T>(reply: AxiosResponse, withError: boolean): ResponseData<T> {
-  let body: unknown = reply.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body) as unknown;
-    } catch {
-      return ResponseData.failed();
-    }
-  }
-  if (!isJsonMap(body)) return ResponseData.failed();
-  const found = 'message' in body ? body.message : withError && 'error' in body ? body.error : '';
-  return ResponseData.failed(typeof found === 'string' ? found : '');
-}
-
-function withText<T>(result: ResponseData<T>): ResponseData<T> {
-  if (result.status === ResponseStatus.SUCCESS || result.message !== '') return result;
-  return ResponseData.failed(MINI_REPLY_FAILED, result.data);
-}
-
-function mapped<R, T>(reply: AxiosResponse, read: (body: unknown) => R, pick: (record: R) => T, withError = true): ResponseData<T> {
-  if (reply.status !== 200) return withText(failureOf<T>(reply, withError));
-  let body: unknown = reply.data;
-  if (typeof body === 'string' && body.trim() !== '') {
-    try {
-      body = JSON.parse(body) as unknown;
-    } catch {
-      return ResponseData.failed(MINI_REPLY_FAILED);
-    }
-  }
+/** The reply with a JSON text body decoded; a text that does not decode stays as it is (no JSON). */
+function decoded(reply: AxiosResponse): AxiosResponse {
+  if (typeof reply.data !== 'string' || reply.data.trim() === '') return reply;
   try {
-    // A list reply (the clients) is its own record; an object goes through the envelope.
-    if (Array.isArray(body)) return ResponseData.success(pick(read(body)));
-    return withText(envelope({ ...reply, data: body }, (map) => pick(read(map))));
+    return { ...reply, data: JSON.parse(reply.data) as unknown };
   } catch {
-    return ResponseData.failed(MINI_REPLY_FAILED);
+    return reply;
   }
+}
+
+/**
+ * A refusal fails with the reply's own text: "message", else (but for clients) "error";
+ * a failure without a text of its own says `MINI_REPLY_FAILED`.
+ */
+function miniRules(withError: boolean) {
+  return (body: JsonMap, status: number): ResponseData<never> | null => {
+    if (status !== 200) {
+      const found = 'message' in body ? body.message : withError && 'error' in body ? body.error : '';
+      return ResponseData.failed(typeof found === 'string' && found !== '' ? found : MINI_REPLY_FAILED);
+    }
+    return 'message' in body && String(body.message ?? '') === '' ? ResponseData.failed(MINI_REPLY_FAILED, body) : null;
+  };
+}
+
+/** A list reply (the clients) is its own record, as is an object one. */
+function mapped<R, T>(reply: AxiosResponse, read: (body: unknown) => R, pick: (record: R) => T, withError = true): ResponseData<T> {
+  return envelope(decoded(reply), { parse: (body: unknown) => pick(read(body)) }, {
+    ...unreadableAs(MINI_REPLY_FAILED),
+    badStatus: MINI_REPLY_FAILED,
+    rules: miniRules(withError),
+  });
 }
 
 export class MiniAppManager {
