@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openApp, resetDemo } from './support';
+import { openApp, openDrawer, resetDemo, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The audio engine against the demo back end's sample audio.
@@ -109,4 +110,37 @@ test('an ended item ends idle; error media end in an error state', async ({ page
     expect(failed.errorMessage).not.toBe('');
   }
   await expectPageSound(page);
+});
+
+test('the engine stays out of the launch, and the first station tap still plays', async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  const engine = manifest['src/audio/audio_player_task.ts']?.file;
+  expect(engine).toBeTruthy();
+  // A new launch, without the press of the other tests: when did the first row show, and
+  // when (if at all) did the engine's fetch start.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="video-section"]')) return;
+      (window as unknown as { __firstRow: number }).__firstRow = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(topPage(page).getByTestId('video-section').first()).toBeVisible();
+  const fetchedBefore = await page.evaluate((file) => {
+    const row = (window as unknown as { __firstRow: number }).__firstRow;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith(`/${file}`) && entry.startTime < row)
+      .map((entry) => entry.name);
+  }, engine);
+  expect(fetchedBefore).toEqual([]);
+
+  await openDrawer(page);
+  await page.locator('[data-testid="drawer-item-Radio"]').click();
+  await topPage(page).getByTestId('radio-station').first().click();
+  await expect
+    .poll(() => page.locator('[data-testid="audio-engine"]').evaluate((media: HTMLMediaElement) => !media.paused && media.currentTime > 0), { timeout: 15_000 })
+    .toBe(true);
 });

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
@@ -132,8 +132,9 @@ function useVideosHome(type: number) {
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
-    // Replies redraw the home in short slices, so a tap is never kept waiting behind them.
-    startTransition(() => setState((current) => ({ ...current, ...change(current) })));
+    // Urgent: the banner and the first rows draw as their replies come; the rows below the
+    // screen mount after that paint (videos_home_rows).
+    setState((current) => ({ ...current, ...change(current) }));
   }, []);
 
   const settle = useCallback(
