@@ -4,7 +4,6 @@ import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
 import type { ContinueWatchingWidgetProps } from '../../common/video/continue_watching_widget';
-import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
@@ -38,6 +37,18 @@ function warmTile(item: MenuItem): void {
     .then((router) => router.warmMenuPage(item))
     .catch(() => {});
 }
+
+/** The continue-watching row; the home loads its code beside the list, so it draws with it. */
+export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinueWatchingModel[] }>(
+  () =>
+    import('../../common/video/lp_continue_watching_widget').then(({ LPContinueWatchingWidget, resumeContinueWatching }) => {
+      const Row = ({ items }: { items: readonly LandingPageContinueWatchingModel[] }) => (
+        <LPContinueWatchingWidget items={items} onTap={resumeContinueWatching} />
+      );
+      return Row;
+    }),
+  'ContinueWatchingRow',
+);
 
 // The played row sits below the first screen: its code comes after the first rows are drawn.
 const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
@@ -249,7 +260,7 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
   const eager = (row: typeof firstRow) => (row === firstRow ? FIRST_ROW_EAGER_TILES : 0);
   const first = (
     <>
-      {continueWatching.length > 0 && <LPContinueWatchingWidget items={continueWatching} onTap={resumeContinueWatching} />}
+      {continueWatching.length > 0 && ContinueWatchingRow.isLoaded && <ContinueWatchingRow items={continueWatching} />}
       {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={eager('trending')} />}
       {settled.continueWatching && settled.trending && menus.length > 0 && (
         <FrequentServicesRow items={menus} eagerImages={eager('services')} />
