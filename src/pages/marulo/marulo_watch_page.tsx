@@ -21,6 +21,8 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../education/lesson_progress';
 import { StaleReplyGuard } from '../music/music_helpers';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 import './marulo.css';
 
 export interface MaruloWatchVideoPageUIProps {
@@ -67,6 +69,8 @@ type EpisodeReply = ResponseData<EpisodeUrlModel>;
 
 /** Plays a series from its first episode, with the episodes after it. */
 export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopened = null, startSeconds = null }: MaruloWatchVideoPageUIProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [episodeId, setEpisodeId] = useState<number | null>(null);
   const [reply, setReply] = useState<EpisodeReply | null>(null);
   const [loading, setLoading] = useState(true);
