@@ -1,5 +1,5 @@
 import { relative, resolve, sep } from 'node:path';
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { build as viteBuild, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedCopies, inlineStartScript, securityPolicyMeta } from './scripts/web_build';
 import { clientCredentialCheck } from './scripts/client_credentials';
@@ -17,9 +17,6 @@ const FIRST_SCREEN = [
   'src/models/app_config_model.ts',
   'src/models/landing/landing_page_model.ts',
   'src/models/landing/lp_videos_trending_model.ts',
-  // the platform parts the launch starts at once
-  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
-  'node_modules/@capacitor/network/dist/esm/web.js',
 ].map((file) => resolve(import.meta.dirname, file));
 const ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
 const SHELL_CHUNK = 'shell';
@@ -202,6 +199,31 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
     };
   }
 
+  /**
+   * The benchmarks' plain React page (e2e/plain_page), built beside the test build into
+   * plain/ with the same Vite and React, so each timing prints the app's figure beside it.
+   */
+  function plainPage(): Plugin {
+    let outDir = 'dist';
+    return {
+      name: 'qorvane-plain-page',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      async closeBundle() {
+        await viteBuild({
+          configFile: false,
+          root: resolve(import.meta.dirname, 'e2e/plain_page'),
+          base: '/plain/',
+          logLevel: 'warn',
+          plugins: [react()],
+          build: { outDir: resolve(outDir, 'plain'), emptyOutDir: true, manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
+        });
+      },
+    };
+  }
+
   /** The page's inline script: the launch's first requests, sent before any module runs. */
   const EARLY_START = resolve(import.meta.dirname, 'src/early_start.ts');
 
@@ -222,6 +244,7 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
       clientCredentialCheck(loadEnv(mode, process.cwd(), 'VITE_')),
       firstScreen,
       chunkSources(),
+      mode === 'e2e' ? plainPage() : null,
     ],
     build: {
       target: 'es2022',

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openApp, resetDemo } from './support';
+import { openApp, openDrawer, resetDemo, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The audio engine against the demo back end's sample audio.
@@ -108,5 +109,69 @@ test('an ended item ends idle; error media end in an error state', async ({ page
     expect(failed).toMatchObject({ processing: 'idle', playing: false });
     expect(failed.errorMessage).not.toBe('');
   }
+  await expectPageSound(page);
+});
+
+/** The built file of a module's chunk (an entry of its own or a chunk it shares). */
+function chunkOf(source: string): string | undefined {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; src?: string; name?: string }>;
+  const name = source.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+  return (manifest[source] ?? Object.values(manifest).find((chunk) => chunk.src === source || chunk.name === name))?.file;
+}
+
+const engineSounding = (page: Page) =>
+  page.locator('[data-testid="audio-engine"]').evaluate((media: HTMLMediaElement) => !media.paused && media.currentTime > 0);
+
+test('the engine stays out of the launch, and the first station tap still plays', async ({ page }) => {
+  const engine = chunkOf('src/audio/audio_player_task.ts');
+  expect(engine).toBeTruthy();
+  // A new launch, without the press of the other tests: when did the first row show, and
+  // when (if at all) did the engine's fetch start.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="video-section"]')) return;
+      (window as unknown as { __firstRow: number }).__firstRow = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(topPage(page).getByTestId('video-section').first()).toBeVisible();
+  const fetchedBefore = await page.evaluate((file) => {
+    const row = (window as unknown as { __firstRow: number }).__firstRow;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith(`/${file}`) && entry.startTime < row)
+      .map((entry) => entry.name);
+  }, engine);
+  expect(fetchedBefore).toEqual([]);
+
+  await openDrawer(page);
+  await page.locator('[data-testid="drawer-item-Radio"]').click();
+  await topPage(page).getByTestId('radio-station').first().click();
+  await expect.poll(() => engineSounding(page), { timeout: 15_000 }).toBe(true);
+});
+
+test('a station a launch link opens while the engine\'s code is still on its way shows, and plays once it is in', async ({ page, request, baseURL }) => {
+  const engine = chunkOf('src/audio/audio_player_task.ts');
+  const radio = chunkOf('src/pages/radio/radio_section.ts');
+  expect(engine).toBeTruthy();
+  expect(radio).toBeTruthy();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${engine}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const link = await request.post('/l', { data: { longLink: `https://${new URL(baseURL!).host}/radio?id=701` } });
+  const { shortLink } = (await link.json()) as { shortLink: string };
+  // The engine's code comes only after the station page's own.
+  const radioCode = page.waitForResponse((response) => response.url().endsWith(`/${radio}`));
+  await page.goto(new URL(shortLink).pathname);
+  await (await radioCode).finished();
+  release();
+  await expect(topPage(page).getByTestId('live-radio-page')).toHaveAttribute('data-station', '701');
+  await expect(topPage(page).getByTestId('live-radio-name')).toHaveText('Pwani FM');
+  await expect.poll(() => engineSounding(page), { timeout: 15_000 }).toBe(true);
   await expectPageSound(page);
 });

@@ -57,5 +57,17 @@ export function benchMark(page: Page, name: string): Promise<number | undefined>
  * cold and a warm one), enough to show the timing still works.
  */
 export function benchRuns(full: number): number {
-  return process.env.BENCH_FULL === '1' ? full : Math.min(full, 2);
+  return BENCH_FULL ? full : Math.min(full, 2);
+}
+
+/** Whether this is `npm run bench`: the timings at every speed, with their full repeats. */
+export const BENCH_FULL = process.env.BENCH_FULL === '1';
+
+/** The plain React page the test build serves beside the app (e2e/plain_page): the yardstick of each timing. */
+export const PLAIN_PAGE = '/plain/index.html';
+
+/** "n.nx the plain page", the medians' ratio. */
+export function ratioText(app: number[], plain: number[]): string {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return `${(median(app) / median(plain)).toFixed(1)}x the plain page`;
 }

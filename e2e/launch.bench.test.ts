@@ -1,66 +1,120 @@
-import { test, type Browser } from './fixtures';
-import { benchRuns, freshContext } from './bench_support';
+import { test, type Browser, type BrowserContext } from './fixtures';
+import { PLAIN_PAGE, benchRuns, freshContext, ratioText } from './bench_support';
 import { benchText, resetDemo } from './support';
 
-// A cold launch in a fresh context (empty cache) to the videos home's first catalogue row,
-// at full CPU speed and with the CPU slowed four times, and the gzip JavaScript the page
-// fetched before that row. Printed, not asserted.
+// Launch to the first row, cold (a fresh context, empty cache) and warm (the same context
+// loading again), at full CPU speed and with the CPU slowed four times, beside the plain
+// React page in the same run; with the largest contentful paint and the JavaScript fetched
+// before the first row. Printed, not asserted.
 
 const RUNS = benchRuns(5);
-const FIRST_ROW = '[data-testid="video-section"]';
 
-interface Launch {
+interface Load {
   row: number;
+  lcp: number;
+  lcpElement: string;
   scriptBytes: number;
-  scripts: number;
+  scripts: string[];
 }
 
-async function launch(browser: Browser, cpuSlowdown: number): Promise<Launch> {
-  const context = await freshContext(browser);
+const TARGETS = {
+  app: { url: '/', row: '[data-testid="video-section"]' },
+  plain: { url: PLAIN_PAGE, row: '[data-testid="plain-row"]' },
+} as const;
+
+async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSlowdown: number): Promise<Load> {
+  const { url, row } = TARGETS[target];
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript((selector) => {
+      const w = window as unknown as { __firstRow?: number; __lcp?: { time: number; element: string } };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+          const element = entry.element;
+          const name = element ? `${element.tagName.toLowerCase()}${element.closest('[data-testid]') ? ` in ${element.closest('[data-testid]')!.getAttribute('data-testid')}` : ''}` : '?';
+          w.__lcp = { time: entry.startTime, element: name };
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
       const mark = () => {
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
-          (window as unknown as { __firstRow: number }).__firstRow = performance.now();
+          w.__firstRow = performance.now();
           observer.disconnect();
         });
         observer.observe(document.documentElement, { childList: true, subtree: true });
       };
       if (document.documentElement) mark();
       else document.addEventListener('DOMContentLoaded', mark);
-    }, FIRST_ROW);
-    await page.goto('/');
+    }, row);
+    await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, null, { timeout: 30_000 });
+    // The banner's picture may paint after the first row.
+    await page.waitForTimeout(1000 * cpuSlowdown);
     return await page.evaluate(() => {
-      const row = (window as unknown as { __firstRow: number }).__firstRow;
+      const w = window as unknown as { __firstRow: number; __lcp?: { time: number; element: string } };
       // Scripts whose fetch started before the row showed: what the first screen needed.
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
-        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < row);
-      return { row, scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0), scripts: scripts.length };
+        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < w.__firstRow);
+      return {
+        row: w.__firstRow,
+        lcp: w.__lcp?.time ?? NaN,
+        lcpElement: w.__lcp?.element ?? 'none',
+        // A cached copy has no transfer; its size is the encoded body's either way.
+        scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        scripts: scripts.map((entry) => new URL(entry.name).pathname),
+      };
     });
+  } finally {
+    await page.close();
+  }
+}
+
+async function coldAndWarm(browser: Browser, target: keyof typeof TARGETS, cpuSlowdown: number): Promise<[Load, Load]> {
+  const context = await freshContext(browser);
+  try {
+    const cold = await load(context, target, cpuSlowdown);
+    const warm = await load(context, target, cpuSlowdown);
+    return [cold, warm];
   } finally {
     await context.close();
   }
 }
 
-test('launch: navigation start to the first row at 1x and 4x CPU, and the JavaScript fetched before it', async ({ browser, request }) => {
-  test.setTimeout(240_000);
+test('launch: navigation start to the first row, cold and warm, at 1x and 4x CPU, beside the plain page', async ({ browser, request }) => {
+  test.setTimeout(600_000);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const slowdown of [1, 4]) {
-    const launches: Launch[] = [];
+    const loads = { app: { cold: [] as Load[], warm: [] as Load[] }, plain: { cold: [] as Load[], warm: [] as Load[] } };
+    // Interleaved, so machine load falls on both alike.
     for (let run = 0; run < RUNS; run += 1) {
-      await resetDemo(request);
-      launches.push(await launch(browser, slowdown));
+      for (const target of ['app', 'plain'] as const) {
+        await resetDemo(request);
+        const [cold, warm] = await coldAndWarm(browser, target, slowdown);
+        loads[target].cold.push(cold);
+        loads[target].warm.push(warm);
+      }
     }
-    const bytes = launches.map((entry) => entry.scriptBytes / 1024).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+    for (const kind of ['cold', 'warm'] as const) {
+      const app = loads.app[kind].map((entry) => entry.row);
+      const plain = loads.plain[kind].map((entry) => entry.row);
+      console.log(`[bench] launch to the first row, ${slowdown}x CPU, ${kind}, ${RUNS} runs: app ${benchText(app)}; plain page ${benchText(plain)}; ${ratioText(app, plain)}`);
+    }
+    const appLcp = loads.app.cold.map((entry) => entry.lcp);
+    const plainLcp = loads.plain.cold.map((entry) => entry.lcp);
     console.log(
-      `[bench] cold launch to the first row, ${slowdown}x CPU, ${RUNS} runs: ${benchText(launches.map((entry) => entry.row))}; ` +
-        `JavaScript fetched before it ${bytes.toFixed(1)} KB compressed in ${launches[0].scripts} scripts`,
+      `[bench] largest contentful paint, ${slowdown}x CPU, cold: app ${benchText(appLcp)} (${loads.app.cold[0].lcpElement}); ` +
+        `plain page ${benchText(plainLcp)}; ${ratioText(appLcp, plainLcp)}`,
     );
+    if (slowdown === 1) {
+      const kb = (entries: Load[]) => median(entries.map((entry) => entry.scriptBytes / 1024));
+      console.log(
+        `[bench] JavaScript fetched before the first row, cold (compressed): app ${kb(loads.app.cold).toFixed(1)} KB in ${loads.app.cold[0].scripts.length} scripts ` +
+          `(${loads.app.cold[0].scripts.join(' ')}); plain page ${kb(loads.plain.cold).toFixed(1)} KB in ${loads.plain.cold[0].scripts.length}`,
+      );
+    }
   }
 });

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from './fixtures';
+import { firstScreenScripts } from '../scripts/first_screen_files.mjs';
 import { openApp, resetDemo, seedSignedIn } from './support';
 import { expectPageSound } from './page_check';
 
@@ -146,12 +148,14 @@ test.describe('cold launch', () => {
 
   test('every script of the launch is preloaded by the page, none found only after another ran', async ({ page }) => {
     const scripts: string[] = [];
+    // The launch ends at the first row; what waits for the first screen loads after it.
+    let launched = false;
     page.on('request', (entry) => {
-      if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
+      if (!launched && entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
     });
     await openApp(page);
     await expect(page.getByTestId('video-section').first()).toBeAttached();
-    await page.waitForLoadState('networkidle');
+    launched = true;
 
     const listed = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]'), (node) =>
@@ -163,4 +167,55 @@ test.describe('cold launch', () => {
     expect(late).toEqual([]);
     await expectPageSound(page);
   });
+
+  test('the scripts fetched before the first row are the ones the size check counts', async ({ page }) => {
+    const counted = new Set(firstScreenScripts('dist').files);
+    // The test build's own hooks, with what only they import, are not part of the app.
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+    const hooks = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (!chunk || hooks.has(chunk.file)) return;
+      hooks.add(chunk.file);
+      chunk.imports?.forEach(visit);
+    };
+    visit('src/test_hooks.tsx');
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="video-section"]')) return;
+        (window as unknown as { __firstRow: number }).__firstRow = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    await expect(page.getByTestId('video-section').first()).toBeAttached();
+    const fetched = await page.evaluate(() => {
+      const row = (window as unknown as { __firstRow: number }).__firstRow;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < row)
+        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+    });
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((file) => !counted.has(file) && !hooks.has(file))).toEqual([]);
+  });
+});
+
+test('the first banner\'s picture is asked for while the first screen\'s code is still held back', async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
+  const firstScreen = Object.values(manifest).find((chunk) => chunk.name === 'first_screen')?.file;
+  expect(firstScreen).toBeTruthy();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${firstScreen}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const banner = page.waitForRequest((request) => request.resourceType() === 'image' && /\/media\/videos\/banner_\d+\.jpg$/.test(request.url()));
+  await page.goto('/');
+  // The banner the top section names first, before any of the home's code has run.
+  expect(new URL((await banner).url()).pathname).toBe('/media/videos/banner_01.jpg');
+  release();
+  await expect(page.getByTestId('featured-tile').locator('img')).toHaveAttribute('src', /banner_01\.jpg$/);
 });

@@ -1,6 +1,6 @@
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
-import { benchRuns } from './bench_support';
+import { BENCH_FULL, benchRuns, freshContext } from './bench_support';
 
 // Time from a tap on a station of the radio home to the live stream's first `playing`, and
 // from a tap on a recommended station to the new station's `playing`. Printed, not asserted.
@@ -47,4 +47,31 @@ test('live radio: station tap to live sound, switch to the new station', async (
     await topPage(page).getByTestId('radio-home-body').waitFor();
   }
   console.log(`[bench] live radio, ${RUNS} runs: station tap to live playing ${benchText(open)} (first ${open[0].toFixed(0)}); switch to the new station playing ${benchText(change)}`);
+});
+
+test('live radio: station tap to live sound with the CPU slowed four times, cold', async ({ browser, request }) => {
+  test.skip(!BENCH_FULL, 'only under npm run bench');
+  test.setTimeout(240_000);
+  await resetDemo(request);
+  const open: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    // A new context each run: nothing cached, nothing warmed.
+    const context = await freshContext(browser);
+    const page = await context.newPage();
+    try {
+      await openApp(page);
+      await openDrawer(page);
+      await page.locator('[data-testid="drawer-item-Radio"]').click();
+      const station = topPage(page).getByTestId('radio-station').first();
+      await expect(station).toBeVisible();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await arm(page);
+      await station.click();
+      open.push(await elapsed(page));
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`[bench] live radio, 4x CPU, cold, ${open.length} runs: station tap to live playing ${benchText(open)}`);
 });

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { openMusic, requests } from './music_support';
-import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The music home and its audio catalogue against the demo back end.
@@ -170,4 +171,24 @@ test('the gospel centre opens on Video with More marked; Audio titles "Gospel Fo
   await expect(gospel.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible();
   expect(await requests(request, '/api/v4/music/albums/general')).toHaveLength(2);
   await expectPageSound(page);
+});
+
+test('the tab row shows while the video tab\'s code is still on its way, and the tab fills in after', async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  const videos = manifest['src/pages/music/music_videos_page.tsx']?.file;
+  expect(videos).toBeTruthy();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${videos}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openFirstSeries(page);
+  await topPage(page).getByTestId('bottom-bar-item-2').click();
+  const home = topPage(page).getByTestId('music-home');
+  await expect(home.getByTestId('music-tabs').getByRole('tab')).toHaveText(['Bongo', 'Albums', 'Gospel', 'Skiza Tunes']);
+  await expect(home.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByTestId('music-videos-page')).toHaveCount(0);
+  release();
+  await expect(home.getByTestId('music-videos-page')).toBeVisible();
 });

@@ -115,7 +115,8 @@ test.describe('shop home', () => {
 
     await topPage(page).getByTestId('shop-category-tile').filter({ hasText: 'Computers' }).click();
     await expect(topPage(page).getByTestId('shop-category-page').locator('.shop-title')).toHaveText('Computers');
-    expect(await lastQuery('/api/v4/shopping/slideshows')).toMatchObject({ model_type: 'category', model_id: '303' });
+    // The page shows its title from its arguments; its request may reach the log after that.
+    await expect.poll(() => lastQuery('/api/v4/shopping/slideshows')).toMatchObject({ model_type: 'category', model_id: '303' });
     await back();
 
     await topPage(page).getByTestId('shop-categories').getByRole('button', { name: 'View More' }).click();
@@ -137,7 +138,7 @@ test.describe('shop home', () => {
     await back();
     await phones.getByRole('button', { name: 'View More' }).click();
     await expect(topPage(page).getByTestId('shop-view-more').locator('.shop-title')).toHaveText('Phones');
-    expect(await lastQuery('/api/v4/shopping/products')).toMatchObject({ category_id: '301', page: '0' });
+    await expect.poll(() => lastQuery('/api/v4/shopping/products')).toMatchObject({ category_id: '301', page: '0' });
     await back();
 
     const noId = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id=""]');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, resetDemo, routeCount, topPage } from './support';
-import { benchRuns } from './bench_support';
+import { BENCH_FULL, benchRuns, freshContext } from './bench_support';
 
 // Time from the tap on a channel of the TV home to the live stream's first played frame, and
 // from the tap on a recommended channel to the new channel's first frame, against the demo
@@ -86,4 +86,32 @@ test('TV: channel tap to the first frame, channel switch to the new first frame'
     `[bench] TV, ${RUNS} runs (the first with an empty cache: tap ${tap[0].toFixed(0)} ms, switch ${swap[0].toFixed(0)} ms): ` +
       `channel tap to the first played frame ${text(tap)}; channel switch to the new channel's first frame ${text(swap)}`,
   );
+});
+
+test('TV: channel tap to the first frame with the CPU slowed four times, cold', async ({ browser, request }) => {
+  test.skip(!BENCH_FULL, 'only under npm run bench');
+  test.setTimeout(240_000);
+  await resetDemo(request);
+  const tap: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    // A new context each run: nothing cached, nothing warmed.
+    const context = await freshContext(browser);
+    const page = await context.newPage();
+    try {
+      await openApp(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.evaluate(() =>
+        (window.__qorvaneNav as unknown as { openLink(type: string, data: Record<string, unknown>): Promise<void> }).openLink('tv', {}),
+      );
+      const tile = topPage(page).locator('[data-testid="tv-channel"][data-id="901"]');
+      await expect(tile).toBeVisible({ timeout: 30_000 });
+      await armMarks(page, 'frame');
+      await tile.click();
+      tap.push(await elapsed(page, 'frame'));
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`[bench] TV, 4x CPU, cold, ${tap.length} runs: channel tap to the first played frame ${text(tap)}`);
 });

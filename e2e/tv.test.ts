@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
@@ -112,6 +113,33 @@ test.describe('TV', () => {
     await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane One');
     const body = (await (await request.get(`/demo/requests?path=${encodeURIComponent('/api/v4/live/channels/details')}`)).json()) as { requests: unknown[] };
     expect(body.requests).toHaveLength(1);
+    await expectPageSound(page);
+  });
+
+  test('a channel asks for its playlist with its details reply, before hls.js is in, and plays from that one request', async ({ page }) => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+    const hls = manifest['node_modules/hls.js/dist/hls.mjs']?.file;
+    expect(hls).toBeTruthy();
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${hls}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const playlists: string[] = [];
+    page.on('request', (asked) => {
+      if (new URL(asked.url()).pathname.endsWith('.m3u8')) playlists.push(asked.url());
+    });
+    await openApp(page);
+    await openTvHome(page);
+    const first = page.waitForRequest((asked) => new URL(asked.url()).pathname.endsWith('.m3u8'));
+    await topPage(page).getByTestId('tv-home').locator('[data-testid="tv-channel"][data-id="901"]').click();
+    const playlist = (await first).url();
+    release();
+    await expect(watchPage(page, 'live-tv-page').getByTestId('tv-title')).toContainText('Qorvane One');
+    await playing(page, 'live-tv-page');
+    // The player took that reply: the stream's own playlist was asked for once.
+    expect(playlists.filter((url) => url === playlist)).toHaveLength(1);
     await expectPageSound(page);
   });
 

@@ -360,3 +360,25 @@ test.describe('videos home', () => {
     });
   });
 });
+
+test.describe('warm sections', () => {
+  for (const [type, pageName] of [
+    ['news', 'NewsBasePageUI'],
+    ['music', 'MusicHomePage'],
+  ] as const) {
+    test(`the ${type} tile's page, warmed while the home sits idle, opens at the tap with no script left to fetch`, async ({ page, request }) => {
+      await resetDemo(request);
+      await openApp(page);
+      await expect(page.getByTestId('video-section').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      const scripts: string[] = [];
+      page.on('request', (entry) => {
+        if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
+      });
+      await page.locator(`[data-testid="menu-tile"][data-type="${type}"]`).click();
+      await expect(page.locator(pageOf(pageName))).toBeVisible();
+      expect(scripts).toEqual([]);
+    });
+  }
+});

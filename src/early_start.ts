@@ -11,6 +11,25 @@ import { sendEarly } from './manager/early_calls';
 /** Where the web preference store keeps a key. */
 export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
 
+/**
+ * Starts the first banner's picture as soon as the top section's reply is in, before the
+ * app's code has loaded; the home's banner takes it from the cache. The reply itself is
+ * left to the home's call.
+ */
+export function preloadFirstBanner(reply: Promise<Response> | null): void {
+  reply
+    ?.then((response) => response.clone().json())
+    .then((body: { data?: { sliders?: { slider_image_mobile?: unknown }[] } } | null) => {
+      const url = body?.data?.sliders?.[0]?.slider_image_mobile;
+      if (typeof url === 'string' && url.trim() !== '') {
+        document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' }));
+      }
+    })
+    .catch(() => {
+      // The home loads the banner itself.
+    });
+}
+
 /** Sends the configuration call (unless a fresh one is stored) and, when the videos home comes next, the calls of its first rows. */
 export function sendFirstCalls(read: (key: string) => string | null, region: string, send: typeof fetch = fetch, now = Date.now()): void {
   const token = read('token') ?? '';
@@ -19,7 +38,7 @@ export function sendFirstCalls(read: (key: string) => string | null, region: str
   if (splashDecision(token, storedInt(read('selected_kid_id')), read('user') ?? '').page !== 'videos') return;
   // The home opens on the general catalogue with no language chosen; in a browser the
   // landing calls name the package's version and "android".
-  early(topSectionCall(null, 0));
+  preloadFirstBanner(early(topSectionCall(null, 0)));
   early(genreRowsCall(null, 0));
   const landing = { version, os: 'android' };
   early(landingMenusCall(landing));

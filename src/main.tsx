@@ -6,36 +6,37 @@ import { push } from './platform/push';
 import { lockPortrait } from './platform/orientation';
 import { device } from './platform/device';
 import { MyApp } from './myapp';
+import { afterFirstScreen } from './misc/lazy_view';
+import { startAudioEngine } from './audio/audio_start';
 
 /** Background push handler: nothing is done with the message. */
 async function backgroundPushHandler(): Promise<void> {
   await push.initialize();
 }
 
-/** After the next frame has been drawn. */
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** Loads and starts the audio engine, once. */
+function startAudio(): void {
+  startAudioEngine().catch(() => console.warn('[main] audio not started'));
 }
 
 async function main(): Promise<void> {
-  // The audio engine's code is fetched beside the first screen's; the engine is made once
-  // the splash is drawn.
-  const audio = import('./audio/audio_player_task');
+  // The audio engine stays out of the launch: it loads at the first press (the tap that
+  // opens or plays something) or once the first screen is drawn and idle.
+  document.addEventListener('pointerdown', startAudio, { capture: true, once: true });
+  afterFirstScreen(startAudio);
   await preferences.load();
   // The configuration, the top section and the genre rows are asked for together, while
   // React draws the splash.
   void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
   const pushReady = push.initialize().catch(() => {});
-  void lockPortrait();
+  // Browsers mostly refuse the lock; its plugin code waits for the first screen.
+  afterFirstScreen(() => void lockPortrait());
   if (device.isAndroid()) void pushReady.then(() => push.registerBackgroundHandler(backgroundPushHandler));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  afterPaint(() => {
-    void audio.then((engine) => engine.startAudioService()).catch(() => console.warn('[main] audio not started'));
-  });
 }
 
 void main();

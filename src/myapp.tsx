@@ -12,11 +12,12 @@ import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
 import { installShellHooks } from './misc/shell_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
+import { startAudioEngine } from './audio/audio_start';
 import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
-import { whenIdle } from './misc/lazy_view';
+import { afterFirstScreen, whenIdle } from './misc/lazy_view';
 
 // What the first screen does not show loads on first use.
 const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
@@ -83,6 +84,10 @@ export function MyApp() {
     const back = new BackKeyDispatcher(navigator);
     back.start();
     const detach = onAppDetached(() => void AudioSingleton.stop());
+    // A page opened over the first one may play: the audio engine comes with it.
+    const stopAudioStart = navigator.addListener(() => {
+      if (navigator.routes.length > 1) startAudioEngine().catch(() => console.warn('[MyApp] audio not started'));
+    });
     // Incoming links are routed at once; the launch link once the first page shows.
     // The router loads beside the first page, not before it.
     const home = navigator.routes[0];
@@ -101,7 +106,16 @@ export function MyApp() {
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
-      stopConnectivity = listenForConnectivity();
+      // The network plugin's code waits for the first screen; until then the page's own
+      // offline event stands in for it.
+      const offline = () => Utils.showToastDialog('No internet connection.');
+      window.addEventListener('offline', offline);
+      stopConnectivity = () => window.removeEventListener('offline', offline);
+      afterFirstScreen(() => {
+        if (disposed) return;
+        window.removeEventListener('offline', offline);
+        stopConnectivity = listenForConnectivity();
+      });
       void new Promise<void>((idle) => whenIdle(idle))
         .then(() => adsReady())
         .then(() => import('./utils/InterstitialAdUtils'))
@@ -119,6 +133,7 @@ export function MyApp() {
       disposed = true;
       stopLinks();
       detach();
+      stopAudioStart();
       back.stop();
       NavigationService.navigatorKey.currentContext = false;
     };

@@ -19,6 +19,8 @@ async function getToken(): Promise<void> {
 async function goNext(): Promise<void> {
   // At launch the entry has sent these already; a splash opened again (after a sign-out) sends them here.
   void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
+  // A kid's home comes after the splash: its code is fetched meanwhile.
+  if (splashDecisionFromPreferences().page === 'kids') KidsVideoHomePageUI.preload().catch(() => {});
   try {
     await globalManager.fetchAppConfig();
   } catch {

@@ -32,7 +32,7 @@ export function installTestHooks(): void {
   // The floating video window: `await __qorvaneNav.overlay()` gives its controls (loaded on first use).
   registerTestHook('overlay', () => import('./misc/overlay_test_hook').then((m) => m.overlayTestApi));
   // The audio engine: `await __qorvaneNav.audio()` gives its controls (loaded on first use).
-  registerTestHook('audio', () => import('./audio/audio_test_hook').then((m) => m.audioTestApi));
+  registerTestHook('audio', () => import('./audio/audio_test_hook').then((m) => m.audioEngineReady().then(() => m.audioTestApi)));
   // The music pages, opened as the catalogue opens them; the ringback page inside a plain page.
   registerTestHook('openMusicListen', (menuId: number, trackId: number, menuType = 'tracks') => {
     void navigationService.navigatePage(<MusicListenPageUI menuId={menuId} trackId={trackId} menuType={menuType} />);

@@ -50,12 +50,15 @@ function readAppPage(staticDir: string): AppPage | null {
 
 /** Files named with their content hash by the build, from its manifest. */
 function hashedFiles(staticDir: string): Set<string> {
-  const file = join(staticDir, '.vite', 'manifest.json');
   const hashed = new Set<string>();
-  if (!existsSync(file)) return hashed;
-  const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, { file: string; css?: string[]; assets?: string[] }>;
-  for (const chunk of Object.values(manifest)) {
-    for (const name of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) hashed.add(join(staticDir, name));
+  // The app's build, and the plain page the test build puts beside it.
+  for (const dir of [staticDir, join(staticDir, 'plain')]) {
+    const file = join(dir, '.vite', 'manifest.json');
+    if (!existsSync(file)) continue;
+    const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, { file: string; css?: string[]; assets?: string[] }>;
+    for (const chunk of Object.values(manifest)) {
+      for (const name of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) hashed.add(join(dir, name));
+    }
   }
   return hashed;
 }

@@ -10,7 +10,7 @@ import {
   type ProcessingState,
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
-import { setAudioHandler } from './audio_handler';
+import { audioHandler, setAudioHandler } from './audio_handler';
 import { loadHlsModule } from '../common/video/hls_code';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
@@ -524,11 +524,15 @@ function makeElement(): HTMLAudioElement {
   return element;
 }
 
-/** Starts the background audio with the app's one handler. */
-export async function startAudioService(
-  builder: () => AudioPlayerTask = () => new AudioPlayerTask(makeElement()),
-): Promise<AudioPlayerTask> {
+/** The app's one handler, made on first use (by a page that plays or by the start-up). */
+export function audioService(builder: () => AudioPlayerTask = () => new AudioPlayerTask(makeElement())): AudioPlayerTask {
+  if (audioHandler) return audioHandler;
   const handler = builder();
   setAudioHandler(handler);
   return handler;
+}
+
+/** Starts the background audio with the app's one handler. */
+export async function startAudioService(builder?: () => AudioPlayerTask): Promise<AudioPlayerTask> {
+  return audioService(builder);
 }

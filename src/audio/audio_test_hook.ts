@@ -1,6 +1,10 @@
 // Controls of the audio engine for end-to-end tests (loaded only by e2e builds).
 import { audioHandler } from './audio_handler';
 import { AudioSingleton } from './audio_singleton';
+import { startAudioEngine } from './audio_start';
+
+/** The engine loads on demand in the app; the tests reach it once it is there. */
+export const audioEngineReady = startAudioEngine;
 
 export const audioTestApi = {
   /** Starts an item as the pages do; answers how the start ended. */

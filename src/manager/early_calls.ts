@@ -24,16 +24,24 @@ export interface EarlyConfig {
   timeout?: number;
 }
 
-/** Sends a main-channel GET now, under the channel's time-out, for a later call to take. */
-export function sendEarly(url: string, config: EarlyConfig, token: string, region: string, send: typeof fetch = fetch, now = Date.now()): void {
+/** Sends a main-channel GET now, under the channel's time-out, for a later call to take; gives its reply. */
+export function sendEarly(
+  url: string,
+  config: EarlyConfig,
+  token: string,
+  region: string,
+  send: typeof fetch = fetch,
+  now = Date.now(),
+): Promise<Response> | null {
   const request = mainGetRequest(url, config.params, token, region);
-  if (!request) return;
+  if (!request) return null;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), config.timeout ?? channelTimeoutMs());
   const reply = send(request.href, { method: 'GET', headers: request.headers, signal: abort.signal });
   // A reply nobody takes fails quietly.
   reply.catch(() => {});
   store().push({ ...request, at: now, reply, abort, timer });
+  return reply;
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {

@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import type { Preloadable } from './navigator';
 import { usePageActive } from './navigator_view';
 
@@ -52,6 +52,54 @@ export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
   }
   const id = setTimeout(work, 1000);
   return { cancel: () => clearTimeout(id) };
+}
+
+let firstScreenDrawn = false;
+const afterFirstScreenWork: (() => void)[] = [];
+
+/** Called once the first page has drawn its rows: the work held back for them starts. */
+export function markFirstScreenDrawn(): void {
+  if (firstScreenDrawn) return;
+  firstScreenDrawn = true;
+  afterFirstScreenWork.splice(0).forEach((work) => whenIdle(work));
+}
+
+/**
+ * Runs `work` in the first idle period after the first page has drawn its rows (or after
+ * `fallbackMs` when the first page marks nothing), so it never competes with them.
+ */
+export function afterFirstScreen(work: () => void, fallbackMs = 4000): void {
+  if (firstScreenDrawn) {
+    whenIdle(work);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  afterFirstScreenWork.push(once);
+  setTimeout(() => whenIdle(once), fallbackMs);
+}
+
+/** True once `view`'s code is in; it is fetched once the first screen is drawn and idle. */
+export function useLoadedAfterFirstScreen(view: Preloadable): boolean {
+  const [ready, setReady] = useState(view.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    afterFirstScreen(() => {
+      view.preload().then(
+        () => alive && setReady(true),
+        () => console.warn('[LazyView] not loaded'),
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready, view]);
+  return ready;
 }
 
 /**

@@ -2,17 +2,20 @@
 // registry (./targets.tsx), which the first screen does not load.
 import { lazyView, preloaded } from '../misc/lazy_view';
 
+/** The imports of the pages opened from the first screen (./launch_pages). */
+const later = () => import('./launch_pages');
+
 // The first page after the splash: fetched while the splash shows.
 export const VideosHomePageUI = preloaded(() => import('./videos/videos_home_page').then((m) => m.VideosHomePageUI), 'VideosHomePageUI');
-export const ViewSeriesPageUI = lazyView(() => import('./videos/view_series_page').then((m) => m.ViewSeriesPageUI));
-export const ViewMoreVideosPageUI = lazyView(() => import('./videos/view_more_videos_page').then((m) => m.ViewMoreVideosPageUI));
-export const WatchVideoPageUI = lazyView(() => import('./videos/watch_video_page').then((m) => m.WatchVideoPageUI));
-export const SignupBasePageUI = lazyView(() => import('./auth/signup_base_page').then((m) => m.SignupBasePageUI));
-export const HomeFrequentServices = lazyView(() => import('./home/hub_pages').then((m) => m.HomeFrequentServices));
-export const ContactDetailsDialog = lazyView(() => import('./contact_us/info_pages').then((m) => m.ContactDetailsDialog));
-export const GlobalSearchPage = lazyView(() => import('./search/global_search_page').then((m) => m.GlobalSearchPage));
-export const KidsVideoHomePageUI = lazyView(() => import('./kids/kids_section').then((m) => m.KidsVideoHomePageUI));
+export const KidsVideoHomePageUI = lazyView(() => later().then((m) => m.kidsVideoHomePage()));
+export const ViewSeriesPageUI = lazyView(() => later().then((m) => m.viewSeriesPage()));
+export const ViewMoreVideosPageUI = lazyView(() => later().then((m) => m.viewMoreVideosPage()));
+export const WatchVideoPageUI = lazyView(() => later().then((m) => m.watchVideoPage()));
+export const SignupBasePageUI = lazyView(() => later().then((m) => m.signupBasePage()));
+export const HomeFrequentServices = lazyView(() => later().then((m) => m.homeFrequentServices()));
+export const ContactDetailsDialog = lazyView(() => later().then((m) => m.contactDetailsDialog()));
+export const GlobalSearchPage = lazyView(() => later().then((m) => m.globalSearchPage()));
 // The bottom bar's tabs
-export const HomePageUI = lazyView(() => import('./home/hub_pages').then((m) => m.HomePageUI));
-export const MusicHomePage = lazyView(() => import('./music/music_home_page').then((m) => m.MusicHomePage));
-export const NewsBasePageUI = lazyView(() => import('./news/news_section').then((m) => m.NewsBasePageUI));
+export const HomePageUI = lazyView(() => later().then((m) => m.homePage()));
+export const MusicHomePage = lazyView(() => later().then((m) => m.musicHomePage()));
+export const NewsBasePageUI = lazyView(() => later().then((m) => m.newsBasePage()));

@@ -3,6 +3,11 @@ import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
+/** True when the date lies more than 14 days in the past. */
+export function isNewVideo(date: Date): boolean {
+  return date.getTime() + 14 * MS_PER_DAY < Date.now();
+}
+
 function durationText(totalSeconds: number): string {
   const hours = Math.trunc(totalSeconds / 3600);
   const minutes = Math.trunc((totalSeconds % 3600) / 60);
@@ -59,8 +64,5 @@ export const CustomDateUtils = {
     return years;
   },
 
-  /** True when the date lies more than 14 days in the past. */
-  isNewVideo(date: Date): boolean {
-    return date.getTime() + 14 * MS_PER_DAY < Date.now();
-  },
+  isNewVideo,
 };

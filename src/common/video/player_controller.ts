@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
 import { lockLandscape, lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { loadHlsModule } from './hls_code';
+import { withPrefetchedPlaylists, type PlaylistLoaderClass } from './playlist_prefetch';
 
 export type VideoFormat = 'hls' | 'dash' | 'ss' | 'other';
 
@@ -515,6 +516,9 @@ export class PlayerController extends ChangeNotifier {
       // The first fragment is fetched while the media source opens.
       startFragPrefetch: true,
     };
+    // The first playlist may have been asked for already, with the page's details.
+    const loader = (Hls as { DefaultConfig?: { loader?: PlaylistLoaderClass } }).DefaultConfig?.loader;
+    if (typeof loader?.prototype.loadInternal === 'function') config.pLoader = withPrefetchedPlaylists(loader);
     const buffering = this.source.buffering;
     if (buffering) {
       config.maxBufferLength = buffering.minBufferMs / 1000;

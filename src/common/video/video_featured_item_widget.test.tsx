@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { NavigationService } from '../../misc/navigation_service';
+import { markFirstScreenDrawn } from '../../misc/lazy_view';
 import { NavigatorView } from '../../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { VideoFeaturedItemWidget } from './video_featured_item_widget';
@@ -30,8 +31,10 @@ describe('banner carousel languages', () => {
     const call = vi.spyOn(musicManager, 'fetchSeriesLanguages').mockResolvedValue(reply as Awaited<ReturnType<typeof musicManager.fetchSeriesLanguages>>);
     const nav = NavigationService.navigator;
     nav.setHome(<VideoFeaturedItemWidget sliders={[]} onTap={() => {}} onLanguageChanged={() => {}} />);
+    // The languages are asked for once the first screen is drawn, in the next idle period.
+    markFirstScreenDrawn();
     render(<NavigatorView navigator={nav} />);
-    await waitFor(() => expect(call).toHaveBeenCalled());
+    await waitFor(() => expect(call).toHaveBeenCalled(), { timeout: 3000 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appNotifiers.userNotifier.languageItems).toEqual(expected);
   });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
-import { CustomLangDropdown } from '../custom_lang_dropdown';
+import type { CustomLangDropdownProps } from '../custom_lang_dropdown';
 import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
+import { afterFirstScreen, lazyView, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -103,10 +104,17 @@ function BannerTile({ slider, eager, shown, onTap }: { slider: VideoSlider; eage
   );
 }
 
+// The language pill's code comes once the first screen is drawn, with the languages.
+const LangDropdown = lazyView<CustomLangDropdownProps<LanguageItem>>(
+  () => import('../custom_lang_dropdown').then((m) => m.CustomLangDropdown<LanguageItem>),
+  'CustomLangDropdown',
+);
+
 /** The content-language menu; it reads the app-wide choice itself so only it redraws. */
 function LanguageMenu({ items, onPicked }: { items: readonly LanguageItem[]; onPicked: (item: LanguageItem) => void }) {
   const user = useNotifier(appNotifiers.userNotifier);
-  return <CustomLangDropdown items={items} selected={user.language as LanguageItem | null} onSelected={onPicked} />;
+  if (!useLoadedAfterFirstScreen(LangDropdown)) return null;
+  return <LangDropdown items={items} selected={user.language as LanguageItem | null} onSelected={onPicked} />;
 }
 
 interface Shown {
@@ -170,15 +178,16 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
     else if (!run && timer.current !== null) pause();
   }, [pause, startAnimation]);
 
-  // The content languages, once per carousel, from the music client and its own cache
-  // (loaded on first use, not with the first page).
+  // The content languages, once per carousel, from the music client and its own cache,
+  // both loaded once the first screen is drawn, not before its rows.
   useEffect(() => {
     if (!showLanguageMenu) return;
     let alive = true;
-    import('../../manager/music/music_manager')
-      .then(({ musicManager }) => musicManager.fetchSeriesLanguages())
+    new Promise<void>((drawn) => afterFirstScreen(drawn))
+      .then(() => (alive ? import('../../manager/music/music_manager') : null))
+      .then((music) => music?.musicManager.fetchSeriesLanguages())
       .then((reply) => {
-        if (!alive) return;
+        if (!alive || !reply) return;
         // A failure leaves the languages as they are; a reply without a list empties them.
         if (reply.status !== 'SUCCESS') return;
         const list = reply.data.data ?? [];

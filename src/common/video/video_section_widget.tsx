@@ -3,7 +3,7 @@ import { ViewMoreWidget } from '../view_more_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import type { LatestVideos } from '../../models/video';
-import { CustomDateUtils } from '../../utils/custom_date_utils';
+import { isNewVideo } from '../../utils/custom_date_utils';
 import { VideoContentWidget } from './video_content_widget';
 import './video_rows.css';
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
@@ -11,7 +11,7 @@ import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.sv
 /** True once the series has been available for more than 14 days; no date counts as old. */
 export function isOldSeries(series: Pick<LatestVideos, 'valid_from'>): boolean {
   const from = series.valid_from;
-  return from instanceof Date && !Number.isNaN(from.getTime()) ? CustomDateUtils.isNewVideo(from) : true;
+  return from instanceof Date && !Number.isNaN(from.getTime()) ? isNewVideo(from) : true;
 }
 
 /** Opens the series page of the series (nothing for a series without id). */

@@ -6,15 +6,15 @@ import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { SharedCalls } from '../shared_calls';
 import { genreRowsCall, SPORTS_LIST_PARAMS, topSectionCall } from '../first_calls';
-import {
+import { VideoGroupsGenreModel } from '../../models/video/video_groups_genre_model';
+import { VideoTopSectionModel } from '../../models/video/video_top_section_model';
+import type {
   EpisodeUrlModel,
   GenreVideosModel,
   SeasonEpisodeModel,
   SeriesDetailsModel,
   SeriesEpisodesModels,
-  VideoGroupsGenreModel,
   VideoLanguagesModel,
-  VideoTopSectionModel,
 } from '../../models/video';
 import type { LandingPageContinueWatchingModel } from '../../models/landing/landing_page_continue_watching_model';
 
@@ -40,6 +40,11 @@ const main = {
     return dioClient.ref.get(url, config);
   },
 };
+
+/** The records of the calls after the first screen, loaded with them. */
+function records() {
+  return import('../../models/video');
+}
 
 /** The full path list, loaded with the calls after the first screen. */
 async function paths() {
@@ -141,12 +146,14 @@ export class VideoManager {
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<GenreVideosModel>> {
     const reply = await main.get((await paths()).genreVideos(genreId, page, languageText(language)), this.config(videoType, true));
+    const { GenreVideosModel } = await records();
     return envelope(reply, GenreVideosModel.fromMap);
   }
 
   /** One series; a loaded series is reported to the recommendation service. */
   async fetchSeriesDetails(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesDetailsModel>> {
     const reply = await main.get((await paths()).seriesDetails(seriesId), this.config(videoType, false));
+    const { SeriesDetailsModel } = await records();
     return envelope(reply, (body) => {
       reportSeriesView(seriesId);
       return SeriesDetailsModel.fromMap(body);
@@ -156,6 +163,7 @@ export class VideoManager {
   /** The seasons of a series. */
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
     const reply = await main.get((await paths()).seriesSeasons(seriesId), this.config(videoType, false));
+    const { SeriesEpisodesModels } = await records();
     return envelope(reply, SeriesEpisodesModels.fromMap, { rules: badStatusKeepsBody });
   }
 
@@ -167,6 +175,7 @@ export class VideoManager {
     videoType = this.currentVideoType(),
   ): Promise<ResponseData<SeasonEpisodeModel>> {
     const reply = await main.get((await paths()).seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
+    const { SeasonEpisodeModel } = await records();
     return envelope(reply, SeasonEpisodeModel.fromMap, { rules: badStatusKeepsBody });
   }
 
@@ -175,11 +184,13 @@ export class VideoManager {
     const model = device.isAndroid() ? await device.model() : '';
     const path = (await paths()).episodeDetails(episodeId, encodeURIComponent(model));
     const reply = await main.get(path, this.config(videoType, false));
+    const { EpisodeUrlModel } = await records();
     return envelope(reply, EpisodeUrlModel.fromMap);
   }
 
   /** The content languages, served from the preference store for two hours after a fetch. */
   async fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
+    const { VideoLanguagesModel } = await records();
     const savedAt = preferences.getInt(VIDEO_LANG_TIME_KEY) ?? 0;
     const saved = preferences.getString(VIDEO_LANG_KEY) ?? '';
     if (saved !== '' && savedAt + VIDEO_LANG_TTL_MS > this.now()) {

@@ -25,6 +25,8 @@ import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
 import './education.css';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import { Icon } from '../../common/icons';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 
 export const SHARE_DESCRIPTION = 'Check out this video';
 
@@ -56,6 +58,8 @@ type LessonReply = ResponseData<EducationUrlModel>;
 
 /** Plays one lesson (video here, audio in the floating window) with the lessons after it. */
 export function EducationTopicPlay(props: EducationTopicPlayProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const { gradeId, subjectId, topicId, canPip = false } = props;
   const [currentId, setCurrentId] = useState(props.subTopicId);
   const [validFrom, setValidFrom] = useState<Date | null>(props.validFrom);

@@ -18,6 +18,8 @@ import { Utils } from '../../utils/utils';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, replyText, Spinner } from './kids_common';
 import { KidSeasonVideosWidget } from './widgets/kids_widgets';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 import './kids.css';
 
 export const KIDS_LOGIN_TO_VIEW = 'Please login to view content';
@@ -36,6 +38,8 @@ export interface KidsWatchVideoPageUIProps {
 
 /** Plays one kids episode with its facts and the episodes after it. */
 export function KidsWatchVideoPageUI({ episodeId: openedWith, startSeconds = 0 }: KidsWatchVideoPageUIProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [current, setCurrent] = useState<number | null>(openedWith);
   const [answer, setAnswer] = useState<EpisodeReply | null>(null);
   const [loading, setLoading] = useState(true);

@@ -15,6 +15,8 @@ import { BarredPoster, PageStateView, removeOverlayQuietly, sendPlayback, useSwi
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';
 import { LiveItemWidget } from './widgets/live_item_widget';
 import '../tv/tv_pages.css';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 import './live_pages.css';
 
 /** The event's title and how far its start lies from now. */
@@ -41,6 +43,8 @@ export function LiveEventsGrid({ events, onTap }: { events: readonly LiveEventMo
 
 /** Plays one live event; a related event replaces it in place. */
 export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   useNotifier(appNotifiers.overlayHandler);
   const active = usePageActive();
   const playerKey = useRef<TVVideoPlayerWidgetState>(null);

@@ -22,6 +22,8 @@ import { showFailed } from '../../common/section_views';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../../common/video/lesson_progress';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 import './marulo.css';
 
 export interface MaruloWatchVideoPageUIProps {
@@ -68,6 +70,8 @@ type EpisodeReply = ResponseData<EpisodeUrlModel>;
 
 /** Plays a series from its first episode, with the episodes after it. */
 export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopened = null, startSeconds = null }: MaruloWatchVideoPageUIProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [episodeId, setEpisodeId] = useState<number | null>(null);
   const [reply, setReply] = useState<EpisodeReply | null>(null);
   const [loading, setLoading] = useState(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomMusicTab } from '../../common/custom_tabs';
@@ -17,6 +17,12 @@ import { showIfFailed } from './music_player';
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import './music.css';
+
+const contentLoading = (
+  <div className="music-center">
+    <CustomCircularProgressIndicator />
+  </div>
+);
 
 const RINGBACK_MENU = 7;
 
@@ -47,7 +53,7 @@ export function MusicHomePage({ menuId, mode, menuType, trackId }: MusicHomePage
   const [menus, setMenus] = useState<MenuItemModel[]>([]);
   const opened = useRef(false);
   // Tracks and videos play streams.
-  useWarmViews(hlsJsCode);
+  useWarmViews(MusicVideosPageUI, hlsJsCode);
 
   useEffect(() => {
     if (!opened.current) {
@@ -132,7 +138,10 @@ export function MusicHomePage({ menuId, mode, menuType, trackId }: MusicHomePage
             ))}
           </div>
         )}
-        <div className="music-home-content">{content}</div>
+        <div className="music-home-content">
+          {/* The video tab's code loads on its own: the tab row shows meanwhile. */}
+          <Suspense fallback={contentLoading}>{content}</Suspense>
+        </div>
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { audioHandler } from '../../audio/audio_handler';
+import { audioEngine } from '../../audio/audio_engine';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { useAudioState } from '../../audio/use_audio_state';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
@@ -89,7 +89,7 @@ export function useListenAudio(): ListenAudio {
     const follow = () => {
       const state = AudioSingleton.state;
       const mine = current.current;
-      const engine = audioHandler;
+      const engine = audioEngine();
       if (!state || !mine || !engine || engine.itemCount !== mine.item) return;
       const { playbackState } = state;
       const waiting = pending.current;
@@ -108,7 +108,7 @@ export function useListenAudio(): ListenAudio {
   }, [checkpoints]);
 
   const start = useCallback<ListenAudio['start']>((id, url, title, options = {}) => {
-    const engine = audioHandler;
+    const engine = audioEngine();
     const item = engine.itemCount + 1;
     current.current = { id, url, item };
     checkpoints.reset(`${id}|${item}`);
@@ -123,17 +123,17 @@ export function useListenAudio(): ListenAudio {
   }, [checkpoints]);
 
   const resume = useCallback<ListenAudio['resume']>((id, sendPlay = true) => {
-    const engine = audioHandler;
+    const engine = audioEngine();
     const mine = current.current;
     if (sendPlay && mine && mine.item === engine.itemCount) pending.current = { id, item: mine.item, playing: engine.playingCount, value: 'position' };
     engine.play();
   }, []);
 
-  const pause = useCallback(() => audioHandler.pause(), []);
+  const pause = useCallback(() => audioEngine().pause(), []);
 
   const isCurrent = useCallback((id: string, url: string | null | undefined) => {
     const mine = current.current;
-    if (!url || !mine || mine.id !== id || mine.url !== url || audioHandler.itemCount !== mine.item) return false;
+    if (!url || !mine || mine.id !== id || mine.url !== url || audioEngine().itemCount !== mine.item) return false;
     const state = AudioSingleton.state;
     return state?.mediaItem?.id === url && state.playbackState.processingState !== 'idle';
   }, []);

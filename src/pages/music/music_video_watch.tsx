@@ -11,6 +11,8 @@ import { MusicUpnextPageUI, showVideoDetailsFailure, useVideoPageCore, VideoDeta
 import { PIP_HEIGHT } from './widgets/music_video_rules';
 import { MusicVideoPlayerWidget } from './widgets/music_video_player_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
 const VIDEO_TYPE = 1;
@@ -32,6 +34,8 @@ export function stopForPaywall(): void {
 
 /** One music video in the floating window, its others up next. */
 export function MusicVideoWatchPageUI({ menuId, trackId: firstId, genreId, menuType }: MusicVideoWatchPageUIProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [trackId, setTrackId] = useState(firstId);
   const [reply, setReply] = useState<DetailsReply | null>(null);
   const [loading, setLoading] = useState(true);

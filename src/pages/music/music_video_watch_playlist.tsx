@@ -10,6 +10,8 @@ import { PIP_HEIGHT } from './widgets/music_video_rules';
 import { SubscribeWidget } from '../../common/subscribe_widget';
 import { stopForPaywall } from './music_video_watch';
 import { MusicVideoPlayerWidget } from './widgets/music_video_player_widget';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
 const VIDEO_TYPE = 1;
@@ -30,6 +32,8 @@ export function nextInAlbum(list: readonly Track[], current: Track | null): Trac
 
 /** An album's videos in order in the floating window. */
 export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuType }: MusicPlaylistVideoWatchPageUIProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [reply, setReply] = useState<DetailsReply | null>(null);
   const [list, setList] = useState<Track[]>([]);
   const [current, setCurrent] = useState<Track | null>(null);

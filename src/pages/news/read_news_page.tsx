@@ -27,6 +27,8 @@ import { BaseYoutubeVideoPlayerWidget, NewsVideoPlayerWidget } from './widgets/n
 import './news.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 
 const OWN_DESK = 'qorvanenews';
 
@@ -89,6 +91,8 @@ export interface ReadNewsPageUIProps {
 
 /** One article: media, headline, banner, body and comments. */
 export function ReadNewsPageUI({ newsId, menuId, menuName }: ReadNewsPageUIProps) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [details, setDetails] = useState<ResponseData<NewsDetailModel> | null>(null);
   const [isPlaying, setIsPlaying] = useState(false);
   const controller = useRef<PlayerController | null>(null);

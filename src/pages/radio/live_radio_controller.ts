@@ -1,4 +1,4 @@
-import { audioHandler } from '../../audio/audio_handler';
+import { audioEngine } from '../../audio/audio_engine';
 import type { AudioPlayerState, AudioPlayerTask, MediaItem } from '../../audio/audio_player_task';
 import { skipTarget } from '../../audio/audio_state';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
@@ -32,7 +32,7 @@ export interface LiveRadioDeps {
 }
 
 const defaultDeps: LiveRadioDeps = {
-  engine: () => audioHandler,
+  engine: audioEngine,
   fetchDetails: (id) => radioManager.fetchRadioChannelDetails(id),
   removeOverlay: removeVideoWindow,
   showMessage: (message) => void Utils.showToastDialog(message),

@@ -13,6 +13,8 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { BackArrow } from '../tandelos/widgets/back_arrow';
 import { LiveRadioController } from './live_radio_controller';
 import './radio.css';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmViews } from '../../misc/lazy_view';
 import './live_radio_page.css';
 
 export interface LiveRadioThumbNailWidgetProps {
@@ -107,6 +109,8 @@ export function LiveTvRecommendationWidget({ stations, onTap }: { stations: read
 
 /** One live station on the background audio; the audio goes on after the page closes. */
 export function LiveRadioPageUI({ stationId }: { stationId: number }) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [controller] = useState(() => new LiveRadioController(stationId));
   const radio = useNotifier(controller);
   const theme = useNotifier(appNotifiers.themeProvider);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { audioHandler } from '../../audio/audio_handler';
+import { audioEngine } from '../../audio/audio_engine';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
@@ -121,7 +121,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   const [commentKey, setCommentKey] = useState('commentKey');
   const focusNode = useRef<HTMLInputElement | null>(null);
   const alive = useRef(false);
-  const [playback] = useState(() => new PodcastPlayback(audioHandler, sendPlay));
+  const [playback] = useState(() => new PodcastPlayback(audioEngine(), sendPlay));
 
   const enginePlaying = useActiveAudioState(selectPlaying);
   const engineItemId = useActiveAudioState(selectItemId);
@@ -197,12 +197,12 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   const shownPosition = () => (ownItem ? (AudioSingleton.state?.position ?? 0) : 0);
   const seekForward = () => {
     const target = seekForwardTarget(shownPosition(), duration);
-    if (target !== null) audioHandler.seek(target);
+    if (target !== null) audioEngine().seek(target);
   };
   const seekBackward = () => {
     if (!ownItem) return;
     const target = seekBackwardTarget(shownPosition());
-    if (target !== null) audioHandler.seek(target);
+    if (target !== null) audioEngine().seek(target);
   };
 
   const onEpisodeTap = (episode: SoundTrack) => {

@@ -12,6 +12,9 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv_widgets';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import { hlsJsCode } from '../../common/video/hls_code';
+import { prefetchPlaylist } from '../../common/video/playlist_prefetch';
+import { useWarmViews } from '../../misc/lazy_view';
 import './tv_pages.css';
 
 /** What one watch page shows of a details reply. */
@@ -128,13 +131,27 @@ export function useSwitchingDetails<T>(startId: number | null, fetch: (id: numbe
 
 /** The live TV page and the bulletin page: details, player or poster, title block and recommendations. */
 export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchKind<T> }) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   useNotifier(appNotifiers.overlayHandler);
   const active = usePageActive();
   const playerKey = useRef<TVVideoPlayerWidgetState>(null);
   const controller = useRef<PlayerController | null>(null);
   const [, setFullScreen] = useState(false);
 
-  const { currentId, reply, loading, switchTo } = useSwitchingDetails(id, kind.fetch, (result) => {
+  const activeNow = useRef(active);
+  useEffect(() => {
+    activeNow.current = active;
+  }, [active]);
+  // The stream's playlist is asked for with the details reply, not once the player is drawn.
+  const fetchDetails = (itemId: number) =>
+    kind.fetch(itemId).then((result) => {
+      const item = result.status === ResponseStatus.SUCCESS ? kind.read(result.data).item : null;
+      if (activeNow.current && item && !isBarred(item) && item.stream_url) prefetchPlaylist(item.stream_url);
+      return result;
+    });
+
+  const { currentId, reply, loading, switchTo } = useSwitchingDetails(id, fetchDetails, (result) => {
     if (result.status !== ResponseStatus.SUCCESS) return;
     if (isBarred(kind.read(result.data).item)) {
       removeOverlayQuietly();

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { navigationService } from '../../misc/navigation_service';
+import { whenIdle } from '../../misc/lazy_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
 import { analyticsManager } from '../../manager/anallytics_manager';
@@ -43,7 +44,20 @@ export interface MenuRoute {
   targeting?: { key: string; value: string };
   /** App-wide state to set just before the page opens. */
   before?: () => void;
+  /** Sends the page's first request at the tap, for the page's own call to take. */
+  start?: () => void;
 }
+
+const startMusicMenu = () => {
+  import('../../manager/music/music_manager')
+    .then((m) => m.musicManager.startMusicMenu())
+    .catch(() => {});
+};
+const startNewsMenu = () => {
+  import('../../manager/news/news_manager')
+    .then((m) => m.newsManager.startNewsMenu())
+    .catch(() => {});
+};
 
 export const UNKNOWN_ERROR = 'Unknown error';
 
@@ -53,7 +67,7 @@ export const sportsType = (item: MenuItem): number => ((item.name ?? '').startsW
 type MusicHomeProps = { menuId: number; mode: number; menuType?: string; trackId?: number };
 export const MusicHome = MusicHomePage as ComponentType<MusicHomeProps>;
 
-const music = (): MenuRoute => ({ page: <MusicHome menuId={0} mode={1} />, name: 'home' });
+const music = (): MenuRoute => ({ page: <MusicHome menuId={0} mode={1} />, name: 'home', start: startMusicMenu });
 const shop = (): MenuRoute => ({ page: <ShoppingHomeDataPage />, name: 'home' });
 
 /** The section table: the first row naming the type wins; null when none does. */
@@ -70,7 +84,7 @@ export function sectionRoute(item: MenuItem): MenuRoute | null {
     case 'music':
       return music();
     case 'news':
-      return home(<NewsBasePageUI activeItem="" />, { key: 'segment', value: 'top-story' });
+      return { ...home(<NewsBasePageUI activeItem="" />, { key: 'segment', value: 'top-story' }), start: startNewsMenu };
     case 'meridia vuru':
       return shop();
     case 'elimu':
@@ -135,13 +149,13 @@ export function miniAppRoute(item: MenuItem): MenuRoute {
         },
       });
     case 'news':
-      return mini(<NewsBasePageUI activeItem="" />);
+      return mini(<NewsBasePageUI activeItem="" />, { start: startNewsMenu });
     case 'clipora':
       return mini(<CliporaVideosHomePageUI />);
     case 'qorpay':
       return mini(<QorPayHomePage />);
     case 'music':
-      return mini(<MusicHome menuId={0} mode={1} />);
+      return mini(<MusicHome menuId={0} mode={1} />, { start: startMusicMenu });
     case 'marulo':
       return mini(<MaruloVideosHomePageUI />, {
         before: () => {
@@ -251,7 +265,38 @@ export async function openMenuPage(
     deps.showMessage(UNKNOWN_ERROR);
     return;
   }
+  // The page's code and first request start now, not after the interstitial.
+  warmRoute(route);
+  route.start?.();
   if (route.targeting) await deps.showInterstitial(route.targeting.key, route.targeting.value);
   route.before?.();
   deps.navigate(route.page, route.name);
+}
+
+/** Starts the code of a route's page. */
+function warmRoute(route: MenuRoute): void {
+  const preload = (route.page.type as { preload?: () => Promise<void> }).preload;
+  if (typeof preload === 'function') preload.call(route.page.type).catch(() => {});
+}
+
+/** Starts the code of the page a tap on `item` would open (nothing for links and gated types without a token). */
+export function warmMenuPage(item: MenuItem): Promise<void> {
+  if (item.type === 'link' || (!hasToken() && SIGN_IN_TYPES.has(typeOf(item)))) return Promise.resolve();
+  // A copy: the type defaults to the slug only when the tap routes.
+  const route = routeFor({ ...item, type: item.type == null || item.type === '' ? item.slug : item.type });
+  const preload = route ? (route.page.type as { preload?: () => Promise<void> }).preload : undefined;
+  return typeof preload === 'function' ? preload.call(route!.page.type).catch(() => {}) : Promise.resolve();
+}
+
+/** Tiles the services row shows on the first screen: their pages are warmed when idle. */
+const WARM_TILES = 4;
+
+/** Warms the pages of the first tiles, one idle period each, while `warming.alive` holds. */
+export function warmMenuPages(items: readonly MenuItem[], warming: { alive: boolean }): void {
+  const pending = items.slice(0, WARM_TILES);
+  const next = () => {
+    const item = pending.shift();
+    if (warming.alive && item) void warmMenuPage(item).finally(() => whenIdle(next));
+  };
+  next();
 }

@@ -6,7 +6,9 @@ import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
+import type { TopSectionData, VideoGenre } from '../../models/video';
 import { VideosHomePageUI } from './videos_home_page';
+import { HomeContent } from './videos_home_rows';
 import { setUpVideoPageTests } from './videos_page_test_support';
 
 setUpVideoPageTests();
@@ -41,5 +43,15 @@ describe('videos home body', () => {
     expect(screen.queryByTestId('videos-home-failed')).toBeNull();
     expect(screen.queryByTestId('featured-item')).toBeNull();
     expect(screen.queryAllByTestId('video-section')).toHaveLength(0);
+  });
+
+  it('the first catalogue row draws with the first rows; the rows below the screen come after that paint, in order', async () => {
+    const series = [{ id: 1, name: 'One', thumbnail_mobile: '' }] as unknown as TopSectionData['latest'];
+    const top = { sliders: [], latest: series, trending: [], recommended: series, played: [], whats_new: null } as TopSectionData;
+    const groups = [{ genre_id: 3, genre_name: 'Drama', series }] as unknown as VideoGenre[];
+    render(<HomeContent top={top} groups={groups} continueWatching={[]} trending={[]} menus={[]} onRefresh={() => {}} />);
+    const titles = () => screen.getAllByTestId('video-section').map((row) => row.querySelector('h2, .video-section-title-text')?.textContent);
+    expect(titles()).toEqual(['Shows For You']);
+    await waitFor(() => expect(titles()).toEqual(['Shows For You', 'New Shows', 'Drama']));
   });
 });

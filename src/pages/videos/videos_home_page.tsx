@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
@@ -15,9 +15,8 @@ import type {
   LandingPageModel,
   LPTrendingVideoItemModel,
 } from '../../models/landing';
-import { loginModelFromJson } from '../../models/login_model';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
-import type { FirstRowsSettled } from './videos_home_rows';
+import { ContinueWatchingRow, type FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -132,8 +131,9 @@ function useVideosHome(type: number) {
 
   const update = useCallback((gen: number, change: (current: HomeState) => Partial<HomeState>) => {
     if (!alive.current || gen !== generation.current) return;
-    // Replies redraw the home in short slices, so a tap is never kept waiting behind them.
-    startTransition(() => setState((current) => ({ ...current, ...change(current) })));
+    // Urgent: the banner and the first rows draw as their replies come; the rows below the
+    // screen mount after that paint (videos_home_rows).
+    setState((current) => ({ ...current, ...change(current) }));
   }, []);
 
   const settle = useCallback(
@@ -199,7 +199,8 @@ function useVideosHome(type: number) {
   const fetchVideosContinueWatching = useCallback(
     async (gen: number) => {
       try {
-        const reply = await videoManager.fetchLandingPageVideoContinueWatching();
+        // The row's code comes beside the list (only a signed-in user has one).
+        const [reply] = await Promise.all([videoManager.fetchLandingPageVideoContinueWatching(), ContinueWatchingRow.preload().catch(() => {})]);
         showFailed(reply, whenActive);
         if (reply.status === ResponseStatus.SUCCESS) {
           update(gen, () => ({ continueWatching: Array.isArray(reply.data) ? reply.data : [] }));
@@ -231,12 +232,14 @@ function useVideosHome(type: number) {
   const fetchUser = useCallback(
     (gen: number) => {
       const text = preferences.getString('user') ?? '';
-      queueMicrotask(() => {
+      // The user record's reader loads only for a stored user.
+      const reader = text !== '' ? import('../../models/login_model') : Promise.resolve(null);
+      void reader.then((login) => {
         if (!alive.current || gen !== generation.current) return;
-        if (text !== '') {
+        if (login) {
           try {
             // Only proves that a readable user record is stored.
-            loginModelFromJson(text);
+            login.loginModelFromJson(text);
           } catch {
             settle(gen, 'continueWatching');
             settle(gen, 'trending');
@@ -248,6 +251,10 @@ function useVideosHome(type: number) {
           settle(gen, 'continueWatching');
         }
         void fetchVideosTrending(gen);
+      }, () => {
+        // The reader's code did not come: the rows it decides end as for an unreadable record.
+        settle(gen, 'continueWatching');
+        settle(gen, 'trending');
       });
     },
     [fetchVideosContinueWatching, fetchVideosTrending, settle],

@@ -1,13 +1,14 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
-import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
-import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
+import type { ContinueWatchingWidgetProps } from '../../common/video/continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
+import { afterFirstScreen, lazyView, markFirstScreenDrawn, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
+import { usePageActive } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -21,10 +22,49 @@ import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
 // app's first script and draws its rows as their replies arrive.
 
-/** Routes a menu item; the routing tables load on the first tap. */
+// The routing tables load once the first screen is idle, or at the first press of a tile.
+const loadRouter = () => import('./menu_router');
+
+/** Routes a menu item. */
 async function openMenuPage(item: MenuItem): Promise<void> {
-  const router = await import('./menu_router');
+  const router = await loadRouter();
   await router.openMenuPage(item);
+}
+
+/** Starts the code of the page a tile opens, at the press (before the click). */
+function warmTile(item: MenuItem): void {
+  loadRouter()
+    .then((router) => router.warmMenuPage(item))
+    .catch(() => {});
+}
+
+/** The continue-watching row; the home loads its code beside the list, so it draws with it. */
+export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinueWatchingModel[] }>(
+  () =>
+    import('../../common/video/lp_continue_watching_widget').then(({ LPContinueWatchingWidget, resumeContinueWatching }) => {
+      const Row = ({ items }: { items: readonly LandingPageContinueWatchingModel[] }) => (
+        <LPContinueWatchingWidget items={items} onTap={resumeContinueWatching} />
+      );
+      return Row;
+    }),
+  'ContinueWatchingRow',
+);
+
+// The played row sits below the first screen: its code comes after the first rows are drawn.
+const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
+  () => import('../../common/video/continue_watching_widget').then((m) => m.ContinueWatchingWidget),
+  'ContinueWatchingWidget',
+);
+
+/** The played row once its code is in; until then an empty row of the same height, so nothing below moves. */
+function LaterPlayedRow(props: ContinueWatchingWidgetProps) {
+  if (useLoadedAfterFirstScreen(PlayedRow)) return <PlayedRow {...props} />;
+  return (
+    <section className="video-continue" aria-hidden="true">
+      <span className="video-continue-title qv-body-large">{'\u00a0'}</span>
+      <div className="video-continue-list" />
+    </section>
+  );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -76,10 +116,27 @@ export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTren
   );
 }
 
-function MenuTile({ item, onOpen, priority }: { item: HomePageItemModel; onOpen: (item: HomePageItemModel) => void; priority: boolean }) {
+function MenuTile({
+  item,
+  onOpen,
+  onPress,
+  priority,
+}: {
+  item: HomePageItemModel;
+  onOpen: (item: HomePageItemModel) => void;
+  onPress?: (item: HomePageItemModel) => void;
+  priority: boolean;
+}) {
   const badge = badgeCount(item);
   return (
-    <button type="button" className="videos-home-menu-tile" data-testid="menu-tile" data-type={item.type ?? ''} onClick={() => onOpen(item)}>
+    <button
+      type="button"
+      className="videos-home-menu-tile"
+      data-testid="menu-tile"
+      data-type={item.type ?? ''}
+      onPointerDown={onPress ? () => onPress(item) : undefined}
+      onClick={() => onOpen(item)}
+    >
       <span className="videos-home-menu-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
         <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1} borderRadius={50} alt="" priority={priority} />
         {badge !== null && (
@@ -106,6 +163,17 @@ export function FrequentServicesRow({
   // Badges are read from the preference store; a visit redraws the row.
   const [, setVisits] = useState(0);
   const routing = useRef(false);
+  const warms = route === openMenuPage;
+  const active = usePageActive();
+  // The router and the pages of the tiles on screen, when idle.
+  useEffect(() => {
+    if (!warms || !active) return;
+    const warming = { alive: true };
+    afterFirstScreen(() => void loadRouter().then((router) => router.warmMenuPages(items, warming)));
+    return () => {
+      warming.alive = false;
+    };
+  }, [warms, active, items]);
   const open = (item: HomePageItemModel) => {
     // One routing at a time: a second tap while an interstitial shows opens nothing more.
     if (routing.current) return;
@@ -129,7 +197,7 @@ export function FrequentServicesRow({
       </div>
       <div className="videos-home-hlist videos-home-services-list">
         {items.map((item, index) => (
-          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} priority={index < eagerImages} />
+          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} onPress={warms ? warmTile : undefined} priority={index < eagerImages} />
         ))}
       </div>
     </section>
@@ -157,6 +225,25 @@ export interface HomeRowsProps {
 
 /** Every row after the search box, in the home's order. */
 function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
+  const allSettled = settled.continueWatching && settled.trending && settled.menus;
+  // The rows under the first catalogue row lie below the screen: they mount after the first
+  // rows are painted, so that paint is not kept waiting for them.
+  const [belowScreen, setBelowScreen] = useState(false);
+  useEffect(() => {
+    if (!allSettled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        startTransition(() => setBelowScreen(true));
+        // What waits for the first screen (language menu, audio engine) starts after this paint.
+        markFirstScreenDrawn();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [allSettled]);
   // The row drawn first under the banner loads its visible images at once; the others wait.
   const firstRow =
     continueWatching.length > 0
@@ -173,7 +260,7 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
   const eager = (row: typeof firstRow) => (row === firstRow ? FIRST_ROW_EAGER_TILES : 0);
   const first = (
     <>
-      {continueWatching.length > 0 && <LPContinueWatchingWidget items={continueWatching} onTap={resumeContinueWatching} />}
+      {continueWatching.length > 0 && ContinueWatchingRow.isLoaded && <ContinueWatchingRow items={continueWatching} />}
       {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={eager('trending')} />}
       {settled.continueWatching && settled.trending && menus.length > 0 && (
         <FrequentServicesRow items={menus} eagerImages={eager('services')} />
@@ -185,9 +272,19 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
     <>
       {first}
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
-      {top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
+      {top.recommended.length === 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
+      {belowScreen && <BelowScreenRows top={top} groups={groups} />}
+    </>
+  );
+}
+
+/** The rows after the first catalogue row, in the home's order. */
+function BelowScreenRows({ top, groups }: { top: TopSectionData; groups: readonly VideoGenre[] }) {
+  return (
+    <>
+      {top.recommended.length > 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
       {top.played.length > 0 && (
-        <ContinueWatchingWidget
+        <LaterPlayedRow
           items={top.played}
           onTap={(played) => {
             if (played.id != null) openWatchPage(played.id, played.played_duration ?? 0);

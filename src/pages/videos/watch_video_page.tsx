@@ -11,6 +11,7 @@ import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { useWarmViews } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { OverlayWindow } from '../../misc/overlay_window';
 import type { EpisodeUrlModel } from '../../models/video';
@@ -66,7 +67,8 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
   const whenActive = useWhenActive();
   const active = usePageActive();
   // the back key moves the episode into the floating window
-  useWarmViews(OverlayWindow);
+  // The stream plays through hls.js; the floating window may follow.
+  useWarmViews(hlsJsCode, OverlayWindow);
 
   const detachProgress = () => {
     try {

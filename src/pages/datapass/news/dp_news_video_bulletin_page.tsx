@@ -12,6 +12,8 @@ import { usePagedList } from '../../../utils/paging/use_paged_list';
 import { NewsItemVideoWidget } from '../../news/widgets/news_cards';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpAppBar, DpCenter, DpFailed, DpSpinner } from '../datapass_common';
+import { hlsJsCode } from '../../../common/video/hls_code';
+import { useWarmViews } from '../../../misc/lazy_view';
 
 /** How near the end of the grid (in pixels) counts as its end. */
 const END_MARGIN = 2;
@@ -66,6 +68,8 @@ function BulletinCell({ bulletin, onStarted, onReleased }: BulletinCellProps) {
 
 /** The portal's news video bulletins, paged, one card playing at a time. */
 export function DPNewsVideoBulletinPageUI() {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const route = useRoute();
   const whenActive = useWhenActive();
   const wide = useIsTablet();

@@ -19,6 +19,8 @@ import { StaleReplyGuard } from '../../../utils/progress_checkpoints';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';
+import { hlsJsCode } from '../../../common/video/hls_code';
+import { useWarmViews } from '../../../misc/lazy_view';
 
 /** The episode the player's countdown offers next, in the shape the player reads. */
 export function offeredEpisode(next: DpEpisodeModel | null | undefined): Episode | null {
@@ -32,6 +34,8 @@ function sendEvent(episodeId: number, type: EventType, seconds: number): void {
 
 /** Plays one data-pass episode with the episodes that follow it. */
 export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
+  // Its stream plays through hls.js, fetched while the details load.
+  useWarmViews(hlsJsCode);
   const [current, setCurrent] = useState(episodeId);
   const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState<DataPassResult<DpEpisodeDetails> | null>(null);

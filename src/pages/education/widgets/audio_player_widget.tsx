@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { audioHandler } from '../../../audio/audio_handler';
+import { audioEngine } from '../../../audio/audio_engine';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { CustomTrackShape } from '../../../common/custom_track_shape';
 import { timeTexts } from '../../../common/listen_progress';
@@ -20,7 +20,7 @@ export interface AudioPlayerWidgetProps {
 
 /** An audio lesson's controls on the background engine: play or pause, times and a seek bar. */
 export function AudioPlayerWidget({ streamUrl, analyticsId, lower }: AudioPlayerWidgetProps) {
-  const [player] = useState(() => new AudioLessonPlayer(streamUrl, analyticsId, () => audioHandler ?? null));
+  const [player] = useState(() => new AudioLessonPlayer(streamUrl, analyticsId, audioEngine));
   useNotifier(player);
   const overlay = useNotifier(appNotifiers.overlayHandler);
   const active = usePageActive();

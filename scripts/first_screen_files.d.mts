@@ -1,0 +1,1 @@
+export function firstScreenScripts(dist: string): { files: string[]; inline: string[] };
