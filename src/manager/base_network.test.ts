@@ -5,6 +5,7 @@ import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { channelTimeoutMs, DioClient, dioClient, formOf, type ChannelName } from './base_network';
 // The portal's client sets the data-pass renewal when it loads.
 import './datapass/datapass_manager';
+import './dsa/dsa_manager';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { installAppHooks } from '../misc/app_hooks';

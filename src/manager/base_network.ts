@@ -10,8 +10,7 @@ import { settings } from '../settings';
 import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { authManger, AuthStatus } from './auth/auth_manager';
-import { dsaManager } from './dsa/dsa_manager';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from './base_manager';
+import { isJsonMap, ResponseData, type JsonMap } from './base_manager';
 import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH } from './channel_rules';
 
 export { channelTimeoutMs, CONNECT_TIMEOUT_S, logPath, RECEIVE_TIMEOUT_S } from './channel_rules';
@@ -65,6 +64,12 @@ async function carriesStoredToken(config: InternalAxiosRequestConfig): Promise<b
 let dataPassRenewal: (() => Promise<boolean>) | null = null;
 export function setDataPassRenewal(renew: () => Promise<boolean>): void {
   dataPassRenewal = renew;
+}
+
+/** Renews the agent token; the agents' client sets it when it loads, and only it sends on the agent channel. */
+let agentRenewal: (() => Promise<boolean>) | null = null;
+export function setAgentRenewal(renew: () => Promise<boolean>): void {
+  agentRenewal = renew;
 }
 
 export class DioClient {
@@ -213,7 +218,7 @@ export class DioClient {
           return (await authManger.createLoginToken()).status === AuthStatus.LOGIN_SUCCESS;
         }
         // Agent: a new agent token; the user stays signed in.
-        return (await dsaManager.checkDSA()).status === ResponseStatus.SUCCESS;
+        return (await agentRenewal?.()) ?? false;
       } catch {
         return false;
       }

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { dioClient, formOf } from '../base_network';
+import { dioClient, formOf, setAgentRenewal } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
 import { envelopeCall, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
@@ -208,3 +208,4 @@ export class DSAManager {
 }
 
 export const dsaManager = new DSAManager();
+setAgentRenewal(async () => (await dsaManager.checkDSA()).status === ResponseStatus.SUCCESS);
