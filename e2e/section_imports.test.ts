@@ -8,6 +8,8 @@ type ChunkSources = Record<string, string[]>;
 const MINI_APP = 'src/miniapps/app/';
 const LAYER_FOLDER = /^src\/(?:pages|manager|models)\/([^/]+)\//;
 const SECTION_ENTRY = /^src\/pages\/([^/]+)\/[^/]+_section\.ts$/;
+/** Records two sections read with one reader: each sits in a chunk of its own that both load. */
+const SHARED_RECORDS = new Set(['src/models/jobs_tenders/external_providers_list_model.ts']);
 /** Manager and model folders named otherwise than their section's pages. */
 const FOLDER_SECTION: Record<string, string> = { bids: 'bid', jobs: 'jobs_tenders', tenders: 'jobs_tenders' };
 
@@ -16,14 +18,8 @@ const FOLDER_SECTION: Record<string, string> = { bids: 'bid', jobs: 'jobs_tender
  * once what the two share moves to src/common or src/utils; a new one fails the test.
  */
 const STILL_LEANING = [
-  // The network and notifier code every section loads import the agents' manager and records.
-  ...['datapass', 'education', 'games', 'health', 'jobs_tenders', 'kids', 'marulo', 'miniapp', 'news', 'qorpay', 'radio', 'shopping', 'tandelos', 'tv'].map(
-    (section) => `${section} → dsa`,
-  ),
   // The news cards and bulletin records.
   'datapass → news',
-  // The providers page's tile grid.
-  'jobs_tenders → games',
   // The comment list, its gate and the report widget.
   'news → tandelos',
   'radio → tandelos',
@@ -43,6 +39,7 @@ function leanings(manifest: Manifest, sources: ChunkSources): Map<string, Set<st
     }
   }
   const sectionOf = (module: string): string | null => {
+    if (SHARED_RECORDS.has(module)) return null;
     if (module.startsWith(MINI_APP)) return 'miniapp';
     const folder = LAYER_FOLDER.exec(module)?.[1];
     if (folder === undefined) return null;
