@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { digitsNumber, scalarText, signedWholeNumber, valueTextOrEmpty, valueTextOrNullWord } from './value_text';
+import { digitsNumber, signedWholeNumber, valueTextOrEmpty, valueTextOrNullWord } from './value_text';
 
 describe('values as text', () => {
   it.each([
-    ['null', null, '', 'null', ''],
-    ['undefined', undefined, '', 'null', ''],
-    ['text', 'Nairobi', 'Nairobi', 'Nairobi', 'Nairobi'],
-    ['empty text', '', '', '', ''],
-    ['a number', 12, '12', '12', '12'],
-    ['zero', 0, '0', '0', '0'],
-    ['not a number', Number.NaN, 'NaN', 'NaN', ''],
-    ['a flag', true, 'true', 'true', ''],
-    ['an object', { a: 1 }, '{"a":1}', '{"a":1}', ''],
-    ['a list', [1, 'b'], '[1,"b"]', '[1,"b"]', ''],
-  ])('%s', (_case, value, orEmpty, orNullWord, scalar) => {
+    ['null', null, '', 'null'],
+    ['undefined', undefined, '', 'null'],
+    ['text', 'Nairobi', 'Nairobi', 'Nairobi'],
+    ['empty text', '', '', ''],
+    ['a number', 12, '12', '12'],
+    ['zero', 0, '0', '0'],
+    ['not a number', Number.NaN, 'NaN', 'NaN'],
+    ['a flag', true, 'true', 'true'],
+    ['an object', { a: 1 }, '{"a":1}', '{"a":1}'],
+    ['a list', [1, 'b'], '[1,"b"]', '[1,"b"]'],
+  ])('%s', (_case, value, orEmpty, orNullWord) => {
     expect(valueTextOrEmpty(value)).toBe(orEmpty);
     expect(valueTextOrNullWord(value)).toBe(orNullWord);
-    expect(scalarText(value)).toBe(scalar);
   });
 });
 

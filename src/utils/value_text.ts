@@ -12,12 +12,6 @@ export function valueTextOrNullWord(value: unknown): string {
   return value === null || value === undefined ? 'null' : valueTextOrEmpty(value);
 }
 
-/** A text or a finite number as text; anything else (absent, a flag, an object) is "". */
-export function scalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** Digits only (blanks around them allowed) as their number, else null ("1,000", "10.5", "-5" are null). */
 export function digitsNumber(text: string): number | null {
   const trimmed = text.trim();

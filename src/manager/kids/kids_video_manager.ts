@@ -99,7 +99,7 @@ function resetRefused(body: JsonMap, status: number): ResponseData<never> | null
 
 /** A write confirmed by its "message"; SUCCESS only for the expected record. */
 async function confirmed(request: () => Promise<AxiosResponse>, record: z.ZodMiniType<{ message: string }>, options: CallOptions = {}): Promise<ResponseData<null>> {
-  const result = await envelopeCall(request, record, { ...options, message: 'explainsRefusal' });
+  const result = await envelopeCall(request, record, { ...options, message: 'confirms' });
   return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, options.success ?? result.data.message) : result;
 }
 

@@ -31,7 +31,6 @@ import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
-import { scalarText } from '../../utils/value_text';
 import './view_series_page.css';
 
 /** How close to the end of the page (in pixels) the next page of episodes is asked for. */
@@ -40,6 +39,13 @@ export const EPISODES_MORE_MARGIN = 200;
 /** Shows a reply's failure text (nothing when it is blank) once the page is on screen. */
 function showFailed(reply: ResponseData<unknown>, whenActive: (action: () => void) => void): void {
   if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void Utils.showToastDialog(failureText(reply)));
+}
+
+/** A value the back end may send as text or number, as text; anything else is "". */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** "1 Season", "2 Seasons", "0 Seasons". */
@@ -382,7 +388,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
       </div>
     );
   } else {
-    const parentalGuide = scalarText(series.parental_guide);
+    const parentalGuide = shownText(series.parental_guide);
     content = (
       <div className="series-scroll" data-testid="series-scroll" onScroll={onScroll}>
         <VideoSeriesItemWidget series={series} seasonsCount={seasonList?.length ?? 0} onPlay={play} />
@@ -390,7 +396,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
           <div className="series-info-line qv-body-small">
             <span>{Utils.getFirstGenreName(series.genres)}</span>
             <span className="series-gap" />
-            <span>{scalarText(series.production_year)}</span>
+            <span>{shownText(series.production_year)}</span>
             <span className="series-gap" />
             <span>{parentalGuide}</span>
             {parentalGuide !== '' && <span className="series-gap" />}

@@ -8,7 +8,6 @@ import { SafeHtml } from '../../../../common/safe_html';
 import { CustomCircularProgressIndicator } from '../../../../common/custom_circular_progress_indicator';
 import { AppLocalizations } from '../../../../app_localizations';
 import { Utils } from '../../../../utils/utils';
-import { scalarText } from '../../../../utils/value_text';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
 import { closePage, goHomeOnly, goLandingHub } from '../../pay_navigation';
 import { storedUser } from '../../stored_user';
@@ -20,6 +19,10 @@ const NO_REPLY_TEXT = "We couldn't reach the payment service. Check your connect
 export interface EquityInstructionsPageProps {
   gateway: GatewayItemModel;
   cartId: number | null | undefined;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** Registers a bill payment of the cart and shows how to pay it outside the app. */
@@ -63,18 +66,18 @@ export function EquityInstructionsPage({ gateway, cartId }: EquityInstructionsPa
         </div>
         {data ? (
           <>
-            <SafeHtml html={scalarText(data.instructions)} className="mm-instructions" testId="equity-instructions" />
+            <SafeHtml html={textOf(data.instructions)} className="mm-instructions" testId="equity-instructions" />
             <div className="pay-row">
               <span className="pay-row-label">Your Account</span>
               <span className="pay-row-value">{user?.data?.phone ?? ''}</span>
             </div>
             <div className="pay-row" data-testid="equity-amount">
               <span className="pay-row-label">Amount</span>
-              <span className="pay-row-value">{`${scalarText(data.currency)} ${scalarText(data.amount)}`}</span>
+              <span className="pay-row-value">{`${textOf(data.currency)} ${textOf(data.amount)}`}</span>
             </div>
             <div className="pay-row" data-testid="equity-reference">
               <span className="pay-row-label">Reference</span>
-              <span className="pay-row-value">{scalarText(data.reference)}</span>
+              <span className="pay-row-value">{textOf(data.reference)}</span>
             </div>
             <p className="pay-card-note">{`For support, call ${gateway.support_no ?? ''}`}</p>
             <button type="button" className="pay-button" onClick={() => goHomeOnly(false)}>
