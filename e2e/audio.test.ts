@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openApp, openDrawer, resetDemo, topPage } from './support';
+import { holdFile, openApp, openDrawer, recordFirstRow, resetDemo, scriptsBeforeFirstRow, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The audio engine against the demo back end's sample audio.
@@ -127,24 +127,10 @@ test('the engine stays out of the launch, and the first station tap still plays'
   expect(engine).toBeTruthy();
   // A new launch, without the press of the other tests: when did the first row show, and
   // when (if at all) did the engine's fetch start.
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="video-section"]')) return;
-      (window as unknown as { __firstRow: number }).__firstRow = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  await recordFirstRow(page);
   await page.goto('/');
   await expect(topPage(page).getByTestId('video-section').first()).toBeVisible();
-  const fetchedBefore = await page.evaluate((file) => {
-    const row = (window as unknown as { __firstRow: number }).__firstRow;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith(`/${file}`) && entry.startTime < row)
-      .map((entry) => entry.name);
-  }, engine);
-  expect(fetchedBefore).toEqual([]);
+  expect((await scriptsBeforeFirstRow(page)).filter((file) => file === engine)).toEqual([]);
 
   await openDrawer(page);
   await page.locator('[data-testid="drawer-item-Radio"]').click();
@@ -157,12 +143,7 @@ test('a station a launch link opens while the engine\'s code is still on its way
   const radio = chunkOf('src/pages/radio/radio_section.ts');
   expect(engine).toBeTruthy();
   expect(radio).toBeTruthy();
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${engine}`, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdFile(page, engine!);
   const link = await request.post('/l', { data: { longLink: `https://${new URL(baseURL!).host}/radio?id=701` } });
   const { shortLink } = (await link.json()) as { shortLink: string };
   // The engine's code comes only after the station page's own.

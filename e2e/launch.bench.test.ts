@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, type Browser, type BrowserContext } from './fixtures';
 import { PLAIN_PAGE, benchRuns, freshContext, ratioText } from './bench_support';
 import { benchText, resetDemo } from './support';
@@ -15,6 +16,22 @@ interface Load {
   lcpElement: string;
   scriptBytes: number;
   scripts: string[];
+  /** Each script's compressed bytes, by path. */
+  bytes: Record<string, number>;
+}
+
+/** The test build's own hooks, with what only they import: not part of the app. */
+function testHookScripts(): Set<string> {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(`/${chunk.file}`)) return;
+    files.add(`/${chunk.file}`);
+    chunk.imports?.forEach(visit);
+  };
+  visit('src/test_hooks.tsx');
+  return files;
 }
 
 const TARGETS = {
@@ -66,6 +83,7 @@ async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSl
         // A cached copy has no transfer; its size is the encoded body's either way.
         scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         scripts: scripts.map((entry) => new URL(entry.name).pathname),
+        bytes: Object.fromEntries(scripts.map((entry) => [new URL(entry.name).pathname, entry.encodedBodySize])),
       };
     });
   } finally {
@@ -114,6 +132,15 @@ test('launch: navigation start to the first row, cold and warm, at 1x and 4x CPU
       console.log(
         `[bench] JavaScript fetched before the first row, cold (compressed): app ${kb(loads.app.cold).toFixed(1)} KB in ${loads.app.cold[0].scripts.length} scripts ` +
           `(${loads.app.cold[0].scripts.join(' ')}); plain page ${kb(loads.plain.cold).toFixed(1)} KB in ${loads.plain.cold[0].scripts.length}`,
+      );
+      // The test build loads its hooks beside the first screen; the app alone leaves them out.
+      const hooks = testHookScripts();
+      const own = loads.app.cold.map((entry) => entry.scripts.filter((path) => !hooks.has(path)));
+      const ownKb = median(loads.app.cold.map((entry, index) => own[index].reduce((sum, path) => sum + (entry.bytes[path] ?? 0), 0) / 1024));
+      const plainKb = kb(loads.plain.cold);
+      console.log(
+        `[bench] JavaScript fetched before the first row without the test build's hooks, cold (compressed): app ${ownKb.toFixed(1)} KB in ${own[0].length} scripts ` +
+          `(${own[0].join(' ')}); plain page ${plainKb.toFixed(1)} KB; ${(ownKb / plainKb).toFixed(1)}x the plain page`,
       );
     }
   }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from './fixtures';
 import { firstScreenScripts } from '../scripts/first_screen_files.mjs';
-import { openApp, resetDemo, seedSignedIn } from './support';
+import { holdFile, openApp, recordFirstRow, resetDemo, scriptsBeforeFirstRow, seedSignedIn } from './support';
 import { expectPageSound } from './page_check';
 
 const CONFIG = '/api/v4/configs';
@@ -180,23 +180,10 @@ test.describe('cold launch', () => {
       chunk.imports?.forEach(visit);
     };
     visit('src/test_hooks.tsx');
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="video-section"]')) return;
-        (window as unknown as { __firstRow: number }).__firstRow = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await recordFirstRow(page);
     await openApp(page);
     await expect(page.getByTestId('video-section').first()).toBeAttached();
-    const fetched = await page.evaluate(() => {
-      const row = (window as unknown as { __firstRow: number }).__firstRow;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < row)
-        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
-    });
+    const fetched = await scriptsBeforeFirstRow(page);
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.filter((file) => !counted.has(file) && !hooks.has(file))).toEqual([]);
   });
@@ -206,12 +193,7 @@ test('the first banner\'s picture is asked for while the first screen\'s code is
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
   const firstScreen = Object.values(manifest).find((chunk) => chunk.name === 'first_screen')?.file;
   expect(firstScreen).toBeTruthy();
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${firstScreen}`, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdFile(page, firstScreen!);
   const banner = page.waitForRequest((request) => request.resourceType() === 'image' && /\/media\/videos\/banner_\d+\.jpg$/.test(request.url()));
   await page.goto('/');
   // The banner the top section names first, before any of the home's code has run.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { openMusic, requests } from './music_support';
-import { openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { holdFile, openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The music home and its audio catalogue against the demo back end.
@@ -177,12 +177,7 @@ test('the tab row shows while the video tab\'s code is still on its way, and the
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
   const videos = manifest['src/pages/music/music_videos_page.tsx']?.file;
   expect(videos).toBeTruthy();
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${videos}`, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdFile(page, videos!);
   await openFirstSeries(page);
   await topPage(page).getByTestId('bottom-bar-item-2').click();
   const home = topPage(page).getByTestId('music-home');

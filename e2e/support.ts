@@ -235,3 +235,37 @@ export async function playbackData<T extends { event: string }>(request: APIRequ
   const body = (await (await request.get('/demo/analytics/playbacks')).json()) as { playbacks: { body: { Record: { Data: T } } }[] };
   return body.playbacks.map((p) => p.body.Record.Data).filter((d) => d && typeof d.event === 'string');
 }
+
+/** Holds the browser's requests for the built file `file` until the returned release is called. */
+export async function holdFile(page: Page, file: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${file}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** From the next load on: when the first catalogue row appears (read with `scriptsBeforeFirstRow`). */
+export async function recordFirstRow(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="video-section"]')) return;
+      (window as unknown as { __firstRow: number }).__firstRow = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The paths (without the leading "/") of the scripts whose fetch started before the first row. */
+export function scriptsBeforeFirstRow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const row = (window as unknown as { __firstRow: number }).__firstRow;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < row)
+      .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+  });
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { holdFile, openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
@@ -120,12 +120,7 @@ test.describe('TV', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
     const hls = manifest['node_modules/hls.js/dist/hls.mjs']?.file;
     expect(hls).toBeTruthy();
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**/${hls}`, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdFile(page, hls!);
     const playlists: string[] = [];
     page.on('request', (asked) => {
       if (new URL(asked.url()).pathname.endsWith('.m3u8')) playlists.push(asked.url());
