@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { assetUrl, cssUrl } from '../../common/asset_url';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { healthManager } from '../../manager/health/health_manager';
 import type { ExternalProviderData, ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import { navigationService } from '../../misc/navigation_service';
-import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import { useWhenActive } from '../../misc/navigator_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { isTablet } from '../../utils/responsive';
-import { PageLoader, type ArrivedPage } from '../../utils/paging';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
 import { HealthRegisterCheck } from './checking/register_check';
 import { showHealthFailure } from './widgets/health_common';
@@ -42,31 +42,9 @@ export function openProvider(provider: Pick<ExternalProviderData, 'slug'>): void
 export function ExternalHealthProvidersListPage() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const tablet = useSyncExternalStore(subscribeResize, isTablet, isTablet);
-  const active = usePageActive();
   const whenActive = useWhenActive();
   const [headline, setHeadline] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [lastReply, setLastReply] = useState<ResponseData<ExternalProvidersListModel> | null>(null);
-  const [providers, setProviders] = useState<ExternalProviderData[]>([]);
-  const lastList = useRef<ExternalProvidersListModel | null>(null);
-  const loader = useRef(new PageLoader());
   const alive = useRef(true);
-  const sentinel = useRef<HTMLDivElement | null>(null);
-
-  const fetchPage = useCallback(
-    async (page: number): Promise<ArrivedPage> => {
-      const reply = await healthManager.fetchProviders(page);
-      if (!alive.current) return null;
-      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
-      setLastReply(reply);
-      if (reply.status !== ResponseStatus.SUCCESS) return null;
-      lastList.current = reply.data;
-      const rows = reply.data.data ?? [];
-      setProviders((current) => (page === 1 ? rows : [...current, ...rows]));
-      return reply.data;
-    },
-    [whenActive],
-  );
 
   useEffect(() => {
     alive.current = true;
@@ -87,29 +65,18 @@ export function ExternalHealthProvidersListPage() {
       }
     };
     void fetchHeadline();
-    loader.current.reset();
-    void Promise.resolve(1)
-      .then(fetchPage)
-      .finally(() => {
-        if (alive.current) setLoading(false);
-      });
     return () => {
       alive.current = false;
       if (retry) clearTimeout(retry);
     };
-  }, [fetchPage, whenActive]);
+  }, [whenActive]);
 
-  // Further pages, one at a time, when the end of the grid comes into view.
-  useEffect(() => {
-    const element = sentinel.current;
-    if (!active || !element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      void loader.current.loadMore(lastList.current, fetchPage);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [active, fetchPage, providers.length]);
+  // Asked for after the headline.
+  const { items: providers, loading, failed, markEnd } = usePagedList<ExternalProvidersListModel, ExternalProviderData>({
+    fetchPage: (page) => healthManager.fetchProviders(page),
+    showFailures: true,
+    failedPageFails: true,
+  });
 
   let body;
   if (loading) {
@@ -118,9 +85,9 @@ export function ExternalHealthProvidersListPage() {
         <CustomCircularProgressIndicator />
       </div>
     );
-  } else if (lastReply && lastReply.status !== ResponseStatus.SUCCESS) {
+  } else if (failed) {
     body = <p className="health-center health-failed">Failed</p>;
-  } else if (lastReply) {
+  } else {
     body = (
       <div className="health-providers-scroll" data-testid="health-providers-grid">
         <p className="health-providers-headline">{headline}</p>
@@ -140,7 +107,7 @@ export function ExternalHealthProvidersListPage() {
             </button>
           ))}
         </div>
-        <div ref={sentinel} className="health-providers-end" />
+        <div ref={markEnd} className="health-providers-end" />
       </div>
     );
   }

@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute, useWillPop } from '../../misc/navigator_view';
 import type { ArtistsByGenreModel, GenreArtistModel, MusicByGenreModel } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
-import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
+import { usePagedList, type ListPage, type PagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { GlobalSearchPage, MusicAudioViewMorePageUI as MusicAudioViewMoreTarget } from '../targets';
 import { homeWillPop } from '../videos/videos_home_page';
 import { itemTarget } from './music_audio_page';
-import { showIfFailed } from './music_player';
 import './music.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -26,55 +24,9 @@ const MUSIC_ENTRY = 2;
 const MORE_ENTRY = 4;
 const LOAD_MORE_MARGIN = 200;
 
-/**
- * One paged list: the first page with a spinner, later pages appended at the end of the
- * scroll, one request at a time; a failed later page keeps the grid and is asked again.
- */
-export function usePagedList<M extends { data?: readonly T[] | null }, T>(fetchPage: (page: number) => Promise<ResponseData<M>>) {
-  const [reply, setReply] = useState<ResponseData<M> | null>(null);
-  const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const model = useRef<ArrivedPage>(null);
-  const loader = useRef(new PageLoader());
-  const alive = useRef(false);
-
-  const load = useCallback(
-    async (page: number, more: boolean): Promise<ArrivedPage> => {
-      const result = await fetchPage(page);
-      if (!alive.current) return null;
-      showIfFailed(result);
-      if (result.status !== ResponseStatus.SUCCESS) {
-        // A later page that failed keeps the grid.
-        if (!more) setReply(result);
-        return null;
-      }
-      setReply(result);
-      model.current = result.data as ArrivedPage;
-      const list = (result.data.data ?? []) as T[];
-      setItems((current) => (more ? [...current, ...list] : list));
-      return result.data as ArrivedPage;
-    },
-    [fetchPage],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void Promise.resolve()
-      .then(() => load(1, false))
-      .finally(() => {
-        if (alive.current) setLoading(false);
-      });
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (!isNearEnd(event.currentTarget, LOAD_MORE_MARGIN)) return;
-    void loader.current.loadMore(model.current, (page) => load(page, true));
-  };
-
-  return { reply, items, loading, onScroll };
+/** One grid of a list page: later pages at the end of the scroll, failures shown as a message. */
+export function useViewMoreList<M extends ListPage & { data?: readonly T[] | null }, T>(fetchPage: PageFetch<M>): PagedList<M, T> {
+  return usePagedList<M, T>({ fetchPage, showFailures: true, endMargin: LOAD_MORE_MARGIN });
 }
 
 /**
@@ -110,11 +62,11 @@ export function ViewMoreFrame({ title, menuId, children }: { title: string; menu
   );
 }
 
-export function ListBody<T>({
+export function ListBody({
   state,
   grid,
 }: {
-  state: { reply: ResponseData<unknown> | null; loading: boolean; onScroll: (event: UIEvent<HTMLElement>) => void; items: T[] };
+  state: Pick<PagedList<ListPage, unknown>, 'loading' | 'failed' | 'pull'>;
   grid: ReactNode;
 }) {
   if (state.loading) {
@@ -124,8 +76,7 @@ export function ListBody<T>({
       </div>
     );
   }
-  if (!state.reply) return null;
-  if (state.reply.status !== ResponseStatus.SUCCESS) {
+  if (state.failed) {
     return (
       <div className="music-center qv-body-medium" data-testid="music-view-more-failed">
         Failed
@@ -133,7 +84,7 @@ export function ListBody<T>({
     );
   }
   return (
-    <div className="music-view-more-scroll" data-testid="music-view-more-scroll" onScroll={state.onScroll}>
+    <div className="music-view-more-scroll" data-testid="music-view-more-scroll" onScroll={state.pull.onScroll}>
       {grid}
       <div className="music-bottom-room" />
     </div>
@@ -190,7 +141,7 @@ export function MusicAudioViewMorePageUI({ menuId, genreId, menuType, title, art
     (page: number) => musicManager.fetchMusicByGenre(menuId, AUDIO, genreId, artistId, languageId, menuType, page),
     [menuId, genreId, artistId, languageId, menuType],
   );
-  const state = usePagedList<MusicByGenreModel, Track>(fetchPage);
+  const state = useViewMoreList<MusicByGenreModel, Track>(fetchPage);
   const open = (track: Track) => {
     const page = itemTarget(menuId, menuType, track);
     if (page) void navigationService.navigatePage(page);
@@ -208,7 +159,7 @@ export function MusicArtistsAudioViewMorePageUI({ menuId, genreId, menuType, tit
     (page: number) => musicManager.fetchArtistsByGenre(menuId, AUDIO, genreId, languageId ?? 1, page),
     [menuId, genreId, languageId],
   );
-  const state = usePagedList<ArtistsByGenreModel, GenreArtistModel>(fetchPage);
+  const state = useViewMoreList<ArtistsByGenreModel, GenreArtistModel>(fetchPage);
   const open = (artist: GenreArtistModel) => {
     void navigationService.navigatePage(<MusicAudioViewMoreTarget menuId={menuId} genreId={genreId} menuType={menuType} title={title} artistId={artist.id ?? 0} />);
   };

@@ -1,17 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
-import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { useWhenActive } from '../../misc/navigator_view';
 import type { PodcastModel, PodcastsViewMoreModel, RadioItemModel, RadioViewMoreModel } from '../../models/radio/radio_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
-import { isNearEnd, PageLoader } from '../../utils/paging';
-import { Utils } from '../../utils/utils';
+import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
 import { BackArrow } from '../tandelos/widgets/back_arrow';
 import './radio.css';
@@ -21,48 +18,13 @@ const LOAD_MORE_MARGIN = 120;
 
 type ListReply<T> = { data?: T[] | null; meta?: RadioViewMoreModel['meta'] | PodcastsViewMoreModel['meta'] };
 
-/**
- * A list loaded page by page: one request at a time, a failed page asked for again at the
- * next arrival at the end, the items of earlier pages kept.
- */
-function usePagedList<T>(fetchPage: (page: number) => Promise<ResponseData<ListReply<T>>>) {
-  const [loading, setLoading] = useState(true);
-  const [lastReply, setLastReply] = useState<ListReply<T> | null>(null);
-  const [items, setItems] = useState<T[]>([]);
-  const last = useRef<ListReply<T> | null>(null);
-  const loader = useRef(new PageLoader());
-  const fetcher = useRef(fetchPage);
-  const alive = useRef(true);
-  const whenActive = useWhenActive();
-
-  const apply = (result: ResponseData<ListReply<T>>, isLoadMore: boolean): ListReply<T> | null => {
-    if (!alive.current) return null;
-    whenActive(() => void Utils.showToastDialog(failureText(result)));
-    setLoading(false);
-    if (result.status !== ResponseStatus.SUCCESS) return null;
-    last.current = result.data;
-    setLastReply(result.data);
-    setItems((list) => [...(isLoadMore ? list : []), ...(result.data.data ?? [])]);
-    return result.data;
-  };
-
+/** A grid loaded page by page, its failures shown as a message. */
+function useRadioList<T>(fetchPage: PageFetch<ListReply<T>>) {
+  const list = usePagedList<ListReply<T>, T>({ fetchPage, showFailures: true, endMargin: LOAD_MORE_MARGIN });
   useEffect(() => {
-    alive.current = true;
-    void fetcher.current(1).then((result) => apply(result, false));
     InterstitialAdUtils.instance.setTargeting('page', 'radio');
-    return () => {
-      alive.current = false;
-    };
-    // Loads once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (!isNearEnd(event.currentTarget, LOAD_MORE_MARGIN)) return;
-    void loader.current.loadMore(last.current, async (page) => apply(await fetcher.current(page), true));
-  };
-
-  return { loading, lastReply, items, onScroll };
+  return list;
 }
 
 function ListFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
@@ -121,12 +83,12 @@ export function LiveRadioWidget({ name, logo }: { name: string; logo: string }) 
 
 /** Every live station, 20 a page. */
 export function LiveRadioViewMorePageUI() {
-  const list = usePagedList<RadioItemModel>((page) => radioManager.fetchRadioViewMore(page));
+  const list = useRadioList<RadioItemModel>((page) => radioManager.fetchRadioViewMore(page));
   return (
     <ListFrame title="Live Radio" testId="radio-view-more-page">
-      <ListState loading={list.loading} failed={list.lastReply === null} />
-      {!list.loading && list.lastReply !== null && (
-        <div className="radio-grid radio-grid--3" data-testid="radio-grid" onScroll={list.onScroll}>
+      <ListState loading={list.loading} failed={list.failed} />
+      {!list.loading && !list.failed && (
+        <div className="radio-grid radio-grid--3" data-testid="radio-grid" onScroll={list.pull.onScroll}>
           {list.items.map((station, index) => (
             <button
               key={`${station.id ?? 'x'}-${index}`}
@@ -152,12 +114,12 @@ export interface PodcastViewMorePageUIProps {
 /** Every show of one podcast channel, a page at a time. */
 export function PodcastViewMorePageUI({ channelId, channelName }: PodcastViewMorePageUIProps) {
   const tablet = useIsTablet();
-  const list = usePagedList<PodcastModel>((page) => radioManager.fetchPodcastsViewMore(channelId, page));
+  const list = useRadioList<PodcastModel>((page) => radioManager.fetchPodcastsViewMore(channelId, page));
   return (
     <ListFrame title={channelName} testId="podcast-view-more-page">
-      <ListState loading={list.loading} failed={list.lastReply === null} />
-      {!list.loading && list.lastReply !== null && (
-        <div className={`radio-grid ${tablet ? 'radio-grid--4' : 'radio-grid--2'}`} data-testid="radio-grid" onScroll={list.onScroll}>
+      <ListState loading={list.loading} failed={list.failed} />
+      {!list.loading && !list.failed && (
+        <div className={`radio-grid ${tablet ? 'radio-grid--4' : 'radio-grid--2'}`} data-testid="radio-grid" onScroll={list.pull.onScroll}>
           {list.items.map((show, index) => (
             <button
               key={`${show.id ?? 'x'}-${index}`}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { installStandardDialogs } from '../../utils/utils';
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {
@@ -27,6 +28,7 @@ export const flush = () => act(async () => {});
 /** Fresh notifiers and a phone-wide window before each page test; unmounts and restores after. */
 export function setUpVideoPageTests(): void {
   beforeEach(() => {
+    installStandardDialogs();
     resetAppNotifiers();
     Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 390 });
   });

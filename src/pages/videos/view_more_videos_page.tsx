@@ -1,18 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { openSeries } from '../../common/video/video_section_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
-import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { useWarmViews } from '../../misc/lazy_view';
 import { navigationService } from '../../misc/navigation_service';
-import { useWhenActive } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
-import { Utils } from '../../utils/utils';
+import { usePagedList } from '../../utils/paging/use_paged_list';
 import { GlobalSearchPage, ViewSeriesPageUI } from '../targets';
 import './view_more_videos_page.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -32,67 +28,13 @@ export interface ViewMoreVideosPageUIProps {
 /** The paged grid of one genre's series. */
 export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVideosPageUIProps) {
   const tablet = useIsTablet();
-  const [lastReply, setLastReply] = useState<ResponseData<GenreVideosModel> | null>(null);
-  const [items, setItems] = useState<LatestVideos[]>([]);
-  const [loading, setLoading] = useState(true);
-  const meta = useRef<GenreVideosModel | null>(null);
-  const loader = useRef(new PageLoader());
-  const alive = useRef(false);
-  const started = useRef(false);
-  const whenActive = useWhenActive();
+  const { loading, failed, items, pull } = usePagedList<GenreVideosModel, LatestVideos>({
+    fetchPage: (page) => videoManager.fetchGenreVideos(String(genreId), page, languageId, appNotifiers.userNotifier.currentVideoType),
+    showFailures: true,
+    failedPageFails: true,
+    endMargin: LOAD_MORE_MARGIN,
+  });
   useWarmViews(ViewSeriesPageUI);
-
-  /** Loads one page; its model when it arrived. A first-page load shows the progress indicator. */
-  const fetchGenreVideos = useCallback(
-    async (page: number, isLoadMore = false): Promise<ArrivedPage> => {
-      let arrived: ArrivedPage = null;
-      await runPageStep(
-        async () => {
-          const reply = await videoManager.fetchGenreVideos(
-            String(genreId),
-            page,
-            languageId,
-            appNotifiers.userNotifier.currentVideoType,
-          );
-          if (!alive.current) return;
-          const message = reply.status === ResponseStatus.SUCCESS ? reply.message : failureText(reply);
-          whenActive(() => void Utils.showToastDialog(message));
-          setLastReply(reply);
-          const series = reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : [];
-          setItems((current) => (isLoadMore ? [...current, ...series] : series));
-          if (reply.status === ResponseStatus.SUCCESS) {
-            meta.current = reply.data;
-            arrived = reply.data;
-          }
-        },
-        {
-          setLoading: isLoadMore
-            ? undefined
-            : (value) => {
-                if (alive.current) setLoading(value);
-              },
-        },
-      );
-      return arrived;
-    },
-    [genreId, languageId, whenActive],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      void fetchGenreVideos(1);
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchGenreVideos]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!isNearEnd(event.currentTarget, LOAD_MORE_MARGIN)) return;
-    void loader.current.loadMore(meta.current, (page) => fetchGenreVideos(page, true));
-  };
 
   if (loading) {
     return (
@@ -118,7 +60,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
           <Icon svg={searchSvg} size={24} />
         </button>
       </header>
-      {lastReply === null || lastReply.status !== ResponseStatus.SUCCESS ? (
+      {failed ? (
         <div className="view-more-center qv-body-medium" data-testid="view-more-failed">
           Failed
         </div>
@@ -126,7 +68,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
         <div
           className={`view-more-grid${tablet ? ' view-more-grid--wide' : ''}`}
           data-testid="view-more-grid"
-          onScroll={onScroll}
+          onScroll={pull.onScroll}
         >
           {items.map((series, index) => (
             <button

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
@@ -29,7 +29,8 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
-import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
+import { isNearEnd } from '../../utils/paging';
+import { usePagedList, type PagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
 import './view_series_page.css';
 
@@ -220,75 +221,46 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   const [seasonsResponse, setSeasonsResponse] = useState<ResponseData<SeriesEpisodesModels> | null>(null);
   const [seasonsBroken, setSeasonsBroken] = useState(false);
   const [isLoading, setIsLoading] = useState(hasId);
-  const [isEpisodesLoading, setIsEpisodesLoading] = useState(false);
-  // The episodes shown; each new list is handed to the watch controller as well.
-  const [episodes, setEpisodes] = useState<Episode[]>([]);
-  const episodesRef = useRef<Episode[]>([]);
-
   const alive = useRef(false);
   const started = useRef(false);
   const whenActive = useWhenActive();
   useWarmViews(WatchVideoPageUI, hlsJsCode);
   const seasonsRef = useRef<ResponseData<SeriesEpisodesModels> | null>(null);
   const selectedRef = useRef(0);
-  const episodesModel = useRef<SeasonEpisodeModel | null>(null);
-  const loader = useRef(new PageLoader());
-  // Each first-page load starts a new generation; replies of older ones are dropped.
-  const generation = useRef(0);
-  const firstPageLoading = useRef(false);
 
-  const fetchSeasonEpisodesSection = useCallback(
-    async (isLoadMore = false, page = 1): Promise<ArrivedPage> => {
-      const seasons = seasonsRef.current;
-      if (!seasons || seasons.status !== ResponseStatus.SUCCESS) return null;
-      const season = seasons.data.data[selectedRef.current];
-      if (!season || season.id === null || season.id === undefined) return null;
-      if (!isLoadMore) {
-        generation.current += 1;
-        loader.current = new PageLoader();
-      }
-      const ownGeneration = generation.current;
-      const current = () => alive.current && ownGeneration === generation.current;
-      let arrived: ArrivedPage = null;
-      await runPageStep(
-        async () => {
-          const reply = await videoManager.fetchSeasonEpisodes(
-            idText,
-            String(season.id),
-            page,
-            appNotifiers.userNotifier.currentVideoType,
-          );
-          if (!current()) return;
-          showFailed(reply, whenActive);
-          const shown = (list: Episode[]) => {
-            episodesRef.current = list;
-            setEpisodes(list);
-          };
-          if (reply.status === ResponseStatus.SUCCESS) {
-            episodesModel.current = reply.data;
-            const list = [...(isLoadMore ? episodesRef.current : []), ...(reply.data.data ?? [])];
-            shown(list);
-            appNotifiers.watchController.episodes = list;
-            arrived = reply.data;
-          } else if (reply.data === null) {
-            episodesModel.current = null;
-            if (!isLoadMore) shown([]);
-          }
-        },
-        {
-          setLoading: isLoadMore
-            ? undefined
-            : (loading) => {
-                if (!current()) return;
-                firstPageLoading.current = loading;
-                setIsEpisodesLoading(loading);
-              },
-        },
-      );
-      return arrived;
+  /** The pages of the chosen season; none before the seasons arrived or for a season without id. */
+  const seasonPages = (seasons: ResponseData<SeriesEpisodesModels> | null, index: number): PageFetch<SeasonEpisodeModel> | null => {
+    if (!seasons || seasons.status !== ResponseStatus.SUCCESS) return null;
+    const season = seasons.data.data[index];
+    if (!season || season.id === null || season.id === undefined) return null;
+    return (page) => videoManager.fetchSeasonEpisodes(idText, String(season.id), page, appNotifiers.userNotifier.currentVideoType);
+  };
+
+  // A failure with the reply body changes nothing; one without data forgets the paging and
+  // empties the list of a first page.
+  const episodes: PagedList<SeasonEpisodeModel, Episode> = usePagedList<SeasonEpisodeModel, Episode>({
+    fetchPage: seasonPages(seasonsResponse, selectedSeason),
+    start: false,
+    keepOnFailure: true,
+    onReply: (reply, page) => {
+      showFailed(reply, whenActive);
+      if (reply.status === ResponseStatus.SUCCESS || reply.data !== null) return;
+      episodes.setLast(() => null);
+      if (page === 1) episodes.setItems([]);
     },
-    [idText, whenActive],
-  );
+    atEnd: (el: HTMLElement): boolean => !episodes.loading && isNearEnd(el, EPISODES_MORE_MARGIN),
+  });
+  const fetchSeasonEpisodesSection = useCallback(() => {
+    const fetch = seasonPages(seasonsRef.current, selectedRef.current);
+    if (fetch) void episodes.reload(fetch);
+    // The season is read through its refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [episodes.reload]);
+
+  // Each new list of the season goes to the watch controller as well.
+  useEffect(() => {
+    if (episodes.last) appNotifiers.watchController.episodes = episodes.items;
+  }, [episodes.last, episodes.items]);
 
   const fetchSeriesTopSection = useCallback(async () => {
     await runPageStep(
@@ -315,7 +287,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
         seasonsRef.current = reply;
         setSeasonsResponse(reply);
         appNotifiers.watchController.seriesSeasonsResponse = reply;
-        void fetchSeasonEpisodesSection();
+        fetchSeasonEpisodesSection();
       },
       {
         onError: () => {
@@ -347,24 +319,16 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
     return true;
   });
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (firstPageLoading.current || !isNearEnd(event.currentTarget, EPISODES_MORE_MARGIN)) return;
-    const pages = loader.current;
-    void pages.loadMore(episodesModel.current, (page) =>
-      pages === loader.current ? fetchSeasonEpisodesSection(true, page) : Promise.resolve(null),
-    );
-  };
-
   const chooseSeason = (index: number) => {
     selectedRef.current = index;
     setSelectedSeason(index);
-    void fetchSeasonEpisodesSection();
+    fetchSeasonEpisodesSection();
   };
 
   const seasonList = seasonsResponse?.status === ResponseStatus.SUCCESS ? seasonsResponse.data.data : null;
 
   const play = () => {
-    const list = episodesRef.current;
+    const list = episodes.items;
     const season = seasonList?.[selectedSeason];
     if (!seasonList || seasonList.length === 0 || season?.id === null || season?.id === undefined || list.length === 0) {
       void Utils.showToastDialog('Unable to play');
@@ -390,7 +354,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   } else {
     const parentalGuide = shownText(series.parental_guide);
     content = (
-      <div className="series-scroll" data-testid="series-scroll" onScroll={onScroll}>
+      <div className="series-scroll" data-testid="series-scroll" onScroll={episodes.pull.onScroll}>
         <VideoSeriesItemWidget series={series} seasonsCount={seasonList?.length ?? 0} onPlay={play} />
         <div className="series-info">
           <div className="series-info-line qv-body-small">
@@ -412,12 +376,12 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
           lightMode={theme.isLightMode}
           onChoose={chooseSeason}
         />
-        {isEpisodesLoading ? (
+        {episodes.loading ? (
           <div className="series-center series-episodes-loading" data-testid="episodes-loading">
             <CustomCircularProgressIndicator />
           </div>
         ) : (
-          <VideoEpisodeWidget episodes={episodes} seriesId={seriesId} />
+          <VideoEpisodeWidget episodes={episodes.items} seriesId={seriesId} />
         )}
         <div className="series-bottom-room" />
       </div>

@@ -147,4 +147,28 @@ describe('usePagedList', () => {
     }
     expect([list.failed, list.items]).toEqual([failed, shown]);
   });
+
+  it('a first page whose fetch threw fails the list; a later one is asked for again, also with failedPageFails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = vi
+      .fn<PageFetch<Page>>()
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(ResponseData.success(page(1)))
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(ResponseData.success(page(2)));
+    const settle = () => act(async () => {});
+    open(fetch, { failedPageFails: true });
+    await settle();
+    expect([list.loading, list.failed, list.items]).toEqual([false, true, []]);
+    act(() => list.retry());
+    await settle();
+    act(() => list.loadMore());
+    await settle();
+    expect([list.failed, list.items]).toEqual([false, [10, 11]]);
+    act(() => list.loadMore());
+    await settle();
+    expect(fetch.mock.calls.map(([asked]) => asked)).toEqual([1, 1, 2, 2]);
+    expect(list.items).toEqual([10, 11, 20, 21]);
+    vi.restoreAllMocks();
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus, runPageStep, showFailure, type ResponseData } from '../../manager/base_manager';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import { isNearEnd, PageLoader, pageState, type ArrivedPage } from '.';
 import { StaleReplyGuard } from '../progress_checkpoints';
@@ -65,8 +65,9 @@ function dataOf<T>(reply: ListPage): T[] {
 /**
  * A list loaded one page at a time. The next page is asked for once the end is reached,
  * one request at a time, and only while the page is on screen; a failed page is asked for
- * again at the end. A replacing load drops the replies of the loads before it, and
- * nothing arrives after the view went away.
+ * again at the end (also one whose fetch threw: a first page that threw fails the list).
+ * A replacing load drops the replies of the loads before it, and nothing arrives after the
+ * view went away.
  */
 export function usePagedList<R extends ListPage, T = R extends { data?: readonly (infer I)[] | null } ? I : unknown>(
   options: PagedListOptions<R, T>,
@@ -126,11 +127,13 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
         setLoading(true);
         setFailed(false);
       }
-      const reply = await source(1);
+      const reply = await runPageStep(() => source(1));
       if (!alive.current || !isLatest()) return;
-      answered(reply, 1);
-      setReplied(true);
-      if (reply.status === ResponseStatus.SUCCESS) {
+      if (reply) {
+        answered(reply, 1);
+        setReplied(true);
+      }
+      if (reply?.status === ResponseStatus.SUCCESS) {
         loader.current = null;
         setLast(() => reply.data);
         setItems(itemsOf(reply.data));
@@ -151,8 +154,8 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
     if (!fetch || !activeRef.current) return;
     const isLatest = latest.current;
     void pages().loadMore(lastRef.current, async (page) => {
-      const reply = await fetch(page);
-      if (!alive.current || !isLatest()) return null;
+      const reply = await runPageStep(() => fetch(page));
+      if (!alive.current || !isLatest() || !reply) return null;
       answered(reply, page);
       if (reply.status !== ResponseStatus.SUCCESS) {
         if (opts.current.failedPageFails) setFailed(true);
