@@ -10,7 +10,7 @@ import { textOf, type BillResultModel, type SavedBillModel } from '../../models/
 import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
 import { storedUser } from '../pay/stored_user';
-import { useOnceOwner, runOnce } from '../pay/start_once';
+import { useOnceOwner, runOnce } from '../../common/start_once';
 import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayPage, type PendingCharge } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';
 import { SavedBillsStrip } from './qorpay_saved_bills';

@@ -13,7 +13,7 @@ import { MediumBannerAdWidget } from '../../utils/AdWidgets';
 import { PageLoader, pageState } from '../../utils/paging';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import { TandeloHomeItem } from './tandelo_home_item';
 import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';
 import { startUpload } from './upload_start';

@@ -8,7 +8,7 @@ import type { LoginModel } from '../../models/login_model';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
 import { isNearEnd, PageLoader } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import { AccountPage } from '../targets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import { compactNumber } from './tandelo_rules';
