@@ -3,7 +3,7 @@ import { z } from 'zod/mini';
 import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
-import { storedUser } from '../../pages/pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { bidBaseModelsOf, Livebid, UserActiveBidModel, UserAllBidModel, type BidBaseModel } from '../../models/bids/bid_model';
 import { dioBidClient } from './bid_client';
 

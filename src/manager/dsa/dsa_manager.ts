@@ -4,7 +4,7 @@ import { dioClient, formOf } from '../base_network';
 import { BodyFormatError, envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { preferences } from '../../platform/preferences';
-import { storedUser } from '../../pages/pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
 import {

@@ -4,7 +4,7 @@ import { dioClient, formOf } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus } from '../base_manager';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
-import { storedUser } from '../../pages/pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,

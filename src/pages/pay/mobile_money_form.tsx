@@ -16,7 +16,7 @@ import { PaymentStatePage } from './payment_state_page';
 import { paymentDeviceFields } from './payment_device_data';
 import { totalText } from './amounts';
 import { closePage } from './pay_navigation';
-import { storedPhone } from './stored_user';
+import { storedPhone } from '../../utils/stored_user';
 
 export const ENTER_NUMBER_TEXT = 'Please enter mobile number';
 export const INVALID_NUMBER_TEXT = 'Please enter a valid mobile number';

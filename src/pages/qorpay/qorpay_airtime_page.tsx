@@ -5,7 +5,7 @@ import type { LoginModel } from '../../models/login_model';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayItemWidget, QorPayPage, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';
 import { ENTER_AMOUNT, ENTER_MPESA } from './qorpay_payment_pages';

@@ -9,7 +9,7 @@ import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey }
 import { textOf, type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
 import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { useOnceOwner, runOnce } from '../../common/start_once';
 import { chargeUnderProcessing, hideKeyboard, openFreshHome, QorPayPage, type PendingCharge } from './qorpay_widgets';
 import { QorPayHomePage } from './qorpay_home_page';

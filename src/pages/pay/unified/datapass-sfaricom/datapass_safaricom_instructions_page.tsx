@@ -4,7 +4,7 @@ import { unifiedPaymentManager } from '../../../../manager/payments/unified_paym
 import { Utils } from '../../../../utils/utils';
 import { PaymentCard, PaymentFrame, PaymentHourglass } from '../../payment_frame';
 import { closePage, goHomeOnly } from '../../pay_navigation';
-import { storedUser } from '../../stored_user';
+import { storedUser } from '../../../../utils/stored_user';
 import { useCartRequest } from '../cart_request';
 import { datapassMessage, datapassOutcome } from '../cart_rules';
 

@@ -10,7 +10,7 @@ import { PaymentStatePage } from '../../payment_state_page';
 import { checkedNumber, NOT_STARTED_TEXT, NumberChoice, startReference, UNCONFIRMED_START_TEXT } from '../../mobile_money_form';
 import { statusTitle } from '../../payment_status_view';
 import { closePage } from '../../pay_navigation';
-import { storedPhone } from '../../stored_user';
+import { storedPhone } from '../../../../utils/stored_user';
 import { cartAmountText } from '../cart_rules';
 import { useCartRequest } from '../cart_request';
 import { CART_NOT_FOUND_TEXT } from '../cart_checkout_pages';
