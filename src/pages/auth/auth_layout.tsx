@@ -8,7 +8,7 @@ import { isTablet } from '../../utils/responsive';
 import { BackButton, EyeButton, SecretInput } from './controls';
 import './auth.css';
 
-export { useMounted } from './use_mounted';
+export { useMounted } from '../../utils/use_mounted';
 
 export const LOGO = 'assets/images/logo.png';
 

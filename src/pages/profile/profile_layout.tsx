@@ -8,7 +8,7 @@ import './profile.css';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
-export { useMounted } from '../auth/use_mounted';
+export { useMounted } from '../../utils/use_mounted';
 
 /** The user stored under "user"; none when nothing is stored or it does not decode. */
 export function readStoredLoginModel(): LoginModel | null {

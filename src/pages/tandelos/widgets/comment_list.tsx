@@ -4,7 +4,7 @@ import { failureText, ResponseStatus, type ResponseData } from '../../../manager
 import type { TandelosComments, XComment } from '../../../models/tandelos/tandelos_comments';
 import { COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
 import { Utils } from '../../../utils/utils';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from '../../../utils/use_mounted';
 import { readStoredUser, requireNamedUser } from './comment_gate';
 import { TandeloCommentItem } from './tandelo_comment_item';
 

@@ -7,7 +7,7 @@ import type { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
 import type { ReasonItemModel, ReportCommentReasonsModel } from '../../../models/general/report_comment_reasons_model';
 import { closeDialog, Utils } from '../../../utils/utils';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from '../../../utils/use_mounted';
 import { BackArrow } from './back_arrow';
 import '../tandelos.css';
 import flagFillSvg from '@material-symbols/svg-400/outlined/flag-fill.svg?raw';
