@@ -13,7 +13,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd, PageLoader } from '../../utils/paging';
 import { Utils } from '../../utils/utils';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
-import { BackArrow } from '../tandelos/widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import './radio.css';
 
 /** How close to the end of a grid (in pixels) the next page is asked for. */

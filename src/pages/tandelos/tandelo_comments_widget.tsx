@@ -4,7 +4,7 @@ import type { LoginModel } from '../../models/login_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { readStoredUser } from './widgets/comment_gate';
-import { BackArrow } from './widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { CommentField, CommentRows, useCommentList, useCommentPost } from './widgets/comment_list';
 import './tandelos.css';
 

@@ -10,7 +10,7 @@ import { useEndPull } from '../../utils/end_pull';
 import { hasNextPage, isNearEnd } from '../../utils/paging';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Utils } from '../../utils/utils';
-import { BackArrow } from './widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import './tandelos_feed.css';

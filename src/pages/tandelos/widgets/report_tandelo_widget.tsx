@@ -8,7 +8,7 @@ import { useRoute } from '../../../misc/navigator_view';
 import type { ReasonItemModel, ReportCommentReasonsModel } from '../../../models/general/report_comment_reasons_model';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { useMounted } from '../../../utils/use_mounted';
-import { BackArrow } from './back_arrow';
+import { BackArrow } from '../../../common/back_arrow';
 import '../tandelos.css';
 import flagFillSvg from '@material-symbols/svg-400/outlined/flag-fill.svg?raw';
 import { Icon } from '../../../common/icons';

@@ -17,7 +17,7 @@ import { closeDialog, Utils } from '../../../utils/utils';
 import { SignupBasePageUI } from '../../targets';
 import { compactNumber, isAdSlot } from '../tandelo_rules';
 import { TandelosUserProfilePage } from '../tandelos_user_profile_page';
-import { BackArrow } from './back_arrow';
+import { BackArrow } from '../../../common/back_arrow';
 import { authorPhoto } from './tandelo_comment_item';
 import { readStoredUser } from './comment_gate';
 import accountCircleFillSvg from '@material-symbols/svg-400/outlined/account_circle-fill.svg?raw';
