@@ -11,7 +11,8 @@ import { PaymentFrame } from './payment_frame';
 import { PaymentStatusCard, statusTitle } from './payment_status_view';
 import { usePaymentPoll } from './use_payment_poll';
 import type { PollState } from './payment_status_poller';
-import { checkoutUrlAllowed, type CheckoutKind } from './checkout_rules';
+import { checkoutUrlAllowed } from '../../utils/checkout_address';
+import type { CheckoutKind } from './checkout_rules';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 
 export const LEAVE_PAYMENT_TEXT = 'Leave this payment? It may still complete.';
