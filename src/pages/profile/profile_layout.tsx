@@ -3,7 +3,7 @@ import { Icon } from '../../common/icons';
 import { AppLocalizations } from '../../app_localizations';
 import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import { preferences } from '../../platform/preferences';
-import { BackButton } from '../auth/controls';
+import { BackButton } from '../../common/back_arrow';
 import './profile.css';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
