@@ -17,7 +17,7 @@ import { runOnce, useOnceOwner } from '../../common/start_once';
 import { TandeloHomeItem } from './tandelo_home_item';
 import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';
 import { startUpload } from './upload_start';
-import { readStoredUser, requireNamedUser } from './widgets/comment_gate';
+import { readStoredUser, requireNamedUser } from '../../common/comment_gate';
 import { SvgIcon, TandelosUpNextPageUI, TopCategorySelection } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { NavigationService, navigationService } from '../../../misc/navigation_service';
-import { loginModelFromJson, type LoginModel } from '../../../models/login_model';
-import { preferences } from '../../../platform/preferences';
-import { NoNameUpdatePage, SignupBasePageUI } from '../../targets';
+import { NavigationService, navigationService } from '../misc/navigation_service';
+import { loginModelFromJson, type LoginModel } from '../models/login_model';
+import { preferences } from '../platform/preferences';
+import { NoNameUpdatePage, SignupBasePageUI } from '../pages/targets';
 
 /** The signed-in user stored under "user", or null when none (or unreadable). */
 export function readStoredUser(): LoginModel | null {
