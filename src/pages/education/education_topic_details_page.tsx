@@ -9,7 +9,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { EduFailed, EduSpinner, showFailed } from './education_common';
 import { EducationTopicPlay } from './education_topic_play';
 import { EduHeader, EDU_LOAD_MORE_MARGIN } from './education_topic_page';

@@ -11,7 +11,7 @@ import type { LanguageItem, PlayedModel, VideoGroupsGenreModel, VideoTopSectionM
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
 import { StaleReplyGuard } from '../music/music_helpers';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloViewMoreVideosPageUI } from './marulo_view_more_page';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';

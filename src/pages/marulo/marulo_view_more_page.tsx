@@ -8,7 +8,7 @@ import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { MaruloFailed, MaruloSpinner, showFailed } from './marulo_common';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
 import './marulo.css';

@@ -12,7 +12,7 @@ import type { ArtistsByGenreModel, GenreArtistModel, MusicByGenreModel } from '.
 import type { Track } from '../../models/music/track';
 import { isNearEnd, PageLoader, type ArrivedPage } from '../../utils/paging';
 import { GlobalSearchPage, MusicAudioViewMorePageUI as MusicAudioViewMoreTarget } from '../targets';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { itemTarget } from './music_audio_page';
 import { showIfFailed } from './music_player';
 import './music.css';

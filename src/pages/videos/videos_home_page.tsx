@@ -3,6 +3,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
+import { homeWillPop } from '../../common/video/video_window';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
@@ -19,7 +20,6 @@ import { loginModelFromJson } from '../../models/login_model';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import type { FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
@@ -30,11 +30,6 @@ import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
 const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent), 'VideosHome rows');
-
-/** True while a floating video window exists and plays full size over the pages. */
-export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
-  return overlay.overlayEntry !== null && !overlay.isInPipMode;
-}
 
 type TopReply = ResponseData<VideoTopSectionModel>;
 
@@ -350,17 +345,6 @@ function TopRow() {
       </button>
     </div>
   );
-}
-
-/**
- * The back key of the section homes: a full-size video window shrinks to picture-in-picture
- * and the page stays; with no window, or a small one, the page goes back as usual.
- */
-export function homeWillPop(): boolean {
-  const overlay = appNotifiers.overlayHandler;
-  if (!hasFullSizeVideoWindow(overlay)) return true;
-  overlay.enablePip(1.77);
-  return false;
 }
 
 /** The videos home: the general catalogue (type 0) or the sports catalogue (type 1). */
