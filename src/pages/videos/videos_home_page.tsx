@@ -4,10 +4,10 @@ import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_ba
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
 import { homeWillPop } from '../../common/video/video_window';
+import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { preloaded, useWarmViews } from '../../misc/lazy_view';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type {
@@ -21,10 +21,9 @@ import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from
 import type { FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
+import { ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
 import './videos_home_page.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
@@ -36,25 +35,6 @@ type TopReply = ResponseData<VideoTopSectionModel>;
 /** A top-section reply without "data": every list of it counts as empty. */
 const NO_TOP_SECTION: TopSectionData = { sliders: [], latest: [], trending: [], recommended: [], played: [], whats_new: null };
 type GroupsReply = ResponseData<VideoGroupsGenreModel>;
-
-/** Makes the episode current and opens the watch page at `seek` seconds, without a series. */
-export function openWatchPage(episodeId: number, seek: number): void {
-  // The setter stores the id and notifies the listeners.
-  appNotifiers.watchController.currentEpisodeId = episodeId;
-  void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
-}
-
-/** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
-export async function fetchCart(): Promise<void> {
-  try {
-    // The cart client loads with the cart's first fetch, not with the first page.
-    const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
-    const reply = await unifiedPaymentManager.getCart();
-    if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
-  } catch {
-    // the cart is only a badge elsewhere
-  }
-}
 
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
@@ -83,16 +63,6 @@ type WhenActive = (action: () => void) => void;
 function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }, whenActive: WhenActive): void {
   if (reply.status === ResponseStatus.SUCCESS) return;
   whenActive(() => void Utils.showToastDialog(failureText(reply)));
-}
-
-export function logStepError(step: string, error: unknown): void {
-  console.warn(`[VideosHome] ${step} failed:`, error instanceof Error ? error.name : 'error');
-}
-
-/** The listed menu items: active ones, in order; on iOS without "QorPay". */
-export function menuItemsOf(landing: LandingPageModel): HomePageItemModel[] {
-  const ios = device.isIOS();
-  return (landing.menus ?? []).filter((item) => item.active === true && !(ios && item.name === 'QorPay'));
 }
 
 interface HomeState {
@@ -275,10 +245,6 @@ function useVideosHome(type: number) {
   return { state, refresh };
 }
 
-export function openSearch(): void {
-  void navigationService.navigatePage(<GlobalSearchPage />);
-}
-
 const spinner = (
   <div className="videos-home-center">
     <CustomCircularProgressIndicator />
@@ -314,17 +280,6 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
     </Suspense>
   );
 }
-
-export function showContactDialog(): void {
-  void NavigationService.navigator.push(
-    <div className="videos-home-contact">
-      <ContactDetailsDialog />
-    </div>,
-    { kind: 'dialog', dismissible: false },
-  );
-}
-
-export { showDrawer };
 
 function TopRow() {
   const theme = useNotifier(appNotifiers.themeProvider);

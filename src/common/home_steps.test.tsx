@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device } from '../../platform/device';
-import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import type { LandingPageModel } from '../../models/landing';
-import { menuItemsOf } from './videos_home_page';
+import { device } from '../platform/device';
+import { resetAppNotifiers } from '../notifiers/app_notifiers';
+import type { LandingPageModel } from '../models/landing';
+import { menuItemsOf } from './home_steps';
 
 beforeEach(() => {
   resetAppNotifiers();
