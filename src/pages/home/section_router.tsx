@@ -16,7 +16,7 @@ import {
   UNKNOWN_ERROR,
   type MenuRoute,
   type MenuRouterDeps,
-} from '../videos/menu_router';
+} from '../../common/menu_opener';
 import type { MenuItem } from '../../common/menu_badges';
 import {
   BidHouseHomePage,
