@@ -25,7 +25,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
-import { FrequentServicesRow, SectionTitle, TrendingRow } from '../../common/home_rows';
+import { FrequentServicesRow, SectionTitle, TrendingRow } from '../videos/videos_home_rows';
 import { showDrawer } from '../../common/bottom_bar_targets';
 import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { homeWillPop } from '../../common/video/video_window';
