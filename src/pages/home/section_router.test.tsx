@@ -29,7 +29,7 @@ import {
   ViewSeriesPageUI,
 } from '../targets';
 import { countKey, openedKey, type MenuItem } from '../../common/menu_badges';
-import type { MenuRouterDeps } from '../../common/menu_opener';
+import type { MenuRouterDeps } from '../videos/menu_router';
 import {
   frequentRouteFor,
   landingRouteFor,

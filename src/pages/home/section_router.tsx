@@ -16,7 +16,7 @@ import {
   UNKNOWN_ERROR,
   type MenuRoute,
   type MenuRouterDeps,
-} from '../../common/menu_opener';
+} from '../videos/menu_router';
 import type { MenuItem } from '../../common/menu_badges';
 import {
   BidHouseHomePage,

@@ -17,7 +17,7 @@ import {
   ViewSeriesPageUI,
   WatchVideoPageUI,
 } from '../targets';
-import { MusicHome } from '../../common/menu_opener';
+import { MusicHome } from '../videos/menu_router';
 import { openSearchResult, resultRoute, type ResultRouterDeps } from './search_router';
 import { getMenuType } from './widgets/search_card';
 

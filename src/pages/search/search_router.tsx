@@ -6,7 +6,7 @@ import { AudioSingleton } from '../../audio/audio_singleton';
 import { Extras, type GlobalSearchItemModel } from '../../models/search/global_search_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { Utils } from '../../utils/utils';
-import { hasToken, MusicHome, SIGN_IN_TYPES, UNKNOWN_ERROR } from '../../common/menu_opener';
+import { hasToken, MusicHome, SIGN_IN_TYPES, UNKNOWN_ERROR } from '../videos/menu_router';
 import {
   LiveEventsWatchPageUI,
   LiveRadioPageUI,

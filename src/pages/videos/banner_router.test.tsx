@@ -24,7 +24,7 @@ import {
   VideosHomePageUI,
 } from '../targets';
 import { bannerTarget, navigateBanner, type BannerRouterDeps, type BannerSlider } from './banner_router';
-import { MusicHome } from '../../common/menu_opener';
+import { MusicHome } from './menu_router';
 
 // Any page component: the tables are checked by identity.
 type Target = unknown;

@@ -26,7 +26,7 @@ import {
   TvHomePageUI,
   VideosHomePageUI,
 } from '../targets';
-import { MusicHome, UNKNOWN_ERROR } from '../../common/menu_opener';
+import { MusicHome, UNKNOWN_ERROR } from './menu_router';
 import { openWatchPage } from '../../common/home_steps';
 
 /** The fields of a banner that the router reads. */

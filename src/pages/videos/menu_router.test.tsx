@@ -29,8 +29,7 @@ import {
   VideosHomePageUI,
 } from '../targets';
 import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from '../../common/menu_badges';
-import { miniAppRoute, openMenuPage, routeFor, sectionRoute } from './menu_router';
-import { MusicHome, type MenuRouterDeps } from '../../common/menu_opener';
+import { miniAppRoute, MusicHome, openMenuPage, routeFor, sectionRoute, type MenuRouterDeps } from './menu_router';
 
 // Any page component: the tables are checked by identity.
 type Target = unknown;
