@@ -157,7 +157,7 @@ export function installTestHooks(): void {
     }),
   );
   registerTestHook('openReport', (id: number, type: string) =>
-    import('./pages/tandelos/widgets/report_tandelo_widget').then(({ showReportDialog }) => {
+    import('./common/report_tandelo_widget').then(({ showReportDialog }) => {
       void showReportDialog(id, type);
     }),
   );

@@ -9,7 +9,7 @@ import { musicManager } from '../manager/music/music_manager';
 import { analyticsManager } from '../manager/anallytics_manager';
 import { ResponseStatus } from '../manager/base_manager';
 import type { LanguageItem } from '../models/video/video_languages_model';
-import { hasFullSizeVideoWindow } from '../pages/videos/videos_home_page';
+import { hasFullSizeVideoWindow } from './video/video_window';
 import { GlobalSearchPage } from '../pages/targets';
 import './videos_top_bar.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';

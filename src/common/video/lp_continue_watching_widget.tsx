@@ -1,5 +1,5 @@
 import type { LandingPageContinueWatchingModel } from '../../models/landing';
-import { openWatchPage } from '../../pages/videos/videos_home_page';
+import { openWatchPage } from '../home_steps';
 import { ImageWidget } from '../image_widget';
 import { playedCaption, resumeProgress } from './continue_watching_rules';
 import './lp_continue_watching.css';

@@ -5,7 +5,7 @@ import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type R
 import { envelopeCall, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { preferences } from '../../platform/preferences';
-import { storedUser } from '../../pages/pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
 import {

@@ -6,7 +6,7 @@ import { envelopeCall, unreadableAs } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
 import { valueTextOrEmpty } from '../../utils/value_text';
-import { storedUser } from '../../pages/pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,

@@ -3,7 +3,7 @@ import { device } from '../../platform/device';
 import { codeFromSms, smsRetriever } from '../../platform/sms_retriever';
 import { Utils } from '../../utils/utils';
 import { SOMETHING_HAPPENED } from './auth_layout';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 
 export interface GuardedCall {
   /** True while the call runs: the page shows its progress. */

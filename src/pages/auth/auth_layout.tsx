@@ -5,10 +5,11 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { NavigationService } from '../../misc/navigation_service';
 import { ThemeConfig } from '../../theme_color';
 import { isTablet } from '../../utils/responsive';
-import { BackButton, EyeButton, SecretInput } from './controls';
+import { BackButton } from '../../common/back_arrow';
+import { EyeButton, SecretInput } from './controls';
 import './auth.css';
 
-export { useMounted } from './use_mounted';
+export { useMounted } from '../../utils/use_mounted';
 
 export const LOGO = 'assets/images/logo.png';
 

@@ -1,18 +1,7 @@
-import { NavigationService } from '../../misc/navigation_service';
 import './controls.css';
-import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';
-
-/** The app bar's back arrow: pops the current page. */
-export function BackButton({ className }: { className: string }) {
-  return (
-    <button type="button" className={className} aria-label="Back" onClick={() => void NavigationService.navigator.maybePop()}>
-      <Icon svg={arrowBackSvg} />
-    </button>
-  );
-}
 
 /** An eye (shown) or a crossed-out eye (hidden). */
 export function EyeIcon({ open }: { open: boolean }) {

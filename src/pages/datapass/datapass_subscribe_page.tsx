@@ -6,7 +6,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { preferences } from '../../platform/preferences';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import { DpAppBar, DpCenter } from './datapass_common';
 
 export const TELKOM_USSD_HINT = 'Please dial *544*25# using your Telkom line to subscribe';

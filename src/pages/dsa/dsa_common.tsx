@@ -1,7 +1,7 @@
 import { isJsonMap, type ResponseData } from '../../manager/base_manager';
 import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import './dsa.css';
 
 export const TITLE = 'Qorpay Agents';

@@ -11,7 +11,7 @@ import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { DsaAgentModel } from '../../models/dsa/dsa_models';
 import { secureStorage } from '../../platform/secure_storage';
 import { closeDialog, Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, failureLines, TITLE, userPhone } from './dsa_common';

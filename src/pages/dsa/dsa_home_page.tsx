@@ -10,7 +10,7 @@ import { ImageWidget } from '../../common/image_widget';
 import { assetUrl } from '../../common/asset_url';
 import type { DSACategory, DSAService, DsaCategoriesModel, DsaServicesModel, Details } from '../../models/dsa/dsa_models';
 import { closeDialog, Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
 import { agentData, TITLE } from './dsa_common';
 import { valueTextOrEmpty } from '../../utils/value_text';

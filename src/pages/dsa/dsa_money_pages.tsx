@@ -10,7 +10,7 @@ import { HintFieldWidget } from '../../common/hint_field_widget';
 import type { DSAService } from '../../models/dsa/dsa_models';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { closeDialog, Utils } from '../../utils/utils';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, type PendingIntent } from './dsa_common';

@@ -7,7 +7,7 @@ import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { closeDialog, Utils } from '../../utils/utils';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, PinField } from './dsa_common';

@@ -7,7 +7,7 @@ import { ThemeConfig } from '../../theme_color';
 import { ToggleWidget } from '../education/widgets/toggle_widget';
 import { MusicAudioPageUI } from '../music/music_audio_page';
 import { MusicVideosPageUI } from '../targets';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import '../music/music.css';
 
 const GOSPEL_MENU = 6;

@@ -3,7 +3,7 @@ import { ImageWidget } from '../../common/image_widget';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { LoginModel } from '../../models/login_model';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { ThemeConfig } from '../../theme_color';
 import { Utils, closeDialog } from '../../utils/utils';
 import { HealthMainPage } from './home/health_main';

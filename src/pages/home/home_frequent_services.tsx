@@ -10,7 +10,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
-import { logStepError } from '../videos/videos_home_page';
+import { logStepError } from '../../common/home_steps';
 import { openFrequentServicePage } from './section_router';
 import './home_frequent_services.css';
 import { Icon } from '../../common/icons';

@@ -26,15 +26,9 @@ import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
 import { FrequentServicesRow, SectionTitle, TrendingRow } from '../videos/videos_home_rows';
-import {
-  fetchCart,
-  homeWillPop,
-  logStepError,
-  menuItemsOf,
-  openSearch,
-  showContactDialog,
-  showDrawer,
-} from '../videos/videos_home_page';
+import { showDrawer } from '../../common/bottom_bar_targets';
+import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
+import { homeWillPop } from '../../common/video/video_window';
 import { openLandingPage, openSectionItem, sectionMenuItem } from './section_router';
 import './home_page.css';
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';

@@ -29,7 +29,7 @@ import {
   ViewMoreVideosPageUI,
   ViewSeriesPageUI,
 } from '../targets';
-import { countKey, openedKey, type MenuItem } from '../videos/menu_badges';
+import { countKey, openedKey, type MenuItem } from '../../common/menu_badges';
 import type { MenuRouterDeps } from '../videos/menu_router';
 import {
   frequentRouteFor,

@@ -16,7 +16,7 @@ import {
   type MenuRoute,
   type MenuRouterDeps,
 } from '../videos/menu_router';
-import type { MenuItem } from '../videos/menu_badges';
+import type { MenuItem } from '../../common/menu_badges';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,

@@ -8,7 +8,7 @@ import type { LiveEventLandingModel, LiveEventModel } from '../../models/live_ev
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from '../tv/tv_watch_page';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
 import '../tv/tv_pages.css';
 import './live_pages.css';

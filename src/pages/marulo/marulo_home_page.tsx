@@ -12,7 +12,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { showFailed } from '../../common/section_views';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloViewMoreVideosPageUI } from './marulo_view_more_page';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';

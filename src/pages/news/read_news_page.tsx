@@ -18,7 +18,7 @@ import { BannerAdWidget } from '../../utils/AdWidgets';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { Utils } from '../../utils/utils';
-import { BackArrow } from '../tandelos/widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { NO_SUB_READING, NewsCenter } from './news_lists';
 import { SearchNewsPageUI } from './search_news_page';
 import { CommentsWidget } from './widgets/comments_widget';

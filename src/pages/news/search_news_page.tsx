@@ -2,7 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { Icon } from '../../common/icons';
 import { useWillPop } from '../../misc/navigator_view';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { NewsCenter, NewsTopPageUI } from './news_lists';
 import './news.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';

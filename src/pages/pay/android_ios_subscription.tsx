@@ -5,7 +5,7 @@ import { closePage } from './pay_navigation';
 import { useRoute } from '../../misc/navigator_view';
 import { assetUrl } from '../../common/asset_url';
 import { hasOfflinePayments } from './pay_rules';
-import { runOnce, useOnceOwner } from './start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import './pay.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Icon } from '../../common/icons';

@@ -11,8 +11,9 @@ import { PaymentFrame } from './payment_frame';
 import { PaymentStatusCard, statusTitle } from './payment_status_view';
 import { usePaymentPoll } from './use_payment_poll';
 import type { PollState } from './payment_status_poller';
-import { checkoutUrlAllowed, type CheckoutKind } from './checkout_rules';
-import { runOnce, useOnceOwner } from './start_once';
+import { checkoutUrlAllowed } from '../../utils/checkout_address';
+import type { CheckoutKind } from './checkout_rules';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 
 export const LEAVE_PAYMENT_TEXT = 'Leave this payment? It may still complete.';
 export const CHECKOUT_REFUSED_TEXT = "This payment page can't be opened.";

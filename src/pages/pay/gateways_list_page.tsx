@@ -19,12 +19,12 @@ import { PaymentFrame } from './payment_frame';
 import { PackagesPage } from './packages_page';
 import { AndroidIosSubscriptionPage } from './android_ios_subscription';
 import { showsStoreNotice } from './pay_rules';
-import { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from './pay_keys';
+import { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from '../../utils/pay_keys';
 import { closePage } from './pay_navigation';
 
 export { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 
-export { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from './pay_keys';
+export { KEY_GATEWAY, KEY_GATEWAY_PACKAGES } from '../../utils/pay_keys';
 export const SELECT_MODE_TEXT = 'Select mode of payment below';
 export const SET_GATEWAY_FAILED = 'Failed to set gateway';
 export const LOAD_FAILED_TEXT = 'Failed';

@@ -11,12 +11,13 @@ import { SafeHtml } from '../../common/safe_html';
 import { AppLocalizations } from '../../app_localizations';
 import { Utils } from '../../utils/utils';
 import { isValidMobileNumber } from '../../utils/phone_number';
-import { PaymentCard, PaymentFrame, PaymentHourglass } from './payment_frame';
+import { PaymentCard, PaymentFrame } from './payment_frame';
+import { PaymentHourglass } from '../../common/payment_progress';
 import { PaymentStatePage } from './payment_state_page';
 import { paymentDeviceFields } from './payment_device_data';
 import { totalText } from './amounts';
 import { closePage } from './pay_navigation';
-import { storedPhone } from './stored_user';
+import { storedPhone } from '../../utils/stored_user';
 
 export const ENTER_NUMBER_TEXT = 'Please enter mobile number';
 export const INVALID_NUMBER_TEXT = 'Please enter a valid mobile number';

@@ -10,7 +10,7 @@ import { CheckoutStatePage, type CheckoutFlow } from './checkout_state_page';
 import { IveriPaymentWebView, PayPalPaymentWebView } from './checkout_web_view';
 import { paymentDeviceFields } from './payment_device_data';
 import type { CheckoutKind } from './checkout_rules';
-import { storedPhone } from './stored_user';
+import { storedPhone } from '../../utils/stored_user';
 
 export interface PackageCheckoutProps {
   packages: PackageItemModel[];

@@ -2,7 +2,7 @@ import { navigationService, NavigationService } from '../../misc/navigation_serv
 import type { AppRoute } from '../../misc/navigator';
 import { preferences } from '../../platform/preferences';
 import { HomePageUI, VideosHomePageUI } from '../targets';
-import { KEY_GATEWAY } from './pay_keys';
+import { KEY_GATEWAY } from '../../utils/pay_keys';
 
 /** The videos home as the only page; `forgetGateway` also drops the stored gateway choice. */
 export function goHomeOnly(forgetGateway: boolean): void {

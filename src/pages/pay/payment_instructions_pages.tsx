@@ -7,7 +7,7 @@ import { AppLocalizations } from '../../app_localizations';
 import { PaymentCard, PaymentFrame } from './payment_frame';
 import { amountText } from './amounts';
 import { goHomeOnly } from './pay_navigation';
-import { storedUser } from './stored_user';
+import { storedUser } from '../../utils/stored_user';
 
 function InstructionsCard({ gateway, amounts }: { gateway: GatewayItemModel; amounts: string[] }) {
   const [user] = useState(storedUser);

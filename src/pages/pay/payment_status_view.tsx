@@ -1,5 +1,6 @@
 import { assetUrl } from '../../common/asset_url';
-import { PaymentCard, PaymentHourglass, PAYMENT_FAILED_IMAGE, PAYMENT_SUCCESS_IMAGE } from './payment_frame';
+import { PaymentCard, PAYMENT_FAILED_IMAGE } from './payment_frame';
+import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../../common/payment_progress';
 import type { PollState } from './payment_status_poller';
 
 export const CHECK_FAILED_TEXT = "Couldn't check the status, retrying…";

@@ -3,12 +3,12 @@ import { Icon } from '../../common/icons';
 import { AppLocalizations } from '../../app_localizations';
 import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import { preferences } from '../../platform/preferences';
-import { BackButton } from '../auth/controls';
+import { BackButton } from '../../common/back_arrow';
 import './profile.css';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
-export { useMounted } from '../auth/use_mounted';
+export { useMounted } from '../../utils/use_mounted';
 
 /** The user stored under "user"; none when nothing is stored or it does not decode. */
 export function readStoredLoginModel(): LoginModel | null {

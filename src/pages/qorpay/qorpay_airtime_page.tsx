@@ -5,7 +5,7 @@ import type { LoginModel } from '../../models/login_model';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
-import { storedUser } from '../pay/stored_user';
+import { storedUser } from '../../utils/stored_user';
 import { chargeUnderProcessing, openFreshHome, QorPayItemWidget, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';

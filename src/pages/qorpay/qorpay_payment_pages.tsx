@@ -10,8 +10,8 @@ import { type BillResultModel, type SavedBillModel } from '../../models/qorpay/q
 import { valueTextOrEmpty } from '../../utils/value_text';
 import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
-import { storedUser } from '../pay/stored_user';
-import { useOnceOwner, runOnce } from '../pay/start_once';
+import { storedUser } from '../../utils/stored_user';
+import { useOnceOwner, runOnce } from '../../common/start_once';
 import { chargeUnderProcessing, openFreshHome, type PendingCharge } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';

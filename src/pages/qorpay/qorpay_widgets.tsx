@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute as Route } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
-import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../pay/payment_frame';
+import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../../common/payment_progress';
 import { assetUrl } from '../../common/asset_url';
 import { showBlockingDialog } from '../../common/blocking_dialog';
 import { closeDialog, Utils } from '../../utils/utils';

@@ -10,7 +10,7 @@ import { usePageActive } from '../../misc/navigator_view';
 import type { Channel } from '../../models/radio/radio_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { BackArrow } from '../tandelos/widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { LiveRadioController } from './live_radio_controller';
 import './radio.css';
 import { hlsJsCode } from '../../common/video/hls_code';

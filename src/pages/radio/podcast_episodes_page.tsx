@@ -16,7 +16,7 @@ import { BannerAdWidget } from '../../utils/AdWidgets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
-import { BackArrow } from '../tandelos/widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { isBarred, NO_SUB_MESSAGE } from './radio_helpers';
 import { neighbour, PodcastPlayback, seekBackwardTarget, seekForwardTarget } from './podcast_playback';
 import { PODCAST_RESOURCE, PodCastCommentsWidget, PodcastCommentTextItem } from './widgets/podcast_comments_widget';

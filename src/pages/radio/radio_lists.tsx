@@ -10,7 +10,7 @@ import type { PodcastModel, PodcastsViewMoreModel, RadioItemModel, RadioViewMore
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
-import { BackArrow } from '../tandelos/widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import './radio.css';
 
 /** How close to the end of a grid (in pixels) the next page is asked for. */

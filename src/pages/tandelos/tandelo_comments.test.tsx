@@ -21,7 +21,7 @@ vi.mock('../targets', async (importOriginal) => ({
   NoNameUpdatePage: placeholder('NoNameUpdatePage'),
 }));
 import { TandeloCommentsWidget } from './tandelo_comments_widget';
-import { shownCommentText, TandeloCommentItem } from './widgets/tandelo_comment_item';
+import { shownCommentText, TandeloCommentItem } from '../../common/tandelo_comment_item';
 
 const nav = NavigationService.navigator;
 

@@ -3,9 +3,10 @@ import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import type { LoginModel } from '../../models/login_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { readStoredUser } from './widgets/comment_gate';
-import { BackArrow } from './widgets/back_arrow';
-import { CommentField, CommentRows, useCommentList, useCommentPost } from './widgets/comment_list';
+import { readStoredUser } from '../../common/comment_gate';
+import { BackArrow } from '../../common/back_arrow';
+import { CommentField, CommentRows, useCommentList, useCommentPost } from '../../common/comment_list';
+import '../../common/comments.css';
 import './tandelos.css';
 
 export const COMMENT_HINT = 'Add a public comment';

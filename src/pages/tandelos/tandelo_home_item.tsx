@@ -25,8 +25,8 @@ import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 import { TandeloCommentsWidget } from './tandelo_comments_widget';
 import { TandelosSearchPageUI } from './tandelos_search_page';
 import { compactNumber, likedEntry, timeLeftText, WHATSAPP_SHARE_URL, whatsAppText } from './tandelo_rules';
-import { authorPhoto } from './widgets/tandelo_comment_item';
-import { showReportDialog } from './widgets/report_tandelo_widget';
+import { authorPhoto } from '../../common/tandelo_comment_item';
+import { showReportDialog } from '../../common/report_tandelo_widget';
 import { SvgIcon, TandeloFavWidget } from './widgets/tandelo_widgets';
 
 export const LOGIN_TO_LIKE = 'Please login to perform operation';

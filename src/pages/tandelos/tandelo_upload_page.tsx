@@ -8,7 +8,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import type { XGenre } from '../../models/tandelos/tandelos_model';
 import { Utils } from '../../utils/utils';
-import { BackArrow } from './widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { SvgIcon, TandeloVideoLengthWidget } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 

@@ -12,11 +12,11 @@ import { wakeLock } from '../../platform/wake_lock';
 import { MediumBannerAdWidget } from '../../utils/AdWidgets';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
-import { runOnce, useOnceOwner } from '../pay/start_once';
+import { runOnce, useOnceOwner } from '../../common/start_once';
 import { TandeloHomeItem } from './tandelo_home_item';
 import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';
 import { startUpload } from './upload_start';
-import { readStoredUser, requireNamedUser } from './widgets/comment_gate';
+import { readStoredUser, requireNamedUser } from '../../common/comment_gate';
 import { SvgIcon, TandelosUpNextPageUI, TopCategorySelection } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 

@@ -8,7 +8,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
-import { BackArrow } from './widgets/back_arrow';
+import { BackArrow } from '../../common/back_arrow';
 import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import './tandelos_feed.css';

@@ -11,8 +11,8 @@ import { AccountPage } from '../targets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import { compactNumber } from './tandelo_rules';
 import { startUpload } from './upload_start';
-import { BackArrow } from './widgets/back_arrow';
-import { authorPhoto } from './widgets/tandelo_comment_item';
+import { BackArrow } from '../../common/back_arrow';
+import { authorPhoto } from '../../common/tandelo_comment_item';
 import { SvgIcon } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 

@@ -8,7 +8,7 @@ import { tvManager } from '../../manager/tv/tv_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { Channel, TvLandingModel } from '../../models/tv/tv_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
-import { homeWillPop } from '../videos/videos_home_page';
+import { homeWillPop } from '../../common/video/video_window';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from './tv_watch_page';

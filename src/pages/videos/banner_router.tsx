@@ -27,7 +27,7 @@ import {
   VideosHomePageUI,
 } from '../targets';
 import { MusicHome, UNKNOWN_ERROR } from './menu_router';
-import { openWatchPage } from './videos_home_page';
+import { openWatchPage } from '../../common/home_steps';
 
 /** The fields of a banner that the router reads. */
 export interface BannerSlider {

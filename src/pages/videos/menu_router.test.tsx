@@ -29,7 +29,7 @@ import {
   TvHomePageUI,
   VideosHomePageUI,
 } from '../targets';
-import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from './menu_badges';
+import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from '../../common/menu_badges';
 import { miniAppRoute, MusicHome, openMenuPage, routeFor, sectionRoute, type MenuRouterDeps } from './menu_router';
 
 // Any page component: the tables are checked by identity.

@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { Utils } from '../../utils/utils';
-import { recordVisit, typeOf, type MenuItem } from './menu_badges';
+import { recordVisit, typeOf, type MenuItem } from '../../common/menu_badges';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,

@@ -3,10 +3,11 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
+import { homeWillPop } from '../../common/video/video_window';
+import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { preloaded, useWarmViews } from '../../misc/lazy_view';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type {
@@ -18,47 +19,21 @@ import type {
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { ContinueWatchingRow, type FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
-import { ContactDetailsDialog, GlobalSearchPage, ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
+import { ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
 import './videos_home_page.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The banner and the rows come in a chunk of their own, fetched as soon as this module runs.
 const HomeContent = preloaded(() => import('./videos_home_rows').then((m) => m.HomeContent), 'VideosHome rows');
 
-/** True while a floating video window exists and plays full size over the pages. */
-export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
-  return overlay.overlayEntry !== null && !overlay.isInPipMode;
-}
-
 type TopReply = ResponseData<VideoTopSectionModel>;
 
 /** A top-section reply without "data": every list of it counts as empty. */
 const NO_TOP_SECTION: TopSectionData = { sliders: [], latest: [], trending: [], recommended: [], played: [], whats_new: null };
 type GroupsReply = ResponseData<VideoGroupsGenreModel>;
-
-/** Makes the episode current and opens the watch page at `seek` seconds, without a series. */
-export function openWatchPage(episodeId: number, seek: number): void {
-  // The setter stores the id and notifies the listeners.
-  appNotifiers.watchController.currentEpisodeId = episodeId;
-  void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
-}
-
-/** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */
-export async function fetchCart(): Promise<void> {
-  try {
-    // The cart client loads with the cart's first fetch, not with the first page.
-    const { unifiedPaymentManager } = await import('../../manager/payments/unified_payment_manager');
-    const reply = await unifiedPaymentManager.getCart();
-    if (reply.status === ResponseStatus.SUCCESS) appNotifiers.unifiedCart.updateCart(reply.data);
-  } catch {
-    // the cart is only a badge elsewhere
-  }
-}
 
 /** The chosen content language's id, or null for none. */
 export function languageId(): number | null {
@@ -87,16 +62,6 @@ type WhenActive = (action: () => void) => void;
 function showFailed(reply: { status: ResponseStatus; data: unknown; message: string }, whenActive: WhenActive): void {
   if (reply.status === ResponseStatus.SUCCESS) return;
   whenActive(() => void Utils.showToastDialog(failureText(reply)));
-}
-
-export function logStepError(step: string, error: unknown): void {
-  console.warn(`[VideosHome] ${step} failed:`, error instanceof Error ? error.name : 'error');
-}
-
-/** The listed menu items: active ones, in order; on iOS without "QorPay". */
-export function menuItemsOf(landing: LandingPageModel): HomePageItemModel[] {
-  const ios = device.isIOS();
-  return (landing.menus ?? []).filter((item) => item.active === true && !(ios && item.name === 'QorPay'));
 }
 
 interface HomeState {
@@ -287,10 +252,6 @@ function useVideosHome(type: number) {
   return { state, refresh };
 }
 
-export function openSearch(): void {
-  void navigationService.navigatePage(<GlobalSearchPage />);
-}
-
 const spinner = (
   <div className="videos-home-center">
     <CustomCircularProgressIndicator />
@@ -327,17 +288,6 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
   );
 }
 
-export function showContactDialog(): void {
-  void NavigationService.navigator.push(
-    <div className="videos-home-contact">
-      <ContactDetailsDialog />
-    </div>,
-    { kind: 'dialog', dismissible: false },
-  );
-}
-
-export { showDrawer };
-
 function TopRow() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const line = theme.isLightMode ? '#000000' : '#ffffff';
@@ -357,17 +307,6 @@ function TopRow() {
       </button>
     </div>
   );
-}
-
-/**
- * The back key of the section homes: a full-size video window shrinks to picture-in-picture
- * and the page stays; with no window, or a small one, the page goes back as usual.
- */
-export function homeWillPop(): boolean {
-  const overlay = appNotifiers.overlayHandler;
-  if (!hasFullSizeVideoWindow(overlay)) return true;
-  overlay.enablePip(1.77);
-  return false;
 }
 
 /** The videos home: the general catalogue (type 0) or the sports catalogue (type 1). */

@@ -14,8 +14,9 @@ import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../theme_color';
 import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../launch_targets';
-import { badgeCount, type MenuItem } from './menu_badges';
-import { languageId, logStepError, openSearch, openWatchPage } from './videos_home_page';
+import { badgeCount, type MenuItem } from '../../common/menu_badges';
+import { languageId } from './videos_home_page';
+import { logStepError, openSearch, openWatchPage } from '../../common/home_steps';
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 

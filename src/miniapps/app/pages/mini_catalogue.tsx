@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackButton } from '../../../pages/auth/controls';
+import { BackButton } from '../../../common/back_arrow';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { CachedNetworkImage, ImagePlaceholder, ImageWidget } from '../../../common/image_widget';
 import { PLACEHOLDER_IMAGE } from '../../../common/asset_url';

@@ -3,7 +3,7 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { ImageWidgetNoAspectHeight } from '../../../common/image_widget';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { navigationService } from '../../../misc/navigation_service';
-import { useMounted } from '../../../pages/auth/use_mounted';
+import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { Utils } from '../../../utils/utils';
 import { useTapLock } from '../../../common/tap_lock';

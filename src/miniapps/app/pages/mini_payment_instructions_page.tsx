@@ -1,7 +1,7 @@
 import { SafeHtml } from '../../../common/safe_html';
 import { navigationService } from '../../../misc/navigation_service';
 import { preferences } from '../../../platform/preferences';
-import { KEY_GATEWAY } from '../../../pages/pay/pay_keys';
+import { KEY_GATEWAY } from '../../../utils/pay_keys';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { detailText } from './mini_form_rules';
 import type { MiniBillModel } from '../models/min_bill_model';

@@ -3,8 +3,8 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { ResponseStatus } from '../../../manager/base_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
-import { runOnce, useOnceOwner } from '../../../pages/pay/start_once';
-import { useMounted } from '../../../pages/auth/use_mounted';
+import { runOnce, useOnceOwner } from '../../../common/start_once';
+import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { isTablet } from '../../../utils/responsive';

@@ -3,7 +3,7 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
-import { runOnce, useOnceOwner } from '../../pay/start_once';
+import { runOnce, useOnceOwner } from '../../../common/start_once';
 import { HealthHomePage, HEALTH_MAIN } from '../health_home';
 import { HealthWelcomePage } from '../register/health_welcome_page';
 import { HealthAppBar } from '../widgets/health_appbar';

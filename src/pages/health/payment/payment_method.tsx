@@ -8,7 +8,7 @@ import { anyValueText, type HOrderModel } from '../../../models/health/health_or
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { Utils } from '../../../utils/utils';
-import { checkoutUrlAllowed } from '../../pay/checkout_rules';
+import { checkoutUrlAllowed } from '../../../utils/checkout_address';
 import { decimalText } from '../order_details/order_sections';
 import { OrderBeingPrepared, OrderPaymentProcessing } from '../order_details/order_status_pages';
 import { HealthAppBar } from '../widgets/health_appbar';

@@ -10,9 +10,9 @@ import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { Utils } from '../../../utils/utils';
 import { SignupBasePageUI } from '../../targets';
-import { CommentField, useCommentPost } from '../../tandelos/widgets/comment_list';
-import { TandeloCommentItem } from '../../tandelos/widgets/tandelo_comment_item';
-import '../../tandelos/tandelos.css';
+import { CommentField, useCommentPost } from '../../../common/comment_list';
+import { TandeloCommentItem } from '../../../common/tandelo_comment_item';
+import '../../../common/comments.css';
 import '../news.css';
 
 export const NEWS_COMMENT_HINT = 'Add a public comment';

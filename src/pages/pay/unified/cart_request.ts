@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../../manager/base_manager';
 import { newPaymentAttempt, type PaymentAttempt } from '../../../manager/payments/payment_form';
 import type { PayReply } from '../../../manager/payments/unified_payment_manager';
-import { runOnce, useOnceOwner } from '../start_once';
+import { runOnce, useOnceOwner } from '../../../common/start_once';
 
 /**
  * "unconfirmed": no readable answer came back (a time-out, a reply of another shape), so

@@ -12,7 +12,7 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { ThemeConfig } from '../../../theme_color';
 import { Utils } from '../../../utils/utils';
 import { GatewaysListPage } from '../../targets';
-import { KEY_GATEWAY } from '../pay_keys';
+import { KEY_GATEWAY } from '../../../utils/pay_keys';
 import { closePage } from '../pay_navigation';
 import { PaymentInstructionsPage } from '../payment_instructions_pages';
 import { UnifiedIveriPaymentStatePage, UnifiedPayPalPaymentStatePage } from './cart_checkout_pages';

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../../misc/navigator_view';
 import { unifiedPaymentManager } from '../../../../manager/payments/unified_payment_manager';
 import { Utils } from '../../../../utils/utils';
-import { PaymentCard, PaymentFrame, PaymentHourglass } from '../../payment_frame';
+import { PaymentCard, PaymentFrame } from '../../payment_frame';
+import { PaymentHourglass } from '../../../../common/payment_progress';
 import { closePage, goHomeOnly } from '../../pay_navigation';
-import { storedUser } from '../../stored_user';
+import { storedUser } from '../../../../utils/stored_user';
 import { useCartRequest } from '../cart_request';
 import { datapassMessage, datapassOutcome } from '../cart_rules';
 

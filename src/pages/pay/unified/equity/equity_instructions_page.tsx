@@ -10,7 +10,7 @@ import { AppLocalizations } from '../../../../app_localizations';
 import { Utils } from '../../../../utils/utils';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
 import { closePage, goHomeOnly, goLandingHub } from '../../pay_navigation';
-import { storedUser } from '../../stored_user';
+import { storedUser } from '../../../../utils/stored_user';
 import { useCartRequest } from '../cart_request';
 
 export const BILL_FAILED_TEXT = "We couldn't create your bill payment";

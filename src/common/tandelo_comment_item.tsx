@@ -1,19 +1,19 @@
 import { useRef, useState, type RefObject } from 'react';
-import { ImageWidget } from '../../../common/image_widget';
-import { MaskIcon } from '../../../common/mask_icon';
-import { failureText, ResponseStatus } from '../../../manager/base_manager';
-import { newsManager } from '../../../manager/news/news_manager';
-import { charCount, COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
-import { NavigationService } from '../../../misc/navigation_service';
-import { useRoute } from '../../../misc/navigator_view';
-import type { XComment } from '../../../models/tandelos/tandelos_comments';
-import { webAddress } from '../../../utils/web_address';
-import { closeDialog, Utils } from '../../../utils/utils';
+import { ImageWidget } from './image_widget';
+import { MaskIcon } from './mask_icon';
+import { failureText, ResponseStatus } from '../manager/base_manager';
+import { newsManager } from '../manager/news/news_manager';
+import { charCount, COMMENT_MAX_LENGTH } from '../manager/tandelos/tandelos_manager';
+import { NavigationService } from '../misc/navigation_service';
+import { useRoute } from '../misc/navigator_view';
+import type { XComment } from '../models/tandelos/tandelos_comments';
+import { webAddress } from '../utils/web_address';
+import { closeDialog, Utils } from '../utils/utils';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
-import '../tandelos.css';
+import './comments.css';
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
-import { Icon } from '../../../common/icons';
+import { Icon } from './icons';
 
 const COMMENT_ICON = 'assets/images/comment.png';
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device } from '../../platform/device';
-import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { createOverlayEntry } from '../../notifiers/overlay_handler';
-import type { LandingPageModel } from '../../models/landing';
-import { homeWillPop, menuItemsOf } from './videos_home_page';
+import { device } from '../platform/device';
+import { resetAppNotifiers } from '../notifiers/app_notifiers';
+import type { LandingPageModel } from '../models/landing';
+import { menuItemsOf } from './home_steps';
 
 beforeEach(() => {
   resetAppNotifiers();
@@ -11,22 +10,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-describe('back key', () => {
-  it('goes back when there is no video window', () => {
-    expect(homeWillPop()).toBe(true);
-    expect(appNotifiers.overlayHandler.isInPipMode).toBe(false);
-  });
-
-  it('shrinks a full-size window and stays, then goes back', () => {
-    const overlay = appNotifiers.overlayHandler;
-    overlay.insertOverlay(createOverlayEntry(null, () => overlay.removeOverlay()));
-    expect(homeWillPop()).toBe(false);
-    expect(overlay.isInPipMode).toBe(true);
-    expect(overlay.aspectRatio).toBe(1.77);
-    expect(homeWillPop()).toBe(true);
-  });
 });
 
 describe('menu list', () => {

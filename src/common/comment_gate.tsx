@@ -1,19 +1,12 @@
 import type { ReactElement } from 'react';
-import { NavigationService, navigationService } from '../../../misc/navigation_service';
-import { loginModelFromJson, type LoginModel } from '../../../models/login_model';
-import { preferences } from '../../../platform/preferences';
-import { NoNameUpdatePage, SignupBasePageUI } from '../../targets';
+import { NavigationService, navigationService } from '../misc/navigation_service';
+import type { LoginModel } from '../models/login_model';
+import { preferences } from '../platform/preferences';
+import { storedUser } from '../utils/stored_user';
+import { NoNameUpdatePage, SignupBasePageUI } from '../pages/targets';
 
 /** The signed-in user stored under "user", or null when none (or unreadable). */
-export function readStoredUser(): LoginModel | null {
-  const stored = preferences.getString('user') ?? '';
-  if (stored === '') return null;
-  try {
-    return loginModelFromJson(stored);
-  } catch {
-    return null;
-  }
-}
+export const readStoredUser = storedUser;
 
 /** Opens a gate page unless it is open already (a second tap opens nothing). */
 function openGate(page: ReactElement, name?: string): void {

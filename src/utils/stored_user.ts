@@ -1,5 +1,5 @@
-import { loginModelFromJson, type LoginModel } from '../../models/login_model';
-import { preferences } from '../../platform/preferences';
+import { loginModelFromJson, type LoginModel } from '../models/login_model';
+import { preferences } from '../platform/preferences';
 
 /** The signed-in user as stored under "user", or none (also for a record that does not decode). */
 export function storedUser(): LoginModel | null {

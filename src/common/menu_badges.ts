@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences } from '../platform/preferences';
 
 // The badge rule of the landing menu tiles. Kept apart from the routing tables so the
 // home draws its badges without loading the router.

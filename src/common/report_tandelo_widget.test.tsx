@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { deferred, settle } from '../../auth/auth_test_support';
+import { deferred, settle } from '../pages/auth/auth_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseData } from '../../../manager/base_manager';
-import { globalManager } from '../../../manager/global_manager';
-import { NavigationService } from '../../../misc/navigation_service';
-import { NavigatorView } from '../../../misc/navigator_view';
-import type { ReportCommentReasonsModel } from '../../../models/general/report_comment_reasons_model';
-import { resetAppNotifiers } from '../../../notifiers/app_notifiers';
+import { ResponseData } from '../manager/base_manager';
+import { globalManager } from '../manager/global_manager';
+import { NavigationService } from '../misc/navigation_service';
+import { NavigatorView } from '../misc/navigator_view';
+import type { ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
+import { resetAppNotifiers } from '../notifiers/app_notifiers';
 import { REPORT_TEXTS, showReportDialog } from './report_tandelo_widget';
 
 const nav = NavigationService.navigator;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { AppRoute } from '../../misc/navigator';
-import { useRoute } from '../../misc/navigator_view';
+import type { AppRoute } from '../misc/navigator';
+import { useRoute } from '../misc/navigator_view';
 
 // Work that must run once per opening of a page (a payment start, an instruction
 // request), also when the page's view is mounted a second time on the same route.

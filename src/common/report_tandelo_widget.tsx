@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { ResponseData, ResponseStatus } from '../../../manager/base_manager';
-import { globalManager } from '../../../manager/global_manager';
-import { NavigationService } from '../../../misc/navigation_service';
-import type { AppRoute } from '../../../misc/navigator';
-import { useRoute } from '../../../misc/navigator_view';
-import type { ReasonItemModel, ReportCommentReasonsModel } from '../../../models/general/report_comment_reasons_model';
-import { closeDialog, Utils } from '../../../utils/utils';
-import { useMounted } from '../../auth/use_mounted';
+import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { ResponseData, ResponseStatus } from '../manager/base_manager';
+import { globalManager } from '../manager/global_manager';
+import { NavigationService } from '../misc/navigation_service';
+import type { AppRoute } from '../misc/navigator';
+import { useRoute } from '../misc/navigator_view';
+import type { ReasonItemModel, ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
+import { closeDialog, Utils } from '../utils/utils';
+import { useMounted } from '../utils/use_mounted';
 import { BackArrow } from './back_arrow';
-import '../tandelos.css';
+import './comments.css';
 import flagFillSvg from '@material-symbols/svg-400/outlined/flag-fill.svg?raw';
-import { Icon } from '../../../common/icons';
+import { Icon } from './icons';
 
 export const REPORT_TEXTS = {
   title: 'Report Video',

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { CommentRowsView } from '../../../common/comment_rows';
-import { failureText, ResponseStatus, type ResponseData } from '../../../manager/base_manager';
-import type { TandelosComments, XComment } from '../../../models/tandelos/tandelos_comments';
-import { COMMENT_MAX_LENGTH } from '../../../manager/tandelos/tandelos_manager';
-import { Utils } from '../../../utils/utils';
-import { useMounted } from '../../auth/use_mounted';
+import { CommentRowsView } from './comment_rows';
+import { failureText, ResponseStatus, type ResponseData } from '../manager/base_manager';
+import type { TandelosComments, XComment } from '../models/tandelos/tandelos_comments';
+import { COMMENT_MAX_LENGTH } from '../manager/tandelos/tandelos_manager';
+import { Utils } from '../utils/utils';
+import { useMounted } from '../utils/use_mounted';
 import { readStoredUser, requireNamedUser } from './comment_gate';
 import { TandeloCommentItem } from './tandelo_comment_item';
+import './comments.css';
 
 // The comment list and post steps shared by the user-video and podcast comments.
 
