@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, pageOf, resetDemo, routeCount, seedSignedIn } from './support';
 import { expectPageSound } from './page_check';
@@ -361,17 +362,37 @@ test.describe('videos home', () => {
   });
 });
 
+/** The chunk of a source module with every chunk it imports statically, from the build's manifest. */
+function chunkClosure(source: string): string[] {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+  const files = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  walk(source);
+  if (files.size === 0) throw new Error(`No chunk for ${source}`);
+  return [...files];
+}
+
 test.describe('warm sections', () => {
-  for (const [type, pageName] of [
-    ['news', 'NewsBasePageUI'],
-    ['music', 'MusicHomePage'],
+  for (const [type, pageName, source] of [
+    ['news', 'NewsBasePageUI', 'src/pages/news/news_section.ts'],
+    ['music', 'MusicHomePage', 'src/pages/music/music_home_page.tsx'],
   ] as const) {
     test(`the ${type} tile's page, warmed while the home sits idle, opens at the tap with no script left to fetch`, async ({ page, request }) => {
       await resetDemo(request);
       await openApp(page);
       await expect(page.getByTestId('video-section').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
+      // The warm-up has run once the page's chunk and the chunks it imports are in.
+      const needed = chunkClosure(source);
+      await expect
+        .poll(() => page.evaluate((files) => files.filter((file) => !performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file))), needed), {
+          timeout: 15_000,
+        })
+        .toEqual([]);
       const scripts: string[] = [];
       page.on('request', (entry) => {
         if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);

@@ -71,6 +71,13 @@ describe('network images', () => {
     expect(container.querySelectorAll('img')).toHaveLength(1);
   });
 
+  it('a placeholder that cannot load itself (offline before it was fetched) leaves a plain box, no broken picture', () => {
+    const { container } = render(<ImageWidget src="" height={130} aspectRatio={1.5} />);
+    fireEvent.error(screen.getByTestId('image-placeholder'));
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByTestId('image-placeholder').className).toContain('common-image-blank');
+  });
+
   it('draws an image loaded before without the spinner, until the cache is cleared', async () => {
     const first = render(<ImageWidgetNoAspect url={URL_A} />);
     fireEvent.load(networkImg(first.container)!);

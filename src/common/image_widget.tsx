@@ -124,7 +124,7 @@ function LocalFileImage({ file, fit, alt }: { file: Blob; fit: ImageFit; alt: st
   return <img ref={attach} className="common-image-fill" alt={alt} decoding="async" style={{ objectFit: fit }} />;
 }
 
-function AssetImage({ path, fit, alt, testId }: { path: string; fit: ImageFit; alt: string; testId?: string }) {
+function AssetImage({ path, fit, alt, testId, onError }: { path: string; fit: ImageFit; alt: string; testId?: string; onError?: () => void }) {
   return (
     <img
       className="common-image-fill"
@@ -134,13 +134,20 @@ function AssetImage({ path, fit, alt, testId }: { path: string; fit: ImageFit; a
       decoding="async"
       style={{ objectFit: fit }}
       data-testid={testId}
+      onError={onError}
     />
   );
 }
 
-/** The app's placeholder image, shown where an image could not be loaded. */
+/**
+ * The app's placeholder image, shown where an image could not be loaded. Where the
+ * placeholder itself cannot load (offline before it was ever fetched), a plain box of
+ * the same size stands in, never a broken picture.
+ */
 export function ImagePlaceholder({ fit = 'cover' }: { fit?: ImageFit }) {
-  return <AssetImage path={PLACEHOLDER_IMAGE} fit={fit} alt="" testId="image-placeholder" />;
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span className="common-image-fill common-image-blank" data-testid="image-placeholder" aria-hidden="true" />;
+  return <AssetImage path={PLACEHOLDER_IMAGE} fit={fit} alt="" testId="image-placeholder" onError={() => setFailed(true)} />;
 }
 
 const spinner = <CustomCircularProgressIndicator />;
