@@ -38,8 +38,9 @@ test.describe('learning videos', () => {
     await bar.getByRole('button', { name: 'Select Language' }).click();
     await bar.getByRole('option', { name: 'Swahili' }).click();
     await expect(genreRow(home, 202)).toHaveCount(0);
-    expect((await requestsTo(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
-    expect((await requestsTo(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
+    // Each request is looked up once the demo has logged it.
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/marulo/general')).at(-1)?.query.language).toBe('2');
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/marulo/genres/group')).at(-1)?.query.language).toBe('2');
 
     // The tile's record is an episode of series 2001.
     await home.getByTestId('continue-watching-tile').first().click();
