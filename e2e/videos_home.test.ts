@@ -393,6 +393,21 @@ test.describe('warm sections', () => {
           timeout: 15_000,
         })
         .toEqual([]);
+      // The pages it warms in turn (its tabs, its rows) are in once no script has come for
+      // longer than an idle warm-up may wait (2 s).
+      await page.waitForLoadState('networkidle');
+      let loaded = -1;
+      await expect
+        .poll(
+          async () => {
+            const now = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length);
+            const settled = now === loaded;
+            loaded = now;
+            return settled;
+          },
+          { intervals: [2500], timeout: 20_000 },
+        )
+        .toBe(true);
       const scripts: string[] = [];
       page.on('request', (entry) => {
         if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
