@@ -61,12 +61,12 @@ test.describe('school lessons', () => {
     await chooser.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByTestId('message-dialog').getByText('Please select publisher')).toBeVisible();
     await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
-    expect((await requestsTo(request, '/api/v4/education/publishers')).at(-1)?.query.grade_id).toBe('14');
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/education/publishers')).at(-1)?.query.grade_id).toBe('14');
     await pick(chooser, 'Publisher', 'Kilimo Books');
     await chooser.getByRole('button', { name: 'Start' }).click();
     const subjects = topPage(page).getByTestId('edu-subject-page');
     await expect(subjects.getByTestId('edu-subject')).toHaveText(['Mathematics', 'English', 'Science']);
-    expect((await requestsTo(request, '/api/v4/education/subjects')).at(-1)?.query).toMatchObject({ grade_id: '14', school_level_id: '1', publisher_id: '302' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/education/subjects')).at(-1)?.query).toMatchObject({ grade_id: '14', school_level_id: '1', publisher_id: '302' });
 
     // A switch in the top bar opens a second subjects page over the first.
     const before = await routeCount(page);
@@ -82,7 +82,7 @@ test.describe('school lessons', () => {
     await topPage(page).getByTestId('edu-subject').first().click();
     const topics = topPage(page).getByTestId('edu-topic-page');
     await expect(topics.getByTestId('edu-top-bar').getByRole('button', { name: 'Grade 4' })).toBeVisible();
-    expect((await requestsTo(request, '/api/v4/education/topics')).at(-1)?.query.grade_id).toBe('14');
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/education/topics')).at(-1)?.query.grade_id).toBe('14');
     await expectPageSound(page);
   });
 
@@ -147,7 +147,7 @@ test.describe('school lessons', () => {
       await topics.getByTestId('edu-topics-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect(topics.getByTestId('edu-topic')).toHaveCount(count);
     }
-    expect((await requestsTo(request, '/api/v4/education/topics')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/education/topics')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await topics.getByRole('button', { name: 'List' }).click();
     await expect(topics.getByTestId('edu-topic')).toHaveCount(45);
 
@@ -156,7 +156,7 @@ test.describe('school lessons', () => {
     const chips = details.getByTestId('edu-chips').getByRole('button');
     await expect(chips).toHaveText(['All Publishers', 'Jomo Publishers', 'Kilimo Books', 'Savanna Press']);
     await expect(chips.filter({ hasText: 'Kilimo Books' })).toHaveAttribute('aria-pressed', 'true');
-    expect((await requestsTo(request, '/api/v4/education/subtopics'))[0]?.query.publisher_id).toBe('302');
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/education/subtopics'))[0]?.query.publisher_id).toBe('302');
     await expect(details.getByTestId('edu-lesson')).toHaveCount(10);
 
     // Quick taps: the list of the last one stays.
@@ -185,7 +185,7 @@ test.describe('school lessons', () => {
     await expect(player).toHaveAttribute('data-lesson-id', '4201');
     await expect(player.getByRole('heading', { name: 'Up Next' })).toBeVisible();
     await videoPlaying(player);
-    expect((await requestsTo(request, '/api/v4/education/subtopic/stream/url'))[0]?.query).toMatchObject({
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/education/subtopic/stream/url'))[0]?.query).toMatchObject({
       grade_id: '14',
       subject_id: '401',
       topic_id: '4101',

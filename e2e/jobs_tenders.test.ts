@@ -75,12 +75,12 @@ test.describe('providers and jobs', () => {
     await expect(topPage(page).getByTestId('filter-chip')).toHaveText(['Full Time']);
     await expect(jobs.first()).toBeVisible();
     for (const badge of await topPage(page).getByTestId('work-type').all()) await expect(badge).toHaveAttribute('data-full-time', 'true');
-    expect((await requestsTo(request, '/api/v4/external/jobs/list')).at(-1)?.query).toMatchObject({ page: '1', work_type_name: 'Full Time' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/external/jobs/list')).at(-1)?.query).toMatchObject({ page: '1', work_type_name: 'Full Time' });
 
     await topPage(page).getByRole('button', { name: 'Remove Full Time' }).click();
     await expect(topPage(page).getByTestId('filter-chip')).toHaveCount(0);
     await expect(jobs).toHaveCount(20);
-    expect((await requestsTo(request, '/api/v4/external/jobs/list')).at(-1)?.query).toMatchObject({ work_type_name: '' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/external/jobs/list')).at(-1)?.query).toMatchObject({ work_type_name: '' });
 
     const before = (await requestsTo(request, '/api/v4/external/jobs/list')).length;
     await topPage(page).getByRole('button', { name: 'Search' }).click();

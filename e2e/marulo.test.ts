@@ -46,7 +46,7 @@ test.describe('learning videos', () => {
     await home.getByTestId('continue-watching-tile').first().click();
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
-    expect((await requestsTo(request, '/api/v4/marulo/details')).at(-1)?.query.series_id).toBe('2001');
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/marulo/details')).at(-1)?.query.series_id).toBe('2001');
     await expect(watch.getByRole('heading', { name: 'Up next' })).toBeVisible();
     await expect(watch.getByTestId('marulo-episode')).toHaveCount(2);
     await videoPlaying(watch);
@@ -131,7 +131,7 @@ test.describe('learning videos', () => {
       await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     }
     await page.waitForTimeout(300);
-    expect((await requestsTo(request, '/api/v4/marulo')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/marulo')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await expectPageSound(page);
   });
 
@@ -270,7 +270,7 @@ test.describe('short clips', () => {
     const watch = topPage(page).getByTestId('marulo-watch-page');
     await expect(watch).toHaveAttribute('data-clipora', 'true');
     await videoPlaying(watch);
-    expect((await requestsTo(request, '/api/v4/clipora/details')).at(-1)?.query.series_id).toBe('2101');
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/clipora/details')).at(-1)?.query.series_id).toBe('2101');
     expect(await requestsTo(request, '/api/v4/clipora/episode/details')).toHaveLength(1);
     expect(await requestsTo(request, '/api/v4/marulo/episode/details')).toHaveLength(0);
 

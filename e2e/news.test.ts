@@ -72,7 +72,7 @@ test.describe('news home and lists', () => {
     await expect(cards(page)).toHaveCount(120);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
-    expect((await requestsTo(request, '/api/v4/news')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/news')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
 
     await tab(page, 'By Genre').click();
     await expect(topPage(page).getByTestId('news-genre-row')).toHaveCount(3);
@@ -90,7 +90,7 @@ test.describe('news home and lists', () => {
     // The bulletins path of menu 22.
     await tab(page, 'Evening News').click();
     await expect(cards(page)).toHaveCount(8);
-    expect((await requestsTo(request, '/api/v4/news/bulletins')).at(-1)?.query).toMatchObject({ menu_id: '22', page: '1' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/news/bulletins')).at(-1)?.query).toMatchObject({ menu_id: '22', page: '1' });
     await expectPageSound(page);
   });
 
@@ -350,7 +350,7 @@ test.describe('comments and search', () => {
     await send(page, whole);
     await expect(row(page, whole).getByText(whole, { exact: true })).toBeVisible();
     await expect(section(page).getByPlaceholder('Add a public comment')).toHaveValue('');
-    expect((await requestsTo(request, '/api/v4/comments/add')).at(-1)?.query).toMatchObject({ content: whole, reply_to: '', resource_type: 'article' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/comments/add')).at(-1)?.query).toMatchObject({ content: whole, reply_to: '', resource_type: 'article' });
 
     await row(page, 'Good reporting.').getByRole('button', { name: 'Reply' }).click();
     await send(page, 'Agreed');
@@ -419,7 +419,7 @@ test.describe('comments and search', () => {
     await expect(search.getByTestId('news-card')).toHaveCount(50);
     await search.getByTestId('news-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(search.getByTestId('news-card')).toHaveCount(60);
-    expect((await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'budget', page: '2' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'budget', page: '2' });
 
     await field.fill('&menu_id=9');
     await field.press('Enter');
@@ -427,7 +427,7 @@ test.describe('comments and search', () => {
     await field.fill('zzz');
     await search.getByRole('button', { name: 'Search news' }).click();
     await expect(search).toContainText('Empty');
-    expect((await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'zzz' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'zzz' });
     await expectPageSound(page);
   });
 });

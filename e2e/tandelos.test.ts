@@ -209,7 +209,7 @@ test.describe('user-video feed', () => {
     await expectPlaying(page, 302);
     await swipeUp(page);
     await expectPlaying(page, 305);
-    expect((await requestsTo(request, '/api/v4/tandeloz')).at(-1)?.query).toMatchObject({ genre_id: '2', page: '1' });
+    await expect.poll(async () => (await requestsTo(request, '/api/v4/tandeloz')).at(-1)?.query).toMatchObject({ genre_id: '2', page: '1' });
     await expect(bar.getByRole('button', { name: 'Dance' })).toBeVisible();
 
     await bar.getByRole('button', { name: 'Top Liked' }).click();
