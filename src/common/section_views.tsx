@@ -19,27 +19,37 @@ export function showFailed(reply: ResponseData<unknown>, whenActive: (action: ()
 }
 
 interface LoadStateProps {
-  testId: string;
+  testId?: string;
   /** Takes the parent's whole height where the parent is no flex column. */
   fill?: boolean;
+  /** The section's own box classes, in place of the shared centre. */
+  className?: string;
 }
 
 const centerClass = (fill: boolean) => (fill ? 'sv-center sv-center--fill' : 'sv-center');
 
-export function LoadSpinner({ testId, fill = false }: LoadStateProps) {
+export function LoadSpinner({ testId, fill = false, className }: LoadStateProps) {
   return (
-    <div className={centerClass(fill)} data-testid={testId}>
+    <div className={className ?? centerClass(fill)} data-testid={testId}>
       <CustomCircularProgressIndicator />
     </div>
   );
 }
 
+interface LoadFailedProps extends LoadStateProps {
+  onRetry: () => void;
+  /** The text's look: a class on a span, or a paragraph (with its class, if any). */
+  text?: { paragraph?: boolean; className?: string };
+  /** The section's own Retry button classes. */
+  buttonClass?: string;
+}
+
 /** A load that failed: "Failed", and "Retry" to ask again. */
-export function LoadFailed({ testId, fill = false, onRetry }: LoadStateProps & { onRetry: () => void }) {
+export function LoadFailed({ testId, fill = false, className, onRetry, text = { className: 'qv-title-medium' }, buttonClass = 'sv-retry' }: LoadFailedProps) {
   return (
-    <div className={`${centerClass(fill)} sv-failed`} data-testid={testId}>
-      <span className="qv-title-medium">Failed</span>
-      <button type="button" className="sv-retry" onClick={onRetry}>
+    <div className={className ?? `${centerClass(fill)} sv-failed`} data-testid={testId}>
+      {text.paragraph ? <p className={text.className}>Failed</p> : <span className={text.className}>Failed</span>}
+      <button type="button" className={buttonClass} onClick={onRetry}>
         Retry
       </button>
     </div>
