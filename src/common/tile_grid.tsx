@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CachedNetworkImage, ImagePlaceholder } from './image_widget';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
-import { LoadFailed, LoadSpinner } from './section_views';
+import { LoadFailed, LoadSpinner } from './load_views';
 import { VideosTopBar } from './videos_top_bar';
 import { usePagedList, type ListPage, type PageFetch } from '../utils/paging/use_paged_list';
 import './tile_grid.css';

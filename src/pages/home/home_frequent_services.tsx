@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { landingPageFrequentServices } from '../../manager/landing_manager';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';

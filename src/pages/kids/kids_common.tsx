@@ -6,7 +6,8 @@ import { Utils } from '../../utils/utils';
 import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';
-import { BackIcon, LoadFailed } from '../../common/section_views';
+import { BackIcon } from '../../common/section_views';
+import { LoadFailed } from '../../common/load_views';
 
 /** The text a kids page shows for a reply: the "errors" descriptions of a failure, else its message. */
 export function replyText(reply: ResponseData<unknown>): string {

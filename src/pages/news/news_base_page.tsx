@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../app_localizations';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomNewsTab } from '../../common/custom_tabs';
 import { Icon } from '../../common/icons';
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { ResponseStatus } from '../../manager/base_manager';
 import { newsManager } from '../../manager/news/news_manager';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { navigationService } from '../../misc/navigation_service';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import './shopping.css';

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
@@ -252,14 +252,25 @@ function useVideosHome(type: number) {
   return { state, refresh };
 }
 
-const spinner = <LoadSpinner className="videos-home-center" />;
+const spinner = (
+  <div className="videos-home-center">
+    <CustomCircularProgressIndicator />
+  </div>
+);
 
 function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void }) {
   if (state.loading) return spinner;
   const top = state.top;
   if (!top && !state.topError) return <div />;
   if (!top || top.status !== ResponseStatus.SUCCESS) {
-    return <LoadFailed testId="videos-home-failed" className="videos-home-center videos-home-failed" text={{ paragraph: true }} buttonClass="videos-home-retry" onRetry={refresh} />;
+    return (
+      <div className="videos-home-center videos-home-failed" data-testid="videos-home-failed">
+        <p>Failed</p>
+        <button type="button" className="videos-home-retry" onClick={refresh}>
+          Retry
+        </button>
+      </div>
+    );
   }
   const groups = state.groups?.status === ResponseStatus.SUCCESS ? (state.groups.data.data ?? []) : [];
   return (

@@ -5,7 +5,7 @@ import { NavigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
 import { Utils } from '../../../utils/utils';
-import { LoadFailed } from '../../../common/section_views';
+import { LoadFailed } from '../../../common/load_views';
 
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */
 export function showHealthFailure(result: { data: unknown; message: string }): Promise<void> {
