@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CachedNetworkImage, ImagePlaceholder } from './image_widget';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from './load_views';
 import { VideosTopBar } from './videos_top_bar';
 import { usePagedList, type ListPage, type PageFetch } from '../utils/paging/use_paged_list';
 import './tile_grid.css';
@@ -26,20 +27,9 @@ export function TileGrid<R extends ListPage, T = R extends { data?: readonly (in
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className="tile-grid-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+    body = <LoadSpinner className="tile-grid-center" />;
   } else if (failed) {
-    body = (
-      <div className="tile-grid-center tile-grid-failed" data-testid="games-failed">
-        <p>Failed</p>
-        <button type="button" className="tile-grid-retry" onClick={retry}>
-          Retry
-        </button>
-      </div>
-    );
+    body = <LoadFailed testId="games-failed" className="tile-grid-center tile-grid-failed" text={{ paragraph: true }} buttonClass="tile-grid-retry" onRetry={retry} />;
   } else {
     body = (
       <div className="tile-grid-scroll" data-testid={testId}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import './datapass.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -19,11 +19,7 @@ export function DpCenter({ children, testId }: { children: ReactNode; testId?: s
 }
 
 export function DpSpinner() {
-  return (
-    <DpCenter testId="dp-loading">
-      <CustomCircularProgressIndicator />
-    </DpCenter>
-  );
+  return <LoadSpinner testId="dp-loading" className="dp-center" />;
 }
 
 /** A load that failed; with `onRetry`, a "Retry" under the text. */

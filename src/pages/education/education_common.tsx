@@ -1,4 +1,4 @@
-import { LoadFailed, LoadSpinner } from '../../common/section_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 
 export function EduSpinner() {
   return <LoadSpinner testId="edu-spinner" />;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { assetUrl, cssUrl } from '../../common/asset_url';
@@ -81,9 +81,7 @@ export function ExternalHealthProvidersListPage() {
   let body;
   if (loading) {
     body = (
-      <div className="health-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="health-center" />
     );
   } else if (failed) {
     body = <p className="health-center health-failed">Failed</p>;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
 import { ResponseStatus } from '../../manager/base_manager';
 import { healthManager } from '../../manager/health/health_manager';
@@ -52,9 +52,7 @@ export function MedicinesDetails({ id, type }: MedicinesDetailsProps) {
     <div className="health-page health-light" data-testid="health-details-page">
       <HealthAppBar title="" iconColor="var(--qv-accent-dark-color, #e50510)" />
       {state === 'loading' && (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       )}
       {state === 'failed' && <p className="health-center health-failed">Failed</p>}
       {state === 'ready' && (

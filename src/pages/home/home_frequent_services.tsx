@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { landingPageFrequentServices } from '../../manager/landing_manager';
@@ -66,22 +66,19 @@ export function HomeFrequentServices() {
 
   let body;
   if (state.kind === 'loading') {
-    body = (
-      <div className="frequent-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+    body = <LoadSpinner className="frequent-center" />;
   } else if (state.kind === 'failed') {
     body = (
-      <div className="frequent-center" data-testid="frequent-failed">
-        <p>Failed</p>
-        <button type="button" className="videos-home-retry" onClick={() => {
-            setState({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }}>
-          Retry
-        </button>
-      </div>
+      <LoadFailed
+        testId="frequent-failed"
+        className="frequent-center"
+        text={{ paragraph: true }}
+        buttonClass="videos-home-retry"
+        onRetry={() => {
+          setState({ kind: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   } else {
     body = (

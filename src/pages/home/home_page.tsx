@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
@@ -266,23 +266,14 @@ export function HomePageUI(_props: { flag?: boolean }) {
   if (state.loading) {
     return (
       <div className="home-hub" data-testid="home-hub">
-        <div className="home-hub-center home-hub-loading" data-testid="home-hub-loading">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner testId="home-hub-loading" className="home-hub-center home-hub-loading" />
       </div>
     );
   }
 
   let body;
   if (state.failed) {
-    body = (
-      <div className="home-hub-center" data-testid="home-hub-failed">
-        <p>Failed</p>
-        <button type="button" className="videos-home-retry" onClick={retry}>
-          Retry
-        </button>
-      </div>
-    );
+    body = <LoadFailed testId="home-hub-failed" className="home-hub-center" text={{ paragraph: true }} buttonClass="videos-home-retry" onRetry={retry} />;
   } else {
     body = (
       <>

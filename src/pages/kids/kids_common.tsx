@@ -7,6 +7,7 @@ import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fil
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';
 import { BackIcon } from '../../common/section_views';
+import { LoadFailed } from '../../common/load_views';
 
 /** The text a kids page shows for a reply: the "errors" descriptions of a failure, else its message. */
 export function replyText(reply: ResponseData<unknown>): string {
@@ -50,14 +51,7 @@ export function Spinner() {
 
 /** A load that failed: "Failed", and "Retry" to ask again. */
 export function Failed({ testId = 'kids-failed', onRetry }: { testId?: string; onRetry: () => void }) {
-  return (
-    <div className="kids-center kids-failed" data-testid={testId}>
-      <span className="qv-title-large">Failed</span>
-      <button type="button" className="kids-raised kids-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <LoadFailed testId={testId} className="kids-center kids-failed" text={{ className: 'qv-title-large' }} buttonClass="kids-raised kids-retry" onRetry={onRetry} />;
 }
 
 function EyeIcon({ open }: { open: boolean }) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomNewsTab } from '../../common/custom_tabs';
 import { Icon } from '../../common/icons';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { ResponseStatus } from '../../manager/base_manager';
 import { newsManager } from '../../manager/news/news_manager';
@@ -90,26 +90,18 @@ export function NewsBasePageUI({ activeItem }: { activeItem: string }) {
     );
   } else if (failed) {
     body = (
-      <NewsCenter>
-        <p>Failed</p>
-        <button
-          type="button"
-          className="news-retry"
-          onClick={() => {
-            setFailed(false);
-            load();
-          }}
-        >
-          Retry
-        </button>
-      </NewsCenter>
+      <LoadFailed
+        className="news-center"
+        text={{ paragraph: true }}
+        buttonClass="news-retry"
+        onRetry={() => {
+          setFailed(false);
+          load();
+        }}
+      />
     );
   } else {
-    body = (
-      <NewsCenter>
-        <CustomCircularProgressIndicator />
-      </NewsCenter>
-    );
+    body = <LoadSpinner className="news-center" />;
   }
 
   return (

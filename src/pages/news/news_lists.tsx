@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';
@@ -58,23 +59,12 @@ export function NewsCenter({ children }: { children: ReactNode }) {
 
 /** A load that failed: "Failed" and "Retry". */
 export function NewsFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="news-center" data-testid="news-failed">
-      <p>Failed</p>
-      <button type="button" className="news-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <LoadFailed testId="news-failed" className="news-center" text={{ paragraph: true }} buttonClass="news-retry" onRetry={onRetry} />;
 }
 
 function ListState<T>({ list, children }: { list: PagedNews<T>; children: ReactNode }) {
   if (list.loading) {
-    return (
-      <NewsCenter>
-        <CustomCircularProgressIndicator />
-      </NewsCenter>
-    );
+    return <LoadSpinner className="news-center" />;
   }
   if (list.failed) return <NewsFailed onRetry={list.retry} />;
   if (list.items.length === 0) return <NewsCenter>Empty</NewsCenter>;

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { navigationService } from '../../misc/navigation_service';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import './shopping.css';
@@ -88,20 +88,9 @@ export function SlideCarousel({ slides }: { slides: readonly CarouselSlide[] }) 
 
 /** A first load that failed: "Failed" and "Retry". */
 export function ShopFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="shop-center" data-testid="shop-failed">
-      <p>Failed</p>
-      <button type="button" className="shop-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <LoadFailed testId="shop-failed" className="shop-center" text={{ paragraph: true }} buttonClass="shop-retry" onRetry={onRetry} />;
 }
 
 export function ShopSpinner() {
-  return (
-    <div className="shop-center">
-      <CustomCircularProgressIndicator />
-    </div>
-  );
+  return <LoadSpinner className="shop-center" />;
 }

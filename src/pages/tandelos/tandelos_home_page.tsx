@@ -2,7 +2,7 @@
 // "Top Liked", the up-next strip and the upload entry.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AudioSingleton } from '../../audio/audio_singleton';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { removeVideoWindow } from '../../common/player_page_steps';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
@@ -219,20 +219,9 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
 
   const body = () => {
     if (isLoading)
-      return (
-        <div className="tdf-center">
-          <CustomCircularProgressIndicator />
-        </div>
-      );
+      return <LoadSpinner className="tdf-center" />;
     if (list.length === 0 && feed.failed)
-      return (
-        <div className="tdf-center" data-testid="tandelo-failed">
-          <p>Failed</p>
-          <button type="button" className="tdf-button" onClick={() => void firstLoad(state.current.genreId, state.current.isTopLiked)}>
-            Retry
-          </button>
-        </div>
-      );
+      return <LoadFailed testId="tandelo-failed" className="tdf-center" text={{ paragraph: true }} buttonClass="tdf-button" onRetry={() => void firstLoad(state.current.genreId, state.current.isTopLiked)} />;
     if (list.length === 0)
       return (
         <div className="tdf-center">

@@ -1,6 +1,6 @@
 // Search of the user videos by text within a genre; a result opens the feed at it.
 import { useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
@@ -48,11 +48,7 @@ export function TandelosSearchPageUI() {
 
   const results = () => {
     if (found.loading)
-      return (
-        <div className="tdf-center">
-          <CustomCircularProgressIndicator />
-        </div>
-      );
+      return <LoadSpinner className="tdf-center" />;
     if (found.failed)
       return (
         <div className="tdf-center">

@@ -1,5 +1,5 @@
 // The signed-in user's own videos: header, a paged grid, and the upload entry when empty.
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { navigationService } from '../../misc/navigation_service';
@@ -62,16 +62,9 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
         </button>
       </div>
       {videos.loading ? (
-        <div className="tdf-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="tdf-center" />
       ) : list.length === 0 && videos.failed ? (
-        <div className="tdf-center" data-testid="tandelo-failed">
-          <p>Failed</p>
-          <button type="button" className="tdf-button" onClick={videos.retry}>
-            Retry
-          </button>
-        </div>
+        <LoadFailed testId="tandelo-failed" className="tdf-center" text={{ paragraph: true }} buttonClass="tdf-button" onRetry={videos.retry} />
       ) : list.length === 0 ? (
         <div className="tdf-center">
           <p>No Data</p>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HealthCItemModel } from '../../../models/health/health_coupons_model';
@@ -75,9 +75,7 @@ export function HealthCouponsPage() {
     <div className="health-page health-light" data-testid="health-coupons-page">
       <HealthAppBar title="Health" hideCart />
       {loading ? (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       ) : (
         <>
           <div className="health-scroll">

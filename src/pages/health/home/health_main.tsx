@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HealthOrderItemModel } from '../../../models/health/health_orders_model';
@@ -113,9 +113,7 @@ export function HealthMainPage() {
       <HealthAppBar title="Health" />
       <h2 className="health-heading health-pad">My orders</h2>
       {loading ? (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       ) : failed ? (
         <HealthFailed onRetry={() => void fetchOrders()} />
       ) : rows.length === 0 ? (

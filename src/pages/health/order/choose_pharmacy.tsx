@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HPharmaItemModel } from '../../../models/health/health_pharmacies_model';
@@ -84,9 +84,7 @@ export function ChoosePharmacy() {
     return (
       <div className="health-page health-light" data-testid="health-choose-pharmacy">
         <HealthAppBar title="" hideCart />
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { analyticsManager } from '../../../manager/anallytics_manager';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
@@ -154,9 +154,7 @@ export function SelectMap() {
             }}
           />
         ) : (
-          <div className="health-center">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="health-center" />
         )}
       </div>
       <div className="health-map-over">

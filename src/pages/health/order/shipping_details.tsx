@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { navigationService } from '../../../misc/navigation_service';
@@ -102,9 +102,7 @@ export function ShippingDetails() {
     <div className="health-page health-light" data-testid="health-shipping-page">
       <HealthAppBar title="Health" hideCart />
       {loading ? (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       ) : (
         <div className="health-scroll">
           <h2 className="health-heading">Shipping Details</h2>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthFailed } from '../widgets/health_common';
@@ -32,9 +32,7 @@ export function OrderFrame({
     <div className="health-page health-dark" data-testid={testId}>
       <HealthAppBar title="Health" onBack={onBack} />
       {(result.state === 'loading' || (busy && result.state === 'ready')) && (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       )}
       {result.state === 'failed' && <HealthFailed onRetry={result.retry} />}
       {result.state === 'ready' && !busy && (

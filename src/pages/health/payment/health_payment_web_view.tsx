@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { checkoutReturnUrl, onCheckoutReturn } from '../../../platform/checkout_browser';
@@ -67,9 +67,7 @@ export function HealthPaymentWebView({ url }: { url: string }) {
       </header>
       <div className="health-checkout-body">
         {!loaded && (
-          <div className="health-center">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="health-center" />
         )}
         <iframe
           ref={frame}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus, isJsonMap, type JsonMap } from '../../../manager/base_manager';
 import { healthManager, healthOrderBody } from '../../../manager/health/health_manager';
@@ -93,9 +93,7 @@ export function OrderReview() {
     <div className="health-page health-light" data-testid="health-order-review">
       <HealthAppBar title="Health" hideCart />
       {loading ? (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       ) : (
         <div className="health-scroll health-pad">
           <h2 className="health-heading">Your Order</h2>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
@@ -75,9 +75,7 @@ export function PaymentMethod({ order }: { order: HOrderModel }) {
     <div className="health-page health-dark" data-testid="health-payment-method">
       <HealthAppBar title="" />
       {loading ? (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       ) : (
         <div className="health-scroll">
           <h2 className="health-heading">Select payment method</h2>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
@@ -116,9 +116,7 @@ export function HealthWelcomePage() {
   if (submitting) {
     return (
       <div className="health-page health-light" data-testid="health-welcome-page">
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HCityItemModel } from '../../../models/health/health_cities_model';
@@ -40,9 +40,7 @@ export function HealthCitiesWidget() {
         </button>
       </header>
       {loading && (
-        <div className="health-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="health-center" />
       )}
       {!loading && failed && <p className="health-center health-failed">Failed</p>}
       <ul className="health-list">

@@ -5,6 +5,7 @@ import { NavigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
 import { Utils } from '../../../utils/utils';
+import { LoadFailed } from '../../../common/load_views';
 
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */
 export function showHealthFailure(result: { data: unknown; message: string }): Promise<void> {
@@ -39,14 +40,7 @@ export const PLACES_FAILED = 'Could not reach the places search. Please check yo
 
 /** A load that failed: "Failed" and "Retry". */
 export function HealthFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="health-center health-column" data-testid="health-failed">
-      <p className="health-failed">Failed</p>
-      <button type="button" className="health-button" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <LoadFailed testId="health-failed" className="health-center health-column" text={{ paragraph: true, className: 'health-failed' }} buttonClass="health-button" onRetry={onRetry} />;
 }
 
 /** Whole numbers 1 to 1000: the quantity choices. */
