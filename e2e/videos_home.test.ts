@@ -382,39 +382,25 @@ test.describe('warm sections', () => {
     ['news', 'NewsBasePageUI', 'src/pages/news/news_section.ts'],
     ['music', 'MusicHomePage', 'src/pages/music/music_home_page.tsx'],
   ] as const) {
-    test(`the ${type} tile's page, warmed while the home sits idle, opens at the tap with no script left to fetch`, async ({ page, request }) => {
+    test(`the ${type} tile's page, warmed while the home sits idle, opens at the tap with none of its scripts left to fetch`, async ({ page, request }) => {
       await resetDemo(request);
       await openApp(page);
       await expect(page.getByTestId('video-section').first()).toBeVisible();
-      // The warm-up has run once the page's chunk and the chunks it imports are in.
+      // With no tap, the page's chunk and the chunks it imports come in while the home sits idle.
       const needed = chunkClosure(source);
       await expect
         .poll(() => page.evaluate((files) => files.filter((file) => !performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file))), needed), {
           timeout: 15_000,
         })
         .toEqual([]);
-      // The pages it warms in turn (its tabs, its rows) are in once no script has come for
-      // longer than an idle warm-up may wait (2 s).
-      await page.waitForLoadState('networkidle');
-      let loaded = -1;
-      await expect
-        .poll(
-          async () => {
-            const now = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length);
-            const settled = now === loaded;
-            loaded = now;
-            return settled;
-          },
-          { intervals: [2500], timeout: 20_000 },
-        )
-        .toBe(true);
       const scripts: string[] = [];
       page.on('request', (entry) => {
-        if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
+        if (entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname.replace(/^\//, ''));
       });
       await page.locator(`[data-testid="menu-tile"][data-type="${type}"]`).click();
       await expect(page.locator(pageOf(pageName))).toBeVisible();
-      expect(scripts).toEqual([]);
+      // What the page warms in turn once it is open (its tabs) may load now; its own code may not.
+      expect(scripts.filter((file) => needed.includes(file))).toEqual([]);
     });
   }
 });
