@@ -54,7 +54,7 @@ const RETURN_PAGE = '/checkout-return.html';
 const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'self'";
 const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
-const API_PREFIXES = ['/api/', '/oauth/', '/relay/datapass/'];
+const API_PREFIXES = ['/api/', '/oauth/', '/relay/datapass/', '/relay/qorpay/'];
 /** The bid back end's paths: no API key, but logged and open to the fault rules like the API. */
 const BID_PREFIX = '/bidhouse/';
 
@@ -272,7 +272,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerHealthRoutes(app, state);
   registerShoppingRoutes(app, state);
   registerDataPassRoutes(app, state);
-  registerRelayRoutes(app);
+  registerRelayRoutes(app, state);
   registerDsaRoutes(app, state);
   registerJobsTendersRoutes(app, state);
 
