@@ -6,7 +6,6 @@ import { overrideSettings } from '../../settings';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { TV_BILLERS } from './billers';
-import { qorPaySettings } from './qorpay_settings';
 import { GET_BILL_FAILED, LOGIN_TO_PAY, PAYMENT_FAILED, qorPayManager, UNCONFIRMED_START_TEXT } from './qorpay_manager';
 
 // Build settings a test sets, over the build's own.
