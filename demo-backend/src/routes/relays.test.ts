@@ -118,6 +118,8 @@ describe('the mini-app service relay', () => {
     });
     expect([posted.statusCode, posted.json()]).toEqual([422, { message: 'The amount is not valid.' }]);
 
+    const anonymous = await server.app.inject({ method: 'GET', url: `${MINIAPP_RELAY_PREFIX}/api/v1/clients?categoryCode=utilities&platform=1`, headers: { accept: 'application/json' } });
+    expect([anonymous.statusCode, anonymous.json()]).toEqual([401, { message: RELAY_SIGN_IN }]);
     const direct = await server.app.inject({ method: 'GET', url: '/miniapp/api/v1/clients?categoryCode=utilities&platform=1', headers: user() });
     expect([direct.statusCode, direct.json()]).toEqual([401, { message: 'Unknown service client.' }]);
     expect((await requests()).map((r) => [r.path, r.serviceHeaders, r.token])).toEqual([

@@ -9,8 +9,8 @@ import { MINIAPP_PREFIX } from './miniapp.js';
 // The media house's relays to its vendors: the app calls them in the vendors' own protocol,
 // without credentials, and they pass each call on with the credentials added. Here they pass
 // them on to the demo's stand-ins; a deployment's back end passes them on to the vendors.
-// The aggregator and token relays serve a signed-in user only (the API key and a live user
-// token); the aggregator relay also limits each user's calls.
+// Each relay serves a signed-in user only (a live user token; the aggregator and token relays
+// also want the API key); the aggregator relay also limits each user's calls.
 
 export const RELAY_PREFIX = '/relay';
 export const AGGREGATOR_RELAY_PATH = `${RELAY_PREFIX}/qorpay/globalAPI/JSON/`;
@@ -23,7 +23,7 @@ type Headers = Record<string, string>;
 /** Aggregator calls one user may make in a window. */
 export const AGGREGATOR_CALLS_PER_WINDOW = 30;
 export const AGGREGATOR_WINDOW_MS = 60_000;
-export const RELAY_SIGN_IN = 'Please login to continue.';
+export const RELAY_SIGN_IN = 'Please sign in to continue.';
 export const RELAY_TOO_MANY = 'Too many requests. Please try again in a minute.';
 /** Users whose calls are counted at a time; the oldest go first. */
 const COUNTED_USERS_CAP = 1000;
@@ -128,6 +128,7 @@ export function registerRelayRoutes(app: FastifyInstance, state: DemoState): voi
   });
 
   app.all(`${MINIAPP_RELAY_PREFIX}/*`, async (request, reply) => {
+    if (!signedInUser(state, request, reply)) return reply;
     const [path, query] = request.url.slice(MINIAPP_RELAY_PREFIX.length).split(/\?(.*)/s, 2);
     if (!MINIAPP_PATH.test(path)) return reply.code(404).send({ message: 'Not found' });
     const headers: Headers = {

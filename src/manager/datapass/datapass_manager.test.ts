@@ -145,7 +145,7 @@ describe('DataPassManager against the demo portal', () => {
       await identified('safaricom-subscribed', 'HASH+SUB/001', 'safaricom');
       await preferences.remove('token');
       for (const call of [() => dataPassManager.fetchHomeContent(), () => dataPassManager.fetchNewsContent(1), () => dataPassManager.querySubscription()]) {
-        expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Please login to continue.' });
+        expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Please sign in to continue.' });
       }
       expect(reads()).toEqual([]);
       expect(preferences.getString(DATAPASS_TOKEN)).toBeNull();

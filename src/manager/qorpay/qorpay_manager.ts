@@ -25,7 +25,7 @@ export const SAVED_BILLS_FAILED = 'Failed to get saved bills';
 export const SAVE_BILL_FAILED = 'Failed to save bills';
 export const BILL_SAVED = 'Bill Saved';
 /** The relay pays only for a signed-in user. */
-export const LOGIN_TO_PAY = 'Please login to continue.';
+export const LOGIN_TO_PAY = 'Please sign in to buy airtime.';
 export { UNCONFIRMED_START_TEXT };
 
 export const AGGREGATOR_PATH = '/globalAPI/JSON/';
