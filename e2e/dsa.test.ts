@@ -148,10 +148,41 @@ test.describe('entry', () => {
     await seedSignedIn(page, request, 'faraji@demo.qorvane.test');
     await openApp(page);
     await openConsole(page);
-    await expect(topPage(page).getByTestId('dsa-failed')).toHaveText('Failed');
+    await expect(topPage(page).getByTestId('dsa-failed')).toHaveText('FailedRetry');
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
     await expectPageSound(page);
   });
+
+  test('a details call without a readable reply says so, then "Failed" with Retry, which asks again', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await request.post('/demo/fail', { data: { path: '/api/v4/cellulant/fetchAgentDetails', status: 503 } });
+    await openApp(page);
+    await openConsole(page);
+    await messageDialog(page, 'Failed to get data');
+    const failed = topPage(page).getByTestId('dsa-failed');
+    await expect(failed).toContainText('Failed');
+    await expectPageSound(page);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(topPage(page).getByTestId('dsa-verify-pin-page')).toBeVisible();
+  });
+});
+
+test('a wrong PIN answered with an empty 200 record keeps the PIN page and stores nothing', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await openApp(page);
+  await openConsole(page);
+  for (const body of [{}, 'empty'] as const) {
+    await request.post('/demo/fail', { data: { path: '/api/v4/cellulant/authenticateAgent', status: 200, body } });
+    await verifyPin(page, '9999');
+    await messageDialog(page, 'Failed to get data');
+    await expect(topPage(page).getByTestId('dsa-verify-pin-page')).toBeVisible();
+  }
+  await expect(topPage(page).getByTestId('dsa-home')).toHaveCount(0);
+  await expectPageSound(page);
+  // No PIN was kept: the console asks for it again.
+  await page.goBack();
+  await openConsole(page);
+  await expect(topPage(page).getByTestId('dsa-verify-pin-page')).toBeVisible();
 });
 
 test('withdrawals, the commission transfer and the top-up end on their texts; a quiet sale says "Transaction successful"', async ({ page, request }) => {

@@ -260,6 +260,25 @@ test.describe('kids lock', () => {
     await expect(topPage(page).getByTestId('kids-exit-page')).toBeVisible();
   });
 
+  test('Exit with an expired sign-in signs out like every other call, once for a triple tap; kids mode stays', async ({ page, request }) => {
+    await seedSignedIn(page, request, PARENT);
+    await openApp(page);
+    await openKidsProfiles(page);
+    await enterAsNeema(page);
+    await page.goBack();
+    const exit = topPage(page).getByTestId('kids-exit-page');
+    await exit.getByTestId('kids-exit-password').fill('1234');
+    await request.post('/demo/expire-tokens', { data: { kind: 'user' } });
+    // The check comes back at once; the taps after it land before its text shows.
+    await exit.getByTestId('kids-exit').click({ clickCount: 3 });
+    await messageDialog(page, 'Failed to get data');
+    await expect(topPage(page).getByTestId('signup-base-page')).toBeVisible();
+    expect(await requests(request, '/api/v4/user/kids/account/exit')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_kid_id'))).toBe('61');
+    await expectPageSound(page);
+  });
+
   test('signing in again after a forced sign-out goes back to the kids home', async ({ page, request }) => {
     await seedSignedIn(page, request, PARENT);
     await openApp(page);

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page, type Route } from './fixtures';
 import { openApp, pageOf, resetDemo, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
@@ -85,6 +85,31 @@ test.describe('global search', () => {
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
     await typeQuickly(page, 'zzqx');
     await expect(searchPage(page).getByText('No results found')).toBeVisible();
+    await expectPageSound(page);
+  });
+
+  test('a search that fails in any way says "Failed" with Retry, never "No results found"; Retry finds', async ({ page }) => {
+    const faults: [string, (route: Route) => Promise<void>][] = [
+      ['500', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal"}' })],
+      ['HTML', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' })],
+      ['empty', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+      ['mismatching', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"results":12345}' })],
+      ['down', (route) => route.abort()],
+    ];
+    await openApp(page);
+    await openSearch(page);
+    const failed = searchPage(page).getByTestId('search-failed');
+    for (const [name, fault] of faults) {
+      await field(page).fill('');
+      await page.route('**/search-demo/1/indexes/*/queries', fault);
+      await field(page).fill('wimbo');
+      await expect(failed, name).toContainText('Failed');
+      await expect(searchPage(page).getByText('No results found')).toHaveCount(0);
+      await page.unroute('**/search-demo/1/indexes/*/queries');
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(searchPage(page).getByTestId('search-heading'), name).toHaveText('Search results for wimbo');
+      await expect(cards(page).first()).toBeVisible();
+    }
     await expectPageSound(page);
   });
 

@@ -227,7 +227,7 @@ test.describe('coupon redemption from the shop home', () => {
 });
 
 test.describe('shop faults a user meets', () => {
-  const UNCONFIRMED = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
+  const UNCONFIRMED = "We couldn't confirm the request. Check your messages for the coupon before trying again.";
   const CLEAR_TEXT = 'Something happened. Please try again.';
 
   async function pickHomeCoupon(page: Page, item: number) {

@@ -49,7 +49,7 @@ export class BodyFormatError extends Error {
 export type MessageRule =
   /** A reply of an ok status goes to its record whatever it holds; another fails with its "message" (a write). */
   | 'passesWhenOk'
-  /** As 'passesWhenOk', and a reply its record refuses fails with its "message" and body (a write the message confirms). */
+  /** As 'passesWhenOk', and a reply its record refuses fails with its "message" (when not blank) and body (a write the message confirms). */
   | 'confirms';
 
 export interface EnvelopeOptions {
@@ -116,7 +116,7 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
     options.record?.parse(body);
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap), options.success ?? '');
   } catch {
-    return (options.message === 'confirms' && message) || ResponseData.failed(options.parseFailed ?? '', kept);
+    return (options.message === 'confirms' && message && message.message.trim() !== '' ? message : null) || ResponseData.failed(options.parseFailed ?? '', kept);
   }
 }
 

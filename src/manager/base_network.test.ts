@@ -296,6 +296,14 @@ describe('401 on the main channel', () => {
     expect(signOutCount()).toBe(0);
     expect(preferences.getString('token')).toBe('user-t');
   });
+
+  it('signs out for the kids-mode exit when the sign-in token itself is refused', async () => {
+    await storeTokens();
+    fake.enqueue({ status: 401, body: { message: 'Unauthenticated.' } });
+    await dioClient.ref.post('/api/v4/user/kids/account/exit', formOf({ password: 'x' }));
+    await settle();
+    expect(signOutCount()).toBe(1);
+  });
 });
 
 interface RenewCase {

@@ -11,7 +11,7 @@ import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { authManger, AuthStatus } from './auth/auth_manager';
 import { isJsonMap, ResponseData, type JsonMap } from './base_manager';
-import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, goesToOrigin, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH } from './channel_rules';
+import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, endsSignIn, goesToMainBackEnd, goesToOrigin, logPath, NO_PLATFORM_PATH } from './channel_rules';
 
 export { channelTimeoutMs, CONNECT_TIMEOUT_S, logPath, RECEIVE_TIMEOUT_S } from './channel_rules';
 
@@ -194,7 +194,7 @@ export class DioClient {
   private async onUnauthorized(name: ChannelName, reply: AxiosResponse): Promise<AxiosResponse> {
     const config = reply.config as InternalAxiosRequestConfig;
     if (name === 'main') {
-      if (!(config.url ?? '').includes(KIDS_EXIT_PATH) && (await carriesStoredToken(config))) void authManger.signOutLogin();
+      if (endsSignIn(config.url ?? '', reply.data) && (await carriesStoredToken(config))) void authManger.signOutLogin();
       return reply;
     }
     // The one repeat after a renewal: its own 401 is passed on as it is.

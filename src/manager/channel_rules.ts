@@ -17,6 +17,18 @@ export const ACCEPT_BELOW = 501;
 export const NO_PLATFORM_PATH = 'bill-payment-accounts/new';
 export const KIDS_EXIT_PATH = 'user/kids/account/exit';
 
+/** The back end's answer to a request whose sign-in token it no longer takes. */
+export const TOKEN_REFUSED_TEXT = 'Unauthenticated.';
+
+/**
+ * Whether a 401 to `url` ends the sign-in. The kids exit answers a wrong password with a 401
+ * of its own, so there only the refused token itself does.
+ */
+export function endsSignIn(url: string, body: unknown): boolean {
+  if (!url.includes(KIDS_EXIT_PATH)) return true;
+  return typeof body === 'object' && body !== null && (body as { message?: unknown }).message === TOKEN_REFUSED_TEXT;
+}
+
 export interface RequestTarget {
   url?: string;
   baseURL?: string;

@@ -15,6 +15,14 @@ export function unreadableAs(text: string): Pick<EnvelopeOptions, 'noBody' | 'no
   return { noBody: text, notJson: text, parseFailed: text };
 }
 
+/**
+ * The options of a lock's check (a PIN, a password): it opens only on its record; a refused
+ * answer fails with its "message", every unreadable one with `text`.
+ */
+export function lockCheck(text: string): EnvelopeOptions {
+  return { ...unreadableAs(text), message: 'confirms' };
+}
+
 export interface CallOptions extends EnvelopeOptions {
   /**
    * Message for a call without a readable reply: no connection, a time-out, a refused

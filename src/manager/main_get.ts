@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
-import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, KIDS_EXIT_PATH, logPath, mainGetRequest, type QueryValue } from './channel_rules';
+import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, endsSignIn, logPath, mainGetRequest, type QueryValue } from './channel_rules';
 import { takeEarly } from './early_calls';
 
 // GET on the main channel over fetch, for the first screen's calls: the same headers,
@@ -86,8 +86,8 @@ export async function mainGet(url: string, config: MainGetConfig = {}): Promise<
     throw new ChannelError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', target, reply);
   }
   console.debug('[DioClient]', logPath(target), reply.status);
-  // A 401 for the token that is still stored signs out (not for the kids exit).
-  if (reply.status === 401 && !url.includes(KIDS_EXIT_PATH) && token !== '' && token === (preferences.getString('token') ?? '')) {
+  // A 401 for the token that is still stored signs out (for the kids exit, only a refused token).
+  if (reply.status === 401 && endsSignIn(url, reply.data) && token !== '' && token === (preferences.getString('token') ?? '')) {
     void import('./auth/auth_manager').then(({ authManger }) => authManger.signOutLogin());
   }
   return reply;

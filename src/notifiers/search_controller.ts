@@ -9,7 +9,7 @@ import type {
 
 export type SearchValues = Pick<
   SearchController,
-  'fieldText' | 'page' | 'searchText' | 'searching' | 'isSearched' | 'searchModel' | 'searchAllModel' | 'filtersModel' | 'selectedSlug' | 'selectedIndexName'
+  'fieldText' | 'page' | 'searchText' | 'searching' | 'isSearched' | 'failed' | 'searchModel' | 'searchAllModel' | 'filtersModel' | 'selectedSlug' | 'selectedIndexName'
 >;
 
 /**
@@ -25,6 +25,8 @@ export class SearchController extends ChangeNotifier {
   searchText = '';
   searching = false;
   isSearched = false;
+  /** The last search started did not get its results. */
+  failed = false;
   searchModel: GlobalSearchModel | null = null;
   searchAllModel: GlobalSearchAllModel | null = null;
   filtersModel: GlobalSearchFiltersModel | null = null;

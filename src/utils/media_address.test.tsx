@@ -5,6 +5,13 @@ import { ImageWidget, ImageWidgetNoAspect } from '../common/image_widget';
 import type { PlayerController } from '../common/video/player_controller';
 import { NewsVideoPlayerWidget } from '../pages/news/widgets/news_video_players';
 import { ShoppingPlayVideo } from '../pages/shopping/shopping_play_video';
+import { PlayerController as Controller } from '../common/video/player_controller';
+import { VideoFeaturedItemWidget as MusicBanner } from '../pages/music/music_video_banner';
+import { VideoFeaturedItemWidget as VideosBanner } from '../common/video/video_featured_item_widget';
+import { KidsWatchNewShowWidget } from '../pages/kids/widgets/kids_widgets';
+import type { MusicSlider } from '../models/music/music_models';
+import type { VideoSlider } from '../models/video/video_top_section_model';
+import type { WhatsNew } from '../models/video/whats_new';
 import { mediaAddress } from './web_address';
 
 // Pictures and streams named by the back end reach `img` and `video` only as web addresses.
@@ -65,5 +72,25 @@ describe.each(HOSTILE)('the address %j', (url) => {
     );
     expect((created as PlayerController | null)?.source.url).toBe('');
     for (const video of container.querySelectorAll('video')) expect(video.getAttribute('src') ?? '').not.toMatch(/script|data:|file:|blob:/i);
+  });
+
+  it('never reaches a video element through the player, which reports it cannot play it', () => {
+    const controller = new Controller({ url, format: 'other' }, { autoPlay: true });
+    const video = document.createElement('video');
+    controller.attach(video);
+    expect([video.getAttribute('src'), controller.error]).toEqual([null, 'unsupported']);
+    controller.dispose();
+  });
+
+  it('is no source of the banners or of the kids teaser', () => {
+    const { container } = render(
+      <>
+        <MusicBanner sliders={[{ slider_image_mobile: url, item: { name: 'Song' } } as unknown as MusicSlider]} onTap={() => {}} />
+        <VideosBanner sliders={[{ slider_image_mobile: url } as unknown as VideoSlider]} />
+        <KidsWatchNewShowWidget whatsNew={{ episode: { id: 1, name: 'New', trailer: url } } as unknown as WhatsNew} />
+      </>,
+    );
+    const sources = [...container.querySelectorAll('img, video')].map((el) => el.getAttribute('src') ?? '');
+    expect(sources.filter((src) => /script|data:|file:|blob:/i.test(src))).toEqual([]);
   });
 });

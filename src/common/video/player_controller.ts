@@ -2,6 +2,7 @@
 // wherever Media Source Extensions exist, the browser's own HLS only where they do not, plain
 // files through the element. Positions and durations are in seconds.
 import { ChangeNotifier } from '../../notifiers/change_notifier';
+import { mediaAddress } from '../../utils/web_address';
 import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
 import { lockLandscape, lockPortrait, unlockOrientation } from '../../platform/orientation';
 import { loadHlsModule } from './hls_code';
@@ -384,7 +385,12 @@ export class PlayerController extends ChangeNotifier {
     this.pendingStart = startAt > 0 ? startAt : null;
     this.startTarget = this.pendingStart;
 
-    const url = this.source.url;
+    // Only an http(s) stream reaches the video element: a server's javascript: or data: address does not.
+    const url = mediaAddress(this.source.url);
+    if (url === null) {
+      this.fail('unsupported');
+      return;
+    }
     const begin = (go: () => void) => {
       if (session !== this.session) return;
       if (this._suspended) this.deferredStart = go;

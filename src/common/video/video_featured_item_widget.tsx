@@ -13,6 +13,7 @@ import { hasFullSizeVideoWindow } from './video_window';
 import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
+import { mediaAddress } from '../../utils/web_address';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../icons';
@@ -86,7 +87,7 @@ function BannerTile({ slider, eager, shown, onTap }: { slider: VideoSlider; eage
   return (
     <div className="featured-tile-body">
       <button type="button" className="featured-image-button" aria-label={slider.series?.name ?? 'Banner'} onClick={onTap}>
-        <BannerImage url={slider.slider_image_mobile ?? ''} eager={eager} shown={shown} />
+        <BannerImage url={mediaAddress(slider.slider_image_mobile) ?? ''} eager={eager} shown={shown} />
       </button>
       <div className="featured-bottom">
         {caption !== '' && <p className="featured-caption qv-body-small">{caption}</p>}

@@ -277,6 +277,11 @@ export class AuthManager {
     appHooks.restartAtSplash();
   }
 
+  /** Resolves once a forced sign-out under way has opened the account start page (at once without one). */
+  signedOut(): Promise<void> {
+    return this.signingOut ?? Promise.resolve();
+  }
+
   /**
    * Clears the account and opens the account start page. Several callers at once (a
    * burst of 401 replies) share one run.

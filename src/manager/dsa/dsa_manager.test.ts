@@ -34,7 +34,7 @@ describe('DSAManager.checkDSA', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['no body', { status: 200, body: '' }, ''],
+    ['no body', { status: 200, body: '' }, 'Failed to get data'],
     ['a body holding "message"', { status: 422, body: { message: 'Not an agent' } }, 'Not an agent'],
     ['"message" at 200 beside a token', { status: 200, body: { message: 'Busy', data: { token: 'x' } } }, 'Busy'],
     ['a JSON status other than 200', { status: 404, body: { data: { token: 'x' } } }, 'Failed to get data'],
@@ -64,7 +64,6 @@ describe('the shared agent reply rule', () => {
   ];
 
   const replies: [string, FakeReply, string][] = [
-    ['no body', { status: 200, body: '' }, ''],
     ['a non-200 with "message"', { status: 422, body: { message: 'Invalid PIN', errors: ['x'] } }, 'Invalid PIN'],
     ['statusCode 500 without message', { status: 200, body: { data: { statusCode: 500 } } }, 'Failed'],
     ['statusCode "200" as text', { status: 200, body: { data: { statusCode: '200', message: 'Text code' } } }, 'Text code'],
@@ -80,7 +79,7 @@ describe('the shared agent reply rule', () => {
     });
   }
 
-  // A read without a reply failed; a money operation without one may have been done.
+  // A read without a readable reply failed; a money operation without one may have been done.
   it.each<[string, string]>([
     ['fetchServices', 'Failed to get data'],
     ['fetchAgentBalances', 'Failed to get data'],
@@ -88,9 +87,10 @@ describe('the shared agent reply rule', () => {
     ['topUpFloat', UNCONFIRMED_START_TEXT],
     ['withdrawAmount', UNCONFIRMED_START_TEXT],
     ['payBill', UNCONFIRMED_START_TEXT],
-  ])('%s after a time-out or without a connection', async (name, message) => {
+  ])('%s after a time-out, without a connection or with an empty answer', async (name, message) => {
     const run = operations.find(([op]) => op === name)![1];
-    fake.enqueue({ transport: 'timeout' }, { transport: 'network' });
+    fake.enqueue({ transport: 'timeout' }, { transport: 'network' }, { status: 200, body: '' });
+    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
     expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
     expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
   });
@@ -152,6 +152,35 @@ describe('the shared agent reply rule', () => {
       ['msisdn', '254700111222'],
       ['agentPIN', '1234'],
     ]);
+  });
+
+  describe('the PIN check opens only on its record', () => {
+    const html = { 'content-type': 'text/html' };
+    it.each<[string, FakeReply, string]>([
+      ['an empty object', { status: 200, body: {} }, 'Failed to get data'],
+      ['an empty "data"', { status: 200, body: { data: {} } }, 'Failed to get data'],
+      ['a bare "message"', { status: 200, body: { message: 'Invalid PIN' } }, 'Invalid PIN'],
+      ['a blank "message"', { status: 200, body: { message: ' ' } }, 'Failed to get data'],
+      ['a "message" inside "data"', { status: 200, body: { data: { message: 'Invalid PIN' } } }, 'Failed to get data'],
+      ['"statusCode" 200 as text', { status: 200, body: { data: { statusCode: '200' } } }, 'Failed'],
+      ['a refusal', { status: 200, body: { data: { statusCode: 401, message: 'Wrong PIN' } } }, 'Wrong PIN'],
+      ['an empty body', { status: 200, body: '' }, 'Failed to get data'],
+      ['an HTML page', { status: 200, body: '<html><body>Welcome</body></html>', headers: html }, 'Failed to get data'],
+      ['a 500 page', { status: 500, body: 'oops', headers: html }, 'Failed to get data'],
+      ['no reply', { transport: 'timeout' }, 'Failed to get data'],
+    ])('%s: FAILED with a text', async (_case, reply, message) => {
+      fake.enqueue(reply);
+      expect(await dsaManager.authenticateAgentDetails('9999')).toMatchObject({ status: ResponseStatus.FAILED, message });
+    });
+
+    it('the accepted PIN: SUCCESS, and the PIN goes in the form', async () => {
+      fake.enqueue({ status: 200, body: { data: { statusCode: 200, message: 'Authenticated' } } });
+      expect(await dsaManager.authenticateAgentDetails('1234')).toEqual({ status: ResponseStatus.SUCCESS, data: null, message: '' });
+      expect([...(fake.requests[0].body as FormData).entries()]).toEqual([
+        ['msisdn', '254700111222'],
+        ['agentPIN', '1234'],
+      ]);
+    });
   });
 
   it('sends nothing for details, authentication or balances without a user', async () => {

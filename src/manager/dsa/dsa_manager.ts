@@ -2,7 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setAgentRenewal } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
-import { envelopeCall, type CallOptions } from '../envelope_call';
+import { envelopeCall, lockCheck, unreadableAs, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../utils/stored_user';
@@ -82,8 +82,8 @@ const Done = z.looseObject({ data: z.looseObject({ statusCode: z.literal(200), m
 const DoneWithMessage = z.looseObject({ message: z.string(), data: z.looseObject({ statusCode: z.literal(200) }) });
 type DoneWithMessage = z.infer<typeof DoneWithMessage>;
 
-/** An agent check that went through (an answer without "data" passes). */
-const Checked = z.looseObject({ data: z.optional(z.looseObject({ statusCode: z.optional(z.literal(200)) })) });
+/** The PIN check's answer when the PIN is right: nothing else proves it. */
+const PinAccepted = z.looseObject({ data: z.looseObject({ statusCode: z.literal(200) }) });
 const TokenReply = z.looseObject({ data: z.looseObject({ token: z.string() }) });
 
 const done = { record: { parse: (body: unknown): null => (Done.parse(body), null) } };
@@ -100,7 +100,12 @@ function unanswered(error: unknown): boolean {
  * and a money operation without a reply says it is unconfirmed.
  */
 function agentReply(money = false): CallOptions {
-  return { message: 'passesWhenOk', noReply: (error) => (money && unanswered(error) ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA) };
+  return {
+    message: 'passesWhenOk',
+    // An empty answer says nothing of what was done.
+    noBody: money ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA,
+    noReply: (error) => (money && unanswered(error) ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA),
+  };
 }
 
 export class DSAManager {
@@ -116,7 +121,7 @@ export class DSAManager {
       return ResponseData.failed(FAILED_TO_GET_DATA);
     }
     const notJson = reply.status === 200 ? 'Failed to get token' : FAILED_TO_GET_DATA;
-    const result = envelope(reply, TokenReply, { parseFailed: 'Failed to get token', notJson });
+    const result = envelope(reply, TokenReply, { noBody: FAILED_TO_GET_DATA, parseFailed: 'Failed to get token', notJson });
     if (result.status !== ResponseStatus.SUCCESS) return result;
     await preferences.setString('dsa_token', result.data.data.token);
     return ResponseData.success(null, '');
@@ -127,7 +132,7 @@ export class DSAManager {
     if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
     const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : refusal(body));
     const request = () => dioClient.dsaRef.post(`${BASE}/authenticateAgent`, formOf({ msisdn: phone, agentPIN: pin }));
-    return envelopeCall(request, { parse: (body: unknown): null => (Checked.parse(body), null) }, { ...agentReply(), rules, parseFailed: FAILED });
+    return envelopeCall(request, { parse: (body: unknown): null => (PinAccepted.parse(body), null) }, { ...lockCheck(FAILED_TO_GET_DATA), noReply: FAILED_TO_GET_DATA, rules });
   }
 
   async fetchAgentDetails(): Promise<ResponseData<DsaAgentModel>> {
@@ -135,7 +140,7 @@ export class DSAManager {
     if (phone === null) return ResponseData.failed(FAILED_TO_GET_DATA);
     const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : null);
     const request = () => dioClient.dsaRef.post(`${BASE}/fetchAgentDetails`, formOf({ msisdn: phone }));
-    const result = await envelopeCall(request, model(dsaAgentModelFromMap), { ...agentReply(), rules });
+    const result = await envelopeCall(request, model(dsaAgentModelFromMap), { ...agentReply(), ...unreadableAs(FAILED_TO_GET_DATA), rules });
     if (result.status === ResponseStatus.SUCCESS) DSAAgentData.instance().model = result.data;
     return result;
   }

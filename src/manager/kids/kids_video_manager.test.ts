@@ -160,6 +160,14 @@ describe('accounts and the kids password', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  it('exit with a refused sign-in token takes the forced sign-out and says "Failed to get data"', async () => {
+    await signIn();
+    const signOut = vi.spyOn(authManger, 'signOutLogin').mockResolvedValue();
+    await demo.server().app.inject({ method: 'POST', url: '/demo/expire-tokens', payload: { kind: 'user' } });
+    expect(await new KidsVideoManager().exitAccountPassword('1234')).toMatchObject({ status: ResponseStatus.FAILED, message: 'Failed to get data' });
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
   it('the right password leaves', async () => {
     await signIn();
     expect(await new KidsVideoManager().exitAccountPassword('1234')).toEqual({ status: ResponseStatus.SUCCESS, message: 'Logout successfully', data: null });

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
+import { TOKEN_REFUSED_TEXT } from '../channel_rules';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
@@ -83,9 +84,10 @@ const ResetConfirmation = z.object({
   errors: z.optional(z.array(z.unknown()).check(z.maxLength(0))),
 });
 
-/** A 401 without a text of its own is a wrong password. */
+/** A 401 without a text of its own is a wrong password; one for the refused token has signed out. */
 function wrongPassword(body: JsonMap, status: number): ResponseData<never> | null {
   if (status !== 401) return null;
+  if (body.message === TOKEN_REFUSED_TEXT) return ResponseData.failed('Failed to get data');
   if (!('message' in body)) return ResponseData.failed(INCORRECT_PASSWORD);
   return String(body.message ?? '') === '' ? ResponseData.failed(INCORRECT_PASSWORD, body) : null;
 }

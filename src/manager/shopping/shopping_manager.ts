@@ -19,7 +19,7 @@ import {
 import { productDetailsModelFromJson, type ProductDetailsModel } from '../../models/shopping/product_details_model';
 import { CategoryModel } from '../../models/shopping/product/category_model';
 import { Product } from '../../models/shopping/product/product';
-import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
+import { IDEMPOTENCY_HEADER, startTimeoutMs } from '../payments/payment_form';
 
 // The shop's calls. None throws: a request without reply, a reply body that is no JSON
 // object or a list that is missing gives FAILED (a record call with an empty message, a
@@ -27,7 +27,8 @@ import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../p
 
 /** A redeem or list reply that is not the expected record. */
 export const SHOP_REPLY_FAILED = 'Something happened. Please try again.';
-export { UNCONFIRMED_START_TEXT };
+/** A redeem without an answer: the coupon comes by SMS, so it may have been issued. */
+export const UNCONFIRMED_COUPON_TEXT = "We couldn't confirm the request. Check your messages for the coupon before trying again.";
 
 /** What a redeem that issued a coupon answers: at least its code. */
 const RedeemReplySchema = z.object({
@@ -213,7 +214,7 @@ export class ShoppingManager {
     } catch (error) {
       log('SHOP', `redeem failed: ${error instanceof Error ? error.name : 'error'}`);
       // No answer: the coupon may have been issued.
-      return ResponseData.failed(axios.isAxiosError(error) && error.response ? SHOP_REPLY_FAILED : UNCONFIRMED_START_TEXT);
+      return ResponseData.failed(axios.isAxiosError(error) && error.response ? SHOP_REPLY_FAILED : UNCONFIRMED_COUPON_TEXT);
     }
     log('SHOP', `${replyPath(reply)} ${reply.status}`);
     return readRedeemReply(reply);

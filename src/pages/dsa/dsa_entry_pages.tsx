@@ -13,6 +13,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
+import { LoadFailed } from '../../common/load_views';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, failureLines, TITLE, userPhone } from './dsa_common';
 import { DSAChangePinPage, DSAVerifyPinPage } from './dsa_pin_pages';
@@ -41,10 +42,11 @@ export function DSACheckingPage() {
   const owner = useOnceOwner();
   const route = useRoute();
   const [check, setCheck] = useState<Check>({ kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
-    void runOnce(owner, 'entry', async (): Promise<Check> => {
+    void runOnce(owner, `entry-${attempt}`, async (): Promise<Check> => {
       const token = await dsaManager.checkDSA();
       if (token.status !== ResponseStatus.SUCCESS) {
         if (token.data === null) {
@@ -77,11 +79,22 @@ export function DSACheckingPage() {
     return () => {
       alive = false;
     };
-  }, [owner, route]);
+  }, [owner, route, attempt]);
+
+  const retry = () => {
+    setCheck({ kind: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
 
   return (
     <div className="fp-page" data-testid="dsa-checking-page">
-      <div className="dsa-center">{check.kind === 'failed' ? <p data-testid="dsa-failed">Failed</p> : <CustomCircularProgressIndicator />}</div>
+      {check.kind === 'failed' ? (
+        <LoadFailed testId="dsa-failed" className="dsa-center dsa-failed" text={{ paragraph: true }} onRetry={retry} />
+      ) : (
+        <div className="dsa-center">
+          <CustomCircularProgressIndicator />
+        </div>
+      )}
     </div>
   );
 }

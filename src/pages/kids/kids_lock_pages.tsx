@@ -8,6 +8,8 @@ import type { AppRoute } from '../../misc/navigator';
 import { useWillPop } from '../../misc/navigator_view';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../utils/utils';
+import { useTapLock } from '../../common/tap_lock';
+import { authManger } from '../../manager/auth/auth_manager';
 import { HomePageUI } from '../targets';
 import { CardButtons, KidsCard, passwordProblem, PasswordField, replyText, Spinner } from './kids_common';
 import './kids.css';
@@ -30,7 +32,7 @@ export function KidsPasswordExitPageUI() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const lock = useTapLock();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -39,28 +41,29 @@ export function KidsPasswordExitPageUI() {
     };
   }, []);
 
-  const exit = async () => {
-    blur();
-    if (running.current) return;
-    const typed = password.trim();
-    const problem = passwordProblem(typed);
-    if (problem) return void Utils.showToastDialog(problem);
-    running.current = true;
-    setBusy(true);
-    try {
-      const reply = await kidsVideoManager().exitAccountPassword(typed);
-      const text = exitReplyText(reply);
-      if (reply.status === ResponseStatus.SUCCESS) {
-        await preferences.remove(SELECTED_KID_KEY);
-        void navigationService.navigatePage(<HomePageUI />, { replaceAll: true });
+  // One check per tap: the lock holds until its text is closed, so taps before the text shows send nothing.
+  const exit = () =>
+    lock.run(async () => {
+      blur();
+      const typed = password.trim();
+      const problem = passwordProblem(typed);
+      if (problem) return void Utils.showToastDialog(problem);
+      setBusy(true);
+      let text: string;
+      try {
+        const reply = await kidsVideoManager().exitAccountPassword(typed);
+        text = exitReplyText(reply);
+        if (reply.status === ResponseStatus.SUCCESS) {
+          await preferences.remove(SELECTED_KID_KEY);
+          void navigationService.navigatePage(<HomePageUI />, { replaceAll: true });
+        }
+      } finally {
+        if (alive.current) setBusy(false);
       }
-      // Shown over the hub once the stack is replaced.
-      void Utils.showToastDialog(text);
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+      // Shown over the hub once the stack is replaced, or over the account start after a forced sign-out.
+      await authManger.signedOut();
+      await Utils.showToastDialog(text);
+    });
 
   return (
     <div className="kids-page kids-lock-page" data-testid="kids-exit-page">

@@ -7,6 +7,7 @@ import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
+import { mediaAddress } from '../../utils/web_address';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
 
@@ -88,7 +89,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap }: { sliders: readonly 
         // One element per slide: a picture that repeats another slide's loads (and reports) again.
         key={index}
         className="music-banner-image"
-        src={slider.slider_image_mobile ?? ''}
+        src={mediaAddress(slider.slider_image_mobile) ?? undefined}
         alt=""
         onLoad={() => setLoaded(true)}
         style={{ visibility: loaded ? 'visible' : 'hidden' }}

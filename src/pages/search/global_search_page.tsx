@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { navigationService } from '../../misc/navigation_service';
 import { searchController } from '../../notifiers/search_controller';
@@ -56,6 +57,8 @@ export function GlobalSearchPage() {
         <CustomCircularProgressIndicator />
       </div>
     );
+  } else if (c.failed && c.searchText !== '') {
+    body = <LoadFailed testId="search-failed" className="search-center sv-failed" onRetry={() => void runner.submit()} />;
   } else if (c.searchResults.length === 0 && c.searchText !== '') {
     body = <p className="search-center">No results found</p>;
   } else {

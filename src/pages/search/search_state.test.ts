@@ -7,7 +7,14 @@ import { searchManager } from '../../manager/search/search_manager';
 import type { GlobalSearchFiltersModel } from '../../models/search/global_search_models';
 import { ENTER_TEXT, fetchFilters, loadLocalData, SearchRunner } from './search_state';
 
-type Call = { text: string; page: number; index: string; signal?: AbortSignal; resolve: (reply: ResponseData<GlobalSearchModel>) => void };
+type Call = {
+  text: string;
+  page: number;
+  index: string;
+  signal?: AbortSignal;
+  resolve: (reply: ResponseData<GlobalSearchModel>) => void;
+  reject: (error: Error) => void;
+};
 
 function setup(index = 'series') {
   const c = new SearchController();
@@ -16,7 +23,7 @@ function setup(index = 'series') {
   const showMessage = vi.fn();
   const search = vi.fn(
     (text: string, page: number, indexName: string, signal?: AbortSignal) =>
-      new Promise<ResponseData<GlobalSearchModel>>((resolve) => calls.push({ text, page, index: indexName, signal, resolve })),
+      new Promise<ResponseData<GlobalSearchModel>>((resolve, reject) => calls.push({ text, page, index: indexName, signal, resolve, reject })),
   );
   const runner = new SearchRunner(c, { search, showMessage });
   return { c, calls, showMessage, runner };
@@ -122,6 +129,41 @@ describe('failures', () => {
     expect(showMessage).toHaveBeenCalledWith('Search is resting');
     expect([c.isSearched, c.searching]).toEqual([false, false]);
     expect(c.searchResults.map((r) => r.name)).toEqual(['Kept']);
+  });
+
+  it.each<[string, string, (call: Call) => void]>([
+    ['a FAILED all-indexes reply', '*', (call) => call.resolve(ResponseData.failed(''))],
+    ['a FAILED single-index reply', 'series', (call) => call.resolve(ResponseData.failed('Search is resting'))],
+    ['a call without a reply', '*', (call) => call.reject(new Error('Network Error'))],
+  ])('%s is a failure, never "no results"; the next search clears it', async (_case, index, answer) => {
+    const { c, calls, runner } = setup(index);
+    c.set({ fieldText: 'lantern' });
+    void runner.submit();
+    answer(calls[0]);
+    await settle();
+    expect([c.failed, c.searching]).toEqual([true, false]);
+    void runner.submit();
+    expect([c.failed, c.searching]).toEqual([false, true]);
+    const found = page(['Lantern House'], 1);
+    calls[1].resolve(index === '*' ? (ResponseData.success({ results: [found.data] }) as unknown as typeof found) : found);
+    await settle();
+    expect([c.failed, c.searchResults.map((r) => r.name)]).toEqual([false, ['Lantern House']]);
+  });
+
+  it('a page of more that does not come keeps the list and is no failure; an aborted search neither', async () => {
+    const { c, calls, runner } = setup();
+    c.set({ fieldText: 'e' });
+    void runner.submit();
+    calls[0].resolve(page(['A'], 3));
+    await settle();
+    void runner.loadMore();
+    calls[1].resolve(ResponseData.failed(''));
+    await settle();
+    expect([c.failed, c.searchResults.map((r) => r.name)]).toEqual([false, ['A']]);
+    runner.onType('ab');
+    runner.onType('abc');
+    await settle();
+    expect(c.failed).toBe(false);
   });
 
   it('a stored reply that does not decode leaves the list empty', async () => {

@@ -113,7 +113,7 @@ export class SearchRunner {
     this.c.set({ fieldText: text });
     if (text.trim() === '') {
       this.stop();
-      this.c.set({ searchText: '', isSearched: false, searching: false });
+      this.c.set({ searchText: '', isSearched: false, searching: false, failed: false });
       this.c.searchResults.length = 0;
       this.c.notifyListeners();
       return;
@@ -174,7 +174,7 @@ export class SearchRunner {
     this.abort = abort;
     if (isLoadMore) this.loadingMore = true;
     else {
-      c.set({ isSearched: true, searching: true });
+      c.set({ isSearched: true, searching: true, failed: false });
     }
     const current = () => seq === this.seq && indexName === c.selectedIndexName;
     let reply: ResponseData<GlobalSearchModel | GlobalSearchAllModel>;
@@ -184,7 +184,8 @@ export class SearchRunner {
     } catch (error) {
       if (!current() || isAbort(error)) return;
       this.loadingMore = false;
-      c.set({ isSearched: false, searching: false });
+      // A page that did not come keeps the list; a search that did not come is a failure, not "no results".
+      c.set({ isSearched: false, searching: false, failed: !isLoadMore });
       return;
     } finally {
       if (this.abort === abort) this.abort = null;
@@ -197,7 +198,7 @@ export class SearchRunner {
         this.deps.showMessage(reply.message);
         c.set({ isSearched: false });
       }
-      c.set({ searching: false });
+      c.set({ searching: false, failed: !isLoadMore });
       return;
     }
     if (!isLoadMore) c.searchResults.length = 0;

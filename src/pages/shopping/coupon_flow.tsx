@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { useTapLock } from '../../common/tap_lock';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
-import { shoppingManager, couponProductMarker, UNCONFIRMED_START_TEXT } from '../../manager/shopping/shopping_manager';
+import { shoppingManager, couponProductMarker, UNCONFIRMED_COUPON_TEXT } from '../../manager/shopping/shopping_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
@@ -166,7 +166,7 @@ export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_vid
     variant.onRedeeming?.(true);
     try {
       const reply = await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: payId(item), phone }, key);
-      if (reply.message === UNCONFIRMED_START_TEXT) unconfirmedRedeems.set(intent, key);
+      if (reply.message === UNCONFIRMED_COUPON_TEXT) unconfirmedRedeems.set(intent, key);
       else unconfirmedRedeems.delete(intent);
       return reply;
     } finally {

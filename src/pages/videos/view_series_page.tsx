@@ -32,6 +32,7 @@ import { ThemeConfig } from '../../theme_color';
 import { isNearEnd } from '../../utils/paging';
 import { usePagedList, type PagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
+import { mediaAddress } from '../../utils/web_address';
 import './view_series_page.css';
 
 /** How close to the end of the page (in pixels) the next page of episodes is asked for. */
@@ -151,7 +152,7 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
   const theme = useNotifier(appNotifiers.themeProvider);
   const light = theme.isLightMode;
   const banner = anyText(series.banner_mobile) || series.thumbnail_mobile || '';
-  const titleImage = series.title_image_mobile ?? '';
+  const titleImage = mediaAddress(series.title_image_mobile) ?? '';
   const id = series.id ?? null;
   const trailer = anyText(series.trailer);
   const bannerLoaded = useImageLoaded(banner);

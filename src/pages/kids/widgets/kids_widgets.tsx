@@ -16,6 +16,7 @@ import { onAppLifecycle } from '../../../platform/app_visibility';
 import { wakeLock } from '../../../platform/wake_lock';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
 import { StaleReplyGuard } from '../../../utils/progress_checkpoints';
+import { mediaAddress } from '../../../utils/web_address';
 import { BackArrow, isSignedIn } from '../kids_common';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
@@ -220,7 +221,7 @@ export function KidsWatchNewShowWidget({ whatsNew }: { whatsNew: WhatsNew }) {
     <section className="kids-teaser" data-testid="kids-teaser" data-playing={playing ? 'true' : 'false'}>
       <span className="qv-title-small kids-row-title">{`What's new: ${episode?.name ?? ''}`}</span>
       <div ref={box} className={`kids-teaser-box ${VideoBottomBorderClipper.className}`}>
-        <video ref={video} className="kids-teaser-video" src={episode?.trailer ?? ''} muted playsInline preload="metadata" />
+        <video ref={video} className="kids-teaser-video" src={mediaAddress(episode?.trailer) ?? undefined} muted playsInline preload="metadata" />
         <button type="button" className="kids-mute" aria-label={muted ? 'Sound on' : 'Mute'} onClick={() => setMuted((v) => !v)}>
           {muted ? <img src={assetUrl('assets/images/mute.png')} alt="" width={28} height={28} /> : <Icon svg={volumeUpFillSvg} size={24} />}
         </button>
@@ -302,7 +303,7 @@ export function KidVideoSeriesItemWidget({ series, seasons, onPlay }: { series: 
   const video = useRef<HTMLVideoElement>(null);
   const [started, setStarted] = useState(false);
   const active = usePageActive();
-  const trailer = anyText(series.trailer);
+  const trailer = mediaAddress(anyText(series.trailer)) ?? '';
   const banner = anyText(series.banner_mobile) || (series.thumbnail_mobile ?? '');
 
   useEffect(() => {
