@@ -17,7 +17,7 @@ import type {
   LPTrendingVideoItemModel,
 } from '../../models/landing';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
-import { ContinueWatchingRow, type FirstRowsSettled } from './videos_home_rows';
+import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
@@ -70,6 +70,10 @@ interface HomeState {
   /** The top-section call ended with an error instead of a reply. */
   topError: boolean;
   groups: GroupsReply | null;
+  /** The genre rows' call failed (a failed reply or no reply): the rows' place shows "Failed" and "Retry". */
+  groupsFailed: boolean;
+  /** The genre rows' call was asked again and has not answered yet. */
+  groupsRetrying: boolean;
   menus: HomePageItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   trending: LPTrendingVideoItemModel[];
@@ -81,6 +85,8 @@ const INITIAL: HomeState = {
   top: null,
   topError: false,
   groups: null,
+  groupsFailed: false,
+  groupsRetrying: false,
   menus: [],
   continueWatching: [],
   trending: [],
@@ -125,16 +131,26 @@ function useVideosHome(type: number) {
 
   const fetchVideoGroupSection = useCallback(
     async (gen: number) => {
+      let reply: GroupsReply | null = null;
       try {
-        const reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
+        reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
         showFailed(reply, whenActive);
-        update(gen, () => ({ groups: reply }));
       } catch (error) {
         logStepError('genre groups', error);
       }
+      const failed = reply?.status !== ResponseStatus.SUCCESS;
+      // The failed row's view comes with its failure.
+      if (failed) await RowLoadView.preload().catch(() => {});
+      update(gen, () => ({ groups: reply, groupsFailed: failed, groupsRetrying: false }));
     },
     [type, update, whenActive],
   );
+
+  const retryGroups = useCallback(() => {
+    const gen = generation.current;
+    update(gen, () => ({ groups: null, groupsFailed: false, groupsRetrying: true }));
+    void fetchVideoGroupSection(gen);
+  }, [fetchVideoGroupSection, update]);
 
   const setData = useCallback(
     (gen: number, reply: ResponseData<LandingPageModel>) => {
@@ -235,7 +251,7 @@ function useVideosHome(type: number) {
 
   const refresh = useCallback(() => {
     generation.current += 1;
-    setState((current) => ({ ...current, loading: true, groups: null }));
+    setState((current) => ({ ...current, loading: true, groups: null, groupsFailed: false, groupsRetrying: false }));
     load();
   }, [load]);
 
@@ -249,7 +265,7 @@ function useVideosHome(type: number) {
     };
   }, [load, type]);
 
-  return { state, refresh };
+  return { state, refresh, retryGroups };
 }
 
 const spinner = (
@@ -258,7 +274,7 @@ const spinner = (
   </div>
 );
 
-function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void }) {
+function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: () => void; retryGroups: () => void }) {
   if (state.loading) return spinner;
   const top = state.top;
   if (!top && !state.topError) return <div />;
@@ -278,6 +294,7 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
       <HomeContent
         top={top.data.data ?? NO_TOP_SECTION}
         groups={groups}
+        groupsLoad={state.groupsFailed || state.groupsRetrying ? { failed: state.groupsFailed, onRetry: retryGroups } : null}
         continueWatching={state.continueWatching}
         trending={state.trending}
         menus={state.menus}
@@ -311,16 +328,16 @@ function TopRow() {
 
 /** The videos home: the general catalogue (type 0) or the sports catalogue (type 1). */
 export function VideosHomePageUI({ type }: { type: number }) {
-  const { state, refresh } = useVideosHome(type);
+  const { state, refresh, retryGroups } = useVideosHome(type);
 
   useWillPop(homeWillPop);
-  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI, CustomDrawerView);
+  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI, CustomDrawerView, RowLoadView);
 
   return (
     <div className="videos-home" data-testid="videos-home" data-type={type}>
       <TopRow />
       <div className="videos-home-body">
-        <HomeBody state={state} refresh={refresh} />
+        <HomeBody state={state} refresh={refresh} retryGroups={retryGroups} />
       </div>
     </div>
   );

@@ -51,6 +51,12 @@ export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinu
   'ContinueWatchingRow',
 );
 
+/** A row call's failure or its retry; its code comes after the first screen, or with a failure. */
+export const RowLoadView = lazyView<{ failed: boolean; testId: string; onRetry: () => void }>(
+  () => import('../../common/load_views').then((m) => m.RowLoad),
+  'RowLoad',
+);
+
 // The played row sits below the first screen: its code comes after the first rows are drawn.
 const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
   () => import('../../common/video/continue_watching_widget').then((m) => m.ContinueWatchingWidget),
@@ -214,18 +220,25 @@ export interface FirstRowsSettled {
 
 const ALL_SETTLED: FirstRowsSettled = { continueWatching: true, trending: true, menus: true };
 
+export interface RowLoadProps {
+  failed: boolean;
+  onRetry: () => void;
+}
+
 export interface HomeRowsProps {
   continueWatching: readonly LandingPageContinueWatchingModel[];
   trending: readonly LPTrendingVideoItemModel[];
   menus: readonly HomePageItemModel[];
   top: TopSectionData;
   groups: readonly VideoGenre[];
+  /** The genre rows' call failed or was asked again: its row's view in place of the rows. */
+  groupsLoad?: RowLoadProps | null;
   /** A row whose reply is still to come holds back the rows below it, so nothing drawn moves down. */
   settled?: FirstRowsSettled;
 }
 
 /** Every row after the search box, in the home's order. */
-function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
+function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad = null, settled = ALL_SETTLED }: HomeRowsProps) {
   const allSettled = settled.continueWatching && settled.trending && settled.menus;
   // The rows under the first catalogue row lie below the screen: they mount after the first
   // rows are painted, so that paint is not kept waiting for them.
@@ -274,13 +287,13 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
       {first}
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
       {top.recommended.length === 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
-      {belowScreen && <BelowScreenRows top={top} groups={groups} />}
+      {belowScreen && <BelowScreenRows top={top} groups={groups} groupsLoad={groupsLoad} />}
     </>
   );
 }
 
 /** The rows after the first catalogue row, in the home's order. */
-function BelowScreenRows({ top, groups }: { top: TopSectionData; groups: readonly VideoGenre[] }) {
+function BelowScreenRows({ top, groups, groupsLoad }: { top: TopSectionData; groups: readonly VideoGenre[]; groupsLoad: RowLoadProps | null }) {
   return (
     <>
       {top.recommended.length > 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
@@ -292,6 +305,7 @@ function BelowScreenRows({ top, groups }: { top: TopSectionData; groups: readonl
           }}
         />
       )}
+      {groupsLoad && RowLoadView.isLoaded && <RowLoadView failed={groupsLoad.failed} testId="genre-rows" onRetry={groupsLoad.onRetry} />}
       {groups
         .filter((group) => (group.series?.length ?? 0) > 0)
         .map((group, index) => (
