@@ -17,7 +17,7 @@ import type {
   LPTrendingVideoItemModel,
 } from '../../models/landing';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
-import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled } from './videos_home_rows';
+import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
@@ -70,10 +70,8 @@ interface HomeState {
   /** The top-section call ended with an error instead of a reply. */
   topError: boolean;
   groups: GroupsReply | null;
-  /** The genre rows' call failed (a failed reply or no reply): the rows' place shows "Failed" and "Retry". */
-  groupsFailed: boolean;
-  /** The genre rows' call was asked again and has not answered yet. */
-  groupsRetrying: boolean;
+  /** The genre rows' call failed (a failed reply or none), or was asked again: its view in the rows' place. */
+  groupsLoad: RowLoadProps | null;
   menus: HomePageItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   trending: LPTrendingVideoItemModel[];
@@ -85,8 +83,7 @@ const INITIAL: HomeState = {
   top: null,
   topError: false,
   groups: null,
-  groupsFailed: false,
-  groupsRetrying: false,
+  groupsLoad: null,
   menus: [],
   continueWatching: [],
   trending: [],
@@ -141,14 +138,14 @@ function useVideosHome(type: number) {
       const failed = reply?.status !== ResponseStatus.SUCCESS;
       // The failed row's view comes with its failure.
       if (failed) await RowLoadView.preload().catch(() => {});
-      update(gen, () => ({ groups: reply, groupsFailed: failed, groupsRetrying: false }));
+      update(gen, () => ({ groups: reply, groupsLoad: failed ? { failed } : null }));
     },
     [type, update, whenActive],
   );
 
   const retryGroups = useCallback(() => {
     const gen = generation.current;
-    update(gen, () => ({ groups: null, groupsFailed: false, groupsRetrying: true }));
+    update(gen, () => ({ groups: null, groupsLoad: { failed: false } }));
     void fetchVideoGroupSection(gen);
   }, [fetchVideoGroupSection, update]);
 
@@ -251,7 +248,7 @@ function useVideosHome(type: number) {
 
   const refresh = useCallback(() => {
     generation.current += 1;
-    setState((current) => ({ ...current, loading: true, groups: null, groupsFailed: false, groupsRetrying: false }));
+    setState((current) => ({ ...current, loading: true, groups: null, groupsLoad: null }));
     load();
   }, [load]);
 
@@ -294,7 +291,8 @@ function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: 
       <HomeContent
         top={top.data.data ?? NO_TOP_SECTION}
         groups={groups}
-        groupsLoad={state.groupsFailed || state.groupsRetrying ? { failed: state.groupsFailed, onRetry: retryGroups } : null}
+        groupsLoad={state.groupsLoad}
+        onGroupsRetry={retryGroups}
         continueWatching={state.continueWatching}
         trending={state.trending}
         menus={state.menus}
