@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, openFirstSeries, pageOf, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { failRowCall, openApp, openFirstSeries, pageOf, resetDemo, retryFailedRow, ROW_FAULTS, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 const GENERAL = '/api/v4/home/general';
@@ -325,4 +325,21 @@ test.describe('landing hub', () => {
     await expect(dialog).toHaveCount(0);
     await expectPageSound(page);
   });
+});
+
+test.describe('content sections whose call fails', () => {
+  for (const fault of ROW_FAULTS) {
+    test(`${fault}: "Failed" and Retry in the sections' place beside the rest of the hub; Retry brings the sections`, async ({ page, request }) => {
+      await failRowCall(page, request, CONTENT, fault);
+      await openApp(page);
+      await openHub(page);
+      const failed = hub(page).getByTestId('content-sections-failed');
+      await expect(failed).toBeVisible();
+      await expect(hub(page).getByTestId('frequent-services')).toBeVisible();
+      await expect(hub(page).getByTestId('content-section')).toHaveCount(0);
+      await expectPageSound(page);
+      await retryFailedRow(failed, hub(page).getByTestId('content-section'));
+      await expectPageSound(page);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
-import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { failRowCall, openApp, resetDemo, retryFailedRow, ROW_FAULTS, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 test.beforeEach(async ({ request }) => {
@@ -288,4 +288,21 @@ test.describe('short clips', () => {
     await expect(reopened).toHaveAttribute('data-episode-id', '2101101');
     await expectPageSound(page);
   });
+});
+
+test.describe('short-clip genre rows whose call fails', () => {
+  for (const fault of ROW_FAULTS) {
+    test(`${fault}: "Failed" and Retry in the rows' place beside the top rows; Retry brings the rows`, async ({ page, request }) => {
+      await failRowCall(page, request, '/api/v4/clipora/genres/group', fault);
+      await openApp(page);
+      const home = await openTile(page, 'clipora', 'clipora-home');
+      const failed = home.getByTestId('marulo-genre-rows-failed');
+      await expect(failed).toBeVisible();
+      await expect(home.getByTestId('video-section').first()).toBeVisible();
+      await expect(home.getByTestId('marulo-genre-row')).toHaveCount(0);
+      await expectPageSound(page);
+      await retryFailedRow(failed, home.getByTestId('marulo-genre-row'));
+      await expectPageSound(page);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { openMusic, requests } from './music_support';
-import { holdFile, openApp, openFirstSeries, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { failRowCall, holdFile, openApp, openFirstSeries, resetDemo, retryFailedRow, ROW_FAULTS, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The music home and its audio catalogue against the demo back end.
@@ -186,4 +186,56 @@ test('the tab row shows while the video tab\'s code is still on its way, and the
   await expect(home.getByTestId('music-videos-page')).toHaveCount(0);
   release();
   await expect(home.getByTestId('music-videos-page')).toBeVisible();
+});
+
+test.describe('catalogue rows whose call fails', () => {
+  const TOP = '/api/v4/music/tracks/general';
+  const ARTISTS = '/api/v4/music/tracks/genres/group-by-artists';
+  const row = (scope: ReturnType<typeof topPage>, title: string) => scope.locator(`[data-testid="music-row"][data-title="${title}"]`);
+  const cases = [
+    ['Video', 'the artist rows', ARTISTS, 'music-group-rows', 'Bongo Flava'],
+    ['Video', 'the top rows', TOP, 'music-top-rows', 'Latest Releases'],
+    ['Audio', 'the artist rows', ARTISTS, 'music-group-rows', 'Bongo Flava'],
+    ['Audio', 'the top rows', TOP, 'music-top-rows', 'Latest'],
+  ] as const;
+  for (const [side, rows, path, testId, title] of cases) {
+    for (const fault of ROW_FAULTS) {
+      test(`on ${side}, ${fault} for ${rows}: "Failed" and Retry in their place; Retry brings them`, async ({ page, request }) => {
+        if (side === 'Video') await failRowCall(page, request, path, fault, 'music_type=1');
+        await openMusic(page);
+        const home = topPage(page).getByTestId('music-home');
+        if (side === 'Audio') {
+          await expect(home.getByTestId('music-row').first()).toBeVisible({ timeout: 15_000 });
+          await failRowCall(page, request, path, fault, 'music_type=2');
+          await home.getByRole('tab', { name: 'Audio' }).click();
+        }
+        const failed = home.getByTestId(`${testId}-failed`);
+        await expect(failed).toBeVisible({ timeout: 15_000 });
+        // The other call's rows show beside the failure.
+        await expect(home.getByTestId('music-row').first()).toBeVisible();
+        await expect(row(home, title)).toHaveCount(0);
+        await expectPageSound(page);
+        await retryFailedRow(failed, row(home, title));
+        await expectPageSound(page);
+      });
+    }
+  }
+
+  for (const fault of ROW_FAULTS) {
+    test(`the gospel centre's album rows, ${fault}: "Failed" and Retry; Retry brings them`, async ({ page, request }) => {
+      const GROUPS = '/api/v4/music/albums/genres/group';
+      await failRowCall(page, request, GROUPS, fault);
+      const reply = await request.post('/l', { data: { longLink: `https://${new URL(page.url()).host}/gospel-center` } });
+      await page.goto(((await reply.json()) as { shortLink: string }).shortLink);
+      const videos = page.getByTestId('gospel-centre').getByTestId('music-videos-page');
+      const failed = videos.getByTestId('music-group-rows-failed');
+      await expect(failed).toBeVisible({ timeout: 15_000 });
+      await expect(videos.locator('[data-testid="music-row"][data-title="Gospel For You"]')).toBeVisible();
+      await expectPageSound(page);
+      const titles = () => videos.getByTestId('music-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
+      const before = (await titles()).length;
+      await retryFailedRow(failed, videos.getByTestId('music-row').nth(before));
+      await expectPageSound(page);
+    });
+  }
 });

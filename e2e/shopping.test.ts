@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, resetDemo, seedSignedIn, topPage } from './support';
+import { failRowCall, openApp, resetDemo, retryFailedRow, ROW_FAULTS, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The shop home against the demo shop: slides (1 promotional with a link, 2 promotional
@@ -427,4 +427,22 @@ test.describe('shop faults a user meets', () => {
     await expect(shop.locator('.shop-title')).toHaveText('Shopping');
     await expect(shop.frameLocator('iframe').getByTestId('storefront-products').locator('li')).toHaveCount(3, { timeout: 15_000 });
   });
+});
+
+test.describe('pay-now groups whose call fails', () => {
+  for (const fault of ROW_FAULTS) {
+    test(`${fault}: "Failed" and Retry in the groups' place beside the rest of the home; Retry brings the groups`, async ({ page, request }) => {
+      await failRowCall(page, request, '/api/v4/shopping/group-product-by-category', fault);
+      await openApp(page);
+      await openShop(page);
+      const home = topPage(page).getByTestId('shop-home');
+      const failed = home.getByTestId('shop-groups-failed');
+      await expect(failed).toBeVisible();
+      await expect(home.getByTestId('shop-categories')).toBeVisible();
+      await expect(home.getByTestId('shop-listing-tile')).toHaveCount(0);
+      await expectPageSound(page);
+      await retryFailedRow(failed, home.getByTestId('shop-listing-tile'));
+      await expectPageSound(page);
+    });
+  }
 });

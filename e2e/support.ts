@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 declare global {
   interface Window {
@@ -268,4 +268,28 @@ export function scriptsBeforeFirstRow(page: Page): Promise<string[]> {
       .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < row)
       .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
   });
+}
+
+/** How a row's call fails in the row tests: the demo's empty reply, or no reply at all. */
+export const ROW_FAULTS = ['an empty reply', 'no reply'] as const;
+export type RowFault = (typeof ROW_FAULTS)[number];
+
+/**
+ * Makes the next call of `path` fail as `fault`; with no reply, `query` picks the call by its
+ * query text and `sends` is how many requests the call makes (one the first page's script sent early is sent again).
+ */
+export async function failRowCall(page: Page, request: APIRequestContext, path: string, fault: RowFault, query = '', sends = 1): Promise<void> {
+  if (fault === 'an empty reply') {
+    await request.post('/demo/fail', { data: { path, body: 'empty' } });
+    return;
+  }
+  await page.route((url) => url.pathname === path && url.search.includes(query), (route) => route.abort(), { times: sends });
+}
+
+/** A row shown as failed ("Failed" and Retry in its place): Retry brings `loaded` and the failure goes. */
+export async function retryFailedRow(failed: Locator, loaded: Locator): Promise<void> {
+  await expect(failed).toContainText('Failed');
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(loaded.first()).toBeVisible({ timeout: 15_000 });
+  await expect(failed).toHaveCount(0);
 }

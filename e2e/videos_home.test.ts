@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, pageOf, resetDemo, routeCount, seedSignedIn } from './support';
+import { failRowCall, openApp, pageOf, resetDemo, retryFailedRow, ROW_FAULTS, routeCount, seedSignedIn } from './support';
 import { expectPageSound } from './page_check';
 
 const TOP = '/api/v2/series/general';
@@ -336,6 +336,36 @@ test.describe('videos home', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('news') && !key.includes('news_menu')));
     expect(keys.sort()).toEqual(['CapacitorStorage.menu_opened:news', 'CapacitorStorage.menu_opened:news:count']);
     await expectPageSound(page);
+  });
+
+  test.describe('genre rows whose call fails', () => {
+    for (const fault of ROW_FAULTS) {
+      test(`${fault}: "Failed" and Retry in the rows' place beside the rest of the home; Retry brings the rows`, async ({ page, request }) => {
+        await failRowCall(page, request, GROUPS, fault, '', 2);
+        await openApp(page);
+        await expect(page.getByText('Shows For You', { exact: true })).toBeVisible();
+        const failed = page.getByTestId('genre-rows-failed');
+        await failed.scrollIntoViewIfNeeded();
+        await expect(failed).toBeVisible();
+        await expectPageSound(page);
+        const again = page.waitForResponse((reply) => reply.url().includes(GROUPS));
+        const retried = retryFailedRow(failed, page.locator('.video-section-more'));
+        const genres = genreTitles(await (await again).json());
+        await retried;
+        await expect(page.getByText(genres[0], { exact: true })).toBeAttached();
+        await expectPageSound(page);
+      });
+    }
+
+    test('rows empty by reply stay hidden, without a failure', async ({ page, request }) => {
+      await request.post('/demo/fail', { data: { path: GROUPS, status: 200, body: { data: [] } } });
+      await openApp(page);
+      await expect(page.getByTestId('continue-watching').or(page.getByText('New Shows', { exact: true })).first()).toBeAttached();
+      await expect.poll(() => logged(request, GROUPS).then((entries) => entries.length)).toBe(1);
+      await expect(page.locator('.video-section-more')).toHaveCount(0);
+      await expect(page.getByTestId('genre-rows-failed')).toHaveCount(0);
+      await expectPageSound(page);
+    });
   });
 
   test.describe('a failing top section', () => {

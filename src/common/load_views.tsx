@@ -40,3 +40,18 @@ export function LoadFailed({ testId, fill = false, className, onRetry, text = { 
     </div>
   );
 }
+
+/** A row whose call failed: one line "Failed" with "Retry" in the row's place. */
+export function RowFailed({ testId, onRetry }: { testId?: string; onRetry: () => void }) {
+  return <LoadFailed testId={testId} className="sv-row-failed" text={{ className: 'qv-body-medium' }} buttonClass="sv-retry sv-retry--row" onRetry={onRetry} />;
+}
+
+/** A row's call asked again: a small spinner in the row's place. */
+export function RowLoading({ testId }: { testId?: string }) {
+  return <LoadSpinner testId={testId} className="sv-row-loading" />;
+}
+
+/** A row's call that failed ("Failed" and "Retry"), or that was asked again (the spinner); test ids `<testId>-failed` and `<testId>-loading`. */
+export function RowLoad({ failed, testId, onRetry }: { failed: boolean; testId: string; onRetry: () => void }) {
+  return failed ? <RowFailed testId={`${testId}-failed`} onRetry={onRetry} /> : <RowLoading testId={`${testId}-loading`} />;
+}

@@ -30,6 +30,10 @@ interface Members {
   viewedProducts: ReadonlyMap<number, Product>;
   /** True when the last home load failed and no home record is held. */
   homeFailed: boolean;
+  /** True when the last pay-now load failed (a failed reply or none). */
+  payNowFailed: boolean;
+  /** True while a pay-now load asked after a failure runs. */
+  payNowRetrying: boolean;
   /** True when the first page of the current search failed. */
   searchFailed: boolean;
   /** True when the first page of the view-more list failed. */
@@ -48,6 +52,8 @@ const initial = (): Members => ({
   viewMoreProducts: [],
   viewedProducts: new Map(),
   homeFailed: false,
+  payNowFailed: false,
+  payNowRetrying: false,
   searchFailed: false,
   viewMoreFailed: false,
 });
@@ -64,6 +70,8 @@ export class VuruController extends ChangeNotifier {
   declare viewMoreProducts: readonly Product[];
   declare viewedProducts: ReadonlyMap<number, Product>;
   declare homeFailed: boolean;
+  declare payNowFailed: boolean;
+  declare payNowRetrying: boolean;
   declare searchFailed: boolean;
   declare viewMoreFailed: boolean;
 

@@ -71,13 +71,24 @@ export class VuruLoads {
   async fetchCategories(): Promise<void> {
     const state = this.state;
     state.isLoading = false;
+    if (state.payNowFailed) {
+      state.values.payNowFailed = false;
+      state.payNowRetrying = true;
+    }
     void this.calls
       .run('payNow', async () => (await this.client()).shoppingManager.fetchPayNow())
-      .then((result) => {
-        state.isLoading = false;
-        if (result.status === ResponseStatus.SUCCESS) state.category = result.data;
-      })
-      .catch(() => {
+      .then(
+        (result) => {
+          if (result.status !== ResponseStatus.SUCCESS) return false;
+          state.values.category = result.data;
+          return true;
+        },
+        () => false,
+      )
+      .then((loaded) => {
+        state.values.payNowRetrying = false;
+        state.values.payNowFailed = !loaded;
+        // One notice for the groups and the flags.
         state.isLoading = false;
       });
   }

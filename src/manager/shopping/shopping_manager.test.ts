@@ -113,10 +113,9 @@ describe('ShoppingManager against the demo shop', () => {
     ['a body without a list', 200, { data: 'none' }],
     ['an HTML 200', 200, 'not-json' as const],
     ['an empty 200', 200, 'empty' as const],
-  ])('on %s pay-now gives SUCCESS with no products; search and view more are FAILED with a text', async (_case, status, body) => {
+  ])('on %s pay-now, search and view more are FAILED with a text', async (_case, status, body) => {
     for (const path of ['/api/v4/shopping/group-product-by-category', '/api/v4/shopping/products', '/api/v4/shopping/products']) failNext(path, status, body);
-    expect(await shoppingManager.fetchPayNow()).toEqual({ status: ResponseStatus.SUCCESS, data: [], message: 'SUCCESS' });
-    for (const result of [await shoppingManager.searchProducts(0, 'phone'), await shoppingManager.viewMoreProducts(301, 0)]) {
+    for (const result of [await shoppingManager.fetchPayNow(), await shoppingManager.searchProducts(0, 'phone'), await shoppingManager.viewMoreProducts(301, 0)]) {
       expect(result.status).toBe(ResponseStatus.FAILED);
       expect(result.message).not.toBe('');
     }

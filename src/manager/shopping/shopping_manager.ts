@@ -160,19 +160,18 @@ export class ShoppingManager {
     return recordCall(() => dioClient.ref.get('/api/v4/shopping/general?limit=10', { params }), shoppingHomeModelFromJson);
   }
 
-  /** The pay-now groups; always SUCCESS, an empty list when they cannot be read. */
+  /** The pay-now groups; FAILED when they cannot be read (no reply, another status, a body without the list). */
   async fetchPayNow(): Promise<ResponseData<CategoryModel[]>> {
     const params = await clientQuery();
-    let list: CategoryModel[] = [];
     try {
       const reply = await dioClient.ref.get('/api/v4/shopping/group-product-by-category?type=pay_now&include=merchant&platform=1', { params });
       log('SHOP', `${replyPath(reply)} ${reply.status}`);
-      if (reply.status === 200) list = listOf(reply, CategoryModel.fromJson) ?? [];
+      const list = reply.status === 200 ? listOf(reply, CategoryModel.fromJson) : null;
+      return list ? ResponseData.success(list, 'SUCCESS') : ResponseData.failed('Failed to get data');
     } catch (error) {
       log('PAY-NOW-ERROR', decodeFailure(error));
-      list = [];
+      return ResponseData.failed('Failed to get data');
     }
-    return ResponseData.success(list, 'SUCCESS');
   }
 
   fetchCategories(page: number): Promise<ResponseData<CategoriesModel>> {

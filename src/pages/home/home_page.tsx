@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LoadFailed, LoadSpinner } from '../../common/load_views';
+import { LoadFailed, LoadSpinner, RowLoad } from '../../common/load_views';
+import { settleRowCall, type RowLoadState } from '../../common/row_call';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { LPContinueWatchingWidget, resumeContinueWatching } from '../../common/video/lp_continue_watching_widget';
@@ -46,9 +47,11 @@ export interface HubState {
   trending: LPTrendingVideoItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   sections: LandingPageListItemModel[];
+  /** The content sections' call failed, or was asked again: its row's view in their place. */
+  sectionsLoad: RowLoadState | null;
 }
 
-const INITIAL: HubState = { loading: true, failed: false, sliders: [], menus: [], trending: [], continueWatching: [], sections: [] };
+const INITIAL: HubState = { loading: true, failed: false, sliders: [], menus: [], trending: [], continueWatching: [], sections: [], sectionsLoad: null };
 
 /** The banners and menus of a landing reply; a failed reply has neither. */
 export function landingRows(reply: ResponseData<LandingPageModel>): Pick<HubState, 'sliders' | 'menus'> {
@@ -72,6 +75,8 @@ function useLandingHub() {
   const [state, setState] = useState<HubState>(INITIAL);
   const alive = useRef(false);
   const generation = useRef(0);
+  /** The current load's content step, asked again by the sections' "Retry". */
+  const contentSteps = useRef<() => Promise<boolean>>(async () => false);
 
   const load = useCallback(() => {
     const gen = ++generation.current;
@@ -116,20 +121,17 @@ function useLandingHub() {
     };
 
     const contentStep = async () => {
-      try {
-        const reply = await fetchLandingPageContent();
-        if (reply.status !== ResponseStatus.SUCCESS) {
-          tell(reply);
-          return false;
-        }
-        shown = true;
-        update({ sections: reply.data.data ?? [], loading: false });
-        return true;
-      } catch (error) {
-        logStepError('landing content', error);
+      const reply = await settleRowCall(fetchLandingPageContent);
+      if (reply.status !== ResponseStatus.SUCCESS) {
+        tell(reply);
+        update({ sectionsLoad: { failed: true } });
         return false;
       }
+      shown = true;
+      update({ sections: reply.data.data ?? [], sectionsLoad: null, loading: false });
+      return true;
     };
+    contentSteps.current = contentStep;
 
     const trendingStep = async () => {
       try {
@@ -175,7 +177,12 @@ function useLandingHub() {
     load();
   }, [load]);
 
-  return { state, retry };
+  const retrySections = useCallback(() => {
+    setState((old) => ({ ...old, sectionsLoad: { failed: false } }));
+    void contentSteps.current();
+  }, []);
+
+  return { state, retry, retrySections };
 }
 
 /** Runs one opening at a time: a tap while another opening waits does nothing. */
@@ -258,7 +265,7 @@ function ContentSection({
 
 /** The landing hub: banners, trending, continue watching, frequent services and the content sections. */
 export function HomePageUI(_props: { flag?: boolean }) {
-  const { state, retry } = useLandingHub();
+  const { state, retry, retrySections } = useLandingHub();
   const open = useOneOpening();
   useWillPop(homeWillPop);
 
@@ -281,6 +288,7 @@ export function HomePageUI(_props: { flag?: boolean }) {
         {state.trending.length > 0 && <TrendingRow items={state.trending} />}
         {state.continueWatching.length > 0 && <LPContinueWatchingWidget items={state.continueWatching} onTap={resumeContinueWatching} />}
         {state.menus.length > 0 && <FrequentServicesRow items={state.menus} route={openLandingPage} />}
+        {state.sectionsLoad && <RowLoad failed={state.sectionsLoad.failed} testId="content-sections" onRetry={retrySections} />}
         {state.sections.map((section, index) => (
           <ContentSection key={`${section.slug ?? 'x'}-${index}`} section={section} open={open} />
         ))}

@@ -10,6 +10,8 @@ import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { LanguageItem, PlayedModel, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { showFailed } from '../../common/section_views';
+import { RowLoad } from '../../common/load_views';
+import { useRowCall } from '../../common/row_call';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { homeWillPop } from '../../common/video/video_window';
@@ -29,16 +31,14 @@ function genreTitle(name: unknown): string {
 }
 
 type TopReply = ResponseData<VideoTopSectionModel>;
-type GroupsReply = ResponseData<VideoGroupsGenreModel>;
 
 /** The learning-video home, or with `isClipora` the short-clip home. */
 function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?: number | null }) {
   const [top, setTop] = useState<TopReply | null>(null);
-  const [groups, setGroups] = useState<GroupsReply | null>(null);
+  const groups = useRowCall<VideoGroupsGenreModel>();
   const [language, setLanguage] = useState<LanguageItem | null>(null);
   const [loading, setLoading] = useState(true);
   const topGuard = useRef(new StaleReplyGuard());
-  const groupsGuard = useRef(new StaleReplyGuard());
   const started = useRef(false);
   const linkOpened = useRef(false);
   const whenActive = useWhenActive();
@@ -53,7 +53,6 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
   const load = (chosen: LanguageItem | null) => {
     const id = chosen?.id ?? null;
     const topCurrent = topGuard.current.next();
-    const groupsCurrent = groupsGuard.current.next();
     setLoading(true);
     void maruloVideoManager()
       .fetchVideoSlider(id)
@@ -63,14 +62,20 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
         setTop(reply);
         setLoading(false);
       });
-    void maruloVideoManager()
-      .fetchGenreGroupVideos(id, { isClipora })
-      .then((reply) => {
-        if (!groupsCurrent()) return;
-        showFailed(reply, whenActive);
-        setGroups(reply);
-      });
+    loadGroups(id);
   };
+
+  const loadGroups = (id: number | null, retry = false) =>
+    groups.ask(
+      () =>
+        maruloVideoManager()
+          .fetchGenreGroupVideos(id, { isClipora })
+          .then((reply) => {
+            showFailed(reply, whenActive);
+            return reply;
+          }),
+      { retry },
+    );
 
   useEffect(() => {
     if (!started.current) {
@@ -78,10 +83,8 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
       load(null);
     }
     const topOwned = topGuard.current;
-    const rowsOwned = groupsGuard.current;
     return () => {
       topOwned.cancel();
-      rowsOwned.cancel();
       started.current = false;
     };
     // Loads once per opening; a language loads again.
@@ -115,7 +118,7 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
   if (loading) body = <MaruloSpinner />;
-  else if (!groups) body = null;
+  else if (!groups.reply) body = null;
   else if (!section) body = <MaruloFailed onRetry={() => load(language)} />;
   else {
     const played = section.played ?? [];
@@ -128,8 +131,8 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
         {row('New Shows', section.latest)}
         {played.length > 0 && <ContinueWatchingWidget items={played} onTap={(item) => openSeries(playedSeriesId(item))} />}
         {row('Shows For You', section.recommended)}
-        {groups.status === ResponseStatus.SUCCESS &&
-          (groups.data.data ?? [])
+        {groups.load && <RowLoad failed={groups.load.failed} testId="marulo-genre-rows" onRetry={() => loadGroups(language?.id ?? null, true)} />}
+        {(groups.data?.data ?? [])
             .filter((genre) => (genre.series ?? []).length > 0)
             .map((genre, index) => (
               <div key={`${genre.genre_id ?? 'x'}-${index}`} data-testid="marulo-genre-row" data-genre-id={genre.genre_id ?? ''}>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { ShareWidget } from '../../common/share_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { RowLoad } from '../../common/load_views';
+import { useRowCall } from '../../common/row_call';
 import { musicManager } from '../../manager/music/music_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { MusicGroupByArtistsModel, MusicGroupGenreModel, MusicSlider, MusicTopSectionModel } from '../../models/music/music_models';
@@ -12,7 +13,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { Utils } from '../../utils/utils';
 import { MusicArtistsAudioViewMorePageUI, MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI } from '../targets';
 import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
-import { showIfFailed } from './music_player';
+import { shown } from './music_player';
 import './music.css';
 
 const AUDIO = 2;
@@ -56,49 +57,48 @@ export function AudioFeaturedItemWidget({ slider, menuId, menuType }: { slider: 
 
 /** The audio catalogue of one menu: featured cards, latest, recommended, played, then genre or artist rows. */
 export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: number; languageId?: number | null; menuType: string }) {
-  const [top, setTop] = useState<ResponseData<MusicTopSectionModel> | null>(null);
-  const [genres, setGenres] = useState<ResponseData<MusicGroupGenreModel> | null>(null);
-  const [artists, setArtists] = useState<ResponseData<MusicGroupByArtistsModel> | null>(null);
-  const alive = useRef(false);
+  const top = useRowCall<MusicTopSectionModel>();
+  const genres = useRowCall<MusicGroupGenreModel>();
+  const artists = useRowCall<MusicGroupByArtistsModel>();
   const tracksMenu = menuType === 'tracks';
+  const askTop = top.ask;
+  const askGenres = genres.ask;
+  const askArtists = artists.ask;
+
+  const loadTop = useCallback(
+    (retry = false) => askTop(() => musicManager.fetchMusicTopSection(menuId, AUDIO, { menuType, langId: languageId }).then(shown), { retry }),
+    [askTop, menuId, menuType, languageId],
+  );
+  const loadGroups = useCallback(
+    (retry = false) => {
+      if (tracksMenu) askArtists(() => musicManager.fetchArtistsGroupMusic(menuId, AUDIO, languageId, menuType).then(shown), { retry });
+      else askGenres(() => musicManager.fetchGenreGroupMusic(menuId, AUDIO, { menuType, langId: languageId }).then(shown), { retry });
+    },
+    [askArtists, askGenres, menuId, menuType, languageId, tracksMenu],
+  );
 
   useEffect(() => {
-    alive.current = true;
     // Side by side; each reply shows as it arrives.
-    void musicManager.fetchMusicTopSection(menuId, AUDIO, { menuType, langId: languageId }).then((reply) => {
-      showIfFailed(reply);
-      if (alive.current) setTop(reply);
-    });
-    if (tracksMenu) {
-      void musicManager.fetchArtistsGroupMusic(menuId, AUDIO, languageId, menuType).then((reply) => {
-        showIfFailed(reply);
-        if (alive.current) setArtists(reply);
-      });
-    } else {
-      void musicManager.fetchGenreGroupMusic(menuId, AUDIO, { menuType, langId: languageId }).then((reply) => {
-        showIfFailed(reply);
-        if (alive.current) setGenres(reply);
-      });
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [menuId, languageId, menuType, tracksMenu]);
+    loadTop();
+    loadGroups();
+  }, [loadTop, loadGroups]);
 
-  if (!top) {
+  if (!top.reply) {
     return (
       <div className="music-center" data-testid="music-audio-loading">
         <CustomCircularProgressIndicator />
       </div>
     );
   }
-  const data = top.status === ResponseStatus.SUCCESS ? top.data.data : null;
+  const data = top.data?.data ?? null;
   const tap = (track: Track) => open(itemTarget(menuId, menuType, track));
-  const genreRows = !tracksMenu && genres?.status === ResponseStatus.SUCCESS ? genres.data.data : [];
-  const artistRows = tracksMenu && artists?.status === ResponseStatus.SUCCESS ? (artists.data.data ?? []) : [];
+  const groups = tracksMenu ? artists : genres;
+  const genreRows = tracksMenu ? [] : (genres.data?.data ?? []);
+  const artistRows = tracksMenu ? (artists.data?.data ?? []) : [];
 
   return (
     <div className="music-catalogue" data-testid="music-audio-page">
+      {top.load && <RowLoad failed={top.load.failed} testId="music-top-rows" onRetry={() => loadTop(true)} />}
       {data && data.sliders.length > 0 && (
         <section className="music-row">
           <div className="music-row-title qv-title-small">Featured</div>
@@ -114,6 +114,7 @@ export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: num
         <MusicCategoryWidget title={menuId === 6 ? 'Gospel For You' : 'Music For You'} tracks={data.trending} onTap={tap} aspect={1} />
       )}
       {data && data.played.length > 0 && <MusicCategoryWidget title="Played" tracks={data.played} onTap={tap} aspect={1} />}
+      {groups.load && <RowLoad failed={groups.load.failed} testId="music-group-rows" onRetry={() => loadGroups(true)} />}
       <GroupRows
         genres={genreRows}
         artists={artistRows}

@@ -31,6 +31,12 @@ export function showIfFailed(reply: { status: ResponseStatus; data: unknown; mes
   if (reply.status !== ResponseStatus.SUCCESS) showFailure(reply);
 }
 
+/** The reply, once its failure (if any) is shown. */
+export function shown<R extends { status: ResponseStatus; data: unknown; message: string }>(reply: R): R {
+  showIfFailed(reply);
+  return reply;
+}
+
 /** A PLAY waiting for the first `playing` of one start (by the engine's item number) after `playing`. */
 interface Pending {
   id: string;

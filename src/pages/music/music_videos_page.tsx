@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { PullToRefresh } from '../../common/pull_to_refresh';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { RowLoad } from '../../common/load_views';
+import { useRowCall } from '../../common/row_call';
 import { musicManager } from '../../manager/music/music_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { OverlayService } from '../../misc/overlay_service';
@@ -14,8 +15,7 @@ import {
   MusicVideoWatchPageUI,
 } from '../targets';
 import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
-import { StaleReplyGuard } from '../../utils/progress_checkpoints';
-import { showIfFailed } from './music_player';
+import { shown } from './music_player';
 import { VideoFeaturedItemWidget } from './music_video_banner';
 import './music.css';
 
@@ -41,72 +41,64 @@ function push(page: ReactElement): void {
 
 /** The music video catalogue of one menu: banner, latest, recommended, then genre or artist rows. */
 export function MusicVideosPageUI({ menuId, languageId, menuType }: { menuId: number; languageId?: number | null; menuType: string }) {
-  const [top, setTop] = useState<ResponseData<MusicTopSectionModel> | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [genres, setGenres] = useState<ResponseData<MusicGroupGenreModel> | null>(null);
-  const [artists, setArtists] = useState<ResponseData<MusicGroupByArtistsModel> | null>(null);
-  const alive = useRef(false);
-  // A reply of an earlier load (a pull before the last) never replaces a later one.
-  const guards = useRef({ top: new StaleReplyGuard(), groups: new StaleReplyGuard() });
+  const top = useRowCall<MusicTopSectionModel>();
+  const genres = useRowCall<MusicGroupGenreModel>();
+  const artists = useRowCall<MusicGroupByArtistsModel>();
+  // The top replies taken when a pull came: the spinner shows until the next one.
+  const [pulledAt, setPulledAt] = useState(-1);
   const tracksMenu = menuType === 'tracks';
+  const askTop = top.ask;
+  const askGenres = genres.ask;
+  const askArtists = artists.ask;
 
-  const load = useCallback(() => {
-    const freshTop = guards.current.top.next();
-    const freshGroups = guards.current.groups.next();
-    void musicManager.fetchMusicTopSection(menuId, VIDEO, { menuType, langId: languageId }).then((reply) => {
-      showIfFailed(reply);
-      if (!alive.current || !freshTop()) return;
-      setTop(reply);
-      setLoading(false);
-    });
-    // The last group reply stays until the new one comes.
-    if (tracksMenu) {
-      void musicManager.fetchArtistsGroupMusic(menuId, VIDEO, languageId, menuType).then((reply) => {
-        showIfFailed(reply);
-        if (alive.current && freshGroups()) setArtists(reply);
-      });
-    } else {
-      void musicManager.fetchGenreGroupMusic(menuId, VIDEO, { menuType, langId: languageId }).then((reply) => {
-        showIfFailed(reply);
-        if (alive.current && freshGroups()) setGenres(reply);
-      });
-    }
-  }, [menuId, languageId, menuType, tracksMenu]);
+  const loadTop = useCallback(
+    (retry = false) => askTop(() => musicManager.fetchMusicTopSection(menuId, VIDEO, { menuType, langId: languageId }).then(shown), { retry }),
+    [askTop, menuId, menuType, languageId],
+  );
+  // The last group reply stays until the new one comes.
+  const loadGroups = useCallback(
+    (retry = false) => {
+      if (tracksMenu) askArtists(() => musicManager.fetchArtistsGroupMusic(menuId, VIDEO, languageId, menuType).then(shown), { retry });
+      else askGenres(() => musicManager.fetchGenreGroupMusic(menuId, VIDEO, { menuType, langId: languageId }).then(shown), { retry });
+    },
+    [askArtists, askGenres, menuId, menuType, languageId, tracksMenu],
+  );
 
   useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+    loadTop();
+    loadGroups();
+  }, [loadTop, loadGroups]);
 
   // The pull closes at once; the spinner shows until the new top section answers.
   const refresh = () => {
-    setLoading(true);
-    load();
+    setPulledAt(top.answers);
+    loadTop();
+    loadGroups();
   };
 
-  if (loading || !top) {
+  if (!top.reply || pulledAt === top.answers) {
     return (
       <div className="music-center" data-testid="music-videos-loading">
         <CustomCircularProgressIndicator />
       </div>
     );
   }
-  const data = top.status === ResponseStatus.SUCCESS ? top.data.data : null;
+  const data = top.data?.data ?? null;
   const tap = (track: Track) => openVideo(videoTarget(menuId, menuType, track));
-  const genreRows = !tracksMenu && genres?.status === ResponseStatus.SUCCESS ? genres.data.data : [];
-  const artistRows = tracksMenu && artists?.status === ResponseStatus.SUCCESS ? (artists.data.data ?? []) : [];
+  const groups = tracksMenu ? artists : genres;
+  const genreRows = tracksMenu ? [] : (genres.data?.data ?? []);
+  const artistRows = tracksMenu ? (artists.data?.data ?? []) : [];
 
   return (
     <div className="music-videos-page" data-testid="music-videos-page">
       <PullToRefresh onRefresh={refresh} testId="music-videos-list">
+        {top.load && <RowLoad failed={top.load.failed} testId="music-top-rows" onRetry={() => loadTop(true)} />}
         {data && data.sliders.length > 0 && <VideoFeaturedItemWidget sliders={data.sliders} onTap={(slider) => tap(slider.item as Track)} />}
         {data && data.latest.length > 0 && <MusicCategoryWidget title="Latest Releases" tracks={data.latest} onTap={tap} aspect={VIDEO_ASPECT} />}
         {data && data.trending.length > 0 && (
           <MusicCategoryWidget title={menuId === 6 ? 'Gospel For You' : 'Music For You'} tracks={data.trending} onTap={tap} aspect={VIDEO_ASPECT} />
         )}
+        {groups.load && <RowLoad failed={groups.load.failed} testId="music-group-rows" onRetry={() => loadGroups(true)} />}
         <GroupRows
           genres={genreRows}
           artists={artistRows}

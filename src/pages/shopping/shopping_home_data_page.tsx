@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ImageWidget } from '../../common/image_widget';
+import { RowLoad } from '../../common/load_views';
 import { SearchContainer } from '../../common/search_container';
 import { VuruListingTile } from '../../common/vuru_listing_tile';
 import { couponProductMarker } from '../../manager/shopping/shopping_manager';
@@ -132,6 +133,9 @@ export function ShoppingHomeDataPage() {
               ))}
             </div>
           </section>
+        )}
+        {shop.category.length === 0 && (shop.payNowFailed || shop.payNowRetrying) && (
+          <RowLoad failed={shop.payNowFailed} testId="shop-groups" onRetry={() => void shop.fetchCategories()} />
         )}
         {shop.category.map((group, index) => (
           <VuruListingTile key={`${group.id ?? 'g'}-${index}`} title={group.name ?? ''} category={group} />

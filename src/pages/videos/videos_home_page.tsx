@@ -17,7 +17,7 @@ import type {
   LPTrendingVideoItemModel,
 } from '../../models/landing';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
-import { ContinueWatchingRow, type FirstRowsSettled } from './videos_home_rows';
+import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
@@ -70,6 +70,8 @@ interface HomeState {
   /** The top-section call ended with an error instead of a reply. */
   topError: boolean;
   groups: GroupsReply | null;
+  /** The genre rows' call failed (a failed reply or none), or was asked again: its view in the rows' place. */
+  groupsLoad: RowLoadProps | null;
   menus: HomePageItemModel[];
   continueWatching: LandingPageContinueWatchingModel[];
   trending: LPTrendingVideoItemModel[];
@@ -81,6 +83,7 @@ const INITIAL: HomeState = {
   top: null,
   topError: false,
   groups: null,
+  groupsLoad: null,
   menus: [],
   continueWatching: [],
   trending: [],
@@ -125,16 +128,26 @@ function useVideosHome(type: number) {
 
   const fetchVideoGroupSection = useCallback(
     async (gen: number) => {
+      let reply: GroupsReply | null = null;
       try {
-        const reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
+        reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
         showFailed(reply, whenActive);
-        update(gen, () => ({ groups: reply }));
       } catch (error) {
         logStepError('genre groups', error);
       }
+      const failed = reply?.status !== ResponseStatus.SUCCESS;
+      // The failed row's view comes with its failure.
+      if (failed) await RowLoadView.preload().catch(() => {});
+      update(gen, () => ({ groups: reply, groupsLoad: failed ? { failed } : null }));
     },
     [type, update, whenActive],
   );
+
+  const retryGroups = useCallback(() => {
+    const gen = generation.current;
+    update(gen, () => ({ groups: null, groupsLoad: { failed: false } }));
+    void fetchVideoGroupSection(gen);
+  }, [fetchVideoGroupSection, update]);
 
   const setData = useCallback(
     (gen: number, reply: ResponseData<LandingPageModel>) => {
@@ -235,7 +248,7 @@ function useVideosHome(type: number) {
 
   const refresh = useCallback(() => {
     generation.current += 1;
-    setState((current) => ({ ...current, loading: true, groups: null }));
+    setState((current) => ({ ...current, loading: true, groups: null, groupsLoad: null }));
     load();
   }, [load]);
 
@@ -249,7 +262,7 @@ function useVideosHome(type: number) {
     };
   }, [load, type]);
 
-  return { state, refresh };
+  return { state, refresh, retryGroups };
 }
 
 const spinner = (
@@ -258,7 +271,7 @@ const spinner = (
   </div>
 );
 
-function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void }) {
+function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: () => void; retryGroups: () => void }) {
   if (state.loading) return spinner;
   const top = state.top;
   if (!top && !state.topError) return <div />;
@@ -278,6 +291,8 @@ function HomeBody({ state, refresh }: { state: HomeState; refresh: () => void })
       <HomeContent
         top={top.data.data ?? NO_TOP_SECTION}
         groups={groups}
+        groupsLoad={state.groupsLoad}
+        onGroupsRetry={retryGroups}
         continueWatching={state.continueWatching}
         trending={state.trending}
         menus={state.menus}
@@ -311,16 +326,16 @@ function TopRow() {
 
 /** The videos home: the general catalogue (type 0) or the sports catalogue (type 1). */
 export function VideosHomePageUI({ type }: { type: number }) {
-  const { state, refresh } = useVideosHome(type);
+  const { state, refresh, retryGroups } = useVideosHome(type);
 
   useWillPop(homeWillPop);
-  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI, CustomDrawerView);
+  useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI, CustomDrawerView, RowLoadView);
 
   return (
     <div className="videos-home" data-testid="videos-home" data-type={type}>
       <TopRow />
       <div className="videos-home-body">
-        <HomeBody state={state} refresh={refresh} />
+        <HomeBody state={state} refresh={refresh} retryGroups={retryGroups} />
       </div>
     </div>
   );

@@ -51,6 +51,9 @@ export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinu
   'ContinueWatchingRow',
 );
 
+/** A row call's failure or its retry; its code comes after the first screen, or with a failure. */
+export const RowLoadView = lazyView<{ failed: boolean; testId: string; onRetry: () => void }>(() => import('../../common/load_views').then((m) => m.RowLoad));
+
 // The played row sits below the first screen: its code comes after the first rows are drawn.
 const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
   () => import('../../common/video/continue_watching_widget').then((m) => m.ContinueWatchingWidget),
@@ -214,18 +217,25 @@ export interface FirstRowsSettled {
 
 const ALL_SETTLED: FirstRowsSettled = { continueWatching: true, trending: true, menus: true };
 
+export interface RowLoadProps {
+  failed: boolean;
+}
+
 export interface HomeRowsProps {
   continueWatching: readonly LandingPageContinueWatchingModel[];
   trending: readonly LPTrendingVideoItemModel[];
   menus: readonly HomePageItemModel[];
   top: TopSectionData;
   groups: readonly VideoGenre[];
+  /** The genre rows' call failed or was asked again: its row's view in place of the rows. */
+  groupsLoad?: RowLoadProps | null;
+  onGroupsRetry?: () => void;
   /** A row whose reply is still to come holds back the rows below it, so nothing drawn moves down. */
   settled?: FirstRowsSettled;
 }
 
 /** Every row after the search box, in the home's order. */
-function HomeRows({ continueWatching, trending, menus, top, groups, settled = ALL_SETTLED }: HomeRowsProps) {
+function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, onGroupsRetry, settled = ALL_SETTLED }: HomeRowsProps) {
   const allSettled = settled.continueWatching && settled.trending && settled.menus;
   // The rows under the first catalogue row lie below the screen: they mount after the first
   // rows are painted, so that paint is not kept waiting for them.
@@ -274,13 +284,13 @@ function HomeRows({ continueWatching, trending, menus, top, groups, settled = AL
       {first}
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
       {top.recommended.length === 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
-      {belowScreen && <BelowScreenRows top={top} groups={groups} />}
+      {belowScreen && <BelowScreenRows top={top} groups={groups} groupsLoad={groupsLoad} onGroupsRetry={onGroupsRetry} />}
     </>
   );
 }
 
 /** The rows after the first catalogue row, in the home's order. */
-function BelowScreenRows({ top, groups }: { top: TopSectionData; groups: readonly VideoGenre[] }) {
+function BelowScreenRows({ top, groups, groupsLoad, onGroupsRetry }: Pick<HomeRowsProps, 'top' | 'groups' | 'groupsLoad' | 'onGroupsRetry'>) {
   return (
     <>
       {top.recommended.length > 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
@@ -292,6 +302,7 @@ function BelowScreenRows({ top, groups }: { top: TopSectionData; groups: readonl
           }}
         />
       )}
+      {groupsLoad && onGroupsRetry && RowLoadView.isLoaded && <RowLoadView failed={groupsLoad.failed} testId="genre-rows" onRetry={onGroupsRetry} />}
       {groups
         .filter((group) => (group.series?.length ?? 0) > 0)
         .map((group, index) => (
