@@ -1,0 +1,45 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+// Where Debian puts the two engines the journeys drive, beside Chromium.
+
+export interface EngineFound {
+  binary: string;
+}
+
+export const ENGINE_PACKAGES = 'firefox-esr webkit2gtk-driver xvfb';
+export const INSTALL_HINT = `on Debian or Ubuntu: "sudo apt-get install -y ${ENGINE_PACKAGES}"`;
+
+function runnable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && runnable(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+const MINI_BROWSERS = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/libexec/webkit2gtk-4.1/MiniBrowser'];
+
+/** Firefox: FIREFOX_PATH, else firefox-esr or firefox on PATH. */
+export function firefoxFound(): EngineFound | string {
+  const binary = [process.env.FIREFOX_PATH, onPath('firefox-esr'), onPath('firefox')].find((file): file is string => !!file && runnable(file));
+  return binary ? { binary } : `Firefox was not found (set FIREFOX_PATH, or ${INSTALL_HINT})`;
+}
+
+/** WebKit: WebKitWebDriver with its MiniBrowser, and Xvfb for its window. */
+export function webkitFound(): (EngineFound & { xvfb: string; miniBrowser: string }) | string {
+  const binary = process.env.WEBKIT_DRIVER_PATH ?? onPath('WebKitWebDriver');
+  const miniBrowser = [process.env.WEBKIT_BROWSER_PATH, ...MINI_BROWSERS].find((file): file is string => !!file && runnable(file));
+  const xvfb = onPath('Xvfb');
+  if (!binary || !runnable(binary) || !miniBrowser) return `WebKitWebDriver or its MiniBrowser was not found (${INSTALL_HINT})`;
+  if (!xvfb) return `Xvfb was not found (${INSTALL_HINT})`;
+  return { binary, miniBrowser, xvfb };
+}
