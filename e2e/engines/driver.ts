@@ -26,7 +26,8 @@ export interface EngineDriver {
   tap(x: number, y: number): Promise<void>;
   /** Key presses into the focused element. */
   type(text: string): Promise<void>;
-  setFile(css: string, file: string): Promise<void>;
+  /** Picks `file` in the last file input of the page (the one a file chooser was opened for). */
+  setFile(file: string): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -116,8 +117,10 @@ export async function webkitDriver(found: EngineFound & { xvfb: string; miniBrow
     async type(text) {
       await driver.switchTo().activeElement().sendKeys(text);
     },
-    async setFile(css, file) {
-      await driver.findElement({ css }).sendKeys(file);
+    async setFile(file) {
+      const inputs = await driver.findElements({ css: 'input[type="file"]' });
+      if (inputs.length === 0) throw new Error('no file input');
+      await inputs[inputs.length - 1].sendKeys(file);
     },
     async screenshot(file) {
       writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
@@ -164,9 +167,10 @@ export async function firefoxDriver(found: EngineFound): Promise<EngineDriver> {
     async type(text) {
       await page.keyboard.type(text);
     },
-    async setFile(css, file) {
-      const input = await page.$(css);
-      if (!input) throw new Error(`no file input at ${css}`);
+    async setFile(file) {
+      const inputs = await page.$$('input[type="file"]');
+      const input = inputs.at(-1);
+      if (!input) throw new Error('no file input');
       await (input as unknown as { uploadFile(path: string): Promise<void> }).uploadFile(file);
     },
     async screenshot(file) {

@@ -11,6 +11,8 @@ export interface Query {
   has?: string;
   label?: string;
   within?: Query;
+  /** Elements that are not drawn count too. */
+  any?: boolean;
 }
 
 export const byId = (testId: string, more: Omit<Query, 'testId'> = {}): Query => ({ testId, ...more });
@@ -66,6 +68,15 @@ export class Journey {
   async tap(q: Query, what = JSON.stringify(q)): Promise<void> {
     const point = await this.waitFor(`${what} to tap`, () => this.ask<{ x: number; y: number } | null>('point', q));
     await this.engine.tap(point.x, point.y);
+  }
+
+  /** Taps an element that opens a file chooser and picks `file` in it. */
+  async chooseFile(q: Query, file: string, what = JSON.stringify(q)): Promise<void> {
+    // The chooser's dialog stays shut (a headless engine cancels it at once); its input is answered instead.
+    await this.ask('holdFileChoosers');
+    await this.tap(q, what);
+    await this.see({ css: 'input[type="file"]', any: true }, 'the file input');
+    await this.engine.setFile(file);
   }
 
   /** Taps an element inside a frame: its place in the frame plus the frame's place. */

@@ -71,17 +71,28 @@
     point: function (q) {
       var el = first(q);
       if (!el) return null;
-      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       var box = el.getBoundingClientRect();
+      var inside = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      if (!inside) {
+        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        box = el.getBoundingClientRect();
+      }
       var x = Math.round(box.left + box.width / 2);
       var y = Math.round(box.top + box.height / 2);
-      var key = x + ',' + y + ',' + Math.round(box.width) + ',' + Math.round(box.height);
-      var steady = el.__engLastBox === key;
-      el.__engLastBox = key;
-      if (!steady) return null;
+      var last = el.__engLastPoint;
+      el.__engLastPoint = { x: x, y: y };
+      if (!last || Math.abs(last.x - x) > 2 || Math.abs(last.y - y) > 2) return null;
       var hit = document.elementFromPoint(x, y);
       if (!hit || !(el === hit || el.contains(hit) || (hit.tagName === 'LABEL' && hit.control === el))) return null;
       return { x: x, y: y };
+    },
+    // Why `point` gives nothing: what is at the element's centre instead.
+    probe: function (q) {
+      var el = first(q);
+      if (!el) return 'not there';
+      var box = el.getBoundingClientRect();
+      var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return JSON.stringify(box) + ' hit: ' + (hit ? hit.outerHTML.slice(0, 200) : 'nothing');
     },
     corner: function (q) {
       var el = first(q);
@@ -113,6 +124,27 @@
       return meta ? { title: meta.title, artist: meta.artist, state: session.playbackState } : null;
     },
     storage: function (key) { return localStorage.getItem(key); },
+    // The location prompt shown and never answered, as a user who looks away leaves it.
+    silenceLocation: function () {
+      var geo = navigator.geolocation;
+      var never = function () { return 1; };
+      Object.defineProperty(geo, 'getCurrentPosition', { configurable: true, value: never });
+      Object.defineProperty(geo, 'watchPosition', { configurable: true, value: never });
+      if (navigator.permissions) {
+        var query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = function (what) {
+          return what && what.name === 'geolocation' ? Promise.resolve({ state: 'granted', onchange: null, addEventListener: function () {}, removeEventListener: function () {} }) : query(what);
+        };
+      }
+      return true;
+    },
+    holdFileChoosers: function () {
+      var click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this);
+      };
+      return true;
+    },
     clearStorage: function () { localStorage.clear(); sessionStorage.clear(); return true; },
     setStorage: function (entries) { for (var key in entries) localStorage.setItem(key, entries[key]); return true; },
   };

@@ -30,11 +30,13 @@ async function runEngine(label: string, open: () => Promise<EngineDriver>): Prom
     engine = await open();
     for (const journey of journeys) {
       const started = Date.now();
+      await engine.goto('about:blank');
       await fetch(`${backend.url}/demo/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       const context = new Journey(engine, backend.url);
       try {
-        // Each journey starts with nothing stored.
-        await context.open('/');
+        // Each journey starts with nothing stored, cleared from a page of the origin that does
+        // not run the app (a page still running could write behind the clearing).
+        await context.open('/media/videos/banner_01.jpg');
         await context.ask('clearStorage');
         await journey.run(context);
         await context.expectNoPageErrors();
@@ -44,6 +46,11 @@ async function runEngine(label: string, open: () => Promise<EngineDriver>): Prom
         const shot = join(SHOTS, `${label}-${journey.name.replace(/\W+/g, '-')}.png`);
         await engine.screenshot(shot).catch(() => {});
         failed.push(journey.name);
+        if (process.env.ENGINE_DEBUG) {
+          console.log('token', await context.ask('storage', 'CapacitorStorage.token').catch(String));
+          const log = (await (await fetch(`${backend.url}/demo/requests`)).json()) as { requests: { method: string; path: string }[] };
+          console.log(log.requests.slice(-25).map((r) => `${r.method} ${r.path}`).join('\n'));
+        }
         console.log(`  ${engine.name}: ✗ ${journey.name}: ${error instanceof Error ? error.message : String(error)}\n    screenshot: ${shot}`);
       }
     }
