@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
@@ -132,8 +134,35 @@ export async function webkitDriver(found: EngineFound & { xvfb: string; miniBrow
   };
 }
 
-export async function firefoxDriver(found: EngineFound): Promise<EngineDriver> {
+/**
+ * A sound server of its own with a null sink: Firefox's audio clock only moves with an output
+ * device, which a machine without sound lacks.
+ */
+async function nullSoundServer(pulseaudio: string): Promise<{ env: NodeJS.ProcessEnv; stop(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'engine-sound-'));
+  const socket = join(dir, 'native');
+  const server = spawn(
+    pulseaudio,
+    ['-n', '--daemonize=no', '--exit-idle-time=-1', '--disallow-exit', '--load=module-null-sink', `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`],
+    { env: { ...process.env, HOME: dir, PULSE_RUNTIME_PATH: dir }, stdio: 'ignore' },
+  );
+  const stop = () => {
+    server.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await until('the sound server did not start', async () => existsSync(socket), 10_000);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { env: { ...process.env, PULSE_SERVER: `unix:${socket}` }, stop };
+}
+
+export async function firefoxDriver(found: EngineFound & { pulseaudio: string }): Promise<EngineDriver> {
+  const sound = await nullSoundServer(found.pulseaudio);
   const browser: Browser = await puppeteer.launch({
+    env: sound.env,
     browser: 'firefox',
     executablePath: found.binary,
     headless: true,
@@ -178,6 +207,7 @@ export async function firefoxDriver(found: EngineFound): Promise<EngineDriver> {
     },
     async close() {
       await browser.close().catch(() => {});
+      sound.stop();
     },
   };
 }

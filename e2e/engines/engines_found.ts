@@ -7,7 +7,7 @@ export interface EngineFound {
   binary: string;
 }
 
-export const ENGINE_PACKAGES = 'firefox-esr webkit2gtk-driver xvfb';
+export const ENGINE_PACKAGES = 'firefox-esr webkit2gtk-driver xvfb pulseaudio';
 export const INSTALL_HINT = `on Debian or Ubuntu: "sudo apt-get install -y ${ENGINE_PACKAGES}"`;
 
 function runnable(file: string): boolean {
@@ -28,10 +28,13 @@ function onPath(name: string): string | null {
 
 const MINI_BROWSERS = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/libexec/webkit2gtk-4.1/MiniBrowser'];
 
-/** Firefox: FIREFOX_PATH, else firefox-esr or firefox on PATH. */
-export function firefoxFound(): EngineFound | string {
+/** Firefox: FIREFOX_PATH, else firefox-esr or firefox on PATH; pulseaudio for its sound. */
+export function firefoxFound(): (EngineFound & { pulseaudio: string }) | string {
   const binary = [process.env.FIREFOX_PATH, onPath('firefox-esr'), onPath('firefox')].find((file): file is string => !!file && runnable(file));
-  return binary ? { binary } : `Firefox was not found (set FIREFOX_PATH, or ${INSTALL_HINT})`;
+  if (!binary) return `Firefox was not found (set FIREFOX_PATH, or ${INSTALL_HINT})`;
+  const pulseaudio = onPath('pulseaudio');
+  if (!pulseaudio) return `pulseaudio was not found: Firefox plays no sound without it (${INSTALL_HINT})`;
+  return { binary, pulseaudio };
 }
 
 /** WebKit: WebKitWebDriver with its MiniBrowser, and Xvfb for its window. */
