@@ -3,6 +3,8 @@ import { openApp, openDrawer, resetDemo, routeCount, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 const AMANI = { email: 'amani@demo.qorvane.test', phone: '0700111222', password: 'demo-pass-1' };
+const CODE_SENT_TO_EMAIL = 'If an account has this email address, a reset code has been sent to it.';
+const WAIT_TEXT = 'Please wait a minute before asking for another code.';
 
 interface SentCode {
   purpose: 'phone' | 'reset';
@@ -258,34 +260,39 @@ test.describe('accounts', () => {
     await openApp(page);
     await openSignIn(page);
 
-    // Recovery: an unknown address, then a server failure.
+    // Recovery: an unknown address is answered as a known one; no code opens it.
     await page.getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
     await page.getByRole('button', { name: /Email Address/ }).click();
     const emailForm = page.getByTestId('forgot-email-page');
+    const reset = page.getByTestId('reset-password-page');
+    const tryWrongCode = async () => {
+      await expect(reset).toBeVisible();
+      await reset.getByLabel('Enter Code').fill('000000');
+      await reset.getByLabel('New Password').fill('fresh-pass');
+      await reset.getByLabel('Confirm Password').fill('fresh-pass');
+      await reset.getByRole('button', { name: 'Save Changes' }).click();
+      await expectMessage(page, 'The code is invalid or has expired.');
+      await expect(reset).toBeVisible();
+    };
     await emailForm.getByLabel('Email address').fill('nobody@demo.qorvane.test');
     await emailForm.getByRole('button', { name: 'Send Code' }).click();
-    await expectMessage(page, 'We could not find an account with that email address.');
+    await tryWrongCode();
+    await page.goBack();
+    await expectMessage(page, CODE_SENT_TO_EMAIL);
+
+    // A server failure, then a wrong reset code.
     await request.post('/demo/fail', { data: { path: '/api/v4/user/forgot/password', status: 503 } });
     await emailForm.getByLabel('Email address').fill(AMANI.email);
     await emailForm.getByRole('button', { name: 'Send Code' }).click();
     await expectMessage(page, 'Something happened, please try again.');
     await expect(emailForm).toBeVisible();
-
-    // A wrong reset code.
     await emailForm.getByRole('button', { name: 'Send Code' }).click();
-    const reset = page.getByTestId('reset-password-page');
-    await expect(reset).toBeVisible();
-    await reset.getByLabel('Enter Code').fill('000000');
-    await reset.getByLabel('New Password').fill('fresh-pass');
-    await reset.getByLabel('Confirm Password').fill('fresh-pass');
-    await reset.getByRole('button', { name: 'Save Changes' }).click();
-    await expectMessage(page, 'The code is invalid or has expired.');
-    await expect(reset).toBeVisible();
+    await tryWrongCode();
 
     // Back from the reset page: the code request's message waits beneath it.
     await expectPageSound(page);
     await page.goBack();
-    await expectMessage(page, 'A reset code has been sent to your email.');
+    await expectMessage(page, CODE_SENT_TO_EMAIL);
     await expectPageSound(page);
     await page.goBack();
     await expect(page.getByTestId('forgot-password-page')).toBeVisible();
@@ -307,4 +314,60 @@ test.describe('accounts', () => {
     await expect(form.getByLabel('Phone number')).toHaveValue('0712345678');
     await expectPageSound(page);
   });
+
+  /** Asks the recovery page for a code, comes back from the reset page and asks again at once. */
+  async function askTwice(page: Page, way: 'phone' | 'email'): Promise<void> {
+    await page.getByRole('button', { name: 'Forgot Password? Click here to reset' }).click();
+    await page.getByRole('button', { name: way === 'phone' ? /Phone Number/ : /Email Address/ }).click();
+    const form = page.getByTestId(way === 'phone' ? 'forgot-phone-page' : 'forgot-email-page');
+    await form.getByLabel(way === 'phone' ? 'Mobile number' : 'Email address').fill(way === 'phone' ? AMANI.phone : AMANI.email);
+    await form.getByRole('button', { name: 'Send Code' }).click();
+    await expect(page.getByTestId('reset-password-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('message-dialog')).toContainText('a reset code has been sent to it.');
+    await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
+    await form.getByRole('button', { name: 'Send Code' }).click();
+    await expectMessage(page, WAIT_TEXT);
+    await expect(form).toBeVisible();
+  }
+
+  const LIMITS: { page: string; meet: (page: Page) => Promise<void> }[] = [
+    {
+      page: 'sign-in',
+      meet: async (page) => {
+        for (let n = 0; n < 10; n += 1) {
+          await signIn(page, AMANI.phone, `wrong-${n}`);
+          await expectMessage(page, 'These credentials do not match our records.');
+        }
+        // Locked: even the right password is refused for now.
+        for (const password of ['wrong-10', AMANI.password]) {
+          await signIn(page, AMANI.email, password);
+          await expectMessage(page, 'Too many wrong passwords. Try again in 15 minutes.');
+        }
+        await expect(page.getByTestId('signin-page')).toBeVisible();
+        expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+      },
+    },
+    { page: 'recovery by phone', meet: (page) => askTwice(page, 'phone') },
+    { page: 'recovery by e-mail', meet: (page) => askTwice(page, 'email') },
+    {
+      page: 'phone verification',
+      meet: async (page) => {
+        await signIn(page, '0711222333', 'demo-pass-2');
+        await expectMessage(page, 'OTP Sent');
+        const verify = page.getByTestId('verify-phone-page');
+        await verify.getByRole('button', { name: /Resend Code/ }).click();
+        await expectMessage(page, WAIT_TEXT);
+        await expect(verify).toBeVisible();
+      },
+    },
+  ];
+  for (const { page: name, meet } of LIMITS) {
+    test(`the ${name} page shows the back end's limit and stays`, async ({ page }) => {
+      await openApp(page);
+      await openSignIn(page);
+      await meet(page);
+      await expectPageSound(page);
+    });
+  }
 });

@@ -1,15 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, pushUp, resetDemo, routeCount, topPage } from './support';
+import { openApp, pushUp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // The data pass portal against the demo operators and portal: the line is set by
 // "/demo/datapass/line"; tiles "Series" (series 501, 3 episodes of 8 s) and "News" (18
-// bulletins, 6 a page, 7003 paid).
+// bulletins, 6 a page, 7003 paid). The relay gives the portal's token to a signed-in user.
 
 type Logged = { path: string; method: string; token: string; query: Record<string, string>; fields: string[] };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
+  await seedSignedIn(page, request);
 });
 
 async function line(request: APIRequestContext, mode: string): Promise<void> {
@@ -51,16 +52,15 @@ test.describe('portal home and series', () => {
     await expect(tile(page, 'series').getByTestId('dp-tile-badge')).toHaveText('5');
     await expect(tile(page, 'video_bulletin').getByTestId('dp-tile-badge')).toHaveText('8');
 
-    // The first read has no token: renewed once through the back end's relay, which adds the
-    // client secret the app does not hold, then asked again; the hash goes out whole.
+    // No read leaves without a token: the user's token gets one from the back end's relay,
+    // which adds the client secret the app does not hold and keeps the user's token to itself.
     const start = await logged(request);
     expect(start.map((r) => [r.path, r.token])).toEqual([
-      ['/api/v4/datapass/contents', 'none'],
-      ['/relay/datapass/oauth/token', 'none'],
+      ['/relay/datapass/oauth/token', 'user'],
       ['/oauth/token', 'none'],
       ['/api/v4/datapass/contents', 'datapass'],
     ]);
-    expect(start.map((r) => r.fields)).toEqual([[], ['grant_type', 'client_id', 'scope'], ['grant_type', 'client_id', 'client_secret', 'scope'], []]);
+    expect(start.map((r) => r.fields)).toEqual([['grant_type', 'client_id', 'scope'], ['grant_type', 'client_id', 'client_secret', 'scope'], []]);
 
     await tile(page, 'series').click();
     const series = topPage(page).getByTestId('datapass-series-page');
@@ -140,11 +140,37 @@ test.describe('portal home and series', () => {
     await expect(topPage(page).getByTestId('dp-series-count')).toHaveText('3 Episodes');
     expect((await logged(request)).map((r) => [r.path, r.token])).toEqual([
       ['/api/v4/datapass/series/details', 'expired'],
-      // The token call goes out on the portal's channel, with the token it replaces.
-      ['/relay/datapass/oauth/token', 'expired'],
-      ['/oauth/token', 'expired'],
+      // The token call goes out with the user's token, which stays with the relay.
+      ['/relay/datapass/oauth/token', 'user'],
+      ['/oauth/token', 'none'],
       ['/api/v4/datapass/series/details', 'datapass'],
     ]);
+    await expectPageSound(page);
+  });
+
+  test('a token call that fails: its own text and Retry, and no read without a token', async ({ page, request }) => {
+    await request.post('/demo/fail', { data: { path: '/relay/datapass/oauth/token', status: 429, body: { message: 'The portal is busy, try again' } } });
+    await openApp(page);
+    await openPortal(page);
+    await dismiss(page, 'The portal is busy, try again');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    expect((await logged(request)).map((r) => r.path)).toEqual(['/relay/datapass/oauth/token']);
+    await expectPageSound(page);
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(tile(page, 'series')).toBeVisible();
+    await expectPageSound(page);
+  });
+
+  test('signed out: the relay gives no token, and the portal says so with Retry', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      for (const key of ['token', 'expires', 'user']) localStorage.removeItem(`CapacitorStorage.${key}`);
+    });
+    await openApp(page);
+    await openPortal(page);
+    await dismiss(page, 'Please sign in to continue.');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    await expect(topPage(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect((await logged(request)).map((r) => [r.path, r.token])).toEqual([['/relay/datapass/oauth/token', 'none']]);
     await expectPageSound(page);
   });
 

@@ -173,7 +173,7 @@ test('a deep link to the power page: after paying, the fresh home is the only ro
   await expectPageSound(page);
 });
 
-test('signed out: airtime to a picked contact after the confirmation; the card and "Add a new bill" ask to sign in', async ({ page }) => {
+test('signed out: airtime to a picked contact asks to sign in after the confirmation, as do the card and "Add a new bill"', async ({ page, request }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'contacts', {
       value: { select: async () => [{ tel: ['+254 712-345-678'] }] },
@@ -200,7 +200,13 @@ test('signed out: airtime to a picked contact after the confirmation; the card a
   await airtime.getByLabel('Your M-PESA phone number').fill('0712345678');
   await airtime.getByRole('button', { name: 'Top Up' }).click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Buy' }).click();
-  await finishPayment(page);
+  // The relay pays for a signed-in user only: nothing is sent, and what was typed stays.
+  await messageDialog(page, 'Please sign in to buy airtime.');
+  await expect(airtime.getByLabel('Your M-PESA phone number')).toHaveValue('0712345678');
+  expect(aggregatorRequests).toEqual([]);
+  expect(await calls(request)).toEqual([]);
+  await expectPageSound(page);
+  await page.goBack();
 
   const home = topPage(page).getByTestId('qorpay-home');
   for (const target of ['qorpay-renew', 'qorpay-add-bill']) {

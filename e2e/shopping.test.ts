@@ -150,7 +150,24 @@ test.describe('shop home', () => {
   });
 });
 
+test('without a sign-in, Pick Coupon opens the account start page and asks for no number', async ({ page, request }) => {
+  await openApp(page);
+  await openShop(page);
+  const card = topPage(page).locator('[data-testid="shop-coupon-card"][data-item-id="9003"]');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Pick Coupon' }).click();
+  await expect(page.getByTestId('signup-base-page')).toBeVisible();
+  await expect(page.getByTestId('shop-phone-dialog')).toHaveCount(0);
+  expect(await requestsTo(request, '/api/v4/shopping/redeem-item')).toHaveLength(0);
+  await expectPageSound(page);
+});
+
 test.describe('coupon redemption from the shop home', () => {
+  // Coupons are sent only for a signed-in user.
+  test.beforeEach(async ({ page, request }) => {
+    await seedSignedIn(page, request);
+  });
+
   async function pickCoupon(page: Page, item: number) {
     const card = topPage(page).locator(`[data-testid="shop-coupon-card"][data-item-id="${item}"]`);
     await card.scrollIntoViewIfNeeded();
@@ -262,6 +279,7 @@ test.describe('shop faults a user meets', () => {
     ['an HTML 200', 'not-json', CLEAR_TEXT],
   ] as const) {
     test(`a redeem met by ${name} says so and keeps the dialog and the number`, async ({ page, request }) => {
+      await seedSignedIn(page, request);
       if (fault === 'abort') await page.route('**/api/v4/shopping/redeem-item*', (route) => route.abort(), { times: 1 });
       else await request.post('/demo/fail', { data: { path: '/api/v4/shopping/redeem-item', method: 'POST', status: 200, body: fault } });
       await openApp(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, resetDemo, testHook, topPage } from './support';
+import { openApp, resetDemo, seedSignedIn, testHook, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 // Product details, product lists, search and the web storefront against the demo shop:
@@ -94,7 +94,8 @@ test.describe('product details', () => {
     await expectPageSound(page, { skip: { pictures: 'the fixture\'s hostile HTML keeps a bare <img src=x> after sanitising', 'image-alt': 'the same hostile <img src=x> has no alt' } });
   });
 
-  test('Pick Coupon of a related coupon product: Done closes the details page', async ({ page }) => {
+  test('Pick Coupon of a related coupon product: Done closes the details page', async ({ page, request }) => {
+    await seedSignedIn(page, request);
     await openApp(page);
     await openShop(page);
     await openPhoneCard(page, 9001);
@@ -229,6 +230,7 @@ test.describe('tab, category and catalogue pages', () => {
   });
 
   test('a category: slides, its grids, pages 2 and 3 on scrolling; a Coupons redeem spins the grid and Done closes the page', async ({ page, request }) => {
+    await seedSignedIn(page, request);
     await openApp(page);
     await openShop(page);
     await topPage(page).getByTestId('shop-category-tile').filter({ hasText: 'Phones' }).click();

@@ -264,6 +264,36 @@ test.describe('watch page, signed in', () => {
   });
 });
 
+test.describe('the back key after a reload', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('signed in through the form, reloaded: one press from an episode moves it into the small window', async ({ page }) => {
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-sign').click();
+    const form = page.getByTestId('signin-page');
+    await form.getByLabel('Phone number').fill('amani@demo.qorvane.test');
+    await form.getByLabel('Password', { exact: true }).fill('demo-pass-1');
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    await expect.poll(() => page.evaluate(() => window.__qorvaneNav.names())).toEqual(['HomePageUI']);
+
+    await page.reload();
+    await expect(topPage(page).getByTestId('videos-home')).toBeVisible();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await topPage(page).getByTestId('video-content').filter({ hasText: 'Harbour Lights' }).first().click();
+    const tile = topPage(page).getByTestId('episode-tile').filter({ hasText: 'Episode 3: The Offer' });
+    await tile.click();
+    await playing(page, 2103);
+    await expectPageSound(page);
+
+    await page.goBack();
+    await expect(overlayWindow(page)).toHaveAttribute('data-pip', 'true');
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await smallWindowSettled(page);
+    await expectPageSound(page);
+  });
+});
+
 test.describe('watch page, signed out', () => {
   test('"Please login to view content" shows and nothing plays or is asked for', async ({ page, request }) => {
     await openApp(page);

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, checkoutPortSetting, DEMO_API_KEY, listenCheckout, type DemoServer } from './server';
@@ -206,6 +207,34 @@ describe('demo back end body limits', () => {
     });
     expect(reply.statusCode).toBe(status);
   });
+
+  it('answers a chunked upload past its limit with 413 over a real connection while it is still coming, and closes', async () => {
+    const own = await buildServer();
+    await own.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = own.app.server.address() as { port: number };
+    const started = Date.now();
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/v4/tandeloz/add?platform=1',
+        headers: { ...headers, authorization: `Bearer ${own.state.issueToken('user', '101')}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      request.on('response', (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+      Readable.from(parts(60 * MB)).pipe(request);
+    });
+    expect(answer).toEqual({ status: 413, body: JSON.stringify({ message: 'The request body is too large.' }) });
+    expect(Date.now() - started).toBeLessThan(5000);
+    const closing = Date.now();
+    await own.app.close();
+    expect(Date.now() - closing).toBeLessThan(1000);
+  }, 15_000);
 });
 
 describe('demo checkout server', () => {

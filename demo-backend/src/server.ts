@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { DemoState, type LoggedRequest } from './state.js';
 import { decodedPath, failure, filesOf, tokenRecord } from './http.js';
@@ -54,7 +55,7 @@ const RETURN_PAGE = '/checkout-return.html';
 const RETURN_PAGE_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'self'";
 const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 200, parts: 202, fieldSize: 64 * 1024, headerPairs: 100 };
 
-const API_PREFIXES = ['/api/', '/oauth/', '/relay/datapass/'];
+const API_PREFIXES = ['/api/', '/oauth/', '/relay/datapass/', '/relay/qorpay/'];
 /** The bid back end's paths: no API key, but logged and open to the fault rules like the API. */
 const BID_PREFIX = '/bidhouse/';
 
@@ -133,8 +134,30 @@ const TOO_LARGE = 'The request body is too large.';
 /** Requests whose body was cut off at its limit: whatever error its reader then meets, the answer is 413. */
 const cutOff = new WeakSet<IncomingMessage>();
 
-/** A body read past `limit` bytes fails its reader, also one sent without a length. */
-function capBody(raw: IncomingMessage, limit: number): void {
+/** How long the rest of a cut-off body may still come (and be thrown away) before its connection is cut. */
+const CUT_OFF_GRACE_MS = 2000;
+
+/**
+ * Answers 413 at once; the rest of the body is thrown away for a short while, then the
+ * connection is closed (at once when the server closes: `open` holds it until then).
+ */
+function refuseRest(raw: IncomingMessage, reply: FastifyReply, open: Set<Socket>): void {
+  if (!reply.sent) void reply.code(413).send({ message: TOO_LARGE });
+  raw.unpipe();
+  raw.resume();
+  const socket = raw.socket as Socket | null;
+  if (typeof socket?.destroy !== 'function') return;
+  open.add(socket);
+  const timer = setTimeout(() => socket.destroy(), CUT_OFF_GRACE_MS);
+  timer.unref();
+  socket.once('close', () => {
+    clearTimeout(timer);
+    open.delete(socket);
+  });
+}
+
+/** A body read past `limit` bytes is answered 413 and fails its reader, also one sent without a length. */
+function capBody(raw: IncomingMessage, reply: FastifyReply, limit: number, open: Set<Socket>): void {
   const pipe = raw.pipe.bind(raw);
   raw.pipe = ((destination: NodeJS.WritableStream, options?: { end?: boolean }) => {
     let read = 0;
@@ -142,7 +165,10 @@ function capBody(raw: IncomingMessage, limit: number): void {
       transform(chunk: Buffer, _encoding, done) {
         read += chunk.length;
         if (read <= limit) return done(null, chunk);
-        cutOff.add(raw);
+        if (!cutOff.has(raw)) {
+          cutOff.add(raw);
+          refuseRest(raw, reply, open);
+        }
         done(Object.assign(new Error(TOO_LARGE), { statusCode: 413 }));
       },
     });
@@ -172,6 +198,11 @@ function logEntry(state: DemoState, request: FastifyRequest, path: string, apiKe
 export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const state = new DemoState();
+  /** Connections of bodies cut off at their limit, still open. */
+  const cutOffSockets = new Set<Socket>();
+  app.addHook('preClose', async () => {
+    for (const socket of cutOffSockets) socket.destroy();
+  });
 
   // The app sends a JSON content type on bodiless posts; an empty body is no body.
   app.removeContentTypeParser('application/json');
@@ -186,7 +217,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   });
   await app.register(multipart, { attachFieldsToBody: true, limits: MULTIPART_LIMITS });
   app.setErrorHandler((error, request, reply) => {
-    if (cutOff.has(request.raw)) return failure(reply, 413, TOO_LARGE);
+    if (cutOff.has(request.raw)) return reply.sent ? reply : failure(reply, 413, TOO_LARGE);
     throw error;
   });
   const delivery = await registerDelivery(app, options.staticDir);
@@ -209,7 +240,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
       const stated = request.headers['content-length'];
       if (stated === undefined && !signedIn) return failure(reply, 411, 'A multipart body needs its length.');
       if (Number(stated ?? 0) > limit) return failure(reply, 413, TOO_LARGE);
-      if (stated === undefined) capBody(request.raw, limit);
+      if (stated === undefined) capBody(request.raw, reply, limit, cutOffSockets);
     }
     const path = decodedPath(request);
     if (!isApiPath(request.routeOptions.url ?? path) || request.headers['x-api-key'] === DEMO_API_KEY) return;
@@ -272,7 +303,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   registerHealthRoutes(app, state);
   registerShoppingRoutes(app, state);
   registerDataPassRoutes(app, state);
-  registerRelayRoutes(app);
+  registerRelayRoutes(app, state);
   registerDsaRoutes(app, state);
   registerJobsTendersRoutes(app, state);
 

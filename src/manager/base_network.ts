@@ -11,7 +11,7 @@ import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { authManger, AuthStatus } from './auth/auth_manager';
 import { isJsonMap, ResponseData, type JsonMap } from './base_manager';
-import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH } from './channel_rules';
+import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, goesToMainBackEnd, goesToOrigin, KIDS_EXIT_PATH, logPath, NO_PLATFORM_PATH } from './channel_rules';
 
 export { channelTimeoutMs, CONNECT_TIMEOUT_S, logPath, RECEIVE_TIMEOUT_S } from './channel_rules';
 
@@ -249,6 +249,27 @@ export const dioClient = {
     return DioClient.instance.countryCode;
   },
 };
+
+/**
+ * A client of another host than the main back end's channels (a relay, the bid house) that
+ * speaks for the signed-in user: the user's token, and with `apiKey` the back end's key,
+ * go only to the origin of `host` (the main back end's by default, where the relays live);
+ * to any other address the request leaves without them.
+ */
+export function carryUserToken(client: AxiosInstance, { host = () => settings.mainBaseUrl, apiKey }: { host?: () => string; apiKey: boolean }): void {
+  client.interceptors.request.use(async (config) => {
+    const headers = AxiosHeaders.from(config.headers);
+    headers.delete('Authorization');
+    headers.delete('x-api-key');
+    if (goesToOrigin(config, host())) {
+      const token = await DioClient._getAuthorizationToken();
+      if (token !== '') headers.set('Authorization', `Bearer ${token}`);
+      if (apiKey) headers.set('x-api-key', settings.apiKey);
+    }
+    config.headers = headers;
+    return config;
+  });
+}
 
 /** Builds a multipart form from a map of fields; absent values are left out. */
 export function formOf(fields: Record<string, string | number | boolean | Blob | null | undefined>): FormData {

@@ -44,14 +44,19 @@ export function logPath(config: RequestTarget | undefined): string {
   return resolvedUrl(config)?.pathname ?? '';
 }
 
-export function goesToMainBackEnd(config: RequestTarget): boolean {
-  if (!isAbsolute(config.url ?? '')) return true;
-  const target = resolvedUrl(config);
+/** Whether a request stays on the origin (scheme, host and port) of `base`, the main back end's unless given. */
+export function goesToOrigin(config: RequestTarget, base: string = settings.mainBaseUrl): boolean {
+  const target = isAbsolute(config.url ?? '') ? resolvedUrl(config) : resolvedUrl({ baseURL: base, ...config });
   try {
-    return target !== null && target.origin === new URL(settings.mainBaseUrl).origin;
+    return target !== null && target.origin === new URL(base).origin;
   } catch {
     return false;
   }
+}
+
+/** A relative path goes to the main back end: the channels set its base URL. */
+export function goesToMainBackEnd(config: RequestTarget): boolean {
+  return !isAbsolute(config.url ?? '') || goesToOrigin(config);
 }
 
 /** Reply bodies are decoded as JSON only when the reply says it is JSON. */

@@ -54,6 +54,15 @@ class TabHistory implements HistoryWindow {
     this.listeners.delete(listener);
   }
 
+  /** The tab as a reload or the browser's forward leaves it: these entries, standing on `at`. */
+  static standingIn(states: unknown[], at: number): TabHistory {
+    const win = new TabHistory();
+    win.history.states = [...states];
+    win.history.entries = states.map((_state, index) => index);
+    win.history.at = at;
+    return win;
+  }
+
   /** A navigation inside a frame of the top page. */
   frameNavigates(): void {
     const joint = this.history;
@@ -79,8 +88,11 @@ const settle = async () => {
 };
 
 async function appAt(...names: string[]): Promise<{ nav: AppNavigator; win: TabHistory }> {
+  return appIn(new TabHistory(), ...names);
+}
+
+async function appIn(win: TabHistory, ...names: string[]): Promise<{ nav: AppNavigator; win: TabHistory }> {
   const nav = new AppNavigator();
-  const win = new TabHistory();
   nav.setHome(page(names[0]), { name: names[0] });
   new BackKeyDispatcher(nav, win).start();
   for (const name of names.slice(1)) {
@@ -134,5 +146,54 @@ describe('back key after a frame that navigated', () => {
     win.back();
     await settle();
     expect(nav.routeNames).toEqual(['home']);
+  });
+});
+
+/** An entry an earlier load of the app marked. */
+const earlier = (depth: number, index: number) => ({ qorvane: 'earlier', depth, index });
+
+describe('back key when the app starts in the middle of the tab history', () => {
+  const starts: [string, () => TabHistory][] = [
+    ['a fresh tab', () => new TabHistory()],
+    ['a reload at place 1 of 4', () => TabHistory.standingIn([earlier(0, 0), earlier(1, 1), earlier(2, 2), earlier(3, 3)], 1)],
+    ["the browser's forward from the page before the app", () => TabHistory.standingIn([null, earlier(0, 1), earlier(1, 2)], 1)],
+  ];
+
+  it.each(starts)('%s: each press after a page the app closed by itself pops one route', async (_name, tab) => {
+    const { nav, win } = await appIn(tab(), 'home');
+    void nav.push(page('login'), { name: 'login' });
+    await settle();
+    nav.pop();
+    await settle();
+    for (const name of ['series', 'episode']) {
+      void nav.push(page(name), { name });
+      await settle();
+    }
+    for (const after of [['home', 'series'], ['home']]) {
+      win.back();
+      await settle();
+      expect(nav.routeNames).toEqual(after);
+      expect(win.onOwnEntry).toBe(true);
+    }
+  });
+
+  it('a press on the first page after a reload leaves the app on its entry below, and the app still rewinds there', async () => {
+    const { nav, win } = await appIn(TabHistory.standingIn([earlier(0, 0), earlier(1, 1), earlier(2, 2)], 2), 'home');
+    win.back();
+    await settle();
+    expect(nav.routeNames).toEqual(['home']);
+    expect(win.history.at).toBe(1);
+
+    void nav.push(page('login'), { name: 'login' });
+    await settle();
+    nav.pop();
+    await settle();
+    expect(win.history.at).toBe(1);
+    void nav.push(page('series'), { name: 'series' });
+    await settle();
+    win.back();
+    await settle();
+    expect(nav.routeNames).toEqual(['home']);
+    expect(win.history.at).toBe(1);
   });
 });

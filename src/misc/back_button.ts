@@ -23,6 +23,12 @@ interface ForeignEntries {
   depth: number;
 }
 
+/** The place a mark of any load of the app gives its entry. */
+function placeOf(state: unknown): number | null {
+  const mark = state as Partial<Mark> | null;
+  return typeof mark?.qorvane === 'string' && typeof mark.index === 'number' ? mark.index : null;
+}
+
 /**
  * One back-key dispatcher, fed by the Android back button and by the browser's history.
  * The browser gets one history entry per route above the first, so its back button
@@ -44,7 +50,8 @@ export class BackKeyDispatcher {
   /** The route at each depth at the last sync. */
   private owners: unknown[] = [];
   private foreign: ForeignEntries | null = null;
-  private rewinding = false;
+  /** The depth a `history.go` back is on its way to. */
+  private rewinding: number | null = null;
   private detach: (() => void)[] = [];
 
   constructor(
@@ -55,7 +62,10 @@ export class BackKeyDispatcher {
   start(): void {
     const win = this.win;
     if (win?.history) {
-      this.index = Math.max(0, win.history.length - 1);
+      // A reload or the browser's forward can start the app in the middle of the tab's
+      // history: the entry's mark tells its place. An unmarked entry is a new navigation,
+      // which is always the newest.
+      this.index = placeOf(win.history.state) ?? Math.max(0, win.history.length - 1);
       this.indices = [this.index];
       this.length = win.history.length;
       win.history.replaceState(this.mark(0), '');
@@ -96,34 +106,40 @@ export class BackKeyDispatcher {
   private onPopState(event: PopStateEvent): void {
     const mark = this.markOf(event.state);
     this.length = this.win!.history.length;
-    if (this.rewinding) {
+    if (this.rewinding !== null) {
       // history.go(-n) ends with one event, whatever n was.
-      this.rewinding = false;
-      if (mark) this.land(mark, mark.index);
+      const depth = this.rewinding;
+      this.rewinding = null;
+      // An earlier load's entry below the first page stands for the depth it was sent to.
+      if (mark) this.land(mark.depth, mark.index);
+      else this.land(depth, this.indices[depth] ?? this.index);
       this.sync();
       return;
     }
     if (mark) {
       // One step back from above a frame's entries lands on the newest of them, which shows
       // our entry's mark: its place is one below where we were.
-      this.land(mark, mark.depth === this.depth - 1 ? this.index - 1 : mark.index);
+      this.land(mark.depth, mark.depth === this.depth - 1 ? this.index - 1 : mark.index);
     } else {
-      // An entry that is not the app's: still one press of the back key.
+      // An entry that is not this load's: still one press of the back key. An earlier load's
+      // mark tells the place, and below the first page that entry stands for it.
       this.depth = Math.max(0, this.depth - 1);
+      const place = placeOf(event.state);
+      if (place !== null) this.indices[this.depth] = place;
       this.index = this.indices[this.depth] ?? this.index;
     }
     void this.backKey().finally(() => this.sync());
   }
 
-  private land(mark: Mark, index: number): void {
-    this.depth = mark.depth;
+  private land(depth: number, index: number): void {
+    this.depth = depth;
     this.index = index;
     if (this.foreign && this.depth < this.foreign.depth) this.foreign = null;
   }
 
   /** Brings the history in line with the stack. */
   private sync(): void {
-    if (this.rewinding || !this.win) return;
+    if (this.rewinding !== null || !this.win) return;
     const history = this.win.history;
     const routes = this.navigator.routes;
     if (history.length !== this.length) {
@@ -137,9 +153,16 @@ export class BackKeyDispatcher {
     // The frame's entries go with the route that had them.
     if (this.foreign && routes[this.foreign.depth] !== this.foreign.owner) to = Math.min(to, this.foreign.depth - 1);
     if (to < this.depth && to >= 0) {
-      this.rewinding = true;
-      this.win.history.go(this.indices[to] - this.index);
-      return;
+      const delta = this.indices[to] - this.index;
+      if (delta < 0) {
+        this.rewinding = to;
+        this.win.history.go(delta);
+        return;
+      }
+      // Nothing to step back over (no popstate would come): the entry stands for the lower depth.
+      this.depth = to;
+      this.indices[to] = this.index;
+      history.replaceState(this.mark(to), '');
     }
     this.foreign = this.foreign && routes[this.foreign.depth] === this.foreign.owner ? this.foreign : null;
     while (this.depth < target) {

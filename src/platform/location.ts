@@ -33,9 +33,27 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+/** As the browser's own time-out fails (`GeolocationPositionError.TIMEOUT`). */
+const TIMED_OUT = { code: 3, message: 'Location timed out' };
+
+/**
+ * One reading. The browser's time-out starts only once its prompt is answered; this one
+ * starts with the call, so a prompt nobody answers ends as a time-out too.
+ */
 function readPosition(geo: Geolocation): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
-    geo.getCurrentPosition(resolve, reject, { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60_000 });
+    const timer = setTimeout(() => reject(TIMED_OUT), POSITION_TIMEOUT_MS);
+    geo.getCurrentPosition(
+      (position) => {
+        clearTimeout(timer);
+        resolve(position);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60_000 },
+    );
   });
 }
 

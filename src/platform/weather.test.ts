@@ -45,6 +45,16 @@ describe('queryWeather', () => {
     expect(preferences.has(WEATHER_KEYS.time)).toBe(false);
   });
 
+  it.each([
+    ['never answers', () => new Promise<null>(() => {}), { latitude: -1.2921, longitude: 36.8219 }],
+    ['answers within the wait', () => new Promise<{ latitude: number; longitude: number }>((resolve) => setTimeout(() => resolve({ latitude: 1, longitude: 2 }), 10)), { latitude: 1, longitude: 2 }],
+  ])('a device that %s: the weather is read at the position there is after the wait', async (_, location, at) => {
+    const s = services();
+    const texts = await queryWeather({ location, weather: s.weather, ip: s.ip, now: () => NOW, locationWaitMs: 200 });
+    expect(texts).toEqual({ temp: '22.0', description: 'light rain', icon: '10d' });
+    expect(s.current.mock.calls[0][0]).toEqual(at);
+  });
+
   it('a wrong key gets nothing', async () => {
     const s = services('wrong');
     expect(await queryWeather({ location: async () => ({ latitude: 1, longitude: 2 }), weather: s.weather, ip: s.ip, now: () => NOW })).toBeNull();

@@ -72,6 +72,24 @@ export interface WeatherDeps {
   weather: Pick<WeatherService, 'current'>;
   ip: Pick<IpLocator, 'locate'>;
   now?: () => number;
+  /** How long the device position is waited for (a location prompt may stay unanswered). */
+  locationWaitMs?: number;
+}
+
+/** The wait for the device position before the IP position serves. */
+const LOCATION_WAIT_MS = 3_000;
+
+/** The position the device gives within `ms`, else null. */
+function positionWithin<T>(read: () => Promise<T | null>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    read()
+      .catch(() => null)
+      .then((position) => {
+        clearTimeout(timer);
+        resolve(position);
+      });
+  });
 }
 
 function coordinate(value: number | null | undefined): value is number {
@@ -80,8 +98,8 @@ function coordinate(value: number | null | undefined): value is number {
 
 /**
  * The greeting's weather: a stored reading younger than 2 hours, else a new one at the
- * device's position (the IP-geolocation position when the device gives none or only half of
- * one). Null when any step fails; nothing is stored then.
+ * device's position (the IP-geolocation position when the device gives none, only half of
+ * one, or none within a short wait). Null when any step fails; nothing is stored then.
  */
 export async function queryWeather(deps: WeatherDeps): Promise<WeatherTexts | null> {
   const now = deps.now ?? Date.now;
@@ -94,7 +112,7 @@ export async function queryWeather(deps: WeatherDeps): Promise<WeatherTexts | nu
         icon: preferences.getString(WEATHER_KEYS.icon) ?? '',
       };
     }
-    const device = await deps.location().catch(() => null);
+    const device = await positionWithin(deps.location, deps.locationWaitMs ?? LOCATION_WAIT_MS);
     let at: Coordinates | null =
       device && coordinate(device.latitude) && coordinate(device.longitude) ? { latitude: device.latitude, longitude: device.longitude } : null;
     at ??= await deps.ip.locate();

@@ -1,12 +1,24 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
 import { failure, fieldsOf, requireToken } from '../http.js';
 import { internationalPhone, type DemoUser, type UserStore } from './users.js';
 
-/** The one-time code every demo SMS and e-mail carries. */
-export const DEMO_CODE = '123456';
-
 export type CodePurpose = 'phone' | 'reset';
+
+/** How long a sent code can be used. */
+export const CODE_VALID_MS = 10 * 60_000;
+/** Wrong tries after which a code is spent. */
+export const CODE_TRIES = 5;
+/** The shortest gap between two codes sent to one phone or address. */
+export const SEND_GAP_MS = 60_000;
+/** Codes one phone or address may be sent in an hour. */
+export const SENDS_PER_HOUR = 5;
+/** Wrong passwords in a row after which an account's sign-in is refused for a while. */
+export const SIGN_IN_TRIES = 10;
+export const SIGN_IN_LOCK_MS = 15 * 60_000;
+
+const HOUR_MS = 60 * 60_000;
 
 interface SentCode {
   userId: number;
@@ -15,27 +27,69 @@ interface SentCode {
   to: string;
   code: string;
   used: boolean;
+  sentAt: number;
+  tries: number;
 }
+
+export const WAIT_TEXT = 'Please wait a minute before asking for another code.';
+export const TOO_MANY_CODES_TEXT = 'Too many codes asked for. Try again later.';
+export const SIGN_IN_LOCKED_TEXT = 'Too many wrong passwords. Try again in 15 minutes.';
+export const BAD_CODE_TEXT = 'The code is invalid or has expired.';
 
 const INVALID = 'The given data was invalid.';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Compares a secret without giving its length or first difference away by timing. */
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** Sign-in, registration, phone verification and password recovery. */
 export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users: UserStore): void {
   let codes: SentCode[] = [];
+  /** When codes went to each phone or address (known account or not), newest last. */
+  let sends = new Map<string, number[]>();
+  /** Wrong passwords in a row per account (or per unknown name) and when sign-in opens again. */
+  let signInFailures = new Map<string, { count: number; lockedUntil: number }>();
   state.onReset(() => {
     codes = [];
+    sends = new Map();
+    signInFailures = new Map();
   });
 
-  function sendCode(user: DemoUser, purpose: CodePurpose, to: string): void {
-    for (const sent of codes) if (sent.userId === user.id && sent.purpose === purpose) sent.used = true;
-    codes.push({ userId: user.id, purpose, to, code: DEMO_CODE, used: false });
+  /** Why no code may go to that phone or address now, or null; a null answer counts the send. */
+  function refuseSend(to: string): string | null {
+    const now = Date.now();
+    const recent = (sends.get(to) ?? []).filter((at) => at > now - HOUR_MS);
+    sends.set(to, recent);
+    if (recent.some((at) => at > now - SEND_GAP_MS)) return WAIT_TEXT;
+    if (recent.length >= SENDS_PER_HOUR) return TOO_MANY_CODES_TEXT;
+    recent.push(now);
+    return null;
   }
 
-  /** Takes the user's live code of that purpose when it matches. */
+  /** A fresh random code for the user; any earlier one of that purpose is spent. */
+  function sendCode(user: DemoUser, purpose: CodePurpose, to: string): void {
+    for (const sent of codes) if (sent.userId === user.id && sent.purpose === purpose) sent.used = true;
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    codes.push({ userId: user.id, purpose, to, code, used: false, sentAt: Date.now(), tries: 0 });
+  }
+
+  /** Takes the user's live code of that purpose when it matches; a wrong try counts against it. */
   function takeCode(user: DemoUser, purpose: CodePurpose, code: string): boolean {
     const live = codes.find((sent) => sent.userId === user.id && sent.purpose === purpose && !sent.used);
-    if (!live || live.code !== code) return false;
+    if (!live) return false;
+    if (live.sentAt <= Date.now() - CODE_VALID_MS) {
+      live.used = true;
+      return false;
+    }
+    if (!sameText(live.code, code)) {
+      live.tries += 1;
+      if (live.tries >= CODE_TRIES) live.used = true;
+      return false;
+    }
     live.used = true;
     return true;
   }
@@ -47,7 +101,9 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
       if (!fields.phone?.trim()) errors.push('The phone field is required.');
       if (!fields.country_code?.trim()) errors.push('The country code field is required.');
       if (errors.length > 0) return { to: '', errors };
-      return { user: users.byPhone(fields.country_code, fields.phone), to: internationalPhone(fields.country_code, fields.phone), errors };
+      const to = internationalPhone(fields.country_code, fields.phone);
+      if (to === '') return { to, errors: ['The phone must be a valid phone number.'] };
+      return { user: users.byPhone(fields.country_code, fields.phone), to, errors };
     }
     if (fields.type === 'email') {
       const email = fields.email?.trim() ?? '';
@@ -57,8 +113,11 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     return { to: '', errors: ['The selected type is invalid.'] };
   }
 
-  const notFound = (type: string) =>
-    type === 'phone' ? 'We could not find an account with that phone number.' : 'We could not find an account with that email address.';
+  // Known and unknown accounts get the same answer, so no reply tells who has an account.
+  const codeSentText = (type: string) =>
+    type === 'phone'
+      ? 'If an account has this phone number, a reset code has been sent to it.'
+      : 'If an account has this email address, a reset code has been sent to it.';
 
   app.post('/api/v4/user/login', async (request, reply) => {
     const { username = '', password = '' } = fieldsOf(request);
@@ -67,7 +126,18 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     if (password === '') errors.push('The password field is required.');
     if (errors.length > 0) return failure(reply, 422, INVALID, errors);
     const user = users.byLogin(username);
-    if (!user || user.password !== password) return failure(reply, 401, 'These credentials do not match our records.');
+    // An unknown name is locked like an account, so the lock tells nothing either.
+    const key = user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`;
+    const now = Date.now();
+    const failures = signInFailures.get(key) ?? { count: 0, lockedUntil: 0 };
+    if (failures.lockedUntil > now) return failure(reply, 429, SIGN_IN_LOCKED_TEXT);
+    if (!user || !sameText(user.password, password)) {
+      failures.count = failures.lockedUntil > 0 ? 1 : failures.count + 1;
+      failures.lockedUntil = failures.count >= SIGN_IN_TRIES ? now + SIGN_IN_LOCK_MS : 0;
+      signInFailures.set(key, failures);
+      return failure(reply, 401, 'These credentials do not match our records.');
+    }
+    signInFailures.delete(key);
     // An inactive account gets its record but no token.
     if (user.status !== 'active') return { data: { ...users.publicRecord(user), token: null } };
     return users.loginBody(user);
@@ -101,7 +171,8 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
       // The terms are accepted on the way to the registration.
       terms_accepted: true,
     });
-    sendCode(user, 'phone', international);
+    // A number asked for too often gets its code later, through a resend.
+    if (refuseSend(international) === null) sendCode(user, 'phone', international);
     return users.loginBody(user);
   });
 
@@ -112,7 +183,7 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     if (!user) return failure(reply, 404, 'No such user.');
     const otp = (fieldsOf(request).otp ?? '').trim();
     if (otp === '') return failure(reply, 422, INVALID, ['The otp field is required.']);
-    if (!takeCode(user, 'phone', otp)) return failure(reply, 422, 'The code is invalid or has expired.');
+    if (!takeCode(user, 'phone', otp)) return failure(reply, 422, BAD_CODE_TEXT);
     user.phone_verified = true;
     return { data: users.publicRecord(user) };
   });
@@ -122,6 +193,8 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     if (!token) return reply;
     const user = users.bySubject(token.subject);
     if (!user || !user.phone) return failure(reply, 422, 'There is no phone number on this account.');
+    const refused = refuseSend(user.phone);
+    if (refused) return failure(reply, 429, refused);
     sendCode(user, 'phone', user.phone);
     return { data: { sent: true } };
   });
@@ -131,11 +204,10 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     const fields = fieldsOf(request);
     const target = resetTarget(fields);
     if (target.errors.length > 0) return failure(reply, 422, INVALID, target.errors);
-    if (!target.user) return failure(reply, 422, notFound(fields.type));
-    sendCode(target.user, 'reset', target.to);
-    return {
-      message: fields.type === 'phone' ? 'A reset code has been sent to your phone.' : 'A reset code has been sent to your email.',
-    };
+    const refused = refuseSend(target.to);
+    if (refused) return failure(reply, 429, refused);
+    if (target.user) sendCode(target.user, 'reset', target.to);
+    return { message: codeSentText(fields.type) };
   });
 
   app.post('/api/v4/user/recover/account', async (request, reply) => {
@@ -146,16 +218,16 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     if (!fields.new_password) errors.push('The new password field is required.');
     if (errors.length > 0) return failure(reply, 422, INVALID, errors);
     const user = target.user;
-    if (!user) return failure(reply, 422, notFound(fields.type));
-    if (!takeCode(user, 'reset', fields.otp.trim())) return failure(reply, 422, 'The code is invalid or has expired.');
+    if (!user || !takeCode(user, 'reset', fields.otp.trim())) return failure(reply, 422, BAD_CODE_TEXT);
     user.password = fields.new_password;
     user.password_reset = false;
+    signInFailures.delete(`user:${user.id}`);
     // Whoever held the account before the recovery is signed out.
     state.endTokens('user', String(user.id));
     if (user.status !== 'active') return { data: { ...users.publicRecord(user), token: null } };
     return users.loginBody(user);
   });
 
-  // Test control: the codes the back end "sent", newest last.
+  // Test control: the codes the back end "sent", newest last (the demo reset also clears the limits).
   app.get('/demo/auth/codes', async () => ({ codes }));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { tokenRecord } from '../http.js';
 import { thumbUrl } from './videos.js';
@@ -6,7 +6,7 @@ import { userStoreOf } from './users.js';
 
 // The bid back end under "/bidhouse": auctions grouped by category, the bids of a phone,
 // and the two posts (a bid with its registration fee, a won item's security deposit), each
-// for the phone of a signed-in user only.
+// for the phone of the signed-in user whose token comes with the call only.
 // Amani (254700111222) has won A100 and lost C7; Chiku (254733444555) has no bids.
 
 type Json = Record<string, unknown>;
@@ -128,6 +128,7 @@ export const BID_BODY_LIMIT = 4 * 1024;
 export const BID_STORE_CAP = 200;
 
 const REFUSED = { status: 401, desc: 'Please sign in to the app with this phone number' };
+const NOT_YOURS = { status: 403, desc: 'This phone number is not yours' };
 
 /** Keeps at most `cap` entries, dropping the oldest. */
 function capped<T>(list: T[], entry: T, cap: number): void {
@@ -136,37 +137,31 @@ function capped<T>(list: T[], entry: T, cap: number): void {
 }
 
 export function registerBidRoutes(app: FastifyInstance, state: DemoState): void {
-  // The bid back end takes no token of its own. A phone is served only to a caller at an
-  // address where that phone's user is signed in to the main back end (a live user token
-  // used from there).
+  // The user's own token proves who asks; the phone is that user's, and a path or body that
+  // names another phone is refused.
   let posts: { path: string; body: unknown }[] = [];
   /** Every post that reached a handler for its own phone, with the key it carried (replays too). */
   let calls: { path: string; key: string | null }[] = [];
   let answers = new Map<string, Json>();
-  let seenAt = new Map<string, Set<string>>();
   state.onReset(() => {
     posts = [];
     calls = [];
     answers = new Map();
-    seenAt = new Map();
   });
 
-  app.addHook('onRequest', async (request) => {
+  /** The caller's phone when it is the one named, else a refusal sent and null. */
+  function ownPhone(request: FastifyRequest, reply: FastifyReply, named: unknown): string | null {
     const record = tokenRecord(state, request);
-    if (!record || record.kind !== 'user' || record.expired) return;
-    const places = seenAt.get(record.subject) ?? new Set<string>();
-    if (places.size < 16) places.add(request.ip);
-    seenAt.set(record.subject, places);
-  });
-
-  function signedIn(request: FastifyRequest, phone: unknown): boolean {
-    if (typeof phone !== 'string' || phone === '') return false;
-    const users = userStoreOf(state);
-    for (const record of state.tokens.values()) {
-      if (record.kind !== 'user' || record.expired) continue;
-      if (users?.bySubject(record.subject)?.phone === phone && seenAt.get(record.subject)?.has(request.ip)) return true;
+    const phone = record && record.kind === 'user' && !record.expired ? userStoreOf(state)?.bySubject(record.subject)?.phone : null;
+    if (!phone) {
+      void reply.code(401).send(REFUSED);
+      return null;
     }
-    return false;
+    if (named !== phone) {
+      void reply.code(403).send(NOT_YOURS);
+      return null;
+    }
+    return phone;
   }
 
   app.get('/demo/bid-posts', async () => ({ posts, calls }));
@@ -180,23 +175,26 @@ export function registerBidRoutes(app: FastifyInstance, state: DemoState): void 
   });
 
   app.get<{ Params: { phone: string } }>('/bidhouse/account/allbids/:phone', async (request, reply) => {
-    if (!signedIn(request, request.params.phone)) return reply.code(401).send(REFUSED);
-    return { allBids: allBids(request.params.phone, Date.now()) };
+    const phone = ownPhone(request, reply, request.params.phone);
+    if (!phone) return reply;
+    return { allBids: allBids(phone, Date.now()) };
   });
 
   app.get<{ Params: { phone: string } }>('/bidhouse/account/activebids/:phone', async (request, reply) => {
-    if (!signedIn(request, request.params.phone)) return reply.code(401).send(REFUSED);
-    return { activeBids: allBids(request.params.phone, Date.now()).filter((bid) => bid.auctionTag === 'A100') };
+    const phone = ownPhone(request, reply, request.params.phone);
+    if (!phone) return reply;
+    return { activeBids: allBids(phone, Date.now()).filter((bid) => bid.auctionTag === 'A100') };
   });
 
   /** A post for the caller's own phone, done once per idempotency key. */
   function payment(path: string, answer: (body: Json) => { code: number; body: Json }) {
     app.post(path, { bodyLimit: BID_BODY_LIMIT }, async (request, reply) => {
       const body = (request.body ?? {}) as Json;
-      if (!signedIn(request, body.PhoneNo)) return reply.code(401).send(REFUSED);
+      const phone = ownPhone(request, reply, body.PhoneNo);
+      if (!phone) return reply;
       const header = request.headers['idempotency-key'];
       capped(calls, { path, key: typeof header === 'string' ? header : null }, BID_STORE_CAP);
-      const key = typeof header === 'string' && header !== '' ? `${String(body.PhoneNo)} ${path} ${header}` : null;
+      const key = typeof header === 'string' && header !== '' ? `${phone} ${path} ${header}` : null;
       const first = key ? answers.get(key) : undefined;
       if (first) return first;
       capped(posts, { path, body }, BID_STORE_CAP);

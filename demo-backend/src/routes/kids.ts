@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
@@ -253,7 +254,7 @@ export function registerKidsRoutes(app: FastifyInstance, state: DemoState): void
     const sent = (codes.get(kid.id) ?? []).filter((c) => c.at > now - HOUR_MS);
     if (sent.some((c) => c.at > now - MINUTE_MS)) return failure(reply, 429, 'Please wait a minute before asking for another code.');
     if (sent.length >= CODES_PER_HOUR) return failure(reply, 429, 'Too many codes asked for. Try again later.');
-    sent.push({ code: String(100000 + Math.floor(Math.random() * 900000)), at: now, tries: 0, used: false });
+    sent.push({ code: String(randomInt(100000, 1_000_000)), at: now, tries: 0, used: false });
     codes.set(kid.id, sent);
     return { message: 'A code has been sent to your mobile' };
   });

@@ -37,6 +37,8 @@ export interface AggregatorCall {
   credentialsOk: boolean;
   accountNumber: string;
   serviceCode: string;
+  /** The packet's MSISDN. */
+  msisdn: string;
   amount: string | null;
   paymentCode: string | null;
   idempotencyKey: string | null;
@@ -155,6 +157,7 @@ export function registerQorPayRoutes(app: FastifyInstance, state: DemoState): vo
       credentialsOk: credentialsOk(payload),
       accountNumber: text(packet.accountNumber),
       serviceCode: text(packet.serviceCode),
+      msisdn: text(packet.MSISDN),
       amount: body.function === 'BEEP.chargeAPI' ? text(packet.amount) : null,
       paymentCode: body.function === 'BEEP.chargeAPI' ? text(packet.paymentCode) : null,
       idempotencyKey: key,

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
-import { REDEEM_LIMIT_PER_CALLER, REDEEM_LIMIT_PER_PHONE } from './shopping';
+import { REDEEM_LIMIT_PER_ADDRESS, REDEEM_LIMIT_PER_CALLER, REDEEM_LIMIT_PER_PHONE } from './shopping';
 
 let server: DemoServer;
 let token: string;
@@ -46,24 +46,47 @@ describe('demo shop', () => {
   });
 
   const anonymous = { 'x-api-key': DEMO_API_KEY };
+  const fresh = (n: number) => ({ ...anonymous, authorization: `Bearer ${server.state.issueToken('user', String(200 + n))}` });
+  const number = (n: number) => `07123456${String(n).padStart(2, '0')}`;
   it.each([
-    // No sign-in, a new number and a made-up token each time: still one caller.
-    ['one caller, many numbers', REDEEM_LIMIT_PER_CALLER, (n: number) => ({ auth: { ...anonymous, authorization: `Bearer made-up-${n}` }, phone: `07123456${String(n).padStart(2, '0')}` })],
-    ['one signed-in user, many numbers', REDEEM_LIMIT_PER_CALLER, (n: number) => ({ auth: headers(), phone: `07123456${String(n).padStart(2, '0')}` })],
+    // No sign-in, or a made-up token: no SMS at all.
+    ['no sign-in', 0, (n: number) => ({ auth: anonymous, phone: number(n) })],
+    ['a made-up token', 0, (n: number) => ({ auth: { ...anonymous, authorization: `Bearer made-up-${n}` }, phone: number(n) })],
+    ['one signed-in user, many numbers', REDEEM_LIMIT_PER_CALLER, (n: number) => ({ auth: headers(), phone: number(n) })],
     // Many users, items and spellings of one number: still one number.
-    ['one number, many callers', REDEEM_LIMIT_PER_PHONE, (n: number) => ({
-      auth: { ...anonymous, authorization: `Bearer ${server.state.issueToken('user', String(101 + n))}` },
+    ['one number, many users', REDEEM_LIMIT_PER_PHONE, (n: number) => ({
+      auth: fresh(n),
       phone: ['0712345678', '+254712345678', '254 712 345 678'][n % 3],
       item: String(9005 + (n % 2)),
     })],
-  ])('sends no more than the limit of %s', async (_case, limit, ask) => {
+    // A new sign-up for every request from one address.
+    ['many new users at one address', REDEEM_LIMIT_PER_ADDRESS, (n: number) => ({ auth: fresh(n), phone: number(n) })],
+  ])('sends no more than the day\'s limit of %s', async (_case, limit, ask) => {
+    const tries = REDEEM_LIMIT_PER_ADDRESS + 2;
     const statuses: number[] = [];
-    for (let n = 0; n < 12; n += 1) {
+    for (let n = 0; n < tries; n += 1) {
       const { auth, phone, item } = { item: '9003', ...ask(n) };
       statuses.push((await redeem({ pay_type: 'product', pay_id: item, phone }, `key-${n}`, auth)).statusCode);
     }
-    expect(statuses).toEqual([...Array<number>(limit).fill(200), ...Array<number>(12 - limit).fill(429)]);
+    const refused = limit === 0 ? 401 : 429;
+    expect(statuses).toEqual([...Array<number>(limit).fill(200), ...Array<number>(tries - limit).fill(refused)]);
     expect(((await get('/demo/shopping/sms')).json() as { sms: unknown[] }).sms).toHaveLength(limit);
+  });
+
+  describe('a day later', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('a user who reached the limit gets coupons again', async () => {
+      const ask = (n: number) => redeem({ pay_type: 'product', pay_id: '9003', phone: number(n) }, `day-${n}`);
+      for (let n = 0; n < REDEEM_LIMIT_PER_CALLER; n += 1) expect((await ask(n)).statusCode).toBe(200);
+      expect((await ask(REDEEM_LIMIT_PER_CALLER)).statusCode).toBe(429);
+      vi.setSystemTime(Date.now() + 24 * 60 * 60_000);
+      expect((await ask(REDEEM_LIMIT_PER_CALLER + 1)).statusCode).toBe(200);
+    });
   });
 
   it.each([

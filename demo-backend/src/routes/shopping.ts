@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
-import { failure, fieldsOf, tokenRecord } from '../http.js';
+import { failure, fieldsOf, requireToken } from '../http.js';
 import { page } from '../fixtures.js';
 import { framedByAppOnly } from './outside_pages.js';
 import { paymentStartsOf } from './payment_starts.js';
@@ -16,10 +16,13 @@ const FIRST_PRODUCT = 9001;
 const LAST_PRODUCT = 9060;
 const PER_PAGE = 10;
 export const OUT_OF_STOCK_ITEM = 9004;
-/** Redeems one caller (a signed-in user, else an address) may ask for before being told to wait. */
+/** Coupon SMS one signed-in user may ask for in a day before being told to wait. */
 export const REDEEM_LIMIT_PER_CALLER = 5;
-/** Redeems one phone number may be sent, whoever asks and for whichever item. */
+/** Coupon SMS one phone number may be sent in a day, whoever asks and for whichever item. */
 export const REDEEM_LIMIT_PER_PHONE = 3;
+/** Coupon SMS asked for from one network address in a day, over all its accounts. */
+export const REDEEM_LIMIT_PER_ADDRESS = 10;
+const DAY_MS = 24 * 60 * 60_000;
 const DISCOUNTS = [0, 12.5, 99.9];
 const MP4_A = '/media/tandelos/clip_1.mp4';
 const MP4_B = '/media/tandelos/clip_2.mp4';
@@ -154,7 +157,8 @@ function pageOf(query: Query): number {
 
 interface RedeemStore {
   sms: { phone: string; item: string; code: string }[];
-  counts: Map<string, number>;
+  /** When each user, number and address was last sent a coupon SMS, newest last. */
+  counts: Map<string, number[]>;
   byKey: Map<string, { status: number; body: Json }>;
   issued: number;
 }
@@ -210,15 +214,13 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
     return zeroBasedPage(idsOf(category), page);
   });
 
-  // A token that is no live sign-in makes no caller of its own.
-  const callerOf = (request: FastifyRequest) => {
-    const record = tokenRecord(state, request);
-    return record && !record.expired && record.kind === 'user' ? `user:${record.subject}` : `ip:${request.ip}`;
-  };
-
   app.post('/api/v4/shopping/redeem-item', async (request, reply) => {
+    // A coupon SMS goes out only for a signed-in user.
+    const record = requireToken(state, request, reply, 'user');
+    if (!record) return reply;
+    const caller = `user:${record.subject}`;
     const key = request.headers['idempotency-key'];
-    const keyText = typeof key === 'string' && key !== '' ? `${callerOf(request)}|${key}` : null;
+    const keyText = typeof key === 'string' && key !== '' ? `${caller}|${key}` : null;
     const earlier = keyText ? store.byKey.get(keyText) : undefined;
     if (earlier) return reply.code(earlier.status).send(earlier.body);
     const answer = (status: number, body: Json) => {
@@ -237,12 +239,17 @@ export function registerShoppingRoutes(app: FastifyInstance, state: DemoState): 
     if (!(id >= FIRST_PRODUCT && id <= LAST_PRODUCT) || fields.pay_type !== 'product') {
       return answer(422, { message: 'The given data was invalid.', errors: { pay_id: ['The selected item is invalid.'] } });
     }
-    const callerKey = `caller|${callerOf(request)}`;
     // "+254712…", "254712…" and "0712…" are one number.
     const phoneKey = `phone|${digits.replace(/^\+/, '').replace(/^254(\d{9})$/, '0$1')}`;
-    const sent = (key: string) => store.counts.get(key) ?? 0;
-    if (sent(callerKey) >= REDEEM_LIMIT_PER_CALLER || sent(phoneKey) >= REDEEM_LIMIT_PER_PHONE) return failure(reply, 429, 'Too many requests. Please try again later.');
-    for (const key of [callerKey, phoneKey]) store.counts.set(key, sent(key) + 1);
+    const limits: [string, number][] = [
+      [`caller|${caller}`, REDEEM_LIMIT_PER_CALLER],
+      [phoneKey, REDEEM_LIMIT_PER_PHONE],
+      [`address|${request.ip}`, REDEEM_LIMIT_PER_ADDRESS],
+    ];
+    const now = Date.now();
+    const today = (key: string) => (store.counts.get(key) ?? []).filter((at) => at > now - DAY_MS);
+    if (limits.some(([key, limit]) => today(key).length >= limit)) return failure(reply, 429, 'Too many requests. Please try again later.');
+    for (const [key] of limits) store.counts.set(key, [...today(key), now]);
     if (id === OUT_OF_STOCK_ITEM) return answer(200, { errors: [{ description: 'Coupon out of stock' }] });
 
     store.issued += 1;

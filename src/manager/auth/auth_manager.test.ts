@@ -338,21 +338,23 @@ describe('phone verification', () => {
 describe('password recovery', () => {
   it('sends the phone fields only for a phone reset and shows the back end\'s message', async () => {
     const result = await manager.sendResetPasswordOTP('phone', '0700111222', undefined, '254');
-    expect(result).toEqual({ status: ResetStatus.OK, message: 'A reset code has been sent to your phone.' });
+    expect(result).toEqual({ status: ResetStatus.OK, message: 'If an account has this phone number, a reset code has been sent to it.' });
     expect(requests(PATHS.forgot)[0]).toMatchObject({ token: 'none', fields: ['type', 'phone', 'country_code'] });
     expect((await sentCodes())[0]).toMatchObject({ userId: 101, purpose: 'reset', to: '254700111222' });
   });
 
   it('sends the e-mail field only for an e-mail reset', async () => {
     const result = await manager.sendResetPasswordOTP('email', '0700111222', 'amani@demo.qorvane.test', '254');
-    expect(result).toEqual({ status: ResetStatus.OK, message: 'A reset code has been sent to your email.' });
+    expect(result).toEqual({ status: ResetStatus.OK, message: 'If an account has this email address, a reset code has been sent to it.' });
     expect(requests(PATHS.forgot)[0].fields).toEqual(['type', 'email']);
   });
 
   type CodeCase = [string, [string, string | null, string | null, string | null], Omit<FailureRule, 'path' | 'remaining'> | null, ResetStatus, string];
   const AMANI_EMAIL: CodeCase[1] = ['email', null, 'amani@demo.qorvane.test', null];
   it.each<CodeCase>([
-    ['an unknown phone', ['phone', '0799999999', null, '254'], null, ResetStatus.FAILED, 'We could not find an account with that phone number.'],
+    // The reply tells nobody whether the number has an account.
+    ['an unknown phone', ['phone', '0799999999', null, '254'], null, ResetStatus.OK, 'If an account has this phone number, a reset code has been sent to it.'],
+    ['a refusal to send again so soon', AMANI_EMAIL, { status: 429, body: { message: 'Please wait a minute before asking for another code.' } }, ResetStatus.FAILED, 'Please wait a minute before asking for another code.'],
     ['an empty e-mail', ['email', null, '', null], null, ResetStatus.FAILED, 'The given data was invalid.'],
     ['a 200 without a "message" text', AMANI_EMAIL, { status: 200, body: { data: {} } }, ResetStatus.FAILED, 'Sending OTP Failed, try again later'],
     ['a 200 that is not JSON', AMANI_EMAIL, { status: 200, body: 'not-json' }, ResetStatus.FAILED, 'Sending OTP Failed, try again later'],

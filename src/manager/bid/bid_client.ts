@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { read } from '../../settings';
+import { carryUserToken } from '../base_network';
 
 /** Base address (scheme and host) of the bid back end; the client adds "/bidhouse". */
 export function bidBaseUrl(): string {
@@ -10,7 +11,10 @@ export function bidBaseUrl(): string {
 /** A request that has not answered after this long ends as a transport failure. */
 export const BID_TIMEOUT_MS = 30_000;
 
-/** The bid back end's own client: no headers, no token; replies up to 500 come back as replies. */
+/**
+ * The bid back end's own client: no API key; the signed-in user's token goes to the bid
+ * host only, where it proves whose phone a call is for. Replies up to 500 come back as replies.
+ */
 export class DioBidClient {
   private client: AxiosInstance | null = null;
 
@@ -24,6 +28,7 @@ export class DioBidClient {
       timeout: BID_TIMEOUT_MS,
       validateStatus: (status) => status <= 500,
     });
+    carryUserToken(this.client, { host: bidBaseUrl, apiKey: false });
   }
 
   get ref(): AxiosInstance {

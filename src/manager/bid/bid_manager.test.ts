@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
-import { dioBidClient } from './bid_client';
+import { bidBaseUrl, dioBidClient } from './bid_client';
 import { bidManager } from './bid_manager';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
@@ -16,6 +16,7 @@ async function signIn(data: Record<string, unknown> | null): Promise<void> {
 beforeEach(async () => {
   fake = createFakeAdapter(() => ({ status: 200, body: { desc: 'ok' } }));
   dioBidClient.instance.setAdapter(fake.adapter);
+  await preferences.setString('token', 'user-token');
   await signIn({ id: 101, phone: '254700111222', display_name: 'Amani W' });
 });
 
@@ -55,13 +56,21 @@ describe('bid posts', () => {
     );
   });
 
-  it('sends the deposit with the tag twice and no headers of its own', async () => {
+  it("sends the deposit with the tag twice, the user's token and no API key", async () => {
     await signIn({ id: 103, phone: '254722333444' });
     await bidManager.payBidSecurity('A100', '254722333444');
     const sent = fake.to('/auctions/securebid')[0];
     expect(sent.body).toBe(JSON.stringify({ PhoneNo: '254722333444', CustomerName: null, AuctionNo: 'A100', AuctionTag: 'A100' }));
-    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers.authorization).toBe('Bearer user-token');
     expect(sent.headers['x-api-key']).toBeUndefined();
+  });
+
+  it('sends the token to the bid host only, and none when nobody holds one', async () => {
+    await dioBidClient.ref.get('https://elsewhere.example/bidhouse/items/home');
+    await dioBidClient.ref.get(`${bidBaseUrl()}/bidhouse/items/home`);
+    await preferences.remove('token');
+    await bidManager.fetchBidHome();
+    expect(fake.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer user-token', undefined]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATAPASS_CLIENT_SECRET } from '../../../demo-backend/src/vendor_credentials';
 
 // Build settings a test sets, over the build's own.
@@ -55,15 +55,24 @@ describe('the reads\' reply rules', () => {
 });
 
 describe('DataPassManager against the demo portal', () => {
-  it('renews the token on the first read and sends the stored hash whole', async () => {
+  // The relay gives the portal's token to a signed-in user.
+  beforeEach(async () => {
+    await preferences.setString('token', demo.server().state.issueToken('user', '101'));
+  });
+
+  it('gets the token before the first read and sends the stored hash whole', async () => {
     await identified('safaricom-subscribed', 'HASH+SUB/001', 'safaricom');
     const series = await dataPassManager.fetchDataPassSeriesDetails('501');
     expect(series.status).toBe(ResponseStatus.SUCCESS);
     if (series.status === ResponseStatus.SUCCESS) expect(series.data.data?.episodes.map((e) => e.id)).toEqual([5101, 5102, 5103]);
     expect(preferences.getString(DATAPASS_TOKEN)).toMatch(/^datapass-/);
-    expect(logged('/api/v4/datapass/series/details').map((e) => [e.token, e.query])).toEqual([
-      ['none', { series_id: '501', include: 'seasons,episodes', enc_msisdn: 'HASH+SUB/001', telco: 'safaricom', platform: '1' }],
-      ['datapass', { series_id: '501', include: 'seasons,episodes', enc_msisdn: 'HASH+SUB/001', telco: 'safaricom', platform: '1' }],
+    expect(demo.server().state.log.map((e) => [e.path, e.token])).toEqual([
+      ['/relay/datapass/oauth/token', 'user'],
+      ['/oauth/token', 'none'],
+      ['/api/v4/datapass/series/details', 'datapass'],
+    ]);
+    expect(logged('/api/v4/datapass/series/details').map((e) => e.query)).toEqual([
+      { series_id: '501', include: 'seasons,episodes', enc_msisdn: 'HASH+SUB/001', telco: 'safaricom', platform: '1' },
     ]);
     // The episode read of a browser carries an empty device model.
     await dataPassManager.fetchDataPassEpisodeUrl('5103');
@@ -127,6 +136,31 @@ describe('DataPassManager against the demo portal', () => {
       expect(await call()).toMatchObject({ status: ResponseStatus.FAILED });
     }
     expect((await call()).status).toBe(ResponseStatus.SUCCESS);
+  });
+
+  describe('a token call that fails', () => {
+    const reads = () => demo.server().state.log.filter((e) => e.path.startsWith('/api/v4/datapass/'));
+
+    it('for a caller signed out: no read leaves without a token, and the call says why', async () => {
+      await identified('safaricom-subscribed', 'HASH+SUB/001', 'safaricom');
+      await preferences.remove('token');
+      for (const call of [() => dataPassManager.fetchHomeContent(), () => dataPassManager.fetchNewsContent(1), () => dataPassManager.querySubscription()]) {
+        expect(await call()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Please sign in to continue.' });
+      }
+      expect(reads()).toEqual([]);
+      expect(preferences.getString(DATAPASS_TOKEN)).toBeNull();
+    });
+
+    it('after a refused read: the read ends on the token failure, not on its own refusal', async () => {
+      await identified('safaricom-subscribed', 'HASH+SUB/001', 'safaricom');
+      await preferences.setString(DATAPASS_TOKEN, demo.server().state.issueToken('datapass', 'client-3'));
+      demo.server().state.expireTokens('datapass');
+      demo.server().state.rules.push({ path: '/relay/datapass/oauth/token', status: 429, body: { message: 'The portal is busy' }, remaining: 1 });
+      expect(await dataPassManager.fetchHomeContent()).toMatchObject({ status: ResponseStatus.FAILED, message: 'The portal is busy' });
+      expect(reads().map((e) => e.token)).toEqual(['expired']);
+      // Once the token comes, the read answers.
+      expect((await dataPassManager.fetchHomeContent()).status).toBe(ResponseStatus.SUCCESS);
+    });
   });
 
   it('a token reply without "access_token" stores nothing', async () => {

@@ -79,8 +79,32 @@ function identity(): { msisdn: string; telco: string } {
   return { msisdn: preferences.getString(DATAPASS_MSISDN) ?? '', telco: preferences.getString(DATAPASS_TELCO) ?? '' };
 }
 
+/** How the last token call failed; null after one that succeeded. */
+let tokenFailure: ResponseData<never> | null = null;
+
+/**
+ * A call of the portal's channel: it leaves only with a token (got first when none is
+ * stored), and one still refused after the channel's renewal ends on the token call's failure.
+ */
+async function portalCall<T>(send: () => Promise<AxiosResponse>, read: (request: () => Promise<AxiosResponse>) => Promise<T>): Promise<T | ResponseData<never>> {
+  if ((preferences.getString(DATAPASS_TOKEN) ?? '') === '') {
+    const token = await dataPassManager.dataPassOauthToken();
+    if (token.status !== ResponseStatus.SUCCESS) return token;
+  }
+  let refused = false;
+  const result = await read(async () => {
+    const reply = await send();
+    refused = reply.status === 401;
+    return reply;
+  });
+  return refused && tokenFailure ? tokenFailure : result;
+}
+
 function read<T>(path: () => Promise<string> | string, parse: (body: JsonMap) => T, knowsSubscription: boolean, record?: BodyShape): Promise<DataPassResult<T>> {
-  return envelopeCall(async () => dioClient.refDataPass.get(await path()), parse, { ...dataPassRead(knowsSubscription), record });
+  return portalCall(
+    async () => dioClient.refDataPass.get(await path()),
+    (request) => envelopeCall(request, parse, { ...dataPassRead(knowsSubscription), record }),
+  );
 }
 
 async function operatorCall(call: () => Promise<ProbeReply>, accepts: (data: unknown) => boolean): Promise<ResponseData<unknown>> {
@@ -113,14 +137,19 @@ export class DataPassManager {
       ...(secret === '' ? {} : { client_secret: secret }),
       scope: 'datapass',
     });
-    // Marked as a repeat so that a 401 here starts no further renewal.
-    const result = await envelopeCall(() => dioClient.refDataPass.post(tokenPath(), form, { _retry: true }), TokenReply, {
+    // The relay gives a portal token to a signed-in user only: the call carries the user's
+    // token on the main channel, not the portal's.
+    const result = await envelopeCall(() => dioClient.ref.post(tokenPath(), form), TokenReply, {
       ...unreadableAs(FAILED_TO_GET_DATA),
       noReply: FAILED_TO_GET_DATA,
       message: 'passesWhenOk',
       rules: statusRefusal,
     });
-    if (result.status !== ResponseStatus.SUCCESS) return result;
+    if (result.status !== ResponseStatus.SUCCESS) {
+      tokenFailure = result;
+      return result;
+    }
+    tokenFailure = null;
     await preferences.setString(DATAPASS_TOKEN, result.data.access_token);
     return ResponseData.success(null, '');
   }
@@ -151,12 +180,16 @@ export class DataPassManager {
   /** Asks the back end to subscribe the stored line; the message is its answer. */
   async querySubscription(): Promise<ResponseData<null>> {
     const { msisdn, telco } = identity();
-    const result = await envelopeCall(() => dioClient.refDataPass.post(Constants.subscribeToDataPass(msisdn, telco)), Answer, {
-      ...unreadableAs(FAILED_TO_GET_DATA),
-      noReply: FAILED_TO_GET_DATA,
-      message: 'passesWhenOk',
-      rules: statusRefusal,
-    });
+    const result = await portalCall(
+      () => dioClient.refDataPass.post(Constants.subscribeToDataPass(msisdn, telco)),
+      (request) =>
+        envelopeCall(request, Answer, {
+          ...unreadableAs(FAILED_TO_GET_DATA),
+          noReply: FAILED_TO_GET_DATA,
+          message: 'passesWhenOk',
+          rules: statusRefusal,
+        }),
+    );
     return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, result.data.message) : result;
   }
 }

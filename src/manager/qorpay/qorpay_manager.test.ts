@@ -6,8 +6,7 @@ import { overrideSettings } from '../../settings';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { TV_BILLERS } from './billers';
-import { qorPaySettings } from './qorpay_settings';
-import { GET_BILL_FAILED, PAYMENT_FAILED, qorPayManager, UNCONFIRMED_START_TEXT } from './qorpay_manager';
+import { GET_BILL_FAILED, LOGIN_TO_PAY, PAYMENT_FAILED, qorPayManager, UNCONFIRMED_START_TEXT } from './qorpay_manager';
 
 // Build settings a test sets, over the build's own.
 const built = vi.hoisted(() => new Map<string, string>());
@@ -49,13 +48,13 @@ beforeEach(async () => {
 });
 
 describe('aggregator bodies', () => {
-  it('sends the lookup payload as JSON text with the user phone and "[]"/"{}" as texts, and no app headers', async () => {
+  it('sends the lookup payload as JSON text with the user phone and "[]"/"{}" as texts, and the user token to the relay only', async () => {
     aggregator.enqueue({ status: 200, body: { results: [bill()] } });
     await qorPayManager.getBillDetails('12345678', 'KE-DSTV');
     const [request] = aggregator.requests;
-    expect(request.url).toBe(`${qorPaySettings.aggregatorUrl}/globalAPI/JSON/`);
-    expect(request.headers.authorization).toBeUndefined();
-    expect(request.headers['x-api-key']).toBeUndefined();
+    expect(request.url).toBe('https://api.qorvane.test/relay/qorpay/globalAPI/JSON/');
+    expect(request.headers.authorization).toBe('Bearer main-bearer-token');
+    expect(request.headers['x-api-key']).toBe('qv-demo-key-000000000000000001');
     const body = sent(request);
     expect(Object.keys(body)).toEqual(['countryCode', 'function', 'payload']);
     expect(body).toMatchObject({ countryCode: 'KE', function: 'BEEP.queryBill' });
@@ -78,7 +77,7 @@ describe('aggregator bodies', () => {
     await qorPayManager[operation](' 0712 ', 'DSTVKE', '1,000', '254700111222', { id: 'attempt-1' });
     const [request] = aggregator.requests;
     expect(request.headers['idempotency-key']).toBe('attempt-1');
-    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.authorization).toBe('Bearer main-bearer-token');
     const body = sent(request);
     expect(Object.keys(body)).toEqual(['function', 'countryCode', 'payload']);
     const payload = body.payload as { credentials: unknown; packet: Record<string, unknown>[] };
@@ -116,6 +115,9 @@ describe('aggregator bodies', () => {
       await call();
       const [request] = aggregator.requests;
       expect(request.url).toBe('https://aggregator.example/globalAPI/JSON/');
+      // The aggregator's own address gets no token and no API key of the app.
+      expect(request.headers.authorization).toBeUndefined();
+      expect(request.headers['x-api-key']).toBeUndefined();
       const payload = payloadOf(sent(request));
       expect(Object.keys(payload)).toEqual(['credentials', 'packet']);
       expect(payload.credentials).toEqual({ username: 'house_user', password: 'house-password' });
@@ -130,14 +132,39 @@ describe('aggregator bodies', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
-  it('sends nothing for a bill lookup or bill charge without a signed-in user, but sends airtime', async () => {
+  it('sends nothing for a bill lookup or bill charge without a signed-in user; airtime only to the aggregator itself', async () => {
     await preferences.remove('user');
     expect(await qorPayManager.getBillDetails('1', 'KE-DSTV')).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
     expect(await qorPayManager.chargeBill('1', 'DSTVKE', '5', '07')).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
     expect(await qorPayManager.chargePowerBill('1', 'PDSLPREPAID', '5', '07')).toMatchObject({ status: ResponseStatus.FAILED, message: '' });
+    // The relay serves a signed-in user only: airtime asks to sign in.
+    expect(await qorPayManager.chargeAirtimeBill('07', 'SAFCOM', '5', '07')).toMatchObject({ status: ResponseStatus.FAILED, message: LOGIN_TO_PAY });
     expect(aggregator.requests).toHaveLength(0);
-    aggregator.enqueue({ status: 200, body: charge('176') });
-    expect((await qorPayManager.chargeAirtimeBill('07', 'SAFCOM', '5', '07')).status).toBe(ResponseStatus.SUCCESS);
+    built.set('VITE_BILL_AGGREGATOR_URL', 'https://aggregator.example');
+    try {
+      aggregator.enqueue({ status: 200, body: charge('176') });
+      expect((await qorPayManager.chargeAirtimeBill('07', 'SAFCOM', '5', '07')).status).toBe(ResponseStatus.SUCCESS);
+    } finally {
+      built.clear();
+    }
+  });
+
+  it.each([
+    ['another host', 'https://aggregator.example/globalAPI/JSON/', false],
+    ['the main back end over another scheme', 'http://api.qorvane.test/relay/qorpay/globalAPI/JSON/', false],
+    ['the main back end on another port', 'https://api.qorvane.test:8443/relay/qorpay/globalAPI/JSON/', false],
+    ['the main back end', 'https://api.qorvane.test/relay/qorpay/globalAPI/JSON/', true],
+  ])('the user token and API key go with a call to %s only', async (_case, address, carried) => {
+    built.set('VITE_BILL_AGGREGATOR_URL', address.replace('/globalAPI/JSON/', ''));
+    try {
+      aggregator.enqueue({ status: 200, body: { results: [bill()] } });
+      await qorPayManager.getBillDetails('12345678', 'KE-DSTV');
+      const [request] = aggregator.requests;
+      expect(request.url).toBe(address);
+      expect([request.headers.authorization, request.headers['x-api-key']]).toEqual(carried ? ['Bearer main-bearer-token', 'qv-demo-key-000000000000000001'] : [undefined, undefined]);
+    } finally {
+      built.clear();
+    }
   });
 });
 

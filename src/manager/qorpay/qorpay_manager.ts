@@ -1,8 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { dioClient, formOf } from '../base_network';
+import { carryUserToken, dioClient, formOf } from '../base_network';
 import { ResponseData, ResponseStatus } from '../base_manager';
 import { envelopeCall, unreadableAs } from '../envelope_call';
+import { goesToMainBackEnd } from '../channel_rules';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
 import { valueTextOrEmpty } from '../../utils/value_text';
@@ -23,6 +24,8 @@ export const PAYMENT_FAILED = 'Payment failed';
 export const SAVED_BILLS_FAILED = 'Failed to get saved bills';
 export const SAVE_BILL_FAILED = 'Failed to save bills';
 export const BILL_SAVED = 'Bill Saved';
+/** The relay pays only for a signed-in user. */
+export const LOGIN_TO_PAY = 'Please sign in to buy airtime.';
 export { UNCONFIRMED_START_TEXT };
 
 export const AGGREGATOR_PATH = '/globalAPI/JSON/';
@@ -144,7 +147,15 @@ export class QorPayManager {
     this.adapter = adapter;
   }
 
-  /** One short-lived client per call: no app headers, no hooks, no bearer token. */
+  /** Whether the calls go to the back end's relay (which serves a signed-in user only), not to the aggregator itself. */
+  private get viaRelay(): boolean {
+    return goesToMainBackEnd({ url: `${qorPaySettings.aggregatorUrl}${AGGREGATOR_PATH}` });
+  }
+
+  /**
+   * One short-lived client per call, without the app's channels: the relay gets the user's
+   * token and the API key, the aggregator's own address none of them.
+   */
   private post(body: Record<string, unknown>, headers?: Record<string, string>): Promise<AxiosResponse> {
     const client = axios.create({
       adapter: this.adapter,
@@ -153,6 +164,7 @@ export class QorPayManager {
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status < 501,
     });
+    carryUserToken(client, { apiKey: true });
     return client.post(`${qorPaySettings.aggregatorUrl}${AGGREGATOR_PATH}`, body, {
       headers: { 'Content-Type': 'application/json', ...headers },
     });
@@ -177,7 +189,7 @@ export class QorPayManager {
     return this.charge('chargePowerBill', accountNumber, serviceCode, amount, msisdn, attempt);
   }
 
-  /** Needs no signed-in user. */
+  /** Needs no signed-in user, unless it goes through the relay. */
   chargeAirtimeBill(accountNumber: string, serviceCode: string, amount: string, msisdn: string, attempt?: PaymentAttempt) {
     return this.charge('chargeAirtimeBill', accountNumber, serviceCode, amount, msisdn, attempt);
   }
@@ -190,7 +202,10 @@ export class QorPayManager {
     msisdn: string,
     attempt: PaymentAttempt | undefined,
   ): Promise<ResponseData<QorPayBillSuccessModel>> {
-    if (operation !== 'chargeAirtimeBill' && !storedUser()) return ResponseData.failed('');
+    if (!storedUser()) {
+      if (operation !== 'chargeAirtimeBill') return ResponseData.failed('');
+      if (this.viaRelay) return ResponseData.failed(LOGIN_TO_PAY);
+    }
     try {
       return readChargeReply(await this.post(chargeBody(operation, accountNumber, serviceCode, amount, msisdn), attemptHeaders(attempt)));
     } catch (error) {

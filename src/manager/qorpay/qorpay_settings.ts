@@ -1,19 +1,14 @@
-import { read } from '../../settings';
+import { read, settings } from '../../settings';
 
 // Settings of the bill aggregator, read by the bill payments section only. By default the
-// calls go to the back end's relay, which adds the aggregator's credentials; the user name
+// calls go to the main back end's relay, which adds the aggregator's credentials; the user name
 // and password are set only for a deployment without a relay, and then travel only in the
 // bodies sent to the aggregator's own address. Never log them.
-
-function sameOrigin(): string {
-  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') return window.location.origin;
-  return 'http://localhost:4173';
-}
 
 export const qorPaySettings = {
   /** Base URL of the aggregator's gateway (scheme, host and port; no trailing "/"). */
   get aggregatorUrl(): string {
-    return read('VITE_BILL_AGGREGATOR_URL', `${sameOrigin()}/relay/qorpay`).replace(/\/+$/, '');
+    return read('VITE_BILL_AGGREGATOR_URL', `${settings.mainBaseUrl}relay/qorpay`).replace(/\/+$/, '');
   },
   /** Empty unless set: the relay adds the credentials. */
   get aggregatorUser(): string {

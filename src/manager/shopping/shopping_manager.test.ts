@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseStatus } from '../base_manager';
 import { withDemoServer } from '../../test/demo_server';
 import { paymentSettings } from '../../payment_settings';
+import { preferences } from '../../platform/preferences';
 import { couponProductMarker, productDetailsQuery, redeemFailureText, SHOP_REPLY_FAILED, shoppingManager, UNCONFIRMED_START_TEXT } from './shopping_manager';
 
 const demo = withDemoServer();
@@ -60,6 +61,11 @@ describe('redeem refusal texts', () => {
 });
 
 describe('ShoppingManager against the demo shop', () => {
+  // Coupons are redeemed for a signed-in user.
+  beforeEach(async () => {
+    await preferences.setString('token', demo.server().state.issueToken('user', '101'));
+  });
+
   it('a redeem sends the form and the key; a repeated key is answered once; 9004 and a bad number are refused', async () => {
     const fields = { pay_type: 'product', pay_id: '9003', phone: '0712 345 678' };
     const first = await shoppingManager.productRedeemCoupon(fields, 'key-1');

@@ -13,6 +13,7 @@ import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../utils/utils
 import { ShoppingDetails } from '../targets';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
+import { requireSignIn } from '../../common/comment_gate';
 
 export const PHONE_DIALOG_TITLE = 'Please enter a valid phone number. The coupon code will be sent to this number';
 export const EMPTY_PHONE_TEXT = 'Please phone number';
@@ -156,6 +157,8 @@ const unconfirmedRedeems = new Map<string, string>();
 
 /** Asks for a number, redeems the item's coupon and shows the coupon, or opens the product's video. */
 export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_video'>, variant: CouponFlowVariant = HOME_COUPON_FLOW): Promise<void> {
+  // Coupons are sent only for a signed-in user: anyone else gets the account start page.
+  if (!requireSignIn()) return;
   // One intent (item and number) carries one key until it is answered.
   const redeem = async (phone: string) => {
     const intent = `${payId(item)}|${phone}`;

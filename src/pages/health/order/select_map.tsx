@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { LoadSpinner } from '../../../common/load_views';
 import { analyticsManager } from '../../../manager/anallytics_manager';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
@@ -40,7 +39,8 @@ export async function addressTextAt(point: MapPoint): Promise<string | null> {
 /** The delivery point: a saved address, or the pin placed by the device, a move of the map or a place search. */
 export function SelectMap() {
   const whenActive = useWhenActive();
-  const [pin, setPin] = useState<MapPoint | null>(null);
+  // The map draws at once at the fallback point; the device's position moves it when it comes.
+  const [pin, setPin] = useState<MapPoint>(FALLBACK_POINT);
   const [address, setAddress] = useState('');
   const [addresses, setAddresses] = useState<HUserAddressItemModel[]>([]);
   const [chosen, setChosen] = useState<HUserAddressItemModel | null>(null);
@@ -50,6 +50,8 @@ export function SelectMap() {
   const map = useRef<MapController | null>(null);
   const alive = useRef(true);
   const asked = useRef(0);
+  /** The user has placed the point (a drag, a chip, a place): a late position leaves it. */
+  const placed = useRef(false);
 
   const choose = (next: HUserAddressItemModel | null) => {
     chosenRef.current = next;
@@ -63,7 +65,7 @@ export function SelectMap() {
 
   const fetchLocation = async () => {
     const position = await analyticsManager.getLocation();
-    if (!alive.current) return;
+    if (!alive.current || placed.current) return;
     const next = position ? { latitude: position.latitude || 0, longitude: position.longitude || 0 } : FALLBACK_POINT;
     placePin(next);
     map.current?.moveCamera(next);
@@ -93,16 +95,19 @@ export function SelectMap() {
 
   const onCreated = (controller: MapController) => {
     map.current = controller;
+    controller.moveCamera(point.current);
     void fetchLocation();
   };
 
   const moveTo = (next: MapPoint) => {
+    placed.current = true;
     point.current = next;
     map.current?.moveCamera(next);
     setPin(next);
   };
 
   const onChip = (item: HUserAddressItemModel) => {
+    placed.current = true;
     choose(item);
     asked.current += 1;
     setAddress(item.address ?? '');
@@ -131,31 +136,30 @@ export function SelectMap() {
     else if (address !== '') void navigationService.navigatePage(<AddDeliveryLocation latitude={point.current.latitude} longitude={point.current.longitude} address={address} />);
   };
 
-  const markers = useMemo<MapMarker[]>(() => (pin ? [{ id: 'center', ...pin }] : []), [pin]);
+  const markers = useMemo<MapMarker[]>(() => [{ id: 'center', ...pin }], [pin]);
 
   return (
-    <div className="health-page health-map-page" data-testid="health-select-map" data-pin={pin ? `${pin.latitude},${pin.longitude}` : ''}>
+    <div className="health-page health-map-page" data-testid="health-select-map" data-pin={`${pin.latitude},${pin.longitude}`}>
       <div className="health-map-under">
-        {pin ? (
-          <MapView
-            center={INITIAL_CAMERA}
-            zoom={ZOOM}
-            markers={markers}
-            styleText={styleText}
-            onCreated={onCreated}
-            onCameraMove={(target, own) => {
-              // The page's own moves (a chip, a place) keep the chosen address.
-              if (!own) choose(null);
-              point.current = target;
-              setPin(target);
-            }}
-            onCameraIdle={() => {
-              if (!chosenRef.current) void geoCodeLocation();
-            }}
-          />
-        ) : (
-          <LoadSpinner className="health-center" />
-        )}
+        <MapView
+          center={INITIAL_CAMERA}
+          zoom={ZOOM}
+          markers={markers}
+          styleText={styleText}
+          onCreated={onCreated}
+          onCameraMove={(target, own) => {
+            // The page's own moves (a chip, a place) keep the chosen address.
+            if (!own) {
+              placed.current = true;
+              choose(null);
+            }
+            point.current = target;
+            setPin(target);
+          }}
+          onCameraIdle={() => {
+            if (!chosenRef.current) void geoCodeLocation();
+          }}
+        />
       </div>
       <div className="health-map-over">
         <HealthAppBar title="" hideCart />
