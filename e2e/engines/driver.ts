@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
-import type { EngineFound } from './engines_found';
 
 // One small layer over the two engines the journeys drive: WebKit through WebKitWebDriver
 // (selenium-webdriver, pointed at Debian's driver) and Firefox over WebDriver BiDi
@@ -76,7 +75,7 @@ async function virtualDisplay(xvfb: string): Promise<{ display: string; server: 
   return { display: `:${number}`, server };
 }
 
-export async function webkitDriver(found: EngineFound & { xvfb: string; miniBrowser: string }): Promise<EngineDriver> {
+export async function webkitDriver(found: { binary: string; miniBrowser: string; xvfb: string }): Promise<EngineDriver> {
   const { display, server } = await virtualDisplay(found.xvfb);
   const port = await freePort();
   const driverProcess = start(found.binary, [`--port=${port}`], { ...process.env, DISPLAY: display });
@@ -159,7 +158,7 @@ async function nullSoundServer(pulseaudio: string): Promise<{ env: NodeJS.Proces
   return { env: { ...process.env, PULSE_SERVER: `unix:${socket}` }, stop };
 }
 
-export async function firefoxDriver(found: EngineFound & { pulseaudio: string }): Promise<EngineDriver> {
+export async function firefoxDriver(found: { binary: string; pulseaudio: string }): Promise<EngineDriver> {
   const sound = await nullSoundServer(found.pulseaudio);
   const browser: Browser = await puppeteer.launch({
     env: sound.env,

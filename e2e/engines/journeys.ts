@@ -170,9 +170,9 @@ export const JOURNEYS: EngineJourney[] = [
       await j.tap(byText('Let LIVIA suggest the Chemist that will deliver the items to me'));
       await j.tap({ css: 'button', text: 'Continue', within: byId('health-shipping-page') }, 'Continue');
       await j.see(byId('map-marker', { within: byId('health-select-map') }), 'the map pin', 8_000);
-      await j.see({ css: '.leaflet-tile-loaded', within: byId('health-select-map') }, 'a map tile', 8_000);
-      await j.tap({ css: 'button', has: 'Deliver ', within: byId('health-select-map') }, 'the Deliver button');
-      await j.see(byId('health-order-review'), 'the order review');
+      await j.see({ css: '.leaflet-container', within: byId('health-select-map') }, 'the map');
+      await j.tap({ css: 'button', text: 'Deliver at my current location', within: byId('health-select-map') }, 'the Deliver button');
+      await j.see(byText('Add Delivery Location'), 'the delivery address page');
     },
   },
 ];

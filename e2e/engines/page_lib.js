@@ -1,3 +1,4 @@
+/* global window, document, getComputedStyle, addEventListener, innerHeight, innerWidth, HTMLInputElement */
 // Installed into every page the engine journeys load: records window errors and unhandled
 // rejections, and answers the journeys' questions about what is on screen. Plain script:
 // it is sent to the page as text, untouched by any build step.

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startDemoBackend } from '../demo_backend';
 import { firefoxDriver, webkitDriver, type EngineDriver } from './driver';
-import { firefoxFound, webkitFound } from './engines_found';
+import { firefoxFound, webkitFound } from '../../scripts/engines.mjs';
 import { Journey } from './journey';
 import { JOURNEYS } from './journeys';
 
