@@ -87,6 +87,11 @@ async function loaded(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
 }
 
+/** The picture itself is drawn in `box`, not the placeholder standing in for it. */
+async function drawn(box: Locator): Promise<void> {
+  await loaded(box.locator('img:not([data-testid="image-placeholder"])'));
+}
+
 /** The mean luminance (0 black to 1 white) of a loaded picture's opaque pixels. */
 function inkOf(picture: Locator): Promise<number> {
   return picture.evaluate((img: HTMLImageElement) => {
@@ -289,6 +294,10 @@ test.describe('prescription upload', () => {
     await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
     await pick(page, JPEG_B);
     await expect(upload.getByTestId('health-pimage')).toHaveCount(2);
+    for (const tile of await upload.getByTestId('health-pimage').all()) await drawn(tile);
+    await upload.getByTestId('health-pimage').nth(1).getByRole('button', { name: 'Open picture' }).click();
+    await drawn(topPage(page).getByTestId('photo-viewer'));
+    await topPage(page).getByRole('button', { name: 'Close' }).click();
     await upload.getByTestId('health-pimage').first().getByRole('button', { name: 'Remove picture' }).click();
     await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
     const stored = (await (await request.get('/demo/health/images')).json()) as { images: { name: string }[] };
@@ -808,10 +817,10 @@ test.describe('order tracking pages', () => {
       const box = await boxOf(photo);
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(SCREEN.width);
-      await loaded(photo.locator('img'));
+      await drawn(photo);
     }
     await photos.nth(2).click();
-    await loaded(topPage(page).locator('img').first());
+    await drawn(topPage(page).getByTestId('photo-viewer'));
   });
 
   test('a failed first load of the ready-to-collect page reads "Failed" with Retry; the payment-failed page ends on the amount and its button', async ({ page, request }) => {
@@ -1137,6 +1146,7 @@ test.describe('writes that fail or get no answer', () => {
     await map.getByRole('button', { name: 'Deliver to home' }).click();
 
     const review = topPage(page).getByTestId('health-order-review');
+    await drawn(review.getByTestId('health-pimage'));
     await review.getByLabel('Your comment here').fill('Ring twice');
     for (const [, inject] of FAULTS) {
       await inject(page, request, `${LIVIA}/createOrder`);

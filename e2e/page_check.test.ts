@@ -15,6 +15,7 @@ async function stackPage(page: Page, body: string): Promise<void> {
       .root { height: 100%; overflow-y: auto; }
       .strip { display: flex; overflow-x: auto; }
       .strip > div { flex: none; width: 200px; height: 40px; }
+      .qv-strip { scrollbar-width: none; }
     </style>
     <div class="nav-stack"><div class="nav-route nav-page" data-route-name="CheckedPage">${body}</div></div>`);
 }
@@ -22,7 +23,8 @@ async function stackPage(page: Page, body: string): Promise<void> {
 const BROKEN_PICTURE = '<img alt="cover" src="data:image/png;base64,AAAA" width="40" height="40">';
 
 const cases: { name: string; body: string; options?: PageCheckOptions; fails?: RegExp }[] = [
-  { name: 'a sound page', body: '<div class="root"><p>Plain words</p><div class="music-strip strip"><div>1</div><div>2</div><div>3</div></div></div>' },
+  { name: 'a sound page', body: '<div class="root"><p>Plain words</p><div class="music-strip qv-strip strip"><div>1</div><div>2</div><div>3</div></div></div>' },
+  { name: 'a shared strip that draws its bar again', body: '<div class="root"><div class="music-strip qv-strip strip" style="scrollbar-width: thin"><div>1</div><div>2</div><div>3</div></div></div>', fails: /scrollbar under a strip: div\.music-strip\.qv-strip\.strip .*draws a scrollbar \(scrollbar-width: thin\)/ },
   { name: 'a box wider than the screen', body: '<div class="root"><div style="width: 434px">Cut off</div></div>', fails: /Cut off.{0,3} ends at x = 434, right of the 390 px screen/ },
   { name: 'a strip not named as sideways', body: '<div class="root"><div class="other-strip strip"><div>1</div><div>2</div><div>3</div></div></div>', fails: /other-strip.*scrolls sideways: 600 px of content in 390 px/ },
   { name: 'a strip named for this page', body: '<div class="root"><div class="other-strip strip"><div>1</div><div>2</div><div>3</div></div></div>', options: { sideways: ['.other-strip'] } },

@@ -10,31 +10,10 @@ import { expect, test, type Page } from '@playwright/test';
 /** The accessibility rules every page meets; findings of impact serious or critical fail. */
 const AXE_RULES = ['color-contrast', 'image-alt', 'button-name', 'link-name'] as const;
 
-export type PageRule = (typeof AXE_RULES)[number] | 'sideways' | 'pictures' | 'full-screen';
+export type PageRule = (typeof AXE_RULES)[number] | 'sideways' | 'scrollbars' | 'pictures' | 'full-screen';
 
-/** Strips and carousels that scroll sideways by design. */
-const SIDEWAYS_BY_DESIGN: readonly string[] = [
-  // rows of tiles
-  '.videos-home-hlist',
-  '.video-row-list',
-  '.video-continue-list',
-  '.lp-continue-list',
-  '.tv-row-list',
-  '.radio-row',
-  '.music-strip',
-  '.kids-row-list',
-  '.bid-cards',
-  '.shop-strip',
-  '.qp-row',
-  // carousels
-  '.shop-carousel-track',
-  '.shop-media-track',
-  // chips and tabs
-  '.music-chips',
-  '.search-chips',
-  '.news-tabs',
-  '.edu-chips',
-];
+/** Strips and carousels that scroll sideways by design: the app's shared strip class, which draws no bar. */
+const SIDEWAYS_BY_DESIGN: readonly string[] = ['.qv-strip'];
 
 export interface PageCheckOptions {
   /** Further sideways scrollers of this page (CSS selectors). */
@@ -46,6 +25,7 @@ export interface PageCheckOptions {
 interface LayoutFindings {
   route: string;
   sideways: string[];
+  scrollbars: string[];
   pictures: string[];
   fullScreen: string[];
 }
@@ -75,7 +55,7 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
   const byDesign = (el: Element) => sidewaysSelectors.some((s) => el.closest(s) !== null);
   const routes = Array.from(document.querySelectorAll('.nav-route:not(.nav-covered)'));
   const top = routes.filter((r) => r.classList.contains('nav-page')).pop();
-  const found: LayoutFindings = { route: top?.getAttribute('data-route-name') || top?.firstElementChild?.getAttribute('data-testid') || '', sideways: [], pictures: [], fullScreen: [] };
+  const found: LayoutFindings = { route: top?.getAttribute('data-route-name') || top?.firstElementChild?.getAttribute('data-testid') || '', sideways: [], scrollbars: [], pictures: [], fullScreen: [] };
 
   // The stack and the page frames clip at the screen's edge; what they cut off is the finding.
   const frames = new Set<Element>([document.documentElement, document.body]);
@@ -101,6 +81,10 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
     const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
     if (sideways && el.scrollWidth > el.clientWidth + 1 && !byDesign(el)) {
       found.sideways.push(`${describe(el)} scrolls sideways: ${el.scrollWidth} px of content in ${el.clientWidth} px`);
+    }
+    // Desktop browsers draw a bar under a strip unless it asks for none.
+    if (sideways && el.scrollWidth > el.clientWidth + 1 && el.classList.contains('qv-strip') && style.getPropertyValue('scrollbar-width') !== 'none') {
+      found.scrollbars.push(`${describe(el)} draws a scrollbar (scrollbar-width: ${style.getPropertyValue('scrollbar-width')})`);
     }
 
     if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0) {
@@ -195,6 +179,7 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
   const layout = await page.evaluate(measureLayout, [...SIDEWAYS_BY_DESIGN, ...(options.sideways ?? [])]);
   const findings: string[] = [];
   if (!skip.sideways) findings.push(...layout.sideways.map((f) => `wider than the screen: ${f}`));
+  if (!skip.scrollbars) findings.push(...layout.scrollbars.map((f) => `scrollbar under a strip: ${f}`));
   if (!skip.pictures) findings.push(...layout.pictures.map((f) => `broken picture: ${f}`));
   if (!skip['full-screen']) findings.push(...layout.fullScreen.map((f) => `does not fill the screen: ${f}`));
 

@@ -76,6 +76,7 @@ test.describe('profile', () => {
     await input.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expectMessage(page, 'Profile Pic Update');
     await expect(profile.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => profile.getByTestId('profile-avatar').locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
     const [upload] = await loggedRequests(request, '/api/v4/user/photo/upload');
     expect(upload.files).toHaveLength(1);
     expect(upload.files[0]).toMatchObject({ field: 'avatar', filename: 'me.jpg', mimetype: 'image/jpeg' });

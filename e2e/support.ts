@@ -31,6 +31,13 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, email
   return body;
 }
 
+/** Turns a demo paid switch on for the user of a `seedSignedIn` reply only. */
+export async function subscribe(request: APIRequestContext, control: string, signedIn: Record<string, unknown>): Promise<void> {
+  const token = (signedIn.data as { token: { access_token: string } }).token.access_token;
+  const reply = await request.post(control, { headers: { authorization: `Bearer ${token}` }, data: { subscribed: true } });
+  expect(reply.status()).toBe(200);
+}
+
 /** Opens the app and waits for the first page after the splash screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { holdFile, openApp, openDrawer, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { holdFile, openApp, openDrawer, resetDemo, routeCount, seedSignedIn, subscribe, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 async function playbacks(request: APIRequestContext): Promise<{ playable_id: string; playable_type: string; event: string }[]> {
@@ -212,8 +212,7 @@ test.describe('TV', () => {
       await expect(page.getByTestId(testId).getByTestId('tv-poster')).toBeVisible();
       await expect(page.locator('video')).toHaveCount(0);
     }
-    await seedSignedIn(page, request);
-    await request.post('/demo/tv/subscription', { data: { subscribed: true } });
+    await subscribe(request, '/demo/tv/subscription', await seedSignedIn(page, request));
     for (const [type, data, testId] of items) {
       await openLink(page, type, data);
       await playing(page, testId);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { fling, openApp, slowDrag, resetDemo, routeCount, seedSignedIn, topPage } from './support';
+import { fling, openApp, slowDrag, resetDemo, routeCount, seedSignedIn, subscribe, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -254,8 +254,7 @@ test.describe('watch page, signed in', () => {
   });
 
   test('a paid episode plays once the user is subscribed', async ({ page, request }) => {
-    await request.post('/demo/videos/subscription', { data: { subscribed: true } });
-    await seedSignedIn(page, request);
+    await subscribe(request, '/demo/videos/subscription', await seedSignedIn(page, request));
     await openApp(page);
     await hooks(page).openWatch(1104, 0, 1);
     await playing(page, 1104);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod/mini';
 import type { DemoState } from './state.js';
-import { decodedPath, failure } from './http.js';
+import { decodedPath, failure, requireToken, tokenRecord } from './http.js';
 
 /** Whether the "/demo/" controls are served: always, never, or only while listening on loopback. */
 export type ControlsSetting = boolean | 'loopback';
@@ -66,6 +66,36 @@ export function controlBody<T>(schema: z.ZodMiniType<T>, request: FastifyRequest
   const errors = result.error.issues.map((issue) => `${issue.path.join('.') || 'body'}: ${issue.message}`);
   void failure(reply, 400, 'Bad control body.', errors);
   return undefined;
+}
+
+/**
+ * A demo switch held for each user apart (a paid subscription): a control request sets it
+ * for the user whose token it carries, and it covers only that user's own requests, so
+ * runs that share one demo back end do not change each other's. A reset turns it off.
+ */
+export class UserSwitch {
+  private readonly users = new Set<string>();
+  private readonly state: DemoState;
+
+  constructor(state: DemoState) {
+    this.state = state;
+    state.onReset(() => this.users.clear());
+  }
+
+  /** Sets the switch for the caller; false, with a 401 sent, without a live user token. */
+  set(request: FastifyRequest, reply: FastifyReply, on: boolean): boolean {
+    const record = requireToken(this.state, request, reply, 'user');
+    if (!record) return false;
+    if (on) this.users.add(record.subject);
+    else this.users.delete(record.subject);
+    return true;
+  }
+
+  /** Whether the switch is on for the signed-in user of this request. */
+  isOnFor(request: FastifyRequest): boolean {
+    const record = tokenRecord(this.state, request);
+    return record !== null && !record.expired && record.kind === 'user' && this.users.has(record.subject);
+  }
 }
 
 /** A reply status a fault rule may give. */

@@ -94,6 +94,40 @@ describe('demo controls', () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/v4/configs', headers })).statusCode).toBe(200);
   });
 
+  describe.each([
+    ['/demo/videos/subscription', '/api/v4/series/episode/details?episode_id=1111', (body: { data: { episode: { subscribed: boolean } } }) => body.data.episode.subscribed],
+    ['/demo/tv/subscription', '/api/v4/live/channels/details?channel_id=905', (body: { data: { channel: { subscribed: boolean } } }) => body.data.channel.subscribed],
+  ])('the paid switch %s', (control, paidItem, subscribedOf) => {
+    const as = (token: string) => ({ ...headers, authorization: `Bearer ${token}` });
+    const covered = async (token: string) => subscribedOf((await server.app.inject({ method: 'GET', url: paidItem, headers: as(token) })).json());
+    const set = (subscribed: boolean, token?: string) =>
+      server.app.inject({ method: 'POST', url: control, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: { subscribed } });
+
+    it('covers only the user who turned it on, until that user turns it off or the demo resets', async () => {
+      server.state.reset();
+      const amani = server.state.issueToken('user', '101');
+      const other = server.state.issueToken('user', '102');
+      expect((await set(true, amani)).json()).toEqual({ subscribed: true });
+      expect([await covered(amani), await covered(other)]).toEqual([true, false]);
+      // Another sign-in of the same user is covered too.
+      expect(await covered(server.state.issueToken('user', '101'))).toBe(true);
+
+      await set(true, other);
+      await set(false, amani);
+      expect([await covered(amani), await covered(other)]).toEqual([false, true]);
+      server.state.reset();
+      expect(await covered(server.state.issueToken('user', '102'))).toBe(false);
+    });
+
+    it('answers 401 without a live user token and changes nothing', async () => {
+      server.state.reset();
+      const amani = server.state.issueToken('user', '101');
+      expect((await set(true)).statusCode).toBe(401);
+      expect((await set(true, 'made-up')).statusCode).toBe(401);
+      expect(await covered(amani)).toBe(false);
+    });
+  });
+
   // What a page of another origin can send: a form, a beacon, a plain fetch (no preflight).
   it.each([
     ['/demo/fail', 'application/x-www-form-urlencoded', 'path=%2Fapi%2Fv4%2Fconfigs&times=-1'],

@@ -5,7 +5,7 @@ import type { MenuItemModel } from '../models/music/music_models';
 export function CustomMusicTab({ menus, initialIndex, onTap }: { menus: readonly MenuItemModel[]; initialIndex: number; onTap: (index: number) => void }) {
   const [selected, setSelected] = useState(initialIndex);
   return (
-    <div className="music-tabs" role="tablist" data-testid="music-tabs">
+    <div className="music-tabs qv-strip" role="tablist" data-testid="music-tabs">
       {menus.map((menu, index) => (
         <button
           key={`${menu.id}-${index}`}
@@ -30,7 +30,7 @@ export function CustomMusicTab({ menus, initialIndex, onTap }: { menus: readonly
 export function CustomNewsTab({ labels, selectedIndex, onTap }: { labels: readonly string[]; selectedIndex: number; onTap: (index: number) => void }) {
   const [selected, setSelected] = useState(selectedIndex);
   return (
-    <div className="news-tabs" role="tablist" data-testid="news-tabs">
+    <div className="news-tabs qv-strip" role="tablist" data-testid="news-tabs">
       {labels.map((label, index) => (
         <button
           key={index}

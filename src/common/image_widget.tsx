@@ -3,7 +3,7 @@ import { usePageActive, useRoute } from '../misc/navigator_view';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { assetUrl, PLACEHOLDER_IMAGE } from './asset_url';
 import { isImageLoaded, markImageLoaded } from './image_cache';
-import { mediaAddress } from '../utils/web_address';
+import { localAddress, mediaAddress, releaseLocalAddress } from '../utils/web_address';
 import './shared_views.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -56,7 +56,7 @@ export interface CachedNetworkImageProps {
 
 /**
  * A lazily loaded network image filling its box, with a view while it loads and one in its
- * place when it fails. An empty address, or one that is no web address, fails at once.
+ * place when it fails. An empty address, or one `mediaAddress` refuses, fails at once.
  * Give it `key={url}` so a new address starts again from the loading state.
  */
 export function CachedNetworkImage({ url, alt = '', fit = 'cover', loading, failed, priority = false }: CachedNetworkImageProps) {
@@ -115,9 +115,9 @@ function LocalFileImage({ file, fit, alt }: { file: Blob; fit: ImageFit; alt: st
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
       if (!img) return;
-      const url = URL.createObjectURL(file);
+      const url = localAddress(file);
       img.src = url;
-      return () => URL.revokeObjectURL(url);
+      return () => releaseLocalAddress(url);
     },
     [file],
   );

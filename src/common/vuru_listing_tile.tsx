@@ -30,7 +30,7 @@ export function VuruListingTile({ title, category }: { title: string; category: 
           View More <Icon svg={chevronRightSvg} size={18} />
         </button>
       </div>
-      <div className="shop-strip shop-strip--products">
+      <div className="qv-strip shop-strip shop-strip--products">
         {category.products.map((product, index) => (
           <ProductCard key={`${product.id ?? 'p'}-${index}`} width={170} product={product} />
         ))}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ImageWidget, ImageWidgetNoAspect } from '../common/image_widget';
 import type { PlayerController } from '../common/video/player_controller';
 import { NewsVideoPlayerWidget } from '../pages/news/widgets/news_video_players';
@@ -12,7 +12,7 @@ import { KidsWatchNewShowWidget } from '../pages/kids/widgets/kids_widgets';
 import type { MusicSlider } from '../models/music/music_models';
 import type { VideoSlider } from '../models/video/video_top_section_model';
 import type { WhatsNew } from '../models/video/whats_new';
-import { mediaAddress } from './web_address';
+import { localAddress, localDataAddress, mediaAddress, releaseLocalAddress } from './web_address';
 
 // Pictures and streams named by the back end reach `img` and `video` only as web addresses.
 
@@ -45,6 +45,42 @@ describe('mediaAddress', () => {
     ['//cdn.example.test/b.m3u8', `${window.location.protocol}//cdn.example.test/b.m3u8`],
   ])('reads %j as the page does', (url, address) => {
     expect(mediaAddress(url)).toBe(address);
+  });
+});
+
+describe('addresses the page made itself', () => {
+  function fakeObjectUrls(address: string) {
+    const saved = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+    const revoke = vi.fn();
+    Object.assign(URL, { createObjectURL: vi.fn(() => address), revokeObjectURL: revoke });
+    onTestFinished(() => void Object.assign(URL, saved));
+    return revoke;
+  }
+
+  it('an object URL of a fetched picture is drawn until it is released, then refused and freed', () => {
+    const revoke = fakeObjectUrls('blob:http://localhost:3000/5a1c');
+    const address = localAddress(new Blob(['x'], { type: 'image/jpeg' }));
+    expect(mediaAddress(address)).toBe(address);
+    const { container, unmount } = render(<ImageWidget src={address} height={130} aspectRatio={1.5} />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(address);
+    unmount();
+
+    releaseLocalAddress(address);
+    expect(revoke).toHaveBeenCalledWith(address);
+    expect(mediaAddress(address)).toBeNull();
+  });
+
+  it('only a data: picture can be marked; a marked one is drawn', () => {
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    expect(mediaAddress(png)).toBeNull();
+    expect(localDataAddress(png)).toBe(png);
+    expect(mediaAddress(png)).toBe(png);
+    releaseLocalAddress(png);
+    expect(mediaAddress(png)).toBeNull();
+    for (const other of ['data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', 'blob:https://elsewhere.example/1f0e']) {
+      expect(localDataAddress(other)).toBeNull();
+      expect(mediaAddress(other)).toBeNull();
+    }
   });
 });
 

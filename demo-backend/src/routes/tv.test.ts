@@ -40,7 +40,7 @@ describe('demo TV routes', () => {
     const paid = async (withToken: boolean) =>
       (await get('/api/v4/live/channels/details?channel_id=905', withToken ? token : undefined)).json().data.channel.subscribed;
     expect(await paid(true)).toBe(false);
-    await server.app.inject({ method: 'POST', url: '/demo/tv/subscription', payload: { subscribed: true } });
+    await server.app.inject({ method: 'POST', url: '/demo/tv/subscription', headers: { authorization: `Bearer ${token}` }, payload: { subscribed: true } });
     expect([await paid(false), await paid(true)]).toEqual([false, true]);
   });
 

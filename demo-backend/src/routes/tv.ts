@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod/mini';
 import type { DemoState } from '../state.js';
 import { page } from '../fixtures.js';
-import { failure, tokenRecord } from '../http.js';
-import { controlBody } from '../controls.js';
+import { failure } from '../http.js';
+import { controlBody, UserSwitch } from '../controls.js';
 import { loopPlaylist, sendPlaylist, type SegmentLoop } from '../live_playlist.js';
 import { thumbUrl } from './videos.js';
 
@@ -143,18 +143,14 @@ const EVENTS_MODE_BODY = z.strictObject({ mode: z.enum(['normal', 'empty', 'mess
 export const EVENTS_MESSAGE = 'Live events are resting for maintenance.';
 
 export function registerTvRoutes(app: FastifyInstance, state: DemoState): void {
-  let subscription = false;
+  const subscription = new UserSwitch(state);
   let eventsMode: 'normal' | 'empty' | 'message' = 'normal';
   state.onReset(() => {
-    subscription = false;
     eventsMode = 'normal';
   });
 
-  // Paid items count as covered for a signed-in user while the subscription is on.
-  const subscribedFor = (request: FastifyRequest) => {
-    const record = tokenRecord(state, request);
-    return subscription && record !== null && !record.expired && record.kind === 'user';
-  };
+  // Paid items count as covered for the signed-in user who turned the subscription on.
+  const subscribedFor = (request: FastifyRequest) => subscription.isOnFor(request);
 
   app.get<{ Querystring: Query }>('/api/v4/live/channels/general', async (request, reply) => {
     if (request.query.channel_type_id !== '1') return failure(reply, 404, 'Channel type not found.');
@@ -229,9 +225,8 @@ export function registerTvRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post('/demo/tv/subscription', async (request, reply) => {
     const body = controlBody(SUBSCRIPTION_BODY, request, reply);
-    if (!body) return reply;
-    subscription = body.subscribed;
-    return { subscribed: subscription };
+    if (!body || !subscription.set(request, reply, body.subscribed)) return reply;
+    return { subscribed: body.subscribed };
   });
 
   // "empty": a page without events; "message": a 200 whose body holds "message".

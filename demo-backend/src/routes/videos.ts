@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { failure, requireToken, tokenRecord } from '../http.js';
-import { controlBody } from '../controls.js';
+import { controlBody, UserSwitch } from '../controls.js';
 import { z } from 'zod/mini';
 
 // The video catalogue: a general and a sports catalogue (chosen by the sports query
@@ -378,10 +378,7 @@ const SUBSCRIPTION_BODY = z.strictObject({ subscribed: z.boolean() });
 
 export function registerVideosRoutes(app: FastifyInstance, state: DemoState): void {
   const catalogue = new VideoCatalogue();
-  let subscribed = false;
-  state.onReset(() => {
-    subscribed = false;
-  });
+  const subscription = new UserSwitch(state);
 
   const lists = (section: SectionDef, sports: boolean, language: string | undefined, now: number) => {
     const allowed = new Set(catalogue.inCatalogue(sports, language).map((s) => s.id));
@@ -499,7 +496,7 @@ export function registerVideosRoutes(app: FastifyInstance, state: DemoState): vo
     const id = Number(request.query.episode_id);
     const found = catalogue.episode(id);
     if (!found || Boolean(found.series.sports) !== isSports(request.query)) return failure(reply, 404, 'Episode not found.');
-    const details = catalogue.episodeDetails(id, subscribed && signedIn(state, request), Date.now());
+    const details = catalogue.episodeDetails(id, subscription.isOnFor(request), Date.now());
     return { data: details };
   });
 
@@ -535,11 +532,10 @@ export function registerVideosRoutes(app: FastifyInstance, state: DemoState): vo
     return { data };
   });
 
-  // Paid episodes count as covered for signed-in users while this is on.
+  // Paid episodes count as covered for the signed-in user who turned this on.
   app.post('/demo/videos/subscription', async (request, reply) => {
     const body = controlBody(SUBSCRIPTION_BODY, request, reply);
-    if (!body) return reply;
-    subscribed = body.subscribed;
-    return { subscribed };
+    if (!body || !subscription.set(request, reply, body.subscribed)) return reply;
+    return { subscribed: body.subscribed };
   });
 }

@@ -70,7 +70,7 @@ export function ContinueWatchingWidget({ items, onTap }: ContinueWatchingWidgetP
   return (
     <section className="video-continue" data-testid="continue-watching">
       <span className="video-continue-title qv-body-large">Continue watching</span>
-      <div className="video-continue-list">
+      <div className="video-continue-list qv-strip">
         {items.map((item, index) => (
           <ContinueWatchingImageTitleWidget
             key={`${item.id ?? 'x'}-${index}`}

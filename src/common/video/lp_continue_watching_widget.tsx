@@ -59,7 +59,7 @@ export function LPContinueWatchingWidget({
   return (
     <section className="lp-continue" data-testid="lp-continue-watching">
       <h2 className="videos-home-title video-continue-title">Continue watching</h2>
-      <div className="lp-continue-list">
+      <div className="lp-continue-list qv-strip">
         {items.map((item, index) => (
           <button
             key={`${item.playable_id ?? 'x'}-${index}`}

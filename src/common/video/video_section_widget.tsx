@@ -56,7 +56,7 @@ export function VideoSectionWidget({
           </span>
         )}
       </button>
-      <div className="video-row-list" data-testid="video-row-list">
+      <div className="video-row-list qv-strip" data-testid="video-row-list">
         {series.map((item, index) => (
           <VideoContentWidget
             key={`${item.id ?? 'x'}-${index}`}

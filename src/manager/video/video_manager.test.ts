@@ -40,8 +40,10 @@ async function fail(path: string, rule: Record<string, unknown>) {
   await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
 }
 
-async function signIn(): Promise<void> {
-  await preferences.setString('token', demo.server().state.issueToken('user', '101'));
+async function signIn(): Promise<string> {
+  const token = demo.server().state.issueToken('user', '101');
+  await preferences.setString('token', token);
+  return token;
 }
 
 function dataOf<T>(result: ResponseData<T>): T {
@@ -195,8 +197,8 @@ describe('the demo catalogue through the manager', () => {
   });
 
   it('marks paid episodes subscribed for a signed-in subscriber', async () => {
-    await signIn();
-    await demo.server().app.inject({ method: 'POST', url: '/demo/videos/subscription', payload: { subscribed: true } });
+    const token = await signIn();
+    await demo.server().app.inject({ method: 'POST', url: '/demo/videos/subscription', headers: { authorization: `Bearer ${token}` }, payload: { subscribed: true } });
     expect(dataOf(await videoManager.fetchEpisodeUrl('1111', 0)).data?.episode?.subscribed).toBe(true);
   });
 

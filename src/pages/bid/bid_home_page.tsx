@@ -86,7 +86,7 @@ export function OpenBidCategoryNameWidget({ title, data }: { title: string; data
   return (
     <section className="bid-category" data-testid="bid-category" data-category={title}>
       <h2 className="bid-category-title">{title}</h2>
-      <div className="bid-cards">
+      <div className="bid-cards qv-strip">
         {data.map((auction, index) => (
           <OpenBidsListWidget key={`${auction.auctionTag ?? ''}:${index}`} auction={auction} />
         ))}

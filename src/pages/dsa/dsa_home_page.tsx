@@ -69,7 +69,7 @@ export function DSAServicesTab({ categories, onReload }: { categories: DSACatego
       {categories.map((category, index) => (
         <section key={index} data-testid="dsa-category">
           <h2 className="fp-heading">{category.category_name ?? ''}</h2>
-          <div className="dsa-services">
+          <div className="dsa-services qv-strip">
             {(category.services ?? []).map((service, i) => (
               <button
                 key={i}

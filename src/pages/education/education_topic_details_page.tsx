@@ -130,7 +130,7 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
           child={
             <div className="edu-column">
               {publishers && (
-                <div className={`edu-chips${theme.isLightMode ? ' edu-chips--light' : ''}`} role="group" aria-label="Publishers" data-testid="edu-chips">
+                <div className={`edu-chips qv-strip${theme.isLightMode ? ' edu-chips--light' : ''}`} role="group" aria-label="Publishers" data-testid="edu-chips">
                   {[ALL_PUBLISHERS, ...publishers.map((publisher) => publisher.name ?? '')].map((label, index) => (
                     <button
                       key={index}

@@ -252,7 +252,7 @@ function ContentSection({
           <Icon svg={arrowForwardSvg} size={14} />
         </button>
       </div>
-      <div className="videos-home-hlist home-hub-tiles">
+      <div className="qv-strip videos-home-hlist home-hub-tiles">
         {items.map((item, index) => (
           <SectionTile key={`${item.id ?? 'x'}-${index}`} item={item} onTap={() => open(() => openSectionItem(section, item))} />
         ))}

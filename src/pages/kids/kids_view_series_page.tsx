@@ -122,7 +122,7 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     else if (seasons.status !== ResponseStatus.SUCCESS) seasonBar = <Failed testId="kids-seasons-failed" onRetry={loadSeasons} />;
     else
       seasonBar = (
-        <div className="kids-season-bar" role="tablist" data-testid="kids-season-bar">
+        <div className="kids-season-bar qv-strip" role="tablist" data-testid="kids-season-bar">
           {list.map((season, index) => (
             <button
               key={`${season.id ?? 'x'}-${index}`}

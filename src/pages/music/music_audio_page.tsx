@@ -102,7 +102,7 @@ export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: num
       {data && data.sliders.length > 0 && (
         <section className="music-row">
           <div className="music-row-title qv-title-small">Featured</div>
-          <div className="music-strip">
+          <div className="music-strip qv-strip">
             {data.sliders.map((slider, index) => (
               <AudioFeaturedItemWidget key={`${slider.slider_id}-${index}`} slider={slider} menuId={menuId} menuType={menuType} />
             ))}

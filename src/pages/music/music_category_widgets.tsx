@@ -102,7 +102,7 @@ export function MusicCategoryWidget({ title, tracks, onTap, aspect }: MusicRowPr
   return (
     <section className="music-row" data-testid="music-row" data-title={title}>
       <RowHeader title={title} />
-      <div className="music-strip">
+      <div className="music-strip qv-strip">
         {tracks.map((track, index) => (
           <ItemCard key={`${track.id}-${index}`} track={track} aspect={aspect} onTap={onTap} />
         ))}
@@ -116,7 +116,7 @@ export function NoSliverMusicCategoryWidget({ title, tracks, onTap, aspect, trai
   return (
     <section className="music-row" data-testid="music-row" data-title={title}>
       <RowHeader title={title} onViewMore={onViewMore} />
-      <div className="music-strip">
+      <div className="music-strip qv-strip">
         {tracks.map((track, index) => (
           <ItemCard key={`${track.id}-${index}`} track={track} aspect={aspect} onTap={onTap} />
         ))}
@@ -143,7 +143,7 @@ export function NoSliverArtistsCategoryWidget({
   return (
     <section className="music-row" data-testid="music-row" data-title={title}>
       <RowHeader title={title} onViewMore={onViewMore} />
-      <div className="music-strip">
+      <div className="music-strip qv-strip">
         {artists.map((artist, index) => (
           <button key={`${artist.id}-${index}`} type="button" className="music-card-button" data-testid="music-artist-card" onClick={() => onTap(artist)}>
             <SimilarArtistsMusicAudioWidget name={artist.name ?? ''} photo={artist.photo ?? ''} aspect={aspect} />

@@ -105,7 +105,7 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
 
   return (
     <div className="music-skiza" data-testid="skiza-page">
-      <div className="music-chips" role="tablist">
+      <div className="music-chips qv-strip" role="tablist">
         {groups.map((g, index) => (
           <button
             key={`${g.genre_id}-${index}`}

@@ -231,7 +231,7 @@ export function NewsGroupedPage({ menuId, menuName }: { menuId: number; menuName
       {groups.map((group, index) => (
         <section className="news-group" key={`${group.genre_id ?? 'g'}-${index}`} data-testid="news-genre-row">
           <h2 className="news-group-title">{group.genre_name ?? ''}</h2>
-          <div className="news-group-row">
+          <div className="news-group-row qv-strip">
             {withIds(group.articles).map((item) => (
               <button type="button" key={item.id} className="news-card-button news-hcard-button" onClick={() => void openArticle(item, menuId, menuName)}>
                 <NewsHorizontalItemWidget item={item} />

@@ -46,7 +46,7 @@ function Section({ heading, tiles, onTap, grid, testId }: { heading: string; til
   return (
     <section data-testid={testId}>
       <h2 className="fp-heading">{heading}</h2>
-      <div className={grid ? 'qp-grid' : 'qp-row'}>
+      <div className={grid ? 'qp-grid' : 'qp-row qv-strip'}>
         {tiles.map((t) => (
           <QorPayItemWidget key={`${t.key}`} logo={t.logo} label={t.label} labelColor={t.labelColor} onTap={() => onTap(t.key)} />
         ))}
@@ -92,7 +92,7 @@ export function QorPayAllCategoryWidget() {
   return (
     <section data-testid="qorpay-categories">
       <h2 className="fp-heading">All Categories</h2>
-      <div className="qp-categories">
+      <div className="qp-categories qv-strip">
         {CATEGORY_NAMES.map((name, index) => (
           <QorPayCategoriesWidget key={name} name={name} icon={CATEGORY_ICONS[index]} onTap={() => open(<QorPayCategoryPageUI index={index} />)} />
         ))}

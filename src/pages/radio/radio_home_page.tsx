@@ -41,7 +41,7 @@ export function LiveRadioListWidget({ channels }: { channels: Channel[] }) {
   return (
     <section className="radio-section" data-testid="radio-stations">
       <TitleViewMoreWidget title="Live Radio" onViewMore={openList} />
-      <div className="radio-row">
+      <div className="radio-row qv-strip">
         {channels.map((station, index) => (
           <button
             key={`${station.id ?? 'x'}-${index}`}
@@ -76,7 +76,7 @@ export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPo
   return (
     <section className="radio-section" data-testid="radio-podcast-channel">
       <TitleViewMoreWidget title={channel.name ?? ''} onViewMore={openList} />
-      <div className="radio-row">
+      <div className="radio-row qv-strip">
         {channel.podcasts.map((show, index) => (
           <button
             key={`${show.id ?? 'x'}-${index}`}

@@ -104,7 +104,7 @@ export function GlobalSearchPage() {
         </button>
       </div>
       {chips.length > 0 && (
-        <div className="search-chips" role="tablist">
+        <div className="search-chips qv-strip" role="tablist">
           {chips.map((chip, index) => {
             const selected = chip.slug === c.selectedSlug;
             return (

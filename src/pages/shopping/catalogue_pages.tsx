@@ -219,7 +219,7 @@ export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
                     View More <Icon svg={chevronRightSvg} size={18} />
                   </span>
                 </button>
-                <div className="shop-strip shop-strip--coupons">
+                <div className="qv-strip shop-strip shop-strip--coupons">
                   {row.products.map((product, index) => (
                     <ProductTile
                       key={`${String(product.id ?? 'p')}-${index}`}

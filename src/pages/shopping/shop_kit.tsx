@@ -61,7 +61,7 @@ export function SlideCarousel({ slides }: { slides: readonly CarouselSlide[] }) 
 
   return (
     <div className="shop-carousel" data-testid="shop-carousel" data-current={current}>
-      <div ref={track} className="shop-carousel-track" onScroll={onScroll}>
+      <div ref={track} className="shop-carousel-track qv-strip" onScroll={onScroll}>
         {slides.map((slide, index) => (
           <div key={index} className="shop-slide" data-testid="shop-slide" data-index={index}>
             <div className="shop-slide-frame">

@@ -114,7 +114,7 @@ function MediaCarousel({ media }: { media: Product['media'] }) {
     <>
       <div
         ref={track}
-        className="shop-media-track"
+        className="shop-media-track qv-strip"
         data-testid="shop-media"
         data-turning={turning ? 'true' : 'false'}
         onPointerDown={() => setTouching(true)}
@@ -135,7 +135,7 @@ function MediaCarousel({ media }: { media: Product['media'] }) {
           </div>
         ))}
       </div>
-      <div className="shop-strip shop-media-thumbs">
+      <div className="qv-strip shop-strip shop-media-thumbs">
         {media.map((entry, position) => (
           <button key={position} type="button" className="shop-media-thumb" aria-label={`Picture ${position + 1}`} onClick={() => goTo(position)}>
             <ImageWidget src={entry.thumbnail ?? ''} height={60} aspectRatio={1} borderRadius={4} />
@@ -275,7 +275,7 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
           <SafeHtml html={product.description ?? ''} className="shop-details-description" testId="shop-details-description" />
         </section>
         <h2 className="shop-details-heading shop-details-heading--out">Related Products</h2>
-        <div className="shop-strip shop-strip--coupons" data-testid="shop-related">
+        <div className="qv-strip shop-strip shop-strip--coupons" data-testid="shop-related">
           {(product.related_products ?? []).map((related, index) => {
             const badge = typeof related.discount === 'number' && related.discount !== 0 ? `${related.discount}%` : null;
             return (
@@ -305,7 +305,7 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
                 View More <Icon svg={chevronRightSvg} size={18} />
               </button>
             </div>
-            <div className="shop-strip shop-strip--categories">
+            <div className="qv-strip shop-strip shop-strip--categories">
               {(categories?.data ?? []).map((category, index) => (
                 <button
                   key={`${category.id ?? 'c'}-${index}`}

@@ -108,7 +108,7 @@ export function ShoppingHomeDataPage() {
                 void navigationService.navigatePage(<AllCategories />);
               }}
             />
-            <div className="shop-strip shop-strip--categories">
+            <div className="qv-strip shop-strip shop-strip--categories">
               {(categories?.items ?? []).map((item, index) => (
                 <button key={`${String(item.id ?? 'c')}-${index}`} type="button" className="shop-category-tile" data-testid="shop-category-tile" onClick={() => openCategory(item)}>
                   <ImageWidget src={item.thumbnail ?? ''} height={80} aspectRatio={1.5} />
@@ -127,7 +127,7 @@ export function ShoppingHomeDataPage() {
                 void navigationService.navigatePage(<BasePayBidCouponPage initialTab={0} />);
               }}
             />
-            <div className="shop-strip shop-strip--coupons">
+            <div className="qv-strip shop-strip shop-strip--coupons">
               {(coupons?.items ?? []).map((item, index) => (
                 <CouponCard key={`${String(item.id ?? 'k')}-${index}`} item={item} />
               ))}

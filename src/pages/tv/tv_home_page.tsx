@@ -47,7 +47,7 @@ export function LiveTvListWidget({ channels }: { channels: readonly Channel[] })
   return (
     <section className="tv-row" data-testid="tv-live-row">
       <TitleViewMoreWidget title="Live Tv" />
-      <div className="tv-row-list">
+      <div className="tv-row-list qv-strip">
         {channels.map((channel, index) => (
           <button
             type="button"
@@ -87,7 +87,7 @@ export function TvVideoWidget({ name, bulletins, first = false }: { name: string
   return (
     <section className="tv-row" data-testid="tv-bulletin-row">
       <h2 className="tv-group-name qv-title-small">{name}</h2>
-      <div className="tv-row-list">
+      <div className="tv-row-list qv-strip">
         {bulletins.map((bulletin, index) => (
           <button
             type="button"

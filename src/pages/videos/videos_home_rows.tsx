@@ -66,7 +66,7 @@ function LaterPlayedRow(props: ContinueWatchingWidgetProps) {
   return (
     <section className="video-continue" aria-hidden="true">
       <span className="video-continue-title qv-body-large">{'\u00a0'}</span>
-      <div className="video-continue-list" />
+      <div className="video-continue-list qv-strip" />
     </section>
   );
 }
@@ -82,7 +82,7 @@ export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTren
   return (
     <section className="videos-home-trending" data-testid="trending-row">
       <SectionTitle>Trending Now</SectionTitle>
-      <div className="videos-home-hlist videos-home-trending-list">
+      <div className="qv-strip videos-home-hlist videos-home-trending-list">
         {items.map((item, index) => (
           <button
             key={`${item.id ?? 'x'}-${index}`}
@@ -199,7 +199,7 @@ export function FrequentServicesRow({
           <Icon svg={arrowForwardSvg} size={16} />
         </button>
       </div>
-      <div className="videos-home-hlist videos-home-services-list">
+      <div className="qv-strip videos-home-hlist videos-home-services-list">
         {items.map((item, index) => (
           <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} onPress={warms ? warmTile : undefined} priority={index < eagerImages} />
         ))}

@@ -424,7 +424,7 @@ function SeasonsBar({ broken, response, selected, lightMode, onChoose }: Seasons
   }
   const unselected = lightMode ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
   return (
-    <div className="series-seasons" role="tablist" data-testid="seasons-bar">
+    <div className="series-seasons qv-strip" role="tablist" data-testid="seasons-bar">
       {response.data.data.map((season, index) => (
         <button
           key={`${season.id ?? 'x'}-${index}`}

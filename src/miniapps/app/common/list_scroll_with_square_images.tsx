@@ -39,7 +39,7 @@ export function ListScrollWithSquareImages({ options, label, onValue, initialVal
   return (
     <div className="mini-field">
       {label != null && <div className="qv-title-medium mini-label">{label}</div>}
-      <div className="mini-list-scroll" role="listbox" aria-label={label ?? undefined}>
+      <div className="mini-list-scroll qv-strip" role="listbox" aria-label={label ?? undefined}>
         {options.map((option, index) => {
           const value = option.value ?? '';
           const chosen = value === selected;

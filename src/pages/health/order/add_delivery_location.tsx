@@ -69,7 +69,7 @@ export function AddDeliveryLocation({ latitude, longitude, address }: { latitude
         <input className="health-input" placeholder="Building/House/flat/block No" value={houseNo} onChange={(event) => setHouseNo(event.target.value)} />
         <input className="health-input" placeholder="Landmark" value={landmark} onChange={(event) => setLandmark(event.target.value)} />
         <h3 className="health-subheading">Save Address as</h3>
-        <div className="health-chips">
+        <div className="health-chips qv-strip">
           {ADDRESS_TYPES.map((label, index) => (
             <button key={label} type="button" className="health-chip" aria-pressed={type === index + 1} onClick={() => setType(index + 1)}>
               <HealthIcon name={index === 0 ? 'home' : 'pin'} size={18} />

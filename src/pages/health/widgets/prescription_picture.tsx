@@ -3,6 +3,7 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { ImageWidget } from '../../../common/image_widget';
 import { dioClient } from '../../../manager/base_network';
 import { usePageActive } from '../../../misc/navigator_view';
+import { localAddress, releaseLocalAddress } from '../../../utils/web_address';
 
 /** Uploaded prescriptions are served to their owner only: they come with the user's sign-in. */
 const PRIVATE_PATH = '/media/health/uploads/';
@@ -30,7 +31,7 @@ export function usePrescriptionPicture(url: string): Picture {
       .then((reply) => {
         if (!alive) return;
         const blob: unknown = reply.data;
-        setPicture(reply.status === 200 && blob instanceof Blob && blob.type.startsWith('image/') ? { state: 'ready', src: URL.createObjectURL(blob) } : { state: 'failed' });
+        setPicture(reply.status === 200 && blob instanceof Blob && blob.type.startsWith('image/') ? { state: 'ready', src: localAddress(blob) } : { state: 'failed' });
       })
       .catch(() => alive && setPicture({ state: 'failed' }));
     return () => {
@@ -39,7 +40,7 @@ export function usePrescriptionPicture(url: string): Picture {
   }, [url, wanted]);
   useEffect(
     () => () => {
-      if (picture.state === 'ready' && picture.src.startsWith('blob:')) URL.revokeObjectURL(picture.src);
+      if (picture.state === 'ready') releaseLocalAddress(picture.src);
     },
     [picture],
   );

@@ -264,7 +264,7 @@ export function KidVideoSectionWidget({ title, series, showViewMore, showViewMor
           </span>
         )}
       </button>
-      <div className="kids-row-list">
+      <div className="kids-row-list qv-strip">
         {series.map((item, index) => (
           <KidVideoContentWidget
             key={`${item.id ?? 'x'}-${index}`}

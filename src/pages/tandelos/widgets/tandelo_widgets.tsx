@@ -237,7 +237,7 @@ export function TandelosUpNextPageUI({ data, onTap }: { data: readonly XItem[]; 
     <div className="tdf-upnext" data-testid="tandelo-upnext">
       <div className="tdf-upnext-title">{TANDELO_TEXTS.upNext}</div>
       {data.length > 0 ? (
-        <div className="tdf-upnext-row">
+        <div className="tdf-upnext-row qv-strip">
           {data.map((item, position) =>
             isAdSlot(item) ? null : <div key={`${position}_${item.id}`}>{tileOf(item, () => onTap(position))}</div>,
           )}
