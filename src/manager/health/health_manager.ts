@@ -4,6 +4,7 @@ import { dioClient, formOf } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, type CallOptions } from '../envelope_call';
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
+import { unconfirmedText } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
@@ -29,13 +30,8 @@ const FAILED_DATA = 'Failed to get data';
 /** What the order pages show when an order request gets no reply. */
 export const NO_CONNECTION = 'Please check your internet connection.';
 /** An order or its cancel that got no readable answer: it may have been done. */
-export const ORDER_UNCONFIRMED = "We couldn't confirm the request. Check My Orders before trying again.";
+export const ORDER_UNCONFIRMED = unconfirmedText('My Orders');
 const UNKNOWN_ERROR = 'Unknown error';
-
-/** Whether a FAILED write got no readable answer, so it may have been done. */
-export function isUnconfirmed(result: { message: string }): boolean {
-  return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
-}
 
 interface HealthCallOptions extends Pick<CallOptions, 'noReply'> {
   /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
