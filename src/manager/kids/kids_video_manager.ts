@@ -1,10 +1,11 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
+import { attemptHeaders, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -36,6 +37,8 @@ export const INCORRECT_PASSWORD = 'Incorrect password';
 export const PASSWORD_CHANGED = 'Password changed';
 const FAILED_OTP = 'Failed to send OTP';
 const FAILED_RESET = 'Failed to reset password';
+/** A profile create that got no answer: it may have been made. */
+export const CREATE_UNCONFIRMED = unconfirmedText('your profiles');
 
 type Field = string | number | null | undefined;
 
@@ -57,9 +60,9 @@ const main = {
     const { dioClient } = await import('../base_network');
     return dioClient.ref.get(url);
   },
-  async post(url: string, form: FormData): Promise<AxiosResponse> {
+  async post(url: string, form: FormData, config?: AxiosRequestConfig): Promise<AxiosResponse> {
     const { dioClient } = await import('../base_network');
-    return dioClient.ref.post(url, form);
+    return dioClient.ref.post(url, form, config);
   },
   async delete(url: string): Promise<AxiosResponse> {
     const { dioClient } = await import('../base_network');
@@ -122,8 +125,10 @@ export class KidsVideoManager {
     return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, unreadableAs(''));
   }
 
-  createKidsAccount(dob: string, name: string): Promise<ResponseData<KidProfile>> {
-    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob })), writtenKid);
+  /** `attempt` keys the create: its sends make one profile however often they go. */
+  createKidsAccount(dob: string, name: string, attempt?: IntentAttempt): Promise<ResponseData<KidProfile>> {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob }), config), writtenKid, { noReply: CREATE_UNCONFIRMED });
   }
 
   deleteAccount(accountId: number): Promise<ResponseData<null>> {
