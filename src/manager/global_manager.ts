@@ -7,7 +7,7 @@ import type { LandingPageModel } from '../models/landing/landing_page_model';
 import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 import { device } from '../platform/device';
 import { SharedCalls } from './shared_calls';
-import { attemptHeaders, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../utils/intent_keys';
+import { attemptHeaders, unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../utils/intent_keys';
 
 import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, landingMenusCall, trendingCall, type LandingQuery } from './first_calls';
 
@@ -102,8 +102,9 @@ export class GlobalManager {
         headers: attemptHeaders(attempt),
         timeout: writeTimeoutMs(),
       });
-    } catch {
-      return ResponseData.failed(REPORT_UNCONFIRMED);
+    } catch (error) {
+      if (unanswered(error)) return ResponseData.failed(REPORT_UNCONFIRMED);
+      throw error;
     }
     return shortEnvelope(reply, 'Failed', 'Reported');
   }

@@ -33,6 +33,11 @@ export function isUnconfirmed(result: { message: string }): boolean {
   return result.message.startsWith(UNCONFIRMED_START);
 }
 
+/** Whether a request failed without any reply (no connection, the time-out), so it may have been done. */
+export function unanswered(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true && !(error as { response?: unknown }).response;
+}
+
 /** Seconds a creating write may wait for its answer (the channel's own time-out by default). */
 export function writeTimeoutMs(): number {
   const seconds = Number(read('VITE_WRITE_TIMEOUT_S', ''));
