@@ -38,6 +38,11 @@ export function unanswered(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true && !(error as { response?: unknown }).response;
 }
 
+/** A call's text for a failure without a readable reply: `unconfirmed` when no reply came at all, else `otherwise`. */
+export function noReplyText(unconfirmed: string, otherwise: string): (error: unknown) => string {
+  return (error) => (unanswered(error) ? unconfirmed : otherwise);
+}
+
 /** Seconds a creating write may wait for its answer (the channel's own time-out by default). */
 export function writeTimeoutMs(): number {
   const seconds = Number(read('VITE_WRITE_TIMEOUT_S', ''));

@@ -4,7 +4,7 @@ import { dioClient, formOf } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, type CallOptions } from '../envelope_call';
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
-import { unconfirmedText, writeTimeoutMs } from '../../utils/intent_keys';
+import { noReplyText, unconfirmedText, writeTimeoutMs } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
@@ -118,7 +118,7 @@ export class HealthManager {
   async registerUser(fields: RegisterFields, key?: string): Promise<ResponseData<null>> {
     const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), { ...config, timeout: writeTimeoutMs() }), registration, {
       unreadable: UNKNOWN_ERROR,
-      noReply: REGISTER_UNCONFIRMED,
+      noReply: noReplyText(REGISTER_UNCONFIRMED, NO_CONNECTION),
       key,
       refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
@@ -158,7 +158,7 @@ export class HealthManager {
   uploadPrescriptionImage(file: File, key?: string): Promise<ResponseData<JsonMap>> {
     const form = new FormData();
     form.append('image', file, file.name);
-    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, config), bodyOf(STORED_IMAGE), { noReply: UPLOAD_UNCONFIRMED, key });
+    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, config), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), key });
   }
 
   deleteImage(url: string): Promise<ResponseData<JsonMap>> {

@@ -5,7 +5,7 @@ import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from 
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
-import { attemptHeaders, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
+import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -128,7 +128,7 @@ export class KidsVideoManager {
   /** `attempt` keys the create: its sends make one profile however often they go. */
   createKidsAccount(dob: string, name: string, attempt?: IntentAttempt): Promise<ResponseData<KidProfile>> {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob }), config), writtenKid, { noReply: CREATE_UNCONFIRMED });
+    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob }), config), writtenKid, { noReply: noReplyText(CREATE_UNCONFIRMED, '') });
   }
 
   deleteAccount(accountId: number): Promise<ResponseData<null>> {

@@ -7,7 +7,7 @@ import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAtt
 import { uuidV4 } from '../../platform/uuid';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import { storedUser } from '../../utils/stored_user';
-import { unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
+import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,
@@ -217,7 +217,7 @@ export class QorPayManager {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
     return envelopeCall(() => dioClient.ref.post(NEW_BILL_PATH, form, config), () => null, {
       ...unreadableAs(SAVE_BILL_FAILED),
-      noReply: SAVE_BILL_UNCONFIRMED,
+      noReply: noReplyText(SAVE_BILL_UNCONFIRMED, SAVE_BILL_FAILED),
       success: BILL_SAVED,
       record: SavedBillReplySchema,
       rules: (body, status) => {

@@ -4,7 +4,7 @@ import { envelopeCall, unreadableAs } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
-import { attemptHeaders, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
+import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
 import { AddedCommentReply, DeletedReply, LikeReply, UploadedReply } from '../../models/tandelos/write_records';
@@ -52,7 +52,7 @@ export const TANDELO_MESSAGES = {
 export function commentPost(attempt: IntentAttempt | undefined) {
   return {
     config: { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() },
-    options: { noBody: 'Failed to get data', parseFailed: 'Failed to get data', noReply: TANDELO_MESSAGES.commentUnconfirmed, record: AddedCommentReply },
+    options: { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: noReplyText(TANDELO_MESSAGES.commentUnconfirmed, FAILED_DATA), record: AddedCommentReply },
   };
 }
 
@@ -154,7 +154,7 @@ export class TandelosManager {
         },
       });
     // Done only when the reply gives the new video back.
-    return envelopeCall(request, () => null, { ...WRITE_FAILED, noReply: TANDELO_MESSAGES.uploadUnconfirmed, success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
+    return envelopeCall(request, () => null, { ...WRITE_FAILED, noReply: noReplyText(TANDELO_MESSAGES.uploadUnconfirmed, FAILED_DATA), success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
   }
 
   /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new like state. */
