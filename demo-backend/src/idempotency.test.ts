@@ -13,8 +13,9 @@ beforeEach(() => server.state.reset());
 afterAll(() => server.app.close());
 
 function headers(subject: string | null, key: string): Record<string, string> {
-  const signedIn = subject === null ? {} : { authorization: `Bearer ${server.state.issueToken('user', subject)}` };
-  return { 'x-api-key': DEMO_API_KEY, 'idempotency-key': key, ...signedIn };
+  const sent: Record<string, string> = { 'x-api-key': DEMO_API_KEY, 'idempotency-key': key };
+  if (subject !== null) sent.authorization = `Bearer ${server.state.issueToken('user', subject)}`;
+  return sent;
 }
 
 interface Write {
