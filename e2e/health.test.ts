@@ -1032,7 +1032,8 @@ test.describe('writes that fail or get no answer', () => {
     for (const [name, inject] of FAULTS) {
       await inject(page, request, `${LIVIA}/register`);
       await form.getByRole('button', { name: 'Register' }).click();
-      await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Unknown error');
+      // No reply at all: the sign-up may have been done.
+      await closeMessage(page, name === 'no connection' ? "We couldn't confirm the request. Check your health account before trying again." : 'Unknown error');
       await expect(form.locator('#health-first-name')).toHaveValue('Chiku');
       await expect(form.locator('#health-city')).toHaveValue('Nairobi');
     }
@@ -1123,7 +1124,8 @@ test.describe('writes that fail or get no answer', () => {
       const next = page.waitForEvent('filechooser');
       await upload.getByRole('button', { name: 'Gallery' }).click();
       await (await next).setFiles(JPEG_B);
-      await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Failed to get data');
+      // No reply at all: the picture may have been stored.
+      await closeMessage(page, name === 'no connection' ? "We couldn't confirm the request. Check your pictures before trying again." : 'Failed to get data');
       await expect(upload.getByTestId('health-pimage')).toHaveCount(1);
     }
     await upload.getByRole('button', { name: 'Continue' }).click();

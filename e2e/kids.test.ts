@@ -132,7 +132,8 @@ test.describe('kids dialogs that fail', () => {
     const accounts = /\/api\/v4\/user\/kids\/accounts/;
     await page.route(accounts, (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()));
     await create.getByTestId('kids-create').click();
-    await messageDialog(page, 'Failed to get data');
+    // No reply at all: the profile may have been made.
+    await messageDialog(page, "We couldn't confirm the request. Check your profiles before trying again.");
     await page.unroute(accounts);
     await create.getByTestId('kids-create').click();
     await expect(create).toHaveCount(0);

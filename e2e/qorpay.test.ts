@@ -356,7 +356,8 @@ for (const [name, fault] of [
     if (fault === 'abort') await page.route('**/api/v4/bill-payment-accounts/new*', (route) => route.abort(), { times: 1 });
     else await request.post('/demo/fail', { data: { path: '/api/v4/bill-payment-accounts/new', method: 'POST', status: 200, body: fault } });
     await form.getByRole('button', { name: 'Save Bill' }).click();
-    await messageDialog(page, 'Failed to save bills');
+    // No reply at all: the bill may have been saved.
+    await messageDialog(page, fault === 'abort' ? "We couldn't confirm the request. Check your saved bills before trying again." : 'Failed to save bills');
     await expect(form.getByLabel('Account Name')).toHaveValue('Shamba GOtv');
     await expect(form.getByLabel('Due date', { exact: true })).toHaveValue('01/08/2025');
     await form.getByRole('button', { name: 'Save Bill' }).click();

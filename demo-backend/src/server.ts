@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import { DemoState, type LoggedRequest } from './state.js';
 import { decodedPath, failure, filesOf, tokenRecord } from './http.js';
+import { idempotencyKeyOf } from './idempotency.js';
 import { guardControls, registerControls, type ControlsSetting } from './controls.js';
 import { PAGES_DIR, registerDelivery } from './delivery.js';
 import { registerGlobalRoutes } from './routes/global.js';
@@ -189,6 +190,7 @@ function logEntry(state: DemoState, request: FastifyRequest, path: string, apiKe
     apiKey,
     countryIso: typeof request.headers.country_iso === 'string' ? request.headers.country_iso : null,
     contentType: (request.headers['content-type'] ?? '').split(';')[0] || null,
+    idempotencyKey: idempotencyKeyOf(request),
     fields: typeof body === 'object' && body !== null ? Object.keys(body) : [],
     files: filesOf(request).map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
     at: Date.now(),
@@ -254,6 +256,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
     const routed = request.routeOptions.url ?? path;
     if (!isApiPath(routed) && !routed.startsWith(BID_PREFIX)) return;
     state.log.push(logEntry(state, request, path, true));
+    await state.keyed.takeTurn(request);
 
     const rule = state.takeRule(request.method, path);
     if (!rule) return;
@@ -267,6 +270,11 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
     if (rule.body === 'mismatch') return reply.code(status).send({ data: 12345, meta: 'not-an-object' });
     if (rule.body !== undefined) return reply.code(status).send(rule.body);
     return reply.code(status).send({ message: `Demo failure ${status}` });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    state.keyed.answered(request, reply, payload);
+    return payload;
   });
 
   // The web site's short terms page, which the terms dialog falls back to.

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { KeyedWrites } from './idempotency.js';
 
 export type TokenKind = 'user' | 'agent' | 'datapass';
 
@@ -29,6 +30,8 @@ export interface LoggedRequest {
   apiKey: boolean;
   countryIso: string | null;
   contentType: string | null;
+  /** The Idempotency-Key the request carried. */
+  idempotencyKey: string | null;
   /** Names of the multipart fields and files, or of the JSON body keys. */
   fields: string[];
   files: { field: string; filename: string; mimetype: string; size: number }[];
@@ -40,6 +43,8 @@ export class DemoState {
   tokens = new Map<string, TokenRecord>();
   rules: FailureRule[] = [];
   log: LoggedRequest[] = [];
+  /** Writes sent with an Idempotency-Key, done once per key. */
+  readonly keyed = new KeyedWrites();
   /** Per-feature stores added by route modules; each registers its own reset. */
   private resetters: (() => void)[] = [];
 
@@ -52,6 +57,7 @@ export class DemoState {
     this.tokens.clear();
     this.rules = [];
     this.log = [];
+    this.keyed.reset();
     for (const reset of this.resetters) reset();
   }
 

@@ -4,7 +4,8 @@ import { failureText, ResponseStatus, type ResponseData } from '../manager/base_
 import type { TandelosComments, XComment } from '../models/tandelos/tandelos_comments';
 import { COMMENT_MAX_LENGTH } from '../manager/tandelos/tandelos_manager';
 import { Utils } from '../utils/utils';
-import { useMounted } from '../utils/use_mounted';
+import type { IntentAttempt } from '../utils/intent_keys';
+import { useIntentWrite } from './intent_write';
 import { readStoredUser, requireNamedUser } from './comment_gate';
 import { TandeloCommentItem } from './tandelo_comment_item';
 import './comments.css';
@@ -46,24 +47,20 @@ export function useCommentList(resourceId: number, load: (id: number) => Promise
 
 /**
  * One post per intent: the sign-in and name gates first, then nothing for an empty text,
- * then the post. Resolves the new comment, or null (the caller keeps the typed text).
+ * then the post, under one key for the same text (and `intentOf`'s extra, a reply target)
+ * until an answer settles it. Resolves the new comment, or null (the caller keeps the text).
  */
-export function useCommentPost(post: (text: string) => Promise<ResponseData<XComment>>) {
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [posting, setPosting] = useState(false);
+export function useCommentPost(post: (text: string, attempt: IntentAttempt) => Promise<ResponseData<XComment>>, intentOf: (text: string) => string = () => '') {
+  const write = useIntentWrite();
   const submit = async (typed: string): Promise<XComment | 'empty' | null> => {
-    if (running.current || !requireNamedUser(readStoredUser())) return null;
+    if (write.busy || !requireNamedUser(readStoredUser())) return null;
     if (typed === '') return 'empty';
-    running.current = true;
-    setPosting(true);
-    const result = await post(typed);
-    running.current = false;
+    const result = await write.run(`${intentOf(typed)}|${typed}`, (attempt) => post(typed, attempt));
+    if (!result) return null;
     void Utils.showToastDialog(failureText(result));
-    if (mounted.current) setPosting(false);
     return result.status === ResponseStatus.SUCCESS ? result.data : null;
   };
-  return { posting, submit };
+  return { posting: write.busy, submit };
 }
 
 export interface CommentRowsProps {

@@ -116,7 +116,7 @@ describe('ReportTandeloWidget', () => {
     expect(screen.getByTestId('report-dialog').querySelector('[role="progressbar"]')).toBeTruthy();
     sent.resolve(ResponseData.success(null, 'Reported'));
     await settle();
-    expect(report.mock.calls).toEqual([['tandelos', 301, 3]]);
+    expect(report.mock.calls).toEqual([['tandelos', 301, 3, { id: expect.any(String) }]]);
     expect(screen.queryByTestId('report-dialog')).toBeNull();
     const thanks = screen.getByTestId('report-thanks');
     expect(within(thanks).getByText(REPORT_TEXTS.received)).toBeTruthy();

@@ -7,6 +7,7 @@ import type { LandingPageModel } from '../models/landing/landing_page_model';
 import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 import { device } from '../platform/device';
 import { SharedCalls } from './shared_calls';
+import { attemptHeaders, unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../utils/intent_keys';
 
 import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, landingMenusCall, trendingCall, type LandingQuery } from './first_calls';
 
@@ -24,6 +25,9 @@ export async function landingQuery(): Promise<LandingQuery> {
 // The first screen's calls go over the fetch path; the axios channels, the records and the
 // paths of the other calls load with their first call.
 const network = () => import('./base_network');
+
+/** A report that got no answer: it may have been taken. */
+export const REPORT_UNCONFIRMED = unconfirmedText('your reports');
 
 export class GlobalManager {
   private readonly calls = new SharedCalls();
@@ -89,12 +93,19 @@ export class GlobalManager {
     }
   }
 
-  async reportContent(type: string, id: number, reason: number): Promise<ResponseData<null>> {
+  /** `attempt` keys the report: its sends count once; one without an answer is unconfirmed. */
+  async reportContent(type: string, id: number, reason: number, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const { dioClient, formOf, shortEnvelope } = await network();
-    const reply = await dioClient.ref.post(
-      'api/v4/report-content',
-      formOf({ id, report_reason: reason, type }),
-    );
+    let reply;
+    try {
+      reply = await dioClient.ref.post('api/v4/report-content', formOf({ id, report_reason: reason, type }), {
+        headers: attemptHeaders(attempt),
+        timeout: writeTimeoutMs(),
+      });
+    } catch (error) {
+      if (unanswered(error)) return ResponseData.failed(REPORT_UNCONFIRMED);
+      throw error;
+    }
     return shortEnvelope(reply, 'Failed', 'Reported');
   }
 

@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state.js';
 import { failure, fieldsOf, requireToken } from '../http.js';
@@ -144,6 +144,9 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
   });
 
   app.post('/api/v4/user/register', async (request, reply) => {
+    // Anyone may register: a key is answered again only to the same form, password included.
+    const sameForm = createHash('sha256').update(JSON.stringify(fieldsOf(request))).digest('hex');
+    if (state.keyed.replayed(request, reply, `register ${sameForm}`)) return reply;
     const fields = fieldsOf(request);
     const countryCode = (fields.country_code ?? '').trim();
     const phone = (fields.phone ?? '').trim();

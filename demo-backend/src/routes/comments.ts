@@ -142,6 +142,7 @@ export function registerCommentRoutes(app: FastifyInstance, state: DemoState): C
   app.post('/api/v4/comments/add', async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const resource = resourceOf(request);
     if (typeof resource === 'string') return failure(reply, 422, INVALID, [resource]);
     const content = (inputOf(request, 'content') ?? '').trim();

@@ -206,6 +206,7 @@ export function registerDsaRoutes(app: FastifyInstance, state: DemoState): void 
   app.post(`${BASE}/register_agent`, async (request, reply) => {
     const phone = callerPhone(request, reply);
     if (phone === null) return reply;
+    if (state.keyed.replayed(request, reply, phone)) return reply;
     const { msisdn, firstName, lastName, nationalId, gender } = fieldsOf(request);
     if (msisdn !== phone) return failure(reply, 403, 'This agent account is not yours');
     const agent = ownAgent(phone);

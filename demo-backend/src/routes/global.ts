@@ -42,6 +42,7 @@ export function registerGlobalRoutes(app: FastifyInstance, state: DemoState): vo
   app.post('/api/v4/report-content', async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const fields = fieldsOf(request);
     if (!fields.id || !fields.report_reason || !fields.type) {
       return failure(reply, 422, 'The given data was invalid.', ['The id, report_reason and type fields are required.']);

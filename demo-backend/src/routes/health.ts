@@ -283,6 +283,7 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   app.post(`${BASE}/register`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const fields = fieldsOf(request);
     const missing = ['age', 'city_id', 'date_birth', 'email', 'first_name', 'last_name', 'name_prefix', 'sex'].filter((key) => !fields[key]);
     if (missing.length > 0) return reply.code(422).send({ errors: missing.map((key) => `The ${key} field is required.`) });
@@ -336,6 +337,7 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   app.post(`${BASE}/upload_image`, { config: { multipartOptions: { limits: PRESCRIPTION_FORM_LIMITS } } }, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const files = filesOf(request);
     const file = files.length === 1 && files[0].field === 'image' ? files[0] : null;
     if (!file) return failure(reply, 422, 'Send one picture.');

@@ -193,6 +193,7 @@ export function registerKidsRoutes(app: FastifyInstance, state: DemoState): void
   app.post('/api/v4/user/kids/accounts', async (request, reply) => {
     const parent = parentOf(request, reply);
     if (parent === null) return reply;
+    if (state.keyed.replayed(request, reply, String(parent))) return reply;
     const fields = fieldsOf(request);
     const name = (fields.name ?? '').trim();
     const dob = (fields.dob ?? '').trim();

@@ -199,6 +199,7 @@ export function registerQorPayRoutes(app: FastifyInstance, state: DemoState): vo
   app.post('/api/v4/bill-payment-accounts/new', async (request, reply) => {
     const record = requireToken(state, request, reply, 'user');
     if (!record) return reply;
+    if (state.keyed.replayed(request, reply, record.subject)) return reply;
     const fields = fieldsOf(request);
     const userId = Number(record.subject);
     const accountNumber = (fields.account_number ?? '').trim();

@@ -239,6 +239,7 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pa
   app.post('/api/v4/tandeloz/add', { bodyLimit: UPLOAD_BODY_BYTES }, async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const user = userStoreOf(state)?.bySubject(token.subject);
     if (!user || !user.first_name) return failure(reply, 422, 'Please set your preferred name first.');
     const fields = fieldsOf(request);

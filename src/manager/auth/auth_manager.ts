@@ -1,6 +1,7 @@
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
+import { attemptHeaders, unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { BodyFormatError, isJsonMap, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
@@ -77,6 +78,8 @@ const LOGIN_SUCCESS = 'Login Success';
 const ACCOUNT_INACTIVE = 'Account is inactive';
 const REGISTRATION_SUCCESS = 'Registration Success';
 const REGISTRATION_FAILED = 'Registration Failed, try again later';
+/** A registration that got no answer: the account may have been made. */
+export const REGISTRATION_UNCONFIRMED = unconfirmedText('whether you can sign in');
 const OTP_VERIFIED = 'OTP Verified';
 const OTP_SENT = 'OTP Sent';
 const RECOVER_FAILED = 'Error recovering password.';
@@ -169,6 +172,7 @@ export class AuthManager {
     lastName: string,
     password: string,
     phone: string,
+    attempt?: IntentAttempt,
   ): Promise<CreateUserResponse> {
     const form = formOf({
       first_name: firstName,
@@ -180,13 +184,19 @@ export class AuthManager {
       gender: '',
       email,
     });
-    // The token channel's own accept rule: 500 and above are errors.
-    const reply = await dioClient.tokenRef.post(AuthPaths.register, form);
     const failed = (message: string, data: JsonMap | null = null): CreateUserResponse => ({
       status: RegisterStatus.REGISTRATION_FAILED,
       message,
       data,
     });
+    // The token channel's own accept rule: 500 and above are errors.
+    let reply: AxiosResponse;
+    try {
+      reply = await dioClient.tokenRef.post(AuthPaths.register, form, { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() });
+    } catch (error) {
+      if (unanswered(error)) return failed(REGISTRATION_UNCONFIRMED);
+      throw error;
+    }
     if ((reply.status !== 200 && reply.status !== 422) || !hasBody(reply.data)) return failed(REGISTRATION_FAILED);
     const map = requireMap(reply);
     if ('message' in map) return failed(messageOr(map, REGISTRATION_FAILED), map);

@@ -4,7 +4,7 @@ import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { overrideSettings } from '../../settings';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
-import { dsaManager } from './dsa_manager';
+import { dsaManager, REGISTER_UNCONFIRMED } from './dsa_manager';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
 let fake: FakeAdapter;
@@ -79,11 +79,11 @@ describe('the shared agent reply rule', () => {
     });
   }
 
-  // A read without a readable reply failed; a money operation without one may have been done.
+  // A read without a reply failed; a money operation or the registration without one may have been done.
   it.each<[string, string]>([
     ['fetchServices', 'Failed to get data'],
     ['fetchAgentBalances', 'Failed to get data'],
-    ['registerUser', 'Failed to get data'],
+    ['registerUser', REGISTER_UNCONFIRMED],
     ['topUpFloat', UNCONFIRMED_START_TEXT],
     ['withdrawAmount', UNCONFIRMED_START_TEXT],
     ['payBill', UNCONFIRMED_START_TEXT],

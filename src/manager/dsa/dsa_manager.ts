@@ -1,9 +1,10 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setAgentRenewal } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
 import { envelopeCall, lockCheck, unreadableAs, type CallOptions } from '../envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
+import { unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -68,8 +69,8 @@ interface RuleOptions<T> {
 }
 
 /** The reply rule the agent operations share: SUCCESS only for a body that is the call's record. */
-async function agentCall<T>(request: () => Promise<AxiosResponse>, { payBill = false, allServices = false, record, parseFailed = UNKNOWN_ERROR, message }: RuleOptions<T>, money = false): Promise<ResponseData<T>> {
-  const result = await envelopeCall(request, record, { ...agentReply(money), rules: agentRules(payBill, allServices), parseFailed });
+async function agentCall<T>(request: () => Promise<AxiosResponse>, { payBill = false, allServices = false, record, parseFailed = UNKNOWN_ERROR, message }: RuleOptions<T>, unconfirmed?: string): Promise<ResponseData<T>> {
+  const result = await envelopeCall(request, record, { ...agentReply(unconfirmed), rules: agentRules(payBill, allServices), parseFailed });
   return result.status === ResponseStatus.SUCCESS && message ? ResponseData.success(result.data, message(result.data)) : result;
 }
 
@@ -89,22 +90,20 @@ const TokenReply = z.looseObject({ data: z.looseObject({ token: z.string() }) })
 const done = { record: { parse: (body: unknown): null => (Done.parse(body), null) } };
 const withMessage = { record: DoneWithMessage as ReplyRecord<DoneWithMessage>, message: (body: DoneWithMessage) => body.message };
 
-/** A request that got no reply at all (no connection, the time-out): it may have been done. */
-function unanswered(error: unknown): boolean {
-  return axios.isAxiosError(error) && !error.response;
-}
+/** A registration that got no answer: the agent account may have been made. */
+export const REGISTER_UNCONFIRMED = unconfirmedText('your agent account');
 
 /**
  * The agent replies: the rules decide the refusals, so a "message" never fails a 200 by
  * itself; a transport failure ends as FAILED, so that every page leaves its busy state,
- * and a money operation without a reply says it is unconfirmed.
+ * and a keyed write (a money operation, the registration) without a reply says `unconfirmed`.
  */
-function agentReply(money = false): CallOptions {
+function agentReply(unconfirmed?: string): CallOptions {
   return {
     message: 'passesWhenOk',
     // An empty answer says nothing of what was done.
-    noBody: money ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA,
-    noReply: (error) => (money && unanswered(error) ? UNCONFIRMED_START_TEXT : FAILED_TO_GET_DATA),
+    noBody: unconfirmed ?? FAILED_TO_GET_DATA,
+    noReply: (error) => (unconfirmed && unanswered(error) ? unconfirmed : FAILED_TO_GET_DATA),
   };
 }
 
@@ -169,8 +168,10 @@ export class DSAManager {
     return result;
   }
 
-  registerUser(fields: DsaFields) {
-    return this.post(`${BASE}/register_agent`, fields, withMessage);
+  /** `attempt` keys the registration: its sends make one agent account. */
+  registerUser(fields: DsaFields, attempt?: IntentAttempt) {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    return agentCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage, REGISTER_UNCONFIRMED);
   }
 
   changeUpdatePin(fields: DsaFields) {
@@ -208,7 +209,7 @@ export class DSAManager {
   /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
   private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
     const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
-    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule, true);
+    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule, UNCONFIRMED_START_TEXT);
   }
 }
 

@@ -4,6 +4,7 @@ import { dioClient, formOf } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, type CallOptions } from '../envelope_call';
 import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
+import { noReplyText, unconfirmedText, writeTimeoutMs } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
@@ -29,13 +30,11 @@ const FAILED_DATA = 'Failed to get data';
 /** What the order pages show when an order request gets no reply. */
 export const NO_CONNECTION = 'Please check your internet connection.';
 /** An order or its cancel that got no readable answer: it may have been done. */
-export const ORDER_UNCONFIRMED = "We couldn't confirm the request. Check My Orders before trying again.";
+export const ORDER_UNCONFIRMED = unconfirmedText('My Orders');
+/** A registration or upload that got no answer: it may have been done. */
+export const REGISTER_UNCONFIRMED = unconfirmedText('your health account');
+export const UPLOAD_UNCONFIRMED = unconfirmedText('your pictures');
 const UNKNOWN_ERROR = 'Unknown error';
-
-/** Whether a FAILED write got no readable answer, so it may have been done. */
-export function isUnconfirmed(result: { message: string }): boolean {
-  return result.message === ORDER_UNCONFIRMED || result.message === UNCONFIRMED_START_TEXT;
-}
 
 interface HealthCallOptions extends Pick<CallOptions, 'noReply'> {
   /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
@@ -115,9 +114,12 @@ export class HealthManager {
     return registered(await call('read', () => dioClient.ref.post(`${BASE}/is_registered`), registration, { unreadable: UNKNOWN_ERROR }));
   }
 
-  async registerUser(fields: RegisterFields): Promise<ResponseData<null>> {
-    const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), config), registration, {
+  /** `key` makes the registration's sends one registration. */
+  async registerUser(fields: RegisterFields, key?: string): Promise<ResponseData<null>> {
+    const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), { ...config, timeout: writeTimeoutMs() }), registration, {
       unreadable: UNKNOWN_ERROR,
+      noReply: noReplyText(REGISTER_UNCONFIRMED, NO_CONNECTION),
+      key,
       refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
     return registered(result);
@@ -153,10 +155,10 @@ export class HealthManager {
   }
 
   /** Sends the picture as the form's "image" file; the reply body's data.image is its stored address. */
-  uploadPrescriptionImage(file: File): Promise<ResponseData<JsonMap>> {
+  uploadPrescriptionImage(file: File, key?: string): Promise<ResponseData<JsonMap>> {
     const form = new FormData();
     form.append('image', file, file.name);
-    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, config), bodyOf(STORED_IMAGE));
+    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, config), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), key });
   }
 
   deleteImage(url: string): Promise<ResponseData<JsonMap>> {

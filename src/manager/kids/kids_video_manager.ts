@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
@@ -6,6 +6,7 @@ import { TOKEN_REFUSED_TEXT } from '../channel_rules';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
+import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -37,6 +38,8 @@ export const INCORRECT_PASSWORD = 'Incorrect password';
 export const PASSWORD_CHANGED = 'Password changed';
 const FAILED_OTP = 'Failed to send OTP';
 const FAILED_RESET = 'Failed to reset password';
+/** A profile create that got no answer: it may have been made. */
+export const CREATE_UNCONFIRMED = unconfirmedText('your profiles');
 
 type Field = string | number | null | undefined;
 
@@ -58,9 +61,9 @@ const main = {
     const { dioClient } = await import('../base_network');
     return dioClient.ref.get(url);
   },
-  async post(url: string, form: FormData): Promise<AxiosResponse> {
+  async post(url: string, form: FormData, config?: AxiosRequestConfig): Promise<AxiosResponse> {
     const { dioClient } = await import('../base_network');
-    return dioClient.ref.post(url, form);
+    return dioClient.ref.post(url, form, config);
   },
   async delete(url: string): Promise<AxiosResponse> {
     const { dioClient } = await import('../base_network');
@@ -124,8 +127,10 @@ export class KidsVideoManager {
     return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, unreadableAs(''));
   }
 
-  createKidsAccount(dob: string, name: string): Promise<ResponseData<KidProfile>> {
-    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob })), writtenKid);
+  /** `attempt` keys the create: its sends make one profile however often they go. */
+  createKidsAccount(dob: string, name: string, attempt?: IntentAttempt): Promise<ResponseData<KidProfile>> {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob }), config), writtenKid, { noReply: noReplyText(CREATE_UNCONFIRMED, '') });
   }
 
   deleteAccount(accountId: number): Promise<ResponseData<null>> {

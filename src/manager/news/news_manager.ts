@@ -8,8 +8,9 @@ import { SharedCalls, signedInKey } from '../shared_calls';
 import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsListReply, NewsMenuModel } from '../../models/news/news_models';
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
-import { charCount, COMMENT_MAX_LENGTH, TANDELO_MESSAGES } from '../tandelos/tandelos_manager';
-import { AddedCommentReply, DeletedReply } from '../../models/tandelos/write_records';
+import { charCount, commentPost, COMMENT_MAX_LENGTH, TANDELO_MESSAGES } from '../tandelos/tandelos_manager';
+import { isUnconfirmed, type IntentAttempt } from '../../utils/intent_keys';
+import { DeletedReply } from '../../models/tandelos/write_records';
 
 export const COMMENT_REPLY_KEY = 'c_reply';
 export const COMMENT_REPLY_TIME_KEY = 'c_time';
@@ -113,21 +114,22 @@ export class NewsManager {
     return envelopeCall(() => dioClient.ref.get(Constants.newsCommentsList(resourceId, resourceType)), TandelosComments.fromMap, { noReply: FAILED_DATA });
   }
 
-  /** Adds a comment, as a reply when a target was chosen lately; the target is dropped after every add. */
-  async addNewsComment(resourceId: number, content: string, resourceType: string): Promise<ResponseData<XComment>> {
+  /**
+   * Adds a comment, as a reply when a target was chosen lately; the target is dropped after
+   * every add but one left unconfirmed, whose retry goes to the same target.
+   */
+  async addNewsComment(resourceId: number, content: string, resourceType: string, attempt?: IntentAttempt): Promise<ResponseData<XComment>> {
     if (charCount(content) > COMMENT_MAX_LENGTH) return ResponseData.failed(TANDELO_MESSAGES.commentTooLong);
     const replyTo = this.replyTarget({ type: resourceType, id: resourceId });
-    try {
-      // A post that answers without a readable comment did not go through.
-      return await envelopeCall(() => dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo)), (body) => XComment.fromMap(body.data), {
-        ...WRITE_FAILED,
-        record: AddedCommentReply,
-      });
-    } finally {
+    // A post that answers without a readable comment did not go through.
+    const { config, options } = commentPost(attempt);
+    const result = await envelopeCall(() => dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo), undefined, config), (body) => XComment.fromMap(body.data), options);
+    if (result.status === ResponseStatus.SUCCESS || !isUnconfirmed(result)) {
       await preferences.remove(COMMENT_REPLY_KEY);
       await preferences.remove(COMMENT_REPLY_TIME_KEY);
       await preferences.remove(COMMENT_REPLY_RESOURCE_KEY);
     }
+    return result;
   }
 
   deleteComment(commentId: number): Promise<ResponseData<null>> {

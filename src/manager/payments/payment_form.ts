@@ -1,4 +1,4 @@
-import { uuidV4 } from '../../platform/uuid';
+import { newIntentAttempt, type IntentAttempt } from '../../utils/intent_keys';
 import { paymentSettings } from '../../payment_settings';
 import { valueTextOrEmpty } from '../../utils/value_text';
 
@@ -34,19 +34,13 @@ export function paymentForm(body: PaymentBody): FormData {
 }
 
 /** Header that makes a repeated start of the same attempt return the first one's payment. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export { IDEMPOTENCY_HEADER, attemptHeaders } from '../../utils/intent_keys';
 
 /** One intent to pay: its id travels with every start the intent sends. */
-export interface PaymentAttempt {
-  readonly id: string;
-}
+export type PaymentAttempt = IntentAttempt;
 
 export function newPaymentAttempt(): PaymentAttempt {
-  return { id: uuidV4() };
-}
-
-export function attemptHeaders(attempt: PaymentAttempt | undefined): Record<string, string> | undefined {
-  return attempt ? { [IDEMPOTENCY_HEADER]: attempt.id } : undefined;
+  return newIntentAttempt();
 }
 
 /** A start that got no answer: it may have reached the gateway. */

@@ -6,7 +6,7 @@ import { overrideSettings } from '../../settings';
 import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { TV_BILLERS } from './billers';
-import { GET_BILL_FAILED, LOGIN_TO_PAY, PAYMENT_FAILED, qorPayManager, UNCONFIRMED_START_TEXT } from './qorpay_manager';
+import { GET_BILL_FAILED, LOGIN_TO_PAY, PAYMENT_FAILED, qorPayManager, SAVE_BILL_UNCONFIRMED, UNCONFIRMED_START_TEXT } from './qorpay_manager';
 
 // Build settings a test sets, over the build's own.
 const built = vi.hoisted(() => new Map<string, string>());
@@ -261,7 +261,7 @@ describe('saved bills', () => {
     ['a saved bill', { status: 200, body: { data: { id: 9 } } }, ResponseStatus.SUCCESS, 'Bill Saved'],
     ['"message" at 200', { status: 200, body: { message: 'Refused' } }, ResponseStatus.FAILED, 'Refused'],
     ['a refusal', { status: 422, body: { message: 'The account number has already been taken.' } }, ResponseStatus.FAILED, 'Failed to save bills'],
-    ['a time-out', { transport: 'timeout' }, ResponseStatus.FAILED, 'Failed to save bills'],
+    ['a time-out', { transport: 'timeout' }, ResponseStatus.FAILED, SAVE_BILL_UNCONFIRMED],
   ])('saves: %s', async (_case, reply, status, message) => {
     main.enqueue(reply);
     expect(await qorPayManager.addNewBill('12345678', 'Home', '2026-01-02 00:00', 'gotv', 0, 'monthly')).toMatchObject({ status, message });

@@ -8,6 +8,7 @@ import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAtt
 import { uuidV4 } from '../../platform/uuid';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import { storedUser } from '../../utils/stored_user';
+import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,
@@ -31,6 +32,8 @@ export { UNCONFIRMED_START_TEXT };
 export const AGGREGATOR_PATH = '/globalAPI/JSON/';
 export const SAVED_BILLS_PATH = '/api/v4/bill-payment-accounts/list';
 export const NEW_BILL_PATH = '/api/v4/bill-payment-accounts/new';
+/** A save that got no answer: the bill may have been saved. */
+export const SAVE_BILL_UNCONFIRMED = unconfirmedText('your saved bills');
 
 type Packet = Record<string, unknown>;
 
@@ -223,12 +226,13 @@ export class QorPayManager {
     });
   }
 
-  /** Saved only when the reply holds the saved bill. */
-  addNewBill(accountNumber: string, label: string, dueDate: string, type: string, reminderDay: number, interval: string): Promise<ResponseData<null>> {
+  /** Saved only when the reply holds the saved bill; `attempt` keys the save, so its sends save once. */
+  addNewBill(accountNumber: string, label: string, dueDate: string, type: string, reminderDay: number, interval: string, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const form = formOf({ account_number: accountNumber, label, due_date: dueDate, type, reminder_day: reminderDay, interval });
-    return envelopeCall(() => dioClient.ref.post(NEW_BILL_PATH, form), () => null, {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    return envelopeCall(() => dioClient.ref.post(NEW_BILL_PATH, form, config), () => null, {
       ...unreadableAs(SAVE_BILL_FAILED),
-      noReply: SAVE_BILL_FAILED,
+      noReply: noReplyText(SAVE_BILL_UNCONFIRMED, SAVE_BILL_FAILED),
       success: BILL_SAVED,
       record: SavedBillReplySchema,
       rules: (body, status) => {

@@ -4,6 +4,7 @@ import { envelopeCall, unreadableAs } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
+import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
 import { AddedCommentReply, DeletedReply, LikeReply, UploadedReply } from '../../models/tandelos/write_records';
@@ -41,7 +42,19 @@ export const TANDELO_MESSAGES = {
   titleTooLong: `The title must not be longer than ${TITLE_MAX_LENGTH} characters`,
   descriptionTooLong: `The description must not be longer than ${DESCRIPTION_MAX_LENGTH} characters`,
   commentTooLong: `A comment must not be longer than ${COMMENT_MAX_LENGTH} characters`,
+  /** A comment post that got no answer: it may have been stored. */
+  commentUnconfirmed: unconfirmedText('the comments'),
+  /** An upload that got no answer: it may have been stored. */
+  uploadUnconfirmed: unconfirmedText('your videos'),
 } as const;
+
+/** A comment post: keyed by its intent, and never done twice for an unanswered try. */
+export function commentPost(attempt: IntentAttempt | undefined) {
+  return {
+    config: { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() },
+    options: { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: noReplyText(TANDELO_MESSAGES.commentUnconfirmed, FAILED_DATA), record: AddedCommentReply },
+  };
+}
 
 /** Characters as a reader counts them (a surrogate pair is one). */
 export function charCount(text: string): number {
@@ -122,6 +135,7 @@ export class TandelosManager {
     description: string,
     genreId: number,
     onProgress: (percent: number) => void,
+    attempt?: IntentAttempt,
   ): Promise<ResponseData<null>> {
     const problem = TandelosManager.uploadProblem(file, title, description);
     if (problem) return Promise.resolve(ResponseData.failed(problem));
@@ -133,13 +147,14 @@ export class TandelosManager {
     form.append('video', file, file.name);
     const request = () =>
       dioClient.ref.post(UPLOAD_PATH, form, {
+        headers: attemptHeaders(attempt),
         onUploadProgress: (event) => {
           const total = event.total ?? file.size;
           if (total > 0) onProgress((event.loaded / total) * 100);
         },
       });
     // Done only when the reply gives the new video back.
-    return envelopeCall(request, () => null, { ...WRITE_FAILED, success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
+    return envelopeCall(request, () => null, { ...WRITE_FAILED, noReply: noReplyText(TANDELO_MESSAGES.uploadUnconfirmed, FAILED_DATA), success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
   }
 
   /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new like state. */
@@ -162,13 +177,11 @@ export class TandelosManager {
     return envelopeCall(() => dioClient.ref.get(Constants.tandelosCommentsList(videoId)), TandelosComments.fromMap, READ);
   }
 
-  addTandelosComment(videoId: number, content: string): Promise<ResponseData<XComment>> {
+  addTandelosComment(videoId: number, content: string, attempt?: IntentAttempt): Promise<ResponseData<XComment>> {
     if (charCount(content) > COMMENT_MAX_LENGTH) return Promise.resolve(ResponseData.failed(TANDELO_MESSAGES.commentTooLong));
     // A post that answers without a readable comment did not go through.
-    return envelopeCall(() => dioClient.ref.post(Constants.tandelosAddComment(videoId, content)), (body) => XComment.fromMap(body.data), {
-      ...WRITE_FAILED,
-      record: AddedCommentReply,
-    });
+    const { config, options } = commentPost(attempt);
+    return envelopeCall(() => dioClient.ref.post(Constants.tandelosAddComment(videoId, content), undefined, config), (body) => XComment.fromMap(body.data), options);
   }
 }
 

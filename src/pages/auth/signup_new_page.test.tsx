@@ -83,7 +83,7 @@ describe('SignupNewPageUI', () => {
 
     fill('0700111222', ' pass ', 'pass', ' new@demo.test ');
     await registerThroughTerms('ACCEPT');
-    expect(create).toHaveBeenCalledWith('256', 'new@demo.test', '', '', 'pass', '0700111222');
+    expect(create).toHaveBeenCalledWith('256', 'new@demo.test', '', '', 'pass', '0700111222', { id: expect.any(String) });
     expect(globals.updatedTerms).not.toHaveBeenCalled();
     // The message dialog stays beneath the verification page.
     expect(routeTypes()[0]).toBe(SignupNewPageUI);

@@ -6,6 +6,7 @@ import { authManger, RegisterStatus, type CreateUserResponse } from '../../manag
 import { failureText } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { Utils } from '../../utils/utils';
+import { IntentKeys } from '../../utils/intent_keys';
 import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted, type PasswordFieldProps } from './auth_layout';
 import { refreshUser } from './auth_flow';
 import { registrationError } from './auth_rules';
@@ -76,6 +77,7 @@ export function SignupNewPageUI() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [loading, setLoading] = useState(false);
+  const [keys] = useState(() => new IntentKeys());
   const busy = useRef(false);
 
   const performAccountCreation = async () => {
@@ -95,14 +97,8 @@ export function SignupNewPageUI() {
     setLoading(true);
     let result: CreateUserResponse;
     try {
-      result = await authManger.createUserAccount(
-        country.dialingCode,
-        texts.email,
-        texts.firstName,
-        texts.lastName,
-        texts.password,
-        texts.phone,
-      );
+      const form = [country.dialingCode, texts.email, texts.firstName, texts.lastName, texts.password, texts.phone] as const;
+      result = await keys.send(form.join('\n'), (attempt) => authManger.createUserAccount(...form, attempt));
     } catch {
       void Utils.showToastDialog(NO_CONNECTION);
       if (mounted.current) setLoading(false);

@@ -5,6 +5,7 @@ import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { globalManager } from '../../manager/global_manager';
 import { useTapLock } from '../../common/tap_lock';
+import { IntentKeys } from '../../utils/intent_keys';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
@@ -111,6 +112,7 @@ export function DSARegisterPage() {
   const [busy, setBusy] = useState(false);
   const [title, setTitle] = useState('');
   const lock = useTapLock();
+  const [keys] = useState(() => new IntentKeys());
 
   useEffect(() => {
     let alive = true;
@@ -151,7 +153,8 @@ export function DSARegisterPage() {
         return;
       }
       setBusy(true);
-      const result = await dsaManager.registerUser({ msisdn: userPhone(), firstName: first, lastName: last, nationalId: id, gender: gender === 'Male' ? 'M' : 'F' });
+      const fields = { msisdn: userPhone(), firstName: first, lastName: last, nationalId: id, gender: gender === 'Male' ? 'M' : 'F' };
+      const result = await keys.send(Object.values(fields).join('|'), (attempt) => dsaManager.registerUser(fields, attempt));
       setBusy(false);
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);

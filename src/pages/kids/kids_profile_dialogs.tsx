@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ResponseStatus } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useRoute } from '../../misc/navigator_view';
+import { useIntentWrite } from '../../common/intent_write';
 import { closeDialog, Utils } from '../../utils/utils';
 import { CardButtons, failedWriteText, KidsCard, passwordProblem, PasswordField, replyText, useBusy } from './kids_common';
 
@@ -52,19 +53,20 @@ export function KidsCreateProfilePageUI() {
   const [month, setMonth] = useState<number | null>(null);
   const [year, setYear] = useState<number | null>(null);
   const [years] = useState(() => birthYears());
-  const [busy, run] = useBusy();
+  const write = useIntentWrite();
 
-  const create = () =>
-    void run(async () => {
-      const trimmed = name.trim();
-      if (trimmed === '') return void Utils.showToastDialog('Name cannot be empty');
-      if (day === null || month === null || year === null) return void Utils.showToastDialog('Please select Date of Birth');
-      const reply = await kidsVideoManager().createKidsAccount(dobOf(day, month, year), trimmed);
-      // A refusal keeps the dialog and what was typed.
-      if (reply.status !== ResponseStatus.SUCCESS) return void Utils.showToastDialog(failedWriteText(reply));
-      closeDialog(route, true);
-      void Utils.showToastDialog(replyText(reply));
-    });
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return void Utils.showToastDialog('Name cannot be empty');
+    if (day === null || month === null || year === null) return void Utils.showToastDialog('Please select Date of Birth');
+    const dob = dobOf(day, month, year);
+    const reply = await write.run(`${trimmed}|${dob}`, (attempt) => kidsVideoManager().createKidsAccount(dob, trimmed, attempt));
+    if (!reply) return;
+    // A refusal, or a create left unconfirmed, keeps the dialog and what was typed.
+    if (reply.status !== ResponseStatus.SUCCESS) return void Utils.showToastDialog(failedWriteText(reply));
+    closeDialog(route, true);
+    void Utils.showToastDialog(replyText(reply));
+  };
 
   return (
     <KidsCard title="Enter kids name & date of birth to create profile" testId="kids-create-dialog">
@@ -75,7 +77,7 @@ export function KidsCreateProfilePageUI() {
         <Select label="Month" value={month} options={MONTHS.map((m, i) => ({ value: i, text: m }))} onChange={setMonth} />
         <Select label="Year" value={year} options={years.map((y) => ({ value: y, text: String(y) }))} onChange={setYear} />
       </div>
-      <CardButtons action="Create" testId="kids-create" busy={busy} onAction={create} onCancel={() => closeDialog(route)} />
+      <CardButtons action="Create" testId="kids-create" busy={write.busy} onAction={() => void create()} onCancel={() => closeDialog(route)} />
     </KidsCard>
   );
 }

@@ -3,6 +3,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
+import { useIntentWrite } from '../../common/intent_write';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
@@ -220,8 +221,8 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
   const [reminderOn, setReminderOn] = useState(false);
   const [day, setDay] = useState<number | null>(null);
   const [frequency, setFrequency] = useState<Frequency | null>(null);
-  const [saving, setSaving] = useState(false);
-  const lock = useTapLock();
+  const write = useIntentWrite();
+  const saving = write.busy;
 
   // The picker's answer becomes the due date; closed without one, there is none.
   const openPicker = async () => {
@@ -230,24 +231,26 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
     setDueDate(picked ?? null);
   };
 
-  const save = () =>
-    void lock.run(async () => {
-      const checked = billToSave({ accountNumber, label, dueDate, accountType, reminderOn, day, frequency });
-      if ('error' in checked) {
-        await Utils.showToastDialog(checked.error);
-        return;
-      }
-      hideKeyboard();
-      setSaving(true);
-      const result = await qorPayManager.addNewBill(checked.accountNumber, checked.label, checked.dueDate, checked.type, checked.reminderDay, checked.interval);
-      setSaving(false);
-      if (result.status !== ResponseStatus.SUCCESS) {
-        void Utils.showToastDialog(result.message);
-        return;
-      }
-      await Utils.showToastDialog(result.message);
-      openFreshHome(<QorPayHomePage />);
-    });
+  const save = async () => {
+    if (write.busy) return;
+    const checked = billToSave({ accountNumber, label, dueDate, accountType, reminderOn, day, frequency });
+    if ('error' in checked) {
+      await Utils.showToastDialog(checked.error);
+      return;
+    }
+    hideKeyboard();
+    const { accountNumber: number, label: name, dueDate: due, type, reminderDay, interval } = checked;
+    const result = await write.run([number, name, due, type, reminderDay, interval].join('|'), (attempt) =>
+      qorPayManager.addNewBill(number, name, due, type, reminderDay, interval, attempt),
+    );
+    if (!result) return;
+    if (result.status !== ResponseStatus.SUCCESS) {
+      void Utils.showToastDialog(result.message);
+      return;
+    }
+    await Utils.showToastDialog(result.message);
+    openFreshHome(<QorPayHomePage />);
+  };
 
   return (
     <FormPage title="Add a new bill" testId="qorpay-add-fields">
@@ -336,7 +339,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
           <button type="button" className="fp-button fp-button--outlined" onClick={() => closeDialog(route)}>
             Cancel
           </button>
-          <button type="button" className="fp-button" onClick={save}>
+          <button type="button" className="fp-button" onClick={() => void save()}>
             Save Bill
           </button>
         </div>

@@ -173,7 +173,7 @@ describe('TandeloCommentsWidget', () => {
     fireEvent.submit(screen.getByTestId('comment-input-row'));
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith(301, 'New one');
+    expect(post).toHaveBeenCalledWith(301, 'New one', { id: expect.any(String) });
     expect((panel().getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
 
     reply.resolve(ResponseData.success(comment(30, 101, 'New one')));

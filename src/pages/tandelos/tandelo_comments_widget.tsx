@@ -49,7 +49,7 @@ export interface TandeloCommentsWidgetProps {
 export function TandeloCommentsWidget({ id, onClose }: TandeloCommentsWidgetProps) {
   const theme = useNotifier(appNotifiers.themeProvider);
   const list = useCommentList(id, (videoId) => tandelosManager.fetchTandelosComments(videoId));
-  const { posting, submit } = useCommentPost((typed) => tandelosManager.addTandelosComment(id, typed));
+  const { posting, submit } = useCommentPost((typed, attempt) => tandelosManager.addTandelosComment(id, typed, attempt));
   const [currentUser, setCurrentUser] = useState<LoginModel | null>(readStoredUser);
   const [text, setText] = useState('');
   const focusNode = useRef<HTMLInputElement | null>(null);

@@ -8,6 +8,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import type { XGenre } from '../../models/tandelos/tandelos_model';
 import { Utils } from '../../utils/utils';
+import { IntentKeys, isUnconfirmed } from '../../utils/intent_keys';
 import { BackArrow } from '../../common/back_arrow';
 import { SvgIcon, TandeloVideoLengthWidget } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
@@ -50,6 +51,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
   const [position, setPosition] = useState(0);
   const [playing, setPlaying] = useState(false);
   const uploadLock = useRef(false);
+  const [keys] = useState(() => new IntentKeys());
 
   const closePage = () => {
     if (route) NavigationService.navigator.removeRoute(route);
@@ -105,9 +107,18 @@ export function TandeloUploadPage({ file }: { file: File }) {
       const problem = TandelosManager.uploadProblem(sent, typedTitle, typedDescription);
       const reply = problem
         ? null
-        : await tandelosManager.uploadTandelo(sent, typedTitle, typedDescription, genreId, (percent) => {
-            if (alive.current) setProgress(percent);
-          });
+        : await keys.send([typedTitle, typedDescription, genreId].join('|'), (attempt) =>
+            tandelosManager.uploadTandelo(
+              sent,
+              typedTitle,
+              typedDescription,
+              genreId,
+              (percent) => {
+                if (alive.current) setProgress(percent);
+              },
+              attempt,
+            ),
+          );
       if (!alive.current) return;
       if (reply?.status === ResponseStatus.SUCCESS) {
         // The browser's last progress report may come before the whole body went.
@@ -116,7 +127,8 @@ export function TandeloUploadPage({ file }: { file: File }) {
         closePage();
         return;
       }
-      void Utils.showToastDialog(problem ?? UPLOAD_TEXTS.failed);
+      // An upload without an answer may have been stored: its retry carries the same key.
+      void Utils.showToastDialog(problem ?? (reply && isUnconfirmed(reply) ? reply.message : UPLOAD_TEXTS.failed));
     } finally {
       // The compressed copy is dropped with its last reference.
       compressed = null;

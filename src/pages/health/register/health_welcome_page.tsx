@@ -11,7 +11,7 @@ import { Utils } from '../../../utils/utils';
 import { HealthHomePage, HEALTH_MAIN } from '../health_home';
 import { HealthCitiesWidget } from '../widgets/health_cities_widget';
 import { HealthIcon } from '../widgets/health_icons';
-import { replacePage, showHealthFailure } from '../widgets/health_common';
+import { replacePage, showHealthFailure, useIntentKeys } from '../widgets/health_common';
 import { calculateAge, FIRST_BIRTH_DATE, formatServerDate, latestBirthDate, pickedBirthDate } from './birth_date';
 
 const TITLES = ['Dr.', 'Mr.', 'Ms.', 'Mrs.', 'Prof.'];
@@ -68,6 +68,7 @@ export function signUpProblem(form: {
 export function HealthWelcomePage() {
   const route = useRoute();
   const lock = useTapLock();
+  const keys = useIntentKeys();
   const [title, setTitle] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -106,7 +107,7 @@ export function HealthWelcomePage() {
         sex: gender,
       };
       setSubmitting(true);
-      const reply = await healthManager.registerUser(fields);
+      const reply = await keys.send(JSON.stringify(fields), (attempt) => healthManager.registerUser(fields, attempt.id));
       setSubmitting(false);
       if (reply.status === ResponseStatus.SUCCESS) replacePage(route, <HealthHomePage />, { name: HEALTH_MAIN });
       else if (reply.status === ResponseStatus.NOT_REGISTERED) void Utils.showToastDialog(reply.message);

@@ -13,7 +13,7 @@ import { ShippingDetails } from '../order/shipping_details';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthIcon } from '../widgets/health_icons';
 import { PrescriptionPicture } from '../widgets/prescription_picture';
-import { showHealthFailure } from '../widgets/health_common';
+import { showHealthFailure, useIntentKeys } from '../widgets/health_common';
 import '../health.css';
 
 export const MAX_PICTURES = 5;
@@ -117,6 +117,7 @@ export function UploadImage() {
   // Once handed to the order, later changes here reach it too.
   const handedOver = useRef(false);
   const alive = useRef(true);
+  const keys = useIntentKeys();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -139,7 +140,9 @@ export function UploadImage() {
       void Utils.showToastDialog(PICTURE_TOO_BIG);
       return;
     }
-    const reply = await underBlockingDialog(<ProgressDialog />, () => healthManager.uploadPrescriptionImage(file), 'transparent');
+    // The same picture picked again after an unanswered upload is the same upload.
+    const picture = [file.name, file.size, file.lastModified].join('|');
+    const reply = await underBlockingDialog(<ProgressDialog />, () => keys.send(picture, (attempt) => healthManager.uploadPrescriptionImage(file, attempt.id)), 'transparent');
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
       return;

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { newPaymentAttempt } from '../../../manager/payments/payment_form';
-import { isUnconfirmed } from '../../../manager/health/health_manager';
+import { IntentKeys } from '../../../utils/intent_keys';
 import { NavigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
@@ -12,23 +11,7 @@ export function showHealthFailure(result: { data: unknown; message: string }): P
   return Utils.showToastDialog(failureText(result));
 }
 
-/**
- * One Idempotency-Key per intent: the same intent (its signature) keeps its key across
- * retries while no answer has settled it; an answer, or another intent, starts a new key.
- */
-export class IntentKeys {
-  private held: { signature: string; key: string } | null = null;
-
-  keyFor(signature: string): string {
-    if (this.held?.signature !== signature) this.held = { signature, key: newPaymentAttempt().id };
-    return this.held.key;
-  }
-
-  /** Ends the intent unless its send was left unconfirmed. */
-  settle(result: { status: string; message: string }): void {
-    if (result.status === 'SUCCESS' || !isUnconfirmed(result)) this.held = null;
-  }
-}
+export { IntentKeys };
 
 export function useIntentKeys(): IntentKeys {
   const [keys] = useState(() => new IntentKeys());

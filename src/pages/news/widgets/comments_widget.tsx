@@ -83,7 +83,10 @@ export function CommentsWidget({ id, type }: { id: number; type: string }) {
   const focusNode = useRef<HTMLInputElement | null>(null);
   const generation = useRef(0);
   const whenActive = useWhenActive();
-  const { posting, submit } = useCommentPost((typed) => newsManager.addNewsComment(id, typed, type));
+  const { posting, submit } = useCommentPost(
+    (typed, attempt) => newsManager.addNewsComment(id, typed, type, attempt),
+    () => newsManager.replyTarget({ type, id }),
+  );
 
   const apply = (own: number, result: ResponseData<TandelosComments>) => {
     if (own !== generation.current) return;

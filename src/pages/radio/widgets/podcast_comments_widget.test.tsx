@@ -87,7 +87,7 @@ describe('podcast comments', () => {
     tapSend();
     tapSend();
     await settle();
-    expect(post.mock.calls).toEqual([[811, 'Nice', 'podcast']]);
+    expect(post.mock.calls).toEqual([[811, 'Nice', 'podcast', { id: expect.any(String) }]]);
     fetch.mockResolvedValue(ResponseData.success({ data: [comment(9100, 101, 'Nice')] }));
     reply.resolve(ResponseData.success(comment(9100, 101, 'Nice')));
     await settle();

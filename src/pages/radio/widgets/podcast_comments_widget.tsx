@@ -73,7 +73,10 @@ export interface PodcastCommentTextItemProps {
 export function PodcastCommentTextItem({ hint, resourceId, resourceType, onPosted, focusNode }: PodcastCommentTextItemProps) {
   const [user, setUser] = useState<LoginModel | null>(readStoredUser);
   const [text, setText] = useState('');
-  const { posting, submit } = useCommentPost((typed) => newsManager.addNewsComment(resourceId, typed, resourceType));
+  const { posting, submit } = useCommentPost(
+    (typed, attempt) => newsManager.addNewsComment(resourceId, typed, resourceType, attempt),
+    () => newsManager.replyTarget({ type: resourceType, id: resourceId }),
+  );
 
   const send = async (event?: FormEvent) => {
     event?.preventDefault();

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { IntentKeys, isUnconfirmed, unconfirmedText, type IntentAttempt } from './intent_keys';
+
+const UNCONFIRMED = { status: 'FAILED', message: unconfirmedText('your profiles') };
+const REFUSED = { status: 'FAILED', message: 'The name field is required.' };
+const DONE = { status: 'SUCCESS', message: '' };
+
+describe('IntentKeys', () => {
+  // [case, the first send's answer, the second send's intent, whether the second carries the first key]
+  it.each<[string, { status: string; message: string }, string, boolean]>([
+    ['the same intent after an unanswered send', UNCONFIRMED, 'Zawadi', true],
+    ['another intent after an unanswered send', UNCONFIRMED, 'Amani', false],
+    ['the same intent after it was done', DONE, 'Zawadi', false],
+    ['the same intent after a refusal', REFUSED, 'Zawadi', false],
+  ])('%s', async (_case, answer, second, sameKey) => {
+    const keys = new IntentKeys();
+    const sent: IntentAttempt[] = [];
+    await keys.send('Zawadi', async (attempt) => (sent.push(attempt), answer));
+    await keys.send(second, async (attempt) => (sent.push(attempt), DONE));
+    expect(sent[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent[1].id === sent[0].id).toBe(sameKey);
+  });
+
+  it('counts every section\'s "could not confirm" text, and only those, as unconfirmed', () => {
+    expect(isUnconfirmed(UNCONFIRMED)).toBe(true);
+    expect(isUnconfirmed({ message: "We couldn't confirm the request. Check your phone for a payment prompt before trying again." })).toBe(true);
+    expect(isUnconfirmed(REFUSED)).toBe(false);
+    expect(isUnconfirmed({ message: 'Failed to get data' })).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+import { uuidV4 } from '../platform/uuid';
+import { read } from '../main_settings';
+import { channelTimeoutMs } from '../manager/channel_rules';
+
+// A write that changes or creates something on a server carries one Idempotency-Key per
+// intent: every send of the same intent, retries after an unanswered try included, carries
+// the same key, so the server does it once.
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** One intent: its key travels with every send of it. */
+export interface IntentAttempt {
+  readonly id: string;
+}
+
+export function newIntentAttempt(): IntentAttempt {
+  return { id: uuidV4() };
+}
+
+export function attemptHeaders(attempt: IntentAttempt | undefined): Record<string, string> | undefined {
+  return attempt ? { [IDEMPOTENCY_HEADER]: attempt.id } : undefined;
+}
+
+const UNCONFIRMED_START = "We couldn't confirm the request.";
+
+/** The text of a write that got no answer, so it may have been done; `check` says where to look first. */
+export function unconfirmedText(check: string): string {
+  return `${UNCONFIRMED_START} Check ${check} before trying again.`;
+}
+
+/** Whether a failed write got no readable answer, so it may have been done. */
+export function isUnconfirmed(result: { message: string }): boolean {
+  return result.message.startsWith(UNCONFIRMED_START);
+}
+
+/** Whether a request failed without any reply (no connection, the time-out), so it may have been done. */
+export function unanswered(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true && !(error as { response?: unknown }).response;
+}
+
+/** A call's text for a failure without a readable reply: `unconfirmed` when no reply came at all, else `otherwise`. */
+export function noReplyText(unconfirmed: string, otherwise: string): (error: unknown) => string {
+  return (error) => (unanswered(error) ? unconfirmed : otherwise);
+}
+
+/** Seconds a creating write may wait for its answer (the channel's own time-out by default). */
+export function writeTimeoutMs(): number {
+  const seconds = Number(read('VITE_WRITE_TIMEOUT_S', ''));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : channelTimeoutMs();
+}
+
+/**
+ * The key of the intent under way: the same intent (its signature) keeps its key while no
+ * answer has settled it; an answer, or another intent, starts a new key.
+ */
+export class IntentKeys {
+  private held: { signature: string; attempt: IntentAttempt } | null = null;
+
+  attemptFor(signature: string): IntentAttempt {
+    if (this.held?.signature !== signature) this.held = { signature, attempt: newIntentAttempt() };
+    return this.held.attempt;
+  }
+
+  keyFor(signature: string): string {
+    return this.attemptFor(signature).id;
+  }
+
+  /** Ends the intent unless its send was left unconfirmed. */
+  settle(result: { status: string; message: string }): void {
+    if (result.status === 'SUCCESS' || !isUnconfirmed(result)) this.held = null;
+  }
+
+  /** Sends `intent` under its key and settles it with the result. */
+  async send<R extends { status: string; message: string }>(signature: string, send: (attempt: IntentAttempt) => Promise<R>): Promise<R> {
+    const result = await send(this.attemptFor(signature));
+    this.settle(result);
+    return result;
+  }
+}
