@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
-import { benchText, openApp, resetDemo, topPage } from './support';
+import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The data pass portal against the demo back end: the tap on the videos home's Data Pass
 // tile to the portal's tiles (both operator calls' worth of identification, the token and
@@ -35,6 +35,8 @@ test('data pass: portal tap to the tiles, episode tap to the first frame', async
     await resetDemo(request);
     const context = await freshContext(browser);
     const page = await context.newPage();
+    // The portal's token is issued to a signed-in user only.
+    await seedSignedIn(page, request);
     await openApp(page);
     const entry = topPage(page).locator('[data-testid="menu-tile"][data-type="datapass"]');
     await entry.scrollIntoViewIfNeeded();
