@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { OverlayWindow } from './misc/overlay_window';
-import { NavigatorView } from './misc/navigator_view';
+import { CodeBoundary, NavigatorView, warmCodeFailed } from './misc/navigator_view';
 import { NavigationService } from './misc/navigation_service';
 import { BackKeyDispatcher } from './misc/back_button';
 import type { NavigatorObserver } from './misc/navigator';
@@ -18,19 +18,29 @@ import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
 import { afterFirstScreen, whenIdle } from './misc/lazy_view';
+import { loadCode } from './utils/load_code';
 
 // What the first screen does not show loads on first use.
-const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
+const analyticsService = () => loadCode(() => import('./platform/analytics')).then((m) => m.analytics);
 let adsStarted: Promise<void> | null = null;
 
 /** The ads service, initialised once. */
 export function adsReady(): Promise<void> {
-  adsStarted ??= import('./platform/ads').then((m) => m.ads.initialize());
+  adsStarted ??= loadCode(() => import('./platform/ads')).then(
+    (m) => m.ads.initialize(),
+    (error: unknown) => {
+      adsStarted = null;
+      throw error;
+    },
+  );
   return adsStarted;
 }
 
 function logScreenView(name: string | null | undefined): void {
-  if (name) void analyticsService().then((analytics) => analytics.logScreenView(name));
+  if (name)
+    analyticsService()
+      .then((analytics) => analytics.logScreenView(name))
+      .catch(() => {});
 }
 
 /** Screen views for named routes. */
@@ -44,10 +54,17 @@ const analyticsRouteObserver: NavigatorObserver = {
 function VideosOverlay() {
   const handler = useNotifier(appNotifiers.overlayHandler);
   if (!handler.overlayEntry) return null;
+  // A window whose code cannot come closes with a word.
+  const closed = () => {
+    handler.removeOverlay();
+    Utils.showToastDialog('No internet connection.');
+  };
   return (
-    <Suspense fallback={null}>
-      <OverlayWindow handler={handler} />
-    </Suspense>
+    <CodeBoundary key={handler.overlayEntry.id} failed={() => null} onFailed={closed}>
+      <Suspense fallback={null}>
+        <OverlayWindow handler={handler} />
+      </Suspense>
+    </CodeBoundary>
   );
 }
 
@@ -62,10 +79,10 @@ async function generateSession(): Promise<void> {
   await preferences.setString('session', uuidV4());
 }
 
-function listenForConnectivity(): () => void {
+function listenForConnectivity(listening: () => void): () => void {
   return onConnectivityChanged((type) => {
     if (type === 'none') Utils.showToastDialog('No internet connection.');
-  });
+  }, listening);
 }
 
 // Test builds expose hooks to end-to-end tests; other builds carry none of that code.
@@ -93,9 +110,10 @@ export function MyApp() {
     const home = navigator.routes[0];
     let stopLinks = () => {};
     let disposed = false;
-    // The link code (and the channels it uses) loads once the first screen is idle.
+    // The link code (and the channels it uses) loads once the first screen is idle, and
+    // is asked for again until it comes.
     const links = whenIdle(() => {
-      void import('./misc/dynamic_linking').then(({ initDynamicLinks }) => {
+      void loadCode(() => import('./misc/dynamic_linking'), Infinity).then(({ initDynamicLinks }) => {
         if (!disposed) stopLinks = initDynamicLinks(navigator, home);
       });
     });
@@ -106,15 +124,20 @@ export function MyApp() {
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
-      // The network plugin's code waits for the first screen; until then the page's own
-      // offline event stands in for it.
+      // The network plugin's code waits for the first screen; until it listens the page's
+      // own offline event stands in for it.
       const offline = () => Utils.showToastDialog('No internet connection.');
+      const stopOffline = () => window.removeEventListener('offline', offline);
       window.addEventListener('offline', offline);
-      stopConnectivity = () => window.removeEventListener('offline', offline);
+      stopConnectivity = stopOffline;
       afterFirstScreen(() => {
         if (disposed) return;
-        window.removeEventListener('offline', offline);
-        stopConnectivity = listenForConnectivity();
+        void warmCodeFailed();
+        const stop = listenForConnectivity(stopOffline);
+        stopConnectivity = () => {
+          stopOffline();
+          stop();
+        };
       });
       void new Promise<void>((idle) => whenIdle(idle))
         .then(() => adsReady())

@@ -1,4 +1,5 @@
-import { lazy, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, use, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { loadCode } from '../utils/load_code';
 import type { Preloadable } from './navigator';
 import { usePageActive } from './navigator_view';
 
@@ -8,25 +9,23 @@ export interface LazyView<P extends object> extends FunctionComponent<P>, Preloa
 /**
  * Wraps a dynamic import of one view. Until its code has arrived the view suspends (the
  * route shows its loading state); afterwards it is drawn directly, so a page whose chunk was
- * warmed opens in the same frame as the tap instead of after the suspense reveal.
+ * warmed opens in the same frame as the tap instead of after the suspense reveal. The code
+ * comes through `loadCode`; when it cannot come the view throws its `CodeLoadError`, and the
+ * next draw or preload asks again.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
+    (pending ??= loadCode(load).then(
       (view) => (loaded = view),
       (error: unknown) => {
-        // a failed chunk is asked for again on the next use
         pending = null;
         throw error;
       },
     ));
-  const Suspending = lazy(() => fetchView().then((view) => ({ default: view })));
-  const View = (props: P) => {
-    const Shown = loaded ?? Suspending;
-    return <Shown {...props} />;
-  };
+  // the loaded view is one module's export, the same on every draw
+  const View = (props: P) => createElement(loaded ?? use(fetchView()), props);
   const preload = () => fetchView().then(() => undefined);
   if (name) View.displayName = name;
   return Object.defineProperties(View, {
