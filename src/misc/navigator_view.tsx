@@ -1,7 +1,7 @@
 import { Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
 import { preloadableOf, type AppNavigator, type AppRoute, type RouteAware, type RouteObserver, type WillPopHandler } from './navigator';
-import { CodeLoadError, loadCode } from '../utils/load_code';
+import { askCodeAgain, CodeLoadError, loadCode } from '../utils/load_code';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -163,12 +163,16 @@ export function warmCodeFailed(): Promise<void> {
 }
 
 /** "No internet connection." with Retry, once its own code is in (the loading state until then). */
-function CodeFailedSlot(props: { onRetry: () => void; page: boolean }) {
+function CodeFailedSlot({ onRetry, page }: { onRetry: () => void; page: boolean }) {
   const [, setArrived] = useState(false);
   useEffect(() => {
     if (!codeFailed) void warmCodeFailed().then(() => setArrived(true));
   }, []);
-  return codeFailed ? createElement(codeFailed, props) : routeLoading;
+  const retry = useCallback(() => {
+    askCodeAgain();
+    onRetry();
+  }, [onRetry]);
+  return codeFailed ? createElement(codeFailed, { page, onRetry: retry }) : routeLoading;
 }
 
 function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: boolean; navigator: AppNavigator }) {

@@ -23,3 +23,13 @@ export function loadCode<T>(load: () => Promise<T>, tries = 2, waitMs = 3000): P
     });
   });
 }
+
+let round = 0;
+
+/** A Retry: code that failed before this is asked for again at its next use. */
+export function askCodeAgain(): void {
+  round += 1;
+}
+
+/** How many Retries there have been. */
+export const codeRound = (): number => round;
