@@ -1,13 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { OverlayWindow } from './misc/overlay_window';
-import { CodeBoundary, NavigatorView, warmCodeFailed } from './misc/navigator_view';
+import { CodeBoundary, NavigatorView } from './misc/navigator_view';
 import { NavigationService } from './misc/navigation_service';
 import { BackKeyDispatcher } from './misc/back_button';
 import type { NavigatorObserver } from './misc/navigator';
 import { appNotifiers } from './notifiers/app_notifiers';
 import { useNotifier } from './notifiers/change_notifier';
 import { preferences } from './platform/preferences';
-import { onConnectivityChanged } from './platform/connectivity';
 import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
 import { installShellHooks } from './misc/shell_hooks';
@@ -17,25 +16,11 @@ import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
-import { afterFirstScreen, whenIdle } from './misc/lazy_view';
+import { whenIdle } from './misc/lazy_view';
 import { loadCode } from './utils/load_code';
 
 // What the first screen does not show loads on first use.
 const analyticsService = () => loadCode(() => import('./platform/analytics')).then((m) => m.analytics);
-let adsStarted: Promise<void> | null = null;
-
-/** The ads service, initialised once. */
-export function adsReady(): Promise<void> {
-  adsStarted ??= loadCode(() => import('./platform/ads')).then(
-    (m) => m.ads.initialize(),
-    (error: unknown) => {
-      adsStarted = null;
-      throw error;
-    },
-  );
-  return adsStarted;
-}
-
 function logScreenView(name: string | null | undefined): void {
   if (name)
     analyticsService()
@@ -79,12 +64,6 @@ async function generateSession(): Promise<void> {
   await preferences.setString('session', uuidV4());
 }
 
-function listenForConnectivity(listening: () => void): () => void {
-  return onConnectivityChanged((type) => {
-    if (type === 'none') Utils.showToastDialog('No internet connection.');
-  }, listening);
-}
-
 // Test builds expose hooks to end-to-end tests; other builds carry none of that code.
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./test_hooks').then((m) => m.installTestHooks());
 
@@ -108,53 +87,33 @@ export function MyApp() {
     // Incoming links are routed at once; the launch link once the first page shows.
     // The router loads beside the first page, not before it.
     const home = navigator.routes[0];
-    let stopLinks = () => {};
     let disposed = false;
-    // The link code (and the channels it uses) loads once the first screen is idle, and
-    // is asked for again until it comes.
-    const links = whenIdle(() => {
-      void loadCode(() => import('./misc/dynamic_linking'), Infinity).then(({ initDynamicLinks }) => {
-        if (!disposed) stopLinks = initDynamicLinks(navigator, home);
+    // The network plugin's code waits for the first screen; until it listens the page's
+    // own offline event stands in for it.
+    const offline = () => Utils.showToastDialog('No internet connection.');
+    const stopOffline = () => window.removeEventListener('offline', offline);
+    window.addEventListener('offline', offline);
+    let stopIdle = () => {};
+    // Links, the network listener and the ads come in one chunk once the first screen is
+    // idle; it is asked for again until it comes.
+    const idle = whenIdle(() => {
+      void loadCode(() => import('./shell_idle'), Infinity).then(({ startShellIdle }) => {
+        if (!disposed) stopIdle = startShellIdle(navigator, home, stopOffline);
       });
     });
 
     // After the first frame; none of these is awaited.
-    let stopConnectivity: (() => void) | null = null;
-    let interstitial: { destroy(): void } | null = null;
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
-      // The network plugin's code waits for the first screen; until it listens the page's
-      // own offline event stands in for it.
-      const offline = () => Utils.showToastDialog('No internet connection.');
-      const stopOffline = () => window.removeEventListener('offline', offline);
-      window.addEventListener('offline', offline);
-      stopConnectivity = stopOffline;
-      afterFirstScreen(() => {
-        if (disposed) return;
-        void warmCodeFailed();
-        const stop = listenForConnectivity(stopOffline);
-        stopConnectivity = () => {
-          stopOffline();
-          stop();
-        };
-      });
-      void new Promise<void>((idle) => whenIdle(idle))
-        .then(() => adsReady())
-        .then(() => import('./utils/InterstitialAdUtils'))
-        .then(({ InterstitialAdUtils }) => {
-          if (!disposed) interstitial = new InterstitialAdUtils();
-        })
-        .catch(() => console.warn('[MyApp] ads not started'));
     });
 
     return () => {
-      links.cancel();
+      idle.cancel();
       cancelAnimationFrame(frame);
-      stopConnectivity?.();
-      interstitial?.destroy();
+      stopOffline();
       disposed = true;
-      stopLinks();
+      stopIdle();
       detach();
       stopAudioStart();
       back.stop();
