@@ -157,9 +157,11 @@ let codeFailedLoad: Promise<void> | null = null;
 
 /** Fetches the view drawn where code could not come; the shell warms it after the first screen. */
 export function warmCodeFailed(): Promise<void> {
-  return (codeFailedLoad ??= loadCode(() => import('../common/code_failed'), Infinity).then((m) => {
-    codeFailed = m.CodeFailed;
-  }));
+  return (codeFailedLoad ??= loadCode(() => import('../common/code_failed_load'), Infinity)
+    .then((m) => m.loadCodeFailed())
+    .then((view) => {
+      codeFailed = view;
+    }));
 }
 
 /** "No internet connection." with Retry, once its own code is in (the loading state until then). */
