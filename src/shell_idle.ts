@@ -1,9 +1,10 @@
 // The shell's work that waits for an idle moment, in a chunk of its own: incoming links,
-// the network plugin's listener, the ads and their interstitial.
+// the portrait lock, the network plugin's listener, the ads and their interstitial.
 import type { AppNavigator, AppRoute } from './misc/navigator';
 import { afterFirstScreen } from './misc/lazy_view';
 import { warmCodeFailed } from './misc/navigator_view';
 import { onConnectivityChanged } from './platform/connectivity';
+import { lockPortrait } from './platform/orientation';
 import { loadCode } from './utils/load_code';
 import { Utils } from './utils/utils';
 
@@ -23,7 +24,7 @@ export function adsReady(): Promise<void> {
 
 /**
  * Starts the idle work: links routed over `home`, and, once the first screen is drawn, the
- * network plugin's listener (`offlineStandIn` stops the page's own offline listener once the
+ * portrait lock and the network plugin's listener (`offlineStandIn` stops the page's own offline listener once the
  * plugin listens). Returns the function that stops it all.
  */
 export function startShellIdle(navigator: AppNavigator, home: AppRoute | undefined, offlineStandIn: () => void): () => void {
@@ -38,6 +39,8 @@ export function startShellIdle(navigator: AppNavigator, home: AppRoute | undefin
   afterFirstScreen(() => {
     if (stopped) return;
     void warmCodeFailed();
+    // Browsers mostly refuse the lock.
+    void lockPortrait();
     stopConnectivity = onConnectivityChanged((type) => {
       if (type === 'none') Utils.showToastDialog('No internet connection.');
     }, offlineStandIn);
