@@ -19,12 +19,13 @@ import { BaseSplash } from './splash';
 import { whenIdle } from './misc/lazy_view';
 import { loadCode } from './utils/load_code';
 
-// What the first screen does not show loads on first use.
-const analyticsService = () => loadCode(() => import('./platform/analytics')).then((m) => m.analytics);
+// What the first screen does not need comes in one chunk, once idle or at first use.
+const shellIdle = (tries?: number) => loadCode(() => import('./shell_idle'), tries);
+
 function logScreenView(name: string | null | undefined): void {
   if (name)
-    analyticsService()
-      .then((analytics) => analytics.logScreenView(name))
+    shellIdle()
+      .then((idle) => idle.logScreenView(name))
       .catch(() => {});
 }
 
@@ -97,7 +98,7 @@ export function MyApp() {
     // Links, the network listener and the ads come in one chunk once the first screen is
     // idle; it is asked for again until it comes.
     const idle = whenIdle(() => {
-      void loadCode(() => import('./shell_idle'), Infinity).then(({ startShellIdle }) => {
+      void shellIdle(Infinity).then(({ startShellIdle }) => {
         if (!disposed) stopIdle = startShellIdle(navigator, home, stopOffline);
       });
     });

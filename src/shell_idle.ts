@@ -1,5 +1,6 @@
 // The shell's work that waits for an idle moment, in a chunk of its own: incoming links,
-// the portrait lock, the network plugin's listener, the ads and their interstitial.
+// the portrait lock, the network plugin's listener, the ads and their interstitial; and
+// the screen views, which load it at the first if it has not come yet.
 import type { AppNavigator, AppRoute } from './misc/navigator';
 import { afterFirstScreen } from './misc/lazy_view';
 import { warmCodeFailed } from './misc/navigator_view';
@@ -7,6 +8,12 @@ import { onConnectivityChanged } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { loadCode } from './utils/load_code';
 import { Utils } from './utils/utils';
+
+/** Logs a screen view; the analytics code loads at the first. */
+export async function logScreenView(name: string): Promise<void> {
+  const { analytics } = await loadCode(() => import('./platform/analytics'));
+  await analytics.logScreenView(name);
+}
 
 let adsStarted: Promise<void> | null = null;
 
