@@ -1,5 +1,5 @@
 // The shell's work that waits for an idle moment, in a chunk of its own: incoming links,
-// the portrait lock, the network plugin's listener, the ads and their interstitial; and
+// the portrait lock, the network plugin's listener, the confirm dialog's code, the ads and their interstitial; and
 // the screen views, which load it at the first if it has not come yet.
 import type { AppNavigator, AppRoute } from './misc/navigator';
 import { afterFirstScreen } from './misc/lazy_view';
@@ -7,7 +7,7 @@ import { warmCodeFailed } from './misc/navigator_view';
 import { onConnectivityChanged } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { loadCode } from './utils/load_code';
-import { Utils } from './utils/utils';
+import { loadConfirmDialog, Utils } from './utils/utils';
 
 /** Logs a screen view; the analytics code loads at the first. */
 export async function logScreenView(name: string): Promise<void> {
@@ -46,6 +46,7 @@ export function startShellIdle(navigator: AppNavigator, home: AppRoute | undefin
   afterFirstScreen(() => {
     if (stopped) return;
     void warmCodeFailed();
+    void loadConfirmDialog();
     // Browsers mostly refuse the lock.
     void lockPortrait();
     stopConnectivity = onConnectivityChanged((type) => {
