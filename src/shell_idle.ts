@@ -1,6 +1,7 @@
 // The shell's work that waits for an idle moment, in a chunk of its own: incoming links,
-// the portrait lock, the network plugin's listener, the confirm dialog's code, the ads and their interstitial; and
-// the screen views, which load it at the first if it has not come yet.
+// the portrait lock, the network plugin's listener, the code of the failed-code view and of
+// the confirm dialog, the ads and their interstitial; and the screen views, which bring the
+// chunk at the first if it has not come yet.
 import type { AppNavigator, AppRoute } from './misc/navigator';
 import { afterFirstScreen } from './misc/lazy_view';
 import { warmCodeFailed } from './misc/navigator_view';
@@ -18,7 +19,7 @@ export async function logScreenView(name: string): Promise<void> {
 let adsStarted: Promise<void> | null = null;
 
 /** The ads service, initialised once. */
-export function adsReady(): Promise<void> {
+function adsReady(): Promise<void> {
   adsStarted ??= loadCode(() => import('./platform/ads')).then(
     (m) => m.ads.initialize(),
     (error: unknown) => {
@@ -30,9 +31,10 @@ export function adsReady(): Promise<void> {
 }
 
 /**
- * Starts the idle work: links routed over `home`, and, once the first screen is drawn, the
- * portrait lock and the network plugin's listener (`offlineStandIn` stops the page's own offline listener once the
- * plugin listens). Returns the function that stops it all.
+ * Starts the idle work: links routed over `home`, the ads, and, once the first screen is
+ * drawn, the warm-ups, the portrait lock and the network plugin's listener (`offlineStandIn`
+ * stops the page's own offline listener once the plugin listens). Returns the function
+ * that stops it all.
  */
 export function startShellIdle(navigator: AppNavigator, home: AppRoute | undefined, offlineStandIn: () => void): () => void {
   let stopped = false;
