@@ -63,6 +63,9 @@ describe('code that cannot come', () => {
     return { view, loads: () => loads };
   }
 
+  // The failed-code view's own code is fetched (and, here, compiled) at the first failure.
+  const findFailure = () => screen.findByText('No internet connection.', {}, { timeout: 10_000 });
+
   /** Lets the failed load be asked for again, as the connection coming back does. */
   const connectionBack = () =>
     act(async () => {
@@ -78,7 +81,7 @@ describe('code that cannot come', () => {
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push(<Page />));
     await connectionBack();
-    expect(await screen.findByText('No internet connection.')).toBeTruthy();
+    expect(await findFailure()).toBeTruthy();
     expect(loads()).toBe(2);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
@@ -101,7 +104,7 @@ describe('code that cannot come', () => {
     render(<NavigatorView navigator={nav} />);
     await act(async () => void nav.push(<Outer />));
     await connectionBack();
-    expect(await screen.findByText('No internet connection.')).toBeTruthy();
+    expect(await findFailure()).toBeTruthy();
     expect(screen.getByTestId('home')).toBeTruthy();
 
     // The connection coming back opens it without a tap.
