@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { preferences } from './platform/preferences';
 import { push } from './platform/push';
-import { lockPortrait } from './platform/orientation';
 import { device } from './platform/device';
 import { MyApp } from './myapp';
 import { afterFirstScreen } from './misc/lazy_view';
@@ -29,8 +28,6 @@ async function main(): Promise<void> {
   // React draws the splash.
   void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
   const pushReady = push.initialize().catch(() => {});
-  // Browsers mostly refuse the lock; its plugin code waits for the first screen.
-  afterFirstScreen(() => void lockPortrait());
   if (device.isAndroid()) void pushReady.then(() => push.registerBackgroundHandler(backgroundPushHandler));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

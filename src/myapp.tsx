@@ -1,13 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { OverlayWindow } from './misc/overlay_window';
-import { NavigatorView } from './misc/navigator_view';
+import { CodeBoundary, NavigatorView } from './misc/navigator_view';
 import { NavigationService } from './misc/navigation_service';
 import { BackKeyDispatcher } from './misc/back_button';
 import type { NavigatorObserver } from './misc/navigator';
 import { appNotifiers } from './notifiers/app_notifiers';
 import { useNotifier } from './notifiers/change_notifier';
 import { preferences } from './platform/preferences';
-import { onConnectivityChanged } from './platform/connectivity';
 import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
 import { installShellHooks } from './misc/shell_hooks';
@@ -17,20 +16,17 @@ import { Utils, installStandardDialogs } from './utils/utils';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
-import { afterFirstScreen, whenIdle } from './misc/lazy_view';
+import { whenIdle } from './misc/lazy_view';
+import { loadCode } from './utils/load_code';
 
-// What the first screen does not show loads on first use.
-const analyticsService = () => import('./platform/analytics').then((m) => m.analytics);
-let adsStarted: Promise<void> | null = null;
-
-/** The ads service, initialised once. */
-export function adsReady(): Promise<void> {
-  adsStarted ??= import('./platform/ads').then((m) => m.ads.initialize());
-  return adsStarted;
-}
+// What the first screen does not need comes in one chunk, once idle or at first use.
+const shellIdle = (tries?: number) => loadCode(() => import('./shell_idle'), tries);
 
 function logScreenView(name: string | null | undefined): void {
-  if (name) void analyticsService().then((analytics) => analytics.logScreenView(name));
+  if (name)
+    shellIdle()
+      .then((idle) => idle.logScreenView(name))
+      .catch(() => {});
 }
 
 /** Screen views for named routes. */
@@ -44,10 +40,17 @@ const analyticsRouteObserver: NavigatorObserver = {
 function VideosOverlay() {
   const handler = useNotifier(appNotifiers.overlayHandler);
   if (!handler.overlayEntry) return null;
+  // A window whose code cannot come closes with a word.
+  const closed = () => {
+    handler.removeOverlay();
+    Utils.showToastDialog('No internet connection.');
+  };
   return (
-    <Suspense fallback={null}>
-      <OverlayWindow handler={handler} />
-    </Suspense>
+    <CodeBoundary key={handler.overlayEntry.id} failed={() => null} onFailed={closed}>
+      <Suspense fallback={null}>
+        <OverlayWindow handler={handler} />
+      </Suspense>
+    </CodeBoundary>
   );
 }
 
@@ -60,12 +63,6 @@ installStandardDialogs();
 
 async function generateSession(): Promise<void> {
   await preferences.setString('session', uuidV4());
-}
-
-function listenForConnectivity(): () => void {
-  return onConnectivityChanged((type) => {
-    if (type === 'none') Utils.showToastDialog('No internet connection.');
-  });
 }
 
 // Test builds expose hooks to end-to-end tests; other builds carry none of that code.
@@ -91,47 +88,33 @@ export function MyApp() {
     // Incoming links are routed at once; the launch link once the first page shows.
     // The router loads beside the first page, not before it.
     const home = navigator.routes[0];
-    let stopLinks = () => {};
     let disposed = false;
-    // The link code (and the channels it uses) loads once the first screen is idle.
-    const links = whenIdle(() => {
-      void import('./misc/dynamic_linking').then(({ initDynamicLinks }) => {
-        if (!disposed) stopLinks = initDynamicLinks(navigator, home);
+    // The network plugin's code waits for the first screen; until it listens the page's
+    // own offline event stands in for it.
+    const offline = () => Utils.showToastDialog('No internet connection.');
+    const stopOffline = () => window.removeEventListener('offline', offline);
+    window.addEventListener('offline', offline);
+    let stopIdle = () => {};
+    // Links, the network listener and the ads come in one chunk once the first screen is
+    // idle; it is asked for again until it comes.
+    const idle = whenIdle(() => {
+      void shellIdle(Infinity).then(({ startShellIdle }) => {
+        if (!disposed) stopIdle = startShellIdle(navigator, home, stopOffline);
       });
     });
 
     // After the first frame; none of these is awaited.
-    let stopConnectivity: (() => void) | null = null;
-    let interstitial: { destroy(): void } | null = null;
     const frame = requestAnimationFrame(() => {
       appNotifiers.userNotifier.refreshData().catch(() => {});
       void generateSession();
-      // The network plugin's code waits for the first screen; until then the page's own
-      // offline event stands in for it.
-      const offline = () => Utils.showToastDialog('No internet connection.');
-      window.addEventListener('offline', offline);
-      stopConnectivity = () => window.removeEventListener('offline', offline);
-      afterFirstScreen(() => {
-        if (disposed) return;
-        window.removeEventListener('offline', offline);
-        stopConnectivity = listenForConnectivity();
-      });
-      void new Promise<void>((idle) => whenIdle(idle))
-        .then(() => adsReady())
-        .then(() => import('./utils/InterstitialAdUtils'))
-        .then(({ InterstitialAdUtils }) => {
-          if (!disposed) interstitial = new InterstitialAdUtils();
-        })
-        .catch(() => console.warn('[MyApp] ads not started'));
     });
 
     return () => {
-      links.cancel();
+      idle.cancel();
       cancelAnimationFrame(frame);
-      stopConnectivity?.();
-      interstitial?.destroy();
+      stopOffline();
       disposed = true;
-      stopLinks();
+      stopIdle();
       detach();
       stopAudioStart();
       back.stop();

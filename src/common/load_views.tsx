@@ -27,13 +27,23 @@ interface LoadFailedProps extends LoadStateProps {
   text?: { paragraph?: boolean; className?: string };
   /** The section's own Retry button classes. */
   buttonClass?: string;
+  /** What is said in place of "Failed". */
+  message?: string;
 }
 
 /** A load that failed: "Failed", and "Retry" to ask again. */
-export function LoadFailed({ testId, fill = false, className, onRetry, text = { className: 'qv-title-medium' }, buttonClass = 'sv-retry' }: LoadFailedProps) {
+export function LoadFailed({
+  testId,
+  fill = false,
+  className,
+  onRetry,
+  text = { className: 'qv-title-medium' },
+  buttonClass = 'sv-retry',
+  message = 'Failed',
+}: LoadFailedProps) {
   return (
     <div className={className ?? `${centerClass(fill)} sv-failed`} data-testid={testId}>
-      {text.paragraph ? <p className={text.className}>Failed</p> : <span className={text.className}>Failed</span>}
+      {text.paragraph ? <p className={text.className}>{message}</p> : <span className={text.className}>{message}</span>}
       <button type="button" className={buttonClass} onClick={onRetry}>
         Retry
       </button>

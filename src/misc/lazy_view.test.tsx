@@ -51,3 +51,65 @@ describe('lazy views', () => {
     expect(screen.getByTestId('lazy').textContent).toBe('warm');
   });
 });
+
+describe('code that cannot come', () => {
+  /** A view whose load fails while `down.value` holds. */
+  function downView(down: { value: boolean }, testId: string) {
+    let loads = 0;
+    const view = lazyView(() => {
+      loads += 1;
+      return down.value ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(() => <p data-testid={testId}>in</p>);
+    });
+    return { view, loads: () => loads };
+  }
+
+  // The failed-code view's own code is fetched (and, here, compiled) at the first failure.
+  const findFailure = () => screen.findByText('No internet connection.', {}, { timeout: 10_000 });
+
+  /** Lets the failed load be asked for again, as the connection coming back does. */
+  const connectionBack = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.dispatchEvent(new Event('online'));
+    });
+
+  it('a page in place of its code says "No internet connection." with Retry under a back bar, and opens on Retry', async () => {
+    const down = { value: true };
+    const { view: Page, loads } = downView(down, 'page');
+    const nav = new AppNavigator();
+    nav.setHome(<p>home</p>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(<Page />));
+    await connectionBack();
+    expect(await findFailure()).toBeTruthy();
+    expect(loads()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    down.value = false;
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    expect(screen.queryByText('No internet connection.')).toBeNull();
+  });
+
+  it('a view inside a page whose code cannot come puts the failure in the page, the rest of the app stays', async () => {
+    const down = { value: true };
+    const { view: Inner } = downView(down, 'inner');
+    const Outer = () => (
+      <div>
+        <Inner />
+      </div>
+    );
+    const nav = new AppNavigator();
+    nav.setHome(<p data-testid="home">home</p>);
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.push(<Outer />));
+    await connectionBack();
+    expect(await findFailure()).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
+
+    // The connection coming back opens it without a tap.
+    down.value = false;
+    await connectionBack();
+    expect(await screen.findByTestId('inner')).toBeTruthy();
+  });
+});

@@ -1,4 +1,5 @@
-import { lazy, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, use, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { codeRound, loadCode } from '../utils/load_code';
 import type { Preloadable } from './navigator';
 import { usePageActive } from './navigator_view';
 
@@ -8,26 +9,32 @@ export interface LazyView<P extends object> extends FunctionComponent<P>, Preloa
 /**
  * Wraps a dynamic import of one view. Until its code has arrived the view suspends (the
  * route shows its loading state); afterwards it is drawn directly, so a page whose chunk was
- * warmed opens in the same frame as the tap instead of after the suspense reveal.
+ * warmed opens in the same frame as the tap instead of after the suspense reveal. The code
+ * comes through `loadCode`; when it cannot come the view throws its `CodeLoadError` until a
+ * Retry (`askCodeAgain`) or a preload asks again.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const fetchView = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
+  // The Retry round a failed load ended in: a draw asks again only after a later Retry.
+  let failedIn = -1;
+  const fetchView = (): Promise<ComponentType<P>> => {
+    if (failedIn >= 0 && failedIn < codeRound()) pending = null;
+    return (pending ??= loadCode(load).then(
       (view) => (loaded = view),
       (error: unknown) => {
-        // a failed chunk is asked for again on the next use
-        pending = null;
+        failedIn = codeRound();
         throw error;
       },
     ));
-  const Suspending = lazy(() => fetchView().then((view) => ({ default: view })));
-  const View = (props: P) => {
-    const Shown = loaded ?? Suspending;
-    return <Shown {...props} />;
   };
-  const preload = () => fetchView().then(() => undefined);
+  const View = (props: P) => createElement(loaded ?? use(fetchView()), props);
+  const preload = () => {
+    // a preload (a push, a warm-up) asks again at once
+    if (failedIn >= 0) pending = null;
+    failedIn = -1;
+    return fetchView().then(() => undefined);
+  };
   if (name) View.displayName = name;
   return Object.defineProperties(View, {
     preload: { value: preload },

@@ -1,6 +1,7 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
 import { preloadableOf, type AppNavigator, type AppRoute, type RouteAware, type RouteObserver, type WillPopHandler } from './navigator';
+import { askCodeAgain, CodeLoadError, loadCode } from '../utils/load_code';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -95,35 +96,91 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
 }
 
 /**
- * False while the code of a lazily loaded page is still on its way. The page is drawn once
- * it is in, without suspending, so it shows as soon as its chunk arrives (a suspense
- * boundary would hold it back for its reveal delay).
+ * Whether the code of a lazily loaded page is in ('ready'), on its way ('loading') or could
+ * not come ('failed'). The page is drawn once it is in, without suspending, so it shows as
+ * soon as its chunk arrives (a suspense boundary would hold it back for its reveal delay).
  */
-function usePageCodeReady(element: ReactNode): boolean {
+function usePageCode(element: ReactNode): ['ready' | 'loading' | 'failed', () => void] {
   const view = preloadableOf(element);
   const [, setArrived] = useState(0);
   const [failed, setFailed] = useState(false);
-  const ready = !view || view.isLoaded || failed;
+  const ready = !view || view.isLoaded;
   useEffect(() => {
-    if (ready || !view) return;
+    if (ready || failed || !view) return;
     let live = true;
     view.preload().then(
       () => live && setArrived((n) => n + 1),
-      // drawn anyway: the view asks for its code again and fails the way it always did
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [ready, view]);
-  return ready;
+  }, [ready, failed, view]);
+  const retry = useCallback(() => setFailed(false), []);
+  return [ready ? 'ready' : failed ? 'failed' : 'loading', retry];
+}
+
+interface CodeBoundaryProps {
+  children: ReactNode;
+  /** Drawn in place of the children while code they need could not come. */
+  failed: (retry: () => void) => ReactNode;
+  onFailed?: () => void;
+}
+
+/** Catches the `CodeLoadError` of a lazy view below it; any other error goes on up. */
+export class CodeBoundary extends Component<CodeBoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (error instanceof CodeLoadError) this.props.onFailed?.();
+  }
+
+  retry = () => this.setState({ error: undefined });
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof CodeLoadError)) throw error;
+    return this.props.failed(this.retry);
+  }
 }
 
 const routeLoading = <div className="nav-route-loading" role="progressbar" aria-label="Loading" />;
 
+type FailedView = typeof import('../common/code_failed').CodeFailed;
+let codeFailed: FailedView | null = null;
+let codeFailedLoad: Promise<void> | null = null;
+
+/** Fetches the view drawn where code could not come; the shell warms it after the first screen. */
+export function warmCodeFailed(): Promise<void> {
+  return (codeFailedLoad ??= loadCode(() => import('../common/code_failed_load'), Infinity)
+    .then((m) => m.loadCodeFailed())
+    .then((view) => {
+      codeFailed = view;
+    }));
+}
+
+/** "No internet connection." with Retry, once its own code is in (the loading state until then). */
+function CodeFailedSlot({ onRetry, page }: { onRetry: () => void; page: boolean }) {
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (!codeFailed) void warmCodeFailed().then(() => setArrived(true));
+  }, []);
+  const retry = useCallback(() => {
+    askCodeAgain();
+    onRetry();
+  }, [onRetry]);
+  return codeFailed ? createElement(codeFailed, { page, onRetry: retry }) : routeLoading;
+}
+
 function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: boolean; navigator: AppNavigator }) {
   const isDialog = route.kind === 'dialog';
-  const ready = usePageCodeReady(route.element);
+  const [code, retry] = usePageCode(route.element);
+  const failed = (again: () => void) => <CodeFailedSlot page={!isDialog} onRetry={again} />;
   const className = [
     'nav-route',
     isDialog ? 'nav-dialog' : 'nav-page',
@@ -149,8 +206,12 @@ function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: b
         />
       )}
       <RouteContext.Provider value={route}>
-        {ready ? (
-          <Suspense fallback={routeLoading}>{isDialog ? <div className="nav-dialog-body">{route.element}</div> : route.element}</Suspense>
+        {code === 'ready' ? (
+          <CodeBoundary failed={failed}>
+            <Suspense fallback={routeLoading}>{isDialog ? <div className="nav-dialog-body">{route.element}</div> : route.element}</Suspense>
+          </CodeBoundary>
+        ) : code === 'failed' ? (
+          failed(retry)
         ) : (
           routeLoading
         )}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSingleton } from '../audio/audio_singleton';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { setStatusBarVisible } from '../platform/status_bar';
@@ -16,6 +16,16 @@ let stopAudio: ReturnType<typeof vi.spyOn>;
 
 const entry = (name = 'video') => createOverlayEntry(name, () => handler.removeOverlay());
 const flags = () => ({ entry: handler.overlayEntry !== null, pip: handler.isInPipMode, fullScreen: handler.isFullScreen });
+
+// The first window fetches the orientation code; from then on locks are made at once.
+beforeAll(async () => {
+  const warm = new OverlayHandlerProvider();
+  warm.insertOverlay(createOverlayEntry('warm', () => {}));
+  await vi.waitFor(() => {
+    warm.enableFullScreen();
+    expect(lockLandscape).toHaveBeenCalled();
+  });
+});
 
 beforeEach(() => {
   vi.mocked(lockLandscape).mockClear();

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { AudioSingleton } from '../audio/audio_singleton';
-import { lockLandscape, lockPortrait } from '../platform/orientation';
+import type * as Orientation from '../platform/orientation';
 import { setStatusBarVisible } from '../platform/status_bar';
+import { loadCode } from '../utils/load_code';
 
 /** One floating window: what it shows and how it closes. */
 export interface OverlayEntry {
@@ -16,6 +17,18 @@ let nextEntryId = 1;
 /** A new entry for `insertOverlay`. */
 export function createOverlayEntry(child: ReactNode, onClose: () => void): OverlayEntry {
   return { id: nextEntryId++, child, onClose };
+}
+
+// The orientation plugin's code is not needed before the first window opens: it is fetched
+// then (the window's widget needs it too), asked for until it comes. Once it is in, locks
+// are asked for at once, in call order.
+let orientation: typeof Orientation | null = null;
+let orientationLoad: Promise<typeof Orientation> | null = null;
+const loadOrientation = () => (orientationLoad ??= loadCode(() => import('../platform/orientation'), Infinity).then((m) => (orientation = m)));
+
+function lockOrientation(lock: (m: typeof Orientation) => Promise<void>): void {
+  if (orientation) void lock(orientation);
+  else void loadOrientation().then(lock);
 }
 
 /**
@@ -34,6 +47,7 @@ export class OverlayHandlerProvider extends ChangeNotifier {
     this.overlayEntry = null;
     this.isInPipMode = false;
     this.overlayEntry = entry;
+    void loadOrientation();
     this.notifyListeners();
   }
 
@@ -68,14 +82,14 @@ export class OverlayHandlerProvider extends ChangeNotifier {
   /** Landscape only, status bar hidden; listeners are not told. */
   enableFullScreen(): void {
     this.isFullScreen = true;
-    void lockLandscape();
+    lockOrientation((m) => m.lockLandscape());
     setStatusBarVisible(false);
   }
 
   /** Portrait again, status bar shown; listeners are not told. */
   disableFullScreen(): void {
     this.isFullScreen = false;
-    void lockPortrait();
+    lockOrientation((m) => m.lockPortrait());
     setStatusBarVisible(true);
   }
 

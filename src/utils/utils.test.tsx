@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManger } from '../manager/auth/auth_manager';
 import { showFailure } from '../manager/base_manager';
 import { installAppHooks } from '../misc/app_hooks';
@@ -10,7 +10,7 @@ import { NavigatorView } from '../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
 import { SignupBasePageUI } from '../pages/targets';
 import { preferences } from '../platform/preferences';
-import { Utils, installStandardDialogs } from './utils';
+import { Utils, installStandardDialogs, loadConfirmDialog } from './utils';
 
 const nav = NavigationService.navigator;
 
@@ -217,6 +217,19 @@ describe('sign-in dialog', () => {
 });
 
 describe('Utils.showConfirmDialog', () => {
+  it('opens once its code has come when asked before it', async () => {
+    mountStack();
+    const answer = Utils.showConfirmDialog('Withdraw', 'TZS 5,000', 'from your float', 'Withdraw');
+    tap(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Withdraw' }));
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('Utils.showConfirmDialog, its code in', () => {
+  beforeAll(async () => {
+    await loadConfirmDialog();
+  });
+
   function openConfirm() {
     mountStack();
     return open(() => Utils.showConfirmDialog('Withdraw', 'TZS 5,000', 'from your float', 'Withdraw'));

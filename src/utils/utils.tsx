@@ -8,6 +8,7 @@ import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
+import { loadCode } from './load_code';
 import './dialogs.css';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
@@ -119,35 +120,12 @@ function SignInDialog({ message, onDone }: { message: string; onDone?: DialogAct
   );
 }
 
-interface ConfirmDialogProps {
-  lead: string;
-  emphasised: string;
-  tail: string;
-  confirmLabel: string;
-}
+type ConfirmView = typeof import('./confirm_dialog').ConfirmDialog;
+let confirmView: ConfirmView | null = null;
 
-function ConfirmDialog({ lead, emphasised, tail, confirmLabel }: ConfirmDialogProps) {
-  const route = useRoute();
-  return (
-    <div className="qv-dlg qv-dlg--white qv-dlg--padded" role="dialog" aria-modal="true" data-testid="confirm-dialog">
-      <div className="qv-dlg-gap12" />
-      <p className="qv-dlg-confirm-text">
-        {lead}
-        <strong>{` ${emphasised} `}</strong>
-        {tail}
-      </p>
-      <div className="qv-dlg-gap16" />
-      <div className="qv-dlg-halves">
-        <button type="button" className="qv-dlg-outlined qv-dlg-outlined--hint qv-dlg-small" onClick={() => closeDialog(route)}>
-          Cancel
-        </button>
-        <button type="button" className="qv-dlg-raised qv-dlg-small" onClick={() => closeDialog(route, true)}>
-          <span className="qv-dlg-raised-label">{confirmLabel}</span>
-        </button>
-      </div>
-      <div className="qv-dlg-gap16" />
-    </div>
-  );
+/** The confirm dialog's code: not needed before the first screen, the shell warms it after. */
+export function loadConfirmDialog(): Promise<ConfirmView> {
+  return loadCode(() => import('./confirm_dialog'), Infinity).then((m) => (confirmView = m.ConfirmDialog));
 }
 
 /** Genre-like records: anything with an optional name. */
@@ -179,6 +157,8 @@ export class Utils {
 
   /** True when confirmed; undefined when cancelled or dismissed. */
   static async showConfirmDialog(lead: string, emphasised: string, tail: string, confirmLabel: string): Promise<true | undefined> {
+    // opened at once once its code is in
+    const ConfirmDialog = confirmView ?? (await loadConfirmDialog());
     const result = await NavigationService.navigator.push<boolean>(
       <ConfirmDialog lead={lead} emphasised={emphasised} tail={tail} confirmLabel={confirmLabel} />,
       { kind: 'dialog', dismissible: true },

@@ -1,4 +1,5 @@
 import type { Preloadable } from '../../misc/navigator';
+import { loadCode } from '../../utils/load_code';
 
 // hls.js lives in a chunk of its own, fetched on the first stream, or ahead of it on pages
 // whose next tap is likely to play one.
@@ -7,7 +8,7 @@ let loaded = false;
 
 /** hls.js's module; fetched and evaluated once. */
 export function loadHlsModule<T>(): Promise<T> {
-  return import('hls.js').then((m) => {
+  return loadCode(() => import('hls.js')).then((m) => {
     loaded = true;
     return m.default as unknown as T;
   });

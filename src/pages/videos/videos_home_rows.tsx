@@ -7,6 +7,7 @@ import type { ContinueWatchingWidgetProps } from '../../common/video/continue_wa
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
+import { loadCode } from '../../utils/load_code';
 import { afterFirstScreen, lazyView, markFirstScreenDrawn, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
 import { usePageActive } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
@@ -24,7 +25,7 @@ import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 // app's first script and draws its rows as their replies arrive.
 
 // The routing tables load once the first screen is idle, or at the first press of a tile.
-const loadRouter = () => import('./menu_router');
+const loadRouter = () => loadCode(() => import('./menu_router'));
 
 /** Routes a menu item. */
 async function openMenuPage(item: MenuItem): Promise<void> {
@@ -173,7 +174,11 @@ export function FrequentServicesRow({
   useEffect(() => {
     if (!warms || !active) return;
     const warming = { alive: true };
-    afterFirstScreen(() => void loadRouter().then((router) => router.warmMenuPages(items, warming)));
+    afterFirstScreen(() =>
+      loadRouter()
+        .then((router) => router.warmMenuPages(items, warming))
+        .catch(() => {}),
+    );
     return () => {
       warming.alive = false;
     };
