@@ -22,6 +22,8 @@ test.describe('start-up', () => {
 
   test('going offline shows "No internet connection."', async ({ page, context }) => {
     await openApp(page);
+    // The home's pictures come first: a picture cut off by the drop is not what this checks.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByText('No internet connection.')).toBeVisible();
     await context.setOffline(false);
