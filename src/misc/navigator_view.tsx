@@ -121,13 +121,13 @@ function usePageCodeReady(element: ReactNode): boolean {
 
 const routeLoading = <div className="nav-route-loading" role="progressbar" aria-label="Loading" />;
 
-function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: boolean; navigator: AppNavigator }) {
+function RouteLayer({ route, covered, root, navigator }: { route: AppRoute; covered: boolean; root: boolean; navigator: AppNavigator }) {
   const isDialog = route.kind === 'dialog';
   const ready = usePageCodeReady(route.element);
   const className = [
     'nav-route',
     isDialog ? 'nav-dialog' : 'nav-page',
-    route.type === 'rightToLeft' ? 'nav-enter-rtl' : 'nav-enter-fade',
+    route.type === 'rightToLeft' ? 'nav-enter-rtl' : root ? 'nav-enter-fade nav-enter-root' : 'nav-enter-fade',
     covered ? 'nav-covered' : '',
   ].join(' ');
   return (
@@ -167,7 +167,7 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   return (
     <div className="nav-stack">
       {routes.map((route, index) => (
-        <RouteLayer key={route.id} route={route} covered={index < topPage} navigator={navigator} />
+        <RouteLayer key={route.id} route={route} covered={index < topPage} root={index === 0} navigator={navigator} />
       ))}
       {children}
     </div>
