@@ -44,6 +44,7 @@ export default defineConfig({
   projects: [
     { name: 'e2e', testIgnore: BENCHES },
     // Timings alone on one worker, once the other tests are done.
-    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles ? [] : ['e2e'], workers: 1 },
+    // Timings at a phone's density.
+    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles ? [] : ['e2e'], workers: 1, use: { deviceScaleFactor: 3 } },
   ],
 });

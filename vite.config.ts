@@ -217,7 +217,8 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
           root: resolve(import.meta.dirname, 'e2e/plain_page'),
           base: '/plain/',
           logLevel: 'warn',
-          plugins: [react()],
+          // Served exactly as the app: with precompressed copies of its own.
+          plugins: [react(), compressedCopies()],
           build: { outDir: resolve(outDir, 'plain'), emptyOutDir: true, manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
         });
       },

@@ -19,21 +19,60 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-/** Records in `window.__benchMarks[name]` when `selector` first matches, from now on. */
-export function markWhenShown(page: Page, selector: string, name: string): Promise<void> {
-  return page.evaluate(
+interface ShownProbe {
+  __benchShown?: (element: Element) => boolean;
+  __benchWhenShown?: (selector: string, done: (time: number) => void) => void;
+}
+
+/**
+ * What a user sees, as the benchmarks stamp it: `window.__benchShown(element)` holds once the
+ * element is on the screen, every layer above it is fully opaque with no fade running,
+ * its pictures on the screen are decoded and drawn, and a video in it has its first frame.
+ * `window.__benchWhenShown(selector, done)` calls `done(time)` at the frame after the first
+ * one that showed it: when the user had it in front of them. Runs in the page (an init
+ * script or an evaluate): it uses nothing from outside.
+ */
+export function installShownProbe(): void {
+  const w = window as unknown as ShownProbe;
+  if (w.__benchShown) return;
+  const onScreen = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  w.__benchShown = (element) => {
+    if (!onScreen(element.getBoundingClientRect())) return false;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || Number(style.opacity) < 1) return false;
+      // A fade still running; a page still sliding in is already there to see.
+      const fading = node
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && (animation.effect as KeyframeEffect | null)?.getKeyframes().some((frame) => 'opacity' in frame));
+      if (fading) return false;
+    }
+    const within = <T extends Element>(tag: string) =>
+      [element, ...Array.from(element.querySelectorAll(tag))].filter((node): node is T => node.tagName === tag.toUpperCase() && onScreen(node.getBoundingClientRect()));
+    if (within<HTMLImageElement>('img').some((img) => !img.complete || img.naturalWidth === 0)) return false;
+    return within<HTMLVideoElement>('video').every((video) => video.readyState >= 2);
+  };
+  w.__benchWhenShown = (selector, done) => {
+    const check = () => {
+      const found = Array.from(document.querySelectorAll(selector)).find((element) => w.__benchShown!(element));
+      if (found) requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+}
+
+/** Records in `window.__benchMarks[name]` when `selector` is first shown (`installShownProbe`), from now on. */
+export async function markWhenShown(page: Page, selector: string, name: string): Promise<void> {
+  await page.evaluate(installShownProbe);
+  await page.evaluate(
     ([sel, mark]) => {
-      const marks = ((window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks ??= {});
+      const w = window as unknown as { __benchMarks?: Record<string, number> } & ShownProbe;
+      const marks = (w.__benchMarks ??= {});
       delete marks[mark];
-      const check = () => {
-        if (marks[mark] === undefined && document.querySelector(sel)) {
-          marks[mark] = performance.now();
-          observer.disconnect();
-        }
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true });
-      check();
+      w.__benchWhenShown!(sel, (time) => {
+        if (marks[mark] === undefined) marks[mark] = time;
+      });
     },
     [selector, name] as const,
   );

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { test, type Browser, type BrowserContext } from './fixtures';
-import { PLAIN_PAGE, benchRuns, freshContext, ratioText } from './bench_support';
+import { PLAIN_PAGE, benchRuns, freshContext, installShownProbe, ratioText } from './bench_support';
 import { benchText, resetDemo } from './support';
 
-// Launch to the first row, cold (a fresh context, empty cache) and warm (the same context
+// Launch to the first row (the trending row, painted with its pictures and fully shown once
+// the hand-over fade is done), cold (a fresh context, empty cache) and warm (the same context
 // loading again), at full CPU speed and with the CPU slowed four times, beside the plain
 // React page in the same run; with the largest contentful paint and the JavaScript fetched
 // before the first row. Printed, not asserted.
@@ -22,20 +23,27 @@ interface Load {
 
 /** The test build's own hooks, with what only they import: not part of the app. */
 function testHookScripts(): Set<string> {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; imports?: string[] }>;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(`/${chunk.file}`)) return;
-    files.add(`/${chunk.file}`);
-    chunk.imports?.forEach(visit);
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+  const reach = (from: string, skip: string): Set<string> => {
+    const files = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (key === skip || !chunk || files.has(`/${chunk.file}`)) return;
+      files.add(`/${chunk.file}`);
+      chunk.imports?.forEach(visit);
+      chunk.dynamicImports?.forEach(visit);
+    };
+    visit(from);
+    return files;
   };
-  visit('src/test_hooks.tsx');
-  return files;
+  // What the app reaches without the hooks stays the app's, even where the hooks import it too.
+  const app = reach('index.html', 'src/test_hooks.tsx');
+  return new Set([...reach('src/test_hooks.tsx', '')].filter((file) => !app.has(file)));
 }
 
+// The first row the user sees: on the app, the trending row at the top of the home.
 const TARGETS = {
-  app: { url: '/', row: '[data-testid="video-section"]' },
+  app: { url: '/', row: '[data-testid="trending-row"]' },
   plain: { url: PLAIN_PAGE, row: '[data-testid="plain-row"]' },
 } as const;
 
@@ -45,6 +53,7 @@ async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSl
   try {
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(installShownProbe);
     await page.addInitScript((selector) => {
       const w = window as unknown as { __firstRow?: number; __lcp?: { time: number; element: string } };
       new PerformanceObserver((list) => {
@@ -54,14 +63,11 @@ async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSl
           w.__lcp = { time: entry.startTime, element: name };
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
-      const mark = () => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          w.__firstRow = performance.now();
-          observer.disconnect();
+      // The frame after the row was first painted fully shown (pictures drawn, no fade running).
+      const mark = () =>
+        (window as unknown as { __benchWhenShown: (s: string, done: (t: number) => void) => void }).__benchWhenShown(selector, (time) => {
+          w.__firstRow ??= time;
         });
-        observer.observe(document.documentElement, { childList: true, subtree: true });
-      };
       if (document.documentElement) mark();
       else document.addEventListener('DOMContentLoaded', mark);
     }, row);
