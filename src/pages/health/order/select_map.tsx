@@ -169,7 +169,7 @@ export function SelectMap() {
         </button>
         <span className="health-appbar-fill" />
         <div className="health-map-bottom">
-          <div className="health-chips">
+          <div className="health-chips qv-strip">
             {addresses.map((item, index) => (
               <button key={item.id ?? index} type="button" className="health-chip" data-testid="health-address-chip" aria-pressed={item === chosen} onClick={() => onChip(item)}>
                 <HealthIcon name={item.address_type === '1' ? 'home' : 'pin'} size={18} />
