@@ -30,10 +30,9 @@ import {
   ViewSeriesPageUI,
 } from '../targets';
 import { countKey, openedKey, type MenuItem } from '../../common/menu_badges';
-import type { MenuRouterDeps } from '../videos/menu_router';
+import type { MenuRouterDeps } from '../../misc/menu_opener';
+import { frequentRouteFor, landingRouteFor } from '../../misc/section_routes';
 import {
-  frequentRouteFor,
-  landingRouteFor,
   landingRouterDeps,
   openFrequentServicePage,
   openLandingPage,

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferences } from '../../platform/preferences';
-import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
+import { preferences } from '../platform/preferences';
+import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
+import { miniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,
@@ -28,9 +28,10 @@ import {
   TandelosHomePageUI,
   TvHomePageUI,
   VideosHomePageUI,
-} from '../targets';
-import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from '../../common/menu_badges';
-import { miniAppRoute, MusicHome, openMenuPage, routeFor, sectionRoute, type MenuRouterDeps } from './menu_router';
+} from '../pages/targets';
+import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from '../common/menu_badges';
+import { miniAppRoute, MusicHome, routeFor, sectionRoute } from './section_routes';
+import { openMenuPage, type MenuRouterDeps } from './menu_opener';
 
 // Any page component: the tables are checked by identity.
 type Target = unknown;
