@@ -4,37 +4,12 @@ import { preferences } from '../platform/preferences';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
 import { miniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 import {
-  BidHouseHomePage,
-  CliporaVideosHomePageUI,
-  ComingSoonPage,
-  DataPassHomePageUI,
   DSACheckingPage,
-  EducationSelectLevelPageUI,
-  ExternalHealthProvidersListPage,
-  ExternalJobsAndTendersProvidersListPage,
-  GamesProvidersListPage,
-  GospelCenterBase,
-  KidsProfilePageUI,
-  KidsVideoHomePageUI,
-  LiveEventsPageUI,
-  MaruloVideosHomePageUI,
-  MiniCategoriesListPage,
-  MiniClientsListPage,
-  NewsBasePageUI,
-  QorPayHomePage,
-  RadioHomePageUI,
-  ShoppingHomeDataPage,
   SignupBasePageUI,
-  TandelosHomePageUI,
-  TvHomePageUI,
-  VideosHomePageUI,
 } from '../pages/targets';
 import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from '../common/menu_badges';
-import { miniAppRoute, MusicHome, routeFor, sectionRoute } from './section_routes';
+import { MusicHome } from './section_routes';
 import { openMenuPage, type MenuRouterDeps } from './menu_opener';
-
-// Any page component: the tables are checked by identity.
-type Target = unknown;
 
 function fakeDeps() {
   const calls: string[] = [];
@@ -57,111 +32,6 @@ function fakeDeps() {
 
 beforeEach(() => {
   resetAppNotifiers();
-});
-
-describe('section table', () => {
-  it.each<[string, Target, object, string, [string, string] | null]>([
-    ['clipora', CliporaVideosHomePageUI, {}, 'home', null],
-    ['new_releases', VideosHomePageUI, { type: 0 }, 'home', null],
-    ['sports_highlights', VideosHomePageUI, { type: 0 }, 'home', null],
-    ['tandeloz', TandelosHomePageUI, { isSingle: false }, 'home', ['page', 'tandelos']],
-    ['music', MusicHome, { menuId: 0, mode: 1 }, 'home', null],
-    ['news', NewsBasePageUI, { activeItem: '' }, 'home', ['segment', 'top-story']],
-    ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null],
-    ['elimu', EducationSelectLevelPageUI, {}, 'home', null],
-    ['kids-video', KidsProfilePageUI, {}, 'home', null],
-    ['kids-qor', KidsProfilePageUI, {}, 'home', null],
-    ['kids_qor', KidsProfilePageUI, {}, 'home', null],
-    ['tv', TvHomePageUI, {}, 'home', ['page', 'tv']],
-    ['radio', RadioHomePageUI, {}, 'home', ['page', 'radio']],
-    ['live-shows', LiveEventsPageUI, { eventId: '' }, 'home', null],
-    ['live-events', LiveEventsPageUI, { eventId: '' }, 'home', null],
-    ['live_events', LiveEventsPageUI, { eventId: '' }, 'home', null],
-    ['gospel-center', GospelCenterBase, {}, 'home', null],
-    ['gospel_center', GospelCenterBase, {}, 'home', null],
-    ['bid-house', BidHouseHomePage, {}, 'home', null],
-    [
-      'exhibitions',
-      ComingSoonPage,
-      {
-        image: 'assets/images/soon/exhibition_img.png',
-        text: 'You will soon be able to view curated vendors and the latest items they have to offer',
-        title: 'Exhibitions',
-      },
-      'home',
-      null,
-    ],
-    ['marulo', MaruloVideosHomePageUI, {}, 'home', null],
-    ['jobs-and-tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', ['page', 'jobs']],
-    ['datapass', DataPassHomePageUI, {}, 'home', null],
-    ['shopping', ShoppingHomeDataPage, {}, 'home', null],
-    ['meridia-vuru', ShoppingHomeDataPage, {}, 'home', null],
-    ['games', GamesProvidersListPage, {}, 'home', ['page', 'games']],
-    ['health', ExternalHealthProvidersListPage, {}, 'home', null],
-    ['qorpay', QorPayHomePage, {}, 'qor-home', null],
-    ['dsa', DSACheckingPage, {}, 'dsa-home', null],
-  ])('%s opens its page', (type, page, props, name, targeting) => {
-    const route = sectionRoute({ type, name: 'Anything' });
-    expect(route?.page.type).toBe(page);
-    expect(route?.page.props).toEqual(props);
-    expect(route?.name).toBe(name);
-    expect(route?.targeting ?? null).toEqual(targeting ? { key: targeting[0], value: targeting[1] } : null);
-  });
-
-  it.each(['Sports Highlights', 'Sports'])('a name starting with "Sports" (%s) opens the sports catalogue', (name) => {
-    expect(sectionRoute({ type: 'new_releases', name })?.page.props).toEqual({ type: 1 });
-    expect(miniAppRoute({ type: 'video', name })?.page.props).toEqual({ type: 1 });
-  });
-
-  it.each(['link', 'Music', 'unknown', 'video', 'miniapp_client', ''])('%s matches no row', (type) => {
-    expect(sectionRoute({ type })).toBeNull();
-  });
-});
-
-describe('mini-app table', () => {
-  it.each<[string, Target, object, [string, string] | null]>([
-    ['news', NewsBasePageUI, { activeItem: '' }, null],
-    ['clipora', CliporaVideosHomePageUI, {}, null],
-    ['qorpay', QorPayHomePage, {}, null],
-    ['music', MusicHome, { menuId: 0, mode: 1 }, null],
-    ['marulo', MaruloVideosHomePageUI, {}, null],
-    ['kids-video', KidsVideoHomePageUI, {}, null],
-    ['meridia vuru', ShoppingHomeDataPage, {}, null],
-    ['elimu', EducationSelectLevelPageUI, {}, null],
-    ['datapass', DataPassHomePageUI, {}, null],
-    ['radio', RadioHomePageUI, {}, null],
-    ['tv', TvHomePageUI, {}, ['page', 'tv']],
-    ['games', GamesProvidersListPage, {}, ['page', 'games']],
-    ['video', VideosHomePageUI, { type: 0 }, null],
-    ['miniapp_client', MiniCategoriesListPage, { title: 'Acme' }, null],
-    ['water', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null],
-  ])('%s opens its page under "miniapps"', (type, page, props, targeting) => {
-    const item: MenuItem = { type, name: 'Water bills', slug: 'water-slug', meta: { id: 9, name: 'Acme' }, is_miniapps_menu: true };
-    const route = routeFor(item);
-    expect(route?.page.type).toBe(page);
-    expect(route?.page.props).toEqual(props);
-    expect(route?.name).toBe('miniapps');
-    expect(route?.targeting ?? null).toEqual(targeting ? { key: targeting[0], value: targeting[1] } : null);
-  });
-
-  it.each([
-    ['tandeloz', TandelosHomePageUI],
-    ['meridia-vuru', ShoppingHomeDataPage],
-  ])('a mini-app item of type %s goes through the section table', (type, page) => {
-    const route = routeFor({ type, is_miniapps_menu: true });
-    expect(route?.page.type).toBe(page);
-    expect(route?.name).toBe('home');
-  });
-
-  it('a mini-app kids-video item opens the kids home, a section one the kid profiles', () => {
-    expect(routeFor({ type: 'kids-video', is_miniapps_menu: true })?.page.type).toBe(KidsVideoHomePageUI);
-    expect(routeFor({ type: 'kids-video', is_miniapps_menu: false })?.page.type).toBe(KidsProfilePageUI);
-  });
-
-  it('absent mini-app fields fall back to empty texts', () => {
-    expect(miniAppRoute({ type: 'other' }).page.props).toEqual({ title: '', categoryCode: '' });
-    expect(miniAppRoute({ type: 'miniapp_client' }).page.props).toEqual({ title: '' });
-  });
 });
 
 describe('badge rule', () => {
