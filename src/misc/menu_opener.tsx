@@ -85,7 +85,7 @@ export async function openMenuPage(
   void warmRoute(route);
   route.start?.();
   if (route.targeting) await deps.showInterstitial(route.targeting.key, route.targeting.value);
-  route.before?.();
+  await route.before?.();
   deps.navigate(route.page, route.name);
 }
 

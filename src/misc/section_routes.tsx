@@ -5,7 +5,6 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { MenuItem } from '../common/menu_badges';
 import { appNotifiers } from '../notifiers/app_notifiers';
-import { miniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 import { preferences } from '../platform/preferences';
 import {
   BidHouseHomePage,
@@ -51,7 +50,7 @@ export interface MenuRoute {
   name: string;
   targeting?: Targeting;
   /** App-wide state to set just before the page opens. */
-  before?: () => void;
+  before?: () => void | Promise<void>;
   /** Sends the page's first request at the tap, for the page's own call to take. */
   start?: () => void;
 }
@@ -228,8 +227,9 @@ function miniAppClient(item: MenuItem): MenuRoute {
   return {
     page: <MiniCategoriesListPage title={item.meta?.name ?? ''} />,
     name: 'miniapps',
-    before: () => {
-      const notifier = miniAppNotifier();
+    // The mini-app notifier loads with the mini-app pages, not with the registry.
+    before: async () => {
+      const notifier = (await import('../miniapps/app/notifiers/mini_app_notifier')).miniAppNotifier();
       notifier.setSelectedCategory(item.slug ?? '');
       notifier.setClientCategoryId(item.meta?.id ?? null);
     },

@@ -67,11 +67,11 @@ describe('hub and frequent-services tables', () => {
     expect(landingRouteFor({ type: 'tandeloz', is_miniapps_menu: true })?.name).toBe('home');
   });
 
-  it('a client category selects it before its page opens; without meta it opens nothing', () => {
+  it('a client category selects it before its page opens; without meta it opens nothing', async () => {
     const item: MenuItem = { type: 'miniapp_client', slug: 'utilities', meta: { id: 12, name: 'Acme' }, is_miniapps_menu: true };
     const route = landingRouteFor(item);
     expect(route?.page.type).toBe(MiniCategoriesListPage);
-    route?.before?.();
+    await route?.before?.();
     expect(miniAppNotifier().clientCategoryId).toBe(12);
     expect(landingRouteFor({ type: 'miniapp_client', is_miniapps_menu: true })).toBeNull();
     expect(frequentRouteFor({ type: 'miniapp_client', is_miniapps_menu: true })).toBeNull();
