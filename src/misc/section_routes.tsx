@@ -60,7 +60,7 @@ type MusicHomeProps = { menuId: number; mode: number; menuType?: string; trackId
 export const MusicHome = MusicHomePage as ComponentType<MusicHomeProps>;
 
 /** The videos catalogue of a menu item: 1 (sports) when its name starts with "Sports". */
-export const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
+const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
 const startMusicMenu = () => {
   import('../manager/music/music_manager')
@@ -142,7 +142,7 @@ export function needsSignIn(type: string | null | undefined): boolean {
   return sectionOf(type)?.signIn === true;
 }
 
-export function hasToken(): boolean {
+function hasToken(): boolean {
   return (preferences.getString('token') ?? '') !== '';
 }
 
@@ -180,11 +180,11 @@ function sectionTable(skip: readonly string[]): (item: MenuItem) => MenuRoute | 
 const TILE_ONLY = ['live_shows', 'bid_house', 'jobs_and_tenders'];
 
 /** The videos menu's section table. */
-export const sectionRoute = sectionTable(['videos', 'video', ...TILE_ONLY]);
+const sectionRoute = sectionTable(['videos', 'video', ...TILE_ONLY]);
 /** The hub's section table: no short clips, no "meridia vuru". */
-export const landingSectionRoute = sectionTable(['video', 'clipora', 'meridia vuru', ...TILE_ONLY]);
+const landingSectionRoute = sectionTable(['video', 'clipora', 'meridia vuru', ...TILE_ONLY]);
 /** The frequent-services section table: "video" and "clipora", and only the dashed forms. */
-export const frequentSectionRoute = sectionTable([
+const frequentSectionRoute = sectionTable([
   'videos',
   'new_releases',
   'sports_highlights',
@@ -268,11 +268,11 @@ function miniAppTable({ skip = [], clientsOnly = false, metaRequired = false }: 
 }
 
 /** The videos menu's mini-app table. */
-export const miniAppRoute = miniAppTable({}) as (item: MenuItem) => MenuRoute;
+const miniAppRoute = miniAppTable({});
 /** The hub's mini-app table: the client category, or the partner clients list. */
-export const landingMiniAppRoute = miniAppTable({ clientsOnly: true, metaRequired: true });
+const landingMiniAppRoute = miniAppTable({ clientsOnly: true, metaRequired: true });
 /** The frequent-services mini-app table. */
-export const frequentMiniAppRoute = miniAppTable({ skip: ['games', 'video'], metaRequired: true });
+const frequentMiniAppRoute = miniAppTable({ skip: ['games', 'video'], metaRequired: true });
 
 /** Mini-app items of these types still open their section's page. */
 function isMiniApp(item: MenuItem): boolean {
