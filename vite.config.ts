@@ -19,6 +19,8 @@ const FIRST_SCREEN = [
   'src/models/landing/lp_videos_trending_model.ts',
 ].map((file) => resolve(import.meta.dirname, file));
 const ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
+// The route registry rides with the page registry it names: every router loads both.
+const PAGE_REGISTRY = ['src/pages/targets.tsx', 'src/misc/section_routes.tsx'].map((file) => resolve(import.meta.dirname, file));
 const SHELL_CHUNK = 'shell';
 const FIRST_SCREEN_CHUNK = 'first_screen';
 
@@ -61,6 +63,12 @@ function chunkGroups() {
       name: (id: string, graph: ModuleGraph) => (sets(graph).firstScreen.has(id) ? FIRST_SCREEN_CHUNK : null),
       debugName: FIRST_SCREEN_CHUNK,
       priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: (id: string) => (PAGE_REGISTRY.includes(id) ? 'targets' : null),
+      debugName: 'targets',
+      priority: 0,
       includeDependenciesRecursively: false,
     },
   ];

@@ -2,6 +2,7 @@ import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'r
 import { authManger } from '../manager/auth/auth_manager';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
+import { sectionHome } from '../misc/section_routes';
 import { useWarmViews } from '../misc/lazy_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
@@ -181,8 +182,8 @@ export function CustomDrawer() {
                 }
               />
             )}
-            <DrawerListItem title="TV" iconAsset="assets/images/tv_alt.png" onTap={() => open(<TvHomePageUI />)} />
-            <DrawerListItem title="Radio" iconAsset="assets/images/radio_alt.png" onTap={() => open(<RadioHomePageUI />)} />
+            <DrawerListItem title="TV" iconAsset="assets/images/tv_alt.png" onTap={() => open(sectionHome('tv'))} />
+            <DrawerListItem title="Radio" iconAsset="assets/images/radio_alt.png" onTap={() => open(sectionHome('radio'))} />
             <DrawerListItem
               title="Settings"
               iconAsset="assets/images/settings.png"

@@ -1,54 +1,35 @@
 // Deep links: the router that opens the page a shared link names, the builder of the
 // short links that content is shared with, and the feed of links that open the app.
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { settings } from '../settings';
 import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_links';
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
 import { preferences } from '../platform/preferences';
+import { MusicHome, sectionHome } from './section_routes';
 import {
-  BidHouseHomePage,
-  DSACheckingPage,
-  DataPassHomePageUI,
-  EducationSelectLevelPageUI,
   EducationTopicPlay,
-  ExternalHealthProvidersListPage,
-  ExternalJobsAndTendersProvidersListPage,
-  GospelCenterBase,
   JobDetailsPageUI,
-  KidsProfilePageUI,
   LiveEventsPageUI,
   LiveRadioPageUI,
   MaruloVideosHomePageUI,
   MaruloWatchVideoPageUI,
-  MusicHomePage,
   MusicListenPageUI,
   MusicPlaylistListenPageUI,
-  NewsBasePageUI,
   PodcastEpisodesPageUI,
   QorPayAirtimePage,
-  QorPayHomePage,
   QorPayPowerPaymentPage,
   QorPayTVPaymentPage,
   QorPayWaterPaymentPage,
-  RadioHomePageUI,
   ReadNewsPageUI,
   ShoppingDetails,
-  ShoppingHomeDataPage,
   TandelosHomePageUI,
   TendersDetailsPageUI,
   TvHomePageUI,
-  VideosHomePageUI,
   ViewSeriesPageUI,
 } from '../pages/targets';
 
 export const ANDROID_PACKAGE_NAME = 'com.qorvane';
-
-// The router passes the music home what a link gives it: a menu type and a track.
-// Pages are read when a link is routed, never while modules load.
-function pageAs<P>(page: unknown): ComponentType<P> {
-  return page as ComponentType<P>;
-}
 
 /** A whole number written in decimal digits ("7", "-3"); null for anything else ("7abc", "", "1e3", "0x10"). */
 export function wholeNumber(text: string | null | undefined): number | null {
@@ -123,7 +104,6 @@ interface Row {
 }
 
 function musicHome(menuId: number, menuType?: string, trackId?: number): ReactNode {
-  const MusicHome = pageAs<{ menuId: number; mode: number; menuType?: string; trackId?: number }>(MusicHomePage);
   return <MusicHome menuId={menuId} menuType={menuType} trackId={trackId} mode={1} />;
 }
 
@@ -133,7 +113,7 @@ const ROWS: Row[] = [
     word: '/news',
     inPath: true,
     page: (p) => {
-      if (!p.has('newsId')) return <NewsBasePageUI activeItem="" />;
+      if (!p.has('newsId')) return sectionHome('news');
       const id = /^\d+$/.test(p.text('newsId') ?? '') ? p.whole('newsId') : null;
       return id === null ? null : <ReadNewsPageUI newsId={id} menuName="" />;
     },
@@ -144,7 +124,7 @@ const ROWS: Row[] = [
     page: (p) => {
       // A channel link ("id") or a bulletin link ("bulletin_id" and "id") opens over the TV home.
       if (!p.has('bulletin_id')) {
-        if (!p.has('id')) return <TvHomePageUI />;
+        if (!p.has('id')) return sectionHome('tv');
         const id = p.whole('id');
         return id === null ? null : <TvHomePageUI channelId={id} />;
       }
@@ -157,7 +137,7 @@ const ROWS: Row[] = [
     word: '/radio',
     inPath: true,
     page: (p) => {
-      if (!p.has('id')) return <RadioHomePageUI />;
+      if (!p.has('id')) return sectionHome('radio');
       const id = p.whole('id');
       return id === null ? null : <LiveRadioPageUI stationId={id} />;
     },
@@ -166,7 +146,7 @@ const ROWS: Row[] = [
     word: '/podcast',
     inPath: true,
     page: (p) => {
-      if (!p.has('id')) return <RadioHomePageUI />;
+      if (!p.has('id')) return sectionHome('radio');
       const id = p.whole('id');
       return id === null ? null : <PodcastEpisodesPageUI podcastId={id} />;
     },
@@ -176,11 +156,7 @@ const ROWS: Row[] = [
     inPath: true,
     page: (p) => {
       const id = p.text('id');
-      return id === null ? (
-        <TandelosHomePageUI isSingle={false} />
-      ) : (
-        <TandelosHomePageUI isSingle id={id} />
-      );
+      return id === null ? sectionHome('tandeloz') : <TandelosHomePageUI isSingle id={id} />;
     },
   },
   {
@@ -189,14 +165,14 @@ const ROWS: Row[] = [
     page: (p, url) => {
       // The query is left out: it may carry codes.
       console.debug(`[DYNAMIC-LINK]=======${url.origin}${url.pathname}`);
-      if (!p.has('series_id')) return <VideosHomePageUI type={0} />;
+      if (!p.has('series_id')) return sectionHome('videos');
       return <ViewSeriesPageUI seriesId={p.whole('series_id') ?? undefined} />;
     },
   },
   {
     word: '/episode',
     inPath: true,
-    page: (p) => (p.whole('episodeId') === null ? null : <VideosHomePageUI type={0} />),
+    page: (p) => (p.whole('episodeId') === null ? null : sectionHome('videos')),
   },
   {
     word: 'music/video',
@@ -214,7 +190,7 @@ const ROWS: Row[] = [
     word: '/music',
     inPath: false,
     page: (p) => {
-      if (!p.has('track_id')) return musicHome(0);
+      if (!p.has('track_id')) return sectionHome('music');
       const menuId = p.whole('menu_id');
       const trackId = p.whole('track_id');
       const menuType = p.text('menu_type');
@@ -235,13 +211,13 @@ const ROWS: Row[] = [
       return <MaruloVideosHomePageUI episodeId={seriesId ?? undefined} />;
     },
   },
-  { word: '/datapass', inPath: false, page: () => <DataPassHomePageUI /> },
+  { word: '/datapass', inPath: false, page: () => sectionHome('datapass') },
   {
     word: '/elimu',
     inPath: false,
     page: (p) => {
       const subjectId = p.whole('subjectId');
-      if (subjectId === null) return <EducationSelectLevelPageUI />;
+      if (subjectId === null) return sectionHome('elimu');
       const gradeId = p.whole('gradeId');
       const subTopicId = p.whole('subTopicId');
       const topicId = p.whole('topicId');
@@ -259,10 +235,10 @@ const ROWS: Row[] = [
       );
     },
   },
-  { word: '/gospel-center', inPath: false, page: () => <GospelCenterBase /> },
+  { word: '/gospel-center', inPath: false, page: () => sectionHome('gospel-center') },
   { word: '/live-shows', inPath: false, page: (p) => <LiveEventsPageUI eventId={p.text('eventId') ?? ''} /> },
-  { word: '/kids-video', inPath: false, page: () => <KidsProfilePageUI /> },
-  { word: '/bid-house', inPath: false, page: () => <BidHouseHomePage /> },
+  { word: '/kids-video', inPath: false, page: () => sectionHome('kids-video') },
+  { word: '/bid-house', inPath: false, page: () => sectionHome('bid-house') },
   {
     word: '/qorpay/airtime',
     inPath: false,
@@ -295,12 +271,12 @@ const ROWS: Row[] = [
       return service === null ? null : <QorPayWaterPaymentPage service={service} />;
     },
   },
-  { word: '/qorpay', inPath: false, page: () => <QorPayHomePage /> },
+  { word: '/qorpay', inPath: false, page: () => sectionHome('qorpay') },
   {
     word: '/jobs',
     inPath: false,
     page: (p) => {
-      if (!p.has('jobId')) return <ExternalJobsAndTendersProvidersListPage />;
+      if (!p.has('jobId')) return sectionHome('jobs-and-tenders');
       const id = p.whole('jobId');
       return id === null ? null : <JobDetailsPageUI jobId={id} />;
     },
@@ -313,15 +289,15 @@ const ROWS: Row[] = [
       return id === null ? null : <TendersDetailsPageUI tenderId={id} />;
     },
   },
-  { word: '/dsa', inPath: false, page: () => <DSACheckingPage /> },
-  { word: '/health', inPath: false, page: () => <ExternalHealthProvidersListPage /> },
+  { word: '/dsa', inPath: false, page: () => sectionHome('dsa') },
+  { word: '/health', inPath: false, page: () => sectionHome('health') },
   {
     word: '/shopping',
     inPath: false,
     page: (p) => {
       const productId = p.text('productId') ?? '';
       const couponCode = p.text('couponCode') ?? '';
-      if (productId === '' && couponCode === '') return <ShoppingHomeDataPage />;
+      if (productId === '' && couponCode === '') return sectionHome('shopping');
       return <ShoppingDetails productId={wholeNumber(productId) ?? undefined} couponCode={couponCode} isCouponProduct={false} />;
     },
   },

@@ -1,66 +1,18 @@
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { wakeLock } from '../../platform/wake_lock';
-import {
-  DPWatchVideoPageUI,
-  EducationTopicPlay,
-  KidsWatchVideoPageUI,
-  LiveTvPageUI,
-  MaruloWatchVideoPageUI,
-  TvEpisodeWatchVidepPageUI,
-  WatchVideoPageUI,
-} from '../../pages/targets';
+import { contentIdOf, contentPageFor, type ContentDescription } from '../../misc/section_routes';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import './base_video_player.css';
 
-/**
- * How the floating window reopens its content: "type" ("live_tv", "tv_episode", "kids_video", "elimu",
- * "marulo", "datapass_episode", anything else for the episode watch page) and "id".
- */
-export type ContentDescription = Record<string, unknown>;
+export type { ContentDescription };
 
 /** Every rendition check of the players runs this often until the stream's variants are known. */
 export const RENDITION_CHECK_MS = 4000;
-
-/** The integer in the text of `value`, or null. */
-export function contentIdOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-/** The page a tap on the small window opens for `page`, at `seconds`. */
-export function contentPageFor(page: ContentDescription, seconds: number): ReactNode {
-  const id = contentIdOf(page.id);
-  switch (page.type) {
-    case 'live_tv':
-      return <LiveTvPageUI channelId={id} />;
-    case 'tv_episode':
-      return <TvEpisodeWatchVidepPageUI id={id} />;
-    case 'kids_video':
-      return <KidsWatchVideoPageUI episodeId={id} startSeconds={seconds} />;
-    case 'elimu':
-      return (
-        <EducationTopicPlay
-          gradeId={contentIdOf(page.gradeId) ?? 0}
-          subTopicId={id ?? 0}
-          subjectId={contentIdOf(page.subjectId) ?? 0}
-          topicId={contentIdOf(page.topicId) ?? 0}
-          validFrom={null}
-        />
-      );
-    case 'marulo':
-      return <MaruloWatchVideoPageUI seriesId={id ?? 0} isClipora={page.clipora === true} episodeId={contentIdOf(page.episodeId)} startSeconds={seconds} />;
-    case 'datapass_episode':
-      return <DPWatchVideoPageUI episodeId={id ?? 0} />;
-    default:
-      return <WatchVideoPageUI seek={seconds} />;
-  }
-}
 
 export interface BasePipVideoPlayerWidgetState {
   readonly controller: PlayerController | null;

@@ -6,15 +6,9 @@ import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { miniAppNotifier } from '../../miniapps/app/notifiers/mini_app_notifier';
 import type { LandingPageCItemModel, LandingPageListItemModel } from '../../models/landing';
 import {
-  BidHouseHomePage,
-  CliporaVideosHomePageUI,
   DataPassHomePageUI,
   DSACheckingPage,
   GamesWebPage,
-  GospelCenterBase,
-  KidsProfilePageUI,
-  KidsVideoHomePageUI,
-  LiveEventsPageUI,
   LiveEventsWatchPageUI,
   LiveTvPageUI,
   MaruloViewMoreVideosPageUI,
@@ -22,18 +16,15 @@ import {
   MiniClientsListPage,
   NewsBasePageUI,
   QorPayHomePage,
-  ShoppingHomeDataPage,
   SignupBasePageUI,
   TvHomePageUI,
-  VideosHomePageUI,
   ViewMoreVideosPageUI,
   ViewSeriesPageUI,
 } from '../targets';
 import { countKey, openedKey, type MenuItem } from '../../common/menu_badges';
-import type { MenuRouterDeps } from '../videos/menu_router';
+import type { MenuRouterDeps } from '../../misc/menu_opener';
+import { frequentRouteFor, landingRouteFor } from '../../misc/section_routes';
 import {
-  frequentRouteFor,
-  landingRouteFor,
   landingRouterDeps,
   openFrequentServicePage,
   openLandingPage,
@@ -63,25 +54,6 @@ beforeEach(() => {
 });
 
 describe('hub and frequent-services tables', () => {
-  // type, hub page, frequent-services page (null: no row)
-  it.each<[string, unknown, unknown]>([
-    ['videos', VideosHomePageUI, null],
-    ['new_releases', VideosHomePageUI, null],
-    ['video', null, VideosHomePageUI],
-    ['clipora', null, CliporaVideosHomePageUI],
-    ['kids_qor', KidsProfilePageUI, null],
-    ['kids-qor', KidsProfilePageUI, KidsProfilePageUI],
-    ['live_events', LiveEventsPageUI, null],
-    ['gospel_center', GospelCenterBase, null],
-    ['gospel-center', GospelCenterBase, GospelCenterBase],
-    ['meridia-vuru', ShoppingHomeDataPage, ShoppingHomeDataPage],
-    ['meridia vuru', null, null],
-    ['bid-house', BidHouseHomePage, BidHouseHomePage],
-  ])('%s', (type, hub, frequent) => {
-    expect(landingRouteFor({ type })?.page.type ?? null).toBe(hub);
-    expect(frequentRouteFor({ type })?.page.type ?? null).toBe(frequent);
-  });
-
   it('gives the route names of the bill payments, agents and mini-apps', () => {
     expect(landingRouteFor({ type: 'qorpay' })).toMatchObject({ name: 'qor-home' });
     expect(landingRouteFor({ type: 'dsa' })).toMatchObject({ name: 'dsa-home' });
@@ -95,25 +67,11 @@ describe('hub and frequent-services tables', () => {
     expect(landingRouteFor({ type: 'tandeloz', is_miniapps_menu: true })?.name).toBe('home');
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['news', NewsBasePageUI, null],
-    ['kids-video', KidsVideoHomePageUI, null],
-    ['meridia vuru', ShoppingHomeDataPage, null],
-    ['qorpay', QorPayHomePage, null],
-    ['tv', TvHomePageUI, 'tv'],
-    ['bills', MiniClientsListPage, null],
-  ])('the frequent-services mini-app row %s', (type, page, ad) => {
-    const route = frequentRouteFor({ type, is_miniapps_menu: true });
-    expect(route?.page.type).toBe(page);
-    expect(route?.name).toBe('miniapps');
-    expect(route?.targeting?.value ?? null).toBe(ad);
-  });
-
-  it('a client category selects it before its page opens; without meta it opens nothing', () => {
+  it('a client category selects it before its page opens; without meta it opens nothing', async () => {
     const item: MenuItem = { type: 'miniapp_client', slug: 'utilities', meta: { id: 12, name: 'Acme' }, is_miniapps_menu: true };
     const route = landingRouteFor(item);
     expect(route?.page.type).toBe(MiniCategoriesListPage);
-    route?.before?.();
+    await route?.before?.();
     expect(miniAppNotifier().clientCategoryId).toBe(12);
     expect(landingRouteFor({ type: 'miniapp_client', is_miniapps_menu: true })).toBeNull();
     expect(frequentRouteFor({ type: 'miniapp_client', is_miniapps_menu: true })).toBeNull();

@@ -17,7 +17,7 @@ import {
   ViewSeriesPageUI,
   WatchVideoPageUI,
 } from '../targets';
-import { MusicHome } from '../videos/menu_router';
+import { MusicHome } from '../../misc/section_routes';
 import { openSearchResult, resultRoute, type ResultRouterDeps } from './search_router';
 import { getMenuType } from './widgets/search_card';
 

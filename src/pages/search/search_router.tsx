@@ -6,7 +6,7 @@ import { AudioSingleton } from '../../audio/audio_singleton';
 import { Extras, type GlobalSearchItemModel } from '../../models/search/global_search_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { Utils } from '../../utils/utils';
-import { hasToken, MusicHome, SIGN_IN_TYPES, UNKNOWN_ERROR } from '../videos/menu_router';
+import { sectionHome, signInGated, UNKNOWN_ERROR } from '../../misc/section_routes';
 import {
   LiveEventsWatchPageUI,
   LiveRadioPageUI,
@@ -14,12 +14,9 @@ import {
   MaruloWatchVideoPageUI,
   MusicListenPageUI,
   MusicVideoWatchPageUI,
-  NewsBasePageUI,
-  RadioHomePageUI,
   ReadNewsPageUI,
   SignupBasePageUI,
   TvEpisodeWatchVidepPageUI,
-  TvHomePageUI,
   VideosHomePageUI,
   ViewSeriesPageUI,
   WatchVideoPageUI,
@@ -67,25 +64,25 @@ export function resultRoute(result: GlobalSearchItemModel): ResultRoute | 'error
       if (model === 'track' && extrasType === 'audio') {
         return need(id, (trackId) => ({ page: <MusicListenPageUI menuId={trackId} trackId={trackId} menuType="tracks" /> }));
       }
-      return { page: <MusicHome menuId={0} mode={1} /> };
+      return { page: sectionHome('music') };
     case 'news':
       if (model === 'article') {
         const name = result.name ?? null;
         return id === null || name === null ? 'error' : { page: <ReadNewsPageUI newsId={id} menuName={name} /> };
       }
       if (model === 'bulletin') return { page: <TvEpisodeWatchVidepPageUI id={id} /> };
-      return { page: <NewsBasePageUI activeItem="" /> };
+      return { page: sectionHome('news') };
     case 'radio':
       if (model === 'channel' && media === 'radio') return need(id, (stationId) => ({ page: <LiveRadioPageUI stationId={stationId} /> }));
-      return { page: <RadioHomePageUI /> };
+      return { page: sectionHome('radio') };
     case 'tv':
       if (model === 'channel' && media === 'tv') return { page: <LiveTvPageUI channelId={id} /> };
-      return { page: <TvHomePageUI /> };
+      return { page: sectionHome('tv') };
     case 'seriess':
       return need(id, (seriesId) => ({ page: <ViewSeriesPageUI seriesId={seriesId} /> }));
     case 'live_event':
       if (model === 'live_event' && media === 'live') return need(id, (eventId) => ({ page: <LiveEventsWatchPageUI eventId={eventId} /> }));
-      return { page: <TvHomePageUI /> };
+      return { page: sectionHome('tv') };
     default:
       return null;
   }
@@ -120,7 +117,7 @@ export const defaultResultRouterDeps: ResultRouterDeps = {
 /** Opens a tapped result: the sign-in gate, then its section's page. */
 export function openSearchResult(result: GlobalSearchItemModel, deps: ResultRouterDeps = defaultResultRouterDeps): void {
   const menuType = result.menu_type ?? '';
-  if (!hasToken() && SIGN_IN_TYPES.has(menuType)) {
+  if (signInGated(menuType)) {
     void navigationService.navigatePage(<SignupBasePageUI />);
     return;
   }

@@ -24,7 +24,7 @@ import {
   VideosHomePageUI,
 } from '../targets';
 import { bannerTarget, navigateBanner, type BannerRouterDeps, type BannerSlider } from './banner_router';
-import { MusicHome } from './menu_router';
+import { MusicHome } from '../../misc/section_routes';
 
 // Any page component: the tables are checked by identity.
 type Target = unknown;

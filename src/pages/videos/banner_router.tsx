@@ -3,30 +3,20 @@ import { navigationService } from '../../misc/navigation_service';
 import { OverlayService } from '../../misc/overlay_service';
 import { Utils } from '../../utils/utils';
 import {
-  ExternalJobsAndTendersProvidersListPage,
-  GamesProvidersListPage,
-  LiveEventsPageUI,
   LiveEventsWatchPageUI,
   LiveRadioPageUI,
   LiveTvPageUI,
-  MaruloVideosHomePageUI,
   MaruloWatchVideoPageUI,
   MusicListenPageUI,
   MusicPlaylistListenPageUI,
   MusicPlaylistVideoWatchPageUI,
   MusicVideoWatchPageUI,
-  NewsBasePageUI,
-  QorPayHomePage,
-  RadioHomePageUI,
   ReadNewsPageUI,
   ShoppingDetails,
-  ShoppingHomeDataPage,
   ShoppingWebPage,
   TandelosHomePageUI,
-  TvHomePageUI,
-  VideosHomePageUI,
 } from '../targets';
-import { MusicHome, UNKNOWN_ERROR } from './menu_router';
+import { MusicHome, sectionHome, UNKNOWN_ERROR, type SectionType } from '../../misc/section_routes';
 import { openWatchPage } from '../../common/home_steps';
 
 /** The fields of a banner that the router reads. */
@@ -59,6 +49,7 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
   const isItem = routeType === 'item';
   const isHome = routeType === 'homepage';
   const page = (element: ReactElement): BannerTarget => ({ kind: 'page', page: element });
+  const home = (type: SectionType): BannerTarget => page(sectionHome(type));
   // Item rows need the target's id; without it the row leads nowhere.
   const item = (build: (id: number) => BannerTarget): BannerTarget | null => (id === null ? null : build(id));
   const pick = (onItem: () => BannerTarget | null, onHome: () => BannerTarget | null): BannerTarget | null =>
@@ -68,35 +59,35 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
     case 'tv':
       return pick(
         () => item((channel) => page(<LiveTvPageUI channelId={channel} />)),
-        () => page(<TvHomePageUI />),
+        () => home('tv'),
       );
     case 'jobs':
-      return page(<ExternalJobsAndTendersProvidersListPage />);
+      return home('jobs-and-tenders');
     case 'radio':
       return pick(
         () => item((station) => page(<LiveRadioPageUI stationId={station} />)),
-        () => page(<RadioHomePageUI />),
+        () => home('radio'),
       );
     case 'live_event':
       return pick(
         () => item((event) => page(<LiveEventsWatchPageUI eventId={event} />)),
-        () => page(<LiveEventsPageUI eventId="" />),
+        () => home('live-events'),
       );
     case 'product':
       return pick(
         () => item((product) => page(<ShoppingDetails productId={product} couponCode="" isCouponProduct={false} />)),
-        () => page(<ShoppingHomeDataPage />),
+        () => home('shopping'),
       );
     case 'qorpay':
-      return page(<QorPayHomePage />);
+      return home('qorpay');
     case 'shopping':
       return page(<ShoppingWebPage />);
     case 'games':
-      return page(<GamesProvidersListPage />);
+      return home('games');
     case 'article':
       return pick(
         () => item((article) => page(<ReadNewsPageUI newsId={article} menuName="" />)),
-        () => page(<NewsBasePageUI activeItem="" />),
+        () => home('news'),
       );
     case 'track':
       return pick(
@@ -125,19 +116,19 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
     case 'tandelo':
       return pick(
         () => item((video) => page(<TandelosHomePageUI isSingle id={String(video)} />)),
-        () => page(<TandelosHomePageUI isSingle={false} />),
+        () => home('tandeloz'),
       );
   }
   if ((model === 'episode' && access !== 'marulo') || (model === 'series' && access === 'normal')) {
     return pick(
       () => item((episode) => ({ kind: 'watch', episodeId: episode })),
-      () => page(<VideosHomePageUI type={0} />),
+      () => home('videos'),
     );
   }
   if (access === 'marulo') {
     return pick(
       () => item((episode) => page(<MaruloWatchVideoPageUI seriesId={episode} isClipora={false} />)),
-      () => page(<MaruloVideosHomePageUI />),
+      () => home('marulo'),
     );
   }
   return null;

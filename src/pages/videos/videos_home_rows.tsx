@@ -25,7 +25,7 @@ import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 // app's first script and draws its rows as their replies arrive.
 
 // The routing tables load once the first screen is idle, or at the first press of a tile.
-const loadRouter = () => loadCode(() => import('./menu_router'));
+const loadRouter = () => loadCode(() => import('../../misc/menu_opener'));
 
 /** Routes a menu item. */
 async function openMenuPage(item: MenuItem): Promise<void> {

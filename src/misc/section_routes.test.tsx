@@ -1,0 +1,237 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences } from '../platform/preferences';
+import { resetAppNotifiers } from '../notifiers/app_notifiers';
+import { musicManager } from '../manager/music/music_manager';
+import { newsManager } from '../manager/news/news_manager';
+import {
+  BidHouseHomePage,
+  CliporaVideosHomePageUI,
+  ComingSoonPage,
+  DataPassHomePageUI,
+  DPWatchVideoPageUI,
+  DSACheckingPage,
+  EducationSelectLevelPageUI,
+  EducationTopicPlay,
+  ExternalHealthProvidersListPage,
+  ExternalJobsAndTendersProvidersListPage,
+  GamesProvidersListPage,
+  GospelCenterBase,
+  KidsProfilePageUI,
+  KidsVideoHomePageUI,
+  LiveEventsPageUI,
+  LiveTvPageUI,
+  MaruloVideosHomePageUI,
+  MiniCategoriesListPage,
+  MiniClientsListPage,
+  NewsBasePageUI,
+  QorPayHomePage,
+  RadioHomePageUI,
+  ShoppingHomeDataPage,
+  TandelosHomePageUI,
+  TvHomePageUI,
+  VideosHomePageUI,
+  WatchVideoPageUI,
+} from '../pages/targets';
+import type { MenuItem } from '../common/menu_badges';
+import {
+  contentPageFor,
+  frequentRouteFor,
+  landingRouteFor,
+  MusicHome,
+  needsSignIn,
+  routeFor,
+  SECTION_TYPES,
+  sectionPage,
+  sectionRouteName,
+  signInGated,
+  type MenuRoute,
+} from './section_routes';
+
+vi.mock('../manager/music/music_manager', () => ({ musicManager: { startMusicMenu: vi.fn(async () => {}) } }));
+vi.mock('../manager/news/news_manager', () => ({ newsManager: { startNewsMenu: vi.fn(async () => {}) } }));
+
+const STARTS = {
+  music: () => musicManager.startMusicMenu,
+  news: () => newsManager.startNewsMenu,
+};
+type Start = keyof typeof STARTS | null;
+
+/** The three menu routers: V the videos menu, H the hub, F the frequent-services grid. */
+const ROUTERS = { V: routeFor, H: landingRouteFor, F: frequentRouteFor } as const;
+type Router = keyof typeof ROUTERS;
+
+/** Checks one route against its row; `start` is run and must reach its manager. */
+async function expectRoute(
+  route: MenuRoute | null,
+  expected: { page: unknown; props: object; name: string; ad: string | null; start: Start },
+): Promise<void> {
+  expect(route?.page.type).toBe(expected.page);
+  expect(route?.page.props).toEqual(expected.props);
+  expect(route?.name).toBe(expected.name);
+  expect(route?.targeting ? `${route.targeting.key}=${route.targeting.value}` : null).toBe(expected.ad);
+  if (expected.start === null) {
+    expect(route?.start).toBeUndefined();
+  } else {
+    const manager = vi.mocked(STARTS[expected.start]());
+    manager.mockClear();
+    route?.start?.();
+    await vi.waitFor(() => expect(manager).toHaveBeenCalledTimes(1));
+  }
+}
+
+beforeEach(() => {
+  resetAppNotifiers();
+});
+
+const EXHIBITIONS = {
+  image: 'assets/images/soon/exhibition_img.png',
+  text: 'You will soon be able to view curated vendors and the latest items they have to offer',
+  title: 'Exhibitions',
+};
+
+describe('section registry', () => {
+  // type, page, props, route name, interstitial, sign-in, start step, the routers with a section row
+  const ROWS: [string, unknown, object, string, string | null, boolean, Start, string][] = [
+    ['videos', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'H'],
+    ['new_releases', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'VH'],
+    ['sports_highlights', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'VH'],
+    ['video', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'F'],
+    ['clipora', CliporaVideosHomePageUI, {}, 'home', null, false, null, 'VF'],
+    ['tandeloz', TandelosHomePageUI, { isSingle: false }, 'home', 'page=tandelos', false, null, 'VHF'],
+    ['music', MusicHome, { menuId: 0, mode: 1 }, 'home', null, false, 'music', 'VHF'],
+    ['news', NewsBasePageUI, { activeItem: '' }, 'home', 'segment=top-story', false, 'news', 'VHF'],
+    ['elimu', EducationSelectLevelPageUI, {}, 'home', null, false, null, 'VHF'],
+    ['kids-video', KidsProfilePageUI, {}, 'home', null, true, null, 'VHF'],
+    // The gate holds for the section's own name only.
+    ['kids-qor', KidsProfilePageUI, {}, 'home', null, false, null, 'VHF'],
+    ['kids_qor', KidsProfilePageUI, {}, 'home', null, false, null, 'VH'],
+    ['tv', TvHomePageUI, {}, 'home', 'page=tv', false, null, 'VHF'],
+    ['radio', RadioHomePageUI, {}, 'home', 'page=radio', false, null, 'VHF'],
+    ['live-shows', LiveEventsPageUI, { eventId: '' }, 'home', null, false, null, 'VHF'],
+    ['live-events', LiveEventsPageUI, { eventId: '' }, 'home', null, false, null, 'VHF'],
+    ['live_events', LiveEventsPageUI, { eventId: '' }, 'home', null, false, null, 'VH'],
+    ['live_shows', LiveEventsPageUI, { eventId: '' }, 'home', null, false, null, ''],
+    ['gospel-center', GospelCenterBase, {}, 'home', null, false, null, 'VHF'],
+    ['gospel_center', GospelCenterBase, {}, 'home', null, false, null, 'VH'],
+    ['bid-house', BidHouseHomePage, {}, 'home', null, true, null, 'VHF'],
+    ['bid_house', BidHouseHomePage, {}, 'home', null, true, null, ''],
+    ['exhibitions', ComingSoonPage, EXHIBITIONS, 'home', null, false, null, 'VHF'],
+    ['marulo', MaruloVideosHomePageUI, {}, 'home', null, false, null, 'VHF'],
+    ['jobs-and-tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', 'page=jobs', false, null, 'VHF'],
+    ['jobs_and_tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', 'page=jobs', false, null, ''],
+    ['datapass', DataPassHomePageUI, {}, 'home', null, false, null, 'VHF'],
+    ['shopping', ShoppingHomeDataPage, {}, 'home', null, false, null, 'VHF'],
+    ['meridia-vuru', ShoppingHomeDataPage, {}, 'home', null, false, null, 'VHF'],
+    ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null, false, null, 'V'],
+    ['games', GamesProvidersListPage, {}, 'home', 'page=games', false, null, 'VHF'],
+    ['health', ExternalHealthProvidersListPage, {}, 'home', null, false, null, 'VHF'],
+    ['qorpay', QorPayHomePage, {}, 'qor-home', null, false, null, 'VHF'],
+    ['dsa', DSACheckingPage, {}, 'dsa-home', null, true, null, 'VHF'],
+  ];
+
+  it('has a row for every type it knows', () => {
+    expect(new Set(SECTION_TYPES)).toEqual(new Set(ROWS.map(([type]) => type)));
+  });
+
+  it.each(ROWS)('%s: page, route name, interstitial, sign-in and start step', async (type, page, props, name, ad, signIn, start, routers) => {
+    const item: MenuItem = { type, name: 'Anything' };
+    for (const router of Object.keys(ROUTERS) as Router[]) {
+      const route = ROUTERS[router]({ ...item });
+      if (routers.includes(router)) await expectRoute(route, { page, props, name, ad, start });
+      else expect(route, `${router} has no row for ${type}`).toBeNull();
+    }
+    // Links, banners, search and the drawer open the same first page, without a route name.
+    expect(sectionPage(type)?.type).toBe(page);
+    expect(sectionRouteName(type)).toBe(name === 'home' ? undefined : name);
+    expect(needsSignIn(type)).toBe(signIn);
+  });
+
+  it.each(['link', 'Music', 'unknown', 'miniapp_client', '', 'toString', '__proto__'])('%s has no section in any router', (type) => {
+    for (const router of Object.values(ROUTERS)) expect(router({ type })).toBeNull();
+    expect(sectionPage(type)).toBeNull();
+    expect(needsSignIn(type)).toBe(false);
+  });
+
+  it('the sign-in gate holds only while no token is stored', async () => {
+    expect(signInGated('dsa')).toBe(true);
+    expect(signInGated('tv')).toBe(false);
+    await preferences.setString('token', 't');
+    expect(signInGated('dsa')).toBe(false);
+  });
+});
+
+describe('mini-app tables', () => {
+  // type, page, props, interstitial, start step, the routers with a mini-app row
+  const ROWS: [string, unknown, object, string | null, Start, string][] = [
+    ['news', NewsBasePageUI, { activeItem: '' }, null, 'news', 'VF'],
+    ['clipora', CliporaVideosHomePageUI, {}, null, null, 'VF'],
+    ['qorpay', QorPayHomePage, {}, null, null, 'VF'],
+    ['music', MusicHome, { menuId: 0, mode: 1 }, null, 'music', 'VF'],
+    ['marulo', MaruloVideosHomePageUI, {}, null, null, 'VF'],
+    ['kids-video', KidsVideoHomePageUI, {}, null, null, 'VF'],
+    ['meridia vuru', ShoppingHomeDataPage, {}, null, null, 'VF'],
+    ['elimu', EducationSelectLevelPageUI, {}, null, null, 'VF'],
+    ['datapass', DataPassHomePageUI, {}, null, null, 'VF'],
+    ['radio', RadioHomePageUI, {}, null, null, 'VF'],
+    ['tv', TvHomePageUI, {}, 'page=tv', null, 'VF'],
+    ['games', GamesProvidersListPage, {}, 'page=games', null, 'V'],
+    ['video', VideosHomePageUI, { type: 0 }, null, null, 'V'],
+    ['miniapp_client', MiniCategoriesListPage, { title: 'Acme' }, null, null, 'VHF'],
+    ['water', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null, null, ''],
+    ['toString', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null, null, ''],
+  ];
+
+  it.each(ROWS)('%s opens its page under "miniapps"', async (type, page, props, ad, start, routers) => {
+    const item: MenuItem = { type, name: 'Water bills', slug: 'water-slug', meta: { id: 9, name: 'Acme' }, is_miniapps_menu: true };
+    for (const router of Object.keys(ROUTERS) as Router[]) {
+      const route = ROUTERS[router]({ ...item });
+      // A type a router does not list opens the partner clients list.
+      const expected = routers.includes(router)
+        ? { page, props, name: 'miniapps', ad, start }
+        : { page: MiniClientsListPage, props: { title: 'Water bills', categoryCode: 'water-slug' }, name: 'miniapps', ad: null, start: null };
+      await expectRoute(route, expected);
+    }
+  });
+
+  it.each([
+    ['tandeloz', TandelosHomePageUI],
+    ['meridia-vuru', ShoppingHomeDataPage],
+  ])('a mini-app item of type %s goes through the section table', (type, page) => {
+    for (const router of Object.values(ROUTERS)) {
+      const route = router({ type, is_miniapps_menu: true });
+      expect(route?.page.type).toBe(page);
+      expect(route?.name).toBe('home');
+    }
+  });
+
+  it('a mini-app kids-video item opens the kids home, a section one the kid profiles', () => {
+    expect(routeFor({ type: 'kids-video', is_miniapps_menu: true })?.page.type).toBe(KidsVideoHomePageUI);
+    expect(routeFor({ type: 'kids-video', is_miniapps_menu: false })?.page.type).toBe(KidsProfilePageUI);
+  });
+
+  it('absent mini-app fields fall back to empty texts', () => {
+    expect(routeFor({ type: 'other', is_miniapps_menu: true })?.page.props).toEqual({ title: '', categoryCode: '' });
+    expect(routeFor({ type: 'miniapp_client', is_miniapps_menu: true })?.page.props).toEqual({ title: '' });
+  });
+
+  it.each(['Sports Highlights', 'Sports'])('a name starting with "Sports" (%s) opens the sports catalogue', (name) => {
+    expect(routeFor({ type: 'new_releases', name })?.page.props).toEqual({ type: 1 });
+    expect(routeFor({ type: 'video', name, is_miniapps_menu: true })?.page.props).toEqual({ type: 1 });
+    expect(frequentRouteFor({ type: 'video', name })?.page.props).toEqual({ type: 1 });
+  });
+});
+
+describe('window pages', () => {
+  it.each<[string, Record<string, unknown>, unknown, object]>([
+    ['live_tv', { type: 'live_tv', id: '31' }, LiveTvPageUI, { channelId: 31 }],
+    ['elimu', { type: 'elimu', id: 5, gradeId: '2', subjectId: 3, topicId: 'x' }, EducationTopicPlay, { gradeId: 2, subTopicId: 5, subjectId: 3, topicId: 0, validFrom: null }],
+    ['datapass_episode', { type: 'datapass_episode', id: '77' }, DPWatchVideoPageUI, { episodeId: 77 }],
+    ['datapass_episode without an id', { type: 'datapass_episode' }, DPWatchVideoPageUI, { episodeId: 0 }],
+    ['an inherited name', { type: 'toString', id: 1 }, WatchVideoPageUI, { seek: 12 }],
+    ['a type that is no text', { type: 7, id: 1 }, WatchVideoPageUI, { seek: 12 }],
+  ])('%s reopens its page', (_name, content, page, props) => {
+    const element = contentPageFor(content, 12) as { type: unknown; props: object };
+    expect(element.type).toBe(page);
+    expect(element.props).toEqual(props);
+  });
+});
