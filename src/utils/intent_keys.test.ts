@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IntentKeys, isUnconfirmed, unconfirmedText, type IntentAttempt } from './intent_keys';
+import { fileSignature, IntentKeys, isUnconfirmed, unconfirmedText, type IntentAttempt } from './intent_keys';
 
 const UNCONFIRMED = { status: 'FAILED', message: unconfirmedText('your profiles') };
 const REFUSED = { status: 'FAILED', message: 'The name field is required.' };
@@ -26,5 +26,16 @@ describe('IntentKeys', () => {
     expect(isUnconfirmed({ message: "We couldn't confirm the request. Check your phone for a payment prompt before trying again." })).toBe(true);
     expect(isUnconfirmed(REFUSED)).toBe(false);
     expect(isUnconfirmed({ message: 'Failed to get data' })).toBe(false);
+  });
+});
+
+describe('fileSignature', () => {
+  const picked = (bytes: number[], name: string, lastModified: number) => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg', lastModified });
+
+  it('reads the same bytes picked again as one intent, whatever their name and date', async () => {
+    const first = await fileSignature(picked([1, 2, 3, 4], 'rx.jpg', 1000));
+    expect(await fileSignature(picked([1, 2, 3, 4], 'rx (1).jpg', 2000))).toBe(first);
+    expect(await fileSignature(picked([1, 2, 3, 5], 'rx.jpg', 1000))).not.toBe(first);
+    expect(await fileSignature(picked([1, 2, 3, 4, 0], 'rx.jpg', 1000))).not.toBe(first);
   });
 });

@@ -77,3 +77,19 @@ export class IntentKeys {
     return result;
   }
 }
+
+/**
+ * The intent of sending a file: its bytes, so the same picture picked again (which a picker
+ * may hand over as a new file, re-encoded, with a new date) is the same intent.
+ */
+export async function fileSignature(file: Blob): Promise<string> {
+  const bytes = await file.arrayBuffer();
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    // No digest outside a secure context: FNV-1a over the bytes.
+    let hash = 0x811c9dc5;
+    for (const byte of new Uint8Array(bytes)) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+    return `${file.size}|${hash.toString(16)}`;
+  }
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return `${file.size}|${[...digest].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+}

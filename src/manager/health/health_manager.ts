@@ -158,7 +158,7 @@ export class HealthManager {
   uploadPrescriptionImage(file: File, key?: string): Promise<ResponseData<JsonMap>> {
     const form = new FormData();
     form.append('image', file, file.name);
-    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, config), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), key });
+    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, { ...config, timeout: writeTimeoutMs() }), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), key });
   }
 
   deleteImage(url: string): Promise<ResponseData<JsonMap>> {

@@ -148,6 +148,7 @@ export class TandelosManager {
     const request = () =>
       dioClient.ref.post(UPLOAD_PATH, form, {
         headers: attemptHeaders(attempt),
+        timeout: writeTimeoutMs(),
         onUploadProgress: (event) => {
           const total = event.total ?? file.size;
           if (total > 0) onProgress((event.loaded / total) * 100);

@@ -8,6 +8,7 @@ import { healthManager } from '../../../manager/health/health_manager';
 import { navigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import { fileSignature } from '../../../utils/intent_keys';
 import { Utils } from '../../../utils/utils';
 import { ShippingDetails } from '../order/shipping_details';
 import { HealthAppBar } from '../widgets/health_appbar';
@@ -141,7 +142,8 @@ export function UploadImage() {
       return;
     }
     // The same picture picked again after an unanswered upload is the same upload.
-    const picture = [file.name, file.size, file.lastModified].join('|');
+    const picture = await fileSignature(file);
+    if (!alive.current) return;
     const reply = await underBlockingDialog(<ProgressDialog />, () => keys.send(picture, (attempt) => healthManager.uploadPrescriptionImage(file, attempt.id)), 'transparent');
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
