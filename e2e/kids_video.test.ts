@@ -50,7 +50,7 @@ test.describe('kids catalogue', () => {
 
     const cartoons = home.locator('[data-testid="kids-row"][data-title="Cartoons"]');
     await cartoons.scrollIntoViewIfNeeded();
-    await cartoons.getByRole('button', { name: /Cartoons/ }).click();
+    await cartoons.getByRole('heading', { name: /Cartoons/ }).click();
     const grid = topPage(page).getByTestId('kids-genre-grid');
     await expect(grid.getByTestId('kids-genre-tile')).toHaveCount(10);
     await expectPageSound(page);
@@ -58,7 +58,7 @@ test.describe('kids catalogue', () => {
     await home.getByRole('button', { name: 'Swahili' }).click();
     await home.getByRole('option', { name: 'English' }).click();
     await expect(cartoons).toBeVisible();
-    await cartoons.getByRole('button', { name: /Cartoons/ }).click();
+    await cartoons.getByRole('heading', { name: /Cartoons/ }).click();
     await expect(grid.getByTestId('kids-genre-tile')).toHaveCount(20);
     await scrollToEnd(page, 'kids-genre-grid');
     await expect(grid.getByTestId('kids-genre-tile')).toHaveCount(40);
@@ -156,7 +156,7 @@ test.describe('kids catalogue', () => {
     await page.route(list, (route) => route.abort());
     const cartoons = home.locator('[data-testid="kids-row"][data-title="Cartoons"]');
     await cartoons.scrollIntoViewIfNeeded();
-    await cartoons.getByRole('button', { name: /Cartoons/ }).click();
+    await cartoons.getByRole('heading', { name: /Cartoons/ }).click();
     const genre = topPage(page).getByTestId('kids-view-more-page');
     await expect(genre.getByTestId('kids-failed')).toBeVisible();
     await page.unroute(list);

@@ -21,7 +21,38 @@ function genreRow(home: Locator, genreId: number): Locator {
   return home.locator(`[data-testid="marulo-genre-row"][data-genre-id="${genreId}"]`);
 }
 
+/** The left edges of the home's row titles and first tiles, against its banner's (or its list's) left edge. */
+async function rowEdges(home: Locator): Promise<{ base: number; titles: number[]; tiles: number[] }> {
+  return home.getByTestId('marulo-home-list').evaluate((list) => {
+    const banner = list.querySelector('[data-testid="featured-item"]') ?? list;
+    const left = (node: Element) => Math.round(node.getBoundingClientRect().left);
+    const rows = Array.from(list.querySelectorAll('section'));
+    return {
+      base: left(banner),
+      titles: rows.map((row) => row.querySelector('.qv-row-title')).filter((n): n is Element => n !== null).map(left),
+      tiles: rows.map((row) => row.querySelector('[data-testid="video-content"], [data-testid="continue-watching-tile"]')).filter((n): n is Element => n !== null).map(left),
+    };
+  });
+}
+
 test.describe('learning videos', () => {
+  for (const [type, testId] of [
+    ['marulo', 'marulo-home'],
+    ['clipora', 'clipora-home'],
+  ] as const) {
+    test(`${type}: row titles and first tiles keep the 16-pixel margin of the page`, async ({ page, request }) => {
+      await seedSignedIn(page, request);
+      await openApp(page);
+      const home = await openTile(page, type, testId);
+      await expect(home.getByTestId('video-section').first()).toBeVisible();
+      const { base, titles, tiles } = await rowEdges(home);
+      expect(titles.length).toBeGreaterThan(1);
+      expect(tiles.length).toBeGreaterThan(1);
+      for (const x of [...titles, ...tiles]) expect(x - base).toBe(16);
+      await expectPageSound(page);
+    });
+  }
+
   test('the home shows its sections and genre rows; Swahili reloads; a started episode opens its series', async ({ page, request }) => {
     await seedSignedIn(page, request);
     await openApp(page);
@@ -124,7 +155,7 @@ test.describe('learning videos', () => {
     const home = await openTile(page, 'marulo', 'marulo-home');
     const row = genreRow(home, 201);
     await row.scrollIntoViewIfNeeded();
-    await row.getByRole('button', { name: /Sciences/ }).click();
+    await row.getByRole('heading', { name: /Sciences/ }).click();
     const grid = topPage(page).getByTestId('marulo-genre-grid');
     for (const count of [20, 40, 45]) {
       await expect(grid.getByTestId('marulo-genre-tile')).toHaveCount(count);
@@ -261,7 +292,7 @@ test.describe('short clips', () => {
     await expect(genreRow(home, 211)).toBeVisible();
     expect(await requestsTo(request, '/api/v4/clipora/genres/group')).toHaveLength(1);
 
-    await genreRow(home, 211).getByRole('button', { name: /Quick Facts/ }).click();
+    await genreRow(home, 211).getByRole('heading', { name: /Quick Facts/ }).click();
     const grid = topPage(page).getByTestId('marulo-genre-grid');
     await expect(grid.getByTestId('marulo-genre-tile')).toHaveCount(20);
     const list = (await requestsTo(request, '/api/v4/series')).at(-1)!;

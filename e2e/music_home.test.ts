@@ -110,6 +110,32 @@ async function scrollTo(page: Page, count: number) {
   }
 }
 
+test('card titles keep their line beside the duration and count; "View more" sits at the right of its header', async ({ page }) => {
+  await openMusic(page);
+  const home = topPage(page).getByTestId('music-home');
+  for (const [kind, tab] of [['Video', 'Bongo'], ['Video', 'Albums'], ['Audio', 'Bongo'], ['Audio', 'Albums'], ['Audio', 'Gospel']]) {
+    await home.getByTestId('music-tabs').getByRole('tab', { name: tab }).click();
+    await home.getByRole('tab', { name: kind }).click();
+    const cards = home.getByTestId('music-card');
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    const captions = await cards.evaluateAll((nodes) =>
+      nodes.slice(0, 6).map((card) => {
+        const title = card.querySelector<HTMLElement>('.qv-card-caption-title')!;
+        return { text: title.textContent, width: title.clientWidth, card: card.clientWidth, cut: title.scrollWidth > title.clientWidth + 1 };
+      }),
+    );
+    expect(captions.length, `${kind} ${tab}`).toBeGreaterThan(0);
+    // A title shows whole beside the facts, or has the card's whole width to itself.
+    for (const caption of captions) expect(!caption.cut || caption.width >= caption.card - 1, `${kind} ${tab}: ${caption.text}`).toBe(true);
+    expect(captions.some((caption) => !caption.cut), `${kind} ${tab}`).toBe(true);
+    const more = home.getByTestId('music-row-view-more').first();
+    const header = (await more.locator('xpath=..').boundingBox())!;
+    const link = (await more.boundingBox())!;
+    expect(header.x + header.width - (link.x + link.width), `${kind} ${tab}`).toBeLessThan(1);
+  }
+  await expectPageSound(page);
+});
+
 test('"View more" pages 45 albums in 3 requests and 25 artists in 2, none twice', async ({ page, request }) => {
   await openMusic(page);
   const home = topPage(page).getByTestId('music-home');

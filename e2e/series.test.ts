@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, resetDemo, topPage } from './support';
+import { openApp, openFirstSeries, resetDemo, topPage } from './support';
 import { expectPageSound } from './page_check';
 
 interface SeriesHooks {
@@ -100,6 +100,28 @@ test.describe('series page', () => {
     await series.getByRole('tab', { name: 'Season 2' }).click();
     await expect(series.getByRole('tab', { name: 'Season 2' })).toHaveAttribute('aria-selected', 'true');
     await expect(tiles.first()).toHaveAttribute('data-episode-id', '1201');
+    await expectPageSound(page);
+  });
+
+  test('scrolled past its banner, the top bar has its background and the back arrow stays clear of the seasons', async ({ page }) => {
+    await openApp(page);
+    await openFirstSeries(page);
+    const series = topPage(page);
+    const bar = series.getByTestId('series-top-bar');
+    const opaque = () => bar.evaluate((node) => !/rgba\(.*, 0\)|transparent/.test(getComputedStyle(node).backgroundColor));
+    expect(await opaque()).toBe(false);
+    const tab = series.getByRole('tab').first();
+    await expect(tab).toBeVisible();
+    // The first season's label goes up under the back arrow.
+    await series.getByTestId('series-scroll').evaluate((scroll) => {
+      const label = scroll.querySelector('[role="tab"]')!;
+      scroll.scrollTop += label.getBoundingClientRect().top - scroll.getBoundingClientRect().top - 12;
+    });
+    await expect.poll(opaque).toBe(true);
+    const back = series.getByRole('button', { name: 'Back' });
+    const box = (await back.boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="series-top-bar"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(onTop).toBe(true);
     await expectPageSound(page);
   });
 

@@ -56,6 +56,35 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('TV', () => {
+  test('channel names stay told apart once cut to their tiles', async ({ page }) => {
+    await openApp(page);
+    await openTvHome(page);
+    const names = topPage(page).getByTestId('tv-channel').locator('.qv-card-caption-title');
+    await expect(names.first()).toBeVisible();
+    // The part of each name that shows: the characters whose boxes end inside the name's box
+    // (an ellipsis takes about one character's room).
+    const shown = await names.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const text = node.firstChild!;
+        const right = node.getBoundingClientRect().right;
+        const room = parseFloat(getComputedStyle(node).fontSize);
+        const cut = node.scrollWidth > node.clientWidth + 1;
+        let end = text.textContent!.length;
+        const range = document.createRange();
+        while (end > 0) {
+          range.setStart(text, 0);
+          range.setEnd(text, end);
+          if (range.getBoundingClientRect().right <= right - (cut ? room : 0)) break;
+          end -= 1;
+        }
+        return text.textContent!.slice(0, end);
+      }),
+    );
+    expect(shown.length).toBeGreaterThan(2);
+    expect(new Set(shown).size, shown.join(' | ')).toBe(shown.length);
+    await expectPageSound(page);
+  });
+
   test('drawer, channel, switch, floating window and back to the channel last watched', async ({ page, request }) => {
     await openApp(page);
     await openTvHome(page);

@@ -35,7 +35,7 @@ function genreTitles(body: { data?: { genre_name?: string; series?: unknown[] }[
 /** Row titles of the home's list, top to bottom. */
 function rowTitles(page: Page): Promise<string[]> {
   return page.getByTestId('videos-home-list').evaluate((list) =>
-    Array.from(list.querySelectorAll('.videos-home-title, .video-section-title-text, .video-continue-title')).map(
+    Array.from(list.querySelectorAll('.qv-row-title')).map(
       (node) => node.textContent?.trim() ?? '',
     ),
   );
@@ -81,17 +81,15 @@ test.describe('videos home', () => {
     await expect(page.getByTestId('featured-item')).toBeVisible();
     await expect(page.getByText(genres[genres.length - 1], { exact: true })).toBeAttached();
     await expect(page.getByTestId('lp-continue-watching')).toBeAttached();
-    await expect(page.getByTestId('continue-watching')).toBeAttached();
+    // The played row holds the same episodes as the continue-watching row: it is not drawn again.
+    await expect(page.getByTestId('continue-watching')).toHaveCount(0);
 
-    expect(await rowTitles(page)).toEqual([
-      'Continue watching',
-      'Trending Now',
-      'Frequent services',
-      'Shows For You',
-      'New Shows',
-      'Continue watching',
-      ...genres,
-    ]);
+    expect(await rowTitles(page)).toEqual(['Continue watching', 'Trending Now', 'Frequent services', 'Shows For You', 'New Shows', ...genres]);
+    // Every row title has one look: the continue-watching title is not muted.
+    const looks = await list(page).evaluate((node) =>
+      Array.from(node.querySelectorAll('.qv-row-title')).map((title) => `${getComputedStyle(title).color} ${getComputedStyle(title).fontWeight}`),
+    );
+    expect(new Set(looks).size).toBe(1);
     // The banner and the search box come before every row.
     const order = await list(page).evaluate((node) =>
       Array.from(node.children).map((child) => child.getAttribute('data-testid') ?? child.className),
@@ -120,8 +118,8 @@ test.describe('videos home', () => {
     await request.post('/demo/fail', { data: { path: GROUPS, delayMs: 2500 } });
     await openApp(page);
     await expect(page.getByText('Shows For You', { exact: true })).toBeVisible();
-    expect(await page.locator('.video-section-more').count()).toBe(0);
-    await expect(page.locator('.video-section-more').first()).toBeAttached({ timeout: 5000 });
+    expect(await page.locator('[data-testid="video-section"] .qv-row-more').count()).toBe(0);
+    await expect(page.locator('[data-testid="video-section"] .qv-row-more').first()).toBeAttached({ timeout: 5000 });
     await expectPageSound(page);
   });
 
@@ -349,7 +347,7 @@ test.describe('videos home', () => {
         await expect(failed).toBeVisible();
         await expectPageSound(page);
         const again = page.waitForResponse((reply) => reply.url().includes(GROUPS));
-        const retried = retryFailedRow(failed, page.locator('.video-section-more'));
+        const retried = retryFailedRow(failed, page.locator('[data-testid="video-section"] .qv-row-more'));
         const genres = genreTitles(await (await again).json());
         await retried;
         await expect(page.getByText(genres[0], { exact: true })).toBeAttached();
@@ -362,7 +360,7 @@ test.describe('videos home', () => {
       await openApp(page);
       await expect(page.getByTestId('continue-watching').or(page.getByText('New Shows', { exact: true })).first()).toBeAttached();
       await expect.poll(() => logged(request, GROUPS).then((entries) => entries.length)).toBe(1);
-      await expect(page.locator('.video-section-more')).toHaveCount(0);
+      await expect(page.locator('[data-testid="video-section"] .qv-row-more')).toHaveCount(0);
       await expect(page.getByTestId('genre-rows-failed')).toHaveCount(0);
       await expectPageSound(page);
     });

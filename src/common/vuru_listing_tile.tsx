@@ -4,8 +4,7 @@ import { vuruController } from '../notifiers/vuru_controller';
 import type { CategoryModel } from '../models/shopping/product/category_model';
 import { Utils } from '../utils/utils';
 import { ViewMorePage } from '../pages/targets';
-import { Icon } from './icons';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import { RowHeader } from './row_header';
 
 export const NO_GROUP_TEXT = 'Something happened. Please try again.';
 
@@ -23,14 +22,9 @@ export function openGroup(category: CategoryModel): void {
 /** A pay-now group: its title, "View More" and a strip of its products. */
 export function VuruListingTile({ title, category }: { title: string; category: CategoryModel }) {
   return (
-    <section className="shop-listing-tile" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
-      <div className="shop-heading">
-        <span className="qv-title-medium">{title}</span>
-        <button type="button" className="shop-view-more" onClick={() => openGroup(category)}>
-          View More <Icon svg={chevronRightSvg} size={18} />
-        </button>
-      </div>
-      <div className="qv-strip shop-strip shop-strip--products">
+    <section className="shop-listing-tile qv-row" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
+      <RowHeader title={title} onViewMore={() => openGroup(category)} moreLabel="View More" />
+      <div className="qv-strip shop-strip shop-strip--products qv-row-strip">
         {category.products.map((product, index) => (
           <ProductCard key={`${product.id ?? 'p'}-${index}`} width={170} product={product} />
         ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playedCaption, resumeProgress } from './continue_watching_rules';
+import { playedCaption, playedNotContinued, resumeProgress } from './continue_watching_rules';
 
 describe('continue-watching ring and title', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('continue-watching ring and title', () => {
     expect(playedCaption('Sixteen chars ok')).toBe('Sixteen chars ok');
     expect(playedCaption('Seventeen chars x')).toBe('Seventeen chars ...');
     expect(playedCaption('😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀')).toBe(`${'😀'.repeat(16)}...`);
+  });
+});
+
+describe('played row beside the continue-watching row', () => {
+  it.each([
+    ['the episodes of the row above are left out', [{ id: 1 }, { id: 2 }, { id: 3 }], [{ playable_id: 2 }], [1, 3]],
+    ['the same list leaves nothing', [{ id: 1 }, { id: 2 }], [{ playable_id: 2 }, { playable_id: 1 }], []],
+    ['nothing above keeps every episode', [{ id: 1 }], [], [1]],
+    ['entries without ids neither hide nor are hidden', [{ id: null }, { id: 4 }], [{ playable_id: null }, { playable_id: undefined }], [null, 4]],
+  ])('%s', (_name, played, continued, kept) => {
+    expect(playedNotContinued(played, continued).map((item) => item.id)).toEqual(kept);
   });
 });

@@ -30,3 +30,15 @@ export function resumeProgress(position: number, length: number): number {
   const ratio = position / length;
   return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
 }
+
+/**
+ * The played episodes that the server's continue-watching row does not already show: one page
+ * never shows an episode twice. Played entries without an id stay.
+ */
+export function playedNotContinued<T extends { id?: number | null }>(
+  played: readonly T[],
+  continueWatching: readonly { playable_id?: number | null }[],
+): T[] {
+  const shown = new Set(continueWatching.map((entry) => entry.playable_id).filter((id): id is number => id !== null && id !== undefined));
+  return played.filter((item) => item.id === null || item.id === undefined || !shown.has(item.id));
+}

@@ -1,4 +1,5 @@
 import { ImageWidget } from '../image_widget';
+import { RowHeader } from '../row_header';
 import type { PlayedModel } from '../../models/video';
 import { playedCaption, playedProgress } from './continue_watching_rules';
 import './video_rows.css';
@@ -68,8 +69,8 @@ export interface ContinueWatchingWidgetProps {
 /** The "Continue watching" row of started episodes. */
 export function ContinueWatchingWidget({ items, onTap }: ContinueWatchingWidgetProps) {
   return (
-    <section className="video-continue" data-testid="continue-watching">
-      <span className="video-continue-title qv-body-large">Continue watching</span>
+    <section className="video-continue qv-row" data-testid="continue-watching">
+      <RowHeader title="Continue watching" />
       <div className="video-continue-list qv-strip">
         {items.map((item, index) => (
           <ContinueWatchingImageTitleWidget

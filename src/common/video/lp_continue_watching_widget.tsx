@@ -1,6 +1,7 @@
 import type { LandingPageContinueWatchingModel } from '../../models/landing';
 import { openWatchPage } from '../home_steps';
 import { ImageWidget } from '../image_widget';
+import { RowHeader } from '../row_header';
 import { playedCaption, resumeProgress } from './continue_watching_rules';
 import './lp_continue_watching.css';
 
@@ -57,8 +58,8 @@ export function LPContinueWatchingWidget({
   onTap: (item: LandingPageContinueWatchingModel) => void;
 }) {
   return (
-    <section className="lp-continue" data-testid="lp-continue-watching">
-      <h2 className="videos-home-title video-continue-title">Continue watching</h2>
+    <section className="lp-continue qv-row" data-testid="lp-continue-watching">
+      <RowHeader title="Continue watching" />
       <div className="lp-continue-list qv-strip">
         {items.map((item, index) => (
           <button

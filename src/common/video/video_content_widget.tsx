@@ -1,4 +1,5 @@
 import { ImageWidget } from '../image_widget';
+import { CardCaption } from '../row_header';
 import { NewButtonWidget } from './new_button_widget';
 import './video_rows.css';
 
@@ -28,10 +29,7 @@ export function VideoContentWidget({ title, subtitle, imageUrl, isOld, onTap, pr
           </span>
         )}
       </div>
-      <div className="video-content-line">
-        <span className="video-content-title">{title}</span>
-        <span className="video-content-subtitle">{subtitle}</span>
-      </div>
+      <CardCaption title={title} meta={[subtitle]} />
     </button>
   );
 }

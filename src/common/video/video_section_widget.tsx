@@ -1,4 +1,4 @@
-import { Icon } from '../icons';
+import { RowHeader } from '../row_header';
 import { ViewMoreWidget } from '../view_more_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { ViewSeriesPageUI } from '../../pages/launch_targets';
@@ -6,7 +6,6 @@ import type { LatestVideos } from '../../models/video';
 import { isNewVideo } from '../../utils/custom_date_utils';
 import { VideoContentWidget } from './video_content_widget';
 import './video_rows.css';
-import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 
 /** True once the series has been available for more than 14 days; no date counts as old. */
 export function isOldSeries(series: Pick<LatestVideos, 'valid_from'>): boolean {
@@ -46,16 +45,8 @@ export function VideoSectionWidget({
 }: VideoSectionWidgetProps) {
   const tap = (item: LatestVideos) => (onItemTap ? onItemTap(item) : openSeries(item));
   return (
-    <section className="video-section" data-testid="video-section">
-      <button type="button" className="video-section-title" onClick={() => onViewMore?.()}>
-        <span className="video-section-title-text qv-title-medium">{title}</span>
-        {showViewMore && (
-          <span className="video-section-more">
-            <span className="qv-body-small">View more</span>
-            <Icon svg={arrowForwardSvg} size={14} />
-          </span>
-        )}
-      </button>
+    <section className="video-section qv-row" data-testid="video-section">
+      <RowHeader title={title} showViewMore={showViewMore} wholeHeader onViewMore={onViewMore} />
       <div className="video-row-list qv-strip" data-testid="video-row-list">
         {series.map((item, index) => (
           <VideoContentWidget

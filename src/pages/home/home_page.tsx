@@ -26,13 +26,13 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
-import { FrequentServicesRow, SectionTitle, TrendingRow } from '../videos/videos_home_rows';
+import { FrequentServicesRow, TrendingRow } from '../videos/videos_home_rows';
+import { RowHeader } from '../../common/row_header';
 import { showDrawer } from '../../common/bottom_bar_targets';
 import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { homeWillPop } from '../../common/video/video_window';
 import { openLandingPage, openSectionItem, sectionMenuItem } from './section_router';
 import './home_page.css';
-import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** A section with this many items ends with a "View more" tile. */
@@ -244,14 +244,8 @@ function ContentSection({
   if (items.length === 0) return null;
   const viewMore = () => open(() => openLandingPage(sectionMenuItem(section)));
   return (
-    <section className="home-hub-section" data-testid="content-section" data-slug={section.slug ?? ''}>
-      <div className="videos-home-title-row">
-        <SectionTitle>{section.title ?? ''}</SectionTitle>
-        <button type="button" className="videos-home-more" onClick={viewMore}>
-          <span>View more</span>
-          <Icon svg={arrowForwardSvg} size={14} />
-        </button>
-      </div>
+    <section className="home-hub-section qv-row" data-testid="content-section" data-slug={section.slug ?? ''}>
+      <RowHeader title={section.title ?? ''} onViewMore={viewMore} />
       <div className="qv-strip videos-home-hlist home-hub-tiles">
         {items.map((item, index) => (
           <SectionTile key={`${item.id ?? 'x'}-${index}`} item={item} onTap={() => open(() => openSectionItem(section, item))} />

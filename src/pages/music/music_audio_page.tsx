@@ -1,4 +1,5 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
+import { RowHeader } from '../../common/row_header';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { ShareWidget } from '../../common/share_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
@@ -100,9 +101,9 @@ export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: num
     <div className="music-catalogue" data-testid="music-audio-page">
       {top.load && <RowLoad failed={top.load.failed} testId="music-top-rows" onRetry={() => loadTop(true)} />}
       {data && data.sliders.length > 0 && (
-        <section className="music-row">
-          <div className="music-row-title qv-title-small">Featured</div>
-          <div className="music-strip qv-strip">
+        <section className="music-row qv-row">
+          <RowHeader title="Featured" />
+          <div className="music-strip qv-strip qv-row-strip">
             {data.sliders.map((slider, index) => (
               <AudioFeaturedItemWidget key={`${slider.slider_id}-${index}`} slider={slider} menuId={menuId} menuType={menuType} />
             ))}

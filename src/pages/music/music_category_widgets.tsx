@@ -3,8 +3,7 @@ import { ViewMoreWidget } from '../../common/view_more_widget';
 import type { ArtistGModel, DataArtistsModel, DateGenre } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import { Icon } from '../../common/icons';
+import { CardCaption, RowHeader } from '../../common/row_header';
 
 // The catalogue rows and their cards: aspect 1 on audio pages and 1.33 on video pages.
 
@@ -44,12 +43,7 @@ export function SimilarMusicAudioWidget({
   return (
     <div className="music-card" style={{ width }}>
       <ImageWidget src={thumbnail} height={Math.round(width / aspect)} aspectRatio={aspect} />
-      <div className="music-card-line">
-        <span className="music-card-name qv-label">{name}</span>
-        {durationText !== null && <span className="music-card-meta qv-body-small">{durationText}</span>}
-        <span className="music-card-meta qv-body-small">{tracksCount}</span>
-      </div>
-      <div className="music-card-artist qv-body-small">{artistName}</div>
+      <CardCaption title={name} meta={[durationText, String(tracksCount)]} sub={artistName} />
     </div>
   );
 }
@@ -59,7 +53,7 @@ export function SimilarArtistsMusicAudioWidget({ name, photo, aspect }: { name: 
   return (
     <div className="music-card" style={{ width }}>
       <ImageWidget src={photo} height={Math.round(width / aspect)} aspectRatio={aspect} />
-      <div className="music-card-name qv-label">{name}</div>
+      <CardCaption title={name} />
     </div>
   );
 }
@@ -79,17 +73,6 @@ function ItemCard({ track, aspect, onTap }: { track: Track; aspect: number; onTa
   );
 }
 
-function RowHeader({ title, onViewMore }: { title: string; onViewMore?: () => void }) {
-  if (!onViewMore) return <div className="music-row-title qv-title-small">{title}</div>;
-  return (
-    <button type="button" className="music-row-header" data-testid="music-row-view-more" onClick={onViewMore}>
-      <span className="music-row-title qv-title-small">{title}</span>
-      <span className="qv-body-small">View more</span>
-      <Icon svg={chevronRightSvg} size={16} />
-    </button>
-  );
-}
-
 export interface MusicRowProps {
   title: string;
   tracks: readonly Track[];
@@ -100,9 +83,9 @@ export interface MusicRowProps {
 /** A titled row of item cards without "View more". */
 export function MusicCategoryWidget({ title, tracks, onTap, aspect }: MusicRowProps) {
   return (
-    <section className="music-row" data-testid="music-row" data-title={title}>
+    <section className="music-row qv-row" data-testid="music-row" data-title={title}>
       <RowHeader title={title} />
-      <div className="music-strip qv-strip">
+      <div className="music-strip qv-strip qv-row-strip">
         {tracks.map((track, index) => (
           <ItemCard key={`${track.id}-${index}`} track={track} aspect={aspect} onTap={onTap} />
         ))}
@@ -114,9 +97,9 @@ export function MusicCategoryWidget({ title, tracks, onTap, aspect }: MusicRowPr
 /** A titled row of item cards with "View more" in its header and, on full rows, a trailing tile. */
 export function NoSliverMusicCategoryWidget({ title, tracks, onTap, aspect, trailingTile, onViewMore }: MusicRowProps & { trailingTile: boolean; onViewMore: () => void }) {
   return (
-    <section className="music-row" data-testid="music-row" data-title={title}>
-      <RowHeader title={title} onViewMore={onViewMore} />
-      <div className="music-strip qv-strip">
+    <section className="music-row qv-row" data-testid="music-row" data-title={title}>
+      <RowHeader title={title} onViewMore={onViewMore} wholeHeader testId="music-row-view-more" />
+      <div className="music-strip qv-strip qv-row-strip">
         {tracks.map((track, index) => (
           <ItemCard key={`${track.id}-${index}`} track={track} aspect={aspect} onTap={onTap} />
         ))}
@@ -141,9 +124,9 @@ export function NoSliverArtistsCategoryWidget({
   aspect: number;
 }) {
   return (
-    <section className="music-row" data-testid="music-row" data-title={title}>
-      <RowHeader title={title} onViewMore={onViewMore} />
-      <div className="music-strip qv-strip">
+    <section className="music-row qv-row" data-testid="music-row" data-title={title}>
+      <RowHeader title={title} onViewMore={onViewMore} wholeHeader testId="music-row-view-more" />
+      <div className="music-strip qv-strip qv-row-strip">
         {artists.map((artist, index) => (
           <button key={`${artist.id}-${index}`} type="button" className="music-card-button" data-testid="music-artist-card" onClick={() => onTap(artist)}>
             <SimilarArtistsMusicAudioWidget name={artist.name ?? ''} photo={artist.photo ?? ''} aspect={aspect} />

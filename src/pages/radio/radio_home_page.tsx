@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { RowHeader } from '../../common/row_header';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
@@ -19,29 +19,21 @@ import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, Pod
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import './radio.css';
-import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 
 /** A channel row with this many shows ends with a "View more" tile. */
 const VIEW_MORE_TILE_SHOWS = 6;
 
 /** A row header: the title, and "View more" with a small arrow. */
 export function TitleViewMoreWidget({ title, onViewMore }: { title: string; onViewMore: () => void }) {
-  return (
-    <div className="radio-row-head">
-      <h2 className="radio-row-title">{title}</h2>
-      <button type="button" className="radio-row-more" onClick={onViewMore}>
-        View more <Icon svg={arrowForwardSvg} size={14} />
-      </button>
-    </div>
-  );
+  return <RowHeader title={title} onViewMore={onViewMore} />;
 }
 
 export function LiveRadioListWidget({ channels }: { channels: Channel[] }) {
   const openList = () => void navigationService.navigatePage(<LiveRadioViewMorePageUI />);
   return (
-    <section className="radio-section" data-testid="radio-stations">
+    <section className="radio-section qv-row" data-testid="radio-stations">
       <TitleViewMoreWidget title="Live Radio" onViewMore={openList} />
-      <div className="radio-row qv-strip">
+      <div className="radio-row qv-strip qv-row-strip">
         {channels.map((station, index) => (
           <button
             key={`${station.id ?? 'x'}-${index}`}
@@ -74,9 +66,9 @@ export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPo
   const openList = () =>
     void navigationService.navigatePage(<PodcastViewMorePageUI channelId={channel.id ?? 0} channelName={channel.name ?? ''} />);
   return (
-    <section className="radio-section" data-testid="radio-podcast-channel">
+    <section className="radio-section qv-row" data-testid="radio-podcast-channel">
       <TitleViewMoreWidget title={channel.name ?? ''} onViewMore={openList} />
-      <div className="radio-row qv-strip">
+      <div className="radio-row qv-strip qv-row-strip">
         {channel.podcasts.map((show, index) => (
           <button
             key={`${show.id ?? 'x'}-${index}`}

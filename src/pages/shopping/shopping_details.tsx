@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RowHeader } from '../../common/row_header';
 import { ImageWidget } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
@@ -23,7 +24,6 @@ import { ShoppingPlayVideo } from './shopping_play_video';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
 import { assetUrl } from '../../common/asset_url';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 export const MEDIA_TURN_MS = 4000;
 export const NO_ACTION_TEXT = 'Something happened';
@@ -298,14 +298,9 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
           })}
         </div>
         {(categories?.data.length ?? 0) > 0 && (
-          <section className="shop-section">
-            <div className="shop-heading">
-              <span className="qv-title-medium">All Categories</span>
-              <button type="button" className="shop-view-more" onClick={() => void navigationService.navigatePage(<AllCategories />)}>
-                View More <Icon svg={chevronRightSvg} size={18} />
-              </button>
-            </div>
-            <div className="qv-strip shop-strip shop-strip--categories">
+          <section className="shop-section qv-row">
+            <RowHeader title="All Categories" onViewMore={() => void navigationService.navigatePage(<AllCategories />)} moreLabel="View More" />
+            <div className="qv-strip shop-strip shop-strip--categories qv-row-strip">
               {(categories?.data ?? []).map((category, index) => (
                 <button
                   key={`${category.id ?? 'c'}-${index}`}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { RowHeader } from '../../common/row_header';
 import { ImageWidget } from '../../common/image_widget';
 import { RowLoad } from '../../common/load_views';
 import { SearchContainer } from '../../common/search_container';
@@ -15,8 +16,6 @@ import { AllCategories, BasePayBidCouponPage, CategoryDetails, GamesWebPage, Sea
 import { redeemCouponFlow } from './coupon_flow';
 import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shop_kit';
 import './shopping.css';
-import { Icon } from '../../common/icons';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 /** What the button under a slide does: a promotion's web page, a coupon product, or nothing. */
 export function slideAction(slide: Slider): { label: 'Learn more'; url: string } | { label: 'Get Now'; code: string | null } | null {
@@ -39,14 +38,7 @@ function openSlide(slide: Slider): void {
 }
 
 function Heading({ title, onMore }: { title: string; onMore: () => void }) {
-  return (
-    <div className="shop-heading">
-      <span className="qv-title-medium">{title}</span>
-      <button type="button" className="shop-view-more" onClick={onMore}>
-        View More <Icon svg={chevronRightSvg} size={18} />
-      </button>
-    </div>
-  );
+  return <RowHeader title={title} onViewMore={onMore} moreLabel="View More" />;
 }
 
 function openCategory(item: Item): void {
@@ -100,7 +92,7 @@ export function ShoppingHomeDataPage() {
         {sliders.length > 0 && <SlideCarousel slides={sliders.map((slide) => ({ videoUrl: slide.media?.url ?? '', label: slideAction(slide)?.label ?? null, onAction: () => openSlide(slide) }))} />}
         <SearchContainer readOnly onTap={() => void navigationService.navigatePage(<SearchProductPage />)} />
         {(categories?.items?.length ?? 0) > 0 && (
-          <section className="shop-section" data-testid="shop-categories">
+          <section className="shop-section qv-row" data-testid="shop-categories">
             <Heading
               title={categories?.title ?? ''}
               onMore={() => {
@@ -108,7 +100,7 @@ export function ShoppingHomeDataPage() {
                 void navigationService.navigatePage(<AllCategories />);
               }}
             />
-            <div className="qv-strip shop-strip shop-strip--categories">
+            <div className="qv-strip shop-strip shop-strip--categories qv-row-strip">
               {(categories?.items ?? []).map((item, index) => (
                 <button key={`${String(item.id ?? 'c')}-${index}`} type="button" className="shop-category-tile" data-testid="shop-category-tile" onClick={() => openCategory(item)}>
                   <ImageWidget src={item.thumbnail ?? ''} height={80} aspectRatio={1.5} />
@@ -119,7 +111,7 @@ export function ShoppingHomeDataPage() {
           </section>
         )}
         {(coupons?.items?.length ?? 0) > 0 && (
-          <section className="shop-section" data-testid="shop-coupons">
+          <section className="shop-section qv-row" data-testid="shop-coupons">
             <Heading
               title={coupons?.title ?? ''}
               onMore={() => {
@@ -127,7 +119,7 @@ export function ShoppingHomeDataPage() {
                 void navigationService.navigatePage(<BasePayBidCouponPage initialTab={0} />);
               }}
             />
-            <div className="qv-strip shop-strip shop-strip--coupons">
+            <div className="qv-strip shop-strip shop-strip--coupons qv-row-strip">
               {(coupons?.items ?? []).map((item, index) => (
                 <CouponCard key={`${String(item.id ?? 'k')}-${index}`} item={item} />
               ))}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
+import { CardCaption, RowHeader } from '../../common/row_header';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { tvManager } from '../../manager/tv/tv_manager';
@@ -22,7 +23,7 @@ function showInterstitial(): void {
 
 /** The section title of a row. */
 export function TitleViewMoreWidget({ title }: { title: string }) {
-  return <h2 className="tv-row-title qv-title-small">{title}</h2>;
+  return <RowHeader title={title} />;
 }
 
 // The first screen's tiles and cards: their pictures load at once, ahead of the rest.
@@ -36,7 +37,7 @@ export function LiveTvWidget({ name, image, priority = false }: { name: string; 
       <span className="tv-tile-circle">
         <ImageWidgetNoAspect url={image} borderRadius={999} priority={priority} />
       </span>
-      <span className="tv-tile-name qv-body-medium">{name}</span>
+      <CardCaption title={name} align="center" />
       <LiveButtonWidget />
     </span>
   );
@@ -45,9 +46,9 @@ export function LiveTvWidget({ name, image, priority = false }: { name: string; 
 /** The live channels row. */
 export function LiveTvListWidget({ channels }: { channels: readonly Channel[] }) {
   return (
-    <section className="tv-row" data-testid="tv-live-row">
+    <section className="tv-row qv-row" data-testid="tv-live-row">
       <TitleViewMoreWidget title="Live Tv" />
-      <div className="tv-row-list qv-strip">
+      <div className="tv-row-list qv-strip qv-row-strip">
         {channels.map((channel, index) => (
           <button
             type="button"
@@ -85,9 +86,9 @@ export function TvTitlesWidget({ title, ago, image, priority = false }: { title:
 /** One bulletin group row; `first` marks the row the home shows first. */
 export function TvVideoWidget({ name, bulletins, first = false }: { name: string; bulletins: readonly Channel[]; first?: boolean }) {
   return (
-    <section className="tv-row" data-testid="tv-bulletin-row">
-      <h2 className="tv-group-name qv-title-small">{name}</h2>
-      <div className="tv-row-list qv-strip">
+    <section className="tv-row qv-row" data-testid="tv-bulletin-row">
+      <RowHeader title={name} />
+      <div className="tv-row-list qv-strip qv-row-strip">
         {bulletins.map((bulletin, index) => (
           <button
             type="button"

@@ -50,7 +50,7 @@ describe('videos home body', () => {
     const top = { sliders: [], latest: series, trending: [], recommended: series, played: [], whats_new: null } as TopSectionData;
     const groups = [{ genre_id: 3, genre_name: 'Drama', series }] as unknown as VideoGenre[];
     render(<HomeContent top={top} groups={groups} continueWatching={[]} trending={[]} menus={[]} onRefresh={() => {}} />);
-    const titles = () => screen.getAllByTestId('video-section').map((row) => row.querySelector('h2, .video-section-title-text')?.textContent);
+    const titles = () => screen.getAllByTestId('video-section').map((row) => row.querySelector('h2')?.textContent);
     expect(titles()).toEqual(['Shows For You']);
     await waitFor(() => expect(titles()).toEqual(['Shows For You', 'New Shows', 'Drama']));
   });

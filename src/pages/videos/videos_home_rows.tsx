@@ -18,7 +18,8 @@ import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '..
 import { badgeCount, type MenuItem } from '../../common/menu_badges';
 import { languageId } from './videos_home_page';
 import { logStepError, openSearch, openWatchPage } from '../../common/home_steps';
-import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import { playedNotContinued } from '../../common/video/continue_watching_rules';
+import { RowHeader } from '../../common/row_header';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
@@ -65,15 +66,15 @@ const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
 function LaterPlayedRow(props: ContinueWatchingWidgetProps) {
   if (useLoadedAfterFirstScreen(PlayedRow)) return <PlayedRow {...props} />;
   return (
-    <section className="video-continue" aria-hidden="true">
-      <span className="video-continue-title qv-body-large">{'\u00a0'}</span>
+    <section className="video-continue qv-row" aria-hidden="true">
+      <RowHeader title={'\u00a0'} />
       <div className="video-continue-list qv-strip" />
     </section>
   );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return <h2 className="videos-home-title">{children}</h2>;
+  return <RowHeader title={children} />;
 }
 
 /** Tiles of a row that fit the first screen: their images load at once when the row comes first. */
@@ -81,7 +82,7 @@ export const FIRST_ROW_EAGER_TILES = 3;
 
 export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTrendingVideoItemModel[]; eagerImages?: number }) {
   return (
-    <section className="videos-home-trending" data-testid="trending-row">
+    <section className="videos-home-trending qv-row" data-testid="trending-row">
       <SectionTitle>Trending Now</SectionTitle>
       <div className="qv-strip videos-home-hlist videos-home-trending-list">
         {items.map((item, index) => (
@@ -196,14 +197,8 @@ export function FrequentServicesRow({
       });
   };
   return (
-    <section className="videos-home-services" data-testid="frequent-services">
-      <div className="videos-home-title-row">
-        <SectionTitle>Frequent services</SectionTitle>
-        <button type="button" className="videos-home-more" onClick={() => void navigationService.navigatePage(<HomeFrequentServices />)}>
-          <span>View more</span>
-          <Icon svg={arrowForwardSvg} size={16} />
-        </button>
-      </div>
+    <section className="videos-home-services qv-row" data-testid="frequent-services">
+      <RowHeader title="Frequent services" onViewMore={() => void navigationService.navigatePage(<HomeFrequentServices />)} />
       <div className="qv-strip videos-home-hlist videos-home-services-list">
         {items.map((item, index) => (
           <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} onPress={warms ? warmTile : undefined} priority={index < eagerImages} />
@@ -289,19 +284,27 @@ function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, 
       {first}
       {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
       {top.recommended.length === 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
-      {belowScreen && <BelowScreenRows top={top} groups={groups} groupsLoad={groupsLoad} onGroupsRetry={onGroupsRetry} />}
+      {belowScreen && <BelowScreenRows top={top} groups={groups} groupsLoad={groupsLoad} onGroupsRetry={onGroupsRetry} continueWatching={continueWatching} />}
     </>
   );
 }
 
 /** The rows after the first catalogue row, in the home's order. */
-function BelowScreenRows({ top, groups, groupsLoad, onGroupsRetry }: Pick<HomeRowsProps, 'top' | 'groups' | 'groupsLoad' | 'onGroupsRetry'>) {
+function BelowScreenRows({
+  top,
+  groups,
+  groupsLoad,
+  onGroupsRetry,
+  continueWatching,
+}: Pick<HomeRowsProps, 'top' | 'groups' | 'groupsLoad' | 'onGroupsRetry' | 'continueWatching'>) {
+  // Episodes of the continue-watching row above are not shown again in the played row.
+  const played = playedNotContinued(top.played, continueWatching);
   return (
     <>
       {top.recommended.length > 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
-      {top.played.length > 0 && (
+      {played.length > 0 && (
         <LaterPlayedRow
-          items={top.played}
+          items={played}
           onTap={(played) => {
             if (played.id != null) openWatchPage(played.id, played.played_duration ?? 0);
           }}

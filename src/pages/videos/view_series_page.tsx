@@ -33,6 +33,7 @@ import { isNearEnd } from '../../utils/paging';
 import { usePagedList, type PagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
 import { mediaAddress } from '../../utils/web_address';
+import { useSolidBar } from '../../common/use_solid_bar';
 import './view_series_page.css';
 
 /** How close to the end of the page (in pixels) the next page of episodes is asked for. */
@@ -328,6 +329,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
 
   const seasonList = seasonsResponse?.status === ResponseStatus.SUCCESS ? seasonsResponse.data.data : null;
 
+  const bar = useSolidBar('.series-header-frame');
   const play = () => {
     const list = episodes.items;
     const season = seasonList?.[selectedSeason];
@@ -355,7 +357,14 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   } else {
     const parentalGuide = shownText(series.parental_guide);
     content = (
-      <div className="series-scroll" data-testid="series-scroll" onScroll={episodes.pull.onScroll}>
+      <div
+        className="series-scroll"
+        data-testid="series-scroll"
+        onScroll={(event) => {
+          bar.onScroll(event);
+          episodes.pull.onScroll(event);
+        }}
+      >
         <VideoSeriesItemWidget series={series} seasonsCount={seasonList?.length ?? 0} onPlay={play} />
         <div className="series-info">
           <div className="series-info-line qv-body-small">
@@ -392,7 +401,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   return (
     <div className="series-page" data-testid="series-page">
       <CustomBottomBar selectedIndex={1} child={<div className="series-body">{content}</div>} />
-      <div className="series-top-bar">
+      <div className="series-top-bar" data-solid={bar.solid} data-testid="series-top-bar">
         <VideosTopBar searchShortcut />
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RowHeader } from '../../../common/row_header';
 import { FavWidget } from '../../../common/fav_widget';
 import { Icon } from '../../../common/icons';
 import { ImageWidget, ImageWidgetNoAspect, ImageWidgetNoAspectHeightNoLoader } from '../../../common/image_widget';
@@ -20,7 +21,6 @@ import { mediaAddress } from '../../../utils/web_address';
 import { BackArrow, isSignedIn } from '../kids_common';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
-import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 
 /** Where a series card or banner leads; the pages load with the kids chunk. */
@@ -256,14 +256,7 @@ export interface KidVideoSectionWidgetProps {
 export function KidVideoSectionWidget({ title, series, showViewMore, showViewMoreTile, onViewMore }: KidVideoSectionWidgetProps) {
   return (
     <section className="kids-row" data-testid="kids-row" data-title={title}>
-      <button type="button" className="kids-row-header" onClick={() => onViewMore?.()} disabled={!onViewMore}>
-        <span className="qv-title-small kids-row-title">{title}</span>
-        {showViewMore && (
-          <span className="kids-row-more qv-body-small">
-            View more <Icon svg={arrowForwardSvg} size={16} />
-          </span>
-        )}
-      </button>
+      <RowHeader title={title} showViewMore={showViewMore} wholeHeader onViewMore={onViewMore} inset />
       <div className="kids-row-list qv-strip">
         {series.map((item, index) => (
           <KidVideoContentWidget
