@@ -69,8 +69,9 @@ export async function picturesOnScreenLoaded(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** Routes on the stack; 0 while a page that just loaded has not started the app yet. */
 export function routeCount(page: Page): Promise<number> {
-  return page.evaluate(() => window.__qorvaneNav.count());
+  return page.evaluate(() => window.__qorvaneNav?.count() ?? 0);
 }
 
 export function topPage(page: Page) {
