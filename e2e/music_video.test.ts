@@ -54,7 +54,7 @@ test.describe('free user', () => {
     await expect(page.getByTestId('music-upnext-bar')).toContainText('Up Next: Video 302');
 
     // The player's own controls show in the collapsed layout; they hide 5 s after play/pause.
-    await page.getByTestId('music-video-area').click({ position: { x: 100, y: 400 } });
+    await page.getByTestId('music-video-area').click({ position: { x: 100, y: 100 } });
     await expect(page.getByTestId('music-video-upnext')).toBeVisible();
     const play = page.getByTestId('music-video-play');
     await play.click();
