@@ -134,7 +134,7 @@ export function PlayerControls({
 
   return (
     <div
-      className={`qv-pc${visible ? ' qv-pc-visible' : ''}`}
+      className={`qv-pc${visible ? ' qv-pc-visible' : ''}${options.topBar || topActions ? ' qv-pc-with-top' : ''}`}
       data-testid="player-controls"
       onClick={() => {
         if (menu) setMenu(null);
@@ -302,8 +302,8 @@ export function PlayerView({ controller, options, topActions, passThrough = fals
   return (
     <div ref={boxRef} className={`qv-player${passThrough ? ' qv-player-pass' : ''}`} data-testid="video-player">
       <video ref={videoRef} className="qv-player-video" playsInline data-testid="video-element" />
-      <img className="qv-player-watermark" src={assetUrl('assets/images/logo.png')} alt="" draggable={false} />
       <PlayerControls controller={controller} options={options} topActions={topActions} />
+      <img className="qv-player-watermark" src={assetUrl('assets/images/logo.png')} alt="" draggable={false} />
     </div>
   );
 }
