@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
+import { expectOneButtonSet, playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
@@ -185,6 +185,7 @@ test.describe('school lessons', () => {
     await expect(player).toHaveAttribute('data-lesson-id', '4201');
     await expect(player.getByRole('heading', { name: 'Up Next' })).toBeVisible();
     await videoPlaying(player);
+    await expectOneButtonSet(player.getByTestId('episode-player'));
     await expect.poll(async () => (await requestsTo(request, '/api/v4/education/subtopic/stream/url'))[0]?.query).toMatchObject({
       grade_id: '14',
       subject_id: '401',
@@ -240,6 +241,14 @@ test.describe('school lessons', () => {
     await expect(audio).toHaveAttribute('data-lesson-id', '4202');
     await expect(topPage(page).getByTestId('edu-topic-details-page')).toBeVisible();
     await expect(audio.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 15_000 });
+    // The button draws its icon: a shape as large as most of its 60 × 60 box.
+    const drawn = await audio.getByRole('button', { name: 'Pause' }).locator('svg').evaluate((svg: SVGSVGElement) => {
+      const box = svg.getBBox();
+      const rect = svg.getBoundingClientRect();
+      return { width: Math.round(box.width && (rect.width * box.width) / svg.viewBox.baseVal.width), height: Math.round(box.height && (rect.height * box.height) / svg.viewBox.baseVal.height) };
+    });
+    expect(drawn.width).toBeGreaterThan(40);
+    expect(drawn.height).toBeGreaterThan(40);
     await expect(audio.getByTestId('edu-audio-remaining')).not.toHaveText('00:00');
 
     // Small, and on News, it plays on.

@@ -43,6 +43,10 @@ test.describe('kids profiles', () => {
     await expect(profiles.getByText('Hi Chiku M')).toBeVisible();
     await expect(profiles.getByTestId('kids-weather')).toContainText('22.0°');
     await expect(profiles.getByTestId('kids-weather')).toContainText('light rain');
+    // The condition's picture is a drawing (rain), not a speck of one colour.
+    await expect
+      .poll(() => profiles.getByTestId('kids-weather').locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(16);
     await expect(profiles.getByTestId('kids-profile-tile')).toHaveText(['Neema', 'Tumaini']);
 
     await profiles.getByTestId('kids-profile-tile').filter({ hasText: 'Tumaini' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { playbacks, tapControl, videoPlaying } from './player_support';
+import { expectOneButtonSet, playbacks, tapControl, videoPlaying } from './player_support';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
@@ -93,6 +93,8 @@ test.describe('kids catalogue', () => {
     await expect(watch).toHaveAttribute('data-episode-id', '3001101');
     await expect(watch.getByTestId('episode-player')).toBeVisible();
     await expect(watch.getByText('Up next')).toBeVisible();
+    await videoPlaying(watch);
+    await expectOneButtonSet(watch.getByTestId('episode-player'));
     const details = await requests(request, '/api/v4/series/episode/details');
     expect(details.at(-1)?.query).toMatchObject({ episode_id: '3001101', access_type: 'kids_qor', kid_account_id: '61' });
 

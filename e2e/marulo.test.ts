@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
+import { expectCuesAboveControls, playbacks, requestsTo, tapControl, videoPlaying } from './player_support';
 import { failRowCall, openApp, resetDemo, retryFailedRow, ROW_FAULTS, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
@@ -147,6 +147,7 @@ test.describe('learning videos', () => {
     await watch.getByRole('button', { name: 'Retry' }).click();
     await expect(watch).toHaveAttribute('data-episode-id', '2001101');
     await videoPlaying(watch);
+    await expectCuesAboveControls(watch.getByTestId('episode-player'));
   });
 
   test('a genre pages through 45 series, one request a page', async ({ page, request }) => {

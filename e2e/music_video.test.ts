@@ -49,12 +49,18 @@ test.describe('free user', () => {
     await hook(page, 'openMusicVideo', 1, 301, 'tracks');
     await expect(title(page)).toHaveText('Video 301');
     await expect.poll(async () => (await video(page))?.playing, { timeout: 15_000 }).toBe(true);
+    // The title follows the 16:9 picture closely, with no black band between them.
+    const picture = (await page.getByTestId('music-video-element').boundingBox())!;
+    const titleBox = (await title(page).boundingBox())!;
+    expect(Math.round(picture.height)).toBe(Math.round((picture.width * 9) / 16));
+    expect(titleBox.y - (picture.y + picture.height)).toBeGreaterThanOrEqual(0);
+    expect(titleBox.y - (picture.y + picture.height)).toBeLessThan(48);
     // No previous control anywhere.
     await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
     await expect(page.getByTestId('music-upnext-bar')).toContainText('Up Next: Video 302');
 
     // The player's own controls show in the collapsed layout; they hide 5 s after play/pause.
-    await page.getByTestId('music-video-area').click({ position: { x: 100, y: 400 } });
+    await page.getByTestId('music-video-area').click({ position: { x: 100, y: 100 } });
     await expect(page.getByTestId('music-video-upnext')).toBeVisible();
     const play = page.getByTestId('music-video-play');
     await play.click();

@@ -130,6 +130,16 @@ test.describe('own videos and upload', () => {
     await consent.getByLabel('I agree to the terms and conditions').check();
     await consent.getByRole('button', { name: 'ACCEPT' }).click();
     await expect(topPage(page).getByTestId('tandelo-source')).toBeVisible();
+    // Both rows draw their icon in the dialog's text colour.
+    for (const name of ['Open Camera', 'Open Gallery']) {
+      const icon = topPage(page).getByRole('button', { name }).locator('svg');
+      const seen = await icon.evaluate((svg: SVGSVGElement) => {
+        const box = svg.getBBox();
+        return { area: box.width * box.height, colour: getComputedStyle(svg).color, back: getComputedStyle(svg.closest('[role=dialog]')!).backgroundColor };
+      });
+      expect(seen.area).toBeGreaterThan(0);
+      expect(seen.colour).not.toBe(seen.back);
+    }
     await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('tandelo-source')).toHaveCount(0);
     await page.waitForTimeout(500);

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { fling, openApp, slowDrag, resetDemo, routeCount, seedSignedIn, subscribe, topPage } from './support';
 import { expectPageSound } from './page_check';
+import { expectCuesAboveControls, expectOneButtonSet } from './player_support';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -129,6 +130,9 @@ test.describe('watch page, signed in', () => {
 
     // English subtitles are shown with cues
     await expect.poll(async () => (await videoState(player)).subtitleCues, { timeout: 15_000 }).toBeGreaterThan(0);
+    // ... and rise above the control bar while it shows; one HD and one small-window button
+    await expectCuesAboveControls(player);
+    await expectOneButtonSet(player);
 
     // full screen enters and leaves
     await tapControl(page, watchPage(page).getByRole('button', { name: 'Full screen' }));

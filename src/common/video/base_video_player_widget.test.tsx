@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../misc/navigation_service';
@@ -248,6 +248,22 @@ describe('BaseVideoPlayerWidget', () => {
     });
     expect(nav.routes).toHaveLength(1);
     expect(appNotifiers.overlayHandler.overlayEntry).toBeNull();
+  });
+
+  it.each([
+    [true, ['HD', 'Picture in picture', 'More']],
+    [false, ['HD', 'System picture in picture', 'More']],
+  ])('with picture-in-picture %s the top bar holds one row: %j', async (allowPip, names) => {
+    Object.defineProperty(document, 'pictureInPictureEnabled', { value: true, configurable: true });
+    try {
+      await openPage({ allowPip });
+      const bars = screen.getAllByTestId('player-top-bar');
+      expect(bars).toHaveLength(1);
+      expect(within(bars[0]).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(names);
+      expect(screen.getAllByRole('button', { name: /picture in picture/i })).toHaveLength(1);
+    } finally {
+      delete (document as { pictureInPictureEnabled?: boolean }).pictureInPictureEnabled;
+    }
   });
 
   it('an empty URL shows "Invalid URL" and no buttons', async () => {

@@ -273,6 +273,31 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   };
 
   const showButtons = !!url && controlsVisible;
+  // HD and the small window join the controls' top bar: one row of buttons at the top right.
+  const topActions = showButtons ? (
+    <>
+      <button
+        type="button"
+        className="bvp-hd"
+        aria-label="HD"
+        aria-pressed={isHd}
+        data-testid="player-hd"
+        onClick={(event) => {
+          event.stopPropagation();
+          if (isHd) setLowQualityVideo();
+          else setHDQualityVideo();
+          setIsHd(!isHd);
+        }}
+      >
+        <img src={assetUrl('assets/images/hd.png')} alt="" style={{ opacity: isHd ? 1 : 0.5 }} />
+      </button>
+      {allowPip && (
+        <CircleButton label="Picture in picture" testId="player-pip" onClick={enablePip}>
+          <PlayerIcon name="pip" size={20} />
+        </CircleButton>
+      )}
+    </>
+  ) : null;
   return (
     <div className="bvp" data-testid="base-video-player" data-pip-window={handler.isInPipMode ? 'pip' : 'none'}>
       <div className="bvp-spinner">
@@ -280,7 +305,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
       </div>
       <div className="bvp-box">
         {controller ? (
-          <PlayerView controller={controller} options={{ fullScreenButton: true, topBar: true }} />
+          <PlayerView controller={controller} options={{ fullScreenButton: true, topBar: true, ownPip: allowPip }} topActions={topActions} />
         ) : (
           <p className="video-invalid-url">Invalid URL</p>
         )}
@@ -297,30 +322,6 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
         >
           <PlayerIcon name="arrowBack" size={20} />
         </CircleButton>
-      )}
-      {showButtons && (
-        <div className="bvp-actions">
-          <button
-            type="button"
-            className="bvp-hd"
-            aria-label="HD"
-            aria-pressed={isHd}
-            data-testid="player-hd"
-            onClick={(event) => {
-              event.stopPropagation();
-              if (isHd) setLowQualityVideo();
-              else setHDQualityVideo();
-              setIsHd(!isHd);
-            }}
-          >
-            <img src={assetUrl('assets/images/hd.png')} alt="" style={{ opacity: isHd ? 1 : 0.5 }} />
-          </button>
-          {allowPip && (
-            <CircleButton label="Picture in picture" testId="player-pip" onClick={enablePip}>
-              <PlayerIcon name="pip" size={20} />
-            </CircleButton>
-          )}
-        </div>
       )}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCuesAboveControls } from './cue_placement';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { assetUrl } from '../asset_url';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
@@ -89,6 +90,8 @@ export interface PlayerControlsOptions {
   fullScreenButton: boolean;
   /** The top bar: system picture-in-picture and the "more" menu (speed and quality). */
   topBar: boolean;
+  /** The owner has a small window of its own: the top bar leaves out the system one. */
+  ownPip?: boolean;
 }
 
 function systemPipSupported(): boolean {
@@ -106,7 +109,16 @@ function speedLabel(rate: number): string {
 type Menu = null | 'main' | 'speed' | 'quality';
 
 /** The player's own controls: a bar at the bottom, a top bar, retry after an error, the live label. */
-export function PlayerControls({ controller, options }: { controller: PlayerController; options: PlayerControlsOptions }) {
+export function PlayerControls({
+  controller,
+  options,
+  topActions,
+}: {
+  controller: PlayerController;
+  options: PlayerControlsOptions;
+  /** The owner's buttons, in the top bar's row before "more". */
+  topActions?: ReactNode;
+}) {
   useNotifier(controller);
   const [menu, setMenu] = useState<Menu>(null);
   if (!controller.controlsEnabled) return null;
@@ -122,7 +134,7 @@ export function PlayerControls({ controller, options }: { controller: PlayerCont
 
   return (
     <div
-      className={`qv-pc${visible ? ' qv-pc-visible' : ''}`}
+      className={`qv-pc${visible ? ' qv-pc-visible' : ''}${options.topBar || topActions ? ' qv-pc-with-top' : ''}`}
       data-testid="player-controls"
       onClick={() => {
         if (menu) setMenu(null);
@@ -142,9 +154,10 @@ export function PlayerControls({ controller, options }: { controller: PlayerCont
           </button>
         </div>
       )}
-      {options.topBar && (
-        <div className="qv-pc-top">
-          {systemPipSupported() && (
+      {(options.topBar || topActions) && (
+        <div className="qv-pc-top" data-testid="player-top-bar">
+          {topActions}
+          {options.topBar && !options.ownPip && systemPipSupported() && (
             <button
               type="button"
               className="qv-pc-button"
@@ -154,9 +167,11 @@ export function PlayerControls({ controller, options }: { controller: PlayerCont
               <PlayerIcon name="pip" />
             </button>
           )}
-          <button type="button" className="qv-pc-button" aria-label="More" onClick={act(() => setMenu(menu ? null : 'main'))}>
-            <PlayerIcon name="more" />
-          </button>
+          {options.topBar && (
+            <button type="button" className="qv-pc-button" aria-label="More" onClick={act(() => setMenu(menu ? null : 'main'))}>
+              <PlayerIcon name="more" />
+            </button>
+          )}
         </div>
       )}
       {menu && (
@@ -264,6 +279,8 @@ export function PlayerControls({ controller, options }: { controller: PlayerCont
 export interface PlayerViewProps {
   controller: PlayerController;
   options: PlayerControlsOptions;
+  /** The owner's buttons in the controls' top bar. */
+  topActions?: ReactNode;
   /** Touches go through to what lies under the player (the small floating window). */
   passThrough?: boolean;
 }
@@ -272,7 +289,7 @@ export interface PlayerViewProps {
  * The video element with the watermark and the controls. The element is created once per
  * controller and stays in place whatever size its box takes.
  */
-export function PlayerView({ controller, options, passThrough = false }: PlayerViewProps) {
+export function PlayerView({ controller, options, topActions, passThrough = false }: PlayerViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   useLayoutEffect(() => {
@@ -281,11 +298,12 @@ export function PlayerView({ controller, options, passThrough = false }: PlayerV
     controller.attach(video, boxRef.current);
     return () => controller.detach();
   }, [controller]);
+  useCuesAboveControls(controller, videoRef);
   return (
     <div ref={boxRef} className={`qv-player${passThrough ? ' qv-player-pass' : ''}`} data-testid="video-player">
       <video ref={videoRef} className="qv-player-video" playsInline data-testid="video-element" />
+      <PlayerControls controller={controller} options={options} topActions={topActions} />
       <img className="qv-player-watermark" src={assetUrl('assets/images/logo.png')} alt="" draggable={false} />
-      <PlayerControls controller={controller} options={options} />
     </div>
   );
 }

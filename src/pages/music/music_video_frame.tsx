@@ -398,12 +398,19 @@ export function VideoPageFrame({
       <div className="mv-column">
         <div
           ref={areaRef}
-          className={`mv-area${fullScreen ? ' mv-area--full' : ''}`}
+          className={`mv-area${fullScreen ? ' mv-area--full' : pip ? '' : ' mv-area--fit'}`}
           style={fullScreen ? undefined : { height }}
           data-testid="music-video-area"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
+          onClickCapture={(event) => {
+            // With the details below, the picture shows no controls: a tap on it opens the list.
+            const target = event.target as Element;
+            if (listOpen || pip || target.closest('button, input, a') || !target.closest('video')) return;
+            event.stopPropagation();
+            openList();
+          }}
           onClick={(event) => {
             // Taps on the picture itself belong to the player.
             if (event.target === areaRef.current) openList();

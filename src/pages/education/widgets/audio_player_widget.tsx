@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { audioEngine } from '../../../audio/audio_engine';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { CustomTrackShape } from '../../../common/custom_track_shape';
+import { Icon } from '../../../common/icons';
 import { timeTexts } from '../../../common/listen_progress';
 import { usePageActive } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
@@ -57,16 +58,7 @@ export function AudioPlayerWidget({ streamUrl, analyticsId, lower }: AudioPlayer
               aria-label={player.playing ? 'Pause' : 'Play'}
               onClick={() => (player.playing ? player.pause() : player.play())}
             >
-              <svg width={60} height={60} viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d={
-                    player.playing
-                      ? pauseCircleSvg
-                      : playCircleSvg
-                  }
-                />
-              </svg>
+              <Icon svg={player.playing ? pauseCircleSvg : playCircleSvg} size={60} />
             </button>
           ) : (
             <span className="edu-audio-wait">

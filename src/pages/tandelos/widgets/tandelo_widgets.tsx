@@ -22,6 +22,7 @@ import { authorPhoto } from '../../../common/tandelo_comment_item';
 import { readStoredUser } from '../../../common/comment_gate';
 import accountCircleFillSvg from '@material-symbols/svg-400/outlined/account_circle-fill.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import photoCameraFillSvg from '@material-symbols/svg-400/outlined/photo_camera-fill.svg?raw';
 import imageFillSvg from '@material-symbols/svg-400/outlined/image-fill.svg?raw';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import keyboardArrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
@@ -57,6 +58,7 @@ export const SVG = {
   down: keyboardArrowDownSvg,
   search: searchSvg,
   gallery: imageFillSvg,
+  camera: photoCameraFillSvg,
 } as const;
 
 export function SvgIcon({ name, size }: { name: keyof typeof SVG; size?: number }) {
@@ -301,7 +303,7 @@ export function SourceSelectorWidget() {
   return (
     <div className="tdl-dialog tdf-dialog" role="dialog" aria-modal="true" data-testid="tandelo-source">
       <button type="button" className="tdf-source" onClick={() => closeDialog(route, 'camera')}>
-        <img src={assetUrl('assets/images/camera.png')} width={24} height={24} alt="" />
+        <SvgIcon name="camera" />
         Open Camera
       </button>
       <div className="tdl-delete-divider" />
