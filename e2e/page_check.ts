@@ -165,10 +165,12 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
       const box = control.getBoundingClientRect();
       const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       const at = stack.indexOf(control);
-      const over = stack.slice(0, at < 0 ? 1 : at).find((el) => !control.contains(el));
+      // A control that takes no taps now (a faded player control) is not probed.
+      if (at < 0) continue;
+      const over = stack.slice(0, at).find((el) => !control.contains(el));
       if (over) {
         // A dialog or sheet of its own route over the page covers the bar by design.
-        if (over.closest('.nav-route') === pageRoute || at < 0) found.topBar.push(`${describe(over)} is drawn over the top bar's ${name(control)}`);
+        if (over.closest('.nav-route') === pageRoute) found.topBar.push(`${describe(over)} is drawn over the top bar's ${name(control)}`);
         continue;
       }
       if (opaque(getComputedStyle(control))) continue;
@@ -239,9 +241,11 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
       }
     }
 
-    // A failed load over another page leaves a way back.
+    // A failed load in a page's place, over another page, leaves a way back.
     const pages = document.querySelectorAll('.nav-route.nav-page').length;
-    const retry = Array.from(top.querySelectorAll('button')).find((el) => (el.textContent ?? '').trim() === 'Retry' && shown(el, getComputedStyle(el)));
+    const retry = Array.from(top.querySelectorAll('button')).find(
+      (el) => (el.textContent ?? '').trim() === 'Retry' && shown(el, getComputedStyle(el)) && (el.parentElement?.getBoundingClientRect().height ?? 0) >= height * 0.4,
+    );
     const back = Array.from(top.querySelectorAll('button, a[href], [role="button"]')).some(
       (el) => /\b(back|close)\b/i.test(`${el.getAttribute('aria-label') ?? ''} ${el.textContent ?? ''}`) && shown(el, getComputedStyle(el)),
     );
