@@ -24,11 +24,33 @@ async function openKidsHome(page: Page, request: APIRequestContext): Promise<voi
   await expect(topPage(page).getByTestId('kids-home-list')).toBeVisible();
 }
 
+/** The opacity of the top page's kids bar background. */
+function barAlpha(page: Page): Promise<number> {
+  return topPage(page)
+    .getByTestId('kids-top-bar')
+    .evaluate((bar) => {
+      const rgba = getComputedStyle(bar).backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      return rgba.length === 3 ? 1 : (rgba[3] ?? 0);
+    });
+}
+
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await topPage(page).getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 test.describe('kids catalogue', () => {
+  test('every row of the home starts 16 px in; scrolled, the bar takes its background over the rows', async ({ page, request }) => {
+    await openKidsHome(page, request);
+    const home = topPage(page);
+    const firstTiles = [home.getByTestId('continue-watching-tile').first(), ...(await home.getByTestId('kids-row').all()).map((row) => row.getByTestId('kids-series-card').first())];
+    for (const tile of firstTiles) expect((await tile.boundingBox())!.x).toBe(16);
+    await expect.poll(() => barAlpha(page)).toBe(0);
+
+    await home.getByTestId('kids-home-list').evaluate((el) => el.scrollTo({ top: el.clientHeight * 0.6 }));
+    await expect.poll(() => barAlpha(page)).toBe(1);
+    await expectPageSound(page);
+  });
+
   test('the home shows the kids catalogue; a genre pages through its 45 series', async ({ page, request }) => {
     await openKidsHome(page, request);
     const home = topPage(page);
@@ -87,6 +109,10 @@ test.describe('kids catalogue', () => {
     await expect(series.getByTestId('kids-episode')).toHaveCount(4);
     await series.getByRole('tab', { name: 'Season 1' }).click();
     await expect(series.getByTestId('kids-episode')).toHaveCount(10);
+    // The episodes scrolled up under the bar: the bar has its background and nothing shows through.
+    await series.getByTestId('kids-series-list').evaluate((el) => el.scrollTo({ top: el.clientHeight * 0.7 }));
+    await expect.poll(() => barAlpha(page)).toBe(1);
+    await expectPageSound(page);
 
     await series.getByTestId('kids-episode').first().click();
     const watch = topPage(page).getByTestId('kids-watch-page');
@@ -169,6 +195,8 @@ test.describe('kids catalogue', () => {
     await fail('/api/v4/series/episode/details', 'not-json');
     await home.getByTestId('continue-watching-tile').first().click();
     const watch = topPage(page).getByTestId('kids-watch-page');
+    await expect(watch.getByTestId('page-bar').getByRole('button', { name: 'Back' })).toBeVisible();
+    await expectPageSound(page);
     await watch.getByTestId('kids-failed').getByRole('button', { name: 'Retry' }).click();
     await expect(watch.getByTestId('episode-player')).toBeVisible();
   });

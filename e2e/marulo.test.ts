@@ -223,8 +223,16 @@ test.describe('learning videos', () => {
     const home = await openTile(page, 'marulo', 'marulo-home');
     const shows = home.getByTestId('video-section').filter({ hasText: 'Shows For You' }).first();
     await shows.getByTestId('video-content').nth(1).click();
-    await expect(topPage(page).getByTestId('marulo-watch-page').getByTestId('marulo-failed')).toBeVisible();
-    await page.evaluate(() => window.__qorvaneNav.back());
+    const failed = topPage(page).getByTestId('marulo-watch-page');
+    await expect(failed.getByTestId('marulo-failed')).toBeVisible();
+    // The failure stands under the page's bar, whose back arrow leads home.
+    const back = failed.getByTestId('page-bar').getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    const barBottom = (await failed.getByTestId('page-bar').boundingBox())!;
+    expect((await failed.getByText('Failed').boundingBox())!.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height);
+    await expectPageSound(page);
+    await back.click();
+    await expect(topPage(page).getByTestId('marulo-home')).toBeVisible();
     await shows.getByTestId('video-content').nth(2).click();
     await expect(page.getByText('Oops! Please subscribe to continue watching').first()).toBeVisible();
     await expect(topPage(page).getByTestId('marulo-watch-page').locator('video')).toHaveCount(0);

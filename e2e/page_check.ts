@@ -3,14 +3,25 @@ import { expect, test, type Page } from '@playwright/test';
 
 /**
  * What every page passes once it has settled: nothing wider than the screen, no broken
- * picture, no text or control a reader cannot make out, and a full-screen page that fills
- * the screen. A test calls `expectPageSound(page)` after each page it reaches is drawn.
+ * picture, no text or control a reader cannot make out, a full-screen page that fills
+ * the screen, top-bar controls with nothing drawn over or showing through under them,
+ * captions not cut past telling, no button stretched past half the screen, and a way back
+ * from a failed load. A test calls `expectPageSound(page)` after each page it reaches is drawn.
  */
 
 /** The accessibility rules every page meets; findings of impact serious or critical fail. */
 const AXE_RULES = ['color-contrast', 'image-alt', 'button-name', 'link-name'] as const;
 
-export type PageRule = (typeof AXE_RULES)[number] | 'sideways' | 'scrollbars' | 'pictures' | 'full-screen';
+export type PageRule =
+  | (typeof AXE_RULES)[number]
+  | 'sideways'
+  | 'scrollbars'
+  | 'pictures'
+  | 'full-screen'
+  | 'top-bar'
+  | 'captions'
+  | 'tall-buttons'
+  | 'way-back';
 
 /** Strips and carousels that scroll sideways by design: the app's shared strip class, which draws no bar. */
 const SIDEWAYS_BY_DESIGN: readonly string[] = ['.qv-strip'];
@@ -28,6 +39,10 @@ interface LayoutFindings {
   scrollbars: string[];
   pictures: string[];
   fullScreen: string[];
+  topBar: string[];
+  captions: string[];
+  tallButtons: string[];
+  wayBack: string[];
 }
 
 /** Waits until the pages on screen have finished their entrance and their code has arrived. */
@@ -55,7 +70,7 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
   const byDesign = (el: Element) => sidewaysSelectors.some((s) => el.closest(s) !== null);
   const routes = Array.from(document.querySelectorAll('.nav-route:not(.nav-covered)'));
   const top = routes.filter((r) => r.classList.contains('nav-page')).pop();
-  const found: LayoutFindings = { route: top?.getAttribute('data-route-name') || top?.firstElementChild?.getAttribute('data-testid') || '', sideways: [], scrollbars: [], pictures: [], fullScreen: [] };
+  const found: LayoutFindings = { route: top?.getAttribute('data-route-name') || top?.firstElementChild?.getAttribute('data-testid') || '', sideways: [], scrollbars: [], pictures: [], fullScreen: [], topBar: [], captions: [], tallButtons: [], wayBack: [] };
 
   // The stack and the page frames clip at the screen's edge; what they cut off is the finding.
   const frames = new Set<Element>([document.documentElement, document.body]);
@@ -122,6 +137,120 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
       );
     }
   }
+  if (top) {
+    const pageRoute = top;
+    const controls = Array.from(top.querySelectorAll('button, a[href], [role="button"], input, select')).filter((el) => {
+      if (el.closest('.nav-covered')) return false;
+      const style = getComputedStyle(el);
+      if (!shown(el, style)) return false;
+      const box = el.getBoundingClientRect();
+      // A control of the bar along the top edge.
+      return box.top >= -1 && box.bottom <= 100 && box.height <= 72 && box.left >= -1 && box.right <= width + 1;
+    });
+    const opaque = (style: CSSStyleDeclaration) => {
+      if (style.backgroundImage !== 'none') return true;
+      const rgba = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      return rgba.length >= 3 && (rgba.length === 3 || rgba[3] >= 0.5);
+    };
+    const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const ownTextMeets = (el: Element, box: DOMRect) =>
+      Array.from(el.childNodes).some((node) => {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') return false;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects()).some((rect) => meets(rect, box));
+      });
+    const name = (el: Element) => el.getAttribute('aria-label') || describe(el);
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const at = stack.indexOf(control);
+      // A control that takes no taps now (a faded player control) is not probed.
+      if (at < 0) continue;
+      const over = stack.slice(0, at).find((el) => !control.contains(el));
+      if (over) {
+        // A dialog or sheet of its own route over the page covers the bar by design.
+        if (over.closest('.nav-route') === pageRoute) found.topBar.push(`${describe(over)} is drawn over the top bar's ${name(control)}`);
+        continue;
+      }
+      if (opaque(getComputedStyle(control))) continue;
+      for (const el of stack.slice(at + 1)) {
+        if (frames.has(el)) break;
+        const style = getComputedStyle(el);
+        if (el.contains(control)) {
+          if (opaque(style)) break;
+          continue;
+        }
+        const under = el.getBoundingClientRect();
+        // A backdrop across the screen (a banner, a video) lies under a see-through bar by design.
+        const picture = el instanceof HTMLImageElement || el instanceof HTMLVideoElement || el instanceof HTMLCanvasElement || opaque(style);
+        if (ownTextMeets(el, box) || (picture && under.width < width * 0.9)) {
+          found.topBar.push(`${describe(el)} shows through under the top bar's ${name(control)}`);
+          break;
+        }
+        if (opaque(style)) break;
+      }
+    }
+
+    // Captions cut to an ellipsis: the characters left before it.
+    const cutCaptions: { el: Element; text: string; shown: string }[] = [];
+    const canvas = document.createElement('canvas').getContext('2d');
+    for (const el of Array.from(top.querySelectorAll('*'))) {
+      if (el.closest('.nav-covered')) continue;
+      const style = getComputedStyle(el);
+      if (style.textOverflow !== 'ellipsis' || style.overflowX === 'visible' || !shown(el, style)) continue;
+      if (el.scrollWidth <= el.clientWidth + 1) continue;
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      if (text === '') continue;
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+      if (canvas) canvas.font = style.font;
+      const ellipsis = canvas ? canvas.measureText('\u2026').width : 0;
+      const room = el.getBoundingClientRect().left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight) - ellipsis;
+      // The characters whose right edge stays left of the ellipsis.
+      let kept = '';
+      outer: for (const node of nodes) {
+        const range = document.createRange();
+        for (let i = 0; i < node.length; i += 1) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rects = range.getClientRects();
+          if (rects.length > 0 && rects[0].right > room + 0.5) break outer;
+          kept += node.data[i];
+        }
+      }
+      const shownText = kept.replace(/\s+/g, ' ').trim();
+      if (shownText.length < 4) found.captions.push(`${describe(el)} is cut to "${shownText}\u2026", ${Math.round(el.clientWidth)} px wide`);
+      else cutCaptions.push({ el, text, shown: shownText });
+    }
+    // Captions that differ cut to the same words cannot be told apart.
+    const byShown = new Map<string, Set<string>>();
+    for (const { text, shown: cutTo } of cutCaptions) byShown.set(cutTo, (byShown.get(cutTo) ?? new Set()).add(text));
+    for (const [cutTo, texts] of byShown) {
+      if (texts.size > 1) found.captions.push(`${texts.size} captions are all cut to "${cutTo}\u2026": ${[...texts].slice(0, 3).map((t) => `"${t.slice(0, 30)}"`).join(', ')}`);
+    }
+
+    for (const el of Array.from(top.querySelectorAll('button, [role="button"], a[href]'))) {
+      if (el.closest('.nav-covered')) continue;
+      const style = getComputedStyle(el);
+      if (!shown(el, style) || (el.textContent ?? '').trim() === '') continue;
+      const box = el.getBoundingClientRect();
+      if (box.height > height / 2 && el.querySelector('img, video, picture, canvas') === null) {
+        found.tallButtons.push(`${describe(el)} is ${Math.round(box.width)}×${Math.round(box.height)}, taller than half the ${height} px screen`);
+      }
+    }
+
+    // A failed load in a page's place, over another page, leaves a way back.
+    const pages = document.querySelectorAll('.nav-route.nav-page').length;
+    const retry = Array.from(top.querySelectorAll('button')).find(
+      (el) => (el.textContent ?? '').trim() === 'Retry' && shown(el, getComputedStyle(el)) && (el.parentElement?.getBoundingClientRect().height ?? 0) >= height * 0.4,
+    );
+    const back = Array.from(top.querySelectorAll('button, a[href], [role="button"]')).some(
+      (el) => /\b(back|close)\b/i.test(`${el.getAttribute('aria-label') ?? ''} ${el.textContent ?? ''}`) && shown(el, getComputedStyle(el)),
+    );
+    if (pages > 1 && retry && !back) found.wayBack.push(`${describe(retry.parentElement ?? retry).slice(0, 80)} has no back control on its page`);
+  }
   found.sideways = found.sideways.slice(0, 12);
   return found;
 }
@@ -182,6 +311,10 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
   if (!skip.scrollbars) findings.push(...layout.scrollbars.map((f) => `scrollbar under a strip: ${f}`));
   if (!skip.pictures) findings.push(...layout.pictures.map((f) => `broken picture: ${f}`));
   if (!skip['full-screen']) findings.push(...layout.fullScreen.map((f) => `does not fill the screen: ${f}`));
+  if (!skip['top-bar']) findings.push(...layout.topBar.map((f) => `top bar: ${f}`));
+  if (!skip.captions) findings.push(...layout.captions.map((f) => `caption cut: ${f}`));
+  if (!skip['tall-buttons']) findings.push(...layout.tallButtons.map((f) => `button stretched: ${f}`));
+  if (!skip['way-back']) findings.push(...layout.wayBack.map((f) => `no way back: ${f}`));
 
   const rules = AXE_RULES.filter((rule) => !skip[rule]);
   if (rules.length > 0) {

@@ -141,6 +141,8 @@ test.describe('shop home', () => {
     await expect.poll(() => lastQuery('/api/v4/shopping/products')).toMatchObject({ category_id: '301', page: '0' });
     await back();
 
+    // "Fashion" has no products: no band of it is drawn.
+    await expect(topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="302"]')).toHaveCount(0);
     const noId = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id=""]');
     await noId.scrollIntoViewIfNeeded();
     await noId.getByRole('button', { name: 'View More' }).click();

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { openApp, playbackData, pushUp, resetDemo, seedSignedIn, topPage } from './support';
 import { expectPageSound } from './page_check';
 
@@ -34,6 +34,16 @@ function item(page: Page) {
 }
 
 /** Plays once its video has a frame and is running. */
+/** A failed load below its page's bar: "Failed" clear of the bar, Retry of a button's height. */
+async function expectRetryUnder(pageRoot: Locator, bar: Locator): Promise<void> {
+  const barBox = (await bar.boundingBox())!;
+  const text = (await pageRoot.getByTestId('tandelo-failed').getByText('Failed').boundingBox())!;
+  const retry = (await pageRoot.getByRole('button', { name: 'Retry' }).boundingBox())!;
+  expect(text.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+  expect(retry.height).toBeLessThanOrEqual(56);
+  expect(retry.width).toBeGreaterThanOrEqual(retry.height);
+}
+
 async function expectPlaying(page: Page, id: number, timeout = 15_000): Promise<void> {
   const video = feed(page).locator(`[data-testid="tandelo-video"][data-id="${id}"]`);
   await expect(video).toHaveCount(1, { timeout });
@@ -137,6 +147,8 @@ test.describe('user-video feed', () => {
     await tile.click();
     await expect(feed(page).getByTestId('tandelo-failed')).toContainText('Failed', { timeout: 15_000 });
     await expect(feed(page).getByText('No Data')).toHaveCount(0);
+    await expectRetryUnder(feed(page), feed(page).getByTestId('tandelo-category-bar'));
+    await expectPageSound(page);
     await feed(page).getByRole('button', { name: 'Retry' }).click();
     await expectPlaying(page, 301);
 
@@ -146,6 +158,8 @@ test.describe('user-video feed', () => {
     const profile = topPage(page).getByTestId('tandelos-profile');
     await expect(profile.getByTestId('tandelo-failed')).toBeVisible();
     await expect(profile.getByText('No Data')).toHaveCount(0);
+    await expectRetryUnder(profile, profile.locator('header'));
+    await expectPageSound(page);
     await profile.getByRole('button', { name: 'Retry' }).click();
     await expect(profile.getByTestId('tandelos-profile-tile')).toHaveCount(10);
   });

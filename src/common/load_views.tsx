@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { PageBar } from './page_bar';
 import './load_views.css';
 
 // A section's load spinner and its failed load; each section gives its own test ids and classes.
@@ -64,4 +66,14 @@ export function RowLoading({ testId }: { testId?: string }) {
 /** A row's call that failed ("Failed" and "Retry"), or that was asked again (the spinner); test ids `<testId>-failed` and `<testId>-loading`. */
 export function RowLoad({ failed, testId, onRetry }: { failed: boolean; testId: string; onRetry: () => void }) {
   return failed ? <RowFailed testId={`${testId}-failed`} onRetry={onRetry} /> : <RowLoading testId={`${testId}-loading`} />;
+}
+
+/** A failed or empty view of a page whose bar is its player's: under a bar with the back arrow, filling the rest. */
+export function BarredState({ children, title = '' }: { children: ReactNode; title?: string }) {
+  return (
+    <div className="sv-barred" data-testid="barred-state">
+      <PageBar title={title} />
+      <div className="sv-barred-body">{children}</div>
+    </div>
+  );
 }

@@ -19,8 +19,9 @@ export function openGroup(category: CategoryModel): void {
   void navigationService.navigatePage(<ViewMorePage title={category.name ?? ''} categoryId={id} />);
 }
 
-/** A pay-now group: its title, "View More" and a strip of its products. */
+/** A pay-now group: its title, "View More" and a strip of its products; a group without products is not drawn. */
 export function VuruListingTile({ title, category }: { title: string; category: CategoryModel }) {
+  if (category.products.length === 0) return null;
   return (
     <section className="shop-listing-tile qv-row" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
       <RowHeader title={title} onViewMore={() => openGroup(category)} moreLabel="View More" />

@@ -14,7 +14,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { closeDialog, Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
-import { LoadFailed } from '../../common/load_views';
+import { BarredState, LoadFailed } from '../../common/load_views';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, failureLines, TITLE, userPhone } from './dsa_common';
 import { DSAChangePinPage, DSAVerifyPinPage } from './dsa_pin_pages';
@@ -90,7 +90,9 @@ export function DSACheckingPage() {
   return (
     <div className="fp-page" data-testid="dsa-checking-page">
       {check.kind === 'failed' ? (
-        <LoadFailed testId="dsa-failed" className="dsa-center dsa-failed" text={{ paragraph: true }} onRetry={retry} />
+        <BarredState>
+          <LoadFailed testId="dsa-failed" className="dsa-center dsa-failed" text={{ paragraph: true }} onRetry={retry} />
+        </BarredState>
       ) : (
         <div className="dsa-center">
           <CustomCircularProgressIndicator />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, isValidElement, type ReactNode } from 'react';
 import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
+import { useBannerScrolledAway } from '../../common/banner_scroll';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager, selectedKidId } from '../../manager/kids/kids_video_manager';
 import { navigationService } from '../../misc/navigation_service';
@@ -115,6 +116,7 @@ export function KidsVideoHomePageUI() {
     load(chosen);
   };
 
+  const [barSolid, onListScroll] = useBannerScrolledAway();
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
   if (loading) body = <Spinner />;
@@ -123,16 +125,18 @@ export function KidsVideoHomePageUI() {
     const played = section?.played ?? [];
     const whatsNew = section?.whats_new;
     body = (
-      <div className="kids-home-list" data-testid="kids-home-list">
+      <div className="kids-home-list" data-testid="kids-home-list" onScroll={onListScroll}>
         {(section?.sliders.length ?? 0) > 0 ? <KidVideoFeaturedItemWidget sliders={section!.sliders} /> : <div className="kids-band" />}
         {played.length > 0 && (
-          <ContinueWatchingWidget
-            items={played}
-            onTap={(item) =>
-              item.id != null &&
-              void navigationService.navigatePage(<KidsWatchVideoPageUI episodeId={item.id} startSeconds={item.played_duration ?? 0} />)
-            }
-          />
+          <div className="kids-continue">
+            <ContinueWatchingWidget
+              items={played}
+              onTap={(item) =>
+                item.id != null &&
+                void navigationService.navigatePage(<KidsWatchVideoPageUI episodeId={item.id} startSeconds={item.played_duration ?? 0} />)
+              }
+            />
+          </div>
         )}
         {(section?.trending.length ?? 0) > 0 && <KidVideoSectionWidget title="Shows For You" series={section!.trending} showViewMore={false} showViewMoreTile={false} />}
         {(section?.latest.length ?? 0) > 0 && <KidVideoSectionWidget title="New Shows" series={section!.latest} showViewMore={false} showViewMoreTile={false} />}
@@ -164,7 +168,7 @@ export function KidsVideoHomePageUI() {
 
   return (
     <div className="kids-page kids-home" data-testid="kids-home">
-      <KidsTopBar lockOnBack showLanguages onLanguageChanged={chooseLanguage} />
+      <KidsTopBar lockOnBack showLanguages onLanguageChanged={chooseLanguage} solid={barSolid && !loading} />
       <div className="kids-home-body">{body}</div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
+import { useBannerScrolledAway } from '../../common/banner_scroll';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
@@ -104,6 +105,7 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     }
   };
 
+  const [barSolid, onListScroll] = useBannerScrolledAway();
   let content;
   if (seriesLoading) content = <Spinner />;
   else if (!series || series.status !== ResponseStatus.SUCCESS || !series.data.data)
@@ -142,7 +144,14 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     else if (episodes.loading || seasons === null) episodeArea = <Spinner />;
     else episodeArea = <KidSeasonVideosWidget episodes={episodes.items} onTap={(episode) => episode.id != null && kidsOpen().openEpisode(episode.id, 0)} />;
     content = (
-      <div className="kids-series-list" data-testid="kids-series-list" onScroll={episodes.pull.onScroll}>
+      <div
+        className="kids-series-list"
+        data-testid="kids-series-list"
+        onScroll={(event) => {
+          onListScroll(event);
+          episodes.pull.onScroll(event);
+        }}
+      >
         <KidVideoSeriesItemWidget series={record} seasons={list.length} onPlay={play} />
         <div className="kids-facts qv-body-small">
           <span>{record.genres?.[0]?.name ?? ''}</span>
@@ -161,7 +170,7 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
 
   return (
     <div className="kids-page kids-series-page" data-testid="kids-series-page">
-      <KidsTopBar lockOnBack={false} showLanguages={false} />
+      <KidsTopBar lockOnBack={false} showLanguages={false} solid={barSolid && !seriesLoading} />
       <div className="kids-series-body">{content}</div>
     </div>
   );

@@ -17,6 +17,7 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { Utils } from '../../utils/utils';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, replyText, Spinner } from './kids_common';
+import { BarredState } from '../../common/load_views';
 import { KidSeasonVideosWidget } from './widgets/kids_widgets';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
@@ -107,7 +108,12 @@ export function KidsWatchVideoPageUI({ episodeId: openedWith, startSeconds = 0 }
   let content;
   if (loading) content = <Spinner />;
   else if (!answer) content = null;
-  else if (!episode) content = <Failed onRetry={() => moveTo(current)} />;
+  else if (!episode)
+    content = (
+      <BarredState>
+        <Failed onRetry={() => moveTo(current)} />
+      </BarredState>
+    );
   else if (isBarred(episode)) content = <SubscribeWidget noPay />;
   else {
     const playing = current ?? 0;

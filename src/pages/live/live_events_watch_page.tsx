@@ -11,7 +11,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { usePageActive } from '../../misc/navigator_view';
-import { BarredPoster, PageStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
+import { BarredPoster, WatchStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';
 import { LiveItemWidget } from './widgets/live_item_widget';
 import '../tv/tv_pages.css';
@@ -70,7 +70,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
 
   let body;
   if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !reply.data.data?.event) {
-    body = <PageStateView loading={loading} replied={reply !== null} />;
+    body = <WatchStateView loading={loading} replied={reply !== null} />;
   } else {
     const event = reply.data.data.event;
     const related = reply.data.data.recommended;

@@ -20,6 +20,7 @@ import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { showFailed } from '../../common/section_views';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
+import { BarredState } from '../../common/load_views';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../../common/video/lesson_progress';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { hlsJsCode } from '../../common/video/hls_code';
@@ -158,8 +159,18 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
 
   let content: ReactNode;
   if (loading) content = <MaruloSpinner />;
-  else if (failed) content = <MaruloFailed onRetry={() => void fetchSeries()} />;
-  else if (reply && !episode) content = <MaruloFailed onRetry={() => episodeId !== null && void fetchEpisodeUrl(episodeId, guard.current.next())} />;
+  else if (failed)
+    content = (
+      <BarredState>
+        <MaruloFailed onRetry={() => void fetchSeries()} />
+      </BarredState>
+    );
+  else if (reply && !episode)
+    content = (
+      <BarredState>
+        <MaruloFailed onRetry={() => episodeId !== null && void fetchEpisodeUrl(episodeId, guard.current.next())} />
+      </BarredState>
+    );
   else if (!reply || !episode) content = null;
   else if (isBarred(episode)) content = <SubscribeWidget />;
   else {

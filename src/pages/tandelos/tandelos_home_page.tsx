@@ -217,23 +217,24 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
     );
   };
 
+  const emptyState = () => {
+    if (isLoading) return <LoadSpinner />;
+    if (list.length === 0 && feed.failed) return <LoadFailed testId="tandelo-failed" onRetry={() => void firstLoad(state.current.genreId, state.current.isTopLiked)} />;
+    return (
+      <div className="tdf-center">
+        <p>No Data</p>
+        <button type="button" className="tdf-upload" aria-label="Upload" onClick={uploadNewVideo}>
+          <span className="tdf-upload-circle">
+            <SvgIcon name="add" size={32} />
+          </span>
+          Upload
+        </button>
+      </div>
+    );
+  };
+
   const body = () => {
-    if (isLoading)
-      return <LoadSpinner className="tdf-center" />;
-    if (list.length === 0 && feed.failed)
-      return <LoadFailed testId="tandelo-failed" className="tdf-center" text={{ paragraph: true }} buttonClass="tdf-button" onRetry={() => void firstLoad(state.current.genreId, state.current.isTopLiked)} />;
-    if (list.length === 0)
-      return (
-        <div className="tdf-center">
-          <p>No Data</p>
-          <button type="button" className="tdf-upload" aria-label="Upload" onClick={uploadNewVideo}>
-            <span className="tdf-upload-circle">
-              <SvgIcon name="add" size={32} />
-            </span>
-            Upload
-          </button>
-        </div>
-      );
+    if (isLoading || list.length === 0) return <div className="tdf-state">{emptyState()}</div>;
     return (
       <div ref={pagerRef} className={commentsOpen ? 'tdf-pager tdf-pager--locked' : 'tdf-pager'} data-testid="tandelo-pager" onScroll={onScroll}>
         {list.map((item, position) => (

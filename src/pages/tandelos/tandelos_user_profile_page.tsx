@@ -62,9 +62,9 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
         </button>
       </div>
       {videos.loading ? (
-        <LoadSpinner className="tdf-center" />
+        <LoadSpinner />
       ) : list.length === 0 && videos.failed ? (
-        <LoadFailed testId="tandelo-failed" className="tdf-center" text={{ paragraph: true }} buttonClass="tdf-button" onRetry={videos.retry} />
+        <LoadFailed testId="tandelo-failed" onRetry={videos.retry} />
       ) : list.length === 0 ? (
         <div className="tdf-center">
           <p>No Data</p>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
+import { BarredState } from '../../common/load_views';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import type { PlayerController } from '../../common/video/player_controller';
@@ -58,6 +59,12 @@ export function PageStateView({ loading, replied }: { loading: boolean; replied:
       Failed
     </div>
   );
+}
+
+/** A player page's state view under a bar with the back arrow. */
+export function WatchStateView({ loading, replied }: { loading: boolean; replied: boolean }) {
+  const view = <PageStateView loading={loading} replied={replied} />;
+  return loading || !replied ? view : <BarredState>{view}</BarredState>;
 }
 
 /** In place of the player for an item the user may not watch: its picture over the page's content. */
@@ -166,7 +173,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
 
   let body;
   if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !kind.read(reply.data).item) {
-    body = <PageStateView loading={loading} replied={reply !== null} />;
+    body = <WatchStateView loading={loading} replied={reply !== null} />;
   } else {
     const { item, recommended } = kind.read(reply.data);
     const shown = item!;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
+import { BarredState } from '../../common/load_views';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
@@ -205,9 +206,11 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
   let content;
   if (failed) {
     content = (
-      <div className="watch-center qv-body-medium" data-testid="watch-failed">
-        Failed
-      </div>
+      <BarredState>
+        <div className="watch-center qv-body-medium" data-testid="watch-failed">
+          Failed
+        </div>
+      </BarredState>
     );
   } else if (isLoading || response?.status !== ResponseStatus.SUCCESS) {
     content = (

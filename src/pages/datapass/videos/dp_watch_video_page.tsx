@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../../common/bottom_bar';
+import { BarredState } from '../../../common/load_views';
 import { FavWidget } from '../../../common/fav_widget';
 import { VideoPlayerWidget } from '../../../common/video/video_player_widget';
 import type { PlayerController } from '../../../common/video/player_controller';
@@ -141,12 +142,14 @@ export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
     );
   } else
     content = (
-      <DpFailed
-        onRetry={() => {
-          setLoading(true);
-          setRound((n) => n + 1);
-        }}
-      />
+      <BarredState>
+        <DpFailed
+          onRetry={() => {
+            setLoading(true);
+            setRound((n) => n + 1);
+          }}
+        />
+      </BarredState>
     );
 
   return (

@@ -43,10 +43,12 @@ export interface KidsTopBarProps {
   lockOnBack: boolean;
   showLanguages: boolean;
   onLanguageChanged?: (language: LanguageItem) => void;
+  /** The bar's own background, once the banner under it has scrolled away. */
+  solid?: boolean;
 }
 
 /** The kids pages' bar: back (the lock on the kids home) and the language menu. No search: it has no kids filter. */
-export function KidsTopBar({ lockOnBack, showLanguages, onLanguageChanged }: KidsTopBarProps) {
+export function KidsTopBar({ lockOnBack, showLanguages, onLanguageChanged, solid = false }: KidsTopBarProps) {
   const [languages, setLanguages] = useState<ResponseData<VideoLanguagesModel> | null>(null);
   const [chosen, setChosen] = useState<LanguageItem | null>(null);
   const [open, setOpen] = useState(false);
@@ -71,7 +73,7 @@ export function KidsTopBar({ lockOnBack, showLanguages, onLanguageChanged }: Kid
 
   const list = languages?.status === ResponseStatus.SUCCESS ? (languages.data.data ?? []) : [];
   return (
-    <header className="kids-top-bar" data-testid="kids-top-bar">
+    <header className={solid ? 'kids-top-bar kids-top-bar--solid' : 'kids-top-bar'} data-testid="kids-top-bar">
       <BackArrow onPressed={back} />
       {showLanguages && list.length > 0 && (
         <div className="kids-lang">
