@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, isValidElement, type ReactNode } from 'react';
 import { ContinueWatchingWidget } from '../../common/video/continue_watching_widget';
-import { useBannerScrolledAway } from '../../common/banner_scroll';
+import { useSolidBar } from '../../common/use_solid_bar';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager, selectedKidId } from '../../manager/kids/kids_video_manager';
 import { navigationService } from '../../misc/navigation_service';
@@ -116,7 +116,7 @@ export function KidsVideoHomePageUI() {
     load(chosen);
   };
 
-  const [barSolid, onListScroll] = useBannerScrolledAway();
+  const { solid: barSolid, onScroll: onListScroll } = useSolidBar();
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
   if (loading) body = <Spinner />;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
-import { useBannerScrolledAway } from '../../common/banner_scroll';
+import { useSolidBar } from '../../common/use_solid_bar';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
@@ -105,7 +105,7 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
     }
   };
 
-  const [barSolid, onListScroll] = useBannerScrolledAway();
+  const { solid: barSolid, onScroll: onListScroll } = useSolidBar();
   let content;
   if (seriesLoading) content = <Spinner />;
   else if (!series || series.status !== ResponseStatus.SUCCESS || !series.data.data)
