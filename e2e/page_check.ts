@@ -145,7 +145,12 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
       if (!shown(el, style)) return false;
       const box = el.getBoundingClientRect();
       // A control of the bar along the top edge.
-      return box.top >= -1 && box.bottom <= 100 && box.height <= 72 && box.left >= -1 && box.right <= width + 1;
+      if (!(box.top >= -1 && box.bottom <= 100 && box.height <= 72 && box.left >= -1 && box.right <= width + 1)) return false;
+      // Not a control of the content that has scrolled up under the bar.
+      for (let node = el.parentElement; node && node !== top; node = node.parentElement) {
+        if (node.scrollTop > 0 && /(auto|scroll)/.test(getComputedStyle(node).overflowY) && box.bottom + node.scrollTop > node.getBoundingClientRect().top + 100) return false;
+      }
+      return true;
     });
     const opaque = (style: CSSStyleDeclaration) => {
       if (style.backgroundImage !== 'none') return true;
