@@ -143,15 +143,19 @@ function ReservedRows({ services, catalogue }: { services: boolean; catalogue: b
         <section className="videos-home-services" aria-hidden="true">
           <div className="videos-home-title-row">
             <SectionTitle>{'\u00a0'}</SectionTitle>
+            <button type="button" className="videos-home-more" disabled tabIndex={-1}>
+              <span>{'\u00a0'}</span>
+              <span style={{ width: 16, height: 16, flex: 'none' }} />
+            </button>
           </div>
           <div className="qv-strip videos-home-hlist videos-home-services-list" />
         </section>
       )}
       {catalogue && (
         <section className="video-section" aria-hidden="true">
-          <div className="video-section-title">
+          <button type="button" className="video-section-title" disabled tabIndex={-1}>
             <span className="video-section-title-text qv-title-medium">{'\u00a0'}</span>
-          </div>
+          </button>
           <div className="video-row-list qv-strip" />
         </section>
       )}
