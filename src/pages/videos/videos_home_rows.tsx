@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -6,6 +6,7 @@ import { StrokeText } from '../../common/stroke_text';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { lazyView } from '../../misc/lazy_view';
+import { CodeBoundary, CodeFailedSlot } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { ThemeConfig } from '../../theme_color';
@@ -135,6 +136,8 @@ function useLaterRowsReady(firstSettled: boolean): boolean {
   return ready;
 }
 
+const laterFailed = (retry: () => void) => <CodeFailedSlot page={false} onRetry={retry} />;
+
 /** Empty rows of the services row's and a catalogue row's height, held while their code comes. */
 function ReservedRows({ services, catalogue }: { services: boolean; catalogue: boolean }) {
   return (
@@ -168,6 +171,7 @@ function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, 
   const firstSettled = settled.continueWatching && settled.trending;
   const allSettled = firstSettled && settled.menus;
   const laterReady = useLaterRowsReady(firstSettled);
+  const reserved = <ReservedRows services={menus.length > 0} catalogue={allSettled && (top.recommended.length > 0 || top.latest.length > 0)} />;
   // The row drawn first under the banner loads its visible images at once; the others wait.
   const firstRow =
     continueWatching.length > 0
@@ -187,17 +191,22 @@ function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, 
       {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={firstRow === 'trending' ? FIRST_ROW_EAGER_TILES : 0} />}
       {firstSettled &&
         (laterReady ? (
-          <LaterRows
-            menus={menus}
-            top={top}
-            groups={groups}
-            groupsLoad={groupsLoad}
-            onGroupsRetry={onGroupsRetry}
-            eager={firstRow === 'services' || firstRow === 'recommended' || firstRow === 'latest' ? firstRow : null}
-            held={!allSettled}
-          />
+          // Code that cannot come puts its failure in these rows' place; the rows above stay.
+          <CodeBoundary failed={laterFailed}>
+            <Suspense fallback={reserved}>
+              <LaterRows
+                menus={menus}
+                top={top}
+                groups={groups}
+                groupsLoad={groupsLoad}
+                onGroupsRetry={onGroupsRetry}
+                eager={firstRow === 'services' || firstRow === 'recommended' || firstRow === 'latest' ? firstRow : null}
+                held={!allSettled}
+              />
+            </Suspense>
+          </CodeBoundary>
         ) : (
-          <ReservedRows services={menus.length > 0} catalogue={allSettled && (top.recommended.length > 0 || top.latest.length > 0)} />
+          reserved
         ))}
     </>
   );
