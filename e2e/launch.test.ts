@@ -146,16 +146,35 @@ test.describe('cold launch', () => {
     await expectPageSound(page);
   });
 
+  test('the trending row is drawn alone first; the services and first catalogue rows come into places of their own height', async ({ page }) => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
+    const later = Object.values(manifest).find((chunk) => chunk.name === 'videos_home_later')?.file;
+    expect(later).toBeTruthy();
+    const release = await holdFile(page, later!);
+    await openApp(page);
+    await expect(page.getByTestId('trending-row')).toBeVisible();
+    const boxes = (selector: string) =>
+      page.locator(selector).evaluateAll((rows) => rows.map((row) => {
+        const box = row.getBoundingClientRect();
+        return { className: row.className, top: box.top, height: box.height };
+      }));
+    const held = await boxes('[data-testid="videos-home-list"] section[aria-hidden="true"]');
+    expect(held.map((row) => row.className)).toEqual(['videos-home-services', 'video-section']);
+    await expect(page.getByTestId('frequent-services')).toHaveCount(0);
+    await expect(page.getByTestId('video-section')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('video-section').first()).toBeVisible();
+    const drawn = [...(await boxes('[data-testid="frequent-services"]')), ...(await boxes('[data-testid="video-section"]')).slice(0, 1)];
+    expect(drawn.map(({ top, height }) => ({ top, height }))).toEqual(held.map(({ top, height }) => ({ top, height })));
+    await expectPageSound(page);
+  });
+
   test('every script of the launch is preloaded by the page, none found only after another ran', async ({ page }) => {
-    const scripts: string[] = [];
     // The launch ends at the first row; what waits for the first screen loads after it.
-    let launched = false;
-    page.on('request', (entry) => {
-      if (!launched && entry.resourceType() === 'script') scripts.push(new URL(entry.url()).pathname);
-    });
+    await recordFirstRow(page);
     await openApp(page);
     await expect(page.getByTestId('video-section').first()).toBeAttached();
-    launched = true;
+    const scripts = (await scriptsBeforeFirstRow(page)).map((file) => `/${file}`);
 
     const listed = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]'), (node) =>

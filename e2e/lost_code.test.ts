@@ -47,3 +47,25 @@ test('a section whose code cannot come says "No internet connection." in its pla
   await expect(page.getByTestId('code-failed')).toHaveCount(0);
   await expectPageSound(page);
 });
+
+test('the home rows whose code cannot come say "No internet connection.", and come on Retry', async ({ page }) => {
+  const chunk = await failChunk(page, 'videos_home_later');
+  await openApp(page);
+  await expect(page.getByTestId('trending-row')).toBeVisible();
+  const failed = page.getByTestId('code-failed');
+  await expect(failed.getByText('No internet connection.')).toBeVisible({ timeout: 15_000 });
+  expect(chunk.failed).toBeGreaterThan(1);
+  // The failure stands in the rows' place: the banner and the trending row stay.
+  await expect(page.getByTestId('featured-item')).toBeVisible();
+  await expect(page.getByTestId('trending-row')).toBeVisible();
+  await expect(failed).toHaveCount(1);
+  await expectPageSound(page);
+
+  chunk.failing = false;
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('trending-row')).toBeVisible();
+  await expect(page.getByTestId('frequent-services')).toBeVisible();
+  await expect(page.getByTestId('video-section').first()).toBeVisible();
+  await expect(page.getByTestId('code-failed')).toHaveCount(0);
+  await expectPageSound(page);
+});

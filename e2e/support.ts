@@ -255,11 +255,11 @@ export async function holdFile(page: Page, file: string): Promise<() => void> {
   return release;
 }
 
-/** From the next load on: when the first catalogue row appears (read with `scriptsBeforeFirstRow`). */
+/** From the next load on: when the first visible row (trending, signed out) appears (read with `scriptsBeforeFirstRow`). */
 export async function recordFirstRow(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="video-section"]')) return;
+      if (!document.querySelector('[data-testid="trending-row"]')) return;
       (window as unknown as { __firstRow: number }).__firstRow = performance.now();
       observer.disconnect();
     });

@@ -63,12 +63,23 @@ export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
 
 let firstScreenDrawn = false;
 const afterFirstScreenWork: (() => void)[] = [];
+const onFirstScreenDrawn: (() => void)[] = [];
 
 /** Called once the first page has drawn its rows: the work held back for them starts. */
 export function markFirstScreenDrawn(): void {
   if (firstScreenDrawn) return;
   firstScreenDrawn = true;
+  onFirstScreenDrawn.splice(0).forEach((resolve) => resolve());
   afterFirstScreenWork.splice(0).forEach((work) => whenIdle(work));
+}
+
+/** Resolves once the first page has drawn its rows (or after `fallbackMs` when it marks nothing). */
+export function whenFirstScreenDrawn(fallbackMs = 4000): Promise<void> {
+  if (firstScreenDrawn) return Promise.resolve();
+  return new Promise((resolve) => {
+    onFirstScreenDrawn.push(resolve);
+    setTimeout(resolve, fallbackMs);
+  });
 }
 
 /**

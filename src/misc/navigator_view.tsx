@@ -165,7 +165,7 @@ export function warmCodeFailed(): Promise<void> {
 }
 
 /** "No internet connection." with Retry, once its own code is in (the loading state until then). */
-function CodeFailedSlot({ onRetry, page }: { onRetry: () => void; page: boolean }) {
+export function CodeFailedSlot({ onRetry, page }: { onRetry: () => void; page: boolean }) {
   const [, setArrived] = useState(false);
   useEffect(() => {
     if (!codeFailed) void warmCodeFailed().then(() => setArrived(true));

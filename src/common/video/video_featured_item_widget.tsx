@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
 import type { CustomLangDropdownProps } from '../custom_lang_dropdown';
 import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
@@ -82,8 +82,10 @@ function BannerImage({ url, eager, shown }: { url: string; eager: boolean; shown
   );
 }
 
-function BannerTile({ slider, eager, shown, onTap }: { slider: VideoSlider; eager: boolean; shown: boolean; onTap: () => void }) {
+/** One banner; it redraws only when it is shown or hidden, not on every turn of the carousel. */
+const BannerTile = memo(function BannerTile({ slider, eager, shown, onTap: tapSlider }: { slider: VideoSlider; eager: boolean; shown: boolean; onTap: (slider: VideoSlider) => void }) {
   const caption = bannerCaption(slider);
+  const onTap = () => tapSlider(slider);
   return (
     <div className="featured-tile-body">
       <button type="button" className="featured-image-button" aria-label={slider.series?.name ?? 'Banner'} onClick={onTap}>
@@ -103,7 +105,7 @@ function BannerTile({ slider, eager, shown, onTap }: { slider: VideoSlider; eage
       </div>
     </div>
   );
-}
+});
 
 // The language pill's code comes once the first screen is drawn, with the languages.
 const LangDropdown = lazyView<CustomLangDropdownProps<LanguageItem>>(
@@ -261,7 +263,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
     setMountedFor({ sliders, indices: new Set([...(known ?? []), current, next]) });
   }
 
-  const tap = (slider: VideoSlider) => {
+  const tapNow = (slider: VideoSlider) => {
     if (slider.type === 'banner_ad') {
       // The banner router loads on the first routed banner.
       import('../../pages/videos/banner_router')
@@ -280,6 +282,13 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
     }
     void navigationService.navigatePage(<ViewSeriesPageUI seriesId={id} />);
   };
+
+  // One handler for every tile, so a tile that neither shows nor hides does not redraw.
+  const tapRef = useRef(tapNow);
+  useEffect(() => {
+    tapRef.current = tapNow;
+  });
+  const tap = useCallback((slider: VideoSlider) => tapRef.current(slider), []);
 
   const pickLanguage = (item: LanguageItem) => {
     appNotifiers.userNotifier.language = item;
@@ -309,7 +318,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
             : undefined
         }
       >
-        <BannerTile slider={slider} eager={index === 0} shown={isCurrent} onTap={() => tap(slider)} />
+        <BannerTile slider={slider} eager={index === 0} shown={isCurrent} onTap={tap} />
       </div>
     );
   };

@@ -157,6 +157,28 @@ describe('paths and queries', () => {
   });
 });
 
+describe('the genre rows read when asked', () => {
+  it('an early reply is read only by the call that takes it, and a reply that is no record of rows still fails', async () => {
+    const { VideoGroupsGenreModel } = await import('../../models/video/video_groups_genre_model');
+    const read = vi.spyOn(VideoGroupsGenreModel, 'fromMap');
+    const manager = new VideoManager();
+    manager.startGenreGroupsEarly(null, 1);
+    await vi.waitFor(() => expect(requests('/api/v4/series/genres/group')).toHaveLength(1));
+    // The reply is in; nothing has read it yet.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).not.toHaveBeenCalled();
+    const groups = dataOf(await manager.fetchGenreGroupVideos(null, 1));
+    expect(groups.data?.map((g) => g.genre_name)).toEqual(['Football', 'Athletics', 'Basketball']);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(requests('/api/v4/series/genres/group')).toHaveLength(1);
+
+    await fail('/api/v4/series/genres/group', { body: { data: 'rows' } });
+    const other = new VideoManager();
+    other.startGenreGroupsEarly(null, 1);
+    expect(await other.fetchGenreGroupVideos(null, 1)).toMatchObject({ status: ResponseStatus.FAILED });
+  });
+});
+
 describe('the demo catalogue through the manager', () => {
   it('serves the sports catalogue only with the sports parameters', async () => {
     expect(dataOf(await videoManager.fetchSeriesDetails('901', 1)).data?.name).toBe('Weekend Goals');

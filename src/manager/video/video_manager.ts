@@ -6,7 +6,7 @@ import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { SharedCalls } from '../shared_calls';
 import { genreRowsCall, SPORTS_LIST_PARAMS, topSectionCall } from '../first_calls';
-import { VideoGroupsGenreModel } from '../../models/video/video_groups_genre_model';
+import type { VideoGroupsGenreModel } from '../../models/video/video_groups_genre_model';
 import { VideoTopSectionModel } from '../../models/video/video_top_section_model';
 import type {
   EpisodeUrlModel,
@@ -118,24 +118,28 @@ export class VideoManager {
     return ResponseData.success(VideoTopSectionModel.fromMap(body));
   }
 
-  /** One row of series per genre; this call waits longer than the others. */
-  fetchGenreGroupVideos(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoGroupsGenreModel>> {
-    return this.calls.run(this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
+  /**
+   * One row of series per genre; this call waits longer than the others. The rows lie below
+   * the screen: the reply is read, with its record's code, when a caller asks for it.
+   */
+  async fetchGenreGroupVideos(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoGroupsGenreModel>> {
+    const reply = await this.calls.run(this.groupsKey(language, videoType), () => this.requestGenreGroups(language, videoType));
+    const { VideoGroupsGenreModel } = await import('../../models/video/video_groups_genre_model');
+    return envelope(reply, VideoGroupsGenreModel.fromMap);
   }
 
-  /** Starts the genre rows' call of a home about to open; the home's own call takes it. */
-  startGenreGroupsEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoGroupsGenreModel>> | null {
-    return this.start(ahead, this.groupsKey(language, videoType), () => this.loadGenreGroupVideos(language, videoType));
+  /** Starts the genre rows' call of a home about to open; the home's own call takes its reply. */
+  startGenreGroupsEarly(language: LanguageId, videoType: number, ahead = false): void {
+    this.start(ahead, this.groupsKey(language, videoType), () => this.requestGenreGroups(language, videoType));
   }
 
   private groupsKey(language: LanguageId, videoType: number): string {
     return `groups${this.sliderKey(language, videoType)}`;
   }
 
-  private async loadGenreGroupVideos(language: LanguageId, videoType: number): Promise<ResponseData<VideoGroupsGenreModel>> {
+  private requestGenreGroups(language: LanguageId, videoType: number): Promise<AxiosResponse> {
     const { url, config } = genreRowsCall(languageText(language), videoType);
-    const reply = await mainGet(url, config);
-    return envelope(reply, VideoGroupsGenreModel.fromMap);
+    return mainGet(url, config);
   }
 
   /** A page (from 1) of one genre's series. */

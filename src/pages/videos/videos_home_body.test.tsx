@@ -6,6 +6,7 @@ import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
+import type { HomePageItemModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { VideosHomePageUI } from './videos_home_page';
 import { HomeContent } from './videos_home_rows';
@@ -45,13 +46,35 @@ describe('videos home body', () => {
     expect(screen.queryAllByTestId('video-section')).toHaveLength(0);
   });
 
-  it('the first catalogue row draws with the first rows; the rows below the screen come after that paint, in order', async () => {
+  it('the trending row draws alone first; the services and first catalogue rows follow in rows of the same height, then the rows below the screen, in order', async () => {
     const series = [{ id: 1, name: 'One', thumbnail_mobile: '' }] as unknown as TopSectionData['latest'];
     const top = { sliders: [], latest: series, trending: [], recommended: series, played: [], whats_new: null } as TopSectionData;
     const groups = [{ genre_id: 3, genre_name: 'Drama', series }] as unknown as VideoGenre[];
-    render(<HomeContent top={top} groups={groups} continueWatching={[]} trending={[]} menus={[]} onRefresh={() => {}} />);
-    const titles = () => screen.getAllByTestId('video-section').map((row) => row.querySelector('h2')?.textContent);
-    expect(titles()).toEqual(['Shows For You']);
+    const trending = [{ id: 7, name: 'Hot', thumbnail_mobile: '' }] as unknown as LPTrendingVideoItemModel[];
+    const menus = [{ id: 2, name: 'News', type: 'news', thumbnail_mobile: '' }] as unknown as HomePageItemModel[];
+    const titles = () => screen.queryAllByTestId('video-section').map((row) => row.querySelector('h2, .video-section-title-text')?.textContent);
+    // Each change of the catalogue rows drawn, in order.
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      const now = titles().join('|');
+      if (seen.at(-1) !== now) seen.push(now);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const { container } = render(<HomeContent top={top} groups={groups} continueWatching={[]} trending={trending} menus={menus} onRefresh={() => {}} />);
+    expect(screen.getByTestId('trending-row')).toBeTruthy();
+    expect(screen.queryByTestId('frequent-services')).toBeNull();
+    expect(titles()).toEqual([]);
+    // The later rows' places are held under the trending row.
+    const held = Array.from(container.querySelectorAll('section[aria-hidden="true"]'), (row) => row.className);
+    expect(held).toEqual(['videos-home-services qv-row', 'video-section qv-row']);
+
     await waitFor(() => expect(titles()).toEqual(['Shows For You', 'New Shows', 'Drama']));
+    observer.disconnect();
+    expect(seen.filter((step) => step !== '')[0]).toBe('Shows For You');
+    expect(container.querySelectorAll('section[aria-hidden="true"]')).toHaveLength(0);
+    const order = Array.from(container.querySelectorAll('[data-testid="trending-row"], [data-testid="frequent-services"], [data-testid="video-section"]'), (row) =>
+      row.getAttribute('data-testid'),
+    );
+    expect(order.slice(0, 3)).toEqual(['trending-row', 'frequent-services', 'video-section']);
   });
 });

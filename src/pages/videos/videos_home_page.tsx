@@ -8,7 +8,7 @@ import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } f
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { videoManager } from '../../manager/video/video_manager';
-import { preloaded, useWarmViews } from '../../misc/lazy_view';
+import { preloaded, useWarmViews, whenFirstScreenDrawn } from '../../misc/lazy_view';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type {
   HomePageItemModel,
@@ -130,6 +130,8 @@ function useVideosHome(type: number) {
     async (gen: number) => {
       let reply: GroupsReply | null = null;
       try {
+        // The genre rows lie below the screen: their reply (sent early) is read once the first rows are drawn.
+        await whenFirstScreenDrawn();
         reply = await videoManager.fetchGenreGroupVideos(languageId(), type);
         showFailed(reply, whenActive);
       } catch (error) {

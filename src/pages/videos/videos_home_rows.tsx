@@ -1,45 +1,25 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { StrokeText } from '../../common/stroke_text';
-import type { ContinueWatchingWidgetProps } from '../../common/video/continue_watching_widget';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
-import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
-import { loadCode } from '../../utils/load_code';
-import { afterFirstScreen, lazyView, markFirstScreenDrawn, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
-import { usePageActive } from '../../misc/navigator_view';
+import { lazyView } from '../../misc/lazy_view';
+import { CodeBoundary, CodeFailedSlot } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
-import { appNotifiers } from '../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../theme_color';
-import { HomeFrequentServices, ViewMoreVideosPageUI, ViewSeriesPageUI } from '../launch_targets';
-import { badgeCount, type MenuItem } from '../../common/menu_badges';
-import { languageId } from './videos_home_page';
-import { logStepError, openSearch, openWatchPage } from '../../common/home_steps';
-import { playedNotContinued } from '../../common/video/continue_watching_rules';
+import { ViewSeriesPageUI } from '../launch_targets';
+import { openSearch } from '../../common/home_steps';
 import { RowHeader } from '../../common/row_header';
+import type { LaterRowsProps } from './videos_home_later';
+// The empty catalogue row held in a row's place draws with the rows' own styles.
+import '../../common/video/video_rows.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The scrolling body of the videos home: banner, search box and rows. It loads beside the
 // app's first script and draws its rows as their replies arrive.
-
-// The routing tables load once the first screen is idle, or at the first press of a tile.
-const loadRouter = () => loadCode(() => import('../../misc/menu_opener'));
-
-/** Routes a menu item. */
-async function openMenuPage(item: MenuItem): Promise<void> {
-  const router = await loadRouter();
-  await router.openMenuPage(item);
-}
-
-/** Starts the code of the page a tile opens, at the press (before the click). */
-function warmTile(item: MenuItem): void {
-  loadRouter()
-    .then((router) => router.warmMenuPage(item))
-    .catch(() => {});
-}
 
 /** The continue-watching row; the home loads its code beside the list, so it draws with it. */
 export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinueWatchingModel[] }>(
@@ -55,23 +35,6 @@ export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinu
 
 /** A row call's failure or its retry; its code comes after the first screen, or with a failure. */
 export const RowLoadView = lazyView<{ failed: boolean; testId: string; onRetry: () => void }>(() => import('../../common/load_views').then((m) => m.RowLoad));
-
-// The played row sits below the first screen: its code comes after the first rows are drawn.
-const PlayedRow = lazyView<ContinueWatchingWidgetProps>(
-  () => import('../../common/video/continue_watching_widget').then((m) => m.ContinueWatchingWidget),
-  'ContinueWatchingWidget',
-);
-
-/** The played row once its code is in; until then an empty row of the same height, so nothing below moves. */
-function LaterPlayedRow(props: ContinueWatchingWidgetProps) {
-  if (useLoadedAfterFirstScreen(PlayedRow)) return <PlayedRow {...props} />;
-  return (
-    <section className="video-continue qv-row" aria-hidden="true">
-      <RowHeader title={'\u00a0'} />
-      <div className="video-continue-list qv-strip" />
-    </section>
-  );
-}
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return <RowHeader title={children} />;
@@ -122,92 +85,6 @@ export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTren
   );
 }
 
-function MenuTile({
-  item,
-  onOpen,
-  onPress,
-  priority,
-}: {
-  item: HomePageItemModel;
-  onOpen: (item: HomePageItemModel) => void;
-  onPress?: (item: HomePageItemModel) => void;
-  priority: boolean;
-}) {
-  const badge = badgeCount(item);
-  return (
-    <button
-      type="button"
-      className="videos-home-menu-tile"
-      data-testid="menu-tile"
-      data-type={item.type ?? ''}
-      onPointerDown={onPress ? () => onPress(item) : undefined}
-      onClick={() => onOpen(item)}
-    >
-      <span className="videos-home-menu-image" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
-        <ImageWidget src={item.thumbnail_mobile ?? ''} height={100} aspectRatio={1} borderRadius={50} alt="" priority={priority} />
-        {badge !== null && (
-          <span className="videos-home-badge" data-testid="menu-badge">
-            {badge}
-          </span>
-        )}
-      </span>
-      <span className="videos-home-menu-name">{item.name ?? ''}</span>
-    </button>
-  );
-}
-
-export function FrequentServicesRow({
-  items,
-  route = openMenuPage,
-  eagerImages = 0,
-}: {
-  items: readonly HomePageItemModel[];
-  eagerImages?: number;
-  /** The router a tap runs (the videos home's by default). */
-  route?: (item: MenuItem) => Promise<void>;
-}) {
-  // Badges are read from the preference store; a visit redraws the row.
-  const [, setVisits] = useState(0);
-  const routing = useRef(false);
-  const warms = route === openMenuPage;
-  const active = usePageActive();
-  // The router and the pages of the tiles on screen, when idle.
-  useEffect(() => {
-    if (!warms || !active) return;
-    const warming = { alive: true };
-    afterFirstScreen(() =>
-      loadRouter()
-        .then((router) => router.warmMenuPages(items, warming))
-        .catch(() => {}),
-    );
-    return () => {
-      warming.alive = false;
-    };
-  }, [warms, active, items]);
-  const open = (item: HomePageItemModel) => {
-    // One routing at a time: a second tap while an interstitial shows opens nothing more.
-    if (routing.current) return;
-    routing.current = true;
-    appNotifiers.userNotifier.selectedId = item.id ?? null;
-    route(item)
-      .catch((error: unknown) => logStepError('menu', error))
-      .finally(() => {
-        routing.current = false;
-        setVisits((n) => n + 1);
-      });
-  };
-  return (
-    <section className="videos-home-services qv-row" data-testid="frequent-services">
-      <RowHeader title="Frequent services" onViewMore={() => void navigationService.navigatePage(<HomeFrequentServices />)} />
-      <div className="qv-strip videos-home-hlist videos-home-services-list">
-        {items.map((item, index) => (
-          <MenuTile key={`${item.id ?? 'x'}-${index}`} item={item} onOpen={open} onPress={warms ? warmTile : undefined} priority={index < eagerImages} />
-        ))}
-      </div>
-    </section>
-  );
-}
-
 /** Which of the first rows' replies have come (or failed). */
 export interface FirstRowsSettled {
   continueWatching: boolean;
@@ -234,27 +111,60 @@ export interface HomeRowsProps {
   settled?: FirstRowsSettled;
 }
 
-/** Every row after the search box, in the home's order. */
-function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, onGroupsRetry, settled = ALL_SETTLED }: HomeRowsProps) {
-  const allSettled = settled.continueWatching && settled.trending && settled.menus;
-  // The rows under the first catalogue row lie below the screen: they mount after the first
-  // rows are painted, so that paint is not kept waiting for them.
-  const [belowScreen, setBelowScreen] = useState(false);
+// The rows after the first visible one come in a chunk of their own once that row is painted.
+const LaterRows = lazyView<LaterRowsProps>(() => import('./videos_home_later').then((m) => m.LaterRows), 'LaterRows');
+
+/** True once the first rows are painted and the later rows' code has come (or could not). */
+function useLaterRowsReady(firstSettled: boolean): boolean {
+  const [ready, setReady] = useState(LaterRows.isLoaded);
   useEffect(() => {
-    if (!allSettled) return;
+    if (!firstSettled || ready) return;
+    let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        startTransition(() => setBelowScreen(true));
-        // What waits for the first screen (language menu, audio engine) starts after this paint.
-        markFirstScreenDrawn();
+        // A failed load draws anyway: the view then says its code could not come.
+        const mount = () => alive && startTransition(() => setReady(true));
+        LaterRows.preload().then(mount, mount);
       }, 0);
     });
     return () => {
+      alive = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [allSettled]);
+  }, [firstSettled, ready]);
+  return ready;
+}
+
+const laterFailed = (retry: () => void) => <CodeFailedSlot page={false} onRetry={retry} />;
+
+/** Empty rows of the services row's and a catalogue row's height, held while their code comes. */
+function ReservedRows({ services, catalogue }: { services: boolean; catalogue: boolean }) {
+  return (
+    <>
+      {services && (
+        <section className="videos-home-services qv-row" aria-hidden="true">
+          <RowHeader title={'\u00a0'} showViewMore />
+          <div className="qv-strip videos-home-hlist videos-home-services-list" />
+        </section>
+      )}
+      {catalogue && (
+        <section className="video-section qv-row" aria-hidden="true">
+          <RowHeader title={'\u00a0'} />
+          <div className="video-row-list qv-strip" />
+        </section>
+      )}
+    </>
+  );
+}
+
+/** Every row after the search box, in the home's order. */
+function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, onGroupsRetry, settled = ALL_SETTLED }: HomeRowsProps) {
+  const firstSettled = settled.continueWatching && settled.trending;
+  const allSettled = firstSettled && settled.menus;
+  const laterReady = useLaterRowsReady(firstSettled);
+  const reserved = <ReservedRows services={menus.length > 0} catalogue={allSettled && (top.recommended.length > 0 || top.latest.length > 0)} />;
   // The row drawn first under the banner loads its visible images at once; the others wait.
   const firstRow =
     continueWatching.length > 0
@@ -267,66 +177,30 @@ function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, 
             ? 'recommended'
             : top.latest.length > 0
               ? 'latest'
-              : 'later';
-  const eager = (row: typeof firstRow) => (row === firstRow ? FIRST_ROW_EAGER_TILES : 0);
-  const first = (
+              : null;
+  return (
     <>
       {continueWatching.length > 0 && ContinueWatchingRow.isLoaded && <ContinueWatchingRow items={continueWatching} />}
-      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={eager('trending')} />}
-      {settled.continueWatching && settled.trending && menus.length > 0 && (
-        <FrequentServicesRow items={menus} eagerImages={eager('services')} />
-      )}
-    </>
-  );
-  if (!settled.continueWatching || !settled.trending || !settled.menus) return first;
-  return (
-    <>
-      {first}
-      {top.recommended.length > 0 && <VideoSectionWidget title="Shows For You" series={top.recommended} eagerImages={eager('recommended')} />}
-      {top.recommended.length === 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} eagerImages={eager('latest')} />}
-      {belowScreen && <BelowScreenRows top={top} groups={groups} groupsLoad={groupsLoad} onGroupsRetry={onGroupsRetry} continueWatching={continueWatching} />}
-    </>
-  );
-}
-
-/** The rows after the first catalogue row, in the home's order. */
-function BelowScreenRows({
-  top,
-  groups,
-  groupsLoad,
-  onGroupsRetry,
-  continueWatching,
-}: Pick<HomeRowsProps, 'top' | 'groups' | 'groupsLoad' | 'onGroupsRetry' | 'continueWatching'>) {
-  // Episodes of the continue-watching row above are not shown again in the played row.
-  const played = playedNotContinued(top.played, continueWatching);
-  return (
-    <>
-      {top.recommended.length > 0 && top.latest.length > 0 && <VideoSectionWidget title="New Shows" series={top.latest} />}
-      {played.length > 0 && (
-        <LaterPlayedRow
-          items={played}
-          onTap={(played) => {
-            if (played.id != null) openWatchPage(played.id, played.played_duration ?? 0);
-          }}
-        />
-      )}
-      {groupsLoad && onGroupsRetry && RowLoadView.isLoaded && <RowLoadView failed={groupsLoad.failed} testId="genre-rows" onRetry={onGroupsRetry} />}
-      {groups
-        .filter((group) => (group.series?.length ?? 0) > 0)
-        .map((group, index) => (
-          <VideoSectionWidget
-            key={`${group.genre_id ?? 'x'}-${index}`}
-            title={group.genre_name ?? ''}
-            series={group.series ?? []}
-            showViewMore
-            trailingTile={(group.series?.length ?? 0) >= 6}
-            onViewMore={() => {
-              if (group.genre_id == null) return;
-              void navigationService.navigatePage(
-                <ViewMoreVideosPageUI genreId={group.genre_id} languageId={languageId()} title={group.genre_name ?? ''} />,
-              );
-            }}
-          />
+      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={firstRow === 'trending' ? FIRST_ROW_EAGER_TILES : 0} />}
+      {firstSettled &&
+        (laterReady ? (
+          // Code that cannot come puts its failure in these rows' place; the rows above stay.
+          <CodeBoundary failed={laterFailed}>
+            <Suspense fallback={reserved}>
+              <LaterRows
+                menus={menus}
+                top={top}
+                groups={groups}
+                groupsLoad={groupsLoad}
+                onGroupsRetry={onGroupsRetry}
+                eager={firstRow === 'services' || firstRow === 'recommended' || firstRow === 'latest' ? firstRow : null}
+                held={!allSettled}
+                continueWatching={continueWatching}
+              />
+            </Suspense>
+          </CodeBoundary>
+        ) : (
+          reserved
         ))}
     </>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { RowHeader } from '../../../common/row_header';
 import { FavWidget } from '../../../common/fav_widget';
 import { Icon } from '../../../common/icons';
@@ -113,7 +113,44 @@ function firstGenre(series: { genres?: { name?: string | null }[] | null } | nul
   return series?.genres?.[0]?.name ?? '';
 }
 
-/** The banner slider: one slide every 3 seconds, resting while the page is covered. */
+/** One slide; it redraws only when it is shown or hidden, not on every turn of the slider. */
+const KidsSlide = memo(function KidsSlide({ slider, shown, tablet }: { slider: VideoSlider; shown: boolean; tablet: boolean }) {
+  const series = slider.series;
+  const open = () => series?.id != null && kidsOpen().openSeries(series.id);
+  return (
+    <div className={`kids-slide${shown ? ' kids-slide--shown' : ''}`} aria-hidden={!shown}>
+      {slider.slider_image_mobile ? (
+        <ImageWidgetNoAspect className="kids-slide-image" url={slider.slider_image_mobile} />
+      ) : (
+        <img className="kids-slide-image" src={assetUrl(PLACEHOLDER_IMAGE)} alt="" />
+      )}
+      <div className="kids-slide-shade" />
+      <div className="kids-slide-text">
+        {series?.title_image_mobile ? (
+          <ImageWidgetNoAspectHeightNoLoader url={series.title_image_mobile} caption={series.name ?? ''} height={60} />
+        ) : (
+          <span className="qv-headline-small kids-white">{series?.name ?? ''}</span>
+        )}
+        <span className="qv-body-small kids-white">{`${firstGenre(series)}, ${series?.production_year ?? ''}`}</span>
+        <div className={`kids-slide-controls${tablet ? ' kids-slide-controls--around' : ''}`}>
+          <FavWidget />
+          <button type="button" className="kids-raised" data-testid="kids-slide-play" tabIndex={shown ? 0 : -1} onClick={open}>
+            <Icon svg={playArrowFillSvg} size={18} /> Play
+          </button>
+          <button type="button" className="kids-outlined" tabIndex={shown ? 0 : -1} onClick={open}>
+            More info
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The banner slider: one slide every 3 seconds, resting while the page is covered. Every
+ * slide stays mounted (its picture loads once) and the change is a CSS cross-fade; a turn
+ * redraws only the slide leaving and the one coming.
+ */
 export function KidVideoFeaturedItemWidget({ sliders }: { sliders: VideoSlider[] }) {
   const [shown, setShown] = useState(0);
   const active = usePageActive();
@@ -128,37 +165,9 @@ export function KidVideoFeaturedItemWidget({ sliders }: { sliders: VideoSlider[]
 
   return (
     <div className="kids-slider" data-testid="kids-slider" data-shown={shown}>
-      {sliders.map((slider, index) => {
-        const series = slider.series;
-        const open = () => series?.id != null && kidsOpen().openSeries(series.id);
-        return (
-          <div key={`${slider.id ?? 'x'}-${index}`} className={`kids-slide${index === shown ? ' kids-slide--shown' : ''}`} aria-hidden={index !== shown}>
-            {slider.slider_image_mobile ? (
-              <ImageWidgetNoAspect className="kids-slide-image" url={slider.slider_image_mobile} />
-            ) : (
-              <img className="kids-slide-image" src={assetUrl(PLACEHOLDER_IMAGE)} alt="" />
-            )}
-            <div className="kids-slide-shade" />
-            <div className="kids-slide-text">
-              {series?.title_image_mobile ? (
-                <ImageWidgetNoAspectHeightNoLoader url={series.title_image_mobile} caption={series.name ?? ''} height={60} />
-              ) : (
-                <span className="qv-headline-small kids-white">{series?.name ?? ''}</span>
-              )}
-              <span className="qv-body-small kids-white">{`${firstGenre(series)}, ${series?.production_year ?? ''}`}</span>
-              <div className={`kids-slide-controls${tablet ? ' kids-slide-controls--around' : ''}`}>
-                <FavWidget />
-                <button type="button" className="kids-raised" data-testid="kids-slide-play" tabIndex={index === shown ? 0 : -1} onClick={open}>
-                  <Icon svg={playArrowFillSvg} size={18} /> Play
-                </button>
-                <button type="button" className="kids-outlined" tabIndex={index === shown ? 0 : -1} onClick={open}>
-                  More info
-                </button>
-              </div>
-            </div>
-          </div>
-        );
-      })}
+      {sliders.map((slider, index) => (
+        <KidsSlide key={`${slider.id ?? 'x'}-${index}`} slider={slider} shown={index === shown} tablet={tablet} />
+      ))}
     </div>
   );
 }
