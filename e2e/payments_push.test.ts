@@ -33,6 +33,8 @@ async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
 }
 
 async function otherNumber(page: Page, number: string): Promise<void> {
+  // The unticked radio is drawn for the white card, not as a dark blot.
+  await expect(page.getByRole('radio', { name: 'Other Number' })).toHaveCSS('color-scheme', 'light');
   await page.getByRole('radio', { name: 'Other Number' }).check();
   await page.getByLabel('Other mobile number').fill(number);
 }
