@@ -60,6 +60,13 @@ test.describe('landing hub', () => {
     await openHub(page);
     await expect(hub(page).getByTestId('featured-item')).toBeVisible();
     await expect(hub(page).locator('.videos-home-rank').first().locator('span span').first()).toHaveText('1');
+    // The rank is whole: its top stays inside the strip that clips it.
+    const rankTop = await hub(page).locator('.videos-home-rank').first().evaluate((rank) => {
+      const strip = rank.closest('.qv-strip');
+      return strip ? rank.getBoundingClientRect().top - strip.getBoundingClientRect().top : null;
+    });
+    expect(rankTop).not.toBeNull();
+    expect(rankTop!).toBeGreaterThanOrEqual(0);
     await expect(menuTile(page, 'new_releases').getByTestId('menu-badge')).toHaveText('12');
     await expect(menuTile(page, 'music').getByTestId('menu-badge')).toHaveCount(0);
 
