@@ -320,6 +320,12 @@ test.describe('landing hub', () => {
     const dialog = page.getByTestId('contact-dialog');
     await expect(dialog.getByTestId('helpline-button')).toHaveText(['Helpline - +254700000100', 'Helpline - 0800720000']);
     await expect(dialog.getByTestId('whatsapp-button')).toHaveText('WhatsApp - 0700 000 001');
+    // One card: nothing around the dialog draws a second edge.
+    const frame = await dialog.evaluate((card) => {
+      const outer = card.parentElement!;
+      return { padding: getComputedStyle(outer).paddingTop, background: getComputedStyle(outer).backgroundColor };
+    });
+    expect(frame).toEqual({ padding: '0px', background: 'rgba(0, 0, 0, 0)' });
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
 
