@@ -175,7 +175,6 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
     test.info().annotations.push({ type: 'page check skipped', description: `${rule}: ${reason}` });
   }
   await settle(page);
-  if (process.env.SHOTS_DIR) { const t = test.info(); const n = (globalThis as unknown as { __shot?: number }).__shot = ((globalThis as unknown as { __shot?: number }).__shot ?? 0) + 1; await page.screenshot({ path: `${process.env.SHOTS_DIR}/${t.titlePath.slice(1).join('_').replace(/[^a-z0-9]+/gi, '-').slice(0, 80)}-${n}.png` }); }
 
   const layout = await page.evaluate(measureLayout, [...SIDEWAYS_BY_DESIGN, ...(options.sideways ?? [])]);
   const findings: string[] = [];
