@@ -67,6 +67,12 @@ test.describe('landing hub', () => {
     });
     expect(rankTop).not.toBeNull();
     expect(rankTop!).toBeGreaterThanOrEqual(0);
+    // ...and the name under the picture stays inside it too.
+    const nameBelow = await hub(page).locator('.videos-home-trending-name').first().evaluate((name) => {
+      const strip = name.closest('.qv-strip')!;
+      return strip.getBoundingClientRect().bottom - name.getBoundingClientRect().bottom;
+    });
+    expect(nameBelow).toBeGreaterThanOrEqual(0);
     await expect(menuTile(page, 'new_releases').getByTestId('menu-badge')).toHaveText('12');
     await expect(menuTile(page, 'music').getByTestId('menu-badge')).toHaveCount(0);
 
