@@ -87,7 +87,8 @@ test('badge and cart page: quantities, removal, tender line, total; the gateway 
   await page.locator('.cart-line').filter({ hasText: 'Canvas tote bag' }).getByRole('button', { name: 'Remove' }).click();
   await expect(page.locator('.cart-line')).toHaveCount(2);
   await expect(page.getByTestId('cart-total')).toContainText(/KES \d+/);
-  const total = Number((await page.getByTestId('cart-total').innerText()).replace(/\D/g, ''));
+  // The total is written in the money format ("KES 1,000.00").
+  const total = Number((await page.getByTestId('cart-total').innerText()).replace(/[^\d.]/g, ''));
   const server = (await (await request.get('/demo/payments/cart?userId=101')).json()).cart;
   expect(total).toBe(server.total_amount);
 
