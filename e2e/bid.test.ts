@@ -65,20 +65,22 @@ test.describe('bidroom', () => {
     await expect(open).toHaveText(/^49h 59m \d\ds$/);
     const first = await open.textContent();
     await expect(open).not.toHaveText(first ?? '');
-    await expect(card(page, 'A100')).toContainText('Reserve price Ksh 5000');
+    await expect(card(page, 'A100')).toContainText('Reserve price Ksh 5,000.00');
+    // A reserve price that is not an amount draws no box.
+    await expect(card(page, 'A102').locator('.bid-price-box')).toHaveCount(0);
     await expect(card(page, 'A100')).toContainText('Reg. & Bid');
 
     const closed = card(page, 'C7').getByTestId('bid-countdown');
-    await expect(closed).toHaveText(/^-2h 00m 0\ds$/);
+    await expect(closed).toHaveText('Ended');
     const stopped = await closed.textContent();
     await page.waitForTimeout(2200);
     await expect(closed).toHaveText(stopped ?? '');
     await expect(card(page, 'C7')).not.toContainText('Reg. & Bid');
     await expect(card(page, 'C7').getByTestId('bid-open-badge')).toHaveText('Open');
 
-    const empty = topPage(page).locator('[data-testid="bid-category"][data-category="Empty"]');
-    await expect(empty.locator('.bid-category-title')).toHaveText('Empty');
-    await expect(empty.getByTestId('bid-card')).toHaveCount(0);
+    // A category without auctions is not drawn.
+    await expect(topPage(page).locator('[data-testid="bid-category"][data-category="Cars"]')).toBeVisible();
+    await expect(topPage(page).locator('[data-testid="bid-category"][data-category="Empty"]')).toHaveCount(0);
     await expectPageSound(page);
   });
 
@@ -103,7 +105,7 @@ test.describe('joining an auction', () => {
     await expect(detail).toContainText('Category: Electronics');
     await expect(detail.getByTestId('bid-countdown')).toHaveText(/^49h 5\dm \d\ds$/);
     await detail.getByRole('button', { name: 'Register and Bid' }).click();
-    await expect(dialog(page)).toContainText('Registration Fee Ksh 100');
+    await expect(dialog(page)).toContainText('Registration Fee Ksh 100.00');
     await expect(dialog(page).getByPlaceholder('Mobile')).toHaveValue('254700111222');
 
     const amount = dialog(page).getByPlaceholder('Bid Amount - Ksh');
@@ -171,12 +173,12 @@ test.describe('my list', () => {
     // A lost bid does not open.
     await items.nth(1).click();
     await expect(topPage(page).getByTestId('bid-my-list')).toBeVisible();
-    await expect(items.nth(2)).toContainText('Bid amount Ksh 2000');
+    await expect(items.nth(2)).toContainText('Bid amount Ksh 2,000.00');
 
     await items.first().click();
     const won = topPage(page).getByTestId('bid-won-page');
     await expect(won).toContainText('You Have Won!');
-    await expect(won).toContainText('@ Ksh 1500');
+    await expect(won).toContainText('@ Ksh 1,500.00');
     await won.getByRole('button', { name: 'Pay deposit' }).click();
     const deposit = page.getByTestId('deposit-dialog');
     await request.post('/demo/fail', { data: { path: '/bidhouse/auctions/securebid', delayMs: 400 } });

@@ -46,7 +46,7 @@ async function verifyPin(page: Page, pin: string): Promise<void> {
 async function signInToConsole(page: Page): Promise<void> {
   await openConsole(page);
   await verifyPin(page, PIN);
-  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12500');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12,500.00');
 }
 
 /** Confirms, proves the PIN and closes the success text; the home then reloads. */
@@ -85,10 +85,15 @@ test('an agent without a stored PIN signs in, a wrong PIN is refused, and a sale
   await expect(topPage(page).getByTestId('dsa-verify-pin-page')).toBeVisible();
   await verifyPin(page, PIN);
   const card = topPage(page).getByTestId('dsa-balance-card');
-  await expect(card).toContainText('KES 12500');
-  await expect(card).toContainText('Your Earnings: KES 340');
+  await expect(card).toContainText('KES 12,500.00');
+  await expect(card).toContainText('Your Earnings: KES 340.00');
   const home = topPage(page).getByTestId('dsa-home');
   await expect(home.getByTestId('dsa-category')).toHaveText([/^Airtime/, /^MPESA Payments/, /^Bills/, /^airtime/]);
+  // Each service tile names its service and has a picture of its own.
+  await expect(home.locator('.dsa-service-caption')).toHaveText(['Safaricom Airtime', 'M-PESA Payment', 'DStv', 'Airtel Airtime']);
+  const logos = await home.locator('.dsa-service-tile img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  expect(logos).toHaveLength(4);
+  expect(new Set(logos).size).toBe(4);
 
   await home.getByRole('button', { name: 'Safaricom Airtime' }).click();
   const sale = topPage(page).getByTestId('dsa-pay-bill-page');
@@ -102,7 +107,7 @@ test('an agent without a stored PIN signs in, a wrong PIN is refused, and a sale
   await sale.getByLabel('Amount').fill('100');
   await sale.getByRole('button', { name: 'Buy' }).click();
   await confirmAndProve(page, /Buy\s+KES 100 Safaricom Airtime\s+for Phone Number 0700001111Cancel/, 'Buy', 'Sold KES 100 Safaricom Airtime to 0700001111');
-  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12400', { timeout: 15_000 });
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12,400.00', { timeout: 15_000 });
   expect((await operations(request)).map((o) => [o.path, o.serviceCode, o.amount, o.customer])).toEqual([['payBill', 'SAFCOM', '100', '0700001111']]);
 
   // A category named "airtime" in other letters sets neither flag: the account field shows.
@@ -131,7 +136,7 @@ test('registration with Female leads to Change PIN and the home; 102 must set a 
   await expect(change.getByLabel('New PIN')).toHaveValue(PIN);
   await change.getByRole('button', { name: 'Change PIN' }).click();
   await messageDialog(page, 'Your PIN has been changed');
-  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12500');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12,500.00');
   await expectPageSound(page);
 });
 
@@ -206,8 +211,8 @@ test('withdrawals, the commission transfer and the top-up end on their texts; a 
     await confirmAndProve(page, `KES 10 ${tail}`, action, done);
     await expect(topPage(page).getByTestId('dsa-balance-card')).toBeVisible({ timeout: 15_000 });
   }
-  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12510');
-  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('Your Earnings: KES 320');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('KES 12,510.00');
+  await expect(topPage(page).getByTestId('dsa-balance-card')).toContainText('Your Earnings: KES 320.00');
 
   await topPage(page).getByTestId('dsa-home').getByRole('tab', { name: 'Sell' }).click();
   await topPage(page).getByTestId('dsa-home').getByRole('button', { name: 'DStv' }).click();
@@ -251,7 +256,7 @@ test('a failed services list shows its message, then "Failed" where the tabs wou
   await verifyPin(page, PIN);
   await messageDialog(page, 'Demo failure 500');
   const home = topPage(page).getByTestId('dsa-home');
-  await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12500');
+  await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12,500.00');
   await expect(home.getByText('Failed', { exact: true })).toBeVisible();
   await expectPageSound(page);
 });
@@ -332,7 +337,7 @@ test('the home shows the balances while the services are still on their way', as
   await verifyPin(page, PIN);
   const home = topPage(page).getByTestId('dsa-home');
   // Well before the services answer.
-  await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12500', { timeout: 3000 });
+  await expect(home.getByTestId('dsa-balance-card')).toContainText('KES 12,500.00', { timeout: 3000 });
   await expect(home.getByTestId('dsa-category')).toHaveCount(0);
   await expect(home.getByTestId('dsa-category')).toHaveCount(4, { timeout: 10_000 });
 });

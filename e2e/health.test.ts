@@ -27,6 +27,13 @@ async function openProviders(page: Page): Promise<void> {
   await expect(topPage(page).getByTestId('health-providers-grid')).toBeVisible();
 }
 
+/** Every amount the top page shows, as written ("Ksh 672.10"); all of them read one way. */
+async function expectOneMoneyFormat(page: Page): Promise<void> {
+  const shown = (await topPage(page).innerText()).match(/\b(?:Ksh|KES)\s*[-\d.,]+/g) ?? [];
+  expect(shown.length).toBeGreaterThan(2);
+  for (const amount of shown) expect(amount).toMatch(/^(?:Ksh|KES) \d{1,3}(?:,\d{3})*\.\d{2}$/);
+}
+
 const provider = (page: Page, name: string) => topPage(page).getByTestId('health-provider').filter({ has: page.getByText(name, { exact: true }) });
 
 /** Through the providers to the health home of a registered user. */
@@ -613,8 +620,8 @@ test.describe('my orders and the first order pages', () => {
     const processing = topPage(page).getByTestId('health-order-processing');
     await expect(processing).toContainText('Order status: Processing');
     await expect(cells(page)).toHaveText(['Order Type:Delivery']);
-    await expect(processing.getByTestId('health-order-items')).toContainText('Panadol (2 tablet)Ksh 250Ksh 225.0');
-    await expect(processing.getByTestId('health-order-missing')).toContainText('Alternatives to BrufenIbuprofen 200mg (2 pack)Ksh 120Ksh 108.0');
+    await expect(processing.getByTestId('health-order-items')).toContainText('Panadol (2 tablet)Ksh 250.00Ksh 225.00');
+    await expect(processing.getByTestId('health-order-missing')).toContainText('Alternatives to BrufenIbuprofen 200mg (2 pack)Ksh 120.00Ksh 108.00');
     await expect(processing.getByTestId('health-order-missing')).not.toContainText('Brufen (2');
     await expectPageSound(page);
     await page.goBack();
@@ -625,8 +632,9 @@ test.describe('my orders and the first order pages', () => {
     await page.goBack();
 
     await row(page, 'Repricing').click();
-    await expect(cells(page)).toHaveText(['Order Type:Delivery', 'Cost of drugs:Ksh 469 Ksh 422.1', 'Convenience fee:KES 50', 'Total price:KES 672.1', 'Delivery fee:KES 200']);
+    await expect(cells(page)).toHaveText(['Order Type:Delivery', 'Cost of drugs:Ksh 469.00 Ksh 422.10', 'Convenience fee:KES 50.00', 'Total price:KES 672.10', 'Delivery fee:KES 200.00']);
     await expect(topPage(page).getByTestId('health-order-comment')).toContainText('Please call on arrival');
+    await expectOneMoneyFormat(page);
     await expectPageSound(page);
     await page.goBack();
 
@@ -668,6 +676,7 @@ test.describe('offer and payment', () => {
     await seedSignedIn(page, request);
     await openOffer(page);
     await expect(offer(page).getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 672.10');
+    await expectOneMoneyFormat(page);
     await expect(offer(page).getByLabel('Delivery')).toBeChecked();
     await offer(page).getByLabel('Self Collect').check();
     await expect(offer(page).getByTestId('health-amount-to-pay')).toHaveText('Amount to pay: Ksh 472.10');
@@ -730,7 +739,7 @@ test.describe('offer and payment', () => {
     await method.getByRole('button', { name: 'Pay' }).click();
     const prepared = topPage(page).getByTestId('health-order-prepared');
     await expect(prepared).toContainText('Being prepared');
-    await expect(prepared.getByTestId('health-amount')).toHaveText('Amount to payKsh 672.1');
+    await expect(prepared.getByTestId('health-amount')).toHaveText('Amount to payKsh 672.10');
     await expectPageSound(page);
     await page.goBack();
     await expect(topPage(page).getByTestId('health-home')).toBeVisible();
@@ -764,13 +773,13 @@ test.describe('order tracking pages', () => {
     await seedSignedIn(page, request);
     await openOrders(page);
     for (const [status, testId, text] of [
-      ['Being prepared', 'health-order-prepared', 'Amount paidKsh 672.1'],
+      ['Being prepared', 'health-order-prepared', 'Amount paidKsh 672.10'],
       ['On the way', 'health-order-on-way', 'Rider'],
-      ['Being delivered', 'health-order-delivered', 'Amount Paid: Ksh 672.1'],
+      ['Being delivered', 'health-order-delivered', 'Amount Paid: Ksh 672.10'],
       ['Payment successful', 'health-payment-success', 'Payment Success'],
       ['Payment failed', 'health-payment-failed', 'Payment unsuccessful'],
       ['Expired', 'health-order-cancelled', 'Delete Order'],
-      ['Alternative offer', 'health-order-alternative', 'Best Price: Ksh 672.1'],
+      ['Alternative offer', 'health-order-alternative', 'Best Price: Ksh 672.10'],
     ] as const) {
       await openStatus(page, status);
       await expect(topPage(page).getByTestId(testId)).toContainText(text);
@@ -1178,7 +1187,7 @@ test.describe('writes that fail or get no answer', () => {
     await expect(page.getByTestId('message-dialog')).toContainText(UNCONFIRMED, { timeout: 25_000 });
     await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
     await method.getByRole('button', { name: 'Pay' }).click();
-    await expect(topPage(page).getByTestId('health-order-prepared').getByTestId('health-amount')).toHaveText('Amount to payKsh 672.1');
+    await expect(topPage(page).getByTestId('health-order-prepared').getByTestId('health-amount')).toHaveText('Amount to payKsh 672.10');
     // Let the delayed first send reach the server too.
     await expect
       .poll(async () => ((await (await request.get('/demo/health/keyed')).json()) as { writes: { path: string }[] }).writes.filter((w) => w.path.endsWith('/orderPay')).length, { timeout: 10_000 })

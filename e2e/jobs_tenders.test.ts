@@ -44,6 +44,7 @@ test.describe('providers and jobs', () => {
     await openApp(page);
     await openProviders(page);
     await expect(providerTiles(page)).toHaveCount(20);
+    await expect(topPage(page).getByRole('heading', { name: 'Jobs and Tenders' })).toBeVisible();
     await scrollToEnd(page, '[data-testid="jt-providers"]');
     await expect(providerTiles(page)).toHaveCount(25);
     await scrollToEnd(page, '[data-testid="jt-providers"]');

@@ -80,6 +80,11 @@ test.describe('kids profiles', () => {
 
     await topPage(page).getByRole('button', { name: 'Add new porfile' }).click();
     await create.getByLabel('Name').fill('  Zawadi ');
+    // The month box holds its placeholder whole.
+    expect(await create.getByLabel('Month').evaluate((box: HTMLSelectElement) => box.scrollWidth <= box.clientWidth)).toBe(true);
+    const month = await create.getByLabel('Month').boundingBox();
+    const day = await create.getByLabel('Day').boundingBox();
+    expect(month!.width).toBeGreaterThan(day!.width);
     await create.getByTestId('kids-create').click();
     await messageDialog(page, 'Please select Date of Birth');
     await create.getByLabel('Day').selectOption('31');
@@ -216,6 +221,9 @@ test.describe('kids lock', () => {
     await expect(reset.getByTestId('kids-resend')).toHaveText(/Resend Code in (59|60) s/);
 
     // A wrong code, then a refused resend: the form and what is typed stay.
+    // The password fields are as wide as the code field.
+    const widths = await Promise.all(['kids-reset-code', 'kids-reset-password', 'kids-reset-confirm'].map(async (id) => (await reset.getByTestId(id).boundingBox())!.width));
+    expect(new Set(widths).size).toBe(1);
     await reset.getByTestId('kids-reset-code').fill('000000');
     await reset.getByTestId('kids-reset-password').fill('4321');
     await reset.getByTestId('kids-reset-confirm').fill('4321');

@@ -60,6 +60,19 @@ test.describe('landing hub', () => {
     await openHub(page);
     await expect(hub(page).getByTestId('featured-item')).toBeVisible();
     await expect(hub(page).locator('.videos-home-rank').first().locator('span span').first()).toHaveText('1');
+    // The rank is whole: its top stays inside the strip that clips it.
+    const rankTop = await hub(page).locator('.videos-home-rank').first().evaluate((rank) => {
+      const strip = rank.closest('.qv-strip');
+      return strip ? rank.getBoundingClientRect().top - strip.getBoundingClientRect().top : null;
+    });
+    expect(rankTop).not.toBeNull();
+    expect(rankTop!).toBeGreaterThanOrEqual(0);
+    // ...and the name under the picture stays inside it too.
+    const nameBelow = await hub(page).locator('.videos-home-trending-name').first().evaluate((name) => {
+      const strip = name.closest('.qv-strip')!;
+      return strip.getBoundingClientRect().bottom - name.getBoundingClientRect().bottom;
+    });
+    expect(nameBelow).toBeGreaterThanOrEqual(0);
     await expect(menuTile(page, 'new_releases').getByTestId('menu-badge')).toHaveText('12');
     await expect(menuTile(page, 'music').getByTestId('menu-badge')).toHaveCount(0);
 
@@ -313,6 +326,12 @@ test.describe('landing hub', () => {
     const dialog = page.getByTestId('contact-dialog');
     await expect(dialog.getByTestId('helpline-button')).toHaveText(['Helpline - +254700000100', 'Helpline - 0800720000']);
     await expect(dialog.getByTestId('whatsapp-button')).toHaveText('WhatsApp - 0700 000 001');
+    // One card: nothing around the dialog draws a second edge.
+    const frame = await dialog.evaluate((card) => {
+      const outer = card.parentElement!;
+      return { padding: getComputedStyle(outer).paddingTop, background: getComputedStyle(outer).backgroundColor };
+    });
+    expect(frame).toEqual({ padding: '0px', background: 'rgba(0, 0, 0, 0)' });
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
 

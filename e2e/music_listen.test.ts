@@ -58,6 +58,9 @@ test.describe('signed in', () => {
     const listen = topPage(page).getByTestId('music-listen-page');
     await expect(listen.getByTestId('music-track-name')).toHaveText('Wimbo 101');
     await expect.poll(() => playingUrl(page), { timeout: 15_000 }).toContain('/media/music/track_a.mp3');
+    // The now-playing bar offers no language choice.
+    await expect(listen.getByTestId('music-top-bar')).toBeVisible();
+    await expect(listen.getByTestId('music-top-bar').getByRole('button', { name: 'Select Language' })).toHaveCount(0);
 
     // the pause holds
     await listen.getByTestId('music-play').click();

@@ -419,6 +419,8 @@ test.describe('comments and search', () => {
     await expect(search.getByTestId('news-card')).toHaveCount(50);
     await search.getByTestId('news-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(search.getByTestId('news-card')).toHaveCount(60);
+    // The share icon of a card is dark on the card's light footer.
+    await expect(search.getByTestId('news-card').first().getByTestId('share-widget')).toHaveCSS('color', 'rgb(24, 25, 29)');
     await expect.poll(async () => (await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'budget', page: '2' });
 
     await field.fill('&menu_id=9');
@@ -429,6 +431,9 @@ test.describe('comments and search', () => {
     await expect(search).toContainText('Empty');
     await expect.poll(async () => (await requestsTo(request, '/api/v4/news')).at(-1)?.query).toMatchObject({ menu_id: '1', search: 'zzz' });
     await expectPageSound(page);
+    // The bar's back arrow leaves the search.
+    await search.getByRole('button', { name: 'Back' }).click();
+    await expect(search).toBeHidden();
   });
 });
 

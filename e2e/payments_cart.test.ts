@@ -46,9 +46,9 @@ async function hook(page: Page, name: string): Promise<void> {
 
 async function openCart(page: Page): Promise<void> {
   await hook(page, 'openCartBadge');
-  await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1500');
+  await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1,500.00');
   await page.getByTestId('cart-indicator').click();
-  await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+  await expect(page.getByTestId('cart-total')).toContainText('KES 1,500.00');
 }
 
 /** The next request to `path` fails as a time-out would. */
@@ -87,7 +87,8 @@ test('badge and cart page: quantities, removal, tender line, total; the gateway 
   await page.locator('.cart-line').filter({ hasText: 'Canvas tote bag' }).getByRole('button', { name: 'Remove' }).click();
   await expect(page.locator('.cart-line')).toHaveCount(2);
   await expect(page.getByTestId('cart-total')).toContainText(/KES \d+/);
-  const total = Number((await page.getByTestId('cart-total').innerText()).replace(/\D/g, ''));
+  // The total is written in the money format ("KES 1,000.00").
+  const total = Number((await page.getByTestId('cart-total').innerText()).replace(/[^\d.]/g, ''));
   const server = (await (await request.get('/demo/payments/cart?userId=101')).json()).cart;
   expect(total).toBe(server.total_amount);
 
@@ -107,7 +108,7 @@ test('cart paid by M-Pesa ends on "Payment Successful"; the server cart is empty
   await openCart(page);
   await page.getByRole('button', { name: 'Proceed to pay' }).dblclick();
   await expect(page.getByTestId('cart-mpesa-page')).toBeVisible();
-  await expect(page.getByTestId('mm-pay')).toHaveText('Pay KES 1500');
+  await expect(page.getByTestId('mm-pay')).toHaveText('Pay KES 1,500.00');
   await page.getByTestId('mm-pay').click();
   await closeMessage(page, 'A payment prompt has been sent');
   await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
@@ -140,9 +141,9 @@ test('a cart reply that cannot be read is a failed load: nothing held or stored 
     await expect(cartPage.getByText('Cart is empty')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gateway'))).toBe(stored);
     await expect(page.getByTestId('cart-indicator-count')).toHaveText('4');
-    await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1500');
+    await expect(page.getByTestId('cart-indicator-total')).toHaveText('KES 1,500.00');
     await cartPage.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+    await expect(page.getByTestId('cart-total')).toContainText('KES 1,500.00');
     await expect(cartPage.getByText("Couldn't load your cart")).toHaveCount(0);
     await cartPage.getByRole('button', { name: 'Back' }).click();
     await expect(cartPage).toHaveCount(0);
@@ -174,7 +175,7 @@ test('a failed quantity change or removal shows its message and keeps the lines'
     await expect(page.getByTestId('toast')).toHaveText(message);
     await expect(page.locator('.cart-line')).toHaveCount(3);
     await expect(mug.getByTestId('cart-line-qty')).toHaveText('2');
-    await expect(page.getByTestId('cart-total')).toContainText('KES 1500');
+    await expect(page.getByTestId('cart-total')).toContainText('KES 1,500.00');
     await expect(page.getByTestId('toast')).toHaveCount(0);
   }
   await expectPageSound(page);
@@ -188,7 +189,7 @@ test('Equity shows its instructions, amount and reference; its failure shows the
   await page.getByRole('button', { name: 'Proceed to pay' }).click();
   await closeMessage(page, 'Your bill payment has been created.');
   await expect(page.getByTestId('equity-instructions')).toContainText('Pay Bill');
-  await expect(page.getByTestId('equity-amount')).toContainText('KES 1500');
+  await expect(page.getByTestId('equity-amount')).toContainText('KES 1,500.00');
   await expect(page.getByTestId('equity-reference')).toContainText(/EQ\d+/);
   // "Close" goes to the videos home and keeps the gateway choice.
   await page.getByRole('button', { name: 'Close' }).click();

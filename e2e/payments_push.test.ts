@@ -33,6 +33,8 @@ async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
 }
 
 async function otherNumber(page: Page, number: string): Promise<void> {
+  // The unticked radio is drawn for the white card, not as a dark blot.
+  await expect(page.getByRole('radio', { name: 'Other Number' })).toHaveCSS('color-scheme', 'light');
   await page.getByRole('radio', { name: 'Other Number' }).check();
   await page.getByLabel('Other mobile number').fill(number);
 }
@@ -153,7 +155,7 @@ test('a T-Kash gateway shows sanitised instructions, the amounts and the support
   await expect(card.getByTestId('gateway-instructions')).toContainText('Dial *334#');
   expect(await card.getByTestId('gateway-instructions').innerHTML()).not.toMatch(/script|onclick|javascript/i);
   expect(await page.evaluate(() => (window as unknown as { __tkash?: boolean }).__tkash)).toBeUndefined();
-  await expect(card.getByTestId('amount-row')).toHaveText(['AmountKES 100', 'AmountKES 150.5']);
+  await expect(card.getByTestId('amount-row')).toHaveText(['AmountKES 100.00', 'AmountKES 150.50']);
   await expect(card).toContainText('Your Account254700111222');
   await expect(card).toContainText('For support, call 0777000555');
   await card.getByRole('button', { name: 'Close' }).click();

@@ -73,6 +73,12 @@ test.describe('bottom bar and drawer', () => {
     const drawer = page.getByTestId('drawer');
     await expect(page.getByTestId('drawer-sign')).toHaveText('Sign in');
     await expect(page.getByTestId('drawer-greeting')).toHaveText('Hi');
+    // One scrim dims the whole screen, the top bar too: the point above the card is under it.
+    const dimmed = await page.evaluate(() => {
+      const hit = document.elementFromPoint(20, 20);
+      return hit?.closest('[data-testid="dialog-barrier"]') ? getComputedStyle(hit).backgroundColor : null;
+    });
+    expect(dimmed).toBe('rgba(0, 0, 0, 0.54)');
     await expectPageSound(page);
 
     for (const [title, target] of [

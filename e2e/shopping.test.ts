@@ -145,6 +145,10 @@ test.describe('shop home', () => {
     await expect(topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="302"]')).toHaveCount(0);
     const noId = topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id=""]');
     await noId.scrollIntoViewIfNeeded();
+    // A group without products ("Fashion") is not drawn; the search field keeps the page margin.
+    await expect(topPage(page).locator('[data-testid="shop-listing-tile"][data-category-id="302"]')).toHaveCount(0);
+    const field = await topPage(page).getByTestId('shop-home-scroll').locator('.common-search-field').boundingBox();
+    expect(field?.x).toBeGreaterThanOrEqual(12);
     await noId.getByRole('button', { name: 'View More' }).click();
     await expect(page.getByText('Something happened. Please try again.')).toBeVisible();
     await expect(shopPage()).toBeVisible();

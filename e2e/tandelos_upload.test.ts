@@ -36,6 +36,9 @@ async function pick(page: Page, file: string, { refuseFirst = false } = {}): Pro
   await topPage(page).getByTestId('tandelo-item').getByRole('button', { name: 'Upload' }).click();
   const consent = topPage(page).getByTestId('tandelo-copyright');
   await expect(consent).toContainText('COPYRIGHT NOTICE');
+  // The unticked box is drawn for the white card: light, not a dark filled square.
+  await expect(consent.getByLabel('I agree to the terms and conditions')).not.toBeChecked();
+  await expect(consent.getByLabel('I agree to the terms and conditions')).toHaveCSS('color-scheme', 'light');
   if (refuseFirst) {
     const terms = page.context().waitForEvent('page');
     await consent.getByRole('link', { name: 'here.' }).click();

@@ -270,6 +270,8 @@ test.describe('Live events', () => {
     const watch = watchPage(page, 'live-event-page');
     await expect(watch.getByTestId('live-event-title')).toContainText('Live Event 2');
     await expect(watch.getByText('Related Live Events')).toBeVisible();
+    // Like the live events list, a live event marks "More", where the section is reached.
+    await expect(watch.locator('[aria-current="page"]')).toHaveText('More');
     await playing(page, 'live-event-page');
     await page.waitForTimeout(1200);
     await watch.locator('[data-testid="live-item"][data-id="1003"] .live-card-tap').click();

@@ -173,6 +173,10 @@ function pictures() {
   const avatar = `<rect width="160" height="160" fill="#f2a65a"/><circle cx="80" cy="64" r="30" fill="#3d1e6d"/>
     <path d="M24 160 C 30 112 130 112 136 160 Z" fill="#3d1e6d"/>`;
   list.push({ name: 'avatar_amani.png', dir: 'images', width: 160, height: 160, html: svgPage(160, 160, avatar), png: true });
+  const kid = `<rect width="160" height="160" fill="#7fd1c7"/><circle cx="80" cy="66" r="28" fill="#5a2d0c"/>
+    <circle cx="56" cy="52" r="12" fill="#5a2d0c"/><circle cx="104" cy="52" r="12" fill="#5a2d0c"/>
+    <path d="M28 160 C 34 116 126 116 132 160 Z" fill="#e4572e"/>`;
+  list.push({ name: 'kid_neema.png', dir: 'images', width: 160, height: 160, html: svgPage(160, 160, kid), png: true });
   return [...list, ...kidsPictures()];
 }
 

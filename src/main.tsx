@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './common/tokens.css';
 import './theme.css';
 import { preferences } from './platform/preferences';
 import { push } from './platform/push';

@@ -13,6 +13,8 @@ export function themeCssProperties(isLightMode: boolean): Record<string, string>
     '--qv-card-bg': theme.cardColor,
     '--qv-divider': theme.dividerThemeColor,
     '--qv-accent': theme.colorScheme.primary,
+    // Field borders: a divider-dark border would vanish on a dark page.
+    '--qv-outline': isLightMode ? ThemeConfig.lightDividerColor : ThemeConfig.radioBorderColor,
   };
   for (const name of themeColorNames) properties[themeColorVar(name)] = ThemeConfig[name];
   return properties;

@@ -113,7 +113,7 @@ describe('CustomBottomBar on a phone', () => {
     mountBar({ selectedIndex });
     tap(4);
     expect(nav.top!.kind).toBe('dialog');
-    expect(nav.top!.barrierColor).toBe('transparent');
+    expect(nav.top!.barrierColor).toBe('var(--qv-scrim)');
     expect(top().type).toBe(CustomDrawerView);
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });

@@ -7,9 +7,9 @@ import { NavigationService } from '../misc/navigation_service';
 // open, not with the first screen.
 export const CustomDrawerView = lazyView(() => import('./custom_drawer').then((m) => m.CustomDrawer), 'CustomDrawer');
 
-/** Opens the side menu as a dialog. */
+/** Opens the side menu as a dialog, over one scrim that dims the whole screen at every size. */
 export function showDrawer(): void {
-  void NavigationService.navigator.push(<CustomDrawerView />, { kind: 'dialog', barrierColor: 'transparent' });
+  void NavigationService.navigator.push(<CustomDrawerView />, { kind: 'dialog', barrierColor: 'var(--qv-scrim)' });
 }
 
 /** Starts fetching the side menu's code (a press on a menu button). */

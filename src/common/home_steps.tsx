@@ -4,7 +4,6 @@ import type { HomePageItemModel, LandingPageModel } from '../models/landing';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { device } from '../platform/device';
 import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../pages/launch_targets';
-import './home_steps.css';
 
 // What the landing hub and the videos home do alike.
 
@@ -42,10 +41,6 @@ export function openSearch(): void {
 }
 
 export function showContactDialog(): void {
-  void NavigationService.navigator.push(
-    <div className="videos-home-contact">
-      <ContactDetailsDialog />
-    </div>,
-    { kind: 'dialog', dismissible: false },
-  );
+  // The dialog draws its own card.
+  void NavigationService.navigator.push(<ContactDetailsDialog />, { kind: 'dialog', dismissible: false });
 }

@@ -85,7 +85,8 @@ export function MusicTopBar({ fetchLanguages = false, backAction, bottom, onLang
         <button type="button" className="videos-top-bar-button" aria-label="Back" onClick={back}>
           <BackArrow />
         </button>
-        <CustomLangDropdown items={user.languageItems} selected={chosen} onSelected={choose} />
+        {/* Only a page that lists by language offers the choice; a now-playing page does not. */}
+        {onLanguage && <CustomLangDropdown items={user.languageItems} selected={chosen} onSelected={choose} />}
         <span className="videos-top-bar-fill" />
         <button type="button" className="videos-top-bar-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
           <Icon svg={searchSvg} size={24} />

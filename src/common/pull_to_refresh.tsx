@@ -25,12 +25,12 @@ export function PullToRefresh({ onRefresh, children, testId = 'videos-home-list'
   };
 
   return (
-    <div className="videos-home-ptr">
-      <div className="videos-home-ptr-indicator" ref={indicator} aria-hidden="true">
+    <div className="common-ptr">
+      <div className="common-ptr-indicator" ref={indicator} aria-hidden="true">
         {pulling && <CustomCircularProgressIndicator size={28} />}
       </div>
       <div
-        className="videos-home-list"
+        className="common-ptr-list"
         ref={list}
         data-testid={testId}
         onTouchStart={(event) => {

@@ -76,3 +76,14 @@ describe('sanitizeHtml', () => {
     expect(container.innerHTML).toBe('');
   });
 });
+
+describe('SafeHtml pictures', () => {
+  it('takes out a picture that fails to load or has no address, and keeps the others', () => {
+    const { container } = render(<SafeHtml html={'<p>a<img src="https://www.qorvane.test/x" alt="broken"><img alt="none"><img src="https://www.qorvane.test/ok.png" alt="ok"></p>'} />);
+    expect([...container.querySelectorAll('img')].map((img) => img.alt)).toEqual(['broken', 'ok']);
+    container.querySelector('img[alt="broken"]')!.dispatchEvent(new Event('error'));
+    expect([...container.querySelectorAll('img')].map((img) => img.alt)).toEqual(['ok']);
+    expect(container.textContent).toBe('a');
+  });
+});
+

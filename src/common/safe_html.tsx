@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { paymentSettings } from '../payment_settings';
 import { settings } from '../settings';
 import { frameSandbox } from '../utils/frame_rules';
@@ -127,6 +127,25 @@ export interface SafeHtmlProps {
 /** Renders back-end HTML after sanitising it. */
 export function SafeHtml({ html, className, testId, unstyled = false }: SafeHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html, { unstyled }), [html, unstyled]);
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return undefined;
+    return removeFailedPictures(element);
+  }, [clean]);
   if (clean === '') return null;
-  return <div className={['safe-html', className].filter(Boolean).join(' ')} data-testid={testId} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <div ref={holder} className={['safe-html', className].filter(Boolean).join(' ')} data-testid={testId} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
+
+/** Takes out every picture of `element` that fails to load (no broken-picture box); returns the stop. */
+export function removeFailedPictures(element: HTMLElement): () => void {
+  const failed = (event: Event) => {
+    if (event.target instanceof HTMLImageElement && element.contains(event.target)) event.target.remove();
+  };
+  // A picture's error does not bubble: listen on the way down.
+  element.addEventListener('error', failed, true);
+  for (const image of [...element.querySelectorAll('img')]) {
+    if (!image.getAttribute('src')) image.remove();
+  }
+  return () => element.removeEventListener('error', failed, true);
 }

@@ -6,6 +6,7 @@ import { fixture, page } from '../fixtures.js';
 import { failure, requireToken } from '../http.js';
 import { sendPlaylist } from '../live_playlist.js';
 import { thumbUrl } from './videos.js';
+import { agoText } from './comments.js';
 
 // The data pass portal: two operator stand-ins that say which line a request comes from
 // (set by "/demo/datapass/line"), and the portal's contents, series, episodes, bulletins and
@@ -139,7 +140,7 @@ function bulletin(id: number, withMeta: boolean): Json {
     thumbnail_web: thumbUrl(n),
     thumbnail_mobile: thumbUrl(n),
     thumbnail_tv: thumbUrl(n),
-    ago: `${n} hours ago`,
+    ago: agoText(Date.now() - n * 3_600_000),
     subscribed: false,
   };
 }

@@ -72,12 +72,13 @@ export function seedAgents(): Agent[] {
   ];
 }
 
-const logo = (name: string) => `/media/videos/menu_${name}.jpg`;
+// Each service its own logo, from the app's biller pictures.
+const logo = (file: string) => `/assets/images/${file}`;
 const SERVICES = {
-  safaricom: { id: 1, serviceID: 11, serviceCode: 'SAFCOM', serviceName: 'Safaricom Airtime', logo: logo('qorpay') },
-  mpesa: { id: 2, serviceID: 12, serviceCode: 'MPESA', serviceName: 'M-PESA Payment', logo: logo('qorpay') },
-  dstv: { id: 3, serviceID: 13, serviceCode: 'DSTVKE', serviceName: 'DStv', logo: logo('qorpay') },
-  airtel: { id: 4, serviceID: 14, serviceCode: 'AIRTEL', serviceName: 'Airtel Airtime', logo: logo('qorpay') },
+  safaricom: { id: 1, serviceID: 11, serviceCode: 'SAFCOM', serviceName: 'Safaricom Airtime', logo: logo('qorpay/safaricom.png') },
+  mpesa: { id: 2, serviceID: 12, serviceCode: 'MPESA', serviceName: 'M-PESA Payment', logo: logo('mpesa.png') },
+  dstv: { id: 3, serviceID: 13, serviceCode: 'DSTVKE', serviceName: 'DStv', logo: logo('qorpay/dstv.png') },
+  airtel: { id: 4, serviceID: 14, serviceCode: 'AIRTEL', serviceName: 'Airtel Airtime', logo: logo('qorpay/airtel.png') },
 };
 const CATEGORIES = [
   { category_name: 'Airtime', services: [SERVICES.safaricom] },

@@ -3,7 +3,7 @@ import type { DemoState } from '../state.js';
 import { fixture, page } from '../fixtures.js';
 import { failure, tokenRecord } from '../http.js';
 import { sendPlaylist } from '../live_playlist.js';
-import { commentStoreOf } from './comments.js';
+import { agoText, commentStoreOf } from './comments.js';
 import { thumbUrl } from './videos.js';
 
 // The news desk: menus, article lists with search and paging, genre rows, video bulletins
@@ -75,7 +75,7 @@ function article(id: number, request: FastifyRequest, subscribed: boolean, whole
     site_name: site,
     author: 'Desk',
     paid_type: special.paid_type ?? 'free',
-    ago: `${(id % 9) + 1} hours ago`,
+    ago: agoText(Date.now() - ((id % 9) + 1) * 3_600_000),
     subscribed: paid ? subscribed : false,
     type: special.type ?? 'article',
     source: site,
@@ -106,7 +106,7 @@ function bulletin(id: number, subscribed: boolean, now: number): Json {
     thumbnail_web: thumbUrl(n),
     thumbnail_mobile: thumbUrl(n),
     thumbnail_tv: thumbUrl(n),
-    ago: `${n} hours ago`,
+    ago: agoText(Date.now() - n * 3_600_000),
     subscribed: paid ? subscribed : false,
   };
 }

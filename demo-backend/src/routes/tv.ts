@@ -6,6 +6,7 @@ import { failure } from '../http.js';
 import { controlBody, UserSwitch } from '../controls.js';
 import { loopPlaylist, sendPlaylist, type SegmentLoop } from '../live_playlist.js';
 import { thumbUrl } from './videos.js';
+import { agoText } from './comments.js';
 
 // Live TV, news bulletins and live events. Live channels and events play a sliding-window
 // live playlist looped over the sample video's segments; bulletins a 20-second VOD cut of it.
@@ -100,7 +101,7 @@ function bulletin(id: number, subscribed: boolean, now: number): Json {
     duration: '20',
     valid_from: dateText(now - n * HOUR_MS),
     valid_to: null,
-    ago: `${n} hours ago`,
+    ago: agoText(Date.now() - n * 3_600_000),
     thumbnail_mobile: thumbUrl(n),
     subscribed,
     stream_url: BULLETIN_URL,

@@ -4,6 +4,7 @@ import { fixture, page } from '../fixtures.js';
 import { failure, requireToken, tokenRecord } from '../http.js';
 import { controlBody, UserSwitch } from '../controls.js';
 import { z } from 'zod/mini';
+import { agoText } from './comments.js';
 
 // The video catalogue: a general and a sports catalogue (chosen by the sports query
 // parameters), series with seasons and paged episodes, the playable episode details,
@@ -525,7 +526,7 @@ export function registerVideosRoutes(app: FastifyInstance, state: DemoState): vo
         episode: { name: record.name, number: n, thumbnail_tv: record.thumbnail_tv, thumbnail_web: record.thumbnail_web, thumbnail_mobile: record.thumbnail_mobile, type: 'episode' },
         season_id: seasonId(series, season),
         season_number: season.number,
-        ago: seed.hours_ago < 24 ? `${seed.hours_ago} hours ago` : `${Math.floor(seed.hours_ago / 24)} days ago`,
+        ago: agoText(Date.now() - seed.hours_ago * 3_600_000),
         time_remaining: `${left} min left`,
       };
     });

@@ -37,7 +37,7 @@ export function LPContinueWatchingImageTitleWidget({
             cy={RING / 2}
             r={radius}
             fill="none"
-            stroke="var(--qv-accent-light, #e50914)"
+            stroke="var(--qv-accent)"
             strokeWidth={STROKE}
             strokeDasharray={`${circumference * progress} ${circumference}`}
             transform={`rotate(-90 ${RING / 2} ${RING / 2})`}

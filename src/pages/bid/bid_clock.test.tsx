@@ -10,8 +10,8 @@ describe('countdownText', () => {
   it.each([
     [49 * H + 5 * 60 * S + 9 * S, '49h 05m 09s'],
     [7 * S + 400, '0h 00m 07s'],
-    [-(2 * H + 1 * S), '-2h 00m 01s'],
-    [-300, '-0h 00m 00s'],
+    [-(2 * H + 1 * S), 'Ended'],
+    [-300, 'Ended'],
     [Number.NaN, '-'],
   ])('%d ms is %j', (ms, text) => {
     expect(countdownText(ms)).toBe(text);
@@ -39,16 +39,16 @@ describe('useCountdown', () => {
     act(() => vi.advanceTimersByTime(S));
     expect(text()).toBe('0h 00m 01s');
     act(() => vi.advanceTimersByTime(2 * S));
-    expect(text()).toBe('-0h 00m 00s');
+    expect(text()).toBe('Ended');
     expect(bidClockRunning()).toBe(false);
     act(() => vi.advanceTimersByTime(5 * S));
-    expect(text()).toBe('-0h 00m 00s');
+    expect(text()).toBe('Ended');
   });
 
-  it('an auction that ended shows one negative text and stops; unmounting leaves no ticker', () => {
+  it('an auction that ended shows "Ended" and stops; unmounting leaves no ticker', () => {
     render(<Countdown ending={new Date(Date.now() - 2 * H)} />);
     act(() => vi.advanceTimersByTime(S));
-    expect(text()).toBe('-2h 00m 01s');
+    expect(text()).toBe('Ended');
     expect(bidClockRunning()).toBe(false);
     cleanup();
     render(<Countdown ending={new Date(Date.now() + 50 * H)} />);

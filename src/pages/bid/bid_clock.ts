@@ -50,13 +50,13 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "49h 05m 09s", "-2h 00m 01s"; "-" for a time that cannot be written. */
+/** "49h 05m 09s"; "Ended" once the end has passed; "-" for a time that cannot be written. */
 export function countdownText(remainingMs: number): string {
   if (!Number.isFinite(remainingMs)) return '-';
-  const sign = remainingMs < 0 ? '-' : '';
-  const seconds = Math.floor(Math.abs(remainingMs) / 1000);
+  if (remainingMs < 0) return 'Ended';
+  const seconds = Math.floor(remainingMs / 1000);
   const hours = Math.floor(seconds / 3600);
-  return `${sign}${hours}h ${two(Math.floor((seconds % 3600) / 60))}m ${two(seconds % 60)}s`;
+  return `${hours}h ${two(Math.floor((seconds % 3600) / 60))}m ${two(seconds % 60)}s`;
 }
 
 /**

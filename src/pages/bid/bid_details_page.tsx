@@ -12,6 +12,7 @@ import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
 import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, payOnce, showPaymentProcessing, type PendingPayment } from './bid_widgets';
 import './bid.css';
+import { formatMoney, formatMoneyOrZero } from '../../utils/money';
 
 export const CANNOT_JOIN_TEXT = 'This auction cannot be joined';
 
@@ -79,7 +80,7 @@ function LoadedAuction({ auction }: { auction: Livebid }) {
           </span>
           <div className="bid-detail-price">
             <div className="bid-detail-row">
-              <strong>{`Ksh ${valueTextOrEmpty(auction.reservePrice)}`}</strong>
+              <strong>{formatMoney('Ksh', auction.reservePrice) ?? '-'}</strong>
               <span className="bid-detail-timer">
                 <TimerIcon size={16} />
                 <strong data-testid="bid-countdown">{countdown}</strong>
@@ -145,7 +146,7 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
     <BidDialogFrame testId="join-bid-dialog" busy={busy}>
         <p className="bid-dialog-text">
           {'Registration Fee '}
-          <strong>{`Ksh ${valueTextOrEmpty(auction.registrationFee)}`}</strong>
+          <strong>{formatMoneyOrZero('Ksh', auction.registrationFee)}</strong>
         </p>
         <p className="bid-dialog-text">{`Reserve price is ${valueTextOrEmpty(auction.reservePrice)}. Bid amount must be higher than Reserve price.`}</p>
         {!terms && (

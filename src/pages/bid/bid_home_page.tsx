@@ -12,6 +12,7 @@ import { BidMyListWidget } from './bid_my_list';
 import { BidPicture, BidSpinner, OpenTickMarkWidget } from './bid_widgets';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import './bid.css';
+import { formatMoney } from '../../utils/money';
 
 interface SideOptionProps {
   label: string;
@@ -74,7 +75,7 @@ export function BidHomeWidget() {
   if (failed) return <p className="bid-center bid-failed">Failed</p>;
   return (
     <div className="bid-scroll" data-testid="bid-groups">
-      {groups.map((group, index) => (
+      {groups.filter((group) => (group.bids ?? []).length > 0).map((group, index) => (
         <OpenBidCategoryNameWidget key={index} title={valueTextOrEmpty(group.category)} data={group.bids ?? []} />
       ))}
     </div>
@@ -109,6 +110,7 @@ export function CountdownChip({ text }: { text: string }) {
 export function OpenBidsListWidget({ auction }: { auction: Livebid }) {
   const active = usePageActive();
   const countdown = useCountdown(auction.ending, active);
+  const reserve = formatMoney('Ksh', auction.reservePrice);
   return (
     <button
       type="button"
@@ -129,7 +131,7 @@ export function OpenBidsListWidget({ auction }: { auction: Livebid }) {
       <span className="bid-card-name">{valueTextOrEmpty(auction.itemname)}</span>
       {auction.description != null && <span className="bid-card-description">{auction.description}</span>}
       <span className="bid-card-row">
-        <span className="bid-price-box">{`Reserve price Ksh ${valueTextOrEmpty(auction.reservePrice)}`}</span>
+        {reserve !== null && <span className="bid-price-box">{`Reserve price ${reserve}`}</span>}
         {auction.bidType === 'OPEN' && <span className="bid-join-chip">Reg. &amp; Bid</span>}
       </span>
     </button>

@@ -10,6 +10,7 @@ import { PageBar } from '../../common/page_bar';
 import { WonIcon } from './bid_icons';
 import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, payOnce, showPaymentProcessing, WonPicture, type PendingPayment } from './bid_widgets';
 import './bid.css';
+import { formatMoneyOrZero } from '../../utils/money';
 
 const WATCHLIST = 0;
 const ALL_BIDS = 1;
@@ -88,7 +89,7 @@ export function MyBidItemWidget({ bid }: { bid: AllBidElement }) {
       <span className="bid-card-name">{bid.itemDetails}</span>
       <span className="bid-card-description">{bid.category}</span>
       <span className="bid-card-row">
-        <span className="bid-price-box">{`Bid amount Ksh ${bid.bidAmount}`}</span>
+        <span className="bid-price-box">{`Bid amount ${formatMoneyOrZero('Ksh', bid.bidAmount)}`}</span>
       </span>
     </button>
   );
@@ -109,7 +110,7 @@ export function BidWonPageUI({ bid }: { bid: AllBidElement }) {
           <div>
             <strong>You Have Won!</strong>
             <div>
-              <strong>{`@ Ksh ${bid.bidAmount}`}</strong>
+              <strong>{`@ ${formatMoneyOrZero('Ksh', bid.bidAmount)}`}</strong>
             </div>
           </div>
         </div>

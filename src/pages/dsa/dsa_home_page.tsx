@@ -15,12 +15,13 @@ import { FormPage } from '../../common/form_page';
 import { agentData, TITLE } from './dsa_common';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import { DSACommissionPage, DSAPayBillPage, DSATopUpPage, DSAWithdrawFloatPage, DSAWithdrawPage } from './dsa_money_pages';
+import { formatMoney } from '../../utils/money';
 
 /** The wait before the balances are asked again after an operation. */
 export const RELOAD_DELAY_MS = 8000;
 
 function amountText(currency: string | null | undefined, value: unknown): string {
-  return `${currency ?? ''} ${valueTextOrEmpty(value)}`;
+  return formatMoney(currency ?? '', value) ?? `${currency ?? ''} ${valueTextOrEmpty(value)}`;
 }
 
 /** Opens a page that answers true after a successful operation; true reloads. */
@@ -74,11 +75,16 @@ export function DSAServicesTab({ categories, onReload }: { categories: DSACatego
               <button
                 key={i}
                 type="button"
-                className="dsa-service"
+                className="dsa-service-tile"
                 aria-label={service.serviceName ?? ''}
                 onClick={() => void openForResult(<DSAPayBillPage service={service} {...categoryFlags(category.category_name)} />, onReload)}
               >
-                <ServiceLogo service={service} />
+                <span className="dsa-service">
+                  <ServiceLogo service={service} />
+                </span>
+                <span className="dsa-service-caption" aria-hidden="true">
+                  {service.serviceName ?? ''}
+                </span>
               </button>
             ))}
           </div>

@@ -133,7 +133,7 @@ export function EducationSelectLevelPageUI() {
           <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
             <BackIcon />
           </button>
-          <h1 className="qv-title-medium edu-white">{`Hi  ${users.user?.data?.display_name ?? ''}`}</h1>
+          <h1 className="qv-title-medium edu-white">{`Hi ${users.user?.data?.display_name ?? ''}`}</h1>
         </header>
         <div className="edu-level-fields">
           <h2 className="qv-title-medium edu-white">Select level of school</h2>

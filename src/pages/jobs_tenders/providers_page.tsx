@@ -12,6 +12,9 @@ export function isJobProvider(provider: ExternalProviderData): boolean {
   return (provider.type ?? '').toLowerCase() === 'job';
 }
 
+/** The bar's title: the section's name as its menu entry reads. */
+export const PROVIDERS_TITLE = 'Jobs and Tenders';
+
 /** The outside providers of jobs and tenders. */
 export function ExternalJobsAndTendersProvidersListPage() {
   useEffect(() => {
@@ -19,7 +22,7 @@ export function ExternalJobsAndTendersProvidersListPage() {
   }, []);
   return (
     <TileGrid
-      title=""
+      title={PROVIDERS_TITLE}
       pageId="jt-providers-page"
       testId="jt-providers"
       fetchPage={(page) => jobsAndTendersManager.fetchProviders(page)}

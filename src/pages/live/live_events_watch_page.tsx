@@ -77,7 +77,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
     const shownId = event.id ?? currentId;
     const content = (
       <CustomBottomBar
-        selectedIndex={0}
+        selectedIndex={4}
         onTap={() => pipBeforeLeave(playerKey.current)}
         child={
           <div className="tv-content" data-testid="tv-content">

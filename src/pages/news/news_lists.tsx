@@ -113,7 +113,7 @@ function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; test
 
 /** The end of a grid: its scroller within the margin of its end. */
 function gridEnd(frame: HTMLElement): boolean {
-  const scroller = frame.querySelector<HTMLElement>('.videos-home-list');
+  const scroller = frame.querySelector<HTMLElement>('.common-ptr-list');
   return scroller !== null && isNearEnd(scroller, LOAD_MORE_MARGIN);
 }
 

@@ -77,7 +77,7 @@ export function NewsImageTopWidget({ imageUrl, model }: { imageUrl: string; mode
     <div className="news-top-image">
       <ImageWidgetNoAspect url={imageUrl} borderRadius={0} className="news-ratio-picture" />
       <span className="news-top-image-share">
-        <ShareWidget iconSize={24} iconColor="#ffffff" linkData={articleShareLink(model.data ?? {})} />
+        <ShareWidget iconSize={24} iconColor="var(--qv-pure-white)" linkData={articleShareLink(model.data ?? {})} />
       </span>
     </div>
   );

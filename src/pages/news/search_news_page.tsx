@@ -1,4 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
+import { BackButton } from '../../common/back_arrow';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { Icon } from '../../common/icons';
 import { useWillPop } from '../../misc/navigator_view';
@@ -20,6 +21,7 @@ export function SearchNewsPageUI({ menuId }: { menuId: number }) {
   return (
     <div className="qv-page news-page" data-testid="news-search-page">
       <form className="news-bar news-search-bar" onSubmit={search}>
+        <BackButton className="news-bar-icon" />
         <input ref={field} className="news-search-field" type="search" enterKeyHint="search" placeholder="Search" aria-label="Search" />
         <button type="submit" className="news-bar-icon" aria-label="Search news">
           <Icon svg={searchSvg} size={24} />

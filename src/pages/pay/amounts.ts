@@ -1,3 +1,5 @@
+import { formatMoneyOrZero } from '../../utils/money';
+
 // Package amounts are added in minor units, so 49.5 + 100 is exactly 149.50.
 
 /** The amount in minor units, or none when it is not a number. */
@@ -10,11 +12,9 @@ export function isPayableAmount(amount: unknown): boolean {
   return amountMinor(amount) !== null;
 }
 
-/** Minor units written with two decimals ("149.50"). */
+/** Minor units in the money format, without the currency ("149.50", "1,500.00"). */
 export function formatMinor(minor: number): string {
-  const sign = minor < 0 ? '-' : '';
-  const abs = Math.abs(minor);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return formatMoneyOrZero('', minor / 100);
 }
 
 /** The sum of the amounts with two decimals; amounts that are not numbers count as nothing. */
@@ -22,7 +22,7 @@ export function totalText(amounts: readonly unknown[]): string {
   return formatMinor(amounts.reduce<number>((sum, amount) => sum + (amountMinor(amount) ?? 0), 0));
 }
 
-/** An amount as a row shows it: a number in its own form, anything else "—". */
+/** An amount as a row shows it: a number in the money format, anything else "—". */
 export function amountText(amount: unknown): string {
-  return typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : '—';
+  return typeof amount === 'number' && Number.isFinite(amount) ? formatMoneyOrZero('', amount) : '—';
 }

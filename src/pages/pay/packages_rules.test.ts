@@ -69,7 +69,7 @@ describe('totals and header', () => {
   });
 
   it('writes an amount that is not a number as a dash', () => {
-    expect([amountText(100), amountText(150.5), amountText('100'), amountText(null)]).toEqual(['100', '150.5', '—', '—']);
+    expect([amountText(100), amountText(150.5), amountText('100'), amountText(null)]).toEqual(['100.00', '150.50', '—', '—']);
   });
 });
 

@@ -470,6 +470,6 @@ describe('record lists', () => {
     mount(<TransactionsPage />);
     await settle();
     const amounts = screen.getAllByTestId('transaction-amount').map((el) => el.textContent);
-    expect(amounts).toEqual(['KES 0', ' 20.00']);
+    expect(amounts).toEqual(['KES 0.00', '20.00']);
   });
 });

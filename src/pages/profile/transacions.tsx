@@ -4,6 +4,7 @@ import { useCardTheme } from './active_packages';
 import { PagedBody } from './paged_body';
 import { ProfileScaffold } from './profile_layout';
 import { useRecordList } from './use_record_list';
+import { formatMoneyOrZero } from '../../utils/money';
 
 const fetchList = () => profileManager.fetchUserTransactions();
 
@@ -16,7 +17,7 @@ export function TransactionItem({ item }: { item: UserTransactionItem }) {
         <strong className="profile-card-grow" data-testid="transaction-package">
           {item.package_name ?? ''}
         </strong>
-        <strong data-testid="transaction-amount">{`${item.currency ?? ''} ${item.amount ?? '0'}`}</strong>
+        <strong data-testid="transaction-amount">{formatMoneyOrZero(item.currency ?? '', item.amount ?? 0)}</strong>
       </div>
       <div className="profile-card-divider" />
       <div className="profile-card-row">

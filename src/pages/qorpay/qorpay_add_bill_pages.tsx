@@ -55,10 +55,10 @@ export function QorPayPowerAddBillWidgetV() {
       <QorPayItemWidget
         logo={logo('kenya_power.png')}
         label="KPLC Prepaid"
-        labelColor="#F7C11B"
+        labelColor="var(--qv-qor-pay-kplic-prepaid)"
         onTap={() => void navigationService.navigatePage(<QorPayAddBillFieldsPage bill={null} accountType="kplc_prepaid" />)}
       />
-      <QorPayItemWidget logo={logo('kenya_power.png')} label="KPLC Postpaid" labelColor="#22B7E6" onTap={lookup('kplc_postpaid')} />
+      <QorPayItemWidget logo={logo('kenya_power.png')} label="KPLC Postpaid" labelColor="var(--qv-qor-pay-kplic-post-paid)" onTap={lookup('kplc_postpaid')} />
     </div>
   );
 }
@@ -66,7 +66,7 @@ export function QorPayPowerAddBillWidgetV() {
 export function QorPayWaterAddBillWidgetV() {
   return (
     <div className="qp-grid">
-      <QorPayItemWidget logo={logo('nairobi_water.png')} label="Nairobi Water" labelColor="#000000" onTap={lookup('nairobi_water')} />
+      <QorPayItemWidget logo={logo('nairobi_water.png')} label="Nairobi Water" labelColor="var(--qv-pure-black)" onTap={lookup('nairobi_water')} />
     </div>
   );
 }

@@ -28,8 +28,8 @@ const tile = (logo: string, key: BillerKey, label = '', labelColor: string | nul
 
 export const AIRTIME_TILES: TileDef[] = [tile('airtel.png', 'AIRTEL'), tile('safaricom.png', 'SAFCOM'), tile('telkom.png', 'ORANGE')];
 export const TV_TILES: TileDef[] = [tile('dstv.png', 1), tile('gotv.png', 2), tile('zuku.png', 43), tile('kwese.png', 'kwese'), tile('startimes.png', 441)];
-export const POWER_TILES: TileDef[] = [tile('kenya_power.png', 'PDSLPREPAID', 'KPLC Prepaid', '#F7C11B'), tile('kenya_power.png', 'PDSLPOSTPAID', 'KPLC Postpaid', '#22B7E6')];
-export const WATER_TILES: TileDef[] = [tile('nairobi_water.png', 'NWC', 'Nairobi Water', '#000000')];
+export const POWER_TILES: TileDef[] = [tile('kenya_power.png', 'PDSLPREPAID', 'KPLC Prepaid', 'var(--qv-qor-pay-kplic-prepaid)'), tile('kenya_power.png', 'PDSLPOSTPAID', 'KPLC Postpaid', 'var(--qv-qor-pay-kplic-post-paid)')];
+export const WATER_TILES: TileDef[] = [tile('nairobi_water.png', 'NWC', 'Nairobi Water', 'var(--qv-pure-black)')];
 
 function open(page: ReactNode): void {
   void navigationService.navigatePage(page);

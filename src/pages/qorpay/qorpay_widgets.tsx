@@ -51,7 +51,8 @@ export interface QorPayItemWidgetProps {
 
 /** One biller tile: its logo above its label. */
 export function QorPayItemWidget({ logo, label, labelColor, onTap, selected = false }: QorPayItemWidgetProps) {
-  const style: CSSProperties | undefined = labelColor ? { color: labelColor } : undefined;
+  // The biller's colour marks the caption; the text stays dark to read on the white tile.
+  const style = labelColor ? ({ '--qp-caption': labelColor } as CSSProperties) : undefined;
   return (
     <button
       type="button"

@@ -129,7 +129,7 @@ export function ShoppingHomeDataPage() {
         {shop.category.length === 0 && (shop.payNowFailed || shop.payNowRetrying) && (
           <RowLoad failed={shop.payNowFailed} testId="shop-groups" onRetry={() => void shop.fetchCategories()} />
         )}
-        {shop.category.map((group, index) => (
+        {shop.category.filter((group) => group.products.length > 0).map((group, index) => (
           <VuruListingTile key={`${group.id ?? 'g'}-${index}`} title={group.name ?? ''} category={group} />
         ))}
       </div>

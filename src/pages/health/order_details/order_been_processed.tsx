@@ -10,6 +10,7 @@ import { OrderFrame } from './order_frame';
 import { OrderDrugsListWidget, OrderPharmacyListWidget, OrderTypeWidget } from './order_sections';
 import type { OrderControls } from './use_order';
 import '../health.css';
+import { formatMoneyOrZero } from '../../../utils/money';
 
 /** Delivery or self collection; the chosen type is "Delivery" or "Self Collect". */
 export function RadioOrderTypeWidget({ onChanged, fee, selected, disabled = false }: { onChanged: (type: number) => void; fee: string; selected: string; disabled?: boolean }) {
@@ -23,7 +24,7 @@ export function RadioOrderTypeWidget({ onChanged, fee, selected, disabled = fals
     <div className="health-halves" data-testid="health-order-type-radios">
       <div>
         {choice('Delivery', 0)}
-        <small className="health-muted">{`Ksh ${fee}`}</small>
+        <small className="health-muted">{formatMoneyOrZero('Ksh', fee)}</small>
       </div>
       {choice('Self Collect', 1)}
     </div>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common/asset_url';
-import { anyValueText, type HOrderModel } from '../../../models/health/health_orders_model';
+import type { HOrderModel } from '../../../models/health/health_orders_model';
 import { navigationService } from '../../../misc/navigation_service';
 import { PaymentMethod } from '../payment/payment_method';
 import { OrderDrugsListWidget, OrderPharmacyListWidget, OrderPrescriptionWidget, OrderTypeWidget } from './order_sections';
 import '../health.css';
+import { formatMoneyOrZero } from '../../../utils/money';
 
 // The cards, panels and buttons the order pages share around the order's sections.
 
@@ -29,7 +30,7 @@ export function OfferCard({ order }: { order: HOrderModel }) {
       <p>{order.status_name ?? ''}</p>
       <img src={assetUrl('assets/images/success.png')} alt="" width={70} height={70} />
       <p>
-        Best Price: <strong>{` Ksh ${anyValueText(order.total_price)}`}</strong>
+        Best Price: <strong>{` ${formatMoneyOrZero('Ksh', order.total_price)}`}</strong>
       </p>
       <p>
         Order ID: <strong>{order.order_id ?? ''}</strong>
@@ -38,15 +39,13 @@ export function OfferCard({ order }: { order: HOrderModel }) {
   );
 }
 
-/** The amount to pay with two decimals; "0" when the total does not read as a number. */
+/** The amount to pay ("Ksh 672.10"); nought when the total does not read as a number. */
 export function amountToPay(total: unknown): string {
-  const text = anyValueText(total).trim();
-  const value = text === '' ? NaN : Number(text);
-  return Number.isFinite(value) ? value.toFixed(2) : '0';
+  return formatMoneyOrZero('Ksh', total);
 }
 
 export function AmountToPayPanel({ order }: { order: HOrderModel }) {
-  return <section className="health-order-panel" data-testid="health-amount-to-pay">{`Amount to pay: Ksh ${amountToPay(order.total_price)}`}</section>;
+  return <section className="health-order-panel" data-testid="health-amount-to-pay">{`Amount to pay: ${amountToPay(order.total_price)}`}</section>;
 }
 
 /** "Proceed to pay": the payment method page for the order. */

@@ -61,9 +61,9 @@ describe('order summary', () => {
 
   it('strikes the cost through only with a discount, and keeps both currency prefixes', () => {
     const cells = summaryCells({ ...priced, status_id: '3' });
-    expect(cells[1]).toEqual({ label: 'Cost of drugs:', before: 'Ksh 469', value: 'Ksh 422.1' });
-    expect(cells[3]).toEqual({ label: 'Total price:', value: 'KES 1500.5' });
-    expect(summaryCells({ ...priced, status_id: '3', discount: '0' })[1]).toEqual({ label: 'Cost of drugs:', value: 'Ksh 469' });
+    expect(cells[1]).toEqual({ label: 'Cost of drugs:', before: 'Ksh 469.00', value: 'Ksh 422.10' });
+    expect(cells[3]).toEqual({ label: 'Total price:', value: 'KES 1,500.50' });
+    expect(summaryCells({ ...priced, status_id: '3', discount: '0' })[1]).toEqual({ label: 'Cost of drugs:', value: 'Ksh 469.00' });
     expect(summaryCells({ ...priced, status_id: '3', self_collect: '1' }).map((c) => c.label)).not.toContain('Delivery fee:');
   });
 

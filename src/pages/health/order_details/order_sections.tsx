@@ -6,6 +6,7 @@ import { PImageWidget } from '../upload_image/upload_image';
 import { PrescriptionPicture } from '../widgets/prescription_picture';
 import { HealthIcon } from '../widgets/health_icons';
 import { unitOf } from '../widgets/health_common';
+import { formatMoneyOrZero } from '../../../utils/money';
 
 // The sections the order pages show under their status card, built from the order alone.
 
@@ -68,8 +69,8 @@ function LineText({ line, discount }: { line: HOrderDrugModel; discount: number 
       <span className="health-line-name">{`${line.drug_name ?? ''} (${line.quantity ?? ''} ${unitOf(line.quantity_measuring)})`}</span>
       {price !== null && (
         <span className="health-line-price">
-          <span className={discount > 0 ? 'health-struck' : undefined}>{`Ksh ${price}`}</span>
-          {after !== null && <span>{`Ksh ${decimalText(after)}`}</span>}
+          <span className={discount > 0 ? 'health-struck' : undefined}>{formatMoneyOrZero('Ksh', line.price)}</span>
+          {after !== null && <span>{formatMoneyOrZero('Ksh', after)}</span>}
         </span>
       )}
     </div>
@@ -168,14 +169,14 @@ export function summaryCells(order: HOrderModel): { label: string; value: string
   if (order.status_id === '1' || order.status_id === '14') return cells;
   const present = (value: unknown) => value !== null && value !== undefined;
   if (present(order.total_price_drugs)) {
-    const cost = `Ksh ${anyValueText(order.total_price_drugs)}`;
-    if (discountOf(order) >= 1) cells.push({ label: 'Cost of drugs:', before: cost, value: `Ksh ${anyValueText(order.total_price_drugs_after_discount)}` });
+    const cost = formatMoneyOrZero('Ksh', order.total_price_drugs);
+    if (discountOf(order) >= 1) cells.push({ label: 'Cost of drugs:', before: cost, value: formatMoneyOrZero('Ksh', order.total_price_drugs_after_discount) });
     else cells.push({ label: 'Cost of drugs:', value: cost });
   }
-  if (present(order.system_fixed_fee)) cells.push({ label: 'Convenience fee:', value: `KES ${order.system_fixed_fee}` });
-  if (present(order.total_price)) cells.push({ label: 'Total price:', value: `KES ${anyValueText(order.total_price)}` });
+  if (present(order.system_fixed_fee)) cells.push({ label: 'Convenience fee:', value: formatMoneyOrZero('KES', order.system_fixed_fee) });
+  if (present(order.total_price)) cells.push({ label: 'Total price:', value: formatMoneyOrZero('KES', order.total_price) });
   if (present(order.pay_type_name)) cells.push({ label: 'Payment by:', value: order.pay_type_name ?? '' });
-  if (anyValueText(order.self_collect) === '0') cells.push({ label: 'Delivery fee:', value: `KES ${order.delivery_cost ?? ''}` });
+  if (anyValueText(order.self_collect) === '0') cells.push({ label: 'Delivery fee:', value: formatMoneyOrZero('KES', order.delivery_cost) });
   return cells;
 }
 

@@ -11,6 +11,7 @@ import { cancelWithReason, showCancelReasons } from './order_dialogs';
 import { OrderFrame } from './order_frame';
 import { OrderDrugsListWidget, OrderPharmacyListWidget, OrderTypeWidget } from './order_sections';
 import '../health.css';
+import { formatMoneyOrZero } from '../../../utils/money';
 
 /** The status card over the medicines sections and the summary. */
 function StatusBody({ order, image }: { order: HOrderModel; image: string }) {
@@ -37,7 +38,7 @@ export function OrderBeingPrepared({ orderId, cash = false }: { orderId: string;
           <StatusCard order={order} image="assets/images/prepared.png" />
           <section className="health-order-panel health-halves" data-testid="health-amount">
             <span>{cash || paysCash(order) ? 'Amount to pay' : 'Amount paid'}</span>
-            <span>{`Ksh ${anyValueText(order.total_price)}`}</span>
+            <span>{formatMoneyOrZero('Ksh', order.total_price)}</span>
           </section>
           <OrderPharmacyListWidget drugs={order.drugs ?? []} />
           <OrderDrugsListWidget order={order} />
@@ -121,7 +122,7 @@ export function OrderBeingDelivered({ orderId }: { orderId: string }) {
         <>
           <StatusCard order={order} image="assets/images/deliverd.png">
             <p>
-              Amount Paid:<strong>{` Ksh ${order.total_price === null || order.total_price === undefined ? '0' : anyValueText(order.total_price)}`}</strong>
+              Amount Paid:<strong>{` ${formatMoneyOrZero('Ksh', order.total_price)}`}</strong>
             </p>
           </StatusCard>
           <HandOverSections order={order} />

@@ -7,13 +7,13 @@ import { payAmountText } from './payment_method';
 
 describe('order amounts', () => {
   it.each([
-    [1500, '1500.00', '1500.0'],
-    ['1234.5', '1234.50', '1234.5'],
-    ['1234.50', '1234.50', '1234.5'],
-    [672.1, '672.10', '672.1'],
-    [undefined, '0', '0'],
-    ['x', '0', '0'],
-    ['', '0', '0'],
+    [1500, 'Ksh 1,500.00', '1500.0'],
+    ['1234.5', 'Ksh 1,234.50', '1234.5'],
+    ['1234.50', 'Ksh 1,234.50', '1234.5'],
+    [672.1, 'Ksh 672.10', '672.1'],
+    [undefined, 'Ksh 0.00', '0'],
+    ['x', 'Ksh 0.00', '0'],
+    ['', 'Ksh 0.00', '0'],
   ])('total %j is shown as %j and sent as %j', (total, shown, sent) => {
     expect(amountToPay(total)).toBe(shown);
     expect(payAmountText(total)).toBe(sent);

@@ -67,7 +67,7 @@ export function NewsItemWidget({ item }: { item: NItemModel }) {
       <div className="news-card-footer">
         <span className="news-card-ago">{item.ago ?? ''}</span>
         <span onClick={(event) => event.stopPropagation()}>
-          <ShareWidget iconSize={20} linkData={articleShareLink(item)} />
+          <ShareWidget iconSize={20} iconColor="var(--qv-black)" linkData={articleShareLink(item)} />
         </span>
       </div>
     </div>
@@ -148,7 +148,7 @@ export function NewsItemVideoWidget({ bulletin, shareType, shareData, onControll
         <span className="news-bulletin-ago" data-testid="news-bulletin-ago">
           {bulletin.ago ?? ''}
         </span>
-        <ShareWidget iconSize={24} iconColor="#000000" linkData={linkData} />
+        <ShareWidget iconSize={24} iconColor="var(--qv-pure-black)" linkData={linkData} />
       </div>
     </div>
   );

@@ -73,8 +73,8 @@ describe('badge and amounts', () => {
   });
 
   it('labels the amount with currency and total, 0 without a total', () => {
-    expect(cartAmountText(cart({ currency: 'KES', total_amount: 1500 }).cart)).toBe('KES 1500');
-    expect(cartAmountText(cart({ currency: 'KES' }).cart)).toBe('KES 0');
+    expect(cartAmountText(cart({ currency: 'KES', total_amount: 1500 }).cart)).toBe('KES 1,500.00');
+    expect(cartAmountText(cart({ currency: 'KES' }).cart)).toBe('KES 0.00');
   });
 });
 

@@ -1,6 +1,7 @@
 import { failureText, isJsonMap, ResponseStatus } from '../../../manager/base_manager';
 import { gatewayFromStored, type GatewayItemModel } from '../../../models/subscriptions/gateway_item_model';
 import type { Cart, CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
+import { formatMoneyOrZero } from '../../../utils/money';
 
 export const CHOOSE_METHOD_TEXT = 'Choose a payment method';
 export const UNKNOWN_METHOD_TEXT = "This payment method isn't available in the app";
@@ -18,9 +19,9 @@ export function cartQuantity(model: UnifiedCartModel | null | undefined): number
   return cartLines(model).reduce((sum, line) => sum + (line.qty ?? 0), 0);
 }
 
-/** "KES 1500": the cart's currency and total. */
+/** "KES 1,500.00": the cart's currency and total in the money format. */
 export function cartAmountText(cart: Cart | null | undefined): string {
-  return `${cart?.currency ?? ''} ${cart?.total_amount ?? 0}`;
+  return formatMoneyOrZero(cart?.currency ?? '', cart?.total_amount ?? 0);
 }
 
 /**

@@ -12,6 +12,7 @@ import { PaymentCard, PaymentFrame } from '../../payment_frame';
 import { closePage, goHomeOnly, goLandingHub } from '../../pay_navigation';
 import { storedUser } from '../../../../utils/stored_user';
 import { useCartRequest } from '../cart_request';
+import { formatMoney } from '../../../../utils/money';
 
 export const BILL_FAILED_TEXT = "We couldn't create your bill payment";
 const NO_REPLY_TEXT = "We couldn't reach the payment service. Check your connection and try again.";
@@ -73,7 +74,7 @@ export function EquityInstructionsPage({ gateway, cartId }: EquityInstructionsPa
             </div>
             <div className="pay-row" data-testid="equity-amount">
               <span className="pay-row-label">Amount</span>
-              <span className="pay-row-value">{`${textOf(data.currency)} ${textOf(data.amount)}`}</span>
+              <span className="pay-row-value">{formatMoney(textOf(data.currency), data.amount) ?? `${textOf(data.currency)} ${textOf(data.amount)}`}</span>
             </div>
             <div className="pay-row" data-testid="equity-reference">
               <span className="pay-row-label">Reference</span>
