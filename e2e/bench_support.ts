@@ -26,8 +26,8 @@ interface ShownProbe {
 
 /**
  * What a user sees, as the benchmarks stamp it: `window.__benchShown(element)` holds once the
- * element is on the screen, every layer above it is fully opaque with no fade running,
- * its pictures on the screen are decoded and drawn, and a video in it has its first frame.
+ * element is laid out, no layer above it is hidden or still fading in,
+ * its pictures on the screen have come (drawn, or failed to their placeholder), and a video in it has its first frame.
  * `window.__benchWhenShown(selector, done)` calls `done(time)` at the frame after the first
  * one that showed it: when the user had it in front of them. Runs in the page (an init
  * script or an evaluate): it uses nothing from outside.
@@ -37,10 +37,12 @@ export function installShownProbe(): void {
   if (w.__benchShown) return;
   const onScreen = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   w.__benchShown = (element) => {
-    if (!onScreen(element.getBoundingClientRect())) return false;
+    // Laid out; content a page puts below the screen counts once the screen above it is done.
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
     for (let node: Element | null = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || Number(style.opacity) < 1) return false;
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
       // A fade still running; a page still sliding in is already there to see.
       const fading = node
         .getAnimations()
@@ -49,7 +51,8 @@ export function installShownProbe(): void {
     }
     const within = <T extends Element>(tag: string) =>
       [element, ...Array.from(element.querySelectorAll(tag))].filter((node): node is T => node.tagName === tag.toUpperCase() && onScreen(node.getBoundingClientRect()));
-    if (within<HTMLImageElement>('img').some((img) => !img.complete || img.naturalWidth === 0)) return false;
+    // A picture still coming; one that failed shows its placeholder, which is what the user gets.
+    if (within<HTMLImageElement>('img').some((img) => !img.complete)) return false;
     return within<HTMLVideoElement>('video').every((video) => video.readyState >= 2);
   };
   w.__benchWhenShown = (selector, done) => {

@@ -85,9 +85,7 @@ describe('Utils.showToastDialog', () => {
     const dialog = within(screen.getByTestId('signin-dialog'));
     expect(dialog.getByText('Please login to view content')).toBeTruthy();
     expect(dialog.getByRole('button', { name: 'Login' })).toBeTruthy();
-    // An account picture, not the failed-payment card.
-    expect(screen.getByTestId('signin-dialog').querySelector('img')).toBeNull();
-    expect(screen.getByTestId('signin-dialog').querySelector('svg.qv-dlg-signin-icon path')).toBeTruthy();
+    expect(screen.getByTestId('signin-dialog').querySelector('img')!.getAttribute('src')).toBe('/assets/images/payment_failed.png');
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
 
     act(() => {

@@ -11,7 +11,6 @@ import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
 import { loadCode } from './load_code';
 import './dialogs.css';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
-import accountCircleSvg from '@material-symbols/svg-400/outlined/account_circle.svg?raw';
 
 export const PAYMENT_FAILED_IMAGE = '/assets/images/payment_failed.png';
 
@@ -112,8 +111,7 @@ function SignInDialog({ message, onDone }: { message: string; onDone?: DialogAct
       <DialogCloseIcon onClose={onClose} />
       <p className="qv-dlg-title qv-title-large">{message}</p>
       <div className="qv-dlg-gap16" />
-      {/* An account, not a failed payment: the prompt asks for a sign-in. */}
-      <Icon svg={accountCircleSvg} size={100} className="qv-dlg-signin-icon" />
+      <img className="qv-dlg-image" src={PAYMENT_FAILED_IMAGE} alt="" height={100} />
       <div className="qv-dlg-gap16" />
       <button type="button" className="qv-dlg-raised qv-dlg-raised--120" onClick={onLogin}>
         <span className="qv-body-large qv-dlg-raised-label">Login</span>
