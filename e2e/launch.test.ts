@@ -159,7 +159,7 @@ test.describe('cold launch', () => {
         return { className: row.className, top: box.top, height: box.height };
       }));
     const held = await boxes('[data-testid="videos-home-list"] section[aria-hidden="true"]');
-    expect(held.map((row) => row.className)).toEqual(['videos-home-services', 'video-section']);
+    expect(held.map((row) => row.className)).toEqual(['videos-home-services qv-row', 'video-section qv-row']);
     await expect(page.getByTestId('frequent-services')).toHaveCount(0);
     await expect(page.getByTestId('video-section')).toHaveCount(0);
     release();
