@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { PageBar } from './page_bar';
+import type { ReplyState } from '../utils/use_reply';
 import './load_views.css';
 
 // A section's load spinner and its failed load; each section gives its own test ids and classes.
@@ -76,4 +77,27 @@ export function BarredState({ children, title = '' }: { children: ReactNode; tit
       <div className="sv-barred-body">{children}</div>
     </div>
   );
+}
+
+interface LoadStateViewProps {
+  /** The load's state (`useReply`, or any with the same three members). */
+  state: Pick<ReplyState<unknown>, 'loading' | 'failed' | 'retry'>;
+  /** The section's class on the box, for its place and size; the look is the shared one. */
+  className?: string;
+  /** Test ids `<testId>-loading` and `<testId>-failed`. */
+  testId?: string;
+  /** What is said in place of "Failed". */
+  message?: string;
+  /** Takes the parent's whole height where the parent is no flex column. */
+  fill?: boolean;
+  /** Shown once the load has its record. */
+  children?: ReactNode;
+}
+
+/** One load's spinner, or its failure with "Retry", in the free area; else its children. */
+export function LoadState({ state, className, testId, message, fill = true, children }: LoadStateViewProps) {
+  const box = className ? `${centerClass(fill)} ${className}` : centerClass(fill);
+  if (state.loading) return <LoadSpinner testId={testId && `${testId}-loading`} className={box} />;
+  if (state.failed) return <LoadFailed testId={testId && `${testId}-failed`} className={`${box} sv-failed`} message={message} onRetry={state.retry} />;
+  return <>{children}</>;
 }
