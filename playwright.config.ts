@@ -43,8 +43,8 @@ export default defineConfig({
   },
   projects: [
     { name: 'e2e', testIgnore: BENCHES },
-    // Timings alone on one worker, once the other tests are done.
-    // Timings at a phone's density.
-    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles ? [] : ['e2e'], workers: 1, use: { deviceScaleFactor: 3 } },
+    // Timings at a phone's density, once the other tests are done: alone on one worker under
+    // `npm run bench`; in the test run (two repeats, to show each timing still works) on three.
+    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles ? [] : ['e2e'], workers: process.env.BENCH_FULL === '1' ? 1 : 3, use: { deviceScaleFactor: 3 } },
   ],
 });

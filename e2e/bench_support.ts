@@ -1,4 +1,4 @@
-import { demoBackendURL, test, type Browser, type BrowserContext, type Page } from './fixtures';
+import { demoBackendURL, expect, test, type Browser, type BrowserContext, type Page } from './fixtures';
 
 /** A new browser context (empty HTTP cache, nothing loaded) with the project's phone settings. */
 export async function freshContext(browser: Browser): Promise<BrowserContext> {
@@ -92,6 +92,14 @@ export function markNextPress(page: Page, name: string): Promise<void> {
 
 export function benchMark(page: Page, name: string): Promise<number | undefined> {
   return page.evaluate((mark) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark], name);
+}
+
+/** The time from mark `from` to mark `to`, once both are stamped (a mark stamped late is waited for). */
+export async function benchSpan(page: Page, from: string, to: string): Promise<number> {
+  await expect.poll(() => benchMark(page, to), { timeout: 20_000, message: `mark "${to}"` }).toBeDefined();
+  const start = await benchMark(page, from);
+  if (start === undefined) throw new Error(`mark "${from}" was never stamped`);
+  return (await benchMark(page, to))! - start;
 }
 
 /**

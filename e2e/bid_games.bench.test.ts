@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Bid House tap to the first auction card; game tap to its page's frame loaded.
@@ -12,7 +12,7 @@ async function measure(page: Page, shown: string, tap: () => Promise<void>): Pro
   await markWhenShown(page, shown, 'shown');
   await tap();
   await expect.poll(() => benchMark(page, 'shown'), { timeout: 20_000 }).toBeDefined();
-  return (await benchMark(page, 'shown'))! - (await benchMark(page, 'tap'))!;
+  return (await benchSpan(page, 'tap', 'shown'));
 }
 
 async function tapMenu(page: Page, type: string): Promise<void> {
@@ -47,7 +47,7 @@ test('bid house tap to first card; game tap to frame loaded', async ({ page, req
     });
     await snake.click();
     await expect.poll(() => benchMark(page, 'loaded'), { timeout: 20_000 }).toBeDefined();
-    frames.push((await benchMark(page, 'loaded'))! - (await benchMark(page, 'tap'))!);
+    frames.push((await benchSpan(page, 'tap', 'loaded')));
     for (let back = 0; back < 3; back += 1) await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The data pass portal against the demo back end: the tap on the videos home's Data Pass
@@ -46,7 +46,7 @@ test('data pass: portal tap to the tiles, episode tap to the first frame', async
     await markNextPress(page, 'tap');
     await entry.click();
     await expect(topPage(page).getByTestId('dp-tile').first()).toBeVisible({ timeout: 15_000 });
-    tiles.push((await benchMark(page, 'tiles'))! - (await benchMark(page, 'tap'))!);
+    tiles.push((await benchSpan(page, 'tap', 'tiles')));
 
     await topPage(page).locator('[data-testid="dp-tile"][data-type="series"]').click();
     await expect(topPage(page).getByTestId('dp-episode').first()).toBeVisible();
@@ -55,7 +55,7 @@ test('data pass: portal tap to the tiles, episode tap to the first frame', async
     await markNextPress(page, 'episode');
     await topPage(page).getByTestId('dp-episode').first().click();
     await expect.poll(() => benchMark(page, 'frame'), { timeout: 20_000 }).toBeGreaterThan(0);
-    frames.push((await benchMark(page, 'frame'))! - (await benchMark(page, 'episode'))!);
+    frames.push((await benchSpan(page, 'episode', 'frame')));
     await context.close();
   }
   console.log(`[bench] data pass: portal tap to the tiles ${benchText(tiles)}; episode tap to the first frame ${benchText(frames)} over ${CONTEXTS} fresh contexts`);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // The agent console against the demo back end: the Verify PIN tap of the console entry to
@@ -26,7 +26,7 @@ test('agent console: entry PIN tap to the balance card', async ({ browser, reque
     await markNextPress(page, 'tap');
     await verify.getByRole('button', { name: 'Verify PIN' }).click();
     await expect(topPage(page).getByTestId('dsa-balance-card')).toBeVisible();
-    cards.push((await benchMark(page, 'card'))! - (await benchMark(page, 'tap'))!);
+    cards.push((await benchSpan(page, 'tap', 'card')));
     await context.close();
   }
   console.log(`[bench] agent console: Verify PIN tap to the balance card ${benchText(cards)} over ${CONTEXTS} fresh contexts`);

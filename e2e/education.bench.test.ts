@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // School lessons against the demo back end: the Elimu tap to the level chooser, a lesson tap
@@ -49,7 +49,7 @@ test('school lessons: Elimu tap to the levels, lesson tap to the first frame, au
     await markNextPress(page, 'tap');
     await tile.click();
     await expect(topPage(page).getByTestId('edu-grade-field')).toBeVisible({ timeout: 15_000 });
-    levels.push((await benchMark(page, 'levels'))! - (await benchMark(page, 'tap'))!);
+    levels.push((await benchSpan(page, 'tap', 'levels')));
 
     await pick(page, 'Class or form', 'Grade 4');
     await pick(page, 'Publisher', 'Kilimo Books');
@@ -63,13 +63,13 @@ test('school lessons: Elimu tap to the levels, lesson tap to the first frame, au
     await markNextPress(page, 'lesson');
     await lesson.click();
     await expect.poll(() => benchMark(page, 'frame'), { timeout: 20_000 }).toBeGreaterThan(0);
-    frames.push((await benchMark(page, 'frame'))! - (await benchMark(page, 'lesson'))!);
+    frames.push((await benchSpan(page, 'lesson', 'frame')));
 
     await markPlaying(page, 'audio', 'sound');
     await markNextPress(page, 'audio');
     await topPage(page).getByTestId('edu-upnext').getByTestId('edu-lesson').filter({ hasText: 'Adding up 2' }).click();
     await expect.poll(() => benchMark(page, 'sound'), { timeout: 20_000 }).toBeGreaterThan(0);
-    sounds.push((await benchMark(page, 'sound'))! - (await benchMark(page, 'audio'))!);
+    sounds.push((await benchSpan(page, 'audio', 'sound')));
     await context.close();
   }
   console.log(

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Provider tap to the health home (the registration check included), and the last key of a
@@ -11,7 +11,7 @@ async function measure(page: Page, shown: string, act: () => Promise<void>): Pro
   await markWhenShown(page, shown, 'shown');
   await act();
   await expect.poll(() => benchMark(page, 'shown'), { timeout: 20_000 }).toBeDefined();
-  return (await benchMark(page, 'shown'))! - (await benchMark(page, 'start'))!;
+  return (await benchSpan(page, 'start', 'shown'));
 }
 
 test('health: provider tap to the health home, last key to the search rows', async ({ page, request }) => {

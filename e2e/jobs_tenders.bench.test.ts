@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Providers tap to the first tile; the end of a search pause to its cards; download tap to
@@ -12,7 +12,7 @@ async function sinceTap(page: Page, shown: string, tap: () => Promise<void>): Pr
   await markWhenShown(page, shown, 'shown');
   await tap();
   await expect.poll(() => benchMark(page, 'shown'), { timeout: 20_000 }).toBeDefined();
-  return (await benchMark(page, 'shown'))! - (await benchMark(page, 'tap'))!;
+  return (await benchSpan(page, 'tap', 'shown'));
 }
 
 test('jobs and tenders: providers tap to first tile, search pause to cards, download to done', async ({ page, request }) => {
@@ -41,7 +41,7 @@ test('jobs and tenders: providers tap to first tile, search pause to cards, down
     await markWhenShown(page, '[data-testid="tender-cards"]:has([data-testid="tender-card"]:only-child)', 'found');
     await field.press('d');
     await expect.poll(() => benchMark(page, 'found'), { timeout: 20_000 }).toBeDefined();
-    searches.push((await benchMark(page, 'found'))! - (await benchMark(page, 'key'))!);
+    searches.push((await benchSpan(page, 'key', 'found')));
 
     await topPage(page).getByTestId('tender-card').first().click();
     const button = topPage(page).getByTestId('tender-download');
@@ -50,7 +50,7 @@ test('jobs and tenders: providers tap to first tile, search pause to cards, down
     await markWhenShown(page, '[data-testid="local-notice"]', 'done');
     await button.click();
     await expect.poll(() => benchMark(page, 'done'), { timeout: 20_000 }).toBeDefined();
-    downloads.push((await benchMark(page, 'done'))! - (await benchMark(page, 'tap'))!);
+    downloads.push((await benchSpan(page, 'tap', 'done')));
     await page.evaluate(() => document.querySelector('[data-testid="local-notice"]')?.remove());
     for (let back = 0; back < 3; back += 1) await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);

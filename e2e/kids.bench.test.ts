@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Kids mode against the demo back end: the tap on a child's profile to the first row of the
@@ -46,7 +46,7 @@ test('kids: profile tap to the first row, episode tap to the first frame', async
     await markNextPress(page, 'tap');
     await page.getByTestId('kids-profile-tile').filter({ hasText: 'Neema' }).click();
     await expect(topPage(page).getByTestId('kids-row').first()).toBeVisible({ timeout: 15_000 });
-    rows.push((await benchMark(page, 'row'))! - (await benchMark(page, 'tap'))!);
+    rows.push((await benchSpan(page, 'tap', 'row')));
 
     await topPage(page).getByTestId('kids-slide-play').first().click();
     await expect(topPage(page).getByTestId('kids-episode').first()).toBeVisible();
@@ -55,7 +55,7 @@ test('kids: profile tap to the first row, episode tap to the first frame', async
     await markNextPress(page, 'episode');
     await topPage(page).getByTestId('kids-episode').first().click();
     await expect.poll(() => benchMark(page, 'frame'), { timeout: 20_000 }).toBeGreaterThan(0);
-    frames.push((await benchMark(page, 'frame'))! - (await benchMark(page, 'episode'))!);
+    frames.push((await benchSpan(page, 'episode', 'frame')));
     await context.close();
   }
   console.log(`[bench] kids: profile tap to the first row ${benchText(rows)}; episode tap to the first frame ${benchText(frames)} over ${CONTEXTS} fresh contexts`);

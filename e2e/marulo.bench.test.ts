@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Learning videos against the demo back end: the menu tap to the first row of the home, and
@@ -42,14 +42,14 @@ test('learning videos: menu tap to the first row, series tap to the first frame'
     await markNextPress(page, 'tap');
     await tile.click();
     await expect(topPage(page).getByTestId('video-section').first()).toBeVisible({ timeout: 15_000 });
-    rows.push((await benchMark(page, 'row'))! - (await benchMark(page, 'tap'))!);
+    rows.push((await benchSpan(page, 'tap', 'row')));
 
     await settle(page);
     await markFirstFrame(page, '.nav-route:not(.nav-covered) [data-testid="marulo-watch-page"] video', 'frame');
     await markNextPress(page, 'series');
     await topPage(page).getByTestId('video-content').first().click();
     await expect.poll(() => benchMark(page, 'frame'), { timeout: 20_000 }).toBeGreaterThan(0);
-    frames.push((await benchMark(page, 'frame'))! - (await benchMark(page, 'series'))!);
+    frames.push((await benchSpan(page, 'series', 'frame')));
     await context.close();
   }
   console.log(`[bench] learning videos: menu tap to the first row ${benchText(rows)}; series tap to the first frame ${benchText(frames)} over ${CONTEXTS} fresh contexts`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, routeCount, seedSignedIn, topPage } from './support';
 
 // Storefront menu tap to the first client tile, and "Next" (confirmed) to the next step's
@@ -12,7 +12,7 @@ async function measure(page: Page, shown: string, tap: () => Promise<void>): Pro
   await markWhenShown(page, shown, 'shown');
   await tap();
   await expect.poll(() => benchMark(page, 'shown'), { timeout: 20_000 }).toBeDefined();
-  return (await benchMark(page, 'shown'))! - (await benchMark(page, 'tap'))!;
+  return (await benchSpan(page, 'tap', 'shown'));
 }
 
 test('storefront: menu tap to first tile, Next to the next step', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { benchMark, benchRuns, markNextPress, markWhenShown } from './bench_support';
+import { benchMark, benchRuns, markNextPress, markWhenShown, benchSpan } from './bench_support';
 import { benchText, openApp, openFirstSeries, resetDemo, routeCount, topPage } from './support';
 
 // News tap to the first card, article tap to its body, bulletin play to the first frame.
@@ -12,7 +12,7 @@ async function measure(page: Page, shown: string, tap: () => Promise<void>): Pro
   await markWhenShown(page, shown, 'shown');
   await tap();
   await expect.poll(() => benchMark(page, 'shown'), { timeout: 20_000 }).toBeDefined();
-  return (await benchMark(page, 'shown'))! - (await benchMark(page, 'tap'))!;
+  return (await benchSpan(page, 'tap', 'shown'));
 }
 
 test('news: tap to first card, to article body, to first bulletin frame', async ({ page, request }) => {
@@ -42,7 +42,7 @@ test('news: tap to first card, to article body, to first bulletin frame', async 
     });
     await play.click();
     await expect.poll(() => benchMark(page, 'playing'), { timeout: 20_000 }).toBeDefined();
-    frames.push((await benchMark(page, 'playing'))! - (await benchMark(page, 'tap'))!);
+    frames.push((await benchSpan(page, 'tap', 'playing')));
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(2);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn, topPage } from './support';
 
 // Bill payments against the demo aggregator: the "Get bill" tap to the bill dialog, and the
@@ -29,13 +29,13 @@ test('qorpay: Get bill tap to the bill dialog, Pay tap to the success dialog', a
     await markNextPress(page, 'get');
     await bills.getByRole('button', { name: 'Get bill' }).click();
     await expect(page.getByTestId('qorpay-bill-dialog')).toBeVisible();
-    dialogs.push((await benchMark(page, 'dialog'))! - (await benchMark(page, 'get'))!);
+    dialogs.push((await benchSpan(page, 'get', 'dialog')));
 
     await markWhenShown(page, '[data-testid="qorpay-success"]', 'success');
     await markNextPress(page, 'pay');
     await page.getByTestId('qorpay-bill-dialog').getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByTestId('qorpay-success')).toBeVisible();
-    successes.push((await benchMark(page, 'success'))! - (await benchMark(page, 'pay'))!);
+    successes.push((await benchSpan(page, 'pay', 'success')));
     await context.close();
   }
   console.log(`[bench] qorpay Get bill tap -> bill dialog: ${benchText(dialogs)}`);

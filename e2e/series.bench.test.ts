@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { benchMark, benchRuns, freshContext, markNextPress, markWhenShown, settle } from './bench_support';
+import { benchRuns, freshContext, markNextPress, markWhenShown, settle, benchSpan } from './bench_support';
 import { benchText, openApp, resetDemo, topPage } from './support';
 
 // Time from the tap on a series of the videos home to its first episode tiles, against the
@@ -25,7 +25,7 @@ test('series page: tap on a series to its episode tiles', async ({ browser, requ
       await markNextPress(page, 'tap');
       await page.getByTestId('video-row-list').first().locator('button').first().click();
       await expect(topPage(page).getByTestId('episode-tile').first()).toBeVisible({ timeout: 15_000 });
-      const elapsed = (await benchMark(page, 'tiles'))! - (await benchMark(page, 'tap'))!;
+      const elapsed = (await benchSpan(page, 'tap', 'tiles'));
       (open === 0 ? first : later).push(elapsed);
       await page.evaluate(() => window.__qorvaneNav.back());
       await expect(page.getByTestId('series-page')).toHaveCount(0);

@@ -205,6 +205,7 @@ export async function slowDrag(page: Page, fromX: number, fromY: number): Promis
 
 /** Benchmark figures of some runs: "median 12 ms (min 10, max 30)". */
 export function benchText(values: number[]): string {
+  if (values.length === 0 || values.some((value) => !Number.isFinite(value))) throw new Error(`a timing measured nothing: ${values.join(', ')}`);
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   return `median ${median.toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
