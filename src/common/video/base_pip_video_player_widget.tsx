@@ -4,7 +4,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { wakeLock } from '../../platform/wake_lock';
-import { contentIdOf, contentPageFor, type ContentDescription } from '../../misc/section_routes';
+import { contentPageFor, type ContentDescription } from '../../misc/section_routes';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import './base_video_player.css';
@@ -114,9 +114,6 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
   };
 
   const disablePip = () => {
-    const watch = appNotifiers.watchController;
-    watch.currentEpisodeId = contentIdOf(page.id);
-    watch.notifyListeners();
     if (page.id === undefined || page.id === null) {
       appNotifiers.overlayHandler.disablePip();
       return;
