@@ -7,6 +7,7 @@ import { wakeLock } from '../../platform/wake_lock';
 import { contentPageFor, type ContentDescription } from '../../misc/section_routes';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
+import { videoWindow } from './video_window';
 import './base_video_player.css';
 
 export type { ContentDescription };
@@ -110,7 +111,7 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
 
   const enablePip = () => {
     console.debug('[BASE-PIP-MODE]======');
-    requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(16 / 9));
+    videoWindow.shrink();
   };
 
   const disablePip = () => {

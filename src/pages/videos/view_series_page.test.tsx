@@ -192,6 +192,7 @@ describe('series page', () => {
   });
 
   it('an episode tap makes it current, closes the series page and opens the watch page from the start', async () => {
+    await WatchVideoPageUI.preload();
     mockManager();
     openPage();
     await flush();

@@ -26,7 +26,7 @@ import {
 } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
 import { isNearEnd } from '../../utils/paging';
@@ -311,7 +311,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   useWillPop(() => {
     const overlay = appNotifiers.overlayHandler;
     if (hasFullSizeWindow(overlay)) {
-      overlay.enablePip(1.77);
+      overlay.enablePip(VIDEO_WINDOW_RATIO);
       return false;
     }
     void appNotifiers.watchController.clear();
