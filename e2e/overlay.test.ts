@@ -153,8 +153,9 @@ test.describe('floating video window', () => {
     const top = await reopened(page);
     expect(top.page).toBe('WatchVideoPageUI');
     expect(top.props.seek as number).toBeGreaterThanOrEqual(reached);
+    // the watch page makes its episode current once it is open
+    await expect.poll(async () => (await state(page)).episodeId).toBe(1101);
     const after = await state(page);
-    expect(after.episodeId).toBe(1101);
     expect(after.window).toBe(false);
     // home, "Other" and the watch page (which may already show its sign-in dialog)
     await expect(page.locator('.nav-route[data-route-kind="page"]')).toHaveCount(3);

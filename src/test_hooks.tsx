@@ -124,8 +124,7 @@ export function installTestHooks(): void {
     watchUploads.push({ contentId: u.contentId, eventTypes: u.segments.map((s) => s.eventType), segments: u.segments.map((s) => ({ ...s })), ok: u.ok }),
   );
   registerTestHook('openWatch', (episodeId: number, seek: number, seriesId?: number) => {
-    appNotifiers.watchController.currentEpisodeId = episodeId;
-    void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? null} seek={seek} />);
+    void navigationService.navigatePage(<WatchVideoPageUI episodeId={episodeId} seriesId={seriesId ?? null} seek={seek} />);
   });
   registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
   // A watch page whose player is covered by the subscribe panel, and the paywall of a tender.

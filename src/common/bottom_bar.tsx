@@ -8,6 +8,7 @@ import { isTablet } from '../utils/responsive';
 import { MaskIcon } from './mask_icon';
 import { CustomDrawerView, showDrawer, useWarmOnIdle, warmView } from './bottom_bar_targets';
 import './bottom_bar.css';
+import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
 
 const HOME = 0;
 const VIDEOS = 1;
@@ -141,7 +142,7 @@ export function CustomBottomBar({ child, selectedIndex, forceNavigate = false, o
     try {
       onTap?.(index);
     } catch {
-      appNotifiers.overlayHandler.enablePip(16 / 9);
+      appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO);
     }
     if (index === MORE) {
       showDrawer();

@@ -7,11 +7,9 @@ import { ContactDetailsDialog, GlobalSearchPage, WatchVideoPageUI } from '../pag
 
 // What the landing hub and the videos home do alike.
 
-/** Makes the episode current and opens the watch page at `seek` seconds, without a series. */
+/** Opens the watch page on the episode at `seek` seconds, without a series. */
 export function openWatchPage(episodeId: number, seek: number): void {
-  // The setter stores the id and notifies the listeners.
-  appNotifiers.watchController.currentEpisodeId = episodeId;
-  void navigationService.navigatePage(<WatchVideoPageUI seek={seek} />);
+  void navigationService.navigatePage(<WatchVideoPageUI episodeId={episodeId} seek={seek} />);
 }
 
 /** Hands the signed-in user's cart to the app-wide cart copy; failures stay silent. */

@@ -14,6 +14,7 @@ import { GlobalSearchPage } from '../pages/targets';
 import './videos_top_bar.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
 
 export interface MusicTopBarProps {
   /** Fetch the content languages when the bar starts. */
@@ -71,7 +72,7 @@ export function MusicTopBar({ fetchLanguages = false, backAction, bottom, onLang
     const overlay = appNotifiers.overlayHandler;
     // A full-size video window only shrinks; the page stays.
     if (hasFullSizeVideoWindow(overlay)) {
-      overlay.enablePip(1.77);
+      overlay.enablePip(VIDEO_WINDOW_RATIO);
       return;
     }
     if (backAction) backAction();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { NavigationService, navigationService } from './navigation_service';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
+import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
 
 const page = (label: string) => createElement('div', null, label);
 const nav = NavigationService.navigator;
@@ -33,10 +34,10 @@ describe('navigatePage options', () => {
 });
 
 describe('overlay step', () => {
-  it('sets picture-in-picture with 1.77 before the page changes, even with no window', () => {
+  it('sets picture-in-picture with the window ratio before the page changes, even with no window', () => {
     void navigationService.navigatePage(page('new'));
     expect(appNotifiers.overlayHandler.isInPipMode).toBe(true);
-    expect(appNotifiers.overlayHandler.aspectRatio).toBe(1.77);
+    expect(appNotifiers.overlayHandler.aspectRatio).toBe(VIDEO_WINDOW_RATIO);
   });
 
   it('leaves full screen first instead of going to picture-in-picture', () => {

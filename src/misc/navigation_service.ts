@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppNavigator, RouteObserver, type AppRoute, type RouteOptions, type RoutePredicate, type TransitionType } from './navigator';
 import { appNotifiers } from '../notifiers/app_notifiers';
+import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
 
 export interface NavigatePageOptions {
   name?: string;
@@ -35,7 +36,7 @@ export class NavigationService {
     try {
       if (NavigationService.navigatorKey.currentContext) {
         const overlay = appNotifiers.overlayHandler;
-        if (!overlay.isInPipMode) overlay.enablePip(1.77);
+        if (!overlay.isInPipMode) overlay.enablePip(VIDEO_WINDOW_RATIO);
       }
     } catch {
       // never blocks navigation

@@ -227,8 +227,8 @@ describe('window pages', () => {
     ['elimu', { type: 'elimu', id: 5, gradeId: '2', subjectId: 3, topicId: 'x' }, EducationTopicPlay, { gradeId: 2, subTopicId: 5, subjectId: 3, topicId: 0, validFrom: null }],
     ['datapass_episode', { type: 'datapass_episode', id: '77' }, DPWatchVideoPageUI, { episodeId: 77 }],
     ['datapass_episode without an id', { type: 'datapass_episode' }, DPWatchVideoPageUI, { episodeId: 0 }],
-    ['an inherited name', { type: 'toString', id: 1 }, WatchVideoPageUI, { seek: 12 }],
-    ['a type that is no text', { type: 7, id: 1 }, WatchVideoPageUI, { seek: 12 }],
+    ['an inherited name', { type: 'toString', id: 1 }, WatchVideoPageUI, { episodeId: 1, seek: 12 }],
+    ['a type that is no text', { type: 7, id: 1 }, WatchVideoPageUI, { episodeId: 1, seek: 12 }],
   ])('%s reopens its page', (_name, content, page, props) => {
     const element = contentPageFor(content, 12) as { type: unknown; props: object };
     expect(element.type).toBe(page);

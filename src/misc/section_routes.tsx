@@ -336,5 +336,6 @@ const WINDOW_PAGES: Record<string, WindowPage> = {
 export function contentPageFor(page: ContentDescription, seconds: number): ReactNode {
   const type = typeof page.type === 'string' ? page.type : '';
   const open = Object.hasOwn(WINDOW_PAGES, type) ? WINDOW_PAGES[type] : undefined;
-  return open ? open(page, contentIdOf(page.id), seconds) : <WatchVideoPageUI seek={seconds} />;
+  const id = contentIdOf(page.id);
+  return open ? open(page, id, seconds) : <WatchVideoPageUI episodeId={id} seek={seconds} />;
 }

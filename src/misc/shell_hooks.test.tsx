@@ -7,6 +7,7 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { createFakeAdapter, type FakeAdapter } from '../test/fake_adapter';
 import { NavigationService } from './navigation_service';
 import { installShellHooks } from './shell_hooks';
+import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
 
 vi.mock('../pages/launch_targets', async () => (await import('../test/stub_targets')).stubTargets());
 
@@ -78,6 +79,6 @@ describe('an expired sign-in', () => {
     fake.setHandler(() => ({ status: 401, body: {} }));
     await dioClient.ref.get('/api/v4/a');
     await wait(20);
-    expect(enablePip).toHaveBeenCalledWith(1.77);
+    expect(enablePip).toHaveBeenCalledWith(VIDEO_WINDOW_RATIO);
   });
 });

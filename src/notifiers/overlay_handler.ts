@@ -31,6 +31,9 @@ function lockOrientation(lock: (m: typeof Orientation) => Promise<void>): void {
   else void loadOrientation().then(lock);
 }
 
+/** Width over height of the video in the small window: every shrink to picture-in-picture uses it. */
+export const VIDEO_WINDOW_RATIO = 16 / 9;
+
 /**
  * State of the one floating video window above every page: whether it exists, whether it is
  * the small picture-in-picture window and whether a player inside it is in full screen.

@@ -105,16 +105,17 @@ describe('BasePipVideoPlayerWidget', () => {
     expect(handler().aspectRatio).toBeCloseTo(16 / 9, 6);
   });
 
+  // The reopened page gets its content's id as a prop; the watch controller is left alone.
   it.each([
-    ['live_tv', { type: 'live_tv', id: '31' }, LiveTvPageUI, { channelId: 31 }, 31],
-    ['tv_episode', { type: 'tv_episode', id: 44 }, TvEpisodeWatchVidepPageUI, { id: 44 }, 44],
-    ['kids_video', { type: 'kids_video', id: 9 }, KidsWatchVideoPageUI, { episodeId: 9, startSeconds: 12 }, 9],
-    ['a learning video', { type: 'marulo', id: 2001, episodeId: 2001102, clipora: false }, MaruloWatchVideoPageUI, { seriesId: 2001, isClipora: false, episodeId: 2001102, startSeconds: 12 }, 2001],
-    ['a short clip', { type: 'marulo', id: 2101, episodeId: 2101101, clipora: true }, MaruloWatchVideoPageUI, { seriesId: 2101, isClipora: true, episodeId: 2101101, startSeconds: 12 }, 2101],
-    ['an episode', { type: 'videos', id: 1101, seconds: 0 }, WatchVideoPageUI, { seek: 12 }, 1101],
-    ['a type it does not know', { id: '1102' }, WatchVideoPageUI, { seek: 12 }, 1102],
-    ['an id that is not a number', { type: 'videos', id: 'x1' }, WatchVideoPageUI, { seek: 12 }, null],
-  ])('a tap on the small window of %s opens its page at the reached second and closes the window', async (_n, page, Page, props, episodeId) => {
+    ['live_tv', { type: 'live_tv', id: '31' }, LiveTvPageUI, { channelId: 31 }],
+    ['tv_episode', { type: 'tv_episode', id: 44 }, TvEpisodeWatchVidepPageUI, { id: 44 }],
+    ['kids_video', { type: 'kids_video', id: 9 }, KidsWatchVideoPageUI, { episodeId: 9, startSeconds: 12 }],
+    ['a learning video', { type: 'marulo', id: 2001, episodeId: 2001102, clipora: false }, MaruloWatchVideoPageUI, { seriesId: 2001, isClipora: false, episodeId: 2001102, startSeconds: 12 }],
+    ['a short clip', { type: 'marulo', id: 2101, episodeId: 2101101, clipora: true }, MaruloWatchVideoPageUI, { seriesId: 2101, isClipora: true, episodeId: 2101101, startSeconds: 12 }],
+    ['an episode', { type: 'videos', id: 1101, seconds: 0 }, WatchVideoPageUI, { episodeId: 1101, seek: 12 }],
+    ['a type it does not know', { id: '1102' }, WatchVideoPageUI, { episodeId: 1102, seek: 12 }],
+    ['an id that is not a number', { type: 'videos', id: 'x1' }, WatchVideoPageUI, { episodeId: null, seek: 12 }],
+  ])('a tap on the small window of %s opens its page at the reached second and closes the window', async (_n, page, Page, props) => {
     await openWindow(page, 0);
     vi.spyOn(controller!, 'position', 'get').mockReturnValue(12.9);
     shrink();
@@ -122,7 +123,7 @@ describe('BasePipVideoPlayerWidget', () => {
     fireEvent.click(frame());
     expect(topElement().type).toBe(Page);
     expect(topElement().props).toEqual(props);
-    expect(appNotifiers.watchController.currentEpisodeId).toBe(episodeId);
+    expect(appNotifiers.watchController.currentEpisodeId).toBe(0);
     expect(handler().overlayEntry).toBeNull();
     expect(screen.queryByTestId('video-overlay')).toBeNull();
     expect(AudioSingleton.stop).toHaveBeenCalled();
@@ -136,7 +137,7 @@ describe('BasePipVideoPlayerWidget', () => {
     expect(handler().isInPipMode).toBe(false);
     expect(handler().overlayEntry).not.toBeNull();
     expect(nav.routes).toHaveLength(1);
-    expect(appNotifiers.watchController.currentEpisodeId).toBeNull();
+    expect(appNotifiers.watchController.currentEpisodeId).toBe(0);
   });
 
   it('a tap at full-page size belongs to the player, not to the window', async () => {

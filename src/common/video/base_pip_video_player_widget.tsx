@@ -4,9 +4,10 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { wakeLock } from '../../platform/wake_lock';
-import { contentIdOf, contentPageFor, type ContentDescription } from '../../misc/section_routes';
+import { contentPageFor, type ContentDescription } from '../../misc/section_routes';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
+import { videoWindow } from './video_window';
 import './base_video_player.css';
 
 export type { ContentDescription };
@@ -110,13 +111,10 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
 
   const enablePip = () => {
     console.debug('[BASE-PIP-MODE]======');
-    requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(16 / 9));
+    videoWindow.shrink();
   };
 
   const disablePip = () => {
-    const watch = appNotifiers.watchController;
-    watch.currentEpisodeId = contentIdOf(page.id);
-    watch.notifyListeners();
     if (page.id === undefined || page.id === null) {
       appNotifiers.overlayHandler.disablePip();
       return;

@@ -3,7 +3,6 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute, useWillPop } from '../../misc/navigator_view';
-import { OverlayService } from '../../misc/overlay_service';
 import { device } from '../../platform/device';
 import { wakeLock } from '../../platform/wake_lock';
 import {
@@ -18,6 +17,7 @@ import { CustomCircularProgressIndicator } from '../custom_circular_progress_ind
 import { BasePipVideoPlayerWidget, RENDITION_CHECK_MS, type ContentDescription } from './base_pip_video_player_widget';
 import { lowQualityIndex, PlayerController, type BufferingConfig, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
+import { videoWindow } from './video_window';
 import './base_video_player.css';
 
 /** Buffer limits of the in-page player. */
@@ -151,10 +151,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   const enablePip = () => {
     console.debug('[ENABLE-PIP-MODE]]');
     controller?.pause();
-    OverlayService.addVideosOverlay(
-      <BasePipVideoPlayerWidget url={url} position={progress.current} page={props.page ?? {}} format={format} />,
-    );
-    requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(16 / 9));
+    videoWindow.shrink(<BasePipVideoPlayerWidget url={url} position={progress.current} page={props.page ?? {}} format={format} />);
   };
 
   // Player events.

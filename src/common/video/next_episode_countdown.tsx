@@ -76,8 +76,8 @@ export interface NextEpisodeHandlers {
   pageOnly?: boolean;
   /** Called first whenever the player tries to move on. */
   submitPlayBack?: () => void;
-  /** The watch controller has been moved to the next episode. */
-  onPlayNext: () => void;
+  /** The player moves on to `next` (the watch controller already on it, unless page-only). */
+  onPlayNext: (next: Episode) => void;
 }
 
 /**
@@ -172,7 +172,7 @@ export class NextEpisodeRunner extends ChangeNotifier {
     this.moving = true;
     this.countdown.cancel();
     if (!this.handlers.pageOnly) this.watch().currentEpisodeId = next.id ?? null;
-    this.handlers.onPlayNext();
+    this.handlers.onPlayNext(next);
     this._isEnded = false;
     this.changed();
   }

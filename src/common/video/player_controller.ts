@@ -1,21 +1,49 @@
 // The app's video player over an HTML video element: HLS through hls.js (loaded on first use)
 // wherever Media Source Extensions exist, the browser's own HLS only where they do not, plain
 // files through the element. Positions and durations are in seconds.
+// Stream loading and renditions live in player_hls.ts, full screen in player_full_screen.ts,
+// the reports in player_events.ts; this module is the entry callers import from.
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { mediaAddress } from '../../utils/web_address';
 import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
-import { lockLandscape, lockPortrait, unlockOrientation } from '../../platform/orientation';
-import { loadHlsModule } from './hls_code';
-import { withPrefetchedPlaylists, type PlaylistLoaderClass } from './playlist_prefetch';
+import { PlayerEvents, type PlayerEventListener, type PlayerEventType } from './player_events';
+import { PlayerFullScreen } from './player_full_screen';
+import {
+  AUTO_RENDITION,
+  defaultSubtitleId,
+  hdQualityIndex,
+  hlsConfig,
+  isHlsUrl,
+  loadHlsJs,
+  lowQualityIndex,
+  renditionsOf,
+  subtitlesOf,
+  type BufferingConfig,
+  type HlsClassLike,
+  type HlsHeldMedia,
+  type HlsLike,
+  type SubtitleTrack,
+  type VideoFormat,
+  type VideoRendition,
+} from './player_hls';
 
-export type VideoFormat = 'hls' | 'dash' | 'ss' | 'other';
-
-export interface BufferingConfig {
-  minBufferMs: number;
-  maxBufferMs: number;
-  bufferForPlaybackMs: number;
-  bufferForPlaybackAfterRebufferMs: number;
-}
+export type { PlayerEvent, PlayerEventListener, PlayerEventType } from './player_events';
+export { CSS_FULL_SCREEN_CLASS } from './player_full_screen';
+export {
+  defaultSubtitleId,
+  hdQualityIndex,
+  loadHlsJs,
+  lowQualityIndex,
+  type BufferingConfig,
+  type HlsClassLike,
+  type HlsHeldMedia,
+  type HlsLevelLike,
+  type HlsLike,
+  type HlsSubtitleLike,
+  type SubtitleTrack,
+  type VideoFormat,
+  type VideoRendition,
+} from './player_hls';
 
 export interface PlayerSource {
   url: string;
@@ -46,112 +74,7 @@ export interface PlayerSettings {
   controlsHideMs?: number;
 }
 
-export type PlayerEventType =
-  | 'initialized'
-  | 'play'
-  | 'pause'
-  | 'seekTo'
-  | 'progress'
-  | 'finished'
-  | 'bufferingStart'
-  | 'bufferingEnd'
-  | 'openFullscreen'
-  | 'hideFullscreen'
-  | 'controlsVisible'
-  | 'controlsHiddenEnd'
-  | 'changedResolution'
-  | 'changedSubtitles'
-  | 'changedPlaybackSpeed'
-  | 'exception';
-
-export interface PlayerEvent {
-  type: PlayerEventType;
-  /** "duration" (seek target, or length with "progress"), "progress" (position), "error". */
-  parameters: Record<string, unknown>;
-}
-
-/** One entry of the rendition list: the automatic choice first, then the stream's variants. */
-export interface VideoRendition {
-  /** Level in the stream; -1 for the automatic entry. */
-  level: number;
-  isAuto: boolean;
-  width: number;
-  height: number;
-  bitrate: number;
-  codecs: string;
-}
-
-export interface SubtitleTrack {
-  /** Index in the player's own list. */
-  id: number;
-  name: string;
-  language: string;
-  isDefault: boolean;
-  autoSelect: boolean;
-}
-
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
-
-// The parts of hls.js the player uses; tests hand in a fake.
-export interface HlsLevelLike {
-  width?: number;
-  height?: number;
-  bitrate?: number;
-  videoCodec?: string;
-  audioCodec?: string;
-}
-
-export interface HlsSubtitleLike {
-  id?: number;
-  name?: string;
-  lang?: string;
-  default?: boolean;
-  autoselect?: boolean;
-}
-
-export interface HlsLike {
-  readonly levels: HlsLevelLike[];
-  currentLevel: number;
-  loadLevel: number;
-  startLevel: number;
-  readonly subtitleTracks: HlsSubtitleLike[];
-  subtitleTrack: number;
-  subtitleDisplay: boolean;
-  on(event: string, listener: (event: string, data: unknown) => void): void;
-  loadSource(url: string): void;
-  /** An element, or what `transferMedia` handed out (the element with its buffers). */
-  attachMedia(media: HTMLMediaElement | HlsHeldMedia): void;
-  /** Lets go of the element, leaving its source and buffers on it. */
-  transferMedia(): HlsHeldMedia | null;
-  detachMedia(): void;
-  startLoad(position?: number): void;
-  stopLoad(): void;
-  recoverMediaError(): void;
-  destroy(): void;
-}
-
-/** The element and media source hls.js let go of; opaque to the player. */
-export interface HlsHeldMedia {
-  media: HTMLMediaElement;
-}
-
-export interface HlsClassLike {
-  new (config: Record<string, unknown>): HlsLike;
-  isSupported(): boolean;
-  readonly Events: {
-    MANIFEST_PARSED: string;
-    LEVEL_SWITCHED: string;
-    SUBTITLE_TRACKS_UPDATED: string;
-    SUBTITLE_TRACK_SWITCH: string;
-    ERROR: string;
-  };
-  readonly ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
-}
-
-/** Loads hls.js in its own chunk, so the first page does not carry it. */
-export function loadHlsJs(): Promise<HlsClassLike> {
-  return loadHlsModule<HlsClassLike>();
-}
 
 export interface PlayerDeps {
   loadHls?: () => Promise<HlsClassLike>;
@@ -159,69 +82,16 @@ export interface PlayerDeps {
   document?: Document;
 }
 
-/** Position in `renditions` of the low-quality choice: the last 256-high variant, else the first variant. */
-export function lowQualityIndex(renditions: readonly VideoRendition[]): number | null {
-  let found: number | null = null;
-  renditions.forEach((r, i) => {
-    if (!r.isAuto && r.height === 256) found = i;
-  });
-  if (found !== null) return found;
-  return renditions.length > 1 ? 1 : null;
-}
-
-/** Position in `renditions` of the HD choice: the last 720-high variant, else the last entry. */
-export function hdQualityIndex(renditions: readonly VideoRendition[]): number | null {
-  let found: number | null = null;
-  renditions.forEach((r, i) => {
-    if (!r.isAuto && r.height === 720) found = i;
-  });
-  if (found !== null) return found;
-  return renditions.length > 0 ? renditions.length - 1 : null;
-}
-
-/**
- * The subtitle track shown without a choice of the user: the stream's default track, else an
- * auto-select track in the preferred language; null for none.
- */
-export function defaultSubtitleId(tracks: readonly SubtitleTrack[], language: string | undefined): number | null {
-  const byDefault = tracks.find((t) => t.isDefault);
-  if (byDefault) return byDefault.id;
-  const wanted = primaryLanguage(language);
-  if (!wanted) return null;
-  const auto = tracks.find((t) => t.autoSelect && primaryLanguage(t.language) === wanted);
-  return auto ? auto.id : null;
-}
-
-function primaryLanguage(tag: string | undefined): string {
-  return (tag ?? '').toLowerCase().split(/[-_]/)[0];
-}
-
-function isHlsUrl(url: string, format: VideoFormat | undefined): boolean {
-  if (format === 'hls') return true;
-  try {
-    return /\.m3u8$/i.test(new URL(url, 'http://x').pathname);
-  } catch {
-    return false;
-  }
-}
-
-const AUTO_RENDITION: VideoRendition = { level: -1, isAuto: true, width: 0, height: 0, bitrate: 0, codecs: '' };
-
-/** CSS class of the full-screen layer used when the browser refuses its own full screen. */
-export const CSS_FULL_SCREEN_CLASS = 'qv-player-fullscreen-layer';
-
-type EventListener = (event: PlayerEvent) => void;
-
 export class PlayerController extends ChangeNotifier {
   readonly source: PlayerSource;
   readonly settings: PlayerSettings;
   private readonly loadHls: () => Promise<HlsClassLike>;
   private readonly wakeLock: WakeLockService;
   private readonly doc: Document | undefined;
-  private readonly eventListeners = new Set<EventListener>();
+  private readonly events = new PlayerEvents();
+  private readonly fullScreen: PlayerFullScreen;
 
   private video: HTMLVideoElement | null = null;
-  private fullScreenTarget: HTMLElement | null = null;
   private hls: HlsLike | null = null;
   private detachers: (() => void)[] = [];
   private session = 0;
@@ -238,14 +108,11 @@ export class PlayerController extends ChangeNotifier {
   private _muted = false;
   private _buffering = false;
   private _error: string | null = null;
-  private _fullScreen = false;
-  private cssFullScreen = false;
   private _controlsEnabled = true;
   private _controlsVisible = true;
   private controlsTimer: ReturnType<typeof setTimeout> | null = null;
   private hiddenEndTimer: ReturnType<typeof setTimeout> | null = null;
   private playHold: WakeLockHold | null = null;
-  private fullScreenHold: WakeLockHold | null = null;
   private resumeOnVisible = false;
   private pendingStart: number | null = null;
   /** Where this start goes: until the stream gets there (or the user seeks), positions read it. */
@@ -266,6 +133,17 @@ export class PlayerController extends ChangeNotifier {
     this.loadHls = deps.loadHls ?? loadHlsJs;
     this.wakeLock = deps.wakeLock ?? appWakeLock;
     this.doc = deps.document ?? (typeof document !== 'undefined' ? document : undefined);
+    this.fullScreen = new PlayerFullScreen({
+      doc: this.doc,
+      wakeLock: this.wakeLock,
+      orientation: settings.fullScreenOrientation,
+      after: settings.afterFullScreen,
+      video: () => this.video,
+      changed: (entered) => {
+        this.emit(entered ? 'openFullscreen' : 'hideFullscreen');
+        this.notifyListeners();
+      },
+    });
   }
 
   // ---- state ----
@@ -334,7 +212,7 @@ export class PlayerController extends ChangeNotifier {
   }
 
   get isFullScreen(): boolean {
-    return this._fullScreen;
+    return this.fullScreen.isOn;
   }
 
   get controlsEnabled(): boolean {
@@ -345,15 +223,12 @@ export class PlayerController extends ChangeNotifier {
     return this._controlsEnabled && this._controlsVisible;
   }
 
-  addEventsListener(listener: EventListener): () => void {
-    this.eventListeners.add(listener);
-    return () => {
-      this.eventListeners.delete(listener);
-    };
+  addEventsListener(listener: PlayerEventListener): () => void {
+    return this.events.add(listener);
   }
 
   private emit(type: PlayerEventType, parameters: Record<string, unknown> = {}): void {
-    for (const listener of [...this.eventListeners]) listener({ type, parameters });
+    this.events.emit(type, parameters);
   }
 
   // ---- lifetime ----
@@ -370,7 +245,7 @@ export class PlayerController extends ChangeNotifier {
     if (this.disposed) return;
     this.detach();
     this.video = video;
-    this.fullScreenTarget = fullScreenTarget;
+    this.fullScreen.target = fullScreenTarget;
     const session = ++this.session;
     this._initialized = false;
     this._error = null;
@@ -412,7 +287,7 @@ export class PlayerController extends ChangeNotifier {
     this.session += 1;
     for (const off of this.detachers.splice(0)) off();
     this.clearControlsTimers();
-    if (this._fullScreen) this.leaveFullScreenNow();
+    this.fullScreen.leaveNow();
     this.hls?.destroy();
     this.hls = null;
     const video = this.video;
@@ -502,7 +377,7 @@ export class PlayerController extends ChangeNotifier {
   dispose(): void {
     this.detach();
     this.disposed = true;
-    this.eventListeners.clear();
+    this.events.clear();
   }
 
   /** Starts the stream again where it stopped (after an error). */
@@ -510,43 +385,17 @@ export class PlayerController extends ChangeNotifier {
     const video = this.video;
     if (!video) return;
     const at = this.position;
-    this.start(video, this.fullScreenTarget, at > 0 ? at : (this.settings.startAt ?? 0));
+    this.start(video, this.fullScreen.target, at > 0 ? at : (this.settings.startAt ?? 0));
   }
 
   private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
-    const config: Record<string, unknown> = {
-      startPosition: this.pendingStart ?? -1,
-      renderTextTracksNatively: true,
-      subtitleDisplay: true,
-      capLevelToPlayerSize: false,
-      // The first fragment is fetched while the media source opens.
-      startFragPrefetch: true,
-    };
-    // The first playlist may have been asked for already, with the page's details.
-    const loader = (Hls as { DefaultConfig?: { loader?: PlaylistLoaderClass } }).DefaultConfig?.loader;
-    if (typeof loader?.prototype.loadInternal === 'function') config.pLoader = withPrefetchedPlaylists(loader);
-    const buffering = this.source.buffering;
-    if (buffering) {
-      config.maxBufferLength = buffering.minBufferMs / 1000;
-      config.maxMaxBufferLength = buffering.maxBufferMs / 1000;
-    }
-    const hls = new Hls(config);
+    const hls = new Hls(hlsConfig(Hls, this.pendingStart ?? -1, this.source.buffering));
     this.hls = hls;
     this.pendingStart = null;
     const { Events, ErrorTypes } = Hls;
 
     hls.on(Events.MANIFEST_PARSED, () => {
-      this._renditions = [
-        AUTO_RENDITION,
-        ...hls.levels.map((level, i) => ({
-          level: i,
-          isAuto: false,
-          width: level.width ?? 0,
-          height: level.height ?? 0,
-          bitrate: level.bitrate ?? 0,
-          codecs: [level.videoCodec, level.audioCodec].filter(Boolean).join(','),
-        })),
-      ];
+      this._renditions = renditionsOf(hls.levels);
       // The first choice holds from the first fragment on, so the stream never climbs past it unasked.
       const first = this.settings.initialRendition?.(this._renditions) ?? null;
       const level = first !== null ? this._renditions[first]?.level : undefined;
@@ -562,13 +411,7 @@ export class PlayerController extends ChangeNotifier {
       this.notifyListeners();
     });
     hls.on(Events.SUBTITLE_TRACKS_UPDATED, () => {
-      this._subtitles = hls.subtitleTracks.map((t, i) => ({
-        id: i,
-        name: t.name ?? '',
-        language: t.lang ?? '',
-        isDefault: !!t.default,
-        autoSelect: !!t.autoselect,
-      }));
+      this._subtitles = subtitlesOf(hls.subtitleTracks);
       // hls.js makes its own first choice right after this event; ours goes in after it.
       const session = this.session;
       queueMicrotask(() => {
@@ -711,14 +554,8 @@ export class PlayerController extends ChangeNotifier {
   private listenToDocument(): void {
     const doc = this.doc;
     if (!doc) return;
-    const onFullScreenChange = () => {
-      // The user left the browser's full screen (back gesture, Escape).
-      if (this._fullScreen && !this.cssFullScreen && doc.fullscreenElement !== this.fullScreenTarget) {
-        this.finishFullScreenExit();
-      }
-    };
-    doc.addEventListener('fullscreenchange', onFullScreenChange);
-    this.detachers.push(() => doc.removeEventListener('fullscreenchange', onFullScreenChange));
+    const offFullScreen = this.fullScreen.listen();
+    if (offFullScreen) this.detachers.push(offFullScreen);
     if (this.settings.pauseInBackground === false) return;
     const onVisibility = () => {
       if (doc.visibilityState === 'hidden') {
@@ -860,61 +697,16 @@ export class PlayerController extends ChangeNotifier {
 
   // ---- full screen ----
 
-  async enterFullScreen(): Promise<void> {
-    const target = this.fullScreenTarget;
-    if (this._fullScreen || !target) return;
-    this._fullScreen = true;
-    this.cssFullScreen = false;
-    this.fullScreenHold = this.wakeLock.acquire();
-    const doc = this.doc;
-    try {
-      if (!doc?.fullscreenEnabled || typeof target.requestFullscreen !== 'function') throw new Error('no full screen');
-      await target.requestFullscreen({ navigationUI: 'hide' });
-    } catch {
-      // Refused (no tap, or an embedded view): a layer over the whole page instead.
-      if (!this._fullScreen) return;
-      this.cssFullScreen = true;
-      target.classList.add(CSS_FULL_SCREEN_CLASS);
-    }
-    if (!this._fullScreen) return;
-    const video = this.video;
-    const portrait = this.settings.fullScreenOrientation !== 'landscape' && !!video && video.videoHeight > video.videoWidth;
-    void (portrait ? lockPortrait() : lockLandscape());
-    this.emit('openFullscreen');
-    this.notifyListeners();
+  enterFullScreen(): Promise<void> {
+    return this.fullScreen.enter();
   }
 
-  async exitFullScreen(): Promise<void> {
-    if (!this._fullScreen) return;
-    const doc = this.doc;
-    const wasCss = this.cssFullScreen;
-    this.finishFullScreenExit();
-    if (!wasCss && doc?.fullscreenElement && typeof doc.exitFullscreen === 'function') {
-      await doc.exitFullscreen().catch(() => {});
-    }
+  exitFullScreen(): Promise<void> {
+    return this.fullScreen.exit();
   }
 
   toggleFullScreen(): void {
-    void (this._fullScreen ? this.exitFullScreen() : this.enterFullScreen());
-  }
-
-  private leaveFullScreenNow(): void {
-    const doc = this.doc;
-    const wasCss = this.cssFullScreen;
-    const target = this.fullScreenTarget;
-    this.finishFullScreenExit();
-    if (!wasCss && doc?.fullscreenElement && doc.fullscreenElement === target) void doc.exitFullscreen().catch(() => {});
-  }
-
-  private finishFullScreenExit(): void {
-    this._fullScreen = false;
-    if (this.cssFullScreen) this.fullScreenTarget?.classList.remove(CSS_FULL_SCREEN_CLASS);
-    this.cssFullScreen = false;
-    this.fullScreenHold?.release();
-    this.fullScreenHold = null;
-    void (this.settings.afterFullScreen === 'portrait' ? lockPortrait() : unlockOrientation());
-    this.emit('hideFullscreen');
-    this.notifyListeners();
+    void (this.fullScreen.isOn ? this.exitFullScreen() : this.enterFullScreen());
   }
 
   // ---- controls ----

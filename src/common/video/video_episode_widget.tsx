@@ -1,25 +1,18 @@
-import { useRef, type ComponentType, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { ImageWidgetNoAspectHeight } from '../image_widget';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { anyText, type Episode } from '../../models/video';
-import { appNotifiers } from '../../notifiers/app_notifiers';
 import { WatchVideoPageUI } from '../../pages/targets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { useIsTablet } from './use_is_tablet';
 import './video_rows.css';
 
-/** The watch page as its openers call it: the series id is absent when the opener knows only the episode. */
-export const WatchPage = WatchVideoPageUI as ComponentType<{ seriesId?: number; startPosition: number }>;
-
-/** Makes the episode current, closes the grid's page and opens the watch page from the start. */
+/** Closes the grid's page and opens the watch page on the episode from the start. */
 function openEpisode(episodeId: number, seriesId: number | null | undefined, gridRoute: AppRoute | null): void {
-  const watch = appNotifiers.watchController;
-  watch.currentEpisodeId = episodeId;
-  void watch.setNextEpisode();
   if (gridRoute) NavigationService.navigator.removeRoute(gridRoute);
-  void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+  void navigationService.navigatePage(<WatchVideoPageUI episodeId={episodeId} seriesId={seriesId ?? null} seek={0} />);
 }
 
 export interface VideoEpisodeWidgetProps {
@@ -29,9 +22,9 @@ export interface VideoEpisodeWidgetProps {
 }
 
 /**
- * The episodes of a season as a grid. A tap makes the episode the watch controller's
- * current one, closes the page showing the grid (without its back-key handling, so the
- * controller keeps its episodes) and opens the watch page from the start.
+ * The episodes of a season as a grid. A tap closes the page showing the grid (without its
+ * back-key handling, so the watch controller keeps the season's episodes) and opens the
+ * watch page on the episode from the start.
  */
 export function VideoEpisodeWidget({ episodes, seriesId }: VideoEpisodeWidgetProps) {
   const route = useRoute();

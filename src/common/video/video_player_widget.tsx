@@ -31,8 +31,8 @@ export interface VideoPlayerWidgetProps {
   onExit: (seconds: number) => void;
   /** The video is initialised. */
   onPlayerReady: (controller: PlayerController) => void;
-  /** The watch controller has been moved to the next episode. */
-  onPlayNext: () => void;
+  /** The player moves on to `next`; the watch controller is already on it unless `nextFromPageOnly`. */
+  onPlayNext: (next: Episode) => void;
   url: string;
   episodeId?: number | null;
   /** Not used for playback. */
@@ -92,7 +92,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       pageOnly: props.nextFromPageOnly,
       submitPlayBack: props.submitPlayBack,
       // The finished episode's last position stays for the exit report.
-      onPlayNext: () => callbacks.current.onPlayNext(),
+      onPlayNext: (next) => callbacks.current.onPlayNext(next),
     });
   });
 

@@ -1,7 +1,26 @@
+import type { ReactNode } from 'react';
+import { OverlayService } from '../../misc/overlay_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 
 // The floating video window as the pages under it see it.
+
+export { VIDEO_WINDOW_RATIO };
+
+export const videoWindow = {
+  /**
+   * Puts `page` into the floating window (full size, replacing any window before) and shrinks
+   * it to picture-in-picture after the next frame; without a page the window on screen shrinks.
+   */
+  shrink(page?: ReactNode): void {
+    if (page !== undefined) OverlayService.addVideosOverlay(page);
+    requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO));
+  },
+  /** Shrinks the window on screen to picture-in-picture at once. */
+  shrinkNow(): void {
+    appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO);
+  },
+};
 
 /** True while a floating video window exists and plays full size over the pages. */
 export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {
@@ -15,6 +34,6 @@ export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean
 export function homeWillPop(): boolean {
   const overlay = appNotifiers.overlayHandler;
   if (!hasFullSizeVideoWindow(overlay)) return true;
-  overlay.enablePip(1.77);
+  videoWindow.shrinkNow();
   return false;
 }

@@ -143,7 +143,7 @@ describe('data pass watch page', () => {
     await flush();
     expect(players.props.at(-1)).toMatchObject({ episodeId: 1, url: '/1.m3u8', nextFromPageOnly: true, nextEpisode: { id: 2, thumbnail_mobile: '/2.jpg' } });
 
-    await act(async () => players.props.at(-1)!.onPlayNext());
+    await act(async () => players.props.at(-1)!.onPlayNext(players.props.at(-1)!.nextEpisode ?? {}));
     await flush();
     expect(players.props.at(-1)).toMatchObject({ episodeId: 2, nextEpisode: { id: 3 } });
     await act(async () => screen.getByRole('button', { name: /E3/ }).click());
@@ -152,7 +152,7 @@ describe('data pass watch page', () => {
     expect(players.props.at(-1)).toMatchObject({ episodeId: 3, url: '/3.m3u8', nextEpisode: null });
     expect(screen.queryByText('Up next')).toBeNull();
     // With nothing after it, play-next stays.
-    await act(async () => players.props.at(-1)!.onPlayNext());
+    await act(async () => players.props.at(-1)!.onPlayNext(players.props.at(-1)!.nextEpisode ?? {}));
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 

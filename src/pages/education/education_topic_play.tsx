@@ -27,6 +27,7 @@ import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?
 import { Icon } from '../../common/icons';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
+import { VIDEO_WINDOW_RATIO } from '../../notifiers/overlay_handler';
 
 export const SHARE_DESCRIPTION = 'Check out this video';
 
@@ -186,7 +187,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
       <>
         <AudioPlayerWidget key={String(currentId)} streamUrl={lesson.stream_url ?? ''} analyticsId={String(currentId)} lower={body} />
         {!overlay.isInPipMode && (
-          <button type="button" className="edu-audio-back" aria-label="Small window" onClick={() => appNotifiers.overlayHandler.enablePip(1.77)}>
+          <button type="button" className="edu-audio-back" aria-label="Small window" onClick={() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO)}>
             <Icon svg={chevronLeftSvg} color="#fff" />
           </button>
         )}

@@ -8,7 +8,7 @@ import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import type { LanguageItem, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import { Utils } from '../../utils/utils';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, isSignedIn, replyText, Spinner } from './kids_common';
@@ -44,7 +44,7 @@ function fullSizeWindow(overlay: OverlayHandlerProvider): boolean {
 export function kidsHomeWillPop(): boolean {
   const overlay = appNotifiers.overlayHandler;
   if (fullSizeWindow(overlay)) {
-    overlay.enablePip(1.77);
+    overlay.enablePip(VIDEO_WINDOW_RATIO);
     return false;
   }
   // A forced sign-out keeps the chosen child, and with it the lock.

@@ -78,7 +78,7 @@ describe('kids watch page', () => {
     expect(last()).toMatchObject({ episodeId: 8, seek: 0 });
 
     // Play-next goes to the page's own first next episode.
-    await act(async () => last().onPlayNext());
+    await act(async () => last().onPlayNext(last().nextEpisode ?? {}));
     await flush();
     expect(fetch).toHaveBeenLastCalledWith('9');
     expect(events).toHaveBeenCalledWith('8', EventType.UNLOAD, 'episode', 95, { isKid: true });

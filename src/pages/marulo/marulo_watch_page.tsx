@@ -26,6 +26,7 @@ import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
 import './marulo.css';
+import { VIDEO_WINDOW_RATIO } from '../../notifiers/overlay_handler';
 
 export interface MaruloWatchVideoPageUIProps {
   seriesId: number;
@@ -189,7 +190,7 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
         body={
           <CustomBottomBar
             selectedIndex={4}
-            onTap={() => appNotifiers.overlayHandler.enablePip(1.77)}
+            onTap={() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO)}
             child={
               <div className="marulo-watch-body" data-testid="marulo-watch-body">
                 <div className="marulo-watch-head">

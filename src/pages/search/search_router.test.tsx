@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import type { GlobalSearchItemModel } from '../../models/search/global_search_models';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import {
@@ -27,8 +28,8 @@ beforeEach(() => resetAppNotifiers());
 
 describe('result table', () => {
   it.each<[string, Partial<GlobalSearchItemModel>, unknown, object]>([
-    ['episode of a series', { menu_type: 'episode', model_type: 'episode', id: 5, extras: { media_type: 'series' } }, WatchVideoPageUI, { seek: 0 }],
-    ['movie of any model', { menu_type: 'episode', model_type: 'series', id: 5, extras: { media_type: 'movies' } }, WatchVideoPageUI, { seek: 0 }],
+    ['episode of a series', { menu_type: 'episode', model_type: 'episode', id: 5, extras: { media_type: 'series' } }, WatchVideoPageUI, { episodeId: 5, seek: 0 }],
+    ['movie of any model', { menu_type: 'episode', model_type: 'series', id: 5, extras: { media_type: 'movies' } }, WatchVideoPageUI, { episodeId: 5, seek: 0 }],
     ['learning episode', { menu_type: 'episode', model_type: 'episode', extras: { media_type: 'marulo', series_id: 8 } }, MaruloWatchVideoPageUI, { seriesId: 8, isClipora: false }],
     ['other sports episode', { menu_type: 'episode', extras: { media_type: 'sports' } }, VideosHomePageUI, { type: 1 }],
     ['series', { menu_type: 'video', model_type: 'series', id: 3, media_type: 'sports' }, ViewSeriesPageUI, { seriesId: 3 }],
@@ -80,13 +81,14 @@ describe('openSearchResult', () => {
     return { navigate: vi.fn(), showInVideoWindow: vi.fn(), showMessage: vi.fn(), logTitle: vi.fn(), stopMedia: vi.fn() };
   }
 
-  it('an episode stops the media, becomes the current episode and opens the watch page', () => {
+  it('an episode stops the media and opens the watch page on it, leaving the watch controller alone', () => {
     const d = deps();
     openSearchResult(hit({ menu_type: 'episode', model_type: 'episode', id: 1104, extras: { media_type: 'series' } }), d);
     expect(d.logTitle).toHaveBeenCalledWith('episode');
     expect(d.stopMedia).toHaveBeenCalledOnce();
-    expect(appNotifiers.watchController.currentEpisodeId).toBe(1104);
     expect(d.navigate).toHaveBeenCalledOnce();
+    expect((vi.mocked(d.navigate).mock.calls[0][0] as ReactElement<object>).props).toEqual({ episodeId: 1104, seek: 0 });
+    expect(appNotifiers.watchController.currentEpisodeId).toBe(0);
   });
 
   it('a music video goes into the video window', () => {

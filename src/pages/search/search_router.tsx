@@ -26,8 +26,6 @@ import {
 export interface ResultRoute {
   page: ReactElement;
   inVideoWindow?: boolean;
-  /** State to set just before the page opens. */
-  before?: () => void;
 }
 
 /** Menu types whose pages play media: the video window and the audio stop first. */
@@ -44,12 +42,7 @@ export function resultRoute(result: GlobalSearchItemModel): ResultRoute | 'error
   switch (result.menu_type) {
     case 'episode':
       if ((model === 'episode' && (extrasType === 'series' || extrasType === 'sports')) || extrasType === 'movies') {
-        return need(id, (episodeId) => ({
-          page: <WatchVideoPageUI seek={0} />,
-          before: () => {
-            appNotifiers.watchController.currentEpisodeId = episodeId;
-          },
-        }));
+        return need(id, (episodeId) => ({ page: <WatchVideoPageUI episodeId={episodeId} seek={0} /> }));
       }
       if (model === 'episode' && extrasType === 'marulo') {
         return need(result.extras?.series_id, (seriesId) => ({ page: <MaruloWatchVideoPageUI seriesId={seriesId} isClipora={false} /> }));
@@ -130,7 +123,6 @@ export function openSearchResult(result: GlobalSearchItemModel, deps: ResultRout
   }
   deps.logTitle(menuType);
   if (MEDIA_TYPES.has(menuType)) deps.stopMedia();
-  route.before?.();
   if (route.inVideoWindow) deps.showInVideoWindow(route.page);
   else deps.navigate(route.page);
 }

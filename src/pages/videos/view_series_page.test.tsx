@@ -192,18 +192,20 @@ describe('series page', () => {
   });
 
   it('an episode tap makes it current, closes the series page and opens the watch page from the start', async () => {
+    await WatchVideoPageUI.preload();
     mockManager();
     openPage();
     await flush();
     fireEvent.click(screen.getAllByTestId('episode-tile')[2]);
     await flush();
-    const watch = appNotifiers.watchController;
-    expect(watch.currentEpisodeId).toBe(1103);
-    expect(watch.nextEpisode?.id).toBe(1104);
     expect(nav.routeNames).not.toContain('series');
     expect(pages()).toHaveLength(2);
     expect(topElement().type).toBe(WatchVideoPageUI);
-    expect(topElement().props).toEqual({ seriesId: 1, startPosition: 0 });
+    expect(topElement().props).toEqual({ episodeId: 1103, seriesId: 1, seek: 0 });
+    // The watch page, once open, makes its episode current.
+    const watch = appNotifiers.watchController;
+    await vi.waitFor(() => expect(watch.currentEpisodeId).toBe(1103));
+    expect(watch.nextEpisode?.id).toBe(1104);
     expect(watch.episodes).toHaveLength(4);
   });
 
@@ -214,9 +216,9 @@ describe('series page', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Season 2' }));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-    expect(appNotifiers.watchController.currentEpisodeId).toBe(1201);
     expect(nav.routeNames).toContain('series');
-    expect(topElement().props).toEqual({ seriesId: 1, startPosition: 0 });
+    expect(topElement().props).toEqual({ episodeId: 1201, seriesId: 1, seek: 0 });
+    await vi.waitFor(() => expect(appNotifiers.watchController.currentEpisodeId).toBe(1201));
   });
 
   it('play without episodes says "Unable to play"', async () => {

@@ -5,7 +5,7 @@ import { ShareWidget } from '../../common/share_widget';
 import { assetUrl, cssUrl } from '../../common/asset_url';
 import { PlayerController, type BufferingConfig } from '../../common/video/player_controller';
 import { VideoBottomBorderClipper } from '../../common/video/video_bottom_border_clipper';
-import { VideoEpisodeWidget, WatchPage } from '../../common/video/video_episode_widget';
+import { VideoEpisodeWidget } from '../../common/video/video_episode_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
@@ -26,7 +26,7 @@ import {
 } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import type { OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
 import { isNearEnd } from '../../utils/paging';
@@ -62,12 +62,9 @@ function hasFullSizeWindow(overlay: OverlayHandlerProvider): boolean {
   return entry !== null && entry !== undefined && !overlay.isInPipMode;
 }
 
-/** Makes the episode current and opens the watch page over the series page. */
+/** Opens the watch page on the episode over the series page. */
 function playEpisode(episodeId: number, seriesId: number | null | undefined): void {
-  const watch = appNotifiers.watchController;
-  watch.currentEpisodeId = episodeId;
-  void watch.setNextEpisode();
-  void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+  void navigationService.navigatePage(<WatchVideoPageUI episodeId={episodeId} seriesId={seriesId ?? null} seek={0} />);
 }
 
 /** Whether the image at `url` has loaded (fetched once, from the HTTP cache when it is there). */
@@ -314,7 +311,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   useWillPop(() => {
     const overlay = appNotifiers.overlayHandler;
     if (hasFullSizeWindow(overlay)) {
-      overlay.enablePip(1.77);
+      overlay.enablePip(VIDEO_WINDOW_RATIO);
       return false;
     }
     void appNotifiers.watchController.clear();

@@ -77,7 +77,7 @@ function signIn() {
   appNotifiers.userNotifier.user = { id: 7, first_name: 'Amina' } as never;
 }
 
-function openPage(props: WatchVideoPageUIProps = { seriesId: 1, seek: 0 }) {
+function openPage(props: WatchVideoPageUIProps = { episodeId: 1101, seriesId: 1, seek: 0 }) {
   nav.setHome(<p>home</p>);
   void nav.push(<WatchVideoPageUI {...props} />, { name: 'watch' });
   render(<NavigatorView navigator={nav} />);
@@ -90,7 +90,6 @@ beforeEach(() => {
   resetAppNotifiers();
   player.props = null;
   player.controller = null;
-  appNotifiers.watchController.currentEpisodeId = 1101;
   upload = vi.spyOn(analyticsManager, 'triggerNewEvent').mockResolvedValue(true);
   session = vi.spyOn(analyticsManager, 'generateNewSession').mockResolvedValue();
 });
@@ -119,7 +118,7 @@ describe('watch page: opening', () => {
     signIn();
     appNotifiers.userNotifier.currentVideoType = 1;
     const fetch = vi.spyOn(videoManager, 'fetchEpisodeUrl').mockResolvedValue(episodeReply(1101));
-    openPage({ seriesId: 1, seek: 754 });
+    openPage({ episodeId: 1101, seriesId: 1, seek: 754 });
     await flush();
     expect(fetch).toHaveBeenCalledWith('1101', 1);
     expect(session).toHaveBeenCalledTimes(1);
@@ -132,12 +131,19 @@ describe('watch page: opening', () => {
     expect(screen.getAllByTestId('episode-tile').map((t) => t.dataset.episodeId)).toEqual(['1102', '1103']);
   });
 
-  it('openers that name the resume position startPosition are understood', async () => {
+  it("plays the episode of its props, whatever the watch controller held, and makes it the controller's current one", async () => {
     signIn();
-    vi.spyOn(videoManager, 'fetchEpisodeUrl').mockResolvedValue(episodeReply(1101));
-    openPage({ startPosition: 300 });
+    const watch = appNotifiers.watchController;
+    watch.currentEpisodeId = 1101;
+    watch.episodes = [{ id: 1101 }, { id: 1102 }, { id: 1103 }];
+    const fetch = vi.spyOn(videoManager, 'fetchEpisodeUrl').mockResolvedValue(episodeReply(1102));
+    openPage({ episodeId: 1102, seek: 300 });
     await flush();
-    expect(player.props?.seek).toBe(300);
+    expect(fetch).toHaveBeenCalledWith('1102', 0);
+    expect(player.props).toMatchObject({ episodeId: 1102, seek: 300, seriesId: null });
+    expect(screen.getByTestId('watch-page').dataset.episodeId).toBe('1102');
+    expect(watch.currentEpisodeId).toBe(1102);
+    expect(watch.nextEpisode?.id).toBe(1103);
   });
 
   it.each([
@@ -207,7 +213,7 @@ describe('watch page: playback segments and play-next', () => {
     const fetch = vi
       .spyOn(videoManager, 'fetchEpisodeUrl')
       .mockImplementation(async (id) => episodeReply(Number(id), {}, Number(id) < 1103 ? [Number(id) + 1] : []));
-    openPage({ seriesId: 1, seek });
+    openPage({ episodeId: 1101, seriesId: 1, seek });
     await flush();
     const controller = new FakeController();
     controller.position = seek;
@@ -265,8 +271,7 @@ describe('watch page: playback segments and play-next', () => {
   it('play-next ends the viewing, fetches the episode the player moved to and starts it at 0', async () => {
     const { controller, fetch } = await playing();
     controller.position = 1500;
-    appNotifiers.watchController.currentEpisodeId = 1102;
-    act(() => player.props!.onPlayNext());
+    act(() => player.props!.onPlayNext({ id: 1102 }));
     expect(screen.getByTestId('watch-loading')).toBeTruthy();
     await flush();
     expect(fetch).toHaveBeenLastCalledWith('1102', 0);

@@ -15,7 +15,7 @@ import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { OverlayWindow } from '../../misc/overlay_window';
-import type { EpisodeUrlModel } from '../../models/video';
+import type { Episode, EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
@@ -30,12 +30,12 @@ export const REMOVE_OVERLAY_DELAY_MS = 500;
 type EpisodeReply = ResponseData<EpisodeUrlModel>;
 
 export interface WatchVideoPageUIProps {
+  /** The episode the page opens with; play-next moves on from it. */
+  episodeId: number | null;
   /** The series being watched; absent when the opener knows only the episode. */
   seriesId?: number | null;
   /** Resume position of the episode the page opens with, in whole seconds. */
   seek?: number | null;
-  /** The same as `seek`, as some openers name it. */
-  startPosition?: number | null;
 }
 
 /** True when the episode needs a subscription the user does not have. */
@@ -44,13 +44,13 @@ export function isPaywalled(episode: { paid_type?: string | null; subscribed?: b
 }
 
 /**
- * Plays the watch controller's current episode: sign-in check, the episode's stream record,
- * the paywall, the episode player with its body, playback segments and play-next.
+ * Plays one episode: sign-in check, the episode's stream record, the paywall, the episode
+ * player with its body, playback segments and play-next.
  */
-export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: WatchVideoPageUIProps) {
-  const resumeAt = seek ?? startPosition ?? 0;
-  // The watch controller's current episode when the page opens; then moved by play-next.
-  const [episodeId, setEpisodeId] = useState<number | null>(() => appNotifiers.watchController.currentEpisodeId);
+export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek }: WatchVideoPageUIProps) {
+  const resumeAt = seek ?? 0;
+  // The episode the page opened with; then moved by play-next.
+  const [episodeId, setEpisodeId] = useState<number | null>(openedWith);
   const [response, setResponse] = useState<EpisodeReply | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -135,6 +135,10 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
   useEffect(() => {
     alive.current = true;
     const id = episodeId;
+    // The page's episode is the watch controller's current one, for the season's next episode.
+    const watch = appNotifiers.watchController;
+    watch.currentEpisodeId = id;
+    void watch.setNextEpisode();
     const overlayTimer = setTimeout(() => appNotifiers.overlayHandler.removeOverlay(), REMOVE_OVERLAY_DELAY_MS);
     if (!appNotifiers.userNotifier.user) {
       queueMicrotask(() => {
@@ -193,9 +197,9 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
     recorder.current?.start(at, player.isPlaying);
   };
 
-  const onPlayNext = () => {
+  const onPlayNext = (episode: Episode) => {
     endViewing(controller.current?.videoElement ? controller.current.position : lastPosition.current);
-    const next = appNotifiers.watchController.currentEpisodeId;
+    const next = episode.id ?? null;
     setMovedOn(true);
     setEpisodeId(next);
     setIsLoading(true);

@@ -22,6 +22,7 @@ import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';
 import { hlsJsCode } from '../../../common/video/hls_code';
 import { useWarmViews } from '../../../misc/lazy_view';
+import { VIDEO_WINDOW_RATIO } from '../../../notifiers/overlay_handler';
 
 /** The episode the player's countdown offers next, in the shape the player reads. */
 export function offeredEpisode(next: DpEpisodeModel | null | undefined): Episode | null {
@@ -111,7 +112,7 @@ export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
         body={
           <CustomBottomBar
             selectedIndex={1}
-            onTap={() => appNotifiers.overlayHandler.enablePip(1.77)}
+            onTap={() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO)}
             child={
               <div className="dp-scroll dp-watch-body" data-testid="dp-watch-body">
                 <div className="dp-watch-head">

@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { controllerHarness } from './player_test_support';
+
+vi.mock('../../platform/orientation', () => ({
+  lockLandscape: vi.fn(async () => {}),
+  lockPortrait: vi.fn(async () => {}),
+  lockPortraitUp: vi.fn(async () => {}),
+  unlockOrientation: vi.fn(async () => {}),
+}));
+
+const { start } = controllerHarness();
+
+describe('events', () => {
+  it('reports initialised once and plays when autoplay is on', async () => {
+    const { video, events } = await start(undefined, { autoPlay: true });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(events.filter((e) => e.type === 'initialized')).toHaveLength(1);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
+
+  it('seek reports its target, clamped to the video', async () => {
+    const { controller, events } = await start();
+    controller.seekTo(-3);
+    expect(events.at(-1)).toEqual({ type: 'seekTo', parameters: { duration: 0 } });
+  });
+});
