@@ -1,0 +1,58 @@
+import { useState, useSyncExternalStore } from 'react';
+import { IntentKeys, type IntentAttempt } from '../utils/intent_keys';
+
+// A money action or a creating write: locked on the tap, sent under one key per intent. A
+// tap while the last one runs does nothing; the same intent after an unconfirmed try carries
+// that try's key; a confirmed answer or a refusal spends the key, another intent gets a new one.
+
+/** What a send resolves to: a manager result (UNCONFIRMED keeps the key). */
+export interface SentResult {
+  status: string;
+  message: string;
+}
+
+export interface MoneyAction {
+  /** Whether a send is under way. */
+  readonly busy: boolean;
+  /** Sends `intent` unless a send is under way; resolves undefined for a tap that was refused. */
+  run<R extends SentResult>(intent: string, send: (attempt: IntentAttempt) => Promise<R>): Promise<R | undefined>;
+  /** Calls `listener` whenever `busy` changes. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A money action of its own; one made at module level is shared by every view that uses it. */
+export function moneyAction(): MoneyAction {
+  const keys = new IntentKeys();
+  const listeners = new Set<() => void>();
+  let busy = false;
+  const setBusy = (next: boolean) => {
+    busy = next;
+    for (const listener of listeners) listener();
+  };
+  return {
+    get busy() {
+      return busy;
+    },
+    async run(intent, send) {
+      if (busy) return undefined;
+      setBusy(true);
+      try {
+        return await keys.send(intent, send);
+      } finally {
+        setBusy(false);
+      }
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The view's money action (or `shared`), kept across renders; `busy` renders. */
+export function useMoneyAction(shared?: MoneyAction): Pick<MoneyAction, 'busy' | 'run'> {
+  const [own] = useState(moneyAction);
+  const action = shared ?? own;
+  const busy = useSyncExternalStore(action.subscribe, () => action.busy);
+  return { busy, run: action.run };
+}
