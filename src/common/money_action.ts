@@ -8,14 +8,21 @@ import { IntentKeys, type IntentAttempt } from '../utils/intent_keys';
 /** What a send resolves to: a manager result (UNCONFIRMED keeps the key). */
 export interface SentResult {
   status: string;
-  message: string;
 }
+
+/** Sends `intent` under its key; `busy` while it runs. */
+export type IntentSender = <R extends SentResult>(intent: string, send: (attempt: IntentAttempt) => Promise<R>) => Promise<R>;
 
 export interface MoneyAction {
   /** Whether a send is under way. */
   readonly busy: boolean;
-  /** Sends `intent` unless a send is under way; resolves undefined for a tap that was refused. */
+  /** Sends `intent` unless a tap is under way; resolves undefined for a tap that was refused. */
   run<R extends SentResult>(intent: string, send: (attempt: IntentAttempt) => Promise<R>): Promise<R | undefined>;
+  /**
+   * Runs a tap's whole flow (its checks, a confirmation, a PIN) under the lock; the flow sends
+   * through `send`. Resolves undefined for a tap that was refused.
+   */
+  flow<T>(work: (send: IntentSender) => Promise<T>): Promise<T | undefined>;
   /** Calls `listener` whenever `busy` changes. */
   subscribe(listener: () => void): () => void;
 }
@@ -24,24 +31,35 @@ export interface MoneyAction {
 export function moneyAction(): MoneyAction {
   const keys = new IntentKeys();
   const listeners = new Set<() => void>();
+  let locked = false;
   let busy = false;
   const setBusy = (next: boolean) => {
     busy = next;
     for (const listener of listeners) listener();
   };
+  const send: IntentSender = async (intent, request) => {
+    setBusy(true);
+    try {
+      return await keys.send(intent, request);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const flow = async <T,>(work: (send: IntentSender) => Promise<T>): Promise<T | undefined> => {
+    if (locked) return undefined;
+    locked = true;
+    try {
+      return await work(send);
+    } finally {
+      locked = false;
+    }
+  };
   return {
     get busy() {
       return busy;
     },
-    async run(intent, send) {
-      if (busy) return undefined;
-      setBusy(true);
-      try {
-        return await keys.send(intent, send);
-      } finally {
-        setBusy(false);
-      }
-    },
+    run: (intent, request) => flow((sender) => sender(intent, request)),
+    flow,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -50,9 +68,9 @@ export function moneyAction(): MoneyAction {
 }
 
 /** The view's money action (or `shared`), kept across renders; `busy` renders. */
-export function useMoneyAction(shared?: MoneyAction): Pick<MoneyAction, 'busy' | 'run'> {
+export function useMoneyAction(shared?: MoneyAction): Pick<MoneyAction, 'busy' | 'run' | 'flow'> {
   const [own] = useState(moneyAction);
   const action = shared ?? own;
   const busy = useSyncExternalStore(action.subscribe, () => action.busy);
-  return { busy, run: action.run };
+  return { busy, run: action.run, flow: action.flow };
 }

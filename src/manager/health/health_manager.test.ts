@@ -53,7 +53,7 @@ describe('HealthManager reply rules', () => {
     ['a read without body', `${BASE}/cities`, { status: 200, body: 'empty' }, () => healthManager.fetchCities({ page: 1 }), { status: ResponseStatus.FAILED, message: '' }],
     ['a read of HTML', `${BASE}/user_addresses`, { status: 200, body: 'not-json' }, () => healthManager.userAddress(), { status: ResponseStatus.FAILED, message: '' }],
     ['a write that gets no reply', `${BASE}/markAsCollected`, { status: 503, body: { message: 'down' } }, () => healthManager.markOrderCollected({ order_id: '1', pharmacy_id: '7' }), { status: ResponseStatus.FAILED, message: 'Please check your internet connection.' }],
-    ['a cash payment that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.FAILED, message: ORDER_UNCONFIRMED }],
+    ['a cash payment that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.UNCONFIRMED, message: ORDER_UNCONFIRMED }],
     ['the registration check without body', `${BASE}/is_registered`, { status: 200, body: 'empty' }, () => healthManager.isUserRegistered(), { status: ResponseStatus.FAILED, message: 'Unknown error' }],
     ['delivery prices without data', `${BASE}/delivery_prices`, { status: 200, body: { other: 1 } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.FAILED, message: '' }],
     ['delivery prices without a price', `${BASE}/delivery_prices`, { status: 200, body: { data: {} } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.SUCCESS, data: null }],
@@ -101,9 +101,10 @@ describe('HealthManager writes take only their own record as done', () => {
     replies.filter(([reply]) => reply !== 'another order named' || aboutAnOrder(path)).map(([reply, rule]) => [`${name}: ${reply}`, path, rule, run, text] as const),
   );
 
-  it.each(cases)('%s is FAILED with a text', async (_name, path, rule, run, text) => {
+  it.each(cases)('%s is FAILED with a text (UNCONFIRMED for a keyed write)', async (_name, path, rule, run, text) => {
     await fail(path, rule);
-    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message: text });
+    const status = text === ORDER_UNCONFIRMED || text === UNCONFIRMED_START_TEXT ? ResponseStatus.UNCONFIRMED : ResponseStatus.FAILED;
+    expect(await run()).toMatchObject({ status, message: text });
   });
 
   it.each(writes.filter(([, , , text]) => text === 'Failed to get data'))('%s without a reply asks to check the connection', async (_name, path, run) => {

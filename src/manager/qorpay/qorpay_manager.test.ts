@@ -261,7 +261,7 @@ describe('saved bills', () => {
     ['a saved bill', { status: 200, body: { data: { id: 9 } } }, ResponseStatus.SUCCESS, 'Bill Saved'],
     ['"message" at 200', { status: 200, body: { message: 'Refused' } }, ResponseStatus.FAILED, 'Refused'],
     ['a refusal', { status: 422, body: { message: 'The account number has already been taken.' } }, ResponseStatus.FAILED, 'Failed to save bills'],
-    ['a time-out', { transport: 'timeout' }, ResponseStatus.FAILED, SAVE_BILL_UNCONFIRMED],
+    ['a time-out', { transport: 'timeout' }, ResponseStatus.UNCONFIRMED, SAVE_BILL_UNCONFIRMED],
   ])('saves: %s', async (_case, reply, status, message) => {
     main.enqueue(reply);
     expect(await qorPayManager.addNewBill('12345678', 'Home', '2026-01-02 00:00', 'gotv', 0, 'monthly')).toMatchObject({ status, message });
