@@ -27,9 +27,11 @@ export interface MoneyAction {
   subscribe(listener: () => void): () => void;
 }
 
-/** A money action of its own; one made at module level is shared by every view that uses it. */
-export function moneyAction(): MoneyAction {
-  const keys = new IntentKeys();
+/**
+ * A money action of its own; one made at module level is shared by every view that uses it.
+ * `keys` shared alone keep an intent's key across views, each with its own lock.
+ */
+export function moneyAction(keys = new IntentKeys()): MoneyAction {
   const listeners = new Set<() => void>();
   let locked = false;
   let busy = false;
@@ -67,10 +69,10 @@ export function moneyAction(): MoneyAction {
   };
 }
 
-/** The view's money action (or `shared`), kept across renders; `busy` renders. */
-export function useMoneyAction(shared?: MoneyAction): Pick<MoneyAction, 'busy' | 'run' | 'flow'> {
-  const [own] = useState(moneyAction);
-  const action = shared ?? own;
+/** The view's money action (or `shared`, or one over shared `keys`), kept across renders; `busy` renders. */
+export function useMoneyAction(shared?: MoneyAction | IntentKeys): Pick<MoneyAction, 'busy' | 'run' | 'flow'> {
+  const [own] = useState(() => (shared instanceof IntentKeys ? moneyAction(shared) : moneyAction()));
+  const action = shared && !(shared instanceof IntentKeys) ? shared : own;
   const busy = useSyncExternalStore(action.subscribe, () => action.busy);
   return { busy, run: action.run, flow: action.flow };
 }
