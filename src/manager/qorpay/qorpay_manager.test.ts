@@ -215,8 +215,8 @@ describe('charge replies', () => {
     ['a body that is not JSON', { status: 200, body: 'Bad gateway', headers: { 'content-type': 'text/html' } }, ResponseStatus.FAILED, PAYMENT_FAILED],
     ['a status other than 200', { status: 400, body: charge(176) }, ResponseStatus.FAILED, PAYMENT_FAILED],
     ['a status of 502', { status: 502, body: {} }, ResponseStatus.FAILED, PAYMENT_FAILED],
-    ['a time-out', { transport: 'timeout' }, ResponseStatus.FAILED, UNCONFIRMED_START_TEXT],
-    ['a lost connection', { transport: 'network' }, ResponseStatus.FAILED, UNCONFIRMED_START_TEXT],
+    ['a time-out', { transport: 'timeout' }, ResponseStatus.UNCONFIRMED, UNCONFIRMED_START_TEXT],
+    ['a lost connection', { transport: 'network' }, ResponseStatus.UNCONFIRMED, UNCONFIRMED_START_TEXT],
   ])('%s', async (_case, reply, status, message) => {
     aggregator.enqueue(reply);
     expect(await qorPayManager.chargeBill('12345678', 'DSTVKE', '2500', '254700111222')).toMatchObject({ status, message });

@@ -135,7 +135,7 @@ describe('ShoppingManager against the demo shop', () => {
   it('a redeem without an answer is unconfirmed; the same key then gets the one coupon issued', async () => {
     const fields = { pay_type: 'product', pay_id: '9003', phone: '0712345678' };
     const lost = await withLateRedeem(() => shoppingManager.productRedeemCoupon(fields, 'key-lost'));
-    expect(lost).toEqual({ status: ResponseStatus.FAILED, data: null, message: UNCONFIRMED_COUPON_TEXT });
+    expect(lost).toEqual({ status: ResponseStatus.UNCONFIRMED, data: null, message: UNCONFIRMED_COUPON_TEXT });
     const again = await shoppingManager.productRedeemCoupon(fields, 'key-lost');
     expect(again.status).toBe(ResponseStatus.SUCCESS);
     const sms = (await demo.server().app.inject({ method: 'GET', url: '/demo/shopping/sms' })).json() as { sms: unknown[] };
