@@ -49,7 +49,7 @@ const cancelAction = moneyAction();
 export async function cancelWithReason(orderId: string, reasonId: number): Promise<boolean> {
   const cancelled = await cancelAction.flow(async (send) => {
     const reply = await send(`${orderId}|${reasonId}`, (attempt) =>
-      healthManager.cancelOrder({ order_id: orderId, reason_cancel: reasonId, reason_text: reasonText(reasonId) }, attempt.id),
+      healthManager.cancelOrder({ order_id: orderId, reason_cancel: reasonId, reason_text: reasonText(reasonId) }, attempt),
     );
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);

@@ -71,7 +71,7 @@ export function OrderReview() {
         Utils.showToast('Cart is empty');
         return;
       }
-      const reply = await send(JSON.stringify(body), (attempt) => healthManager.createOrder(body, attempt.id));
+      const reply = await send(JSON.stringify(body), (attempt) => healthManager.createOrder(body, attempt));
       if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       const open = route === null || NavigationService.navigator.routes.includes(route);
       if (reply.status === ResponseStatus.SUCCESS) {

@@ -50,7 +50,7 @@ export function PaymentMethod({ order }: { order: HOrderModel }) {
     money.flow(async (send) => {
       const type = payType;
       const amount = payAmountText(order.total_price);
-      const reply = await send(`${orderId}|${type}|${amount}`, (attempt) => healthManager.orderMedicines({ order_id: orderId, amount, pay_type: type }, attempt.id));
+      const reply = await send(`${orderId}|${type}|${amount}`, (attempt) => healthManager.orderMedicines({ order_id: orderId, amount, pay_type: type }, attempt));
       if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       else if (type === 'mpesa') openNext(<OrderPaymentProcessing orderId={orderId} />);
       else if (type === 'cash') openNext(<OrderBeingPrepared orderId={orderId} cash />);

@@ -104,7 +104,7 @@ export function HealthWelcomePage() {
         name_prefix: title,
         sex: gender,
       };
-      const reply = await send(JSON.stringify(fields), (attempt) => healthManager.registerUser(fields, attempt.id));
+      const reply = await send(JSON.stringify(fields), (attempt) => healthManager.registerUser(fields, attempt));
       if (reply.status === ResponseStatus.SUCCESS) replacePage(route, <HealthHomePage />, { name: HEALTH_MAIN });
       else if (reply.status === ResponseStatus.NOT_REGISTERED) void Utils.showToastDialog(reply.message);
       else void showHealthFailure(reply);

@@ -145,7 +145,7 @@ export function UploadImage() {
     // The same picture picked again after an unanswered upload is the same upload.
     const picture = await fileSignature(file);
     if (!alive.current) return;
-    const reply = await underBlockingDialog(<ProgressDialog />, () => money.run(picture, (attempt) => healthManager.uploadPrescriptionImage(file, attempt.id)), 'transparent');
+    const reply = await underBlockingDialog(<ProgressDialog />, () => money.run(picture, (attempt) => healthManager.uploadPrescriptionImage(file, attempt)), 'transparent');
     if (!reply) return;
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
