@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ResponseData, unconfirmedText } from '../manager/base_manager';
-import type { IntentAttempt } from '../utils/intent_keys';
+import { IntentKeys, type IntentAttempt } from '../utils/intent_keys';
 import { moneyAction, useMoneyAction } from './money_action';
 
 const DONE = ResponseData.success(null);
@@ -56,6 +56,38 @@ describe('useMoneyAction', () => {
     });
     expect(result.current.busy).toBe(false);
     expect(sends).toBe(1);
+  });
+
+  it('locks a whole flow (a confirmation first), busy only while it sends', async () => {
+    const { result } = renderHook(() => useMoneyAction());
+    let confirm!: () => void;
+    const busyWhile: boolean[] = [];
+    let first!: Promise<unknown>;
+    act(() => {
+      first = result.current.flow(async (send) => {
+        await new Promise<void>((resolve) => (confirm = resolve));
+        return send('pay|500', async () => (busyWhile.push(true), DONE));
+      });
+    });
+    expect(result.current.busy).toBe(false);
+    expect(await result.current.run('pay|500', async () => DONE)).toBeUndefined();
+    await act(async () => {
+      confirm();
+      await first;
+    });
+    expect(busyWhile).toEqual([true]);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('shares kept keys alone between views, each view with its own lock', async () => {
+    const keys = new IntentKeys();
+    const a = renderHook(() => useMoneyAction(keys));
+    const sent: string[] = [];
+    await act(() => a.result.current.run('order|9003', async (attempt) => (sent.push(attempt.id), UNCONFIRMED)));
+    a.unmount();
+    const b = renderHook(() => useMoneyAction(keys));
+    await act(() => b.result.current.run('order|9003', async (attempt) => (sent.push(attempt.id), DONE)));
+    expect(sent[1]).toBe(sent[0]);
   });
 
   it('shares one action made at module level between views: its key and its lock', async () => {
