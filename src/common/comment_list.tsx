@@ -5,7 +5,7 @@ import type { TandelosComments, XComment } from '../models/tandelos/tandelos_com
 import { COMMENT_MAX_LENGTH } from '../manager/tandelos/tandelos_manager';
 import { Utils } from '../utils/utils';
 import type { IntentAttempt } from '../utils/intent_keys';
-import { useIntentWrite } from './intent_write';
+import { useMoneyAction } from './money_action';
 import { readStoredUser, requireNamedUser } from './comment_gate';
 import { TandeloCommentItem } from './tandelo_comment_item';
 import './comments.css';
@@ -51,7 +51,7 @@ export function useCommentList(resourceId: number, load: (id: number) => Promise
  * until an answer settles it. Resolves the new comment, or null (the caller keeps the text).
  */
 export function useCommentPost(post: (text: string, attempt: IntentAttempt) => Promise<ResponseData<XComment>>, intentOf: (text: string) => string = () => '') {
-  const write = useIntentWrite();
+  const write = useMoneyAction();
   const submit = async (typed: string): Promise<XComment | 'empty' | null> => {
     if (write.busy || !requireNamedUser(readStoredUser())) return null;
     if (typed === '') return 'empty';

@@ -8,7 +8,7 @@ import { useRoute } from '../misc/navigator_view';
 import type { ReasonItemModel, ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
 import { closeDialog, Utils } from '../utils/utils';
 import { useMounted } from '../utils/use_mounted';
-import { IntentKeys } from '../utils/intent_keys';
+import { useMoneyAction } from './money_action';
 import { BackArrow } from './back_arrow';
 import './comments.css';
 import flagFillSvg from '@material-symbols/svg-400/outlined/flag-fill.svg?raw';
@@ -76,7 +76,7 @@ export function ReportTandeloWidget({ id, type }: ReportTandeloWidgetProps) {
   const page = useRef(1);
   // One reasons page or one report at a time.
   const running = useRef(false);
-  const [keys] = useState(() => new IntentKeys());
+  const money = useMoneyAction();
 
   /** Takes in one page of reasons; a page that failed leaves the page number as it was. */
   const applyPage = (pageNumber: number, result: ResponseData<ReportCommentReasonsModel>) => {
@@ -116,7 +116,8 @@ export function ReportTandeloWidget({ id, type }: ReportTandeloWidgetProps) {
     setBusy(true);
     setLoading(true);
     const reasonId = reason.id;
-    const result = await orFailed(() => keys.send(String(reasonId), (attempt) => globalManager.reportContent(type, id, reasonId, attempt)));
+    // `running` keeps the report apart from the reason pages, so the money action never refuses it.
+    const result = await orFailed(async () => (await money.run(String(reasonId), (attempt) => globalManager.reportContent(type, id, reasonId, attempt))) ?? ResponseData.failed(''));
     running.current = false;
     if (result.status === ResponseStatus.SUCCESS) {
       reportSuccess(route);

@@ -6,6 +6,8 @@ export enum ResponseStatus {
   SUCCESS = 'SUCCESS',
   FAILED = 'FAILED',
   NOT_REGISTERED = 'NOT_REGISTERED',
+  /** A write that got no readable answer: it may have been done. */
+  UNCONFIRMED = 'UNCONFIRMED',
 }
 
 /** "ResponseStatus.SUCCESS" and so on. */
@@ -19,7 +21,14 @@ export function responseStatusText(status: ResponseStatus): string {
  */
 export type ResponseData<T> =
   | { status: ResponseStatus.SUCCESS; data: T; message: string }
-  | { status: ResponseStatus.FAILED | ResponseStatus.NOT_REGISTERED; data: JsonMap | null; message: string };
+  | { status: ResponseStatus.FAILED | ResponseStatus.NOT_REGISTERED | ResponseStatus.UNCONFIRMED; data: JsonMap | null; message: string };
+
+const UNCONFIRMED_START = "We couldn't confirm the request.";
+
+/** The text of a write that got no answer, so it may have been done; `check` says where to look first. */
+export function unconfirmedText(check: string): string {
+  return `${UNCONFIRMED_START} Check ${check} before trying again.`;
+}
 
 export const ResponseData = {
   success<T>(data: T, message = ''): ResponseData<T> {
@@ -30,6 +39,13 @@ export const ResponseData = {
   },
   notRegistered<T = never>(message = '', data: JsonMap | null = null): ResponseData<T> {
     return { status: ResponseStatus.NOT_REGISTERED, data, message };
+  },
+  unconfirmed<T = never>(message: string): ResponseData<T> {
+    return { status: ResponseStatus.UNCONFIRMED, data: null, message };
+  },
+  /** A call without a readable answer: UNCONFIRMED when its text is a write's `unconfirmedText`, else FAILED. */
+  unanswered<T = never>(message: string): ResponseData<T> {
+    return message.startsWith(UNCONFIRMED_START) ? ResponseData.unconfirmed(message) : ResponseData.failed(message);
   },
 };
 
@@ -97,12 +113,12 @@ export type Reply = Pick<AxiosResponse, 'status' | 'data'> & { config?: { url?: 
  */
 export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: EnvelopeOptions = {}): ResponseData<T> {
   const body: unknown = reply.data;
-  if (body === null || body === undefined || body === '') return ResponseData.failed(options.noBody ?? '');
+  if (body === null || body === undefined || body === '') return ResponseData.unanswered(options.noBody ?? '');
   const schema = typeof record === 'function' ? null : record;
   const map = isJsonMap(body) ? body : null;
   if (!map && !(schema && Array.isArray(body))) {
     if (options.notJson === undefined) throw new BodyFormatError(reply.config?.url ?? '');
-    return ResponseData.failed(options.notJson);
+    return ResponseData.unanswered(options.notJson);
   }
   const kept = options.keepBody ? map : null;
   const message = map && 'message' in map ? ResponseData.failed(String(map.message ?? ''), map) : null;
@@ -116,7 +132,7 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
     options.record?.parse(body);
     return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap), options.success ?? '');
   } catch {
-    return (options.message === 'confirms' && message && message.message.trim() !== '' ? message : null) || ResponseData.failed(options.parseFailed ?? '', kept);
+    return (options.message === 'confirms' && message && message.message.trim() !== '' ? message : null) || (kept ? ResponseData.failed(options.parseFailed ?? '', kept) : ResponseData.unanswered(options.parseFailed ?? ''));
   }
 }
 

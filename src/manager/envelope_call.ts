@@ -37,7 +37,7 @@ export async function envelopeCall<T>(request: () => Promise<Reply>, record: Rep
     return envelope(await request(), record, options);
   } catch (error) {
     console.warn('[Call] no readable reply:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed(typeof options.noReply === 'function' ? options.noReply(error) : (options.noReply ?? ''));
+    return ResponseData.unanswered(typeof options.noReply === 'function' ? options.noReply(error) : (options.noReply ?? ''));
   }
 }
 

@@ -103,7 +103,7 @@ export class GlobalManager {
         timeout: writeTimeoutMs(),
       });
     } catch (error) {
-      if (unanswered(error)) return ResponseData.failed(REPORT_UNCONFIRMED);
+      if (unanswered(error)) return ResponseData.unconfirmed(REPORT_UNCONFIRMED);
       throw error;
     }
     return shortEnvelope(reply, 'Failed', 'Reported');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseData } from '../manager/base_manager';
 import { fileSignature, IntentKeys, isUnconfirmed, unconfirmedText, type IntentAttempt } from './intent_keys';
 
-const UNCONFIRMED = { status: 'FAILED', message: unconfirmedText('your profiles') };
+const UNCONFIRMED = { status: 'UNCONFIRMED', message: unconfirmedText('your profiles') };
 const REFUSED = { status: 'FAILED', message: 'The name field is required.' };
 const DONE = { status: 'SUCCESS', message: '' };
 
@@ -23,9 +24,9 @@ describe('IntentKeys', () => {
 
   it('counts every section\'s "could not confirm" text, and only those, as unconfirmed', () => {
     expect(isUnconfirmed(UNCONFIRMED)).toBe(true);
-    expect(isUnconfirmed({ message: "We couldn't confirm the request. Check your phone for a payment prompt before trying again." })).toBe(true);
+    expect(isUnconfirmed(ResponseData.unanswered("We couldn't confirm the request. Check your phone for a payment prompt before trying again."))).toBe(true);
     expect(isUnconfirmed(REFUSED)).toBe(false);
-    expect(isUnconfirmed({ message: 'Failed to get data' })).toBe(false);
+    expect(isUnconfirmed(ResponseData.unanswered('Failed to get data'))).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { uuidV4 } from '../platform/uuid';
 import { read } from '../main_settings';
 import { channelTimeoutMs } from '../manager/channel_rules';
+import { ResponseStatus } from '../manager/base_manager';
 
 // A write that changes or creates something on a server carries one Idempotency-Key per
 // intent: every send of the same intent, retries after an unanswered try included, carries
@@ -21,16 +22,11 @@ export function attemptHeaders(attempt: IntentAttempt | undefined): Record<strin
   return attempt ? { [IDEMPOTENCY_HEADER]: attempt.id } : undefined;
 }
 
-const UNCONFIRMED_START = "We couldn't confirm the request.";
+export { unconfirmedText } from '../manager/base_manager';
 
-/** The text of a write that got no answer, so it may have been done; `check` says where to look first. */
-export function unconfirmedText(check: string): string {
-  return `${UNCONFIRMED_START} Check ${check} before trying again.`;
-}
-
-/** Whether a failed write got no readable answer, so it may have been done. */
-export function isUnconfirmed(result: { message: string }): boolean {
-  return result.message.startsWith(UNCONFIRMED_START);
+/** Whether a write got no readable answer, so it may have been done. */
+export function isUnconfirmed(result: { status: string }): boolean {
+  return result.status === ResponseStatus.UNCONFIRMED;
 }
 
 /** Whether a request failed without any reply (no connection, the time-out), so it may have been done. */
@@ -66,12 +62,12 @@ export class IntentKeys {
   }
 
   /** Ends the intent unless its send was left unconfirmed. */
-  settle(result: { status: string; message: string }): void {
-    if (result.status === 'SUCCESS' || !isUnconfirmed(result)) this.held = null;
+  settle(result: { status: string }): void {
+    if (!isUnconfirmed(result)) this.held = null;
   }
 
   /** Sends `intent` under its key and settles it with the result. */
-  async send<R extends { status: string; message: string }>(signature: string, send: (attempt: IntentAttempt) => Promise<R>): Promise<R> {
+  async send<R extends { status: string }>(signature: string, send: (attempt: IntentAttempt) => Promise<R>): Promise<R> {
     const result = await send(this.attemptFor(signature));
     this.settle(result);
     return result;

@@ -17,6 +17,8 @@ export enum AuthStatus {
 export enum RegisterStatus {
   REGISTRATION_SUCCESS = 'REGISTRATION_SUCCESS',
   REGISTRATION_FAILED = 'REGISTRATION_FAILED',
+  /** No answer came: the account may have been made. */
+  UNCONFIRMED = 'UNCONFIRMED',
 }
 
 export enum ResetStatus {
@@ -194,7 +196,7 @@ export class AuthManager {
     try {
       reply = await dioClient.tokenRef.post(AuthPaths.register, form, { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() });
     } catch (error) {
-      if (unanswered(error)) return failed(REGISTRATION_UNCONFIRMED);
+      if (unanswered(error)) return { status: RegisterStatus.UNCONFIRMED, message: REGISTRATION_UNCONFIRMED, data: null };
       throw error;
     }
     if ((reply.status !== 200 && reply.status !== 422) || !hasBody(reply.data)) return failed(REGISTRATION_FAILED);

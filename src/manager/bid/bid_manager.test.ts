@@ -33,8 +33,8 @@ describe('bid posts', () => {
     ['a 200 of another shape', { status: 200, body: { data: 12345 } }, { status: ResponseStatus.FAILED, message: '' }],
     ['a "desc" that is no text', { status: 200, body: { desc: 5 } }, { status: ResponseStatus.FAILED, message: '' }],
     // Without a reply the request may have been taken: the page says it is unconfirmed.
-    ['no connection', { transport: 'network' }, { status: ResponseStatus.FAILED, message: UNCONFIRMED_START_TEXT }],
-    ['a time-out', { transport: 'timeout' }, { status: ResponseStatus.FAILED, message: UNCONFIRMED_START_TEXT }],
+    ['no connection', { transport: 'network' }, { status: ResponseStatus.UNCONFIRMED, message: UNCONFIRMED_START_TEXT }],
+    ['a time-out', { transport: 'timeout' }, { status: ResponseStatus.UNCONFIRMED, message: UNCONFIRMED_START_TEXT }],
   ])('%s', async (_case, reply, expected) => {
     fake.enqueue(reply, reply);
     expect(await bidManager.placeBid('5000', 100, 'A100', '254700111222')).toMatchObject(expected);

@@ -59,7 +59,7 @@ async function post(path: string, body: JsonMap, attempt?: PaymentAttempt): Prom
   try {
     reply = await dioBidClient.ref.post(path, body, { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
   } catch (error) {
-    return ResponseData.failed(axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : FAILED);
+    return ResponseData.unanswered(axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : FAILED);
   }
   return postReply(reply);
 }

@@ -90,9 +90,11 @@ describe('the shared agent reply rule', () => {
   ])('%s after a time-out, without a connection or with an empty answer', async (name, message) => {
     const run = operations.find(([op]) => op === name)![1];
     fake.enqueue({ transport: 'timeout' }, { transport: 'network' }, { status: 200, body: '' });
-    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
-    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
-    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message });
+    // A keyed write without an answer is unconfirmed; a read, a plain failure.
+    const status = message === 'Failed to get data' ? ResponseStatus.FAILED : ResponseStatus.UNCONFIRMED;
+    expect(await run()).toMatchObject({ status, message });
+    expect(await run()).toMatchObject({ status, message });
+    expect(await run()).toMatchObject({ status, message });
   });
 
   const writes: [string, () => Promise<{ status: ResponseStatus; message: string }>][] = [
@@ -111,10 +113,11 @@ describe('the shared agent reply rule', () => {
     ['a 200 of another shape', { status: 200, body: { data: 12345 } }],
     ['a 200 object without status or message', { status: 200, body: {} }],
   ];
-  describe.each(writes)('%s succeeds only for its answer', (_name, run) => {
-    it.each(notDone)('%s: FAILED', async (_case, reply) => {
-      fake.enqueue(reply);
-      expect(await run()).toMatchObject({ status: ResponseStatus.FAILED });
+  describe.each(writes)('%s succeeds only for its answer', (name, run) => {
+    it.each(notDone)('%s: FAILED (an empty answer to a keyed write: UNCONFIRMED)', async (reply, answer) => {
+      fake.enqueue(answer);
+      const keyed = !['changeUpdatePin', 'resetPin'].includes(name);
+      expect(await run()).toMatchObject({ status: keyed && reply === 'an empty 200' ? ResponseStatus.UNCONFIRMED : ResponseStatus.FAILED });
     });
 
     it('the answer of an operation that went through: SUCCESS', async () => {

@@ -53,7 +53,7 @@ describe('HealthManager reply rules', () => {
     ['a read without body', `${BASE}/cities`, { status: 200, body: 'empty' }, () => healthManager.fetchCities({ page: 1 }), { status: ResponseStatus.FAILED, message: '' }],
     ['a read of HTML', `${BASE}/user_addresses`, { status: 200, body: 'not-json' }, () => healthManager.userAddress(), { status: ResponseStatus.FAILED, message: '' }],
     ['a write that gets no reply', `${BASE}/markAsCollected`, { status: 503, body: { message: 'down' } }, () => healthManager.markOrderCollected({ order_id: '1', pharmacy_id: '7' }), { status: ResponseStatus.FAILED, message: 'Please check your internet connection.' }],
-    ['a cash payment that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.FAILED, message: ORDER_UNCONFIRMED }],
+    ['a cash payment that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.UNCONFIRMED, message: ORDER_UNCONFIRMED }],
     ['the registration check without body', `${BASE}/is_registered`, { status: 200, body: 'empty' }, () => healthManager.isUserRegistered(), { status: ResponseStatus.FAILED, message: 'Unknown error' }],
     ['delivery prices without data', `${BASE}/delivery_prices`, { status: 200, body: { other: 1 } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.FAILED, message: '' }],
     ['delivery prices without a price', `${BASE}/delivery_prices`, { status: 200, body: { data: {} } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.SUCCESS, data: null }],
@@ -80,14 +80,14 @@ describe('HealthManager writes take only their own record as done', () => {
   const writes: [string, string, () => Promise<ResponseData<unknown>>, string][] = [
     ['upload a prescription', `${BASE}/upload_image`, () => healthManager.uploadPrescriptionImage(picture), 'Failed to get data'],
     ['remove a prescription', `${BASE}/image_delete`, () => healthManager.deleteImage('/media/health/uploads/x.png'), 'Failed to get data'],
-    ['Request Price', `${BASE}/createOrder`, () => healthManager.createOrder({ self_collect: '0' }, 'k1'), ORDER_UNCONFIRMED],
+    ['Request Price', `${BASE}/createOrder`, () => healthManager.createOrder({ self_collect: '0' }, { id: 'k1' }), ORDER_UNCONFIRMED],
     ['delete an order', `${BASE}/deleteOrder`, () => healthManager.deleteOrder({ order_ids: ['9006'] }), 'Failed to get data'],
-    ['cancel an order', `${BASE}/cancelOrder`, () => healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, 'k2'), ORDER_UNCONFIRMED],
+    ['cancel an order', `${BASE}/cancelOrder`, () => healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, { id: 'k2' }), ORDER_UNCONFIRMED],
     ['take the alternative', `${BASE}/alternativeOrder`, () => healthManager.alternativeOrder({ order_id: '9003' }), 'Failed to get data'],
     ['mark collected', `${BASE}/markAsCollected`, () => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '12' }), 'Failed to get data'],
-    ['pay cash', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'cash' }, 'k3'), ORDER_UNCONFIRMED],
-    ['pay by M-Pesa', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'mpesa' }, 'k4'), UNCONFIRMED_START_TEXT],
-    ['pay by card', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'flutter_wave' }, 'k5'), ORDER_UNCONFIRMED],
+    ['pay cash', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'cash' }, { id: 'k3' }), ORDER_UNCONFIRMED],
+    ['pay by M-Pesa', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'mpesa' }, { id: 'k4' }), UNCONFIRMED_START_TEXT],
+    ['pay by card', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'flutter_wave' }, { id: 'k5' }), ORDER_UNCONFIRMED],
     ['register', `${BASE}/register`, () => healthManager.registerUser(SIGN_UP), 'Unknown error'],
   ];
   const replies: [string, Record<string, unknown>][] = [
@@ -101,9 +101,10 @@ describe('HealthManager writes take only their own record as done', () => {
     replies.filter(([reply]) => reply !== 'another order named' || aboutAnOrder(path)).map(([reply, rule]) => [`${name}: ${reply}`, path, rule, run, text] as const),
   );
 
-  it.each(cases)('%s is FAILED with a text', async (_name, path, rule, run, text) => {
+  it.each(cases)('%s is FAILED with a text (UNCONFIRMED for a keyed write)', async (_name, path, rule, run, text) => {
     await fail(path, rule);
-    expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message: text });
+    const status = text === ORDER_UNCONFIRMED || text === UNCONFIRMED_START_TEXT ? ResponseStatus.UNCONFIRMED : ResponseStatus.FAILED;
+    expect(await run()).toMatchObject({ status, message: text });
   });
 
   it.each(writes.filter(([, , , text]) => text === 'Failed to get data'))('%s without a reply asks to check the connection', async (_name, path, run) => {
@@ -117,10 +118,10 @@ describe('HealthManager writes take only their own record as done', () => {
     const image = upload.status === ResponseStatus.SUCCESS ? String((upload.data.data as { image: string }).image) : '';
     const results = [
       await healthManager.deleteImage(image),
-      await healthManager.createOrder({ self_collect: '0', manual: '0', drugs: [{ drug_id: 'm1', quantity: 1 }] }, 'k6'),
-      await healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, 'k7'),
+      await healthManager.createOrder({ self_collect: '0', manual: '0', drugs: [{ drug_id: 'm1', quantity: 1 }] }, { id: 'k6' }),
+      await healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, { id: 'k7' }),
       await healthManager.deleteOrder({ order_ids: ['9003'] }),
-      await healthManager.orderMedicines({ order_id: '9016', amount: '672.1', pay_type: 'cash' }, 'k8'),
+      await healthManager.orderMedicines({ order_id: '9016', amount: '672.1', pay_type: 'cash' }, { id: 'k8' }),
     ];
     expect(results.map((r) => r.status)).toEqual(Array(5).fill(ResponseStatus.SUCCESS));
   });

@@ -3,8 +3,8 @@ import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall, type CallOptions } from '../envelope_call';
-import { IDEMPOTENCY_HEADER, UNCONFIRMED_START_TEXT } from '../payments/payment_form';
-import { noReplyText, unconfirmedText, writeTimeoutMs } from '../../utils/intent_keys';
+import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
+import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
@@ -41,8 +41,8 @@ interface HealthCallOptions extends Pick<CallOptions, 'noReply'> {
   unreadable?: string;
   /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
   refusal?: (body: JsonMap) => string | undefined;
-  /** Sent as the Idempotency-Key header: one intent, one operation however often it is sent. */
-  key?: string;
+  /** The intent whose key the call carries: one intent, one operation however often it is sent. */
+  attempt?: IntentAttempt;
 }
 
 /** The part of a request's settings a call adds. */
@@ -52,7 +52,8 @@ type Request = (config: Sent) => Promise<AxiosResponse>;
 function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: HealthCallOptions = {}): Promise<ResponseData<T>> {
   const write = kind === 'write';
   const unreadable = options.unreadable ?? (write ? FAILED_DATA : '');
-  const sent: Sent = options.key ? { headers: { [IDEMPOTENCY_HEADER]: options.key } } : {};
+  const headers = attemptHeaders(options.attempt);
+  const sent: Sent = headers ? { headers } : {};
   return envelopeCall(() => request(sent), read, {
     noBody: unreadable,
     notJson: unreadable,
@@ -114,12 +115,12 @@ export class HealthManager {
     return registered(await call('read', () => dioClient.ref.post(`${BASE}/is_registered`), registration, { unreadable: UNKNOWN_ERROR }));
   }
 
-  /** `key` makes the registration's sends one registration. */
-  async registerUser(fields: RegisterFields, key?: string): Promise<ResponseData<null>> {
+  /** `attempt` makes the registration's sends one registration. */
+  async registerUser(fields: RegisterFields, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), { ...config, timeout: writeTimeoutMs() }), registration, {
       unreadable: UNKNOWN_ERROR,
       noReply: noReplyText(REGISTER_UNCONFIRMED, NO_CONNECTION),
-      key,
+      attempt,
       refusal: (body) => (Array.isArray(body.errors) && typeof body.errors[0] === 'string' ? body.errors[0] : undefined),
     });
     return registered(result);
@@ -155,10 +156,10 @@ export class HealthManager {
   }
 
   /** Sends the picture as the form's "image" file; the reply body's data.image is its stored address. */
-  uploadPrescriptionImage(file: File, key?: string): Promise<ResponseData<JsonMap>> {
+  uploadPrescriptionImage(file: File, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     const form = new FormData();
     form.append('image', file, file.name);
-    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, { ...config, timeout: writeTimeoutMs() }), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), key });
+    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, { ...config, timeout: writeTimeoutMs() }), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), attempt });
   }
 
   deleteImage(url: string): Promise<ResponseData<JsonMap>> {
@@ -188,13 +189,13 @@ export class HealthManager {
     return call('read', () => dioClient.ref.get(`${BASE}/pharmacies`, { params: query }), HealthPharmaciesModel.fromMap);
   }
 
-  /** `key` stays the same for every send of one order. */
-  createOrder(body: JsonMap, key?: string): Promise<ResponseData<JsonMap>> {
+  /** `attempt` stays the same for every send of one order. */
+  createOrder(body: JsonMap, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     return call('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
       refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
       unreadable: ORDER_UNCONFIRMED,
       noReply: ORDER_UNCONFIRMED,
-      key,
+      attempt,
     });
   }
 
@@ -217,11 +218,11 @@ export class HealthManager {
     });
   }
 
-  cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }, key?: string): Promise<ResponseData<null>> {
+  cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     return call('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), {
       unreadable: ORDER_UNCONFIRMED,
       noReply: ORDER_UNCONFIRMED,
-      key,
+      attempt,
     });
   }
 
@@ -240,11 +241,11 @@ export class HealthManager {
   }
 
   /**
-   * The reply body; for "flutter_wave" its data.hosted_link is the checkout address. `key`
+   * The reply body; for "flutter_wave" its data.hosted_link is the checkout address. `attempt`
    * stays the same for every send of one payment; a payment without a readable answer is
    * unconfirmed.
    */
-  orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }, key?: string): Promise<ResponseData<JsonMap>> {
+  orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     const unconfirmed = query.pay_type === 'mpesa' ? UNCONFIRMED_START_TEXT : ORDER_UNCONFIRMED;
     const read =
       query.pay_type === 'flutter_wave'
@@ -253,7 +254,7 @@ export class HealthManager {
             doneFor(query.order_id)(body);
             return body;
           };
-    return call('write', (config) => dioClient.ref.post(`${BASE}/orderPay`, null, { ...config, params: query }), read, { unreadable: unconfirmed, noReply: unconfirmed, key });
+    return call('write', (config) => dioClient.ref.post(`${BASE}/orderPay`, null, { ...config, params: query }), read, { unreadable: unconfirmed, noReply: unconfirmed, attempt });
   }
 }
 

@@ -64,8 +64,9 @@ describe('UnifiedPaymentManager cart calls', () => {
     for (const [path, call] of writes) {
       await fail(path, rule);
       const result = await call();
-      expect([path, result.status, result.message, result.data]).toEqual([path, ResponseStatus.FAILED, 'Failed', null]);
       // A pay reply of the wrong shape is told apart from a refusal: the request may have gone through.
+      const pay = path.includes('pay') || path === UnifiedPaths.datapass;
+      expect([path, result.status, result.message, result.data]).toEqual([path, pay ? ResponseStatus.UNCONFIRMED : ResponseStatus.FAILED, 'Failed', null]);
       if ('reason' in result) expect([path, result.reason]).toEqual([path, 'decode']);
     }
   });

@@ -28,7 +28,7 @@ export type ReplyFailure = 'http' | 'decode';
 /** A cart reply; a FAILED one says why, so a page can tell an error from an empty cart. */
 export type CartReply = ResponseData<UnifiedCartModel> & { reason?: ReplyFailure };
 
-/** A pay reply; a FAILED one says why, so a page can tell a refusal from an unconfirmed request. */
+/** A pay reply; a refusal is FAILED, one of another shape UNCONFIRMED (the request may have gone through). */
 export type PayReply = ResponseData<JsonMap> & { reason?: ReplyFailure };
 
 const FAILED = 'Failed';
@@ -68,7 +68,8 @@ function cartReply(reply: AxiosResponse): CartReply {
 
 function payReply(reply: AxiosResponse, accepted: readonly number[] = [200]): PayReply {
   if (!hasBody(reply) || !accepted.includes(reply.status)) return refused(reply);
-  if (!isWriteEnvelope(reply.data)) return unreadable();
+  // A pay reply of another shape says nothing of what was done: the payment may have started.
+  if (!isWriteEnvelope(reply.data)) return { ...unreadable(), status: ResponseStatus.UNCONFIRMED };
   return { status: ResponseStatus.SUCCESS, message: 'Success', data: reply.data };
 }
 

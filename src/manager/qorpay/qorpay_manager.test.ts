@@ -215,8 +215,8 @@ describe('charge replies', () => {
     ['a body that is not JSON', { status: 200, body: 'Bad gateway', headers: { 'content-type': 'text/html' } }, ResponseStatus.FAILED, PAYMENT_FAILED],
     ['a status other than 200', { status: 400, body: charge(176) }, ResponseStatus.FAILED, PAYMENT_FAILED],
     ['a status of 502', { status: 502, body: {} }, ResponseStatus.FAILED, PAYMENT_FAILED],
-    ['a time-out', { transport: 'timeout' }, ResponseStatus.FAILED, UNCONFIRMED_START_TEXT],
-    ['a lost connection', { transport: 'network' }, ResponseStatus.FAILED, UNCONFIRMED_START_TEXT],
+    ['a time-out', { transport: 'timeout' }, ResponseStatus.UNCONFIRMED, UNCONFIRMED_START_TEXT],
+    ['a lost connection', { transport: 'network' }, ResponseStatus.UNCONFIRMED, UNCONFIRMED_START_TEXT],
   ])('%s', async (_case, reply, status, message) => {
     aggregator.enqueue(reply);
     expect(await qorPayManager.chargeBill('12345678', 'DSTVKE', '2500', '254700111222')).toMatchObject({ status, message });
@@ -261,7 +261,7 @@ describe('saved bills', () => {
     ['a saved bill', { status: 200, body: { data: { id: 9 } } }, ResponseStatus.SUCCESS, 'Bill Saved'],
     ['"message" at 200', { status: 200, body: { message: 'Refused' } }, ResponseStatus.FAILED, 'Refused'],
     ['a refusal', { status: 422, body: { message: 'The account number has already been taken.' } }, ResponseStatus.FAILED, 'Failed to save bills'],
-    ['a time-out', { transport: 'timeout' }, ResponseStatus.FAILED, SAVE_BILL_UNCONFIRMED],
+    ['a time-out', { transport: 'timeout' }, ResponseStatus.UNCONFIRMED, SAVE_BILL_UNCONFIRMED],
   ])('saves: %s', async (_case, reply, status, message) => {
     main.enqueue(reply);
     expect(await qorPayManager.addNewBill('12345678', 'Home', '2026-01-02 00:00', 'gotv', 0, 'monthly')).toMatchObject({ status, message });

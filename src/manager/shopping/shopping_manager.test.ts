@@ -68,21 +68,21 @@ describe('ShoppingManager against the demo shop', () => {
 
   it('a redeem sends the form and the key; a repeated key is answered once; 9004 and a bad number are refused', async () => {
     const fields = { pay_type: 'product', pay_id: '9003', phone: '0712 345 678' };
-    const first = await shoppingManager.productRedeemCoupon(fields, 'key-1');
+    const first = await shoppingManager.productRedeemCoupon(fields, { id: 'key-1' });
     expect(first.status).toBe(ResponseStatus.SUCCESS);
     expect(first.status === ResponseStatus.SUCCESS && first.data.data).toMatchObject({ redeem_code: expect.stringMatching(/^CPN-9003-/), status: 'Issued' });
     expect(first.message).toBe('');
     expect(lastRequest('/api/v4/shopping/redeem-item')?.fields).toEqual(['pay_type', 'pay_id', 'phone']);
-    expect(await shoppingManager.productRedeemCoupon(fields, 'key-1')).toEqual(first);
+    expect(await shoppingManager.productRedeemCoupon(fields, { id: 'key-1' })).toEqual(first);
     const sms = (await demo.server().app.inject({ method: 'GET', url: '/demo/shopping/sms' })).json() as { sms: unknown[] };
     expect(sms.sms).toHaveLength(1);
 
-    expect(await shoppingManager.productRedeemCoupon({ ...fields, pay_id: '9004' }, 'key-2')).toEqual({
+    expect(await shoppingManager.productRedeemCoupon({ ...fields, pay_id: '9004' }, { id: 'key-2' })).toEqual({
       status: ResponseStatus.FAILED,
       data: null,
       message: 'Coupon out of stock',
     });
-    expect(await shoppingManager.productRedeemCoupon({ ...fields, phone: '12' }, 'key-3')).toMatchObject({
+    expect(await shoppingManager.productRedeemCoupon({ ...fields, phone: '12' }, { id: 'key-3' })).toMatchObject({
       status: ResponseStatus.FAILED,
       message: 'The phone must be a valid mobile number.',
     });
@@ -128,15 +128,15 @@ describe('ShoppingManager against the demo shop', () => {
     ['a 200 without the issued code', { data: { order_number: 'ORD-1', status: 'Issued' } }],
   ])('a redeem answered with %s is FAILED with a text to show, never the raw body', async (_case, body) => {
     failNext('/api/v4/shopping/redeem-item', 200, body);
-    const result = await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: '9003', phone: '0712345678' }, 'key-shape');
+    const result = await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: '9003', phone: '0712345678' }, { id: 'key-shape' });
     expect(result).toEqual({ status: ResponseStatus.FAILED, data: null, message: SHOP_REPLY_FAILED });
   });
 
   it('a redeem without an answer is unconfirmed; the same key then gets the one coupon issued', async () => {
     const fields = { pay_type: 'product', pay_id: '9003', phone: '0712345678' };
-    const lost = await withLateRedeem(() => shoppingManager.productRedeemCoupon(fields, 'key-lost'));
-    expect(lost).toEqual({ status: ResponseStatus.FAILED, data: null, message: UNCONFIRMED_COUPON_TEXT });
-    const again = await shoppingManager.productRedeemCoupon(fields, 'key-lost');
+    const lost = await withLateRedeem(() => shoppingManager.productRedeemCoupon(fields, { id: 'key-lost' }));
+    expect(lost).toEqual({ status: ResponseStatus.UNCONFIRMED, data: null, message: UNCONFIRMED_COUPON_TEXT });
+    const again = await shoppingManager.productRedeemCoupon(fields, { id: 'key-lost' });
     expect(again.status).toBe(ResponseStatus.SUCCESS);
     const sms = (await demo.server().app.inject({ method: 'GET', url: '/demo/shopping/sms' })).json() as { sms: unknown[] };
     expect(sms.sms).toHaveLength(1);

@@ -19,7 +19,8 @@ import {
 import { productDetailsModelFromJson, type ProductDetailsModel } from '../../models/shopping/product_details_model';
 import { CategoryModel } from '../../models/shopping/product/category_model';
 import { Product } from '../../models/shopping/product/product';
-import { IDEMPOTENCY_HEADER, startTimeoutMs } from '../payments/payment_form';
+import { attemptHeaders, startTimeoutMs } from '../payments/payment_form';
+import type { IntentAttempt } from '../../utils/intent_keys';
 
 // The shop's calls. None throws: a request without reply, a reply body that is no JSON
 // object or a list that is missing gives FAILED (a record call with an empty message, a
@@ -202,18 +203,18 @@ export class ShoppingManager {
   }
 
   /**
-   * Redeems a coupon; `idempotencyKey` makes a repeated send of one intent count once.
+   * Redeems a coupon; `attempt` makes a repeated send of one intent count once.
    * SUCCESS only for a reply that holds the issued code; no answer is unconfirmed.
    */
-  async productRedeemCoupon(fields: Record<string, string>, idempotencyKey?: string): Promise<ResponseData<JsonMap>> {
+  async productRedeemCoupon(fields: Record<string, string>, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     let reply: AxiosResponse;
     try {
-      const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+      const headers = attemptHeaders(attempt);
       reply = await dioClient.ref.post('/api/v4/shopping/redeem-item', formOf(fields), { headers, timeout: startTimeoutMs() });
     } catch (error) {
       log('SHOP', `redeem failed: ${error instanceof Error ? error.name : 'error'}`);
       // No answer: the coupon may have been issued.
-      return ResponseData.failed(axios.isAxiosError(error) && error.response ? SHOP_REPLY_FAILED : UNCONFIRMED_COUPON_TEXT);
+      return ResponseData.unanswered(axios.isAxiosError(error) && error.response ? SHOP_REPLY_FAILED : UNCONFIRMED_COUPON_TEXT);
     }
     log('SHOP', `${replyPath(reply)} ${reply.status}`);
     return readRedeemReply(reply);

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { Country } from '../../country_picker/country';
 import { CountryPicker } from '../../country_picker/country_picker';
@@ -6,7 +6,7 @@ import { authManger, RegisterStatus, type CreateUserResponse } from '../../manag
 import { failureText } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { Utils } from '../../utils/utils';
-import { IntentKeys } from '../../utils/intent_keys';
+import { useMoneyAction, type IntentSender } from '../../common/money_action';
 import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted, type PasswordFieldProps } from './auth_layout';
 import { refreshUser } from './auth_flow';
 import { registrationError } from './auth_rules';
@@ -76,11 +76,9 @@ export function SignupNewPageUI() {
   const [country, setCountry] = useState<Country>(kenya);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [keys] = useState(() => new IntentKeys());
-  const busy = useRef(false);
+  const money = useMoneyAction();
 
-  const performAccountCreation = async () => {
+  const performAccountCreation = async (send: IntentSender) => {
     const texts = {
       phone: phone.trim(),
       email: email.trim(),
@@ -94,14 +92,12 @@ export function SignupNewPageUI() {
       void Utils.showToastDialog(invalid);
       return;
     }
-    setLoading(true);
     let result: CreateUserResponse;
     try {
       const form = [country.dialingCode, texts.email, texts.firstName, texts.lastName, texts.password, texts.phone] as const;
-      result = await keys.send(form.join('\n'), (attempt) => authManger.createUserAccount(...form, attempt));
+      result = await send(form.join('\n'), (attempt) => authManger.createUserAccount(...form, attempt));
     } catch {
       void Utils.showToastDialog(NO_CONNECTION);
-      if (mounted.current) setLoading(false);
       return;
     }
     if (result.status === RegisterStatus.REGISTRATION_SUCCESS) {
@@ -113,24 +109,18 @@ export function SignupNewPageUI() {
     } else {
       void Utils.showToastDialog(result.message);
     }
-    if (mounted.current) setLoading(false);
   };
 
-  const termsNconditions = async () => {
-    if (busy.current) return;
-    const invalid = registrationError(phone, password, confirm);
-    if (invalid) {
-      void Utils.showToastDialog(invalid);
-      return;
-    }
-    busy.current = true;
-    try {
+  const termsNconditions = () =>
+    money.flow(async (send) => {
+      const invalid = registrationError(phone, password, confirm);
+      if (invalid) {
+        void Utils.showToastDialog(invalid);
+        return;
+      }
       const accepted = await showTermsDialog(false);
-      if (accepted === true && mounted.current) await performAccountCreation();
-    } finally {
-      busy.current = false;
-    }
-  };
+      if (accepted === true && mounted.current) await performAccountCreation(send);
+    });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -180,7 +170,7 @@ export function SignupNewPageUI() {
             onToggle={() => setConfirmHidden((hidden) => !hidden)}
           />
         </div>
-        <AuthButton label="Register" type="submit" loading={loading} onPressed={() => void termsNconditions()} />
+        <AuthButton label="Register" type="submit" loading={money.busy} onPressed={() => void termsNconditions()} />
       </form>
       <p className="auth-text">Are you an Existing User?</p>
       <AuthButton label="Sign In" onPressed={() => void navigationService.navigatePage(<SigninPageUI />)} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTapLock } from '../../common/tap_lock';
+import { useMoneyAction } from '../../common/money_action';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { signedWholeNumber, valueTextOrEmpty } from '../../utils/value_text';
@@ -10,7 +10,7 @@ import { Utils } from '../../utils/utils';
 import { PageBar } from '../../common/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
-import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, payOnce, showPaymentProcessing, type PendingPayment } from './bid_widgets';
+import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, showPaymentProcessing } from './bid_widgets';
 import './bid.css';
 import { formatMoney, formatMoneyOrZero } from '../../utils/money';
 
@@ -118,13 +118,11 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
   const route = useRoute();
   const [phone] = useState(() => bidUser()?.phone ?? '');
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const lock = useTapLock();
-  const pending: PendingPayment = useRef(null);
+  const money = useMoneyAction();
   const terms = joinTerms(auction);
 
   const bid = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       if (!terms) return;
       const typed = amount.trim();
       if (typed === '') {
@@ -135,15 +133,13 @@ export function JoinBidDialogWidget({ auction }: { auction: Livebid }) {
         await Utils.showToastDialog(`Bid amount cannot be less than reserve price ${terms.reserve}`);
         return;
       }
-      setBusy(true);
       const tag = auction.auctionTag ?? '';
-      const result = await payOnce(pending, [tag, signedWholeNumber(typed) ?? 0, phone.trim()].join('|'), (attempt) => bidManager.placeBid(typed, terms.fee, tag, phone.trim(), attempt));
-      setBusy(false);
+      const result = await send([tag, signedWholeNumber(typed) ?? 0, phone.trim()].join('|'), (attempt) => bidManager.placeBid(typed, terms.fee, tag, phone.trim(), attempt));
       await finishPaymentDialog(route, result);
     });
 
   return (
-    <BidDialogFrame testId="join-bid-dialog" busy={busy}>
+    <BidDialogFrame testId="join-bid-dialog" busy={money.busy}>
         <p className="bid-dialog-text">
           {'Registration Fee '}
           <strong>{formatMoneyOrZero('Ksh', auction.registrationFee)}</strong>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RaisedButton } from '../../common/raised_button';
-import { useTapLock } from '../../common/tap_lock';
+import { useMoneyAction } from '../../common/money_action';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
@@ -8,7 +8,7 @@ import { useRoute } from '../../misc/navigator_view';
 import type { AllBidElement } from '../../models/bids/bid_model';
 import { PageBar } from '../../common/page_bar';
 import { WonIcon } from './bid_icons';
-import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, payOnce, showPaymentProcessing, WonPicture, type PendingPayment } from './bid_widgets';
+import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
 import './bid.css';
 import { formatMoneyOrZero } from '../../utils/money';
 
@@ -133,20 +133,16 @@ export function BidWonPageUI({ bid }: { bid: AllBidElement }) {
 export function PayDepositBidDialogWidget({ bid }: { bid: AllBidElement }) {
   const route = useRoute();
   const [phone] = useState(() => bidUser()?.phone ?? '');
-  const [busy, setBusy] = useState(false);
-  const lock = useTapLock();
-  const pending: PendingPayment = useRef(null);
+  const money = useMoneyAction();
 
   const pay = () =>
-    void lock.run(async () => {
-      setBusy(true);
-      const result = await payOnce(pending, [bid.auctionTag, phone.trim()].join('|'), (attempt) => bidManager.payBidSecurity(bid.auctionTag, phone.trim(), attempt));
-      setBusy(false);
+    void money.flow(async (send) => {
+      const result = await send([bid.auctionTag, phone.trim()].join('|'), (attempt) => bidManager.payBidSecurity(bid.auctionTag, phone.trim(), attempt));
       await finishPaymentDialog(route, result);
     });
 
   return (
-    <BidDialogFrame testId="deposit-dialog" busy={busy}>
+    <BidDialogFrame testId="deposit-dialog" busy={money.busy}>
         <p className="bid-dialog-text">Do you want to Place a bid security for the item you have just won?</p>
         <PhoneAndActions phone={phone} route={route} confirm="Pay" onConfirm={pay} />
     </BidDialogFrame>

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidgetNoAspect, ImagePlaceholder } from '../../common/image_widget';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
-import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import { RaisedButton } from '../../common/raised_button';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
@@ -100,17 +99,6 @@ export function PhoneAndActions({ phone, route, confirm, onConfirm }: { phone: s
 /** Whether the dialog's route is still on the stack (a dialog closed meanwhile changes nothing). */
 export function stillOpen(route: AppRoute | null): boolean {
   return route !== null && NavigationService.navigator.routes.includes(route);
-}
-
-/** The payment request that went unanswered last, kept so that asking the same again is the same request. */
-export type PendingPayment = { current: { intent: string; attempt: PaymentAttempt } | null };
-
-/** Sends one payment request under its intent's key; the same intent after an unanswered try keeps the first try's key. */
-export async function payOnce(pending: PendingPayment, intent: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<unknown>>): Promise<ResponseData<unknown>> {
-  if (pending.current?.intent !== intent) pending.current = { intent, attempt: newPaymentAttempt() };
-  const result = await send(pending.current.attempt);
-  if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
-  return result;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { isJsonMap, type ResponseData } from '../../manager/base_manager';
-import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
 import { storedUser } from '../../utils/stored_user';
 import './dsa.css';
@@ -17,20 +16,6 @@ export function failureLines(result: ResponseData<unknown>): string {
     return errors.map((e) => (isJsonMap(e) && typeof e.description === 'string' ? e.description : '')).join('\n');
   }
   return result.message;
-}
-
-/** The operation that went unanswered last, kept so that sending the same again is the same request. */
-export type PendingIntent = { current: { intent: string; attempt: PaymentAttempt } | null };
-
-/**
- * Sends one money operation under its intent's key: the same intent (amount and recipient)
- * after an unanswered try carries the first try's key, so the back end does it once.
- */
-export async function sendOnce<T>(pending: PendingIntent, intent: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<T>>): Promise<ResponseData<T>> {
-  if (pending.current?.intent !== intent) pending.current = { intent, attempt: newPaymentAttempt() };
-  const result = await send(pending.current.attempt);
-  if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
-  return result;
 }
 
 export function userPhone(): string {

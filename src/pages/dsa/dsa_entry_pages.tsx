@@ -4,8 +4,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { globalManager } from '../../manager/global_manager';
-import { useTapLock } from '../../common/tap_lock';
-import { IntentKeys } from '../../utils/intent_keys';
+import { useMoneyAction } from '../../common/money_action';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
@@ -111,10 +110,8 @@ export function DSARegisterPage() {
   const [lastName, setLastName] = useState('');
   const [nationalId, setNationalId] = useState('');
   const [gender, setGender] = useState<(typeof GENDERS)[number] | null>(null);
-  const [busy, setBusy] = useState(false);
   const [title, setTitle] = useState('');
-  const lock = useTapLock();
-  const [keys] = useState(() => new IntentKeys());
+  const money = useMoneyAction();
 
   useEffect(() => {
     let alive = true;
@@ -145,7 +142,7 @@ export function DSARegisterPage() {
   }, []);
 
   const register = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       const first = firstName.trim();
       const last = lastName.trim();
       const id = nationalId.trim();
@@ -154,10 +151,8 @@ export function DSARegisterPage() {
         await Utils.showToastDialog(problem);
         return;
       }
-      setBusy(true);
       const fields = { msisdn: userPhone(), firstName: first, lastName: last, nationalId: id, gender: gender === 'Male' ? 'M' : 'F' };
-      const result = await keys.send(Object.values(fields).join('|'), (attempt) => dsaManager.registerUser(fields, attempt));
-      setBusy(false);
+      const result = await send(Object.values(fields).join('|'), (attempt) => dsaManager.registerUser(fields, attempt));
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);
         return;
@@ -213,7 +208,7 @@ export function DSARegisterPage() {
           </select>
         </div>
       </div>
-      {busy ? (
+      {money.busy ? (
         <div className="fp-center">
           <CustomCircularProgressIndicator />
         </div>

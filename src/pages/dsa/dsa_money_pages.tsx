@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { dsaManager, type DsaFields } from '../../manager/dsa/dsa_manager';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
-import { useTapLock } from '../../common/tap_lock';
+import { useMoneyAction } from '../../common/money_action';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import type { DSAService } from '../../models/dsa/dsa_models';
@@ -13,7 +13,7 @@ import { closeDialog, Utils } from '../../utils/utils';
 import { storedUser } from '../../utils/stored_user';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
-import { agentData, FILL_AMOUNT, sendOnce, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT, type PendingIntent } from './dsa_common';
+import { agentData, FILL_AMOUNT, SOMETHING_HAPPENED, userPhone, WHOLE_AMOUNT } from './dsa_common';
 import { digitsNumber } from '../../utils/value_text';
 import { DSAVerifyPinPage } from './dsa_pin_pages';
 import { DSAAllServicesPage, ServiceLogo } from './dsa_home_page';
@@ -58,9 +58,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
   const [customer, setCustomer] = useState('');
   const [account, setAccount] = useState(() => (flags.isPhoneAccount ? userPhone() : ''));
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const lock = useTapLock();
-  const pending: PendingIntent = useRef(null);
+  const money = useMoneyAction();
   const picker = contactPicker();
 
   const pick = async () => {
@@ -78,7 +76,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
   };
 
   const buy = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       const typedAmount = amount.trim();
       const typedAccount = account.trim();
       const phone = customer.trim();
@@ -102,10 +100,8 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
         customerMsisdn: phone,
         accountNumber: flags.isAirtime ? phone : typedAccount,
       };
-      setBusy(true);
       const intent = [fields.serviceCode, fields.customerMsisdn, fields.accountNumber, fields.amount].join('|');
-      const result = await sendOnce(pending, intent, (attempt) => dsaManager.payBill(fields, attempt));
-      setBusy(false);
+      const result = await send(intent, (attempt) => dsaManager.payBill(fields, attempt));
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);
         return;
@@ -114,7 +110,7 @@ export function DSAPayBillPage({ service: first, isPhoneAccount, isAirtime }: { 
     });
 
   return (
-    <FormPage title="Pay Bill" testId="dsa-pay-bill-page" footer={<BottomAction busy={busy} label="Buy" onTap={buy} />}>
+    <FormPage title="Pay Bill" testId="dsa-pay-bill-page" footer={<BottomAction busy={money.busy} label="Buy" onTap={buy} />}>
       <div className="dsa-service-card">
         <span className="dsa-service">
           <ServiceLogo service={service} />
@@ -217,12 +213,10 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
   const rules = AMOUNT_PAGES[kind];
   const route = useRoute();
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const lock = useTapLock();
-  const pending: PendingIntent = useRef(null);
+  const money = useMoneyAction();
 
   const act = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       const typed = amount.trim();
       if (typed === '') {
         await Utils.showToastDialog(FILL_AMOUNT);
@@ -242,10 +236,8 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
       if (!pin) return;
       const request = rules.fields(whole, pin);
       if ('stop' in request) return;
-      setBusy(true);
       const intent = [request.fields.msisdn, request.fields.amount].join('|');
-      const result = await sendOnce(pending, intent, (attempt) => rules.send(request.fields, attempt));
-      setBusy(false);
+      const result = await send(intent, (attempt) => rules.send(request.fields, attempt));
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);
         return;
@@ -254,7 +246,7 @@ export function AgentAmountPage({ kind }: { kind: AmountKind }) {
     });
 
   return (
-    <FormPage title={rules.title} testId="dsa-amount-page" footer={<BottomAction busy={busy} label={rules.action} onTap={act} />}>
+    <FormPage title={rules.title} testId="dsa-amount-page" footer={<BottomAction busy={money.busy} label={rules.action} onTap={act} />}>
       <p className="dsa-question">{rules.question}</p>
       <HintFieldWidget hint="Enter Amount" isRequired htmlFor="dsa-amount-field" />
       <input id="dsa-amount-field" className="fp-field" inputMode="numeric" value={amount} onChange={(e) => setAmount(e.target.value)} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ResponseStatus } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useRoute } from '../../misc/navigator_view';
-import { useIntentWrite } from '../../common/intent_write';
+import { useMoneyAction } from '../../common/money_action';
 import { closeDialog, Utils } from '../../utils/utils';
 import { CardButtons, failedWriteText, KidsCard, passwordProblem, PasswordField, replyText, useBusy } from './kids_common';
 
@@ -53,7 +53,7 @@ export function KidsCreateProfilePageUI() {
   const [month, setMonth] = useState<number | null>(null);
   const [year, setYear] = useState<number | null>(null);
   const [years] = useState(() => birthYears());
-  const write = useIntentWrite();
+  const write = useMoneyAction();
 
   const create = async () => {
     const trimmed = name.trim();

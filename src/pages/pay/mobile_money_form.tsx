@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
-import { failureText, isJsonMap, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { failureText, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../../manager/base_manager';
 import { subscriptionsManager, isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
-import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt, type PaymentBody } from '../../manager/payments/payment_form';
+import { UNCONFIRMED_START_TEXT, type PaymentBody } from '../../manager/payments/payment_form';
+import { useMoneyAction } from '../../common/money_action';
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
@@ -48,6 +49,11 @@ export function startReference(data: unknown): string | null {
   const reference = inner?.reference;
   const text = typeof reference === 'number' && Number.isFinite(reference) ? String(reference) : reference;
   return isUsableReference(text) ? text.trim() : null;
+}
+
+/** A start that brought nothing back (no reply, an empty or unreadable one) may have reached the gateway: unconfirmed. */
+export function startAnswer(result: ResponseData<JsonMap>): ResponseData<JsonMap> {
+  return result.status !== ResponseStatus.SUCCESS && result.data === null && result.message === '' ? ResponseData.unconfirmed(UNCONFIRMED_START_TEXT) : result;
 }
 
 function pause(ms: number): Promise<void> {
@@ -101,8 +107,7 @@ export function MobileMoneyForm({ variant, packages, gateway, resourceType, reso
   const [myNumber] = useState(() => storedPhone() ?? '');
   const [otherNumber, setOtherNumber] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const paying = useRef(false);
-  const attempt = useRef<PaymentAttempt | null>(null);
+  const money = useMoneyAction();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -115,50 +120,42 @@ export function MobileMoneyForm({ variant, packages, gateway, resourceType, reso
   const currency = packages.length === 0 ? '' : (packages[packages.length - 1].currency ?? '');
   const total = packages.length === 0 ? '' : totalText(packages.map((p) => p.amount));
 
-  async function startPayment() {
-    if (paying.current) return;
-    const checked = checkedNumber(numberOption === 1 ? myNumber : otherNumber, numberOption === 2);
-    if ('error' in checked) {
-      void Utils.showToastDialog(checked.error);
-      return;
-    }
-    // Locked on the tap itself: a double tap sends one start.
-    paying.current = true;
-    setIsLoading(true);
-    attempt.current ??= newPaymentAttempt();
-    try {
-      const device = await paymentDeviceFields();
-      if (!alive.current) return;
-      const body: PaymentBody = {
-        packages: packages.map((p) => ({ id: p.id })),
-        phone: checked.phone,
-        ...device,
-        resource_type: resourceType,
-        resource_id: typeof resourceId === 'number' || typeof resourceId === 'string' ? resourceId : null,
-      };
-      const start = variant === 'mpesa' ? subscriptionsManager.startPayment : subscriptionsManager.startAirtelPayment;
-      const result: ResponseData<JsonMap> = await start.call(subscriptionsManager, body, attempt.current);
-      if (!alive.current) return;
-      handleReply(result);
-    } finally {
-      await pause(1000);
-      paying.current = false;
-      if (alive.current) setIsLoading(false);
-    }
-  }
+  // Locked on the tap itself: a double tap sends one start.
+  const startPayment = () =>
+    money.flow(async (send) => {
+      const checked = checkedNumber(numberOption === 1 ? myNumber : otherNumber, numberOption === 2);
+      if ('error' in checked) {
+        void Utils.showToastDialog(checked.error);
+        return;
+      }
+      setIsLoading(true);
+      try {
+        const device = await paymentDeviceFields();
+        if (!alive.current) return;
+        const body: PaymentBody = {
+          packages: packages.map((p) => ({ id: p.id })),
+          phone: checked.phone,
+          ...device,
+          resource_type: resourceType,
+          resource_id: typeof resourceId === 'number' || typeof resourceId === 'string' ? resourceId : null,
+        };
+        const start = variant === 'mpesa' ? subscriptionsManager.startPayment : subscriptionsManager.startAirtelPayment;
+        const intent = JSON.stringify([variant, checked.phone, packages.map((p) => p.id)]);
+        const result = await send(intent, async (attempt) => startAnswer(await start.call(subscriptionsManager, body, attempt)));
+        if (!alive.current) return;
+        handleReply(result);
+      } finally {
+        await pause(1000);
+        if (alive.current) setIsLoading(false);
+      }
+    });
 
   function handleReply(result: ResponseData<JsonMap>) {
     if (result.status !== ResponseStatus.SUCCESS) {
-      if (result.data === null && result.message === '') {
-        // Nothing came back: the request may have reached the gateway. The same attempt is kept.
-        void Utils.showToastDialog(UNCONFIRMED_START_TEXT);
-        return;
-      }
-      attempt.current = null;
+      // An unconfirmed start says so, and its retry carries the same key.
       void Utils.showToastDialog(failureText(result));
       return;
     }
-    attempt.current = null;
     const reference = startReference(result.data);
     if (!reference) {
       void Utils.showToastDialog(NOT_STARTED_TEXT);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkedNumber, ENTER_NUMBER_TEXT, INVALID_NUMBER_TEXT, startReference } from './mobile_money_form';
+import { checkedNumber, ENTER_NUMBER_TEXT, INVALID_NUMBER_TEXT, startAnswer, startReference, UNCONFIRMED_START_TEXT } from './mobile_money_form';
+import { ResponseData } from '../../manager/base_manager';
 import { paymentDeviceFields, regionOfLocaleName } from './payment_device_data';
 import { setSimInfo, noSimInfo } from '../../platform/sim_info';
 import { browserLocation, setLocationService, type LocationService } from '../../platform/location';
@@ -84,5 +85,16 @@ describe('device fields of a payment start', () => {
     expect(await paymentDeviceFields()).toEqual({ country: '', internet_connection: 'Safaricom', address: 'Kenyatta Ave, Nairobi', longitude: '36.82', latitude: '-1.28' });
     setGeocoder({ fromCoordinates: async () => [] });
     expect(await paymentDeviceFields()).toEqual({ country: 'KE', internet_connection: 'Safaricom', address: '', longitude: '', latitude: '' });
+  });
+});
+
+describe('startAnswer', () => {
+  it.each<[string, ResponseData<Record<string, unknown>>, ResponseData<Record<string, unknown>>]>([
+    ['nothing came back: unconfirmed, its retry the same start', ResponseData.failed(''), ResponseData.unconfirmed(UNCONFIRMED_START_TEXT)],
+    ['a refusal with its text stays a refusal', ResponseData.failed('Invalid', { message: 'Invalid' }), ResponseData.failed('Invalid', { message: 'Invalid' })],
+    ['a refused status without "message" stays a refusal', ResponseData.failed('Failed to get data'), ResponseData.failed('Failed to get data')],
+    ['a start stays a start', ResponseData.success({ data: { reference: 'R1' } }), ResponseData.success({ data: { reference: 'R1' } })],
+  ])('%s', (_case, reply, expected) => {
+    expect(startAnswer(reply)).toEqual(expected);
   });
 });

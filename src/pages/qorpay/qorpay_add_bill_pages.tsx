@@ -3,7 +3,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
-import { useIntentWrite } from '../../common/intent_write';
+import { useMoneyAction } from '../../common/money_action';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
@@ -221,7 +221,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
   const [reminderOn, setReminderOn] = useState(false);
   const [day, setDay] = useState<number | null>(null);
   const [frequency, setFrequency] = useState<Frequency | null>(null);
-  const write = useIntentWrite();
+  const write = useMoneyAction();
   const saving = write.busy;
 
   // The picker's answer becomes the due date; closed without one, there is none.

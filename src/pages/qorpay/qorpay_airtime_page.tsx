@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
-import { useTapLock } from '../../common/tap_lock';
+import { useState } from 'react';
+import { useMoneyAction, type IntentSender } from '../../common/money_action';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import type { LoginModel } from '../../models/login_model';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import { storedUser } from '../../utils/stored_user';
-import { chargeUnderProcessing, openFreshHome, QorPayItemWidget, QORPAY_ASSETS, type PendingCharge } from './qorpay_widgets';
+import { chargeUnderProcessing, openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
@@ -31,8 +31,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
   const [other, setOther] = useState('');
   const [amount, setAmount] = useState('');
   const [mpesa, setMpesa] = useState(() => user?.data?.phone ?? '');
-  const lock = useTapLock();
-  const pending: PendingCharge = useRef(null);
+  const money = useMoneyAction();
   const picker = contactPicker();
 
   const target = () => (choice === 2 ? other.trim() : (user?.data?.phone ?? ''));
@@ -46,7 +45,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
     }
   }
 
-  async function purchase() {
+  async function purchase(send: IntentSender) {
     const number = target();
     const sum = amount.trim();
     const payer = mpesa.trim();
@@ -56,7 +55,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
       return;
     }
     hideKeyboard();
-    const paid = await chargeUnderProcessing(pending, JSON.stringify([number, provider, sum, payer]), (attempt) =>
+    const paid = await chargeUnderProcessing(send, JSON.stringify([number, provider, sum, payer]), (attempt) =>
       qorPayManager.chargeAirtimeBill(number, provider, sum, payer, attempt),
     );
     if (!paid) return;
@@ -64,7 +63,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
   }
 
   const confirm = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       const number = target();
       if (number === '') {
         await Utils.showToastDialog(ENTER_NUMBER);
@@ -76,7 +75,7 @@ export function QorPayAirtimePage({ provider: startProvider }: { provider: strin
         return;
       }
       const yes = await Utils.showConfirmDialog(`Buy KES ${sum} airtime for Phone number`, number, '?', 'Buy');
-      if (yes) await purchase();
+      if (yes) await purchase(send);
     });
 
   const tablet = isTablet();

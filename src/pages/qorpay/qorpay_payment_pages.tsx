@@ -3,6 +3,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { NavigationService } from '../../misc/navigation_service';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
+import { useMoneyAction } from '../../common/money_action';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey } from '../../manager/qorpay/billers';
@@ -12,7 +13,7 @@ import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../utils/utils';
 import { storedUser } from '../../utils/stored_user';
 import { useOnceOwner, runOnce } from '../../common/start_once';
-import { chargeUnderProcessing, openFreshHome, type PendingCharge } from './qorpay_widgets';
+import { chargeUnderProcessing, openFreshHome } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { QorPayHomePage } from './qorpay_home_page';
@@ -138,8 +139,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
   const fields = useRef({ account: '', amount: '', phone: phone });
   const bill = useRef<BillResultModel | null>(null);
   const lookupLock = useTapLock();
-  const payLock = useTapLock();
-  const pending: PendingCharge = useRef(null);
+  const money = useMoneyAction();
 
   const set = (name: 'account' | 'amount' | 'phone', value: string) => {
     fields.current[name] = value;
@@ -180,7 +180,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
   }
 
   const pay = (dialog: ReturnType<typeof useRoute> | null) =>
-    void payLock.run(async () => {
+    void money.flow(async (sender) => {
       const { account, amount, phone } = fields.current;
       const problem =
         member.accountRequired && account.trim() === '' ? ENTER_ACCOUNT : amount.trim() === '' ? ENTER_AMOUNT : phone.trim() === '' ? ENTER_MPESA : null;
@@ -193,7 +193,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
       const request = charge();
       const send = biller.charge === 'chargePowerBill' ? qorPayManager.chargePowerBill : qorPayManager.chargeBill;
       const key = JSON.stringify([request.account, request.code, request.amount, request.phone]);
-      const paid = await chargeUnderProcessing(pending, key, (attempt) => send.call(qorPayManager, request.account, request.code, request.amount, request.phone, attempt));
+      const paid = await chargeUnderProcessing(sender, key, (attempt) => send.call(qorPayManager, request.account, request.code, request.amount, request.phone, attempt));
       if (!paid) return;
       if (kind === 'tv') bill.current = null;
       openFreshHome(<QorPayHomePage />);

@@ -7,7 +7,8 @@ import { assetUrl } from '../../common/asset_url';
 import { showBlockingDialog } from '../../common/blocking_dialog';
 import { closeDialog, Utils } from '../../utils/utils';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
-import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
+import type { PaymentAttempt } from '../../manager/payments/payment_form';
+import type { IntentSender } from '../../common/money_action';
 import './qorpay.css';
 
 export const QORPAY_ASSETS = 'assets/images/qorpay/';
@@ -105,19 +106,14 @@ export function openFreshHome(home: ReactNode): void {
   void navigationService.navigatePage(home, { removeUntil: (route: Route) => route.name === QOR_HOME });
 }
 
-/** The charge that went unanswered last, kept so that paying the same again is the same request. */
-export type PendingCharge = { current: { key: string; attempt: PaymentAttempt } | null };
-
 /**
- * One charge under the processing dialog: a failure shows its message, a success the success
- * dialog. True once the success dialog is closed.
+ * One charge under the processing dialog, sent through the tap's money action: a failure shows
+ * its message, a success the success dialog. True once the success dialog is closed.
  */
-export async function chargeUnderProcessing(pending: PendingCharge, key: string, send: (attempt: PaymentAttempt) => Promise<ResponseData<unknown>>): Promise<boolean> {
-  if (pending.current?.key !== key) pending.current = { key, attempt: newPaymentAttempt() };
+export async function chargeUnderProcessing(send: IntentSender, intent: string, charge: (attempt: PaymentAttempt) => Promise<ResponseData<unknown>>): Promise<boolean> {
   const closeProcessing = showBlockingDialog(<ProcessingDialog />);
-  const result = await send(pending.current.attempt);
+  const result = await send(intent, charge);
   closeProcessing();
-  if (result.message !== UNCONFIRMED_START_TEXT) pending.current = null;
   if (result.status !== ResponseStatus.SUCCESS) {
     await Utils.showToastDialog(result.message);
     return false;

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { useTapLock } from '../../common/tap_lock';
+import { moneyAction, useMoneyAction } from '../../common/money_action';
+import type { IntentAttempt } from '../../utils/intent_keys';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
-import { shoppingManager, couponProductMarker, UNCONFIRMED_COUPON_TEXT } from '../../manager/shopping/shopping_manager';
+import { shoppingManager, couponProductMarker } from '../../manager/shopping/shopping_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import type { Item } from '../../models/shopping/shopping_home_model';
-import { uuidV4 } from '../../platform/uuid';
 import { isValidMobileNumber } from '../../utils/phone_number';
 import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../utils/utils';
 import { ShoppingDetails } from '../targets';
@@ -31,37 +31,37 @@ export function checkedCouponPhone(text: string): { phone: string } | { error: s
   return { phone };
 }
 
+/** Redeems, by item and number: asking again after no answer is the same request, wherever it is asked from. */
+const couponRedeems = moneyAction();
+
 export interface UserPhoneDialogWidgetProps {
   showWatchVideo: boolean;
-  /** Sends the number; the dialog stays, Confirm locked, until the reply is in, and stays with the number when it failed. */
-  redeem: (phone: string) => Promise<ResponseData<JsonMap>>;
+  /**
+   * The redeem of a number: its intent and its send. The dialog stays, Confirm locked, until
+   * the reply is in, and stays with the number when it failed.
+   */
+  redeem: { intent: (phone: string) => string; send: (phone: string, attempt: IntentAttempt) => Promise<ResponseData<JsonMap>> };
 }
 
 /** Asks for the number the coupon goes to. */
 export function UserPhoneDialogWidget({ showWatchVideo, redeem }: UserPhoneDialogWidgetProps) {
   const route = useRoute();
   const [text, setText] = useState('');
-  const lock = useTapLock();
-  const [busy, setBusy] = useState(false);
+  const money = useMoneyAction(couponRedeems);
+  const busy = money.busy;
   const confirm = () => {
     const checked = checkedCouponPhone(text);
     if ('error' in checked) {
       Utils.showToast(checked.error);
       return;
     }
-    void lock.run(async () => {
-      setBusy(true);
-      try {
-        const reply = await redeem(checked.phone);
-        if (reply.status === ResponseStatus.SUCCESS) {
-          closeDialog(route, { kind: 'number', phone: checked.phone, reply } satisfies PhoneDialogAnswer);
-          return;
-        }
-        setBusy(false);
-        await Utils.showToastDialog(failureText(reply));
-      } finally {
-        setBusy(false);
+    void money.flow(async (send) => {
+      const reply = await send(redeem.intent(checked.phone), (attempt) => redeem.send(checked.phone, attempt));
+      if (reply.status === ResponseStatus.SUCCESS) {
+        closeDialog(route, { kind: 'number', phone: checked.phone, reply } satisfies PhoneDialogAnswer);
+        return;
       }
+      await Utils.showToastDialog(failureText(reply));
     });
   };
   return (
@@ -152,26 +152,22 @@ function payId(item: Pick<Item, 'id'>): string {
   return item.id === null || item.id === undefined ? '' : String(item.id);
 }
 
-/** Keys of redeems that got no answer, by item and number: asking again is the same request. */
-const unconfirmedRedeems = new Map<string, string>();
 
 /** Asks for a number, redeems the item's coupon and shows the coupon, or opens the product's video. */
 export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_video'>, variant: CouponFlowVariant = HOME_COUPON_FLOW): Promise<void> {
   // Coupons are sent only for a signed-in user: anyone else gets the account start page.
   if (!requireSignIn()) return;
   // One intent (item and number) carries one key until it is answered.
-  const redeem = async (phone: string) => {
-    const intent = `${payId(item)}|${phone}`;
-    const key = unconfirmedRedeems.get(intent) ?? uuidV4();
-    variant.onRedeeming?.(true);
-    try {
-      const reply = await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: payId(item), phone }, key);
-      if (reply.message === UNCONFIRMED_COUPON_TEXT) unconfirmedRedeems.set(intent, key);
-      else unconfirmedRedeems.delete(intent);
-      return reply;
-    } finally {
-      variant.onRedeeming?.(false);
-    }
+  const redeem = {
+    intent: (phone: string) => `${payId(item)}|${phone}`,
+    send: async (phone: string, attempt: IntentAttempt) => {
+      variant.onRedeeming?.(true);
+      try {
+        return await shoppingManager.productRedeemCoupon({ pay_type: 'product', pay_id: payId(item), phone }, attempt);
+      } finally {
+        variant.onRedeeming?.(false);
+      }
+    },
   };
   const answer = await NavigationService.navigator.push<PhoneDialogAnswer>(
     <UserPhoneDialogWidget showWatchVideo={variant.offerWatchVideo && item.has_video === true} redeem={redeem} />,

@@ -8,7 +8,8 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import type { XGenre } from '../../models/tandelos/tandelos_model';
 import { Utils } from '../../utils/utils';
-import { IntentKeys, isUnconfirmed } from '../../utils/intent_keys';
+import { isUnconfirmed } from '../../utils/intent_keys';
+import { useMoneyAction } from '../../common/money_action';
 import { BackArrow } from '../../common/back_arrow';
 import { SvgIcon, TandeloVideoLengthWidget } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
@@ -51,7 +52,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
   const [position, setPosition] = useState(0);
   const [playing, setPlaying] = useState(false);
   const uploadLock = useRef(false);
-  const [keys] = useState(() => new IntentKeys());
+  const money = useMoneyAction();
 
   const closePage = () => {
     if (route) NavigationService.navigator.removeRoute(route);
@@ -107,7 +108,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
       const problem = TandelosManager.uploadProblem(sent, typedTitle, typedDescription);
       const reply = problem
         ? null
-        : await keys.send([typedTitle, typedDescription, genreId].join('|'), (attempt) =>
+        : await money.run([typedTitle, typedDescription, genreId].join('|'), (attempt) =>
             tandelosManager.uploadTandelo(
               sent,
               typedTitle,

@@ -143,7 +143,7 @@ describe('mini-app writes on replies that are not their record', () => {
   const writes = [
     ['the form step', () => miniAppManager.fetchClientCategoryProductFields(values())],
     ['the order summary', () => miniAppManager.orderSummary(values())],
-    ['the bill', () => miniAppManager.retriveBill(values(), {}, 'key-1')],
+    ['the bill', () => miniAppManager.retriveBill(values(), {}, { id: 'key-1' })],
   ] as const;
   it.each(writes.flatMap(([name, call]) => [[name, 'an HTML 200', html, call] as const, [name, 'an empty 200', empty, call] as const, [name, 'a 200 of another shape', mismatch, call] as const]))(
     '%s answered with %s is FAILED with a text to show',
@@ -155,10 +155,10 @@ describe('mini-app writes on replies that are not their record', () => {
 
   it('the bill carries its idempotency key; a bill without an answer is unconfirmed', async () => {
     answer({ status: 200, body: { status: { code: 0, message: 'OK' }, data: null } });
-    expect((await miniAppManager.retriveBill(values(), {}, 'key-2')).status).toBe(ResponseStatus.SUCCESS);
+    expect((await miniAppManager.retriveBill(values(), {}, { id: 'key-2' })).status).toBe(ResponseStatus.SUCCESS);
     expect(last().headers['idempotency-key']).toBe('key-2');
     answer({ transport: 'timeout' });
-    const error = await miniAppManager.retriveBill(values(), {}, 'key-2').catch((e: unknown) => e);
+    const error = await miniAppManager.retriveBill(values(), {}, { id: 'key-2' }).catch((e: unknown) => e);
     expect(billErrorText(error, 'Please check your internet connection.')).toBe(UNCONFIRMED_START_TEXT);
   });
 });

@@ -1,8 +1,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { envelope, ResponseData, type JsonMap } from '../../../manager/base_manager';
 import { unreadableAs } from '../../../manager/envelope_call';
-import { IDEMPOTENCY_HEADER, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
-import { uuidV4 } from '../../../platform/uuid';
+import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
+import type { IntentAttempt } from '../../../utils/intent_keys';
 import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
 import { appBuildNumber } from '../../../utils/app_build';
@@ -27,19 +27,9 @@ export function billErrorText(error: unknown, connectionText: string): string {
   return axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : connectionText;
 }
 
-/** One bill intent (the same form and method) keeps one key until the service answers it. */
-export class BillIntent {
-  private last: { intent: string; key: string } | null = null;
-
-  keyFor(intent: string): string {
-    if (this.last?.intent !== intent) this.last = { intent, key: uuidV4() };
-    return this.last.key;
-  }
-
-  /** The service answered (or the send could not have reached it): the next send is a new intent. */
-  answered(): void {
-    this.last = null;
-  }
+/** A bill request that threw, as a result: UNCONFIRMED without a reply, else FAILED with `connectionText`. */
+export function billFailure(error: unknown, connectionText: string): ResponseData<never> {
+  return ResponseData.unanswered(billErrorText(error, connectionText));
 }
 
 /** The field values of an order form: field name → last reported text. */
@@ -157,9 +147,9 @@ export class MiniAppManager {
    * The extra entries replace query values of the same key; `idempotencyKey` makes a
    * repeated send of one intent raise one bill. SUCCESS only for a reply with its status.
    */
-  async retriveBill(values: FormValues, extra: Record<string, string | null | undefined> = {}, idempotencyKey?: string): Promise<ResponseData<MiniBillModel>> {
+  async retriveBill(values: FormValues, extra: Record<string, string | null | undefined> = {}, attempt?: IntentAttempt): Promise<ResponseData<MiniBillModel>> {
     const params = { ...(await this.query(['clientCategoryId', 'productCode'])), ...extra };
-    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const headers = attemptHeaders(attempt);
     const reply = await miniDioClient.miniRef.post('api/v1/bill', formBody(values), { params, headers, timeout: startTimeoutMs() });
     return mapped(reply, miniBillModelFromMap, (record) => {
       if (!record.status) throw new Error('A bill reply without its status');

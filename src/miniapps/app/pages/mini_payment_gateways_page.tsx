@@ -6,8 +6,8 @@ import { navigationService } from '../../../misc/navigation_service';
 import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { Utils } from '../../../utils/utils';
-import { useTapLock } from '../../../common/tap_lock';
-import { BillIntent, billErrorText, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';
+import { useMoneyAction } from '../../../common/money_action';
+import { billFailure, miniAppManager, type FormValues } from '../manager/mini_app_manager';
 import type { MiniOrderSummaryModel, PaymentMethod } from '../models/min_order_summary_model';
 import { CONNECTION_TEXT, webImageUrl } from '../common/mini_rules';
 import { PayBackdrop } from './mini_pay_backdrop';
@@ -19,11 +19,10 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
   const [methods] = useState<PaymentMethod[]>(() => summary.data?.paymentMethods ?? []);
   const [loading, setLoading] = useState(false);
   const mounted = useMounted();
-  const lock = useTapLock();
-  const [intent] = useState(() => new BillIntent());
+  const money = useMoneyAction();
 
   const _getOderReceipt = (method: PaymentMethod) =>
-    lock.run(async () => {
+    money.flow(async (send) => {
       // A method without its parameters cannot be billed.
       if (!method.params) {
         void Utils.showToastDialog('This payment method is not available');
@@ -32,35 +31,27 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
       setLoading(true);
       const extra = { paymentMethod: method.params.type, telco: method.params.telco };
       // Paying again with the same method after no answer is the same request.
-      const key = intent.keyFor(JSON.stringify([extra.paymentMethod ?? null, extra.telco ?? null]));
-      try {
-        const reply = await miniAppManager.retriveBill(values, extra, key);
-        if (reply.message !== UNCONFIRMED_START_TEXT) intent.answered();
-        if (!mounted.current) return;
-        setLoading(false);
-        if (reply.status !== ResponseStatus.SUCCESS) {
-          void Utils.showToastDialog(reply.message);
-          return;
-        }
-        const bill = reply.data;
-        if (!bill.status) {
-          void Utils.showToastDialog(CONNECTION_TEXT);
-          return;
-        }
-        if (bill.status.code === 0) {
-          void navigationService.navigatePage(<MiniPaymentInstructionsPage bill={bill} />);
-          return;
-        }
-        void Utils.showToastDialog(bill.status.message ?? '', () => {
-          void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replaceAll: true });
-        });
-      } catch (error) {
-        const text = billErrorText(error, CONNECTION_TEXT);
-        if (text !== UNCONFIRMED_START_TEXT) intent.answered();
-        if (!mounted.current) return;
-        setLoading(false);
-        void Utils.showToastDialog(text);
+      const reply = await send(JSON.stringify([extra.paymentMethod ?? null, extra.telco ?? null]), (attempt) =>
+        miniAppManager.retriveBill(values, extra, attempt).catch((error: unknown) => billFailure(error, CONNECTION_TEXT)),
+      );
+      if (!mounted.current) return;
+      setLoading(false);
+      if (reply.status !== ResponseStatus.SUCCESS) {
+        void Utils.showToastDialog(reply.message);
+        return;
       }
+      const bill = reply.data;
+      if (!bill.status) {
+        void Utils.showToastDialog(CONNECTION_TEXT);
+        return;
+      }
+      if (bill.status.code === 0) {
+        void navigationService.navigatePage(<MiniPaymentInstructionsPage bill={bill} />);
+        return;
+      }
+      void Utils.showToastDialog(bill.status.message ?? '', () => {
+        void navigationService.navigatePage(<VideosHomePageUI type={0} />, { replaceAll: true });
+      });
     });
 
   return (

@@ -8,8 +8,8 @@ import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
 import { closeDialog, Utils } from '../../../utils/utils';
 import { isTablet } from '../../../utils/responsive';
-import { useTapLock } from '../../../common/tap_lock';
-import { BillIntent, billErrorText, formBody, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';
+import { useMoneyAction, type IntentSender } from '../../../common/money_action';
+import { billFailure, formBody, miniAppManager, type FormValues } from '../manager/mini_app_manager';
 import type { MiniFieldsDataModel } from '../models/mini_product_fields_data';
 import type { MiniOrderSummaryModel } from '../models/min_order_summary_model';
 import { _buildField } from '../common/build_field';
@@ -65,8 +65,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
   const [form] = useState(() => ({ values: new Map() as FormValues, typed: new Map<string, string>() }));
   const mounted = useMounted();
   const owner = useOnceOwner();
-  const lock = useTapLock();
-  const [billIntent] = useState(() => new BillIntent());
+  const money = useMoneyAction();
   const offlineTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -115,7 +114,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
   };
 
   const next = () =>
-    lock.run(async () => {
+    money.flow(async () => {
       const check = checked();
       if (!check) return;
       const bought = await NavigationService.navigator.push<boolean>(<BuyConfirmDialog amount={check.amount} phone={check.phone} />, {
@@ -129,37 +128,27 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
       await fetchStep();
     });
 
-  const offlineBill = async () => {
+  const offlineBill = async (send: IntentSender) => {
     setLoading(true);
     // The same form sent again after no answer is the same request.
-    const key = billIntent.keyFor(formBody(form.values));
-    try {
-      const reply = await miniAppManager.retriveBill(form.values, {}, key);
-      if (reply.message !== UNCONFIRMED_START_TEXT) billIntent.answered();
-      if (!mounted.current) return;
-      setLoading(false);
-      if (reply.status !== ResponseStatus.SUCCESS) {
-        void Utils.showToastDialog(reply.message);
-        return;
-      }
-      const status = reply.data.status;
-      if (status?.code === 0) {
-        void NavigationService.navigator.push(<DoneDialog />, { kind: 'dialog', dismissible: false });
-        return;
-      }
-      // A bill the service refused is no success.
-      void Utils.showToastDialog(status ? (status.message ?? '') : CONNECTION_TEXT);
-    } catch (error) {
-      const text = billErrorText(error, CONNECTION_TEXT);
-      if (text !== UNCONFIRMED_START_TEXT) billIntent.answered();
-      if (!mounted.current) return;
-      setLoading(false);
-      void Utils.showToastDialog(text);
+    const reply = await send(formBody(form.values), (attempt) => miniAppManager.retriveBill(form.values, {}, attempt).catch((error: unknown) => billFailure(error, CONNECTION_TEXT)));
+    if (!mounted.current) return;
+    setLoading(false);
+    if (reply.status !== ResponseStatus.SUCCESS) {
+      void Utils.showToastDialog(reply.message);
+      return;
     }
+    const status = reply.data.status;
+    if (status?.code === 0) {
+      void NavigationService.navigator.push(<DoneDialog />, { kind: 'dialog', dismissible: false });
+      return;
+    }
+    // A bill the service refused is no success.
+    void Utils.showToastDialog(status ? (status.message ?? '') : CONNECTION_TEXT);
   };
 
   const submit = () =>
-    lock.run(async () => {
+    money.flow(async (send) => {
       const check = checked();
       if (!check) return;
       setLoading(true);
@@ -191,7 +180,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
           resolve();
         }, OFFLINE_BILL_DELAY_MS);
       });
-      if (mounted.current) await offlineBill();
+      if (mounted.current) await offlineBill(send);
     });
 
   const more = (step?.step ?? 0) < (step?.stepCount ?? 0);

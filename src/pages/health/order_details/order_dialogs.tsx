@@ -3,9 +3,9 @@ import { healthManager } from '../../../manager/health/health_manager';
 import { NavigationService } from '../../../misc/navigation_service';
 import { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
-import { tapLock } from '../../../common/tap_lock';
+import { moneyAction } from '../../../common/money_action';
 import { Utils, closeDialog } from '../../../utils/utils';
-import { IntentKeys, showHealthFailure } from '../widgets/health_common';
+import { showHealthFailure } from '../widgets/health_common';
 import { CANCEL_REASONS, RadioButtonForCancelOrder } from './order_sections';
 import '../health.css';
 
@@ -43,21 +43,20 @@ export function reasonText(id: number): string {
 }
 
 // A cancel is one intent per order and reason, wherever it is asked from.
-const cancelKeys = new IntentKeys();
-const cancelLock = tapLock();
+const cancelAction = moneyAction();
 
 /** Cancels the order with the reason; true when the partner took it (false too for a second tap while one runs). */
 export async function cancelWithReason(orderId: string, reasonId: number): Promise<boolean> {
-  return (await cancelLock.run(() => sendCancel(orderId, reasonId))) ?? false;
-}
-
-async function sendCancel(orderId: string, reasonId: number): Promise<boolean> {
-  const reply = await healthManager.cancelOrder({ order_id: orderId, reason_cancel: reasonId, reason_text: reasonText(reasonId) }, cancelKeys.keyFor(`${orderId}|${reasonId}`));
-  cancelKeys.settle(reply);
-  if (reply.status !== ResponseStatus.SUCCESS) {
-    void showHealthFailure(reply);
-    return false;
-  }
-  await Utils.showToastDialog('Order cancelled');
-  return true;
+  const cancelled = await cancelAction.flow(async (send) => {
+    const reply = await send(`${orderId}|${reasonId}`, (attempt) =>
+      healthManager.cancelOrder({ order_id: orderId, reason_cancel: reasonId, reason_text: reasonText(reasonId) }, attempt),
+    );
+    if (reply.status !== ResponseStatus.SUCCESS) {
+      void showHealthFailure(reply);
+      return false;
+    }
+    await Utils.showToastDialog('Order cancelled');
+    return true;
+  });
+  return cancelled ?? false;
 }

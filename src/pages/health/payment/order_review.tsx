@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { LoadSpinner } from '../../../common/load_views';
-import { useTapLock } from '../../../common/tap_lock';
+import { useMoneyAction } from '../../../common/money_action';
 import { ResponseStatus, isJsonMap, type JsonMap } from '../../../manager/base_manager';
 import { healthManager, healthOrderBody } from '../../../manager/health/health_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
@@ -12,7 +12,7 @@ import { Utils, closeDialog } from '../../../utils/utils';
 import { HealthUtils } from '../health_utils';
 import { PImageWidget } from '../upload_image/upload_image';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { showHealthFailure, unitOf, useIntentKeys } from '../widgets/health_common';
+import { showHealthFailure, unitOf } from '../widgets/health_common';
 import { MapImageWidget } from '../widgets/map_image_widget';
 import { coordinateOf } from '../order/map_style';
 import '../health.css';
@@ -59,26 +59,21 @@ function successDialog(body: JsonMap): void {
 /** The draft to be sent, with a comment and "Request Price". */
 export function OrderReview() {
   const draft = useNotifier(appNotifiers.healthProvider);
-  const lock = useTapLock();
-  const keys = useIntentKeys();
+  const money = useMoneyAction();
   const [comment, setComment] = useState('');
-  const [loading, setLoading] = useState(false);
   const route = useRoute();
 
   const createOrder = () =>
-    lock.run(async () => {
+    money.flow(async (send) => {
       const provider = appNotifiers.healthProvider;
       const body = healthOrderBody(provider, comment);
       if (!body) {
         Utils.showToast('Cart is empty');
         return;
       }
-      setLoading(true);
-      const reply = await healthManager.createOrder(body, keys.keyFor(JSON.stringify(body)));
-      keys.settle(reply);
+      const reply = await send(JSON.stringify(body), (attempt) => healthManager.createOrder(body, attempt));
       if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       const open = route === null || NavigationService.navigator.routes.includes(route);
-      if (open) setLoading(false);
       if (reply.status === ResponseStatus.SUCCESS) {
         provider.clearData();
         if (open) successDialog(reply.data);
@@ -92,7 +87,7 @@ export function OrderReview() {
   return (
     <div className="health-page health-light" data-testid="health-order-review">
       <HealthAppBar title="Health" hideCart />
-      {loading ? (
+      {money.busy ? (
         <LoadSpinner className="health-center" />
       ) : (
         <div className="health-scroll health-pad">

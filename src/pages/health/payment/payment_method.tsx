@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../common/asset_url';
 import { LoadSpinner } from '../../../common/load_views';
-import { useTapLock } from '../../../common/tap_lock';
+import { useMoneyAction } from '../../../common/money_action';
+import { IntentKeys } from '../../../utils/intent_keys';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { anyValueText, type HOrderModel } from '../../../models/health/health_orders_model';
@@ -12,7 +13,7 @@ import { checkoutUrlAllowed } from '../../../utils/checkout_address';
 import { decimalText } from '../order_details/order_sections';
 import { OrderBeingPrepared, OrderPaymentProcessing } from '../order_details/order_status_pages';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { IntentKeys, showHealthFailure } from '../widgets/health_common';
+import { showHealthFailure } from '../widgets/health_common';
 import { HealthPaymentWebView } from './health_payment_web_view';
 import '../health.css';
 import cardTravelSvg from '@material-symbols/svg-400/outlined/card_travel.svg?raw';
@@ -39,30 +40,29 @@ function openNext(page: React.ReactNode): void {
 /** M-Pesa, card or cash for a priced order, and "Pay". */
 export function PaymentMethod({ order }: { order: HOrderModel }) {
   const [payType, setPayType] = useState<PayType>('mpesa');
-  const [loading, setLoading] = useState(false);
-  const lock = useTapLock();
+  const money = useMoneyAction(payKeys);
+  const [onCardPage, setOnCardPage] = useState(false);
   const route = useRoute();
   const open = () => route === null || NavigationService.navigator.routes.includes(route);
   const orderId = order.order_id ?? '';
 
   const payOrder = () =>
-    lock.run(async () => {
-      setLoading(true);
+    money.flow(async (send) => {
       const type = payType;
       const amount = payAmountText(order.total_price);
-      const reply = await healthManager.orderMedicines({ order_id: orderId, amount, pay_type: type }, payKeys.keyFor(`${orderId}|${type}|${amount}`));
-      payKeys.settle(reply);
+      const reply = await send(`${orderId}|${type}|${amount}`, (attempt) => healthManager.orderMedicines({ order_id: orderId, amount, pay_type: type }, attempt));
       if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
       else if (type === 'mpesa') openNext(<OrderPaymentProcessing orderId={orderId} />);
       else if (type === 'cash') openNext(<OrderBeingPrepared orderId={orderId} cash />);
       else {
         const data = reply.data.data;
         const link = isJsonMap(data) ? data.hosted_link : undefined;
+        setOnCardPage(true);
         const paid = checkoutUrlAllowed(link) && open() ? await navigationService.navigatePage<boolean>(<HealthPaymentWebView url={link} />) : false;
         if (paid === true) openNext(<OrderBeingPrepared orderId={orderId} />);
         else Utils.showToast('Payment Failed');
+        if (open()) setOnCardPage(false);
       }
-      if (open()) setLoading(false);
     });
 
   const panel = (type: PayType, content: React.ReactNode, label: string) => (
@@ -74,7 +74,7 @@ export function PaymentMethod({ order }: { order: HOrderModel }) {
   return (
     <div className="health-page health-dark" data-testid="health-payment-method">
       <HealthAppBar title="" />
-      {loading ? (
+      {money.busy || onCardPage ? (
         <LoadSpinner className="health-center" />
       ) : (
         <div className="health-scroll">

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { LoadSpinner } from '../../../common/load_views';
-import { useTapLock } from '../../../common/tap_lock';
+import { useMoneyAction } from '../../../common/money_action';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HCityItemModel } from '../../../models/health/health_cities_model';
@@ -11,7 +11,7 @@ import { Utils } from '../../../utils/utils';
 import { HealthHomePage, HEALTH_MAIN } from '../health_home';
 import { HealthCitiesWidget } from '../widgets/health_cities_widget';
 import { HealthIcon } from '../widgets/health_icons';
-import { replacePage, showHealthFailure, useIntentKeys } from '../widgets/health_common';
+import { replacePage, showHealthFailure } from '../widgets/health_common';
 import { calculateAge, FIRST_BIRTH_DATE, formatServerDate, latestBirthDate, pickedBirthDate } from './birth_date';
 
 const TITLES = ['Dr.', 'Mr.', 'Ms.', 'Mrs.', 'Prof.'];
@@ -67,8 +67,7 @@ export function signUpProblem(form: {
 /** The pharmacy partner's sign-up form. */
 export function HealthWelcomePage() {
   const route = useRoute();
-  const lock = useTapLock();
-  const keys = useIntentKeys();
+  const money = useMoneyAction();
   const [title, setTitle] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -76,7 +75,6 @@ export function HealthWelcomePage() {
   const [gender, setGender] = useState('');
   const [email, setEmail] = useState('');
   const [city, setCity] = useState<HCityItemModel | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const today = new Date();
   const birth = pickedBirthDate(birthText, today);
 
@@ -86,7 +84,7 @@ export function HealthWelcomePage() {
   };
 
   const register = () =>
-    lock.run(async () => {
+    money.flow(async (send) => {
       const problem = signUpProblem({ title, firstName, lastName, birth, gender, email, city });
       if (problem || !birth || !city) {
         Utils.showToast(problem ?? '');
@@ -106,15 +104,13 @@ export function HealthWelcomePage() {
         name_prefix: title,
         sex: gender,
       };
-      setSubmitting(true);
-      const reply = await keys.send(JSON.stringify(fields), (attempt) => healthManager.registerUser(fields, attempt.id));
-      setSubmitting(false);
+      const reply = await send(JSON.stringify(fields), (attempt) => healthManager.registerUser(fields, attempt));
       if (reply.status === ResponseStatus.SUCCESS) replacePage(route, <HealthHomePage />, { name: HEALTH_MAIN });
       else if (reply.status === ResponseStatus.NOT_REGISTERED) void Utils.showToastDialog(reply.message);
       else void showHealthFailure(reply);
     });
 
-  if (submitting) {
+  if (money.busy) {
     return (
       <div className="health-page health-light" data-testid="health-welcome-page">
         <LoadSpinner className="health-center" />

@@ -14,7 +14,8 @@ import { ShippingDetails } from '../order/shipping_details';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthIcon } from '../widgets/health_icons';
 import { PrescriptionPicture } from '../widgets/prescription_picture';
-import { showHealthFailure, useIntentKeys } from '../widgets/health_common';
+import { showHealthFailure } from '../widgets/health_common';
+import { useMoneyAction } from '../../../common/money_action';
 import '../health.css';
 
 export const MAX_PICTURES = 5;
@@ -118,7 +119,7 @@ export function UploadImage() {
   // Once handed to the order, later changes here reach it too.
   const handedOver = useRef(false);
   const alive = useRef(true);
-  const keys = useIntentKeys();
+  const money = useMoneyAction();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -144,7 +145,8 @@ export function UploadImage() {
     // The same picture picked again after an unanswered upload is the same upload.
     const picture = await fileSignature(file);
     if (!alive.current) return;
-    const reply = await underBlockingDialog(<ProgressDialog />, () => keys.send(picture, (attempt) => healthManager.uploadPrescriptionImage(file, attempt.id)), 'transparent');
+    const reply = await underBlockingDialog(<ProgressDialog />, () => money.run(picture, (attempt) => healthManager.uploadPrescriptionImage(file, attempt)), 'transparent');
+    if (!reply) return;
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
       return;

@@ -1,5 +1,4 @@
-import { useState, type ReactNode } from 'react';
-import { IntentKeys } from '../../../utils/intent_keys';
+import type { ReactNode } from 'react';
 import { NavigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
@@ -9,13 +8,6 @@ import { LoadFailed } from '../../../common/load_views';
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */
 export function showHealthFailure(result: { data: unknown; message: string }): Promise<void> {
   return Utils.showToastDialog(failureText(result));
-}
-
-export { IntentKeys };
-
-export function useIntentKeys(): IntentKeys {
-  const [keys] = useState(() => new IntentKeys());
-  return keys;
 }
 
 /** A places search or look-up that got no answer. */

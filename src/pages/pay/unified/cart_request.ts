@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../../manager/base_manager';
-import { newPaymentAttempt, type PaymentAttempt } from '../../../manager/payments/payment_form';
+import type { PaymentAttempt } from '../../../manager/payments/payment_form';
+import { useMoneyAction } from '../../../common/money_action';
 import type { PayReply } from '../../../manager/payments/unified_payment_manager';
 import { runOnce, useOnceOwner } from '../../../common/start_once';
 
@@ -23,7 +24,7 @@ export function useCartRequest(name: string, send: (attempt: PaymentAttempt) => 
   const owner = useOnceOwner();
   const [round, setRound] = useState(0);
   const [answer, setAnswer] = useState<{ round: number; state: CartRequestState } | null>(null);
-  const attempt = useRef<PaymentAttempt | null>(null);
+  const { run: sendKeyed } = useMoneyAction();
   const sendRef = useRef(send);
   useEffect(() => {
     sendRef.current = send;
@@ -34,12 +35,11 @@ export function useCartRequest(name: string, send: (attempt: PaymentAttempt) => 
     let live = true;
     const run = runOnce(owner, `${name}-${round}`, async (): Promise<CartRequestState> => {
       try {
-        attempt.current ??= newPaymentAttempt();
-        const result = await sendRef.current(attempt.current);
+        // Refused: a new try is a new attempt; unconfirmed or unanswered, the same.
+        const result = await sendKeyed(name, (attempt) => sendRef.current(attempt));
+        if (!result) return { kind: 'loading' };
         if (result.status === ResponseStatus.SUCCESS) return { kind: 'done', result: result as ResponseData<JsonMap> & { status: ResponseStatus.SUCCESS } };
-        if (result.reason === 'decode') return { kind: 'unconfirmed' };
-        // Refused: a new try is a new attempt.
-        attempt.current = null;
+        if (result.status === ResponseStatus.UNCONFIRMED) return { kind: 'unconfirmed' };
         return { kind: 'failed', message: failureText(result) };
       } catch {
         return { kind: 'unconfirmed' };
@@ -51,7 +51,7 @@ export function useCartRequest(name: string, send: (attempt: PaymentAttempt) => 
     return () => {
       live = false;
     };
-  }, [owner, name, round, enabled]);
+  }, [owner, name, round, enabled, sendKeyed]);
 
   const state: CartRequestState = answer && answer.round === round ? answer.state : { kind: 'loading' };
   return { state, retry: () => setRound((r) => r + 1) };
