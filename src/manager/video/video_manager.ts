@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { mainGet, type MainGetConfig } from '../main_get';
-import { badStatusKeepsBody, BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { badStatusKeepsBody } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -168,7 +169,7 @@ export class VideoManager {
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
     const reply = await main.get((await paths()).seriesSeasons(seriesId), this.config(videoType, false));
     const { SeriesEpisodesModels } = await records();
-    return envelope(reply, SeriesEpisodesModels.fromMap, { rules: badStatusKeepsBody });
+    return envelope(reply, SeriesEpisodesModels.fromMap, { refusal: badStatusKeepsBody });
   }
 
   /** A page (from 1) of one season's episodes. */
@@ -180,7 +181,7 @@ export class VideoManager {
   ): Promise<ResponseData<SeasonEpisodeModel>> {
     const reply = await main.get((await paths()).seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
     const { SeasonEpisodeModel } = await records();
-    return envelope(reply, SeasonEpisodeModel.fromMap, { rules: badStatusKeepsBody });
+    return envelope(reply, SeasonEpisodeModel.fromMap, { refusal: badStatusKeepsBody });
   }
 
   /** The playable details of one episode and the episodes after it. */
@@ -210,7 +211,7 @@ export class VideoManager {
       void preferences.setString(VIDEO_LANG_KEY, JSON.stringify(body));
       return VideoLanguagesModel.fromMap(body);
     };
-    return envelope(await mainGet(LANGUAGES_PATH), read, { noBody: FAILED_LANGUAGES, parseFailed: FAILED_LANGUAGES, success: 'Success' });
+    return envelope(await mainGet(LANGUAGES_PATH), read, { failure: { unreadable: FAILED_LANGUAGES }, success: 'Success' });
   }
 
   /** The signed-in user's server-side continue-watching list; a bad entry ends the call with the error. */
