@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from './base_network';
-import { envelope, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal } from './base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal } from './base_manager';
 import { envelopeCall } from './envelope_call';
 import { IDEMPOTENCY_HEADER } from '../utils/intent_keys';
 
@@ -142,4 +142,37 @@ export function healthCall<T>(kind: 'read' | 'write', request: (config: Sent) =>
     failure: { unreadable, notJson: unreadable, noReply: options.noReply ?? (write ? NO_CONNECTION : unreadable) },
     refusal: refusal && ((body, status) => (status !== 200 && !('message' in body) ? ResponseData.failed(refusal(body) ?? FAILED_TO_GET_DATA) : null)),
   });
+}
+
+/** The body's "message" when it is a text, else `fallback`. */
+export function messageOr(body: unknown, fallback: string): string {
+  return isJsonMap(body) && typeof body.message === 'string' ? body.message : fallback;
+}
+
+export interface AccountReply {
+  /** The failure text when the reply says nothing of its own. */
+  text: string;
+  /** Statuses whose body is read: one that is not a JSON object throws (default 200 only); another status fails with its "message", else `text`. */
+  readStatuses?: readonly number[];
+  /** Whether a "message" in a read body fails the reply (with it and the body). */
+  messageFails?: boolean;
+  /** Whether a status not read fails with the body's "message" (else `text`). */
+  refusalSpeaks?: boolean;
+}
+
+/**
+ * The account replies (sign-in, registration, recovery) for a reply of `status`: SUCCESS
+ * carries the body of a 200 for the caller's own record, whose misfit ends the call as an
+ * error; a read status other than 200 fails with the body.
+ */
+export function accountReply(status: number, { text, readStatuses = [200], messageFails = true, refusalSpeaks = true }: AccountReply): EnvelopeOptions {
+  return {
+    kind: 'write',
+    failure: { unreadable: text, notJson: readStatuses.includes(status) ? undefined : text },
+    refusal: (body, replyStatus) => {
+      if (!readStatuses.includes(replyStatus)) return ResponseData.failed(refusalSpeaks ? messageOr(body, text) : text);
+      if (messageFails && 'message' in body) return ResponseData.failed(messageOr(body, text), body);
+      return replyStatus === 200 ? null : ResponseData.failed(text, body);
+    },
+  };
 }
