@@ -217,14 +217,14 @@ export class VideoManager {
   /** The signed-in user's server-side continue-watching list; a bad entry ends the call with the error. */
   async fetchLandingPageVideoContinueWatching(): Promise<ResponseData<LandingPageContinueWatchingModel[]>> {
     // The record loads beside the request: only a signed-in user's homes need it.
-    const [reply, { landingPageContinueWatchingModelFromJson }] = await Promise.all([
+    const [reply, { landingPageContinueWatchingList }] = await Promise.all([
       mainGet(CONTINUE_WATCHING_PATH),
       import('../../models/landing/landing_page_continue_watching_model'),
     ]);
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);
     if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-    return ResponseData.success(landingPageContinueWatchingModelFromJson(JSON.stringify(body.data ?? null)));
+    return ResponseData.success(landingPageContinueWatchingList(body.data ?? null));
   }
 }
 
