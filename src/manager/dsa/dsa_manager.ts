@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setAgentRenewal } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { agentReply, lockCheck } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
@@ -59,8 +59,8 @@ interface RuleOptions<T> {
 }
 
 /** The reply rule the agent operations share: SUCCESS only for a body that is the call's record. */
-function agentCall<T>(request: () => Promise<AxiosResponse>, { payBill = false, allServices = false, record, message }: RuleOptions<T>, unconfirmed?: string): Promise<ResponseData<T>> {
-  return envelopeCall(request, record, agentReply(agentRules(payBill, allServices), { ...agentFailure(unconfirmed), unreadable: UNKNOWN_ERROR }, message));
+function agentOptions<T>({ payBill = false, allServices = false, message }: Omit<RuleOptions<T>, 'record'> = {}, unconfirmed?: string): EnvelopeOptions<T> {
+  return agentReply(agentRules(payBill, allServices), { ...agentFailure(unconfirmed), unreadable: UNKNOWN_ERROR }, message);
 }
 
 /** The answer of an operation that went through: its status and its message. */
@@ -131,11 +131,11 @@ export class DSAManager {
   }
 
   fetchServices(): Promise<ResponseData<DsaCategoriesModel>> {
-    return agentCall(() => dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), { record: DsaCategoriesModel.fromMap });
+    return envelopeCall(() => dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), DsaCategoriesModel.fromMap, agentOptions());
   }
 
   fetchAllServices(): Promise<ResponseData<DsaServicesModel>> {
-    return agentCall(() => dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), { allServices: true, record: DsaServicesModel.fromMap });
+    return envelopeCall(() => dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), DsaServicesModel.fromMap, agentOptions({ allServices: true }));
   }
 
   /** Updates `DSABalancesNotifier` before it answers. */
@@ -143,7 +143,7 @@ export class DSAManager {
     const phone = userPhone();
     if (phone === null) return ResponseData.failed(FAILED_TO_GET_DATA);
     const form = formOf({ msisdn: phone, agentPIN: DSAAgentData.instance().pin });
-    const result = await agentCall(() => dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), { record: DsaAgentBalancesModel.fromMap });
+    const result = await envelopeCall(() => dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), DsaAgentBalancesModel.fromMap, agentOptions());
     if (result.status === ResponseStatus.SUCCESS) {
       try {
         appNotifiers.dsaBalances.updateBalances(result.data);
@@ -157,7 +157,7 @@ export class DSAManager {
   /** `attempt` keys the registration: its sends make one agent account. */
   registerUser(fields: DsaFields, attempt?: IntentAttempt) {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    return agentCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage, REGISTER_UNCONFIRMED);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage.record, agentOptions(withMessage, REGISTER_UNCONFIRMED));
   }
 
   changeUpdatePin(fields: DsaFields) {
@@ -189,13 +189,13 @@ export class DSAManager {
   }
 
   private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
-    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule);
+    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule.record, agentOptions(rule));
   }
 
   /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
   private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
     const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
-    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule, UNCONFIRMED_START_TEXT);
+    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule.record, agentOptions(rule, UNCONFIRMED_START_TEXT));
   }
 }
 
