@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { z } from 'zod/mini';
-import { BodyFormatError, envelope, shaped, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
+import { BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
 import { envelopeCall, keeping, keptCopy } from './envelope_call';
-import { readAs } from './envelope_presets';
+import { readAs, shaped } from './envelope_presets';
 import { preferences } from '../platform/preferences';
 import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';

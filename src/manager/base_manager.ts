@@ -140,12 +140,10 @@ export interface BodyShape {
   parse(body: unknown): unknown;
 }
 
-/** `read` of a body that must also have `shape` (a zod record); a body of another shape is not the record. */
-export function shaped<T>(shape: BodyShape, read: (body: JsonMap) => T): (body: JsonMap) => T {
-  return (body) => {
-    shape.parse(body);
-    return read(body);
-  };
+
+/** A refusal: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
+export function badStatusKeepsBody(body: JsonMap, status: number): ResponseData<never> | null {
+  return status !== 200 && !('message' in body) ? ResponseData.failed('Failed to get data', body) : null;
 }
 
 /** The text a page shows for a failed result: the "errors" descriptions (or field messages), else the message. */

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from './base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal } from './base_manager';
+import { badStatusKeepsBody, envelope, isJsonMap, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal } from './base_manager';
 import { envelopeCall } from './envelope_call';
 import { IDEMPOTENCY_HEADER } from '../utils/intent_keys';
 
@@ -10,6 +10,14 @@ import { IDEMPOTENCY_HEADER } from '../utils/intent_keys';
 export const FAILED_TO_GET_DATA = 'Failed to get data';
 
 type Request = () => Promise<AxiosResponse>;
+
+/** `read` of a body that must also have `shape` (a zod record); a body of another shape is not the record. */
+export function shaped<T>(shape: BodyShape, read: (body: JsonMap) => T): (body: JsonMap) => T {
+  return (body) => {
+    shape.parse(body);
+    return read(body);
+  };
+}
 
 /** A read of a JSON object body: every unreadable reply, a missing one included, fails with `text`. */
 export function readAs(text: string): EnvelopeOptions {
@@ -34,10 +42,8 @@ export function untextedMessage(body: JsonMap): ResponseData<never> | null {
   return 'message' in body && typeof body.message !== 'string' ? ResponseData.failed('') : null;
 }
 
-/** A refusal: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
-export function badStatusKeepsBody(body: JsonMap, status: number): ResponseData<never> | null {
-  return status !== 200 && !('message' in body) ? ResponseData.failed(FAILED_TO_GET_DATA, body) : null;
-}
+// Kept with the envelope, which the first screen's own reads use.
+export { badStatusKeepsBody };
 
 /** A refusal: any status other than 200 fails with `text`, whatever the body holds. */
 export function statusRefused(text: string): Refusal {

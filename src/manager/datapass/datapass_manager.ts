@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setDataPassRenewal } from '../base_network';
-import { envelope, ResponseData, ResponseStatus, shaped, type BodyShape, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelope, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { shaped } from '../envelope_presets';
 import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';

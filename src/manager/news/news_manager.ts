@@ -1,7 +1,7 @@
 import { dioClient } from '../base_network';
-import { ResponseData, ResponseStatus, shaped, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { untextedMessage } from '../envelope_presets';
+import { untextedMessage, shaped } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';

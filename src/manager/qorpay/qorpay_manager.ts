@@ -1,9 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { carryUserToken, dioClient, formOf } from '../base_network';
-import { ResponseData, shaped } from '../base_manager';
+import { ResponseData } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { statusRefused } from '../envelope_presets';
+import { statusRefused, shaped } from '../envelope_presets';
 import { goesToMainBackEnd } from '../channel_rules';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';

@@ -1,9 +1,9 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { envelope, isJsonMap, shaped, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { recordReply } from '../envelope_presets';
+import { recordReply, shaped } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';

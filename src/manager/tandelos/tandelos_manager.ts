@@ -1,5 +1,6 @@
 import { dioClient, formOf } from '../base_network';
-import { ResponseData, shaped, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { shaped } from '../envelope_presets';
 import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';

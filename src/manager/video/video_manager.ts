@@ -1,7 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { mainGet, type MainGetConfig } from '../main_get';
-import { BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
-import { badStatusKeepsBody } from '../envelope_presets';
+import { badStatusKeepsBody, BodyFormatError, envelope, isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { appNotifiers } from '../../notifiers/app_notifiers';
