@@ -16,8 +16,9 @@ import {
   readAs,
   readFailing,
   recordReply,
+  statusRead,
   statusRefused,
-  untextedMessage,
+  TEXT_MESSAGE_READ,
 } from './envelope_presets';
 
 type Request = () => Promise<AxiosResponse>;
@@ -78,9 +79,16 @@ const rows: Record<string, Row> = {
     send: viaCall({ failure: '', refusal: badStatusKeepsBody }),
     outcomes: { good: [S, '', 7], wrong: [F, '', null], empty: [F, ''], html: [F, ''], refused: [F, FAILED_DATA, REFUSED], network: [F, ''] },
   },
-  'untextedMessage: the shared rules otherwise': {
-    send: viaCall({ failure: { notJson: '' }, refusal: untextedMessage }),
+  'TEXT_MESSAGE_READ: a message of another kind fails empty': {
+    send: viaCall(TEXT_MESSAGE_READ),
+    wrong: { message: 42, ...GOOD },
     outcomes: { good: [S, '', 7], wrong: [F, ''], empty: [F, ''], html: [F, ''], refused: [F, FAILED_DATA], network: [F, ''] },
+  },
+  'statusRead: the status alone refuses': {
+    send: (request) => envelopeCall(request, z.array(z.object({ id: z.int() })), statusRead('Refused')),
+    good: [{ id: 7 }],
+    wrong: [{ id: 'x' }],
+    outcomes: { good: [S, '', [{ id: 7 }]], wrong: [F, 'Refused'], empty: [F, 'Refused'], html: [F, 'Refused'], refused: [F, 'Refused', null], network: [F, 'Refused'] },
   },
   'agentReply: the section refuses, a keyed write without a reply is unconfirmed': {
     send: viaCall(agentReply(statusRefused('Refused'), { empty: 'Empty', unreadable: 'Unknown', noReply: (error) => (error === offline ? 'Unconfirmed' : 'Other') })),

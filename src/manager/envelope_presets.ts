@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from './base_network';
-import { badStatusKeepsBody, envelope, isJsonMap, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal } from './base_manager';
+import { badStatusKeepsBody, envelope, isJsonMap, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal, type ReplyKind } from './base_manager';
 import { envelopeCall } from './envelope_call';
 import { IDEMPOTENCY_HEADER } from '../utils/intent_keys';
 
@@ -44,6 +44,14 @@ export function untextedMessage(body: JsonMap): ResponseData<never> | null {
 
 // Kept with the envelope, which the first screen's own reads use.
 export { badStatusKeepsBody };
+
+/** A read whose "message" fails it only as text (one of another kind fails empty); a body that is not JSON fails empty. */
+export const TEXT_MESSAGE_READ: EnvelopeOptions = { failure: { notJson: '' }, refusal: untextedMessage };
+
+/** A read of a reply whose status alone refuses: any status but 200, and every unreadable reply, fail with `text`. */
+export function statusRead(text: string, kind: ReplyKind = 'read'): EnvelopeOptions {
+  return { kind, failure: { unreadable: text, notJson: text, refused: text, noReply: text }, refusal: statusRefused(text) };
+}
 
 /** A refusal: any status other than 200 fails with `text`, whatever the body holds. */
 export function statusRefused(text: string): Refusal {

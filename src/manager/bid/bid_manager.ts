@@ -1,8 +1,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { envelope, ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { statusRefused } from '../envelope_presets';
+import { statusRead } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
 import { signedWholeNumber } from '../../utils/value_text';
@@ -24,7 +24,7 @@ export function bidUser(): { phone: string; name: string | null } | null {
 const BID_REPLY = { kind: 'write' } as const;
 
 /** A read's reply: 200 with a body that is the call's record, else FAILED with an empty message. */
-const BID_READ: EnvelopeOptions = { ...BID_REPLY, failure: { notJson: '', refused: '' }, refusal: statusRefused('') };
+const BID_READ = statusRead('', BID_REPLY.kind);
 
 /** The answer of a post that went through: its text. */
 const Accepted = z.looseObject({ desc: z.string() });

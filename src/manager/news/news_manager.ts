@@ -1,7 +1,7 @@
 import { dioClient } from '../base_network';
-import { ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { untextedMessage, shaped } from '../envelope_presets';
+import { readAs, shaped, TEXT_MESSAGE_READ } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
@@ -22,7 +22,7 @@ export const NEWS_MENU_TIME_KEY = 'news_menu_time';
 const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
 
 /** A news read whose body is not a JSON object, or whose "message" is not text, is FAILED with an empty message. */
-const NEWS_READ: EnvelopeOptions = { failure: { notJson: '' }, refusal: untextedMessage };
+const NEWS_READ = TEXT_MESSAGE_READ;
 
 function resourceText(resourceType: string, resourceId: number): string {
   return `${resourceType}:${resourceId}`;
@@ -32,7 +32,7 @@ const REPLY_TARGET_MINUTES = 3;
 
 const FAILED_DATA = 'Failed to get data';
 /** A write without body, record or reply is a failure the user reads. */
-const WRITE_FAILED: EnvelopeOptions = { failure: FAILED_DATA };
+const WRITE_FAILED = readAs(FAILED_DATA);
 
 /** The comment calls of news articles and podcasts (and the delete of every comment). */
 export class NewsManager {

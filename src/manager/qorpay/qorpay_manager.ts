@@ -3,7 +3,7 @@ import { z } from 'zod/mini';
 import { carryUserToken, dioClient, formOf } from '../base_network';
 import { ResponseData } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { statusRefused, shaped } from '../envelope_presets';
+import { shaped, statusRead } from '../envelope_presets';
 import { goesToMainBackEnd } from '../channel_rules';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
@@ -220,10 +220,7 @@ export class QorPayManager {
   }
 
   getSavedBills(accountType: string): Promise<ResponseData<QorPaySavedBillsModel>> {
-    return envelopeCall(() => dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`), QorPaySavedBillsModel.fromMap, {
-      failure: SAVED_BILLS_FAILED,
-      refusal: statusRefused(SAVED_BILLS_FAILED),
-    });
+    return envelopeCall(() => dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`), QorPaySavedBillsModel.fromMap, statusRead(SAVED_BILLS_FAILED));
   }
 
   /** Saved only when the reply holds the saved bill; `attempt` keys the save, so its sends save once. */

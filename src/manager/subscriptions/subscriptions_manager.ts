@@ -1,7 +1,7 @@
 import { dioClient } from '../base_network';
 import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
-import { untextedMessage } from '../envelope_presets';
+import { TEXT_MESSAGE_READ, untextedMessage } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
 import { SubGateWaysModel } from '../../models/subscriptions/gateway_item_model';
@@ -21,7 +21,7 @@ export const SubscriptionPaths = {
 export const MISSING_REFERENCE = 'Payment reference is missing';
 
 /** List calls: a body holding "message" is FAILED, also with status 200; whatever fails on the way is FAILED. */
-const LIST: EnvelopeOptions = { failure: { notJson: '' }, refusal: untextedMessage };
+const LIST = TEXT_MESSAGE_READ;
 
 /** Start and status calls: any 200 with a body is SUCCESS, the body unchanged. */
 function started(refused?: string): EnvelopeOptions {

@@ -1,6 +1,6 @@
 import { dioClient, formOf } from '../base_network';
 import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
-import { shaped } from '../envelope_presets';
+import { readAs, shaped } from '../envelope_presets';
 import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
@@ -28,7 +28,7 @@ export const DESCRIPTION_MAX_LENGTH = 500;
 const FAILED_DATA = 'Failed to get data';
 const DELETE_FAILED = 'Failed to delete';
 /** A write's reply without body or record is a failure the user reads. */
-const WRITE_FAILED: EnvelopeOptions = { failure: FAILED_DATA };
+const WRITE_FAILED = readAs(FAILED_DATA);
 /** A read never throws: a transport failure or an unreadable body gives FAILED. */
 const READ: EnvelopeOptions = { failure: { noReply: FAILED_DATA } };
 const GENRES_PATH = '/api/v4/tandeloz/genres';
