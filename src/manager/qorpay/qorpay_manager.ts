@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { carryUserToken, dioClient, formOf } from '../base_network';
-import { ResponseData } from '../base_manager';
+import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { shaped, statusRead } from '../envelope_presets';
 import { goesToMainBackEnd } from '../channel_rules';
@@ -13,10 +13,8 @@ import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,
-  qorPayTvBillModelFromMap,
-  qorPayTvBillSuccessModelFromMap,
-  type QorPayBillModel,
-  type QorPayBillSuccessModel,
+  QorPayBillModel,
+  QorPayBillSuccessModel,
 } from '../../models/qorpay/qorpay_models';
 import { PAYBILL, type ChargeOperation } from './billers';
 import { qorPaySettings } from './qorpay_settings';
@@ -103,20 +101,21 @@ export function chargeBody(operation: ChargeOperation, accountNumber: string, se
   return { function: 'BEEP.chargeAPI', countryCode: 'KE', payload: { ...credentials(), packet: [packet] } };
 }
 
-/** The reply body as text: a decoded JSON body is written back, text is trimmed. */
-function bodyText(reply: AxiosResponse): string {
+/** The reply body as a JSON object: a text body is decoded; anything else throws. */
+function bodyMap(reply: AxiosResponse): JsonMap {
   const data: unknown = reply.data;
-  if (typeof data === 'string') return data.trim();
-  return JSON.stringify(data ?? null);
+  const value: unknown = typeof data === 'string' ? JSON.parse(data.trim()) : (data ?? null);
+  if (!isJsonMap(value)) throw new TypeError('Not a JSON object');
+  return value;
 }
 
 export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillModel, QorPayBillModel> {
   if (reply.status !== 200) return ResponseData.failed(GET_BILL_FAILED);
   let model: QorPayBillModel;
   try {
-    const text = bodyText(reply);
-    QueryReplySchema.parse(JSON.parse(text));
-    model = qorPayTvBillModelFromMap(text);
+    const body = bodyMap(reply);
+    QueryReplySchema.parse(body);
+    model = QorPayBillModel.fromMap(body);
   } catch {
     return ResponseData.failed(GET_BILL_FAILED);
   }
@@ -132,7 +131,7 @@ export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSu
   if (reply.status !== 200) return ResponseData.failed(PAYMENT_FAILED);
   let model: QorPayBillSuccessModel;
   try {
-    model = qorPayTvBillSuccessModelFromMap(bodyText(reply));
+    model = QorPayBillSuccessModel.fromMap(bodyMap(reply));
   } catch {
     return ResponseData.failed(PAYMENT_FAILED);
   }
