@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { z } from 'zod/mini';
 import { BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
-import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from './envelope_call';
+import { envelopeCall, keeping, keptCopy } from './envelope_call';
+import { readAs, shaped } from './envelope_presets';
 import { preferences } from '../platform/preferences';
 import { DioClient, dioClient, shortEnvelope } from './base_network';
 import { overrideSettings } from '../settings';
@@ -60,7 +61,7 @@ describe('envelope', () => {
 describe('envelope options', () => {
   const Written = z.object({ data: z.object({ id: z.int() }) });
   const done = () => 'done';
-  const texts = { success: 'Success', noBody: 'Failed to get data', badStatus: 'Not found', parseFailed: 'Unreadable' };
+  const texts: EnvelopeOptions = { success: 'Success', failure: { empty: 'Failed to get data', refused: 'Not found', unreadable: 'Unreadable' } };
   const Confirmed = z.object({ message: z.literal('Saved') });
   const confirmed = { parse: (body: unknown) => Confirmed.parse(body).message };
   const failed = (message: string, data: JsonMap | null = null) => ({ status: ResponseStatus.FAILED, message, data });
@@ -73,45 +74,45 @@ describe('envelope options', () => {
     ['fixed texts: a status', reply(404, {}), parseEpisode, texts, failed('Not found')],
     ['fixed texts: not the record', reply(200, {}), parseEpisode, texts, failed('Unreadable')],
     ['a status without a text', reply(422, {}), parseEpisode, {}, failed('Failed to get data')],
-    ['a body that is not JSON, with a text', reply(200, '<html>maintenance</html>'), parseEpisode, { notJson: 'Unreadable' }, failed('Unreadable')],
-    ['a list a function does not read, with a text', reply(200, [1]), parseEpisode, { notJson: '' }, failed('')],
+    ['a body that is not JSON, with a text', reply(200, '<html>maintenance</html>'), parseEpisode, { failure: { notJson: 'Unreadable' } }, failed('Unreadable')],
+    ['a list a function does not read, with a text', reply(200, [1]), parseEpisode, { failure: { notJson: '' } }, failed('')],
     ['a list a schema reads', reply(200, [{ id: 1 }]), z.array(z.object({ id: z.int() })), {}, { status: ResponseStatus.SUCCESS, data: [{ id: 1 }] }],
-    ['a refused list', reply(404, [{ id: 1 }]), z.array(z.unknown()), { badStatus: '' }, failed('')],
-    ['unreadableAs: no body', reply(200, ''), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
-    ['unreadableAs: not JSON', reply(200, 42), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
-    ['unreadableAs: not the record', reply(200, { data: 1 }), parseEpisode, unreadableAs('Unreadable'), failed('Unreadable')],
-    ['record: a number for its record', reply(200, { data: 12345 }), done, { record: Written }, failed('')],
-    ['record: an object without the id', reply(200, { data: { ok: true } }), done, { record: Written }, failed('')],
-    ['record: 201 while only 200 carries it', reply(201, { data: { id: 7 } }), done, { record: Written }, failed('Failed to get data')],
-    ['record: the record', reply(200, { data: { id: 7 } }), done, { record: Written }, { status: ResponseStatus.SUCCESS, data: 'done' }],
-    ['okStatuses: 201 named', reply(201, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }, { status: ResponseStatus.SUCCESS, data: 'done' }],
-    ['okStatuses: 202 not named', reply(202, { data: { id: 7 } }), done, { record: Written, okStatuses: [200, 201] }, failed('Failed to get data')],
+    ['a refused list', reply(404, [{ id: 1 }]), z.array(z.unknown()), { failure: { refused: '' } }, failed('')],
+    ['one text: no body', reply(200, ''), parseEpisode, readAs('Unreadable'), failed('Unreadable')],
+    ['one text: not JSON', reply(200, 42), parseEpisode, readAs('Unreadable'), failed('Unreadable')],
+    ['one text: not the record', reply(200, { data: 1 }), parseEpisode, readAs('Unreadable'), failed('Unreadable')],
+    ['record: a number for its record', reply(200, { data: 12345 }), shaped(Written, done), {}, failed('')],
+    ['record: an object without the id', reply(200, { data: { ok: true } }), shaped(Written, done), {}, failed('')],
+    ['record: 201 while only 200 carries it', reply(201, { data: { id: 7 } }), shaped(Written, done), {}, failed('Failed to get data')],
+    ['record: the record', reply(200, { data: { id: 7 } }), shaped(Written, done), {}, { status: ResponseStatus.SUCCESS, data: 'done' }],
+    ['okStatuses: 201 named', reply(201, { data: { id: 7 } }), shaped(Written, done), { okStatuses: [200, 201] }, { status: ResponseStatus.SUCCESS, data: 'done' }],
+    ['okStatuses: 202 not named', reply(202, { data: { id: 7 } }), shaped(Written, done), { okStatuses: [200, 201] }, failed('Failed to get data')],
     ['message fails (a read)', reply(200, { message: 'Saved' }), confirmed, {}, failed('Saved', { message: 'Saved' })],
-    ['message passesWhenOk: the record', reply(200, { message: 'Saved' }), confirmed, { message: 'passesWhenOk' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
-    ['message passesWhenOk: not the record', reply(200, { message: 'Later' }), confirmed, { message: 'passesWhenOk', parseFailed: 'Unreadable' }, failed('Unreadable')],
-    ['message passesWhenOk: a refused status', reply(422, refusedWithBody), confirmed, { message: 'passesWhenOk' }, failed('Refused', refusedWithBody)],
-    ['message passesWhenOk: a refused status without text', reply(422, {}), confirmed, { message: 'passesWhenOk', badStatus: 'Not saved' }, failed('Not saved')],
-    ['message confirms: the record', reply(200, { message: 'Saved' }), confirmed, { message: 'confirms' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
-    ['message confirms: not the record', reply(200, { message: 'Later' }), confirmed, { message: 'confirms', parseFailed: 'Unreadable' }, failed('Later', { message: 'Later' })],
-    ['message confirms: not the record, no message', reply(200, {}), confirmed, { message: 'confirms', parseFailed: 'Unreadable' }, failed('Unreadable')],
-    ['message confirms: a refused status', reply(422, refusedWithBody), confirmed, { message: 'confirms' }, failed('Refused', refusedWithBody)],
-    ['keepBody: a refused status', reply(404, { data: 1 }), parseEpisode, { keepBody: true }, failed('Failed to get data', { data: 1 })],
-    ['keepBody: not the record', reply(200, { data: 1 }), parseEpisode, { keepBody: true }, failed('', { data: 1 })],
-    ['keepBody: no body', reply(200, null), parseEpisode, { keepBody: true }, failed('')],
-    ['rules: a refusal of its own', reply(200, { state: 'closed', ...episodeBody }), parseEpisode, { rules: ownRules }, failed('Closed')],
-    ['rules: null hands on to the shared rules', reply(200, { state: 'open', message: 'Later' }), parseEpisode, { rules: ownRules }, failed('Later', { state: 'open', message: 'Later' })],
-    ['rules: the record after them', reply(200, { state: 'open', ...episodeBody }), parseEpisode, { rules: ownRules }, { status: ResponseStatus.SUCCESS, data: { id: 5, title: 'Pilot' } }],
+    ['kind write: the record', reply(200, { message: 'Saved' }), confirmed, { kind: 'write' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
+    ['kind write: not the record', reply(200, { message: 'Later' }), confirmed, { kind: 'write', failure: { unreadable: 'Unreadable' } }, failed('Unreadable')],
+    ['kind write: a refused status', reply(422, refusedWithBody), confirmed, { kind: 'write' }, failed('Refused', refusedWithBody)],
+    ['kind write: a refused status without text', reply(422, {}), confirmed, { kind: 'write', failure: { refused: 'Not saved' } }, failed('Not saved')],
+    ['kind confirm: the record', reply(200, { message: 'Saved' }), confirmed, { kind: 'confirm' }, { status: ResponseStatus.SUCCESS, data: 'Saved' }],
+    ['kind confirm: not the record', reply(200, { message: 'Later' }), confirmed, { kind: 'confirm', failure: { unreadable: 'Unreadable' } }, failed('Later', { message: 'Later' })],
+    ['kind confirm: not the record, no message', reply(200, {}), confirmed, { kind: 'confirm', failure: { unreadable: 'Unreadable' } }, failed('Unreadable')],
+    ['kind confirm: a refused status', reply(422, refusedWithBody), confirmed, { kind: 'confirm' }, failed('Refused', refusedWithBody)],
+    ['keepsBody: a refused status', reply(404, { data: 1 }), parseEpisode, { failure: { keepsBody: true } }, failed('Failed to get data', { data: 1 })],
+    ['keepsBody: not the record', reply(200, { data: 1 }), parseEpisode, { failure: { keepsBody: true } }, failed('', { data: 1 })],
+    ['keepsBody: no body', reply(200, null), parseEpisode, { failure: { keepsBody: true } }, failed('')],
+    ['refusal: a refusal of its own', reply(200, { state: 'closed', ...episodeBody }), parseEpisode, { refusal: ownRules }, failed('Closed')],
+    ['refusal: null hands on to the shared rules', reply(200, { state: 'open', message: 'Later' }), parseEpisode, { refusal: ownRules }, failed('Later', { state: 'open', message: 'Later' })],
+    ['refusal: the record after them', reply(200, { state: 'open', ...episodeBody }), parseEpisode, { refusal: ownRules }, { status: ResponseStatus.SUCCESS, data: { id: 5, title: 'Pilot' } }],
   ])('%s', (_case, input, record, options, expected) => {
     expect(envelope(input, record, options)).toMatchObject(expected);
   });
 
-  it.each<[string, () => Promise<AxiosResponse>, CallOptions, object]>([
+  it.each<[string, () => Promise<AxiosResponse>, EnvelopeOptions, object]>([
     ['the reply', async () => reply(200, episodeBody), {}, ResponseData.success({ id: 5, title: 'Pilot' })],
     ['no reply, default text', async () => Promise.reject(new Error('offline')), {}, failed('')],
-    ['no reply, its text', async () => Promise.reject(new Error('offline')), { noReply: 'Check your connection' }, failed('Check your connection')],
-    ['no reply, read from the error', async () => Promise.reject(new TypeError('x')), { noReply: (error) => (error instanceof TypeError ? 'Type' : 'Other') }, failed('Type')],
-    ['a body that is not JSON without its own text', async () => reply(200, '<html>'), { noReply: 'No reply' }, failed('No reply')],
-    ['a body that is not JSON with its own text', async () => reply(200, '<html>'), { noReply: 'No reply', notJson: 'Unreadable' }, failed('Unreadable')],
+    ['no reply, its text', async () => Promise.reject(new Error('offline')), { failure: { noReply: 'Check your connection' } }, failed('Check your connection')],
+    ['no reply, read from the error', async () => Promise.reject(new TypeError('x')), { failure: { noReply: (error: unknown) => (error instanceof TypeError ? 'Type' : 'Other') } }, failed('Type')],
+    ['a body that is not JSON without its own text', async () => reply(200, '<html>'), { failure: { noReply: 'No reply' } }, failed('No reply')],
+    ['a body that is not JSON with its own text', async () => reply(200, '<html>'), { failure: { noReply: 'No reply', notJson: 'Unreadable' } }, failed('Unreadable')],
   ])('envelopeCall: %s', async (_case, request, options, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await envelopeCall(request, parseEpisode, options)).toEqual(expected);

@@ -17,11 +17,12 @@ export function responseStatusText(status: ResponseStatus): string {
 
 /**
  * The result of every manager call. On SUCCESS `data` is the model the call promises;
- * otherwise it is the raw reply body when the reply carried "message", else null.
+ * otherwise it is the raw reply body when the reply carried "message", a failure's own
+ * record `F` where the call names one (a refused bill), else null.
  */
-export type ResponseData<T> =
+export type ResponseData<T, F = never> =
   | { status: ResponseStatus.SUCCESS; data: T; message: string }
-  | { status: ResponseStatus.FAILED | ResponseStatus.NOT_REGISTERED | ResponseStatus.UNCONFIRMED; data: JsonMap | null; message: string };
+  | { status: ResponseStatus.FAILED | ResponseStatus.NOT_REGISTERED | ResponseStatus.UNCONFIRMED; data: JsonMap | F | null; message: string };
 
 const UNCONFIRMED_START = "We couldn't confirm the request.";
 
@@ -31,10 +32,10 @@ export function unconfirmedText(check: string): string {
 }
 
 export const ResponseData = {
-  success<T>(data: T, message = ''): ResponseData<T> {
+  success<T, F = never>(data: T, message = ''): ResponseData<T, F> {
     return { status: ResponseStatus.SUCCESS, data, message };
   },
-  failed<T = never>(message = '', data: JsonMap | null = null): ResponseData<T> {
+  failed<T = never, F = never>(message = '', data: JsonMap | F | null = null): ResponseData<T, F> {
     return { status: ResponseStatus.FAILED, data, message };
   },
   notRegistered<T = never>(message = '', data: JsonMap | null = null): ResponseData<T> {
@@ -61,39 +62,49 @@ export class BodyFormatError extends Error {
   }
 }
 
-/** How a "message" in a reply body counts; without a rule any reply holding it fails with it and its body (a read). */
-export type MessageRule =
-  /** A reply of an ok status goes to its record whatever it holds; another fails with its "message" (a write). */
-  | 'passesWhenOk'
-  /** As 'passesWhenOk', and a reply its record refuses fails with its "message" (when not blank) and body (a write the message confirms). */
-  | 'confirms';
+/**
+ * How a "message" in a reply body counts. 'read' (the default): any reply holding it fails
+ * with it and its body. 'write': a reply of an ok status goes to its record whatever it
+ * holds; another fails with its "message". 'confirm': as 'write', and a reply its record
+ * refuses fails with its "message" (when not blank) and body (a write the message confirms).
+ */
+export type ReplyKind = 'read' | 'write' | 'confirm';
 
-export interface EnvelopeOptions {
-  /** Message for a reply without body (default empty). */
-  noBody?: string;
-  /** Message for a body that is not a JSON object (nor a list a schema reads); without it the call throws `BodyFormatError`. */
+/** The texts of a call's failures. */
+export interface FailureTexts {
+  /** A body that is not the call's record, and one without body unless `empty` (default empty). */
+  unreadable?: string;
+  /** No body (default `unreadable`). */
+  empty?: string;
+  /** A body that is not a JSON object (nor a list a schema reads); without it the envelope throws `BodyFormatError`. */
   notJson?: string;
-  /** Message for a status other than the ok ones without "message" (default "Failed to get data"). */
-  badStatus?: string;
-  /** Message when the body is not the call's record (default empty). */
-  parseFailed?: string;
-  /** Message on success (default empty). */
-  success?: string;
-  /** Statuses that carry the record (default 200 only). */
-  okStatuses?: readonly number[];
-  /** How a "message" in the body counts (default: it fails the reply). */
-  message?: MessageRule;
-  /** A shape the body must also have (a zod record) before it is parsed; a body of another shape is not the record. */
-  record?: BodyShape;
-  /** A failure of a JSON object body carries the body (by default only one its "message" fails does). */
-  keepBody?: boolean;
-  /** A section's own refusals, checked first: a result ends the call, null hands the body on to the shared rules. */
-  rules?: (body: JsonMap, status: number) => ResponseData<never> | null;
+  /** A status other than the ok ones without "message" (default "Failed to get data"). */
+  refused?: string;
+  /** No readable reply: no connection, a time-out, a body that is not JSON; a function reads it from the error (default empty). */
+  noReply?: string | ((error: unknown) => string);
+  /** A failure of a JSON object body (a refused status, not the record) carries the body. */
+  keepsBody?: boolean;
 }
 
-/** A shape a reply body is checked against: `parse` throws on a body of another shape. */
-export interface BodyShape {
-  parse(body: unknown): unknown;
+/** A section's own refusals, checked first: a result ends the call, null hands the body on to the shared rules. */
+export type Refusal = (body: JsonMap, status: number) => ResponseData<never> | null;
+
+export interface EnvelopeOptions<T = unknown> {
+  /** How a "message" in the body counts (default 'read'). */
+  kind?: ReplyKind;
+  /** One text for every unreadable reply (no body, not JSON, not the record, no reply), or the texts one by one. */
+  failure?: string | FailureTexts;
+  refusal?: Refusal;
+  /** Statuses that carry the record (default 200 only). */
+  okStatuses?: readonly number[];
+  /** Message on success (default empty), or one read from the record. */
+  success?: string | ((record: T) => string);
+}
+
+/** The failure texts of `options`, a single text spelled out. */
+export function failureTexts(options: Pick<EnvelopeOptions, 'failure'>): FailureTexts {
+  const failure = options.failure;
+  return typeof failure === 'string' ? { unreadable: failure, notJson: failure, noReply: failure } : (failure ?? {});
 }
 
 /**
@@ -107,36 +118,46 @@ export type Reply = Pick<AxiosResponse, 'status' | 'data'> & { config?: { url?: 
 
 /**
  * The reply rules every manager follows: no body, FAILED; a body that is not JSON throws
- * (or FAILED with `notJson`); a section's own `rules`; a body holding "message", FAILED
- * with it and the body; a status other than 200, FAILED "Failed to get data"; else the
- * parsed record, or FAILED when the body is not the record.
+ * (or FAILED with its text); a section's own refusal; a body holding "message", FAILED
+ * with it and the body (by the kind); a status other than 200, FAILED "Failed to get
+ * data"; else the parsed record, or FAILED when the body is not the record.
  */
-export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: EnvelopeOptions = {}): ResponseData<T> {
+export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: EnvelopeOptions<T> = {}): ResponseData<T> {
+  const texts = failureTexts(options);
+  const kind = options.kind ?? 'read';
   const body: unknown = reply.data;
-  if (body === null || body === undefined || body === '') return ResponseData.unanswered(options.noBody ?? '');
+  if (body === null || body === undefined || body === '') return ResponseData.unanswered(texts.empty ?? texts.unreadable ?? '');
   const schema = typeof record === 'function' ? null : record;
   const map = isJsonMap(body) ? body : null;
   if (!map && !(schema && Array.isArray(body))) {
-    if (options.notJson === undefined) throw new BodyFormatError(reply.config?.url ?? '');
-    return ResponseData.unanswered(options.notJson);
+    if (texts.notJson === undefined) throw new BodyFormatError(reply.config?.url ?? '');
+    return ResponseData.unanswered(texts.notJson);
   }
-  const kept = options.keepBody ? map : null;
+  const kept = texts.keepsBody ? map : null;
   const message = map && 'message' in map ? ResponseData.failed(String(map.message ?? ''), map) : null;
   const ok = (options.okStatuses ?? [200]).includes(reply.status);
   const refused =
-    (map && options.rules?.(map, reply.status)) ||
-    (message && (!ok || !options.message) ? message : null) ||
-    (ok ? null : ResponseData.failed(options.badStatus ?? 'Failed to get data', kept));
+    (map && options.refusal?.(map, reply.status)) ||
+    (message && (!ok || kind === 'read') ? message : null) ||
+    (ok ? null : ResponseData.failed(texts.refused ?? 'Failed to get data', kept));
   if (refused) return refused;
+  let data: T;
   try {
-    options.record?.parse(body);
-    return ResponseData.success(schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap), options.success ?? '');
+    data = schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap);
   } catch {
-    return (options.message === 'confirms' && message && message.message.trim() !== '' ? message : null) || (kept ? ResponseData.failed(options.parseFailed ?? '', kept) : ResponseData.unanswered(options.parseFailed ?? ''));
+    return (kind === 'confirm' && message && message.message.trim() !== '' ? message : null) || (kept ? ResponseData.failed(texts.unreadable ?? '', kept) : ResponseData.unanswered(texts.unreadable ?? ''));
   }
+  const success = options.success ?? '';
+  return ResponseData.success(data, typeof success === 'string' ? success : success(data));
 }
 
-/** A rule: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
+/** A shape a reply body is checked against: `parse` throws on a body of another shape. */
+export interface BodyShape {
+  parse(body: unknown): unknown;
+}
+
+
+/** A refusal: a status other than 200 without "message" is FAILED "Failed to get data" and keeps the body. */
 export function badStatusKeepsBody(body: JsonMap, status: number): ResponseData<never> | null {
   return status !== 200 && !('message' in body) ? ResponseData.failed('Failed to get data', body) : null;
 }

@@ -1,43 +1,17 @@
-import { ResponseData, envelope, type EnvelopeOptions, type JsonMap, type ReplyRecord, type Reply } from './base_manager';
+import { ResponseData, envelope, failureTexts, type EnvelopeOptions, type JsonMap, type ReplyRecord, type Reply } from './base_manager';
 import { preferences } from '../platform/preferences';
 
-// The calls of the sections: a request and the envelope's reading of its reply, with the
-// rules and texts several sections share. Kept apart from the envelope, which the first
-// screen loads, so that it loads with the sections.
-
-/** A rule for a section that reads "message" only as text: one of another kind is FAILED with an empty message. */
-export function untextedMessage(body: JsonMap): ResponseData<never> | null {
-  return 'message' in body && typeof body.message !== 'string' ? ResponseData.failed('') : null;
-}
-
-/** The options of a call whose every unreadable reply (no body, not JSON, not the record) fails with `text`. */
-export function unreadableAs(text: string): Pick<EnvelopeOptions, 'noBody' | 'notJson' | 'parseFailed'> {
-  return { noBody: text, notJson: text, parseFailed: text };
-}
-
-/**
- * The options of a lock's check (a PIN, a password): it opens only on its record; a refused
- * answer fails with its "message", every unreadable one with `text`.
- */
-export function lockCheck(text: string): EnvelopeOptions {
-  return { ...unreadableAs(text), message: 'confirms' };
-}
-
-export interface CallOptions extends EnvelopeOptions {
-  /**
-   * Message for a call without a readable reply: no connection, a time-out, a refused
-   * status, a body that is not JSON; a function reads it from the error (default empty).
-   */
-  noReply?: string | ((error: unknown) => string);
-}
+// The calls of the sections: a request and the envelope's reading of its reply. Kept apart
+// from the envelope, which the first screen loads, so that it loads with the sections.
 
 /** Sends `request` and reads its reply with `envelope`; it never throws. */
-export async function envelopeCall<T>(request: () => Promise<Reply>, record: ReplyRecord<T>, options: CallOptions = {}): Promise<ResponseData<T>> {
+export async function envelopeCall<T>(request: () => Promise<Reply>, record: ReplyRecord<T>, options: EnvelopeOptions<T> = {}): Promise<ResponseData<T>> {
   try {
     return envelope(await request(), record, options);
   } catch (error) {
     console.warn('[Call] no readable reply:', error instanceof Error ? error.name : 'error');
-    return ResponseData.unanswered(typeof options.noReply === 'function' ? options.noReply(error) : (options.noReply ?? ''));
+    const noReply = failureTexts(options).noReply;
+    return ResponseData.unanswered(typeof noReply === 'function' ? noReply(error) : (noReply ?? ''));
   }
 }
 

@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { confirmsWrite, dioClient } from '../base_network';
-import { isJsonMap, ResponseData } from '../base_manager';
-import { envelopeCall, type CallOptions } from '../envelope_call';
+import { dioClient } from '../base_network';
+import { ResponseData, type EnvelopeOptions } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
+import { changeCall } from '../envelope_presets';
 import { ArtistModel, Datum } from '../../models/artist_model';
 
 const TOP_ARTISTS_PATH = '/api/v4/music/artists/top';
@@ -10,31 +11,17 @@ const ADD_PATH = '/api/v4/user/artists/add';
 const REMOVE_PATH = '/api/v4/user/artists/remove';
 
 /** A list: any status but 200 (or a body that is not an object) FAILED empty; a "message" FAILED with it. */
-const LIST: CallOptions = {
-  notJson: '',
-  rules: (body, status) => {
+const LIST: EnvelopeOptions = {
+  failure: { notJson: '' },
+  refusal: (body, status) => {
     if (status !== 200) return ResponseData.failed();
     return 'message' in body ? ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message)) : null;
   },
 };
 
-/** A write: 200 with a body that confirms it; "errors" fails with the body's "message". */
-function changeReply(reply: AxiosResponse): ResponseData<null> {
-  if (reply.status !== 200) return ResponseData.failed();
-  const body: unknown = reply.data;
-  if (isJsonMap(body) && 'errors' in body) {
-    return ResponseData.failed(body.message === null || body.message === undefined ? '' : String(body.message));
-  }
-  return confirmsWrite(body) ? ResponseData.success(null) : ResponseData.failed();
-}
-
-/** A write that never throws: a transport failure is FAILED with no message. */
-async function written(request: () => Promise<AxiosResponse>): Promise<ResponseData<null>> {
-  try {
-    return changeReply(await request());
-  } catch {
-    return ResponseData.failed();
-  }
+/** A write: 200 with a body that confirms it; "errors" fails with the body's "message"; a transport failure is FAILED with no message. */
+function written(request: () => Promise<AxiosResponse>): Promise<ResponseData<null>> {
+  return changeCall(request, '', '', (message) => (message === null || message === undefined ? '' : String(message)));
 }
 
 /** The body of the add and remove calls: JSON text in a typeless blob, so no Content-Type goes with it. */

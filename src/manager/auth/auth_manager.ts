@@ -2,7 +2,8 @@ import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { AxiosResponse } from 'axios';
 import { dioClient, formOf } from '../base_network';
 import { attemptHeaders, unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
-import { BodyFormatError, isJsonMap, type JsonMap } from '../base_manager';
+import { envelope, isJsonMap, ResponseStatus, type JsonMap } from '../base_manager';
+import { accountReply, messageOr } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import { appHooks } from '../../misc/app_hooks';
@@ -94,15 +95,8 @@ function hasBody(body: unknown): boolean {
   return body !== null && body !== undefined && body !== '';
 }
 
-/** The body's "message" when it is a text, else the fallback. */
-function messageOr(body: unknown, fallback: string): string {
-  return isJsonMap(body) && typeof body.message === 'string' ? body.message : fallback;
-}
-
-function requireMap(reply: AxiosResponse): JsonMap {
-  if (!isJsonMap(reply.data)) throw new BodyFormatError(reply.config?.url ?? '');
-  return reply.data;
-}
+/** The body itself: the account calls read their record from it after the envelope. */
+const wholeBody = (body: JsonMap) => body;
 
 function isActive(model: LoginModel): boolean {
   return model.data?.status === 'active';
@@ -137,14 +131,9 @@ export class AuthManager {
     }
 
     const reply = await dioClient.tokenRef.post(AuthPaths.login, formOf({ username: name, password: secret }), ANY_BELOW_501);
-    const body: unknown = reply.data;
-    if (reply.status !== 200 || !hasBody(body)) {
-      return { status: AuthStatus.LOGIN_FAILED, message: messageOr(body, LOGIN_FAILED), data: {} };
-    }
-    const map = requireMap(reply);
-    if ('message' in map) {
-      return { status: AuthStatus.LOGIN_FAILED, message: messageOr(map, LOGIN_FAILED), data: map };
-    }
+    const result = envelope(reply, wholeBody, accountReply(reply.status, { text: LOGIN_FAILED }));
+    if (result.status !== ResponseStatus.SUCCESS) return { status: AuthStatus.LOGIN_FAILED, message: result.message, data: result.data ?? {} };
+    const map = result.data;
     const model = LoginModel.fromMap(map);
     if (!isActive(model)) {
       return { status: AuthStatus.LOGIN_ACCOUNT_INACTIVE, message: ACCOUNT_INACTIVE, data: { message: ACCOUNT_INACTIVE } };
@@ -199,12 +188,10 @@ export class AuthManager {
       if (unanswered(error)) return { status: RegisterStatus.UNCONFIRMED, message: REGISTRATION_UNCONFIRMED, data: null };
       throw error;
     }
-    if ((reply.status !== 200 && reply.status !== 422) || !hasBody(reply.data)) return failed(REGISTRATION_FAILED);
-    const map = requireMap(reply);
-    if ('message' in map) return failed(messageOr(map, REGISTRATION_FAILED), map);
     // A refusal is never taken for a registration, whatever record it carries.
-    if (reply.status !== 200) return failed(REGISTRATION_FAILED, map);
-    const model = LoginModel.fromMap(map);
+    const result = envelope(reply, wholeBody, accountReply(reply.status, { text: REGISTRATION_FAILED, readStatuses: [200, 422], refusalSpeaks: false }));
+    if (result.status !== ResponseStatus.SUCCESS) return failed(result.message, result.data);
+    const model = LoginModel.fromMap(result.data);
     if (!isActive(model)) return failed(ACCOUNT_INACTIVE);
 
     await storeSignIn(model, JSON.stringify(LoginModel.toMap(model)));
@@ -261,10 +248,9 @@ export class AuthManager {
       otp,
     });
     const reply = await dioClient.tokenRef.post(AuthPaths.recoverAccount, form, ANY_BELOW_501);
-    if (reply.status !== 200 || !hasBody(reply.data)) {
-      return { status: ResetStatus.FAILED, message: messageOr(reply.data, RECOVER_FAILED) };
-    }
-    const model = LoginModel.fromMap(requireMap(reply));
+    const result = envelope(reply, wholeBody, accountReply(reply.status, { text: RECOVER_FAILED, messageFails: false }));
+    if (result.status !== ResponseStatus.SUCCESS) return { status: ResetStatus.FAILED, message: result.message };
+    const model = LoginModel.fromMap(result.data);
     // The back end took the new password: it is the one silent sign-in needs now.
     await secureStorage.set(SAVED_PASSWORD_KEY, newPassword);
     if (!isActive(model)) return { status: ResetStatus.FAILED, message: ACCOUNT_INACTIVE };

@@ -1,7 +1,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { envelope, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
-import { envelopeCall, type CallOptions } from '../envelope_call';
+import { envelopeCall } from '../envelope_call';
+import { statusRead } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
 import { signedWholeNumber } from '../../utils/value_text';
@@ -20,15 +21,10 @@ export function bidUser(): { phone: string; name: string | null } | null {
 
 
 /** The bid house decides by status alone: a "message" never fails a 200 by itself. */
-const BID_REPLY = { message: 'passesWhenOk' } as const;
+const BID_REPLY = { kind: 'write' } as const;
 
 /** A read's reply: 200 with a body that is the call's record, else FAILED with an empty message. */
-const BID_READ: CallOptions = {
-  ...BID_REPLY,
-  notJson: '',
-  badStatus: '',
-  rules: (_body, status) => (status !== 200 ? ResponseData.failed('') : null),
-};
+const BID_READ = statusRead('', BID_REPLY.kind);
 
 /** The answer of a post that went through: its text. */
 const Accepted = z.looseObject({ desc: z.string() });
@@ -40,9 +36,8 @@ const Accepted = z.looseObject({ desc: z.string() });
 export function postReply(reply: AxiosResponse): ResponseData<JsonMap> {
   const result = envelope<JsonMap>(reply, Accepted, {
     ...BID_REPLY,
-    noBody: FAILED,
-    notJson: reply.status === 200 ? '' : FAILED,
-    rules: (body, status) => (status !== 200 ? ResponseData.failed(typeof body.desc === 'string' ? body.desc : FAILED) : null),
+    failure: { empty: FAILED, notJson: reply.status === 200 ? '' : FAILED },
+    refusal: (body, status) => (status !== 200 ? ResponseData.failed(typeof body.desc === 'string' ? body.desc : FAILED) : null),
   });
   return result.status === ResponseStatus.SUCCESS ? ResponseData.success(result.data, String(result.data.desc)) : result;
 }

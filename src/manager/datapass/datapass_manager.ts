@@ -1,8 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setDataPassRenewal } from '../base_network';
-import { envelope, ResponseData, ResponseStatus, type BodyShape, type JsonMap } from '../base_manager';
-import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
+import { envelope, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { shaped } from '../envelope_presets';
+import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { telcoIdentity, type ProbeReply } from '../../platform/telco_identity';
@@ -63,12 +64,15 @@ function statusRefusal(body: JsonMap, status: number): ResponseData<never> | nul
   return status !== 200 ? ResponseData.failed(typeof body.message === 'string' ? body.message : FAILED_TO_GET_DATA) : null;
 }
 
+/** The token and subscribe replies: the status decides, every unreadable one fails with "Failed to get data". */
+const WRITE: EnvelopeOptions = { kind: 'write', failure: FAILED_TO_GET_DATA, refusal: statusRefusal };
+
 /**
  * The reads' reply rules, in order: no body; not an object; the not-subscribed answer
  * where `knowsSubscription`; a body holding "message"; a status other than 200; the record.
  */
-function dataPassRead(knowsSubscription: boolean): CallOptions {
-  return { ...unreadableAs(''), noReply: FAILED_TO_GET_DATA, rules: knowsSubscription ? subscriptionRule : undefined };
+function dataPassRead(knowsSubscription: boolean): EnvelopeOptions {
+  return { failure: { unreadable: '', notJson: '', noReply: FAILED_TO_GET_DATA }, refusal: knowsSubscription ? subscriptionRule : undefined };
 }
 
 export function readReply<T>(reply: Pick<AxiosResponse, 'status' | 'data'>, parse: (body: JsonMap) => T, knowsSubscription: boolean): DataPassResult<T> {
@@ -103,7 +107,7 @@ async function portalCall<T>(send: () => Promise<AxiosResponse>, read: (request:
 function read<T>(path: () => Promise<string> | string, parse: (body: JsonMap) => T, knowsSubscription: boolean, record?: BodyShape): Promise<DataPassResult<T>> {
   return portalCall(
     async () => dioClient.refDataPass.get(await path()),
-    (request) => envelopeCall(request, parse, { ...dataPassRead(knowsSubscription), record }),
+    (request) => envelopeCall(request, record ? shaped(record, parse) : parse, dataPassRead(knowsSubscription)),
   );
 }
 
@@ -139,12 +143,7 @@ export class DataPassManager {
     });
     // The relay gives a portal token to a signed-in user only: the call carries the user's
     // token on the main channel, not the portal's.
-    const result = await envelopeCall(() => dioClient.ref.post(tokenPath(), form), TokenReply, {
-      ...unreadableAs(FAILED_TO_GET_DATA),
-      noReply: FAILED_TO_GET_DATA,
-      message: 'passesWhenOk',
-      rules: statusRefusal,
-    });
+    const result = await envelopeCall(() => dioClient.ref.post(tokenPath(), form), TokenReply, WRITE);
     if (result.status !== ResponseStatus.SUCCESS) {
       tokenFailure = result;
       return result;
@@ -183,12 +182,7 @@ export class DataPassManager {
     const result = await portalCall(
       () => dioClient.refDataPass.post(Constants.subscribeToDataPass(msisdn, telco)),
       (request) =>
-        envelopeCall(request, Answer, {
-          ...unreadableAs(FAILED_TO_GET_DATA),
-          noReply: FAILED_TO_GET_DATA,
-          message: 'passesWhenOk',
-          rules: statusRefusal,
-        }),
+        envelopeCall(request, Answer, WRITE),
     );
     return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, result.data.message) : result;
   }

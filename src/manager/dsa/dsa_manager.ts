@@ -1,24 +1,16 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setAgentRenewal } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap, type ReplyRecord } from '../base_manager';
-import { envelopeCall, lockCheck, unreadableAs, type CallOptions } from '../envelope_call';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
+import { agentReply, lockCheck } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
-import {
-  dsaAgentBalancesModelFromMap,
-  dsaAgentModelFromMap,
-  dsaCategoriesModelFromMap,
-  dsaServicesModelFromMap,
-  type DsaAgentBalancesModel,
-  type DsaAgentModel,
-  type DsaCategoriesModel,
-  type DsaServicesModel,
-} from '../../models/dsa/dsa_models';
+import { DsaAgentBalancesModel, DsaAgentModel, DsaCategoriesModel, DsaServicesModel } from '../../models/dsa/dsa_models';
 
 // The agent endpoints of the main back end. Forms may carry the agent PIN: never log them.
 
@@ -62,20 +54,14 @@ interface RuleOptions<T> {
   payBill?: boolean;
   allServices?: boolean;
   record: ReplyRecord<T>;
-  /** Message when the body is not the expected record. */
-  parseFailed?: string;
   /** The success message from the record (default empty). */
   message?: (record: T) => string;
 }
 
 /** The reply rule the agent operations share: SUCCESS only for a body that is the call's record. */
-async function agentCall<T>(request: () => Promise<AxiosResponse>, { payBill = false, allServices = false, record, parseFailed = UNKNOWN_ERROR, message }: RuleOptions<T>, unconfirmed?: string): Promise<ResponseData<T>> {
-  const result = await envelopeCall(request, record, { ...agentReply(unconfirmed), rules: agentRules(payBill, allServices), parseFailed });
-  return result.status === ResponseStatus.SUCCESS && message ? ResponseData.success(result.data, message(result.data)) : result;
+function agentOptions<T>({ payBill = false, allServices = false, message }: Omit<RuleOptions<T>, 'record'> = {}, unconfirmed?: string): EnvelopeOptions<T> {
+  return agentReply(agentRules(payBill, allServices), { ...agentFailure(unconfirmed), unreadable: UNKNOWN_ERROR }, message);
 }
-
-/** The parse of a read's model from its JSON text. */
-const model = <T>(parse: (text: string) => T) => (body: JsonMap) => parse(JSON.stringify(body));
 
 /** The answer of an operation that went through: its status and its message. */
 const Done = z.looseObject({ data: z.looseObject({ statusCode: z.literal(200), message: z.string() }) });
@@ -94,15 +80,14 @@ const withMessage = { record: DoneWithMessage as ReplyRecord<DoneWithMessage>, m
 export const REGISTER_UNCONFIRMED = unconfirmedText('your agent account');
 
 /**
- * The agent replies: the rules decide the refusals, so a "message" never fails a 200 by
- * itself; a transport failure ends as FAILED, so that every page leaves its busy state,
- * and a keyed write (a money operation, the registration) without a reply says `unconfirmed`.
+ * The agent failures: a transport failure ends as FAILED, so that every page leaves its
+ * busy state, and a keyed write (a money operation, the registration) without a reply says
+ * `unconfirmed`.
  */
-function agentReply(unconfirmed?: string): CallOptions {
+function agentFailure(unconfirmed?: string): FailureTexts {
   return {
-    message: 'passesWhenOk',
     // An empty answer says nothing of what was done.
-    noBody: unconfirmed ?? FAILED_TO_GET_DATA,
+    empty: unconfirmed ?? FAILED_TO_GET_DATA,
     noReply: (error) => (unconfirmed && unanswered(error) ? unconfirmed : FAILED_TO_GET_DATA),
   };
 }
@@ -120,7 +105,7 @@ export class DSAManager {
       return ResponseData.failed(FAILED_TO_GET_DATA);
     }
     const notJson = reply.status === 200 ? 'Failed to get token' : FAILED_TO_GET_DATA;
-    const result = envelope(reply, TokenReply, { noBody: FAILED_TO_GET_DATA, parseFailed: 'Failed to get token', notJson });
+    const result = envelope(reply, TokenReply, { failure: { empty: FAILED_TO_GET_DATA, unreadable: 'Failed to get token', notJson } });
     if (result.status !== ResponseStatus.SUCCESS) return result;
     await preferences.setString('dsa_token', result.data.data.token);
     return ResponseData.success(null, '');
@@ -131,7 +116,7 @@ export class DSAManager {
     if (phone === null) return Promise.resolve(ResponseData.failed(FAILED_TO_GET_DATA));
     const rules = (body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : refusal(body));
     const request = () => dioClient.dsaRef.post(`${BASE}/authenticateAgent`, formOf({ msisdn: phone, agentPIN: pin }));
-    return envelopeCall(request, { parse: (body: unknown): null => (PinAccepted.parse(body), null) }, { ...lockCheck(FAILED_TO_GET_DATA), noReply: FAILED_TO_GET_DATA, rules });
+    return envelopeCall(request, { parse: (body: unknown): null => (PinAccepted.parse(body), null) }, lockCheck(FAILED_TO_GET_DATA, rules));
   }
 
   async fetchAgentDetails(): Promise<ResponseData<DsaAgentModel>> {
@@ -139,17 +124,18 @@ export class DSAManager {
     if (phone === null) return ResponseData.failed(FAILED_TO_GET_DATA);
     const rules = (_body: JsonMap, status: number) => (status !== 200 ? ResponseData.failed(FAILED_TO_GET_DATA) : null);
     const request = () => dioClient.dsaRef.post(`${BASE}/fetchAgentDetails`, formOf({ msisdn: phone }));
-    const result = await envelopeCall(request, model(dsaAgentModelFromMap), { ...agentReply(), ...unreadableAs(FAILED_TO_GET_DATA), rules });
+    const failure = { ...agentFailure(), unreadable: FAILED_TO_GET_DATA, notJson: FAILED_TO_GET_DATA };
+    const result = await envelopeCall(request, DsaAgentModel.fromMap, agentReply(rules, failure));
     if (result.status === ResponseStatus.SUCCESS) DSAAgentData.instance().model = result.data;
     return result;
   }
 
   fetchServices(): Promise<ResponseData<DsaCategoriesModel>> {
-    return agentCall(() => dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), { record: model(dsaCategoriesModelFromMap) });
+    return envelopeCall(() => dioClient.dsaRef.get(`${BASE}/categoryServiceInfo`), DsaCategoriesModel.fromMap, agentOptions());
   }
 
   fetchAllServices(): Promise<ResponseData<DsaServicesModel>> {
-    return agentCall(() => dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), { allServices: true, record: model(dsaServicesModelFromMap) });
+    return envelopeCall(() => dioClient.dsaRef.get(`${BASE}/paybill-servicecode`), DsaServicesModel.fromMap, agentOptions({ allServices: true }));
   }
 
   /** Updates `DSABalancesNotifier` before it answers. */
@@ -157,7 +143,7 @@ export class DSAManager {
     const phone = userPhone();
     if (phone === null) return ResponseData.failed(FAILED_TO_GET_DATA);
     const form = formOf({ msisdn: phone, agentPIN: DSAAgentData.instance().pin });
-    const result = await agentCall(() => dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), { record: model(dsaAgentBalancesModelFromMap) });
+    const result = await envelopeCall(() => dioClient.dsaRef.post(`${BASE}/fetchBalance`, form), DsaAgentBalancesModel.fromMap, agentOptions());
     if (result.status === ResponseStatus.SUCCESS) {
       try {
         appNotifiers.dsaBalances.updateBalances(result.data);
@@ -171,7 +157,7 @@ export class DSAManager {
   /** `attempt` keys the registration: its sends make one agent account. */
   registerUser(fields: DsaFields, attempt?: IntentAttempt) {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    return agentCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage, REGISTER_UNCONFIRMED);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage.record, agentOptions(withMessage, REGISTER_UNCONFIRMED));
   }
 
   changeUpdatePin(fields: DsaFields) {
@@ -203,13 +189,13 @@ export class DSAManager {
   }
 
   private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
-    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule);
+    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule.record, agentOptions(rule));
   }
 
   /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
   private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
     const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
-    return agentCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule, UNCONFIRMED_START_TEXT);
+    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule.record, agentOptions(rule, UNCONFIRMED_START_TEXT));
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { ResponseData } from '../base_manager';
-import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
+import { envelopeCall, keeping, keptCopy } from '../envelope_call';
+import { readFailing } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import {
@@ -48,10 +49,8 @@ export function storedPublisherId(): number | null {
   return storedChoice(EDU_SELECTED_PUBLISHER_KEY, EduPublisher.fromMap)?.id ?? null;
 }
 
-/** A read failing with `empty` when unreadable, and "Failed to get data" without a reply. */
-function readFailing(empty = FAILED_DATA): CallOptions {
-  return { ...unreadableAs(empty), success: SUCCESS, noReply: FAILED_DATA };
-}
+/** A read failing with `unreadable` when its reply does not read, and "Failed to get data" without a reply. */
+const read = (unreadable = FAILED_DATA) => readFailing(unreadable, FAILED_DATA, SUCCESS);
 
 /** The back-end client of the school-lesson catalogue. */
 export class EducationManager {
@@ -63,24 +62,24 @@ export class EducationManager {
     const copy = keptCopy(kept, this.now(), EducationSchoolGradeModel.fromMap);
     if (copy) return ResponseData.success(copy, SUCCESS);
     // Kept only once it parses, so a bad reply is asked for again next time.
-    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), keeping(kept, this.now, EducationSchoolGradeModel.fromMap), readFailing(FAILED_SCHOOLS));
+    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), keeping(kept, this.now, EducationSchoolGradeModel.fromMap), read(FAILED_SCHOOLS));
   }
 
   async fetchPublishers(gradeId?: number | null): Promise<ResponseData<EducationPublishersModel>> {
     if (gradeId === null || gradeId === undefined) return ResponseData.failed(FAILED_DATA);
-    return envelopeCall(() => get(Constants.eduPublishers(gradeId)), EducationPublishersModel.fromMap, readFailing());
+    return envelopeCall(() => get(Constants.eduPublishers(gradeId)), EducationPublishersModel.fromMap, read());
   }
 
   async fetchGradeSubjects(schoolLevelId: number, gradeId: number): Promise<ResponseData<EducationSubjectsModel>> {
     const publisher = storedPublisherId();
     if (publisher === null) return ResponseData.failed(SELECT_PUBLISHER);
-    return envelopeCall(() => get(Constants.eduGradeSubjects(schoolLevelId, gradeId, publisher)), EducationSubjectsModel.fromMap, readFailing());
+    return envelopeCall(() => get(Constants.eduGradeSubjects(schoolLevelId, gradeId, publisher)), EducationSubjectsModel.fromMap, read());
   }
 
   async fetchSubjectTopics(gradeId: number, subjectId: number, page: number): Promise<ResponseData<EducationTopicsModel>> {
     const publisher = storedPublisherId();
     if (publisher === null) return ResponseData.failed(SELECT_PUBLISHER);
-    return envelopeCall(() => get(Constants.eduSubjectTopics(gradeId, subjectId, publisher, page)), EducationTopicsModel.fromMap, readFailing());
+    return envelopeCall(() => get(Constants.eduSubjectTopics(gradeId, subjectId, publisher, page)), EducationTopicsModel.fromMap, read());
   }
 
   fetchSubTopics(
@@ -94,11 +93,11 @@ export class EducationManager {
       publisherId === null
         ? Constants.eduSubjectSubTopics(gradeId, subjectId, topicId, page)
         : Constants.eduSubjectSubTopicsWithPub(gradeId, subjectId, topicId, publisherId, page);
-    return envelopeCall(() => get(path), EducationSubTopicsModel.fromMap, readFailing());
+    return envelopeCall(() => get(path), EducationSubTopicsModel.fromMap, read());
   }
 
   fetchStreamUrl(gradeId: number, subjectId: number, topicId: number, subTopicId: number): Promise<ResponseData<EducationUrlModel>> {
-    return envelopeCall(() => get(Constants.eduStreamUrl(gradeId, subjectId, topicId, subTopicId)), EducationUrlModel.fromMap, readFailing());
+    return envelopeCall(() => get(Constants.eduStreamUrl(gradeId, subjectId, topicId, subTopicId)), EducationUrlModel.fromMap, read());
   }
 }
 

@@ -1,6 +1,6 @@
 import { dioClient } from '../base_network';
 import { type JsonMap, type ResponseData } from '../base_manager';
-import { envelopeCall, unreadableAs } from '../envelope_call';
+import { envelopeCall } from '../envelope_call';
 import { Constants } from '../../utils/constants';
 import { GamesListModel, GamesProviderListModel } from '../../models/games/games_models';
 
@@ -17,7 +17,7 @@ export function withPage(path: string, page: number): string {
  * parsed record; any other status, or no reply at all, "Failed to get data".
  */
 function gamesCall<T>(path: string, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
-  return envelopeCall(() => dioClient.ref.get(path), parse, { ...unreadableAs(''), noReply: FAILED_DATA });
+  return envelopeCall(() => dioClient.ref.get(path), parse, { failure: { unreadable: '', notJson: '', noReply: FAILED_DATA } });
 }
 
 /** The game providers and their games, on the main back end. */

@@ -1,10 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
-import { envelopeCall, type CallOptions } from '../envelope_call';
+import { healthCall, NO_CONNECTION } from '../envelope_presets';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
-import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
+import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
@@ -15,7 +14,7 @@ import { HealthMedicineSearchModel } from '../../models/health/health_medicine_s
 import { HealthPharmaciesModel } from '../../models/health/health_pharmacies_model';
 import { HealthUserAddressModel } from '../../models/health/health_user_address_model';
 import { HealthOrderDetailsModel, HealthOrdersListModel } from '../../models/health/health_orders_model';
-import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
+import { ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import type { HealthProvider } from '../../pages/health/provider/health_provider';
 
 // The pharmacy partner's API as the main back end relays it, and the health provider list.
@@ -27,43 +26,13 @@ const BASE = '/api/v4/external/livia';
 export const HEALTH_TOKEN_KEY = 'health_token';
 export const HEALTH_REFRESH_TOKEN_KEY = 'health_refresh_token';
 const FAILED_DATA = 'Failed to get data';
-/** What the order pages show when an order request gets no reply. */
-export const NO_CONNECTION = 'Please check your internet connection.';
+export { NO_CONNECTION };
 /** An order or its cancel that got no readable answer: it may have been done. */
 export const ORDER_UNCONFIRMED = unconfirmedText('My Orders');
 /** A registration or upload that got no answer: it may have been done. */
 export const REGISTER_UNCONFIRMED = unconfirmedText('your health account');
 export const UPLOAD_UNCONFIRMED = unconfirmedText('your pictures');
 const UNKNOWN_ERROR = 'Unknown error';
-
-interface HealthCallOptions extends Pick<CallOptions, 'noReply'> {
-  /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
-  unreadable?: string;
-  /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */
-  refusal?: (body: JsonMap) => string | undefined;
-  /** The intent whose key the call carries: one intent, one operation however often it is sent. */
-  attempt?: IntentAttempt;
-}
-
-/** The part of a request's settings a call adds. */
-type Sent = { headers?: Record<string, string> };
-type Request = (config: Sent) => Promise<AxiosResponse>;
-
-function call<T>(kind: 'read' | 'write', request: Request, read: (body: JsonMap) => T, options: HealthCallOptions = {}): Promise<ResponseData<T>> {
-  const write = kind === 'write';
-  const unreadable = options.unreadable ?? (write ? FAILED_DATA : '');
-  const headers = attemptHeaders(options.attempt);
-  const sent: Sent = headers ? { headers } : {};
-  return envelopeCall(() => request(sent), read, {
-    noBody: unreadable,
-    notJson: unreadable,
-    parseFailed: unreadable,
-    noReply: options.noReply ?? (write ? NO_CONNECTION : unreadable),
-    message: write ? 'passesWhenOk' : undefined,
-    rules: options.refusal && ((body, status) => (status !== 200 && !('message' in body) ? ResponseData.failed(options.refusal?.(body) ?? FAILED_DATA) : null)),
-  });
-}
-
 /** Reads `body` as `record` (throwing when it does not fit) and hands back the whole body. */
 function bodyOf(record: z.ZodMiniType): (body: JsonMap) => JsonMap {
   return (body) => {
@@ -112,12 +81,12 @@ export type RegisterFields = Record<string, string | number>;
 
 export class HealthManager {
   async isUserRegistered(): Promise<ResponseData<null>> {
-    return registered(await call('read', () => dioClient.ref.post(`${BASE}/is_registered`), registration, { unreadable: UNKNOWN_ERROR }));
+    return registered(await healthCall('read', () => dioClient.ref.post(`${BASE}/is_registered`), registration, { unreadable: UNKNOWN_ERROR }));
   }
 
   /** `attempt` makes the registration's sends one registration. */
   async registerUser(fields: RegisterFields, attempt?: IntentAttempt): Promise<ResponseData<null>> {
-    const result = await call('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), { ...config, timeout: writeTimeoutMs() }), registration, {
+    const result = await healthCall('write', (config) => dioClient.ref.post(`${BASE}/register`, formOf(fields), { ...config, timeout: writeTimeoutMs() }), registration, {
       unreadable: UNKNOWN_ERROR,
       noReply: noReplyText(REGISTER_UNCONFIRMED, NO_CONNECTION),
       attempt,
@@ -127,28 +96,28 @@ export class HealthManager {
   }
 
   fetchCities(query: Record<string, string | number>): Promise<ResponseData<HealthCitiesModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/cities`, { params: query }), HealthCitiesModel.fromMap);
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/cities`, { params: query }), HealthCitiesModel.fromMap);
   }
 
   async fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
     const version = await device.appVersion().catch(() => '');
     const os = device.isAndroid() ? 'android' : 'ios';
-    return call(
+    return healthCall(
       'read',
       () => dioClient.ref.get('/api/v4/external/providers?limit=20&type=health', { params: { version, os, page } }),
-      (body) => externalProvidersListModelFromMap(JSON.stringify(body)),
+      ExternalProvidersListModel.fromJson,
     );
   }
 
   searchMedicines(text: string): Promise<ResponseData<HealthMedicineSearchModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/medicines`, { params: { search: text } }), HealthMedicineSearchModel.fromMap, {
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/medicines`, { params: { search: text } }), HealthMedicineSearchModel.fromMap, {
       unreadable: FAILED_DATA,
       noReply: NO_CONNECTION,
     });
   }
 
   medicineDetails(id: string, type: number): Promise<ResponseData<HealthMedicineDetailsModel>> {
-    return call(
+    return healthCall(
       'read',
       () => dioClient.ref.get(`${BASE}/medicines/details`, { params: { medicine_id: id, type } }),
       HealthMedicineDetailsModel.fromMap,
@@ -159,16 +128,16 @@ export class HealthManager {
   uploadPrescriptionImage(file: File, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     const form = new FormData();
     form.append('image', file, file.name);
-    return call('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, { ...config, timeout: writeTimeoutMs() }), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), attempt });
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, { ...config, timeout: writeTimeoutMs() }), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), attempt });
   }
 
   deleteImage(url: string): Promise<ResponseData<JsonMap>> {
-    return call('write', (config) => dioClient.ref.delete(`${BASE}/image_delete`, { ...config, params: { image: url } }), bodyOf(DELETED_IMAGE));
+    return healthCall('write', (config) => dioClient.ref.delete(`${BASE}/image_delete`, { ...config, params: { image: url } }), bodyOf(DELETED_IMAGE));
   }
 
   /** The delivery fee text, null when the reply has none; a reply without data does not read. */
   deliveryPrices(): Promise<ResponseData<string | null>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/delivery_prices`), (body) => {
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/delivery_prices`), (body) => {
       if (!isJsonMap(body.data)) throw new TypeError('no data');
       const price = body.data.delivery_price;
       if (price === null || price === undefined) return null;
@@ -178,20 +147,20 @@ export class HealthManager {
   }
 
   getHealthCoupons(): Promise<ResponseData<HealthCouponsModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/coupons`), HealthCouponsModel.fromMap);
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/coupons`), HealthCouponsModel.fromMap);
   }
 
   userAddress(): Promise<ResponseData<HealthUserAddressModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/user_addresses`), HealthUserAddressModel.fromMap);
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/user_addresses`), HealthUserAddressModel.fromMap);
   }
 
   fetchPharmaciesList(query: { latitude: string; longitude: string }): Promise<ResponseData<HealthPharmaciesModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/pharmacies`, { params: query }), HealthPharmaciesModel.fromMap);
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/pharmacies`, { params: query }), HealthPharmaciesModel.fromMap);
   }
 
   /** `attempt` stays the same for every send of one order. */
   createOrder(body: JsonMap, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
-    return call('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
       refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
       unreadable: ORDER_UNCONFIRMED,
       noReply: ORDER_UNCONFIRMED,
@@ -200,18 +169,18 @@ export class HealthManager {
   }
 
   listOrders(): Promise<ResponseData<HealthOrdersListModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/orderListing`), HealthOrdersListModel.fromMap, { noReply: NO_CONNECTION });
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/orderListing`), HealthOrdersListModel.fromMap, { noReply: NO_CONNECTION });
   }
 
   orderDetails(orderId: string): Promise<ResponseData<HealthOrderDetailsModel>> {
-    return call('read', () => dioClient.ref.get(`${BASE}/orderDetails`, { params: { order_id: orderId } }), HealthOrderDetailsModel.fromMap, {
+    return healthCall('read', () => dioClient.ref.get(`${BASE}/orderDetails`, { params: { order_id: orderId } }), HealthOrderDetailsModel.fromMap, {
       noReply: NO_CONNECTION,
     });
   }
 
   deleteOrder(body: { order_ids: (string | number)[] }): Promise<ResponseData<null>> {
     const wanted = body.order_ids.map(String);
-    return call('write', (config) => dioClient.ref.post(`${BASE}/deleteOrder`, body, config), (reply) => {
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/deleteOrder`, body, config), (reply) => {
       const deleted = z.parse(DELETED_ORDERS, reply).data.deleted.map(String);
       if (!wanted.every((id) => deleted.includes(id))) throw new TypeError('not deleted');
       return null;
@@ -219,7 +188,7 @@ export class HealthManager {
   }
 
   cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
-    return call('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), {
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), {
       unreadable: ORDER_UNCONFIRMED,
       noReply: ORDER_UNCONFIRMED,
       attempt,
@@ -227,17 +196,17 @@ export class HealthManager {
   }
 
   alternativeOrder(query: { order_id: string }): Promise<ResponseData<null>> {
-    return call('write', (config) => dioClient.ref.post(`${BASE}/alternativeOrder`, null, { ...config, params: query }), doneFor(query.order_id));
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/alternativeOrder`, null, { ...config, params: query }), doneFor(query.order_id));
   }
 
   updateDeliveryDetails(query: { order_id: string; self_collect: string }): Promise<ResponseData<HealthOrderDetailsModel>> {
-    return call('write', () => dioClient.ref.post(`${BASE}/changeDeliveryType`, null, { params: query }), HealthOrderDetailsModel.fromMap, {
+    return healthCall('write', () => dioClient.ref.post(`${BASE}/changeDeliveryType`, null, { params: query }), HealthOrderDetailsModel.fromMap, {
       noReply: NO_CONNECTION,
     });
   }
 
   markOrderCollected(fields: { order_id: string; pharmacy_id: string }): Promise<ResponseData<null>> {
-    return call('write', (config) => dioClient.ref.post(`${BASE}/markAsCollected`, formOf(fields), config), doneFor(fields.order_id));
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/markAsCollected`, formOf(fields), config), doneFor(fields.order_id));
   }
 
   /**
@@ -254,7 +223,7 @@ export class HealthManager {
             doneFor(query.order_id)(body);
             return body;
           };
-    return call('write', (config) => dioClient.ref.post(`${BASE}/orderPay`, null, { ...config, params: query }), read, { unreadable: unconfirmed, noReply: unconfirmed, attempt });
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/orderPay`, null, { ...config, params: query }), read, { unreadable: unconfirmed, noReply: unconfirmed, attempt });
   }
 }
 

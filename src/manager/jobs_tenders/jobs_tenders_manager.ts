@@ -1,9 +1,9 @@
 import { dioClient } from '../base_network';
-import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, unreadableAs, type CallOptions } from '../envelope_call';
+import { isJsonMap, ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
-import { externalProvidersListModelFromMap, type ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
+import { ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import { JobsData, JobsModel } from '../../models/jobs_tenders/job_listing_model';
 import { TenderData, TendersModel } from '../../models/jobs_tenders/tender_listing_model';
 import { JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
@@ -39,19 +39,18 @@ export interface TenderFilters {
  * "message", FAILED with it (when it is text) and the body, whatever the status; 200, the
  * parsed record; any other status, or no reply, "Failed to get data".
  */
-function jobsRead(unreadable: string, success: string): CallOptions {
+function jobsRead(unreadable: string, success: string): EnvelopeOptions {
   return {
-    ...unreadableAs(unreadable),
+    failure: { unreadable, notJson: unreadable, noReply: FAILED_DATA },
     success,
-    noReply: FAILED_DATA,
-    rules: (body) => ('message' in body && typeof body.message !== 'string' ? ResponseData.failed('', body) : null),
+    refusal: (body) => ('message' in body && typeof body.message !== 'string' ? ResponseData.failed('', body) : null),
   };
 }
 
 const LISTING = jobsRead(FAILED_DATA, 'Success');
 const PROVIDERS = jobsRead('', '');
 
-function get<T>(path: string, params: QueryValues, parse: (body: JsonMap) => T, options: CallOptions = LISTING): Promise<ResponseData<T>> {
+function get<T>(path: string, params: QueryValues, parse: (body: JsonMap) => T, options: EnvelopeOptions = LISTING): Promise<ResponseData<T>> {
   return envelopeCall(() => dioClient.ref.get(path, { params, paramsSerializer: { serialize: (values) => serializeQuery(values as QueryValues) } }), parse, options);
 }
 
@@ -66,7 +65,7 @@ export class JobsAndTendersManager {
   async fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
     const version = await device.appBuild();
     const os = device.platform() === 'android' ? 'android' : 'ios';
-    return get('/api/v4/external/providers?limit=20', { page, version, os }, (body) => externalProvidersListModelFromMap(JSON.stringify(body)), PROVIDERS);
+    return get('/api/v4/external/providers?limit=20', { page, version, os }, ExternalProvidersListModel.fromJson, PROVIDERS);
   }
 
   fetchJobs(provider: number, page: number, search: string, queryData: JobFilters): Promise<ResponseData<JobsModel>> {

@@ -1,7 +1,8 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
-import { badStatusKeepsBody, failureText, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
-import { envelopeCall, keeping, keptCopy, unreadableAs, type CallOptions } from '../envelope_call';
+import { failureText, ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelopeCall, keeping, keptCopy } from '../envelope_call';
+import { badStatusKeepsBody, confirmedCall, readAs } from '../envelope_presets';
 import { TOKEN_REFUSED_TEXT } from '../channel_rules';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
@@ -72,7 +73,7 @@ const main = {
 };
 
 /** A page of episodes refused by its status keeps the body. */
-const KEEP_BODY_ON_STATUS: CallOptions = { ...unreadableAs(''), rules: badStatusKeepsBody };
+const KEEP_BODY_ON_STATUS: EnvelopeOptions = { failure: '', refusal: badStatusKeepsBody };
 
 /** A profile the server wrote: the reply's "data" with its id. */
 const WrittenKid = z.object({ data: z.extend(KidProfileSchema, { id: z.int() }) });
@@ -102,12 +103,6 @@ function resetRefused(body: JsonMap, status: number): ResponseData<never> | null
   return ResponseData.failed(text !== '' ? text : FAILED_RESET, body);
 }
 
-/** A write confirmed by its "message"; SUCCESS only for the expected record. */
-async function confirmed(request: () => Promise<AxiosResponse>, record: z.ZodMiniType<{ message: string }>, options: CallOptions = {}): Promise<ResponseData<null>> {
-  const result = await envelopeCall(request, record, { ...options, message: 'confirms' });
-  return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null, options.success ?? result.data.message) : result;
-}
-
 function lang(language: LanguageId): string | null {
   return language === null || language === undefined || language === '' ? null : String(language);
 }
@@ -117,24 +112,24 @@ export class KidsVideoManager {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** A catalogue call for the chosen child; with none chosen, FAILED and nothing sent. */
-  private catalogue<T>(path: (kidAccId: number) => string, parse: (body: JsonMap) => T, options: CallOptions = unreadableAs('')) {
+  private catalogue<T>(path: (kidAccId: number) => string, parse: (body: JsonMap) => T, options: EnvelopeOptions = readAs('')) {
     const kid = selectedKidId();
     if (kid === null) return Promise.resolve(ResponseData.failed<T>());
     return envelopeCall(() => main.get(path(kid)), parse, options);
   }
 
   fetchKidAccounts(): Promise<ResponseData<KidProfilesModel>> {
-    return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, unreadableAs(''));
+    return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, readAs(''));
   }
 
   /** `attempt` keys the create: its sends make one profile however often they go. */
   createKidsAccount(dob: string, name: string, attempt?: IntentAttempt): Promise<ResponseData<KidProfile>> {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob }), config), writtenKid, { noReply: noReplyText(CREATE_UNCONFIRMED, '') });
+    return envelopeCall(() => main.post(KidsPaths.accounts, kidsForm({ name, dob }), config), writtenKid, { failure: { noReply: noReplyText(CREATE_UNCONFIRMED, '') } });
   }
 
   deleteAccount(accountId: number): Promise<ResponseData<null>> {
-    return confirmed(() => main.delete(Constants.kidDeleteAccount(accountId)), Confirmation);
+    return confirmedCall(() => main.delete(Constants.kidDeleteAccount(accountId)), Confirmation);
   }
 
   setAccountPassword(accountId: string, password: string): Promise<ResponseData<KidProfile>> {
@@ -144,18 +139,18 @@ export class KidsVideoManager {
   /** Checks the kids password to leave kids mode; only "Logout successfully" lets out, and a refusal never signs out. */
   exitAccountPassword(password: string): Promise<ResponseData<null>> {
     const form = kidsForm({ kid_account_id: selectedKidId(), password });
-    return confirmed(() => main.post(KidsPaths.exit, form), ExitConfirmation, { rules: wrongPassword });
+    return confirmedCall(() => main.post(KidsPaths.exit, form), ExitConfirmation, { refusal: wrongPassword });
   }
 
   forgotPassword(): Promise<ResponseData<null>> {
     const form = kidsForm({ kid_account_id: selectedKidId(), type: 'phone' });
-    return confirmed(() => main.post(KidsPaths.forgotPassword, form), Confirmation, { badStatus: FAILED_OTP });
+    return confirmedCall(() => main.post(KidsPaths.forgotPassword, form), Confirmation, { failure: { refused: FAILED_OTP } });
   }
 
   /** Only a confirmation without errors (and without "success": false) is "Password changed". */
   resetAccountPassword(code: string, newPassword: string): Promise<ResponseData<null>> {
     const form = kidsForm({ kid_account_id: selectedKidId(), new_password: newPassword, otp: code });
-    return confirmed(() => main.post(KidsPaths.resetPassword, form), ResetConfirmation, { success: PASSWORD_CHANGED, rules: resetRefused });
+    return confirmedCall(() => main.post(KidsPaths.resetPassword, form), ResetConfirmation, { success: PASSWORD_CHANGED, refusal: resetRefused });
   }
 
   fetchVideoSlider(language: LanguageId): Promise<ResponseData<VideoTopSectionModel>> {
@@ -207,7 +202,7 @@ export class KidsVideoManager {
       const model = device.isAndroid() ? await device.model() : '';
       return main.get(Constants.episodeDetails(episodeId, encodeURIComponent(model), { isKids: true, kidAccId: kid }));
     };
-    return envelopeCall(request, EpisodeUrlModel.fromMap, unreadableAs(''));
+    return envelopeCall(request, EpisodeUrlModel.fromMap, readAs(''));
   }
 
   /** The content languages, reused from the shared store keys for a day. */
@@ -216,7 +211,7 @@ export class KidsVideoManager {
     const copy = keptCopy(kept, this.now(), VideoLanguagesModel.fromMap);
     if (copy) return ResponseData.success(copy, 'Success');
     const read = keeping(kept, this.now, VideoLanguagesModel.fromMap);
-    return envelopeCall(() => main.get(KidsPaths.languages), read, { ...unreadableAs(FAILED_LANGUAGES), success: 'Success' });
+    return envelopeCall(() => main.get(KidsPaths.languages), read, { failure: { unreadable: FAILED_LANGUAGES, notJson: FAILED_LANGUAGES }, success: 'Success' });
   }
 }
 

@@ -1,5 +1,5 @@
 import type { ResponseData } from '../base_manager';
-import { getMapped } from '../tv/tv_manager';
+import { getMapped } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
 import { LiveEventDetailsModel, LiveEventLandingModel } from '../../models/live_event/live_event_models';
 

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, keeping, keptCopy, unreadableAs } from '../envelope_call';
+import { envelopeCall, keeping, keptCopy } from '../envelope_call';
+import { readAs } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
 import {
@@ -41,12 +42,12 @@ export class MaruloVideoManager {
   constructor(private readonly now: () => number = Date.now) {}
 
   fetchVideoSlider(language?: MaruloLanguage): Promise<ResponseData<VideoTopSectionModel>> {
-    return envelopeCall(() => get(Constants.maruloTopSection(lang(language)), { timeout: MARULO_HOME_TIMEOUT_MS }), VideoTopSectionModel.fromMap, unreadableAs(''));
+    return envelopeCall(() => get(Constants.maruloTopSection(lang(language)), { timeout: MARULO_HOME_TIMEOUT_MS }), VideoTopSectionModel.fromMap, readAs(''));
   }
 
   fetchGenreGroupVideos(language?: MaruloLanguage, { isClipora = false }: { isClipora?: boolean } = {}): Promise<ResponseData<VideoGroupsGenreModel>> {
     const path = isClipora ? MaruloPaths.cliporaGroups : Constants.maruloGroupByGenre(lang(language));
-    return envelopeCall(() => get(path, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoGroupsGenreModel.fromMap, unreadableAs(''));
+    return envelopeCall(() => get(path, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoGroupsGenreModel.fromMap, readAs(''));
   }
 
   /** One page of a genre; the short-clip form names the menu it was opened from ("null" when none). */
@@ -58,7 +59,7 @@ export class MaruloVideoManager {
     language?: MaruloLanguage,
   ): Promise<ResponseData<GenreVideosModel>> {
     const path = isClipora ? `${Constants.cliporaVideos(genreId, menuId ?? null)}&page=${page}` : Constants.maruloGenreVideos(genreId, page, lang(language));
-    return envelopeCall(() => get(path), GenreVideosModel.fromMap, unreadableAs(''));
+    return envelopeCall(() => get(path), GenreVideosModel.fromMap, readAs(''));
   }
 
   fetchSeriesDetails(seriesId: string, isClipora = false): Promise<ResponseData<SeriesDetailsModel>> {
@@ -69,7 +70,7 @@ export class MaruloVideoManager {
         .catch(() => undefined);
       return SeriesDetailsModel.fromMap(body);
     };
-    return envelopeCall(() => get(path), read, unreadableAs(''));
+    return envelopeCall(() => get(path), read, readAs(''));
   }
 
   fetchEpisodeUrl(episodeId: string, isClipora = false): Promise<ResponseData<EpisodeUrlModel>> {
@@ -78,7 +79,7 @@ export class MaruloVideoManager {
       const model = device.isAndroid() ? await device.model() : '';
       return get(Constants.maruloEpisodeDetails(episodeId, encodeURIComponent(model)));
     };
-    return envelopeCall(request, EpisodeUrlModel.fromMap, unreadableAs(''));
+    return envelopeCall(request, EpisodeUrlModel.fromMap, readAs(''));
   }
 
   /** The content languages, kept a day; a stored copy that no longer reads is asked for again. */
@@ -87,7 +88,7 @@ export class MaruloVideoManager {
     const copy = keptCopy(kept, this.now(), VideoLanguagesModel.fromMap);
     if (copy) return ResponseData.success(copy, 'Success');
     const read = keeping(kept, this.now, VideoLanguagesModel.fromMap, true);
-    return envelopeCall(() => get(MaruloPaths.languages), read, { ...unreadableAs(FAILED_LANGUAGES), success: 'Success' });
+    return envelopeCall(() => get(MaruloPaths.languages), read, { failure: { unreadable: FAILED_LANGUAGES, notJson: FAILED_LANGUAGES }, success: 'Success' });
   }
 }
 

@@ -1,7 +1,8 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { channelTimeoutMs, dioClient } from '../base_network';
-import { ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, type CallOptions } from '../envelope_call';
+import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
+import { musicRead } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { SharedCalls, signedInKey } from '../shared_calls';
@@ -24,22 +25,12 @@ const HOUR_MS = 60 * 60 * 1000;
 
 const MENUS_PATH = '/api/v4/music/menus';
 const LANGUAGES_PATH = '/api/v4/languages';
-const FAILED_DATA = 'Failed to get data';
 const FAILED_LANGUAGES = 'Failed to get Languages';
 
 /** The catalogue calls wait 25 s to send and 25 s to receive. */
 const CATALOGUE: AxiosRequestConfig = { timeout: channelTimeoutMs(25, 25) };
 
 export type LanguageId = number | null | undefined;
-
-/**
- * The reply rules of every music call: no body, FAILED with `noBody`; a body that is not a
- * JSON object, "Failed to get data"; a transport failure (or a refused path), FAILED with
- * no message.
- */
-function musicRead({ noBody = '', success = '', parseFailed = '' }: Pick<CallOptions, 'noBody' | 'success' | 'parseFailed'> = {}): CallOptions {
-  return { noBody, notJson: FAILED_DATA, success, parseFailed };
-}
 
 /** The back-end client of the music section. */
 export class MusicManager {
@@ -52,7 +43,7 @@ export class MusicManager {
   }
 
   /** A reply cached under a text key and a time key, valid for `lifetime` ms. */
-  private async cached<T>(keys: [string, string], lifetime: number, path: string, read: (body: JsonMap) => T, options: CallOptions): Promise<ResponseData<T>> {
+  private async cached<T>(keys: [string, string], lifetime: number, path: string, read: (body: JsonMap) => T, options: EnvelopeOptions): Promise<ResponseData<T>> {
     const [textKey, timeKey] = keys;
     const saved = preferences.getString(textKey) ?? '';
     const savedAt = preferences.getInt(timeKey) ?? 0;
@@ -92,7 +83,7 @@ export class MusicManager {
       2 * HOUR_MS,
       LANGUAGES_PATH,
       VideoLanguagesModel.fromMap,
-      musicRead({ noBody: FAILED_LANGUAGES, success: 'Success', parseFailed: FAILED_LANGUAGES }),
+      musicRead({ empty: FAILED_LANGUAGES, success: 'Success', unreadable: FAILED_LANGUAGES }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { dioClient } from '../base_network';
 import { ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
-import { envelopeCall, untextedMessage, type CallOptions } from '../envelope_call';
+import { envelopeCall } from '../envelope_call';
+import { readAs, shaped, TEXT_MESSAGE_READ } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
@@ -21,7 +22,7 @@ export const NEWS_MENU_TIME_KEY = 'news_menu_time';
 const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
 
 /** A news read whose body is not a JSON object, or whose "message" is not text, is FAILED with an empty message. */
-const NEWS_READ: CallOptions = { notJson: '', rules: untextedMessage };
+const NEWS_READ = TEXT_MESSAGE_READ;
 
 function resourceText(resourceType: string, resourceId: number): string {
   return `${resourceType}:${resourceId}`;
@@ -31,7 +32,7 @@ const REPLY_TARGET_MINUTES = 3;
 
 const FAILED_DATA = 'Failed to get data';
 /** A write without body, record or reply is a failure the user reads. */
-const WRITE_FAILED = { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: FAILED_DATA } as const;
+const WRITE_FAILED = readAs(FAILED_DATA);
 
 /** The comment calls of news articles and podcasts (and the delete of every comment). */
 export class NewsManager {
@@ -95,15 +96,15 @@ export class NewsManager {
   async fetchNewsList(menuId: number, search: string, page: number): Promise<ResponseData<NewsListModel>> {
     const version = await device.appVersion().catch(() => '');
     const params = { ios_version: version, android_version: version };
-    return envelopeCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), NewsListModel.fromMap, { ...NEWS_READ, record: NewsListReply });
+    return envelopeCall(() => dioClient.ref.get(Constants.newsByMenuId(menuId, search, page), { params }), shaped(NewsListReply, NewsListModel.fromMap), NEWS_READ);
   }
 
   fetchNewsByGroup(): Promise<ResponseData<NewsGroupByModel>> {
-    return envelopeCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), NewsGroupByModel.fromMap, { ...NEWS_READ, record: NewsListReply });
+    return envelopeCall(() => dioClient.ref.get('/api/v4/news/group-by-genres'), shaped(NewsListReply, NewsGroupByModel.fromMap), NEWS_READ);
   }
 
   fetchNewsBulletin(page: number): Promise<ResponseData<NewsBulletinsModel>> {
-    return envelopeCall(() => dioClient.ref.get(Constants.newsBulletin(page)), NewsBulletinsModel.fromMap, { ...NEWS_READ, record: NewsListReply });
+    return envelopeCall(() => dioClient.ref.get(Constants.newsBulletin(page)), shaped(NewsListReply, NewsBulletinsModel.fromMap), NEWS_READ);
   }
 
   fetchNewsDetails(newsId: number): Promise<ResponseData<NewsDetailModel>> {
@@ -111,7 +112,7 @@ export class NewsManager {
   }
 
   fetchNewsComments(resourceId: number, resourceType: string): Promise<ResponseData<TandelosComments>> {
-    return envelopeCall(() => dioClient.ref.get(Constants.newsCommentsList(resourceId, resourceType)), TandelosComments.fromMap, { noReply: FAILED_DATA });
+    return envelopeCall(() => dioClient.ref.get(Constants.newsCommentsList(resourceId, resourceType)), TandelosComments.fromMap, { failure: { noReply: FAILED_DATA } });
   }
 
   /**
@@ -122,8 +123,8 @@ export class NewsManager {
     if (charCount(content) > COMMENT_MAX_LENGTH) return ResponseData.failed(TANDELO_MESSAGES.commentTooLong);
     const replyTo = this.replyTarget({ type: resourceType, id: resourceId });
     // A post that answers without a readable comment did not go through.
-    const { config, options } = commentPost(attempt);
-    const result = await envelopeCall(() => dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo), undefined, config), (body) => XComment.fromMap(body.data), options);
+    const { config, options, record } = commentPost(attempt);
+    const result = await envelopeCall(() => dioClient.ref.post(Constants.newsAddComment(resourceId, content, resourceType, replyTo), undefined, config), record, options);
     if (result.status === ResponseStatus.SUCCESS || !isUnconfirmed(result)) {
       await preferences.remove(COMMENT_REPLY_KEY);
       await preferences.remove(COMMENT_REPLY_TIME_KEY);
@@ -133,11 +134,7 @@ export class NewsManager {
   }
 
   deleteComment(commentId: number): Promise<ResponseData<null>> {
-    return envelopeCall(() => dioClient.ref.post(Constants.deleteComment(commentId)), () => null, {
-      ...WRITE_FAILED,
-      success: 'Comment removed successfully',
-      record: DeletedReply,
-    });
+    return envelopeCall(() => dioClient.ref.post(Constants.deleteComment(commentId)), shaped(DeletedReply, () => null), { ...WRITE_FAILED, success: 'Comment removed successfully' });
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
 import { attemptHeaders, paymentForm, startTimeoutMs, type PaymentAttempt, type PaymentBody } from './payment_form';
 
@@ -33,44 +33,49 @@ export type PayReply = ResponseData<JsonMap> & { reason?: ReplyFailure };
 
 const FAILED = 'Failed';
 
-function hasBody(reply: AxiosResponse): boolean {
-  return reply.data !== null && reply.data !== undefined && reply.data !== '';
+/**
+ * The cart and pay replies: a status it does not accept fails with its body (the page shows
+ * its "errors"); no body, one that is not a JSON object or not the record fails; a
+ * "message" never fails an accepted reply by itself.
+ */
+function unifiedReply(okStatuses: readonly number[], success = ''): EnvelopeOptions {
+  return {
+    kind: 'write',
+    failure: { unreadable: FAILED, notJson: FAILED },
+    okStatuses,
+    success,
+    refusal: (body, status) => (okStatuses.includes(status) ? null : ResponseData.failed(FAILED, body)),
+  };
 }
 
-function bodyOf(reply: AxiosResponse): JsonMap | null {
-  return isJsonMap(reply.data) ? reply.data : null;
-}
-
-/** A refusal keeps its body, whose "errors" the page shows. */
-function refused(reply: AxiosResponse): { status: ResponseStatus.FAILED; message: string; data: JsonMap | null; reason: ReplyFailure } {
-  return { status: ResponseStatus.FAILED, message: FAILED, data: bodyOf(reply), reason: 'http' };
-}
-
-function unreadable(): { status: ResponseStatus.FAILED; message: string; data: null; reason: ReplyFailure } {
-  return { status: ResponseStatus.FAILED, message: FAILED, data: null, reason: 'decode' };
+/** Why a failed reply failed: no body or a status it does not accept is the back end's refusal. */
+function withReason<T>(reply: AxiosResponse, result: ResponseData<T>, okStatuses: readonly number[]): ResponseData<T> & { reason?: ReplyFailure } {
+  if (result.status === ResponseStatus.SUCCESS) return result;
+  const body: unknown = reply.data;
+  const refused = body === null || body === undefined || body === '' || !okStatuses.includes(reply.status);
+  return { ...result, reason: refused ? 'http' : 'decode' };
 }
 
 /** The reply envelope of every write: a JSON object whose "data", when given, is an object. */
-function isWriteEnvelope(body: unknown): body is JsonMap {
-  return isJsonMap(body) && (body.data === undefined || body.data === null || isJsonMap(body.data));
+function writeEnvelope(body: JsonMap): JsonMap {
+  if (!(body.data === undefined || body.data === null || isJsonMap(body.data))) throw new TypeError('not a write reply');
+  return body;
+}
+
+/** A cart: a reply without "cart" is no cart reply (a page of another service, a changed API). */
+function cartOf(body: JsonMap): UnifiedCartModel {
+  if (!('cart' in body)) throw new TypeError('no cart');
+  return UnifiedCartModel.fromMap(body);
 }
 
 function cartReply(reply: AxiosResponse): CartReply {
-  if (!hasBody(reply) || reply.status !== 200) return refused(reply);
-  // A reply without "cart" is no cart reply (a page of another service, a changed API).
-  if (!isJsonMap(reply.data) || !('cart' in reply.data)) return unreadable();
-  try {
-    return ResponseData.success(UnifiedCartModel.fromMap(reply.data));
-  } catch {
-    return unreadable();
-  }
+  return withReason(reply, envelope(reply, cartOf, unifiedReply([200])), [200]);
 }
 
 function payReply(reply: AxiosResponse, accepted: readonly number[] = [200]): PayReply {
-  if (!hasBody(reply) || !accepted.includes(reply.status)) return refused(reply);
+  const result = withReason(reply, envelope(reply, writeEnvelope, unifiedReply(accepted, 'Success')), accepted);
   // A pay reply of another shape says nothing of what was done: the payment may have started.
-  if (!isWriteEnvelope(reply.data)) return { ...unreadable(), status: ResponseStatus.UNCONFIRMED };
-  return { status: ResponseStatus.SUCCESS, message: 'Success', data: reply.data };
+  return result.status === ResponseStatus.FAILED && result.reason === 'decode' ? { ...result, status: ResponseStatus.UNCONFIRMED } : result;
 }
 
 /**
@@ -85,8 +90,8 @@ export class UnifiedPaymentManager {
   /** SUCCESS carries no data: the body is only checked for its shape. */
   async setCartGateway(gatewayId: number): Promise<ResponseData<null>> {
     const reply = await dioClient.ref.post(UnifiedPaths.setGateway, paymentForm({ gateway_id: gatewayId }));
-    if (!hasBody(reply) || reply.status !== 200 || !isWriteEnvelope(reply.data)) return ResponseData.failed(FAILED);
-    return ResponseData.success(null);
+    const result = envelope(reply, writeEnvelope, unifiedReply([200]));
+    return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null) : ResponseData.failed(FAILED);
   }
 
   async addQuantityForItem(body: PaymentBody): Promise<CartReply> {

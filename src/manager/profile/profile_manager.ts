@@ -6,8 +6,8 @@ import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { LoginModel, loginModelFromJson, loginModelToJson } from '../../models/login_model';
-import { UserSubscriptionModel, userSubscriptionModelFromMap } from '../../models/profile/user_subscriptions_model';
-import { UserTransactionModel, userTransactionModelFromMap } from '../../models/profile/user_transaction_model';
+import { UserSubscriptionModel } from '../../models/profile/user_subscriptions_model';
+import { UserTransactionModel } from '../../models/profile/user_transaction_model';
 import { parseBackendDateTime } from '../../utils/date_utils';
 
 export const ProfilePaths = {
@@ -132,13 +132,13 @@ export class ProfileManager {
   /** A page (from 1) of the user's active subscription packages. */
   async fetchActivePackages(page = 1): Promise<ResponseData<UserSubscriptionModel>> {
     const reply = await dioClient.ref.get(ProfilePaths.activePackages, pageConfig(page));
-    return envelope(reply, (body) => userSubscriptionModelFromMap(JSON.stringify(body)));
+    return envelope(reply, UserSubscriptionModel.fromMap);
   }
 
   /** A page (from 1) of the user's payment transactions. */
   async fetchUserTransactions(page = 1): Promise<ResponseData<UserTransactionModel>> {
     const reply = await dioClient.ref.get(ProfilePaths.transactions, pageConfig(page));
-    return envelope(reply, (body) => userTransactionModelFromMap(JSON.stringify(body)));
+    return envelope(reply, UserTransactionModel.fromMap);
   }
 }
 

@@ -1,8 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { carryUserToken, dioClient, formOf } from '../base_network';
-import { ResponseData, ResponseStatus } from '../base_manager';
-import { envelopeCall, unreadableAs } from '../envelope_call';
+import { isJsonMap, ResponseData, type JsonMap } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
+import { shaped, statusRead } from '../envelope_presets';
 import { goesToMainBackEnd } from '../channel_rules';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { uuidV4 } from '../../platform/uuid';
@@ -12,10 +13,8 @@ import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from
 import {
   QorPaySavedBillsModel,
   SavedBillSchema,
-  qorPayTvBillModelFromMap,
-  qorPayTvBillSuccessModelFromMap,
-  type QorPayBillModel,
-  type QorPayBillSuccessModel,
+  QorPayBillModel,
+  QorPayBillSuccessModel,
 } from '../../models/qorpay/qorpay_models';
 import { PAYBILL, type ChargeOperation } from './billers';
 import { qorPaySettings } from './qorpay_settings';
@@ -102,20 +101,21 @@ export function chargeBody(operation: ChargeOperation, accountNumber: string, se
   return { function: 'BEEP.chargeAPI', countryCode: 'KE', payload: { ...credentials(), packet: [packet] } };
 }
 
-/** The reply body as text: a decoded JSON body is written back, text is trimmed. */
-function bodyText(reply: AxiosResponse): string {
+/** The reply body as a JSON object: a text body is decoded; anything else throws. */
+function bodyMap(reply: AxiosResponse): JsonMap {
   const data: unknown = reply.data;
-  if (typeof data === 'string') return data.trim();
-  return JSON.stringify(data ?? null);
+  const value: unknown = typeof data === 'string' ? JSON.parse(data.trim()) : (data ?? null);
+  if (!isJsonMap(value)) throw new TypeError('Not a JSON object');
+  return value;
 }
 
-export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillModel> {
+export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillModel, QorPayBillModel> {
   if (reply.status !== 200) return ResponseData.failed(GET_BILL_FAILED);
   let model: QorPayBillModel;
   try {
-    const text = bodyText(reply);
-    QueryReplySchema.parse(JSON.parse(text));
-    model = qorPayTvBillModelFromMap(text);
+    const body = bodyMap(reply);
+    QueryReplySchema.parse(body);
+    model = QorPayBillModel.fromMap(body);
   } catch {
     return ResponseData.failed(GET_BILL_FAILED);
   }
@@ -124,14 +124,14 @@ export function readQueryReply(reply: AxiosResponse): ResponseData<QorPayBillMod
   if (!first) return ResponseData.failed(GET_BILL_FAILED);
   const message = first.statusDescription ?? '';
   if (valueTextOrEmpty(first.statusCode) === '308') return ResponseData.success(model, message);
-  return { status: ResponseStatus.FAILED, data: model as never, message };
+  return ResponseData.failed(message, model);
 }
 
-export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSuccessModel> {
+export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSuccessModel, QorPayBillSuccessModel> {
   if (reply.status !== 200) return ResponseData.failed(PAYMENT_FAILED);
   let model: QorPayBillSuccessModel;
   try {
-    model = qorPayTvBillSuccessModelFromMap(bodyText(reply));
+    model = QorPayBillSuccessModel.fromMap(bodyMap(reply));
   } catch {
     return ResponseData.failed(PAYMENT_FAILED);
   }
@@ -139,7 +139,7 @@ export function readChargeReply(reply: AxiosResponse): ResponseData<QorPayBillSu
   if (!first) return ResponseData.failed(PAYMENT_FAILED);
   const message = first.statusDescription ?? '';
   if (valueTextOrEmpty(first.statusCode) === '176') return ResponseData.success(model, message);
-  return { status: ResponseStatus.FAILED, data: model as never, message };
+  return ResponseData.failed(message, model);
 }
 
 export class QorPayManager {
@@ -173,7 +173,7 @@ export class QorPayManager {
     });
   }
 
-  async getBillDetails(accountNumber: string, serviceCode: string): Promise<ResponseData<QorPayBillModel>> {
+  async getBillDetails(accountNumber: string, serviceCode: string): Promise<ResponseData<QorPayBillModel, QorPayBillModel>> {
     const user = storedUser();
     if (!user) return ResponseData.failed('');
     try {
@@ -204,7 +204,7 @@ export class QorPayManager {
     amount: string,
     msisdn: string,
     attempt: PaymentAttempt | undefined,
-  ): Promise<ResponseData<QorPayBillSuccessModel>> {
+  ): Promise<ResponseData<QorPayBillSuccessModel, QorPayBillSuccessModel>> {
     if (!storedUser()) {
       if (operation !== 'chargeAirtimeBill') return ResponseData.failed('');
       if (this.viaRelay) return ResponseData.failed(LOGIN_TO_PAY);
@@ -219,23 +219,17 @@ export class QorPayManager {
   }
 
   getSavedBills(accountType: string): Promise<ResponseData<QorPaySavedBillsModel>> {
-    return envelopeCall(() => dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`), QorPaySavedBillsModel.fromMap, {
-      ...unreadableAs(SAVED_BILLS_FAILED),
-      noReply: SAVED_BILLS_FAILED,
-      rules: (_body, status) => (status !== 200 ? ResponseData.failed(SAVED_BILLS_FAILED) : null),
-    });
+    return envelopeCall(() => dioClient.ref.get(`${SAVED_BILLS_PATH}?account_type=${encodeURIComponent(accountType)}`), QorPaySavedBillsModel.fromMap, statusRead(SAVED_BILLS_FAILED));
   }
 
   /** Saved only when the reply holds the saved bill; `attempt` keys the save, so its sends save once. */
   addNewBill(accountNumber: string, label: string, dueDate: string, type: string, reminderDay: number, interval: string, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const form = formOf({ account_number: accountNumber, label, due_date: dueDate, type, reminder_day: reminderDay, interval });
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    return envelopeCall(() => dioClient.ref.post(NEW_BILL_PATH, form, config), () => null, {
-      ...unreadableAs(SAVE_BILL_FAILED),
-      noReply: noReplyText(SAVE_BILL_UNCONFIRMED, SAVE_BILL_FAILED),
+    return envelopeCall(() => dioClient.ref.post(NEW_BILL_PATH, form, config), shaped(SavedBillReplySchema, () => null), {
+      failure: { unreadable: SAVE_BILL_FAILED, notJson: SAVE_BILL_FAILED, noReply: noReplyText(SAVE_BILL_UNCONFIRMED, SAVE_BILL_FAILED) },
       success: BILL_SAVED,
-      record: SavedBillReplySchema,
-      rules: (body, status) => {
+      refusal: (body, status) => {
         if (status !== 200) return ResponseData.failed(SAVE_BILL_FAILED);
         return 'message' in body && String(body.message ?? '') === '' ? ResponseData.failed(SAVE_BILL_FAILED, body) : null;
       },

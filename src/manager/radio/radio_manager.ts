@@ -1,5 +1,5 @@
-import { dioClient } from '../base_network';
-import { envelope, ResponseData, type JsonMap } from '../base_manager';
+import type { ResponseData } from '../base_manager';
+import { getMapped } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
 import { SharedCalls, signedInKey } from '../shared_calls';
 import {
@@ -12,22 +12,12 @@ import {
 
 const LANDING_PATH = '/api/v4/live/channels/general?channel_type_id=2&limit=6';
 
-/** One GET mapped by the envelope; a transport failure or an unreadable body is FAILED without a message. */
-async function read<T>(path: string, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
-  try {
-    return envelope(await dioClient.ref.get(path), parse);
-  } catch (error) {
-    console.warn('[Radio] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed('');
-  }
-}
-
 /** The back-end client of live radio and podcasts. */
 export class RadioManager {
   private readonly calls = new SharedCalls();
 
   fetchRadioLandingData(): Promise<ResponseData<RadioLandingModel>> {
-    return read(LANDING_PATH, RadioLandingModel.fromMap);
+    return getMapped(LANDING_PATH, RadioLandingModel.fromMap);
   }
 
   fetchRadioChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {
@@ -40,19 +30,19 @@ export class RadioManager {
   }
 
   private loadChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {
-    return read(Constants.tvChannelDetails(stationId), RadioChannelDetailsModel.fromMap);
+    return getMapped(Constants.tvChannelDetails(stationId), RadioChannelDetailsModel.fromMap);
   }
 
   fetchRadioViewMore(page: number): Promise<ResponseData<RadioViewMoreModel>> {
-    return read(Constants.tvChannelRadioViewMore(page), RadioViewMoreModel.fromMap);
+    return getMapped(Constants.tvChannelRadioViewMore(page), RadioViewMoreModel.fromMap);
   }
 
   fetchPodcastsViewMore(channelId: number, page: number): Promise<ResponseData<PodcastsViewMoreModel>> {
-    return read(Constants.podcastViewMore(channelId, page), PodcastsViewMoreModel.fromMap);
+    return getMapped(Constants.podcastViewMore(channelId, page), PodcastsViewMoreModel.fromMap);
   }
 
   fetchPodcastsDetails(podcastId: number): Promise<ResponseData<PodcastDetailsModel>> {
-    return read(Constants.podcastDetails(podcastId), PodcastDetailsModel.fromMap);
+    return getMapped(Constants.podcastDetails(podcastId), PodcastDetailsModel.fromMap);
   }
 }
 

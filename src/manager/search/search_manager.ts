@@ -103,7 +103,7 @@ export class SearchManager {
       void preferences.setString(`${SEARCH_CACHE_PREFIX}${indexName}`, JSON.stringify(body));
       return model;
     };
-    return envelope<GlobalSearchModel | GlobalSearchAllModel>(reply, read, { notJson: 'Not a search reply' });
+    return envelope<GlobalSearchModel | GlobalSearchAllModel>(reply, read, { failure: { notJson: 'Not a search reply' } });
   }
 }
 

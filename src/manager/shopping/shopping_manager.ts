@@ -3,20 +3,16 @@ import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
+import { recordReply, shaped } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';
-import { shoppingHomeModelFromJson, type ShoppingHomeModel } from '../../models/shopping/shopping_home_model';
-import { productsGeneralModelFromJson, type ProductsGeneralModel } from '../../models/shopping/products_general_model';
-import { categoriesModelFromJson, type CategoriesModel } from '../../models/shopping/categories_model';
-import { categorySlideDetailsModelFromMap, type CategorySlideDetailsModel } from '../../models/shopping/category_slide_details_model';
-import {
-  categoryDetailsModelFromJson,
-  moreProductsModelFromJson,
-  type CategoryDetailsModel,
-  type MoreProductsModel,
-} from '../../models/shopping/catalogue_models';
-import { productDetailsModelFromJson, type ProductDetailsModel } from '../../models/shopping/product_details_model';
+import { ShoppingHomeModel } from '../../models/shopping/shopping_home_model';
+import { ProductsGeneralModel } from '../../models/shopping/products_general_model';
+import { CategoriesModel } from '../../models/shopping/categories_model';
+import { CategorySlideDetailsModel } from '../../models/shopping/category_slide_details_model';
+import { CategoryDetailsModel, MoreProductsModel } from '../../models/shopping/catalogue_models';
+import { ProductDetailsModel } from '../../models/shopping/product_details_model';
 import { CategoryModel } from '../../models/shopping/product/category_model';
 import { Product } from '../../models/shopping/product/product';
 import { attemptHeaders, startTimeoutMs } from '../payments/payment_form';
@@ -64,43 +60,32 @@ function decodeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
 }
 
-/**
- * The standard mapping of a record reply: any status but 200, no body or one that is not
- * an object, FAILED; a "message" FAILED with it when it is text; `keepBody` puts the body
- * into a failed result.
- */
-function recordCall<T>(request: () => Promise<AxiosResponse>, decode: (text: string) => T, keepBody = false): Promise<ResponseData<T>> {
-  const kept = (body: JsonMap) => (keepBody ? body : null);
+/** `request` and `read` with the shop's log lines: the path and status, or the decode's issue paths. */
+function traced<T>(request: () => Promise<AxiosResponse>, read: (body: JsonMap) => T): [() => Promise<AxiosResponse>, (body: JsonMap) => T] {
   let path = '';
-  return envelopeCall(
-    async () => {
-      const reply = await request();
-      path = replyPath(reply);
-      log('SHOP', `${path} ${reply.status}`);
-      return reply;
-    },
-    (body) => {
-      try {
-        return decode(JSON.stringify(body));
-      } catch (error) {
-        log('SHOP', `${path} did not decode: ${decodeFailure(error)}`);
-        throw error;
-      }
-    },
-    {
-      notJson: '',
-      keepBody,
-      noReply: (error) => {
-        log('SHOP', `request failed: ${error instanceof Error ? error.name : 'error'}`);
-        return '';
-      },
-      rules: (body, status) => {
-        if (status !== 200) return ResponseData.failed('', kept(body));
-        return 'message' in body ? ResponseData.failed(typeof body.message === 'string' ? body.message : '', kept(body)) : null;
-      },
-    },
-  );
+  const send = async () => {
+    const reply = await request();
+    path = replyPath(reply);
+    log('SHOP', `${path} ${reply.status}`);
+    return reply;
+  };
+  const decode = (body: JsonMap) => {
+    try {
+      return read(body);
+    } catch (error) {
+      log('SHOP', `${path} did not decode: ${decodeFailure(error)}`);
+      throw error;
+    }
+  };
+  return [send, decode];
 }
+
+function noShopReply(error: unknown): string {
+  log('SHOP', `request failed: ${error instanceof Error ? error.name : 'error'}`);
+  return '';
+}
+
+const RECORD = recordReply(false, noShopReply);
 
 /** The "data" list of a reply read with `read`, or null when there is none. */
 function listOf<T>(reply: AxiosResponse, read: (map: unknown) => T): T[] | null {
@@ -150,7 +135,7 @@ export function redeemFailureText(body: JsonMap): string {
 export function readRedeemReply(reply: AxiosResponse): ResponseData<JsonMap> {
   const body: unknown = reply.data;
   if (isJsonMap(body) && 'errors' in body) return ResponseData.failed(redeemFailureText(body) || SHOP_REPLY_FAILED);
-  const result = envelope(reply, (map) => map, { notJson: '', record: RedeemReplySchema });
+  const result = envelope(reply, shaped(RedeemReplySchema, (map) => map), { failure: { notJson: '' } });
   if (result.status === ResponseStatus.SUCCESS) return result;
   return ResponseData.failed(result.message || SHOP_REPLY_FAILED);
 }
@@ -158,7 +143,7 @@ export function readRedeemReply(reply: AxiosResponse): ResponseData<JsonMap> {
 export class ShoppingManager {
   async fetchShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
     const params = await clientQuery();
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/general?limit=10', { params }), shoppingHomeModelFromJson);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/general?limit=10', { params }), ShoppingHomeModel.fromMap), RECORD);
   }
 
   /** The pay-now groups; FAILED when they cannot be read (no reply, another status, a body without the list). */
@@ -176,30 +161,30 @@ export class ShoppingManager {
   }
 
   fetchCategories(page: number): Promise<ResponseData<CategoriesModel>> {
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/categories?limit=20', { params: { page } }), categoriesModelFromJson);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/categories?limit=20', { params: { page } }), CategoriesModel.fromJson), RECORD);
   }
 
   fetchGeneralProducts(): Promise<ResponseData<ProductsGeneralModel>> {
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/general?limit=10'), productsGeneralModelFromJson);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/products/general?limit=10'), ProductsGeneralModel.fromJson), RECORD);
   }
 
   fetchCategorySlides(query: Query): Promise<ResponseData<CategorySlideDetailsModel>> {
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/slideshows?limit=10', { params: query }), categorySlideDetailsModelFromMap);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/slideshows?limit=10', { params: query }), CategorySlideDetailsModel.fromMap), RECORD);
   }
 
   fetchCategoryDetails(query: Query): Promise<ResponseData<CategoryDetailsModel>> {
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/catalog?limit=10', { params: query }), categoryDetailsModelFromJson);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/products/catalog?limit=10', { params: query }), CategoryDetailsModel.fromJson), RECORD);
   }
 
   fetchMoreProducts(query: Query): Promise<ResponseData<MoreProductsModel>> {
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/catalog?limit=10', { params: query }), moreProductsModelFromJson);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/products/catalog?limit=10', { params: query }), MoreProductsModel.fromJson), RECORD);
   }
 
   /** A failed result carries the reply body (its "errors" are shown). */
   fetchProductDetails(code: string, isCouponProduct: boolean, productId?: number | null): Promise<ResponseData<ProductDetailsModel>> {
     const params = productDetailsQuery(code, isCouponProduct, productId);
     log('PRODUCT-DETAIL', `asked by ${code === '' ? 'id' : code === couponProductMarker ? 'coupon id' : 'code'}`);
-    return recordCall(() => dioClient.ref.get('/api/v4/shopping/products/details', { params }), productDetailsModelFromJson, true);
+    return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/products/details', { params }), ProductDetailsModel.fromJson), recordReply(true, noShopReply));
   }
 
   /**

@@ -1,6 +1,7 @@
 import { dioClient } from '../base_network';
-import { ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, untextedMessage, type CallOptions } from '../envelope_call';
+import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelopeCall } from '../envelope_call';
+import { TEXT_MESSAGE_READ, untextedMessage } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
 import { SubGateWaysModel } from '../../models/subscriptions/gateway_item_model';
@@ -20,11 +21,11 @@ export const SubscriptionPaths = {
 export const MISSING_REFERENCE = 'Payment reference is missing';
 
 /** List calls: a body holding "message" is FAILED, also with status 200; whatever fails on the way is FAILED. */
-const LIST: CallOptions = { notJson: '', rules: untextedMessage };
+const LIST = TEXT_MESSAGE_READ;
 
 /** Start and status calls: any 200 with a body is SUCCESS, the body unchanged. */
-function started(badStatus?: string): CallOptions {
-  return { notJson: '', message: 'passesWhenOk', badStatus, rules: (body, status) => (status !== 200 ? untextedMessage(body) : null) };
+function started(refused?: string): EnvelopeOptions {
+  return { kind: 'write', failure: { notJson: '', refused }, refusal: (body, status) => (status !== 200 ? untextedMessage(body) : null) };
 }
 
 const wholeBody = (body: JsonMap) => body;
@@ -73,9 +74,9 @@ export class SubscriptionsManager {
     return envelopeCall(() => dioClient.ref.post(SubscriptionPaths.status, paymentForm({ reference })), wholeBody, started());
   }
 
-  private start(path: string, body: PaymentBody, attempt: PaymentAttempt | undefined, badStatus?: string) {
+  private start(path: string, body: PaymentBody, attempt: PaymentAttempt | undefined, refused?: string) {
     const request = () => dioClient.ref.post(path, paymentForm(body), { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
-    return envelopeCall(request, wholeBody, started(badStatus));
+    return envelopeCall(request, wholeBody, started(refused));
   }
 }
 

@@ -1,6 +1,7 @@
 import { dioClient, formOf } from '../base_network';
-import { ResponseData, type JsonMap } from '../base_manager';
-import { envelopeCall, unreadableAs } from '../envelope_call';
+import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { readAs, shaped } from '../envelope_presets';
+import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
@@ -27,9 +28,9 @@ export const DESCRIPTION_MAX_LENGTH = 500;
 const FAILED_DATA = 'Failed to get data';
 const DELETE_FAILED = 'Failed to delete';
 /** A write's reply without body or record is a failure the user reads. */
-const WRITE_FAILED = { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: FAILED_DATA } as const;
+const WRITE_FAILED = readAs(FAILED_DATA);
 /** A read never throws: a transport failure or an unreadable body gives FAILED. */
-const READ = { noReply: FAILED_DATA } as const;
+const READ: EnvelopeOptions = { failure: { noReply: FAILED_DATA } };
 const GENRES_PATH = '/api/v4/tandeloz/genres';
 const UPLOAD_PATH = '/api/v4/tandeloz/add';
 const LIKE_PATH = '/api/v4/favorite/add';
@@ -52,7 +53,8 @@ export const TANDELO_MESSAGES = {
 export function commentPost(attempt: IntentAttempt | undefined) {
   return {
     config: { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() },
-    options: { noBody: FAILED_DATA, parseFailed: FAILED_DATA, noReply: noReplyText(TANDELO_MESSAGES.commentUnconfirmed, FAILED_DATA), record: AddedCommentReply },
+    options: { failure: { unreadable: FAILED_DATA, noReply: noReplyText(TANDELO_MESSAGES.commentUnconfirmed, FAILED_DATA) } },
+    record: shaped(AddedCommentReply, (body) => XComment.fromMap(body.data)),
   };
 }
 
@@ -106,7 +108,7 @@ export class TandelosManager {
   /** One video; the id (often from a link) must be decimal digits. */
   fetchTandeloDetails(videoId: string): Promise<ResponseData<TandeloItemModel>> {
     if (!VIDEO_ID.test(videoId)) return Promise.resolve(ResponseData.failed(FAILED_DATA));
-    return envelopeCall(() => dioClient.ref.get(Constants.tandeloDetails(videoId)), TandeloItemModel.fromMap, { noReply: 'Network error' });
+    return envelopeCall(() => dioClient.ref.get(Constants.tandeloDetails(videoId)), TandeloItemModel.fromMap, { failure: { noReply: 'Network error' } });
   }
 
   searchTandelos(search: string, genreId: number | null | undefined, page: number): Promise<ResponseData<TandelosModel>> {
@@ -155,21 +157,22 @@ export class TandelosManager {
         },
       });
     // Done only when the reply gives the new video back.
-    return envelopeCall(request, () => null, { ...WRITE_FAILED, noReply: noReplyText(TANDELO_MESSAGES.uploadUnconfirmed, FAILED_DATA), success: 'Uploaded', okStatuses: [200, 201], record: UploadedReply });
+    return envelopeCall(request, shaped(UploadedReply, () => null), {
+      failure: { unreadable: FAILED_DATA, noReply: noReplyText(TANDELO_MESSAGES.uploadUnconfirmed, FAILED_DATA) },
+      success: 'Uploaded',
+      okStatuses: [200, 201],
+    });
   }
 
   /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new like state. */
   addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState>> {
     const request = () => dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
-    return envelopeCall(request, (body) => likeStateOf(LikeReply.parse(body)), { ...WRITE_FAILED, record: LikeReply });
+    return envelopeCall(request, shaped(LikeReply, (body) => likeStateOf(LikeReply.parse(body))), WRITE_FAILED);
   }
 
   tandeloDelete(videoId: number): Promise<ResponseData<null>> {
-    return envelopeCall(() => dioClient.ref.post(DELETE_PATH, formOf({ id: videoId })), () => null, {
-      ...unreadableAs(DELETE_FAILED),
-      badStatus: DELETE_FAILED,
-      noReply: DELETE_FAILED,
-      record: DeletedReply,
+    return envelopeCall(() => dioClient.ref.post(DELETE_PATH, formOf({ id: videoId })), shaped(DeletedReply, () => null), {
+      failure: { unreadable: DELETE_FAILED, notJson: DELETE_FAILED, refused: DELETE_FAILED, noReply: DELETE_FAILED },
     });
   }
 
@@ -181,8 +184,8 @@ export class TandelosManager {
   addTandelosComment(videoId: number, content: string, attempt?: IntentAttempt): Promise<ResponseData<XComment>> {
     if (charCount(content) > COMMENT_MAX_LENGTH) return Promise.resolve(ResponseData.failed(TANDELO_MESSAGES.commentTooLong));
     // A post that answers without a readable comment did not go through.
-    const { config, options } = commentPost(attempt);
-    return envelopeCall(() => dioClient.ref.post(Constants.tandelosAddComment(videoId, content), undefined, config), (body) => XComment.fromMap(body.data), options);
+    const { config, options, record } = commentPost(attempt);
+    return envelopeCall(() => dioClient.ref.post(Constants.tandelosAddComment(videoId, content), undefined, config), record, options);
   }
 }
 

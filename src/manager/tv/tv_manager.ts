@@ -1,24 +1,10 @@
-import { dioClient } from '../base_network';
-import { envelope, ResponseData, type JsonMap } from '../base_manager';
+import type { ResponseData } from '../base_manager';
+import { getMapped } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
 import { SharedCalls, signedInKey } from '../shared_calls';
 import { TvBulletinDetailsModel, TvChannelDetailsModel, TvLandingModel } from '../../models/tv/tv_models';
 
 export const TV_LANDING_PATH = '/api/v4/live/channels/general?channel_type_id=1&limit=6';
-
-/**
- * One GET through the main client with the usual reply mapping. A request that fails
- * before a reply exists (no connection, a time-out, a body that is not an object) is
- * FAILED with an empty message.
- */
-export async function getMapped<T>(path: string, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
-  try {
-    return envelope(await dioClient.ref.get(path), parse);
-  } catch (error) {
-    console.warn('[TV] request failed:', error instanceof Error ? error.name : 'error');
-    return ResponseData.failed();
-  }
-}
 
 /** The TV section's back-end client. */
 export class TvManager {

@@ -168,7 +168,7 @@ export class VideoManager {
   async fetchSeriesSeasons(seriesId: string, videoType = this.currentVideoType()): Promise<ResponseData<SeriesEpisodesModels>> {
     const reply = await main.get((await paths()).seriesSeasons(seriesId), this.config(videoType, false));
     const { SeriesEpisodesModels } = await records();
-    return envelope(reply, SeriesEpisodesModels.fromMap, { rules: badStatusKeepsBody });
+    return envelope(reply, SeriesEpisodesModels.fromMap, { refusal: badStatusKeepsBody });
   }
 
   /** A page (from 1) of one season's episodes. */
@@ -180,7 +180,7 @@ export class VideoManager {
   ): Promise<ResponseData<SeasonEpisodeModel>> {
     const reply = await main.get((await paths()).seasonEpisodes(seriesId, seasonId, page), this.config(videoType, false));
     const { SeasonEpisodeModel } = await records();
-    return envelope(reply, SeasonEpisodeModel.fromMap, { rules: badStatusKeepsBody });
+    return envelope(reply, SeasonEpisodeModel.fromMap, { refusal: badStatusKeepsBody });
   }
 
   /** The playable details of one episode and the episodes after it. */
@@ -210,20 +210,20 @@ export class VideoManager {
       void preferences.setString(VIDEO_LANG_KEY, JSON.stringify(body));
       return VideoLanguagesModel.fromMap(body);
     };
-    return envelope(await mainGet(LANGUAGES_PATH), read, { noBody: FAILED_LANGUAGES, parseFailed: FAILED_LANGUAGES, success: 'Success' });
+    return envelope(await mainGet(LANGUAGES_PATH), read, { failure: { unreadable: FAILED_LANGUAGES }, success: 'Success' });
   }
 
   /** The signed-in user's server-side continue-watching list; a bad entry ends the call with the error. */
   async fetchLandingPageVideoContinueWatching(): Promise<ResponseData<LandingPageContinueWatchingModel[]>> {
     // The record loads beside the request: only a signed-in user's homes need it.
-    const [reply, { landingPageContinueWatchingModelFromJson }] = await Promise.all([
+    const [reply, { landingPageContinueWatchingList }] = await Promise.all([
       mainGet(CONTINUE_WATCHING_PATH),
       import('../../models/landing/landing_page_continue_watching_model'),
     ]);
     if (!hasBody(reply)) return ResponseData.failed();
     const body = bodyOf(reply);
     if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-    return ResponseData.success(landingPageContinueWatchingModelFromJson(JSON.stringify(body.data ?? null)));
+    return ResponseData.success(landingPageContinueWatchingList(body.data ?? null));
   }
 }
 

@@ -72,5 +72,10 @@ export const LandingPageContinueWatchingModel = recordOf(LandingPageContinueWatc
 
 /** Decodes a JSON text holding a list of entries; any bad element fails the whole list. */
 export function landingPageContinueWatchingModelFromJson(json: string): LandingPageContinueWatchingModel[] {
-  return z.array(LandingPageContinueWatchingModelSchema).parse(JSON.parse(json));
+  return landingPageContinueWatchingList(JSON.parse(json));
+}
+
+/** The list from a reply's decoded "data"; an entry of another shape throws. */
+export function landingPageContinueWatchingList(data: unknown): LandingPageContinueWatchingModel[] {
+  return z.array(LandingPageContinueWatchingModelSchema).parse(data);
 }

@@ -1,6 +1,5 @@
 import axios, { type AxiosResponse } from 'axios';
 import { envelope, ResponseData, type JsonMap } from '../../../manager/base_manager';
-import { unreadableAs } from '../../../manager/envelope_call';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../../manager/payments/payment_form';
 import type { IntentAttempt } from '../../../utils/intent_keys';
 import { miniAppNotifier } from '../notifiers/mini_app_notifier';
@@ -83,9 +82,8 @@ function miniRules(withError: boolean) {
 /** A list reply (the clients) is its own record, as is an object one. */
 function mapped<R, T>(reply: AxiosResponse, read: (body: unknown) => R, pick: (record: R) => T, withError = true): ResponseData<T> {
   return envelope(decoded(reply), { parse: (body: unknown) => pick(read(body)) }, {
-    ...unreadableAs(MINI_REPLY_FAILED),
-    badStatus: MINI_REPLY_FAILED,
-    rules: miniRules(withError),
+    failure: { unreadable: MINI_REPLY_FAILED, notJson: MINI_REPLY_FAILED, refused: MINI_REPLY_FAILED },
+    refusal: miniRules(withError),
   });
 }
 
