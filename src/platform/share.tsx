@@ -5,7 +5,7 @@ import { Share } from '@capacitor/share';
 import { NavigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import { device } from './device';
-import '../utils/dialogs.css';
+import '../common/dialogs.css';
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';

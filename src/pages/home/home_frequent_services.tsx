@@ -3,7 +3,7 @@ import { assetUrl } from '../../common/asset_url';
 import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
-import { landingPageFrequentServices } from '../../manager/landing_manager';
+import { landingPageFrequentServices } from '../../manager/home/landing_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { HomePageItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';

@@ -8,7 +8,7 @@ import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { fetchLandingPageContent } from '../../manager/landing_manager';
+import { fetchLandingPageContent } from '../../manager/home/landing_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { useWillPop } from '../../misc/navigator_view';
 import type {

@@ -16,7 +16,7 @@ import { preferences } from '../../platform/preferences';
 import { downloadDocument, tenderFileName, type DownloadResult } from '../../platform/file_downloader';
 import { openDocument } from '../../platform/file_opener';
 import { onNoticeTap, showNotice } from '../../platform/local_notices';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../utils/utils';
 import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';

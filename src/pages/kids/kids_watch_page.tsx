@@ -13,7 +13,7 @@ import type { EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../utils/utils';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, replyText, Spinner } from './kids_common';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { FlatButton } from '../../common/flat_button';
-import { useCarouselActive } from '../../common/use_carousel_active';
+import { FlatButton } from './widgets/flat_button';
+import { useCarouselActive } from './use_carousel_active';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
-import { MusicTopBar } from '../../common/music_top_bar';
+import { MusicTopBar } from './widgets/music_top_bar';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
 import type { PlayerController } from '../../common/video/player_controller';
 import { analyticsManager, EventFrom, EventType, type PlaybackSegment } from '../../manager/anallytics_manager';

@@ -2,7 +2,7 @@
 // texts and actions, the playback row and the comments panel.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLACEHOLDER_IMAGE, assetUrl } from '../../common/asset_url';
-import { CommentWidget } from '../../common/comment_widget';
+import { CommentWidget } from './comment_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { subscribeKeyboardVisibility } from '../../common/keyboard_visibility';
 import { UNABLE_TO_PLAY } from '../../common/player_page_steps';

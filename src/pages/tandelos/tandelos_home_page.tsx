@@ -9,7 +9,7 @@ import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { usePageActive } from '../../misc/navigator_view';
 import { TandelosModel, type XItem } from '../../models/tandelos/tandelos_model';
 import { wakeLock } from '../../platform/wake_lock';
-import { MediumBannerAdWidget } from '../../utils/AdWidgets';
+import { MediumBannerAdWidget } from '../../common/ad_widgets';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../utils/utils';
 import { runOnce, useOnceOwner } from '../../common/start_once';

@@ -5,7 +5,7 @@ import { ShareWidget } from '../../common/share_widget';
 import { assetUrl, cssUrl } from '../../common/asset_url';
 import { PlayerController, type BufferingConfig } from '../../common/video/player_controller';
 import { VideoBottomBorderClipper } from '../../common/video/video_bottom_border_clipper';
-import { VideoEpisodeWidget, WatchPage } from '../../common/video/video_episode_widget';
+import { VideoEpisodeWidget, WatchPage } from './video_episode_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';

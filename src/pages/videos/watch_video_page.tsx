@@ -5,7 +5,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
 import type { PlayerController } from '../../common/video/player_controller';
-import { VideoEpisodeWidget } from '../../common/video/video_episode_widget';
+import { VideoEpisodeWidget } from './video_episode_widget';
 import { VideoPlayerWidget, type VideoPlayerWidgetState } from '../../common/video/video_player_widget';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { authManger } from '../../manager/auth/auth_manager';
@@ -19,7 +19,7 @@ import type { EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../utils/utils';
 import './watch_video_page.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/asset_url';
 import { underBlockingDialog } from '../../../common/blocking_dialog';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { FullPhotoViewPage } from '../../../common/full_photo_view_page';
+import { FullPhotoViewPage } from '../full_photo_view_page';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { navigationService } from '../../../misc/navigation_service';

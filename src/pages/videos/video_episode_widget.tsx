@@ -1,14 +1,14 @@
 import { useRef, type ComponentType, type CSSProperties } from 'react';
-import { ImageWidgetNoAspectHeight } from '../image_widget';
+import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { anyText, type Episode } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { WatchVideoPageUI } from '../../pages/targets';
+import { WatchVideoPageUI } from '../targets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { useIsTablet } from './use_is_tablet';
-import './video_rows.css';
+import { useIsTablet } from '../../common/video/use_is_tablet';
+import '../../common/video/video_rows.css';
 
 /** The watch page as its openers call it: the series id is absent when the opener knows only the episode. */
 export const WatchPage = WatchVideoPageUI as ComponentType<{ seriesId?: number; startPosition: number }>;
