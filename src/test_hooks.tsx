@@ -1,6 +1,6 @@
 // Hooks for end-to-end tests; only builds made with `--mode e2e` install them.
 import { NavigationService } from './misc/navigation_service';
-import { Utils } from './utils/utils';
+import { Utils } from './common/dialogs';
 import { DialogUtils } from './common/dialog_utils';
 import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';

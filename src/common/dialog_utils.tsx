@@ -4,7 +4,7 @@ import { appNotifiers } from '../notifiers/app_notifiers';
 import { GatewaysListPage } from '../pages/targets';
 import { device } from '../platform/device';
 import type { TenderData } from '../models/tenders/tender_data';
-import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme, useOnce } from '../utils/utils';
+import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme, useOnce } from './dialogs';
 import './dialogs.css';
 
 export const IOS_NO_SUB_TEXT = 'Please go to Qorvane on the web to manage your account';

@@ -6,7 +6,7 @@ import { NavigationService } from '../misc/navigation_service';
 import type { AppRoute } from '../misc/navigator';
 import { useRoute } from '../misc/navigator_view';
 import type { ReasonItemModel, ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
-import { closeDialog, Utils } from '../utils/utils';
+import { closeDialog, Utils } from './dialogs';
 import { useMounted } from '../utils/use_mounted';
 import { IntentKeys } from '../utils/intent_keys';
 import { BackArrow } from './back_arrow';

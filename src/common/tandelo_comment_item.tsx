@@ -8,7 +8,7 @@ import { NavigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import type { XComment } from '../models/tandelos/tandelos_comments';
 import { webAddress } from '../utils/web_address';
-import { closeDialog, Utils } from '../utils/utils';
+import { closeDialog, Utils } from './dialogs';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
 import './comments.css';

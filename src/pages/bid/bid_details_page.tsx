@@ -6,7 +6,7 @@ import { signedWholeNumber, valueTextOrEmpty } from '../../utils/value_text';
 import { NavigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { Livebid } from '../../models/bids/bid_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { PageBar } from '../../common/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';

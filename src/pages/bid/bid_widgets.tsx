@@ -7,7 +7,7 @@ import { RaisedButton } from '../../common/raised_button';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { PaymentSentIcon } from './bid_icons';
 import { BidHouseHomePage } from './bid_home_page';
 import './bid.css';

@@ -5,7 +5,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import { useRoute } from '../../misc/navigator_view';
 import { preferences } from '../../platform/preferences';
 import { DialogUtils } from '../../common/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { DpAppBar, DpCenter } from './datapass_common';
 

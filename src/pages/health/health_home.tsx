@@ -5,7 +5,7 @@ import { useRoute } from '../../misc/navigator_view';
 import type { LoginModel } from '../../models/login_model';
 import { storedUser } from '../../utils/stored_user';
 import { ThemeConfig } from '../../theme_color';
-import { Utils, closeDialog } from '../../utils/utils';
+import { Utils, closeDialog } from '../../common/dialogs';
 import { HealthMainPage } from './home/health_main';
 import { SearchMedicines } from './search_medicine';
 import { UploadImage } from './upload_image/upload_image';

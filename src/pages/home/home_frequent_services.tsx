@@ -9,7 +9,7 @@ import type { HomePageItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { logStepError } from '../../common/home_steps';
 import { openFrequentServicePage } from './section_router';
 import './home_frequent_services.css';

@@ -25,7 +25,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { TrendingRow } from '../videos/videos_home_rows';
 import { FrequentServicesRow } from '../videos/videos_home_later';
 import { RowHeader } from '../../common/row_header';

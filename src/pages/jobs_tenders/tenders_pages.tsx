@@ -17,7 +17,7 @@ import { downloadDocument, tenderFileName, type DownloadResult } from '../../pla
 import { openDocument } from '../../platform/file_opener';
 import { onNoticeTap, showNotice } from '../../platform/local_notices';
 import { DialogUtils } from '../../common/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';
 import './jobs_tenders.css';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';

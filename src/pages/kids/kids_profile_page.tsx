@@ -15,7 +15,7 @@ import { SignupBasePageUI } from '../targets';
 import { BackArrow, replyText, Spinner, Failed, useLongPress } from './kids_common';
 import { KidsCreateProfilePageUI, KidsDeleteProfilePageUI, KidsPasswordSetPageUI } from './kids_profile_dialogs';
 import { KidsVideoHomePageUI } from './kids_video_home_page';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import './kids.css';
 import { MaskIcon } from '../../common/mask_icon';
 

@@ -14,7 +14,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../common/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, replyText, Spinner } from './kids_common';
 import { BarredState } from '../../common/load_views';

@@ -14,7 +14,7 @@ import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../common/dialog_utils';
 import { isTablet } from '../../utils/responsive';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';

@@ -6,7 +6,7 @@ import { useCarouselActive } from './use_carousel_active';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { mediaAddress } from '../../utils/web_address';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';

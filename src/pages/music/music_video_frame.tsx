@@ -14,7 +14,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { viewsText } from './music_audio_upnext';
 import { formatClock } from '../../utils/clock';

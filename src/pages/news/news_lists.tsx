@@ -16,7 +16,7 @@ import { MediumBannerAdWidget } from '../../common/ad_widgets';
 import { DialogUtils } from '../../common/dialog_utils';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd } from '../../utils/paging';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { ReadNewsPageUI } from '../targets';
 import { adSlots, assignColumns, type NewsPage, type PagedNews } from './news_paging';
 import { usePagedList } from '../../utils/paging/use_paged_list';

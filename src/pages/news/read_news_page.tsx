@@ -17,7 +17,7 @@ import { settings } from '../../settings';
 import { BannerAdWidget } from '../../common/ad_widgets';
 import { DialogUtils } from '../../common/dialog_utils';
 import { openExternalUrl } from '../../utils/url_launcher';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { BackArrow } from '../../common/back_arrow';
 import { NO_SUB_READING, NewsCenter } from './news_lists';
 import { SearchNewsPageUI } from './search_news_page';

@@ -10,7 +10,7 @@ import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
 import { type BillResultModel } from '../../models/qorpay/qorpay_models';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import { formatYmd } from '../../utils/date_utils';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';

@@ -9,7 +9,7 @@ import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey }
 import { type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import type { LoginModel } from '../../models/login_model';
-import { Utils, closeDialog } from '../../utils/utils';
+import { Utils, closeDialog } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
 import { useOnceOwner, runOnce } from '../../common/start_once';
 import { chargeUnderProcessing, openFreshHome, type PendingCharge } from './qorpay_widgets';

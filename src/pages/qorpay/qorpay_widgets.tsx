@@ -5,7 +5,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../../common/payment_progress';
 import { assetUrl } from '../../common/asset_url';
 import { showBlockingDialog } from '../../common/blocking_dialog';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { newPaymentAttempt, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../../manager/payments/payment_form';
 import './qorpay.css';

@@ -11,7 +11,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { PodcastDetailsModel } from '../../models/radio/radio_models';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { deferred, settle } from '../auth/auth_test_support';
 import { PodcastEpisodesPageUI } from './podcast_episodes_page';
 

@@ -15,7 +15,7 @@ import type { PodcastDetailsModel, SoundTrack } from '../../models/radio/radio_m
 import { BannerAdWidget } from '../../common/ad_widgets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../common/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { BackArrow } from '../../common/back_arrow';
 import { isBarred, NO_SUB_MESSAGE } from './radio_helpers';
 import { neighbour, PodcastPlayback, seekBackwardTarget, seekForwardTarget } from './podcast_playback';

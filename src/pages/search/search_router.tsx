@@ -5,7 +5,7 @@ import { OverlayService } from '../../misc/overlay_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { Extras, type GlobalSearchItemModel } from '../../models/search/global_search_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { sectionHome, signInGated, UNKNOWN_ERROR } from '../../misc/section_routes';
 import {
   LiveEventsWatchPageUI,

@@ -9,7 +9,7 @@ import { useRoute } from '../../misc/navigator_view';
 import type { Item } from '../../models/shopping/shopping_home_model';
 import { uuidV4 } from '../../platform/uuid';
 import { isValidMobileNumber } from '../../utils/phone_number';
-import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../utils/utils';
+import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../common/dialogs';
 import { ShoppingDetails } from '../targets';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';

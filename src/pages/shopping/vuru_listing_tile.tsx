@@ -2,7 +2,7 @@ import { ProductCard } from '../../common/product_card';
 import { navigationService } from '../../misc/navigation_service';
 import { vuruController } from '../../notifiers/vuru_controller';
 import type { CategoryModel } from '../../models/shopping/product/category_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { ViewMorePage } from '../targets';
 import { RowHeader } from '../../common/row_header';
 

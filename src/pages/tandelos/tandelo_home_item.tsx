@@ -20,7 +20,7 @@ import { onAppLifecycle } from '../../platform/app_visibility';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { openExternalUrl } from '../../utils/url_launcher';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 import { TandeloCommentsWidget } from './tandelo_comments_widget';
 import { TandelosSearchPageUI } from './tandelos_search_page';

@@ -7,7 +7,7 @@ import { TandelosManager, tandelosManager } from '../../manager/tandelos/tandelo
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { XGenre } from '../../models/tandelos/tandelos_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { IntentKeys, isUnconfirmed } from '../../utils/intent_keys';
 import { BackArrow } from '../../common/back_arrow';
 import { SvgIcon, TandeloVideoLengthWidget } from './widgets/tandelo_widgets';

@@ -11,7 +11,7 @@ import { TandelosModel, type XItem } from '../../models/tandelos/tandelos_model'
 import { wakeLock } from '../../platform/wake_lock';
 import { MediumBannerAdWidget } from '../../common/ad_widgets';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { TandeloHomeItem } from './tandelo_home_item';
 import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';

@@ -1,7 +1,7 @@
 // The steps before an upload: storage permission, consent, camera or gallery, the pick.
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { requestStoragePermission, videoPicker, type VideoSource } from '../../platform/video_picker';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { TandeloUploadPage } from './tandelo_upload_page';
 import { SourceSelectorWidget, TandeloCopyRightWidget } from './widgets/tandelo_widgets';
 

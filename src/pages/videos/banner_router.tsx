@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { OverlayService } from '../../misc/overlay_service';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import {
   LiveEventsWatchPageUI,
   LiveRadioPageUI,

@@ -31,7 +31,7 @@ import type { WakeLockService } from '../../platform/wake_lock';
 import { ThemeConfig } from '../../theme_color';
 import { isNearEnd } from '../../utils/paging';
 import { usePagedList, type PagedList, type PageFetch } from '../../utils/paging/use_paged_list';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { mediaAddress } from '../../utils/web_address';
 import { useSolidBar } from '../../common/use_solid_bar';
 import './view_series_page.css';

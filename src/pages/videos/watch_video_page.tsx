@@ -20,7 +20,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../common/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import './watch_video_page.css';
 
 export const LOGIN_TO_VIEW = 'Please login to view content';

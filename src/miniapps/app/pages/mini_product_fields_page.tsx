@@ -6,7 +6,7 @@ import { useRoute } from '../../../misc/navigator_view';
 import { runOnce, useOnceOwner } from '../../../common/start_once';
 import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
-import { closeDialog, Utils } from '../../../utils/utils';
+import { closeDialog, Utils } from '../../../common/dialogs';
 import { isTablet } from '../../../utils/responsive';
 import { useTapLock } from '../../../common/tap_lock';
 import { BillIntent, billErrorText, formBody, miniAppManager, UNCONFIRMED_START_TEXT, type FormValues } from '../manager/mini_app_manager';

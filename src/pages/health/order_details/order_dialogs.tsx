@@ -4,7 +4,7 @@ import { NavigationService } from '../../../misc/navigation_service';
 import { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
 import { tapLock } from '../../../common/tap_lock';
-import { Utils, closeDialog } from '../../../utils/utils';
+import { Utils, closeDialog } from '../../../common/dialogs';
 import { IntentKeys, showHealthFailure } from '../widgets/health_common';
 import { CANCEL_REASONS, RadioButtonForCancelOrder } from './order_sections';
 import '../health.css';

@@ -8,7 +8,7 @@ import { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
-import { Utils, closeDialog } from '../../../utils/utils';
+import { Utils, closeDialog } from '../../../common/dialogs';
 import { HealthUtils } from '../health_utils';
 import { PImageWidget } from '../upload_image/upload_image';
 import { HealthAppBar } from '../widgets/health_appbar';

@@ -7,7 +7,7 @@ import type { HCityItemModel } from '../../../models/health/health_cities_model'
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { assetUrl } from '../../../common/asset_url';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { HealthHomePage, HEALTH_MAIN } from '../health_home';
 import { HealthCitiesWidget } from '../widgets/health_cities_widget';
 import { HealthIcon } from '../widgets/health_icons';

@@ -9,7 +9,7 @@ import { navigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { fileSignature } from '../../../utils/intent_keys';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { ShippingDetails } from '../order/shipping_details';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthIcon } from '../widgets/health_icons';

@@ -3,7 +3,7 @@ import { IntentKeys } from '../../../utils/intent_keys';
 import { NavigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { LoadFailed } from '../../../common/load_views';
 
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */

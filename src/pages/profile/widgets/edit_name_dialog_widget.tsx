@@ -5,7 +5,7 @@ import { useRoute } from '../../../misc/navigator_view';
 import type { LoginModel } from '../../../models/login_model';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../../theme_color';
-import { closeDialog, Utils } from '../../../utils/utils';
+import { closeDialog, Utils } from '../../../common/dialogs';
 import { PROFILE_MESSAGES } from '../profile_rules';
 import { useNamesSave } from '../use_names_save';
 import '../profile.css';

@@ -1,7 +1,7 @@
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { ImageSource } from '../../../platform/image_picker';
-import { closeDialog } from '../../../utils/utils';
+import { closeDialog } from '../../../common/dialogs';
 import '../profile.css';
 
 /** "Take Photo" or "Choose existing photo"; closes with the chosen source. */

@@ -1,15 +1,15 @@
 import { useRef } from 'react';
-import { Icon } from '../common/icons';
-import { Toast } from '../common/toast_host';
+import { Icon } from './icons';
+import { Toast } from './toast_host';
 import { setFailureMessageShower } from '../manager/base_manager';
 import { NavigationService } from '../misc/navigation_service';
 import type { AppRoute } from '../misc/navigator';
 import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
-import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
-import { loadCode } from './load_code';
-import '../common/dialogs.css';
+import { formatYmd, isValidDate, pad2, parseDecimal } from '../utils/date_utils';
+import { loadCode } from '../utils/load_code';
+import './dialogs.css';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 export const PAYMENT_FAILED_IMAGE = '/assets/images/payment_failed.png';
@@ -120,12 +120,12 @@ function SignInDialog({ message, onDone }: { message: string; onDone?: DialogAct
   );
 }
 
-type ConfirmView = typeof import('../common/confirm_dialog').ConfirmDialog;
+type ConfirmView = typeof import('./confirm_dialog').ConfirmDialog;
 let confirmView: ConfirmView | null = null;
 
 /** The confirm dialog's code: not needed before the first screen, the shell warms it after. */
 export function loadConfirmDialog(): Promise<ConfirmView> {
-  return loadCode(() => import('../common/confirm_dialog'), Infinity).then((m) => (confirmView = m.ConfirmDialog));
+  return loadCode(() => import('./confirm_dialog'), Infinity).then((m) => (confirmView = m.ConfirmDialog));
 }
 
 /** Genre-like records: anything with an optional name. */
