@@ -6,7 +6,7 @@ import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_li
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
 import { preferences } from '../platform/preferences';
-import { MusicHome, sectionHome } from './section_routes';
+import { sectionHome } from './section_routes';
 import {
   EducationTopicPlay,
   JobDetailsPageUI,
@@ -27,6 +27,7 @@ import {
   TendersDetailsPageUI,
   TvHomePageUI,
   ViewSeriesPageUI,
+  MusicHomePage,
 } from '../pages/targets';
 
 export const ANDROID_PACKAGE_NAME = 'com.qorvane';
@@ -104,7 +105,7 @@ interface Row {
 }
 
 function musicHome(menuId: number, menuType?: string, trackId?: number): ReactNode {
-  return <MusicHome menuId={menuId} menuType={menuType} trackId={trackId} mode={1} />;
+  return <MusicHomePage menuId={menuId} menuType={menuType} trackId={trackId} mode={1} />;
 }
 
 /** The router table, checked in this order; the first row whose word matches decides. */

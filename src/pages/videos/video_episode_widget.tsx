@@ -1,4 +1,4 @@
-import { useRef, type ComponentType, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
@@ -10,16 +10,13 @@ import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import '../../common/video/video_rows.css';
 
-/** The watch page as its openers call it: the series id is absent when the opener knows only the episode. */
-export const WatchPage = WatchVideoPageUI as ComponentType<{ seriesId?: number; startPosition: number }>;
-
 /** Makes the episode current, closes the grid's page and opens the watch page from the start. */
 function openEpisode(episodeId: number, seriesId: number | null | undefined, gridRoute: AppRoute | null): void {
   const watch = appNotifiers.watchController;
   watch.currentEpisodeId = episodeId;
   void watch.setNextEpisode();
   if (gridRoute) NavigationService.navigator.removeRoute(gridRoute);
-  void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+  void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? undefined} startPosition={0} />);
 }
 
 export interface VideoEpisodeWidgetProps {

@@ -5,7 +5,7 @@ import { ShareWidget } from '../../common/share_widget';
 import { assetUrl, cssUrl } from '../../common/asset_url';
 import { PlayerController, type BufferingConfig } from '../../common/video/player_controller';
 import { VideoBottomBorderClipper } from '../../common/video/video_bottom_border_clipper';
-import { VideoEpisodeWidget, WatchPage } from './video_episode_widget';
+import { VideoEpisodeWidget } from './video_episode_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
@@ -67,7 +67,7 @@ function playEpisode(episodeId: number, seriesId: number | null | undefined): vo
   const watch = appNotifiers.watchController;
   watch.currentEpisodeId = episodeId;
   void watch.setNextEpisode();
-  void navigationService.navigatePage(<WatchPage seriesId={seriesId ?? undefined} startPosition={0} />);
+  void navigationService.navigatePage(<WatchVideoPageUI seriesId={seriesId ?? undefined} startPosition={0} />);
 }
 
 /** Whether the image at `url` has loaded (fetched once, from the HTTP cache when it is there). */
