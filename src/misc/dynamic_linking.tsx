@@ -29,6 +29,7 @@ import {
   ViewSeriesPageUI,
   MusicHomePage,
 } from '../pages/targets';
+import { debugLog } from '../utils/debug_log';
 
 export const ANDROID_PACKAGE_NAME = 'com.qorvane';
 
@@ -165,7 +166,7 @@ const ROWS: Row[] = [
     inPath: true,
     page: (p, url) => {
       // The query is left out: it may carry codes.
-      console.debug(`[DYNAMIC-LINK]=======${url.origin}${url.pathname}`);
+      debugLog('[DynamicLink]', `${url.origin}${url.pathname}`);
       if (!p.has('series_id')) return sectionHome('videos');
       return <ViewSeriesPageUI seriesId={p.whole('series_id') ?? undefined} />;
     },
@@ -438,7 +439,7 @@ export function initDynamicLinks(
   try {
     stopLinks = dynamicLinks.onLink((raw) => void handleIncomingLink(raw));
   } catch (error) {
-    console.debug('Dynamic link error happend: ', error instanceof Error ? error.name : 'error');
+    debugLog('[DynamicLink] failed', error instanceof Error ? error.name : 'error');
   }
   let stopWatching = () => {};
   const check = () => {

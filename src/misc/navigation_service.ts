@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppNavigator, RouteObserver, type AppRoute, type RouteOptions, type RoutePredicate, type TransitionType } from './navigator';
 import { appNotifiers } from '../notifiers/app_notifiers';
+import { debugLog } from '../utils/debug_log';
 
 export interface NavigatePageOptions {
   name?: string;
@@ -30,7 +31,7 @@ export class NavigationService {
   }
 
   navigatePage<T = unknown>(page: ReactNode, options: NavigatePageOptions = {}): Promise<T | undefined> {
-    console.debug('[NAVIGATION-PAGE]======', pageName(page));
+    debugLog('[Navigation]', pageName(page));
     // A full-size floating video shrinks to picture-in-picture before the page changes.
     try {
       if (NavigationService.navigatorKey.currentContext) {

@@ -19,6 +19,7 @@ import { BasePipVideoPlayerWidget, RENDITION_CHECK_MS, type ContentDescription }
 import { lowQualityIndex, PlayerController, type BufferingConfig, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import './base_video_player.css';
+import { debugLog } from '../../utils/debug_log';
 
 /** Buffer limits of the in-page player. */
 export const IN_PAGE_BUFFERING: BufferingConfig = {
@@ -149,7 +150,6 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   const setHDQualityVideo = () => controller?.setHDQuality();
 
   const enablePip = () => {
-    console.debug('[ENABLE-PIP-MODE]]');
     controller?.pause();
     OverlayService.addVideosOverlay(
       <BasePipVideoPlayerWidget url={url} position={progress.current} page={props.page ?? {}} format={format} />,
@@ -175,7 +175,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
           }, RENDITION_CHECK_MS);
           break;
         case 'seekTo': {
-          console.debug('[CERT-EVENT]=====', event.type);
+          debugLog('[Player] event', event.type);
           const target = event.parameters.duration;
           cb.onSeek?.(typeof target === 'number' ? target : controller.position);
           break;
@@ -212,7 +212,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
         }
         case 'finished':
           cb.onFinished?.();
-          console.debug('[CERT-EVENT]=====', event.type);
+          debugLog('[Player] event', event.type);
           break;
         default:
           break;

@@ -21,6 +21,7 @@ import {
   ViewSeriesPageUI,
   WatchVideoPageUI,
 } from '../targets';
+import { debugLog } from '../../utils/debug_log';
 
 /** Where a result goes: pushed under "home", or into the floating video window. */
 export interface ResultRoute {
@@ -121,7 +122,7 @@ export function openSearchResult(result: GlobalSearchItemModel, deps: ResultRout
     void navigationService.navigatePage(<SignupBasePageUI />);
     return;
   }
-  console.debug('[Search] open', result.media_type ?? '', result.model_type ?? '', result.extras ? Extras.toMap(result.extras) : null);
+  debugLog('[Search] open', result.media_type ?? '', result.model_type ?? '', result.extras ? Extras.toMap(result.extras) : null);
   const route = resultRoute(result);
   // A result that cannot open fails before anything else happens.
   if (route === null || route === 'error') {

@@ -99,13 +99,11 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
         const reply = await videoManager.fetchEpisodeUrl(String(id ?? 0), appNotifiers.userNotifier.currentVideoType);
         if (!current()) return;
         const message = failureText(reply);
-        if (reply.status !== ResponseStatus.SUCCESS && reply.data !== null) console.debug('[MESSAGE]=====', message);
         whenActive(() => void Utils.showToastDialog(message));
         setResponse(reply);
         await analyticsManager.generateNewSession();
         if (!current()) return;
         if (reply.status !== ResponseStatus.SUCCESS) {
-          console.debug('[ERROR]====', 'no episode record');
           setFailed(true);
           return;
         }
@@ -168,9 +166,7 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
   useWillPop(() => {
     // In full screen the player only leaves full screen and the page stays.
     if (playerKey.current?.controller?.isFullScreen) return true;
-    console.debug('----------------------------------------');
     void appNotifiers.watchController.clear();
-    console.debug('----------------------------------------');
     return true;
   });
 
