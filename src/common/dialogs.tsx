@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Icon } from './icons';
 import { Toast } from './toast_host';
 import { setFailureMessageShower } from '../manager/base_manager';
-import { NavigationService } from '../misc/navigation_service';
+import { NavigationService, navigationService } from '../misc/navigation_service';
 import type { AppRoute } from '../misc/navigator';
 import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
@@ -147,16 +147,16 @@ export class Utils {
     ) : (
       <PlainMessageDialog message={message} onDone={onDone} />
     );
-    await NavigationService.navigator.push(dialog, { kind: 'dialog', dismissible: true });
+    await navigationService.showDialog(dialog, { dismissible: true });
   }
 
   /** True when confirmed; undefined when cancelled or dismissed. */
   static async showConfirmDialog(lead: string, emphasised: string, tail: string, confirmLabel: string): Promise<true | undefined> {
     // opened at once once its code is in
     const ConfirmDialog = confirmView ?? (await loadConfirmDialog());
-    const result = await NavigationService.navigator.push<boolean>(
+    const result = await navigationService.showDialog<boolean>(
       <ConfirmDialog lead={lead} emphasised={emphasised} tail={tail} confirmLabel={confirmLabel} />,
-      { kind: 'dialog', dismissible: true },
+      { dismissible: true },
     );
     return result === true ? true : undefined;
   }

@@ -3,6 +3,9 @@ import { AppNavigator, RouteObserver, type AppRoute, type RouteOptions, type Rou
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { debugLog } from '../utils/debug_log';
 
+/** A dialog's route: closed by the barrier or the back key unless `dismissible` is false. */
+export type DialogOptions = Pick<RouteOptions, 'name' | 'arguments' | 'dismissible' | 'barrierColor'>;
+
 export interface NavigatePageOptions {
   name?: string;
   arguments?: unknown;
@@ -53,6 +56,11 @@ export class NavigationService {
     if (!removeUntil && !replaceAll) return navigator.push<T>(page, route);
     if (!removeUntil) return navigator.replaceAll<T>(page, route);
     return navigator.pushAndRemoveUntil<T>(page, removeUntil, route);
+  }
+
+  /** Opens `dialog` over the top page; completes with the result it closes with. */
+  showDialog<T = unknown>(dialog: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return navigator.push<T>(dialog, { ...options, kind: 'dialog' });
   }
 
   pop(result?: unknown): void {

@@ -151,5 +151,5 @@ function PaymentProcessingDialog({ text }: { text: string }) {
 
 /** Tells the user an STK push is on its way; "Close" opens a fresh bid house home. */
 export function showPaymentProcessing(text: string): Promise<unknown> {
-  return NavigationService.navigator.push(<PaymentProcessingDialog text={text} />, { kind: 'dialog', dismissible: true });
+  return navigationService.showDialog(<PaymentProcessingDialog text={text} />, { dismissible: true });
 }

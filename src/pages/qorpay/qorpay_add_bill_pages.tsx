@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
@@ -227,7 +227,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
   // The picker's answer becomes the due date; closed without one, there is none.
   const openPicker = async () => {
     hideKeyboard();
-    const picked = await NavigationService.navigator.push<Date | null>(<DueDatePickerDialog today={new Date()} />, { kind: 'dialog', dismissible: true });
+    const picked = await navigationService.showDialog<Date | null>(<DueDatePickerDialog today={new Date()} />, { dismissible: true });
     setDueDate(picked ?? null);
   };
 

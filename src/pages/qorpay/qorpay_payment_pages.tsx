@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
-import { NavigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
@@ -218,7 +218,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
       bill.current = found;
       if (!found) return;
       set('amount', valueTextOrEmpty(found.dueAmount));
-      void NavigationService.navigator.push(
+      void navigationService.showDialog(
         <BillDialog
           bill={found}
           amount={fields.current.amount}
@@ -230,7 +230,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
           }}
           onPay={pay}
         />,
-        { kind: 'dialog', dismissible: true },
+        { dismissible: true },
       );
     });
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import type { AppRoute as Route } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../../common/payment_progress';
@@ -97,7 +97,7 @@ function SuccessDialog() {
 
 /** The success dialog; completes when it is closed in any way. */
 export async function showPaymentSuccess(): Promise<void> {
-  await NavigationService.navigator.push(<SuccessDialog />, { kind: 'dialog', dismissible: true });
+  await navigationService.showDialog(<SuccessDialog />, { dismissible: true });
 }
 
 /** A fresh section home above the route named "qor-home" (the only route when there is none). */

@@ -3,7 +3,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { useTapLock } from '../../common/tap_lock';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { shoppingManager, couponProductMarker, UNCONFIRMED_COUPON_TEXT } from '../../manager/shopping/shopping_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import type { Item } from '../../models/shopping/shopping_home_model';
@@ -173,9 +173,9 @@ export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_vid
       variant.onRedeeming?.(false);
     }
   };
-  const answer = await NavigationService.navigator.push<PhoneDialogAnswer>(
+  const answer = await navigationService.showDialog<PhoneDialogAnswer>(
     <UserPhoneDialogWidget showWatchVideo={variant.offerWatchVideo && item.has_video === true} redeem={redeem} />,
-    { kind: 'dialog', dismissible: true },
+    { dismissible: true },
   );
   if (!answer) return;
   if (answer.kind === 'watch') {
@@ -188,8 +188,7 @@ export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_vid
   const reply = answer.reply;
   if (reply.status !== ResponseStatus.SUCCESS) return;
   const body = reply.data;
-  await NavigationService.navigator.push(<CouponResultDialog data={body.data} doneClosesPage={variant.doneClosesPage} />, {
-    kind: 'dialog',
+  await navigationService.showDialog(<CouponResultDialog data={body.data} doneClosesPage={variant.doneClosesPage} />, {
     dismissible: false,
   });
 }

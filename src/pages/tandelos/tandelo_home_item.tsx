@@ -13,7 +13,7 @@ import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { DynamicLinks } from '../../misc/dynamic_linking';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { XItem } from '../../models/tandelos/tandelos_model';
 import { onAppLifecycle } from '../../platform/app_visibility';
@@ -222,9 +222,9 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
   };
 
   const deleteVideo = async () => {
-    const reply = await NavigationService.navigator.push<Awaited<ReturnType<typeof tandelosManager.tandeloDelete>>>(
+    const reply = await navigationService.showDialog<Awaited<ReturnType<typeof tandelosManager.tandeloDelete>>>(
       <DeleteVideoDialog videoId={item.id ?? 0} />,
-      { kind: 'dialog', dismissible: true },
+      { dismissible: true },
     );
     if (!reply) return;
     if (reply.status === ResponseStatus.SUCCESS) callbacks.current.onDelete();

@@ -63,7 +63,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
       try {
         const info = await (await loadCompressor()).mediaInfo(file);
         if (!alive.current || !isTooLong(info?.durationMs ?? 0)) return;
-        await NavigationService.navigator.push(<TandeloVideoLengthWidget />, { kind: 'dialog', dismissible: true });
+        await navigationService.showDialog(<TandeloVideoLengthWidget />, { dismissible: true });
         if (alive.current) closePage();
       } catch {
         // no length: the check is skipped

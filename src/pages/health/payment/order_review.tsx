@@ -4,7 +4,7 @@ import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus, isJsonMap, type JsonMap } from '../../../manager/base_manager';
 import { healthManager, healthOrderBody } from '../../../manager/health/health_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
-import { AppRoute } from '../../../misc/navigator';
+import type { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
@@ -53,7 +53,7 @@ function SuccessDialog({ body }: { body: JsonMap }) {
 }
 
 function successDialog(body: JsonMap): void {
-  void NavigationService.navigator.pushRoute(new AppRoute(<SuccessDialog body={body} />, { kind: 'dialog', dismissible: false }));
+  void navigationService.showDialog(<SuccessDialog body={body} />, { dismissible: false });
 }
 
 /** The draft to be sent, with a comment and "Request Price". */

@@ -4,7 +4,7 @@ import { useTapLock } from '../../../common/tap_lock';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HCityItemModel } from '../../../models/health/health_cities_model';
-import { NavigationService } from '../../../misc/navigation_service';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { assetUrl } from '../../../common/asset_url';
 import { Utils } from '../../../common/dialogs';
@@ -81,7 +81,7 @@ export function HealthWelcomePage() {
   const birth = pickedBirthDate(birthText, today);
 
   const pickCity = async () => {
-    const chosen = await NavigationService.navigator.push<HCityItemModel>(<HealthCitiesWidget />, { kind: 'dialog', dismissible: true });
+    const chosen = await navigationService.showDialog<HCityItemModel>(<HealthCitiesWidget />, { dismissible: true });
     if (chosen) setCity(chosen);
   };
 
