@@ -12,7 +12,7 @@ import { NavigatorView } from '../../misc/navigator_view';
 import { PodcastDetailsModel } from '../../models/radio/radio_models';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { Utils } from '../../common/dialogs';
-import { deferred, settle } from '../auth/auth_test_support';
+import { deferred, settle } from '../../test/page_test_support';
 import { PodcastEpisodesPageUI } from './podcast_episodes_page';
 
 /** The engine as the page sees it: each start waits until the test lets it play. */

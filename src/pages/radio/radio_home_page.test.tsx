@@ -9,7 +9,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { installStandardDialogs } from '../../common/dialogs';
-import { deferred, settle, shownMessages } from '../auth/auth_test_support';
+import { deferred, settle, shownMessages } from '../../test/page_test_support';
 import { LiveRadioViewMorePageUI, PodcastViewMorePageUI } from './radio_lists';
 import { RadioHomePageUI } from './radio_home_page';
 
