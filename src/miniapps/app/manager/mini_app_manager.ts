@@ -169,8 +169,3 @@ export class MiniAppManager {
 }
 
 export const miniAppManager = MiniAppManager.instance;
-
-/** Forgets the build number (tests). */
-export function resetMiniAppManager(): void {
-  build = null;
-}
