@@ -12,7 +12,7 @@ import { uuidV4 } from './platform/uuid';
 import { installShellHooks } from './misc/shell_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
 import { startAudioEngine } from './audio/audio_start';
-import { Utils, installStandardDialogs } from './utils/utils';
+import { Utils, installStandardDialogs } from './common/dialogs';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';

@@ -8,7 +8,7 @@ import { warmCodeFailed } from './misc/navigator_view';
 import { onConnectivityChanged } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { loadCode } from './utils/load_code';
-import { loadConfirmDialog, Utils } from './utils/utils';
+import { loadConfirmDialog, Utils } from './common/dialogs';
 
 /** Logs a screen view; the analytics code loads at the first. */
 export async function logScreenView(name: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Hooks for end-to-end tests; only builds made with `--mode e2e` install them.
 import { NavigationService } from './misc/navigation_service';
-import { Utils } from './utils/utils';
-import { DialogUtils } from './utils/dialog_utils';
+import { Utils } from './common/dialogs';
+import { DialogUtils } from './common/dialog_utils';
 import { authManger } from './manager/auth/auth_manager';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI } from './pages/targets';
@@ -129,7 +129,7 @@ export function installTestHooks(): void {
   registerTestHook('watchUploads', () => watchUploads.map((u) => ({ ...u, eventTypes: [...u.eventTypes], segments: u.segments.map((s) => ({ ...s })) })));
   // A watch page whose player is covered by the subscribe panel, and the paywall of a tender.
   registerTestHook('openSubscribePanel', async () => {
-    const { SubscribeTestPage } = await import('./common/subscribe_test_page');
+    const { SubscribeTestPage } = await import('./test/subscribe_test_page');
     void navigationService.navigatePage(<SubscribeTestPage />, { name: 'SubscribeTestPage' });
   });
   // The cart's card and PayPal checkouts, as the cart page opens them.

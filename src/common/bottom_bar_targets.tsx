@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { lazyView, whenIdle } from '../misc/lazy_view';
 import { usePageActive } from '../misc/navigator_view';
-import { NavigationService } from '../misc/navigation_service';
+import { navigationService } from '../misc/navigation_service';
 
 // The side menu's code (and the account code behind it) loads when a menu is about to
 // open, not with the first screen.
@@ -9,7 +9,7 @@ export const CustomDrawerView = lazyView(() => import('./custom_drawer').then((m
 
 /** Opens the side menu as a dialog, over one scrim that dims the whole screen at every size. */
 export function showDrawer(): void {
-  void NavigationService.navigator.push(<CustomDrawerView />, { kind: 'dialog', barrierColor: 'var(--qv-scrim)' });
+  void navigationService.showDialog(<CustomDrawerView />, { barrierColor: 'var(--qv-scrim)' });
 }
 
 /** Starts fetching the side menu's code (a press on a menu button). */

@@ -3,7 +3,7 @@ import { CommentRowsView } from './comment_rows';
 import { failureText, ResponseStatus, type ResponseData } from '../manager/base_manager';
 import type { TandelosComments, XComment } from '../models/tandelos/tandelos_comments';
 import { COMMENT_MAX_LENGTH } from '../manager/tandelos/tandelos_manager';
-import { Utils } from '../utils/utils';
+import { Utils } from './dialogs';
 import type { IntentAttempt } from '../utils/intent_keys';
 import { useMoneyAction } from './money_action';
 import { readStoredUser, requireNamedUser } from './comment_gate';

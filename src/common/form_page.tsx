@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../misc/navigator_view';
-import { closeDialog } from '../utils/utils';
+import { closeDialog } from './dialogs';
 import arrowBackIosNewSvg from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
 import { Icon } from './icons';
 import './form_page.css';

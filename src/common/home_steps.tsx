@@ -1,5 +1,5 @@
 import { ResponseStatus } from '../manager/base_manager';
-import { NavigationService, navigationService } from '../misc/navigation_service';
+import { navigationService } from '../misc/navigation_service';
 import type { HomePageItemModel, LandingPageModel } from '../models/landing';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { device } from '../platform/device';
@@ -40,5 +40,5 @@ export function openSearch(): void {
 
 export function showContactDialog(): void {
   // The dialog draws its own card.
-  void NavigationService.navigator.push(<ContactDetailsDialog />, { kind: 'dialog', dismissible: false });
+  void navigationService.showDialog(<ContactDetailsDialog />, { dismissible: false });
 }

@@ -2,7 +2,7 @@ import { authManger } from '../manager/auth/auth_manager';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
-import { Utils } from '../utils/utils';
+import { Utils } from './dialogs';
 
 // Steps the audio player pages share when they open and close.
 

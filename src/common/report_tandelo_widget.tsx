@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { ResponseData, ResponseStatus } from '../manager/base_manager';
 import { globalManager } from '../manager/global_manager';
-import { NavigationService } from '../misc/navigation_service';
+import { navigationService } from '../misc/navigation_service';
 import type { AppRoute } from '../misc/navigator';
 import { useRoute } from '../misc/navigator_view';
 import type { ReasonItemModel, ReportCommentReasonsModel } from '../models/general/report_comment_reasons_model';
-import { closeDialog, Utils } from '../utils/utils';
+import { closeDialog, Utils } from './dialogs';
 import { useMounted } from '../utils/use_mounted';
 import { useMoneyAction } from './money_action';
 import { BackArrow } from './back_arrow';
@@ -169,10 +169,10 @@ export function ReportTandeloWidget({ id, type }: ReportTandeloWidgetProps) {
 
 function reportSuccess(route: AppRoute | null): void {
   closeDialog(route);
-  void NavigationService.navigator.push(<ThankYouDialog />, { kind: 'dialog', dismissible: true });
+  void navigationService.showDialog(<ThankYouDialog />, { dismissible: true });
 }
 
 /** Opens the report dialog for a video ("tandelos") or a comment ("comments"). */
 export function showReportDialog(id: number, type: string): Promise<unknown> {
-  return NavigationService.navigator.push(<ReportTandeloWidget id={id} type={type} />, { kind: 'dialog', dismissible: true });
+  return navigationService.showDialog(<ReportTandeloWidget id={id} type={type} />, { dismissible: true });
 }

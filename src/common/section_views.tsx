@@ -1,5 +1,5 @@
 import { failureText, ResponseStatus, type ResponseData } from '../manager/base_manager';
-import { Utils } from '../utils/utils';
+import { Utils } from './dialogs';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Icon } from './icons';
 import './section_views.css';

@@ -7,6 +7,7 @@ import { ThemeConfig } from '../theme_color';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { MaskIcon } from './mask_icon';
 import './share_widget.css';
+import { debugLog } from '../utils/debug_log';
 
 /** What a share icon shares. */
 export interface ShareLinkData {
@@ -72,7 +73,7 @@ export async function shareContent(linkData?: ShareLinkData): Promise<void> {
       const shortLink = await DynamicLinks._getLink(linkData.type, linkData.data, linkData.description ?? '', linkData.title);
       link = shortLink.toString();
     } catch (error) {
-      console.debug('[SHARE] short link failed:', error instanceof Error ? error.name : 'error');
+      debugLog('[Share] short link failed:', error instanceof Error ? error.name : 'error');
       user.isLoading = false;
       user.notifyListeners();
       return;

@@ -4,11 +4,11 @@ import { MaskIcon } from './mask_icon';
 import { failureText, ResponseStatus } from '../manager/base_manager';
 import { newsManager } from '../manager/news/news_manager';
 import { charCount, COMMENT_MAX_LENGTH } from '../manager/tandelos/tandelos_manager';
-import { NavigationService } from '../misc/navigation_service';
+import { navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import type { XComment } from '../models/tandelos/tandelos_comments';
 import { webAddress } from '../utils/web_address';
-import { closeDialog, Utils } from '../utils/utils';
+import { closeDialog, Utils } from './dialogs';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
 import './comments.css';
@@ -106,7 +106,7 @@ export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onRe
     if (deleting.current || id === null || id === undefined || !requireSignIn()) return;
     deleting.current = true;
     try {
-      const yes = await NavigationService.navigator.push<boolean>(<DeleteCommentDialog name={name} />, { kind: 'dialog', dismissible: true });
+      const yes = await navigationService.showDialog<boolean>(<DeleteCommentDialog name={name} />, { dismissible: true });
       if (yes !== true) return;
       const result = await newsManager.deleteComment(id);
       if (result.status === ResponseStatus.SUCCESS) onDelete(comment);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../utils/utils';
+import { Utils } from './dialogs';
 import { TOAST_SHORT_MS, Toast, ToastHost } from './toast_host';
 
 beforeEach(() => {

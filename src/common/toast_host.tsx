@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import '../utils/dialogs.css';
+import './dialogs.css';
 
 /** How long a short toast stays on screen. */
 export const TOAST_SHORT_MS = 2000;

@@ -12,9 +12,6 @@ import './videos_top_bar.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
-/** Height of the bar; pages that draw under it leave this much room. */
-export const VIDEOS_TOP_BAR_HEIGHT = 56;
-
 export interface VideosTopBarProps {
   /** Shows the search icon that opens the global search. */
   searchShortcut?: boolean;

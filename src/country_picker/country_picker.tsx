@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavigationService } from '../misc/navigation_service';
+import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
@@ -24,7 +24,7 @@ export function CountryFlag({ country, height = 24 }: { country: Country; height
 
 /** Opens the country list over the given countries; resolves with the tapped one, or undefined. */
 export function showCountryPicker(countries: readonly Country[] = countryList): Promise<Country | undefined> {
-  return NavigationService.navigator.push<Country>(<CountryPickerDialog countries={countries} />, { kind: 'dialog' });
+  return navigationService.showDialog<Country>(<CountryPickerDialog countries={countries} />);
 }
 
 export function CountryPickerDialog({ countries }: { countries: readonly Country[] }) {

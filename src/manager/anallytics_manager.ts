@@ -7,6 +7,7 @@ import { geocoder, type Geocoder } from '../platform/geocoding';
 import { networkInfo, type NetworkInfo } from '../platform/network_info';
 import { device, type DeviceDetails, type PlatformName } from '../platform/device';
 import { uuidV4 } from '../platform/uuid';
+import { debugLog } from '../utils/debug_log';
 
 /** Kind of an older-form playback event; sent as the member name. */
 export const EventType = {
@@ -393,7 +394,7 @@ export class AnalyticsManager {
       };
       return await this.ingest({ DeliveryStreamName: DELIVERY_STREAM_NAME, Record: { Data: record } });
     } catch {
-      console.debug('[Analytics] playback event not delivered');
+      debugLog('[Analytics] playback event not delivered');
       return false;
     }
   }
@@ -443,7 +444,7 @@ export class AnalyticsManager {
       };
       return await this.ingest({ DeliveryStreamName: DELIVERY_STREAM_NAME, Record: { Data: [record] } }, NEW_EVENT_TIMEOUT_MS);
     } catch {
-      console.debug('[Analytics] viewing record not delivered');
+      debugLog('[Analytics] viewing record not delivered');
       return false;
     }
   }
@@ -473,7 +474,7 @@ export class AnalyticsManager {
       });
       return reply.status === 200;
     } catch {
-      console.debug('[Analytics] view event not delivered');
+      debugLog('[Analytics] view event not delivered');
       return false;
     }
   }

@@ -12,6 +12,7 @@ import { device } from '../platform/device';
 import { authManger, AuthStatus } from './auth/auth_manager';
 import { isJsonMap, ResponseData, type JsonMap } from './base_manager';
 import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, endsSignIn, goesToMainBackEnd, goesToOrigin, logPath, NO_PLATFORM_PATH } from './channel_rules';
+import { debugLog } from '../utils/debug_log';
 
 export { channelTimeoutMs, CONNECT_TIMEOUT_S, logPath, RECEIVE_TIMEOUT_S } from './channel_rules';
 
@@ -175,13 +176,13 @@ export class DioClient {
 
     channel.interceptors.response.use(
       async (reply) => {
-        console.debug('[DioClient]', logPath(reply.config), reply.status);
+        debugLog('[DioClient]', logPath(reply.config), reply.status);
         if (reply.status !== 401) return reply;
         return this.onUnauthorized(rules.name, reply);
       },
       async (error: unknown) => {
         const ax = error instanceof AxiosError ? error : null;
-        console.debug('[DioClient] Error', logPath(ax?.config), ax?.response?.status ?? ax?.code ?? '');
+        debugLog('[DioClient] Error', logPath(ax?.config), ax?.response?.status ?? ax?.code ?? '');
         if (ax?.response?.status === 401) {
           const replaced = await this.onUnauthorized(rules.name, ax.response);
           if (replaced !== ax.response) return replaced;

@@ -5,7 +5,7 @@ import type { LandingPageModel } from '../models/landing';
 import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { withDemoServer } from '../test/demo_server';
-import { fetchLandingPageContent, landingPageFrequentServices } from './landing_manager';
+import { fetchLandingPageContent, landingPageFrequentServices } from './home/landing_manager';
 
 const demo = withDemoServer();
 const start = 1_700_000_000_000;

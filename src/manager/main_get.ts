@@ -3,6 +3,7 @@ import { preferences } from '../platform/preferences';
 import { device } from '../platform/device';
 import { ACCEPT_BELOW, channelTimeoutMs, decodeBody, endsSignIn, logPath, mainGetRequest, type QueryValue } from './channel_rules';
 import { takeEarly } from './early_calls';
+import { debugLog } from '../utils/debug_log';
 
 // GET on the main channel over fetch, for the first screen's calls: the same headers,
 // query, time-out, status rule, body decoding and 401 handling as the axios channel,
@@ -71,7 +72,7 @@ export async function mainGet(url: string, config: MainGetConfig = {}): Promise<
     } as unknown as AxiosResponse;
   } catch (error) {
     const timedOut = abort.signal.aborted || early?.abort.signal.aborted === true;
-    console.debug('[DioClient] Error', logPath(target), timedOut ? 'ECONNABORTED' : 'ERR_NETWORK');
+    debugLog('[DioClient] Error', logPath(target), timedOut ? 'ECONNABORTED' : 'ERR_NETWORK');
     if (error instanceof SyntaxError) throw error;
     throw timedOut
       ? new ChannelError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', target)
@@ -82,10 +83,10 @@ export async function mainGet(url: string, config: MainGetConfig = {}): Promise<
   }
 
   if (reply.status >= ACCEPT_BELOW) {
-    console.debug('[DioClient] Error', logPath(target), reply.status);
+    debugLog('[DioClient] Error', logPath(target), reply.status);
     throw new ChannelError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', target, reply);
   }
-  console.debug('[DioClient]', logPath(target), reply.status);
+  debugLog('[DioClient]', logPath(target), reply.status);
   // A 401 for the token that is still stored signs out (for the kids exit, only a refused token).
   if (reply.status === 401 && endsSignIn(url, reply.data) && token !== '' && token === (preferences.getString('token') ?? '')) {
     void import('./auth/auth_manager').then(({ authManger }) => authManger.signOutLogin());

@@ -6,7 +6,7 @@ import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_li
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
 import { preferences } from '../platform/preferences';
-import { MusicHome, sectionHome } from './section_routes';
+import { sectionHome } from './section_routes';
 import {
   EducationTopicPlay,
   JobDetailsPageUI,
@@ -27,7 +27,9 @@ import {
   TendersDetailsPageUI,
   TvHomePageUI,
   ViewSeriesPageUI,
+  MusicHomePage,
 } from '../pages/targets';
+import { debugLog } from '../utils/debug_log';
 
 export const ANDROID_PACKAGE_NAME = 'com.qorvane';
 
@@ -104,7 +106,7 @@ interface Row {
 }
 
 function musicHome(menuId: number, menuType?: string, trackId?: number): ReactNode {
-  return <MusicHome menuId={menuId} menuType={menuType} trackId={trackId} mode={1} />;
+  return <MusicHomePage menuId={menuId} menuType={menuType} trackId={trackId} mode={1} />;
 }
 
 /** The router table, checked in this order; the first row whose word matches decides. */
@@ -164,7 +166,7 @@ const ROWS: Row[] = [
     inPath: true,
     page: (p, url) => {
       // The query is left out: it may carry codes.
-      console.debug(`[DYNAMIC-LINK]=======${url.origin}${url.pathname}`);
+      debugLog('[DynamicLink]', `${url.origin}${url.pathname}`);
       if (!p.has('series_id')) return sectionHome('videos');
       return <ViewSeriesPageUI seriesId={p.whole('series_id') ?? undefined} />;
     },
@@ -437,7 +439,7 @@ export function initDynamicLinks(
   try {
     stopLinks = dynamicLinks.onLink((raw) => void handleIncomingLink(raw));
   } catch (error) {
-    console.debug('Dynamic link error happend: ', error instanceof Error ? error.name : 'error');
+    debugLog('[DynamicLink] failed', error instanceof Error ? error.name : 'error');
   }
   let stopWatching = () => {};
   const check = () => {

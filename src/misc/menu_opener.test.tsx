@@ -6,9 +6,9 @@ import { miniAppNotifier } from '../miniapps/app/notifiers/mini_app_notifier';
 import {
   DSACheckingPage,
   SignupBasePageUI,
+  MusicHomePage,
 } from '../pages/targets';
 import { badgeCount, countKey, getCount, getIsOpened, openedKey, type MenuItem } from '../common/menu_badges';
-import { MusicHome } from './section_routes';
 import { openMenuPage, type MenuRouterDeps } from './menu_opener';
 
 function fakeDeps() {
@@ -113,7 +113,7 @@ describe('openMenuPage', () => {
     expect(preferences.getBool(openedKey(''))).toBe(true);
     expect(preferences.getInt(countKey(''))).toBe(3);
     expect(deps.logTitle).toHaveBeenCalledWith('');
-    expect(navigated[0].page.type).toBe(MusicHome);
+    expect(navigated[0].page.type).toBe(MusicHomePage);
     expect(item.type).toBe('music');
   });
 

@@ -7,7 +7,7 @@ import { routeFor, signInGated, UNKNOWN_ERROR, type MenuRoute } from './section_
 import { analyticsManager } from '../manager/anallytics_manager';
 import { InterstitialAdUtils } from '../utils/InterstitialAdUtils';
 import { openExternalUrl } from '../utils/url_launcher';
-import { Utils } from '../utils/utils';
+import { Utils } from '../common/dialogs';
 import { recordVisit, typeOf, type MenuItem } from '../common/menu_badges';
 import { SignupBasePageUI } from '../pages/targets';
 

@@ -54,3 +54,20 @@ describe('overlay step', () => {
     expect(nav.routeNames.at(-1)).toBe('new');
   });
 });
+
+describe('showDialog', () => {
+  it('opens a dialog route with its options and completes with its result, leaving the video window as it is', async () => {
+    const opened = navigationService.showDialog<boolean>(page('ask'), { dismissible: false, barrierColor: 'var(--qv-scrim)' });
+    const top = nav.top!;
+    expect([top.kind, top.dismissible, top.barrierColor]).toEqual(['dialog', false, 'var(--qv-scrim)']);
+    expect(appNotifiers.overlayHandler.isInPipMode).toBe(false);
+    nav.pop(true);
+    await expect(opened).resolves.toBe(true);
+    expect(nav.routeNames).toEqual(['home', 'a', 'b']);
+  });
+
+  it('is closed by the barrier unless told otherwise', () => {
+    void navigationService.showDialog(page('note'));
+    expect([nav.top!.kind, nav.top!.dismissible]).toEqual(['dialog', true]);
+  });
+});

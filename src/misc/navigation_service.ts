@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { AppNavigator, RouteObserver, type AppRoute, type RouteOptions, type RoutePredicate, type TransitionType } from './navigator';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
+import { debugLog } from '../utils/debug_log';
+
+/** A dialog's route: closed by the barrier or the back key unless `dismissible` is false. */
+export type DialogOptions = Pick<RouteOptions, 'name' | 'arguments' | 'dismissible' | 'barrierColor'>;
 
 export interface NavigatePageOptions {
   name?: string;
@@ -31,7 +35,7 @@ export class NavigationService {
   }
 
   navigatePage<T = unknown>(page: ReactNode, options: NavigatePageOptions = {}): Promise<T | undefined> {
-    console.debug('[NAVIGATION-PAGE]======', pageName(page));
+    debugLog('[Navigation]', pageName(page));
     // A full-size floating video shrinks to picture-in-picture before the page changes.
     try {
       if (NavigationService.navigatorKey.currentContext) {
@@ -53,6 +57,11 @@ export class NavigationService {
     if (!removeUntil && !replaceAll) return navigator.push<T>(page, route);
     if (!removeUntil) return navigator.replaceAll<T>(page, route);
     return navigator.pushAndRemoveUntil<T>(page, removeUntil, route);
+  }
+
+  /** Opens `dialog` over the top page; completes with the result it closes with. */
+  showDialog<T = unknown>(dialog: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return navigator.push<T>(dialog, { ...options, kind: 'dialog' });
   }
 
   pop(result?: unknown): void {

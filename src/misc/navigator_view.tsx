@@ -1,6 +1,6 @@
 import { Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
-import { preloadableOf, type AppNavigator, type AppRoute, type RouteAware, type RouteObserver, type WillPopHandler } from './navigator';
+import { preloadableOf, type AppNavigator, type AppRoute, type WillPopHandler } from './navigator';
 import { askCodeAgain, CodeLoadError, loadCode } from '../utils/load_code';
 import './navigator.css';
 
@@ -73,26 +73,6 @@ export function useWillPop(handler: WillPopHandler): void {
       route.willPopHandlers.delete(call);
     };
   }, [route]);
-}
-
-/** Subscribes the calling view to the route observer. */
-export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
-  const route = useRoute();
-  const ref = useRef(aware);
-  useEffect(() => {
-    ref.current = aware;
-  });
-  useEffect(() => {
-    if (!route) return;
-    const proxy: RouteAware = {
-      didPush: () => ref.current.didPush?.(),
-      didPop: () => ref.current.didPop?.(),
-      didPushNext: () => ref.current.didPushNext?.(),
-      didPopNext: () => ref.current.didPopNext?.(),
-    };
-    observer.subscribe(proxy, route);
-    return () => observer.unsubscribe(proxy);
-  }, [observer, route]);
 }
 
 /**

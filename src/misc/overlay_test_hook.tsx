@@ -71,4 +71,3 @@ export const overlayTestApi = {
   },
 };
 
-export type OverlayTestApi = typeof overlayTestApi;

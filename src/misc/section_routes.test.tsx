@@ -31,13 +31,13 @@ import {
   TvHomePageUI,
   VideosHomePageUI,
   WatchVideoPageUI,
+  MusicHomePage,
 } from '../pages/targets';
 import type { MenuItem } from '../common/menu_badges';
 import {
   contentPageFor,
   frequentRouteFor,
   landingRouteFor,
-  MusicHome,
   needsSignIn,
   routeFor,
   SECTION_TYPES,
@@ -98,7 +98,7 @@ describe('section registry', () => {
     ['video', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'F'],
     ['clipora', CliporaVideosHomePageUI, {}, 'home', null, false, null, 'VF'],
     ['tandeloz', TandelosHomePageUI, { isSingle: false }, 'home', 'page=tandelos', false, null, 'VHF'],
-    ['music', MusicHome, { menuId: 0, mode: 1 }, 'home', null, false, 'music', 'VHF'],
+    ['music', MusicHomePage, { menuId: 0, mode: 1 }, 'home', null, false, 'music', 'VHF'],
     ['news', NewsBasePageUI, { activeItem: '' }, 'home', 'segment=top-story', false, 'news', 'VHF'],
     ['elimu', EducationSelectLevelPageUI, {}, 'home', null, false, null, 'VHF'],
     ['kids-video', KidsProfilePageUI, {}, 'home', null, true, null, 'VHF'],
@@ -166,7 +166,7 @@ describe('mini-app tables', () => {
     ['news', NewsBasePageUI, { activeItem: '' }, null, 'news', 'VF'],
     ['clipora', CliporaVideosHomePageUI, {}, null, null, 'VF'],
     ['qorpay', QorPayHomePage, {}, null, null, 'VF'],
-    ['music', MusicHome, { menuId: 0, mode: 1 }, null, 'music', 'VF'],
+    ['music', MusicHomePage, { menuId: 0, mode: 1 }, null, 'music', 'VF'],
     ['marulo', MaruloVideosHomePageUI, {}, null, null, 'VF'],
     ['kids-video', KidsVideoHomePageUI, {}, null, null, 'VF'],
     ['meridia vuru', ShoppingHomeDataPage, {}, null, null, 'VF'],

@@ -2,7 +2,7 @@
 // it opens under, whether it needs a signed-in user and what a tap starts first. The
 // menu, hub, tile, banner, search, link and drawer routers look sections up here; each
 // table keeps only its own skip list or argument mapping.
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { MenuItem } from '../common/menu_badges';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { preferences } from '../platform/preferences';
@@ -55,10 +55,6 @@ export interface MenuRoute {
   start?: () => void;
 }
 
-// The music home takes what the routers pass it: a menu type and a track.
-type MusicHomeProps = { menuId: number; mode: number; menuType?: string; trackId?: number };
-export const MusicHome = MusicHomePage as ComponentType<MusicHomeProps>;
-
 /** The videos catalogue of a menu item: 1 (sports) when its name starts with "Sports". */
 const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
@@ -91,7 +87,7 @@ const SECTIONS = {
   videos: { page: (item) => <VideosHomePageUI type={sportsType(item)} />, aliases: ['new_releases', 'sports_highlights', 'video'] },
   clipora: { page: () => <CliporaVideosHomePageUI /> },
   tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' } },
-  music: { page: () => <MusicHome menuId={0} mode={1} />, start: startMusicMenu },
+  music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startMusicMenu },
   news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startNewsMenu },
   elimu: { page: () => <EducationSelectLevelPageUI /> },
   'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'] },

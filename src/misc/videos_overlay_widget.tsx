@@ -6,6 +6,7 @@ import { device } from '../platform/device';
 import { lockLandscape, onTilt } from '../platform/orientation';
 import { screenWidth } from '../utils/responsive';
 import './videos_overlay_widget.css';
+import { debugLog } from '../utils/debug_log';
 
 // ---- geometry of the window ----
 
@@ -145,7 +146,7 @@ function OverlayWindow({ handler, onClose, child }: WindowProps) {
   useNotifier(handler);
   const [geometry, setGeometry] = useState(() => {
     const screen = currentScreen();
-    console.debug('[OVERLAY] screen', screen.width, screen.height);
+    debugLog('[Overlay] screen', screen.width, screen.height);
     return fullPageGeometry(screen);
   });
 

@@ -61,11 +61,6 @@ for (const key of NOTIFIER_ORDER) {
   });
 }
 
-/** Whether a notifier has been read yet (tests). */
-export function isNotifierCreated(key: keyof Factories): boolean {
-  return created.has(key);
-}
-
 /** Drops every notifier so the next read creates a fresh one (tests). */
 export function resetAppNotifiers(): void {
   created.clear();

@@ -137,22 +137,7 @@ export const MusicPlaylistVideoWatchPageUI = lazyView(() =>
 export const MaruloWatchVideoPageUI = lazyView(() => marulo().then((m) => m.MaruloWatchVideoPageUI));
 export const ShoppingWebPage = lazyView(() => shopping().then((m) => m.ShoppingWebPage));
 
-// Accounts: registration, phone verification and password recovery
-export const SignupNewPageUI = lazyView(() => import('./auth/signup_new_page').then((m) => m.SignupNewPageUI));
-export const VerifyPhonePageUI = lazyView(() => import('./auth/verify_phone_page').then((m) => m.VerifyPhonePageUI));
-export const ForgotPasswordBasePageUI = lazyView(() => import('./auth/forgot_password_base').then((m) => m.ForgotPasswordBasePageUI));
-export const ForgotPasswordEmailPageUI = lazyView(() => import('./auth/forgot_password_email').then((m) => m.ForgotPasswordEmailPageUI));
-export const ForgotPasswordPhonePageUI = lazyView(() => import('./auth/forgot_password_phone').then((m) => m.ForgotPasswordPhonePageUI));
-export const ResetPasswordPageUI = lazyView(() => import('./auth/reset_password').then((m) => m.ResetPasswordPageUI));
-export const TermsDialogWidget = lazyView(() => import('./auth/terms_dialog').then((m) => m.TermsDialogWidget));
-
 // Pages the floating video window reopens
 export const TvEpisodeWatchVidepPageUI = lazyView(() => tv().then((m) => m.TvEpisodeWatchVidepPageUI));
 export const KidsWatchVideoPageUI = lazyView(() => kids().then((m) => m.KidsWatchVideoPageUI));
 export const DPWatchVideoPageUI = lazyView(() => datapass().then((m) => m.DPWatchVideoPageUI));
-
-// Accounts: profile, password and the record lists of the account hub
-export const ProfilePage = lazyView(() => import('./profile/profile').then((m) => m.ProfilePage));
-export const ChangePasswordPage = lazyView(() => import('./profile/change_password').then((m) => m.ChangePasswordPage));
-export const ActivePackages = lazyView(() => import('./profile/active_packages').then((m) => m.ActivePackages));
-export const TransactionsPage = lazyView(() => import('./profile/transacions').then((m) => m.TransactionsPage));

@@ -1,3 +1,4 @@
+import { debugLog } from '../utils/debug_log';
 /** The analytics service (events and screen views). */
 export interface AnalyticsService {
   /** Logs a named event; parameter values may be null. */
@@ -23,7 +24,7 @@ export class LocalAnalytics implements AnalyticsService {
   async logEvent(name: string, parameters: Record<string, unknown> = {}): Promise<void> {
     this.buffer.push({ name, parameters: { ...parameters }, at: Date.now() });
     if (this.buffer.length > BUFFER_LIMIT) this.buffer.shift();
-    console.debug('[Analytics]', name);
+    debugLog('[Analytics]', name);
   }
 
   async logScreenView(screenName: string): Promise<void> {

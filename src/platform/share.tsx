@@ -2,10 +2,10 @@
 // else a small sheet of ours with the text and a copy button.
 import { useEffect, useRef, useState } from 'react';
 import { Share } from '@capacitor/share';
-import { NavigationService } from '../misc/navigation_service';
+import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import { device } from './device';
-import '../utils/dialogs.css';
+import '../common/dialogs.css';
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
@@ -96,7 +96,7 @@ export function ShareSheet({ text }: { text: string }) {
 }
 
 function openSheet(text: string): Promise<void> {
-  return NavigationService.navigator.push<void>(<ShareSheet text={text} />, { kind: 'dialog', dismissible: true }).then(() => undefined);
+  return navigationService.showDialog<void>(<ShareSheet text={text} />, { dismissible: true }).then(() => undefined);
 }
 
 export const share = {

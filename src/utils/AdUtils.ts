@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { debugLog } from './debug_log';
 
 /** Slug of a targeting value: lower case, blanks as "-"; none or "" gives "". */
 export function toSlug(value: string | null | undefined): string {
@@ -33,5 +34,5 @@ export class AdUtils {
 }
 
 export function adLog(text: string): void {
-  console.debug(`[Ads] ${text}`);
+  debugLog(`[Ads] ${text}`);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomDateUtils } from './custom_date_utils';
 import { parseBackendDateTime } from './date_utils';
-import { Utils } from './utils';
+import { Utils } from '../common/dialogs';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

@@ -9,6 +9,7 @@ import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import { videoWindow } from './video_window';
 import './base_video_player.css';
+import { debugLog } from '../../utils/debug_log';
 
 export type { ContentDescription };
 
@@ -79,7 +80,7 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
         if (controller.renditions.length <= 1) return;
         stopChecking();
         controller.selectRendition(1);
-        for (const r of controller.renditions) console.debug('[PIP-TRACK]', r.bitrate, r.codecs, r.isAuto ? 'auto' : 'variant');
+        for (const r of controller.renditions) debugLog('[Player] rendition', r.bitrate, r.codecs, r.isAuto ? 'auto' : 'variant');
       }, RENDITION_CHECK_MS);
     });
     return () => {
@@ -89,7 +90,6 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
   }, [controller]);
 
   useEffect(() => {
-    console.debug('isInPipMode --------- ', isInPipMode);
     controller?.setControlsEnabled(!isInPipMode);
   }, [controller, isInPipMode]);
 
@@ -110,7 +110,6 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
   }, [controller, handler]);
 
   const enablePip = () => {
-    console.debug('[BASE-PIP-MODE]======');
     videoWindow.shrink();
   };
 
@@ -132,7 +131,6 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
         className="pip-player-frame"
         onClick={() => {
           if (!isInPipMode) return;
-          console.debug('disablePip();');
           disablePip();
         }}
       >

@@ -19,6 +19,7 @@ import { lowQualityIndex, PlayerController, type BufferingConfig, type VideoForm
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import { videoWindow } from './video_window';
 import './base_video_player.css';
+import { debugLog } from '../../utils/debug_log';
 
 /** Buffer limits of the in-page player. */
 export const IN_PAGE_BUFFERING: BufferingConfig = {
@@ -149,7 +150,6 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   const setHDQualityVideo = () => controller?.setHDQuality();
 
   const enablePip = () => {
-    console.debug('[ENABLE-PIP-MODE]]');
     controller?.pause();
     videoWindow.shrink(<BasePipVideoPlayerWidget url={url} position={progress.current} page={props.page ?? {}} format={format} />);
   };
@@ -172,7 +172,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
           }, RENDITION_CHECK_MS);
           break;
         case 'seekTo': {
-          console.debug('[CERT-EVENT]=====', event.type);
+          debugLog('[Player] event', event.type);
           const target = event.parameters.duration;
           cb.onSeek?.(typeof target === 'number' ? target : controller.position);
           break;
@@ -209,7 +209,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
         }
         case 'finished':
           cb.onFinished?.();
-          console.debug('[CERT-EVENT]=====', event.type);
+          debugLog('[Player] event', event.type);
           break;
         default:
           break;

@@ -54,7 +54,6 @@ export class NextEpisodeCountdown {
     this.timer = setInterval(() => {
       this.elapsed += 1;
       const left = Math.max(0, this.seconds - this.elapsed);
-      console.debug('[TIME-RREMAINING]=====', left);
       this.onTick(left);
       if (left === 0) {
         this.cancel();

@@ -1,6 +1,7 @@
 // The segments of one viewing of an episode: where each stretch of playing began and ended,
 // recorded at play, pause, seek, progress checkpoints and the end, and uploaded as one batch.
 import { analyticsManager, type PlaybackSegment, type PlayableFields } from '../../manager/anallytics_manager';
+import { debugLog } from '../../utils/debug_log';
 
 export type SegmentEventType = 'Play' | 'Pause' | 'Forward' | 'End';
 
@@ -178,7 +179,7 @@ export class PlaybackSegmentRecorder {
       const play = whole(this.playMark);
       const unload = whole(this.unloadMark);
       this.list.push({ duration: unload - play, play, unload, eventType });
-      console.debug('[PLAYBACK-SEGMENTS]', eventType, this.list.length);
+      debugLog('[PlaybackSegments]', eventType, this.list.length);
       if (eventType === 'End') void this.send();
     } catch (error) {
       console.warn('[PLAYBACK-SEGMENTS] not recorded:', error instanceof Error ? error.name : 'error');
@@ -204,7 +205,7 @@ export class PlaybackSegmentRecorder {
     } catch {
       ok = false;
     }
-    console.debug('[EVENT-DATA]======POST======', ok);
+    debugLog('[PlaybackSegments] posted', ok);
     if (ok) {
       const sent = new Set(batch);
       this.list = this.list.filter((segment) => !sent.has(segment));

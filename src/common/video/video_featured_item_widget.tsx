@@ -12,7 +12,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { hasFullSizeVideoWindow } from './video_window';
 import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../dialogs';
 import { mediaAddress } from '../../utils/web_address';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';

@@ -10,6 +10,7 @@ import type { ContentDescription } from './base_pip_video_player_widget';
 import { NextEpisodeBanner, NextEpisodeRunner } from './next_episode_countdown';
 import type { PlayerController, VideoFormat } from './player_controller';
 import './video_player_widget.css';
+import { debugLog } from '../../utils/debug_log';
 
 export interface VideoPlayerWidgetState {
   readonly controller: PlayerController | null;
@@ -61,7 +62,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const overlay = useNotifier(appNotifiers.overlayHandler);
   const isPip = overlay.isInPipMode;
   const [url] = useState(() => {
-    console.debug('[SOAP-URL]=======', streamLabel(props.url));
+    debugLog('[Player] stream', streamLabel(props.url));
     return props.url;
   });
   const [runner] = useState(() => new NextEpisodeRunner());

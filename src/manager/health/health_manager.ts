@@ -227,12 +227,6 @@ export class HealthManager {
   }
 }
 
-/** The order's total price as a number, 0 when it does not read. */
-export function orderAmount(price: unknown): number {
-  const value = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
-  return Number.isFinite(value) ? value : 0;
-}
-
 /**
  * The body of createOrder from the draft and the comment; null when the draft has neither
  * cart lines nor pictures (nothing is sent then).

@@ -9,6 +9,7 @@ import { LoginModel, loginModelFromJson, loginModelToJson } from '../../models/l
 import { UserSubscriptionModel } from '../../models/profile/user_subscriptions_model';
 import { UserTransactionModel } from '../../models/profile/user_transaction_model';
 import { parseBackendDateTime } from '../../utils/date_utils';
+import { debugLog } from '../../utils/debug_log';
 
 export const ProfilePaths = {
   updateProfile: '/api/v4/user/update/profile',
@@ -70,7 +71,7 @@ export class ProfileManager {
     const reply = await dioClient.ref.post(ProfilePaths.paymentInstructions);
     const body = isJsonMap(reply.data) ? reply.data : null;
     // Only the shape of the body: it may name the user's payment account.
-    console.debug('[ProfileManager] payment instructions', reply.status, body ? Object.keys(body) : typeof reply.data);
+    debugLog('[ProfileManager] payment instructions', reply.status, body ? Object.keys(body) : typeof reply.data);
     return ResponseData.failed('', body);
   }
 

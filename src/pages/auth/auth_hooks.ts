@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { device } from '../../platform/device';
 import { codeFromSms, smsRetriever } from '../../platform/sms_retriever';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { SOMETHING_HAPPENED } from './auth_layout';
 import { useMounted } from '../../utils/use_mounted';
 

@@ -1,4 +1,4 @@
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 
 // Checks of the account forms. Each returns the message to show, or null to go on.
 

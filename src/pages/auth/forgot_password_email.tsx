@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { authManger, ResetStatus } from '../../manager/auth/auth_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { useGuardedCall } from './auth_hooks';
 import { AuthButton, AuthLogo, AuthScaffold } from './auth_layout';
 import { resetEmailError } from './auth_rules';

@@ -8,7 +8,7 @@ import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { noSmsRetriever, setSmsRetriever, type SmsRetriever } from '../../platform/sms_retriever';
 import { SplashScreen } from '../../splash';
-import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from './auth_test_support';
+import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from '../../test/page_test_support';
 import { ForgotPasswordBasePageUI } from './forgot_password_base';
 import { ForgotPasswordEmailPageUI } from './forgot_password_email';
 import { ForgotPasswordPhonePageUI } from './forgot_password_phone';

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { authManger, ResetStatus } from '../../manager/auth/auth_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { SplashScreen } from '../../splash';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { useGuardedCall, useSmsCode } from './auth_hooks';
 import { AuthButton, AuthLogo, AuthScaffold, PasswordField } from './auth_layout';
 import { refreshUser } from './auth_flow';

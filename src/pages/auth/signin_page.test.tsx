@@ -15,7 +15,7 @@ vi.mock('../targets', async (importOriginal) => ({
     return <p>videos home</p>;
   },
 }));
-import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from './auth_test_support';
+import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from '../../test/page_test_support';
 import { SigninPageUI } from './signin_page';
 import { TermsDialogWidget } from './terms_dialog';
 import { VerifyPhonePageUI } from './verify_phone_page';

@@ -4,7 +4,7 @@ import { authManger, AuthStatus, type AuthResponse } from '../../manager/auth/au
 import { isJsonMap } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { LoginModel } from '../../models/login_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { AuthButton, AuthLogo, AuthScaffold, PasswordField, SOMETHING_HAPPENED, useMounted } from './auth_layout';
 import { openVideosHome, refreshUser, removeVideoOverlay } from './auth_flow';
 import { signInError } from './auth_rules';

@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { mount, nav, routeTypes, stubGlobalCalls, tap } from './auth_test_support';
+import { mount, nav, routeTypes, stubGlobalCalls, tap } from '../../test/page_test_support';
 import { SigninPageUI } from './signin_page';
 import { SignupBasePageUI } from './signup_base_page';
 import { SignupNewPageUI } from './signup_new_page';

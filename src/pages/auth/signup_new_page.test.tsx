@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManger, RegisterStatus, type CreateUserResponse } from '../../manager/auth/auth_manager';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from './auth_test_support';
+import { mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from '../../test/page_test_support';
 import { SignupNewPageUI } from './signup_new_page';
 import { TermsDialogWidget } from './terms_dialog';
 import { VerifyPhonePageUI } from './verify_phone_page';

@@ -5,7 +5,7 @@ import { CountryPicker } from '../../country_picker/country_picker';
 import { authManger, RegisterStatus, type CreateUserResponse } from '../../manager/auth/auth_manager';
 import { failureText } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { useMoneyAction, type IntentSender } from '../../common/money_action';
 import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted, type PasswordFieldProps } from './auth_layout';
 import { refreshUser } from './auth_flow';

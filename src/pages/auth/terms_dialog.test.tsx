@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalManager } from '../../manager/global_manager';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { overrideSettings, settings } from '../../settings';
-import { mount, nav, settle, stubGlobalCalls, tap } from './auth_test_support';
+import { mount, nav, settle, stubGlobalCalls, tap } from '../../test/page_test_support';
 import { showTermsDialog, termsAddress } from './terms_dialog';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { NavigationService } from '../../misc/navigation_service';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { AppConfigModel } from '../../models/app_config_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -120,8 +120,7 @@ export function TermsDialogWidget({ postOptIn }: { postOptIn: boolean }) {
 
 /** Shows the terms dialog (closed only by its buttons); resolves with its answer. */
 export function showTermsDialog(postOptIn: boolean): Promise<boolean | undefined> {
-  return NavigationService.navigator.push<boolean>(<TermsDialogWidget postOptIn={postOptIn} />, {
-    kind: 'dialog',
+  return navigationService.showDialog<boolean>(<TermsDialogWidget postOptIn={postOptIn} />, {
     dismissible: false,
   });
 }

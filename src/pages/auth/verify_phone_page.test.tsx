@@ -14,7 +14,7 @@ vi.mock('../targets', async (importOriginal) => ({
     return <p>videos home</p>;
   },
 }));
-import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top } from './auth_test_support';
+import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top } from '../../test/page_test_support';
 import { VerifyPhonePageUI } from './verify_phone_page';
 
 const OK = (message: string): ResetResponse => ({ status: ResetStatus.OK, message });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authManger, ResetStatus, type ResetResponse } from '../../manager/auth/auth_manager';
 import { useWillPop } from '../../misc/navigator_view';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { useGuardedCall, useSmsCode } from './auth_hooks';
 import { AuthButton, AuthLogo, AuthScaffold, SOMETHING_HAPPENED, useMounted } from './auth_layout';
 import { openVideosHome, refreshUser } from './auth_flow';

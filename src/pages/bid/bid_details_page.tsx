@@ -3,10 +3,10 @@ import { useMoneyAction } from '../../common/money_action';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { signedWholeNumber, valueTextOrEmpty } from '../../utils/value_text';
-import { NavigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { Livebid } from '../../models/bids/bid_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { PageBar } from '../../common/page_bar';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
@@ -66,7 +66,7 @@ function LoadedAuction({ auction }: { auction: Livebid }) {
   const countdown = useCountdown(auction.ending, active);
 
   const join = async () => {
-    const joined = await NavigationService.navigator.push<boolean>(<JoinBidDialogWidget auction={auction} />, { kind: 'dialog', dismissible: true });
+    const joined = await navigationService.showDialog<boolean>(<JoinBidDialogWidget auction={auction} />, { dismissible: true });
     if (joined === true) await showPaymentProcessing(BID_PROCESSING_TEXT);
   };
 

@@ -3,7 +3,7 @@ import { RaisedButton } from '../../common/raised_button';
 import { useMoneyAction } from '../../common/money_action';
 import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { AllBidElement } from '../../models/bids/bid_model';
 import { PageBar } from '../../common/page_bar';
@@ -98,7 +98,7 @@ export function MyBidItemWidget({ bid }: { bid: AllBidElement }) {
 /** A won item: the amount, the item and "Pay deposit". */
 export function BidWonPageUI({ bid }: { bid: AllBidElement }) {
   const pay = async () => {
-    const paid = await NavigationService.navigator.push<boolean>(<PayDepositBidDialogWidget bid={bid} />, { kind: 'dialog', dismissible: true });
+    const paid = await navigationService.showDialog<boolean>(<PayDepositBidDialogWidget bid={bid} />, { dismissible: true });
     if (paid === true) await showPaymentProcessing(DEPOSIT_PROCESSING_TEXT);
   };
   return (

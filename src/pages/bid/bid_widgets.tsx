@@ -6,7 +6,7 @@ import { RaisedButton } from '../../common/raised_button';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { PaymentSentIcon } from './bid_icons';
 import { BidHouseHomePage } from './bid_home_page';
 import './bid.css';
@@ -139,5 +139,5 @@ function PaymentProcessingDialog({ text }: { text: string }) {
 
 /** Tells the user an STK push is on its way; "Close" opens a fresh bid house home. */
 export function showPaymentProcessing(text: string): Promise<unknown> {
-  return NavigationService.navigator.push(<PaymentProcessingDialog text={text} />, { kind: 'dialog', dismissible: true });
+  return navigationService.showDialog(<PaymentProcessingDialog text={text} />, { dismissible: true });
 }

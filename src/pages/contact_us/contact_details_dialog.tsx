@@ -9,7 +9,7 @@ import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import { preferences } from '../../platform/preferences';
 import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
-import { closeDialog } from '../../utils/utils';
+import { closeDialog } from '../../common/dialogs';
 import { contactGreeting, helplines, telLink, whatsappLink } from './contact_rules';
 import './contact_us.css';
 import callFillSvg from '@material-symbols/svg-400/outlined/call-fill.svg?raw';

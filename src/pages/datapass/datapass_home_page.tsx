@@ -13,7 +13,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { readSafaricomIdentity, readTelkomIdentity } from '../../platform/telco_identity';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { DpCenter, DpFailed, DpSpinner, replyText } from './datapass_common';
 import { DPNewsVideoBulletinPageUI } from './news/dp_news_video_bulletin_page';
 import { DPViewSeriesPageUI } from './videos/dp_view_series_page';

@@ -13,7 +13,7 @@ import type { DpEpisodeDetails } from '../../models/datapass/videos/dp_episode_d
 import type { DpHomeContentModel } from '../../models/datapass/dp_home_content_model';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { preferences } from '../../platform/preferences';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { DataPassHomePageUI, tileBadge } from './datapass_home_page';
 import { DataPassSubscribePage, TELKOM_USSD_HINT } from './datapass_subscribe_page';
 import { DPWatchVideoPageUI } from './videos/dp_watch_video_page';

@@ -4,8 +4,8 @@ import { DATAPASS_TELCO, dataPassManager } from '../../manager/datapass/datapass
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { preferences } from '../../platform/preferences';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { DialogUtils } from '../../common/dialog_utils';
+import { Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { DpAppBar, DpCenter } from './datapass_common';
 

@@ -10,7 +10,7 @@ import { HintFieldWidget } from '../../common/hint_field_widget';
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { DsaAgentModel } from '../../models/dsa/dsa_models';
 import { secureStorage } from '../../platform/secure_storage';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
 import { BarredState, LoadFailed } from '../../common/load_views';

@@ -9,7 +9,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { ImageWidget } from '../../common/image_widget';
 import { assetUrl } from '../../common/asset_url';
 import type { DSACategory, DSAService, DsaCategoriesModel, DsaServicesModel, Details } from '../../models/dsa/dsa_models';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
 import { agentData, TITLE } from './dsa_common';

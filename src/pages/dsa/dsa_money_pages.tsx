@@ -9,7 +9,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import type { DSAService } from '../../models/dsa/dsa_models';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';

@@ -6,7 +6,7 @@ import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { useTapLock } from '../../common/tap_lock';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';

@@ -21,7 +21,7 @@ import {
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { BackIcon, showFailed } from '../../common/section_views';
 import { EduFailed, EduSpinner } from './education_common';

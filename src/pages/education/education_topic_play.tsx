@@ -15,7 +15,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { showFailed } from '../../common/section_views';
 import { EduFailed, EduSpinner } from './education_common';

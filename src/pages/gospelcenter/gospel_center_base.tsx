@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { MusicTopBar } from '../../common/music_top_bar';
+import { MusicTopBar } from '../music/widgets/music_top_bar';
 import { useWillPop } from '../../misc/navigator_view';
 import type { LanguageItem } from '../../models/video/video_languages_model';
 import { ThemeConfig } from '../../theme_color';

@@ -13,7 +13,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { isTablet } from '../../utils/responsive';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { HealthRegisterCheck } from './checking/register_check';
 import { showHealthFailure } from './widgets/health_common';
 import './health.css';

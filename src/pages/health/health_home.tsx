@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ImageWidget } from '../../common/image_widget';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { LoginModel } from '../../models/login_model';
 import { storedUser } from '../../utils/stored_user';
 import { ThemeConfig } from '../../theme_color';
-import { Utils, closeDialog } from '../../utils/utils';
+import { Utils, closeDialog } from '../../common/dialogs';
 import { HealthMainPage } from './home/health_main';
 import { SearchMedicines } from './search_medicine';
 import { UploadImage } from './upload_image/upload_image';
@@ -64,7 +64,7 @@ function OrderTypeSheet() {
 
 function onTile(tile: HomeTile): void {
   if (!tile.live) Utils.showToast('Coming soon');
-  else if (tile.id === 0) void NavigationService.navigator.push(<OrderTypeSheet />, { kind: 'dialog', dismissible: true });
+  else if (tile.id === 0) void navigationService.showDialog(<OrderTypeSheet />, { dismissible: true });
   else if (tile.id === 2) void navigationService.navigatePage(<HealthMainPage />);
 }
 

@@ -8,7 +8,7 @@ import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { fetchLandingPageContent } from '../../manager/landing_manager';
+import { fetchLandingPageContent } from '../../manager/home/landing_manager';
 import { videoManager } from '../../manager/video/video_manager';
 import { useWillPop } from '../../misc/navigator_view';
 import type {
@@ -25,7 +25,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { TrendingRow } from '../videos/videos_home_rows';
 import { FrequentServicesRow } from '../videos/videos_home_later';
 import { RowHeader } from '../../common/row_header';

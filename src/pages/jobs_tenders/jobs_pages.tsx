@@ -5,7 +5,7 @@ import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget } from '../../common/share_widget';
 import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { jobsAndTendersManager, type JobFilters } from '../../manager/jobs_tenders/jobs_tenders_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
 import type { JFilterItemModel, JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
@@ -38,7 +38,7 @@ function WorkTypeBadge({ workType }: { workType: string | null | undefined }) {
 /** One job; a tap opens its details. */
 export function JobListingCardWidget({ job }: { job: JobsData }) {
   const open = () => {
-    if (job.id !== null && job.id !== undefined) void NavigationService.navigator.push(<JobDetailsPageUI jobId={job.id} />);
+    if (job.id !== null && job.id !== undefined) void navigationService.navigatePage(<JobDetailsPageUI jobId={job.id} />);
   };
   return (
     <button type="button" className="jt-card" data-testid="job-card" data-id={job.id ?? ''} onClick={open}>

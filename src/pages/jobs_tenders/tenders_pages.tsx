@@ -6,7 +6,7 @@ import { ShareWidget } from '../../common/share_widget';
 import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { authManger } from '../../manager/auth/auth_manager';
 import { jobsAndTendersManager, type TenderFilters } from '../../manager/jobs_tenders/jobs_tenders_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
 import type { TenderData } from '../../models/jobs_tenders/tender_listing_model';
@@ -16,8 +16,8 @@ import { preferences } from '../../platform/preferences';
 import { downloadDocument, tenderFileName, type DownloadResult } from '../../platform/file_downloader';
 import { openDocument } from '../../platform/file_opener';
 import { onNoticeTap, showNotice } from '../../platform/local_notices';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { DialogUtils } from '../../common/dialog_utils';
+import { Utils } from '../../common/dialogs';
 import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';
 import './jobs_tenders.css';
@@ -236,7 +236,7 @@ export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
 
   useEffect(() => {
     if (!active) return;
-    const show = (text: string) => void NavigationService.navigator.push(<ErrorDialog text={text} />, { kind: 'dialog', dismissible: true });
+    const show = (text: string) => void navigationService.showDialog(<ErrorDialog text={text} />, { dismissible: true });
     showDownloadError = show;
     return () => {
       if (showDownloadError === show) showDownloadError = null;

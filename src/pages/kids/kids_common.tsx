@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
-import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { Utils } from '../../utils/utils';
 import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';
@@ -18,11 +16,6 @@ export function replyText(reply: ResponseData<unknown>): string {
 export function failedWriteText(reply: ResponseData<unknown>): string {
   const text = failureText(reply);
   return text.trim() !== '' ? text : 'Failed to get data';
-}
-
-/** Shows a reply's text in the standard dialog (nothing for an empty one). */
-export function showReply(reply: ResponseData<unknown>): void {
-  void Utils.showToastDialog(replyText(reply));
 }
 
 export function isSignedIn(): boolean {
@@ -197,9 +190,4 @@ export function KidsCard({ title, children, testId }: { title: string; children:
       {children}
     </div>
   );
-}
-
-/** Closes the top page. */
-export function closePage(result?: unknown): void {
-  navigationService.pop(result);
 }

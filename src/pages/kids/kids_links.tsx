@@ -1,5 +1,5 @@
 import { navigationService } from '../../misc/navigation_service';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { KidsVideoHomePageUI } from './kids_video_home_page';
 
 export const LEAVE_KIDS_MODE = 'Leave Kids mode to open this link';

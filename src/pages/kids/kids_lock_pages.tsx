@@ -7,7 +7,7 @@ import { NavigationService, navigationService } from '../../misc/navigation_serv
 import type { AppRoute } from '../../misc/navigator';
 import { useWillPop } from '../../misc/navigator_view';
 import { preferences } from '../../platform/preferences';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { useTapLock } from '../../common/tap_lock';
 import { authManger } from '../../manager/auth/auth_manager';
 import { HomePageUI } from '../targets';

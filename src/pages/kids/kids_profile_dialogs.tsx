@@ -3,7 +3,7 @@ import { ResponseStatus } from '../../manager/base_manager';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { useRoute } from '../../misc/navigator_view';
 import { useMoneyAction } from '../../common/money_action';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { CardButtons, failedWriteText, KidsCard, passwordProblem, PasswordField, replyText, useBusy } from './kids_common';
 
 export const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

@@ -4,7 +4,7 @@ import { useIsTablet } from '../../common/video/use_is_tablet';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { kidsVideoManager, SELECTED_KID_KEY } from '../../manager/kids/kids_video_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import { kidPhotoUrl, type KidProfile, type KidProfilesModel } from '../../models/kids/kid_profile';
 import { IpLocator } from '../../platform/ip_locator';
@@ -15,14 +15,14 @@ import { SignupBasePageUI } from '../targets';
 import { BackArrow, replyText, Spinner, Failed, useLongPress } from './kids_common';
 import { KidsCreateProfilePageUI, KidsDeleteProfilePageUI, KidsPasswordSetPageUI } from './kids_profile_dialogs';
 import { KidsVideoHomePageUI } from './kids_video_home_page';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import './kids.css';
 import { MaskIcon } from '../../common/mask_icon';
 
 type AccountsReply = ResponseData<KidProfilesModel>;
 
 function openDialog<T>(dialog: React.ReactNode): Promise<T | undefined> {
-  return NavigationService.navigator.push<T>(dialog, { kind: 'dialog', dismissible: true });
+  return navigationService.showDialog<T>(dialog, { dismissible: true });
 }
 
 function displayName(): string {

@@ -9,7 +9,7 @@ import type { LanguageItem, VideoGroupsGenreModel, VideoTopSectionModel } from '
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { Failed, isSignedIn, replyText, Spinner } from './kids_common';
 import { KidsPasswordExitPageUI } from './kids_lock_pages';

@@ -6,7 +6,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { BackArrow, Failed, replyText, Spinner } from './kids_common';
 import { kidsOpen } from './widgets/kids_widgets';
 import './kids.css';

@@ -9,7 +9,7 @@ import { isBarred, type LiveEventModel } from '../../models/live_event/live_even
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { usePageActive } from '../../misc/navigator_view';
 import { BarredPoster, WatchStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';

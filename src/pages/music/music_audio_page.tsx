@@ -11,7 +11,7 @@ import type { MusicGroupByArtistsModel, MusicGroupGenreModel, MusicSlider, Music
 import type { Track } from '../../models/music/track';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { MusicArtistsAudioViewMorePageUI, MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI } from '../targets';
 import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
 import { shown } from './music_player';

@@ -6,7 +6,7 @@ import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
 import { ShareWidget } from '../../common/share_widget';
 import { isBarred, type Track } from '../../models/music/track';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { moveRow } from './music_helpers';
 import { MusicIcon } from './music_player';
 

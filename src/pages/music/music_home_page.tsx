@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomMusicTab } from '../../common/custom_tabs';
-import { MusicTopBar } from '../../common/music_top_bar';
+import { MusicTopBar } from './widgets/music_top_bar';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { OverlayService } from '../../misc/overlay_service';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { ImageWidget } from '../../common/image_widget';
-import { MusicTopBar } from '../../common/music_top_bar';
+import { MusicTopBar } from './widgets/music_top_bar';
 import type { ShareLinkData } from '../../common/share_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { isTablet } from '../../utils/responsive';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';

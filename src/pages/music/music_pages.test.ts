@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languageTitle } from '../../common/music_top_bar';
+import { languageTitle } from './widgets/music_top_bar';
 import { ResponseData } from '../../manager/base_manager';
 import type { Track } from '../../models/music/track';
 import { viewsText } from './music_audio_upnext';

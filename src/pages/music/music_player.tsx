@@ -4,7 +4,7 @@ import { AudioSingleton } from '../../audio/audio_singleton';
 import { useAudioState } from '../../audio/use_audio_state';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { ResponseStatus, showFailure } from '../../manager/base_manager';
 import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 import { UNABLE_TO_PLAY } from '../../common/player_page_steps';

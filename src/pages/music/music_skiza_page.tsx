@@ -5,7 +5,7 @@ import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { DateGenre, MusicGroupGenreModel, MusicTopSectionModel } from '../../models/music/music_models';
 import type { Track } from '../../models/music/track';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { removeVideoWindow } from '../../common/player_page_steps';
 import { MusicIcon, UNABLE_TO_PLAY, useListenAudio, showIfFailed } from './music_player';
 import './music.css';

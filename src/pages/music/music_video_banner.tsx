@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { FlatButton } from '../../common/flat_button';
-import { useCarouselActive } from '../../common/use_carousel_active';
+import { FlatButton } from './widgets/flat_button';
+import { useCarouselActive } from './use_carousel_active';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { mediaAddress } from '../../utils/web_address';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';

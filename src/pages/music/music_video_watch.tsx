@@ -3,7 +3,7 @@ import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import type { ShareLinkData } from '../../common/share_widget';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { removeVideoWindow } from '../../common/player_page_steps';

@@ -7,7 +7,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import type { NewsListModel } from '../../models/news/news_models';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { deferred, settle } from '../auth/auth_test_support';
+import { deferred, settle } from '../../test/page_test_support';
 import { NewsTopPageUI } from './news_lists';
 
 const nav = NavigationService.navigator;

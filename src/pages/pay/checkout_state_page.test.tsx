@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData, type JsonMap } from '../../manager/base_manager';
 import { CheckoutStatePage, type CheckoutFlow } from './checkout_state_page';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 
 afterEach(() => {
   cleanup();

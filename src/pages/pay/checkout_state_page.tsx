@@ -5,7 +5,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { failureText, isJsonMap, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
 import { newPaymentAttempt, type PaymentAttempt } from '../../manager/payments/payment_form';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { Capacitor } from '@capacitor/core';
 import { PaymentFrame } from './payment_frame';
 import { PaymentStatusCard, statusTitle } from './payment_status_view';

@@ -13,7 +13,7 @@ import type { TenderData } from '../../models/tenders/tender_data';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { AppLocalizations } from '../../app_localizations';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { isTablet } from '../../utils/responsive';
 import { PaymentFrame } from './payment_frame';
 import { PackagesPage } from './packages_page';

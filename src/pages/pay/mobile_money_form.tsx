@@ -10,7 +10,7 @@ import type { PackageItemModel } from '../../models/subscriptions/gateway_packag
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { AppLocalizations } from '../../app_localizations';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { isValidMobileNumber } from '../../utils/phone_number';
 import { PaymentCard, PaymentFrame } from './payment_frame';
 import { PaymentHourglass } from '../../common/payment_progress';

@@ -11,7 +11,7 @@ import type { TenderData } from '../../models/tenders/tender_data';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { AppLocalizations } from '../../app_localizations';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { PaymentFrame } from './payment_frame';
 import { AndroidIosSubscriptionPage } from './android_ios_subscription';
 import { showsStoreNotice, usesIosRules } from './pay_rules';

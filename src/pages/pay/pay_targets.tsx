@@ -1,15 +1,10 @@
 // The payment pages the packages page opens.
-import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
 import type { PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
 
 export interface PackagePaymentProps {
   packages: PackageItemModel[];
   resourceType: string;
   resourceId: unknown;
-}
-
-export interface GatewayPaymentProps extends PackagePaymentProps {
-  gateway: GatewayItemModel | null;
 }
 
 

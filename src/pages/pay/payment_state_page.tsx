@@ -3,7 +3,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { GatewaysListPage } from '../targets';
 import { UnifiedCartPage } from './pay_targets';
 import { PaymentFrame } from './payment_frame';

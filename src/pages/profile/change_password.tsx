@@ -6,7 +6,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { secureStorage } from '../../platform/secure_storage';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { EyeButton, SecretInput } from '../auth/controls';
 import { ProfileScaffold, useMounted } from './profile_layout';
 import { passwordChangeError, PROFILE_MESSAGES } from './profile_rules';

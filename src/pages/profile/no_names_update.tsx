@@ -1,7 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { preferences } from '../../platform/preferences';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { openVideosHome } from '../auth/auth_flow';
 import { AuthButton, AuthLogo, AuthScaffold } from '../auth/auth_layout';
 import { PROFILE_MESSAGES } from './profile_rules';

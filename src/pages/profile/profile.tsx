@@ -6,7 +6,7 @@ import { profileManager } from '../../manager/profile/profile_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { LoginModel } from '../../models/login_model';
 import { imagePicker } from '../../platform/image_picker';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { ChangePasswordPage } from './change_password';
 import { ChevronIcon, ProfileScaffold, readStoredLoginModel, useMounted } from './profile_layout';
 import { PROFILE_MESSAGES } from './profile_rules';

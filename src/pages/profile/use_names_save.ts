@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { profileManager } from '../../manager/profile/profile_manager';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { useMounted } from './profile_layout';
 import { namesError, PROFILE_MESSAGES } from './profile_rules';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { PROFILE_MESSAGES } from './profile_rules';
 
 interface ListModel<T> {

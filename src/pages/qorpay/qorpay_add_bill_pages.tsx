@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
@@ -10,7 +10,7 @@ import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
 import { type BillResultModel } from '../../models/qorpay/qorpay_models';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import { formatYmd } from '../../utils/date_utils';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';
 import { hideKeyboard } from '../../common/hide_keyboard';
@@ -227,7 +227,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
   // The picker's answer becomes the due date; closed without one, there is none.
   const openPicker = async () => {
     hideKeyboard();
-    const picked = await NavigationService.navigator.push<Date | null>(<DueDatePickerDialog today={new Date()} />, { kind: 'dialog', dismissible: true });
+    const picked = await navigationService.showDialog<Date | null>(<DueDatePickerDialog today={new Date()} />, { dismissible: true });
     setDueDate(picked ?? null);
   };
 

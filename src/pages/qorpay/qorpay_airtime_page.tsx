@@ -4,7 +4,7 @@ import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import type { LoginModel } from '../../models/login_model';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
 import { isTablet } from '../../utils/responsive';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
 import { chargeUnderProcessing, openFreshHome, QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';
 import { FormPage } from '../../common/form_page';

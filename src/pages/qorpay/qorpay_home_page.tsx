@@ -3,7 +3,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { authManger } from '../../manager/auth/auth_manager';
 import { AppLocalizations } from '../../app_localizations';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { GatewaysListPage } from '../targets';
 import type { BillerKey } from '../../manager/qorpay/billers';
 import { QorPayItemWidget, QORPAY_ASSETS } from './qorpay_widgets';

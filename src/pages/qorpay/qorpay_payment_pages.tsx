@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
-import { NavigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
 import { useMoneyAction } from '../../common/money_action';
@@ -10,7 +10,7 @@ import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey }
 import { type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import type { LoginModel } from '../../models/login_model';
-import { Utils, closeDialog } from '../../utils/utils';
+import { Utils, closeDialog } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
 import { useOnceOwner, runOnce } from '../../common/start_once';
 import { chargeUnderProcessing, openFreshHome } from './qorpay_widgets';
@@ -218,7 +218,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
       bill.current = found;
       if (!found) return;
       set('amount', valueTextOrEmpty(found.dueAmount));
-      void NavigationService.navigator.push(
+      void navigationService.showDialog(
         <BillDialog
           bill={found}
           amount={fields.current.amount}
@@ -230,7 +230,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
           }}
           onPay={pay}
         />,
-        { kind: 'dialog', dismissible: true },
+        { dismissible: true },
       );
     });
 

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import type { AppRoute as Route } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { PaymentHourglass, PAYMENT_SUCCESS_IMAGE } from '../../common/payment_progress';
 import { assetUrl } from '../../common/asset_url';
 import { showBlockingDialog } from '../../common/blocking_dialog';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
 import type { IntentSender } from '../../common/money_action';
@@ -98,7 +98,7 @@ function SuccessDialog() {
 
 /** The success dialog; completes when it is closed in any way. */
 export async function showPaymentSuccess(): Promise<void> {
-  await NavigationService.navigator.push(<SuccessDialog />, { kind: 'dialog', dismissible: true });
+  await navigationService.showDialog(<SuccessDialog />, { dismissible: true });
 }
 
 /** A fresh section home above the route named "qor-home" (the only route when there is none). */

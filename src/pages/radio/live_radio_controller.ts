@@ -8,8 +8,8 @@ import type { Channel, RadioChannelDetailsModel } from '../../models/radio/radio
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { wakeLock, type WakeLockHold } from '../../platform/wake_lock';
 import { removeVideoWindow, UNABLE_TO_PLAY } from '../../common/player_page_steps';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { DialogUtils } from '../../common/dialog_utils';
+import { Utils } from '../../common/dialogs';
 import { isBarred, NO_SUB_MESSAGE } from './radio_helpers';
 
 type DetailsReply = ResponseData<RadioChannelDetailsModel>;

@@ -11,8 +11,8 @@ import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { PodcastDetailsModel } from '../../models/radio/radio_models';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { Utils } from '../../utils/utils';
-import { deferred, settle } from '../auth/auth_test_support';
+import { Utils } from '../../common/dialogs';
+import { deferred, settle } from '../../test/page_test_support';
 import { PodcastEpisodesPageUI } from './podcast_episodes_page';
 
 /** The engine as the page sees it: each start waits until the test lets it play. */

@@ -12,10 +12,10 @@ import { failureText, ResponseStatus, type ResponseData } from '../../manager/ba
 import { radioManager } from '../../manager/radio/radio_manager';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { PodcastDetailsModel, SoundTrack } from '../../models/radio/radio_models';
-import { BannerAdWidget } from '../../utils/AdWidgets';
+import { BannerAdWidget } from '../../common/ad_widgets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { DialogUtils } from '../../common/dialog_utils';
+import { Utils } from '../../common/dialogs';
 import { BackArrow } from '../../common/back_arrow';
 import { isBarred, NO_SUB_MESSAGE } from './radio_helpers';
 import { neighbour, PodcastPlayback, seekBackwardTarget, seekForwardTarget } from './podcast_playback';

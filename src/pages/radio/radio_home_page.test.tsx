@@ -8,8 +8,8 @@ import { videoManager } from '../../manager/video/video_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { installStandardDialogs } from '../../utils/utils';
-import { deferred, settle, shownMessages } from '../auth/auth_test_support';
+import { installStandardDialogs } from '../../common/dialogs';
+import { deferred, settle, shownMessages } from '../../test/page_test_support';
 import { LiveRadioViewMorePageUI, PodcastViewMorePageUI } from './radio_lists';
 import { RadioHomePageUI } from './radio_home_page';
 

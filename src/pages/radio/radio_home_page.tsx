@@ -13,7 +13,7 @@ import type { Channel, DataPodcast, RadioLandingModel } from '../../models/radio
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
 import { useWarmViews } from '../../misc/lazy_view';

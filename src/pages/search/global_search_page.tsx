@@ -6,7 +6,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { searchController } from '../../notifiers/search_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { useRoute } from '../../misc/navigator_view';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { searchManager } from '../../manager/search/search_manager';
 import { ALL_FILTER, fetchFilters, SearchRunner } from './search_state';
 import { openSearchResult } from './search_router';

@@ -17,8 +17,8 @@ import {
   VideosHomePageUI,
   ViewSeriesPageUI,
   WatchVideoPageUI,
+  MusicHomePage,
 } from '../targets';
-import { MusicHome } from '../../misc/section_routes';
 import { openSearchResult, resultRoute, type ResultRouterDeps } from './search_router';
 import { getMenuType } from './widgets/search_card';
 
@@ -35,7 +35,7 @@ describe('result table', () => {
     ['series', { menu_type: 'video', model_type: 'series', id: 3, media_type: 'sports' }, ViewSeriesPageUI, { seriesId: 3 }],
     ['music video', { menu_type: 'music', model_type: 'track', id: 502, extras: { media_type: 'video' } }, MusicVideoWatchPageUI, { menuId: 502, trackId: 502, menuType: 'tracks' }],
     ['track', { menu_type: 'music', model_type: 'track', id: 501, extras: { media_type: 'audio' } }, MusicListenPageUI, { menuId: 501, trackId: 501, menuType: 'tracks' }],
-    ['other music', { menu_type: 'music' }, MusicHome, { menuId: 0, mode: 1 }],
+    ['other music', { menu_type: 'music' }, MusicHomePage, { menuId: 0, mode: 1 }],
     ['article', { menu_type: 'news', model_type: 'article', id: 9, name: 'Coast' }, ReadNewsPageUI, { newsId: 9, menuName: 'Coast' }],
     ['bulletin', { menu_type: 'news', model_type: 'bulletin', id: 71 }, TvEpisodeWatchVidepPageUI, { id: 71 }],
     ['other news', { menu_type: 'news' }, NewsBasePageUI, { activeItem: '' }],

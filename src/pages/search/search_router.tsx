@@ -5,7 +5,7 @@ import { OverlayService } from '../../misc/overlay_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { Extras, type GlobalSearchItemModel } from '../../models/search/global_search_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { sectionHome, signInGated, UNKNOWN_ERROR } from '../../misc/section_routes';
 import {
   LiveEventsWatchPageUI,
@@ -21,6 +21,7 @@ import {
   ViewSeriesPageUI,
   WatchVideoPageUI,
 } from '../targets';
+import { debugLog } from '../../utils/debug_log';
 
 /** Where a result goes: pushed under "home", or into the floating video window. */
 export interface ResultRoute {
@@ -114,7 +115,7 @@ export function openSearchResult(result: GlobalSearchItemModel, deps: ResultRout
     void navigationService.navigatePage(<SignupBasePageUI />);
     return;
   }
-  console.debug('[Search] open', result.media_type ?? '', result.model_type ?? '', result.extras ? Extras.toMap(result.extras) : null);
+  debugLog('[Search] open', result.media_type ?? '', result.model_type ?? '', result.extras ? Extras.toMap(result.extras) : null);
   const route = resultRoute(result);
   // A result that cannot open fails before anything else happens.
   if (route === null || route === 'error') {

@@ -7,7 +7,7 @@ import { artistManager } from '../../manager/artist/artist_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { Datum } from '../../models/genre_model';
 import type { Datum as Artist } from '../../models/artist_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { AccountPage } from '../targets';
 import { genreBody, usePreferences, type ListState, type PreferenceSource } from './use_preferences';
 import './settings.css';

@@ -4,12 +4,12 @@ import { moneyAction, useMoneyAction } from '../../common/money_action';
 import type { IntentAttempt } from '../../utils/intent_keys';
 import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
 import { shoppingManager, couponProductMarker } from '../../manager/shopping/shopping_manager';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import type { Item } from '../../models/shopping/shopping_home_model';
 import { isValidMobileNumber } from '../../utils/phone_number';
-import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../utils/utils';
+import { closeDialog, closeDialogAndPageBeneath, Utils } from '../../common/dialogs';
 import { ShoppingDetails } from '../targets';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
@@ -169,9 +169,9 @@ export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_vid
       }
     },
   };
-  const answer = await NavigationService.navigator.push<PhoneDialogAnswer>(
+  const answer = await navigationService.showDialog<PhoneDialogAnswer>(
     <UserPhoneDialogWidget showWatchVideo={variant.offerWatchVideo && item.has_video === true} redeem={redeem} />,
-    { kind: 'dialog', dismissible: true },
+    { dismissible: true },
   );
   if (!answer) return;
   if (answer.kind === 'watch') {
@@ -184,8 +184,7 @@ export async function redeemCouponFlow(item: Pick<Item, 'id' | 'name' | 'has_vid
   const reply = answer.reply;
   if (reply.status !== ResponseStatus.SUCCESS) return;
   const body = reply.data;
-  await NavigationService.navigator.push(<CouponResultDialog data={body.data} doneClosesPage={variant.doneClosesPage} />, {
-    kind: 'dialog',
+  await navigationService.showDialog(<CouponResultDialog data={body.data} doneClosesPage={variant.doneClosesPage} />, {
     dismissible: false,
   });
 }

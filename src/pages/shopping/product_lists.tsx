@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProductCard } from '../../common/product_card';
-import { SearchContainer } from '../../common/search_container';
+import { SearchContainer } from './search_container';
 import { navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';
 import { vuruController } from '../../notifiers/vuru_controller';

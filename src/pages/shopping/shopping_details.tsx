@@ -15,7 +15,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { settings } from '../../settings';
 import { themeCssProperties } from '../../theme_apply';
 import { openExternalUrl } from '../../utils/url_launcher';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, CategoryDetails, ShoppingDetails as ShoppingDetailsEntry } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { deferred, settle } from '../auth/auth_test_support';
+import { deferred, settle } from '../../test/page_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { ResponseData } from '../../manager/base_manager';

@@ -2,7 +2,7 @@
 // texts and actions, the playback row and the comments panel.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLACEHOLDER_IMAGE, assetUrl } from '../../common/asset_url';
-import { CommentWidget } from '../../common/comment_widget';
+import { CommentWidget } from './comment_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { subscribeKeyboardVisibility } from '../../common/keyboard_visibility';
 import { UNABLE_TO_PLAY } from '../../common/player_page_steps';
@@ -13,14 +13,14 @@ import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { DynamicLinks } from '../../misc/dynamic_linking';
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { XItem } from '../../models/tandelos/tandelos_model';
 import { onAppLifecycle } from '../../platform/app_visibility';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
 import { openExternalUrl } from '../../utils/url_launcher';
-import { closeDialog, Utils } from '../../utils/utils';
+import { closeDialog, Utils } from '../../common/dialogs';
 import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 import { TandeloCommentsWidget } from './tandelo_comments_widget';
 import { TandelosSearchPageUI } from './tandelos_search_page';
@@ -222,9 +222,9 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
   };
 
   const deleteVideo = async () => {
-    const reply = await NavigationService.navigator.push<Awaited<ReturnType<typeof tandelosManager.tandeloDelete>>>(
+    const reply = await navigationService.showDialog<Awaited<ReturnType<typeof tandelosManager.tandeloDelete>>>(
       <DeleteVideoDialog videoId={item.id ?? 0} />,
-      { kind: 'dialog', dismissible: true },
+      { dismissible: true },
     );
     if (!reply) return;
     if (reply.status === ResponseStatus.SUCCESS) callbacks.current.onDelete();

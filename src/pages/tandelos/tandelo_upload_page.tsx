@@ -7,7 +7,7 @@ import { TandelosManager, tandelosManager } from '../../manager/tandelos/tandelo
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { XGenre } from '../../models/tandelos/tandelos_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { isUnconfirmed } from '../../utils/intent_keys';
 import { useMoneyAction } from '../../common/money_action';
 import { BackArrow } from '../../common/back_arrow';
@@ -64,7 +64,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
       try {
         const info = await (await loadCompressor()).mediaInfo(file);
         if (!alive.current || !isTooLong(info?.durationMs ?? 0)) return;
-        await NavigationService.navigator.push(<TandeloVideoLengthWidget />, { kind: 'dialog', dismissible: true });
+        await navigationService.showDialog(<TandeloVideoLengthWidget />, { dismissible: true });
         if (alive.current) closePage();
       } catch {
         // no length: the check is skipped

@@ -7,7 +7,7 @@ import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import { TandelosModel, type TandelosGenre } from '../../models/tandelos/tandelos_model';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { deferred, settle } from '../auth/auth_test_support';
+import { deferred, settle } from '../../test/page_test_support';
 import { TandelosSearchPageUI } from './tandelos_search_page';
 
 const nav = NavigationService.navigator;

@@ -7,7 +7,7 @@ import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { BackArrow } from '../../common/back_arrow';
 import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';

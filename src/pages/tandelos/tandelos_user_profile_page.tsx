@@ -6,7 +6,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { LoginModel } from '../../models/login_model';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { AccountPage } from '../targets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import { compactNumber } from './tandelo_rules';

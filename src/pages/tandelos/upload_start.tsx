@@ -1,7 +1,7 @@
 // The steps before an upload: storage permission, consent, camera or gallery, the pick.
-import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { navigationService } from '../../misc/navigation_service';
 import { requestStoragePermission, videoPicker, type VideoSource } from '../../platform/video_picker';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { TandeloUploadPage } from './tandelo_upload_page';
 import { SourceSelectorWidget, TandeloCopyRightWidget } from './widgets/tandelo_widgets';
 
@@ -16,9 +16,9 @@ export async function startUpload(): Promise<void> {
   running = true;
   try {
     const permission = await requestStoragePermission();
-    const agreed = await NavigationService.navigator.push<boolean>(<TandeloCopyRightWidget />, { kind: 'dialog', dismissible: true });
+    const agreed = await navigationService.showDialog<boolean>(<TandeloCopyRightWidget />, { dismissible: true });
     if (agreed !== true) return;
-    const source = await NavigationService.navigator.push<VideoSource>(<SourceSelectorWidget />, { kind: 'dialog', dismissible: true });
+    const source = await navigationService.showDialog<VideoSource>(<SourceSelectorWidget />, { dismissible: true });
     // Dismissed without a choice: nothing opens.
     if (source !== 'camera' && source !== 'gallery') return;
     if (source === 'gallery' && permission !== 'granted') {

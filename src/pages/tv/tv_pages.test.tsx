@@ -8,7 +8,7 @@ import { ResponseData } from '../../manager/base_manager';
 import type { TvChannelDetailsModel } from '../../models/tv/tv_models';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { ChangeNotifier } from '../../notifiers/change_notifier';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { liveEventShareLink } from '../live/widgets/live_item_widget';
 import { LiveTvListWidget, TvVideoWidget } from './tv_home_page';
 import { TvWatchPage, type TvWatchKind } from './tv_watch_page';

@@ -9,7 +9,7 @@ import { ResponseData, ResponseStatus, showFailure } from '../../manager/base_ma
 import { isBarred, type Channel } from '../../models/tv/tv_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../common/dialog_utils';
 import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv_widgets';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';

@@ -22,9 +22,9 @@ import {
   TandelosHomePageUI,
   TvHomePageUI,
   VideosHomePageUI,
+  MusicHomePage,
 } from '../targets';
 import { bannerTarget, navigateBanner, type BannerRouterDeps, type BannerSlider } from './banner_router';
-import { MusicHome } from '../../misc/section_routes';
 
 // Any page component: the tables are checked by identity.
 type Target = unknown;
@@ -53,10 +53,10 @@ describe('banner table', () => {
     ['normal series homepage', banner('series', 'homepage', { access_type: 'normal' }), VideosHomePageUI, { type: 0 }],
     ['audio track', banner('track', 'item', { music_type: 2 }), MusicListenPageUI, { menuId: 3, trackId: 12, menuType: 'tracks' }],
     ['video track', banner('track', 'item', { music_type: 1 }), MusicVideoWatchPageUI, { menuId: 3, trackId: 12, menuType: 'tracks' }],
-    ['tracks home', banner('track', 'homepage', { music_type: 1 }), MusicHome, { menuId: 3, menuType: 'tracks', mode: 0 }],
-    ['track home of albums', banner('track', 'homepage', { music_type: 2 }), MusicHome, { menuId: 3, menuType: 'album', mode: 0 }],
+    ['tracks home', banner('track', 'homepage', { music_type: 1 }), MusicHomePage, { menuId: 3, menuType: 'tracks', mode: 0 }],
+    ['track home of albums', banner('track', 'homepage', { music_type: 2 }), MusicHomePage, { menuId: 3, menuType: 'album', mode: 0 }],
     ['audio album', banner('album', 'item', { music_type: 2 }), MusicPlaylistListenPageUI, { menuId: 4, albumId: 12, menuType: 'albums' }],
-    ['albums home', banner('album', 'homepage'), MusicHome, { menuId: 4, menuType: 'albums', mode: 1 }],
+    ['albums home', banner('album', 'homepage'), MusicHomePage, { menuId: 4, menuType: 'albums', mode: 1 }],
     ['tandelo item', banner('tandelo', 'item'), TandelosHomePageUI, { isSingle: true, id: '12' }],
     ['tandelo homepage', banner('tandelo', 'homepage'), TandelosHomePageUI, { isSingle: false }],
     ['marulo episode item', banner('episode', 'item', { access_type: 'marulo' }), MaruloWatchVideoPageUI, { seriesId: 12, isClipora: false }],

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { OverlayService } from '../../misc/overlay_service';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import {
   LiveEventsWatchPageUI,
   LiveRadioPageUI,
@@ -15,8 +15,9 @@ import {
   ShoppingDetails,
   ShoppingWebPage,
   TandelosHomePageUI,
+  MusicHomePage,
 } from '../targets';
-import { MusicHome, sectionHome, UNKNOWN_ERROR, type SectionType } from '../../misc/section_routes';
+import { sectionHome, UNKNOWN_ERROR, type SectionType } from '../../misc/section_routes';
 import { openWatchPage } from '../../common/home_steps';
 
 /** The fields of a banner that the router reads. */
@@ -101,7 +102,7 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
               ),
             ),
           ),
-        () => page(<MusicHome menuId={3} menuType={musicType === 1 ? 'tracks' : 'album'} mode={0} />),
+        () => page(<MusicHomePage menuId={3} menuType={musicType === 1 ? 'tracks' : 'album'} mode={0} />),
       );
     case 'album':
       return pick(
@@ -111,7 +112,7 @@ export function bannerTarget(slider: BannerSlider): BannerTarget | null {
               ? page(<MusicPlaylistListenPageUI menuId={4} albumId={album} menuType="albums" />)
               : { kind: 'overlay', page: <MusicPlaylistVideoWatchPageUI menuId={4} albumId={album} menuType="albums" /> },
           ),
-        () => page(<MusicHome menuId={4} menuType="albums" mode={1} />),
+        () => page(<MusicHomePage menuId={4} menuType="albums" mode={1} />),
       );
     case 'tandelo':
       return pick(

@@ -21,7 +21,7 @@ import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled, type RowLoadPr
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../common/dialogs';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
 import './videos_home_page.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';

@@ -2,7 +2,7 @@ import { startTransition, Suspense, useEffect, useState, type ReactNode } from '
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
-import { StrokeText } from '../../common/stroke_text';
+import { StrokeText } from './stroke_text';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { lazyView } from '../../misc/lazy_view';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { installStandardDialogs } from '../../utils/utils';
+import { installStandardDialogs } from '../../common/dialogs';
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {

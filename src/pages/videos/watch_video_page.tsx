@@ -5,7 +5,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
 import type { PlayerController } from '../../common/video/player_controller';
-import { VideoEpisodeWidget } from '../../common/video/video_episode_widget';
+import { VideoEpisodeWidget } from './video_episode_widget';
 import { VideoPlayerWidget, type VideoPlayerWidgetState } from '../../common/video/video_player_widget';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { authManger } from '../../manager/auth/auth_manager';
@@ -19,8 +19,8 @@ import type { Episode, EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { Utils } from '../../utils/utils';
+import { DialogUtils } from '../../common/dialog_utils';
+import { Utils } from '../../common/dialogs';
 import './watch_video_page.css';
 
 export const LOGIN_TO_VIEW = 'Please login to view content';
@@ -99,13 +99,11 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
         const reply = await videoManager.fetchEpisodeUrl(String(id ?? 0), appNotifiers.userNotifier.currentVideoType);
         if (!current()) return;
         const message = failureText(reply);
-        if (reply.status !== ResponseStatus.SUCCESS && reply.data !== null) console.debug('[MESSAGE]=====', message);
         whenActive(() => void Utils.showToastDialog(message));
         setResponse(reply);
         await analyticsManager.generateNewSession();
         if (!current()) return;
         if (reply.status !== ResponseStatus.SUCCESS) {
-          console.debug('[ERROR]====', 'no episode record');
           setFailed(true);
           return;
         }
@@ -172,9 +170,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
   useWillPop(() => {
     // In full screen the player only leaves full screen and the page stays.
     if (playerKey.current?.controller?.isFullScreen) return true;
-    console.debug('----------------------------------------');
     void appNotifiers.watchController.clear();
-    console.debug('----------------------------------------');
     return true;
   });
 

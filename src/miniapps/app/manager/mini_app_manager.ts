@@ -157,8 +157,3 @@ export class MiniAppManager {
 }
 
 export const miniAppManager = MiniAppManager.instance;
-
-/** Forgets the build number (tests). */
-export function resetMiniAppManager(): void {
-  build = null;
-}

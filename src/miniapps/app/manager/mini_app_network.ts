@@ -3,6 +3,7 @@ import { preferences } from '../../../platform/preferences';
 import { authManger } from '../../../manager/auth/auth_manager';
 import { ACCEPT_BELOW, decodeBody, isAbsolute, KIDS_EXIT_PATH, NO_PLATFORM_PATH } from '../../../manager/channel_rules';
 import { miniSettings } from '../mini_settings';
+import { debugLog } from '../../../utils/debug_log';
 
 // The one HTTP client of the partner mini-app service: its own base URL, the service
 // headers, the user's token, and sign-out on a 401.
@@ -106,13 +107,13 @@ export class MiniDioClient {
     });
     client.interceptors.response.use(
       (reply) => {
-        console.debug('[MiniDioClient]', logPath(reply.config), reply.status);
+        debugLog('[MiniDioClient]', logPath(reply.config), reply.status);
         if (reply.status === 401) void signOutOn401(reply.config);
         return reply;
       },
       (error: unknown) => {
         const ax = error instanceof AxiosError ? error : null;
-        console.debug('[MiniDioClient] Error', logPath(ax?.config), ax?.response?.status ?? '');
+        debugLog('[MiniDioClient] Error', logPath(ax?.config), ax?.response?.status ?? '');
         if (ax?.response?.status === 401) void signOutOn401(ax.config);
         throw error;
       },

@@ -4,7 +4,7 @@ import { CustomCircularProgressIndicator } from '../../../common/custom_circular
 import { CachedNetworkImage, ImagePlaceholder, ImageWidget } from '../../../common/image_widget';
 import { PLACEHOLDER_IMAGE } from '../../../common/asset_url';
 import { ResponseStatus, type ResponseData } from '../../../manager/base_manager';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { CONNECTION_TEXT } from '../common/mini_rules';
 import './miniapps.css';
 

@@ -5,7 +5,7 @@ import { ResponseStatus } from '../../../manager/base_manager';
 import { navigationService } from '../../../misc/navigation_service';
 import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { useMoneyAction } from '../../../common/money_action';
 import { billFailure, miniAppManager, type FormValues } from '../manager/mini_app_manager';
 import type { MiniOrderSummaryModel, PaymentMethod } from '../models/min_order_summary_model';

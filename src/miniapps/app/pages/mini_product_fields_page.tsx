@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { ResponseStatus } from '../../../manager/base_manager';
-import { NavigationService, navigationService } from '../../../misc/navigation_service';
+import { navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { runOnce, useOnceOwner } from '../../../common/start_once';
 import { useMounted } from '../../../utils/use_mounted';
 import { VideosHomePageUI } from '../../../pages/targets';
-import { closeDialog, Utils } from '../../../utils/utils';
+import { closeDialog, Utils } from '../../../common/dialogs';
 import { isTablet } from '../../../utils/responsive';
 import { useMoneyAction, type IntentSender } from '../../../common/money_action';
 import { billFailure, formBody, miniAppManager, type FormValues } from '../manager/mini_app_manager';
@@ -117,8 +117,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
     money.flow(async () => {
       const check = checked();
       if (!check) return;
-      const bought = await NavigationService.navigator.push<boolean>(<BuyConfirmDialog amount={check.amount} phone={check.phone} />, {
-        kind: 'dialog',
+      const bought = await navigationService.showDialog<boolean>(<BuyConfirmDialog amount={check.amount} phone={check.phone} />, {
         dismissible: true,
       });
       if (bought !== true || !mounted.current) return;
@@ -140,7 +139,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
     }
     const status = reply.data.status;
     if (status?.code === 0) {
-      void NavigationService.navigator.push(<DoneDialog />, { kind: 'dialog', dismissible: false });
+      void navigationService.showDialog(<DoneDialog />, { dismissible: false });
       return;
     }
     // A bill the service refused is no success.
@@ -172,7 +171,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
         void navigationService.navigatePage(<MiniPaymentGatewaysPage summary={summary} values={form.values} />);
         return;
       }
-      const confirmed = await NavigationService.navigator.push<boolean>(<SummaryDialog summary={summary} />, { kind: 'dialog', dismissible: true });
+      const confirmed = await navigationService.showDialog<boolean>(<SummaryDialog summary={summary} />, { dismissible: true });
       if (confirmed !== true || !mounted.current) return;
       await new Promise<void>((resolve) => {
         offlineTimer.current = setTimeout(() => {

@@ -17,7 +17,7 @@ import {
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { ThemeConfig } from '../../../theme_color';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { homeWillPop } from '../../../common/video/video_window';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';

@@ -15,7 +15,7 @@ import type { Episode } from '../../../models/video';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { StaleReplyGuard } from '../../../utils/progress_checkpoints';
 import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';

@@ -7,7 +7,7 @@ import { HPharmaItemModel } from '../../../models/health/health_pharmacies_model
 import { navigationService } from '../../../misc/navigation_service';
 import { useWhenActive } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { SelectMap } from '../order/select_map';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { showHealthFailure } from '../widgets/health_common';

@@ -5,7 +5,7 @@ import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HealthOrderItemModel } from '../../../models/health/health_orders_model';
 import { usePageActive, useWhenActive } from '../../../misc/navigator_view';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { HealthUtils } from '../health_utils';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthFailed, showHealthFailure } from '../widgets/health_common';

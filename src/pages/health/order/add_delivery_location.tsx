@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { HUserAddressItemModel } from '../../../models/health/health_user_address_model';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { HealthIcon } from '../widgets/health_icons';
 import { MapImageWidget } from '../widgets/map_image_widget';

@@ -10,7 +10,7 @@ import { MapView, type MapController, type MapMarker, type MapPoint } from '../.
 import { placesService, type PlacePrediction } from '../../../platform/places';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { PLACES_FAILED, showHealthFailure } from '../widgets/health_common';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { HealthIcon } from '../widgets/health_icons';
 import { AddDeliveryLocation } from './add_delivery_location';
 import { forward } from './forward';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
-import { Utils, closeDialog } from '../../../utils/utils';
+import { Utils, closeDialog } from '../../../common/dialogs';
 import { showHealthFailure } from '../widgets/health_common';
 import { OfferCard, OfferFooter } from './order_cards';
 import { cancelWithReason, pushDialog, showCancelReasons } from './order_dialogs';

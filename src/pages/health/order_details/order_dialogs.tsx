@@ -1,10 +1,10 @@
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
-import { NavigationService } from '../../../misc/navigation_service';
-import { AppRoute } from '../../../misc/navigator';
+import { navigationService } from '../../../misc/navigation_service';
+import type { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
 import { moneyAction } from '../../../common/money_action';
-import { Utils, closeDialog } from '../../../utils/utils';
+import { Utils, closeDialog } from '../../../common/dialogs';
 import { showHealthFailure } from '../widgets/health_common';
 import { CANCEL_REASONS, RadioButtonForCancelOrder } from './order_sections';
 import '../health.css';
@@ -14,7 +14,7 @@ export function pushDialog(body: (route: AppRoute | null) => React.ReactNode, di
   function Body() {
     return <div className="health-dialog">{body(useRoute())}</div>;
   }
-  void NavigationService.navigator.pushRoute(new AppRoute(<Body />, { kind: 'dialog', dismissible }));
+  void navigationService.showDialog(<Body />, { dismissible });
 }
 
 /** The reasons dialog; "Cancel" hands over the chosen reason (1 unless another is chosen). */

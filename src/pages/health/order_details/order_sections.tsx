@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { FullPhotoViewPage } from '../../../common/full_photo_view_page';
+import { FullPhotoViewPage } from '../full_photo_view_page';
 import { anyValueText, type HOrderDrugModel, type HOrderModel } from '../../../models/health/health_orders_model';
 import { navigationService } from '../../../misc/navigation_service';
 import { PImageWidget } from '../upload_image/upload_image';

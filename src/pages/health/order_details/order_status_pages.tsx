@@ -4,7 +4,7 @@ import { healthManager } from '../../../manager/health/health_manager';
 import { anyValueText, type HOrderModel } from '../../../models/health/health_orders_model';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { showHealthFailure } from '../widgets/health_common';
 import { AmountToPayPanel, HandOverSections, OfferCard, OfferFooter, PayButton, RiderPanel, StatusCard } from './order_cards';
 import { cancelWithReason, showCancelReasons } from './order_dialogs';

@@ -4,11 +4,11 @@ import { useMoneyAction } from '../../../common/money_action';
 import { ResponseStatus, isJsonMap, type JsonMap } from '../../../manager/base_manager';
 import { healthManager, healthOrderBody } from '../../../manager/health/health_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
-import { AppRoute } from '../../../misc/navigator';
+import type { AppRoute } from '../../../misc/navigator';
 import { useRoute } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
-import { Utils, closeDialog } from '../../../utils/utils';
+import { Utils, closeDialog } from '../../../common/dialogs';
 import { HealthUtils } from '../health_utils';
 import { PImageWidget } from '../upload_image/upload_image';
 import { HealthAppBar } from '../widgets/health_appbar';
@@ -53,7 +53,7 @@ function SuccessDialog({ body }: { body: JsonMap }) {
 }
 
 function successDialog(body: JsonMap): void {
-  void NavigationService.navigator.pushRoute(new AppRoute(<SuccessDialog body={body} />, { kind: 'dialog', dismissible: false }));
+  void navigationService.showDialog(<SuccessDialog body={body} />, { dismissible: false });
 }
 
 /** The draft to be sent, with a comment and "Request Price". */

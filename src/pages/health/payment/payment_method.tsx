@@ -8,7 +8,7 @@ import { healthManager } from '../../../manager/health/health_manager';
 import { anyValueText, type HOrderModel } from '../../../models/health/health_orders_model';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { checkoutUrlAllowed } from '../../../utils/checkout_address';
 import { decimalText } from '../order_details/order_sections';
 import { OrderBeingPrepared, OrderPaymentProcessing } from '../order_details/order_status_pages';

@@ -4,10 +4,10 @@ import { useMoneyAction } from '../../../common/money_action';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HCityItemModel } from '../../../models/health/health_cities_model';
-import { NavigationService } from '../../../misc/navigation_service';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { assetUrl } from '../../../common/asset_url';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { HealthHomePage, HEALTH_MAIN } from '../health_home';
 import { HealthCitiesWidget } from '../widgets/health_cities_widget';
 import { HealthIcon } from '../widgets/health_icons';
@@ -79,7 +79,7 @@ export function HealthWelcomePage() {
   const birth = pickedBirthDate(birthText, today);
 
   const pickCity = async () => {
-    const chosen = await NavigationService.navigator.push<HCityItemModel>(<HealthCitiesWidget />, { kind: 'dialog', dismissible: true });
+    const chosen = await navigationService.showDialog<HCityItemModel>(<HealthCitiesWidget />, { dismissible: true });
     if (chosen) setCity(chosen);
   };
 

@@ -4,7 +4,7 @@ import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HCityItemModel } from '../../../models/health/health_cities_model';
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
-import { closeDialog } from '../../../utils/utils';
+import { closeDialog } from '../../../common/dialogs';
 import { HealthIcon } from './health_icons';
 import { showHealthFailure } from './health_common';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { NavigationService } from '../../../misc/navigation_service';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { LoadFailed } from '../../../common/load_views';
 
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */
@@ -30,10 +30,10 @@ export function unitOf(measuring: string | null | undefined): string {
 export function replacePage(route: AppRoute | null, element: ReactNode, options: RouteOptions = {}): void {
   const navigator = NavigationService.navigatorKey.currentState;
   if (!route || navigator.top === route) {
-    void navigator.pushReplacement(element, { type: 'fade', ...options });
+    void navigationService.navigateTo(element, { type: 'fade', ...options }, { replace: true });
     return;
   }
-  void navigator.push(element, { type: 'fade', ...options });
+  void navigationService.navigateTo(element, { type: 'fade', ...options });
   navigator.removeRoute(route);
 }
 

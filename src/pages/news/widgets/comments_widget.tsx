@@ -8,7 +8,7 @@ import { useWhenActive } from '../../../misc/navigator_view';
 import type { TandelosComments, XComment } from '../../../models/tandelos/tandelos_comments';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { SignupBasePageUI } from '../../targets';
 import { CommentField, useCommentPost } from '../../../common/comment_list';
 import { TandeloCommentItem } from '../../../common/tandelo_comment_item';

@@ -8,7 +8,7 @@ import { analyticsManager, EventFrom, EventType } from '../../../manager/anallyt
 import type { BulletinModel } from '../../../models/news/news_bulletins_model';
 import type { NItemModel } from '../../../models/news/news_models';
 import { isBarred } from '../../../models/paid_item';
-import { DialogUtils } from '../../../utils/dialog_utils';
+import { DialogUtils } from '../../../common/dialog_utils';
 import '../news.css';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import keepFillSvg from '@material-symbols/svg-400/outlined/keep-fill.svg?raw';

@@ -10,7 +10,7 @@ import type { GatewayItemModel } from '../../../models/subscriptions/gateway_ite
 import type { CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { ThemeConfig } from '../../../theme_color';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../../common/dialogs';
 import { GatewaysListPage } from '../../targets';
 import { KEY_GATEWAY } from '../../../utils/pay_keys';
 import { closePage } from '../pay_navigation';

@@ -1,11 +1,11 @@
 import { useState, type FormEvent } from 'react';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
-import { NavigationService } from '../../../misc/navigation_service';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { LoginModel } from '../../../models/login_model';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { ThemeConfig } from '../../../theme_color';
-import { closeDialog, Utils } from '../../../utils/utils';
+import { closeDialog, Utils } from '../../../common/dialogs';
 import { PROFILE_MESSAGES } from '../profile_rules';
 import { useNamesSave } from '../use_names_save';
 import '../profile.css';
@@ -72,5 +72,5 @@ export function EditNameWidgetDialog({ user }: EditNameWidgetDialogProps) {
 
 /** Shows the name dialog over the profile page; resolves when it closes, saved or not. */
 export async function showEditNameDialog(user: LoginModel): Promise<void> {
-  await NavigationService.navigator.push(<EditNameWidgetDialog user={user} />, { kind: 'dialog', dismissible: true });
+  await navigationService.showDialog(<EditNameWidgetDialog user={user} />, { dismissible: true });
 }

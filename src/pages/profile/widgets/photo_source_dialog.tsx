@@ -1,7 +1,7 @@
-import { NavigationService } from '../../../misc/navigation_service';
+import { navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import type { ImageSource } from '../../../platform/image_picker';
-import { closeDialog } from '../../../utils/utils';
+import { closeDialog } from '../../../common/dialogs';
 import '../profile.css';
 
 /** "Take Photo" or "Choose existing photo"; closes with the chosen source. */
@@ -23,5 +23,5 @@ export function PhotoSourceDialog() {
 
 /** Shows the photo-source dialog; resolves with the choice, or undefined when dismissed. */
 export function showPhotoSourceDialog(): Promise<ImageSource | undefined> {
-  return NavigationService.navigator.push<ImageSource>(<PhotoSourceDialog />, { kind: 'dialog', dismissible: true });
+  return navigationService.showDialog<ImageSource>(<PhotoSourceDialog />, { dismissible: true });
 }

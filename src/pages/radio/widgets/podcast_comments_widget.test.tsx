@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRef, useState } from 'react';
-import { deferred, settle } from '../../auth/auth_test_support';
+import { deferred, settle } from '../../../test/page_test_support';
 import { ResponseData } from '../../../manager/base_manager';
 import { COMMENT_REPLY_KEY, newsManager } from '../../../manager/news/news_manager';
 import { NavigationService } from '../../../misc/navigation_service';

@@ -13,7 +13,7 @@ import type { XGenre, XItem } from '../../../models/tandelos/tandelos_model';
 import { settings } from '../../../settings';
 import { InterstitialAdUtils } from '../../../utils/InterstitialAdUtils';
 import { openExternalUrl } from '../../../utils/url_launcher';
-import { closeDialog, Utils } from '../../../utils/utils';
+import { closeDialog, Utils } from '../../../common/dialogs';
 import { SignupBasePageUI } from '../../targets';
 import { compactNumber, isAdSlot } from '../tandelo_rules';
 import { TandelosUserProfilePage } from '../tandelos_user_profile_page';

@@ -3,7 +3,7 @@ import { ImageWidgetNoAspect } from '../../../common/image_widget';
 import { ShareWidget, type ShareLinkData } from '../../../common/share_widget';
 import { useIsTablet } from '../../../common/video/use_is_tablet';
 import type { Channel } from '../../../models/tv/tv_models';
-import { BannerAdWidget } from '../../../utils/AdWidgets';
+import { BannerAdWidget } from '../../../common/ad_widgets';
 
 /** The share link of a channel (`isBulletin` false) or a bulletin. */
 export function tvShareLink(channel: Channel, isBulletin: boolean): ShareLinkData {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../../misc/navigator_view';
 import { unifiedPaymentManager } from '../../../../manager/payments/unified_payment_manager';
-import { Utils } from '../../../../utils/utils';
+import { Utils } from '../../../../common/dialogs';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
 import { PaymentHourglass } from '../../../../common/payment_progress';
 import { closePage, goHomeOnly } from '../../pay_navigation';

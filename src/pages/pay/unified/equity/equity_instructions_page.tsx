@@ -7,7 +7,7 @@ import { ImageWidgetNoAspectHeight } from '../../../../common/image_widget';
 import { SafeHtml } from '../../../../common/safe_html';
 import { CustomCircularProgressIndicator } from '../../../../common/custom_circular_progress_indicator';
 import { AppLocalizations } from '../../../../app_localizations';
-import { Utils } from '../../../../utils/utils';
+import { Utils } from '../../../../common/dialogs';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
 import { closePage, goHomeOnly, goLandingHub } from '../../pay_navigation';
 import { storedUser } from '../../../../utils/stored_user';

@@ -4,7 +4,7 @@ import { NavigationService, navigationService } from '../../../../misc/navigatio
 import { useRoute } from '../../../../misc/navigator_view';
 import { isJsonMap } from '../../../../manager/base_manager';
 import { unifiedPaymentManager } from '../../../../manager/payments/unified_payment_manager';
-import { Utils } from '../../../../utils/utils';
+import { Utils } from '../../../../common/dialogs';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
 import { PaymentHourglass } from '../../../../common/payment_progress';
 import { PaymentStatePage } from '../../payment_state_page';

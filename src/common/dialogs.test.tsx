@@ -10,7 +10,7 @@ import { NavigatorView } from '../misc/navigator_view';
 import { appNotifiers, resetAppNotifiers } from '../notifiers/app_notifiers';
 import { SignupBasePageUI } from '../pages/targets';
 import { preferences } from '../platform/preferences';
-import { Utils, installStandardDialogs, loadConfirmDialog } from './utils';
+import { Utils, installStandardDialogs, loadConfirmDialog } from './dialogs';
 
 const nav = NavigationService.navigator;
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWhenActive } from '../misc/navigator_view';
 import { ads, type AdSize, type BannerAd, type BannerAdListener } from '../platform/ads';
-import { AdUtils, adLog, targetingOf } from './AdUtils';
-import './AdWidgets.css';
+import { AdUtils, adLog, targetingOf } from '../utils/AdUtils';
+import './ad_widgets.css';
 
 export const BANNER_SIZES: AdSize[] = [
   { width: 320, height: 50 },

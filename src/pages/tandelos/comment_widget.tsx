@@ -1,5 +1,5 @@
-import { assetUrl } from './asset_url';
-import './shared_views.css';
+import { assetUrl } from '../../common/asset_url';
+import '../../common/shared_views.css';
 
 const COMMENT_ICON = assetUrl('assets/images/x_comments.png');
 

@@ -1,10 +1,10 @@
-import { ProductCard } from './product_card';
-import { navigationService } from '../misc/navigation_service';
-import { vuruController } from '../notifiers/vuru_controller';
-import type { CategoryModel } from '../models/shopping/product/category_model';
-import { Utils } from '../utils/utils';
-import { ViewMorePage } from '../pages/targets';
-import { RowHeader } from './row_header';
+import { ProductCard } from '../../common/product_card';
+import { navigationService } from '../../misc/navigation_service';
+import { vuruController } from '../../notifiers/vuru_controller';
+import type { CategoryModel } from '../../models/shopping/product/category_model';
+import { Utils } from '../../common/dialogs';
+import { ViewMorePage } from '../targets';
+import { RowHeader } from '../../common/row_header';
 
 export const NO_GROUP_TEXT = 'Something happened. Please try again.';
 

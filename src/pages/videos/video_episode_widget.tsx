@@ -1,13 +1,13 @@
 import { useRef, type CSSProperties } from 'react';
-import { ImageWidgetNoAspectHeight } from '../image_widget';
+import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import type { AppRoute } from '../../misc/navigator';
 import { useRoute } from '../../misc/navigator_view';
 import { anyText, type Episode } from '../../models/video';
-import { WatchVideoPageUI } from '../../pages/targets';
+import { WatchVideoPageUI } from '../targets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { useIsTablet } from './use_is_tablet';
-import './video_rows.css';
+import { useIsTablet } from '../../common/video/use_is_tablet';
+import '../../common/video/video_rows.css';
 
 /** Closes the grid's page and opens the watch page on the episode from the start. */
 function openEpisode(episodeId: number, seriesId: number | null | undefined, gridRoute: AppRoute | null): void {

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
-import { Icon } from '../common/icons';
-import { Toast } from '../common/toast_host';
+import { Icon } from './icons';
+import { Toast } from './toast_host';
 import { setFailureMessageShower } from '../manager/base_manager';
-import { NavigationService } from '../misc/navigation_service';
+import { NavigationService, navigationService } from '../misc/navigation_service';
 import type { AppRoute } from '../misc/navigator';
 import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
-import { formatYmd, isValidDate, pad2, parseDecimal } from './date_utils';
-import { loadCode } from './load_code';
+import { formatDate, formatNiceDate, getFirstGenreName, isNumeric } from '../utils/dates';
+import { loadCode } from '../utils/load_code';
 import './dialogs.css';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
@@ -128,12 +128,7 @@ export function loadConfirmDialog(): Promise<ConfirmView> {
   return loadCode(() => import('./confirm_dialog'), Infinity).then((m) => (confirmView = m.ConfirmDialog));
 }
 
-/** Genre-like records: anything with an optional name. */
-export interface NamedRecord {
-  name?: string | null;
-}
-
-/** Toasts, the standard dialogs and the common date texts. */
+/** Toasts and the standard dialogs; the date texts come from src/utils/dates. */
 export class Utils {
   /** A short toast at the bottom of the screen; an empty message shows nothing. */
   static showToast(message: string): void {
@@ -152,42 +147,25 @@ export class Utils {
     ) : (
       <PlainMessageDialog message={message} onDone={onDone} />
     );
-    await NavigationService.navigator.push(dialog, { kind: 'dialog', dismissible: true });
+    await navigationService.showDialog(dialog, { dismissible: true });
   }
 
   /** True when confirmed; undefined when cancelled or dismissed. */
   static async showConfirmDialog(lead: string, emphasised: string, tail: string, confirmLabel: string): Promise<true | undefined> {
     // opened at once once its code is in
     const ConfirmDialog = confirmView ?? (await loadConfirmDialog());
-    const result = await NavigationService.navigator.push<boolean>(
+    const result = await navigationService.showDialog<boolean>(
       <ConfirmDialog lead={lead} emphasised={emphasised} tail={tail} confirmLabel={confirmLabel} />,
-      { kind: 'dialog', dismissible: true },
+      { dismissible: true },
     );
     return result === true ? true : undefined;
   }
 
-  /** "yyyy-MM-dd HH:mm", or "" for none. */
-  static formatNiceDate(date: Date | null | undefined): string {
-    if (!isValidDate(date)) return '';
-    return `${formatYmd(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  }
-
-  /** "dd/MM/yyyy", or "" for none. */
-  static formatDate(date: Date | null | undefined): string {
-    if (!isValidDate(date)) return '';
-    return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
-  }
-
-  /** True when the text, white space at its ends aside, is a decimal number. */
-  static isNumeric(text: string | null | undefined): boolean {
-    return typeof text === 'string' && parseDecimal(text) !== null;
-  }
-
-  /** The first genre's name, or "". */
-  static getFirstGenreName(genres: readonly NamedRecord[] | null | undefined): string {
-    if (!genres || genres.length === 0) return '';
-    return genres[0]?.name ?? '';
-  }
+  // The date and text helpers, under the names callers know.
+  static readonly formatNiceDate = formatNiceDate;
+  static readonly formatDate = formatDate;
+  static readonly isNumeric = isNumeric;
+  static readonly getFirstGenreName = getFirstGenreName;
 }
 
 /** Managers' failures are shown through the standard message dialog. */

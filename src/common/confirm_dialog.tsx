@@ -1,5 +1,5 @@
 import { useRoute } from '../misc/navigator_view';
-import { closeDialog } from './utils';
+import { closeDialog } from './dialogs';
 
 interface ConfirmDialogProps {
   lead: string;

@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { ResponseData } from '../../manager/base_manager';
-import { globalManager } from '../../manager/global_manager';
-import { NavigationService } from '../../misc/navigation_service';
-import { NavigatorView } from '../../misc/navigator_view';
-import type { AppConfigModel } from '../../models/app_config_model';
+import { ResponseData } from '../manager/base_manager';
+import { globalManager } from '../manager/global_manager';
+import { NavigationService } from '../misc/navigation_service';
+import { NavigatorView } from '../misc/navigator_view';
+import type { AppConfigModel } from '../models/app_config_model';
 
 export const nav = NavigationService.navigator;
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './shared_views.css';
+import '../../../common/shared_views.css';
 
 export interface FlatButtonProps {
   onPressed?: (() => void) | null;

@@ -1,8 +1,8 @@
-import { vuruController } from '../notifiers/vuru_controller';
-import { useNotifier, type ChangeNotifier } from '../notifiers/change_notifier';
-import { DefaultInputField } from './default_input_field';
-import { Icon } from './icons';
-import './shared_views.css';
+import { vuruController } from '../../notifiers/vuru_controller';
+import { useNotifier, type ChangeNotifier } from '../../notifiers/change_notifier';
+import { DefaultInputField } from '../../common/default_input_field';
+import { Icon } from '../../common/icons';
+import '../../common/shared_views.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 /** What the product search box needs of the shop's app-wide state. */

@@ -1,20 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Icon } from './icons';
-import { CustomLangDropdown } from './custom_lang_dropdown';
-import { NavigationService, navigationService } from '../misc/navigation_service';
-import { useRoute } from '../misc/navigator_view';
-import { appNotifiers } from '../notifiers/app_notifiers';
-import { useNotifier } from '../notifiers/change_notifier';
-import { musicManager } from '../manager/music/music_manager';
-import { analyticsManager } from '../manager/anallytics_manager';
-import { ResponseStatus } from '../manager/base_manager';
-import type { LanguageItem } from '../models/video/video_languages_model';
-import { hasFullSizeVideoWindow } from './video/video_window';
-import { GlobalSearchPage } from '../pages/targets';
-import './videos_top_bar.css';
+import { Icon } from '../../../common/icons';
+import { CustomLangDropdown } from '../../../common/custom_lang_dropdown';
+import { NavigationService, navigationService } from '../../../misc/navigation_service';
+import { useRoute } from '../../../misc/navigator_view';
+import { appNotifiers } from '../../../notifiers/app_notifiers';
+import { useNotifier } from '../../../notifiers/change_notifier';
+import { musicManager } from '../../../manager/music/music_manager';
+import { analyticsManager } from '../../../manager/anallytics_manager';
+import { ResponseStatus } from '../../../manager/base_manager';
+import type { LanguageItem } from '../../../models/video/video_languages_model';
+import { hasFullSizeVideoWindow } from '../../../common/video/video_window';
+import { GlobalSearchPage } from '../../targets';
+import '../../../common/videos_top_bar.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { VIDEO_WINDOW_RATIO } from '../notifiers/overlay_handler';
+import { VIDEO_WINDOW_RATIO } from '../../../notifiers/overlay_handler';
 
 export interface MusicTopBarProps {
   /** Fetch the content languages when the bar starts. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { usePageActive } from '../misc/navigator_view';
-import { appNotifiers } from '../notifiers/app_notifiers';
+import { usePageActive } from '../../misc/navigator_view';
+import { appNotifiers } from '../../notifiers/app_notifiers';
 
 /**
  * True while the calling view's page is uncovered, the app is visible, no full-size video

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerAdWidget, MediumBannerAdWidget } from './AdWidgets';
-import { AdUtils } from './AdUtils';
+import { BannerAdWidget, MediumBannerAdWidget } from './ad_widgets';
+import { AdUtils } from '../utils/AdUtils';
 import { LocalAdsService, localAds, setAdsService, type AdRequest, type AdSize, type BannerAd, type BannerAdListener } from '../platform/ads';
 
 /** Records every banner made; loads complete when the test says. */

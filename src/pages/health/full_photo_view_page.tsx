@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
-import { NavigationService, navigationService } from '../misc/navigation_service';
-import { useRoute } from '../misc/navigator_view';
-import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
-import { Icon } from './icons';
-import { CachedNetworkImage, ImagePlaceholder } from './image_widget';
-import './shared_views.css';
+import { NavigationService, navigationService } from '../../misc/navigation_service';
+import { useRoute } from '../../misc/navigator_view';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { Icon } from '../../common/icons';
+import { CachedNetworkImage, ImagePlaceholder } from '../../common/image_widget';
+import '../../common/shared_views.css';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 const MIN_SCALE = 1;

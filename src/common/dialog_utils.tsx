@@ -1,10 +1,10 @@
-import { NavigationService, navigationService } from '../misc/navigation_service';
+import { navigationService } from '../misc/navigation_service';
 import { useRoute, useWillPop } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { GatewaysListPage } from '../pages/targets';
 import { device } from '../platform/device';
 import type { TenderData } from '../models/tenders/tender_data';
-import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme, useOnce } from './utils';
+import { DialogCloseIcon, PAYMENT_FAILED_IMAGE, closeDialog, closeDialogAndPageBeneath, useDialogTheme, useOnce } from './dialogs';
 import './dialogs.css';
 
 export const IOS_NO_SUB_TEXT = 'Please go to Qorvane on the web to manage your account';
@@ -88,15 +88,14 @@ export class DialogUtils {
    * wait. Opened from a list (`closesPage` false), its close icon leaves the list shown.
    */
   static showNoSubDialog(data?: TenderData | null, msg?: string, { noPay = false, closesPage = true }: { noPay?: boolean; closesPage?: boolean } = {}): void {
-    void NavigationService.navigator.push(<NoSubDialog data={data} msg={msg} noPay={noPay} closesPage={closesPage} />, {
-      kind: 'dialog',
+    void navigationService.showDialog(<NoSubDialog data={data} msg={msg} noPay={noPay} closesPage={closesPage} />, {
       dismissible: false,
     });
   }
 
   /** True for YES, false for NO, undefined when closed with the back key. */
   static async showSubscribeDialog(): Promise<boolean | undefined> {
-    const answer = await NavigationService.navigator.push<boolean>(<SubscribeDialog />, { kind: 'dialog', dismissible: false });
+    const answer = await navigationService.showDialog<boolean>(<SubscribeDialog />, { dismissible: false });
     return typeof answer === 'boolean' ? answer : undefined;
   }
 }

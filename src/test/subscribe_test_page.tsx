@@ -1,4 +1,4 @@
-import { SubscribeWidget } from './subscribe_widget';
+import { SubscribeWidget } from '../common/subscribe_widget';
 
 /** A watch page stand-in whose player is covered by the subscribe panel (e2e builds). */
 export function SubscribeTestPage() {

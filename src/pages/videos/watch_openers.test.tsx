@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService } from '../../misc/navigation_service';
 import { contentPageFor } from '../../misc/section_routes';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { WatchVideoPageUI as LaunchWatchPage } from '../../pages/launch_targets';
-import { WatchVideoPageUI } from '../../pages/targets';
-import { openWatchPage } from '../home_steps';
+import { WatchVideoPageUI as LaunchWatchPage } from '../launch_targets';
+import { WatchVideoPageUI } from '../targets';
+import { openWatchPage } from '../../common/home_steps';
 import { VideoEpisodeWidget } from './video_episode_widget';
 
 let opened: ReactElement<Record<string, unknown>>[];

@@ -1,4 +1,4 @@
-import './shared_views.css';
+import '../../common/shared_views.css';
 
 export interface StrokeTextProps {
   text: string;

@@ -1,8 +1,8 @@
-import { dioClient } from './base_network';
-import { envelope, type ResponseData } from './base_manager';
-import { landingQuery } from './global_manager';
-import { HomePageMenuModel } from '../models/landing/home_page_menu_model';
-import { LandingPageContentModel } from '../models/landing/landing_page_content_model';
+import { dioClient } from '../base_network';
+import { envelope, type ResponseData } from '../base_manager';
+import { landingQuery } from '../global_manager';
+import { HomePageMenuModel } from '../../models/landing/home_page_menu_model';
+import { LandingPageContentModel } from '../../models/landing/landing_page_content_model';
 
 // The landing calls only the hub makes; they load with the hub, not with the first page.
 
