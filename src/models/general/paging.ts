@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { int, recordOf, text } from '../video/kinds';
+import { paginationFields } from '../fields';
 
 // The paging record that list replies carry under "meta". Each list model picks the
 // links variant its reply uses.
@@ -23,14 +24,6 @@ const linksSchemas = {
   next: LinksSchema,
   previousNext: PrevNextLinksSchema,
 } as const;
-
-const paginationFields = {
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
-};
 
 export interface Pagination {
   total?: number | null;

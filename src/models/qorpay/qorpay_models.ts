@@ -2,6 +2,7 @@ import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { formatYmd, parseBackendDateTime } from '../../utils/date_utils';
 import { dateTime, dateToMap, int, listOf, recordOf, recordToMap, text } from '../video/kinds';
+import { paginationFields } from '../fields';
 
 // Replies of the bill aggregator (bill lookup, charge) and the saved bill accounts of the
 // main back end. A member of another JSON kind than its own fails the whole read.
@@ -102,11 +103,7 @@ export function qorPayTvBillSuccessModelFromMap(text: string): QorPayBillSuccess
 
 const LinksSchema = z.object({});
 export const PaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
+  ...paginationFields,
   links: z.nullish(LinksSchema),
 });
 const MetaSchema = z.object({ pagination: z.nullish(PaginationSchema) });

@@ -1,16 +1,13 @@
 import { z } from 'zod/mini';
 import { any, dateTime, dateToMap, int, listOf, listToMap, recordOf, text } from './kinds';
 import { genresToMap, GenreSchema } from './genre';
+import { thumbnailFields, titleImageFields } from '../fields';
 import { Episode, EpisodeSchema } from './episode';
 
 /** The art, trailer and guide members of the series records, in the order the back end sends them. */
 export const seriesArtFields = {
-  thumbnail_web: text,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
+  ...thumbnailFields,
+  ...titleImageFields,
   trailer: any,
   paid_type: text,
   parental_guide: any,

@@ -1,33 +1,10 @@
 import { z } from 'zod/mini';
 import { any, bool, dateTime, dateToMap, int, listOf, listOrEmpty, recordOf, recordToMap, text } from '../../video/kinds';
+import { playableEpisodeFields } from '../../fields';
 
 // A data-pass series with its episodes.
 
-export const DpEpisodeModelSchema = z.object({
-  id: int,
-  name: text,
-  slug: text,
-  number: int,
-  paid_type: text,
-  description: text,
-  duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
-  subscribed: bool,
-  type: text,
-  series_id: int,
-  season_id: int,
-  season_number: int,
-  drm_enabled: bool,
-  video_id: text,
-  drm_url: text,
-  marlin_url: text,
-  intertrust: text,
-  thumbnail_mobile: text,
-  title_image_mobile: text,
-  stream_url: text,
-  force_marlin: bool,
-});
+export const DpEpisodeModelSchema = z.object(playableEpisodeFields);
 export type DpEpisodeModel = z.output<typeof DpEpisodeModelSchema>;
 export const DpEpisodeModel = recordOf(DpEpisodeModelSchema, { valid_from: dateToMap, valid_to: dateToMap });
 
