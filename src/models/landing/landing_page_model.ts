@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { VideoSlider, VideoSliderSchema } from '../video/video_top_section_model';
+import { DETAIL_FIELDS, PRICE_FIELDS } from '../shopping/product_fields';
 
 /** The landing model's own {code, name} record. */
 export const CountrySchema = z.object({ code: text, name: text });
@@ -55,23 +56,9 @@ export const LandingProductItemModelSchema = z.object({
   sku: text,
   product_code: text,
   coupon_code: any,
-  price: any,
-  currency: text,
-  formatted_price: text,
-  stock: any,
+  ...PRICE_FIELDS,
   excerpt: any,
-  description: text,
-  bid_now: bool,
-  pay_now: bool,
-  coupon_product: bool,
-  ext_title: any,
-  meta_keywords: any,
-  meta_description: any,
-  favorites_count: int,
-  ratings_count: int,
-  rating_stars: int,
-  total_stars: int,
-  ago: text,
+  ...DETAIL_FIELDS,
   media: listOf(MediaSchema),
 });
 export type LandingProductItemModel = z.infer<typeof LandingProductItemModelSchema>;

@@ -6,8 +6,8 @@ import { Meta as StationMeta, MetaSchema as StationMetaSchema } from '../paging_
 // Records of the radio section: the landing, one station with its recommendations, the
 // paged station and show lists, and one podcast show with its episodes.
 
-/** One radio station (apart from the TV section's channel). */
-export const ChannelSchema = z.object({
+/** The naming members of a station, in the station records and the paged list. */
+const stationFields = {
   id: int,
   name: text,
   slogan: text,
@@ -15,6 +15,14 @@ export const ChannelSchema = z.object({
   description: text,
   favorite: bool,
   paid_type: text,
+};
+
+/** The naming and validity members of a podcast show. */
+const showFields = { id: int, name: text, description: text, valid_from: dateTime, valid_to: dateTime };
+
+/** One radio station (apart from the TV section's channel). */
+export const ChannelSchema = z.object({
+  ...stationFields,
   rating: any,
   thumbnail_mobile: text,
   stream_url: text,
@@ -77,13 +85,7 @@ export const RadioChannelDetailsModel = recordOf(RadioChannelDetailsModelSchema,
 
 /** One station of the paged list. */
 export const RadioItemModelSchema = z.object({
-  id: int,
-  name: text,
-  slogan: text,
-  slug: text,
-  description: text,
-  favorite: bool,
-  paid_type: text,
+  ...stationFields,
   thumbnail_mobile: text,
   stream_url: text,
 });
@@ -99,11 +101,7 @@ export const RadioViewMoreModel = recordOf(RadioViewMoreModelSchema, {
 
 /** One show of a channel's paged list. */
 export const PodcastModelSchema = z.object({
-  id: int,
-  name: text,
-  description: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...showFields,
   paid_type: text,
   parental_guide: int,
   thumbnail_mobile: text,
@@ -134,11 +132,7 @@ export type SoundTrack = z.output<typeof SoundTrackSchema>;
 export const SoundTrack = recordOf(SoundTrackSchema);
 
 export const PodcastDetailsDataSchema = z.object({
-  id: int,
-  name: text,
-  description: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...showFields,
   sound_tracks_count: int,
   paid_type: text,
   subscribed: bool,
