@@ -1,3 +1,4 @@
+import type { JsonMap } from '../manager/base_manager';
 import { bool, dateTime, int, text } from './video/kinds';
 
 // Runs of members that several records share with the same meaning, in the order the
@@ -5,6 +6,14 @@ import { bool, dateTime, int, text } from './video/kinds';
 
 /** The counts of a list reply's "pagination"; each reply declares its own "links". */
 export const paginationFields = { total: int, count: int, per_page: int, current_page: int, total_pages: int };
+
+type PageCountKey = keyof typeof paginationFields;
+const pageCountKeys = Object.keys(paginationFields) as PageCountKey[];
+
+/** The counts written back in their order, null for an absent one. */
+export function pageCountsToMap(counts: { [K in PageCountKey]?: number | null }): JsonMap {
+  return Object.fromEntries(pageCountKeys.map((key) => [key, counts[key] ?? null]));
+}
 
 /** The thumbnail in its three sizes. */
 export const thumbnailFields = { thumbnail_web: text, thumbnail_mobile: text, thumbnail_tv: text };

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { VideoSlider, VideoSliderSchema } from '../video/video_top_section_model';
-import { DETAIL_FIELDS, PRICE_FIELDS } from '../shopping/product_fields';
+import { LISTED_PRODUCT_FIELDS } from '../shopping/product_fields';
 
 /** The landing model's own {code, name} record. */
 export const CountrySchema = z.object({ code: text, name: text });
@@ -50,15 +50,7 @@ export const Media = recordOf(MediaSchema);
 
 /** One product item of the general reply (neither kept nor shown by the hub). */
 export const LandingProductItemModelSchema = z.object({
-  id: any,
-  name: text,
-  slug: text,
-  sku: text,
-  product_code: text,
-  coupon_code: any,
-  ...PRICE_FIELDS,
-  excerpt: any,
-  ...DETAIL_FIELDS,
+  ...LISTED_PRODUCT_FIELDS,
   media: listOf(MediaSchema),
 });
 export type LandingProductItemModel = z.infer<typeof LandingProductItemModelSchema>;

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { bool, int, text } from '../video/kinds';
-import { paginationFields } from '../fields';
+import { pageCountsToMap, paginationFields } from '../fields';
 import type { JsonMap } from '../../manager/base_manager';
 
 // The category list: "data" and "meta" with its "pagination" and "links" are required;
@@ -32,14 +32,7 @@ export const CategoriesModel = {
   toJson: (model: CategoriesModel): JsonMap => ({
     data: model.data.map((datum) => Object.fromEntries(DATUM_KEYS.map((key) => [key, datum[key] ?? null]))),
     meta: {
-      pagination: {
-        total: model.meta.pagination.total ?? null,
-        count: model.meta.pagination.count ?? null,
-        per_page: model.meta.pagination.per_page ?? null,
-        current_page: model.meta.pagination.current_page ?? null,
-        total_pages: model.meta.pagination.total_pages ?? null,
-        links: {},
-      },
+      pagination: { ...pageCountsToMap(model.meta.pagination), links: {} },
     },
   }),
 };
