@@ -1,5 +1,5 @@
 import type { JsonMap } from '../manager/base_manager';
-import { bool, dateTime, int, text } from './video/kinds';
+import { bool, dateTime, dateToMap, int, text } from './video/kinds';
 
 // Runs of members that several records share with the same meaning, in the order the
 // replies send them. A record spreads the run where its own keys stand.
@@ -14,6 +14,14 @@ const pageCountKeys = Object.keys(paginationFields) as PageCountKey[];
 export function pageCountsToMap(counts: { [K in PageCountKey]?: number | null }): JsonMap {
   return Object.fromEntries(pageCountKeys.map((key) => [key, counts[key] ?? null]));
 }
+
+/** When an item may be played: from and to a local date-time. */
+export const validityFields = { valid_from: dateTime, valid_to: dateTime };
+export const validityWriters = { valid_from: dateToMap, valid_to: dateToMap };
+
+/** When a record was made and last changed. */
+export const timestampFields = { created_at: dateTime, updated_at: dateTime };
+export const timestampWriters = { created_at: dateToMap, updated_at: dateToMap };
 
 /** The thumbnail in its three sizes. */
 export const thumbnailFields = { thumbnail_web: text, thumbnail_mobile: text, thumbnail_tv: text };
@@ -49,8 +57,7 @@ export const playableEpisodeFields = {
   paid_type: text,
   description: text,
   duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   subscribed: bool,
   type: text,
   series_id: int,

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { Meta, MetaSchema } from '../paging_meta';
-import { any, bool, dateTime, int, listOf, recordOf, text } from '../video/kinds';
-import { genreTileFields, playbackOriginFields, thumbnailFields, titleImageFields } from '../fields';
+import { any, bool, int, listOf, recordOf, text } from '../video/kinds';
+import { genreTileFields, playbackOriginFields, thumbnailFields, titleImageFields, validityFields } from '../fields';
 
 // Records of the school-lesson catalogue: levels and their grades, publishers, subjects,
 // topics, sub-topics (lessons) and the playable lesson with the lessons after it.
@@ -85,8 +85,7 @@ const lessonFields = { id: int, name: text, slug: text, number: int, paid_type: 
 /** A lesson's length, validity and place in the catalogue. */
 const lessonPlaceFields = {
   duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   grade_name: text,
   subject_name: text,
   topic_name: text,

@@ -1,8 +1,8 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { GenreSchema, genresToMap } from '../video/genre';
-import { any, dateTime, dateToMap, int, listOf, recordOf, text } from '../video/kinds';
-import { playbackOriginFields, thumbnailFields, titleImageFields } from '../fields';
+import { any, int, listOf, recordOf, text } from '../video/kinds';
+import { playbackOriginFields, thumbnailFields, titleImageFields, validityFields, validityWriters } from '../fields';
 
 /** A JSON object (any keys); absent when missing or null. */
 export const objectOrNone = z.nullish(z.record(z.string(), z.unknown()));
@@ -34,8 +34,7 @@ export const TrackSchema = z.object({
   views: int,
   artist_name: text,
   duration: any,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   music_type: any,
   lyric_text: text,
   lyric_file_url: text,
@@ -49,8 +48,7 @@ export const TrackSchema = z.object({
 });
 export type Track = z.output<typeof TrackSchema>;
 export const Track = recordOf(TrackSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   genres: (genres) => genresToMap(genres as Parameters<typeof genresToMap>[0]),
 });
 

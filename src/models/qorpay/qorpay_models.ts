@@ -2,7 +2,7 @@ import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { formatYmd, parseBackendDateTime } from '../../utils/date_utils';
 import { dateTime, dateToMap, int, listOf, recordOf, recordToMap, text } from '../video/kinds';
-import { paginationFields } from '../fields';
+import { paginationFields, timestampFields, timestampWriters } from '../fields';
 
 // Replies of the bill aggregator (bill lookup, charge) and the saved bill accounts of the
 // main back end. A member of another JSON kind than its own fails the whole read.
@@ -120,15 +120,13 @@ export const SavedBillSchema = z.object({
   reminder_interval_number: int,
   reminder_interval_type: text,
   reminder_day: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...timestampFields,
 });
 export type SavedBillModel = z.infer<typeof SavedBillSchema>;
 export const SavedBillModel = recordOf(SavedBillSchema, {
   // The due day alone: "yyyy-MM-dd".
   due_date: (date) => (date ? formatYmd(date) : null),
-  created_at: dateToMap,
-  updated_at: dateToMap,
+  ...timestampWriters,
 });
 
 export const QorPaySavedBillsSchema = z.object({ data: listOf(SavedBillSchema), meta: z.nullish(MetaSchema) });

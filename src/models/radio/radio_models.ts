@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
-import { any, bool, dateTime, dateToMap, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { any, bool, dateTime, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { validityWriters } from '../fields';
 import { Meta, MetaSchema } from '../tandelos/tandelos_comments';
 import { Meta as StationMeta, MetaSchema as StationMetaSchema } from '../paging_meta';
 
@@ -107,7 +108,7 @@ export const PodcastModelSchema = z.object({
   thumbnail_mobile: text,
 });
 export type PodcastModel = z.output<typeof PodcastModelSchema>;
-export const PodcastModel = recordOf(PodcastModelSchema, { valid_from: dateToMap, valid_to: dateToMap });
+export const PodcastModel = recordOf(PodcastModelSchema, validityWriters);
 
 export const PodcastsViewMoreModelSchema = z.object({ data: listOf(PodcastModelSchema), meta: z.nullish(MetaSchema) });
 export type PodcastsViewMoreModel = z.output<typeof PodcastsViewMoreModelSchema>;
@@ -142,8 +143,7 @@ export const PodcastDetailsDataSchema = z.object({
 });
 export type PodcastDetailsData = z.output<typeof PodcastDetailsDataSchema>;
 export const PodcastDetailsData = recordOf(PodcastDetailsDataSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   soundTracks: (list) => listToMap(list, SoundTrack.toMap),
 });
 

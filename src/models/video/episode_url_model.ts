@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { dateToMap, listOf, listToMap, recordOf, recordToMap } from './kinds';
-import { playableEpisodeFields, playbackOriginFields } from '../fields';
+import { listOf, listToMap, recordOf, recordToMap } from './kinds';
+import { playableEpisodeFields, playbackOriginFields, validityWriters } from '../fields';
 import { Episode, EpisodeSchema } from './episode';
 
 /** The playable episode. */
@@ -15,8 +15,7 @@ export const EpisodeUrlSchema = z.object({
 });
 export type EpisodeUrl = z.infer<typeof EpisodeUrlSchema>;
 export const EpisodeUrl = recordOf(EpisodeUrlSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   extra: (extra) => ({ ...extra }),
 });
 

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
-import { any, dateTime, dateToMap, int, listOf, listToMap, recordOf, text } from './kinds';
+import { any, int, listOf, listToMap, recordOf, text } from './kinds';
 import { genresToMap, GenreSchema } from './genre';
-import { thumbnailFields, titleImageFields } from '../fields';
+import { thumbnailFields, titleImageFields, validityFields, validityWriters } from '../fields';
 import { Episode, EpisodeSchema } from './episode';
 
 /** The art, trailer and guide members of the series records, in the order the back end sends them. */
@@ -25,8 +25,7 @@ export const LatestVideosSchema = z.object({
   number: int,
   banner_mobile: any,
   ...seriesArtFields,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   status: text,
   ago: text,
   genres: listOf(GenreSchema),
@@ -34,8 +33,7 @@ export const LatestVideosSchema = z.object({
 });
 export type LatestVideos = z.infer<typeof LatestVideosSchema>;
 export const LatestVideos = recordOf(LatestVideosSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   genres: genresToMap,
   episodes: (episodes) => listToMap(episodes, Episode.toMap),
 });

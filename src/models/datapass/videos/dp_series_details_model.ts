@@ -1,12 +1,12 @@
 import { z } from 'zod/mini';
-import { any, bool, dateTime, dateToMap, int, listOf, listOrEmpty, recordOf, recordToMap, text } from '../../video/kinds';
-import { playableEpisodeFields } from '../../fields';
+import { any, bool, int, listOf, listOrEmpty, recordOf, recordToMap, text } from '../../video/kinds';
+import { playableEpisodeFields, validityFields, validityWriters } from '../../fields';
 
 // A data-pass series with its episodes.
 
 export const DpEpisodeModelSchema = z.object(playableEpisodeFields);
 export type DpEpisodeModel = z.output<typeof DpEpisodeModelSchema>;
-export const DpEpisodeModel = recordOf(DpEpisodeModelSchema, { valid_from: dateToMap, valid_to: dateToMap });
+export const DpEpisodeModel = recordOf(DpEpisodeModelSchema, validityWriters);
 
 export const DpSeriesModelSchema = z.object({
   id: int,
@@ -17,8 +17,7 @@ export const DpSeriesModelSchema = z.object({
   paid_type: text,
   parental_guide: any,
   production_year: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   ago: text,
   thumbnail_mobile: text,
   title_image_mobile: text,
@@ -30,8 +29,7 @@ export const DpSeriesModelSchema = z.object({
 });
 export type DpSeriesModel = z.output<typeof DpSeriesModelSchema>;
 export const DpSeriesModel = recordOf(DpSeriesModelSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   seasons: (list) => list ?? [],
   episodes: (list) => list.map(DpEpisodeModel.toMap),
   similar: (list) => list.map(DpEpisodeModel.toMap),
