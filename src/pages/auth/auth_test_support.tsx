@@ -1,12 +1,14 @@
 // Shared set-up of the account pages' tests.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import type { AppConfigModel } from '../../models/app_config_model';
+import { resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { noSmsRetriever, setSmsRetriever, type SmsRetriever } from '../../platform/sms_retriever';
 
 export const nav = NavigationService.navigator;
 
@@ -63,4 +65,33 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Each test of the file starts with fresh notifiers and the global calls stubbed (and no
+ * SMS reader with `noSms`), and ends unmounted with every mock restored.
+ */
+export function authPageTests(options: { noSms?: boolean } = {}) {
+  let globals: ReturnType<typeof stubGlobalCalls> | null = null;
+  beforeEach(() => {
+    resetAppNotifiers();
+    globals = stubGlobalCalls();
+    if (options.noSms) setSmsRetriever(noSmsRetriever());
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  return { globals: () => globals! };
+}
+
+/** An SMS reader that hands over `message` when the test calls `deliver`. */
+export function fakeRetriever(message: string | null) {
+  const pending = deferred<string | null>();
+  const retriever: SmsRetriever = {
+    listenForMessage: vi.fn(() => pending.promise),
+    stopListening: vi.fn(async () => {}),
+  };
+  setSmsRetriever(retriever);
+  return { retriever, deliver: () => act(async () => pending.resolve(message)) };
 }
