@@ -7,6 +7,7 @@ import { globalManager } from '../../manager/global_manager';
 import { NavigationService } from '../../misc/navigation_service';
 import { NavigatorView } from '../../misc/navigator_view';
 import type { AppConfigModel } from '../../models/app_config_model';
+import { deferred } from '../../test/deferred';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { noSmsRetriever, setSmsRetriever, type SmsRetriever } from '../../platform/sms_retriever';
 
@@ -56,16 +57,7 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** A promise with its settle functions, to hold a call open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred };
 
 /**
  * Each test of the file starts with fresh notifiers and the global calls stubbed (and no
