@@ -8,15 +8,8 @@ import { withDemoServer } from '../test/demo_server';
 import { fetchLandingPageContent, landingPageFrequentServices } from './home/landing_manager';
 
 const demo = withDemoServer();
+const { requests, fail } = demo;
 const start = 1_700_000_000_000;
-
-function requests(path: string) {
-  return demo.server().state.log.filter((entry) => entry.path === path);
-}
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
 
 describe('GlobalManager.fetchLandingPageData', () => {
   it('sends version and os, caches the reply and hands the copy to the callback for 24 hours', async () => {

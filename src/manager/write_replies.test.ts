@@ -5,22 +5,12 @@ import { genreManager } from './genre/genre_manager';
 import { globalManager } from './global_manager';
 import { newsManager } from './news/news_manager';
 import { tandelosManager } from './tandelos/tandelos_manager';
-import { preferences } from '../platform/preferences';
 import { withDemoServer } from '../test/demo_server';
 
 // Every write and post against replies that answer 200 without confirming anything.
 
 const demo = withDemoServer();
-
-async function signIn(): Promise<void> {
-  // Amani (101) wrote comment 9001.
-  await preferences.setString('token', demo.server().state.issueToken('user', '101'));
-}
-
-async function fail(path: string, rule: Record<string, unknown>): Promise<void> {
-  const reply = await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-  expect(reply.statusCode).toBe(200);
-}
+const { fail, signIn } = demo;
 
 const genres = { genres: [{ id: 2, name: 'Comedy' }], preference_type: 'video' };
 const artists = [{ id: 1, name: 'Nia', photo: null }];

@@ -1,16 +1,13 @@
 import { z } from 'zod/mini';
-import { int, recordOf, recordToMap } from './video/kinds';
+import { recordOf, recordToMap } from './video/kinds';
+import { paginationFields } from './fields';
 
 // The paging meta of lists whose "links" object is accepted but not read (written back empty).
 
 const LinksSchema = z.nullish(z.pipe(z.record(z.string(), z.unknown()), z.transform(() => ({}))));
 
 export const PaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
+  ...paginationFields,
   links: LinksSchema,
 });
 export type Pagination = z.infer<typeof PaginationSchema>;

@@ -31,6 +31,17 @@ function fakeShop() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
 
+/** A controller whose view-more list of category 301 holds its first page, products 1 and 2. */
+async function viewMoreOf301() {
+  const { calls, shop } = fakeShop();
+  const controller = new VuruController(shop);
+  await controller.fetchViewMore(301);
+  await settle();
+  calls.viewMore![0]!.resolve(ResponseData.success(products(1, 2)));
+  await settle();
+  return { calls, controller };
+}
+
 describe('VuruController', () => {
   // The loading rules come in lazily; once in, a reply settles within one task.
   beforeAll(async () => {
@@ -139,12 +150,7 @@ describe('VuruController', () => {
   });
 
   it('the view-more list holds one category: another starts over at page 0, a late reply of the first is dropped', async () => {
-    const { calls, shop } = fakeShop();
-    const controller = new VuruController(shop);
-    await controller.fetchViewMore(301);
-    await settle();
-    calls.viewMore![0]!.resolve(ResponseData.success(products(1, 2)));
-    await settle();
+    const { calls, controller } = await viewMoreOf301();
     controller.loadMoreViewMore(301);
     await settle();
     expect(calls.viewMore![1]!.args).toEqual([301, 1]);
@@ -158,12 +164,7 @@ describe('VuruController', () => {
   });
 
   it('a left view-more list does not come back with a later search reply', async () => {
-    const { calls, shop } = fakeShop();
-    const controller = new VuruController(shop);
-    await controller.fetchViewMore(301);
-    await settle();
-    calls.viewMore![0]!.resolve(ResponseData.success(products(1, 2)));
-    await settle();
+    const { calls, controller } = await viewMoreOf301();
     controller.resetViewMore();
     controller.searchText = 'x';
     await controller.searchCategory({ refresh: true });

@@ -5,6 +5,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { DioClient } from '../manager/base_network';
+import { overrideSettings } from '../settings';
 
 /** One request as the transport received it. */
 export interface RecordedRequest {
@@ -140,4 +142,12 @@ export async function formEntries(form: unknown): Promise<Array<[string, string]
     out.push([key, typeof value === 'string' ? value : `file:${value.name}:${await value.text()}`]);
   }
   return out;
+}
+
+/** Points the main channel at a fake API host answered by a new fake, and gives the fake. */
+export function fakeMainChannel(handler?: FakeHandler): FakeAdapter {
+  overrideSettings({ mainBaseUrl: 'https://api.qorvane.test/' });
+  const fake = createFakeAdapter(handler);
+  DioClient.reset().setAdapter(fake.adapter);
+  return fake;
 }

@@ -1,12 +1,15 @@
 // Shared set-up of the account pages' tests.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ResponseData } from '../manager/base_manager';
 import { globalManager } from '../manager/global_manager';
 import { NavigationService } from '../misc/navigation_service';
 import { NavigatorView } from '../misc/navigator_view';
 import type { AppConfigModel } from '../models/app_config_model';
+import { deferred } from './deferred';
+import { resetAppNotifiers } from '../notifiers/app_notifiers';
+import { noSmsRetriever, setSmsRetriever, type SmsRetriever } from '../platform/sms_retriever';
 
 export const nav = NavigationService.navigator;
 
@@ -54,13 +57,33 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** A promise with its settle functions, to hold a call open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
+export { deferred };
+
+/**
+ * Each test of the file starts with fresh notifiers and the global calls stubbed (and no
+ * SMS reader with `noSms`), and ends unmounted with every mock restored.
+ */
+export function authPageTests(options: { noSms?: boolean } = {}) {
+  let globals: ReturnType<typeof stubGlobalCalls> | null = null;
+  beforeEach(() => {
+    resetAppNotifiers();
+    globals = stubGlobalCalls();
+    if (options.noSms) setSmsRetriever(noSmsRetriever());
   });
-  return { promise, resolve, reject };
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  return { globals: () => globals! };
+}
+
+/** An SMS reader that hands over `message` when the test calls `deliver`. */
+export function fakeRetriever(message: string | null) {
+  const pending = deferred<string | null>();
+  const retriever: SmsRetriever = {
+    listenForMessage: vi.fn(() => pending.promise),
+    stopListening: vi.fn(async () => {}),
+  };
+  setSmsRetriever(retriever);
+  return { retriever, deliver: () => act(async () => pending.resolve(message)) };
 }

@@ -4,12 +4,7 @@ import { FakeHls } from './fake_hls';
 import { PlayerController } from './player_controller';
 import { controllerHarness, flushTimers } from './player_test_support';
 
-vi.mock('../../platform/orientation', () => ({
-  lockLandscape: vi.fn(async () => {}),
-  lockPortrait: vi.fn(async () => {}),
-  lockPortraitUp: vi.fn(async () => {}),
-  unlockOrientation: vi.fn(async () => {}),
-}));
+vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
 
 const { deps, start } = controllerHarness();
 

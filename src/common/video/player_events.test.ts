@@ -2,12 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { controllerHarness } from './player_test_support';
 
-vi.mock('../../platform/orientation', () => ({
-  lockLandscape: vi.fn(async () => {}),
-  lockPortrait: vi.fn(async () => {}),
-  lockPortraitUp: vi.fn(async () => {}),
-  unlockOrientation: vi.fn(async () => {}),
-}));
+vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
 
 const { start } = controllerHarness();
 

@@ -3,12 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CSS_FULL_SCREEN_CLASS } from './player_full_screen';
 import { controllerHarness } from './player_test_support';
 
-vi.mock('../../platform/orientation', () => ({
-  lockLandscape: vi.fn(async () => {}),
-  lockPortrait: vi.fn(async () => {}),
-  lockPortraitUp: vi.fn(async () => {}),
-  unlockOrientation: vi.fn(async () => {}),
-}));
+vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
 
 const { deps, start } = controllerHarness();
 

@@ -5,12 +5,7 @@ import { PlayerController } from './player_controller';
 import { defaultSubtitleId, hdQualityIndex, lowQualityIndex, type SubtitleTrack } from './player_hls';
 import { controllerHarness, flushTimers, renditions } from './player_test_support';
 
-vi.mock('../../platform/orientation', () => ({
-  lockLandscape: vi.fn(async () => {}),
-  lockPortrait: vi.fn(async () => {}),
-  lockPortraitUp: vi.fn(async () => {}),
-  unlockOrientation: vi.fn(async () => {}),
-}));
+vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
 
 const { loadHls, deps, start } = controllerHarness();
 

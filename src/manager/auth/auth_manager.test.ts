@@ -15,6 +15,7 @@ import { withDemoServer } from '../../test/demo_server';
 import type { FailureRule } from '../../../demo-backend/src/state';
 
 const demo = withDemoServer();
+const { requests } = demo;
 
 const AMANI = { username: 'amani@demo.qorvane.test', password: 'demo-pass-1' };
 const BARAKA = { username: '0711222333', password: 'demo-pass-2' };
@@ -47,10 +48,6 @@ beforeEach(() => {
 /** The next request to `path` is answered as the rule says. */
 function fail(path: string, rule: Omit<FailureRule, 'path' | 'remaining'>): void {
   demo.server().state.rules.push({ path, remaining: 1, ...rule });
-}
-
-function requests(path: string) {
-  return demo.server().state.log.filter((entry) => entry.path === path);
 }
 
 async function sentCodes(): Promise<{ userId: number; purpose: string; to: string; code: string }[]> {

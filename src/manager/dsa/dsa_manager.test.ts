@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioClient } from '../base_network';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
-import { overrideSettings } from '../../settings';
-import { createFakeAdapter, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
+import { fakeMainChannel, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { dsaManager, REGISTER_UNCONFIRMED } from './dsa_manager';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
 let fake: FakeAdapter;
 
 beforeEach(() => {
-  overrideSettings({ mainBaseUrl: 'https://api.qorvane.test/' });
-  fake = createFakeAdapter();
-  DioClient.reset().setAdapter(fake.adapter);
+  fake = fakeMainChannel();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -6,10 +6,7 @@ import { GenreModel } from '../../models/genre_model';
 import { genreManager } from './genre_manager';
 
 const demo = withDemoServer();
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
+const { fail } = demo;
 
 async function signIn() {
   const reply = await demo.server().app.inject({ method: 'POST', url: '/demo/seed-login', payload: {} });

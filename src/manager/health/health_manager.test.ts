@@ -1,22 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseStatus, type ResponseData } from '../base_manager';
-import { preferences } from '../../platform/preferences';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { withDemoServer } from '../../test/demo_server';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { HEALTH_REFRESH_TOKEN_KEY, HEALTH_TOKEN_KEY, healthManager, ORDER_UNCONFIRMED } from './health_manager';
 
 const demo = withDemoServer();
+const { fail, signIn } = demo;
 const BASE = '/api/v4/external/livia';
-
-async function signIn(userId = '101'): Promise<void> {
-  await preferences.setString('token', demo.server().state.issueToken('user', userId));
-}
-
-async function fail(path: string, rule: Record<string, unknown>): Promise<void> {
-  const reply = await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-  expect(reply.statusCode).toBe(200);
-}
 
 async function tokens(): Promise<(string | null)[]> {
   return [await secureStorage.get(HEALTH_TOKEN_KEY), await secureStorage.get(HEALTH_REFRESH_TOKEN_KEY)];

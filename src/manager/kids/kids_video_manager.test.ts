@@ -9,6 +9,7 @@ import { VIDEO_LANG_KEY, VIDEO_LANG_TIME_KEY } from '../video/video_manager';
 import { KidProfile, KidProfilesModel } from '../../models/kids/kid_profile';
 
 const demo = withDemoServer();
+const { requests, fail } = demo;
 const HOUR = 60 * 60 * 1000;
 
 beforeEach(async () => {
@@ -20,17 +21,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function requests(path: string) {
-  return demo.server().state.log.filter((entry) => entry.path === path);
-}
-
 async function signIn(user = '104', kid: number | null = 61): Promise<void> {
   await preferences.setString('token', demo.server().state.issueToken('user', user));
   if (kid !== null) await preferences.setInt(SELECTED_KID_KEY, kid);
-}
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
 }
 
 describe('records', () => {

@@ -1,32 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MUSIC_LANG_KEY, MUSIC_LANG_TIME_KEY, MUSIC_MENU_KEY, MUSIC_MENU_TIME_KEY, MusicManager, musicManager } from './music_manager';
 import { artistManager } from '../artist/artist_manager';
-import { ResponseStatus, type ResponseData } from '../base_manager';
+import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
-import { withDemoServer } from '../../test/demo_server';
+import { dataOf, withDemoServer } from '../../test/demo_server';
 
 const demo = withDemoServer();
+const { requests, fail, signIn } = demo;
 const HOUR = 60 * 60 * 1000;
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-const log = () => demo.server().state.log;
-const requests = (path: string) => log().filter((entry) => entry.path === path);
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
-
-async function signIn(userId = '101'): Promise<void> {
-  await preferences.setString('token', demo.server().state.issueToken('user', userId));
-}
-
-function dataOf<T>(result: ResponseData<T>): T {
-  if (result.status !== ResponseStatus.SUCCESS) throw new Error(`FAILED: ${result.message}`);
-  return result.data;
-}
 
 describe('paths, suffix order and queries', () => {
   const calls: [string, () => Promise<unknown>, string, string][] = [

@@ -5,14 +5,11 @@ import { withDemoServer } from '../../test/demo_server';
 import { COMMENT_REPLY_KEY, COMMENT_REPLY_TIME_KEY, NEWS_MENU_KEY, NEWS_MENU_TIME_KEY, NewsManager, newsManager } from './news_manager';
 
 const demo = withDemoServer();
+const { signIn } = demo;
 const NOW = 1_800_000_000_000;
 
 function lastAdd() {
   return demo.server().state.log.filter((entry) => entry.path === '/api/v4/comments/add').at(-1);
-}
-
-async function signIn(userId = '101'): Promise<void> {
-  await preferences.setString('token', demo.server().state.issueToken('user', userId));
 }
 
 describe('NewsManager comments', () => {

@@ -3,18 +3,10 @@ import { unifiedPaymentManager, UnifiedPaths } from './unified_payment_manager';
 import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
 import { UnifiedCartNotified } from '../../notifiers/unified_cart_notified';
 import { ResponseStatus } from '../base_manager';
-import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
 
 const demo = withDemoServer();
-
-async function signIn(): Promise<void> {
-  await preferences.setString('token', demo.server().state.issueToken('user', '101'));
-}
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
+const { fail, signIn } = demo;
 
 describe('UnifiedPaymentManager cart calls', () => {
   it("reads the signed-in user's cart", async () => {

@@ -8,6 +8,7 @@ import { withDemoServer } from '../../test/demo_server';
 import type { FailureRule } from '../../../demo-backend/src/state';
 
 const demo = withDemoServer();
+const { requests } = demo;
 
 let manager: ProfileManager;
 
@@ -29,10 +30,6 @@ beforeEach(async () => {
 
 function answer(path: string, rule: Omit<FailureRule, 'path' | 'remaining'>): void {
   demo.server().state.rules.push({ path, remaining: 1, ...rule });
-}
-
-function requests(path: string) {
-  return demo.server().state.log.filter((entry) => entry.path === path);
 }
 
 function storedUser(): Record<string, unknown> {

@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseStatus, type ResponseData } from '../base_manager';
+import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
-import { withDemoServer } from '../../test/demo_server';
+import { dataOf, withDemoServer } from '../../test/demo_server';
 import { radioManager } from './radio_manager';
 
 const demo = withDemoServer();
-
-function dataOf<T>(result: ResponseData<T>): T {
-  if (result.status !== ResponseStatus.SUCCESS) throw new Error(`FAILED: ${result.message}`);
-  return result.data;
-}
+const { fail } = demo;
 
 function lastQuery(path: string) {
   return demo.server().state.log.filter((entry) => entry.path === path).at(-1)?.query;
-}
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
 }
 
 describe('RadioManager against the demo', () => {

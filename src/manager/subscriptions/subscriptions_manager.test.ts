@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioClient } from '../base_network';
 import { ResponseStatus } from '../base_manager';
-import { overrideSettings } from '../../settings';
-import { createFakeAdapter, formEntries, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
+import { fakeMainChannel, formEntries, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
 import { MISSING_REFERENCE, subscriptionsManager } from './subscriptions_manager';
 import { newPaymentAttempt, paymentFields } from '../payments/payment_form';
 
 let fake: FakeAdapter;
 
 beforeEach(() => {
-  overrideSettings({ mainBaseUrl: 'https://api.qorvane.test/' });
-  fake = createFakeAdapter();
-  DioClient.reset().setAdapter(fake.adapter);
+  fake = fakeMainChannel();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

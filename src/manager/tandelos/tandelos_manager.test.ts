@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { failureText, ResponseStatus, type ResponseData } from '../base_manager';
+import { failureText, ResponseStatus } from '../base_manager';
 import { dioClient } from '../base_network';
 import { preferences } from '../../platform/preferences';
-import { withDemoServer } from '../../test/demo_server';
+import { dataOf, withDemoServer } from '../../test/demo_server';
 import {
   TANDELOS_GENRE_KEY,
   TANDELOS_GENRE_TIME_KEY,
@@ -15,25 +15,9 @@ import {
 } from './tandelos_manager';
 
 const demo = withDemoServer();
+const { requests, fail, signIn } = demo;
 const HOUR = 3_600_000;
 const NOW = 1_800_000_000_000;
-
-function requests(path: string) {
-  return demo.server().state.log.filter((entry) => entry.path === path);
-}
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
-
-async function signIn(userId = '101'): Promise<void> {
-  await preferences.setString('token', demo.server().state.issueToken('user', userId));
-}
-
-function dataOf<T>(result: ResponseData<T>): T {
-  if (result.status !== ResponseStatus.SUCCESS) throw new Error(`FAILED: ${result.message}`);
-  return result.data;
-}
 
 describe('TandelosManager replies', () => {
   it('reads lists, one video and the comments of a video from the demo', async () => {

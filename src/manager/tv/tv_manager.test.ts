@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseStatus, type ResponseData } from '../base_manager';
-import { withDemoServer } from '../../test/demo_server';
+import { ResponseStatus } from '../base_manager';
+import { dataOf, withDemoServer } from '../../test/demo_server';
 import { Channel, isBarred, TvBulletinDetailsModel, TvChannelDetailsModel, TvLandingModel } from '../../models/tv/tv_models';
 import { LiveEventDetailsModel, LiveEventLandingModel } from '../../models/live_event/live_event_models';
 import { liveEventManager, liveEventsPath } from '../live_events/live_event_manager';
 import { tvManager } from './tv_manager';
 
 const demo = withDemoServer();
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
-
-function dataOf<T>(result: ResponseData<T>): T {
-  if (result.status !== ResponseStatus.SUCCESS) throw new Error(`FAILED: ${result.message}`);
-  return result.data;
-}
+const { fail } = demo;
 
 describe('TV and live event records', () => {
   it.each<[string, () => unknown, unknown]>([

@@ -6,15 +6,16 @@ import {
   VideoManager,
   videoManager,
 } from './video_manager';
-import { ResponseStatus, type ResponseData } from '../base_manager';
+import { ResponseStatus } from '../base_manager';
 import { dioClient } from '../base_network';
 import { setMainGetTransport } from '../main_get';
 import { preferences } from '../../platform/preferences';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { withDemoServer } from '../../test/demo_server';
+import { dataOf, withDemoServer } from '../../test/demo_server';
 import { analyticsManager } from '../anallytics_manager';
 
 const demo = withDemoServer();
+const { requests, fail, signIn } = demo;
 
 beforeEach(() => {
   vi.spyOn(analyticsManager, 'triggerAIEvent').mockResolvedValue(true);
@@ -25,30 +26,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function requests(path: string) {
-  return demo.server().state.log.filter((entry) => entry.path === path);
-}
-
 /** The query of the last request to `path`, as [key, value] pairs in the order sent. */
 function lastQuery(path: string): [string, string | string[]][] {
   const entry = requests(path).at(-1);
   if (!entry) throw new Error(`no request to ${path}`);
   return Object.entries(entry.query);
-}
-
-async function fail(path: string, rule: Record<string, unknown>) {
-  await demo.server().app.inject({ method: 'POST', url: '/demo/fail', payload: { path, ...rule } });
-}
-
-async function signIn(): Promise<string> {
-  const token = demo.server().state.issueToken('user', '101');
-  await preferences.setString('token', token);
-  return token;
-}
-
-function dataOf<T>(result: ResponseData<T>): T {
-  if (result.status !== ResponseStatus.SUCCESS) throw new Error(`FAILED: ${result.message}`);
-  return result.data;
 }
 
 const SPORTS_LIST: [string, string][] = [['menu_slug', 'sports-highlights'], ['type', 'sports'], ['access_type', 'sports']];

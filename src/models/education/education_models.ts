@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { Meta, MetaSchema } from '../paging_meta';
-import { any, bool, dateTime, int, listOf, recordOf, text } from '../video/kinds';
+import { any, bool, int, listOf, recordOf, text } from '../video/kinds';
+import { genreTileFields, playbackOriginFields, thumbnailFields, titleImageFields, validityFields } from '../fields';
 
 // Records of the school-lesson catalogue: levels and their grades, publishers, subjects,
 // topics, sub-topics (lessons) and the playable lesson with the lessons after it.
@@ -15,9 +16,7 @@ export const GradeSchema = z.object({
   thumbnail_mobile: text,
   thumbnail_tv: text,
   thumbnail_web: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
+  ...titleImageFields,
 });
 export type Grade = z.infer<typeof GradeSchema>;
 export const Grade = recordOf(GradeSchema);
@@ -27,9 +26,7 @@ export const SchoolLevelSchema = z.object({
   name: text,
   thumbnail_mobile: text,
   thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
+  ...titleImageFields,
   grades: listOf(GradeSchema),
 });
 export type SchoolLevel = z.infer<typeof SchoolLevelSchema>;
@@ -54,12 +51,7 @@ export type EducationPublishersModel = z.infer<typeof EducationPublishersModelSc
 export const EducationPublishersModel = recordOf(EducationPublishersModelSchema);
 
 export const EducationSubjectSchema = z.object({
-  id: int,
-  name: text,
-  priority: int,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  thumbnail_web: text,
+  ...genreTileFields,
   topics_count: int,
 });
 export type EducationSubject = z.infer<typeof EducationSubjectSchema>;
@@ -68,14 +60,7 @@ export const EducationSubjectsModelSchema = z.object({ data: listOf(EducationSub
 export type EducationSubjectsModel = z.infer<typeof EducationSubjectsModelSchema>;
 export const EducationSubjectsModel = recordOf(EducationSubjectsModelSchema);
 
-export const EduGenreSchema = z.object({
-  id: int,
-  name: text,
-  priority: int,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  thumbnail_web: text,
-});
+export const EduGenreSchema = z.object(genreTileFields);
 
 export const EduTopicModelSchema = z.object({
   id: int,
@@ -83,12 +68,8 @@ export const EduTopicModelSchema = z.object({
   name: text,
   number: int,
   description: text,
-  thumbnail_web: text,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
+  ...thumbnailFields,
+  ...titleImageFields,
   subtopics_count: int,
   genre: z.nullish(EduGenreSchema),
 });
@@ -98,25 +79,24 @@ export const EducationTopicsModelSchema = z.object({ data: listOf(EduTopicModelS
 export type EducationTopicsModel = z.infer<typeof EducationTopicsModelSchema>;
 export const EducationTopicsModel = recordOf(EducationTopicsModelSchema, { meta: (meta) => (meta ? Meta.toMap(meta) : null) });
 
-export const EduSubTopicSchema = z.object({
-  id: int,
-  name: text,
-  slug: text,
-  number: int,
-  paid_type: text,
-  thumbnail_web: text,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
-  status: text,
+/** The naming members of a lesson. */
+const lessonFields = { id: int, name: text, slug: text, number: int, paid_type: text };
+
+/** A lesson's length, validity and place in the catalogue. */
+const lessonPlaceFields = {
   duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   grade_name: text,
   subject_name: text,
   topic_name: text,
+};
+
+export const EduSubTopicSchema = z.object({
+  ...lessonFields,
+  ...thumbnailFields,
+  ...titleImageFields,
+  status: text,
+  ...lessonPlaceFields,
 });
 export type EduSubTopic = z.infer<typeof EduSubTopicSchema>;
 
@@ -125,25 +105,12 @@ export type EducationSubTopicsModel = z.infer<typeof EducationSubTopicsModelSche
 export const EducationSubTopicsModel = recordOf(EducationSubTopicsModelSchema);
 
 export const SubtopicSchema = z.object({
-  id: int,
-  name: text,
-  slug: text,
-  number: int,
-  paid_type: text,
-  duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
-  grade_name: text,
-  subject_name: text,
-  topic_name: text,
+  ...lessonFields,
+  ...lessonPlaceFields,
   thumbnail_mobile: text,
   subscribed: bool,
   stream_url: text,
-  playable_id: int,
-  playable_type: text,
-  parentable_id: int,
-  parentable_type: text,
-  production_house_id: int,
+  ...playbackOriginFields,
   file_type: text,
 });
 export type Subtopic = z.infer<typeof SubtopicSchema>;

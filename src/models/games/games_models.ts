@@ -1,7 +1,8 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { pagingRecords, type Meta } from '../general/paging';
-import { any, dateTime, dateToMap, int, listOf, recordOf, text } from '../video/kinds';
+import { any, int, listOf, recordOf, text } from '../video/kinds';
+import { timestampFields, timestampWriters } from '../fields';
 
 // The two replies of the games section: providers and a provider's games, each with its
 // own paging record whose links are dropped.
@@ -16,11 +17,10 @@ export const GProviderModelSchema = z.object({
   name: text,
   description: any,
   logo: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...timestampFields,
 });
 export type GProviderModel = z.output<typeof GProviderModelSchema>;
-export const GProviderModel = recordOf(GProviderModelSchema, { created_at: dateToMap, updated_at: dateToMap });
+export const GProviderModel = recordOf(GProviderModelSchema, timestampWriters);
 
 export const GModelSchema = z.object({
   id: int,
@@ -28,11 +28,10 @@ export const GModelSchema = z.object({
   description: text,
   embed_url: text,
   image: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...timestampFields,
 });
 export type GModel = z.output<typeof GModelSchema>;
-export const GModel = recordOf(GModelSchema, { created_at: dateToMap, updated_at: dateToMap });
+export const GModel = recordOf(GModelSchema, timestampWriters);
 
 const GamesProviderListSchema = z.object({ data: listOf(GProviderModelSchema), meta: metaField });
 export type GamesProviderListModel = { data?: GProviderModel[] | null; meta?: Meta | null };

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { int, recordOf, text } from '../video/kinds';
+import { pageCountsToMap, paginationFields } from '../fields';
 
 // The paging record that list replies carry under "meta". Each list model picks the
 // links variant its reply uses.
@@ -24,20 +25,16 @@ const linksSchemas = {
   previousNext: PrevNextLinksSchema,
 } as const;
 
-const paginationFields = {
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
-};
-
-export interface Pagination {
+/** The counts of a pagination record, whatever its links. */
+export interface PageCounts {
   total?: number | null;
   count?: number | null;
   per_page?: number | null;
   current_page?: number | null;
   total_pages?: number | null;
+}
+
+export interface Pagination extends PageCounts {
   links?: JsonMap | null;
 }
 
@@ -77,13 +74,7 @@ export function pagingRecords(variant: LinksVariant) {
       : z.object({ pagination: z.nullish(PaginationSchema) });
 
   const paginationToMap = (p: Pagination): JsonMap => {
-    const map: JsonMap = {
-      total: p.total ?? null,
-      count: p.count ?? null,
-      per_page: p.per_page ?? null,
-      current_page: p.current_page ?? null,
-      total_pages: p.total_pages ?? null,
-    };
+    const map = pageCountsToMap(p);
     if (variant !== 'none') map.links = linksToMap(variant, p.links);
     return map;
   };

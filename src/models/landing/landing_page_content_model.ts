@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { any, bool, dateTime, dateToMap, int, listToMap, recordOf, text } from '../video/kinds';
+import { timestampFields, timestampWriters } from '../fields';
 
 /** One tile of a content section. */
 export const LandingPageCItemModelSchema = z.object({
@@ -32,15 +33,13 @@ export const LandingPageCItemModelSchema = z.object({
   subscribed: bool,
   embed_url: text,
   image: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...timestampFields,
 });
 export type LandingPageCItemModel = z.infer<typeof LandingPageCItemModelSchema>;
 export const LandingPageCItemModel = recordOf(LandingPageCItemModelSchema, {
   start_date: dateToMap,
   end_date: dateToMap,
-  created_at: dateToMap,
-  updated_at: dateToMap,
+  ...timestampWriters,
 });
 
 /** One content section of the hub; "items" other than an array counts as absent. */

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { VideoSlider, VideoSliderSchema } from '../video/video_top_section_model';
+import { LISTED_PRODUCT_FIELDS } from '../shopping/product_fields';
 
 /** The landing model's own {code, name} record. */
 export const CountrySchema = z.object({ code: text, name: text });
@@ -49,29 +50,7 @@ export const Media = recordOf(MediaSchema);
 
 /** One product item of the general reply (neither kept nor shown by the hub). */
 export const LandingProductItemModelSchema = z.object({
-  id: any,
-  name: text,
-  slug: text,
-  sku: text,
-  product_code: text,
-  coupon_code: any,
-  price: any,
-  currency: text,
-  formatted_price: text,
-  stock: any,
-  excerpt: any,
-  description: text,
-  bid_now: bool,
-  pay_now: bool,
-  coupon_product: bool,
-  ext_title: any,
-  meta_keywords: any,
-  meta_description: any,
-  favorites_count: int,
-  ratings_count: int,
-  rating_stars: int,
-  total_stars: int,
-  ago: text,
+  ...LISTED_PRODUCT_FIELDS,
   media: listOf(MediaSchema),
 });
 export type LandingProductItemModel = z.infer<typeof LandingProductItemModelSchema>;

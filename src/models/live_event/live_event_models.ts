@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { bool, dateTime, dateToMap, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { paginationFields } from '../fields';
 
 export { isBarred } from '../paid_item';
 
@@ -25,11 +26,7 @@ export const LiveEventModel = recordOf(LiveEventModelSchema, { start_date: dateT
 
 // The paged-list records of this reply; nothing of "links" is read.
 export const PaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
+  ...paginationFields,
   links: z.pipe(z.optional(z.unknown()), z.transform((): JsonMap => ({}))),
 });
 export type Pagination = z.output<typeof PaginationSchema>;

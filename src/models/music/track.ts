@@ -1,7 +1,8 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { GenreSchema, genresToMap } from '../video/genre';
-import { any, dateTime, dateToMap, int, listOf, recordOf, text } from '../video/kinds';
+import { any, int, listOf, recordOf, text } from '../video/kinds';
+import { playbackOriginFields, thumbnailFields, titleImageFields, validityFields, validityWriters } from '../fields';
 
 /** A JSON object (any keys); absent when missing or null. */
 export const objectOrNone = z.nullish(z.record(z.string(), z.unknown()));
@@ -26,19 +27,14 @@ export const TrackSchema = z.object({
   director: text,
   priority: int,
   status: text,
-  thumbnail_web: text,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
+  ...thumbnailFields,
+  ...titleImageFields,
   paid_type: text,
   parental_guide: any,
   views: int,
   artist_name: text,
   duration: any,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   music_type: any,
   lyric_text: text,
   lyric_file_url: text,
@@ -47,17 +43,12 @@ export const TrackSchema = z.object({
   stream_url: text,
   subscribed,
   extra,
-  playable_id: int,
-  playable_type: text,
-  parentable_id: int,
-  parentable_type: text,
-  production_house_id: int,
+  ...playbackOriginFields,
   genres: listOf(GenreSchema),
 });
 export type Track = z.output<typeof TrackSchema>;
 export const Track = recordOf(TrackSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   genres: (genres) => genresToMap(genres as Parameters<typeof genresToMap>[0]),
 });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
-import { bool, dateTime, dateToMap, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { validityFields, validityWriters } from '../fields';
 import { Meta, MetaSchema } from '../paging_meta';
 
 // The paged video bulletins; other sections read their own bulletin replies with it.
@@ -13,8 +14,7 @@ export const BulletinModelSchema = z.object({
   description: text,
   stream_url: text,
   duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   thumbnail_web: text,
   thumbnail_mobile: text,
   thumbnail_tv: text,
@@ -22,7 +22,7 @@ export const BulletinModelSchema = z.object({
   subscribed: bool,
 });
 export type BulletinModel = z.output<typeof BulletinModelSchema>;
-export const BulletinModel = recordOf(BulletinModelSchema, { valid_from: dateToMap, valid_to: dateToMap });
+export const BulletinModel = recordOf(BulletinModelSchema, validityWriters);
 
 export const NewsBulletinsModelSchema = z.object({ data: listOf(BulletinModelSchema), meta: z.nullish(MetaSchema) });
 export type NewsBulletinsModel = z.output<typeof NewsBulletinsModelSchema>;

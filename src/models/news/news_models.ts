@@ -21,7 +21,8 @@ export const NewsMenuModelSchema = z.object({ data: listOf(NMenuItemSchema) });
 export type NewsMenuModel = z.output<typeof NewsMenuModelSchema>;
 export const NewsMenuModel = recordOf(NewsMenuModelSchema, { data: (list) => listToMap(list, NMenuItem.toMap) });
 
-export const NItemModelSchema = z.object({
+/** The members an article has in the lists and in its own reply. */
+const articleFields = {
   id: int,
   title: text,
   slug: text,
@@ -37,9 +38,14 @@ export const NItemModelSchema = z.object({
   ago: text,
   subscribed: bool,
   type: text,
-  source: text,
-  duration: text,
-  hls_url: text,
+};
+
+/** Where an article's video or audio plays from. */
+const articleMediaFields = { source: text, duration: text, hls_url: text };
+
+export const NItemModelSchema = z.object({
+  ...articleFields,
+  ...articleMediaFields,
 });
 export type NItemModel = z.output<typeof NItemModelSchema>;
 export const NItemModel = recordOf(NItemModelSchema);
@@ -65,25 +71,9 @@ export const LanguageSchema = z.object({ id: int, name: text, code: text });
 export const Language = recordOf(LanguageSchema);
 
 export const NewsDetailDataSchema = z.object({
-  id: int,
-  title: text,
-  slug: text,
-  text: text,
-  featured_image: text,
-  /** Kept exactly as it came, whatever its JSON kind. */
-  post_url: any,
-  breaking: bool,
-  pin_story: bool,
-  site_name: text,
-  author: text,
-  paid_type: text,
-  ago: text,
-  subscribed: bool,
-  type: text,
+  ...articleFields,
   video_type: text,
-  source: text,
-  duration: text,
-  hls_url: text,
+  ...articleMediaFields,
   language: listOf(LanguageSchema),
   tags: listOf(TagSchema),
 });

@@ -2,6 +2,7 @@ import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { formatYmd, parseBackendDateTime } from '../../utils/date_utils';
 import { dateTime, dateToMap, int, listOf, recordOf, recordToMap, text } from '../video/kinds';
+import { paginationFields, timestampFields, timestampWriters } from '../fields';
 
 // Replies of the bill aggregator (bill lookup, charge) and the saved bill accounts of the
 // main back end. A member of another JSON kind than its own fails the whole read.
@@ -102,11 +103,7 @@ export function qorPayTvBillSuccessModelFromMap(text: string): QorPayBillSuccess
 
 const LinksSchema = z.object({});
 export const PaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
+  ...paginationFields,
   links: z.nullish(LinksSchema),
 });
 const MetaSchema = z.object({ pagination: z.nullish(PaginationSchema) });
@@ -123,15 +120,13 @@ export const SavedBillSchema = z.object({
   reminder_interval_number: int,
   reminder_interval_type: text,
   reminder_day: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...timestampFields,
 });
 export type SavedBillModel = z.infer<typeof SavedBillSchema>;
 export const SavedBillModel = recordOf(SavedBillSchema, {
   // The due day alone: "yyyy-MM-dd".
   due_date: (date) => (date ? formatYmd(date) : null),
-  created_at: dateToMap,
-  updated_at: dateToMap,
+  ...timestampWriters,
 });
 
 export const QorPaySavedBillsSchema = z.object({ data: listOf(SavedBillSchema), meta: z.nullish(MetaSchema) });

@@ -1,13 +1,14 @@
 import { z } from 'zod/mini';
-import { any, bool, dateTime, dateToMap, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { any, bool, dateTime, int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { validityWriters } from '../fields';
 import { Meta, MetaSchema } from '../tandelos/tandelos_comments';
 import { Meta as StationMeta, MetaSchema as StationMetaSchema } from '../paging_meta';
 
 // Records of the radio section: the landing, one station with its recommendations, the
 // paged station and show lists, and one podcast show with its episodes.
 
-/** One radio station (apart from the TV section's channel). */
-export const ChannelSchema = z.object({
+/** The naming members of a station, in the station records and the paged list. */
+const stationFields = {
   id: int,
   name: text,
   slogan: text,
@@ -15,6 +16,14 @@ export const ChannelSchema = z.object({
   description: text,
   favorite: bool,
   paid_type: text,
+};
+
+/** The naming and validity members of a podcast show. */
+const showFields = { id: int, name: text, description: text, valid_from: dateTime, valid_to: dateTime };
+
+/** One radio station (apart from the TV section's channel). */
+export const ChannelSchema = z.object({
+  ...stationFields,
   rating: any,
   thumbnail_mobile: text,
   stream_url: text,
@@ -77,13 +86,7 @@ export const RadioChannelDetailsModel = recordOf(RadioChannelDetailsModelSchema,
 
 /** One station of the paged list. */
 export const RadioItemModelSchema = z.object({
-  id: int,
-  name: text,
-  slogan: text,
-  slug: text,
-  description: text,
-  favorite: bool,
-  paid_type: text,
+  ...stationFields,
   thumbnail_mobile: text,
   stream_url: text,
 });
@@ -99,17 +102,13 @@ export const RadioViewMoreModel = recordOf(RadioViewMoreModelSchema, {
 
 /** One show of a channel's paged list. */
 export const PodcastModelSchema = z.object({
-  id: int,
-  name: text,
-  description: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...showFields,
   paid_type: text,
   parental_guide: int,
   thumbnail_mobile: text,
 });
 export type PodcastModel = z.output<typeof PodcastModelSchema>;
-export const PodcastModel = recordOf(PodcastModelSchema, { valid_from: dateToMap, valid_to: dateToMap });
+export const PodcastModel = recordOf(PodcastModelSchema, validityWriters);
 
 export const PodcastsViewMoreModelSchema = z.object({ data: listOf(PodcastModelSchema), meta: z.nullish(MetaSchema) });
 export type PodcastsViewMoreModel = z.output<typeof PodcastsViewMoreModelSchema>;
@@ -134,11 +133,7 @@ export type SoundTrack = z.output<typeof SoundTrackSchema>;
 export const SoundTrack = recordOf(SoundTrackSchema);
 
 export const PodcastDetailsDataSchema = z.object({
-  id: int,
-  name: text,
-  description: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...showFields,
   sound_tracks_count: int,
   paid_type: text,
   subscribed: bool,
@@ -148,8 +143,7 @@ export const PodcastDetailsDataSchema = z.object({
 });
 export type PodcastDetailsData = z.output<typeof PodcastDetailsDataSchema>;
 export const PodcastDetailsData = recordOf(PodcastDetailsDataSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   soundTracks: (list) => listToMap(list, SoundTrack.toMap),
 });
 

@@ -2,12 +2,13 @@ import { z } from 'zod/mini';
 import { any, bool, int, recordOf, text } from '../video/kinds';
 import type { JsonMap } from '../../manager/base_manager';
 import { DETAIL_FIELDS, PRICE_FIELDS } from './product_fields';
+import { paginationFields } from '../fields';
 
 // The catalogue of a category (`CategoryDetailsModel`) and the catalogue by list type
 // (`MoreProductsModel`): one envelope, products that differ in four keys. A missing
 // "meta" or "pagination" reads as an empty object.
 
-const PaginationSchema = z.object({ total: int, count: int, per_page: int, current_page: int, total_pages: int });
+const PaginationSchema = z.object(paginationFields);
 const MetaSchema = z.pipe(
   z.nullish(z.object({ pagination: z.pipe(z.nullish(PaginationSchema), z.transform((p) => p ?? {})) })),
   z.transform((meta) => meta ?? { pagination: {} }),

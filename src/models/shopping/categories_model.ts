@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { bool, int, text } from '../video/kinds';
+import { pageCountsToMap, paginationFields } from '../fields';
 import type { JsonMap } from '../../manager/base_manager';
 
 // The category list: "data" and "meta" with its "pagination" and "links" are required;
@@ -18,11 +19,7 @@ export const DatumSchema = z.object({
 export type Datum = z.output<typeof DatumSchema>;
 
 const PaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
+  ...paginationFields,
   links: z.pipe(z.record(z.string(), z.unknown()), z.transform(() => ({}))),
 });
 export const CategoriesModelSchema = z.object({ data: z.array(DatumSchema), meta: z.object({ pagination: PaginationSchema }) });
@@ -35,14 +32,7 @@ export const CategoriesModel = {
   toJson: (model: CategoriesModel): JsonMap => ({
     data: model.data.map((datum) => Object.fromEntries(DATUM_KEYS.map((key) => [key, datum[key] ?? null]))),
     meta: {
-      pagination: {
-        total: model.meta.pagination.total ?? null,
-        count: model.meta.pagination.count ?? null,
-        per_page: model.meta.pagination.per_page ?? null,
-        current_page: model.meta.pagination.current_page ?? null,
-        total_pages: model.meta.pagination.total_pages ?? null,
-        links: {},
-      },
+      pagination: { ...pageCountsToMap(model.meta.pagination), links: {} },
     },
   }),
 };

@@ -18,3 +18,16 @@ export const DETAIL_FIELDS = {
   total_stars: int,
   ago: text,
 };
+
+/** A product as the home lists send it, up to its media. */
+export const LISTED_PRODUCT_FIELDS = {
+  id: any,
+  name: text,
+  slug: text,
+  sku: text,
+  product_code: text,
+  coupon_code: any,
+  ...PRICE_FIELDS,
+  excerpt: any,
+  ...DETAIL_FIELDS,
+};

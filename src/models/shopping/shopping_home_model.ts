@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import type { JsonMap } from '../../manager/base_manager';
-import { DETAIL_FIELDS, PRICE_FIELDS } from './product_fields';
+import { LISTED_PRODUCT_FIELDS } from './product_fields';
 
 // The shop home reply. Tolerant: a missing or null key leaves its member (list or record
 // included) absent; a present value of another JSON kind fails the whole reply.
@@ -24,15 +24,7 @@ export type Slider = z.output<typeof SliderSchema>;
 export const Slider = recordOf(SliderSchema, { media: (media) => recordToMap(media, Media.toMap) });
 
 export const ItemSchema = z.object({
-  id: any,
-  name: text,
-  slug: text,
-  sku: text,
-  product_code: text,
-  coupon_code: any,
-  ...PRICE_FIELDS,
-  excerpt: any,
-  ...DETAIL_FIELDS,
+  ...LISTED_PRODUCT_FIELDS,
   media: listOf(MediaSchema),
   featured: bool,
   thumbnail: text,

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import type { JsonMap } from '../../manager/base_manager';
 import { int, listOf, listOrEmpty, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { paginationFields } from '../fields';
 
 // Comment records shared by the user-video, podcast and news comment lists, and the
 // paging meta of the user-video lists.
@@ -10,11 +11,7 @@ export type Links = z.output<typeof LinksSchema>;
 export const Links = recordOf(LinksSchema);
 
 export const PaginationSchema = z.object({
-  total: int,
-  count: int,
-  per_page: int,
-  current_page: int,
-  total_pages: int,
+  ...paginationFields,
   links: z.nullish(LinksSchema),
 });
 export type Pagination = z.output<typeof PaginationSchema>;

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { Author, AuthorSchema, Meta, MetaSchema } from './tandelos_comments';
+import { genreTileFields } from '../fields';
 
 // Records of the user-video lists, one video and the genre list.
 
@@ -47,14 +48,7 @@ export const TandeloItemModelSchema = z.object({ data: z.nullish(XItemSchema) })
 export type TandeloItemModel = z.output<typeof TandeloItemModelSchema>;
 export const TandeloItemModel = recordOf(TandeloItemModelSchema, { data: (item) => recordToMap(item, XItem.toMap) });
 
-export const XGenreSchema = z.object({
-  id: int,
-  name: text,
-  priority: int,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  thumbnail_web: text,
-});
+export const XGenreSchema = z.object(genreTileFields);
 export type XGenre = z.output<typeof XGenreSchema>;
 export const XGenre = recordOf(XGenreSchema);
 

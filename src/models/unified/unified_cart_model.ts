@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { dateTime, dateToMap, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
+import { timestampFields, timestampWriters } from '../fields';
 
 /** One line of the server-side cart. */
 export const CartItemSchema = z.object({
@@ -28,14 +29,12 @@ export const CartSchema = z.object({
   count: int,
   total_amount: int,
   currency: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...timestampFields,
   cart_items: listOf(CartItemSchema),
 });
 export type Cart = z.output<typeof CartSchema>;
 export const Cart = recordOf(CartSchema, {
-  created_at: dateToMap,
-  updated_at: dateToMap,
+  ...timestampWriters,
   cart_items: (items) => listToMap(items, CartItem.toMap),
 });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
-import { any, dateTime, dateToMap, int, recordOf, text } from './kinds';
+import { any, int, recordOf, text } from './kinds';
+import { validityFields, validityWriters } from '../fields';
 
 /** An episode of a season (season episodes, embedded episodes, next episodes). */
 export const EpisodeSchema = z.object({
@@ -18,8 +19,7 @@ export const EpisodeSchema = z.object({
   description: text,
   duration: text,
   season_number: int,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
 });
 export type Episode = z.infer<typeof EpisodeSchema>;
-export const Episode = recordOf(EpisodeSchema, { valid_from: dateToMap, valid_to: dateToMap });
+export const Episode = recordOf(EpisodeSchema, validityWriters);

@@ -1,47 +1,21 @@
 import { z } from 'zod/mini';
-import { bool, dateTime, dateToMap, int, listOf, listToMap, recordOf, recordToMap, text } from './kinds';
+import { listOf, listToMap, recordOf, recordToMap } from './kinds';
+import { playableEpisodeFields, playbackOriginFields, validityWriters } from '../fields';
 import { Episode, EpisodeSchema } from './episode';
 
 /** The playable episode. */
 export const EpisodeUrlSchema = z.object({
-  id: int,
-  name: text,
-  slug: text,
-  number: int,
-  paid_type: text,
-  description: text,
-  duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
-  subscribed: bool,
-  type: text,
-  series_id: int,
-  season_id: int,
-  season_number: int,
-  drm_enabled: bool,
-  video_id: text,
-  drm_url: text,
-  marlin_url: text,
-  intertrust: text,
-  thumbnail_mobile: text,
-  title_image_mobile: text,
-  stream_url: text,
-  force_marlin: bool,
+  ...playableEpisodeFields,
   // Passed on with playback events, so always an object.
   extra: z.pipe(
     z.nullish(z.record(z.string(), z.unknown())),
     z.transform((extra: Record<string, unknown> | null | undefined): Record<string, unknown> => extra ?? {}),
   ),
-  playable_id: int,
-  playable_type: text,
-  parentable_id: int,
-  parentable_type: text,
-  production_house_id: int,
+  ...playbackOriginFields,
 });
 export type EpisodeUrl = z.infer<typeof EpisodeUrlSchema>;
 export const EpisodeUrl = recordOf(EpisodeUrlSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   extra: (extra) => ({ ...extra }),
 });
 

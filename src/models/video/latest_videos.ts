@@ -1,16 +1,13 @@
 import { z } from 'zod/mini';
-import { any, dateTime, dateToMap, int, listOf, listToMap, recordOf, text } from './kinds';
+import { any, int, listOf, listToMap, recordOf, text } from './kinds';
 import { genresToMap, GenreSchema } from './genre';
+import { thumbnailFields, titleImageFields, validityFields, validityWriters } from '../fields';
 import { Episode, EpisodeSchema } from './episode';
 
 /** The art, trailer and guide members of the series records, in the order the back end sends them. */
 export const seriesArtFields = {
-  thumbnail_web: text,
-  thumbnail_mobile: text,
-  thumbnail_tv: text,
-  title_image_web: text,
-  title_image_mobile: text,
-  title_image_tv: text,
+  ...thumbnailFields,
+  ...titleImageFields,
   trailer: any,
   paid_type: text,
   parental_guide: any,
@@ -28,8 +25,7 @@ export const LatestVideosSchema = z.object({
   number: int,
   banner_mobile: any,
   ...seriesArtFields,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   status: text,
   ago: text,
   genres: listOf(GenreSchema),
@@ -37,8 +33,7 @@ export const LatestVideosSchema = z.object({
 });
 export type LatestVideos = z.infer<typeof LatestVideosSchema>;
 export const LatestVideos = recordOf(LatestVideosSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   genres: genresToMap,
   episodes: (episodes) => listToMap(episodes, Episode.toMap),
 });

@@ -1,5 +1,5 @@
 import type { z } from 'zod/mini';
-import { Links, LinksSchema, pagingRecords } from '../general/paging';
+import { Links, LinksSchema, pagingRecords, type PageCounts } from '../general/paging';
 
 // The paging records of the catalogue's list replies: links {"next"}.
 
@@ -7,12 +7,7 @@ const paging = pagingRecords('next');
 
 export { Links, LinksSchema };
 
-export interface Pagination {
-  total?: number | null;
-  count?: number | null;
-  per_page?: number | null;
-  current_page?: number | null;
-  total_pages?: number | null;
+export interface Pagination extends PageCounts {
   links?: Links | null;
 }
 

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { authManger, ResetStatus, type ResetResponse } from '../../manager/auth/auth_manager';
 import { globalManager } from '../../manager/global_manager';
-import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
+import { appNotifiers } from '../../notifiers/app_notifiers';
 import { device } from '../../platform/device';
 import { preferences } from '../../platform/preferences';
-import { noSmsRetriever, setSmsRetriever, type SmsRetriever } from '../../platform/sms_retriever';
 import { SplashScreen } from '../../splash';
-import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from '../../test/page_test_support';
+import { authPageTests, deferred, fakeRetriever, mount, nav, routeTypes, settle, shownMessages, tap, top, type } from '../../test/page_test_support';
 import { ForgotPasswordBasePageUI } from './forgot_password_base';
 import { ForgotPasswordEmailPageUI } from './forgot_password_email';
 import { ForgotPasswordPhonePageUI } from './forgot_password_phone';
@@ -17,16 +16,7 @@ import { ResetPasswordPageUI } from './reset_password';
 const OK = (message: string): ResetResponse => ({ status: ResetStatus.OK, message });
 const FAILED = (message: string): ResetResponse => ({ status: ResetStatus.FAILED, message });
 
-beforeEach(() => {
-  resetAppNotifiers();
-  stubGlobalCalls();
-  setSmsRetriever(noSmsRetriever());
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+authPageTests({ noSms: true });
 
 describe('ForgotPasswordBasePageUI', () => {
   it.each([
@@ -178,16 +168,6 @@ describe('ResetPasswordPageUI', () => {
   });
 
   describe('reading the code from the SMS', () => {
-    function fakeRetriever(message: string | null) {
-      const pending = deferred<string | null>();
-      const retriever: SmsRetriever = {
-        listenForMessage: vi.fn(() => pending.promise),
-        stopListening: vi.fn(async () => {}),
-      };
-      setSmsRetriever(retriever);
-      return { retriever, deliver: () => act(async () => pending.resolve(message)) };
-    }
-
     it('fills the code on Android for a phone reset, without saving', async () => {
       vi.spyOn(device, 'platform').mockReturnValue('android');
       const recover = vi.spyOn(authManger, 'recoverPassword');

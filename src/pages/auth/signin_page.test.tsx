@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { authManger, AuthStatus, ResetStatus, type AuthResponse } from '../../manager/auth/auth_manager';
 import { LoginModel } from '../../models/login_model';
-import { resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { secureStorage } from '../../platform/secure_storage';
 import { VideosHomePageUI } from '../targets';
 
@@ -15,7 +14,7 @@ vi.mock('../targets', async (importOriginal) => ({
     return <p>videos home</p>;
   },
 }));
-import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from '../../test/page_test_support';
+import { deferred, mount, nav, routeTypes, settle, shownMessages, authPageTests, tap, top, type } from '../../test/page_test_support';
 import { SigninPageUI } from './signin_page';
 import { TermsDialogWidget } from './terms_dialog';
 import { VerifyPhonePageUI } from './verify_phone_page';
@@ -25,17 +24,7 @@ function signedIn(data: Record<string, unknown>): AuthResponse {
   return { status: AuthStatus.LOGIN_SUCCESS, message: 'Login Success', data: LoginModel.toMap(model) };
 }
 
-let globals: ReturnType<typeof stubGlobalCalls>;
-
-beforeEach(() => {
-  resetAppNotifiers();
-  globals = stubGlobalCalls();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const { globals } = authPageTests();
 
 async function signInWith(identifier: string, password: string) {
   mount(<SigninPageUI />);
@@ -63,7 +52,7 @@ describe('SigninPageUI', () => {
     expect(routeTypes()).toEqual([VideosHomePageUI]);
     expect(nav.top!.name).toBe('HomePageUI');
     expect(top().props.type).toBe(0);
-    expect(globals.updatedTerms).toHaveBeenCalledTimes(1);
+    expect(globals().updatedTerms).toHaveBeenCalledTimes(1);
   });
 
   it('sends an unverified phone to verification, which replaces the stack and requests a code', async () => {
@@ -87,12 +76,12 @@ describe('SigninPageUI', () => {
     tap('EXIT');
     await settle();
     expect(routeTypes()).toEqual([SigninPageUI, TermsDialogWidget]);
-    expect(globals.updatedTerms).not.toHaveBeenCalled();
+    expect(globals().updatedTerms).not.toHaveBeenCalled();
 
     tap('ACCEPT');
     await settle();
     expect(routeTypes()).toEqual([VideosHomePageUI]);
-    expect(globals.updatedTerms).toHaveBeenCalledTimes(2);
+    expect(globals().updatedTerms).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,24 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { authManger, RegisterStatus, type CreateUserResponse } from '../../manager/auth/auth_manager';
-import { resetAppNotifiers } from '../../notifiers/app_notifiers';
-import { mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top, type } from '../../test/page_test_support';
+import { mount, nav, routeTypes, settle, shownMessages, authPageTests, tap, top, type } from '../../test/page_test_support';
 import { SignupNewPageUI } from './signup_new_page';
 import { TermsDialogWidget } from './terms_dialog';
 import { VerifyPhonePageUI } from './verify_phone_page';
 
-let globals: ReturnType<typeof stubGlobalCalls>;
-
-beforeEach(() => {
-  resetAppNotifiers();
-  globals = stubGlobalCalls();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const { globals } = authPageTests();
 
 function fill(phone: string, password: string, confirm = password, email = '') {
   type(/^Phone number/, phone);
@@ -63,7 +52,7 @@ describe('SignupNewPageUI', () => {
     await registerThroughTerms('EXIT');
     expect(create).not.toHaveBeenCalled();
     expect(routeTypes()).toEqual([SignupNewPageUI]);
-    expect(globals.updatedTerms).not.toHaveBeenCalled();
+    expect(globals().updatedTerms).not.toHaveBeenCalled();
   });
 
   it('registers with the chosen country after ACCEPT and pushes verification without a new code', async () => {
@@ -84,7 +73,7 @@ describe('SignupNewPageUI', () => {
     fill('0700111222', ' pass ', 'pass', ' new@demo.test ');
     await registerThroughTerms('ACCEPT');
     expect(create).toHaveBeenCalledWith('256', 'new@demo.test', '', '', 'pass', '0700111222', { id: expect.any(String) });
-    expect(globals.updatedTerms).not.toHaveBeenCalled();
+    expect(globals().updatedTerms).not.toHaveBeenCalled();
     // The message dialog stays beneath the verification page.
     expect(routeTypes()[0]).toBe(SignupNewPageUI);
     expect(shownMessages()).toEqual(['User Registration Success']);

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManger, ResetStatus, type ResetResponse } from '../../manager/auth/auth_manager';
-import { resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { device } from '../../platform/device';
-import { noSmsRetriever, setSmsRetriever, type SmsRetriever } from '../../platform/sms_retriever';
 import { VideosHomePageUI } from '../targets';
 
 // The videos home belongs to another section; a stand-in keeps its catalogue calls out.
@@ -14,7 +12,7 @@ vi.mock('../targets', async (importOriginal) => ({
     return <p>videos home</p>;
   },
 }));
-import { deferred, mount, nav, routeTypes, settle, shownMessages, stubGlobalCalls, tap, top } from '../../test/page_test_support';
+import { authPageTests, fakeRetriever, mount, nav, routeTypes, settle, shownMessages, tap, top } from '../../test/page_test_support';
 import { VerifyPhonePageUI } from './verify_phone_page';
 
 const OK = (message: string): ResetResponse => ({ status: ResetStatus.OK, message });
@@ -28,29 +26,14 @@ function enterCode(code: string): void {
   fireEvent.change(codeField(), { target: { value: code } });
 }
 
-function fakeRetriever(message: string | null) {
-  const pending = deferred<string | null>();
-  const retriever: SmsRetriever = {
-    listenForMessage: vi.fn(() => pending.promise),
-    stopListening: vi.fn(async () => {}),
-  };
-  setSmsRetriever(retriever);
-  return { retriever, deliver: () => act(async () => pending.resolve(message)) };
-}
-
 let resend: ReturnType<typeof vi.spyOn>;
 
+authPageTests({ noSms: true });
+
 beforeEach(() => {
-  resetAppNotifiers();
-  stubGlobalCalls();
-  setSmsRetriever(noSmsRetriever());
   resend = vi.spyOn(authManger, 'resendPhoneOtp').mockResolvedValue(OK('OTP Sent'));
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('VerifyPhonePageUI', () => {
   it.each([

@@ -3,16 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { installStandardDialogs } from '../../common/dialogs';
 
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test/deferred';
 
 /** Puts a list's scroll position at its end, 800 pixels tall on screen (jsdom lays nothing out). */
 export function scrollListToEnd(testId: string, scrollHeight: number): void {

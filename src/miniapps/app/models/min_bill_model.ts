@@ -1,24 +1,8 @@
 import { z } from 'zod/mini';
-import { any, bool, int, recordOf, recordToMap, text } from '../../../models/video/kinds';
-import { parseBackendDateTime } from '../../../utils/date_utils';
+import { any, bool, dateTime, int, recordOf, recordToMap, text } from '../../../models/video/kinds';
 import { objectFrom } from './mini_kinds';
 
 // The bill raised for an order.
-
-/** An ISO 8601 date-time text; a text that is no date fails the reply. */
-const isoDateTime = z.nullish(
-  z.pipe(
-    z.string(),
-    z.transform((value: string, ctx) => {
-      const date = parseBackendDateTime(value);
-      if (date === null) {
-        ctx.issues.push({ code: 'custom', message: 'Not a date-time', input: value });
-        return z.NEVER;
-      }
-      return date;
-    }),
-  ),
-);
 
 export const MiniBillModelStatusSchema = z.object({ code: int, message: text });
 export type MiniBillModelStatus = z.output<typeof MiniBillModelStatusSchema>;
@@ -31,7 +15,7 @@ export const DataStatus = recordOf(DataStatusSchema);
 export const DataSchema = z.object({
   id: any,
   clientCategoryId: int,
-  dateCreated: isoDateTime,
+  dateCreated: dateTime,
   status: z.nullish(DataStatusSchema),
   phoneNumber: text,
   paymentMethod: text,

@@ -1,35 +1,12 @@
 import { z } from 'zod/mini';
-import { any, bool, dateTime, dateToMap, int, listOf, listOrEmpty, recordOf, recordToMap, text } from '../../video/kinds';
+import { any, bool, int, listOf, listOrEmpty, recordOf, recordToMap, text } from '../../video/kinds';
+import { playableEpisodeFields, validityFields, validityWriters } from '../../fields';
 
 // A data-pass series with its episodes.
 
-export const DpEpisodeModelSchema = z.object({
-  id: int,
-  name: text,
-  slug: text,
-  number: int,
-  paid_type: text,
-  description: text,
-  duration: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
-  subscribed: bool,
-  type: text,
-  series_id: int,
-  season_id: int,
-  season_number: int,
-  drm_enabled: bool,
-  video_id: text,
-  drm_url: text,
-  marlin_url: text,
-  intertrust: text,
-  thumbnail_mobile: text,
-  title_image_mobile: text,
-  stream_url: text,
-  force_marlin: bool,
-});
+export const DpEpisodeModelSchema = z.object(playableEpisodeFields);
 export type DpEpisodeModel = z.output<typeof DpEpisodeModelSchema>;
-export const DpEpisodeModel = recordOf(DpEpisodeModelSchema, { valid_from: dateToMap, valid_to: dateToMap });
+export const DpEpisodeModel = recordOf(DpEpisodeModelSchema, validityWriters);
 
 export const DpSeriesModelSchema = z.object({
   id: int,
@@ -40,8 +17,7 @@ export const DpSeriesModelSchema = z.object({
   paid_type: text,
   parental_guide: any,
   production_year: text,
-  valid_from: dateTime,
-  valid_to: dateTime,
+  ...validityFields,
   ago: text,
   thumbnail_mobile: text,
   title_image_mobile: text,
@@ -53,8 +29,7 @@ export const DpSeriesModelSchema = z.object({
 });
 export type DpSeriesModel = z.output<typeof DpSeriesModelSchema>;
 export const DpSeriesModel = recordOf(DpSeriesModelSchema, {
-  valid_from: dateToMap,
-  valid_to: dateToMap,
+  ...validityWriters,
   seasons: (list) => list ?? [],
   episodes: (list) => list.map(DpEpisodeModel.toMap),
   similar: (list) => list.map(DpEpisodeModel.toMap),
