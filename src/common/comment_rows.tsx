@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { LoadSpinner } from './load_views';
 import type { XComment } from '../models/tandelos/tandelos_comments';
-import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 
 export interface CommentRowsClasses {
   /** The centred spinner, "Error" and "No comments". */
@@ -23,9 +23,7 @@ export interface CommentRowsViewProps {
 export function CommentRowsView({ loading, error, comments, row, classes }: CommentRowsViewProps) {
   if (loading) {
     return (
-      <div className={classes.center}>
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className={classes.center} />
     );
   }
   if (error) return <p className={classes.center}>Error</p>;

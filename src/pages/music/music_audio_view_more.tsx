@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -71,9 +71,7 @@ export function ListBody({
 }) {
   if (state.loading) {
     return (
-      <div className="music-center" data-testid="music-view-more-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-view-more-loading" />
     );
   }
   if (state.failed) {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from '../../common/music_top_bar';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
@@ -297,9 +297,7 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
   let body: ReactNode = null;
   if (loading) {
     body = (
-      <div className="music-center" data-testid="music-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-loading" />
     );
   } else if (reply && !details) {
     body = (

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from '../../common/music_top_bar';
 import type { ShareLinkData } from '../../common/share_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
@@ -147,9 +147,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   let body: ReactNode = null;
   if (loading) {
     body = (
-      <div className="music-center" data-testid="music-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-loading" />
     );
   } else if (reply && !details) {
     body = (
@@ -165,9 +163,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
     );
   } else if (!ready) {
     body = (
-      <div className="music-center" data-testid="music-barred">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-barred" />
     );
   } else if (current) {
     body = (

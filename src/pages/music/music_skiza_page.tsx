@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { DateGenre, MusicGroupGenreModel, MusicTopSectionModel } from '../../models/music/music_models';
@@ -94,9 +94,7 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
 
   if (!top) {
     return (
-      <div className="music-center" data-testid="skiza-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="skiza-loading" />
     );
   }
   const groups = ringbackGroups(top, genres);

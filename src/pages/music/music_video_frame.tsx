@@ -1,7 +1,7 @@
 // What the two music video pages share: the frame in the floating window, its expansion
 // layout, the up-next list, the viewing entries and the checkpoints.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from '../../common/music_top_bar';
@@ -381,9 +381,7 @@ export function VideoPageFrame({
   let content: ReactNode = null;
   if (loading) {
     content = (
-      <div className="music-center" data-testid="music-video-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-video-loading" />
     );
   } else if (failed) {
     content = (

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
@@ -127,9 +128,7 @@ export function LiveRadioPageUI({ stationId }: { stationId: number }) {
   let body = null;
   if (radio.loading) {
     body = (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="radio-center" />
     );
   } else if (radio.reply !== null && station === null) {
     body = <p className="radio-center">Failed</p>;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { audioEngine } from '../../audio/audio_engine';
 import type { AudioPlayerState } from '../../audio/audio_player_task';
 import { AudioSingleton } from '../../audio/audio_singleton';
@@ -244,9 +245,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   let body: ReactNode = null;
   if (loading) {
     body = (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="radio-center" />
     );
   } else if (reply && !details) {
     body = <p className="radio-center">Failed</p>;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { RowHeader } from '../../common/row_header';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
@@ -113,9 +113,7 @@ export function RadioHomePageUI() {
   let body = null;
   if (loading) {
     body = (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="radio-center" />
     );
   } else if (reply !== null && reply.status !== ResponseStatus.SUCCESS) {
     body = <p className="radio-center">Failed</p>;

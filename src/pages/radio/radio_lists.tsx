@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -46,9 +46,7 @@ function ListFrame({ title, testId, children }: { title: string; testId: string;
 function ListState({ loading, failed }: { loading: boolean; failed: boolean }) {
   if (loading) {
     return (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="radio-center" />
     );
   }
   return failed ? <p className="radio-center">Failed</p> : null;

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
@@ -268,9 +268,7 @@ function useVideosHome(type: number) {
 }
 
 const spinner = (
-  <div className="videos-home-center">
-    <CustomCircularProgressIndicator />
-  </div>
+  <LoadSpinner className="videos-home-center" />
 );
 
 function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: () => void; retryGroups: () => void }) {

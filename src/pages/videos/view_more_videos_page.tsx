@@ -1,5 +1,5 @@
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
+import { LoadSpinner } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { openSeries } from '../../common/video/video_section_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -38,9 +38,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
 
   if (loading) {
     return (
-      <div className="view-more-page view-more-center" data-testid="view-more-page">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="view-more-page view-more-center" testId="view-more-page" />
     );
   }
 

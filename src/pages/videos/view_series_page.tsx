@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
@@ -344,9 +345,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
   let content;
   if (isLoading) {
     content = (
-      <div className="series-center" data-testid="series-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="series-center" testId="series-loading" />
     );
   } else if (!series) {
     content = (
@@ -387,9 +386,7 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
           onChoose={chooseSeason}
         />
         {episodes.loading ? (
-          <div className="series-center series-episodes-loading" data-testid="episodes-loading">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="series-center series-episodes-loading" testId="episodes-loading" />
         ) : (
           <VideoEpisodeWidget episodes={episodes.items} seriesId={seriesId} />
         )}
@@ -426,9 +423,7 @@ function SeasonsBar({ broken, response, selected, lightMode, onChoose }: Seasons
   }
   if (response === null) {
     return (
-      <div className="series-center series-seasons-state" data-testid="seasons-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="series-center series-seasons-state" testId="seasons-loading" />
     );
   }
   const unselected = lightMode ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { BarredState } from '../../common/load_views';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { BarredState, LoadSpinner } from '../../common/load_views';
 import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
 import type { PlayerController } from '../../common/video/player_controller';
@@ -214,9 +213,7 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
     );
   } else if (isLoading || response?.status !== ResponseStatus.SUCCESS) {
     content = (
-      <div className="watch-center" data-testid="watch-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="watch-center" testId="watch-loading" />
     );
   } else {
     const data = response.data.data;
