@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { LoadSpinner } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
@@ -16,6 +15,7 @@ import { LiveRadioController } from './live_radio_controller';
 import './radio.css';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
+import { LoadState } from '../../common/load_views';
 import './live_radio_page.css';
 
 export interface LiveRadioThumbNailWidgetProps {
@@ -126,12 +126,8 @@ export function LiveRadioPageUI({ stationId }: { stationId: number }) {
 
   const station = radio.station;
   let body = null;
-  if (radio.loading) {
-    body = (
-      <LoadSpinner className="radio-center" />
-    );
-  } else if (radio.reply !== null && station === null) {
-    body = <p className="radio-center">Failed</p>;
+  if (radio.loading || (radio.reply !== null && station === null)) {
+    body = <LoadState state={{ loading: radio.loading, failed: !radio.loading, retry: () => void controller.fetchChannelDetails() }} className="radio-center" testId="radio" />;
   } else if (station !== null) {
     body = (
       <div className="radio-scroll live-radio-scroll" data-testid="live-radio-body">
