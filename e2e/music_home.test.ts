@@ -60,7 +60,7 @@ test('a failing and an empty menus call show "Failed" and "No music available"; 
   await request.post('/demo/fail', { data: { path: '/api/v4/music/menus', status: 500, body: { errors: [{ description: 'Menus are down' }] } } });
   await openMusic(page);
   await expect(page.getByText('Failed to get data').or(page.getByText('Menus are down'))).toBeVisible();
-  await expect(page.getByTestId('music-home-failed')).toContainText('Failed');
+  await expect(page.getByTestId('music-home-failed')).toHaveText('FailedRetry');
   await expect(page.getByTestId('music-home-failed').getByRole('button', { name: 'Retry' })).toBeVisible();
   await expectPageSound(page);
   await page.goBack();

@@ -260,8 +260,6 @@ describe('live TV page', () => {
   it('a failed reply shows "Failed"', async () => {
     render(<TvWatchPage id={1} kind={kindWith({})} />);
     await act(async () => {});
-    const failed = within(screen.getByTestId('tv-failed'));
-    expect(failed.getByText('Failed', { exact: true })).toBeTruthy();
-    expect(failed.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByTestId('tv-failed').textContent).toBe('FailedRetry');
   });
 });

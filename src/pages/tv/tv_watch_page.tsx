@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { BarredState, LoadState, type LoadView } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
@@ -77,7 +77,11 @@ export function useSwitchingDetails<T>(startId: number | null, fetch: (id: numbe
   const [currentId, setCurrentId] = useState(startId);
   const whenActive = useWhenActive();
   // An item without an id fails without a request.
-  const details = useReply(() => (currentId === null ? Promise.resolve(ResponseData.failed<T>()) : fetch(currentId)), [currentId], {
+  const fetcher = useRef(fetch);
+  useLayoutEffect(() => {
+    fetcher.current = fetch;
+  });
+  const details = useReply(() => (currentId === null ? Promise.resolve(ResponseData.failed<T>()) : fetcher.current(currentId)), [currentId], {
     // Dialogs wait until the page is on screen.
     onReply: (result) =>
       whenActive(() => {

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { LoadSpinner } from '../../common/load_views';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
@@ -276,14 +276,7 @@ function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: 
   const top = state.top;
   if (!top && !state.topError) return <div />;
   if (!top || top.status !== ResponseStatus.SUCCESS) {
-    return (
-      <div className="videos-home-center videos-home-failed" data-testid="videos-home-failed">
-        <p>Failed</p>
-        <button type="button" className="videos-home-retry" onClick={refresh}>
-          Retry
-        </button>
-      </div>
-    );
+    return <LoadState state={{ loading: false, failed: true, retry: refresh }} className="videos-home-center" testId="videos-home" />;
   }
   const groups = state.groups?.status === ResponseStatus.SUCCESS ? (state.groups.data.data ?? []) : [];
   return (

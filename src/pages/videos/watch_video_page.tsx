@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { BarredState, LoadSpinner } from '../../common/load_views';
+import { BarredState, LoadSpinner, LoadState } from '../../common/load_views';
 import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
 import type { PlayerController } from '../../common/video/player_controller';
@@ -204,11 +204,14 @@ export function WatchVideoPageUI({ seriesId = null, seek, startPosition }: Watch
 
   let content;
   if (failed) {
+    const retry = () => {
+      setIsLoading(true);
+      setFailed(false);
+      void fetchEpisodeUrl(episodeId);
+    };
     content = (
       <BarredState>
-        <div className="watch-center qv-body-medium" data-testid="watch-failed">
-          Failed
-        </div>
+        <LoadState state={{ loading: false, failed: true, retry }} className="watch-center" testId="watch" />
       </BarredState>
     );
   } else if (isLoading || response?.status !== ResponseStatus.SUCCESS) {
