@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LoadSpinner } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
@@ -18,6 +17,7 @@ import { Utils } from '../../utils/utils';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
+import { LoadState } from '../../common/load_views';
 import './music.css';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
@@ -295,16 +295,8 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
   const sheetRows = useUpNextRows(String(details?.track?.id ?? ''), others);
 
   let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <LoadSpinner className="music-center" testId="music-loading" />
-    );
-  } else if (reply && !details) {
-    body = (
-      <div className="music-center qv-body-medium" data-testid="music-failed">
-        Failed
-      </div>
-    );
+  if (loading || (reply && !details)) {
+    body = <LoadState state={{ loading, failed: !loading, retry: () => void fetchDetails(trackIdRef.current, true) }} className="music-center" testId="music" />;
   } else if (details) {
     body = (
       <div className={`music-player${isTablet() ? ' music-player--tablet' : ''}`}>
