@@ -47,7 +47,7 @@ export function MusicTopBar({ fetchLanguages = false, backAction, bottom, onLang
   const [chosen, setChosen] = useState<LanguageItem | null>(null);
 
   // With no app-wide languages yet, the reply fills them; asked once, when the bar starts.
-  useReply(() => (fetchLanguages ? musicManager.fetchSeriesLanguages() : null), [], {
+  useReply(() => (fetchLanguages ? musicManager.fetchSeriesLanguages() : null), [fetchLanguages], {
     onReply: (reply) => {
       if (reply.status === ResponseStatus.SUCCESS && appNotifiers.userNotifier.languageItems.length === 0) {
         appNotifiers.userNotifier.languageItems = reply.data.data ?? [];
