@@ -16,6 +16,7 @@ import './comments.css';
 export interface CommentListState {
   loading: boolean;
   error: boolean;
+  retry: () => void;
   comments: XComment[];
   setComments: (update: (list: XComment[]) => XComment[]) => void;
 }
@@ -30,7 +31,7 @@ export function useCommentList(resourceId: number, load: (id: number) => Promise
       if (result.status === ResponseStatus.SUCCESS) setComments(result.data.data ?? []);
     },
   });
-  return { loading: list.loading, error: list.failed, comments, setComments };
+  return { loading: list.loading, error: list.failed, retry: list.retry, comments, setComments };
 }
 
 /**
@@ -62,11 +63,12 @@ export interface CommentRowsProps {
 
 /** The list area of a comment list, each row a `TandeloCommentItem`. */
 export function CommentRows({ state, userId, focusNode, onReply, className = 'tdl-comment-list' }: CommentRowsProps) {
-  const { loading, error, comments, setComments } = state;
+  const { loading, error, retry, comments, setComments } = state;
   return (
     <CommentRowsView
       loading={loading}
       error={error}
+      onRetry={retry}
       comments={comments}
       classes={{ center: 'tdl-center', list: className, divider: 'tdl-divider' }}
       row={(comment) => (
