@@ -1,11 +1,13 @@
+import { useEffect, useState } from 'react';
 import { globalManager } from '../manager/global_manager';
+import { ResponseStatus } from '../manager/base_manager';
+import type { AppConfigModel } from '../models/app_config_model';
 import { device } from '../platform/device';
 import { openExternalUrl } from '../utils/url_launcher';
 import { Icon } from './icons';
 import { useKeyboardVisible } from './keyboard_visibility';
 import './shared_views.css';
 import callFillSvg from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
-import { useReply } from '../utils/use_reply';
 
 /**
  * The number to dial for a configured help line: the first number when the text lists
@@ -25,8 +27,22 @@ export function dialableHelpNumber(helpNo: string | null | undefined): string | 
 /** The help-line footer of the account pages and the splash screen. */
 export function CallUsWidget() {
   const keyboardVisible = useKeyboardVisible();
-  // No configuration: the footer stays empty.
-  const config = useReply(() => globalManager.fetchAppConfig(), []).data;
+  const [config, setConfig] = useState<AppConfigModel | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    globalManager
+      .fetchAppConfig()
+      .then((result) => {
+        if (active && result.status === ResponseStatus.SUCCESS) setConfig(result.data);
+      })
+      .catch(() => {
+        // No configuration: the footer stays empty.
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
 
   const helpNo = config?.data?.help_no?.trim() ?? '';
   const number = dialableHelpNumber(helpNo);

@@ -14,7 +14,6 @@ import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../utils/utils';
 import { mediaAddress } from '../../utils/web_address';
-import { useReply } from '../../utils/use_reply';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../icons';
@@ -184,24 +183,27 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
 
   // The content languages, once per carousel, from the music client and its own cache,
   // both loaded once the first screen is drawn, not before its rows.
-  useReply(
-    () =>
-      showLanguageMenu
-        ? new Promise<void>((drawn) => afterFirstScreen(drawn))
-            .then(() => import('../../manager/music/music_manager'))
-            .then((music) => music.musicManager.fetchSeriesLanguages())
-        : null,
-    [showLanguageMenu],
-    {
-      // A failure leaves the languages as they are; a reply without a list empties them.
-      onReply: (reply) => {
+  useEffect(() => {
+    if (!showLanguageMenu) return;
+    let alive = true;
+    new Promise<void>((drawn) => afterFirstScreen(drawn))
+      .then(() => (alive ? import('../../manager/music/music_manager') : null))
+      .then((music) => music?.musicManager.fetchSeriesLanguages())
+      .then((reply) => {
+        if (!alive || !reply) return;
+        // A failure leaves the languages as they are; a reply without a list empties them.
         if (reply.status !== 'SUCCESS') return;
         const list = reply.data.data ?? [];
         setLanguages(list);
         appNotifiers.userNotifier.languageItems = list;
-      },
-    },
-  );
+      })
+      .catch(() => {
+        // No language menu; nothing to tell the user.
+      });
+    return () => {
+      alive = false;
+    };
+  }, [showLanguageMenu]);
 
   // Visibility, page stack and video window drive the cycle.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { LoadSpinner, LoadState } from '../../common/load_views';
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
@@ -17,7 +17,7 @@ import type {
   LPTrendingVideoItemModel,
 } from '../../models/landing';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
-import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
+import { ContinueWatchingRow, LoadStateView, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
@@ -267,8 +267,11 @@ function useVideosHome(type: number) {
   return { state, refresh, retryGroups };
 }
 
+// The first screen draws its spinner without the load views' code.
 const spinner = (
-  <LoadSpinner className="videos-home-center" />
+  <div className="videos-home-center">
+    <CustomCircularProgressIndicator />
+  </div>
 );
 
 function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: () => void; retryGroups: () => void }) {
@@ -276,7 +279,11 @@ function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: 
   const top = state.top;
   if (!top && !state.topError) return <div />;
   if (!top || top.status !== ResponseStatus.SUCCESS) {
-    return <LoadState state={{ loading: false, failed: true, retry: refresh }} className="videos-home-center" testId="videos-home" />;
+    return (
+      <Suspense fallback={spinner}>
+        <LoadStateView state={{ loading: false, failed: true, retry: refresh }} className="videos-home-center" testId="videos-home" />
+      </Suspense>
+    );
   }
   const groups = state.groups?.status === ResponseStatus.SUCCESS ? (state.groups.data.data ?? []) : [];
   return (
