@@ -153,7 +153,7 @@ test.describe('portal home and series', () => {
     await openApp(page);
     await openPortal(page);
     await dismiss(page, 'The portal is busy, try again');
-    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.Retry');
     expect((await logged(request)).map((r) => r.path)).toEqual(['/relay/datapass/oauth/token']);
     await expectPageSound(page);
     await topPage(page).getByRole('button', { name: 'Retry' }).click();
@@ -168,7 +168,7 @@ test.describe('portal home and series', () => {
     await openApp(page);
     await openPortal(page);
     await dismiss(page, 'Please sign in to continue.');
-    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.Retry');
     await expect(topPage(page).getByRole('button', { name: 'Retry' })).toBeVisible();
     expect((await logged(request)).map((r) => [r.path, r.token])).toEqual([['/relay/datapass/oauth/token', 'none']]);
     await expectPageSound(page);
@@ -186,7 +186,7 @@ test.describe('portal home and series', () => {
     await page.goBack();
     await openPortal(page);
     await dismiss(page, 'Failed to get data');
-    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.Retry');
     expect(await logged(request)).toEqual([]);
     await expectPageSound(page);
   });
@@ -334,14 +334,14 @@ test.describe('bulletins', () => {
     await request.post('/demo/fail', { data: { path: '/api/v4/datapass/contents', status: 200, body: {} } });
     await openApp(page);
     await openPortal(page);
-    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.');
+    await expect(topPage(page).getByTestId('dp-failed')).toHaveText('Failed.Retry');
     await topPage(page).getByRole('button', { name: 'Retry' }).click();
     await expect(tile(page, 'video_bulletin')).toBeVisible();
 
     await request.post('/demo/fail', { data: { path: '/api/v4/datapass/bulletins', status: 200, body: 'mismatch' } });
     await tile(page, 'video_bulletin').click();
     const bulletins = topPage(page).getByTestId('datapass-bulletins-page');
-    await expect(bulletins.getByTestId('dp-failed')).toHaveText('Failed');
+    await expect(bulletins.getByTestId('dp-failed')).toHaveText('FailedRetry');
     await expect(bulletins.getByTestId('dp-empty')).toHaveCount(0);
     await bulletins.getByRole('button', { name: 'Retry' }).click();
     await expect(bulletins.getByTestId('dp-bulletin-cell')).toHaveCount(6);
@@ -350,7 +350,7 @@ test.describe('bulletins', () => {
     await request.post('/demo/fail', { data: { path: '/api/v4/datapass/series/details', status: 200, body: 'mismatch' } });
     await tile(page, 'series').click();
     const series = topPage(page).getByTestId('datapass-series-page');
-    await expect(series.getByTestId('dp-failed')).toHaveText('Failed');
+    await expect(series.getByTestId('dp-failed')).toHaveText('FailedRetry');
     await series.getByRole('button', { name: 'Retry' }).click();
     await expect(series.getByTestId('dp-series-count')).toHaveText('3 Episodes');
   });

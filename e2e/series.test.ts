@@ -69,7 +69,7 @@ test.describe('view-more failures', () => {
     await request.post('/demo/fail', { data: { path: '/api/v4/series', status: 502, body: 'not-json' } });
     await openApp(page);
     await hooks(page).openViewMore(2, 'Comedy');
-    await expect(topPage(page).getByTestId('view-more-failed')).toHaveText('Failed');
+    await expect(topPage(page).getByTestId('view-more-failed')).toHaveText('FailedRetry');
     await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
     await expectPageSound(page);
   });
@@ -166,7 +166,7 @@ test.describe('series page', () => {
     await openApp(page);
     await hooks(page).openSeries(1);
     await expect(page.getByText('Series not found')).toBeVisible();
-    await expect(page.getByTestId('series-failed')).toHaveText('Failed');
+    await expect(page.getByTestId('series-failed')).toHaveText('FailedRetry');
     await expectPageSound(page);
   });
 });

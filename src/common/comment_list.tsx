@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { CommentRowsView } from './comment_rows';
 import { failureText, ResponseStatus, type ResponseData } from '../manager/base_manager';
 import type { TandelosComments, XComment } from '../models/tandelos/tandelos_comments';
@@ -8,6 +8,7 @@ import type { IntentAttempt } from '../utils/intent_keys';
 import { useMoneyAction } from './money_action';
 import { readStoredUser, requireNamedUser } from './comment_gate';
 import { TandeloCommentItem } from './tandelo_comment_item';
+import { useReply } from '../utils/use_reply';
 import './comments.css';
 
 // The comment list and post steps shared by the user-video and podcast comments.
@@ -15,34 +16,22 @@ import './comments.css';
 export interface CommentListState {
   loading: boolean;
   error: boolean;
+  retry: () => void;
   comments: XComment[];
   setComments: (update: (list: XComment[]) => XComment[]) => void;
 }
 
 /** Loads a comment list once per `resourceId`; a failure shows its message and the error state. */
 export function useCommentList(resourceId: number, load: (id: number) => Promise<ResponseData<TandelosComments>>): CommentListState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
   const [comments, setComments] = useState<XComment[]>([]);
   const loader = useRef(load);
-  useEffect(() => {
-    let live = true;
-    void loader.current(resourceId).then((result) => {
-      if (!live) return;
+  const list = useReply(() => loader.current(resourceId), [resourceId], {
+    onReply: (result) => {
       void Utils.showToastDialog(failureText(result));
-      if (result.status === ResponseStatus.SUCCESS) {
-        setComments(result.data.data ?? []);
-        setError(false);
-      } else {
-        setError(true);
-      }
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [resourceId]);
-  return { loading, error, comments, setComments };
+      if (result.status === ResponseStatus.SUCCESS) setComments(result.data.data ?? []);
+    },
+  });
+  return { loading: list.loading, error: list.failed, retry: list.retry, comments, setComments };
 }
 
 /**
@@ -74,11 +63,12 @@ export interface CommentRowsProps {
 
 /** The list area of a comment list, each row a `TandeloCommentItem`. */
 export function CommentRows({ state, userId, focusNode, onReply, className = 'tdl-comment-list' }: CommentRowsProps) {
-  const { loading, error, comments, setComments } = state;
+  const { loading, error, retry, comments, setComments } = state;
   return (
     <CommentRowsView
       loading={loading}
       error={error}
+      onRetry={retry}
       comments={comments}
       classes={{ center: 'tdl-center', list: className, divider: 'tdl-divider' }}
       row={(comment) => (

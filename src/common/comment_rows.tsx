@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { LoadState } from './load_views';
 import type { XComment } from '../models/tandelos/tandelos_comments';
-import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 
 export interface CommentRowsClasses {
   /** The centred spinner, "Error" and "No comments". */
@@ -12,6 +12,8 @@ export interface CommentRowsClasses {
 export interface CommentRowsViewProps {
   loading: boolean;
   error: boolean;
+  /** Asks for the list again after "Error". */
+  onRetry: () => void;
   comments: readonly XComment[];
   /** One comment as the section draws it. */
   row: (comment: XComment) => ReactNode;
@@ -19,16 +21,9 @@ export interface CommentRowsViewProps {
   classes: CommentRowsClasses;
 }
 
-/** A comment list area: progress, "Error", "No comments", or the rows separated by dividers. */
-export function CommentRowsView({ loading, error, comments, row, classes }: CommentRowsViewProps) {
-  if (loading) {
-    return (
-      <div className={classes.center}>
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  if (error) return <p className={classes.center}>Error</p>;
+/** A comment list area: progress, "Error" with Retry, "No comments", or the rows separated by dividers. */
+export function CommentRowsView({ loading, error, onRetry, comments, row, classes }: CommentRowsViewProps) {
+  if (loading || error) return <LoadState state={{ loading, failed: error, retry: onRetry }} className={classes.center} fill={false} message="Error" />;
   if (comments.length === 0) return <p className={classes.center}>No comments</p>;
   return (
     <div className={classes.list} data-testid="comment-list">

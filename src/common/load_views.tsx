@@ -79,9 +79,11 @@ export function BarredState({ children, title = '' }: { children: ReactNode; tit
   );
 }
 
+/** What `LoadState` needs of a load: `useReply`'s state, or any with the same three members. */
+export type LoadView = Pick<ReplyState<unknown>, 'loading' | 'failed' | 'retry'>;
+
 interface LoadStateViewProps {
-  /** The load's state (`useReply`, or any with the same three members). */
-  state: Pick<ReplyState<unknown>, 'loading' | 'failed' | 'retry'>;
+  state: LoadView;
   /** The section's class on the box, for its place and size; the look is the shared one. */
   className?: string;
   /** Test ids `<testId>-loading` and `<testId>-failed`. */

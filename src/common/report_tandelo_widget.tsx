@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { LoadSpinner } from './load_views';
 import { ResponseData, ResponseStatus } from '../manager/base_manager';
 import { globalManager } from '../manager/global_manager';
 import { navigationService } from '../misc/navigation_service';
@@ -140,9 +140,7 @@ export function ReportTandeloWidget({ id, type }: ReportTandeloWidgetProps) {
         <span className="tdl-icon-button" aria-hidden="true" />
       </div>
       {loading ? (
-        <div className="tdl-report-loading">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="tdl-report-loading" />
       ) : (
         <>
           <p className="tdl-report-question">{REPORT_TEXTS.question}</p>

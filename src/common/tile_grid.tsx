@@ -29,7 +29,7 @@ export function TileGrid<R extends ListPage, T = R extends { data?: readonly (in
   if (loading) {
     body = <LoadSpinner className="tile-grid-center" />;
   } else if (failed) {
-    body = <LoadFailed testId="games-failed" className="tile-grid-center tile-grid-failed" text={{ paragraph: true }} buttonClass="tile-grid-retry" onRetry={retry} />;
+    body = <LoadFailed testId="games-failed" className="tile-grid-center tile-grid-failed" onRetry={retry} />;
   } else {
     body = (
       <div className="tile-grid-scroll" data-testid={testId}>

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Icon } from './icons';
 import { NavigationService, navigationService } from '../misc/navigation_service';
 import { useRoute } from '../misc/navigator_view';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { videoManager } from '../manager/video/video_manager';
-import type { ResponseData } from '../manager/base_manager';
+import { useReply } from '../utils/use_reply';
 import { GlobalSearchPage } from '../pages/launch_targets';
 import { ThemeConfig } from '../theme_color';
 import './videos_top_bar.css';
@@ -29,23 +28,8 @@ function BackArrow({ size }: { size: number }) {
 export function VideosTopBar({ searchShortcut = false, title }: VideosTopBarProps) {
   const theme = useNotifier(appNotifiers.themeProvider);
   const route = useRoute();
-  // Kept for the content-language choice; no control of the bar shows it.
-  const [, setLanguages] = useState<ResponseData<unknown> | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    videoManager.fetchSeriesLanguages().then(
-      (reply) => {
-        if (alive) setLanguages(reply);
-      },
-      () => {
-        // the bar works without the languages
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Asked for the content-language choice; no control of the bar shows it, and the bar works without it.
+  useReply(() => videoManager.fetchSeriesLanguages(), []);
 
   const back = () => {
     if (route) NavigationService.navigator.removeRoute(route);

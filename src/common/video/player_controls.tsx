@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { LoadSpinner } from '../load_views';
 import { useCuesAboveControls } from './cue_placement';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { assetUrl } from '../asset_url';
-import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
 import { PLAYBACK_SPEEDS, type PlayerController } from './player_controller';
 import './player.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -143,9 +143,7 @@ export function PlayerControls({
     >
       {controller.isLive && <span className="qv-pc-live">LIVE</span>}
       {controller.isBuffering && !controller.error && (
-        <div className="qv-pc-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="qv-pc-center" />
       )}
       {controller.error && (
         <div className="qv-pc-center qv-pc-error" role="alert">

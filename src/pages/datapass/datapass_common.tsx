@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LoadSpinner } from '../../common/load_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import './datapass.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -22,17 +22,9 @@ export function DpSpinner() {
   return <LoadSpinner testId="dp-loading" className="dp-center" />;
 }
 
-/** A load that failed; with `onRetry`, a "Retry" under the text. */
-export function DpFailed({ text = 'Failed', onRetry }: { text?: string; onRetry?: () => void }) {
-  if (!onRetry) return <DpCenter testId="dp-failed">{text}</DpCenter>;
-  return (
-    <div className="dp-center dp-center--column">
-      <p data-testid="dp-failed">{text}</p>
-      <button type="button" className="dp-retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+/** A load that failed: the text ("Failed" unless given) and "Retry" under it. */
+export function DpFailed({ text, onRetry }: { text?: string; onRetry: () => void }) {
+  return <LoadFailed testId="dp-failed" className="dp-center dp-center--column" message={text} onRetry={onRetry} />;
 }
 
 /** A plain app bar: back arrow and title. */

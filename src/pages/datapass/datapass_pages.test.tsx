@@ -178,6 +178,6 @@ describe('data pass watch page', () => {
     expect(screen.queryByTestId('message-dialog')).toBeNull();
     // Only "Failed" and its Retry, no player.
     expect(screen.getByTestId('datapass-watch-page').textContent).toBe('FailedRetry');
-    expect(screen.getByTestId('dp-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('dp-failed').textContent).toBe('FailedRetry');
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { DATAPASS_TELCO, dataPassManager } from '../../manager/datapass/datapass_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
@@ -7,7 +6,7 @@ import { preferences } from '../../platform/preferences';
 import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
-import { DpAppBar, DpCenter } from './datapass_common';
+import { DpAppBar, DpCenter, DpSpinner } from './datapass_common';
 
 export const TELKOM_USSD_HINT = 'Please dial *544*25# using your Telkom line to subscribe';
 
@@ -74,11 +73,7 @@ export function DataPassSubscribePage() {
       </DpCenter>
     );
   else
-    content = (
-      <DpCenter testId="dp-loading">
-        <CustomCircularProgressIndicator />
-      </DpCenter>
-    );
+    content = <DpSpinner />;
 
   return (
     <div className="dp-page" data-testid="datapass-subscribe-page">

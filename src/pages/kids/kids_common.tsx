@@ -5,7 +5,7 @@ import visibilityFillSvg from '@material-symbols/svg-400/outlined/visibility-fil
 import visibilityOffFillSvg from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import { Icon } from '../../common/icons';
 import { BackIcon } from '../../common/section_views';
-import { LoadFailed } from '../../common/load_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 
 /** The text a kids page shows for a reply: the "errors" descriptions of a failure, else its message. */
 export function replyText(reply: ResponseData<unknown>): string {
@@ -35,16 +35,12 @@ export function BackArrow({ onPressed, label = 'Back' }: { onPressed: () => void
 }
 
 export function Spinner() {
-  return (
-    <div className="kids-center" role="progressbar" aria-label="Loading" data-testid="kids-spinner">
-      <span className="kids-spinner" />
-    </div>
-  );
+  return <LoadSpinner testId="kids-spinner" className="kids-center" />;
 }
 
 /** A load that failed: "Failed", and "Retry" to ask again. */
 export function Failed({ testId = 'kids-failed', onRetry }: { testId?: string; onRetry: () => void }) {
-  return <LoadFailed testId={testId} className="kids-center kids-failed" text={{ className: 'qv-title-large' }} buttonClass="kids-raised kids-retry" onRetry={onRetry} />;
+  return <LoadFailed testId={testId} className="kids-center kids-failed" onRetry={onRetry} />;
 }
 
 function EyeIcon({ open }: { open: boolean }) {

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CustomBottomBar } from '../../common/bottom_bar';
+import { LoadState } from '../../common/load_views';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { liveEventManager } from '../../manager/live_events/live_event_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { LiveEventLandingModel, LiveEventModel } from '../../models/live_event/live_event_models';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { useWillPop } from '../../misc/navigator_view';
-import { PageStateView } from '../tv/tv_watch_page';
 import { homeWillPop } from '../../common/video/video_window';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
 import '../tv/tv_pages.css';
@@ -22,7 +22,7 @@ export function sharedEventId(text: string): number | null {
 
 /** The live events in a paged grid; a card opens its watch page. */
 export function LiveEventsPageUI({ eventId }: { eventId: string }) {
-  const { items: events, loading, failed, pull } = usePagedList<LiveEventLandingModel, LiveEventModel>({
+  const { items: events, loading, failed, retry, pull } = usePagedList<LiveEventLandingModel, LiveEventModel>({
     fetchPage: (page) => liveEventManager.fetchLiveEventLandingData(page === 1 ? undefined : page),
     showFailures: true,
     endMargin: 1,
@@ -45,7 +45,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
 
   let body;
   if (loading || failed) {
-    body = <PageStateView loading={loading} replied={failed} />;
+    body = <LoadState state={{ loading, failed, retry }} className="tv-center" testId="tv" />;
   } else if (events.length === 0) {
     body = (
       <div className="tv-center live-empty" data-testid="live-empty">

@@ -51,7 +51,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
   const controller = useRef<PlayerController | null>(null);
   const [, setFullScreen] = useState(false);
 
-  const { currentId, reply, loading, switchTo } = useSwitchingDetails(
+  const { currentId, reply, loading, retry, switchTo } = useSwitchingDetails(
     eventId,
     (id) => liveEventManager.fetchLiveEventDetails(id),
     (result) => {
@@ -70,7 +70,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
 
   let body;
   if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !reply.data.data?.event) {
-    body = <WatchStateView loading={loading} replied={reply !== null} />;
+    body = <WatchStateView state={{ loading, failed: !loading && reply !== null, retry }} />;
   } else {
     const event = reply.data.data.event;
     const related = reply.data.data.recommended;

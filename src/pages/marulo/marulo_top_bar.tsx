@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Icon } from '../../common/icons';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { navigationService } from '../../misc/navigation_service';
-import type { LanguageItem, VideoLanguagesModel } from '../../models/video';
+import type { LanguageItem } from '../../models/video';
 import { GlobalSearchPage } from '../targets';
 import { BackIcon } from '../../common/section_views';
 import './marulo.css';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { useReply } from '../../utils/use_reply';
 
 export interface MaruloVideosTopBarProps {
   languagesOn: boolean;
@@ -18,24 +18,11 @@ export interface MaruloVideosTopBarProps {
 
 /** The learning-video pages' top bar: back, the content languages, a title and search. */
 export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: MaruloVideosTopBarProps) {
-  const [languages, setLanguages] = useState<ResponseData<VideoLanguagesModel> | null>(null);
   const [chosen, setChosen] = useState<LanguageItem | null>(null);
   const [open, setOpen] = useState(false);
 
-  useEffect(() => {
-    if (!languagesOn) return;
-    let alive = true;
-    void maruloVideoManager()
-      .fetchSeriesLanguages()
-      .then((reply) => {
-        if (alive) setLanguages(reply);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [languagesOn]);
-
-  const list = languages?.status === ResponseStatus.SUCCESS ? (languages.data.data ?? []) : [];
+  const languages = useReply(() => (languagesOn ? maruloVideoManager().fetchSeriesLanguages() : null), [languagesOn]);
+  const list = languages.data?.data ?? [];
   return (
     <header className="marulo-top-bar" data-testid="marulo-top-bar">
       <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>

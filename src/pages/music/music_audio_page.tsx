@@ -2,8 +2,7 @@ import { useCallback, useEffect, type ReactElement } from 'react';
 import { RowHeader } from '../../common/row_header';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { ShareWidget } from '../../common/share_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { RowLoad } from '../../common/load_views';
+import { LoadSpinner, RowLoad } from '../../common/load_views';
 import { useRowCall } from '../../common/row_call';
 import { musicManager } from '../../manager/music/music_manager';
 import { navigationService } from '../../misc/navigation_service';
@@ -86,9 +85,7 @@ export function MusicAudioPageUI({ menuId, languageId, menuType }: { menuId: num
 
   if (!top.reply) {
     return (
-      <div className="music-center" data-testid="music-audio-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-audio-loading" />
     );
   }
   const data = top.data?.data ?? null;

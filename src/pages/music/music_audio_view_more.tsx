@@ -1,6 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -16,6 +15,7 @@ import { itemTarget } from './music_audio_page';
 import './music.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { LoadState } from '../../common/load_views';
 
 const AUDIO = 2;
 const GOSPEL_MENU = 6;
@@ -66,23 +66,10 @@ export function ListBody({
   state,
   grid,
 }: {
-  state: Pick<PagedList<ListPage, unknown>, 'loading' | 'failed' | 'pull'>;
+  state: Pick<PagedList<ListPage, unknown>, 'loading' | 'failed' | 'retry' | 'pull'>;
   grid: ReactNode;
 }) {
-  if (state.loading) {
-    return (
-      <div className="music-center" data-testid="music-view-more-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  if (state.failed) {
-    return (
-      <div className="music-center qv-body-medium" data-testid="music-view-more-failed">
-        Failed
-      </div>
-    );
-  }
+  if (state.loading || state.failed) return <LoadState state={state} className="music-center" testId="music-view-more" />;
   return (
     <div className="music-view-more-scroll" data-testid="music-view-more-scroll" onScroll={state.pull.onScroll}>
       {grid}

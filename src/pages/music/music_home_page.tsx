@@ -1,13 +1,13 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { CustomMusicTab } from '../../common/custom_tabs';
 import { MusicTopBar } from './widgets/music_top_bar';
-import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import { OverlayService } from '../../misc/overlay_service';
 import { useWillPop } from '../../misc/navigator_view';
-import { menuTypeOf, type MenuItemModel, type MusicMenuModel } from '../../models/music/music_models';
+import { menuTypeOf, type MenuItemModel } from '../../models/music/music_models';
 import type { LanguageItem } from '../../models/video/video_languages_model';
 import { MusicPlaylistVideoWatchPageUI, MusicVideosPageUI, MusicVideoWatchPageUI } from '../targets';
 import { homeWillPop } from '../../common/video/video_window';
@@ -16,13 +16,10 @@ import { MusicSkizaPageUI } from './music_skiza_page';
 import { showIfFailed } from './music_player';
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
+import { useReply } from '../../utils/use_reply';
 import './music.css';
 
-const contentLoading = (
-  <div className="music-center">
-    <CustomCircularProgressIndicator />
-  </div>
-);
+const contentLoading = <LoadSpinner className="music-center" />;
 
 const RINGBACK_MENU = 7;
 
@@ -49,50 +46,40 @@ export function MusicHomePage({ menuId, mode, menuType, trackId }: MusicHomePage
   const [media, setMedia] = useState(mode === 0 ? 0 : 1);
   const [selected, setSelected] = useState(0);
   const [language, setLanguage] = useState<LanguageItem | null>(null);
-  const [reply, setReply] = useState<ResponseData<MusicMenuModel> | null>(null);
   const [menus, setMenus] = useState<MenuItemModel[]>([]);
   const opened = useRef(false);
   // Tracks and videos play streams.
   useWarmViews(MusicVideosPageUI, hlsJsCode);
 
   useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      const page = openCheckTarget(menuId, menuType, trackId);
-      if (page) OverlayService.addVideosOverlay(page);
-    }
-    let alive = true;
-    void musicManager.fetchMusicMenu().then((result) => {
-      if (!alive) return;
-      showIfFailed(result);
-      setReply(result);
-      if (result.status === ResponseStatus.SUCCESS) {
-        const list = result.data.data ?? [];
-        setMenus(list);
-        const index = list.findIndex((menu) => menu.id === menuId);
-        setSelected(index >= 0 ? index : 0);
-      }
-    });
-    return () => {
-      alive = false;
-    };
+    if (opened.current) return;
+    opened.current = true;
+    const page = openCheckTarget(menuId, menuType, trackId);
+    if (page) OverlayService.addVideosOverlay(page);
     // once, when the home opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // once, when the home opens
+  const menusLoad = useReply(() => musicManager.fetchMusicMenu(), [], {
+    onReply: (result) => {
+      showIfFailed(result);
+      if (result.status !== ResponseStatus.SUCCESS) return;
+      const list = result.data.data ?? [];
+      setMenus(list);
+      const index = list.findIndex((menu) => menu.id === menuId);
+      setSelected(index >= 0 ? index : 0);
+    },
+  });
+
   useWillPop(homeWillPop);
 
   let body;
-  if (!reply) {
+  if (!menusLoad.data) {
     body = (
-      <div className="music-center" data-testid="music-home-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (reply.status !== ResponseStatus.SUCCESS) {
-    body = (
-      <div className="music-center qv-body-medium" data-testid="music-home-failed">
-        Failed
+      <div className="music-home-column">
+        {menusLoad.failed && <MusicTopBar />}
+        <LoadState state={menusLoad} className="music-center" testId="music-home" />
       </div>
     );
   } else {

@@ -4,7 +4,6 @@ import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from './widgets/music_top_bar';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
@@ -18,6 +17,7 @@ import { Utils } from '../../common/dialogs';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
+import { LoadState } from '../../common/load_views';
 import './music.css';
 
 type DetailsReply = ResponseData<MusicTrackDetailsModel>;
@@ -295,18 +295,8 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
   const sheetRows = useUpNextRows(String(details?.track?.id ?? ''), others);
 
   let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <div className="music-center" data-testid="music-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (reply && !details) {
-    body = (
-      <div className="music-center qv-body-medium" data-testid="music-failed">
-        Failed
-      </div>
-    );
+  if (loading || (reply && !details)) {
+    body = <LoadState state={{ loading, failed: !loading, retry: () => void fetchDetails(trackIdRef.current, true) }} className="music-center" testId="music" />;
   } else if (details) {
     body = (
       <div className={`music-player${isTablet() ? ' music-player--tablet' : ''}`}>

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from './widgets/music_top_bar';
 import type { ShareLinkData } from '../../common/share_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
@@ -84,22 +84,23 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
     if (!audio.isCurrent(id, url)) audio.start(id, url, track.name ?? '');
   };
 
+  const fetchAlbum = async () => {
+    const fresh = guard.current.next();
+    setLoading(true);
+    const result = await musicManager.fetchMusicTrackDetails(menuId, 2, albumId, genreId, menuType);
+    if (!alive.current || !fresh()) return;
+    showDetailsFailure(result);
+    setReply(result);
+    const tracks = result.status === ResponseStatus.SUCCESS ? (result.data.data?.tracks ?? []) : [];
+    setPlace({ tracks, index: 0, removed: false });
+    if (tracks.length > 0) play(tracks[0]);
+    setLoading(false);
+  };
+
   useEffect(() => {
     alive.current = true;
-    const fetch = async () => {
-      const fresh = guard.current.next();
-      setLoading(true);
-      const result = await musicManager.fetchMusicTrackDetails(menuId, 2, albumId, genreId, menuType);
-      if (!alive.current || !fresh()) return;
-      showDetailsFailure(result);
-      setReply(result);
-      const tracks = result.status === ResponseStatus.SUCCESS ? (result.data.data?.tracks ?? []) : [];
-      setPlace({ tracks, index: 0, removed: false });
-      if (tracks.length > 0) play(tracks[0]);
-      setLoading(false);
-    };
     if (signInGate(() => alive.current)) {
-      void fetch();
+      void fetchAlbum();
       removeVideoWindow();
     }
     const currentGuard = guard.current;
@@ -145,18 +146,8 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   const sheetRows = useUpNextRows(String(current?.id ?? ''), place.tracks);
 
   let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <div className="music-center" data-testid="music-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (reply && !details) {
-    body = (
-      <div className="music-center qv-body-medium" data-testid="music-failed">
-        Failed
-      </div>
-    );
+  if (loading || (reply && !details)) {
+    body = <LoadState state={{ loading, failed: !loading, retry: () => void fetchAlbum() }} className="music-center" testId="music" />;
   } else if (details && place.tracks.length === 0 && !current) {
     body = (
       <div className="music-center qv-body-medium" data-testid="music-no-tracks">
@@ -165,9 +156,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
     );
   } else if (!ready) {
     body = (
-      <div className="music-center" data-testid="music-barred">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-barred" />
     );
   } else if (current) {
     body = (

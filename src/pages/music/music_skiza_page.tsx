@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
 import type { DateGenre, MusicGroupGenreModel, MusicTopSectionModel } from '../../models/music/music_models';
@@ -35,27 +35,34 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
   const [pausedId, setPausedId] = useState(-1);
   const alive = useRef(false);
 
+  const fetchTunes = useCallback(async () => {
+    const first = await musicManager.fetchMusicTopSection(menuId, RINGBACK_TYPE, { limit: LIMIT });
+    if (!alive.current) return;
+    showIfFailed(first);
+    setTop(first);
+    const second = await musicManager.fetchGenreGroupMusic(menuId, RINGBACK_TYPE, { limit: LIMIT });
+    if (!alive.current) return;
+    showIfFailed(second);
+    setGenres(second);
+  }, [menuId]);
+  const retry = () => {
+    setTop(null);
+    setGenres(null);
+    void fetchTunes();
+  };
+
   useEffect(() => {
     alive.current = true;
     // One stop when the page opens, instead of pausing whatever plays at every update.
     removeVideoWindow();
     void AudioSingleton.stop();
-    void (async () => {
-      const first = await musicManager.fetchMusicTopSection(menuId, RINGBACK_TYPE, { limit: LIMIT });
-      if (!alive.current) return;
-      showIfFailed(first);
-      setTop(first);
-      const second = await musicManager.fetchGenreGroupMusic(menuId, RINGBACK_TYPE, { limit: LIMIT });
-      if (!alive.current) return;
-      showIfFailed(second);
-      setGenres(second);
-    })();
+    void fetchTunes();
     return () => {
       alive.current = false;
       AudioSingleton.pause();
       void AudioSingleton.stop();
     };
-  }, [menuId]);
+  }, [fetchTunes]);
 
   const tap = (tune: Track) => {
     const id = tune.id ?? 0;
@@ -94,9 +101,7 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
 
   if (!top) {
     return (
-      <div className="music-center" data-testid="skiza-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="skiza-loading" />
     );
   }
   const groups = ringbackGroups(top, genres);
@@ -120,11 +125,7 @@ export function MusicSkizaPageUI({ menuId }: { menuId: number }) {
           </button>
         ))}
       </div>
-      {bothFailed && (
-        <div className="music-center qv-body-medium" data-testid="skiza-failed">
-          Failed
-        </div>
-      )}
+      {bothFailed && <LoadState state={{ loading: false, failed: true, retry }} className="music-center" testId="skiza" />}
       {groups.length === 0 ? (
         <div className="music-center qv-body-medium" data-testid="skiza-empty">
           No Data

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { assetUrl } from '../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { FlatButton } from './widgets/flat_button';
 import { useCarouselActive } from './use_carousel_active';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -81,9 +81,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap }: { sliders: readonly 
       onClick={tap}
     >
       {!loaded && (
-        <div className="music-banner-spinner">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="music-banner-spinner" />
       )}
       <img
         // One element per slide: a picture that repeats another slide's loads (and reports) again.

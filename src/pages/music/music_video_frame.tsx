@@ -1,7 +1,7 @@
 // What the two music video pages share: the frame in the floating window, its expansion
 // layout, the up-next list, the viewing entries and the checkpoints.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { FavWidget } from '../../common/fav_widget';
 import { ImageWidget } from '../../common/image_widget';
 import { MusicTopBar } from './widgets/music_top_bar';
@@ -324,6 +324,7 @@ export function VideoPageFrame({
   testId,
   loading,
   failed,
+  onRetry,
   canPlay,
   paywall,
   player,
@@ -336,6 +337,7 @@ export function VideoPageFrame({
   testId: string;
   loading: boolean;
   failed: boolean;
+  onRetry: () => void;
   canPlay: boolean;
   paywall: ReactNode;
   player: ReactNode;
@@ -380,17 +382,9 @@ export function VideoPageFrame({
 
   let content: ReactNode = null;
   if (loading) {
-    content = (
-      <div className="music-center" data-testid="music-video-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+    content = <LoadSpinner className="music-center" testId="music-video-loading" />;
   } else if (failed) {
-    content = (
-      <div className="music-center qv-body-medium" data-testid="music-video-page-failed">
-        Failed
-      </div>
-    );
+    content = <LoadState state={{ loading: false, failed, retry: onRetry }} className="music-center" testId="music-video-page" />;
   } else if (!canPlay) {
     content = <div className="music-center">{paywall}</div>;
   } else {

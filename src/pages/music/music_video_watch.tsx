@@ -122,6 +122,7 @@ export function MusicVideoWatchPageUI({ menuId, trackId: firstId, genreId, menuT
       testId="music-video-watch-page"
       loading={loading}
       failed={reply !== null && !details}
+      onRetry={() => void fetchDetails(trackId)}
       canPlay={canPlay}
       paywall={<SubscribeWidget />}
       player={player}

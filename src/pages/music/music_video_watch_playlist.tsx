@@ -63,23 +63,25 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
     } else setCanPlay(true);
   };
 
+  const fetchAlbum = async () => {
+    const fresh = guard.current.next();
+    setLoading(true);
+    const result = await musicManager.fetchMusicTrackDetails(menuId, VIDEO_TYPE, albumId ?? 0, genreId, menuType).catch(
+      (): DetailsReply => ({ status: ResponseStatus.FAILED, message: 'Failed', data: {} as MusicTrackDetailsModel }),
+    );
+    if (!alive.current || !fresh()) return;
+    showVideoDetailsFailure(result);
+    setReply(result);
+    const videos = result.status === ResponseStatus.SUCCESS ? (result.data.data?.tracks ?? []) : [];
+    if (videos.length > 0) {
+      setList(videos.slice(1));
+      play(videos[0]);
+    }
+    setLoading(false);
+  };
+
   useEffect(() => {
     alive.current = true;
-    const fetchAlbum = async () => {
-      const fresh = guard.current.next();
-      const result = await musicManager.fetchMusicTrackDetails(menuId, VIDEO_TYPE, albumId ?? 0, genreId, menuType).catch(
-        (): DetailsReply => ({ status: ResponseStatus.FAILED, message: 'Failed', data: {} as MusicTrackDetailsModel }),
-      );
-      if (!alive.current || !fresh()) return;
-      showVideoDetailsFailure(result);
-      setReply(result);
-      const videos = result.status === ResponseStatus.SUCCESS ? (result.data.data?.tracks ?? []) : [];
-      if (videos.length > 0) {
-        setList(videos.slice(1));
-        play(videos[0]);
-      }
-      setLoading(false);
-    };
     if (videoSignInGate(() => alive.current)) void fetchAlbum();
     const currentGuard = guard.current;
     return () => {
@@ -114,6 +116,7 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
       testId="music-video-album-page"
       loading={loading}
       failed={reply !== null && !details}
+      onRetry={() => void fetchAlbum()}
       canPlay={canPlay && !empty}
       paywall={
         empty ? (

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { PullToRefresh } from '../../common/pull_to_refresh';
-import { RowLoad } from '../../common/load_views';
+import { LoadSpinner, RowLoad } from '../../common/load_views';
 import { useRowCall } from '../../common/row_call';
 import { musicManager } from '../../manager/music/music_manager';
 import { navigationService } from '../../misc/navigation_service';
@@ -78,9 +77,7 @@ export function MusicVideosPageUI({ menuId, languageId, menuType }: { menuId: nu
 
   if (!top.reply || pulledAt === top.answers) {
     return (
-      <div className="music-center" data-testid="music-videos-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="music-center" testId="music-videos-loading" />
     );
   }
   const data = top.data?.data ?? null;

@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../app_localizations';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomNewsTab } from '../../common/custom_tabs';
 import { Icon } from '../../common/icons';
-import { LoadFailed, LoadSpinner } from '../../common/load_views';
+import { LoadState } from '../../common/load_views';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { ResponseStatus } from '../../manager/base_manager';
 import { newsManager } from '../../manager/news/news_manager';
@@ -88,20 +88,12 @@ export function NewsBasePageUI({ activeItem }: { activeItem: string }) {
         <div className="news-tab-page">{menu ? newsPageFor(menu) : <NewsCenter>Empty</NewsCenter>}</div>
       </>
     );
-  } else if (failed) {
-    body = (
-      <LoadFailed
-        className="news-center"
-        text={{ paragraph: true }}
-        buttonClass="news-retry"
-        onRetry={() => {
-          setFailed(false);
-          load();
-        }}
-      />
-    );
   } else {
-    body = <LoadSpinner className="news-center" />;
+    const retry = () => {
+      setFailed(false);
+      load();
+    };
+    body = <LoadState state={{ loading: !failed, failed, retry }} className="news-center" testId="news-menus" />;
   }
 
   return (

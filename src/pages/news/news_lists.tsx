@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { LoadFailed, LoadSpinner } from '../../common/load_views';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LoadState } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { useIsTablet } from '../../common/video/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';
@@ -10,13 +9,14 @@ import { newsManager } from '../../manager/news/news_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { BulletinModel } from '../../models/news/news_bulletins_model';
-import { withIds, type NewsGroupByModel, type NItemModel } from '../../models/news/news_models';
+import { withIds, type NItemModel } from '../../models/news/news_models';
 import { isBarred } from '../../models/paid_item';
 import { MediumBannerAdWidget } from '../../common/ad_widgets';
 import { DialogUtils } from '../../common/dialog_utils';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { isNearEnd } from '../../utils/paging';
 import { Utils } from '../../common/dialogs';
+import { useReply } from '../../utils/use_reply';
 import { ReadNewsPageUI } from '../targets';
 import { adSlots, assignColumns, type NewsPage, type PagedNews } from './news_paging';
 import { usePagedList } from '../../utils/paging/use_paged_list';
@@ -57,18 +57,21 @@ export function NewsCenter({ children }: { children: ReactNode }) {
   return <div className="news-center">{children}</div>;
 }
 
-/** A load that failed: "Failed" and "Retry". */
-export function NewsFailed({ onRetry }: { onRetry: () => void }) {
-  return <LoadFailed testId="news-failed" className="news-center" text={{ paragraph: true }} buttonClass="news-retry" onRetry={onRetry} />;
+/** A failed reply's text, if any, as a toast once the page is on screen. */
+export function useFailureToast() {
+  const whenActive = useWhenActive();
+  return (result: ResponseData<unknown>) => {
+    const text = failureText(result);
+    if (result.status !== ResponseStatus.SUCCESS && text.trim() !== '') whenActive(() => void Utils.showToastDialog(text));
+  };
 }
 
 function ListState<T>({ list, children }: { list: PagedNews<T>; children: ReactNode }) {
-  if (list.loading) {
-    return <LoadSpinner className="news-center" />;
-  }
-  if (list.failed) return <NewsFailed onRetry={list.retry} />;
-  if (list.items.length === 0) return <NewsCenter>Empty</NewsCenter>;
-  return <>{children}</>;
+  return (
+    <LoadState state={list} className="news-center" testId="news">
+      {list.items.length === 0 ? <NewsCenter>Empty</NewsCenter> : children}
+    </LoadState>
+  );
 }
 
 /** The grid of a paged list: 1 column, 2 above 600 px; ads before card 0 and after every tenth. */
@@ -186,46 +189,22 @@ export function NewsVideoBulletinPageUI({ title }: { title: string }) {
 
 /** The articles grouped by genre, one sideways row each. */
 export function NewsGroupedPage({ menuId, menuName }: { menuId: number; menuName: string }) {
-  const [loading, setLoading] = useState(true);
-  const [reply, setReply] = useState<ResponseData<NewsGroupByModel> | null>(null);
-  const [round, setRound] = useState(0);
-  const whenActive = useWhenActive();
+  const toast = useFailureToast();
   useEffect(() => {
-    let alive = true;
     InterstitialAdUtils.instance.setTargeting('segment', menuName);
-    void newsManager.fetchNewsByGroup().then((result) => {
-      if (!alive) return;
-      const text = failureText(result);
-      if (result.status !== ResponseStatus.SUCCESS && text.trim() !== '') whenActive(() => void Utils.showToastDialog(text));
-      setReply(result);
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [menuName, whenActive, round]);
+  }, [menuName]);
+  const grouped = useReply(() => newsManager.fetchNewsByGroup(), [], { onReply: toast });
 
-  let body: ReactNode;
-  if (loading) body = <CustomCircularProgressIndicator />;
-  else if (!reply || reply.status !== ResponseStatus.SUCCESS) {
-    const retry = () => {
-      setLoading(true);
-      setRound((n) => n + 1);
-    };
+  if (!grouped.data || (grouped.data.data ?? []).length === 0) {
     return (
       <div className="news-list-page" data-testid="news-grouped-page">
-        <NewsFailed onRetry={retry} />
-      </div>
-    );
-  } else if ((reply.data.data ?? []).length === 0) body = 'Empty';
-  if (body !== undefined) {
-    return (
-      <div className="news-list-page" data-testid="news-grouped-page">
-        <NewsCenter>{body}</NewsCenter>
+        <LoadState state={grouped} className="news-center" testId="news">
+          <NewsCenter>Empty</NewsCenter>
+        </LoadState>
       </div>
     );
   }
-  const groups = reply?.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : [];
+  const groups = grouped.data.data ?? [];
   return (
     <div className="news-list-page news-groups" data-testid="news-grouped-page">
       {groups.map((group, index) => (

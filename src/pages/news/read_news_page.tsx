@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { AppLocalizations } from '../../app_localizations';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadState } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget } from '../../common/share_widget';
 import type { PlayerController } from '../../common/video/player_controller';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
-import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus } from '../../manager/base_manager';
 import { newsManager } from '../../manager/news/news_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
@@ -17,9 +17,9 @@ import { settings } from '../../settings';
 import { BannerAdWidget } from '../../common/ad_widgets';
 import { DialogUtils } from '../../common/dialog_utils';
 import { openExternalUrl } from '../../utils/url_launcher';
-import { Utils } from '../../common/dialogs';
+import { useReply } from '../../utils/use_reply';
 import { BackArrow } from '../../common/back_arrow';
-import { NO_SUB_READING, NewsCenter } from './news_lists';
+import { NO_SUB_READING, useFailureToast } from './news_lists';
 import { SearchNewsPageUI } from './search_news_page';
 import { CommentsWidget } from './widgets/comments_widget';
 import { articleShareLink } from './widgets/news_cards';
@@ -93,42 +93,28 @@ export interface ReadNewsPageUIProps {
 export function ReadNewsPageUI({ newsId, menuId, menuName }: ReadNewsPageUIProps) {
   // Its stream plays through hls.js, fetched while the details load.
   useWarmViews(hlsJsCode);
-  const [details, setDetails] = useState<ResponseData<NewsDetailModel> | null>(null);
   const [isPlaying, setIsPlaying] = useState(false);
   const controller = useRef<PlayerController | null>(null);
   const whenActive = useWhenActive();
 
-  useEffect(() => {
-    let alive = true;
-    void newsManager.fetchNewsDetails(newsId).then((result) => {
-      if (!alive) return;
-      const text = failureText(result);
-      if (result.status !== ResponseStatus.SUCCESS && text.trim() !== '') whenActive(() => void Utils.showToastDialog(text));
-      if (result.status === ResponseStatus.SUCCESS) {
-        void analyticsManager.triggerNewsAnalyticsTitleEvent(result.data.data?.slug ?? '').catch(() => undefined);
-        if (isBarred(result.data.data)) whenActive(() => DialogUtils.showNoSubDialog(null, NO_SUB_READING));
-      }
-      setDetails(result);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [newsId, whenActive]);
+  const toast = useFailureToast();
+  const details = useReply(() => newsManager.fetchNewsDetails(newsId), [newsId], {
+    onReply: (result) => {
+      toast(result);
+      if (result.status !== ResponseStatus.SUCCESS) return;
+      void analyticsManager.triggerNewsAnalyticsTitleEvent(result.data.data?.slug ?? '').catch(() => undefined);
+      if (isBarred(result.data.data)) whenActive(() => DialogUtils.showNoSubDialog(null, NO_SUB_READING));
+    },
+  });
 
   const playback = (type: EventType, article: NewsDetailData) => {
     void analyticsManager.triggerEvent(String(article.id ?? ''), type, EventFrom.video_bulletin, controller.current?.position ?? 0).catch(() => false);
   };
 
-  const article = details?.status === ResponseStatus.SUCCESS ? (details.data.data ?? null) : null;
+  const article = details.data?.data ?? null;
   let body;
-  if (details === null) {
-    body = (
-      <NewsCenter>
-        <CustomCircularProgressIndicator />
-      </NewsCenter>
-    );
-  } else if (details.status !== ResponseStatus.SUCCESS || article === null) {
-    body = <NewsCenter>Failed</NewsCenter>;
+  if (!details.data || article === null) {
+    body = <LoadState state={{ ...details, failed: !details.loading }} className="news-center" testId="news-article" />;
   } else {
     const barred = isBarred(article);
     const source = sourceUrl(article.post_url);

@@ -15,6 +15,7 @@ import { LiveRadioController } from './live_radio_controller';
 import './radio.css';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
+import { LoadState } from '../../common/load_views';
 import './live_radio_page.css';
 
 export interface LiveRadioThumbNailWidgetProps {
@@ -125,14 +126,8 @@ export function LiveRadioPageUI({ stationId }: { stationId: number }) {
 
   const station = radio.station;
   let body = null;
-  if (radio.loading) {
-    body = (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (radio.reply !== null && station === null) {
-    body = <p className="radio-center">Failed</p>;
+  if (radio.loading || (radio.reply !== null && station === null)) {
+    body = <LoadState state={{ loading: radio.loading, failed: !radio.loading, retry: () => void controller.fetchChannelDetails() }} className="radio-center" testId="radio" />;
   } else if (station !== null) {
     body = (
       <div className="radio-scroll live-radio-scroll" data-testid="live-radio-body">

@@ -30,6 +30,7 @@ import skipNextFillSvg from '@material-symbols/svg-400/outlined/skip_next-fill.s
 import skipPreviousFillSvg from '@material-symbols/svg-400/outlined/skip_previous-fill.svg?raw';
 import unfoldMoreSvg from '@material-symbols/svg-400/outlined/unfold_more.svg?raw';
 import { Icon } from '../../common/icons';
+import { LoadState } from '../../common/load_views';
 
 
 type DetailsReply = ResponseData<PodcastDetailsModel>;
@@ -133,6 +134,16 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   const details = reply?.status === ResponseStatus.SUCCESS ? (reply.data.data ?? null) : null;
   const episodes = details?.soundTracks ?? [];
 
+  const fetchDetails = () => {
+    setLoading(true);
+    void radioManager.fetchPodcastsDetails(podcastId).then((result) => {
+      if (!alive.current) return;
+      whenActive(() => void Utils.showToastDialog(failureText(result)));
+      setReply(result);
+      setLoading(false);
+    });
+  };
+
   useEffect(() => {
     alive.current = true;
     if (!signInGate(() => alive.current, leave)) {
@@ -140,12 +151,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
     } else {
       removeVideoWindow();
       AudioSingleton.pause();
-      void radioManager.fetchPodcastsDetails(podcastId).then((result) => {
-        if (!alive.current) return;
-        whenActive(() => void Utils.showToastDialog(failureText(result)));
-        setReply(result);
-        setLoading(false);
-      });
+      fetchDetails();
     }
     return () => {
       alive.current = false;
@@ -242,14 +248,8 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
   };
 
   let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (reply && !details) {
-    body = <p className="radio-center">Failed</p>;
+  if (loading || (reply && !details)) {
+    body = <LoadState state={{ loading, failed: !loading, retry: fetchDetails }} className="radio-center" testId="radio" />;
   } else if (details) {
     body = (
       <div className="pod-layout">

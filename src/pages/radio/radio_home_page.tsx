@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RowHeader } from '../../common/row_header';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { ViewMoreWidget } from '../../common/view_more_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
-import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { failureText } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
-import type { Channel, DataPodcast, RadioLandingModel } from '../../models/radio/radio_models';
+import type { Channel, DataPodcast } from '../../models/radio/radio_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
@@ -18,6 +17,8 @@ import { PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
+import { LoadState } from '../../common/load_views';
+import { useReply } from '../../utils/use_reply';
 import './radio.css';
 
 /** A channel row with this many shows ends with a "View more" tile. */
@@ -89,39 +90,22 @@ export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPo
 /** The radio section's entry: live stations and, under "Podcasts", one row per channel. */
 export function RadioHomePageUI() {
   const theme = useNotifier(appNotifiers.themeProvider);
-  const [loading, setLoading] = useState(true);
-  const [reply, setReply] = useState<ResponseData<RadioLandingModel> | null>(null);
   const whenActive = useWhenActive();
   // A station tap plays a stream.
   useWarmViews(hlsJsCode);
 
-  // A reply of a closed page is dropped; its dialog waits until the page is on screen.
+  // Its dialog waits until the page is on screen.
+  const landing = useReply(() => radioManager.fetchRadioLandingData(), [], {
+    onReply: (result) => whenActive(() => void Utils.showToastDialog(failureText(result))),
+  });
   useEffect(() => {
-    let live = true;
-    void radioManager.fetchRadioLandingData().then((result) => {
-      if (!live) return;
-      whenActive(() => void Utils.showToastDialog(failureText(result)));
-      setReply(result);
-      setLoading(false);
-    });
     InterstitialAdUtils.instance.setTargeting('page', 'radio');
-    return () => {
-      live = false;
-    };
-  }, [whenActive]);
+  }, []);
 
-  let body = null;
-  if (loading) {
-    body = (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (reply !== null && reply.status !== ResponseStatus.SUCCESS) {
-    body = <p className="radio-center">Failed</p>;
-  } else if (reply !== null) {
+  let body = <LoadState state={landing} className="radio-center" testId="radio" />;
+  if (landing.data) {
     // A landing without data shows just the "Podcasts" header.
-    const data = reply.data.data;
+    const data = landing.data.data;
     body = (
       <div className="radio-scroll" data-testid="radio-home-body">
         {data && data.channels.length > 0 && <LiveRadioListWidget channels={data.channels} />}

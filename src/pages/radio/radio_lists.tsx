@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
+import { LoadState, type LoadView } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ImageWidget } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -43,15 +43,8 @@ function ListFrame({ title, testId, children }: { title: string; testId: string;
   );
 }
 
-function ListState({ loading, failed }: { loading: boolean; failed: boolean }) {
-  if (loading) {
-    return (
-      <div className="radio-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  return failed ? <p className="radio-center">Failed</p> : null;
+function ListState({ list }: { list: LoadView }) {
+  return <LoadState state={list} className="radio-center" testId="radio" />;
 }
 
 /** Shows the interstitial, then opens the page. */
@@ -86,7 +79,7 @@ export function LiveRadioViewMorePageUI() {
   const list = useRadioList<RadioItemModel>((page) => radioManager.fetchRadioViewMore(page));
   return (
     <ListFrame title="Live Radio" testId="radio-view-more-page">
-      <ListState loading={list.loading} failed={list.failed} />
+      <ListState list={list} />
       {!list.loading && !list.failed && (
         <div className="radio-grid radio-grid--3" data-testid="radio-grid" onScroll={list.pull.onScroll}>
           {list.items.map((station, index) => (
@@ -117,7 +110,7 @@ export function PodcastViewMorePageUI({ channelId, channelName }: PodcastViewMor
   const list = useRadioList<PodcastModel>((page) => radioManager.fetchPodcastsViewMore(channelId, page));
   return (
     <ListFrame title={channelName} testId="podcast-view-more-page">
-      <ListState loading={list.loading} failed={list.failed} />
+      <ListState list={list} />
       {!list.loading && !list.failed && (
         <div className={`radio-grid ${tablet ? 'radio-grid--4' : 'radio-grid--2'}`} data-testid="radio-grid" onScroll={list.pull.onScroll}>
           {list.items.map((show, index) => (

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { LoadFailed } from '../../common/load_views';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { navigationService } from '../../misc/navigation_service';
 import { searchController } from '../../notifiers/search_controller';
@@ -53,9 +52,7 @@ export function GlobalSearchPage() {
     body = <p className="search-center">Search for content</p>;
   } else if (c.searching) {
     body = (
-      <div className="search-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="search-center" />
     );
   } else if (c.failed && c.searchText !== '') {
     body = <LoadFailed testId="search-failed" className="search-center sv-failed" onRetry={() => void runner.submit()} />;

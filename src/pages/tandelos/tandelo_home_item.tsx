@@ -1,9 +1,9 @@
 // One screen of the user-video feed: the player over a blurred still, the top bar, the
 // texts and actions, the playback row and the comments panel.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { PLACEHOLDER_IMAGE, assetUrl } from '../../common/asset_url';
 import { CommentWidget } from './comment_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { subscribeKeyboardVisibility } from '../../common/keyboard_visibility';
 import { UNABLE_TO_PLAY } from '../../common/player_page_steps';
 import { ShareWidget } from '../../common/share_widget';
@@ -269,9 +269,7 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
         </div>
       ) : (
         !controller.isVideoInitialized && (
-          <div className="tdf-video-wait">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="tdf-video-wait" />
         )
       )}
     </div>

@@ -1,6 +1,7 @@
 // The upload page: length check, preview, title, description and genre, compression and
 // the upload with its progress.
 import { useEffect, useRef, useState } from 'react';
+import { LoadSpinner } from '../../common/load_views';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { TandelosManager, tandelosManager } from '../../manager/tandelos/tandelos_manager';
@@ -173,9 +174,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
       );
     if (isLoading)
       return (
-        <div className="tdf-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="tdf-center" />
       );
     if (isError) return <div className="tdf-center">Error</div>;
     return (

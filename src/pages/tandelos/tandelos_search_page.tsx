@@ -1,6 +1,5 @@
 // Search of the user videos by text within a genre; a result opens the feed at it.
 import { useRef, useState } from 'react';
-import { LoadSpinner } from '../../common/load_views';
 import { Icon } from '../../common/icons';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
@@ -13,6 +12,7 @@ import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import './tandelos_feed.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { LoadState } from '../../common/load_views';
 
 const LOAD_FAILED = 'Failed to get data';
 
@@ -47,17 +47,7 @@ export function TandelosSearchPageUI() {
   };
 
   const results = () => {
-    if (found.loading)
-      return <LoadSpinner className="tdf-center" />;
-    if (found.failed)
-      return (
-        <div className="tdf-center">
-          <p>Error</p>
-          <button type="button" className="tdf-button" onClick={() => search()}>
-            Retry
-          </button>
-        </div>
-      );
+    if (found.loading || found.failed) return <LoadState state={{ loading: found.loading, failed: found.failed, retry: () => search() }} className="tdf-center" message="Error" />;
     if (found.items.length === 0) return <div className="tdf-center">{text.trim() !== '' ? 'No data' : 'Search for something'}</div>;
     return (
       <div

@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { CardCaption, RowHeader } from '../../common/row_header';
 import { VideosTopBar } from '../../common/videos_top_bar';
-import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { tvManager } from '../../manager/tv/tv_manager';
 import { navigationService } from '../../misc/navigation_service';
-import type { Channel, TvLandingModel } from '../../models/tv/tv_models';
+import type { Channel } from '../../models/tv/tv_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { homeWillPop } from '../../common/video/video_window';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
-import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
-import { PageStateView } from './tv_watch_page';
+import { usePageActive, useWillPop } from '../../misc/navigator_view';
+import { LoadState } from '../../common/load_views';
+import { useReply } from '../../utils/use_reply';
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import './tv_pages.css';
@@ -122,29 +122,17 @@ export interface TvHomePageUIProps {
 
 /** The TV section's home: live channels and bulletin groups. */
 export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
-  const [reply, setReply] = useState<ResponseData<TvLandingModel> | null>(null);
-  const [loading, setLoading] = useState(true);
   const active = usePageActive();
-  const whenActive = useWhenActive();
   const opened = useRef(false);
 
   useWillPop(homeWillPop);
   // A channel tap plays a stream.
   useWarmViews(hlsJsCode);
 
+  const landing = useReply(() => tvManager.fetchTVLandingData(), [], { showFailures: true });
   useEffect(() => {
-    let alive = true;
-    void tvManager.fetchTVLandingData().then((result) => {
-      if (!alive) return;
-      if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
-      setReply(result);
-      setLoading(false);
-    });
     InterstitialAdUtils.instance.setTargeting('page', 'tv');
-    return () => {
-      alive = false;
-    };
-  }, [whenActive]);
+  }, []);
 
   // A shared link opens its channel or bulletin over the home, once.
   useEffect(() => {
@@ -155,11 +143,11 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   }, [active, bulletinId, channelId]);
 
   let body;
-  if (loading || !reply || reply.status !== ResponseStatus.SUCCESS) {
-    body = <PageStateView loading={loading} replied={reply !== null} />;
+  if (!landing.data) {
+    body = <LoadState state={landing} className="tv-center" testId="tv" />;
   } else {
-    const channels = reply.data.data?.channels ?? [];
-    const groups = reply.data.data?.bulletins ?? [];
+    const channels = landing.data.data?.channels ?? [];
+    const groups = landing.data.data?.bulletins ?? [];
     body = (
       <div className="tv-home-scroll" data-testid="tv-home-rows">
         {channels.length > 0 && <LiveTvListWidget channels={channels} />}

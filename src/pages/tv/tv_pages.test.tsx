@@ -260,6 +260,6 @@ describe('live TV page', () => {
   it('a failed reply shows "Failed"', async () => {
     render(<TvWatchPage id={1} kind={kindWith({})} />);
     await act(async () => {});
-    expect(screen.getByTestId('tv-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('tv-failed').textContent).toBe('FailedRetry');
   });
 });

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { BarredState } from '../../common/load_views';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { BarredState, LoadState, type LoadView } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import type { PlayerController } from '../../common/video/player_controller';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
@@ -16,6 +15,7 @@ import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { prefetchPlaylist } from '../../common/video/playlist_prefetch';
 import { useWarmViews } from '../../misc/lazy_view';
+import { useReply } from '../../utils/use_reply';
 import './tv_pages.css';
 
 /** What one watch page shows of a details reply. */
@@ -44,27 +44,10 @@ export function removeOverlayQuietly(): void {
   }
 }
 
-/** The spinner while loading, nothing before the first reply, else "Failed". */
-export function PageStateView({ loading, replied }: { loading: boolean; replied: boolean }) {
-  if (loading) {
-    return (
-      <div className="tv-center" data-testid="tv-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  if (!replied) return null;
-  return (
-    <div className="tv-center qv-body-medium" data-testid="tv-failed">
-      Failed
-    </div>
-  );
-}
-
-/** A player page's state view under a bar with the back arrow. */
-export function WatchStateView({ loading, replied }: { loading: boolean; replied: boolean }) {
-  const view = <PageStateView loading={loading} replied={replied} />;
-  return loading || !replied ? view : <BarredState>{view}</BarredState>;
+/** A player page's load: the spinner, or its failure under a bar with the back arrow. */
+export function WatchStateView({ state }: { state: LoadView }) {
+  const view = <LoadState state={state} className="tv-center" testId="tv" />;
+  return state.failed ? <BarredState>{view}</BarredState> : view;
 }
 
 /** In place of the player for an item the user may not watch: its picture over the page's content. */
@@ -92,48 +75,27 @@ export function sendPlayback(id: number | null, type: EventType, from: EventFrom
  */
 export function useSwitchingDetails<T>(startId: number | null, fetch: (id: number) => Promise<ResponseData<T>>, onArrived: (reply: ResponseData<T>) => void) {
   const [currentId, setCurrentId] = useState(startId);
-  const [reply, setReply] = useState<ResponseData<T> | null>(null);
-  const [loading, setLoading] = useState(true);
-  const generation = useRef(0);
-  const alive = useRef(true);
   const whenActive = useWhenActive();
-  const arrived = useRef(onArrived);
-  useEffect(() => {
-    arrived.current = onArrived;
-  });
-
   // An item without an id fails without a request.
-  const request = (id: number | null) => {
-    const own = ++generation.current;
-    void (id === null ? Promise.resolve(ResponseData.failed<T>()) : fetch(id)).then((result) => {
-      if (!alive.current || own !== generation.current) return;
-      // Dialogs wait until the page is on screen.
+  const fetcher = useRef(fetch);
+  useLayoutEffect(() => {
+    fetcher.current = fetch;
+  });
+  const details = useReply(() => (currentId === null ? Promise.resolve(ResponseData.failed<T>()) : fetcher.current(currentId)), [currentId], {
+    // Dialogs wait until the page is on screen.
+    onReply: (result) =>
       whenActive(() => {
         if (result.status !== ResponseStatus.SUCCESS) showFailure(result);
-        arrived.current(result);
-      });
-      setReply(result);
-      setLoading(false);
-    });
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    request(currentId);
-    return () => {
-      alive.current = false;
-    };
-    // The first load only; switches call `switchTo`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+        onArrived(result);
+      }),
+  });
 
   const switchTo = (id: number | null) => {
-    setCurrentId(id);
-    setLoading(true);
-    request(id);
+    if (id === currentId) details.retry();
+    else setCurrentId(id);
   };
 
-  return { currentId, reply, loading, switchTo };
+  return { currentId, reply: details.reply, loading: details.loading, retry: details.retry, switchTo };
 }
 
 /** The live TV page and the bulletin page: details, player or poster, title block and recommendations. */
@@ -158,7 +120,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
       return result;
     });
 
-  const { currentId, reply, loading, switchTo } = useSwitchingDetails(id, fetchDetails, (result) => {
+  const { currentId, reply, loading, retry, switchTo } = useSwitchingDetails(id, fetchDetails, (result) => {
     if (result.status !== ResponseStatus.SUCCESS) return;
     if (isBarred(kind.read(result.data).item)) {
       removeOverlayQuietly();
@@ -173,7 +135,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
 
   let body;
   if (loading || !reply || reply.status !== ResponseStatus.SUCCESS || !kind.read(reply.data).item) {
-    body = <WatchStateView loading={loading} replied={reply !== null} />;
+    body = <WatchStateView state={{ loading, failed: !loading && reply !== null, retry }} />;
   } else {
     const { item, recommended } = kind.read(reply.data);
     const shown = item!;

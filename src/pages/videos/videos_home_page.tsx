@@ -17,7 +17,7 @@ import type {
   LPTrendingVideoItemModel,
 } from '../../models/landing';
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
-import { ContinueWatchingRow, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
+import { ContinueWatchingRow, LoadStateView, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
@@ -267,6 +267,7 @@ function useVideosHome(type: number) {
   return { state, refresh, retryGroups };
 }
 
+// The first screen draws its spinner without the load views' code.
 const spinner = (
   <div className="videos-home-center">
     <CustomCircularProgressIndicator />
@@ -279,12 +280,9 @@ function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: 
   if (!top && !state.topError) return <div />;
   if (!top || top.status !== ResponseStatus.SUCCESS) {
     return (
-      <div className="videos-home-center videos-home-failed" data-testid="videos-home-failed">
-        <p>Failed</p>
-        <button type="button" className="videos-home-retry" onClick={refresh}>
-          Retry
-        </button>
-      </div>
+      <Suspense fallback={spinner}>
+        <LoadStateView state={{ loading: false, failed: true, retry: refresh }} className="videos-home-center" testId="videos-home" />
+      </Suspense>
     );
   }
   const groups = state.groups?.status === ResponseStatus.SUCCESS ? (state.groups.data.data ?? []) : [];

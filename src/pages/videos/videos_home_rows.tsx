@@ -1,4 +1,5 @@
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import type { LoadState } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -35,6 +36,8 @@ export const ContinueWatchingRow = lazyView<{ items: readonly LandingPageContinu
 
 /** A row call's failure or its retry; its code comes after the first screen, or with a failure. */
 export const RowLoadView = lazyView<{ failed: boolean; testId: string; onRetry: () => void }>(() => import('../../common/load_views').then((m) => m.RowLoad));
+/** The home's failed load, its code fetched with the failure. */
+export const LoadStateView = lazyView<ComponentProps<typeof LoadState>>(() => import('../../common/load_views').then((m) => m.LoadState));
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return <RowHeader title={children} />;

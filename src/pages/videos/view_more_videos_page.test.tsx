@@ -93,7 +93,7 @@ describe('view-more states', () => {
     openPage();
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByTestId('view-more-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('view-more-failed').textContent).toBe('FailedRetry');
   });
 
   it('a FAILED reply shows its error descriptions, then "Failed" in place of the grid', async () => {

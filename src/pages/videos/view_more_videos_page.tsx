@@ -1,5 +1,5 @@
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { openSeries } from '../../common/video/video_section_widget';
 import { useIsTablet } from '../../common/video/use_is_tablet';
@@ -28,7 +28,7 @@ export interface ViewMoreVideosPageUIProps {
 /** The paged grid of one genre's series. */
 export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVideosPageUIProps) {
   const tablet = useIsTablet();
-  const { loading, failed, items, pull } = usePagedList<GenreVideosModel, LatestVideos>({
+  const { loading, failed, retry, items, pull } = usePagedList<GenreVideosModel, LatestVideos>({
     fetchPage: (page) => videoManager.fetchGenreVideos(String(genreId), page, languageId, appNotifiers.userNotifier.currentVideoType),
     showFailures: true,
     failedPageFails: true,
@@ -38,9 +38,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
 
   if (loading) {
     return (
-      <div className="view-more-page view-more-center" data-testid="view-more-page">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="view-more-page view-more-center" testId="view-more-page" />
     );
   }
 
@@ -61,9 +59,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
         </button>
       </header>
       {failed ? (
-        <div className="view-more-center qv-body-medium" data-testid="view-more-failed">
-          Failed
-        </div>
+        <LoadState state={{ loading: false, failed, retry }} className="view-more-center" testId="view-more" />
       ) : (
         <div
           className={`view-more-grid${tablet ? ' view-more-grid--wide' : ''}`}

@@ -251,7 +251,7 @@ describe('series page failures', () => {
     openPage();
     await flush();
     expect(screen.getByText('Series not found')).toBeTruthy();
-    expect(screen.getByTestId('series-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('series-failed').textContent).toBe('FailedRetry');
   });
 
   it('seasons FAILED with two errors: both descriptions on two lines, the bar reads "Failed", no episodes are asked for', async () => {

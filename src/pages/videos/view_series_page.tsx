@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ShareWidget } from '../../common/share_widget';
@@ -318,6 +319,12 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
     return true;
   });
 
+  const retrySeasons = () => {
+    setSeasonsBroken(false);
+    setSeasonsResponse(null);
+    void fetchSeasonsSection();
+  };
+
   const chooseSeason = (index: number) => {
     selectedRef.current = index;
     setSelectedSeason(index);
@@ -339,18 +346,8 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
 
   const series = detailsResponse?.status === ResponseStatus.SUCCESS ? detailsResponse.data.data : null;
   let content;
-  if (isLoading) {
-    content = (
-      <div className="series-center" data-testid="series-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (!series) {
-    content = (
-      <div className="series-center qv-body-medium" data-testid="series-failed">
-        Failed
-      </div>
-    );
+  if (isLoading || !series) {
+    content = <LoadState state={{ loading: isLoading, failed: !isLoading, retry: () => void fetchSeriesTopSection() }} className="series-center" testId="series" />;
   } else {
     const parentalGuide = shownText(series.parental_guide);
     content = (
@@ -382,11 +379,10 @@ export function ViewSeriesPageUI({ seriesId }: ViewSeriesPageUIProps) {
           selected={selectedSeason}
           lightMode={theme.isLightMode}
           onChoose={chooseSeason}
+          onRetry={retrySeasons}
         />
         {episodes.loading ? (
-          <div className="series-center series-episodes-loading" data-testid="episodes-loading">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="series-center series-episodes-loading" testId="episodes-loading" />
         ) : (
           <VideoEpisodeWidget episodes={episodes.items} seriesId={seriesId} />
         )}
@@ -411,22 +407,13 @@ interface SeasonsBarProps {
   selected: number;
   lightMode: boolean;
   onChoose: (index: number) => void;
+  onRetry: () => void;
 }
 
-function SeasonsBar({ broken, response, selected, lightMode, onChoose }: SeasonsBarProps) {
-  if (broken || (response !== null && response.status !== ResponseStatus.SUCCESS)) {
-    return (
-      <div className="series-center series-seasons-state qv-body-medium" data-testid="seasons-failed">
-        Failed
-      </div>
-    );
-  }
-  if (response === null) {
-    return (
-      <div className="series-center series-seasons-state" data-testid="seasons-loading">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+function SeasonsBar({ broken, response, selected, lightMode, onChoose, onRetry }: SeasonsBarProps) {
+  const failed = broken || (response !== null && response.status !== ResponseStatus.SUCCESS);
+  if (failed || response === null || response.status !== ResponseStatus.SUCCESS) {
+    return <LoadState state={{ loading: !failed, failed, retry: onRetry }} className="series-center series-seasons-state" testId="seasons" />;
   }
   const unselected = lightMode ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
   return (

@@ -157,7 +157,7 @@ describe('watch page: opening', () => {
     await flush();
     if (text === null) expect(nav.routes).toHaveLength(2);
     else expect(screen.getByTestId('message-dialog').textContent).toContain(text);
-    expect(screen.getByTestId('watch-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('watch-failed').textContent).toBe('FailedRetry');
     expect(screen.queryByTestId('watch-loading')).toBeNull();
     expect(screen.queryByTestId('episode-player')).toBeNull();
   });
@@ -167,7 +167,7 @@ describe('watch page: opening', () => {
     vi.spyOn(videoManager, 'fetchEpisodeUrl').mockRejectedValue(new Error('Network Error'));
     openPage();
     await flush();
-    expect(screen.getByTestId('watch-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('watch-failed').textContent).toBe('FailedRetry');
   });
 
   it.each([

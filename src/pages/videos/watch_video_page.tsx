@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { BarredState } from '../../common/load_views';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { BarredState, LoadSpinner, LoadState } from '../../common/load_views';
 import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
 import type { PlayerController } from '../../common/video/player_controller';
@@ -205,18 +204,19 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
 
   let content;
   if (failed) {
+    const retry = () => {
+      setIsLoading(true);
+      setFailed(false);
+      void fetchEpisodeUrl(episodeId);
+    };
     content = (
       <BarredState>
-        <div className="watch-center qv-body-medium" data-testid="watch-failed">
-          Failed
-        </div>
+        <LoadState state={{ loading: false, failed: true, retry }} className="watch-center" testId="watch" />
       </BarredState>
     );
   } else if (isLoading || response?.status !== ResponseStatus.SUCCESS) {
     content = (
-      <div className="watch-center" data-testid="watch-loading">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="watch-center" testId="watch-loading" />
     );
   } else {
     const data = response.data.data;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Icon } from '../../../common/icons';
 import { CustomLangDropdown } from '../../../common/custom_lang_dropdown';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
@@ -10,6 +10,7 @@ import { analyticsManager } from '../../../manager/anallytics_manager';
 import { ResponseStatus } from '../../../manager/base_manager';
 import type { LanguageItem } from '../../../models/video/video_languages_model';
 import { hasFullSizeVideoWindow } from '../../../common/video/video_window';
+import { useReply } from '../../../utils/use_reply';
 import { GlobalSearchPage } from '../../targets';
 import '../../../common/videos_top_bar.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -46,21 +47,14 @@ export function MusicTopBar({ fetchLanguages = false, backAction, bottom, onLang
   const route = useRoute();
   const [chosen, setChosen] = useState<LanguageItem | null>(null);
 
-  useEffect(() => {
-    if (!fetchLanguages) return;
-    let alive = true;
-    void musicManager.fetchSeriesLanguages().then((reply) => {
-      // With no app-wide languages yet, this reply fills them.
-      if (alive && reply.status === ResponseStatus.SUCCESS && user.languageItems.length === 0) {
+  // With no app-wide languages yet, the reply fills them; asked once, when the bar starts.
+  useReply(() => (fetchLanguages ? musicManager.fetchSeriesLanguages() : null), [fetchLanguages], {
+    onReply: (reply) => {
+      if (reply.status === ResponseStatus.SUCCESS && appNotifiers.userNotifier.languageItems.length === 0) {
         appNotifiers.userNotifier.languageItems = reply.data.data ?? [];
       }
-    });
-    return () => {
-      alive = false;
-    };
-    // once, when the bar starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  });
 
   const choose = (language: LanguageItem) => {
     setChosen(language);

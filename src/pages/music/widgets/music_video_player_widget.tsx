@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { PlayerController } from '../../../common/video/player_controller';
 import { NavigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
@@ -201,9 +201,7 @@ export function MusicVideoPlayerWidget({ url, showControls, onFullScreen, onCont
           </div>
         ) : (
           !initialized && (
-            <div className="mv-layer" data-testid="music-video-spinner">
-              <CustomCircularProgressIndicator />
-            </div>
+            <LoadSpinner className="mv-layer" testId="music-video-spinner" />
           )
         )}
         {shown && (

@@ -153,6 +153,10 @@ export function CommentsWidget({ id, type }: { id: number; type: string }) {
           <CommentRowsView
             loading={loading}
             error={hasError}
+            onRetry={() => {
+              setLoading(true);
+              load();
+            }}
             comments={comments}
             classes={ROW_CLASSES}
             row={(comment) => (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { useSuspendWhileCovered } from '../../../common/video/base_video_player_widget';
 import { PlayerController } from '../../../common/video/player_controller';
 import { usePageActive } from '../../../misc/navigator_view';
@@ -57,9 +57,7 @@ export function BaseYoutubeVideoPlayerWidget({ url }: { url: string }) {
         <p className="news-center">Invalid URL</p>
       ) : (
         <>
-          <div className="news-center">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="news-center" />
           <iframe
             className="news-yt-frame"
             title="Video"
@@ -180,9 +178,7 @@ export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPaus
       <div className={initialized ? 'news-player-frame' : 'news-player-frame news-player-frame--loading'} onClick={() => setControlsVisible((v) => !v)}>
         <video ref={video} className="news-player-video" playsInline data-testid="news-video" />
         {!initialized && (
-          <div className="news-center news-player-spinner">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="news-center news-player-spinner" />
         )}
       </div>
       {initialized && controlsVisible && (

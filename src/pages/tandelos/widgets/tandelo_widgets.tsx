@@ -32,6 +32,7 @@ import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import { useReply } from '../../../utils/use_reply';
 
 export const TANDELO_TEXTS = {
   upNext: 'Up Next',
@@ -118,25 +119,17 @@ function openProfilePage(): void {
 
 /** The genre menu and "Top Liked" over the feed and the search page. */
 export function TopCategorySelection({ showBack, showProfile, isTopLiked, onGenreSelected, onTopLikedTap }: TopCategorySelectionProps) {
-  const [genres, setGenres] = useState<XGenre[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [isError, setError] = useState(false);
   const [selected, setSelected] = useState<XGenre | null>(null);
   const [open, setOpen] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
-    void tandelosManager.fetchTandelosGenres().then((reply) => {
-      if (!alive) return;
+  const genresLoad = useReply(() => tandelosManager.fetchTandelosGenres(), [], {
+    onReply: (reply) => {
       if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(reply));
-      setGenres(reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : []);
-      setError(reply.status !== ResponseStatus.SUCCESS);
-      setLoading(false);
-    });
+    },
+  });
+  const genres: readonly XGenre[] = genresLoad.data?.data ?? [];
+  useEffect(() => {
     InterstitialAdUtils.instance.setTargeting('page', 'tandelos');
-    return () => {
-      alive = false;
-    };
   }, []);
 
   const back = showBack && (
@@ -162,7 +155,7 @@ export function TopCategorySelection({ showBack, showProfile, isTopLiked, onGenr
     <div className="tdf-category-bar" data-testid="tandelo-category-bar">
       <div className="tdf-category-left">
         {back}
-        {!isLoading && !isError && (
+        {genresLoad.data && (
           <>
             <div className="tdf-chip-wrap">
               <button type="button" className="tdf-chip" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
