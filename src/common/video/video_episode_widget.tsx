@@ -7,7 +7,7 @@ import { anyText, type Episode } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { WatchVideoPageUI } from '../../pages/targets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { useIsTablet } from './use_is_tablet';
+import { useIsTablet } from '../use_is_tablet';
 import './video_rows.css';
 
 /** The watch page as its openers call it: the series id is absent when the opener knows only the episode. */

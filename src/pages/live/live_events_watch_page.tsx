@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';
 import { EventFrom, EventType } from '../../manager/anallytics_manager';
 import { ResponseStatus } from '../../manager/base_manager';

@@ -3,7 +3,7 @@ import { CustomBottomBar } from '../../common/bottom_bar';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { musicManager } from '../../manager/music/music_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute, useWillPop } from '../../misc/navigator_view';

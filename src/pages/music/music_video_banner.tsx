@@ -3,7 +3,7 @@ import { assetUrl } from '../../common/asset_url';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { FlatButton } from '../../common/flat_button';
 import { useCarouselActive } from '../../common/use_carousel_active';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../utils/utils';
