@@ -106,7 +106,7 @@ describe('every class lives with the code that uses it', () => {
   });
 
   it('reads class names out of sheets and sources', () => {
-    const css = '/* .gone */ .a-b, .c:hover > .d { x: 1.5em; } @media (min-width: 601px) { .e.f .g { y: 0; } }';
+    const css = '/* .gone */ .a-b, .c:hover > .d { x: 1.5em; } @media (width > 600px) { .e.f .g { y: 0; } }';
     expect([...sheetClasses(css)]).toEqual(['a-b', 'c', 'd', 'e', 'f', 'g']);
     expect([...sheetClasses(css, true)]).toEqual(['a-b', 'c', 'e', 'f']);
     const words = sourceWords(`<div className="x-y z" data-testid="t-id"><i className={\`w\${on ? ' w--on' : ''}\`} /></div>`);
