@@ -58,7 +58,26 @@ const overCases: { name: string; body: string; fails?: RegExp }[] = [
   { name: 'a failed load over another page inside its bar', body: '<div class="root"><header class="bar" style="background: #111"><button aria-label="Back">&lt;</button></header><p style="margin-top: 80px">Failed</p><button>Retry</button></div>' },
 ];
 
+// A tablet's screen: forms and lists keep to the 600 px column.
+const PICTURE = '<img alt="banner" src="data:image/gif;base64,R0lGODlhAQABAIAAAAUEBAAAACwAAAAAAQABAAACAkQBADs=" style="display: block; width: 100%; height: 200px">';
+const tabletCases: { name: string; width: number; body: string; fails?: RegExp }[] = [
+  { name: 'a form in the column', width: 820, body: '<div class="root"><form style="max-width: 600px; margin: 0 auto"><input aria-label="Name" style="box-sizing: border-box; width: 100%"><button style="width: 100%">Save</button></form></div>' },
+  { name: 'a field across the screen', width: 820, body: '<div class="root"><input aria-label="Name" style="box-sizing: border-box; width: 100%"></div>', fails: /past the column: input is 820 px wide, past the 600 px column/ },
+  { name: 'a button across the screen', width: 820, body: '<div class="root"><button style="width: 100%">Save</button></div>', fails: /past the column: button .{0,3}Save.{0,3} is 820 px wide/ },
+  { name: 'a list row across the screen', width: 820, body: '<div class="root"><ul style="margin: 0; padding: 0; list-style: none"><li>First story</li></ul></div>', fails: /past the column: li .{0,3}First story.{0,3} is 820 px wide/ },
+  { name: 'a banner picture under its tap target', width: 820, body: `<div class="root"><button style="display: block; width: 100%; padding: 0; border: 0">${PICTURE}<span>Watch</span></button></div>` },
+  { name: 'a field across a screen of exactly 600', width: 600, body: '<div class="root"><input aria-label="Name" style="box-sizing: border-box; width: 100%"></div>' },
+];
+
 test.describe('the page check', () => {
+  for (const { name, width, body, fails } of tabletCases) {
+    test(`on a tablet, ${name} ${fails ? 'fails' : 'passes'}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 1180 });
+      await stackPage(page, body);
+      if (fails) await expect(expectPageSound(page)).rejects.toThrow(fails);
+      else await expectPageSound(page);
+    });
+  }
   for (const { name, body, fails } of overCases) {
     test(`${name} ${fails ? 'fails' : 'passes'}`, async ({ page }) => {
       await stackPage(page, body, true);

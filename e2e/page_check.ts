@@ -5,8 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
  * What every page passes once it has settled: nothing wider than the screen, no broken
  * picture, no text or control a reader cannot make out, a full-screen page that fills
  * the screen, top-bar controls with nothing drawn over or showing through under them,
- * captions not cut past telling, no button stretched past half the screen, and a way back
- * from a failed load. A test calls `expectPageSound(page)` after each page it reaches is drawn.
+ * captions not cut past telling, no button stretched past half the screen, on a tablet no
+ * field, wide button or list row wider than the 600 px column, and a way back from a failed load. A test calls `expectPageSound(page)` after each page it reaches is drawn.
  */
 
 /** The accessibility rules every page meets; findings of impact serious or critical fail. */
@@ -21,7 +21,11 @@ export type PageRule =
   | 'top-bar'
   | 'captions'
   | 'tall-buttons'
+  | 'column'
   | 'way-back';
+
+/** Screens wider than this are tablets; forms and lists keep to a column this wide on them. */
+const COLUMN_MAX = 600;
 
 /** Strips and carousels that scroll sideways by design: the app's shared strip class, which draws no bar. */
 const SIDEWAYS_BY_DESIGN: readonly string[] = ['.qv-strip'];
@@ -42,6 +46,7 @@ interface LayoutFindings {
   topBar: string[];
   captions: string[];
   tallButtons: string[];
+  column: string[];
   wayBack: string[];
 }
 
@@ -58,7 +63,7 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
-function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
+function measureLayout([sidewaysSelectors, columnMax]: readonly [readonly string[], number]): LayoutFindings {
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
   const describe = (el: Element): string => {
@@ -70,7 +75,7 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
   const byDesign = (el: Element) => sidewaysSelectors.some((s) => el.closest(s) !== null);
   const routes = Array.from(document.querySelectorAll('.nav-route:not(.nav-covered)'));
   const top = routes.filter((r) => r.classList.contains('nav-page')).pop();
-  const found: LayoutFindings = { route: top?.getAttribute('data-route-name') || top?.firstElementChild?.getAttribute('data-testid') || '', sideways: [], scrollbars: [], pictures: [], fullScreen: [], topBar: [], captions: [], tallButtons: [], wayBack: [] };
+  const found: LayoutFindings = { route: top?.getAttribute('data-route-name') || top?.firstElementChild?.getAttribute('data-testid') || '', sideways: [], scrollbars: [], pictures: [], fullScreen: [], topBar: [], captions: [], tallButtons: [], column: [], wayBack: [] };
 
   // The stack and the page frames clip at the screen's edge; what they cut off is the finding.
   const frames = new Set<Element>([document.documentElement, document.body]);
@@ -246,6 +251,25 @@ function measureLayout(sidewaysSelectors: readonly string[]): LayoutFindings {
       }
     }
 
+    // On a tablet a field, a wide button or a list row keeps to the column; a picture's tap target does not count.
+    if (width > columnMax) {
+      const pictured = (el: Element, box: DOMRect) =>
+        Array.from(el.querySelectorAll('img, video, picture, canvas')).some((media) => {
+          const m = media.getBoundingClientRect();
+          return m.width * m.height >= (box.width * box.height) / 2;
+        });
+      for (const el of Array.from(top.querySelectorAll('input, textarea, select, button, [role="button"], li, [role="listitem"]'))) {
+        if (el.closest('.nav-covered')) continue;
+        if (el instanceof HTMLInputElement && /^(checkbox|radio|range|hidden|file|color)$/.test(el.type)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width <= columnMax + 1 || !shown(el, getComputedStyle(el))) continue;
+        const field = /^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName);
+        if (!field && ((el.textContent ?? '').trim() === '' || pictured(el, box))) continue;
+        found.column.push(`${describe(el)} is ${Math.round(box.width)} px wide, past the ${columnMax} px column`);
+        if (found.column.length >= 6) break;
+      }
+    }
+
     // A failed load in a page's place, over another page, leaves a way back.
     const pages = document.querySelectorAll('.nav-route.nav-page').length;
     const retry = Array.from(top.querySelectorAll('button')).find(
@@ -310,7 +334,7 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
   }
   await settle(page);
 
-  const layout = await page.evaluate(measureLayout, [...SIDEWAYS_BY_DESIGN, ...(options.sideways ?? [])]);
+  const layout = await page.evaluate(measureLayout, [[...SIDEWAYS_BY_DESIGN, ...(options.sideways ?? [])], COLUMN_MAX] as const);
   const findings: string[] = [];
   if (!skip.sideways) findings.push(...layout.sideways.map((f) => `wider than the screen: ${f}`));
   if (!skip.scrollbars) findings.push(...layout.scrollbars.map((f) => `scrollbar under a strip: ${f}`));
@@ -319,6 +343,7 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
   if (!skip['top-bar']) findings.push(...layout.topBar.map((f) => `top bar: ${f}`));
   if (!skip.captions) findings.push(...layout.captions.map((f) => `caption cut: ${f}`));
   if (!skip['tall-buttons']) findings.push(...layout.tallButtons.map((f) => `button stretched: ${f}`));
+  if (!skip.column) findings.push(...layout.column.map((f) => `past the column: ${f}`));
   if (!skip['way-back']) findings.push(...layout.wayBack.map((f) => `no way back: ${f}`));
 
   const rules = AXE_RULES.filter((rule) => !skip[rule]);

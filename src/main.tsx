@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './common/tokens.css';
 import './theme.css';
+import './common/column.css';
 import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { device } from './platform/device';

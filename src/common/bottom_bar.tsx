@@ -1,10 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { navigationService } from '../misc/navigation_service';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
 import { HomePageUI, MusicHomePage, NewsBasePageUI, VideosHomePageUI } from '../pages/launch_targets';
 import { ThemeConfig } from '../theme_color';
-import { isTablet } from '../utils/responsive';
+import { useIsTablet } from './use_is_tablet';
 import { MaskIcon } from './mask_icon';
 import { CustomDrawerView, showDrawer, useWarmOnIdle, warmView } from './bottom_bar_targets';
 import './bottom_bar.css';
@@ -27,16 +27,6 @@ const ITEMS: readonly { label: string; iconAsset: string }[] = [
   { label: 'News', iconAsset: 'assets/images/news_alt.png' },
   { label: 'More', iconAsset: 'assets/images/more_bottom.png' },
 ];
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** Whether the screen is a tablet's, following window resizes. */
-function useIsTablet(): boolean {
-  return useSyncExternalStore(subscribeResize, isTablet, isTablet);
-}
 
 /** CSS mask style that paints an asset in the current text colour. */
 export interface CustomBottomBarItemProps {

@@ -20,7 +20,8 @@ import {
 import { device } from '../platform/device';
 import { preferences } from '../platform/preferences';
 import { ThemeConfig } from '../theme_color';
-import { ResponsiveUtils, isTablet } from '../utils/responsive';
+import { ResponsiveUtils } from '../utils/responsive';
+import { subscribeResize, useIsTablet } from './use_is_tablet';
 import { PLACEHOLDER_IMAGE } from './asset_url';
 import { MaskIcon } from './mask_icon';
 import { Icon } from './icons';
@@ -61,11 +62,6 @@ export function readStoredUser(): StoredUser | null {
   }
 }
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 const cardWidth = () => ResponsiveUtils.getWidth(0.9);
 
 /** CSS mask style that paints an asset in the current text colour. */
@@ -93,7 +89,7 @@ function open(page: ReactNode, name?: string): void {
 export function CustomDrawer() {
   const route = useRoute();
   const theme = useNotifier(appNotifiers.themeProvider);
-  const tablet = useSyncExternalStore(subscribeResize, isTablet, isTablet);
+  const tablet = useIsTablet();
   const width = useSyncExternalStore(subscribeResize, cardWidth, cardWidth);
   const [language, setLanguage] = useState('english');
   const [user] = useState<StoredUser | null>(readStoredUser);

@@ -26,16 +26,21 @@ export interface FormPageProps {
   top?: ReactNode;
   /** Pinned under the scrolling part. */
   footer?: ReactNode;
+  /** The column 45 percent of a tablet's width, not the usual one. */
+  narrow?: boolean;
 }
 
-/** A page of forms: the title bar, a scrolling part and what is pinned above and under it. */
-export function FormPage({ title, testId, children, top, footer }: FormPageProps) {
+/** A page of forms: the title bar, a scrolling part in the column and what is pinned above and under it. */
+export function FormPage({ title, testId, children, top, footer, narrow = false }: FormPageProps) {
+  const column = narrow ? 'qv-column qv-column--narrow' : 'qv-column';
   return (
     <div className="fp-page" data-testid={testId}>
       <FormPageBar title={title} />
       {top}
-      <div className="fp-scroll">{children}</div>
-      {footer}
+      <div className="fp-scroll">
+        <div className={column}>{children}</div>
+      </div>
+      {footer && <div className={`fp-pinned ${column}`}>{footer}</div>}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { navigationService } from '../misc/navigation_service';
 import { vuruController } from '../notifiers/vuru_controller';
 import type { Product } from '../models/shopping/product/product';
 import { ShoppingDetails } from '../pages/targets';
+import './product_card.css';
 
 /** The badge text of a discount: its whole part and "%"; none for 0, less or none. */
 export function discountBadge(discount: number | null | undefined): string | null {
@@ -25,19 +26,19 @@ export function ProductCard({ width, product }: { width: number | string; produc
   return (
     <button
       type="button"
-      className="shop-product-card"
+      className="common-product-card"
       style={{ width }}
       data-testid="shop-product-card"
       data-product-id={product.id ?? ''}
       onClick={() => openProduct(product)}
     >
       <ImageWidget src={product.media[0]?.thumbNail ?? ''} height={130} aspectRatio={1.5} borderRadius={4} fit="cover" alt="" />
-      <span className="shop-card-name">{product.name ?? ''}</span>
-      <span className="shop-card-merchant">{typeof merchant === 'string' ? merchant : ''}</span>
-      <span className="shop-card-old-price">{product.oldPrice ?? ''}</span>
-      <span className="shop-card-new-price">{product.newPrice ?? ''}</span>
+      <span className="common-product-card-name">{product.name ?? ''}</span>
+      <span className="common-product-card-merchant">{typeof merchant === 'string' ? merchant : ''}</span>
+      <span className="common-product-card-old-price">{product.oldPrice ?? ''}</span>
+      <span className="common-product-card-new-price">{product.newPrice ?? ''}</span>
       {badge !== null && (
-        <span className="shop-card-badge" data-testid="shop-discount-badge">
+        <span className="common-product-card-badge" data-testid="shop-discount-badge">
           {badge}
         </span>
       )}

@@ -23,6 +23,14 @@ export function isTablet(): boolean {
   return screenWidth() > TABLET_MIN_WIDTH;
 }
 
+/** The widest a form or list column grows on a tablet (the --qv-column-max token). */
+export const COLUMN_MAX_WIDTH = 600;
+
+/** The width of the form and list column: the screen's on a phone, at most COLUMN_MAX_WIDTH. */
+export function columnWidth(): number {
+  return Math.min(screenWidth(), COLUMN_MAX_WIDTH);
+}
+
 export const ResponsiveUtils = {
   /** Viewport width times 0.4 on a tablet, else times `fraction`. */
   getWidth(fraction: number): number {

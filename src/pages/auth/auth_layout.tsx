@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CallUsWidget } from '../../common/call_us_widget';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { NavigationService } from '../../misc/navigation_service';
 import { ThemeConfig } from '../../theme_color';
-import { isTablet } from '../../utils/responsive';
 import { BackButton } from '../../common/back_arrow';
 import { EyeButton, SecretInput } from './controls';
 import './auth.css';
@@ -12,16 +11,6 @@ import './auth.css';
 export { useMounted } from '../../utils/use_mounted';
 
 export const LOGO = 'assets/images/logo.png';
-
-function useTablet(): boolean {
-  const [tablet, setTablet] = useState(isTablet);
-  useEffect(() => {
-    const onResize = () => setTablet(isTablet());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return tablet;
-}
 
 export interface AuthScaffoldProps {
   /** An app bar with the back button (shown when there is a page to go back to). */
@@ -34,7 +23,6 @@ export interface AuthScaffoldProps {
 
 /** The account pages' frame: dark page, a centred scrolling column and the help-line footer. */
 export function AuthScaffold({ appBar = true, topGap = 0, testId, children }: AuthScaffoldProps) {
-  const tablet = useTablet();
   const canPop = NavigationService.navigator.canPop();
   return (
     <div className="auth-page" style={{ background: ThemeConfig.primaryDarkColor }} data-testid={testId}>
@@ -44,7 +32,7 @@ export function AuthScaffold({ appBar = true, topGap = 0, testId, children }: Au
         </header>
       )}
       <div className="auth-scroll">
-        <div className="auth-column" style={{ width: tablet ? '45%' : '100%', paddingTop: topGap }}>
+        <div className="auth-column qv-column qv-column--narrow" style={{ paddingTop: topGap }}>
           {children}
         </div>
       </div>

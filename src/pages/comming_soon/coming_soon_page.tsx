@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { navigationService } from '../../misc/navigation_service';
-import './info_pages.css';
+import '../../common/info_page.css';
+import './coming_soon.css';
 import { Icon } from '../../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
@@ -18,13 +19,13 @@ export function ComingSoonPage({ image, text, title }: ComingSoonPageProps) {
   // Only for this visit: nothing stores or sends it.
   const [notify, setNotify] = useState(false);
   return (
-    <div className="info-page" data-testid="coming-soon-page">
-      <header className="info-page-bar">
-        <button type="button" className="info-page-back" aria-label="Back" onClick={() => navigationService.pop()}>
+    <div className="common-info-page" data-testid="coming-soon-page">
+      <header className="common-info-page-bar">
+        <button type="button" className="common-info-page-back" aria-label="Back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />
         </button>
       </header>
-      <div className="info-page-body info-page-center">
+      <div className="common-info-page-body common-info-page-center">
         <h1 className="coming-soon-title">{title}</h1>
         <img className="coming-soon-image" src={assetUrl(image)} alt={text} />
         <p className="coming-soon-title coming-soon-soon">COMING SOON!</p>

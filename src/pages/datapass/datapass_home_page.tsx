@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl, cssUrl } from '../../common/asset_url';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { ResponseStatus } from '../../manager/base_manager';
 import { DATAPASS_MSISDN, DATAPASS_TELCO, dataPassManager, type DataPassResult } from '../../manager/datapass/datapass_manager';

@@ -62,7 +62,7 @@ export function DSAVerifyPinPage({ verifyOnly }: { verifyOnly: boolean }) {
     });
 
   return (
-    <FormPage title="Authenticate" testId="dsa-verify-pin-page">
+    <FormPage narrow title="Authenticate" testId="dsa-verify-pin-page">
       <HintFieldWidget hint="Your Agent PIN" isRequired htmlFor="dsa-pin" />
       <PinField id="dsa-pin" value={pin} onChange={setPin} />
       <button
@@ -113,7 +113,7 @@ export function DSAChangePinPage() {
     });
 
   return (
-    <FormPage title="Change PIN" testId="dsa-change-pin-page">
+    <FormPage narrow title="Change PIN" testId="dsa-change-pin-page">
       <HintFieldWidget hint="Current PIN" isRequired htmlFor="dsa-otp" />
       <p className="dsa-caption">Sent to your Phone</p>
       <PinField id="dsa-otp" value={otp} onChange={setOtp} limit={null} />
@@ -149,7 +149,7 @@ export function DSAResetAgentPinPage() {
     });
 
   return (
-    <FormPage title="Reset PIN" testId="dsa-reset-pin-page">
+    <FormPage narrow title="Reset PIN" testId="dsa-reset-pin-page">
       <p>Please input your National ID Number</p>
       <HintFieldWidget hint="National ID Number" isRequired htmlFor="dsa-reset-id" />
       <input id="dsa-reset-id" className="fp-field" inputMode="numeric" value={nationalId} onChange={(e) => setNationalId(e.target.value)} />

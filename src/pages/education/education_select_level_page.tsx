@@ -22,6 +22,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../common/dialogs';
+import { columnWidth } from '../../utils/responsive';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { BackIcon, showFailed } from '../../common/section_views';
 import { EduFailed, EduSpinner } from './education_common';
@@ -135,11 +136,11 @@ export function EducationSelectLevelPageUI() {
           </button>
           <h1 className="qv-title-medium edu-white">{`Hi ${users.user?.data?.display_name ?? ''}`}</h1>
         </header>
-        <div className="edu-level-fields">
+        <div className="edu-level-fields qv-column">
           <h2 className="qv-title-medium edu-white">Select level of school</h2>
           <ToggleTextWidget
             labels={LEVEL_LABELS}
-            minWidth={Math.floor(window.innerWidth * 0.442)}
+            minWidth={Math.floor(columnWidth() * 0.442)}
             onToggle={(index) => {
               setGrade(null);
               setLevelIndex(levelIndexOf(list, LEVEL_LABELS[index] ?? '', index));

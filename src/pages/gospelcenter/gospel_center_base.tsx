@@ -8,7 +8,7 @@ import { ToggleWidget } from '../education/widgets/toggle_widget';
 import { MusicAudioPageUI } from '../music/music_audio_page';
 import { MusicVideosPageUI } from '../targets';
 import { homeWillPop } from '../../common/video/video_window';
-import '../music/music.css';
+import './gospel_center.css';
 
 const GOSPEL_MENU = 6;
 const MORE_ENTRY = 4;
@@ -27,7 +27,7 @@ export function GospelCenterBase() {
   else if (side === 1) content = <MusicVideosPageUI key={key} menuId={GOSPEL_MENU} languageId={language?.id ?? null} menuType="albums" />;
 
   return (
-    <div className="music-listen-page" data-testid="gospel-centre">
+    <div className="gospel-page" data-testid="gospel-centre">
       <MusicTopBar fetchLanguages onLanguage={setLanguage} />
       <ToggleWidget
         selectedBackgroundColor={ThemeConfig.bottomBarItemColor}
@@ -36,8 +36,8 @@ export function GospelCenterBase() {
         textColor="#9e9e9e"
         onToggle={setSide}
       />
-      <div className="music-home-content">
-        <CustomBottomBar child={<div className="music-listen-page">{content}</div>} selectedIndex={MORE_ENTRY} />
+      <div className="gospel-content">
+        <CustomBottomBar child={<div className="gospel-page">{content}</div>} selectedIndex={MORE_ENTRY} />
       </div>
     </div>
   );

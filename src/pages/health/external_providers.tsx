@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoadSpinner } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
@@ -11,7 +11,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { isTablet } from '../../utils/responsive';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
 import { HealthRegisterCheck } from './checking/register_check';
@@ -21,11 +21,6 @@ import './health.css';
 const HEADLINE_RETRY_MS = 1000;
 const HEADLINE_ATTEMPTS = 2;
 export const LIVIA_SLUG = 'livia_health';
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
 
 /** The signed-in user at the moment of the tap; then only Livia Health opens anything. */
 export function openProvider(provider: Pick<ExternalProviderData, 'slug'>): void {
@@ -41,7 +36,7 @@ export function openProvider(provider: Pick<ExternalProviderData, 'slug'>): void
 /** The health providers of the main back end: the section's front door. */
 export function ExternalHealthProvidersListPage() {
   const theme = useNotifier(appNotifiers.themeProvider);
-  const tablet = useSyncExternalStore(subscribeResize, isTablet, isTablet);
+  const tablet = useIsTablet();
   const whenActive = useWhenActive();
   const [headline, setHeadline] = useState('');
   const alive = useRef(true);

@@ -73,7 +73,7 @@ export function HomeFrequentServices() {
         testId="frequent-failed"
         className="frequent-center"
         text={{ paragraph: true }}
-        buttonClass="videos-home-retry"
+        buttonClass="home-hub-retry"
         onRetry={() => {
           setState({ kind: 'loading' });
           setAttempt((n) => n + 1);

@@ -207,7 +207,7 @@ function Header() {
   return (
     <div className="home-hub-header">
       <div className="home-hub-header-left">
-        <button type="button" className="videos-home-menu" aria-label="Menu" onClick={showDrawer}>
+        <button type="button" className="home-hub-menu" aria-label="Menu" onClick={showDrawer}>
           <span />
           <span />
           <span />
@@ -216,7 +216,7 @@ function Header() {
           Talk to us
         </button>
       </div>
-      <button type="button" className="videos-home-icon" aria-label="Search" onClick={openSearch}>
+      <button type="button" className="home-hub-icon" aria-label="Search" onClick={openSearch}>
         <Icon svg={searchSvg} size={24} />
       </button>
     </div>
@@ -247,7 +247,7 @@ function ContentSection({
   return (
     <section className="home-hub-section qv-row" data-testid="content-section" data-slug={section.slug ?? ''}>
       <RowHeader title={section.title ?? ''} onViewMore={viewMore} />
-      <div className="qv-strip videos-home-hlist home-hub-tiles">
+      <div className="qv-strip home-hub-tiles">
         {items.map((item, index) => (
           <SectionTile key={`${item.id ?? 'x'}-${index}`} item={item} onTap={() => open(() => openSectionItem(section, item))} />
         ))}
@@ -275,7 +275,7 @@ export function HomePageUI(_props: { flag?: boolean }) {
 
   let body;
   if (state.failed) {
-    body = <LoadFailed testId="home-hub-failed" className="home-hub-center" text={{ paragraph: true }} buttonClass="videos-home-retry" onRetry={retry} />;
+    body = <LoadFailed testId="home-hub-failed" className="home-hub-center" text={{ paragraph: true }} buttonClass="home-hub-retry" onRetry={retry} />;
   } else {
     body = (
       <>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
-import { useIsTablet } from '../../common/video/use_is_tablet';
 import { failureText, isJsonMap, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { kidsVideoManager, SELECTED_KID_KEY } from '../../manager/kids/kids_video_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
@@ -124,7 +123,6 @@ function backToKidsHome(): void {
 
 /** Resets a forgotten kids password with a code sent to the parent's phone. */
 export function KidsForgotPasswordBasePageUI() {
-  const tablet = useIsTablet();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -208,7 +206,7 @@ export function KidsForgotPasswordBasePageUI() {
   return (
     <div className="kids-page kids-reset-page" data-testid="kids-reset-page">
       <form
-        className={`kids-reset-column${tablet ? ' kids-reset-column--wide' : ''}`}
+        className="kids-reset-column qv-column qv-column--narrow"
         onSubmit={(event) => {
           event.preventDefault();
           void save();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageWidget } from '../../common/image_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { kidsVideoManager, SELECTED_KID_KEY } from '../../manager/kids/kids_video_manager';

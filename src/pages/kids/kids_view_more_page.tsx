@@ -1,6 +1,6 @@
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { PLACEHOLDER_IMAGE } from '../../common/asset_url';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { kidsVideoManager } from '../../manager/kids/kids_video_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';

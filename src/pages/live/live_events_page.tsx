@@ -10,7 +10,6 @@ import { usePagedList } from '../../utils/paging/use_paged_list';
 import { useWillPop } from '../../misc/navigator_view';
 import { homeWillPop } from '../../common/video/video_window';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
-import '../tv/tv_pages.css';
 import './live_pages.css';
 
 export const NO_EVENTS_TEXT = 'Sorry no live event scheduled for today';
@@ -48,7 +47,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
     body = <LoadState state={{ loading, failed, retry }} className="tv-center" testId="tv" />;
   } else if (events.length === 0) {
     body = (
-      <div className="tv-center live-empty" data-testid="live-empty">
+      <div className="live-center live-empty" data-testid="live-empty">
         <img src={assetUrl('assets/images/soon/live_shows.png')} alt="" className="live-empty-image" />
         <p className="qv-body-medium">{NO_EVENTS_TEXT}</p>
       </div>
@@ -56,20 +55,20 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
   } else {
     body = (
       <div
-        className="tv-content"
+        className="live-content"
         data-testid="live-list"
         onScroll={pull.onScroll}
       >
         <LiveEventsGrid events={events} onTap={open} />
-        <div className="tv-bottom-room" />
+        <div className="live-bottom-room" />
       </div>
     );
   }
 
   return (
-    <div className="tv-watch-page" data-testid="live-events-page">
+    <div className="live-watch-page" data-testid="live-events-page">
       <VideosTopBar title="Live events" searchShortcut />
-      <div className="tv-home-body">
+      <div className="live-home-body">
         <CustomBottomBar selectedIndex={4} child={body} />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';
 import { EventFrom, EventType } from '../../manager/anallytics_manager';
 import { ResponseStatus } from '../../manager/base_manager';
@@ -14,7 +14,6 @@ import { usePageActive } from '../../misc/navigator_view';
 import { BarredPoster, WatchStateView, removeOverlayQuietly, sendPlayback, useSwitchingDetails } from '../tv/tv_watch_page';
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from '../tv/widgets/tv_video_player_widget';
 import { LiveItemWidget } from './widgets/live_item_widget';
-import '../tv/tv_pages.css';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
 import './live_pages.css';
@@ -22,8 +21,8 @@ import './live_pages.css';
 /** The event's title and how far its start lies from now. */
 export function LiveEventTitleWidget({ event }: { event: LiveEventModel }) {
   return (
-    <div className="tv-title" data-testid="live-event-title">
-      <h1 className="tv-title-name qv-title-medium">{event.title ?? ''}</h1>
+    <div className="live-title" data-testid="live-event-title">
+      <h1 className="live-title-name qv-title-medium">{event.title ?? ''}</h1>
       <p className="live-title-ago qv-body-small">{CustomDateUtils.dateTimeAgo(event.start_date)}</p>
     </div>
   );
@@ -80,15 +79,15 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
         selectedIndex={4}
         onTap={() => pipBeforeLeave(playerKey.current)}
         child={
-          <div className="tv-content" data-testid="tv-content">
+          <div className="live-content" data-testid="tv-content">
             <LiveEventTitleWidget event={event} />
             {related.length > 0 && (
               <>
-                <div className="tv-header-bar qv-title-small">Related Live Events</div>
+                <div className="live-header-bar qv-title-small">Related Live Events</div>
                 <LiveEventsGrid events={related} onTap={playRelated} />
               </>
             )}
-            <div className="tv-bottom-room" />
+            <div className="live-bottom-room" />
           </div>
         }
       />
@@ -114,7 +113,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
   }
 
   return (
-    <div className="tv-watch-page" data-testid="live-event-page" data-id={currentId ?? ''}>
+    <div className="live-watch-page" data-testid="live-event-page" data-id={currentId ?? ''}>
       {body}
     </div>
   );

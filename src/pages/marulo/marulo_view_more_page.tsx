@@ -1,5 +1,5 @@
 import { ImageWidgetNoAspect } from '../../common/image_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { maruloVideoManager } from '../../manager/marulo/marulo_video_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';

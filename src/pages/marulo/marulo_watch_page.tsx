@@ -5,7 +5,7 @@ import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { removeVideoWindow, signInGate } from '../../common/player_page_steps';
 import { ShareWidget } from '../../common/share_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { VideoPlayerWidget } from '../../common/video/video_player_widget';
 import { analyticsManager, EventFrom, EventType } from '../../manager/anallytics_manager';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';

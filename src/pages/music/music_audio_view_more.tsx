@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { musicManager } from '../../manager/music/music_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute, useWillPop } from '../../misc/navigator_view';

@@ -3,7 +3,7 @@ import { LoadSpinner } from '../../common/load_views';
 import { assetUrl } from '../../common/asset_url';
 import { FlatButton } from './widgets/flat_button';
 import { useCarouselActive } from './use_carousel_active';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import type { MusicSlider } from '../../models/music/music_models';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../common/dialogs';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { LoadState } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import type { PlayerController } from '../../common/video/player_controller';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';

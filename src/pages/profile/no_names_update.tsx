@@ -40,7 +40,7 @@ export function NoNameUpdatePage() {
   return (
     <AuthScaffold testId="no-name-update-page" topGap={65}>
       <AuthLogo width={200} />
-      <p className="auth-title-18">Hi there, Please set your preferred name to use this feature</p>
+      <p className="profile-names-title">Hi there, Please set your preferred name to use this feature</p>
       <form className="names-gate-form" onSubmit={onSubmit} noValidate>
         <div className="names-gate-row">
           <div className="names-gate-column">

@@ -4,7 +4,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { ImageWidget, ImageWidgetNoAspect } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
 import type { Channel } from '../../models/radio/radio_models';

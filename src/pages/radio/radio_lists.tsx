@@ -3,7 +3,7 @@ import { LoadState, type LoadView } from '../../common/load_views';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { ImageWidget } from '../../common/image_widget';
 import { LiveButtonWidget } from '../../common/live_button_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { PodcastModel, PodcastsViewMoreModel, RadioItemModel, RadioViewMoreModel } from '../../models/radio/radio_models';

@@ -5,6 +5,7 @@ import type { CategoryModel } from '../../models/shopping/product/category_model
 import { Utils } from '../../common/dialogs';
 import { ViewMorePage } from '../targets';
 import { RowHeader } from '../../common/row_header';
+import '../../common/product_card.css';
 
 export const NO_GROUP_TEXT = 'Something happened. Please try again.';
 
@@ -23,9 +24,9 @@ export function openGroup(category: CategoryModel): void {
 export function VuruListingTile({ title, category }: { title: string; category: CategoryModel }) {
   if (category.products.length === 0) return null;
   return (
-    <section className="shop-listing-tile qv-row" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
+    <section className="common-listing-tile qv-row" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
       <RowHeader title={title} onViewMore={() => openGroup(category)} moreLabel="View More" />
-      <div className="qv-strip shop-strip shop-strip--products qv-row-strip">
+      <div className="qv-strip common-listing-strip qv-row-strip">
         {category.products.map((product, index) => (
           <ProductCard key={`${product.id ?? 'p'}-${index}`} width={170} product={product} />
         ))}

@@ -6,7 +6,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { anyText, type Episode } from '../../models/video';
 import { WatchVideoPageUI } from '../targets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import '../../common/video/video_rows.css';
 
 /** Closes the grid's page and opens the watch page on the episode from the start. */

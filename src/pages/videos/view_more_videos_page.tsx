@@ -2,7 +2,7 @@ import { Icon } from '../../common/icons';
 import { LoadSpinner, LoadState } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { openSeries } from '../../common/video/video_section_widget';
-import { useIsTablet } from '../../common/video/use_is_tablet';
+import { useIsTablet } from '../../common/use_is_tablet';
 import { videoManager } from '../../manager/video/video_manager';
 import { useWarmViews } from '../../misc/lazy_view';
 import { navigationService } from '../../misc/navigation_service';

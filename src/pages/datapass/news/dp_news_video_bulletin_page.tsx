@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIsTablet } from '../../../common/video/use_is_tablet';
+import { useIsTablet } from '../../../common/use_is_tablet';
 import type { PlayerController } from '../../../common/video/player_controller';
 import { AppLocalizations } from '../../../app_localizations';
 import { ResponseData } from '../../../manager/base_manager';

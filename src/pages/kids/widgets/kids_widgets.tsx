@@ -6,7 +6,7 @@ import { ImageWidget, ImageWidgetNoAspect, ImageWidgetNoAspectHeightNoLoader } f
 import { PLACEHOLDER_IMAGE, assetUrl } from '../../../common/asset_url';
 import { ShareWidget } from '../../../common/share_widget';
 import { VideoBottomBorderClipper } from '../../../common/video/video_bottom_border_clipper';
-import { useIsTablet } from '../../../common/video/use_is_tablet';
+import { useIsTablet } from '../../../common/use_is_tablet';
 import { ViewMoreWidget } from '../../../common/view_more_widget';
 import { ResponseStatus, type ResponseData } from '../../../manager/base_manager';
 import { kidsVideoManager } from '../../../manager/kids/kids_video_manager';

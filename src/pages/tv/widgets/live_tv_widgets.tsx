@@ -1,7 +1,7 @@
 import { LiveButtonWidget } from '../../../common/live_button_widget';
 import { ImageWidgetNoAspect } from '../../../common/image_widget';
 import { ShareWidget, type ShareLinkData } from '../../../common/share_widget';
-import { useIsTablet } from '../../../common/video/use_is_tablet';
+import { useIsTablet } from '../../../common/use_is_tablet';
 import type { Channel } from '../../../models/tv/tv_models';
 import { BannerAdWidget } from '../../../common/ad_widgets';
 

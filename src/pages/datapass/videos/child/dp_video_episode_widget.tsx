@@ -1,5 +1,5 @@
 import { ImageWidgetNoAspect } from '../../../../common/image_widget';
-import { useIsTablet } from '../../../../common/video/use_is_tablet';
+import { useIsTablet } from '../../../../common/use_is_tablet';
 import type { DpEpisodeModel } from '../../../../models/datapass/videos/dp_series_details_model';
 import { CustomDateUtils } from '../../../../utils/custom_date_utils';
 

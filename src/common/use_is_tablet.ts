@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { isTablet } from '../../utils/responsive';
+import { isTablet } from '../utils/responsive';
 
-function subscribeResize(onChange: () => void): () => void {
+/** Calls `onChange` on each window resize until the returned function is called. */
+export function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }
