@@ -6,6 +6,8 @@ import { SearchContainer } from '../../common/search_container';
 import { VuruListingTile } from '../../common/vuru_listing_tile';
 import { couponProductMarker } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
+import { useWarmAtFirstPaint } from '../../misc/lazy_view';
+import { hlsJsCode } from '../../common/video/hls_code';
 import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { findFirstMediaWithThumbnail, type Item, type Slider } from '../../models/shopping/shopping_home_model';
@@ -72,6 +74,8 @@ function CouponCard({ item }: { item: Item }) {
 /** The shop's entry page: slides, the search entry, categories, coupons and the pay-now rows. */
 export function ShoppingHomeDataPage() {
   const shop = useNotifier(vuruController());
+  // The slides play streams.
+  useWarmAtFirstPaint(hlsJsCode);
 
   useEffect(() => {
     void shop.fetchCategories();

@@ -13,7 +13,7 @@ import { homeWillPop } from '../../common/video/video_window';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from './tv_watch_page';
-import { useWarmViews } from '../../misc/lazy_view';
+import { useWarmAtFirstPaint } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
 import './tv_pages.css';
 
@@ -130,7 +130,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
 
   useWillPop(homeWillPop);
   // A channel tap plays a stream.
-  useWarmViews(hlsJsCode);
+  useWarmAtFirstPaint(hlsJsCode);
 
   useEffect(() => {
     let alive = true;
