@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { lazyView, useWarmAtFirstPaint } from './lazy_view';
+import { lazyView } from './lazy_view';
 
 afterEach(cleanup);
 
@@ -111,29 +111,5 @@ describe('code that cannot come', () => {
     down.value = false;
     await connectionBack();
     expect(await screen.findByTestId('inner')).toBeTruthy();
-  });
-});
-
-describe('warming at the first paint', () => {
-  it('fetches the views right after the first frame, without waiting for the browser to be idle', async () => {
-    const fetched: string[] = [];
-    const view = (name: string) => ({ preload: () => (fetched.push(name), Promise.resolve()), isLoaded: false });
-    const hls = view('hls');
-    const player = view('player');
-    function Home() {
-      useWarmAtFirstPaint(hls, player);
-      return <p>home</p>;
-    }
-    // An idle period that never comes.
-    const idle = window.requestIdleCallback;
-    window.requestIdleCallback = () => 0;
-    try {
-      render(<Home />);
-      expect(fetched).toEqual([]);
-      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
-      expect(fetched).toEqual(['hls', 'player']);
-    } finally {
-      window.requestIdleCallback = idle;
-    }
   });
 });

@@ -144,25 +144,3 @@ export function useWarmViews(...views: Preloadable[]): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 }
-
-/**
- * Warms the code of the views the calling page is about to need, right after the page's
- * first paint (not waiting for an idle period): the streams of a page whose first tap plays.
- */
-export function useWarmAtFirstPaint(...views: Preloadable[]): void {
-  const active = usePageActive();
-  useEffect(() => {
-    if (!active) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The task after the next frame: that frame has painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => views.forEach((view) => void view.preload().catch(() => {})));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-    // the list is fixed for a page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
-}

@@ -16,8 +16,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { Utils } from '../../utils/utils';
 import { PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
-import { useWarmAtFirstPaint } from '../../misc/lazy_view';
-import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import './radio.css';
 
 /** A channel row with this many shows ends with a "View more" tile. */
@@ -93,7 +92,7 @@ export function RadioHomePageUI() {
   const [reply, setReply] = useState<ResponseData<RadioLandingModel> | null>(null);
   const whenActive = useWhenActive();
   // A station tap plays a stream.
-  useWarmAtFirstPaint(hlsJsCode);
+  useWarmHlsAtFirstPaint();
 
   // A reply of a closed page is dropped; its dialog waits until the page is on screen.
   useEffect(() => {

@@ -6,8 +6,7 @@ import { SearchContainer } from '../../common/search_container';
 import { VuruListingTile } from '../../common/vuru_listing_tile';
 import { couponProductMarker } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { useWarmAtFirstPaint } from '../../misc/lazy_view';
-import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { findFirstMediaWithThumbnail, type Item, type Slider } from '../../models/shopping/shopping_home_model';
@@ -75,7 +74,7 @@ function CouponCard({ item }: { item: Item }) {
 export function ShoppingHomeDataPage() {
   const shop = useNotifier(vuruController());
   // The slides play streams.
-  useWarmAtFirstPaint(hlsJsCode);
+  useWarmHlsAtFirstPaint();
 
   useEffect(() => {
     void shop.fetchCategories();

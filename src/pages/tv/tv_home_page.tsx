@@ -13,8 +13,7 @@ import { homeWillPop } from '../../common/video/video_window';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { PageStateView } from './tv_watch_page';
-import { useWarmAtFirstPaint } from '../../misc/lazy_view';
-import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import './tv_pages.css';
 
 function showInterstitial(): void {
@@ -130,7 +129,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
 
   useWillPop(homeWillPop);
   // A channel tap plays a stream.
-  useWarmAtFirstPaint(hlsJsCode);
+  useWarmHlsAtFirstPaint();
 
   useEffect(() => {
     let alive = true;
