@@ -24,14 +24,7 @@ async function goNext(): Promise<void> {
   // The videos home is drawn meanwhile, hidden under the splash, once its code is in.
   const videosHome = <VideosHomePageUI type={0} />;
   let handedOver = false;
-  if (splashDecisionFromPreferences().page === 'videos') {
-    VideosHomePageUI.preload().then(
-      () => {
-        if (!handedOver) NavigationService.navigator.prepare(videosHome, { type: 'fade' });
-      },
-      () => {},
-    );
-  }
+  if (splashDecisionFromPreferences().page === 'videos') VideosHomePageUI.preload().then(() => handedOver || NavigationService.navigator.prepare(videosHome), () => {});
   try {
     await globalManager.fetchAppConfig();
   } catch {

@@ -255,13 +255,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pushes the route and removes the routes below it until `predicate` accepts one. */
-  pushAndRemoveUntil<T = unknown>(element: ReactNode, predicate: RoutePredicate, options: RouteOptions = {}): Promise<T | undefined> {
-    this.discardPrepared();
-    return this.pushRouteAndRemoveUntil(new AppRoute<T>(element, options), predicate);
-  }
-
-  private pushRouteAndRemoveUntil<T>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
-    preloadElement(route.element);
+  pushAndRemoveUntil<T = unknown>(element: ReactNode, predicate: RoutePredicate, options: RouteOptions = {}, route = new AppRoute<T>(element, options)): Promise<T | undefined> {
+    preloadElement(element);
     const kept = [...this._routes];
     const removed: AppRoute[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
@@ -276,43 +271,23 @@ export class AppNavigator extends ChangeNotifier {
     return route.popped;
   }
 
-  /**
-   * Replaces the whole stack with the route. The page `prepare` drew ahead (the same
-   * element) becomes that route, as it is.
-   */
-  replaceAll<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
-    const prepared = this._prepared;
-    if (prepared && prepared.element === element) {
-      this._prepared = null;
-      return this.pushRouteAndRemoveUntil(prepared as AppRoute<T>, () => false);
-    }
-    return this.pushAndRemoveUntil<T>(element, () => false, options);
-  }
+  /** The page drawn ahead, hidden, that a `replaceAll` with its element shows (`prepare`). */
+  prepared: AppRoute | null = null;
 
-  private _prepared: AppRoute | null = null;
-
-  /** The page drawn ahead, hidden, that a `replaceAll` with its element will show. */
-  get prepared(): AppRoute | null {
-    return this._prepared;
-  }
-
-  /**
-   * Draws `element` ahead, hidden and with its effects held, as the route a later
-   * `replaceAll(element)` shows (the first page, drawn while the splash shows).
-   */
+  /** Draws `element` ahead, hidden and with its effects held: the first page, while the splash shows. */
   prepare(element: ReactNode, options: RouteOptions = {}): void {
-    this.discardPrepared();
-    this._prepared = new AppRoute(element, options);
+    this.prepared?.complete();
+    this.prepared = new AppRoute(element, options);
     this.notifyListeners();
   }
 
-  /** Drops the page drawn ahead, if any. */
-  discardPrepared(): void {
-    const prepared = this._prepared;
-    if (!prepared) return;
-    this._prepared = null;
-    prepared.complete(undefined);
-    this.notifyListeners();
+  /** Replaces the whole stack with the route; the page drawn ahead for the same element becomes it, as it is. */
+  replaceAll<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const ahead = this.prepared;
+    this.prepared = null;
+    if (ahead?.element === element) return this.pushAndRemoveUntil(element, () => false, options, ahead as AppRoute<T>);
+    ahead?.complete();
+    return this.pushAndRemoveUntil<T>(element, () => false, options);
   }
 
   /** Pops the top route with `result`; the bottom route is never popped. */
