@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { globalManager } from './manager/global_manager';
-import { NavigationService, navigationService } from './misc/navigation_service';
+import { navigationService } from './misc/navigation_service';
 import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { splashDecisionFromPreferences } from './splash_rules';
@@ -21,10 +21,6 @@ async function goNext(): Promise<void> {
   void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
   // A kid's home comes after the splash: its code is fetched meanwhile.
   if (splashDecisionFromPreferences().page === 'kids') KidsVideoHomePageUI.preload().catch(() => {});
-  // The videos home is drawn meanwhile, hidden under the splash, once its code is in.
-  const videosHome = <VideosHomePageUI type={0} />;
-  let handedOver = false;
-  if (splashDecisionFromPreferences().page === 'videos') VideosHomePageUI.preload().then(() => handedOver || NavigationService.navigator.prepare(videosHome), () => {});
   try {
     await globalManager.fetchAppConfig();
   } catch {
@@ -38,8 +34,7 @@ async function goNext(): Promise<void> {
       // ignored
     }
   }
-  handedOver = true;
-  const next = decision.page === 'kids' ? <KidsVideoHomePageUI /> : videosHome;
+  const next = decision.page === 'kids' ? <KidsVideoHomePageUI /> : <VideosHomePageUI type={0} />;
   void navigationService.navigatePage(next, { replaceAll: true, type: 'fade' });
 }
 

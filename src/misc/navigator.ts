@@ -255,8 +255,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pushes the route and removes the routes below it until `predicate` accepts one. */
-  pushAndRemoveUntil<T = unknown>(element: ReactNode, predicate: RoutePredicate, options: RouteOptions = {}, route = new AppRoute<T>(element, options)): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(element: ReactNode, predicate: RoutePredicate, options: RouteOptions = {}): Promise<T | undefined> {
     preloadElement(element);
+    const route = new AppRoute<T>(element, options);
     const kept = [...this._routes];
     const removed: AppRoute[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
@@ -271,22 +272,8 @@ export class AppNavigator extends ChangeNotifier {
     return route.popped;
   }
 
-  /** The page drawn ahead, hidden, that a `replaceAll` with its element shows (`prepare`). */
-  prepared: AppRoute | null = null;
-
-  /** Draws `element` ahead, hidden and with its effects held: the first page, while the splash shows. */
-  prepare(element: ReactNode, options: RouteOptions = {}): void {
-    this.prepared?.complete();
-    this.prepared = new AppRoute(element, options);
-    this.notifyListeners();
-  }
-
-  /** Replaces the whole stack with the route; the page drawn ahead for the same element becomes it, as it is. */
+  /** Replaces the whole stack with the route. */
   replaceAll<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
-    const ahead = this.prepared;
-    this.prepared = null;
-    if (ahead?.element === element) return this.pushAndRemoveUntil(element, () => false, options, ahead as AppRoute<T>);
-    ahead?.complete();
     return this.pushAndRemoveUntil<T>(element, () => false, options);
   }
 

@@ -1,4 +1,4 @@
-import { Activity, Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
 import { preloadableOf, type AppNavigator, type AppRoute, type RouteAware, type RouteObserver, type WillPopHandler } from './navigator';
 import { askCodeAgain, CodeLoadError, loadCode } from '../utils/load_code';
@@ -220,32 +220,16 @@ function RouteLayer({ route, covered, root, navigator }: { route: AppRoute; cove
   );
 }
 
-/**
- * Renders every route of the stack; pages under the top page stay mounted, hidden and
- * inert. A page drawn ahead (`AppNavigator.prepare`) sits hidden at the end, its effects
- * held, until it joins the stack as it is.
- */
+/** Renders every route of the stack; pages under the top page stay mounted, hidden and inert. */
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
   useNotifier(navigator);
   const routes = navigator.routes;
   const topPage = navigator.topPageIndex;
-  const prepared = navigator.prepared;
-  // One keyed list, so that the page drawn ahead keeps its state when it joins the stack.
-  const layers = routes.map((route, index) => (
-    <Activity key={route.id} mode="visible">
-      <RouteLayer route={route} covered={index < topPage} root={index === 0} navigator={navigator} />
-    </Activity>
-  ));
-  if (prepared) {
-    layers.push(
-      <Activity key={prepared.id} mode="hidden">
-        <RouteLayer route={prepared} covered={false} root navigator={navigator} />
-      </Activity>,
-    );
-  }
   return (
     <div className="nav-stack">
-      {layers}
+      {routes.map((route, index) => (
+        <RouteLayer key={route.id} route={route} covered={index < topPage} root={index === 0} navigator={navigator} />
+      ))}
       {children}
     </div>
   );

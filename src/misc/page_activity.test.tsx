@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppNavigator } from './navigator';
 import { NavigatorView, usePageActive, useWhenActive } from './navigator_view';
 
@@ -116,49 +116,5 @@ describe('usePageActive', () => {
     expect(later).not.toHaveBeenCalled();
     act(() => void nav.pop());
     expect(later).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('a page drawn ahead', () => {
-  function Home({ log }: { log: string[] }) {
-    const [drawnAt] = useState(() => (log.push('drawn'), log.length));
-    useEffect(() => {
-      log.push('effects');
-    }, [log]);
-    return <p data-testid="ahead">{`home ${drawnAt}`}</p>;
-  }
-
-  it('is drawn hidden with its effects held, then joins the stack as it is', async () => {
-    const nav = new AppNavigator();
-    nav.setHome(page('splash'));
-    const log: string[] = [];
-    const home = <Home log={log} />;
-    render(<NavigatorView navigator={nav} />);
-    act(() => nav.prepare(home, { type: 'fade' }));
-    const layer = () => screen.getByTestId('ahead').closest<HTMLElement>('.nav-route')!;
-    await vi.waitFor(() => expect(layer().style.display).toBe('none'));
-    expect(screen.getByText('splash')).toBeTruthy();
-    expect(log).not.toContain('effects');
-    expect(nav.routes).toHaveLength(1);
-
-    act(() => void nav.replaceAll(home, { type: 'fade' }));
-    expect(nav.routes).toHaveLength(1);
-    expect(nav.prepared).toBeNull();
-    expect(screen.queryByText('splash')).toBeNull();
-    expect(layer().style.display).not.toBe('none');
-    expect(screen.getByTestId('ahead').textContent).toBe('home 1');
-    expect(log.filter((entry) => entry === 'drawn')).toHaveLength(1);
-    expect(log).toContain('effects');
-  });
-
-  it('another page in its place drops it', () => {
-    const nav = new AppNavigator();
-    nav.setHome(page('splash'));
-    nav.prepare(page('home'));
-    const prepared = nav.prepared!;
-    void nav.replaceAll(page('kids'));
-    expect(nav.prepared).toBeNull();
-    expect(prepared.isGone).toBe(true);
-    expect(nav.routes).toHaveLength(1);
   });
 });
