@@ -24,7 +24,7 @@ async function nextIdlePeriod(): Promise<void> {
 
 describe('warming the services row', { timeout: 20_000 }, () => {
   it('warms every tile of the row, far ones too, one page per idle period', async () => {
-    const items: MenuItem[] = [{ type: 'news' }, { type: 'link', link: 'https://example.com' }, { type: 'marulo' }, { type: 'jobs-and-tenders' }, { type: 'health' }];
+    const items: MenuItem[] = [{ type: 'news' }, { type: 'link', url: 'https://example.com' }, { type: 'marulo' }, { type: 'jobs-and-tenders' }, { type: 'health' }];
     const warming = { alive: true };
     warmMenuPages(items, warming);
     await vi.waitFor(() => expect(pageOf('news').isLoaded).toBe(true), { timeout: 10_000 });
