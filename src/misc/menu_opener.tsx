@@ -102,12 +102,12 @@ export function warmMenuPage(item: MenuItem): Promise<void> {
   return warmRoute(routeFor({ ...item, type: item.type == null || item.type === '' ? item.slug : item.type }));
 }
 
-/** Tiles the services row shows on the first screen: their pages are warmed when idle. */
-const WARM_TILES = 4;
-
-/** Warms the pages of the first tiles, one idle period each, while `warming.alive` holds. */
+/**
+ * Warms the pages of every tile the row shows, in the row's order (the ones on the screen
+ * first), one idle period each, while `warming.alive` holds.
+ */
 export function warmMenuPages(items: readonly MenuItem[], warming: { alive: boolean }): void {
-  const pending = items.slice(0, WARM_TILES);
+  const pending = [...items];
   const next = () => {
     const item = pending.shift();
     if (warming.alive && item) void warmMenuPage(item).finally(() => whenIdle(next));

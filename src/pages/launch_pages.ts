@@ -9,6 +9,12 @@ export const homeFrequentServices = () => import('./home/hub_pages').then((m) =>
 export const contactDetailsDialog = () => import('./contact_us/info_pages').then((m) => m.ContactDetailsDialog);
 export const globalSearchPage = () => import('./search/global_search_page').then((m) => m.GlobalSearchPage);
 export const homePage = () => import('./home/hub_pages').then((m) => m.HomePageUI);
-export const musicHomePage = () => import('./music/music_home_page').then((m) => m.MusicHomePage);
+// The music home opens on its videos: their page's code comes beside the home's.
+export const musicHomePage = () => {
+  import('./targets')
+    .then((m) => m.MusicVideosPageUI.preload())
+    .catch(() => {});
+  return import('./music/music_home_page').then((m) => m.MusicHomePage);
+};
 export const newsBasePage = () => import('./news/news_section').then((m) => m.NewsBasePageUI);
 export const kidsVideoHomePage = () => import('./kids/kids_section').then((m) => m.KidsVideoHomePageUI);

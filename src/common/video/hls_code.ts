@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import type { Preloadable } from '../../misc/navigator';
+import { usePageActive } from '../../misc/navigator_view';
 import { loadCode } from '../../utils/load_code';
 
 // hls.js lives in a chunk of its own, fetched on the first stream, or ahead of it on pages
@@ -21,3 +23,23 @@ export const hlsJsCode: Preloadable = {
     return loaded;
   },
 };
+
+/**
+ * Warms hls.js right after the calling page's first paint, not an idle period later: the
+ * homes whose first tap plays a stream.
+ */
+export function useWarmHlsAtFirstPaint(): void {
+  const active = usePageActive();
+  useEffect(() => {
+    if (!active) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The task after the next frame: that frame has painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void hlsJsCode.preload().catch(() => {}));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [active]);
+}

@@ -15,8 +15,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { Utils } from '../../common/dialogs';
 import { PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
-import { useWarmViews } from '../../misc/lazy_view';
-import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
 import './radio.css';
@@ -92,7 +91,7 @@ export function RadioHomePageUI() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const whenActive = useWhenActive();
   // A station tap plays a stream.
-  useWarmViews(hlsJsCode);
+  useWarmHlsAtFirstPaint();
 
   // Its dialog waits until the page is on screen.
   const landing = useReply(() => radioManager.fetchRadioLandingData(), [], {

@@ -6,6 +6,7 @@ import { SearchContainer } from './search_container';
 import { VuruListingTile } from './vuru_listing_tile';
 import { couponProductMarker } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
+import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { findFirstMediaWithThumbnail, type Item, type Slider } from '../../models/shopping/shopping_home_model';
@@ -72,6 +73,8 @@ function CouponCard({ item }: { item: Item }) {
 /** The shop's entry page: slides, the search entry, categories, coupons and the pay-now rows. */
 export function ShoppingHomeDataPage() {
   const shop = useNotifier(vuruController());
+  // The slides play streams.
+  useWarmHlsAtFirstPaint();
 
   useEffect(() => {
     void shop.fetchCategories();

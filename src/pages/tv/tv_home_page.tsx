@@ -13,8 +13,7 @@ import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWillPop } from '../../misc/navigator_view';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
-import { useWarmViews } from '../../misc/lazy_view';
-import { hlsJsCode } from '../../common/video/hls_code';
+import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import './tv_pages.css';
 
 function showInterstitial(): void {
@@ -127,7 +126,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
 
   useWillPop(homeWillPop);
   // A channel tap plays a stream.
-  useWarmViews(hlsJsCode);
+  useWarmHlsAtFirstPaint();
 
   const landing = useReply(() => tvManager.fetchTVLandingData(), [], { showFailures: true });
   useEffect(() => {
