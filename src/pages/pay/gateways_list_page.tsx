@@ -11,7 +11,7 @@ import { gatewayFromStored, gatewayToStored, type GatewayItemModel } from '../..
 import type { UnifiedCartModel } from '../../models/unified/unified_cart_model';
 import type { TenderData } from '../../models/tenders/tender_data';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { AppLocalizations } from '../../app_localizations';
 import { Utils } from '../../utils/utils';
 import { isTablet } from '../../utils/responsive';
@@ -150,9 +150,7 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
           <p className="gateways-heading">{SELECT_MODE_TEXT}</p>
         )}
         {isLoading && (
-          <div className="gateways-loading">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="gateways-loading" />
         )}
         <div className="gateways-grid" aria-busy={choosing || undefined}>
           {gateways.map((gateway, index) => (

@@ -66,7 +66,7 @@ function paymentPage(route: PaymentRoute, gateway: GatewayItemModel, props: Pack
 /** The gateway that routes the payment: the page's own, looked up by id when it came bare from the cart. */
 function useRoutingGateway(gateway: GatewayItemModel): GatewayItemModel | 'loading' | 'missing' {
   const bare = isBareGateway(gateway);
-  const all = useReply(() => (bare ? subscriptionsManager.fetchAllGateways() : null), [bare, gateway.id]);
+  const all = useReply(() => (bare ? subscriptionsManager.fetchAllGateways() : null), [bare]);
   if (!bare) return gateway;
   if (all.loading) return 'loading';
   return all.data?.data?.find((g) => g.id === gateway.id) ?? 'missing';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { ResponseStatus } from '../../manager/base_manager';
 import type { RecordList } from './use_record_list';
 
@@ -7,9 +7,7 @@ import type { RecordList } from './use_record_list';
 export function PagedBody<T>({ list, render, testId }: { list: RecordList<T>; render: (item: T, index: number) => ReactNode; testId: string }) {
   if (list.loading) {
     return (
-      <div className="profile-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="profile-center" />
     );
   }
   if (!list.result) return <div />;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
@@ -199,9 +199,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
   if (step === null) {
     // Before the first step: its spinner, or its failure with Retry.
     body = loading ? (
-      <div className="mini-center">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="mini-center" />
     ) : (
       <div className="mini-center" data-testid="mini-fields-failed">
         <div className="mini-failed">
@@ -221,9 +219,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
         ))}
         <div className="qv-dlg-gap24" />
         {loading ? (
-          <div className="mini-form-busy">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="mini-form-busy" />
         ) : (
           <button
             type="button"
