@@ -89,7 +89,7 @@ test.describe('bidroom', () => {
     await seedSignedIn(page, request, AMANI);
     await openApp(page);
     await openBidHouse(page);
-    await expect(topPage(page).locator('.bid-failed')).toHaveText('Failed');
+    await expect(topPage(page).getByTestId('bid-failed').locator('span')).toHaveText('Failed');
     await expectPageSound(page);
   });
 });
@@ -207,9 +207,9 @@ test.describe('my list', () => {
     await page.goto(`/?link=${encodeURIComponent(`https://${new URL(baseURL!).host}/bid-house`)}`);
     await expect(topPage(page).getByTestId('bid-home')).toBeVisible({ timeout: 15_000 });
     await topPage(page).getByRole('button', { name: 'My List' }).click();
-    await expect(topPage(page).locator('.bid-failed')).toHaveText('Failed');
+    await expect(topPage(page).getByTestId('bid-failed').locator('span')).toHaveText('Failed');
     await topPage(page).getByRole('tab', { name: 'All Bids' }).click();
-    await expect(topPage(page).locator('.bid-failed')).toHaveText('Failed');
+    await expect(topPage(page).getByTestId('bid-failed').locator('span')).toHaveText('Failed');
     const asked = [...(await bidRequests(request, '/bidhouse/account/allbids/')), ...(await bidRequests(request, '/bidhouse/account/activebids/'))];
     expect(asked).toEqual([]);
     await expectPageSound(page);

@@ -214,7 +214,7 @@ test.describe('tenders', () => {
     await page.goto(`/?link=${encodeURIComponent(`https://${new URL(baseURL!).host}/tenders?tenderId=99`)}`);
     await expect(page.getByTestId('message-dialog')).toContainText('Tender not found', { timeout: 15_000 });
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(topPage(page).getByTestId('tender-details').locator('.jt-whole')).toHaveText('Failed');
+    await expect(topPage(page).getByTestId('tender-details-failed')).toContainText('Failed');
     await expectPageSound(page);
   });
 

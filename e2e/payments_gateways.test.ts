@@ -74,7 +74,7 @@ test('a gateway list that cannot be read shows "Failed" with Retry, whatever bro
     else await request.post('/demo/fail', { data: { path: '/api/v4/payments/gateways', status: 200, body: fault } });
     await openDrawer(page);
     await page.getByTestId('drawer-item-Pay Subscription').click();
-    await expect(gatewaysPage.getByRole('alert')).toContainText('Failed');
+    await expect(gatewaysPage.getByTestId('gateways-failed')).toContainText('Failed');
     await expect(gatewaysPage.getByText('Select mode of payment below')).toHaveCount(0);
     await gatewaysPage.getByRole('button', { name: 'Retry' }).click();
     await expect(gatewaysPage.locator('.gateway-tile')).toHaveCount(7);

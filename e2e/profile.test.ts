@@ -233,14 +233,14 @@ test.describe('profile', () => {
     await request.post('/demo/fail', { data: { path: '/api/v4/user/transactions', status: 200, body: { message: 'Transactions are resting.' } } });
     await page.getByRole('button', { name: 'Transactions' }).click();
     await expectMessage(page, 'Transactions are resting.');
-    await expect(page.getByTestId('transactions-list-failed')).toHaveText('Failed');
+    await expect(page.getByTestId('transactions-list-failed').locator('span')).toHaveText('Failed');
 
     await back(page);
     // A status the main channel does not take is a failed request.
     await request.post('/demo/fail', { data: { path: '/api/v4/user/subscriptions', status: 503 } });
     await page.getByRole('button', { name: 'Active Packages' }).click();
     await expectMessage(page, 'Please check your internet connection.');
-    await expect(page.getByTestId('active-packages-list-failed')).toHaveText('Failed');
+    await expect(page.getByTestId('active-packages-list-failed').locator('span')).toHaveText('Failed');
     await expectPageSound(page);
   });
 });

@@ -102,7 +102,7 @@ test.describe('settings', () => {
       await request.post('/demo/fail', { data: { path: '/api/v4/music/artists/top', ...fault } });
       await topPage(page).getByRole('button', { name: 'Music preferences' }).click();
       const music = topPage(page).getByTestId('music-preferences-page');
-      await expect(music.locator('.settings-failed'), JSON.stringify(fault)).toHaveText(text);
+      await expect(music.getByTestId('settings-list-failed').locator('span'), JSON.stringify(fault)).toHaveText(text);
       await expect(music.getByRole('button', { name: 'Update' })).toBeDisabled();
       await expectPageSound(page);
       await page.goBack();
@@ -112,7 +112,7 @@ test.describe('settings', () => {
     await request.post('/demo/fail', { data: { path: '/api/v4/user/genres', status: 404 } });
     await topPage(page).getByRole('button', { name: 'News preferences' }).click();
     const news = topPage(page).getByTestId('news-preferences-page');
-    await expect(news.locator('.settings-failed')).toHaveText('Failed to get genres');
+    await expect(news.getByTestId('settings-list-failed').locator('span')).toHaveText('Failed to get genres');
     await expect(news.getByRole('button', { name: 'Update' })).toBeDisabled();
     await expectPageSound(page);
   });

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CallUsWidget } from '../../common/call_us_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { NavigationService } from '../../misc/navigation_service';
 import { ThemeConfig } from '../../theme_color';
 import { BackButton } from '../../common/back_arrow';
@@ -59,9 +59,7 @@ export interface AuthButtonProps {
 export function AuthButton({ label, onPressed, loading = false, type = 'button' }: AuthButtonProps) {
   if (loading) {
     return (
-      <div className="auth-button-progress auth-swap">
-        <CustomCircularProgressIndicator />
-      </div>
+      <LoadSpinner className="auth-button-progress auth-swap" />
     );
   }
   return (

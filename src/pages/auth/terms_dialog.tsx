@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { ResponseStatus } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
@@ -78,9 +78,7 @@ export function TermsDialogWidget({ postOptIn }: { postOptIn: boolean }) {
   return (
     <div className="terms-dialog" role="dialog" aria-modal="true" aria-label="Terms and Conditions" data-testid="terms-dialog">
       {loading ? (
-        <div className="terms-loading">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="terms-loading" />
       ) : (
         <>
           <h2 className="terms-title">Terms and Conditions</h2>
@@ -94,9 +92,7 @@ export function TermsDialogWidget({ postOptIn }: { postOptIn: boolean }) {
               onLoad={() => setPageFinished(true)}
             />
             {!pageFinished && (
-              <div className="terms-frame-progress">
-                <CustomCircularProgressIndicator />
-              </div>
+              <LoadSpinner className="terms-frame-progress" />
             )}
           </div>
           <div className="terms-actions">

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useMoneyAction } from '../../common/money_action';
-import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { signedWholeNumber, valueTextOrEmpty } from '../../utils/value_text';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute } from '../../misc/navigator_view';
 import type { Livebid } from '../../models/bids/bid_model';
 import { Utils } from '../../common/dialogs';
+import { LoadState } from '../../common/load_views';
 import { PageBar } from '../../common/page_bar';
+import { useReply } from '../../utils/use_reply';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
 import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, showPaymentProcessing } from './bid_widgets';
@@ -38,26 +39,11 @@ export function BidDetailsPageUI({ auction }: { auction: Livebid }) {
 
 /** Loads the auction, then shows it with its countdown and, while open, "Register and Bid". */
 export function OpenBidDetailWidget({ auction }: { auction: Livebid }) {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState<Livebid | null>(null);
-  const alive = useRef(true);
+  const load = useReply(() => bidManager.fetchBidDetails(auction.auctionTag ?? ''), [auction.auctionTag]);
+  const loaded = load.data;
 
-  useEffect(() => {
-    alive.current = true;
-    void bidManager.fetchBidDetails(auction.auctionTag ?? '').then((result) => {
-      if (!alive.current) return;
-      if (result.status === ResponseStatus.SUCCESS) setLoaded(result.data);
-      else setFailed(true);
-      setLoading(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [auction.auctionTag]);
-
-  if (loading) return <BidSpinner />;
-  if (failed || !loaded) return <p className="bid-center bid-failed">Failed</p>;
+  if (load.loading) return <BidSpinner />;
+  if (!loaded) return <LoadState state={{ ...load, failed: true }} className="bid-load" testId="bid" />;
   return <LoadedAuction auction={loaded} />;
 }
 

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ResponseStatus } from '../../manager/base_manager';
+import { useState, type ReactNode } from 'react';
 import { bidManager } from '../../manager/bid/bid_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
-import type { BidBaseModel, Livebid } from '../../models/bids/bid_model';
+import type { Livebid } from '../../models/bids/bid_model';
+import { LoadState } from '../../common/load_views';
 import { PageBar } from '../../common/page_bar';
+import { useReply } from '../../utils/use_reply';
 import { useCountdown } from './bid_clock';
 import { BidRoomIcon, MyListIcon, TimerIcon } from './bid_icons';
 import { BidDetailsPageUI } from './bid_details_page';
 import { BidMyListWidget } from './bid_my_list';
-import { BidPicture, BidSpinner, OpenTickMarkWidget } from './bid_widgets';
+import { BidPicture, OpenTickMarkWidget } from './bid_widgets';
 import { valueTextOrEmpty } from '../../utils/value_text';
 import './bid.css';
 import { formatMoney } from '../../utils/money';
@@ -53,26 +54,10 @@ export function BidHouseHomePage() {
 
 /** The open auctions by category, loaded once when it appears. */
 export function BidHomeWidget() {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [groups, setGroups] = useState<BidBaseModel[]>([]);
-  const alive = useRef(true);
+  const load = useReply(() => bidManager.fetchBidHome(), []);
+  const groups = load.data ?? [];
 
-  useEffect(() => {
-    alive.current = true;
-    void bidManager.fetchBidHome().then((result) => {
-      if (!alive.current) return;
-      if (result.status === ResponseStatus.SUCCESS) setGroups(result.data);
-      else setFailed(true);
-      setLoading(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  if (loading) return <BidSpinner />;
-  if (failed) return <p className="bid-center bid-failed">Failed</p>;
+  if (load.loading || load.failed) return <LoadState state={load} className="bid-load" testId="bid" />;
   return (
     <div className="bid-scroll" data-testid="bid-groups">
       {groups.filter((group) => (group.bids ?? []).length > 0).map((group, index) => (

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RaisedButton } from '../../common/raised_button';
 import { useMoneyAction } from '../../common/money_action';
-import { ResponseStatus } from '../../manager/base_manager';
 import { bidManager, bidUser } from '../../manager/bid/bid_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
 import type { AllBidElement } from '../../models/bids/bid_model';
+import { LoadState } from '../../common/load_views';
 import { PageBar } from '../../common/page_bar';
+import { useReply } from '../../utils/use_reply';
 import { WonIcon } from './bid_icons';
 import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
 import './bid.css';
@@ -17,36 +18,14 @@ const ALL_BIDS = 1;
 
 /** The user's bids: the active ones ("Bid Watchlist") and all of them ("All Bids"). */
 export function BidMyListWidget() {
-  const [loading, setLoading] = useState(true);
-  const [activeFailed, setActiveFailed] = useState(false);
-  const [allFailed, setAllFailed] = useState(false);
   const [tab, setTab] = useState(WATCHLIST);
-  const [activeBids, setActiveBids] = useState<AllBidElement[]>([]);
-  const [allBids, setAllBids] = useState<AllBidElement[]>([]);
-  const alive = useRef(true);
+  const active = useReply(() => bidManager.fetchActiveUserBids(), []);
+  const all = useReply(() => bidManager.fetchAllUserBids(), []);
 
-  useEffect(() => {
-    alive.current = true;
-    void bidManager.fetchActiveUserBids().then((result) => {
-      if (!alive.current) return;
-      if (result.status === ResponseStatus.SUCCESS) setActiveBids(result.data.activeBids);
-      else setActiveFailed(true);
-      setLoading(false);
-    });
-    void bidManager.fetchAllUserBids().then((result) => {
-      if (!alive.current) return;
-      setAllFailed(result.status !== ResponseStatus.SUCCESS);
-      if (result.status === ResponseStatus.SUCCESS) setAllBids(result.data.allBids);
-      setLoading(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  if (loading) return <BidSpinner />;
-  const failed = tab === WATCHLIST ? activeFailed : allFailed;
-  const bids = tab === WATCHLIST ? activeBids : allBids;
+  // The first reply of either ends the spinner.
+  if (active.loading && all.loading) return <BidSpinner />;
+  const load = tab === WATCHLIST ? active : all;
+  const bids = (tab === WATCHLIST ? active.data?.activeBids : all.data?.allBids) ?? [];
   return (
     <div className="bid-scroll" data-testid="bid-my-list">
       <div className="bid-chips" role="tablist">
@@ -63,8 +42,8 @@ export function BidMyListWidget() {
           </button>
         ))}
       </div>
-      {failed ? (
-        <p className="bid-center bid-failed">Failed</p>
+      {load.loading || load.failed ? (
+        <LoadState state={load} className="bid-load" testId="bid" />
       ) : bids.length > 0 ? (
         <div className="bid-my-items">
           {bids.map((bid, index) => (

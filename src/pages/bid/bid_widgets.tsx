@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { ImageWidgetNoAspect, ImagePlaceholder } from '../../common/image_widget';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { RaisedButton } from '../../common/raised_button';
@@ -51,9 +51,7 @@ export function WonPicture({ url, won }: { url: unknown; won: boolean }) {
 /** The section's centred spinner. */
 export function BidSpinner() {
   return (
-    <div className="bid-center">
-      <CustomCircularProgressIndicator />
-    </div>
+    <LoadSpinner className="bid-center" />
   );
 }
 
@@ -65,9 +63,7 @@ export function BidDialogFrame({ testId, busy, children }: { testId: string; bus
   return (
     <div className="qv-dlg qv-dlg--white qv-dlg--padded bid-dialog" role="dialog" aria-modal="true" data-testid={testId}>
       {busy && (
-        <div className="bid-dialog-busy" data-testid="bid-dialog-busy">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="bid-dialog-busy" testId="bid-dialog-busy" />
       )}
       <div className="bid-dialog-content" aria-hidden={busy} style={busy ? { visibility: 'hidden' } : undefined}>
         {children}

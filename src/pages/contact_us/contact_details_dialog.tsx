@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { Icon } from '../../common/icons';
-import { ResponseStatus } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { useRoute } from '../../misc/navigator_view';
 import { loginModelFromJson, type LoginModel } from '../../models/login_model';
@@ -10,6 +9,7 @@ import { preferences } from '../../platform/preferences';
 import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { closeDialog } from '../../common/dialogs';
+import { useReply } from '../../utils/use_reply';
 import { contactGreeting, helplines, telLink, whatsappLink } from './contact_rules';
 import './contact_us.css';
 import callFillSvg from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
@@ -33,26 +33,14 @@ function storedUser(): LoginModel | null {
 export function ContactDetailsDialog() {
   const route = useRoute();
   const [user] = useState<LoginModel | null>(storedUser);
-  const [numbers, setNumbers] = useState<ContactNumbers | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    // Without a configuration the default helpline still shows.
-    const fallback: ContactNumbers = { helpNo: settings.defaultHelpline, whatsappNo: '' };
-    globalManager
-      .fetchAppConfig()
-      .then((reply) => {
-        if (!alive) return;
-        const data = reply.status === ResponseStatus.SUCCESS ? reply.data.data : null;
-        setNumbers(data ? { helpNo: data.help_no ?? '', whatsappNo: data.whatsapp_no ?? '' } : fallback);
-      })
-      .catch(() => {
-        if (alive) setNumbers(fallback);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const config = useReply(() => globalManager.fetchAppConfig(), []);
+  const data = config.data?.data;
+  // Without a configuration the default helpline still shows.
+  const numbers: ContactNumbers | null = config.loading
+    ? null
+    : data
+      ? { helpNo: data.help_no ?? '', whatsappNo: data.whatsapp_no ?? '' }
+      : { helpNo: settings.defaultHelpline, whatsappNo: '' };
 
   const close = (result?: boolean) => closeDialog(route, result);
   const whatsapp = numbers ? whatsappLink(numbers.whatsappNo) : null;
@@ -60,9 +48,7 @@ export function ContactDetailsDialog() {
   return (
     <div className="contact-dialog" data-testid="contact-dialog">
       {numbers === null ? (
-        <div className="contact-dialog-loading">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="contact-dialog-loading" />
       ) : (
         <>
           <p className="contact-dialog-greeting">{contactGreeting(user?.data?.display_name, user !== null)}</p>

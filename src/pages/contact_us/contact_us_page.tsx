@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { Icon } from '../../common/icons';
-import { ResponseStatus } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
+import { useReply } from '../../utils/use_reply';
 import { contactPageHelpline } from './contact_rules';
 import './contact_us.css';
 import mailFillSvg from '@material-symbols/svg-400/outlined/mail-fill.svg?raw';
@@ -37,23 +37,9 @@ export function ContactOptionsWidget({ icon, title, onTap }: { icon: ReactNode; 
 
 /** "Contact Us": e-mail, the helpline and a problem report. */
 export function ContactUsPage() {
-  const [helpline, setHelpline] = useState(() => contactPageHelpline(null));
-
-  useEffect(() => {
-    let alive = true;
-    globalManager
-      .fetchAppConfig()
-      .then((reply) => {
-        const helpNo = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.help_no : null;
-        if (alive && helpNo != null) setHelpline(contactPageHelpline(helpNo));
-      })
-      .catch(() => {
-        // The default helpline stays.
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // The default helpline stays until the configuration names one.
+  const config = useReply(() => globalManager.fetchAppConfig(), []);
+  const helpline = contactPageHelpline(config.data?.data?.help_no ?? null);
 
   const mail = `mailto:${settings.supportEmail}`;
   const options = [

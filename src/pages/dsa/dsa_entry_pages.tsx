@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
-import { ResponseStatus } from '../../manager/base_manager';
+import { ResponseData, ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { globalManager } from '../../manager/global_manager';
 import { useMoneyAction } from '../../common/money_action';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { DsaAgentModel } from '../../models/dsa/dsa_models';
@@ -13,7 +12,8 @@ import { secureStorage } from '../../platform/secure_storage';
 import { closeDialog, Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
-import { BarredState, LoadFailed } from '../../common/load_views';
+import { BarredState, LoadSpinner, LoadState } from '../../common/load_views';
+import { useReply } from '../../utils/use_reply';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { agentData, failureLines, TITLE, userPhone } from './dsa_common';
 import { DSAChangePinPage, DSAVerifyPinPage } from './dsa_pin_pages';
@@ -35,67 +35,54 @@ function replaceWith(page: React.ReactNode): void {
   void navigationService.navigatePage(page, { replace: true });
 }
 
-type Check = { kind: 'failed' } | { kind: 'waiting' } | { kind: 'moved' };
-
 /** The console entry: a token, the agent record, then the page that fits in this one's place. */
 export function DSACheckingPage() {
   const owner = useOnceOwner();
   const route = useRoute();
-  const [check, setCheck] = useState<Check>({ kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let alive = true;
-    void runOnce(owner, `entry-${attempt}`, async (): Promise<Check> => {
-      const token = await dsaManager.checkDSA();
-      if (token.status !== ResponseStatus.SUCCESS) {
-        if (token.data === null) {
-          await Utils.showToastDialog(token.message, () => {
-            // Leaves the console: the dialog, then this page.
-            NavigationService.navigator.pop();
-            if (route) closeDialog(route);
-          });
-        } else {
-          await Utils.showToastDialog(failureLines(token));
+  // SUCCESS once the page that fits took this one's place; a failure has told its message.
+  const entry = useReply(
+    () =>
+      runOnce(owner, `entry-${attempt}`, async (): Promise<ResponseData<true>> => {
+        const token = await dsaManager.checkDSA();
+        if (token.status !== ResponseStatus.SUCCESS) {
+          if (token.data === null) {
+            await Utils.showToastDialog(token.message, () => {
+              // Leaves the console: the dialog, then this page.
+              NavigationService.navigator.pop();
+              if (route) closeDialog(route);
+            });
+          } else {
+            await Utils.showToastDialog(failureLines(token));
+          }
+          return ResponseData.failed();
         }
-        return { kind: 'failed' };
-      }
-      const details = await dsaManager.fetchAgentDetails();
-      if (details.status !== ResponseStatus.SUCCESS) {
-        await Utils.showToastDialog(details.message);
-        return { kind: 'failed' };
-      }
-      const target = entryTarget(agentData().model, await secureStorage.get(KEY_AGENT_PIN));
-      if (typeof target === 'object') {
-        await Utils.showToastDialog(target.message);
-        return { kind: 'failed' };
-      }
-      const pages = { register: <DSARegisterPage />, changePin: <DSAChangePinPage />, home: <DSAHomePage />, verify: <DSAVerifyPinPage verifyOnly={false} /> };
-      if (!route || NavigationService.navigator.top === route) replaceWith(pages[target]);
-      return { kind: 'moved' };
-    }).then((next) => {
-      if (alive) setCheck(next);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [owner, route, attempt]);
-
-  const retry = () => {
-    setCheck({ kind: 'waiting' });
-    setAttempt((n) => n + 1);
-  };
+        const details = await dsaManager.fetchAgentDetails();
+        if (details.status !== ResponseStatus.SUCCESS) {
+          await Utils.showToastDialog(details.message);
+          return ResponseData.failed();
+        }
+        const target = entryTarget(agentData().model, await secureStorage.get(KEY_AGENT_PIN));
+        if (typeof target === 'object') {
+          await Utils.showToastDialog(target.message);
+          return ResponseData.failed();
+        }
+        const pages = { register: <DSARegisterPage />, changePin: <DSAChangePinPage />, home: <DSAHomePage />, verify: <DSAVerifyPinPage verifyOnly={false} /> };
+        if (!route || NavigationService.navigator.top === route) replaceWith(pages[target]);
+        return ResponseData.success(true);
+      }),
+    [owner, route, attempt],
+  );
 
   return (
     <div className="fp-page" data-testid="dsa-checking-page">
-      {check.kind === 'failed' ? (
+      {entry.failed ? (
         <BarredState>
-          <LoadFailed testId="dsa-failed" className="dsa-center dsa-failed" text={{ paragraph: true }} onRetry={retry} />
+          <LoadState state={{ ...entry, retry: () => setAttempt((n) => n + 1) }} testId="dsa" />
         </BarredState>
       ) : (
-        <div className="dsa-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner />
       )}
     </div>
   );
@@ -110,36 +97,23 @@ export function DSARegisterPage() {
   const [lastName, setLastName] = useState('');
   const [nationalId, setNationalId] = useState('');
   const [gender, setGender] = useState<(typeof GENDERS)[number] | null>(null);
-  const [title, setTitle] = useState('');
   const money = useMoneyAction();
 
-  useEffect(() => {
-    let alive = true;
-    let tries = 1;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = async () => {
-      const result = await globalManager.fetchAppConfig();
-      if (!alive) return;
-      if (result.status === ResponseStatus.SUCCESS) {
-        setTitle(result.data.data?.dsa_title ?? '');
-        tries = 1;
-        return;
+  // One retry, a second later.
+  const tries = useRef(1);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+  const config = useReply(() => globalManager.fetchAppConfig(), [], {
+    onReply: (result) => {
+      if (result.status === ResponseStatus.SUCCESS) return;
+      if (tries.current < 2) {
+        tries.current += 1;
+        retryTimer.current = setTimeout(() => config.retry(), 1000);
       }
-      // One retry, a second later.
-      timer = setTimeout(() => {
-        if (tries < 2) {
-          tries += 1;
-          void load();
-        }
-      }, 1000);
       void Utils.showToastDialog(failureLines(result));
-    };
-    void load();
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    },
+  });
+  const title = config.data?.data?.dsa_title ?? '';
 
   const register = () =>
     void money.flow(async (send) => {
@@ -209,9 +183,7 @@ export function DSARegisterPage() {
         </div>
       </div>
       {money.busy ? (
-        <div className="fp-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="fp-center" />
       ) : (
         <button type="button" className="fp-button" onClick={register}>
           Register

@@ -5,10 +5,11 @@ import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner, LoadState } from '../../common/load_views';
+import { useReply } from '../../utils/use_reply';
 import { ImageWidget } from '../../common/image_widget';
 import { assetUrl } from '../../common/asset_url';
-import type { DSACategory, DSAService, DsaCategoriesModel, DsaServicesModel, Details } from '../../models/dsa/dsa_models';
+import type { DSACategory, DSAService, DsaCategoriesModel, Details } from '../../models/dsa/dsa_models';
 import { closeDialog, Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { FormPage } from '../../common/form_page';
@@ -132,11 +133,22 @@ export function DSAHomePage() {
     if (result.status !== ResponseStatus.SUCCESS) {
       void Utils.showToastDialog(result.message);
       setReloading(false);
+      setFailed(true);
       return;
     }
     setHasBalances(true);
     setReloading(false);
     if (result.data.data?.statusCode !== 200) void Utils.showToastDialog(result.data.data?.message ?? '');
+  };
+
+  const fetchServices = async () => {
+    const result = await dsaManager.fetchServices();
+    if (!alive.current) return;
+    if (result.status === ResponseStatus.SUCCESS) setCategories(result.data);
+    else {
+      void Utils.showToastDialog(result.message);
+      setServicesFailed(true);
+    }
   };
 
   useEffect(() => {
@@ -156,15 +168,7 @@ export function DSAHomePage() {
           setFailed(true);
         }
       });
-      const services = dsaManager.fetchServices().then((result) => {
-        if (!alive.current) return;
-        if (result.status === ResponseStatus.SUCCESS) setCategories(result.data);
-        else {
-          void Utils.showToastDialog(result.message);
-          setServicesFailed(true);
-        }
-      });
-      await Promise.all([balances, services, dsaManager.fetchAgentDetails()]);
+      await Promise.all([balances, fetchServices(), dsaManager.fetchAgentDetails()]);
     });
     return () => {
       alive.current = false;
@@ -181,19 +185,34 @@ export function DSAHomePage() {
     }, RELOAD_DELAY_MS);
   };
 
+  const balancesLoad = {
+    loading: !hasBalances && !failed,
+    failed: !hasBalances && failed,
+    retry: () => {
+      setFailed(false);
+      void fetchBalances();
+    },
+  };
+  const servicesLoad = {
+    loading: !categories && !servicesFailed,
+    failed: !categories && servicesFailed,
+    retry: () => {
+      setServicesFailed(false);
+      void fetchServices();
+    },
+  };
+
   if (reloading) {
     return (
       <div className="fp-page" data-testid="dsa-home-reloading">
-        <div className="dsa-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner />
       </div>
     );
   }
   return (
     <FormPage title={TITLE} testId="dsa-home">
       {!hasBalances ? (
-        <div className="dsa-center">{failed ? <p>Failed</p> : <CustomCircularProgressIndicator />}</div>
+        <LoadState state={balancesLoad} testId="dsa-balances" />
       ) : (
         <>
           <BalanceCard onReload={doFullReload6Sec} />
@@ -205,7 +224,7 @@ export function DSAHomePage() {
             ))}
           </div>
           {!categories ? (
-            <div className="dsa-center">{servicesFailed ? <p>Failed</p> : <CustomCircularProgressIndicator />}</div>
+            <LoadState state={servicesLoad} testId="dsa-services" />
           ) : tab === 0 ? (
             <DSAServicesTab categories={categories.categories ?? []} onReload={doFullReload6Sec} />
           ) : (
@@ -221,30 +240,18 @@ export function DSAHomePage() {
 export function DSAAllServicesPage() {
   const owner = useOnceOwner();
   const route = useRoute();
-  const [services, setServices] = useState<DsaServicesModel | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void runOnce(owner, 'services', () => dsaManager.fetchAllServices()).then((result) => {
-      if (!live) return;
-      if (result.status === ResponseStatus.SUCCESS) setServices(result.data);
-      else {
-        void Utils.showToastDialog(result.message);
-        setFailed(true);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [owner]);
+  const [attempt, setAttempt] = useState(0);
+  const load = useReply(() => runOnce(owner, `services-${attempt}`, () => dsaManager.fetchAllServices()), [owner, attempt], {
+    onReply: (result) => {
+      if (result.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(result.message);
+    },
+  });
+  const services = load.data;
 
   return (
     <FormPage title={TITLE} testId="dsa-all-services-page">
-      {!services ? (
-        <div className="dsa-center">{failed ? <p>Failed</p> : <CustomCircularProgressIndicator />}</div>
-      ) : (
-        (services.data ?? []).map((service, index) => (
+      <LoadState state={{ ...load, retry: () => setAttempt((n) => n + 1) }} testId="dsa-all-services">
+        {(services?.data ?? []).map((service, index) => (
           <div key={index} className="dsa-service-card">
             <span className="dsa-service">
               <ServiceLogo service={service} />
@@ -257,8 +264,8 @@ export function DSAAllServicesPage() {
               Select
             </button>
           </div>
-        ))
-      )}
+        ))}
+      </LoadState>
     </FormPage>
   );
 }

@@ -5,7 +5,7 @@ import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { dsaManager, type DsaFields } from '../../manager/dsa/dsa_manager';
 import type { PaymentAttempt } from '../../manager/payments/payment_form';
 import { useMoneyAction } from '../../common/money_action';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import type { DSAService } from '../../models/dsa/dsa_models';
 import { contactPicker, dialableNumber } from '../../platform/contact_picker';
@@ -40,7 +40,7 @@ function BottomAction({ busy, label, onTap }: { busy: boolean; label: string; on
   return (
     <div className="fp-footer">
       {busy ? (
-        <CustomCircularProgressIndicator />
+        <LoadSpinner className="dsa-busy" />
       ) : (
         <button type="button" className="fp-button" style={{ marginTop: 0 }} onClick={onTap}>
           {label}

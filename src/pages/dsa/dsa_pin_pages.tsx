@@ -4,7 +4,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { useTapLock } from '../../common/tap_lock';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { closeDialog, Utils } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
@@ -15,11 +15,7 @@ import { DSAHomePage } from './dsa_home_page';
 
 function Action({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
   if (busy) {
-    return (
-      <div className="fp-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
+    return <LoadSpinner className="fp-center" />;
   }
   return (
     <button type="button" className="fp-button" onClick={onTap}>

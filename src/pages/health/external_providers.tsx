@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoadSpinner } from '../../common/load_views';
+import { LoadState } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
 import { VideosTopBar } from '../../common/videos_top_bar';
 import { assetUrl, cssUrl } from '../../common/asset_url';
@@ -67,43 +67,37 @@ export function ExternalHealthProvidersListPage() {
   }, [whenActive]);
 
   // Asked for after the headline.
-  const { items: providers, loading, failed, markEnd } = usePagedList<ExternalProvidersListModel, ExternalProviderData>({
+  const providersLoad = usePagedList<ExternalProvidersListModel, ExternalProviderData>({
     fetchPage: (page) => healthManager.fetchProviders(page),
     showFailures: true,
     failedPageFails: true,
   });
+  const { items: providers, markEnd } = providersLoad;
 
-  let body;
-  if (loading) {
-    body = (
-      <LoadSpinner className="health-center" />
-    );
-  } else if (failed) {
-    body = <p className="health-center health-failed">Failed</p>;
-  } else {
-    body = (
-      <div className="health-providers-scroll" data-testid="health-providers-grid">
-        <p className="health-providers-headline">{headline}</p>
-        <div className="health-providers-grid" style={{ gridTemplateColumns: `repeat(${tablet ? 4 : 2}, 1fr)` }}>
-          {providers.map((provider, index) => (
-            <button
-              type="button"
-              key={`${provider.id ?? 'p'}-${index}`}
-              className="health-provider-tile"
-              data-testid="health-provider"
-              onClick={() => openProvider(provider)}
-            >
-              <span className="health-provider-logo">
-                <ImageWidgetNoAspect url={provider.logo?.url ?? ''} borderRadius={999} />
-              </span>
-              <span className="health-provider-name">{provider.name ?? ''}</span>
-            </button>
-          ))}
-        </div>
-        <div ref={markEnd} className="health-providers-end" />
+  const body = (
+    <LoadState state={providersLoad} testId="health-providers">
+    <div className="health-providers-scroll" data-testid="health-providers-grid">
+      <p className="health-providers-headline">{headline}</p>
+      <div className="health-providers-grid" style={{ gridTemplateColumns: `repeat(${tablet ? 4 : 2}, 1fr)` }}>
+        {providers.map((provider, index) => (
+          <button
+            type="button"
+            key={`${provider.id ?? 'p'}-${index}`}
+            className="health-provider-tile"
+            data-testid="health-provider"
+            onClick={() => openProvider(provider)}
+          >
+            <span className="health-provider-logo">
+              <ImageWidgetNoAspect url={provider.logo?.url ?? ''} borderRadius={999} />
+            </span>
+            <span className="health-provider-name">{provider.name ?? ''}</span>
+          </button>
+        ))}
       </div>
-    );
-  }
+      <div ref={markEnd} className="health-providers-end" />
+    </div>
+    </LoadState>
+  );
 
   return (
     <div className="health-providers-page" data-testid="health-providers-page" data-theme={theme.isLightMode ? 'light' : 'dark'}>

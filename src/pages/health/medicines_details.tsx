@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
-import { LoadSpinner } from '../../common/load_views';
+import { useState } from 'react';
+import { LoadState } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
 import { ResponseStatus } from '../../manager/base_manager';
 import { healthManager } from '../../manager/health/health_manager';
-import type { HealthMedicineDetailsModel } from '../../models/health/health_medicine_details_model';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { ShoppingCart } from './order/shopping_cart';
 import { HealthAppBar } from './widgets/health_appbar';
 import { QuantityPicker, showHealthFailure } from './widgets/health_common';
+import { useReply } from '../../utils/use_reply';
 import './health.css';
 
 export interface MedicinesDetailsProps {
@@ -20,26 +20,13 @@ export interface MedicinesDetailsProps {
 /** One medicine: its picture, names, a quantity and "Add to Cart". */
 export function MedicinesDetails({ id, type }: MedicinesDetailsProps) {
   const whenActive = useWhenActive();
-  const [state, setState] = useState<'loading' | 'failed' | 'ready'>('loading');
-  const [details, setDetails] = useState<HealthMedicineDetailsModel | null>(null);
   const [quantity, setQuantity] = useState(1);
-
-  useEffect(() => {
-    let alive = true;
-    void healthManager.medicineDetails(id, type).then((reply) => {
-      if (!alive) return;
-      if (reply.status === ResponseStatus.SUCCESS) {
-        setDetails(reply.data);
-        setState('ready');
-      } else {
-        // The message first; the page then says the load failed instead of spinning on.
-        whenActive(() => void showHealthFailure(reply).then(() => alive && setState('failed')));
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id, type, whenActive]);
+  const load = useReply(() => healthManager.medicineDetails(id, type), [id, type], {
+    onReply: (reply) => {
+      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+    },
+  });
+  const details = load.data;
 
   const medicine = details?.data;
   const addToCart = () => {
@@ -51,11 +38,7 @@ export function MedicinesDetails({ id, type }: MedicinesDetailsProps) {
   return (
     <div className="health-page health-light" data-testid="health-details-page">
       <HealthAppBar title="" iconColor="var(--qv-accent-dark-color, #e50510)" />
-      {state === 'loading' && (
-        <LoadSpinner className="health-center" />
-      )}
-      {state === 'failed' && <p className="health-center health-failed">Failed</p>}
-      {state === 'ready' && (
+      <LoadState state={load}>
         <div className="health-scroll">
           <h2 className="health-heading">Medicine details</h2>
           <div className="health-panel">
@@ -87,7 +70,7 @@ export function MedicinesDetails({ id, type }: MedicinesDetailsProps) {
             )}
           </div>
         </div>
-      )}
+      </LoadState>
     </div>
   );
 }

@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { assetUrl } from '../../common/asset_url';
-import { LoadFailed, LoadSpinner } from '../../common/load_views';
+import { LoadState } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
-import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { landingPageFrequentServices } from '../../manager/home/landing_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { HomePageItemModel } from '../../models/landing';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { ThemeConfig } from '../../theme_color';
-import { Utils } from '../../common/dialogs';
+import { useReply } from '../../utils/use_reply';
 import { logStepError } from '../../common/home_steps';
 import { openFrequentServicePage } from './section_router';
 import './home_frequent_services.css';
@@ -20,36 +19,12 @@ function selectItem(item: HomePageItemModel): void {
   appNotifiers.userNotifier.selectedId = item.id ?? null;
 }
 
-type GridState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; items: HomePageItemModel[] };
-
 /** The full grid of service menus. */
 export function HomeFrequentServices() {
   const theme = useNotifier(appNotifiers.themeProvider);
-  const [state, setState] = useState<GridState>({ kind: 'loading' });
   const busy = useRef(false);
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    landingPageFrequentServices()
-      .then((reply) => {
-        if (!alive) return;
-        if (reply.status !== ResponseStatus.SUCCESS) {
-          void Utils.showToastDialog(failureText(reply));
-          setState({ kind: 'failed' });
-          return;
-        }
-        setState({ kind: 'loaded', items: (reply.data.data ?? []).filter((item) => item.active === true) });
-      })
-      .catch((error: unknown) => {
-        logStepError('frequent services', error);
-        if (alive) setState({ kind: 'failed' });
-      });
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
+  const grid = useReply(() => landingPageFrequentServices(), [], { showFailures: true });
+  const items = (grid.data?.data ?? []).filter((item) => item.active === true);
 
   const open = (item: HomePageItemModel) => {
     // One opening at a time: a tap while an interstitial shows opens nothing more.
@@ -64,54 +39,36 @@ export function HomeFrequentServices() {
       });
   };
 
-  let body;
-  if (state.kind === 'loading') {
-    body = <LoadSpinner className="frequent-center" />;
-  } else if (state.kind === 'failed') {
-    body = (
-      <LoadFailed
-        testId="frequent-failed"
-        className="frequent-center"
-        text={{ paragraph: true }}
-        buttonClass="home-hub-retry"
-        onRetry={() => {
-          setState({ kind: 'loading' });
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  } else {
-    body = (
-      <div className="frequent-scroll">
-        <div className="frequent-grid" data-testid="frequent-grid">
-          {state.items.map((item, index) => (
-            <button
-              key={`${item.id ?? 'x'}-${index}`}
-              type="button"
-              className="frequent-tile"
-              data-testid="frequent-tile"
-              data-type={item.type ?? ''}
-              onClick={() => open(item)}
-            >
-              <span className="frequent-icon" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
-                <ImageWidget src={item.thumbnail_mobile ?? ''} height={120} aspectRatio={1} borderRadius={1000} alt="" className="frequent-image" />
-              </span>
-              <span className="frequent-name">{item.name ?? ''}</span>
-            </button>
-          ))}
-        </div>
-        <div className="frequent-end" />
-      </div>
-    );
-  }
-
   return (
     <div className="frequent-page" data-testid="frequent-services-page" style={{ backgroundImage: `url(${assetUrl('assets/images/pay_bg_blur.png')})` }}>
       <div className={`frequent-veil ${theme.isLightMode ? 'frequent-veil--light' : ''}`}>
         <button type="button" className="frequent-back" aria-label="Back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />
         </button>
-        <div className="frequent-body">{body}</div>
+        <div className="frequent-body">
+          <LoadState state={grid} testId="frequent">
+            <div className="frequent-scroll">
+              <div className="frequent-grid" data-testid="frequent-grid">
+                {items.map((item, index) => (
+                  <button
+                    key={`${item.id ?? 'x'}-${index}`}
+                    type="button"
+                    className="frequent-tile"
+                    data-testid="frequent-tile"
+                    data-type={item.type ?? ''}
+                    onClick={() => open(item)}
+                  >
+                    <span className="frequent-icon" style={{ boxShadow: ThemeConfig.boxShadowHomeImagePage }}>
+                      <ImageWidget src={item.thumbnail_mobile ?? ''} height={120} aspectRatio={1} borderRadius={1000} alt="" className="frequent-image" />
+                    </span>
+                    <span className="frequent-name">{item.name ?? ''}</span>
+                  </button>
+                ))}
+              </div>
+              <div className="frequent-end" />
+            </div>
+          </LoadState>
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LoadFailed, LoadSpinner, RowLoad } from '../../common/load_views';
+import { LoadState, RowLoad } from '../../common/load_views';
 import { settleRowCall, type RowLoadState } from '../../common/row_call';
 import { Icon } from '../../common/icons';
 import { ImageWidget } from '../../common/image_widget';
@@ -264,20 +264,19 @@ export function HomePageUI(_props: { flag?: boolean }) {
   const open = useOneOpening();
   useWillPop(homeWillPop);
 
+  const load = { loading: state.loading, failed: state.failed, retry };
+
   // While loading the page is the spinner alone.
   if (state.loading) {
     return (
       <div className="home-hub" data-testid="home-hub">
-        <LoadSpinner testId="home-hub-loading" className="home-hub-center home-hub-loading" />
+        <LoadState state={load} testId="home-hub" />
       </div>
     );
   }
 
-  let body;
-  if (state.failed) {
-    body = <LoadFailed testId="home-hub-failed" className="home-hub-center" text={{ paragraph: true }} buttonClass="home-hub-retry" onRetry={retry} />;
-  } else {
-    body = (
+  const body = (
+    <LoadState state={load} testId="home-hub" className="home-hub-failed">
       <>
         {state.sliders.length > 0 && <VideoFeaturedItemWidget sliders={state.sliders} />}
         {state.trending.length > 0 && <TrendingRow items={state.trending} />}
@@ -288,8 +287,8 @@ export function HomePageUI(_props: { flag?: boolean }) {
           <ContentSection key={`${section.slug ?? 'x'}-${index}`} section={section} open={open} />
         ))}
       </>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <div className="home-hub" data-testid="home-hub">

@@ -1,18 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadState } from '../../common/load_views';
 import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget } from '../../common/share_widget';
-import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus, showFailure } from '../../manager/base_manager';
 import { jobsAndTendersManager, type JobFilters } from '../../manager/jobs_tenders/jobs_tenders_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { useWhenActive } from '../../misc/navigator_view';
 import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
-import type { JFilterItemModel, JobsFiltersModel } from '../../models/jobs_tenders/jobs_filters_model';
+import type { JFilterItemModel } from '../../models/jobs_tenders/jobs_filters_model';
 import type { JobsData } from '../../models/jobs_tenders/job_listing_model';
 import { PageBar } from '../../common/page_bar';
-import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, useListing, useSearch } from './listing';
+import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, useFilterValues, useListing, useSearch } from './listing';
 import { JobsWebViewPage } from './jobs_web_view_page';
+import { useReply } from '../../utils/use_reply';
 import './jobs_tenders.css';
 
 type JobKind = 'industry_name' | 'location_name' | 'work_type_name';
@@ -59,9 +60,7 @@ const NO_JOB_FILTERS: Record<JobKind, JFilterItemModel | null> = { industry_name
 /** A job board's jobs: search, filters by name, chips, paged cards. */
 export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
   const id = provider.id ?? 0;
-  const whenActive = useWhenActive();
   const [filtersOpen, setFiltersOpen] = useState(true);
-  const [options, setOptions] = useState<Record<JobKind, JFilterItemModel[]>>({ industry_name: [], location_name: [], work_type_name: [] });
   const [selected, setSelected] = useState(NO_JOB_FILTERS);
   const [searchText, setSearchText] = useState('');
 
@@ -73,29 +72,19 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
     };
     return (page: number) => jobsAndTendersManager.fetchJobs(id, page, search, filters);
   };
-  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<JobsData>(fetcher(searchText, selected));
+  const list = useListing<JobsData>(fetcher(searchText, selected));
+  const { items, reload, markEnd } = list;
   const search = useSearch(setSearchText, (text) => void reload(fetcher(text, selected)));
 
-  useEffect(() => {
-    let alive = true;
-    const fill = (key: JobKind, result: ResponseData<JobsFiltersModel>) => {
-      if (!alive) return;
-      if (result.status !== ResponseStatus.SUCCESS) return whenActive(() => showFailure({ data: null, message: result.message }));
-      setOptions((before) => ({ ...before, [key]: [...before[key], ...(result.data.data ?? [])] }));
-    };
-    void jobsAndTendersManager.fetchJobsIndustries(String(id)).then((r) => fill('industry_name', r));
-    void jobsAndTendersManager.fetchJobsLocations(String(id)).then((r) => fill('location_name', r));
-    void jobsAndTendersManager.fetchJobsWorkTypes(String(id)).then((r) => fill('work_type_name', r));
-    return () => {
-      alive = false;
-    };
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const options: Record<JobKind, JFilterItemModel[]> = {
+    industry_name: useFilterValues(() => jobsAndTendersManager.fetchJobsIndustries(String(id))),
+    location_name: useFilterValues(() => jobsAndTendersManager.fetchJobsLocations(String(id))),
+    work_type_name: useFilterValues(() => jobsAndTendersManager.fetchJobsWorkTypes(String(id))),
+  };
 
   const reloadWith = (chosen: Record<JobKind, JFilterItemModel | null>) => void reload(fetcher(searchText, chosen));
 
-  const gate = listingGate(listLoading, replied, listFailed);
+  const gate = listingGate(list, 'Jobs');
   if (gate) return gate;
 
   // A value whose name is missing or empty gets no chip.
@@ -129,32 +118,19 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
 
 /** One job: its description, sharing and, with an application address, "Apply Now". */
 export function JobDetailsPageUI({ jobId }: { jobId: number }) {
-  const [loading, setLoading] = useState(true);
-  const [job, setJob] = useState<JobsData | null>(null);
   const whenActive = useWhenActive();
-
-  useEffect(() => {
-    let alive = true;
-    void jobsAndTendersManager.fetchJobDetails(jobId).then((result) => {
-      if (!alive) return;
+  const load = useReply(() => jobsAndTendersManager.fetchJobDetails(jobId), [jobId], {
+    onReply: (result) => {
       if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
-      setJob(result.status === ResponseStatus.SUCCESS ? result.data : null);
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [jobId, whenActive]);
+    },
+  });
+  const job = load.data;
 
   const id = job?.id;
   return (
     <div className="jt-page" data-testid="job-details">
       <PageBar title={AppLocalizations.of().translate('jobs')} />
-      {loading ? (
-        <div className="jt-whole">
-          <CustomCircularProgressIndicator />
-        </div>
-      ) : (
+      <LoadState state={load} testId="job-details">
         <div className="jt-scroll">
           <div className="jt-card jt-detail-card">
             <span className="jt-row">
@@ -182,7 +158,7 @@ export function JobDetailsPageUI({ jobId }: { jobId: number }) {
             )}
           </div>
         </div>
-      )}
+      </LoadState>
     </div>
   );
 }

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
+import { ResponseData } from '../../manager/base_manager';
 import { read } from '../../settings';
 import { PageBar } from '../../common/page_bar';
 import { nativeWebPageBrowser, pageAddress, WebPageFrame, type NativeWebPageBrowser } from '../../common/web_page_frame';
 import { openExternalUrl } from '../../utils/url_launcher';
+import { useReply } from '../../utils/use_reply';
 import { webAddress } from '../../utils/web_address';
 import './jobs_tenders.css';
 
@@ -47,16 +48,7 @@ export async function openApplication(
 
 /** The job board's application page, in plain mode. */
 export function JobsWebViewPage({ url }: { url: string }) {
-  const [opening, setOpening] = useState<Opening | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void openApplication(url).then((how) => {
-      if (alive) setOpening(how);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [url]);
+  const opening = useReply(() => openApplication(url).then((how) => ResponseData.success(how)), [url]).data;
 
   return (
     <div className="jt-page jt-web-page" data-testid="jobs-web-page">

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadState } from '../../common/load_views';
+import { PageBar } from '../../common/page_bar';
+import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
 import { RaisedButton } from '../../common/raised_button';
 import { NavigationService } from '../../misc/navigation_service';
-import { useRoute } from '../../misc/navigator_view';
+import { useRoute, useWhenActive } from '../../misc/navigator_view';
 import type { Meta } from '../../models/general/paging';
 import { usePagedList, type PageFetch as Fetch } from '../../utils/paging/use_paged_list';
+import { useReply } from '../../utils/use_reply';
 import '../../common/page_bar.css';
 import './jobs_tenders.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -57,17 +60,21 @@ export function useListing<T>(fetchPage: PageFetch<T> | null) {
   return usePagedList<PagedReply<T>, T>({ fetchPage, showFailures: true, failedPageFails: true });
 }
 
-/** The centred spinner or "Failed" that take the whole page. */
-export function WholePage({ children }: { children: ReactNode }) {
-  return <div className="jt-page jt-whole">{children}</div>;
-}
-
-export function WholePageSpinner() {
-  return (
-    <WholePage>
-      <CustomCircularProgressIndicator />
-    </WholePage>
+/** One filter kind's values, loaded once per opening; a failure says its message once the page is on screen. */
+export function useFilterValues<V>(load: () => Promise<ResponseData<{ data?: V[] | null }>>): V[] {
+  const whenActive = useWhenActive();
+  const values = useReply(
+    () => load(),
+    // Loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+    {
+      onReply: (result) => {
+        if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure({ data: null, message: result.message }));
+      },
+    },
   );
+  return values.data?.data ?? [];
 }
 
 interface SearchBarProps {
@@ -156,12 +163,16 @@ export interface FilterKind<V> {
   onSelect: (value: V | null) => void;
 }
 
-/** What a listing page shows in place of its list while loading, before its first reply, or after a failure. */
-export function listingGate(loading: boolean, replied: boolean, failed: boolean): ReactNode | null {
-  if (loading) return <WholePageSpinner />;
-  if (!replied) return <div className="jt-page" />;
-  if (failed) return <WholePage>Failed</WholePage>;
-  return null;
+/** What a listing page shows in place of its list while loading, before its first reply, or after a failure (under a bar with the back arrow). */
+export function listingGate(list: { loading: boolean; replied: boolean; failed: boolean; retry: () => void }, title: string): ReactNode | null {
+  if (!list.loading && !list.replied) return <div className="jt-page" />;
+  if (!list.loading && !list.failed) return null;
+  return (
+    <div className="jt-page">
+      <PageBar title={title} />
+      <LoadState state={list} testId="jt-list" />
+    </div>
+  );
 }
 
 /**

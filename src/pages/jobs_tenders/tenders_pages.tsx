@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadState } from '../../common/load_views';
 import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget } from '../../common/share_widget';
-import { ResponseStatus, showFailure, type ResponseData } from '../../manager/base_manager';
+import { ResponseStatus, showFailure } from '../../manager/base_manager';
 import { authManger } from '../../manager/auth/auth_manager';
 import { jobsAndTendersManager, type TenderFilters } from '../../manager/jobs_tenders/jobs_tenders_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import type { ExternalProviderData } from '../../models/jobs_tenders/external_providers_list_model';
 import type { TenderData } from '../../models/jobs_tenders/tender_listing_model';
-import type { TendersFiltersModel, TFilterItemModel } from '../../models/jobs_tenders/tenders_filters_model';
+import type { TFilterItemModel } from '../../models/jobs_tenders/tenders_filters_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { preferences } from '../../platform/preferences';
 import { downloadDocument, tenderFileName, type DownloadResult } from '../../platform/file_downloader';
@@ -19,7 +19,8 @@ import { onNoticeTap, showNotice } from '../../platform/local_notices';
 import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../common/dialogs';
 import { PageBar } from '../../common/page_bar';
-import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useListing, useSearch, type PageFetch } from './listing';
+import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useFilterValues, useListing, useSearch, type PageFetch } from './listing';
+import { useReply } from '../../utils/use_reply';
 import './jobs_tenders.css';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import { Icon } from '../../common/icons';
@@ -58,10 +59,8 @@ export function TenderListingCardWidget({ tender }: { tender: TenderData }) {
 /** A tender service's tenders: latest (searchable, paged) and the user's own. */
 export function TendersPageUI({ provider }: { provider: ExternalProviderData }) {
   const id = provider.id ?? 0;
-  const whenActive = useWhenActive();
   const [tab, setTab] = useState(LATEST);
   const [filtersOpen, setFiltersOpen] = useState(true);
-  const [options, setOptions] = useState<Record<TenderKind, TFilterItemModel[]>>({ category: [], sector: [], type: [], tag: [] });
   const [selected, setSelected] = useState(NO_TENDER_FILTERS);
   const [searchText, setSearchText] = useState('');
 
@@ -75,7 +74,8 @@ export function TendersPageUI({ provider }: { provider: ExternalProviderData }) 
     jobsAndTendersManager.fetchTenders(id, page, search, { queryData: filterIds(chosen) });
 
   // "My Tenders" asks without a page: it has no next page to load.
-  const { loading: listLoading, replied, failed: listFailed, items, reload, markEnd } = useListing<TenderData>(tab === LATEST ? latest(searchText, selected) : null);
+  const list = useListing<TenderData>(tab === LATEST ? latest(searchText, selected) : null);
+  const { items, reload, markEnd } = list;
 
   const load = (text: string, onTab: number, chosen: Record<TenderKind, TFilterItemModel | null>) => {
     if (onTab === LATEST) return void reload(latest(text, chosen));
@@ -89,25 +89,14 @@ export function TendersPageUI({ provider }: { provider: ExternalProviderData }) 
   const searchTenders = (text: string) => void reload((page) => jobsAndTendersManager.fetchTenders(id, page, text), false);
   const search = useSearch(setSearchText, searchTenders);
 
-  useEffect(() => {
-    let alive = true;
-    const fill = (key: TenderKind, result: ResponseData<TendersFiltersModel>) => {
-      if (!alive) return;
-      if (result.status !== ResponseStatus.SUCCESS) return whenActive(() => showFailure({ data: null, message: result.message }));
-      setOptions((before) => ({ ...before, [key]: [...before[key], ...(result.data.data ?? [])] }));
-    };
-    void jobsAndTendersManager.fetchTenderCategories().then((r) => fill('category', r));
-    void jobsAndTendersManager.fetchTenderSectors().then((r) => fill('sector', r));
-    void jobsAndTendersManager.fetchTenderTypes().then((r) => fill('type', r));
-    void jobsAndTendersManager.fetchTenderTags().then((r) => fill('tag', r));
-    return () => {
-      alive = false;
-    };
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const options: Record<TenderKind, TFilterItemModel[]> = {
+    category: useFilterValues(() => jobsAndTendersManager.fetchTenderCategories()),
+    sector: useFilterValues(() => jobsAndTendersManager.fetchTenderSectors()),
+    type: useFilterValues(() => jobsAndTendersManager.fetchTenderTypes()),
+    tag: useFilterValues(() => jobsAndTendersManager.fetchTenderTags()),
+  };
 
-  const gate = listingGate(listLoading, replied, listFailed);
+  const gate = listingGate(list, 'Tenders');
   if (gate) return gate;
 
   // Every chosen value gets a chip, an empty one for a value without name.
@@ -207,9 +196,6 @@ async function runDownload(link: string, onLabel: (label: string) => void): Prom
 
 /** One tender: the full text and document for subscribers, the summary and the way to pay otherwise. */
 export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [tender, setTender] = useState<TenderData | null>(null);
   const [label, setLabel] = useState('Download');
   const ready = useRef(true);
   const alive = useRef(true);
@@ -218,21 +204,18 @@ export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
 
   useEffect(() => {
     alive.current = true;
-    void jobsAndTendersManager.fetchTenderDetails(tenderId).then((result) => {
-      if (!alive.current) return;
-      if (result.status !== ResponseStatus.SUCCESS) {
-        // The page says "Failed" rather than spinning on after the message.
-        whenActive(() => showFailure(result));
-        setFailed(true);
-      } else {
-        setTender({ ...result.data, type: 'tender' });
-      }
-      setLoading(false);
-    });
     return () => {
       alive.current = false;
     };
-  }, [tenderId, whenActive]);
+  }, []);
+
+  const load = useReply(() => jobsAndTendersManager.fetchTenderDetails(tenderId), [tenderId], {
+    onReply: (result) => {
+      // The page says "Failed" rather than spinning on after the message.
+      if (result.status !== ResponseStatus.SUCCESS) whenActive(() => showFailure(result));
+    },
+  });
+  const tender: TenderData | null = load.data && { ...load.data, type: 'tender' };
 
   useEffect(() => {
     if (!active) return;
@@ -264,14 +247,8 @@ export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
   const link = tender?.downloadLink;
   const id = tender?.id;
   let body;
-  if (loading) {
-    body = (
-      <div className="jt-whole">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (failed || !tender) {
-    body = <p className="jt-whole">Failed</p>;
+  if (!tender) {
+    body = <LoadState state={load} testId="tender-details" />;
   } else {
     body = (
       <div className="jt-scroll">

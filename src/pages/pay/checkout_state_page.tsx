@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
-import { failureText, isJsonMap, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { failureText, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../../manager/base_manager';
 import { isUsableReference } from '../../manager/subscriptions/subscriptions_manager';
 import { newPaymentAttempt, type PaymentAttempt } from '../../manager/payments/payment_form';
 import { Utils } from '../../common/dialogs';
@@ -14,6 +14,7 @@ import type { PollState } from './payment_status_poller';
 import { checkoutUrlAllowed } from '../../utils/checkout_address';
 import type { CheckoutKind } from './checkout_rules';
 import { runOnce, useOnceOwner } from '../../common/start_once';
+import { useReply } from '../../utils/use_reply';
 
 export const LEAVE_PAYMENT_TEXT = 'Leave this payment? It may still complete.';
 export const CHECKOUT_REFUSED_TEXT = "This payment page can't be opened.";
@@ -62,41 +63,45 @@ export function CheckoutStatePage({ flow }: { flow: CheckoutFlow }) {
     flowRef.current = flow;
   });
 
-  useEffect(() => {
-    if (flowRef.current.blocked) return;
-    let alive = true;
-    const current = flowRef.current;
-    // Once per opening of the page, whatever remounts its view.
-    const run = runOnce(owner, 'checkout-start', async (): Promise<StartOutcome> => {
-      const reply = await current.start(newPaymentAttempt());
-      if (reply.status !== ResponseStatus.SUCCESS) return { refused: failureText(reply) || START_FAILED_TEXT };
-      const data = isJsonMap(reply.data.data) ? reply.data.data : null;
-      if (!data) return { refused: START_FAILED_TEXT };
-      const word = data.status == null ? '' : String(data.status);
-      if (word !== (current.kind === 'card' ? 'PROCESSING' : 'CREATED')) return { refused: refusalText(current.kind, data) || START_FAILED_TEXT };
-      const reference = data.reference == null ? '' : String(data.reference);
-      if (!isUsableReference(reference)) return { refused: START_FAILED_TEXT };
-      if (!checkoutUrlAllowed(data.redirect_url, { web: !Capacitor.isNativePlatform() })) return { refused: CHECKOUT_REFUSED_TEXT };
-      // The poll starts when the checkout page closes, however it closed.
-      const closed = navigationService.navigatePage(current.webView(data.redirect_url));
-      return { reference, closed };
-    }).catch((): StartOutcome => ({ refused: START_FAILED_TEXT }));
-    void run.then(async (outcome) => {
-      if (!alive) return;
-      if ('refused' in outcome) {
-        void Utils.showToastDialog(outcome.refused);
-        setOpening({ state: 'refused' });
-        return;
-      }
-      await outcome.closed;
-      if (!alive) return;
-      setOpening({ state: 'polling' });
-      begin(outcome.reference);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [owner, begin]);
+  // SUCCESS with the reference once the checkout page closed; a refusal carries its text.
+  useReply(
+    () => {
+      if (flowRef.current.blocked) return null;
+      const current = flowRef.current;
+      // Once per opening of the page, whatever remounts its view.
+      const run = runOnce(owner, 'checkout-start', async (): Promise<StartOutcome> => {
+        const reply = await current.start(newPaymentAttempt());
+        if (reply.status !== ResponseStatus.SUCCESS) return { refused: failureText(reply) || START_FAILED_TEXT };
+        const data = isJsonMap(reply.data.data) ? reply.data.data : null;
+        if (!data) return { refused: START_FAILED_TEXT };
+        const word = data.status == null ? '' : String(data.status);
+        if (word !== (current.kind === 'card' ? 'PROCESSING' : 'CREATED')) return { refused: refusalText(current.kind, data) || START_FAILED_TEXT };
+        const reference = data.reference == null ? '' : String(data.reference);
+        if (!isUsableReference(reference)) return { refused: START_FAILED_TEXT };
+        if (!checkoutUrlAllowed(data.redirect_url, { web: !Capacitor.isNativePlatform() })) return { refused: CHECKOUT_REFUSED_TEXT };
+        // The poll starts when the checkout page closes, however it closed.
+        const closed = navigationService.navigatePage(current.webView(data.redirect_url));
+        return { reference, closed };
+      }).catch((): StartOutcome => ({ refused: START_FAILED_TEXT }));
+      return run.then(async (outcome): Promise<ResponseData<string>> => {
+        if ('refused' in outcome) return ResponseData.failed(outcome.refused);
+        await outcome.closed;
+        return ResponseData.success(outcome.reference);
+      });
+    },
+    [owner],
+    {
+      onReply: (reply) => {
+        if (reply.status !== ResponseStatus.SUCCESS) {
+          void Utils.showToastDialog(reply.message || START_FAILED_TEXT);
+          setOpening({ state: 'refused' });
+          return;
+        }
+        setOpening({ state: 'polling' });
+        begin(reply.data);
+      },
+    },
+  );
 
   const state: PollState = opening.state === 'refused' ? 'failed' : snapshot.state;
 

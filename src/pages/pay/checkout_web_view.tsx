@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { checkoutReturnUrl, onCheckoutReturn } from '../../platform/checkout_browser';
 import { frameSandbox } from '../../utils/frame_rules';
 import { checkoutEndOf, closeResult, type CheckoutKind } from './checkout_rules';
@@ -47,9 +47,7 @@ export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: Ch
       </header>
       <div className="checkout-body">
         {!loaded && (
-          <div className="checkout-loading">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="checkout-loading" />
         )}
         <iframe
           ref={frame}

@@ -11,7 +11,7 @@ import { gatewayFromStored, gatewayToStored, type GatewayItemModel } from '../..
 import type { UnifiedCartModel } from '../../models/unified/unified_cart_model';
 import type { TenderData } from '../../models/tenders/tender_data';
 import { ImageWidgetNoAspectHeight } from '../../common/image_widget';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { AppLocalizations } from '../../app_localizations';
 import { Utils } from '../../common/dialogs';
 import { isTablet } from '../../utils/responsive';
@@ -140,19 +140,12 @@ export function GatewaysListPage({ data, forResult, flow }: GatewaysListPageProp
     <PaymentFrame title={AppLocalizations.of().translate('pay')} onBack={back} testId="gateways-page">
       <div className={isTablet() ? 'gateways-body gateways-body--tablet' : 'gateways-body'}>
         {loadFailed && !isLoading ? (
-          <div className="gateways-failed" role="alert">
-            <p className="gateways-heading">{LOAD_FAILED_TEXT}</p>
-            <button type="button" className="pay-button" onClick={retry}>
-              Retry
-            </button>
-          </div>
+          <LoadFailed testId="gateways-failed" className="gateways-failed" message={LOAD_FAILED_TEXT} onRetry={retry} />
         ) : (
           <p className="gateways-heading">{SELECT_MODE_TEXT}</p>
         )}
         {isLoading && (
-          <div className="gateways-loading">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="gateways-loading" />
         )}
         <div className="gateways-grid" aria-busy={choosing || undefined}>
           {gateways.map((gateway, index) => (

@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { navigationService } from '../../misc/navigation_service';
 import { closePage } from './pay_navigation';
 import { useRoute } from '../../misc/navigator_view';
 import { subscriptionsManager } from '../../manager/subscriptions/subscriptions_manager';
-import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
+import { failureText, ResponseStatus } from '../../manager/base_manager';
 import type { GatewayItemModel } from '../../models/subscriptions/gateway_item_model';
-import type { GatewayPackagesModel, GateWayPackageFreqModel, PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
+import type { GateWayPackageFreqModel, PackageItemModel } from '../../models/subscriptions/gateway_packages_model';
 import type { TenderData } from '../../models/tenders/tender_data';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadState } from '../../common/load_views';
 import { AppLocalizations } from '../../app_localizations';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../common/dialogs';
+import { useReply } from '../../utils/use_reply';
 import { PaymentFrame } from './payment_frame';
 import { AndroidIosSubscriptionPage } from './android_ios_subscription';
 import { showsStoreNotice, usesIosRules } from './pay_rules';
@@ -65,52 +66,33 @@ function paymentPage(route: PaymentRoute, gateway: GatewayItemModel, props: Pack
 /** The gateway that routes the payment: the page's own, looked up by id when it came bare from the cart. */
 function useRoutingGateway(gateway: GatewayItemModel): GatewayItemModel | 'loading' | 'missing' {
   const bare = isBareGateway(gateway);
-  const [resolved, setResolved] = useState<GatewayItemModel | 'loading' | 'missing'>(bare ? 'loading' : gateway);
-  useEffect(() => {
-    if (!bare) return;
-    let alive = true;
-    void subscriptionsManager.fetchAllGateways().then((result) => {
-      if (!alive) return;
-      const found = result.status === ResponseStatus.SUCCESS ? result.data.data?.find((g) => g.id === gateway.id) : undefined;
-      setResolved(found ?? 'missing');
-    });
-    return () => {
-      alive = false;
-    };
-  }, [bare, gateway.id]);
-  return resolved;
+  const all = useReply(() => (bare ? subscriptionsManager.fetchAllGateways() : null), [bare]);
+  if (!bare) return gateway;
+  if (all.loading) return 'loading';
+  return all.data?.data?.find((g) => g.id === gateway.id) ?? 'missing';
 }
 
 /** The packages of one gateway by billing frequency; Pay opens the page that fits the gateway. */
 export function PackagesPage({ gateway, data }: PackagesPageProps) {
   const route = useRoute();
   const hasTender = data != null;
-  const [isLoading, setIsLoading] = useState(() => !usesIosRules() && typeof gateway.id === 'number');
-  const [response, setResponse] = useState<ResponseData<GatewayPackagesModel> | null>(null);
-  const [model, setModel] = useState<GatewayPackagesModel | null>(null);
   const [frequency, setFrequency] = useState<GateWayPackageFreqModel | null>(null);
   const [selected, setSelected] = useState<PackageItemModel[]>([]);
   const routing = useRoutingGateway(gateway);
   const paying = useRef(false);
 
-  useEffect(() => {
-    if (usesIosRules() || typeof gateway.id !== 'number') return;
-    let alive = true;
-    void subscriptionsManager.fetchSubscriptionPackages(gateway.id, hasTender ? 1 : 0).then((result) => {
-      if (!alive) return;
-      if (result.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(result));
-      else {
-        setModel(result.data);
+  const packages = useReply(
+    () => (usesIosRules() || typeof gateway.id !== 'number' ? null : subscriptionsManager.fetchSubscriptionPackages(gateway.id, hasTender ? 1 : 0)),
+    [gateway.id, hasTender],
+    {
+      onReply: (result) => {
+        if (result.status !== ResponseStatus.SUCCESS) return void Utils.showToastDialog(failureText(result));
         setFrequency(defaultFrequency(result.data.data ?? [], hasTender));
         setSelected([]);
-      }
-      setResponse(result);
-      setIsLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [gateway.id, hasTender]);
+      },
+    },
+  );
+  const model = packages.data;
 
   const back = () => closePage(route);
 
@@ -151,14 +133,8 @@ export function PackagesPage({ gateway, data }: PackagesPageProps) {
 
   const frequencies = model?.data ?? [];
   let panel: ReactNode;
-  if (isLoading) {
-    panel = (
-      <div className="packages-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  } else if (response && response.status !== ResponseStatus.SUCCESS) {
-    panel = <p className="packages-center">Failed</p>;
+  if (packages.loading || packages.failed) {
+    panel = <LoadState state={packages} className="packages-center" testId="packages" />;
   } else if (frequencies.length === 0) {
     panel = <p className="packages-center">No Packages</p>;
   } else {

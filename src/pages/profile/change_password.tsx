@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { SAVED_PASSWORD_KEY } from '../../manager/auth/auth_manager';
 import { profileManager, type ChangePasswordResult } from '../../manager/profile/profile_manager';
 import { NavigationService } from '../../misc/navigation_service';
@@ -91,9 +91,7 @@ export function ChangePasswordPage() {
         <HiddenField hint="New password" value={next} onChange={setNext} autoComplete="new-password" />
         <HiddenField hint="Confirm password" value={confirm} onChange={setConfirm} autoComplete="new-password" />
         {saving ? (
-          <div className="profile-button-progress">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="profile-button-progress" />
         ) : (
           <button type="submit" className="profile-button profile-button--full" style={{ background: ThemeConfig.accentLightColor }}>
             Save Changes

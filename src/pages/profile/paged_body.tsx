@@ -1,30 +1,18 @@
 import type { ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadState } from '../../common/load_views';
 import { ResponseStatus } from '../../manager/base_manager';
 import type { RecordList } from './use_record_list';
 
-/** Body of the two record lists: progress, "Failed", or one card per record. */
+/** Body of the two record lists: progress, "Failed" with "Retry", or one card per record. */
 export function PagedBody<T>({ list, render, testId }: { list: RecordList<T>; render: (item: T, index: number) => ReactNode; testId: string }) {
-  if (list.loading) {
-    return (
-      <div className="profile-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  if (!list.result) return <div />;
-  if (list.result.status !== ResponseStatus.SUCCESS) {
-    return (
-      <div className="profile-center qv-body-large" data-testid={`${testId}-failed`}>
-        Failed
-      </div>
-    );
-  }
+  const failed = !list.loading && list.result !== null && list.result.status !== ResponseStatus.SUCCESS;
   return (
-    <ul className="profile-cards" data-testid={testId}>
-      {list.items.map((item, index) => (
-        <li key={index}>{render(item, index)}</li>
-      ))}
-    </ul>
+    <LoadState state={{ loading: list.loading, failed, retry: list.retry }} testId={testId}>
+      <ul className="profile-cards" data-testid={testId}>
+        {list.items.map((item, index) => (
+          <li key={index}>{render(item, index)}</li>
+        ))}
+      </ul>
+    </LoadState>
   );
 }

@@ -435,7 +435,7 @@ describe('record lists', () => {
     vi.spyOn(profileManager, 'fetchActivePackages').mockResolvedValue(reply);
     mount(<ActivePackages />);
     await settle();
-    expect(screen.getByTestId('active-packages-list-failed').textContent).toBe('Failed');
+    expect(screen.getByTestId('active-packages-list-failed').querySelector('span')?.textContent).toBe('Failed');
     expect(shownMessages()).toEqual(messages);
   });
 

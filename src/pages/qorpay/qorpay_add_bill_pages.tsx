@@ -4,7 +4,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
 import { useMoneyAction } from '../../common/money_action';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { ADD_BILL_BILLERS, type BillerKey } from '../../manager/qorpay/billers';
 import { type BillResultModel } from '../../models/qorpay/qorpay_models';
@@ -121,9 +121,7 @@ export function QorPayAddGetBillDetails({ billerKey }: { billerKey: BillerKey })
       </label>
       <input id="qp-add-account" className="fp-field" inputMode="numeric" value={account} onChange={(e) => setAccount(e.target.value)} />
       {loading ? (
-        <div className="fp-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="fp-center" />
       ) : (
         <button type="button" className="fp-button" onClick={getBill}>
           Get bill
@@ -331,9 +329,7 @@ export function QorPayAddBillFieldsPage({ bill, accountType }: { bill: BillResul
         </>
       ) : null}
       {saving ? (
-        <div className="fp-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="fp-center" />
       ) : (
         <div className="qp-buttons">
           <button type="button" className="fp-button fp-button--outlined" onClick={() => closeDialog(route)}>

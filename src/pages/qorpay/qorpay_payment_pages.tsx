@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRoute } from '../../misc/navigator_view';
 import { navigationService } from '../../misc/navigation_service';
 import { ResponseStatus } from '../../manager/base_manager';
 import { useTapLock } from '../../common/tap_lock';
 import { useMoneyAction } from '../../common/money_action';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { qorPayManager } from '../../manager/qorpay/qorpay_manager';
 import { POWER_BILLERS, TV_BILLERS, WATER_BILLERS, type Biller, type BillerKey } from '../../manager/qorpay/billers';
 import { type BillResultModel, type SavedBillModel } from '../../models/qorpay/qorpay_models';
 import { valueTextOrEmpty } from '../../utils/value_text';
+import { useReply } from '../../utils/use_reply';
 import type { LoginModel } from '../../models/login_model';
 import { Utils, closeDialog } from '../../common/dialogs';
 import { storedUser } from '../../utils/stored_user';
@@ -133,7 +134,6 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
   const [account, setAccount] = useState('');
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState(() => user?.data?.phone ?? '');
-  const [savedBills, setSavedBills] = useState<SavedBillModel[]>([]);
   const [chosen, setChosen] = useState<SavedBillModel | null>(null);
   const [loading, setLoading] = useState(false);
   const fields = useRef({ account: '', amount: '', phone: phone });
@@ -148,22 +148,20 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
     else setPhone(value);
   };
 
-  useEffect(() => {
-    if (!user || !member.biller) return;
-    let alive = true;
-    void runOnce(owner, 'saved-bills', async () => {
-      const result = await qorPayManager.getSavedBills(member.accountType);
-      if (result.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(result.message);
-      return result;
-    }).then((result) => {
-      if (alive && result.status === ResponseStatus.SUCCESS) setSavedBills(result.data.data ?? []);
-    });
-    return () => {
-      alive = false;
-    };
+  const saved = useReply(
+    () =>
+      user && member.biller
+        ? runOnce(owner, 'saved-bills', async () => {
+            const result = await qorPayManager.getSavedBills(member.accountType);
+            if (result.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(result.message);
+            return result;
+          })
+        : null,
     // The start runs once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [owner]);
+    [owner],
+  );
+  const savedBills = saved.data?.data ?? [];
 
   if (!member.biller) {
     return (
@@ -268,9 +266,7 @@ export function BillPaymentPage({ kind, service }: { kind: BillKind; service: Bi
         </>
       ) : null}
       {loading ? (
-        <div className="fp-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="fp-center" />
       ) : (
         <button type="button" className="fp-button" onClick={member.lookup ? lookup : () => pay(null)}>
           {label}

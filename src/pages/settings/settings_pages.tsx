@@ -1,5 +1,5 @@
 import { assetUrl } from '../../common/asset_url';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner, LoadState } from '../../common/load_views';
 import { ImageWidget } from '../../common/image_widget';
 import { RaisedButton } from '../../common/raised_button';
 import { genreManager } from '../../manager/genre/genre_manager';
@@ -88,16 +88,13 @@ const artistSource: PreferenceSource<Artist> = {
   showMessage,
 };
 
-function ListBody<T>({ list, children }: { list: ListState<T>; children: (items: T[]) => React.ReactNode }) {
-  if (list.kind === 'loading') {
-    return (
-      <div className="settings-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    );
-  }
-  if (list.kind === 'failed') return <p className="settings-failed">{list.message}</p>;
-  return <>{children(list.items)}</>;
+function ListBody<T>({ list, retry, children }: { list: ListState<T>; retry: () => void; children: (items: T[]) => React.ReactNode }) {
+  const state = { loading: list.kind === 'loading', failed: list.kind === 'failed', retry };
+  return (
+    <LoadState state={state} className="settings-load" testId="settings-list" message={list.kind === 'failed' ? list.message : undefined}>
+      {list.kind === 'loaded' && children(list.items)}
+    </LoadState>
+  );
 }
 
 /**
@@ -105,7 +102,7 @@ function ListBody<T>({ list, children }: { list: ListState<T>; children: (items:
  * send, so after a failed list it stays in place but cannot be pressed.
  */
 function UpdateButton({ saving, disabled, onSave }: { saving: boolean; disabled: boolean; onSave: () => void }) {
-  if (saving) return <CustomCircularProgressIndicator />;
+  if (saving) return <LoadSpinner className="settings-saving" />;
   return (
     <RaisedButton onPressed={disabled ? undefined : onSave} minWidth={180} className="settings-update">
       Update
@@ -114,13 +111,13 @@ function UpdateButton({ saving, disabled, onSave }: { saving: boolean; disabled:
 }
 
 function GenrePage({ type, title, prompt }: { type: 'video' | 'news'; title: string; prompt: string }) {
-  const { list, selectedIds, saving, toggle, save } = usePreferences(genreSource(type));
+  const { list, retry, selectedIds, saving, toggle, save } = usePreferences(genreSource(type));
   return (
     <div className="settings-page settings-dark" data-testid={`${type}-preferences-page`}>
       <Bar title={title} />
       <div className="settings-column">
         <p className="settings-prompt">{prompt}</p>
-        <ListBody list={list}>
+        <ListBody list={list} retry={retry}>
           {(items) => (
             <div className="settings-flow">
               {items.map((genre, index) => (
@@ -155,7 +152,7 @@ export function PersonalizeNewsPageUI() {
 }
 
 export function PersonalizeMusicPageUI() {
-  const { list, selectedIds, saving, toggle, save } = usePreferences(artistSource);
+  const { list, retry, selectedIds, saving, toggle, save } = usePreferences(artistSource);
   return (
     <div className="settings-page settings-dark" data-testid="music-preferences-page">
       <Bar title="Edit music preferences" />
@@ -163,7 +160,7 @@ export function PersonalizeMusicPageUI() {
         <p className="settings-prompt">Please select music categories you like</p>
         <UpdateButton saving={saving} disabled={list.kind !== 'loaded'} onSave={() => void save()} />
       </div>
-      <ListBody list={list}>
+      <ListBody list={list} retry={retry}>
         {(artists) => (
           <div className="settings-artists">
             {artists.map((artist, index) => {

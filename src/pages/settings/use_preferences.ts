@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText, ResponseStatus, type JsonMap, type ResponseData } from '../../manager/base_manager';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { failureText, ResponseData, ResponseStatus, type JsonMap } from '../../manager/base_manager';
+import { useReply } from '../../utils/use_reply';
 import { recordsOf, saveDifference, toggled } from './preference_rules';
 
 export interface PreferenceItem {
@@ -37,7 +38,6 @@ function messageOf(reply: { data: unknown; message: string }, fallback: string):
  * shows only when every call sent succeeded; the saved ids then become the ticked ones.
  */
 export function usePreferences<T extends PreferenceItem>(source: PreferenceSource<T>) {
-  const [list, setList] = useState<ListState<T>>({ kind: 'loading' });
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
   const [saving, setSaving] = useState(false);
   const savedIds = useRef<number[]>([]);
@@ -46,27 +46,31 @@ export function usePreferences<T extends PreferenceItem>(source: PreferenceSourc
 
   useEffect(() => {
     alive.current = true;
-    const s = sourceRef.current;
-    (async () => {
-      const user = await s.fetchUser();
-      if (!alive.current) return;
-      if (user.status !== ResponseStatus.SUCCESS) {
-        setList({ kind: 'failed', message: messageOf(user, FAILED_LIST) });
-        return;
-      }
-      const ids = (user.data.data ?? []).flatMap((item) => (item.id != null ? [item.id] : []));
-      savedIds.current = ids;
-      setSelectedIds(ids);
-      const all = await s.fetchAll();
-      if (!alive.current) return;
-      setList(all.status === ResponseStatus.SUCCESS ? { kind: 'loaded', items: all.data.data ?? [] } : { kind: 'failed', message: messageOf(all, FAILED_LIST) });
-    })().catch((error: unknown) => {
-      if (alive.current) setList({ kind: 'failed', message: failedText(error) });
-    });
     return () => {
       alive.current = false;
     };
   }, []);
+
+  // The user's ids first (they become the ticked ones), then the full list.
+  const load = useReply(async (): Promise<ResponseData<T[]>> => {
+    const s = sourceRef.current;
+    try {
+      const user = await s.fetchUser();
+      if (user.status !== ResponseStatus.SUCCESS) return ResponseData.failed(messageOf(user, FAILED_LIST));
+      const ids = (user.data.data ?? []).flatMap((item) => (item.id != null ? [item.id] : []));
+      savedIds.current = ids;
+      setSelectedIds(ids);
+      const all = await s.fetchAll();
+      return all.status === ResponseStatus.SUCCESS ? ResponseData.success(all.data.data ?? []) : ResponseData.failed(messageOf(all, FAILED_LIST));
+    } catch (error) {
+      return ResponseData.failed(failedText(error));
+    }
+  }, []);
+  const { loading, data, reply } = load;
+  const list = useMemo<ListState<T>>(
+    () => (loading ? { kind: 'loading' } : data ? { kind: 'loaded', items: data } : { kind: 'failed', message: reply?.message ?? FAILED_LIST }),
+    [loading, data, reply],
+  );
 
   const toggle = useCallback((id: number, on?: boolean) => setSelectedIds((ids) => toggled(ids, id, on)), []);
 
@@ -99,7 +103,7 @@ export function usePreferences<T extends PreferenceItem>(source: PreferenceSourc
     }
   }, [list, saving, selectedIds]);
 
-  return { list, selectedIds, saving, toggle, save };
+  return { list, selectedIds, saving, toggle, save, retry: load.retry };
 }
 
 /** The body of a genre write. */

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ImageWidget } from '../../common/image_widget';
+import { LoadState } from '../../common/load_views';
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
-import { ResponseStatus } from '../../manager/base_manager';
 import { couponProductMarker, shoppingManager } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { Datum } from '../../models/shopping/categories_model';
@@ -9,9 +9,10 @@ import type { CategorySlideItemModel } from '../../models/shopping/category_slid
 import type { HotDeal, ProductsGeneralModel } from '../../models/shopping/products_general_model';
 import { themeCssProperties } from '../../theme_apply';
 import { usePagedList } from '../../utils/paging/use_paged_list';
+import { useReply } from '../../utils/use_reply';
 import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
 import { redeemCouponFlow, type CouponFlowVariant } from './coupon_flow';
-import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shop_kit';
+import { itemId, SHOP_TITLE, ShopTopBar, SlideCarousel } from './shop_kit';
 import { Icon } from '../../common/icons';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
@@ -87,10 +88,8 @@ export function MoreHotDeals({ title, productType, filterType }: { title: string
       <ShopTopBar title={title}>
         <CartIndicatorWidget />
       </ShopTopBar>
-      {list.loading ? (
-        <ShopSpinner />
-      ) : list.failed ? (
-        <ShopFailed onRetry={list.retry} />
+      {list.loading || list.failed ? (
+        <LoadState state={list} testId="shop" />
       ) : (
         <Grid onScroll={list.pull.onScroll} testId="shop-more-grid">
           {list.items.map((product, index) => (
@@ -114,10 +113,8 @@ export function AllCategories() {
       <ShopTopBar title="Categories">
         <CartIndicatorWidget />
       </ShopTopBar>
-      {list.loading ? (
-        <ShopSpinner />
-      ) : list.failed ? (
-        <ShopFailed onRetry={list.retry} />
+      {list.loading || list.failed ? (
+        <LoadState state={list} testId="shop" />
       ) : (
         <Grid onScroll={list.pull.onScroll} testId="shop-categories-grid">
           {list.items.map((category, index) => (
@@ -170,34 +167,13 @@ export function tabRows(model: ProductsGeneralModel, section: Section): { title:
 
 /** Coupons, Pay Now and Bid Now products in tabs of rows. */
 export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
-  const [model, setModel] = useState<ProductsGeneralModel | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void shoppingManager.fetchGeneralProducts().then((result) => {
-      if (!alive) return;
-      if (result.status === ResponseStatus.SUCCESS) setModel(result.data);
-      else setFailed(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
+  const load = useReply(() => shoppingManager.fetchGeneralProducts(), []);
+  const model = load.data;
 
   let body: ReactNode;
   if (!model) {
-    body = failed ? (
-      <ShopFailed
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    ) : (
-      <ShopSpinner />
-    );
+    body = <LoadState state={load} testId="shop" />;
   } else {
     const tabs = shownTabs(model);
     const current = tabs.length === 0 ? -1 : Math.min(Math.max(selected ?? initialTab, 0), tabs.length - 1);
@@ -251,9 +227,7 @@ function CategoryGrid({ productType, categoryId }: { productType: string; catego
   const list = usePagedList({ fetchPage: (page) => shoppingManager.fetchCategoryDetails({ product_type: productType, category_id: categoryId, page }), endMargin: GRID_END_MARGIN });
   const [redeeming, setRedeeming] = useState(false);
   const coupon = productType === 'coupon_product';
-  if (list.loading) return <ShopSpinner />;
-  if (list.failed) return <ShopFailed onRetry={list.retry} />;
-  if (redeeming) return <ShopSpinner />;
+  if (list.loading || list.failed || redeeming) return <LoadState state={{ ...list, loading: list.loading || redeeming }} testId="shop" />;
   if (list.items.length === 0) return <p className="shop-center shop-no-data">No data to display</p>;
   return (
     <Grid onScroll={list.pull.onScroll} testId="shop-category-grid">
@@ -266,17 +240,8 @@ function CategoryGrid({ productType, categoryId }: { productType: string; catego
 
 /** One category: its video slides and a Coupons and a Pay Now grid. */
 export function CategoryDetails({ title, categoryId }: { title?: string | null; categoryId: number }) {
-  const [slides, setSlides] = useState<CategorySlideItemModel[]>([]);
   const [tab, setTab] = useState(0);
-  useEffect(() => {
-    let alive = true;
-    void shoppingManager.fetchCategorySlides({ model_type: 'category', model_id: categoryId }).then((result) => {
-      if (alive && result.status === ResponseStatus.SUCCESS) setSlides(result.data.data ?? []);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [categoryId]);
+  const slides = useReply(() => shoppingManager.fetchCategorySlides({ model_type: 'category', model_id: categoryId }), [categoryId]).data?.data ?? [];
   const openSlide = (slide: CategorySlideItemModel) => {
     if (!slide.coupon_code) return;
     void navigationService.navigatePage(<ShoppingDetails couponCode={slide.coupon_code} isCouponProduct />);

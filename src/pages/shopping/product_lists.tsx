@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../common/load_views';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProductCard } from '../../common/product_card';
 import { SearchContainer } from './search_container';
@@ -9,7 +10,6 @@ import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
 import { Icon } from '../../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { ShopFailed } from './shop_kit';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {
@@ -76,7 +76,8 @@ export function ViewMorePage({ title, categoryId }: { title: string; categoryId:
       onLeave={() => void vuruController().resetViewMore()}
     >
       {shop.viewMoreFailed && shop.viewMoreProducts.length === 0 ? (
-        <ShopFailed
+        <LoadFailed
+          testId="shop-failed"
           onRetry={() => {
             const state = vuruController();
             state.page = 0;
@@ -102,7 +103,8 @@ export function SearchProductPage() {
   return (
     <HidingBarPage testId="shop-search" bar={<SearchContainer />} onEnd={() => void shop.loadMoreSearch()} onLeave={leave}>
       {shop.searchFailed && shop.searchText.trim() !== '' && shop.searchedCategory.length === 0 ? (
-        <ShopFailed
+        <LoadFailed
+          testId="shop-failed"
           onRetry={() => {
             const state = vuruController();
             state.page = 0;

@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { navigationService } from '../../misc/navigation_service';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import './shopping.css';
@@ -86,11 +85,3 @@ export function SlideCarousel({ slides }: { slides: readonly CarouselSlide[] }) 
   );
 }
 
-/** A first load that failed: "Failed" and "Retry". */
-export function ShopFailed({ onRetry }: { onRetry: () => void }) {
-  return <LoadFailed testId="shop-failed" className="shop-center" text={{ paragraph: true }} buttonClass="shop-retry" onRetry={onRetry} />;
-}
-
-export function ShopSpinner() {
-  return <LoadSpinner className="shop-center" />;
-}

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { RowHeader } from '../../common/row_header';
 import { ImageWidget } from '../../common/image_widget';
+import { LoadState } from '../../common/load_views';
 import { SafeHtml } from '../../common/safe_html';
 import { ShareWidget, type ShareLinkData } from '../../common/share_widget';
 import { failureText, ResponseStatus } from '../../manager/base_manager';
 import { couponProductMarker, shoppingManager } from '../../manager/shopping/shopping_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { usePageActive } from '../../misc/navigator_view';
-import type { CategoriesModel } from '../../models/shopping/categories_model';
-import { Data, type ProductDetailsModel } from '../../models/shopping/product_details_model';
+import { Data } from '../../models/shopping/product_details_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -16,10 +16,11 @@ import { settings } from '../../settings';
 import { themeCssProperties } from '../../theme_apply';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { Utils } from '../../common/dialogs';
+import { useReply } from '../../utils/use_reply';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, CategoryDetails, ShoppingDetails as ShoppingDetailsEntry } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';
-import { itemId, ShopFailed, ShopSpinner, ShopTopBar } from './shop_kit';
+import { itemId, ShopTopBar } from './shop_kit';
 import { ShoppingPlayVideo } from './shopping_play_video';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../../common/icons';
@@ -149,37 +150,17 @@ function MediaCarousel({ media }: { media: Product['media'] }) {
 /** The shop's product page. */
 export function ShoppingDetails({ productId, couponCode, isCouponProduct }: ShoppingDetailsProps) {
   const shop = useNotifier(vuruController());
-  const [details, setDetails] = useState<ProductDetailsModel | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [categories, setCategories] = useState<CategoriesModel | null>(null);
-  const [attempt, setAttempt] = useState(0);
+  const load = useReply(() => shoppingManager.fetchProductDetails(couponCode, isCouponProduct, productId), [couponCode, isCouponProduct, productId], {
+    onReply: (result) => {
+      if (result.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(failureText(result));
+    },
+  });
+  const details = load.data;
 
-  useEffect(() => {
-    let alive = true;
-    void shoppingManager.fetchProductDetails(couponCode, isCouponProduct, productId).then((result) => {
-      if (!alive) return;
-      if (result.status === ResponseStatus.SUCCESS) {
-        setDetails(result.data);
-        return;
-      }
-      setFailed(true);
-      void Utils.showToastDialog(failureText(result));
-    });
-    return () => {
-      alive = false;
-    };
-  }, [couponCode, isCouponProduct, productId, attempt]);
-
-  useEffect(() => {
-    let alive = true;
+  const categories = useReply(() => {
     void appNotifiers.userNotifier.refreshData?.();
-    void shoppingManager.fetchCategories(1).then((result) => {
-      if (alive && result.status === ResponseStatus.SUCCESS) setCategories(result.data);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    return shoppingManager.fetchCategories(1);
+  }, []).data;
 
   const product = details?.data ?? null;
   const picked = shop.product;
@@ -218,16 +199,8 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
 
   let body: React.ReactNode;
   if (!product) {
-    body = failed ? (
-      <ShopFailed
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    ) : (
-      <ShopSpinner />
-    );
+    // A reply without its product fails too.
+    body = <LoadState state={{ ...load, failed: !load.loading && load.reply !== null }} testId="shop" />;
   } else {
     const actions = actionRow(product, coupon !== null);
     body = (

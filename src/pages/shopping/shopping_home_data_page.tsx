@@ -1,3 +1,4 @@
+import { LoadState } from '../../common/load_views';
 import { useEffect } from 'react';
 import { RowHeader } from '../../common/row_header';
 import { ImageWidget } from '../../common/image_widget';
@@ -15,7 +16,7 @@ import { themeCssProperties } from '../../theme_apply';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, BasePayBidCouponPage, CategoryDetails, GamesWebPage, SearchProductPage, ShoppingDetails } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';
-import { itemId, SHOP_TITLE, ShopFailed, ShopSpinner, ShopTopBar, SlideCarousel } from './shop_kit';
+import { itemId, SHOP_TITLE, ShopTopBar, SlideCarousel } from './shop_kit';
 import './shopping.css';
 
 /** What the button under a slide does: a promotion's web page, a coupon product, or nothing. */
@@ -88,7 +89,7 @@ export function ShoppingHomeDataPage() {
 
   let body: React.ReactNode;
   if (shop.shoppingResponse === null) {
-    body = shop.homeFailed ? <ShopFailed onRetry={() => void shop.fetchShoppingData({ refresh: true })} /> : <ShopSpinner />;
+    body = <LoadState state={{ loading: !shop.homeFailed, failed: shop.homeFailed, retry: () => void shop.fetchShoppingData({ refresh: true }) }} testId="shop" />;
   } else {
     body = (
       <div className="shop-scroll" data-testid="shop-home-scroll">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../common/load_views';
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
 import { themeCssProperties } from '../../theme_apply';
 import { frameSandbox } from '../../utils/frame_rules';
@@ -46,9 +46,7 @@ export function ShoppingWebPage() {
         onLoad={() => setLoaded(true)}
       />
       {!loaded && (
-        <div className="shop-web-loading" data-testid="shop-web-loading">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="shop-web-loading" testId="shop-web-loading" />
       )}
     </div>
   );

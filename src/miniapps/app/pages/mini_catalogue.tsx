@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { BackButton } from '../../../common/back_arrow';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner, LoadState } from '../../../common/load_views';
 import { CachedNetworkImage, ImagePlaceholder, ImageWidget } from '../../../common/image_widget';
 import { PLACEHOLDER_IMAGE } from '../../../common/asset_url';
-import { ResponseStatus, type ResponseData } from '../../../manager/base_manager';
+import { ResponseData, ResponseStatus } from '../../../manager/base_manager';
 import { Utils } from '../../../common/dialogs';
+import { useReply, type ReplyState } from '../../../utils/use_reply';
 import { CONNECTION_TEXT } from '../common/mini_rules';
 import './miniapps.css';
 
@@ -19,37 +20,31 @@ export function MiniAppBar({ title }: { title: string }) {
 }
 
 /**
- * One fetch when the page opens: a failure shows its message (nothing for an empty one),
- * a lost connection the connection text; the list stays as it was.
+ * One fetch when the page opens (and on "Retry"): a failure shows its message (nothing for an empty one),
+ * a lost connection the connection text.
  */
-export function useCatalogueFetch<T, L>(call: () => Promise<ResponseData<T>>, listOf: (data: T) => L[]): { loading: boolean; list: L[] } {
-  const [state, setState] = useState<{ loading: boolean; list: L[] }>({ loading: true, list: [] });
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+export function useCatalogueFetch<T, L>(call: () => Promise<ResponseData<T>>, listOf: (data: T) => L[]): { load: CatalogueLoad; list: L[] } {
+  const load = useReply(
+    async () => {
       try {
-        const reply = await call();
-        if (!live) return;
-        if (reply.status === ResponseStatus.SUCCESS) {
-          setState({ loading: false, list: listOf(reply.data) });
-          return;
-        }
-        setState((s) => ({ ...s, loading: false }));
-        void Utils.showToastDialog(reply.message);
+        return await call();
       } catch {
-        if (!live) return;
-        setState((s) => ({ ...s, loading: false }));
-        void Utils.showToastDialog(CONNECTION_TEXT);
+        return ResponseData.failed<T>(CONNECTION_TEXT);
       }
-    })();
-    return () => {
-      live = false;
-    };
+    },
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return state;
+    [],
+    {
+      onReply: (reply) => {
+        if (reply.status !== ResponseStatus.SUCCESS) void Utils.showToastDialog(reply.message);
+      },
+    },
+  );
+  return { load, list: load.data === null ? [] : listOf(load.data) };
 }
+
+type CatalogueLoad = Pick<ReplyState<unknown>, 'loading' | 'failed' | 'retry'>;
 
 export interface CatalogueTile {
   key: string;
@@ -63,7 +58,7 @@ function ClientLogo({ url }: { url: string | null }) {
   return (
     <div className="mini-logo">
       {url ? (
-        <CachedNetworkImage url={url} fit="cover" loading={<CustomCircularProgressIndicator />} failed={<ImagePlaceholder />} />
+        <CachedNetworkImage url={url} fit="cover" loading={<LoadSpinner />} failed={<ImagePlaceholder />} />
       ) : (
         <ImagePlaceholder />
       )}
@@ -83,13 +78,13 @@ function PhotoCard({ url }: { url: string | null }) {
 export function CataloguePage({
   title,
   testId,
-  loading,
+  load,
   tiles,
   round,
 }: {
   title: string;
   testId: string;
-  loading: boolean;
+  load: CatalogueLoad;
   tiles: CatalogueTile[];
   round: boolean;
 }) {
@@ -101,7 +96,7 @@ export function CataloguePage({
     void tile.onTap().finally(() => (opening.current = false));
   };
   let body: ReactNode;
-  if (loading) body = <div className="mini-center"><CustomCircularProgressIndicator /></div>;
+  if (load.loading || load.failed) body = <LoadState state={load} className="mini-load" testId="mini-catalogue" />;
   else if (tiles.length === 0) body = <div className="mini-center mini-empty">No data.</div>;
   else
     body = (

@@ -10,7 +10,7 @@ const fetchCategories = () => miniAppManager.fetchClientCategories();
 /** The categories of one partner client. */
 export function MiniCategoriesListPage({ title }: { title: string }) {
   // A success without a categories record shows "No data.".
-  const { loading, list } = useCatalogueFetch(fetchCategories, (top) => top?.categories ?? []);
+  const { load, list } = useCatalogueFetch(fetchCategories, (top) => top?.categories ?? []);
   const tiles = list.map((category, index) => ({
     key: `${category.code ?? 'x'}-${index}`,
     name: category.name ?? '',
@@ -20,5 +20,5 @@ export function MiniCategoriesListPage({ title }: { title: string }) {
       return navigationService.navigatePage(<MiniCategoryProductsPage title={category.name ?? ''} />);
     },
   }));
-  return <CataloguePage title={title} testId="mini-categories-page" loading={loading} tiles={tiles} round={false} />;
+  return <CataloguePage title={title} testId="mini-categories-page" load={load} tiles={tiles} round={false} />;
 }

@@ -9,7 +9,7 @@ const fetchProducts = () => miniAppManager.fetchClientCategoryProducts();
 
 /** The products of one category. */
 export function MiniCategoryProductsPage({ title }: { title: string }) {
-  const { loading, list } = useCatalogueFetch(fetchProducts, (products) => products);
+  const { load, list } = useCatalogueFetch(fetchProducts, (products) => products);
   const tiles = list.map((product, index) => ({
     key: `${product.code ?? 'x'}-${index}`,
     name: product.name ?? '',
@@ -19,5 +19,5 @@ export function MiniCategoryProductsPage({ title }: { title: string }) {
       return navigationService.navigatePage(<MiniProductFieldsPage title={product.name ?? ''} />);
     },
   }));
-  return <CataloguePage title={title} testId="mini-products-page" loading={loading} tiles={tiles} round={false} />;
+  return <CataloguePage title={title} testId="mini-products-page" load={load} tiles={tiles} round={false} />;
 }

@@ -13,7 +13,7 @@ export function MiniClientsListPage({ title, categoryCode }: { title: string; ca
     miniAppNotifier().setSelectedCategory(categoryCode);
     return miniAppManager.fetchClients();
   });
-  const { loading, list } = useCatalogueFetch(start, (clients) => clients);
+  const { load, list } = useCatalogueFetch(start, (clients) => clients);
   const tiles = list.map((entry, index) => ({
     key: `${entry.id ?? 'x'}-${index}`,
     name: entry.client.name ?? '',
@@ -23,5 +23,5 @@ export function MiniClientsListPage({ title, categoryCode }: { title: string; ca
       return navigationService.navigatePage(<MiniCategoriesListPage title={entry.client.name ?? ''} />);
     },
   }));
-  return <CataloguePage title={title} testId="mini-clients-page" loading={loading} tiles={tiles} round />;
+  return <CataloguePage title={title} testId="mini-clients-page" load={load} tiles={tiles} round />;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ImageWidgetNoAspectHeight } from '../../../common/image_widget';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { navigationService } from '../../../misc/navigation_service';
@@ -57,9 +57,7 @@ export function MiniPaymentGatewaysPage({ summary, values }: { summary: MiniOrde
   return (
     <PayBackdrop title="Pay" testId="mini-gateways-page" gradientBottom={50}>
       {loading ? (
-        <div className="mini-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="mini-center" />
       ) : (
         <div className="mini-gateways">
           <p className="mini-gateways-heading">Select mode of payment below</p>

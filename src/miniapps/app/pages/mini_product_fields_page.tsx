@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner, LoadState } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
@@ -186,20 +186,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
   let body: ReactNode;
   if (step === null) {
     // Before the first step: its spinner, or its failure with Retry.
-    body = loading ? (
-      <div className="mini-center">
-        <CustomCircularProgressIndicator />
-      </div>
-    ) : (
-      <div className="mini-center" data-testid="mini-fields-failed">
-        <div className="mini-failed">
-          <p>Failed</p>
-          <button type="button" className="mini-form-button" onClick={() => void fetchStep()}>
-            Retry
-          </button>
-        </div>
-      </div>
-    );
+    body = <LoadState state={{ loading, failed: !loading, retry: () => void fetchStep() }} className="mini-load" testId="mini-fields" />;
   } else {
     // The form stays while a step is asked for, so a refused step keeps what was typed.
     body = (
@@ -209,9 +196,7 @@ export function MiniProductFieldsPage({ title }: { title: string }) {
         ))}
         <div className="qv-dlg-gap24" />
         {loading ? (
-          <div className="mini-form-busy">
-            <CustomCircularProgressIndicator />
-          </div>
+          <LoadSpinner className="mini-form-busy" />
         ) : (
           <button
             type="button"

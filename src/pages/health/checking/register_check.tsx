@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { useState } from 'react';
+import { LoadState } from '../../../common/load_views';
+import { useReply } from '../../../utils/use_reply';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
@@ -14,32 +15,26 @@ export function HealthRegisterCheck() {
   const owner = useOnceOwner();
   const route = useRoute();
   const whenActive = useWhenActive();
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void runOnce(owner, 'is_registered', () => healthManager.isUserRegistered()).then((reply) => {
-      if (!alive) return;
+  const [attempt, setAttempt] = useState(0);
+  const check = useReply(() => runOnce(owner, `is_registered-${attempt}`, () => healthManager.isUserRegistered()), [owner, attempt], {
+    onReply: (reply) =>
       whenActive(() => {
         if (reply.status === ResponseStatus.SUCCESS) {
           replacePage(route, <HealthHomePage />, { name: HEALTH_MAIN });
         } else if (reply.status === ResponseStatus.NOT_REGISTERED) {
           replacePage(route, <HealthWelcomePage />);
         } else {
-          setFailed(true);
           void showHealthFailure(reply);
         }
-      });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [owner, route, whenActive]);
+      }),
+  });
+  // Registered or not, the page that fits takes this one's place.
+  const failed = check.failed && check.reply?.status !== ResponseStatus.NOT_REGISTERED;
 
   return (
     <div className="health-page" data-testid="health-register-check">
       <HealthAppBar title="" hideCart />
-      <div className="health-center">{failed ? <p className="health-failed">Failed</p> : <CustomCircularProgressIndicator />}</div>
+      <LoadState state={{ loading: !failed, failed, retry: () => setAttempt((n) => n + 1) }} testId="health-check" />
     </div>
   );
 }

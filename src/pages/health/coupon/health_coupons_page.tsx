@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { LoadSpinner } from '../../../common/load_views';
+import { useState } from 'react';
+import { LoadState } from '../../../common/load_views';
+import { useReply } from '../../../utils/use_reply';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HealthCItemModel } from '../../../models/health/health_coupons_model';
@@ -43,22 +44,13 @@ export function CouponItemWidget({ coupon, chosen, onTap }: { coupon: HealthCIte
 /** The user's coupons; a chosen one fixes the order's pharmacy. */
 export function HealthCouponsPage() {
   const whenActive = useWhenActive();
-  const [loading, setLoading] = useState(true);
-  const [coupons, setCoupons] = useState<HealthCItemModel[]>([]);
+  const load = useReply(() => healthManager.getHealthCoupons(), [], {
+    onReply: (reply) => {
+      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+    },
+  });
+  const coupons = load.data?.data ?? [];
   const [chosen, setChosen] = useState<HealthCItemModel | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void healthManager.getHealthCoupons().then((reply) => {
-      if (!alive) return;
-      if (reply.status === ResponseStatus.SUCCESS) setCoupons(reply.data.data ?? []);
-      else whenActive(() => void showHealthFailure(reply));
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [whenActive]);
 
   const onContinue = () => {
     if (!chosen) {
@@ -74,9 +66,7 @@ export function HealthCouponsPage() {
   return (
     <div className="health-page health-light" data-testid="health-coupons-page">
       <HealthAppBar title="Health" hideCart />
-      {loading ? (
-        <LoadSpinner className="health-center" />
-      ) : (
+      <LoadState state={load} testId="health-coupons">
         <>
           <div className="health-scroll">
             <h2 className="health-heading">Select Coupon</h2>
@@ -94,7 +84,7 @@ export function HealthCouponsPage() {
             </footer>
           )}
         </>
-      )}
+      </LoadState>
     </div>
   );
 }

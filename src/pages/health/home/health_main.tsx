@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../common/asset_url';
-import { LoadSpinner } from '../../../common/load_views';
+import { LoadState } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HealthOrderItemModel } from '../../../models/health/health_orders_model';
@@ -8,7 +8,7 @@ import { usePageActive, useWhenActive } from '../../../misc/navigator_view';
 import { Utils } from '../../../common/dialogs';
 import { HealthUtils } from '../health_utils';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { HealthFailed, showHealthFailure } from '../widgets/health_common';
+import { showHealthFailure } from '../widgets/health_common';
 import { formatServerDate } from '../register/birth_date';
 import '../health.css';
 
@@ -112,10 +112,8 @@ export function HealthMainPage() {
     <div className="health-page health-dark" data-testid="health-main-page">
       <HealthAppBar title="Health" />
       <h2 className="health-heading health-pad">My orders</h2>
-      {loading ? (
-        <LoadSpinner className="health-center" />
-      ) : failed ? (
-        <HealthFailed onRetry={() => void fetchOrders()} />
+      {loading || failed ? (
+        <LoadState state={{ loading, failed, retry: () => void fetchOrders() }} testId="health-orders" />
       ) : rows.length === 0 ? (
         <div className="health-center health-column">
           <img src={assetUrl('assets/images/health/no_orders.png')} alt="" height={120} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoadSpinner } from '../../../common/load_views';
+import { LoadState } from '../../../common/load_views';
+import { useReply } from '../../../utils/use_reply';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HPharmaItemModel } from '../../../models/health/health_pharmacies_model';
@@ -30,8 +31,7 @@ export function searchPharmacies(all: readonly HPharmaItemModel[], text: string)
 export function ChoosePharmacy() {
   const whenActive = useWhenActive();
   const [tab, setTab] = useState(1);
-  const [loading, setLoading] = useState(true);
-  const [all, setAll] = useState<HPharmaItemModel[]>([]);
+  const [started, setStarted] = useState(false);
   const [shown, setShown] = useState<HPharmaItemModel[]>([]);
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -40,29 +40,31 @@ export function ChoosePharmacy() {
   const allRef = useRef<HPharmaItemModel[]>([]);
 
   useEffect(() => {
-    let alive = true;
-    const start = setTimeout(() => {
-      const address = appNotifiers.healthProvider.address;
-      setLoading(true);
-      void healthManager.fetchPharmaciesList({ latitude: address?.latitude ?? '', longitude: address?.longitude ?? '' }).then((reply) => {
-        if (!alive) return;
-        if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
-        const list = reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : [];
-        allRef.current = list;
-        setAll(list);
-        setShown([...list]);
-        setLoading(false);
-      });
-    }, FIRST_FETCH_MS);
+    const start = setTimeout(() => setStarted(true), FIRST_FETCH_MS);
     return () => {
-      alive = false;
       clearTimeout(start);
       if (timer.current) clearTimeout(timer.current);
       if (pinsTimer.current) clearTimeout(pinsTimer.current);
     };
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const load = useReply(
+    () => {
+      if (!started) return null;
+      const address = appNotifiers.healthProvider.address;
+      return healthManager.fetchPharmaciesList({ latitude: address?.latitude ?? '', longitude: address?.longitude ?? '' });
+    },
+    [started],
+    {
+      onReply: (reply) => {
+        if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+        const list = reply.status === ResponseStatus.SUCCESS ? (reply.data.data ?? []) : [];
+        allRef.current = list;
+        setShown([...list]);
+      },
+    },
+  );
+  const all = load.data?.data ?? [];
 
   const search = (value: string) => {
     if (timer.current) clearTimeout(timer.current);
@@ -80,11 +82,11 @@ export function ChoosePharmacy() {
     void navigationService.navigatePage(<OrderReview />);
   };
 
-  if (loading) {
+  if (!started || load.loading || load.failed) {
     return (
       <div className="health-page health-light" data-testid="health-choose-pharmacy">
         <HealthAppBar title="" hideCart />
-        <LoadSpinner className="health-center" />
+        <LoadState state={{ ...load, loading: !started || load.loading }} testId="health-pharmacies" />
       </div>
     );
   }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { LoadSpinner } from '../../../common/load_views';
+import { useReply } from '../../../utils/use_reply';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { navigationService } from '../../../misc/navigation_service';
@@ -77,21 +78,14 @@ export function ShippingDetails() {
   const whenActive = useWhenActive();
   const [type, setType] = useState<ShippingType>('Delivery');
   const [option, setOption] = useState(0);
-  const [fee, setFee] = useState('');
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    void healthManager.deliveryPrices().then((reply) => {
-      if (!alive) return;
-      if (reply.status === ResponseStatus.SUCCESS) setFee(reply.data ?? '');
-      else whenActive(() => void showHealthFailure(reply));
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [whenActive]);
+  // Without the prices the options still show, without a fee.
+  const prices = useReply(() => healthManager.deliveryPrices(), [], {
+    onReply: (reply) => {
+      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+    },
+  });
+  const fee = prices.data ?? '';
+  const loading = prices.loading;
 
   const onContinue = () => {
     storeShipping(SHIPPING_TYPES.indexOf(type), option);

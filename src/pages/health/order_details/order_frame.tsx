@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { LoadSpinner } from '../../../common/load_views';
+import { LoadState } from '../../../common/load_views';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
 import { HealthAppBar } from '../widgets/health_appbar';
-import { HealthFailed } from '../widgets/health_common';
 import { OrderCommentWidget } from './order_sections';
 import { useOrder, type OrderControls } from './use_order';
 import '../health.css';
@@ -31,18 +30,16 @@ export function OrderFrame({
   return (
     <div className="health-page health-dark" data-testid={testId}>
       <HealthAppBar title="Health" onBack={onBack} />
-      {(result.state === 'loading' || (busy && result.state === 'ready')) && (
-        <LoadSpinner className="health-center" />
-      )}
-      {result.state === 'failed' && <HealthFailed onRetry={result.retry} />}
-      {result.state === 'ready' && !busy && (
-        <div className="health-scroll">
-          <h2 className="health-heading">{heading(result.order)}</h2>
-          {children(result.order, result)}
-          {(result.order.comment ?? '') !== '' && <OrderCommentWidget order={result.order} />}
-          {footer?.(result.order, result)}
-        </div>
-      )}
+      <LoadState state={{ loading: result.state === 'loading' || (busy && result.state === 'ready'), failed: result.state === 'failed', retry: result.retry }} testId="health-order">
+        {result.state === 'ready' && (
+          <div className="health-scroll">
+            <h2 className="health-heading">{heading(result.order)}</h2>
+            {children(result.order, result)}
+            {(result.order.comment ?? '') !== '' && <OrderCommentWidget order={result.order} />}
+            {footer?.(result.order, result)}
+          </div>
+        )}
+      </LoadState>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useReply } from '../../../utils/use_reply';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
@@ -20,8 +21,8 @@ export interface OrderControls {
 /** Fetches the order; a failure shows its message and then ends the spinner on "Failed", which `retry` asks again. */
 export function useOrder(orderId: string): OrderState & { retry: () => void } & OrderControls {
   const whenActive = useWhenActive();
-  const [result, setResult] = useState<OrderState>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  // An order a page put in place of the one loaded (a reload or an action's reply).
+  const [held, setHeld] = useState<HOrderModel | null>(null);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -29,34 +30,23 @@ export function useOrder(orderId: string): OrderState & { retry: () => void } & 
       open.current = false;
     };
   }, []);
-  useEffect(() => {
-    let alive = true;
-    void healthManager.orderDetails(orderId).then((reply) => {
-      if (!alive) return;
-      if (reply.status === ResponseStatus.SUCCESS && reply.data.data) {
-        setResult({ state: 'ready', order: reply.data.data });
-        return;
-      }
-      whenActive(() => void (reply.status === ResponseStatus.SUCCESS ? Promise.resolve() : showHealthFailure(reply)).then(() => alive && setResult({ state: 'failed' })));
-    });
-    return () => {
-      alive = false;
-    };
-  }, [orderId, whenActive, attempt]);
-  const retry = useCallback(() => {
-    setResult({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+  const load = useReply(() => healthManager.orderDetails(orderId), [orderId], {
+    onReply: (reply) => {
+      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+    },
+  });
+  const order = held ?? load.data?.data ?? null;
+  const result: OrderState = order ? { state: 'ready', order } : load.loading ? { state: 'loading' } : { state: 'failed' };
   const reload = useCallback(async () => {
     const reply = await healthManager.orderDetails(orderId);
     if (!open.current) return null;
     if (reply.status === ResponseStatus.SUCCESS && reply.data.data) {
-      setResult({ state: 'ready', order: reply.data.data });
+      setHeld(reply.data.data);
       return reply.data.data;
     }
     if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
     return null;
   }, [orderId]);
-  const replace = useCallback((order: HOrderModel) => setResult({ state: 'ready', order }), []);
-  return { ...result, retry, reload, replace, open };
+  const replace = useCallback((order: HOrderModel) => setHeld(order), []);
+  return { ...result, retry: load.retry, reload, replace, open };
 }

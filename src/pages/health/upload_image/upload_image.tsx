@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/asset_url';
 import { underBlockingDialog } from '../../../common/blocking_dialog';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { FullPhotoViewPage } from '../full_photo_view_page';
+import { LoadSpinner } from '../../../common/load_views';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import { navigationService } from '../../../misc/navigation_service';
@@ -43,9 +43,7 @@ export function storedPictureUrl(body: unknown): string | null {
 
 function ProgressDialog() {
   return (
-    <div className="health-progress" data-testid="health-progress">
-      <CustomCircularProgressIndicator />
-    </div>
+    <LoadSpinner className="health-progress" testId="health-progress" />
   );
 }
 

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { LoadSpinner } from '../../../common/load_views';
+import { LoadState } from '../../../common/load_views';
+import { useReply } from '../../../utils/use_reply';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
-import type { HCityItemModel } from '../../../models/health/health_cities_model';
 import { useRoute, useWhenActive } from '../../../misc/navigator_view';
 import { closeDialog } from '../../../common/dialogs';
 import { HealthIcon } from './health_icons';
@@ -12,25 +11,12 @@ import { showHealthFailure } from './health_common';
 export function HealthCitiesWidget() {
   const route = useRoute();
   const whenActive = useWhenActive();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [cities, setCities] = useState<HCityItemModel[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    void healthManager.fetchCities({ page: 1 }).then((reply) => {
-      if (!alive) return;
-      if (reply.status === ResponseStatus.SUCCESS) setCities(reply.data.data ?? []);
-      else {
-        setFailed(true);
-        whenActive(() => void showHealthFailure(reply));
-      }
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [whenActive]);
+  const load = useReply(() => healthManager.fetchCities({ page: 1 }), [], {
+    onReply: (reply) => {
+      if (reply.status !== ResponseStatus.SUCCESS) whenActive(() => void showHealthFailure(reply));
+    },
+  });
+  const cities = load.data?.data ?? [];
 
   return (
     <div className="health-cities health-light" data-testid="health-cities">
@@ -39,11 +25,8 @@ export function HealthCitiesWidget() {
           <HealthIcon name="back" size={30} />
         </button>
       </header>
-      {loading && (
-        <LoadSpinner className="health-center" />
-      )}
-      {!loading && failed && <p className="health-center health-failed">Failed</p>}
-      <ul className="health-list">
+      <LoadState state={load} testId="health-cities">
+        <ul className="health-list">
         {cities.map((city, index) => (
           <li key={`${city.id ?? ''}-${index}`}>
             <button type="button" className="health-list-row" onClick={() => closeDialog(route, city)}>
@@ -52,7 +35,8 @@ export function HealthCitiesWidget() {
             </button>
           </li>
         ))}
-      </ul>
+        </ul>
+      </LoadState>
     </div>
   );
 }

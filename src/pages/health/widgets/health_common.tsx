@@ -3,7 +3,6 @@ import { NavigationService, navigationService } from '../../../misc/navigation_s
 import type { AppRoute, RouteOptions } from '../../../misc/navigator';
 import { failureText } from '../../../manager/base_manager';
 import { Utils } from '../../../common/dialogs';
-import { LoadFailed } from '../../../common/load_views';
 
 /** Shows a FAILED result by the section's rule: the "errors" descriptions, else the message. */
 export function showHealthFailure(result: { data: unknown; message: string }): Promise<void> {
@@ -12,11 +11,6 @@ export function showHealthFailure(result: { data: unknown; message: string }): P
 
 /** A places search or look-up that got no answer. */
 export const PLACES_FAILED = 'Could not reach the places search. Please check your internet connection.';
-
-/** A load that failed: "Failed" and "Retry". */
-export function HealthFailed({ onRetry }: { onRetry: () => void }) {
-  return <LoadFailed testId="health-failed" className="health-center health-column" text={{ paragraph: true, className: 'health-failed' }} buttonClass="health-button" onRetry={onRetry} />;
-}
 
 /** Whole numbers 1 to 1000: the quantity choices. */
 export const QUANTITIES: readonly number[] = Array.from({ length: 1000 }, (_v, index) => index + 1);

@@ -1,7 +1,9 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { ResponseData } from '../../../manager/base_manager';
 import type { HPharmaItemModel } from '../../../models/health/health_pharmacies_model';
 import { MapView, type MapController, type MapMarker, type MapPoint } from '../../../platform/map_view';
 import { FALLBACK_POINT, loadMapStyle } from '../order/map_style';
+import { useReply } from '../../../utils/use_reply';
 
 /** A pharmacy's point; an absent coordinate counts as "0", one that does not read as a number as 0. */
 export function pharmacyPoint(pharmacy: HPharmaItemModel): MapPoint {
@@ -36,20 +38,13 @@ interface Props {
 /** The shown pharmacies as pins, the camera fitted from the first to the last. */
 export function PharmaciesMapWidget({ pharmacies, onChoose, ref }: Props) {
   const [markers, setMarkers] = useState<MapMarker[]>([]);
-  const [styleText, setStyleText] = useState<string | null>(null);
   const latest = useRef({ pharmacies, onChoose });
   useLayoutEffect(() => {
     latest.current = { pharmacies, onChoose };
   });
   const [center] = useState<MapPoint>(() => (pharmacies.length > 0 ? pharmacyPoint(pharmacies[0]) : FALLBACK_POINT));
 
-  useEffect(() => {
-    let alive = true;
-    void loadMapStyle().then((text) => alive && setStyleText(text));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const styleText = useReply(() => loadMapStyle().then((text) => ResponseData.success(text)), []).data;
 
   const rebuild = () => setMarkers(pharmacyMarkers(latest.current.pharmacies, (pharmacy) => latest.current.onChoose(pharmacy)));
   useImperativeHandle(ref, () => ({ setMarkers: rebuild }), []);

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../common/load_views';
 import { ImageWidget } from '../../../common/image_widget';
+import { ResponseData, ResponseStatus } from '../../../manager/base_manager';
 import { dioClient } from '../../../manager/base_network';
 import { usePageActive } from '../../../misc/navigator_view';
+import { useReply } from '../../../utils/use_reply';
 import { localAddress, releaseLocalAddress } from '../../../utils/web_address';
 
 /** Uploaded prescriptions are served to their owner only: they come with the user's sign-in. */
@@ -21,30 +23,32 @@ type Picture = { state: 'loading' } | { state: 'ready'; src: string } | { state:
 /** The address a prescription picture is drawn from: a local copy for an uploaded one, fetched while the page is on screen. */
 export function usePrescriptionPicture(url: string): Picture {
   const active = usePageActive();
-  const [picture, setPicture] = useState<Picture>(() => (isPrivate(url) ? { state: 'loading' } : { state: 'ready', src: url }));
-  const wanted = isPrivate(url) && picture.state === 'loading' && active;
-  useEffect(() => {
-    if (!wanted) return;
-    let alive = true;
-    void dioClient.ref
-      .get(url, { responseType: 'blob' })
-      .then((reply) => {
-        if (!alive) return;
-        const blob: unknown = reply.data;
-        setPicture(reply.status === 200 && blob instanceof Blob && blob.type.startsWith('image/') ? { state: 'ready', src: localAddress(blob) } : { state: 'failed' });
-      })
-      .catch(() => alive && setPicture({ state: 'failed' }));
-    return () => {
-      alive = false;
-    };
-  }, [url, wanted]);
+  const [settledCopy, setSettledCopy] = useState<{ url: string; src: string | null } | null>(null);
+  const settled = settledCopy?.url === url ? settledCopy : null;
+  // Fetched once, while on screen; it stays when the page comes back on top.
+  const wanted = isPrivate(url) && active && settled === null;
+  const copy = useReply(
+    () =>
+      wanted
+        ? dioClient.ref.get(url, { responseType: 'blob' }).then((reply) => {
+            const blob: unknown = reply.data;
+            const ok = reply.status === 200 && blob instanceof Blob && blob.type.startsWith('image/');
+            return ResponseData.success({ url, src: ok ? localAddress(blob) : null });
+          })
+        : null,
+    [url, wanted],
+    { onReply: (reply) => reply.status === ResponseStatus.SUCCESS && setSettledCopy(reply.data) },
+  );
+  const src = settled?.src ?? null;
   useEffect(
     () => () => {
-      if (picture.state === 'ready') releaseLocalAddress(picture.src);
+      if (src !== null) releaseLocalAddress(src);
     },
-    [picture],
+    [src],
   );
-  return picture;
+  if (!isPrivate(url)) return { state: 'ready', src: url };
+  if (settled) return src !== null ? { state: 'ready', src } : { state: 'failed' };
+  return copy.failed ? { state: 'failed' } : { state: 'loading' };
 }
 
 /** A prescription picture in its box; `open` gets the address to show it full size. */
@@ -53,7 +57,7 @@ export function PrescriptionPicture({ url, height, borderRadius, onOpen }: { url
   if (picture.state === 'loading') {
     return (
       <div className="health-pimage-wait" style={{ height, aspectRatio: '1.5' }}>
-        <CustomCircularProgressIndicator />
+        <LoadSpinner />
       </div>
     );
   }

@@ -8,7 +8,7 @@ import { unifiedPaymentManager, type CartReply } from '../../../manager/payments
 import { subscriptionsManager } from '../../../manager/subscriptions/subscriptions_manager';
 import type { GatewayItemModel } from '../../../models/subscriptions/gateway_item_model';
 import type { CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { LoadFailed, LoadSpinner } from '../../../common/load_views';
 import { ThemeConfig } from '../../../theme_color';
 import { Utils } from '../../../common/dialogs';
 import { GatewaysListPage } from '../../targets';
@@ -217,19 +217,10 @@ export function UnifiedCartPage() {
         <h1>Shopping Cart</h1>
       </header>
       {isLoading ? (
-        <div className="cart-center">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="cart-center" />
       ) : (
         <div className="cart-body">
-          {loadFailed && (
-            <div className="cart-banner" role="alert">
-              <span>{LOAD_FAILED_TEXT}</span>
-              <button type="button" className="cart-retry" onClick={() => void fetchCart(true)}>
-                Retry
-              </button>
-            </div>
-          )}
+          {loadFailed && <LoadFailed testId="cart-failed" className="cart-failed" message={LOAD_FAILED_TEXT} onRetry={() => void fetchCart(true)} />}
           {lines.length > 0 ? (
             <>
               <div className="cart-lines">

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
+import { LoadSpinner } from '../../../common/load_views';
 import { useRoute } from '../../../misc/navigator_view';
 import type { LoginModel } from '../../../models/login_model';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
@@ -53,9 +53,7 @@ export function EditNameWidgetDialog({ user }: EditNameWidgetDialogProps) {
         </label>
       </div>
       {names.saving ? (
-        <div className="profile-dialog-progress">
-          <CustomCircularProgressIndicator />
-        </div>
+        <LoadSpinner className="profile-dialog-progress" />
       ) : (
         <div className="profile-dialog-actions">
           <button type="button" className="profile-outlined-red" onClick={cancel}>

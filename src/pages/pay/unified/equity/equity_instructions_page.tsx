@@ -5,7 +5,7 @@ import { unifiedPaymentManager } from '../../../../manager/payments/unified_paym
 import type { GatewayItemModel } from '../../../../models/subscriptions/gateway_item_model';
 import { ImageWidgetNoAspectHeight } from '../../../../common/image_widget';
 import { SafeHtml } from '../../../../common/safe_html';
-import { CustomCircularProgressIndicator } from '../../../../common/custom_circular_progress_indicator';
+import { LoadSpinner } from '../../../../common/load_views';
 import { AppLocalizations } from '../../../../app_localizations';
 import { Utils } from '../../../../common/dialogs';
 import { PaymentCard, PaymentFrame } from '../../payment_frame';
@@ -54,7 +54,7 @@ export function EquityInstructionsPage({ gateway, cartId }: EquityInstructionsPa
     return (
       <PaymentFrame title={AppLocalizations.of().translate('packages')} onBack={back} testId="equity-loading">
         <PaymentCard>
-          <CustomCircularProgressIndicator />
+          <LoadSpinner />
         </PaymentCard>
       </PaymentFrame>
     );
