@@ -44,7 +44,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
 
   let body;
   if (loading || failed) {
-    body = <LoadState state={{ loading, failed, retry }} className="tv-center" testId="tv" />;
+    body = <LoadState state={{ loading, failed, retry }} className="live-center" testId="tv" />;
   } else if (events.length === 0) {
     body = (
       <div className="live-center live-empty" data-testid="live-empty">
