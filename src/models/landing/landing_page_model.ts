@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import { VideoSlider, VideoSliderSchema } from '../video/video_top_section_model';
-import { LISTED_PRODUCT_FIELDS } from '../shopping/product_fields';
+import { LISTED_PRODUCT_FIELDS } from '../product_fields';
 
 /** The landing model's own {code, name} record. */
 export const CountrySchema = z.object({ code: text, name: text });

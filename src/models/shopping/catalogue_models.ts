@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, recordOf, text } from '../video/kinds';
 import type { JsonMap } from '../../manager/base_manager';
-import { DETAIL_FIELDS, PRICE_FIELDS } from './product_fields';
+import { DETAIL_FIELDS, PRICE_FIELDS } from '../product_fields';
 import { paginationFields } from '../fields';
 
 // The catalogue of a category (`CategoryDetailsModel`) and the catalogue by list type

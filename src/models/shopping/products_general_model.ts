@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, recordOf, text } from '../video/kinds';
 import type { JsonMap } from '../../manager/base_manager';
-import { DETAIL_FIELDS, PRICE_FIELDS } from './product_fields';
+import { DETAIL_FIELDS, PRICE_FIELDS } from '../product_fields';
 
 // The general products reply. Strict: every nested record and list is required; scalars
 // may be missing or null.

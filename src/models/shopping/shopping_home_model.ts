@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, bool, int, listOf, listToMap, recordOf, recordToMap, text } from '../video/kinds';
 import type { JsonMap } from '../../manager/base_manager';
-import { LISTED_PRODUCT_FIELDS } from './product_fields';
+import { LISTED_PRODUCT_FIELDS } from '../product_fields';
 
 // The shop home reply. Tolerant: a missing or null key leaves its member (list or record
 // included) absent; a present value of another JSON kind fails the whole reply.

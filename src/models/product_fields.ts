@@ -1,6 +1,6 @@
-import { any, bool, int, text } from '../video/kinds';
+import { any, bool, int, text } from './video/kinds';
 
-// Runs of product keys that several shop replies share, in their reply order.
+// Runs of product keys that the shop's replies and the landing hub share, in their reply order.
 
 export const PRICE_FIELDS = { price: any, currency: text, formatted_price: text, stock: any };
 
