@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { OverlayService } from '../../misc/overlay_service';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
 
@@ -13,8 +12,15 @@ export const videoWindow = {
    * it to picture-in-picture after the next frame; without a page the window on screen shrinks.
    */
   shrink(page?: ReactNode): void {
-    if (page !== undefined) OverlayService.addVideosOverlay(page);
-    requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO));
+    if (page === undefined) {
+      requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO));
+      return;
+    }
+    // The window's code comes with the players (already loaded by then); the first screen only shrinks.
+    void import('../../misc/overlay_service').then(({ OverlayService }) => {
+      OverlayService.addVideosOverlay(page);
+      requestAnimationFrame(() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO));
+    });
   },
   /** Shrinks the window on screen to picture-in-picture at once. */
   shrinkNow(): void {
