@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StaleReplyGuard } from '../utils/progress_checkpoints';
 import './map_view.css';
 
 // A map view: centre, zoom, markers with information windows, camera move and rest
@@ -66,11 +67,13 @@ export function MapView({ center, zoom, markers, interactive = true, styleText =
   // The first camera only: later changes go through the controller.
   const [start] = useState(() => ({ center, zoom, interactive, styleText }));
 
+  const guard = useRef(new StaleReplyGuard());
   useEffect(() => {
     let made: MapHandle | null = null;
-    let alive = true;
+    const current = guard.current.next();
+    const guarded = guard.current;
     void loadMap().then(({ createMap }) => {
-      if (!alive || !box.current) return;
+      if (!current() || !box.current) return;
       made = createMap(box.current, {
         ...start,
         onCameraMove: (target, own) => events.current.onCameraMove?.(target, own),
@@ -80,7 +83,7 @@ export function MapView({ center, zoom, markers, interactive = true, styleText =
       events.current.onCreated?.(made);
     });
     return () => {
-      alive = false;
+      guarded.cancel();
       made?.destroy();
     };
   }, [start]);

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import type { LoadState } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
@@ -7,6 +7,7 @@ import { StrokeText } from './stroke_text';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { lazyView } from '../../misc/lazy_view';
+import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { CodeBoundary, CodeFailedSlot } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
@@ -120,19 +121,21 @@ const LaterRows = lazyView<LaterRowsProps>(() => import('./videos_home_later').t
 /** True once the first rows are painted and the later rows' code has come (or could not). */
 function useLaterRowsReady(firstSettled: boolean): boolean {
   const [ready, setReady] = useState(LaterRows.isLoaded);
+  const guard = useRef(new StaleReplyGuard());
   useEffect(() => {
     if (!firstSettled || ready) return;
-    let alive = true;
+    const current = guard.current.next();
+    const guarded = guard.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         // A failed load draws anyway: the view then says its code could not come.
-        const mount = () => alive && startTransition(() => setReady(true));
+        const mount = () => current() && startTransition(() => setReady(true));
         LaterRows.preload().then(mount, mount);
       }, 0);
     });
     return () => {
-      alive = false;
+      guarded.cancel();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
