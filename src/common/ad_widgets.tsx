@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useWhenActive } from '../misc/navigator_view';
 import { ads, type AdSize, type BannerAd, type BannerAdListener } from '../platform/ads';
 import { AdUtils, adLog, targetingOf } from '../utils/AdUtils';
-import { StaleReplyGuard } from '../utils/progress_checkpoints';
+import { StaleReplyGuard } from '../utils/stale_reply_guard';
 import './ad_widgets.css';
 
 export const BANNER_SIZES: AdSize[] = [
@@ -53,10 +53,10 @@ function loadFailedText(code: number, message: string): string {
 function useBannerAd(kind: 'banner' | 'medium', targetKey: string, targetValue: string | null | undefined): BannerAd | null {
   const [loaded, setLoaded] = useState<BannerAd | null>(null);
   const whenActive = useWhenActive();
-  const guard = useRef(new StaleReplyGuard());
 
   useEffect(() => {
-    const current = guard.current.next();
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
     const medium = kind === 'medium';
     let banner: BannerAd | null = ads.createBanner(
       medium ? AdUtils.instance.mediumRectangleAdUnit : AdUtils.instance.bannerAdUnit,
@@ -83,9 +83,8 @@ function useBannerAd(kind: 'banner' | 'medium', targetKey: string, targetValue: 
         }),
       AD_LOAD_DELAY_MS,
     );
-    const guarded = guard.current;
     return () => {
-      guarded.cancel();
+      guard.cancel();
       clearTimeout(timer);
       banner?.dispose();
       banner = null;

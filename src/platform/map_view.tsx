@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StaleReplyGuard } from '../utils/progress_checkpoints';
+import { StaleReplyGuard } from '../utils/stale_reply_guard';
 import './map_view.css';
 
 // A map view: centre, zoom, markers with information windows, camera move and rest
@@ -67,11 +67,10 @@ export function MapView({ center, zoom, markers, interactive = true, styleText =
   // The first camera only: later changes go through the controller.
   const [start] = useState(() => ({ center, zoom, interactive, styleText }));
 
-  const guard = useRef(new StaleReplyGuard());
   useEffect(() => {
     let made: MapHandle | null = null;
-    const current = guard.current.next();
-    const guarded = guard.current;
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
     void loadMap().then(({ createMap }) => {
       if (!current() || !box.current) return;
       made = createMap(box.current, {
@@ -83,7 +82,7 @@ export function MapView({ center, zoom, markers, interactive = true, styleText =
       events.current.onCreated?.(made);
     });
     return () => {
-      guarded.cancel();
+      guard.cancel();
       made?.destroy();
     };
   }, [start]);

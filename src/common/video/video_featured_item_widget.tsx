@@ -14,7 +14,7 @@ import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../dialogs';
 import { mediaAddress } from '../../utils/web_address';
-import { StaleReplyGuard } from '../../utils/progress_checkpoints';
+import { StaleReplyGuard } from '../../utils/stale_reply_guard';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../icons';
@@ -147,8 +147,6 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
   const current = shown.index < count ? shown.index : 0;
 
   const countRef = useRef(count);
-  // Drops the languages reply of an earlier ask, or one after the carousel went away.
-  const languagesGuard = useRef(new StaleReplyGuard());
   useEffect(() => {
     countRef.current = count;
   }, [count]);
@@ -188,8 +186,8 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
   // both loaded once the first screen is drawn, not before its rows.
   useEffect(() => {
     if (!showLanguageMenu) return;
-    const isLatest = languagesGuard.current.next();
-    const guarded = languagesGuard.current;
+    const guard = new StaleReplyGuard();
+    const isLatest = guard.next();
     new Promise<void>((drawn) => afterFirstScreen(drawn))
       .then(() => (isLatest() ? import('../../manager/music/music_manager') : null))
       .then((music) => music?.musicManager.fetchSeriesLanguages())
@@ -204,7 +202,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
       .catch(() => {
         // No language menu; nothing to tell the user.
       });
-    return () => guarded.cancel();
+    return () => guard.cancel();
   }, [showLanguageMenu]);
 
   // Visibility, page stack and video window drive the cycle.

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import type { LoadState } from '../../common/load_views';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { Icon } from '../../common/icons';
@@ -7,7 +7,7 @@ import { StrokeText } from './stroke_text';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { lazyView } from '../../misc/lazy_view';
-import { StaleReplyGuard } from '../../utils/progress_checkpoints';
+import { StaleReplyGuard } from '../../utils/stale_reply_guard';
 import { CodeBoundary, CodeFailedSlot } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
@@ -121,11 +121,10 @@ const LaterRows = lazyView<LaterRowsProps>(() => import('./videos_home_later').t
 /** True once the first rows are painted and the later rows' code has come (or could not). */
 function useLaterRowsReady(firstSettled: boolean): boolean {
   const [ready, setReady] = useState(LaterRows.isLoaded);
-  const guard = useRef(new StaleReplyGuard());
   useEffect(() => {
     if (!firstSettled || ready) return;
-    const current = guard.current.next();
-    const guarded = guard.current;
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
@@ -135,7 +134,7 @@ function useLaterRowsReady(firstSettled: boolean): boolean {
       }, 0);
     });
     return () => {
-      guarded.cancel();
+      guard.cancel();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
