@@ -912,6 +912,24 @@ test.describe('order tracking pages', () => {
     await expect(topPage(page).getByTestId('health-order-row').filter({ hasText: 'Ready to collect' })).toHaveCount(0);
     await expectPageSound(page, { skip: { 'color-contrast': 'by design: the order statuses keep their red on the dark order row' } });
   });
+
+  test('a second tap on Mark Collected while the first is under way sends one keyed mark', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await openOrders(page);
+    await openStatus(page, 'Ready to collect');
+    const ready = topPage(page).getByTestId('health-order-ready');
+    const mark = ready.getByRole('button', { name: 'Mark Collected from GoodChem Pharmacy' });
+    await expect(mark).toBeVisible();
+    await fail(request, '/api/v4/external/livia/markAsCollected', { delayMs: 800 });
+    await mark.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(ready.getByRole('button', { name: /^Mark Collected from / })).toHaveText(['Mark Collected from CityCare']);
+    await expectPageSound(page);
+    const writes = ((await (await request.get('/demo/health/keyed')).json()) as { writes: { path: string; replayed: boolean }[] }).writes.filter((w) => w.path.endsWith('/markAsCollected'));
+    expect(writes).toEqual([expect.objectContaining({ replayed: false })]);
+  });
 });
 
 test.describe('card checkout', () => {
@@ -1084,10 +1102,10 @@ test.describe('writes that fail or get no answer', () => {
     ] as const) {
       await orderRow(page, status).click();
       const shown = topPage(page).getByTestId(page_);
-      for (const [name, inject] of FAULTS) {
+      for (const [, inject] of FAULTS) {
         await inject(page, request, path);
         await shown.getByRole('button', { name: button }).click();
-        await closeMessage(page, name === 'no connection' ? 'Please check your internet connection.' : 'Failed to get data');
+        await closeMessage(page, UNCONFIRMED);
         await expect(shown.getByRole('button', { name: button })).toBeVisible();
       }
       await page.goBack();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useWhenActive } from '../misc/navigator_view';
 import { ads, type AdSize, type BannerAd, type BannerAdListener } from '../platform/ads';
 import { AdUtils, adLog, targetingOf } from '../utils/AdUtils';
+import { StaleReplyGuard } from '../utils/stale_reply_guard';
 import './ad_widgets.css';
 
 export const BANNER_SIZES: AdSize[] = [
@@ -45,40 +46,58 @@ function loadFailedText(code: number, message: string): string {
   return `Ad load failed (code=${code} message=${message})`;
 }
 
-/** A 320-wide banner; takes no space until an ad has loaded. */
-export function BannerAdWidget({ position, targetKey, targetValue, viewKey = `banner_ad_${position}` }: AdWidgetProps) {
+/**
+ * A banner loaded once the delay has passed on a page on screen; null until it has loaded.
+ * The medium rectangle asks for a non-personalised ad and drops a banner that failed.
+ */
+function useBannerAd(kind: 'banner' | 'medium', targetKey: string, targetValue: string | null | undefined): BannerAd | null {
   const [loaded, setLoaded] = useState<BannerAd | null>(null);
   const whenActive = useWhenActive();
 
   useEffect(() => {
-    let alive = true;
-    const banner = ads.createBanner(
-      AdUtils.instance.bannerAdUnit,
-      BANNER_SIZES,
-      { customTargeting: targetingOf(targetKey, targetValue) },
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
+    const medium = kind === 'medium';
+    let banner: BannerAd | null = ads.createBanner(
+      medium ? AdUtils.instance.mediumRectangleAdUnit : AdUtils.instance.bannerAdUnit,
+      medium ? [MEDIUM_RECTANGLE_SIZE] : BANNER_SIZES,
+      medium ? { customTargeting: targetingOf(targetKey, targetValue), nonPersonalizedAds: true } : { customTargeting: targetingOf(targetKey, targetValue) },
       {
         onAdLoaded: (ad) => {
-          if (alive) setLoaded(ad);
+          if (current()) setLoaded(ad);
         },
-        onAdFailedToLoad: (_ad, error) => adLog(loadFailedText(error.code, error.message)),
+        onAdFailedToLoad: (ad, error) => {
+          if (medium) {
+            ad.dispose();
+            banner = null;
+          }
+          adLog(loadFailedText(error.code, error.message));
+        },
         ...logListener(),
       },
     );
     const timer = setTimeout(
       () =>
         whenActive(() => {
-          if (alive) banner.load();
+          if (current()) banner?.load();
         }),
       AD_LOAD_DELAY_MS,
     );
     return () => {
-      alive = false;
+      guard.cancel();
       clearTimeout(timer);
-      banner.dispose();
+      banner?.dispose();
+      banner = null;
       setLoaded(null);
     };
-  }, [targetKey, targetValue, whenActive]);
+  }, [kind, targetKey, targetValue, whenActive]);
 
+  return loaded;
+}
+
+/** A 320-wide banner; takes no space until an ad has loaded. */
+export function BannerAdWidget({ position, targetKey, targetValue, viewKey = `banner_ad_${position}` }: AdWidgetProps) {
+  const loaded = useBannerAd('banner', targetKey, targetValue);
   if (!loaded) return null;
   return (
     <div className="ad-banner-slot" data-testid="banner-ad" data-key={viewKey}>
@@ -89,43 +108,7 @@ export function BannerAdWidget({ position, targetKey, targetValue, viewKey = `ba
 
 /** A 300 × 250 medium rectangle (non-personalised); takes no space until an ad has loaded. */
 export function MediumBannerAdWidget({ position, targetKey, targetValue }: AdWidgetProps) {
-  const [loaded, setLoaded] = useState<BannerAd | null>(null);
-  const whenActive = useWhenActive();
-
-  useEffect(() => {
-    let alive = true;
-    let banner: BannerAd | null = ads.createBanner(
-      AdUtils.instance.mediumRectangleAdUnit,
-      [MEDIUM_RECTANGLE_SIZE],
-      { customTargeting: targetingOf(targetKey, targetValue), nonPersonalizedAds: true },
-      {
-        onAdLoaded: (ad) => {
-          if (alive) setLoaded(ad);
-        },
-        onAdFailedToLoad: (ad, error) => {
-          ad.dispose();
-          banner = null;
-          adLog(loadFailedText(error.code, error.message));
-        },
-        ...logListener(),
-      },
-    );
-    const timer = setTimeout(
-      () =>
-        whenActive(() => {
-          if (alive) banner?.load();
-        }),
-      AD_LOAD_DELAY_MS,
-    );
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-      banner?.dispose();
-      banner = null;
-      setLoaded(null);
-    };
-  }, [targetKey, targetValue, whenActive]);
-
+  const loaded = useBannerAd('medium', targetKey, targetValue);
   if (!loaded) return null;
   return (
     <div className="ad-medium-slot" data-testid="medium-banner-ad" data-key={`medium_banner_ad_${position}`}>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StaleReplyGuard } from '../utils/stale_reply_guard';
 import './map_view.css';
 
 // A map view: centre, zoom, markers with information windows, camera move and rest
@@ -68,9 +69,10 @@ export function MapView({ center, zoom, markers, interactive = true, styleText =
 
   useEffect(() => {
     let made: MapHandle | null = null;
-    let alive = true;
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
     void loadMap().then(({ createMap }) => {
-      if (!alive || !box.current) return;
+      if (!current() || !box.current) return;
       made = createMap(box.current, {
         ...start,
         onCameraMove: (target, own) => events.current.onCameraMove?.(target, own),
@@ -80,7 +82,7 @@ export function MapView({ center, zoom, markers, interactive = true, styleText =
       events.current.onCreated?.(made);
     });
     return () => {
-      alive = false;
+      guard.cancel();
       made?.destroy();
     };
   }, [start]);

@@ -49,18 +49,4 @@ export class ProgressCheckpoints {
   }
 }
 
-/** Tags requests; only the reply of the latest one is applied. */
-export class StaleReplyGuard {
-  private generation = 0;
-
-  /** A new request; the returned check is true while it is still the latest. */
-  next(): () => boolean {
-    const own = ++this.generation;
-    return () => own === this.generation;
-  }
-
-  /** Drops every request made so far (the page went away). */
-  cancel(): void {
-    this.generation += 1;
-  }
-}
+export { StaleReplyGuard } from './stale_reply_guard';

@@ -119,4 +119,22 @@ describe('order writes sent again with their key', () => {
     const again = await post(url, `k-${name}`);
     expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
   });
+
+  // Each of these refuses when done a second time: a repeat answered as the first shows it was not done again.
+  const send = (method: 'POST' | 'DELETE', url: string, key: string, payload?: Json) =>
+    server.app.inject({ method, url, headers: headers('101', { 'idempotency-key': key }), payload: payload as never });
+  it.each<[string, 'POST' | 'DELETE', () => Promise<string>, Json | undefined, Json]>([
+    ['take the alternative', 'POST', async () => `${BASE}/alternativeOrder?order_id=9003`, undefined, { data: { order_id: '9003' } }],
+    ['delete an order', 'POST', async () => `${BASE}/deleteOrder`, { order_ids: ['9006'] }, { data: { deleted: ['9006'] } }],
+    ['mark collected', 'POST', async () => `${BASE}/markAsCollected`, { order_id: '9012', pharmacy_id: '12' }, { data: { order_id: '9012' } }],
+    ['remove a picture', 'DELETE', async () => `${BASE}/image_delete?image=${encodeURIComponent(await uploadAs('101'))}`, undefined, { data: { deleted: true } }],
+  ])('%s once: the same key gets the first reply, another key is refused', async (_name, method, address, payload, done) => {
+    const url = await address();
+    const first = await send(method, url, 'k-status', payload);
+    expect([first.statusCode, first.json()]).toMatchObject([200, done]);
+    const again = await send(method, url, 'k-status', payload);
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect((await send(method, url, 'k-other', payload)).statusCode).toBeGreaterThanOrEqual(400);
+  });
+
 });

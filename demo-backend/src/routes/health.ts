@@ -365,12 +365,14 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   app.delete(`${BASE}/image_delete`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
-    const url = (request.query as Query).image ?? '';
-    const name = url.split('/').pop() ?? '';
-    const image = images.get(name);
-    if (!url.includes(`${UPLOAD_PATH}/`) || !image || image.owner !== token.subject) return failure(reply, 404, 'Picture not found');
-    images.delete(name);
-    return { data: { deleted: true } };
+    return once(request, reply, token.subject, () => {
+      const url = (request.query as Query).image ?? '';
+      const name = url.split('/').pop() ?? '';
+      const image = images.get(name);
+      if (!url.includes(`${UPLOAD_PATH}/`) || !image || image.owner !== token.subject) return [404, { message: 'Picture not found' }];
+      images.delete(name);
+      return [200, { data: { deleted: true } }];
+    });
   });
 
   app.get(`${BASE}/delivery_prices`, async (request, reply) => {
@@ -450,12 +452,14 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   app.post(`${BASE}/deleteOrder`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
-    const ids = ((request.body ?? {}) as Json).order_ids;
-    const wanted = Array.isArray(ids) ? ids.map(String) : [];
-    const removable = orders.filter((o) => o.owner === token.subject && o.status_id === '6' && wanted.includes(o.order_id));
-    if (removable.length === 0 || removable.length !== wanted.length) return failure(reply, 422, 'Only cancelled orders can be removed.');
-    orders = orders.filter((o) => !removable.includes(o));
-    return { data: { deleted: wanted } };
+    return once(request, reply, token.subject, () => {
+      const ids = ((request.body ?? {}) as Json).order_ids;
+      const wanted = Array.isArray(ids) ? ids.map(String) : [];
+      const removable = orders.filter((o) => o.owner === token.subject && o.status_id === '6' && wanted.includes(o.order_id));
+      if (removable.length === 0 || removable.length !== wanted.length) return [422, { message: 'Only cancelled orders can be removed.' }];
+      orders = orders.filter((o) => !removable.includes(o));
+      return [200, { data: { deleted: wanted } }];
+    });
   });
 
   const ownOrder = (request: FastifyRequest, subject: string): Order | undefined => {
@@ -471,25 +475,29 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
   app.post(`${BASE}/changeDeliveryType`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
-    const order = ownOrder(request, token.subject);
-    if (!order) return failure(reply, 404, 'Order not found');
-    const self = (request.query as Query).self_collect;
-    if (self !== '0' && self !== '1') return failure(reply, 422, 'Choose delivery or self collection.');
-    if (order.self_collect !== self) {
-      const cost = Number(order.delivery_cost ?? 0);
-      order.total_price = Math.round((Number(order.total_price) + (self === '1' ? -cost : cost)) * 100) / 100;
-      order.self_collect = self;
-    }
-    return { data: publicOrder(order) };
+    return once(request, reply, token.subject, () => {
+      const order = ownOrder(request, token.subject);
+      if (!order) return [404, { message: 'Order not found' }];
+      const self = (request.query as Query).self_collect;
+      if (self !== '0' && self !== '1') return [422, { message: 'Choose delivery or self collection.' }];
+      if (order.self_collect !== self) {
+        const cost = Number(order.delivery_cost ?? 0);
+        order.total_price = Math.round((Number(order.total_price) + (self === '1' ? -cost : cost)) * 100) / 100;
+        order.self_collect = self;
+      }
+      return [200, { data: publicOrder(order) }];
+    });
   });
 
   app.post(`${BASE}/alternativeOrder`, async (request, reply) => {
     const token = user(request, reply);
     if (!token) return reply;
-    const order = ownOrder(request, token.subject);
-    if (!order || order.status_id !== '3') return failure(reply, 422, 'This order has no offer to replace.');
-    setStatus(order, '15');
-    return { message: 'Done', data: { order_id: order.order_id } };
+    return once(request, reply, token.subject, () => {
+      const order = ownOrder(request, token.subject);
+      if (!order || order.status_id !== '3') return [422, { message: 'This order has no offer to replace.' }];
+      setStatus(order, '15');
+      return [200, { message: 'Done', data: { order_id: order.order_id } }];
+    });
   });
 
   app.post(`${BASE}/cancelOrder`, async (request, reply) => {
@@ -538,13 +546,15 @@ export function registerHealthRoutes(app: FastifyInstance, state: DemoState): vo
     const token = user(request, reply);
     if (!token) return reply;
     const fields = fieldsOf(request);
-    const order = orders.find((o) => o.order_id === fields.order_id && o.owner === token.subject);
-    if (!order || order.status_id !== '12') return failure(reply, 422, 'This order is not ready to collect.');
-    const lines = (order.drugs as Json[]).filter((line) => line.pharmacy_id !== fields.pharmacy_id);
-    if (lines.length === (order.drugs as Json[]).length) return failure(reply, 422, 'This pharmacy has no part of the order.');
-    order.drugs = lines;
-    if (lines.length === 0) setStatus(order, '10');
-    return { message: 'Marked as collected', data: { order_id: order.order_id } };
+    return once(request, reply, token.subject, () => {
+      const order = orders.find((o) => o.order_id === fields.order_id && o.owner === token.subject);
+      if (!order || order.status_id !== '12') return [422, { message: 'This order is not ready to collect.' }];
+      const lines = (order.drugs as Json[]).filter((line) => line.pharmacy_id !== fields.pharmacy_id);
+      if (lines.length === (order.drugs as Json[]).length) return [422, { message: 'This pharmacy has no part of the order.' }];
+      order.drugs = lines;
+      if (lines.length === 0) setStatus(order, '10');
+      return [200, { message: 'Marked as collected', data: { order_id: order.order_id } }];
+    });
   });
 
   // Test control: the body of the last order sent.

@@ -14,6 +14,7 @@ import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../dialogs';
 import { mediaAddress } from '../../utils/web_address';
+import { StaleReplyGuard } from '../../utils/stale_reply_guard';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../icons';
@@ -185,12 +186,13 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
   // both loaded once the first screen is drawn, not before its rows.
   useEffect(() => {
     if (!showLanguageMenu) return;
-    let alive = true;
+    const guard = new StaleReplyGuard();
+    const isLatest = guard.next();
     new Promise<void>((drawn) => afterFirstScreen(drawn))
-      .then(() => (alive ? import('../../manager/music/music_manager') : null))
+      .then(() => (isLatest() ? import('../../manager/music/music_manager') : null))
       .then((music) => music?.musicManager.fetchSeriesLanguages())
       .then((reply) => {
-        if (!alive || !reply) return;
+        if (!isLatest() || !reply) return;
         // A failure leaves the languages as they are; a reply without a list empties them.
         if (reply.status !== 'SUCCESS') return;
         const list = reply.data.data ?? [];
@@ -200,9 +202,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
       .catch(() => {
         // No language menu; nothing to tell the user.
       });
-    return () => {
-      alive = false;
-    };
+    return () => guard.cancel();
   }, [showLanguageMenu]);
 
   // Visibility, page stack and video window drive the cycle.

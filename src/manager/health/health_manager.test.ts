@@ -43,7 +43,8 @@ describe('HealthManager reply rules', () => {
     ['createOrder refused with neither', `${BASE}/createOrder`, { status: 422, body: { reason: 1 } }, () => healthManager.createOrder({}), { status: ResponseStatus.FAILED, message: 'Failed to get data' }],
     ['a read without body', `${BASE}/cities`, { status: 200, body: 'empty' }, () => healthManager.fetchCities({ page: 1 }), { status: ResponseStatus.FAILED, message: '' }],
     ['a read of HTML', `${BASE}/user_addresses`, { status: 200, body: 'not-json' }, () => healthManager.userAddress(), { status: ResponseStatus.FAILED, message: '' }],
-    ['a write that gets no reply', `${BASE}/markAsCollected`, { status: 503, body: { message: 'down' } }, () => healthManager.markOrderCollected({ order_id: '1', pharmacy_id: '7' }), { status: ResponseStatus.FAILED, message: 'Please check your internet connection.' }],
+    ['a write that gets no reply', `${BASE}/image_delete`, { status: 503, body: { message: 'down' } }, () => healthManager.deleteImage('x'), { status: ResponseStatus.FAILED, message: 'Please check your internet connection.' }],
+    ['a status write that gets no reply', `${BASE}/markAsCollected`, { status: 503, body: { message: 'down' } }, () => healthManager.markOrderCollected({ order_id: '1', pharmacy_id: '7' }), { status: ResponseStatus.UNCONFIRMED, message: ORDER_UNCONFIRMED }],
     ['a cash payment that gets no reply', `${BASE}/orderPay`, { status: 503, body: { message: 'down' } }, () => healthManager.orderMedicines({ order_id: '1', amount: '0', pay_type: 'cash' }), { status: ResponseStatus.UNCONFIRMED, message: ORDER_UNCONFIRMED }],
     ['the registration check without body', `${BASE}/is_registered`, { status: 200, body: 'empty' }, () => healthManager.isUserRegistered(), { status: ResponseStatus.FAILED, message: 'Unknown error' }],
     ['delivery prices without data', `${BASE}/delivery_prices`, { status: 200, body: { other: 1 } }, () => healthManager.deliveryPrices(), { status: ResponseStatus.FAILED, message: '' }],
@@ -72,10 +73,10 @@ describe('HealthManager writes take only their own record as done', () => {
     ['upload a prescription', `${BASE}/upload_image`, () => healthManager.uploadPrescriptionImage(picture), 'Failed to get data'],
     ['remove a prescription', `${BASE}/image_delete`, () => healthManager.deleteImage('/media/health/uploads/x.png'), 'Failed to get data'],
     ['Request Price', `${BASE}/createOrder`, () => healthManager.createOrder({ self_collect: '0' }, { id: 'k1' }), ORDER_UNCONFIRMED],
-    ['delete an order', `${BASE}/deleteOrder`, () => healthManager.deleteOrder({ order_ids: ['9006'] }), 'Failed to get data'],
+    ['delete an order', `${BASE}/deleteOrder`, () => healthManager.deleteOrder({ order_ids: ['9006'] }, { id: 'k9' }), ORDER_UNCONFIRMED],
     ['cancel an order', `${BASE}/cancelOrder`, () => healthManager.cancelOrder({ order_id: '9003', reason_cancel: 1, reason_text: 'x' }, { id: 'k2' }), ORDER_UNCONFIRMED],
-    ['take the alternative', `${BASE}/alternativeOrder`, () => healthManager.alternativeOrder({ order_id: '9003' }), 'Failed to get data'],
-    ['mark collected', `${BASE}/markAsCollected`, () => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '12' }), 'Failed to get data'],
+    ['take the alternative', `${BASE}/alternativeOrder`, () => healthManager.alternativeOrder({ order_id: '9003' }, { id: 'k10' }), ORDER_UNCONFIRMED],
+    ['mark collected', `${BASE}/markAsCollected`, () => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '12' }, { id: 'k11' }), ORDER_UNCONFIRMED],
     ['pay cash', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'cash' }, { id: 'k3' }), ORDER_UNCONFIRMED],
     ['pay by M-Pesa', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'mpesa' }, { id: 'k4' }), UNCONFIRMED_START_TEXT],
     ['pay by card', `${BASE}/orderPay`, () => healthManager.orderMedicines({ order_id: '9003', amount: '672.1', pay_type: 'flutter_wave' }, { id: 'k5' }), ORDER_UNCONFIRMED],
@@ -115,6 +116,32 @@ describe('HealthManager writes take only their own record as done', () => {
       await healthManager.orderMedicines({ order_id: '9016', amount: '672.1', pay_type: 'cash' }, { id: 'k8' }),
     ];
     expect(results.map((r) => r.status)).toEqual(Array(5).fill(ResponseStatus.SUCCESS));
+  });
+});
+
+describe('HealthManager writes that change an order or a picture', () => {
+  const keyed: [string, string, (attempt: { id: string }) => Promise<ResponseData<unknown>>][] = [
+    ['take the alternative', `${BASE}/alternativeOrder`, (attempt) => healthManager.alternativeOrder({ order_id: '9003' }, attempt)],
+    ['delete an order', `${BASE}/deleteOrder`, (attempt) => healthManager.deleteOrder({ order_ids: ['9006'] }, attempt)],
+    ['mark collected', `${BASE}/markAsCollected`, (attempt) => healthManager.markOrderCollected({ order_id: '9012', pharmacy_id: '12' }, attempt)],
+    ['change the delivery type', `${BASE}/changeDeliveryType`, (attempt) => healthManager.updateDeliveryDetails({ order_id: '9003', self_collect: '1' }, attempt)],
+  ];
+
+  it.each(keyed)('%s carries its key; a retry after an unreadable reply carries the same key and is done once', async (_name, path, run) => {
+    await fail(path, { status: 200, body: 'empty' });
+    const attempt = { id: `key-${path}` };
+    expect((await run(attempt)).status).not.toBe(ResponseStatus.SUCCESS);
+    expect((await run(attempt)).status).toBe(ResponseStatus.SUCCESS);
+    expect(demo.requests(path).map((entry) => entry.idempotencyKey)).toEqual([attempt.id, attempt.id]);
+  });
+
+  it('a picture removal carries its key on each send', async () => {
+    const upload = await healthManager.uploadPrescriptionImage(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'rx.png'));
+    const image = upload.status === ResponseStatus.SUCCESS ? String((upload.data.data as { image: string }).image) : '';
+    await fail(`${BASE}/image_delete`, { status: 200, body: 'empty' });
+    expect((await healthManager.deleteImage(image, { id: 'key-rm' })).status).toBe(ResponseStatus.FAILED);
+    expect((await healthManager.deleteImage(image, { id: 'key-rm' })).status).toBe(ResponseStatus.SUCCESS);
+    expect(demo.requests(`${BASE}/image_delete`).map((entry) => entry.idempotencyKey)).toEqual(['key-rm', 'key-rm']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
 import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
-import { healthCall, NO_CONNECTION } from '../envelope_presets';
+import { healthCall, NO_CONNECTION, type HealthCallOptions } from '../envelope_presets';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
@@ -55,6 +55,11 @@ function doneFor(id: string): (body: JsonMap) => null {
     if (String(z.parse(ORDER_DONE, body).data.order_id) !== id) throw new TypeError('another order');
     return null;
   };
+}
+
+/** A change of an order's status: without a readable answer it may have been done, so its key is kept. */
+function orderWrite(attempt: IntentAttempt | undefined): HealthCallOptions {
+  return { unreadable: ORDER_UNCONFIRMED, noReply: ORDER_UNCONFIRMED, attempt };
 }
 
 /** "1" (or 1) gives both partner tokens; anything else is not registered (null). */
@@ -131,8 +136,12 @@ export class HealthManager {
     return healthCall('write', (config) => dioClient.ref.post(`${BASE}/upload_image`, form, { ...config, timeout: writeTimeoutMs() }), bodyOf(STORED_IMAGE), { noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION), attempt });
   }
 
-  deleteImage(url: string): Promise<ResponseData<JsonMap>> {
-    return healthCall('write', (config) => dioClient.ref.delete(`${BASE}/image_delete`, { ...config, params: { image: url } }), bodyOf(DELETED_IMAGE));
+  /** `attempt` makes the removal's sends one removal. */
+  deleteImage(url: string, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
+    return healthCall('write', (config) => dioClient.ref.delete(`${BASE}/image_delete`, { ...config, params: { image: url } }), bodyOf(DELETED_IMAGE), {
+      noReply: noReplyText(UPLOAD_UNCONFIRMED, NO_CONNECTION),
+      attempt,
+    });
   }
 
   /** The delivery fee text, null when the reply has none; a reply without data does not read. */
@@ -178,35 +187,38 @@ export class HealthManager {
     });
   }
 
-  deleteOrder(body: { order_ids: (string | number)[] }): Promise<ResponseData<null>> {
+  /** `attempt` (like every order status write's) stays the same for every send of one removal. */
+  deleteOrder(body: { order_ids: (string | number)[] }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const wanted = body.order_ids.map(String);
-    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/deleteOrder`, body, config), (reply) => {
-      const deleted = z.parse(DELETED_ORDERS, reply).data.deleted.map(String);
-      if (!wanted.every((id) => deleted.includes(id))) throw new TypeError('not deleted');
-      return null;
-    });
+    return healthCall(
+      'write',
+      (config) => dioClient.ref.post(`${BASE}/deleteOrder`, body, config),
+      (reply) => {
+        const deleted = z.parse(DELETED_ORDERS, reply).data.deleted.map(String);
+        if (!wanted.every((id) => deleted.includes(id))) throw new TypeError('not deleted');
+        return null;
+      },
+      orderWrite(attempt),
+    );
   }
 
   cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
-    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), {
-      unreadable: ORDER_UNCONFIRMED,
-      noReply: ORDER_UNCONFIRMED,
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), orderWrite(attempt));
+  }
+
+  alternativeOrder(query: { order_id: string }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/alternativeOrder`, null, { ...config, params: query }), doneFor(query.order_id), orderWrite(attempt));
+  }
+
+  updateDeliveryDetails(query: { order_id: string; self_collect: string }, attempt?: IntentAttempt): Promise<ResponseData<HealthOrderDetailsModel>> {
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/changeDeliveryType`, null, { ...config, params: query }), HealthOrderDetailsModel.fromMap, {
+      noReply: NO_CONNECTION,
       attempt,
     });
   }
 
-  alternativeOrder(query: { order_id: string }): Promise<ResponseData<null>> {
-    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/alternativeOrder`, null, { ...config, params: query }), doneFor(query.order_id));
-  }
-
-  updateDeliveryDetails(query: { order_id: string; self_collect: string }): Promise<ResponseData<HealthOrderDetailsModel>> {
-    return healthCall('write', () => dioClient.ref.post(`${BASE}/changeDeliveryType`, null, { params: query }), HealthOrderDetailsModel.fromMap, {
-      noReply: NO_CONNECTION,
-    });
-  }
-
-  markOrderCollected(fields: { order_id: string; pharmacy_id: string }): Promise<ResponseData<null>> {
-    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/markAsCollected`, formOf(fields), config), doneFor(fields.order_id));
+  markOrderCollected(fields: { order_id: string; pharmacy_id: string }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
+    return healthCall('write', (config) => dioClient.ref.post(`${BASE}/markAsCollected`, formOf(fields), config), doneFor(fields.order_id), orderWrite(attempt));
   }
 
   /**

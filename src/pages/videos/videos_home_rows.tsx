@@ -7,6 +7,7 @@ import { StrokeText } from './stroke_text';
 import { VideoFeaturedItemWidget } from '../../common/video/video_featured_item_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { lazyView } from '../../misc/lazy_view';
+import { StaleReplyGuard } from '../../utils/stale_reply_guard';
 import { CodeBoundary, CodeFailedSlot } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel, LPTrendingVideoItemModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
@@ -122,17 +123,18 @@ function useLaterRowsReady(firstSettled: boolean): boolean {
   const [ready, setReady] = useState(LaterRows.isLoaded);
   useEffect(() => {
     if (!firstSettled || ready) return;
-    let alive = true;
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         // A failed load draws anyway: the view then says its code could not come.
-        const mount = () => alive && startTransition(() => setReady(true));
+        const mount = () => current() && startTransition(() => setReady(true));
         LaterRows.preload().then(mount, mount);
       }, 0);
     });
     return () => {
-      alive = false;
+      guard.cancel();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

@@ -3,6 +3,7 @@ import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HOrderModel } from '../../../models/health/health_orders_model';
 import { Utils, closeDialog } from '../../../common/dialogs';
+import { useMoneyAction } from '../../../common/money_action';
 import { showHealthFailure } from '../widgets/health_common';
 import { OfferCard, OfferFooter } from './order_cards';
 import { cancelWithReason, pushDialog, showCancelReasons } from './order_dialogs';
@@ -37,35 +38,45 @@ export function OrderBeenProcessed({ orderId }: { orderId: string }) {
   const [changing, setChanging] = useState(false);
   // After a cancel or an alternative request the offer can no longer be acted on.
   const [settled, setSettled] = useState(false);
+  // The alternative request and the delivery type each go once per intent, under one key.
+  const alternative = useMoneyAction();
+  const delivery = useMoneyAction();
 
   const updateDeliveryType = async (previous: HOrderModel, type: number, { replace, open }: OrderControls) => {
-    replace({ ...previous, self_collect: String(type) });
-    setChanging(true);
-    const reply = await healthManager.updateDeliveryDetails({ order_id: previous.order_id ?? '', self_collect: String(type) });
-    if (!open.current) return;
+    const id = previous.order_id ?? '';
+    const reply = await delivery.run(`${id}|${type}`, (attempt) => {
+      replace({ ...previous, self_collect: String(type) });
+      setChanging(true);
+      return healthManager.updateDeliveryDetails({ order_id: id, self_collect: String(type) }, attempt);
+    });
+    if (!reply || !open.current) return;
     setChanging(false);
     if (reply.status === ResponseStatus.SUCCESS && reply.data.data) replace(reply.data.data);
     else if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
   };
 
-  const runAction = async ({ open }: OrderControls, work: () => Promise<boolean>) => {
-    setBusy(true);
-    const done = await work();
-    if (!open.current) return;
+  // `work` resolves undefined for a tap refused while another runs.
+  const runAction = async ({ open }: OrderControls, work: (start: () => void) => Promise<boolean | undefined>) => {
+    const done = await work(() => setBusy(true));
+    if (done === undefined || !open.current) return;
     if (done) setSettled(true);
     setBusy(false);
   };
 
   const alternativeOrder = (order: HOrderModel, controls: OrderControls) =>
-    runAction(controls, async () => {
-      const reply = await healthManager.alternativeOrder({ order_id: order.order_id ?? '' });
-      if (reply.status !== ResponseStatus.SUCCESS) {
-        void showHealthFailure(reply);
-        return false;
-      }
-      await Utils.showToastDialog('Done');
-      return true;
-    });
+    runAction(controls, (start) =>
+      alternative.flow(async (send) => {
+        start();
+        const id = order.order_id ?? '';
+        const reply = await send(id, (attempt) => healthManager.alternativeOrder({ order_id: id }, attempt));
+        if (reply.status !== ResponseStatus.SUCCESS) {
+          void showHealthFailure(reply);
+          return false;
+        }
+        await Utils.showToastDialog('Done');
+        return true;
+      }),
+    );
 
   const cancelWarning = (order: HOrderModel, controls: OrderControls) =>
     pushDialog((route) => (
@@ -77,7 +88,10 @@ export function OrderBeenProcessed({ orderId }: { orderId: string }) {
             className="health-button health-button--outlined"
             onClick={() => {
               closeDialog(route);
-              requestAnimationFrame(() => showCancelReasons((reason) => void runAction(controls, () => cancelWithReason(order.order_id ?? '', reason))));
+              requestAnimationFrame(() => showCancelReasons((reason) => void runAction(controls, (start) => {
+                    start();
+                    return cancelWithReason(order.order_id ?? '', reason);
+                  })));
             }}
           >
             NO

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ResponseStatus, isJsonMap } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
+import { useMoneyAction } from '../../../common/money_action';
 import type { HOrderDrugModel, HOrderModel } from '../../../models/health/health_orders_model';
 import { HealthUtils } from '../health_utils';
 import { showHealthFailure } from '../widgets/health_common';
@@ -23,6 +24,8 @@ export function OrderReadyCollect({ orderId }: { orderId: string }) {
   const [reloading, setReloading] = useState(false);
   // Set by the mark of the last pharmacy; from then on every reload opens the page of the order's status.
   const reroute = useRef(false);
+  // One mark per pharmacy under one key, however often it is sent.
+  const money = useMoneyAction();
 
   const reloadOrder = async ({ reload, open }: OrderControls) => {
     setReloading(true);
@@ -33,9 +36,12 @@ export function OrderReadyCollect({ orderId }: { orderId: string }) {
   };
 
   const mark = async (line: HOrderDrugModel, held: HOrderModel, controls: OrderControls) => {
-    setMarking(true);
-    const reply = await healthManager.markOrderCollected({ order_id: orderId, pharmacy_id: line.pharmacy_id ?? '' });
-    if (!controls.open.current) return;
+    const pharmacy = line.pharmacy_id ?? '';
+    const reply = await money.run(`${orderId}|${pharmacy}`, (attempt) => {
+      setMarking(true);
+      return healthManager.markOrderCollected({ order_id: orderId, pharmacy_id: pharmacy }, attempt);
+    });
+    if (!reply || !controls.open.current) return;
     if (reply.status === ResponseStatus.SUCCESS) {
       void reloadOrder(controls);
       if (marksLastPharmacy(held)) reroute.current = true;

@@ -5,6 +5,7 @@ import { anyValueText, type HOrderModel } from '../../../models/health/health_or
 import { NavigationService, navigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
 import { Utils } from '../../../common/dialogs';
+import { useMoneyAction } from '../../../common/money_action';
 import { showHealthFailure } from '../widgets/health_common';
 import { AmountToPayPanel, HandOverSections, OfferCard, OfferFooter, PayButton, RiderPanel, StatusCard } from './order_cards';
 import { cancelWithReason, showCancelReasons } from './order_dialogs';
@@ -136,9 +137,13 @@ export function OrderBeingDelivered({ orderId }: { orderId: string }) {
 export function CancelOrderPage({ orderId }: { orderId: string }) {
   const [busy, setBusy] = useState(false);
   const [deleted, setDeleted] = useState(false);
+  const money = useMoneyAction();
   const remove = async () => {
-    setBusy(true);
-    const reply = await healthManager.deleteOrder({ order_ids: [orderId] });
+    const reply = await money.run(orderId, (attempt) => {
+      setBusy(true);
+      return healthManager.deleteOrder({ order_ids: [orderId] }, attempt);
+    });
+    if (!reply) return;
     if (reply.status !== ResponseStatus.SUCCESS) void showHealthFailure(reply);
     else {
       await Utils.showToastDialog('Order deleted');

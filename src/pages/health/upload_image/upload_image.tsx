@@ -118,6 +118,8 @@ export function UploadImage() {
   const handedOver = useRef(false);
   const alive = useRef(true);
   const money = useMoneyAction();
+  // A picture's removal goes once, under one key.
+  const removal = useMoneyAction();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -154,7 +156,8 @@ export function UploadImage() {
   };
 
   const remove = async (url: string) => {
-    const reply = await underBlockingDialog(<ProgressDialog />, () => healthManager.deleteImage(url), 'transparent');
+    const reply = await underBlockingDialog(<ProgressDialog />, () => removal.run(url, (attempt) => healthManager.deleteImage(url, attempt)), 'transparent');
+    if (!reply) return;
     if (reply.status !== ResponseStatus.SUCCESS) {
       void showHealthFailure(reply);
       return;
