@@ -81,7 +81,7 @@ describe('OverlayHandlerProvider', () => {
     stopAudio.mockClear();
     handler.enablePip(1.77);
     expect(flags()).toEqual({ entry: true, pip: false, fullScreen: false });
-    expect(handler.aspectRatio).toBe(1.77);
+    expect(handler.aspectRatio).toBe(VIDEO_WINDOW_RATIO);
     expect(lockPortrait).toHaveBeenCalledTimes(1);
     expect(stopAudio).toHaveBeenCalledTimes(1);
     // a second call now shrinks
