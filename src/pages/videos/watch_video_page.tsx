@@ -109,6 +109,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
     detachProgress();
     recorder.current = null;
     controller.current = null;
+    created.current = null;
     lastPosition.current = 0;
     lastDuration.current = 0;
     await runPageStep(
