@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AudioSingleton } from '../audio/audio_singleton';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { setStatusBarVisible } from '../platform/status_bar';
-import { createOverlayEntry, OverlayHandlerProvider } from './overlay_handler';
+import { createOverlayEntry, OverlayHandlerProvider, VIDEO_WINDOW_RATIO } from './overlay_handler';
 
 vi.mock('../platform/orientation', () => ({
   lockLandscape: vi.fn(async () => {}),
@@ -41,9 +41,9 @@ afterEach(() => {
 });
 
 describe('OverlayHandlerProvider', () => {
-  it('starts with no window, ratio 1.77 and both flags off', () => {
+  it('starts with no window, the one window ratio and both flags off', () => {
     expect(flags()).toEqual({ entry: false, pip: false, fullScreen: false });
-    expect(handler.aspectRatio).toBe(1.77);
+    expect(handler.aspectRatio).toBe(VIDEO_WINDOW_RATIO);
   });
 
   it('insert shows the window at full-page size and clears a picture-in-picture flag left by navigation', () => {
@@ -81,7 +81,7 @@ describe('OverlayHandlerProvider', () => {
     stopAudio.mockClear();
     handler.enablePip(1.77);
     expect(flags()).toEqual({ entry: true, pip: false, fullScreen: false });
-    expect(handler.aspectRatio).toBe(1.77);
+    expect(handler.aspectRatio).toBe(VIDEO_WINDOW_RATIO);
     expect(lockPortrait).toHaveBeenCalledTimes(1);
     expect(stopAudio).toHaveBeenCalledTimes(1);
     // a second call now shrinks

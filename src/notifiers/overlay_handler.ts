@@ -41,7 +41,7 @@ export const VIDEO_WINDOW_RATIO = 16 / 9;
  */
 export class OverlayHandlerProvider extends ChangeNotifier {
   overlayEntry: OverlayEntry | null = null;
-  aspectRatio = 1.77;
+  aspectRatio = VIDEO_WINDOW_RATIO;
   isInPipMode = false;
   isFullScreen = false;
 

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useState } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
@@ -16,14 +16,6 @@ export type { ContentDescription };
 /** Every rendition check of the players runs this often until the stream's variants are known. */
 export const RENDITION_CHECK_MS = 4000;
 
-export interface BasePipVideoPlayerWidgetState {
-  readonly controller: PlayerController | null;
-  /** Shrinks the window to picture-in-picture. */
-  enablePip(): void;
-  /** Reopens the content's page, or grows the window back when the content has no id. */
-  disablePip(): void;
-}
-
 export interface BasePipVideoPlayerWidgetProps {
   url: string;
   /** Where to start, in seconds; null for the beginning. */
@@ -32,11 +24,10 @@ export interface BasePipVideoPlayerWidgetProps {
   format?: VideoFormat;
   /** Receives the player right after its creation. */
   onPlayerCreated?: (controller: PlayerController) => void;
-  ref?: Ref<BasePipVideoPlayerWidgetState>;
 }
 
 /** The player inside the floating window: no controls while small; a tap reopens its page. */
-export function BasePipVideoPlayerWidget({ url, position = null, page, format = 'hls', onPlayerCreated, ref }: BasePipVideoPlayerWidgetProps) {
+export function BasePipVideoPlayerWidget({ url, position = null, page, format = 'hls', onPlayerCreated }: BasePipVideoPlayerWidgetProps) {
   const handler = useNotifier(appNotifiers.overlayHandler);
   const isInPipMode = handler.isInPipMode;
   const [controller] = useState(() =>
@@ -109,10 +100,10 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
     };
   }, [controller, handler]);
 
-  const enablePip = () => {
-    videoWindow.shrink();
-  };
+  // Shrinks the window to picture-in-picture.
+  const enablePip = () => videoWindow.shrink();
 
+  // Reopens the content's page, or grows the window back when the content has no id.
   const disablePip = () => {
     if (page.id === undefined || page.id === null) {
       appNotifiers.overlayHandler.disablePip();
@@ -122,8 +113,6 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
     void navigationService.navigatePage(contentPageFor(page, seconds));
     appNotifiers.overlayHandler.removeOverlay();
   };
-
-  useImperativeHandle(ref, () => ({ controller, enablePip, disablePip }));
 
   return (
     <div className={`pip-player${isInPipMode ? ' pip-player-small' : ''}`} data-testid="pip-player">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
@@ -43,14 +43,16 @@ export function rotationAction(
   return isFullScreen ? 'exit' : null;
 }
 
-export interface BaseVideoPlayerWidgetState {
-  readonly controller: PlayerController | null;
-  /** Moves the video into the floating window. */
-  enablePip(): void;
-  /** Closes the floating window. */
-  removePip(): void;
-  setLowQualityVideo(): void;
-  setHDQualityVideo(): void;
+/**
+ * Moves the stream `player` plays into the floating window: the in-page player pauses, the
+ * window's player goes on from the last position reported and reopens as `page`. With no
+ * player (no stream) the window says so.
+ */
+export function shrinkPlayer(player: PlayerController | null, page: ContentDescription): void {
+  player?.pause();
+  videoWindow.shrink(
+    <BasePipVideoPlayerWidget url={player?.source.url ?? ''} position={player?.lastProgress ?? null} page={page} format={player?.source.format ?? 'other'} />,
+  );
 }
 
 export interface BaseVideoPlayerWidgetProps {
@@ -70,7 +72,6 @@ export interface BaseVideoPlayerWidgetProps {
   onPlay?: (seconds: number) => void;
   onFinished?: () => void;
   format?: VideoFormat;
-  ref?: Ref<BaseVideoPlayerWidgetState>;
 }
 
 /** Keeps `controller` at rest while the calling view's page is covered. */
@@ -94,7 +95,7 @@ export function PlayerSpinner({ controller }: { controller: PlayerController | n
 
 /** The in-page player that the episode, live TV and news players are built on. */
 export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
-  const { url, seek = 0, allowPip = false, useCache = false, isLive = false, format = 'other', ref } = props;
+  const { url, seek = 0, allowPip = false, useCache = false, isLive = false, format = 'other' } = props;
   const handler = useNotifier(appNotifiers.overlayHandler);
   const route = useRoute();
   const [controller] = useState(() =>
@@ -114,7 +115,6 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
   );
   const [controlsVisible, setControlsVisible] = useState(() => controller?.controlsVisible ?? false);
   const [isHd, setIsHd] = useState(false);
-  const progress = useRef<number | null>(null);
   const autoRotate = useRef(false);
   const lastOrientation = useRef<DeviceOrientation>('portraitUp');
 
@@ -144,15 +144,10 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
 
   useSuspendWhileCovered(controller);
 
-  const removePip = () => appNotifiers.overlayHandler.removeOverlay();
-
   const setLowQualityVideo = () => controller?.setLowQuality();
   const setHDQualityVideo = () => controller?.setHDQuality();
 
-  const enablePip = () => {
-    controller?.pause();
-    videoWindow.shrink(<BasePipVideoPlayerWidget url={url} position={progress.current} page={props.page ?? {}} format={format} />);
-  };
+  const enablePip = () => shrinkPlayer(controller, props.page ?? {});
 
   // Player events.
   useEffect(() => {
@@ -202,11 +197,6 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
         case 'controlsHiddenEnd':
           setControlsVisible(false);
           break;
-        case 'progress': {
-          const { progress: at, duration } = event.parameters;
-          if (typeof at === 'number' && typeof duration === 'number') progress.current = at;
-          break;
-        }
         case 'finished':
           cb.onFinished?.();
           debugLog('[Player] event', event.type);
@@ -261,8 +251,6 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
     if (allowPip && !appNotifiers.overlayHandler.isInPipMode) enablePip();
     return true;
   });
-
-  useImperativeHandle(ref, () => ({ controller, enablePip, removePip, setLowQualityVideo, setHDQualityVideo }));
 
   const closePage = () => {
     if (route) NavigationService.navigator.removeRoute(route, true);

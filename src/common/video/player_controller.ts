@@ -2,12 +2,15 @@
 // wherever Media Source Extensions exist, the browser's own HLS only where they do not, plain
 // files through the element. Positions and durations are in seconds.
 // Stream loading and renditions live in player_hls.ts, full screen in player_full_screen.ts,
-// the reports in player_events.ts; this module is the entry callers import from.
+// the reports in player_events.ts, the element's events in player_video_events.ts, the
+// controls' timers in player_controls_timers.ts; this module is the entry callers import from.
 import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { mediaAddress } from '../../utils/web_address';
 import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from '../../platform/wake_lock';
 import { PlayerEvents, type PlayerEventListener, type PlayerEventType } from './player_events';
 import { PlayerFullScreen } from './player_full_screen';
+import { PlayerControlsTimers } from './player_controls_timers';
+import { listenToVideo, type VideoEventState, type VideoEventsHost } from './player_video_events';
 import {
   AUTO_RENDITION,
   defaultSubtitleId,
@@ -29,6 +32,7 @@ import {
 
 export type { PlayerEvent, PlayerEventListener, PlayerEventType } from './player_events';
 export { CSS_FULL_SCREEN_CLASS } from './player_full_screen';
+export { CONTROLS_FADE_MS } from './player_controls_timers';
 export {
   defaultSubtitleId,
   hdQualityIndex,
@@ -90,6 +94,9 @@ export class PlayerController extends ChangeNotifier {
   private readonly doc: Document | undefined;
   private readonly events = new PlayerEvents();
   private readonly fullScreen: PlayerFullScreen;
+  private readonly controls: PlayerControlsTimers;
+  private readonly media: VideoEventState = { initialized: false, buffering: false, pendingStart: null, startTarget: null, lastProgress: null };
+  private readonly mediaHost: VideoEventsHost;
 
   private video: HTMLVideoElement | null = null;
   private hls: HlsLike | null = null;
@@ -98,7 +105,6 @@ export class PlayerController extends ChangeNotifier {
   private mediaRecoveries = 0;
   private disposed = false;
 
-  private _initialized = false;
   private _renditions: VideoRendition[] = [AUTO_RENDITION];
   private _selectedRendition = 0;
   private _subtitles: SubtitleTrack[] = [];
@@ -106,17 +112,9 @@ export class PlayerController extends ChangeNotifier {
   private subtitleChosenByUser = false;
   private _speed = 1;
   private _muted = false;
-  private _buffering = false;
   private _error: string | null = null;
-  private _controlsEnabled = true;
-  private _controlsVisible = true;
-  private controlsTimer: ReturnType<typeof setTimeout> | null = null;
-  private hiddenEndTimer: ReturnType<typeof setTimeout> | null = null;
   private playHold: WakeLockHold | null = null;
   private resumeOnVisible = false;
-  private pendingStart: number | null = null;
-  /** Where this start goes: until the stream gets there (or the user seeks), positions read it. */
-  private startTarget: number | null = null;
   // While suspended (a covered page) nothing plays or loads; what would have started waits.
   private _suspended = false;
   private playOnResume = false;
@@ -144,12 +142,32 @@ export class PlayerController extends ChangeNotifier {
         this.notifyListeners();
       },
     });
+    this.controls = new PlayerControlsTimers({
+      isPlaying: () => this.isPlaying,
+      hasError: () => !!this._error,
+      hideMs: () => this.settings.controlsHideMs ?? 3000,
+      emit: (type) => this.emit(type),
+      changed: () => this.notifyListeners(),
+    });
+    this.mediaHost = {
+      state: this.media,
+      autoPlay: () => this.settings.autoPlay !== false,
+      duration: () => this.duration,
+      ownErrors: () => this.hls !== null,
+      emit: (type, parameters) => this.emit(type, parameters),
+      changed: () => this.notifyListeners(),
+      holdWhilePlaying: (on) => this.holdWhilePlaying(on),
+      play: () => void this.play(),
+      scheduleControlsHide: () => this.controls.scheduleHide(),
+      showControls: () => this.showControls(),
+      fail: (message) => this.fail(message),
+    };
   }
 
   // ---- state ----
 
   get isVideoInitialized(): boolean {
-    return this._initialized;
+    return this.media.initialized;
   }
 
   get videoElement(): HTMLVideoElement | null {
@@ -159,7 +177,13 @@ export class PlayerController extends ChangeNotifier {
   get position(): number {
     const at = this.video?.currentTime ?? 0;
     // hls.js moves to its start position after the first fragment: until then the element reads 0.
-    return this.startTarget !== null && at < this.startTarget ? this.startTarget : at;
+    const target = this.media.startTarget;
+    return target !== null && at < target ? target : at;
+  }
+
+  /** The last position a progress report gave with a known length; null before the first. */
+  get lastProgress(): number | null {
+    return this.media.lastProgress;
   }
 
   /** Length of the video; null until known (and for live streams without an end). */
@@ -174,7 +198,7 @@ export class PlayerController extends ChangeNotifier {
   }
 
   get isBuffering(): boolean {
-    return this._buffering;
+    return this.media.buffering;
   }
 
   get isMuted(): boolean {
@@ -216,11 +240,11 @@ export class PlayerController extends ChangeNotifier {
   }
 
   get controlsEnabled(): boolean {
-    return this._controlsEnabled;
+    return this.controls.enabled;
   }
 
   get controlsVisible(): boolean {
-    return this._controlsEnabled && this._controlsVisible;
+    return this.controls.shown;
   }
 
   addEventsListener(listener: PlayerEventListener): () => void {
@@ -247,7 +271,7 @@ export class PlayerController extends ChangeNotifier {
     this.video = video;
     this.fullScreen.target = fullScreenTarget;
     const session = ++this.session;
-    this._initialized = false;
+    this.media.initialized = false;
     this._error = null;
     this.mediaRecoveries = 0;
     video.playsInline = true;
@@ -255,10 +279,10 @@ export class PlayerController extends ChangeNotifier {
     video.loop = !!this.settings.looping;
     video.muted = this._muted;
     video.playbackRate = this._speed;
-    this.listenToVideo(video);
+    this.detachers.push(...listenToVideo(video, this.mediaHost));
     this.listenToDocument();
-    this.pendingStart = startAt > 0 ? startAt : null;
-    this.startTarget = this.pendingStart;
+    this.media.pendingStart = startAt > 0 ? startAt : null;
+    this.media.startTarget = this.media.pendingStart;
 
     // Only an http(s) stream reaches the video element: a server's javascript: or data: address does not.
     const url = mediaAddress(this.source.url);
@@ -278,7 +302,7 @@ export class PlayerController extends ChangeNotifier {
     } else {
       begin(() => this.startNative(video, url));
     }
-    this.scheduleControlsHide();
+    this.controls.scheduleHide();
     this.notifyListeners();
   }
 
@@ -286,7 +310,7 @@ export class PlayerController extends ChangeNotifier {
   detach(): void {
     this.session += 1;
     for (const off of this.detachers.splice(0)) off();
-    this.clearControlsTimers();
+    this.controls.clear();
     this.fullScreen.leaveNow();
     this.hls?.destroy();
     this.hls = null;
@@ -303,13 +327,13 @@ export class PlayerController extends ChangeNotifier {
     this.video = null;
     this.playHold?.release();
     this.playHold = null;
-    this._initialized = false;
+    this.media.initialized = false;
     this._renditions = [AUTO_RENDITION];
     this._selectedRendition = 0;
     this._subtitles = [];
     this._selectedSubtitle = null;
     this.subtitleChosenByUser = false;
-    this._buffering = false;
+    this.media.buffering = false;
     this.resumeOnVisible = false;
     this.playOnResume = false;
     this.loadStopped = false;
@@ -389,9 +413,9 @@ export class PlayerController extends ChangeNotifier {
   }
 
   private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
-    const hls = new Hls(hlsConfig(Hls, this.pendingStart ?? -1, this.source.buffering));
+    const hls = new Hls(hlsConfig(Hls, this.media.pendingStart ?? -1, this.source.buffering));
     this.hls = hls;
-    this.pendingStart = null;
+    this.media.pendingStart = null;
     const { Events, ErrorTypes } = Hls;
 
     hls.on(Events.MANIFEST_PARSED, () => {
@@ -482,73 +506,10 @@ export class PlayerController extends ChangeNotifier {
 
   private fail(message: string): void {
     this._error = message;
-    this._buffering = false;
+    this.media.buffering = false;
     this.emit('exception', { error: message });
     this.showControls();
     this.notifyListeners();
-  }
-
-  private listenToVideo(video: HTMLVideoElement): void {
-    const on = (type: string, handler: () => void) => {
-      video.addEventListener(type, handler);
-      this.detachers.push(() => video.removeEventListener(type, handler));
-    };
-    on('loadedmetadata', () => {
-      if (this.pendingStart !== null) {
-        video.currentTime = this.pendingStart;
-        this.pendingStart = null;
-      }
-      if (!this._initialized) {
-        this._initialized = true;
-        this.emit('initialized');
-        if (this.settings.autoPlay !== false) void this.play();
-      }
-      this.notifyListeners();
-    });
-    on('timeupdate', () => {
-      if (this.startTarget !== null && video.currentTime >= this.startTarget - 1) this.startTarget = null;
-    });
-    on('play', () => {
-      this.holdWhilePlaying(true);
-      this.emit('play');
-      this.scheduleControlsHide();
-      this.notifyListeners();
-    });
-    on('pause', () => {
-      this.holdWhilePlaying(false);
-      if (!video.ended) this.emit('pause');
-      this.showControls();
-      this.notifyListeners();
-    });
-    on('ended', () => {
-      this.holdWhilePlaying(false);
-      this.emit('finished');
-      this.showControls();
-      this.notifyListeners();
-    });
-    on('timeupdate', () => {
-      this.emit('progress', { progress: video.currentTime, duration: this.duration });
-      this.notifyListeners();
-    });
-    on('durationchange', () => this.notifyListeners());
-    on('waiting', () => {
-      if (this._buffering) return;
-      this._buffering = true;
-      this.emit('bufferingStart');
-      this.notifyListeners();
-    });
-    const endBuffering = () => {
-      if (!this._buffering) return;
-      this._buffering = false;
-      this.emit('bufferingEnd');
-      this.notifyListeners();
-    };
-    on('playing', endBuffering);
-    on('canplay', endBuffering);
-    on('error', () => {
-      if (this.hls) return; // hls.js reports its own errors
-      this.fail(video.error?.message || 'error');
-    });
   }
 
   private listenToDocument(): void {
@@ -613,7 +574,7 @@ export class PlayerController extends ChangeNotifier {
     if (!video) return;
     const duration = this.duration;
     const target = Math.max(0, duration !== null ? Math.min(seconds, duration) : seconds);
-    this.startTarget = null;
+    this.media.startTarget = null;
     video.currentTime = target;
     this.emit('seekTo', { duration: target });
     this.notifyListeners();
@@ -713,65 +674,19 @@ export class PlayerController extends ChangeNotifier {
 
   /** Controls off (the small floating window) or on. */
   setControlsEnabled(enabled: boolean): void {
-    if (this._controlsEnabled === enabled) return;
-    this._controlsEnabled = enabled;
-    if (enabled) this.showControls();
-    else this.clearControlsTimers();
-    this.notifyListeners();
+    this.controls.setEnabled(enabled);
   }
 
   /** Shows the controls; they hide again a while after the last touch while playing. */
   showControls(): void {
-    if (!this._controlsEnabled) return;
-    if (this.hiddenEndTimer) {
-      clearTimeout(this.hiddenEndTimer);
-      this.hiddenEndTimer = null;
-    }
-    if (!this._controlsVisible) {
-      this._controlsVisible = true;
-      this.emit('controlsVisible');
-      this.notifyListeners();
-    }
-    this.scheduleControlsHide();
+    this.controls.show();
   }
 
   hideControls(): void {
-    if (this.controlsTimer) {
-      clearTimeout(this.controlsTimer);
-      this.controlsTimer = null;
-    }
-    if (!this._controlsVisible) return;
-    this._controlsVisible = false;
-    this.notifyListeners();
-    // Reported once the fade-out has finished.
-    this.hiddenEndTimer = setTimeout(() => {
-      this.hiddenEndTimer = null;
-      this.emit('controlsHiddenEnd');
-    }, CONTROLS_FADE_MS);
+    this.controls.hide();
   }
 
   toggleControls(): void {
-    if (this._controlsVisible) this.hideControls();
-    else this.showControls();
-  }
-
-  private scheduleControlsHide(): void {
-    if (this.controlsTimer) clearTimeout(this.controlsTimer);
-    this.controlsTimer = null;
-    if (!this.isPlaying || this._error) return;
-    this.controlsTimer = setTimeout(() => {
-      this.controlsTimer = null;
-      if (this.isPlaying) this.hideControls();
-    }, this.settings.controlsHideMs ?? 3000);
-  }
-
-  private clearControlsTimers(): void {
-    if (this.controlsTimer) clearTimeout(this.controlsTimer);
-    if (this.hiddenEndTimer) clearTimeout(this.hiddenEndTimer);
-    this.controlsTimer = null;
-    this.hiddenEndTimer = null;
+    this.controls.toggle();
   }
 }
-
-/** Length of the controls' fade-out (the stylesheet uses the same). */
-export const CONTROLS_FADE_MS = 300;

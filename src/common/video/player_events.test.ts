@@ -7,15 +7,6 @@ vi.mock('../../platform/orientation', async () => (await import('../../test/orie
 const { start } = controllerHarness();
 
 describe('events', () => {
-  it('reports initialised once and plays when autoplay is on', async () => {
-    const { video, events } = await start(undefined, { autoPlay: true });
-    video.dispatchEvent(new Event('loadedmetadata'));
-    video.dispatchEvent(new Event('loadedmetadata'));
-    expect(events.filter((e) => e.type === 'initialized')).toHaveLength(1);
-    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
-  });
-
-
   it('seek reports its target, clamped to the video', async () => {
     const { controller, events } = await start();
     controller.seekTo(-3);

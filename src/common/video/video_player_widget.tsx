@@ -1,24 +1,17 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { Episode } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { usePageActive } from '../../misc/navigator_view';
 import { lockPortrait } from '../../platform/orientation';
-import { BaseVideoPlayerWidget, type BaseVideoPlayerWidgetState } from './base_video_player_widget';
+import { BaseVideoPlayerWidget } from './base_video_player_widget';
+import { episodeWindowPage } from './video_window';
 import type { ContentDescription } from './base_pip_video_player_widget';
 import { NextEpisodeBanner, NextEpisodeRunner } from './next_episode_countdown';
 import type { PlayerController, VideoFormat } from './player_controller';
 import './video_player_widget.css';
 import { debugLog } from '../../utils/debug_log';
-
-export interface VideoPlayerWidgetState {
-  readonly controller: PlayerController | null;
-  /** Moves the playing video into the floating window. */
-  enablePip(): void;
-  /** Moves the watch controller to the next episode and tells the page. */
-  playNewVideo(): void;
-}
 
 export interface VideoPlayerWidgetProps {
   /** Shown below the player, filling the remaining height. */
@@ -30,6 +23,8 @@ export interface VideoPlayerWidgetProps {
   onPlay: (seconds: number) => void;
   /** The player goes away; the last position seen (0 when none). */
   onExit: (seconds: number) => void;
+  /** The player is made (its video may not be initialised yet). */
+  onPlayerCreated?: (controller: PlayerController) => void;
   /** The video is initialised. */
   onPlayerReady: (controller: PlayerController) => void;
   /** The player moves on to `next`; the watch controller is already on it unless `nextFromPageOnly`. */
@@ -50,7 +45,6 @@ export interface VideoPlayerWidgetProps {
   format?: VideoFormat | null;
   /** Called first whenever the player tries to move to the next episode. */
   submitPlayBack?: () => void;
-  ref?: Ref<VideoPlayerWidgetState>;
 }
 
 /**
@@ -58,7 +52,7 @@ export interface VideoPlayerWidgetProps {
  * next-episode countdown.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
-  const { body, episodeId = null, seek = null, page = null, format = null, ref } = props;
+  const { body, episodeId = null, seek = null, page = null, format = null } = props;
   const overlay = useNotifier(appNotifiers.overlayHandler);
   const isPip = overlay.isInPipMode;
   const [url] = useState(() => {
@@ -69,7 +63,6 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   useNotifier(runner);
   const [controller, setController] = useState<PlayerController | null>(null);
   const [isFullScreen, setIsFullScreen] = useState(false);
-  const baseRef = useRef<BaseVideoPlayerWidgetState>(null);
   const controllerRef = useRef<PlayerController | null>(null);
   const position = useRef<number | null>(0);
   // One PLAY per start: the readiness report and the first "play" after it are one start.
@@ -147,12 +140,6 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     [],
   );
 
-  useImperativeHandle(ref, () => ({
-    controller,
-    enablePip: () => baseRef.current?.enablePip(),
-    playNewVideo: () => runner.playNext(),
-  }));
-
   const target = runner.target;
   const banner =
     runner.isEnded && !isPip && target ? (
@@ -165,17 +152,17 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     <div className="vpw" data-testid="episode-player" data-ended={runner.isEnded ? 'true' : 'false'}>
       <div className="vpw-video">
         <BaseVideoPlayerWidget
-          ref={baseRef}
           url={url}
           allowPip
           isLive={false}
           useCache
-          page={page ?? { type: 'videos', id: episodeId, seconds: seek }}
+          page={page ?? episodeWindowPage(episodeId, seek)}
           seek={seek ?? 0}
           format={format ?? 'other'}
           onPlayerCreated={(created) => {
             controllerRef.current = created;
             setController(created);
+            callbacks.current.onPlayerCreated?.(created);
           }}
           onFullScreenChanged={(value) => {
             setIsFullScreen(value);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { VIDEO_WINDOW_RATIO, type OverlayHandlerProvider } from '../../notifiers/overlay_handler';
+import type { ContentDescription } from '../../misc/section_routes';
 
 // The floating video window as the pages under it see it.
 
@@ -27,6 +28,11 @@ export const videoWindow = {
     appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO);
   },
 };
+
+/** How the floating window reopens an episode whose page gives no description of its own. */
+export function episodeWindowPage(episodeId: number | null, seek: number | null): ContentDescription {
+  return { type: 'videos', id: episodeId, seconds: seek };
+}
 
 /** True while a floating video window exists and plays full size over the pages. */
 export function hasFullSizeVideoWindow(overlay: OverlayHandlerProvider): boolean {

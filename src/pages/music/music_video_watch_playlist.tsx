@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
+import { VIDEO_WINDOW_RATIO } from '../../notifiers/overlay_handler';
 import type { MusicTrackDetailsModel } from '../../models/music/music_models';
 import { isBarred, type Track } from '../../models/music/track';
 import type { ShareLinkData } from '../../common/share_widget';
@@ -145,7 +146,7 @@ export function MusicPlaylistVideoWatchPageUI({ menuId, albumId, genreId, menuTy
       }
       pillName={pill ? (pill.name ?? '') : null}
       // The small window holds the album's player at the window's own ratio.
-      pipHeight={PIP_HEIGHT / (core.overlay.aspectRatio || 1.77)}
+      pipHeight={PIP_HEIGHT / (core.overlay.aspectRatio || VIDEO_WINDOW_RATIO)}
       upnext={
         <MusicUpnextPageUI
           currentTrack={current}

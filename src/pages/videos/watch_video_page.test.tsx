@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useImperativeHandle } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { VideoPlayerWidgetProps } from '../../common/video/video_player_widget';
 import type { PlayerController } from '../../common/video/player_controller';
+import { BasePipVideoPlayerWidget, type BasePipVideoPlayerWidgetProps } from '../../common/video/base_pip_video_player_widget';
+import { videoWindow } from '../../common/video/video_window';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { ResponseData } from '../../manager/base_manager';
 import { videoManager } from '../../manager/video/video_manager';
@@ -16,17 +18,10 @@ import { wakeLock } from '../../platform/wake_lock';
 import { WatchVideoPageUI, type WatchVideoPageUIProps } from './watch_video_page';
 
 // The episode player stands in as a probe: the page's props and callbacks are kept here.
-const player = vi.hoisted(() => ({ props: null as VideoPlayerWidgetProps | null, controller: null as { isFullScreen: boolean } | null }));
+const player = vi.hoisted(() => ({ props: null as VideoPlayerWidgetProps | null }));
 vi.mock('../../common/video/video_player_widget', () => ({
   VideoPlayerWidget: (props: VideoPlayerWidgetProps) => {
     player.props = props;
-    useImperativeHandle(props.ref, () => ({
-      get controller() {
-        return player.controller as PlayerController | null;
-      },
-      enablePip: () => {},
-      playNewVideo: () => {},
-    }));
     return (
       <div data-testid="episode-player" data-seek={props.seek ?? ''} data-url={props.url}>
         {props.body}
@@ -89,7 +84,6 @@ let session: MockInstance<typeof analyticsManager.generateNewSession>;
 beforeEach(() => {
   resetAppNotifiers();
   player.props = null;
-  player.controller = null;
   upload = vi.spyOn(analyticsManager, 'triggerNewEvent').mockResolvedValue(true);
   session = vi.spyOn(analyticsManager, 'generateNewSession').mockResolvedValue();
 });
@@ -294,11 +288,25 @@ describe('watch page: playback segments and play-next', () => {
     await playing();
     const clear = vi.spyOn(appNotifiers.watchController, 'clear');
     const [pageHandler] = [...nav.routes[1].willPopHandlers];
-    player.controller = { isFullScreen: true };
+    const made = { isFullScreen: true };
+    act(() => player.props!.onPlayerCreated!(made as unknown as PlayerController));
     expect(await pageHandler()).toBe(true);
     expect(clear).not.toHaveBeenCalled();
-    player.controller = { isFullScreen: false };
+    made.isFullScreen = false;
     expect(await pageHandler()).toBe(true);
     expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it("the bottom bar's tap moves the playing episode into the floating window, reopening at its start", async () => {
+    await playing();
+    const shrink = vi.spyOn(videoWindow, 'shrink').mockImplementation(() => {});
+    const made = { source: { url: '/media/1101/master.m3u8', format: 'hls' }, lastProgress: 760, pause: vi.fn() };
+    act(() => player.props!.onPlayerCreated!(made as unknown as PlayerController));
+    act(() => screen.getByTestId('bottom-bar-item-1').click());
+    expect(made.pause).toHaveBeenCalledTimes(1);
+    expect(shrink).toHaveBeenCalledTimes(1);
+    const windowPlayer = shrink.mock.calls[0][0] as ReactElement<BasePipVideoPlayerWidgetProps>;
+    expect(windowPlayer.type).toBe(BasePipVideoPlayerWidget);
+    expect(windowPlayer.props).toMatchObject({ url: '/media/1101/master.m3u8', position: 760, format: 'hls', page: { type: 'videos', id: 1101, seconds: 754 } });
   });
 });

@@ -5,7 +5,9 @@ import { ShareWidget } from '../../common/share_widget';
 import { PlaybackSegmentRecorder } from '../../common/video/playback_segments';
 import type { PlayerController } from '../../common/video/player_controller';
 import { VideoEpisodeWidget } from './video_episode_widget';
-import { VideoPlayerWidget, type VideoPlayerWidgetState } from '../../common/video/video_player_widget';
+import { VideoPlayerWidget } from '../../common/video/video_player_widget';
+import { shrinkPlayer } from '../../common/video/base_video_player_widget';
+import { episodeWindowPage } from '../../common/video/video_window';
 import { analyticsManager } from '../../manager/anallytics_manager';
 import { authManger } from '../../manager/auth/auth_manager';
 import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../../manager/base_manager';
@@ -54,7 +56,8 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [movedOn, setMovedOn] = useState(false);
-  const playerKey = useRef<VideoPlayerWidgetState>(null);
+  // The episode player's controller from its creation; `controller` is the one whose video is initialised.
+  const created = useRef<PlayerController | null>(null);
 
   const alive = useRef(false);
   const generation = useRef(0);
@@ -79,6 +82,21 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
     offProgress.current = null;
   };
 
+  /**
+   * Every close of the floating window: when the page opens, and before a dialog that bars the
+   * episode (shown once the page is on screen).
+   */
+  const closeWindow = (barredBy?: () => void) => {
+    if (!barredBy) {
+      appNotifiers.overlayHandler.removeOverlay();
+      return;
+    }
+    whenActive(() => {
+      appNotifiers.overlayHandler.removeOverlay();
+      barredBy();
+    });
+  };
+
   /** Ends the current viewing (once) at the last position seen. */
   const endViewing = (position?: number) => {
     recorder.current?.end(position ?? lastPosition.current);
@@ -91,6 +109,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
     detachProgress();
     recorder.current = null;
     controller.current = null;
+    created.current = null;
     lastPosition.current = 0;
     lastDuration.current = 0;
     await runPageStep(
@@ -108,10 +127,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
         }
         const episode = reply.data.data?.episode ?? null;
         if (isPaywalled(episode)) {
-          whenActive(() => {
-            appNotifiers.overlayHandler.removeOverlay();
-            DialogUtils.showNoSubDialog();
-          });
+          closeWindow(() => DialogUtils.showNoSubDialog());
           return;
         }
         recorder.current = new PlaybackSegmentRecorder({
@@ -136,14 +152,11 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
     const watch = appNotifiers.watchController;
     watch.currentEpisodeId = id;
     void watch.setNextEpisode();
-    const overlayTimer = setTimeout(() => appNotifiers.overlayHandler.removeOverlay(), REMOVE_OVERLAY_DELAY_MS);
+    const overlayTimer = setTimeout(() => closeWindow(), REMOVE_OVERLAY_DELAY_MS);
     if (!appNotifiers.userNotifier.user) {
       queueMicrotask(() => {
         if (!alive.current) return;
-        whenActive(() => {
-          appNotifiers.overlayHandler.removeOverlay();
-          void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false }));
-        });
+        closeWindow(() => void Utils.showToastDialog(LOGIN_TO_VIEW, () => void authManger.signOutLogin({ pop: false })));
       });
     } else {
       void fetchEpisodeUrl(id);
@@ -168,7 +181,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
 
   useWillPop(() => {
     // In full screen the player only leaves full screen and the page stays.
-    if (playerKey.current?.controller?.isFullScreen) return true;
+    if (created.current?.isFullScreen) return true;
     void appNotifiers.watchController.clear();
     return true;
   });
@@ -223,14 +236,13 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
     const nextEpisodes = data?.next_episodes ?? [];
     content = (
       <VideoPlayerWidget
-        ref={playerKey}
         episodeId={episodeId}
         seriesId={seriesId}
         url={data?.episode?.stream_url ?? ''}
         nextEpisode={nextEpisodes[0] ?? null}
         seek={startAt}
         format="hls"
-        body={<VideoBody response={response} episodeId={episodeId} onPip={() => playerKey.current?.enablePip()} />}
+        body={<VideoBody response={response} episodeId={episodeId} onPip={() => shrinkPlayer(created.current, episodeWindowPage(episodeId, startAt))} />}
         onFullScreenChanged={() => {}}
         onPause={(position) => {
           lastPosition.current = position;
@@ -239,6 +251,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
         onPlay={(position) => recorder.current?.play(position)}
         onSeek={(target) => recorder.current?.seek(target, () => controller.current?.position ?? target)}
         onExit={(position) => endViewing(Math.max(position, lastPosition.current))}
+        onPlayerCreated={(player) => (created.current = player)}
         onPlayerReady={onPlayerReady}
         onPlayNext={onPlayNext}
       />

@@ -4,6 +4,7 @@ import { PlayerController } from '../../../common/video/player_controller';
 import { NavigationService } from '../../../misc/navigation_service';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
+import { VIDEO_WINDOW_RATIO } from '../../../notifiers/overlay_handler';
 import { lockPortrait } from '../../../platform/orientation';
 import { formatClock } from '../../../utils/clock';
 import { MusicIcon } from '../music_player';
@@ -85,7 +86,7 @@ export function MusicVideoPlayerWidget({ url, showControls, onFullScreen, onCont
     const video = controller?.videoElement;
     return video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : null;
   };
-  const enablePip = () => appNotifiers.overlayHandler.enablePip(videoRatio() ?? 16 / 9);
+  const enablePip = () => appNotifiers.overlayHandler.enablePip(videoRatio() ?? VIDEO_WINDOW_RATIO);
   useImperativeHandle(ref, () => ({ playNewVideo, enablePip }));
   useEffect(() => {
     onHandle?.({ playNewVideo, enablePip });

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { BaseVideoPlayerWidget, type BaseVideoPlayerWidgetState } from '../../../common/video/base_video_player_widget';
+import { BaseVideoPlayerWidget, shrinkPlayer } from '../../../common/video/base_video_player_widget';
 import type { ContentDescription } from '../../../common/video/base_pip_video_player_widget';
 import type { PlayerController } from '../../../common/video/player_controller';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
@@ -65,7 +65,6 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
   useNotifier(appNotifiers.overlayHandler);
   const [url] = useState(() => props.url);
   const [pageMap] = useState(() => tvPageMap(page, id));
-  const baseRef = useRef<BaseVideoPlayerWidgetState>(null);
   const controllerRef = useRef<PlayerController | null>(null);
   const position = useRef<number | null>(null);
   // The end countdown clears `position`; the close report still tells how far the stream got.
@@ -182,9 +181,9 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
       return controllerRef.current;
     },
     enablePip: () => {
-      const base = baseRef.current;
-      if (!base?.controller) throw new Error('The player is not built');
-      base.enablePip();
+      const controller = controllerRef.current;
+      if (!controller) throw new Error('The player is not built');
+      shrinkPlayer(controller, pageMap);
     },
     playNewVideo,
   }));
@@ -193,7 +192,6 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
     <div className="tv-player" data-testid="tv-player" data-ended={ended ? 'true' : 'false'} data-countdown={secondsLeft ?? ''}>
       <div className="tv-player-video">
         <BaseVideoPlayerWidget
-          ref={baseRef}
           url={url}
           isLive
           useCache={false}
