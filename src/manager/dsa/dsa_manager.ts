@@ -92,6 +92,14 @@ function agentFailure(unconfirmed?: string): FailureTexts {
   };
 }
 
+/** A money operation carries its intent's key and waits as long as a payment start. */
+function moneyConfig(attempt?: PaymentAttempt) {
+  return { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
+}
+
+/** A money operation's reply: it is unconfirmed without one. */
+const MONEY_DONE = agentOptions({}, UNCONFIRMED_START_TEXT);
+
 export class DSAManager {
   /**
    * Requests a new agent token for the signed-in user's own agent record; the main token
@@ -161,41 +169,31 @@ export class DSAManager {
   }
 
   changeUpdatePin(fields: DsaFields) {
-    return this.post(`${BASE}/changeAgentPIN`, fields, withMessage);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/changeAgentPIN`, formOf(fields)), withMessage.record, agentOptions(withMessage));
   }
 
   resetPin(fields: DsaFields) {
-    return this.post(`${BASE}/resetAgentPIN`, fields, withMessage);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/resetAgentPIN`, formOf(fields)), withMessage.record, agentOptions(withMessage));
   }
 
   topUpFloat(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/topUpFloat`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/topUpFloat`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   withdrawAmount(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/withdrawCommission`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/withdrawCommission`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   withdrawFloatAmount(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/withdrawFloat`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/withdrawFloat`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   transferCommissionFloat(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/commissionToFloat`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/commissionToFloat`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   payBill(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/payBill`, fields, { ...withMessage, payBill: true }, attempt);
-  }
-
-  private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
-    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule.record, agentOptions(rule));
-  }
-
-  /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
-  private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
-    const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
-    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule.record, agentOptions(rule, UNCONFIRMED_START_TEXT));
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/payBill`, formOf(fields), moneyConfig(attempt)), withMessage.record, agentOptions({ ...withMessage, payBill: true }, UNCONFIRMED_START_TEXT));
   }
 }
 
