@@ -50,7 +50,7 @@ async function post(path: string, body: JsonMap, attempt?: PaymentAttempt): Prom
   try {
     reply = await dioBidClient.ref.post(path, body, { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
   } catch (error) {
-    return ResponseData.unanswered(axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : FAILED);
+    return axios.isAxiosError(error) && !error.response ? ResponseData.unconfirmed(UNCONFIRMED_START_TEXT) : ResponseData.failed(FAILED);
   }
   return postReply(reply);
 }

@@ -1,11 +1,11 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setAgentRenewal } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
+import { asUnconfirmed, envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { agentReply, lockCheck } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
-import { unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
+import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -87,8 +87,8 @@ export const REGISTER_UNCONFIRMED = unconfirmedText('your agent account');
 function agentFailure(unconfirmed?: string): FailureTexts {
   return {
     // An empty answer says nothing of what was done.
-    empty: unconfirmed ?? FAILED_TO_GET_DATA,
-    noReply: (error) => (unconfirmed && unanswered(error) ? unconfirmed : FAILED_TO_GET_DATA),
+    empty: unconfirmed ? asUnconfirmed(unconfirmed) : FAILED_TO_GET_DATA,
+    noReply: unconfirmed ? noReplyText(unconfirmed, FAILED_TO_GET_DATA) : FAILED_TO_GET_DATA,
   };
 }
 

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { asUnconfirmed, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { healthCall, NO_CONNECTION } from '../envelope_presets';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
@@ -162,8 +162,8 @@ export class HealthManager {
   createOrder(body: JsonMap, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     return healthCall('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
       refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
-      unreadable: ORDER_UNCONFIRMED,
-      noReply: ORDER_UNCONFIRMED,
+      unreadable: asUnconfirmed(ORDER_UNCONFIRMED),
+      noReply: asUnconfirmed(ORDER_UNCONFIRMED),
       attempt,
     });
   }
@@ -189,8 +189,8 @@ export class HealthManager {
 
   cancelOrder(query: { order_id: string; reason_cancel: number; reason_text: string }, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     return healthCall('write', (config) => dioClient.ref.post(`${BASE}/cancelOrder`, null, { ...config, params: query }), doneFor(query.order_id), {
-      unreadable: ORDER_UNCONFIRMED,
-      noReply: ORDER_UNCONFIRMED,
+      unreadable: asUnconfirmed(ORDER_UNCONFIRMED),
+      noReply: asUnconfirmed(ORDER_UNCONFIRMED),
       attempt,
     });
   }
@@ -215,7 +215,7 @@ export class HealthManager {
    * unconfirmed.
    */
   orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
-    const unconfirmed = query.pay_type === 'mpesa' ? UNCONFIRMED_START_TEXT : ORDER_UNCONFIRMED;
+    const unconfirmed = asUnconfirmed(query.pay_type === 'mpesa' ? UNCONFIRMED_START_TEXT : ORDER_UNCONFIRMED);
     const read =
       query.pay_type === 'flutter_wave'
         ? bodyOf(CHECKOUT)
