@@ -101,7 +101,15 @@ test.describe('accounts', () => {
     await expectMessage(page, 'The code is invalid or has expired.');
     await expect(verify.getByLabel('Verification code')).toHaveValue('000000');
 
+    // A 200 that is not the verified account keeps the page locked.
     const code = await sentCode(request, 'phone', '254712345678');
+    await request.post('/demo/fail', { data: { path: '/api/v4/user/phone/verify', status: 200, body: {} } });
+    await verify.getByLabel('Verification code').fill(code);
+    await verify.getByRole('button', { name: 'Verify' }).click();
+    await expectMessage(page, 'Error recovering password.');
+    await expect(verify).toBeVisible();
+    expect((await names(page)).at(-1)).toBe('VerifyPhonePageUI');
+
     await verify.getByLabel('Verification code').fill(code);
     await verify.getByRole('button', { name: 'Verify' }).click();
     await expectVideosHomeOnly(page);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResponseData, unconfirmedText } from '../manager/base_manager';
+import { asUnconfirmed, ResponseData, unconfirmedText, type FailureText } from '../manager/base_manager';
 import { IntentKeys, type IntentAttempt } from '../utils/intent_keys';
 import { moneyAction, useMoneyAction } from './money_action';
 
@@ -113,13 +113,13 @@ describe('useMoneyAction', () => {
 });
 
 describe('ResponseData.unanswered', () => {
-  it.each([
-    [unconfirmedText('your profiles'), 'UNCONFIRMED'],
-    ["We couldn't confirm the request. Check your phone for a payment prompt before trying again.", 'UNCONFIRMED'],
-    ['The name field is required.', 'FAILED'],
-    ['Failed to get data', 'FAILED'],
-    ['', 'FAILED'],
-  ])('%j is %s, its text kept', (text, status) => {
-    expect(ResponseData.unanswered(text)).toEqual({ status, message: text, data: null });
+  it.each<[FailureText, string, string]>([
+    [asUnconfirmed(unconfirmedText('your profiles')), 'UNCONFIRMED', unconfirmedText('your profiles')],
+    [asUnconfirmed("We couldn't confirm the request. Check your phone for a payment prompt before trying again."), 'UNCONFIRMED', "We couldn't confirm the request. Check your phone for a payment prompt before trying again."],
+    ['The name field is required.', 'FAILED', 'The name field is required.'],
+    ['Failed to get data', 'FAILED', 'Failed to get data'],
+    ['', 'FAILED', ''],
+  ])('%j is %s, its text kept', (failure, status, text) => {
+    expect(ResponseData.unanswered(failure)).toEqual({ status, message: text, data: null });
   });
 });

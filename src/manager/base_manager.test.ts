@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { z } from 'zod/mini';
-import { BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
+import { asUnconfirmed, BodyFormatError, envelope, type EnvelopeOptions, type ReplyRecord, failureText, isJsonMap, ResponseData, ResponseStatus, responseStatusText, runPageStep, setFailureMessageShower, showFailure, type JsonMap } from './base_manager';
 import { envelopeCall, keeping, keptCopy } from './envelope_call';
 import { readAs, shaped } from './envelope_presets';
 import { preferences } from '../platform/preferences';
@@ -113,6 +113,11 @@ describe('envelope options', () => {
     ['no reply, read from the error', async () => Promise.reject(new TypeError('x')), { failure: { noReply: (error: unknown) => (error instanceof TypeError ? 'Type' : 'Other') } }, failed('Type')],
     ['a body that is not JSON without its own text', async () => reply(200, '<html>'), { failure: { noReply: 'No reply' } }, failed('No reply')],
     ['a body that is not JSON with its own text', async () => reply(200, '<html>'), { failure: { noReply: 'No reply', notJson: 'Unreadable' } }, failed('Unreadable')],
+    ['no reply marked unconfirmed', async () => Promise.reject(new Error('offline')), { failure: { noReply: asUnconfirmed('Check first') } }, ResponseData.unconfirmed('Check first')],
+    ['no body marked unconfirmed', async () => reply(200, ''), { failure: { empty: asUnconfirmed('Check first') } }, ResponseData.unconfirmed('Check first')],
+    ['not the record marked unconfirmed', async () => reply(200, { data: 1 }), { failure: { unreadable: asUnconfirmed('Check first') } }, ResponseData.unconfirmed('Check first')],
+    ['not the record marked unconfirmed, its body kept', async () => reply(200, { data: 1 }), { failure: { unreadable: asUnconfirmed('Check first'), keepsBody: true } }, failed('Check first', { data: 1 })],
+    ['an unmarked text of the same words', async () => reply(200, ''), { failure: { empty: "We couldn't confirm the request. Check first." } }, failed("We couldn't confirm the request. Check first.")],
   ])('envelopeCall: %s', async (_case, request, options, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await envelopeCall(request, parseEpisode, options)).toEqual(expected);

@@ -44,11 +44,29 @@ export const ResponseData = {
   unconfirmed<T = never>(message: string): ResponseData<T> {
     return { status: ResponseStatus.UNCONFIRMED, data: null, message };
   },
-  /** A call without a readable answer: UNCONFIRMED when its text is a write's `unconfirmedText`, else FAILED. */
-  unanswered<T = never>(message: string): ResponseData<T> {
-    return message.startsWith(UNCONFIRMED_START) ? ResponseData.unconfirmed(message) : ResponseData.failed(message);
+  /** A call without a readable answer: UNCONFIRMED when its failure is marked so, else FAILED. */
+  unanswered<T = never>(failure: FailureText): ResponseData<T> {
+    return typeof failure === 'string' ? ResponseData.failed(failure) : ResponseData.unconfirmed(failure.unconfirmed);
   },
 };
+
+/** The failure of a write that may have been done: the call ends UNCONFIRMED with this text. */
+export interface UnconfirmedText {
+  readonly unconfirmed: string;
+}
+
+/** A failure's text; one marked unconfirmed ends the call UNCONFIRMED. */
+export type FailureText = string | UnconfirmedText;
+
+/** Marks `text` as the failure of a write that may have been done. */
+export function asUnconfirmed(text: string): UnconfirmedText {
+  return { unconfirmed: text };
+}
+
+/** The text a failure shows, marked or not. */
+export function textOf(failure: FailureText): string {
+  return typeof failure === 'string' ? failure : failure.unconfirmed;
+}
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,15 +91,15 @@ export type ReplyKind = 'read' | 'write' | 'confirm';
 /** The texts of a call's failures. */
 export interface FailureTexts {
   /** A body that is not the call's record, and one without body unless `empty` (default empty). */
-  unreadable?: string;
+  unreadable?: FailureText;
   /** No body (default `unreadable`). */
-  empty?: string;
+  empty?: FailureText;
   /** A body that is not a JSON object (nor a list a schema reads); without it the envelope throws `BodyFormatError`. */
-  notJson?: string;
+  notJson?: FailureText;
   /** A status other than the ok ones without "message" (default "Failed to get data"). */
   refused?: string;
   /** No readable reply: no connection, a time-out, a body that is not JSON; a function reads it from the error (default empty). */
-  noReply?: string | ((error: unknown) => string);
+  noReply?: FailureText | ((error: unknown) => FailureText);
   /** A failure of a JSON object body (a refused status, not the record) carries the body. */
   keepsBody?: boolean;
 }
@@ -145,7 +163,7 @@ export function envelope<T>(reply: Reply, record: ReplyRecord<T>, options: Envel
   try {
     data = schema ? schema.parse(body) : (record as (body: JsonMap) => T)(map as JsonMap);
   } catch {
-    return (kind === 'confirm' && message && message.message.trim() !== '' ? message : null) || (kept ? ResponseData.failed(texts.unreadable ?? '', kept) : ResponseData.unanswered(texts.unreadable ?? ''));
+    return (kind === 'confirm' && message && message.message.trim() !== '' ? message : null) || (kept ? ResponseData.failed(textOf(texts.unreadable ?? ''), kept) : ResponseData.unanswered(texts.unreadable ?? ''));
   }
   const success = options.success ?? '';
   return ResponseData.success(data, typeof success === 'string' ? success : success(data));

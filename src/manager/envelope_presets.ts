@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { confirmsWrite, dioClient } from './base_network';
-import { badStatusKeepsBody, envelope, isJsonMap, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type FailureTexts, type JsonMap, type Refusal, type ReplyKind } from './base_manager';
+import { badStatusKeepsBody, envelope, isJsonMap, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type FailureText, type FailureTexts, type JsonMap, type Refusal, type ReplyKind } from './base_manager';
 import { envelopeCall } from './envelope_call';
 import { attemptHeaders, type IntentAttempt } from '../utils/intent_keys';
 
@@ -133,7 +133,7 @@ export const NO_CONNECTION = 'Please check your internet connection.';
 
 export interface HealthCallOptions {
   /** Message when there is no body, one that is not an object or not the record (default "", a write's "Failed to get data"); also `noReply`'s default for a read. */
-  unreadable?: string;
+  unreadable?: FailureText;
   /** No readable reply (default: a read's `unreadable`, a write's `NO_CONNECTION`). */
   noReply?: FailureTexts['noReply'];
   /** A write's message for a status other than 200 without "message"; undefined gives "Failed to get data". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseData } from '../manager/base_manager';
-import { fileSignature, IntentKeys, isUnconfirmed, unconfirmedText, type IntentAttempt } from './intent_keys';
+import { asUnconfirmed, ResponseData } from '../manager/base_manager';
+import { fileSignature, IntentKeys, isUnconfirmed, noReplyText, unconfirmedText, type IntentAttempt } from './intent_keys';
 
 const UNCONFIRMED = { status: 'UNCONFIRMED', message: unconfirmedText('your profiles') };
 const REFUSED = { status: 'FAILED', message: 'The name field is required.' };
@@ -22,11 +22,22 @@ describe('IntentKeys', () => {
     expect(sent[1].id === sent[0].id).toBe(sameKey);
   });
 
-  it('counts every section\'s "could not confirm" text, and only those, as unconfirmed', () => {
+  it('counts a failure marked unconfirmed, and only that, as unconfirmed, whatever its text', () => {
+    const text = "We couldn't confirm the request. Check your phone for a payment prompt before trying again.";
     expect(isUnconfirmed(UNCONFIRMED)).toBe(true);
-    expect(isUnconfirmed(ResponseData.unanswered("We couldn't confirm the request. Check your phone for a payment prompt before trying again."))).toBe(true);
+    expect(isUnconfirmed(ResponseData.unanswered(asUnconfirmed(text)))).toBe(true);
+    expect(ResponseData.unanswered(asUnconfirmed(text)).message).toBe(text);
     expect(isUnconfirmed(REFUSED)).toBe(false);
     expect(isUnconfirmed(ResponseData.unanswered('Failed to get data'))).toBe(false);
+    // The wording alone decides nothing.
+    expect(isUnconfirmed(ResponseData.unanswered(text))).toBe(false);
+  });
+
+  it('marks a failure without any reply unconfirmed, and one with a reply failed', () => {
+    const failure = noReplyText('Check it', 'Failed');
+    expect(ResponseData.unanswered(failure(Object.assign(new Error('timeout'), { isAxiosError: true })))).toEqual(ResponseData.unconfirmed('Check it'));
+    expect(ResponseData.unanswered(failure(Object.assign(new Error('refused'), { isAxiosError: true, response: { status: 500 } })))).toEqual(ResponseData.failed('Failed'));
+    expect(ResponseData.unanswered(failure(new Error('decode')))).toEqual(ResponseData.failed('Failed'));
   });
 });
 

@@ -1,7 +1,7 @@
 import { uuidV4 } from '../platform/uuid';
 import { read } from '../main_settings';
 import { channelTimeoutMs } from '../manager/channel_rules';
-import { ResponseStatus } from '../manager/base_manager';
+import { asUnconfirmed, ResponseStatus, type FailureText } from '../manager/base_manager';
 
 // A write that changes or creates something on a server carries one Idempotency-Key per
 // intent: every send of the same intent, retries after an unanswered try included, carries
@@ -34,9 +34,9 @@ export function unanswered(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true && !(error as { response?: unknown }).response;
 }
 
-/** A call's text for a failure without a readable reply: `unconfirmed` when no reply came at all, else `otherwise`. */
-export function noReplyText(unconfirmed: string, otherwise: string): (error: unknown) => string {
-  return (error) => (unanswered(error) ? unconfirmed : otherwise);
+/** A call's failure without a readable reply: UNCONFIRMED with `unconfirmed` when no reply came at all, else FAILED with `otherwise`. */
+export function noReplyText(unconfirmed: string, otherwise: string): (error: unknown) => FailureText {
+  return (error) => (unanswered(error) ? asUnconfirmed(unconfirmed) : otherwise);
 }
 
 /** Seconds a creating write may wait for its answer (the channel's own time-out by default). */

@@ -202,7 +202,7 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     return { data: { sent: true } };
   });
 
-  // The app shows this reply's "message" to the user, so the success carries one.
+  // The app shows this reply's "message" to the user, so the success carries one; "data" says the request was taken.
   app.post('/api/v4/user/forgot/password', async (request, reply) => {
     const fields = fieldsOf(request);
     const target = resetTarget(fields);
@@ -210,7 +210,7 @@ export function registerAuthRoutes(app: FastifyInstance, state: DemoState, users
     const refused = refuseSend(target.to);
     if (refused) return failure(reply, 429, refused);
     if (target.user) sendCode(target.user, 'reset', target.to);
-    return { message: codeSentText(fields.type) };
+    return { message: codeSentText(fields.type), data: { sent: true } };
   });
 
   app.post('/api/v4/user/recover/account', async (request, reply) => {

@@ -326,6 +326,48 @@ describe('phone verification', () => {
     expect(result).toEqual({ status: ResetStatus.FAILED, message });
   });
 
+  describe('a code check opens only on its record', () => {
+    const checks = {
+      verify: { path: PATHS.verify, text: 'Error recovering password.', send: (m: AuthManager) => m.verifyPhoneOTP('123456') },
+      resend: { path: PATHS.resend, text: 'Error recovering password.', send: (m: AuthManager) => m.resendPhoneOtp() },
+      forgot: { path: PATHS.forgot, text: 'Sending OTP Failed, try again later', send: (m: AuthManager) => m.sendResetPasswordOTP('email', null, AMANI.username, null) },
+      recover: { path: PATHS.recover, text: 'Error recovering password.', send: (m: AuthManager) => m.recoverPassword('email', null, AMANI.username, null, 'new-pass-9', '123456') },
+    };
+    const others: [string, Omit<FailureRule, 'path' | 'remaining'>][] = [
+      ['{}', { status: 200, body: {} }],
+      ['a message only', { status: 200, body: { message: 'OK' } }],
+      ['an HTML page', { status: 200, body: 'not-json' }],
+      ['another record', { status: 200, body: 'mismatch' }],
+      ['no body', { status: 200, body: 'empty' }],
+    ];
+    const stored = JSON.stringify({ data: { id: 1, status: 'active', phone_verified: false } });
+
+    // A recovery's body that is not JSON ends the call with an error (tested with the recovery).
+    const cases = Object.keys(checks).flatMap((check) => others.filter(([name]) => check !== 'recover' || name !== 'an HTML page').map(([name, rule]) => [check as keyof typeof checks, name, rule] as const));
+    it.each(cases)('%s: a 200 of %s is FAILED and changes nothing', async (check, _name, rule) => {
+      await preferences.setString('user', stored);
+      const password = await secureStorage.get('p');
+      fail(checks[check].path, rule);
+      expect(await checks[check].send(manager)).toEqual({ status: ResetStatus.FAILED, message: checks[check].text });
+      expect(preferences.getString('user')).toBe(stored);
+      expect(await secureStorage.get('p')).toBe(password);
+    });
+
+    it.each([
+      ['verify', { data: { id: 1, phone_verified: true } }, 'OTP Verified'],
+      ['resend', { data: { sent: true } }, 'OTP Sent'],
+      ['forgot', { message: 'A code is on its way.', data: { sent: true } }, 'A code is on its way.'],
+    ] as const)('%s: its record is OK', async (check, body, message) => {
+      fail(checks[check].path, { status: 200, body });
+      expect(await checks[check].send(manager)).toEqual({ status: ResetStatus.OK, message });
+    });
+
+    it.each(Object.keys(checks) as (keyof typeof checks)[])('%s: a refused status fails with its message', async (check) => {
+      fail(checks[check].path, { status: 422, body: { message: 'The code is invalid or has expired.' } });
+      expect(await checks[check].send(manager)).toEqual({ status: ResetStatus.FAILED, message: 'The code is invalid or has expired.' });
+    });
+  });
+
   it('ends with an error on a 501', async () => {
     fail(PATHS.resend, { status: 501 });
     await expect(manager.resendPhoneOtp()).rejects.toThrow();

@@ -1,8 +1,9 @@
 import { KEY_AGENT_PIN } from '../../globals/dsa_agent_data';
 import type { AxiosResponse } from 'axios';
+import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
 import { attemptHeaders, unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
-import { envelope, isJsonMap, ResponseStatus, type JsonMap } from '../base_manager';
+import { envelope, ResponseStatus, type JsonMap } from '../base_manager';
 import { accountReply, messageOr } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure_storage';
@@ -91,8 +92,22 @@ const SEND_OTP_FAILED = 'Sending OTP Failed, try again later';
 /** Every status below 501 is read as a reply. */
 const ANY_BELOW_501 = { validateStatus: (status: number) => status < 501 };
 
-function hasBody(body: unknown): boolean {
-  return body !== null && body !== undefined && body !== '';
+/** The account a verified code answers with: its phone now verified. */
+const PhoneVerified = z.looseObject({ data: z.looseObject({ phone_verified: z.literal(true) }) });
+/** A code sent to the account's phone. */
+const CodeSent = z.looseObject({ data: z.looseObject({ sent: z.literal(true) }) });
+/** A reset code asked for: the text the user sees and the request taken. */
+const ResetCodeSent = z.looseObject({ message: z.string(), data: z.looseObject({ sent: z.literal(true) }) });
+/** An account record (sign-in, recovery): its "data" with the account state. */
+const AccountRecord = z.looseObject({ data: z.looseObject({ status: z.string() }) });
+
+/**
+ * A code or password reply read by its record alone: 200 with `record` is OK; a 200 of
+ * another shape fails with `text`, a refused status with its "message" (else `text`).
+ */
+function codeReply(reply: Pick<AxiosResponse, 'status' | 'data'>, record: z.ZodMiniType, text: string): ResetResponse | null {
+  if (reply.status !== 200) return { status: ResetStatus.FAILED, message: messageOr(reply.data, text) };
+  return z.safeParse(record, reply.data).success ? null : { status: ResetStatus.FAILED, message: text };
 }
 
 /** The body itself: the account calls read their record from it after the envelope. */
@@ -202,18 +217,16 @@ export class AuthManager {
 
   async verifyPhoneOTP(otp: string): Promise<ResetResponse> {
     const reply = await dioClient.ref.post(AuthPaths.verifyPhone, formOf({ otp }), ANY_BELOW_501);
-    if (reply.status !== 200 || !hasBody(reply.data)) {
-      return { status: ResetStatus.FAILED, message: messageOr(reply.data, RECOVER_FAILED) };
-    }
+    const failed = codeReply(reply, PhoneVerified, RECOVER_FAILED);
+    if (failed) return failed;
     await markPhoneVerified();
     return { status: ResetStatus.OK, message: OTP_VERIFIED };
   }
 
   async resendPhoneOtp(): Promise<ResetResponse> {
     const reply = await dioClient.ref.get(AuthPaths.resendPhone, ANY_BELOW_501);
-    if (reply.status !== 200 || !hasBody(reply.data)) {
-      return { status: ResetStatus.FAILED, message: messageOr(reply.data, RECOVER_FAILED) };
-    }
+    const failed = codeReply(reply, CodeSent, RECOVER_FAILED);
+    if (failed) return failed;
     return { status: ResetStatus.OK, message: OTP_SENT };
   }
 
@@ -226,9 +239,8 @@ export class AuthManager {
   ): Promise<ResetResponse> {
     const form = formOf({ type, ...recoveryTarget(type, phone, email, countryCode) });
     const reply = await dioClient.tokenRef.post(AuthPaths.forgotPassword, form, ANY_BELOW_501);
-    // Only a JSON reply with its text "message" says a code was sent.
-    const sent = reply.status === 200 && isJsonMap(reply.data) && typeof reply.data.message === 'string';
-    if (!sent) return { status: ResetStatus.FAILED, message: messageOr(reply.data, SEND_OTP_FAILED) };
+    const failed = codeReply(reply, ResetCodeSent, SEND_OTP_FAILED);
+    if (failed) return failed;
     return { status: ResetStatus.OK, message: messageOr(reply.data, OTP_SENT) };
   }
 
@@ -250,6 +262,8 @@ export class AuthManager {
     const reply = await dioClient.tokenRef.post(AuthPaths.recoverAccount, form, ANY_BELOW_501);
     const result = envelope(reply, wholeBody, accountReply(reply.status, { text: RECOVER_FAILED, messageFails: false }));
     if (result.status !== ResponseStatus.SUCCESS) return { status: ResetStatus.FAILED, message: result.message };
+    // Only the account record says the code was taken; nothing is stored on another reply.
+    if (!z.safeParse(AccountRecord, result.data).success) return { status: ResetStatus.FAILED, message: RECOVER_FAILED };
     const model = LoginModel.fromMap(result.data);
     // The back end took the new password: it is the one silent sign-in needs now.
     await secureStorage.set(SAVED_PASSWORD_KEY, newPassword);

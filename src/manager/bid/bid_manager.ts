@@ -24,6 +24,8 @@ export function bidUser(): { phone: string; name: string | null } | null {
 const BID_REPLY = { kind: 'write' } as const;
 
 /** A read's reply: 200 with a body that is the call's record, else FAILED with an empty message. */
+// A read that ends without a reply (no connection, a status above 500, the time-out) is a
+// failure the pages show, never an endless spinner.
 const BID_READ = statusRead('', BID_REPLY.kind);
 
 /** The answer of a post that went through: its text. */
@@ -42,19 +44,13 @@ export function postReply(reply: AxiosResponse): ResponseData<JsonMap> {
   return result.status === ResponseStatus.SUCCESS ? ResponseData.success(result.data, String(result.data.desc)) : result;
 }
 
-// A read that ends without a reply (no connection, a status above 500, the time-out) is a
-// failure the pages show, never an endless spinner.
-function read<T>(path: string, record: { parse(body: unknown): T }): Promise<ResponseData<T>> {
-  return envelopeCall(() => dioBidClient.ref.get(path), record, BID_READ);
-}
-
 /** A payment request waits as long as a payment start; one that got no reply at all may have reached the back end: unconfirmed. */
 async function post(path: string, body: JsonMap, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
   let reply: AxiosResponse;
   try {
     reply = await dioBidClient.ref.post(path, body, { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
   } catch (error) {
-    return ResponseData.unanswered(axios.isAxiosError(error) && !error.response ? UNCONFIRMED_START_TEXT : FAILED);
+    return axios.isAxiosError(error) && !error.response ? ResponseData.unconfirmed(UNCONFIRMED_START_TEXT) : ResponseData.failed(FAILED);
   }
   return postReply(reply);
 }
@@ -64,23 +60,23 @@ const segment = (value: string) => encodeURIComponent(value);
 /** Every call of the bid house; it keeps no state. */
 export class BidManager {
   fetchBidHome(): Promise<ResponseData<BidBaseModel[]>> {
-    return read('/items/home', { parse: bidBaseModelsOf });
+    return envelopeCall(() => dioBidClient.ref.get('/items/home'), { parse: bidBaseModelsOf }, BID_READ);
   }
 
   fetchBidDetails(auctionTag: string): Promise<ResponseData<Livebid>> {
-    return read(Constants.bidAuctionDetails(segment(auctionTag)), { parse: Livebid.fromMap });
+    return envelopeCall(() => dioBidClient.ref.get(Constants.bidAuctionDetails(segment(auctionTag))), { parse: Livebid.fromMap }, BID_READ);
   }
 
   async fetchAllUserBids(): Promise<ResponseData<UserAllBidModel>> {
     const user = bidUser();
     if (!user) return ResponseData.failed('');
-    return read(Constants.userAllBids(segment(user.phone)), { parse: UserAllBidModel.fromMap });
+    return envelopeCall(() => dioBidClient.ref.get(Constants.userAllBids(segment(user.phone))), { parse: UserAllBidModel.fromMap }, BID_READ);
   }
 
   async fetchActiveUserBids(): Promise<ResponseData<UserActiveBidModel>> {
     const user = bidUser();
     if (!user) return ResponseData.failed('');
-    return read(Constants.userActiveBids(segment(user.phone)), { parse: UserActiveBidModel.fromMap });
+    return envelopeCall(() => dioBidClient.ref.get(Constants.userActiveBids(segment(user.phone))), { parse: UserActiveBidModel.fromMap }, BID_READ);
   }
 
   async placeBid(typedAmount: string, registrationFee: number, auctionTag: string, phone: string, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {

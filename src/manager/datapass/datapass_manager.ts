@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setDataPassRenewal } from '../base_network';
-import { envelope, ResponseData, ResponseStatus, type BodyShape, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { envelope, ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { shaped } from '../envelope_presets';
 import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
@@ -104,13 +104,6 @@ async function portalCall<T>(send: () => Promise<AxiosResponse>, read: (request:
   return refused && tokenFailure ? tokenFailure : result;
 }
 
-function read<T>(path: () => Promise<string> | string, parse: (body: JsonMap) => T, knowsSubscription: boolean, record?: BodyShape): Promise<DataPassResult<T>> {
-  return portalCall(
-    async () => dioClient.refDataPass.get(await path()),
-    (request) => envelopeCall(request, record ? shaped(record, parse) : parse, dataPassRead(knowsSubscription)),
-  );
-}
-
 async function operatorCall(call: () => Promise<ProbeReply>, accepts: (data: unknown) => boolean): Promise<ResponseData<unknown>> {
   try {
     const reply = await call();
@@ -154,25 +147,24 @@ export class DataPassManager {
   }
 
   async fetchHomeContent(): Promise<DataPassResult<DpHomeContentModel>> {
-    return read(() => '/api/v4/datapass/contents', DpHomeContentModel.fromMap, false, NewsListReply);
+    return portalCall(() => dioClient.refDataPass.get('/api/v4/datapass/contents'), (request) => envelopeCall(request, shaped(NewsListReply, DpHomeContentModel.fromMap), dataPassRead(false)));
   }
 
   async fetchNewsContent(page: number): Promise<DataPassResult<NewsBulletinsModel>> {
     const { msisdn, telco } = identity();
-    return read(() => Constants.dataPassNews(msisdn, telco, page), NewsBulletinsModel.fromMap, true, NewsListReply);
+    return portalCall(() => dioClient.refDataPass.get(Constants.dataPassNews(msisdn, telco, page)), (request) => envelopeCall(request, shaped(NewsListReply, NewsBulletinsModel.fromMap), dataPassRead(true)));
   }
 
   async fetchDataPassSeriesDetails(seriesId: string): Promise<DataPassResult<DpSeriesDetailsModel>> {
     const { msisdn, telco } = identity();
-    return read(() => Constants.dataPassVideoSeriesDetails(msisdn, seriesId, telco), DpSeriesDetailsModel.fromMap, false);
+    return portalCall(() => dioClient.refDataPass.get(Constants.dataPassVideoSeriesDetails(msisdn, seriesId, telco)), (request) => envelopeCall(request, DpSeriesDetailsModel.fromMap, dataPassRead(false)));
   }
 
   async fetchDataPassEpisodeUrl(episodeId: string): Promise<DataPassResult<DpEpisodeDetails>> {
     const { msisdn, telco } = identity();
-    return read(
-      async () => Constants.dataPassVideoEpisodeDetails(msisdn, episodeId, device.isAndroid() ? await device.model() : '', telco),
-      DpEpisodeDetails.fromMap,
-      true,
+    return portalCall(
+      async () => dioClient.refDataPass.get(Constants.dataPassVideoEpisodeDetails(msisdn, episodeId, device.isAndroid() ? await device.model() : '', telco)),
+      (request) => envelopeCall(request, DpEpisodeDetails.fromMap, dataPassRead(true)),
     );
   }
 

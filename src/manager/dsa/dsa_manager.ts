@@ -1,11 +1,11 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod/mini';
 import { dioClient, formOf, setAgentRenewal } from '../base_network';
-import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
+import { asUnconfirmed, envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type FailureTexts, type JsonMap, type ReplyRecord } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { agentReply, lockCheck } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
-import { unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
+import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { preferences } from '../../platform/preferences';
 import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -87,10 +87,18 @@ export const REGISTER_UNCONFIRMED = unconfirmedText('your agent account');
 function agentFailure(unconfirmed?: string): FailureTexts {
   return {
     // An empty answer says nothing of what was done.
-    empty: unconfirmed ?? FAILED_TO_GET_DATA,
-    noReply: (error) => (unconfirmed && unanswered(error) ? unconfirmed : FAILED_TO_GET_DATA),
+    empty: unconfirmed ? asUnconfirmed(unconfirmed) : FAILED_TO_GET_DATA,
+    noReply: unconfirmed ? noReplyText(unconfirmed, FAILED_TO_GET_DATA) : FAILED_TO_GET_DATA,
   };
 }
+
+/** A money operation carries its intent's key and waits as long as a payment start. */
+function moneyConfig(attempt?: PaymentAttempt) {
+  return { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
+}
+
+/** A money operation's reply: it is unconfirmed without one. */
+const MONEY_DONE = agentOptions({}, UNCONFIRMED_START_TEXT);
 
 export class DSAManager {
   /**
@@ -161,41 +169,31 @@ export class DSAManager {
   }
 
   changeUpdatePin(fields: DsaFields) {
-    return this.post(`${BASE}/changeAgentPIN`, fields, withMessage);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/changeAgentPIN`, formOf(fields)), withMessage.record, agentOptions(withMessage));
   }
 
   resetPin(fields: DsaFields) {
-    return this.post(`${BASE}/resetAgentPIN`, fields, withMessage);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/resetAgentPIN`, formOf(fields)), withMessage.record, agentOptions(withMessage));
   }
 
   topUpFloat(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/topUpFloat`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/topUpFloat`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   withdrawAmount(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/withdrawCommission`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/withdrawCommission`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   withdrawFloatAmount(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/withdrawFloat`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/withdrawFloat`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   transferCommissionFloat(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/commissionToFloat`, fields, done, attempt);
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/commissionToFloat`, formOf(fields), moneyConfig(attempt)), done.record, MONEY_DONE);
   }
 
   payBill(fields: DsaFields, attempt?: PaymentAttempt) {
-    return this.money(`${BASE}/payBill`, fields, { ...withMessage, payBill: true }, attempt);
-  }
-
-  private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
-    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields)), rule.record, agentOptions(rule));
-  }
-
-  /** A money operation: it carries its intent's key, waits as long as a payment start, and is unconfirmed without a reply. */
-  private money<T>(path: string, fields: DsaFields, rule: RuleOptions<T>, attempt?: PaymentAttempt) {
-    const config = { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
-    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields), config), rule.record, agentOptions(rule, UNCONFIRMED_START_TEXT));
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/payBill`, formOf(fields), moneyConfig(attempt)), withMessage.record, agentOptions({ ...withMessage, payBill: true }, UNCONFIRMED_START_TEXT));
   }
 }
 

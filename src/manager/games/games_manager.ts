@@ -1,6 +1,7 @@
 import { dioClient } from '../base_network';
-import { type JsonMap, type ResponseData } from '../base_manager';
+import { type ResponseData } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
+import { readFailing } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
 import { GamesListModel, GamesProviderListModel } from '../../models/games/games_models';
 
@@ -16,18 +17,16 @@ export function withPage(path: string, page: number): string {
  * empty message; a body holding "message" FAILED with it, whatever the status; 200 the
  * parsed record; any other status, or no reply at all, "Failed to get data".
  */
-function gamesCall<T>(path: string, parse: (body: JsonMap) => T): Promise<ResponseData<T>> {
-  return envelopeCall(() => dioClient.ref.get(path), parse, { failure: { unreadable: '', notJson: '', noReply: FAILED_DATA } });
-}
+const GAMES_READ = readFailing('', FAILED_DATA);
 
 /** The game providers and their games, on the main back end. */
 export class GamesManager {
   fetchProviders(page: number): Promise<ResponseData<GamesProviderListModel>> {
-    return gamesCall(withPage('/api/v4/games/providers?limit=20', page), GamesProviderListModel.fromMap);
+    return envelopeCall(() => dioClient.ref.get(withPage('/api/v4/games/providers?limit=20', page)), GamesProviderListModel.fromMap, GAMES_READ);
   }
 
   fetchProviderGames(providerId: number, page: number): Promise<ResponseData<GamesListModel>> {
-    return gamesCall(withPage(Constants.gamesList(providerId), page), GamesListModel.fromMap);
+    return envelopeCall(() => dioClient.ref.get(withPage(Constants.gamesList(providerId), page)), GamesListModel.fromMap, GAMES_READ);
   }
 }
 

@@ -11,10 +11,6 @@ export const FAILED_UPDATE = 'Failed to update genres';
 /** A read: 200 with a body; "message" fails with its text; no reply, or any other failure, "Failed to get genres". */
 const READ: EnvelopeOptions = { failure: FAILED_GENRES, success: 'Success', refusal: anyMessageRefused(FAILED_GENRES) };
 
-function read(path: string): Promise<ResponseData<GenreModel>> {
-  return envelopeCall(() => dioClient.ref.get(path), GenreModel.fromMap, READ);
-}
-
 /** A write: 200 with a body that confirms it; "errors" fails with the body's "message". */
 function write(method: 'post' | 'delete', path: string, body: JsonMap): Promise<ResponseData<null>> {
   const request = () => (method === 'post' ? dioClient.noContentRef.post(path, body) : dioClient.noContentRef.delete(path, { data: body }));
@@ -24,15 +20,15 @@ function write(method: 'post' | 'delete', path: string, body: JsonMap): Promise<
 /** The genre lists and the user's genre choices. */
 export class GenreManager {
   fetchAllVideoGenres(): Promise<ResponseData<GenreModel>> {
-    return read('/api/v4/series/genres');
+    return envelopeCall(() => dioClient.ref.get('/api/v4/series/genres'), GenreModel.fromMap, READ);
   }
 
   fetchAllNewsGenres(): Promise<ResponseData<GenreModel>> {
-    return read('/api/v4/news/genres?order=name|asc&limit=100');
+    return envelopeCall(() => dioClient.ref.get('/api/v4/news/genres?order=name|asc&limit=100'), GenreModel.fromMap, READ);
   }
 
   fetchUserGenres(preferenceType: string): Promise<ResponseData<GenreModel>> {
-    return read(Constants.userGenres(encodeURIComponent(preferenceType)));
+    return envelopeCall(() => dioClient.ref.get(Constants.userGenres(encodeURIComponent(preferenceType))), GenreModel.fromMap, READ);
   }
 
   addGenreToUser(body: JsonMap): Promise<ResponseData<null>> {

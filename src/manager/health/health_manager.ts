@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { dioClient, formOf } from '../base_network';
-import { isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { asUnconfirmed, isJsonMap, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { healthCall, NO_CONNECTION, type HealthCallOptions } from '../envelope_presets';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
@@ -59,7 +59,7 @@ function doneFor(id: string): (body: JsonMap) => null {
 
 /** A change of an order's status: without a readable answer it may have been done, so its key is kept. */
 function orderWrite(attempt: IntentAttempt | undefined): HealthCallOptions {
-  return { unreadable: ORDER_UNCONFIRMED, noReply: ORDER_UNCONFIRMED, attempt };
+  return { unreadable: asUnconfirmed(ORDER_UNCONFIRMED), noReply: asUnconfirmed(ORDER_UNCONFIRMED), attempt };
 }
 
 /** "1" (or 1) gives both partner tokens; anything else is not registered (null). */
@@ -171,8 +171,8 @@ export class HealthManager {
   createOrder(body: JsonMap, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
     return healthCall('write', (config) => dioClient.ref.post(`${BASE}/createOrder`, body, config), bodyOf(CREATED_ORDER), {
       refusal: (reply) => (typeof reply.error === 'string' ? reply.error : undefined),
-      unreadable: ORDER_UNCONFIRMED,
-      noReply: ORDER_UNCONFIRMED,
+      unreadable: asUnconfirmed(ORDER_UNCONFIRMED),
+      noReply: asUnconfirmed(ORDER_UNCONFIRMED),
       attempt,
     });
   }
@@ -227,7 +227,7 @@ export class HealthManager {
    * unconfirmed.
    */
   orderMedicines(query: { order_id: string; amount: string; pay_type: 'mpesa' | 'flutter_wave' | 'cash' }, attempt?: IntentAttempt): Promise<ResponseData<JsonMap>> {
-    const unconfirmed = query.pay_type === 'mpesa' ? UNCONFIRMED_START_TEXT : ORDER_UNCONFIRMED;
+    const unconfirmed = asUnconfirmed(query.pay_type === 'mpesa' ? UNCONFIRMED_START_TEXT : ORDER_UNCONFIRMED);
     const read =
       query.pay_type === 'flutter_wave'
         ? bodyOf(CHECKOUT)

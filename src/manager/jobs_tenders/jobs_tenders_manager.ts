@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { dioClient } from '../base_network';
 import { isJsonMap, ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
@@ -50,8 +51,9 @@ function jobsRead(unreadable: string, success: string): EnvelopeOptions {
 const LISTING = jobsRead(FAILED_DATA, 'Success');
 const PROVIDERS = jobsRead('', '');
 
-function get<T>(path: string, params: QueryValues, parse: (body: JsonMap) => T, options: EnvelopeOptions = LISTING): Promise<ResponseData<T>> {
-  return envelopeCall(() => dioClient.ref.get(path, { params, paramsSerializer: { serialize: (values) => serializeQuery(values as QueryValues) } }), parse, options);
+/** A GET of `path` with `params` in the query. */
+function get(path: string, params: QueryValues): Promise<AxiosResponse> {
+  return dioClient.ref.get(path, { params, paramsSerializer: { serialize: (values) => serializeQuery(values as QueryValues) } });
 }
 
 function inner(body: JsonMap, outer: string, key: string): unknown {
@@ -65,56 +67,56 @@ export class JobsAndTendersManager {
   async fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
     const version = await device.appBuild();
     const os = device.platform() === 'android' ? 'android' : 'ios';
-    return get('/api/v4/external/providers?limit=20', { page, version, os }, ExternalProvidersListModel.fromJson, PROVIDERS);
+    return envelopeCall(() => get('/api/v4/external/providers?limit=20', { page, version, os }), ExternalProvidersListModel.fromJson, PROVIDERS);
   }
 
   fetchJobs(provider: number, page: number, search: string, queryData: JobFilters): Promise<ResponseData<JobsModel>> {
     const { industry_name, location_name, work_type_name } = queryData;
-    return get(Constants.externalJobListings(String(provider), page, search), { industry_name, location_name, work_type_name }, JobsModel.fromJson);
+    return envelopeCall(() => get(Constants.externalJobListings(String(provider), page, search), { industry_name, location_name, work_type_name }), JobsModel.fromJson, LISTING);
   }
 
   fetchJobDetails(jobId: number): Promise<ResponseData<JobsData>> {
-    return get(Constants.externalJobDetails(jobId), {}, (body) => JobsData.fromMap(inner(body, 'data', 'job')));
+    return envelopeCall(() => get(Constants.externalJobDetails(jobId), {}), (body) => JobsData.fromMap(inner(body, 'data', 'job')), LISTING);
   }
 
   fetchJobsWorkTypes(provider: string): Promise<ResponseData<JobsFiltersModel>> {
-    return get('api/v4/external/jobs/workTypes?limit=100', { provider }, JobsFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/jobs/workTypes?limit=100', { provider }), JobsFiltersModel.fromMap, LISTING);
   }
 
   fetchJobsLocations(provider: string): Promise<ResponseData<JobsFiltersModel>> {
-    return get('api/v4/external/jobs/locations?limit=100', { provider }, JobsFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/jobs/locations?limit=100', { provider }), JobsFiltersModel.fromMap, LISTING);
   }
 
   fetchJobsIndustries(provider: string): Promise<ResponseData<JobsFiltersModel>> {
-    return get('api/v4/external/jobs/industries?limit=100', { provider }, JobsFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/jobs/industries?limit=100', { provider }), JobsFiltersModel.fromMap, LISTING);
   }
 
   fetchTenders(provider: number, page: number, search: string, { queryData }: { queryData?: TenderFilters } = {}): Promise<ResponseData<TendersModel>> {
-    return get(Constants.externalTenderListings(String(provider), page, search), tenderParams(queryData), TendersModel.fromJson);
+    return envelopeCall(() => get(Constants.externalTenderListings(String(provider), page, search), tenderParams(queryData)), TendersModel.fromJson, LISTING);
   }
 
   fetchMyTenders(provider: number, queryData: TenderFilters): Promise<ResponseData<TendersModel>> {
-    return get(Constants.externalMyTenderListings(String(provider)), tenderParams(queryData), TendersModel.fromJson);
+    return envelopeCall(() => get(Constants.externalMyTenderListings(String(provider)), tenderParams(queryData)), TendersModel.fromJson, LISTING);
   }
 
   fetchTenderDetails(tenderId: number): Promise<ResponseData<TenderData>> {
-    return get(Constants.externalTenderDetails(tenderId), {}, (body) => TenderData.fromMap(inner(body, 'data', 'tender')));
+    return envelopeCall(() => get(Constants.externalTenderDetails(tenderId), {}), (body) => TenderData.fromMap(inner(body, 'data', 'tender')), LISTING);
   }
 
   fetchTenderTags(): Promise<ResponseData<TendersFiltersModel>> {
-    return get('api/v4/external/tenders/tags?limit=100', {}, TendersFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/tenders/tags?limit=100', {}), TendersFiltersModel.fromMap, LISTING);
   }
 
   fetchTenderTypes(): Promise<ResponseData<TendersFiltersModel>> {
-    return get('api/v4/external/tenders/types?limit=100', {}, TendersFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/tenders/types?limit=100', {}), TendersFiltersModel.fromMap, LISTING);
   }
 
   fetchTenderSectors(): Promise<ResponseData<TendersFiltersModel>> {
-    return get('api/v4/external/tenders/sectors?limit=100', {}, TendersFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/tenders/sectors?limit=100', {}), TendersFiltersModel.fromMap, LISTING);
   }
 
   fetchTenderCategories(): Promise<ResponseData<TendersFiltersModel>> {
-    return get('api/v4/external/tenders/categories?limit=100', {}, TendersFiltersModel.fromMap);
+    return envelopeCall(() => get('api/v4/external/tenders/categories?limit=100', {}), TendersFiltersModel.fromMap, LISTING);
   }
 }
 

@@ -66,6 +66,12 @@ const main = {
     const { dioClient } = await import('../base_network');
     return dioClient.ref.post(url, form, config);
   },
+  /** A catalogue GET for the chosen child; with none chosen nothing is sent and the call fails without a reply. */
+  async kidGet(path: (kidAccId: number) => string): Promise<AxiosResponse> {
+    const kid = selectedKidId();
+    if (kid === null) throw new Error('No child chosen');
+    return main.get(path(kid));
+  },
   async delete(url: string): Promise<AxiosResponse> {
     const { dioClient } = await import('../base_network');
     return dioClient.ref.delete(url);
@@ -111,13 +117,6 @@ function lang(language: LanguageId): string | null {
 export class KidsVideoManager {
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** A catalogue call for the chosen child; with none chosen, FAILED and nothing sent. */
-  private catalogue<T>(path: (kidAccId: number) => string, parse: (body: JsonMap) => T, options: EnvelopeOptions = readAs('')) {
-    const kid = selectedKidId();
-    if (kid === null) return Promise.resolve(ResponseData.failed<T>());
-    return envelopeCall(() => main.get(path(kid)), parse, options);
-  }
-
   fetchKidAccounts(): Promise<ResponseData<KidProfilesModel>> {
     return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, readAs(''));
   }
@@ -154,42 +153,45 @@ export class KidsVideoManager {
   }
 
   fetchVideoSlider(language: LanguageId): Promise<ResponseData<VideoTopSectionModel>> {
-    return this.catalogue((kid) => Constants.videoTopSection(lang(language), { isKids: true, kidAccId: kid }), VideoTopSectionModel.fromMap);
+    return envelopeCall(() => main.kidGet((kid) => Constants.videoTopSection(lang(language), { isKids: true, kidAccId: kid })), VideoTopSectionModel.fromMap, readAs(''));
   }
 
   fetchGenreGroupVideos(language: LanguageId): Promise<ResponseData<VideoGroupsGenreModel>> {
-    return this.catalogue(
-      (kid) => Constants.videosGroupByGenre(lang(language), { isKids: true, kidAccId: kid }),
+    return envelopeCall(
+      () => main.kidGet((kid) => Constants.videosGroupByGenre(lang(language), { isKids: true, kidAccId: kid })),
       VideoGroupsGenreModel.fromMap,
+      readAs(''),
     );
   }
 
   fetchGenreVideos(genreId: string, page: number, language: LanguageId): Promise<ResponseData<GenreVideosModel>> {
-    return this.catalogue(
-      (kid) => Constants.genreVideos(genreId, page, lang(language), { isKids: true, kidAccId: kid }),
+    return envelopeCall(
+      () => main.kidGet((kid) => Constants.genreVideos(genreId, page, lang(language), { isKids: true, kidAccId: kid })),
       GenreVideosModel.fromMap,
+      readAs(''),
     );
   }
 
   fetchSeriesDetails(seriesId: string): Promise<ResponseData<SeriesDetailsModel>> {
-    return this.catalogue(
-      (kid) => Constants.seriesDetails(seriesId, { isKids: true, kidAccId: kid }),
+    return envelopeCall(
+      () => main.kidGet((kid) => Constants.seriesDetails(seriesId, { isKids: true, kidAccId: kid })),
       (body) => {
         void import('../anallytics_manager')
           .then(({ analyticsManager }) => analyticsManager.triggerAIEvent(`series-${seriesId}`))
           .catch(() => undefined);
         return SeriesDetailsModel.fromMap(body);
       },
+      readAs(''),
     );
   }
 
   fetchSeriesSeasons(seriesId: string): Promise<ResponseData<SeriesEpisodesModels>> {
-    return this.catalogue((kid) => Constants.seriesSeasons(seriesId, { isKids: true, kidAccId: kid }), SeriesEpisodesModels.fromMap);
+    return envelopeCall(() => main.kidGet((kid) => Constants.seriesSeasons(seriesId, { isKids: true, kidAccId: kid })), SeriesEpisodesModels.fromMap, readAs(''));
   }
 
   fetchSeasonEpisodes(seriesId: string, seasonId: string, page: number): Promise<ResponseData<SeasonEpisodeModel>> {
-    return this.catalogue(
-      (kid) => Constants.seasonEpisodes(seriesId, seasonId, page, { isKids: true, kidAccId: kid }),
+    return envelopeCall(
+      () => main.kidGet((kid) => Constants.seasonEpisodes(seriesId, seasonId, page, { isKids: true, kidAccId: kid })),
       SeasonEpisodeModel.fromMap,
       KEEP_BODY_ON_STATUS,
     );

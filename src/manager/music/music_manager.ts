@@ -1,9 +1,8 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { channelTimeoutMs, dioClient } from '../base_network';
-import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
-import { envelopeCall } from '../envelope_call';
+import { ResponseData } from '../base_manager';
+import { envelopeCall, keeping, keptCopy } from '../envelope_call';
 import { musicRead } from '../envelope_presets';
-import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { SharedCalls, signedInKey } from '../shared_calls';
 import { VideoLanguagesModel } from '../../models/video/video_languages_model';
@@ -22,6 +21,10 @@ export const MUSIC_MENU_TIME_KEY = 'music_menu_time';
 export const MUSIC_LANG_KEY = 'music_lang';
 export const MUSIC_LANG_TIME_KEY = 'music_lang_time';
 const HOUR_MS = 60 * 60 * 1000;
+/** The menus reply, kept for an hour. */
+const MENU_KEPT = { key: MUSIC_MENU_KEY, timeKey: MUSIC_MENU_TIME_KEY, lifetime: HOUR_MS };
+/** The languages reply, kept for two hours. */
+const LANG_KEPT = { key: MUSIC_LANG_KEY, timeKey: MUSIC_LANG_TIME_KEY, lifetime: 2 * HOUR_MS };
 
 const MENUS_PATH = '/api/v4/music/menus';
 const LANGUAGES_PATH = '/api/v4/languages';
@@ -42,49 +45,26 @@ export class MusicManager {
     return dioClient.ref.get(path, config);
   }
 
-  /** A reply cached under a text key and a time key, valid for `lifetime` ms. */
-  private async cached<T>(keys: [string, string], lifetime: number, path: string, read: (body: JsonMap) => T, options: EnvelopeOptions): Promise<ResponseData<T>> {
-    const [textKey, timeKey] = keys;
-    const saved = preferences.getString(textKey) ?? '';
-    const savedAt = preferences.getInt(timeKey) ?? 0;
-    if (saved !== '' && savedAt + lifetime > this.now()) {
-      try {
-        return ResponseData.success(read(JSON.parse(saved) as JsonMap), 'Success');
-      } catch {
-        // A stored text that no longer reads counts as no cache.
-      }
-    }
-    const readAndKeep = (body: JsonMap) => {
-      // Only a body whose record read is kept.
-      const record = read(body);
-      void preferences.setInt(timeKey, this.now());
-      void preferences.setString(textKey, JSON.stringify(body));
-      return record;
-    };
-    return envelopeCall(() => this.get(path, {}), readAndKeep, options);
-  }
-
   fetchMusicMenu(): Promise<ResponseData<MusicMenuModel>> {
-    return this.calls.run(signedInKey('menus'), () => this.loadMusicMenu());
+    return this.calls.run(signedInKey('menus'), () => this.keptMenu() ?? envelopeCall(() => this.get(MENUS_PATH, {}), keeping(MENU_KEPT, this.now, MusicMenuModel.fromMap), musicRead()));
   }
 
   /** Starts the menus' call at the tap that opens the music home; the home takes the reply. */
   startMusicMenu(): void {
-    this.calls.startAhead(signedInKey('menus'), () => this.loadMusicMenu());
+    this.calls.startAhead(signedInKey('menus'), () => this.keptMenu() ?? envelopeCall(() => this.get(MENUS_PATH, {}), keeping(MENU_KEPT, this.now, MusicMenuModel.fromMap), musicRead()));
   }
 
-  private loadMusicMenu(): Promise<ResponseData<MusicMenuModel>> {
-    return this.cached([MUSIC_MENU_KEY, MUSIC_MENU_TIME_KEY], HOUR_MS, MENUS_PATH, MusicMenuModel.fromMap, musicRead());
+  /** The menus kept within the hour, or null. */
+  private keptMenu(): Promise<ResponseData<MusicMenuModel>> | null {
+    const copy = keptCopy(MENU_KEPT, this.now(), MusicMenuModel.fromMap);
+    return copy ? Promise.resolve(ResponseData.success(copy, 'Success')) : null;
   }
 
   fetchSeriesLanguages(): Promise<ResponseData<VideoLanguagesModel>> {
-    return this.cached(
-      [MUSIC_LANG_KEY, MUSIC_LANG_TIME_KEY],
-      2 * HOUR_MS,
-      LANGUAGES_PATH,
-      VideoLanguagesModel.fromMap,
-      musicRead({ empty: FAILED_LANGUAGES, success: 'Success', unreadable: FAILED_LANGUAGES }),
-    );
+    const copy = keptCopy(LANG_KEPT, this.now(), VideoLanguagesModel.fromMap);
+    if (copy) return Promise.resolve(ResponseData.success(copy, 'Success'));
+    const read = keeping(LANG_KEPT, this.now, VideoLanguagesModel.fromMap);
+    return envelopeCall(() => this.get(LANGUAGES_PATH, {}), read, musicRead({ empty: FAILED_LANGUAGES, success: 'Success', unreadable: FAILED_LANGUAGES }));
   }
 
   fetchMusicTopSection(

@@ -23,6 +23,9 @@ const MENU_FRESH_MS = 24 * 60 * 60 * 1000;
 
 /** A news read whose body is not a JSON object, or whose "message" is not text, is FAILED with an empty message. */
 const NEWS_READ = TEXT_MESSAGE_READ;
+const MENUS_PATH = '/api/v4/news/menus';
+/** The menus body as it came: it is stored before it is read. */
+const wholeBody = (body: JsonMap): JsonMap => body;
 
 function resourceText(resourceType: string, resourceId: number): string {
   return `${resourceType}:${resourceId}`;
@@ -70,7 +73,7 @@ export class NewsManager {
       const copy = decodeMenu(stored);
       if (copy) onDeliver(ResponseData.success(copy, 'Success'));
     }
-    const result = await this.calls.run(signedInKey('menus'), () => this.loadNewsMenu());
+    const result = await this.calls.run(signedInKey('menus'), () => envelopeCall(() => dioClient.ref.get(MENUS_PATH), wholeBody, NEWS_READ));
     if (result.status !== ResponseStatus.SUCCESS) return result;
     const body = result.data;
     await preferences.setInt(NEWS_MENU_TIME_KEY, this.now());
@@ -86,11 +89,7 @@ export class NewsManager {
 
   /** Starts the menus' request at the tap that opens the news home; the home takes the reply. */
   startNewsMenu(): void {
-    this.calls.startAhead(signedInKey('menus'), () => this.loadNewsMenu());
-  }
-
-  private loadNewsMenu(): Promise<ResponseData<JsonMap>> {
-    return envelopeCall(() => dioClient.ref.get('/api/v4/news/menus'), (map) => map, NEWS_READ);
+    this.calls.startAhead(signedInKey('menus'), () => envelopeCall(() => dioClient.ref.get(MENUS_PATH), wholeBody, NEWS_READ));
   }
 
   async fetchNewsList(menuId: number, search: string, page: number): Promise<ResponseData<NewsListModel>> {

@@ -214,7 +214,7 @@ export class QorPayManager {
     } catch (error) {
       console.warn('[QorPay] charge did not answer:', error instanceof Error ? error.name : 'error');
       // No answer: the request may have reached the aggregator and a prompt may be on its way.
-      return ResponseData.unanswered(axios.isAxiosError(error) && error.response ? PAYMENT_FAILED : UNCONFIRMED_START_TEXT);
+      return axios.isAxiosError(error) && error.response ? ResponseData.failed(PAYMENT_FAILED) : ResponseData.unconfirmed(UNCONFIRMED_START_TEXT);
     }
   }
 

@@ -199,7 +199,7 @@ export class ShoppingManager {
     } catch (error) {
       log('SHOP', `redeem failed: ${error instanceof Error ? error.name : 'error'}`);
       // No answer: the coupon may have been issued.
-      return ResponseData.unanswered(axios.isAxiosError(error) && error.response ? SHOP_REPLY_FAILED : UNCONFIRMED_COUPON_TEXT);
+      return axios.isAxiosError(error) && error.response ? ResponseData.failed(SHOP_REPLY_FAILED) : ResponseData.unconfirmed(UNCONFIRMED_COUPON_TEXT);
     }
     log('SHOP', `${replyPath(reply)} ${reply.status}`);
     return readRedeemReply(reply);

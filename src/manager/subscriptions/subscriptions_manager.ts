@@ -30,6 +30,11 @@ function started(refused?: string): EnvelopeOptions {
 
 const wholeBody = (body: JsonMap) => body;
 
+/** A start carries its intent's key and waits as long as a payment start. */
+function startConfig(attempt: PaymentAttempt | undefined) {
+  return { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
+}
+
 /** A reference a status check can be sent for. */
 export function isUsableReference(reference: unknown): reference is string {
   if (typeof reference !== 'string') return false;
@@ -52,19 +57,19 @@ export class SubscriptionsManager {
   }
 
   startPayment(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
-    return this.start(SubscriptionPaths.mpesa, body, attempt);
+    return envelopeCall(() => dioClient.ref.post(SubscriptionPaths.mpesa, paymentForm(body), startConfig(attempt)), wholeBody, started());
   }
 
   startAirtelPayment(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
-    return this.start(SubscriptionPaths.airtel, body, attempt);
+    return envelopeCall(() => dioClient.ref.post(SubscriptionPaths.airtel, paymentForm(body), startConfig(attempt)), wholeBody, started());
   }
 
   startIveriPayment(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
-    return this.start(SubscriptionPaths.iveri, body, attempt, 'Failed to data');
+    return envelopeCall(() => dioClient.ref.post(SubscriptionPaths.iveri, paymentForm(body), startConfig(attempt)), wholeBody, started('Failed to data'));
   }
 
   startPayPalPayment(body: PaymentBody, attempt?: PaymentAttempt): Promise<ResponseData<JsonMap>> {
-    return this.start(SubscriptionPaths.paypal, body, attempt);
+    return envelopeCall(() => dioClient.ref.post(SubscriptionPaths.paypal, paymentForm(body), startConfig(attempt)), wholeBody, started());
   }
 
   /** Refuses a missing reference ("", "null", "undefined") before sending anything. */
@@ -72,11 +77,6 @@ export class SubscriptionsManager {
     if (!isUsableReference(body.reference)) return Promise.resolve(ResponseData.failed(MISSING_REFERENCE));
     const reference = body.reference;
     return envelopeCall(() => dioClient.ref.post(SubscriptionPaths.status, paymentForm({ reference })), wholeBody, started());
-  }
-
-  private start(path: string, body: PaymentBody, attempt: PaymentAttempt | undefined, refused?: string) {
-    const request = () => dioClient.ref.post(path, paymentForm(body), { headers: attemptHeaders(attempt), timeout: startTimeoutMs() });
-    return envelopeCall(request, wholeBody, started(refused));
   }
 }
 

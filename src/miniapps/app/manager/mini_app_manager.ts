@@ -28,7 +28,7 @@ export function billErrorText(error: unknown, connectionText: string): string {
 
 /** A bill request that threw, as a result: UNCONFIRMED without a reply, else FAILED with `connectionText`. */
 export function billFailure(error: unknown, connectionText: string): ResponseData<never> {
-  return ResponseData.unanswered(billErrorText(error, connectionText));
+  return axios.isAxiosError(error) && !error.response ? ResponseData.unconfirmed(UNCONFIRMED_START_TEXT) : ResponseData.failed(connectionText);
 }
 
 /** The field values of an order form: field name → last reported text. */
