@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { firstScreenScripts } from './first_screen_files.mjs';
 
-const LIMIT_KB = 108.9;
+const LIMIT_KB = 108.5;
 const dist = process.argv[2] ?? 'dist';
 const { files, inline } = firstScreenScripts(dist);
 let total = 0;

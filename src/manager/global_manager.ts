@@ -7,7 +7,7 @@ import type { LandingPageModel } from '../models/landing/landing_page_model';
 import type { LpVideosTrendingModel } from '../models/landing/lp_videos_trending_model';
 import { device } from '../platform/device';
 import { SharedCalls } from './shared_calls';
-import { attemptHeaders, unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../utils/intent_keys';
+import type { IntentAttempt } from '../utils/intent_keys';
 
 import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, landingMenusCall, trendingCall, type LandingQuery } from './first_calls';
 
@@ -22,12 +22,9 @@ export async function landingQuery(): Promise<LandingQuery> {
 }
 
 /** App-wide back-end calls. */
-// The first screen's calls go over the fetch path; the axios channels, the records and the
-// paths of the other calls load with their first call.
-const network = () => import('./base_network');
-
-/** A report that got no answer: it may have been taken. */
-export const REPORT_UNCONFIRMED = unconfirmedText('your reports');
+// The first screen's calls go over the fetch path; the other calls, with the axios channels,
+// their records and paths, load with the first of them.
+const laterCalls = () => import('./global_calls');
 
 export class GlobalManager {
   private readonly calls = new SharedCalls();
@@ -73,40 +70,16 @@ export class GlobalManager {
 
   /** Records that the signed-in user accepted the terms. */
   async updatedTerms(): Promise<ResponseData<null>> {
-    const { dioClient, formOf, shortEnvelope } = await network();
-    const reply = await dioClient.ref.post('/api/v4/user/opt-in', formOf({ accepted: 1 }));
-    return shortEnvelope(reply, 'Failed', 'Reported');
+    return (await laterCalls()).updatedTerms();
   }
 
   async fetchReportReasons(type: string, page: number): Promise<ResponseData<ReportCommentReasonsModel>> {
-    const { Constants } = await import('../utils/constants');
-    const { ReportCommentReasonsModel } = await import('../models/general/report_comment_reasons_model');
-    const { dioClient } = await network();
-    const reply = await dioClient.ref.get(Constants.reportCommentReasons(type, page));
-    if (reply.data === null || reply.data === undefined || reply.data === '' || reply.status !== 200) {
-      return ResponseData.failed('Failed');
-    }
-    try {
-      return ResponseData.success(ReportCommentReasonsModel.fromMap(reply.data), '');
-    } catch {
-      return ResponseData.failed('Failed');
-    }
+    return (await laterCalls()).fetchReportReasons(type, page);
   }
 
   /** `attempt` keys the report: its sends count once; one without an answer is unconfirmed. */
   async reportContent(type: string, id: number, reason: number, attempt?: IntentAttempt): Promise<ResponseData<null>> {
-    const { dioClient, formOf, shortEnvelope } = await network();
-    let reply;
-    try {
-      reply = await dioClient.ref.post('api/v4/report-content', formOf({ id, report_reason: reason, type }), {
-        headers: attemptHeaders(attempt),
-        timeout: writeTimeoutMs(),
-      });
-    } catch (error) {
-      if (unanswered(error)) return ResponseData.unconfirmed(REPORT_UNCONFIRMED);
-      throw error;
-    }
-    return shortEnvelope(reply, 'Failed', 'Reported');
+    return (await laterCalls()).reportContent(type, id, reason, attempt);
   }
 
   /**

@@ -1,8 +1,12 @@
 import type { JsonMap } from '../manager/base_manager';
 import { bool, dateTime, dateToMap, int, text } from './video/kinds';
+import { validityFields } from './item_fields';
 
 // Runs of members that several records share with the same meaning, in the order the
-// replies send them. A record spreads the run where its own keys stand.
+// replies send them. A record spreads the run where its own keys stand. The runs of the
+// first screen's records live in item_fields.
+
+export { thumbnailFields, titleImageFields, validityFields, validityWriters } from './item_fields';
 
 /** The counts of a list reply's "pagination"; each reply declares its own "links". */
 export const paginationFields = { total: int, count: int, per_page: int, current_page: int, total_pages: int };
@@ -15,19 +19,9 @@ export function pageCountsToMap(counts: { [K in PageCountKey]?: number | null })
   return Object.fromEntries(pageCountKeys.map((key) => [key, counts[key] ?? null]));
 }
 
-/** When an item may be played: from and to a local date-time. */
-export const validityFields = { valid_from: dateTime, valid_to: dateTime };
-export const validityWriters = { valid_from: dateToMap, valid_to: dateToMap };
-
 /** When a record was made and last changed. */
 export const timestampFields = { created_at: dateTime, updated_at: dateTime };
 export const timestampWriters = { created_at: dateToMap, updated_at: dateToMap };
-
-/** The thumbnail in its three sizes. */
-export const thumbnailFields = { thumbnail_web: text, thumbnail_mobile: text, thumbnail_tv: text };
-
-/** The title image in its three sizes. */
-export const titleImageFields = { title_image_web: text, title_image_mobile: text, title_image_tv: text };
 
 /** Where a played item comes from; passed on with the playback events. */
 export const playbackOriginFields = {

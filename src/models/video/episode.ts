@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { any, int, recordOf, text } from './kinds';
-import { validityFields, validityWriters } from '../fields';
+import { validityFields, validityWriters } from '../item_fields';
 
 /** An episode of a season (season episodes, embedded episodes, next episodes). */
 export const EpisodeSchema = z.object({

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { any, int, listOf, listToMap, recordOf, text } from './kinds';
 import { genresToMap, GenreSchema } from './genre';
-import { thumbnailFields, titleImageFields, validityFields, validityWriters } from '../fields';
+import { thumbnailFields, titleImageFields, validityFields, validityWriters } from '../item_fields';
 import { Episode, EpisodeSchema } from './episode';
 
 /** The art, trailer and guide members of the series records, in the order the back end sends them. */
