@@ -9,7 +9,7 @@ import { afterFirstScreen, lazyView, useLoadedAfterFirstScreen } from '../../mis
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { hasFullSizeVideoWindow } from './video_window';
+import { hasFullSizeVideoWindow } from './video_window_state';
 import { ViewSeriesPageUI } from '../../pages/launch_targets';
 import { isTablet } from '../../utils/responsive';
 import { Utils } from '../dialogs';

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNotifiers, resetAppNotifiers } from '../../notifiers/app_notifiers';
 import { createOverlayEntry } from '../../notifiers/overlay_handler';
-import { homeWillPop, VIDEO_WINDOW_RATIO, videoWindow } from './video_window';
+import { VIDEO_WINDOW_RATIO, videoWindow } from './video_window';
+import { homeWillPop } from './video_window_state';
 
 beforeEach(() => {
   resetAppNotifiers();

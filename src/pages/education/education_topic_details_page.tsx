@@ -9,7 +9,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { showFailed } from '../../common/section_views';
 import { EduFailed, EduSpinner } from './education_common';
 import { EducationTopicPlay } from './education_topic_play';

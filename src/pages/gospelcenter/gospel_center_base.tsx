@@ -7,7 +7,7 @@ import { ThemeConfig } from '../../theme_color';
 import { ToggleWidget } from '../education/widgets/toggle_widget';
 import { MusicAudioPageUI } from '../music/music_audio_page';
 import { MusicVideosPageUI } from '../targets';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import './gospel_center.css';
 
 const GOSPEL_MENU = 6;

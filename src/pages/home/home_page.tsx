@@ -31,7 +31,7 @@ import { FrequentServicesRow } from '../videos/videos_home_later';
 import { RowHeader } from '../../common/row_header';
 import { showDrawer } from '../../common/bottom_bar_targets';
 import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { openLandingPage, openSectionItem, sectionMenuItem } from './section_router';
 import './home_page.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';

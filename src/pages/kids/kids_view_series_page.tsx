@@ -7,7 +7,7 @@ import { useWhenActive, useWillPop } from '../../misc/navigator_view';
 import { anyText, type Episode, type LatestVideos, type SeasonEpisodeModel, type SeriesDetailsModel, type SeriesEpisodesModels } from '../../models/video';
 import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { Failed, replyText, Spinner } from './kids_common';
 import { KidsTopBar, KidSeasonVideosWidget, KidVideoSeriesItemWidget, kidsOpen } from './widgets/kids_widgets';
 import './kids.css';

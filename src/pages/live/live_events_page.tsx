@@ -8,7 +8,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { LiveEventLandingModel, LiveEventModel } from '../../models/live_event/live_event_models';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { useWillPop } from '../../misc/navigator_view';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
 import './live_pages.css';
 

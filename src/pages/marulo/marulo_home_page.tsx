@@ -14,7 +14,7 @@ import { RowLoad } from '../../common/load_views';
 import { useRowCall } from '../../common/row_call';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloViewMoreVideosPageUI } from './marulo_view_more_page';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';

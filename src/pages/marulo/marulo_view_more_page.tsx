@@ -6,7 +6,7 @@ import { useWillPop } from '../../misc/navigator_view';
 import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
 import './marulo.css';

@@ -10,7 +10,7 @@ import type { ArtistsByGenreModel, GenreArtistModel, MusicByGenreModel } from '.
 import type { Track } from '../../models/music/track';
 import { usePagedList, type ListPage, type PagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { GlobalSearchPage, MusicAudioViewMorePageUI as MusicAudioViewMoreTarget } from '../targets';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { itemTarget } from './music_audio_page';
 import './music.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';

@@ -10,7 +10,7 @@ import { useWillPop } from '../../misc/navigator_view';
 import { menuTypeOf, type MenuItemModel } from '../../models/music/music_models';
 import type { LanguageItem } from '../../models/video/video_languages_model';
 import { MusicPlaylistVideoWatchPageUI, MusicVideosPageUI, MusicVideoWatchPageUI } from '../targets';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { MusicAudioPageUI } from './music_audio_page';
 import { MusicSkizaPageUI } from './music_skiza_page';
 import { showIfFailed } from './music_player';

@@ -11,7 +11,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { useWillPop } from '../../misc/navigator_view';
 import { withIds, type NMenuItem } from '../../models/news/news_models';
 import { GlobalSearchPage } from '../targets';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { NewsCenter, NewsGroupedPage, NewsTopPageUI, NewsVideoBulletinPageUI } from './news_lists';
 import './news.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';

@@ -3,7 +3,7 @@ import { BackButton } from '../../common/back_arrow';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { Icon } from '../../common/icons';
 import { useWillPop } from '../../misc/navigator_view';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { NewsCenter, NewsTopPageUI } from './news_lists';
 import './news.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';

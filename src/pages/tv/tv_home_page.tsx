@@ -8,7 +8,7 @@ import { tvManager } from '../../manager/tv/tv_manager';
 import { navigationService } from '../../misc/navigation_service';
 import type { Channel } from '../../models/tv/tv_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWillPop } from '../../misc/navigator_view';
 import { LoadState } from '../../common/load_views';

@@ -3,7 +3,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CustomDrawerView, showDrawer, warmDrawer } from '../../common/bottom_bar_targets';
 import { Icon } from '../../common/icons';
 import { preloadImage } from '../../common/image_cache';
-import { homeWillPop } from '../../common/video/video_window';
+import { homeWillPop } from '../../common/video/video_window_state';
 import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';

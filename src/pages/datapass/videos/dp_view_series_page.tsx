@@ -18,7 +18,7 @@ import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { useNotifier } from '../../../notifiers/change_notifier';
 import { ThemeConfig } from '../../../theme_color';
 import { Utils } from '../../../common/dialogs';
-import { homeWillPop } from '../../../common/video/video_window';
+import { homeWillPop } from '../../../common/video/video_window_state';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';
 import { DPWatchVideoPageUI } from './dp_watch_video_page';

@@ -9,7 +9,7 @@ import { musicManager } from '../../../manager/music/music_manager';
 import { analyticsManager } from '../../../manager/anallytics_manager';
 import { ResponseStatus } from '../../../manager/base_manager';
 import type { LanguageItem } from '../../../models/video/video_languages_model';
-import { hasFullSizeVideoWindow } from '../../../common/video/video_window';
+import { hasFullSizeVideoWindow } from '../../../common/video/video_window_state';
 import { useReply } from '../../../utils/use_reply';
 import { GlobalSearchPage } from '../../targets';
 import '../../../common/videos_top_bar.css';
