@@ -9,6 +9,7 @@ import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
 import { BackArrow, Failed, replyText, Spinner } from './kids_common';
 import { kidsOpen } from './widgets/kids_widgets';
+import '../../common/layout.css';
 import './kids.css';
 
 /** How close to the grid's end (pixels) the next page is asked for. */
@@ -32,13 +33,13 @@ export function KidsViewMoreVideosPageUI({ genreId, languageId = null, title }: 
 
   if (list.loading) {
     return (
-      <div className="kids-page" data-testid="kids-view-more-page">
+      <div className="qv-frame kids-page" data-testid="kids-view-more-page">
         <Spinner />
       </div>
     );
   }
   return (
-    <div className="kids-page" data-testid="kids-view-more-page">
+    <div className="qv-frame kids-page" data-testid="kids-view-more-page">
       <header className="kids-app-bar">
         <BackArrow onPressed={() => navigationService.pop()} />
         <h1 className="qv-title-medium kids-bold">{title}</h1>

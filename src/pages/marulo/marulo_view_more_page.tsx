@@ -9,6 +9,7 @@ import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { homeWillPop } from '../../common/video/video_window';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
+import '../../common/layout.css';
 import './marulo.css';
 
 /** How close to the grid's end (pixels) the next page is asked for. */
@@ -35,13 +36,13 @@ export function MaruloViewMoreVideosPageUI({ genreId, language = null, title, me
 
   if (list.loading) {
     return (
-      <div className="marulo-page" data-testid="marulo-view-more-page">
+      <div className="qv-frame marulo-page" data-testid="marulo-view-more-page">
         <MaruloSpinner />
       </div>
     );
   }
   return (
-    <div className="marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
+    <div className="qv-frame marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
       <MaruloVideosTopBar languagesOn={false} title={title} />
       {list.failed ? (
         <MaruloFailed onRetry={list.retry} />

@@ -16,6 +16,7 @@ import { hlsJsCode } from '../../common/video/hls_code';
 import { prefetchPlaylist } from '../../common/video/playlist_prefetch';
 import { useWarmViews } from '../../misc/lazy_view';
 import { useReply } from '../../utils/use_reply';
+import '../../common/layout.css';
 import './tv_pages.css';
 
 /** What one watch page shows of a details reply. */
@@ -183,7 +184,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
   }
 
   return (
-    <div className="tv-watch-page" data-testid={kind.testId} data-id={currentId ?? ''}>
+    <div className="qv-frame qv-frame--safe tv-watch-page" data-testid={kind.testId} data-id={currentId ?? ''}>
       {body}
     </div>
   );

@@ -10,6 +10,7 @@ import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { GlobalSearchPage, ViewSeriesPageUI } from '../targets';
+import '../../common/layout.css';
 import './view_more_videos_page.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -38,12 +39,12 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
 
   if (loading) {
     return (
-      <LoadSpinner className="view-more-page view-more-center" testId="view-more-page" />
+      <LoadSpinner className="qv-frame view-more-page view-more-center" testId="view-more-page" />
     );
   }
 
   return (
-    <div className="view-more-page" data-testid="view-more-page">
+    <div className="qv-frame view-more-page" data-testid="view-more-page">
       <header className="view-more-bar">
         <button type="button" className="view-more-bar-button" aria-label="Back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />

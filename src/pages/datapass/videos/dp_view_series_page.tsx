@@ -22,6 +22,7 @@ import { homeWillPop } from '../../../common/video/video_window';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';
 import { DPWatchVideoPageUI } from './dp_watch_video_page';
+import '../../../common/layout.css';
 
 export const UNABLE_TO_PLAY = 'Unable to play';
 const PLAY_ICON = assetUrl('assets/images/play.png');
@@ -144,7 +145,7 @@ export function DPViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   }
 
   return (
-    <div className="dp-page dp-series-page" data-testid="datapass-series-page" data-series-id={seriesId}>
+    <div className="qv-frame qv-frame--top dp-page dp-series-page" data-testid="datapass-series-page" data-series-id={seriesId}>
       <div className="dp-series-top">
         <VideosTopBar />
       </div>
