@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { navigationService } from '../misc/navigation_service';
+import '../common/layout.css';
 import './placeholder_page.css';
 import { Icon } from '../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -15,7 +16,7 @@ function describe(value: unknown): string {
 /** Stands in for a page of a section that is not built yet: its name and arguments. */
 export function PlaceholderPage({ name, args }: { name: string; args?: unknown }) {
   return (
-    <div className="placeholder-page" data-testid="placeholder-page" data-page={name}>
+    <div className="qv-frame placeholder-page" data-testid="placeholder-page" data-page={name}>
       <header className="placeholder-bar">
         <button type="button" aria-label="Back" className="placeholder-back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />

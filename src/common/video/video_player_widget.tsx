@@ -9,6 +9,7 @@ import { BaseVideoPlayerWidget, type BaseVideoPlayerWidgetState } from './base_v
 import type { ContentDescription } from './base_pip_video_player_widget';
 import { NextEpisodeBanner, NextEpisodeRunner } from './next_episode_countdown';
 import type { PlayerController, VideoFormat } from './player_controller';
+import '../layout.css';
 import './video_player_widget.css';
 import { debugLog } from '../../utils/debug_log';
 
@@ -162,7 +163,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const fullScreenHost = isFullScreen ? (controller?.videoElement?.parentElement ?? null) : null;
 
   return (
-    <div className="vpw" data-testid="episode-player" data-ended={runner.isEnded ? 'true' : 'false'}>
+    <div className="qv-player-frame vpw" data-testid="episode-player" data-ended={runner.isEnded ? 'true' : 'false'}>
       <div className="vpw-video">
         <BaseVideoPlayerWidget
           ref={baseRef}

@@ -154,7 +154,7 @@ export function KidsProfilePageUI() {
 
   return (
     <div className="qv-frame kids-page kids-profile-page" data-testid="kids-profile-page">
-      <header className="kids-app-bar">
+      <header className="qv-appbar kids-app-bar">
         <BackArrow onPressed={() => navigationService.pop()} />
         <span className="qv-title-small">{`Hi ${name}`}</span>
       </header>

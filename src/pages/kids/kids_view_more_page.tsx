@@ -40,7 +40,7 @@ export function KidsViewMoreVideosPageUI({ genreId, languageId = null, title }: 
   }
   return (
     <div className="qv-frame kids-page" data-testid="kids-view-more-page">
-      <header className="kids-app-bar">
+      <header className="qv-appbar kids-app-bar">
         <BackArrow onPressed={() => navigationService.pop()} />
         <h1 className="qv-title-medium kids-bold">{title}</h1>
       </header>

@@ -54,7 +54,7 @@ export function WatchStateView({ state }: { state: LoadView }) {
 /** In place of the player for an item the user may not watch: its picture over the page's content. */
 export function BarredPoster({ image, content }: { image: string; content: ReactNode }) {
   return (
-    <div className="tv-player" data-testid="tv-poster-page">
+    <div className="qv-player-frame tv-player" data-testid="tv-poster-page">
       <div className="tv-poster" data-testid="tv-poster">
         <ImageWidgetNoAspect url={image} borderRadius={0} />
       </div>

@@ -45,7 +45,7 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
 
   return (
     <div className="qv-frame view-more-page" data-testid="view-more-page">
-      <header className="view-more-bar">
+      <header className="qv-appbar view-more-bar">
         <button type="button" className="view-more-bar-button" aria-label="Back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />
         </button>
