@@ -10,6 +10,7 @@ import { Utils } from '../../common/dialogs';
 import { BackArrow, Failed, replyText, Spinner } from './kids_common';
 import { kidsOpen } from './widgets/kids_widgets';
 import '../../common/layout.css';
+import '../../common/genre_grid.css';
 import './kids.css';
 
 /** How close to the grid's end (pixels) the next page is asked for. */
@@ -47,16 +48,16 @@ export function KidsViewMoreVideosPageUI({ genreId, languageId = null, title }: 
       {list.failed ? (
         <Failed onRetry={list.retry} />
       ) : (
-        <div className={`kids-genre-grid${tablet ? ' kids-genre-grid--wide' : ''}`} data-testid="kids-genre-grid" onScroll={list.pull.onScroll}>
+        <div className={`genre-grid${tablet ? ' genre-grid--wide' : ''}`} data-testid="kids-genre-grid" onScroll={list.pull.onScroll}>
           {list.items.map((series, index) => (
             <button
               key={`${series.id ?? 'x'}-${index}`}
               type="button"
-              className="kids-genre-tile"
+              className="genre-grid-tile"
               data-testid="kids-genre-tile"
               onClick={() => series.id != null && kidsOpen().openSeries(series.id)}
             >
-              <ImageWidgetNoAspect className="kids-genre-image" url={series.thumbnail_mobile || PLACEHOLDER_IMAGE} borderRadius={8} />
+              <ImageWidgetNoAspect className="genre-grid-image" url={series.thumbnail_mobile || PLACEHOLDER_IMAGE} borderRadius={8} />
               <span className="kids-genre-name qv-body-medium">{series.name ?? ''}</span>
             </button>
           ))}

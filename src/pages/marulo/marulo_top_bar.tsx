@@ -57,7 +57,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
           )}
         </div>
       )}
-      {title !== undefined && <h1 className="marulo-title">{title}</h1>}
+      {title !== undefined && <h1 className="qv-ellipsis marulo-title">{title}</h1>}
       <span className="marulo-space" />
       <button type="button" className="sv-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
         <Icon svg={searchSvg} size={24} />

@@ -42,7 +42,7 @@ export function DPVideoSeriesItemWidget({ series, episodeCount, onPlay }: DPVide
   return (
     <div className="dp-series-header" data-testid="dp-series-header" style={{ backgroundImage: cssUrl(series.thumbnail_mobile ?? '') }}>
       <div className="dp-series-shade" style={{ backgroundImage: shade }} />
-      <button type="button" className="dp-series-play" aria-label="Play" data-testid="dp-series-play" onClick={() => onPlay(series)}>
+      <button type="button" className="qv-centered dp-series-play" aria-label="Play" data-testid="dp-series-play" onClick={() => onPlay(series)}>
         <img src={PLAY_ICON} alt="" width={50} height={50} />
       </button>
       <div className="dp-series-bottom">

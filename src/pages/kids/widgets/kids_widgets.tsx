@@ -365,7 +365,7 @@ export function KidVideoSeriesItemWidget({ series, seasons, onPlay }: { series: 
           linkData={{ type: 'kids-video', data: { seriesId: series.id, id: series.id }, title: series.name ?? '', description: series.description ?? '' }}
         />
       </div>
-      <button type="button" className="kids-series-play" aria-label="Play" data-testid="kids-series-play" onClick={() => onPlay(series)}>
+      <button type="button" className="qv-centered kids-series-play" aria-label="Play" data-testid="kids-series-play" onClick={() => onPlay(series)}>
         <span style={{ display: 'grid', placeItems: 'center', width: 56, height: 56, borderRadius: '50%', background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
           <Icon svg={playArrowFillSvg} size={32} />
         </span>
