@@ -4,6 +4,7 @@ import { CustomCircularProgressIndicator } from './custom_circular_progress_indi
 import { LoadFailed, LoadSpinner } from './load_views';
 import { VideosTopBar } from './videos_top_bar';
 import { usePagedList, type ListPage, type PageFetch } from '../utils/paging/use_paged_list';
+import './layout.css';
 import './tile_grid.css';
 
 export interface TileGridProps<R extends ListPage, T> {
@@ -45,7 +46,7 @@ export function TileGrid<R extends ListPage, T = R extends { data?: readonly (in
                     <ImagePlaceholder />
                   )}
                 </span>
-                <span className="tile-grid-name">{name}</span>
+                <span className="qv-clamp tile-grid-name">{name}</span>
               </button>
             );
           })}

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { navigationService } from '../misc/navigation_service';
+import '../common/layout.css';
+import '../common/page_bar.css';
 import './placeholder_page.css';
 import { Icon } from '../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -15,12 +17,12 @@ function describe(value: unknown): string {
 /** Stands in for a page of a section that is not built yet: its name and arguments. */
 export function PlaceholderPage({ name, args }: { name: string; args?: unknown }) {
   return (
-    <div className="placeholder-page" data-testid="placeholder-page" data-page={name}>
-      <header className="placeholder-bar">
+    <div className="qv-frame placeholder-page" data-testid="placeholder-page" data-page={name}>
+      <header className="page-bar placeholder-bar">
         <button type="button" aria-label="Back" className="placeholder-back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />
         </button>
-        <h1>{name}</h1>
+        <h1 className="page-bar-title">{name}</h1>
       </header>
       <p className="placeholder-note">Coming soon</p>
       <pre data-testid="placeholder-args">{describe(args)}</pre>

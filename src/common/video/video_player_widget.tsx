@@ -10,6 +10,7 @@ import { episodeWindowPage } from './video_window';
 import type { ContentDescription } from './base_pip_video_player_widget';
 import { NextEpisodeBanner, NextEpisodeRunner } from './next_episode_countdown';
 import type { PlayerController, VideoFormat } from './player_controller';
+import '../layout.css';
 import './video_player_widget.css';
 import { debugLog } from '../../utils/debug_log';
 
@@ -149,7 +150,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const fullScreenHost = isFullScreen ? (controller?.videoElement?.parentElement ?? null) : null;
 
   return (
-    <div className="vpw" data-testid="episode-player" data-ended={runner.isEnded ? 'true' : 'false'}>
+    <div className="qv-player-frame vpw" data-testid="episode-player" data-ended={runner.isEnded ? 'true' : 'false'}>
       <div className="vpw-video">
         <BaseVideoPlayerWidget
           url={url}

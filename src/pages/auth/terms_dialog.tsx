@@ -8,6 +8,7 @@ import type { AppConfigModel } from '../../models/app_config_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { settings } from '../../settings';
 import { ThemeConfig } from '../../theme_color';
+import '../../common/layout.css';
 import './auth.css';
 
 export const TERMS_FALLBACK_PATH = 'only-short-terms?color=white&textColor=black&isMobile=true';
@@ -92,7 +93,7 @@ export function TermsDialogWidget({ postOptIn }: { postOptIn: boolean }) {
               onLoad={() => setPageFinished(true)}
             />
             {!pageFinished && (
-              <LoadSpinner className="terms-frame-progress" />
+              <LoadSpinner className="qv-cover-center terms-frame-progress" />
             )}
           </div>
           <div className="terms-actions">

@@ -12,6 +12,7 @@ import { useReply } from '../../utils/use_reply';
 import { useCountdown } from './bid_clock';
 import { LocationIcon, TimerIcon } from './bid_icons';
 import { BID_PROCESSING_TEXT, BidDialogFrame, PhoneAndActions, BidPicture, BidSpinner, finishPaymentDialog, OpenTickMarkWidget, showPaymentProcessing } from './bid_widgets';
+import '../../common/layout.css';
 import './bid.css';
 import { formatMoney, formatMoneyOrZero } from '../../utils/money';
 
@@ -28,7 +29,7 @@ export function joinTerms(auction: Livebid): { reserve: number; fee: number } | 
 /** An auction's page: the details as loaded afresh. */
 export function BidDetailsPageUI({ auction }: { auction: Livebid }) {
   return (
-    <div className="bid-page" data-testid="bid-details">
+    <div className="qv-frame bid-page" data-testid="bid-details">
       <PageBar title="Bid House" />
       <div className="bid-page-body">
         <OpenBidDetailWidget auction={auction} />

@@ -12,6 +12,7 @@ import { BidDetailsPageUI } from './bid_details_page';
 import { BidMyListWidget } from './bid_my_list';
 import { BidPicture, OpenTickMarkWidget } from './bid_widgets';
 import { valueTextOrEmpty } from '../../utils/value_text';
+import '../../common/layout.css';
 import './bid.css';
 import { formatMoney } from '../../utils/money';
 
@@ -39,7 +40,7 @@ const MY_LIST = 4;
 export function BidHouseHomePage() {
   const [option, setOption] = useState(BIDROOM);
   return (
-    <div className="bid-page" data-testid="bid-home">
+    <div className="qv-frame bid-page" data-testid="bid-home">
       <PageBar title="Bid House" />
       <div className="bid-side-options">
         <BidHomeSideOptionWidget label="Bidroom" icon={<BidRoomIcon size={20} />} selected={option === BIDROOM} onTap={() => setOption(BIDROOM)} />
@@ -113,7 +114,7 @@ export function OpenBidsListWidget({ auction }: { auction: Livebid }) {
           <CountdownChip text={countdown} />
         </span>
       </span>
-      <span className="bid-card-name">{valueTextOrEmpty(auction.itemname)}</span>
+      <span className="qv-clamp bid-card-name">{valueTextOrEmpty(auction.itemname)}</span>
       {auction.description != null && <span className="bid-card-description">{auction.description}</span>}
       <span className="bid-card-row">
         {reserve !== null && <span className="bid-price-box">{`Reserve price ${reserve}`}</span>}

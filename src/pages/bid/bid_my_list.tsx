@@ -10,6 +10,7 @@ import { PageBar } from '../../common/page_bar';
 import { useReply } from '../../utils/use_reply';
 import { WonIcon } from './bid_icons';
 import { BidDialogFrame, PhoneAndActions, BidSpinner, DEPOSIT_PROCESSING_TEXT, finishPaymentDialog, showPaymentProcessing, WonPicture } from './bid_widgets';
+import '../../common/layout.css';
 import './bid.css';
 import { formatMoneyOrZero } from '../../utils/money';
 
@@ -65,7 +66,7 @@ export function MyBidItemWidget({ bid }: { bid: AllBidElement }) {
   return (
     <button type="button" className="bid-card bid-my-item" data-testid="bid-my-item" data-tag={bid.auctionTag} onClick={open}>
       <WonPicture url={bid.itemImage} won={bid.won} />
-      <span className="bid-card-name">{bid.itemDetails}</span>
+      <span className="qv-clamp bid-card-name">{bid.itemDetails}</span>
       <span className="bid-card-description">{bid.category}</span>
       <span className="bid-card-row">
         <span className="bid-price-box">{`Bid amount ${formatMoneyOrZero('Ksh', bid.bidAmount)}`}</span>
@@ -81,7 +82,7 @@ export function BidWonPageUI({ bid }: { bid: AllBidElement }) {
     if (paid === true) await showPaymentProcessing(DEPOSIT_PROCESSING_TEXT);
   };
   return (
-    <div className="bid-page" data-testid="bid-won-page">
+    <div className="qv-frame bid-page" data-testid="bid-won-page">
       <PageBar title="Bid House" />
       <div className="bid-page-body bid-scroll">
         <div className="bid-won-banner">
@@ -95,7 +96,7 @@ export function BidWonPageUI({ bid }: { bid: AllBidElement }) {
         </div>
         <div className="bid-won-item">
           <WonPicture url={bid.itemImage} won={bid.won} />
-          <strong className="bid-card-name bid-one-line">{bid.itemDetails}</strong>
+          <strong className="qv-clamp qv-clamp--1 bid-card-name">{bid.itemDetails}</strong>
           <span className="bid-card-description">{bid.category}</span>
         </div>
         <div className="bid-won-pay">

@@ -17,6 +17,7 @@ import { Utils } from '../../common/dialogs';
 import { DpCenter, DpFailed, DpSpinner, replyText } from './datapass_common';
 import { DPNewsVideoBulletinPageUI } from './news/dp_news_video_bulletin_page';
 import { DPViewSeriesPageUI } from './videos/dp_view_series_page';
+import '../../common/layout.css';
 
 export const WELCOME_TITLE = 'Welcome to datapass';
 export const TURN_OFF_WIFI = 'To access data pass, please turnoff wifi and other networks and access from Safaricom / Telkom Line only.';
@@ -62,7 +63,7 @@ function DpTile({ item, onOpen }: { item: DPHItemModel; onOpen: () => void }) {
           </span>
         )}
       </span>
-      <span className="dp-tile-name">{item.name ?? ''}</span>
+      <span className="qv-clamp dp-tile-name">{item.name ?? ''}</span>
     </button>
   );
 }
@@ -198,7 +199,7 @@ export function DataPassHomePageUI({ type, id }: DataPassHomePageUIProps) {
   } else body = <DpCenter testId="dp-no-line">{TURN_OFF_WIFI}</DpCenter>;
 
   return (
-    <div className="dp-page dp-home" data-testid="datapass-home">
+    <div className="qv-frame qv-frame--top dp-page dp-home" data-testid="datapass-home">
       <div className="dp-home-backdrop" style={{ backgroundImage: cssUrl(BACKGROUND) }} aria-hidden="true" />
       <div className={`dp-home-veil${theme.isLightMode ? ' dp-home-veil--light' : ''}`} aria-hidden="true" />
       <div className="dp-home-content">

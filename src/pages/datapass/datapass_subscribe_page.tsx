@@ -7,6 +7,7 @@ import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../common/dialogs';
 import { runOnce, useOnceOwner } from '../../common/start_once';
 import { DpAppBar, DpCenter, DpSpinner } from './datapass_common';
+import '../../common/layout.css';
 
 export const TELKOM_USSD_HINT = 'Please dial *544*25# using your Telkom line to subscribe';
 
@@ -76,7 +77,7 @@ export function DataPassSubscribePage() {
     content = <DpSpinner />;
 
   return (
-    <div className="dp-page" data-testid="datapass-subscribe-page">
+    <div className="qv-frame qv-frame--top dp-page" data-testid="datapass-subscribe-page">
       <DpAppBar title="Data Pass" onBack={close} />
       {content}
     </div>

@@ -29,6 +29,7 @@ import { EduFailed, EduSpinner } from './education_common';
 import { EducationSubjectPage } from './education_subject_page';
 import { CustomDropdown } from './widgets/custom_dropdown';
 import { ToggleTextWidget } from './widgets/toggle_text_widget';
+import '../../common/layout.css';
 import './education.css';
 
 export const LEVEL_LABELS = ['Primary', 'Secondary'] as const;
@@ -170,7 +171,7 @@ export function EducationSelectLevelPageUI() {
   }
 
   return (
-    <div className="edu-page" data-testid="edu-select-level-page">
+    <div className="qv-frame edu-page" data-testid="edu-select-level-page">
       <CustomBottomBar selectedIndex={4} forceNavigate child={<div className="edu-level-bg" style={{ backgroundImage: `linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6), rgba(0,0,0,1)), ${cssUrl(assetUrl('assets/images/education_bg.png'))}` }}>{body}</div>} />
     </div>
   );

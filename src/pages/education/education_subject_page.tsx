@@ -10,6 +10,7 @@ import { EduFailed, EduSpinner } from './education_common';
 import { EducationTopic } from './education_topic_page';
 import { EducationSubjectPageItem } from './widgets/education_cards';
 import { EducationTopBar } from './widgets/education_top_bar';
+import '../../common/layout.css';
 import './education.css';
 
 export interface EducationSubjectPageProps {
@@ -87,7 +88,7 @@ export function EducationSubjectPage({ schoolLevelId, gradeId }: EducationSubjec
   }
 
   return (
-    <div className="edu-page edu-catalogue" data-testid="edu-subject-page" data-grade-id={gradeId}>
+    <div className="qv-frame edu-page edu-catalogue" data-testid="edu-subject-page" data-grade-id={gradeId}>
       <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">{body}</div>
     </div>

@@ -16,6 +16,7 @@ import { EducationTopicPlay } from './education_topic_play';
 import { EduHeader, EDU_LOAD_MORE_MARGIN } from './education_topic_page';
 import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
 import { EducationTopBar } from './widgets/education_top_bar';
+import '../../common/layout.css';
 import './education.css';
 
 export const ALL_PUBLISHERS = 'All Publishers';
@@ -121,7 +122,7 @@ export function EducationTopicDetails({ gradeId, subjectId, topicId, topicImage,
   }
 
   return (
-    <div className="edu-page edu-catalogue" data-testid="edu-topic-details-page">
+    <div className="qv-frame edu-page edu-catalogue" data-testid="edu-topic-details-page">
       <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">
         <CustomBottomBar

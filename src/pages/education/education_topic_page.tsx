@@ -10,6 +10,7 @@ import { EduFailed, EduSpinner } from './education_common';
 import { EducationTopicDetails } from './education_topic_details_page';
 import { EducationTopicItem } from './widgets/education_cards';
 import { EducationTopBar } from './widgets/education_top_bar';
+import '../../common/layout.css';
 import './education.css';
 
 /** How close to the end (pixels) the next page is asked for. */
@@ -29,7 +30,7 @@ export function EduHeader({ imageUrl, title, children }: { imageUrl: string; tit
       <CachedNetworkImage key={imageUrl} url={imageUrl} loading={<ImagePlaceholder />} failed={<ImagePlaceholder />} />
       <div className="edu-header-veil" />
       <div className="edu-header-row">
-        <h1 className="qv-title-medium edu-bold edu-two-lines">{title}</h1>
+        <h1 className="qv-title-medium edu-bold qv-clamp">{title}</h1>
         {children}
       </div>
     </div>
@@ -105,7 +106,7 @@ export function EducationTopic({ gradeId, subjectId, subjectImage, subjectName }
   }
 
   return (
-    <div className="edu-page edu-catalogue" data-testid="edu-topic-page">
+    <div className="qv-frame edu-page edu-catalogue" data-testid="edu-topic-page">
       <EducationTopBar gradeId={gradeId} />
       <div className="edu-body">{body}</div>
     </div>

@@ -22,6 +22,7 @@ import { EduFailed, EduSpinner } from './education_common';
 import { LessonViewing, ViewingSession } from '../../common/video/lesson_progress';
 import { AudioPlayerWidget } from './widgets/audio_player_widget';
 import { EducationTopicDetailsVideoWidget } from './widgets/education_cards';
+import '../../common/layout.css';
 import './education.css';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import { Icon } from '../../common/icons';
@@ -220,7 +221,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
   }
 
   return (
-    <div className="edu-page edu-play-page" data-testid="edu-play-page" data-lesson-id={currentId} data-pip={canPip ? 'true' : 'false'}>
+    <div className="qv-frame edu-page edu-play-page" data-testid="edu-play-page" data-lesson-id={currentId} data-pip={canPip ? 'true' : 'false'}>
       {content}
     </div>
   );

@@ -33,6 +33,7 @@ import { showDrawer } from '../../common/bottom_bar_targets';
 import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { homeWillPop } from '../../common/video/video_window_state';
 import { openLandingPage, openSectionItem, sectionMenuItem } from './section_router';
+import '../../common/layout.css';
 import './home_page.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
@@ -269,7 +270,7 @@ export function HomePageUI(_props: { flag?: boolean }) {
   // While loading the page is the spinner alone.
   if (state.loading) {
     return (
-      <div className="home-hub" data-testid="home-hub">
+      <div className="qv-frame qv-frame--top home-hub" data-testid="home-hub">
         <LoadState state={load} testId="home-hub" />
       </div>
     );
@@ -291,7 +292,7 @@ export function HomePageUI(_props: { flag?: boolean }) {
   );
 
   return (
-    <div className="home-hub" data-testid="home-hub">
+    <div className="qv-frame qv-frame--top home-hub" data-testid="home-hub">
       <div className="home-hub-list" data-testid="home-hub-list">
         <Header />
         {body}

@@ -14,6 +14,7 @@ import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, useFilterValues, useListing, useSearch } from './listing';
 import { JobsWebViewPage } from './jobs_web_view_page';
 import { useReply } from '../../utils/use_reply';
+import '../../common/layout.css';
 import './jobs_tenders.css';
 
 type JobKind = 'industry_name' | 'location_name' | 'work_type_name';
@@ -91,7 +92,7 @@ export function JobsPageUI({ provider }: { provider: ExternalProviderData }) {
   const { kinds, chips } = filterControls(JOB_KINDS, options, selected, setSelected, (key, value) => value[key] || null, filtersOpen, reloadWith);
 
   return (
-    <div className="jt-page" data-testid="jobs-page">
+    <div className="qv-frame jt-page" data-testid="jobs-page">
       <SearchBar title="Jobs" open={search.open} text={search.field} onText={search.onText} onToggle={() => search.toggle(() => void reload(fetcher('', selected)))} />
       <div className="jt-scroll">
         <FilterSwitch open={filtersOpen} onChange={setFiltersOpen} />
@@ -128,7 +129,7 @@ export function JobDetailsPageUI({ jobId }: { jobId: number }) {
 
   const id = job?.id;
   return (
-    <div className="jt-page" data-testid="job-details">
+    <div className="qv-frame jt-page" data-testid="job-details">
       <PageBar title={AppLocalizations.of().translate('jobs')} />
       <LoadState state={load} testId="job-details">
         <div className="jt-scroll">

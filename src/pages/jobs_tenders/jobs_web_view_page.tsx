@@ -6,6 +6,7 @@ import { nativeWebPageBrowser, pageAddress, WebPageFrame, type NativeWebPageBrow
 import { openExternalUrl } from '../../utils/url_launcher';
 import { useReply } from '../../utils/use_reply';
 import { webAddress } from '../../utils/web_address';
+import '../../common/layout.css';
 import './jobs_tenders.css';
 
 /** Host name of the outside job board whose application pages take the "plain_mode" cookie. */
@@ -51,7 +52,7 @@ export function JobsWebViewPage({ url }: { url: string }) {
   const opening = useReply(() => openApplication(url).then((how) => ResponseData.success(how)), [url]).data;
 
   return (
-    <div className="jt-page jt-web-page" data-testid="jobs-web-page">
+    <div className="qv-frame jt-page jt-web-page" data-testid="jobs-web-page">
       <PageBar title="" />
       <div className="web-page-body">{opening === 'frame' ? <WebPageFrame url={url} title="" /> : <div className="web-page-blank" data-testid="web-page-blank" />}</div>
     </div>

@@ -9,6 +9,7 @@ import type { Meta } from '../../models/general/paging';
 import { usePagedList, type PageFetch as Fetch } from '../../utils/paging/use_paged_list';
 import { useReply } from '../../utils/use_reply';
 import '../../common/page_bar.css';
+import '../../common/layout.css';
 import './jobs_tenders.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -165,10 +166,10 @@ export interface FilterKind<V> {
 
 /** What a listing page shows in place of its list while loading, before its first reply, or after a failure (under a bar with the back arrow). */
 export function listingGate(list: { loading: boolean; replied: boolean; failed: boolean; retry: () => void }, title: string): ReactNode | null {
-  if (!list.loading && !list.replied) return <div className="jt-page" />;
+  if (!list.loading && !list.replied) return <div className="qv-frame jt-page" />;
   if (!list.loading && !list.failed) return null;
   return (
-    <div className="jt-page">
+    <div className="qv-frame jt-page">
       <PageBar title={title} />
       <LoadState state={list} testId="jt-list" />
     </div>

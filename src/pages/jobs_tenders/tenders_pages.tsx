@@ -21,6 +21,7 @@ import { Utils } from '../../common/dialogs';
 import { PageBar } from '../../common/page_bar';
 import { filterControls, FilterChips, FilterPanel, FilterSwitch, listingGate, PlaceBox, SearchBar, TenderDates, useFilterValues, useListing, useSearch, type PageFetch } from './listing';
 import { useReply } from '../../utils/use_reply';
+import '../../common/layout.css';
 import './jobs_tenders.css';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import { Icon } from '../../common/icons';
@@ -103,7 +104,7 @@ export function TendersPageUI({ provider }: { provider: ExternalProviderData }) 
   const { kinds, chips } = filterControls(PANEL, options, selected, setSelected, (_key, value) => value.name ?? '', filtersOpen, (next) => load(searchText, tab, next));
 
   return (
-    <div className="jt-page" data-testid="tenders-page">
+    <div className="qv-frame jt-page" data-testid="tenders-page">
       <SearchBar title="Tenders" open={search.open} text={search.field} onText={search.onText} onToggle={() => search.toggle(() => searchTenders(''))} />
       <div className="jt-scroll">
         <div className="jt-tabs" role="tablist">
@@ -284,7 +285,7 @@ export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
   }
 
   return (
-    <div className="jt-page" data-testid="tender-details">
+    <div className="qv-frame jt-page" data-testid="tender-details">
       <PageBar title={AppLocalizations.of().translate('tenders')} />
       {body}
     </div>

@@ -11,6 +11,7 @@ import { useTapLock } from '../../common/tap_lock';
 import { authManger } from '../../manager/auth/auth_manager';
 import { HomePageUI } from '../targets';
 import { CardButtons, KidsCard, passwordProblem, PasswordField, replyText, Spinner } from './kids_common';
+import '../../common/layout.css';
 import './kids.css';
 
 /** What the exit page shows for a reply. */
@@ -65,7 +66,7 @@ export function KidsPasswordExitPageUI() {
     });
 
   return (
-    <div className="kids-page kids-lock-page" data-testid="kids-exit-page">
+    <div className="qv-frame kids-page kids-lock-page" data-testid="kids-exit-page">
       <KidsCard title="Enter Kids Qor Password to exit" testId="kids-exit-card">
         <form
           className="kids-form"
@@ -198,13 +199,13 @@ export function KidsForgotPasswordBasePageUI() {
 
   if (sending) {
     return (
-      <div className="kids-page kids-reset-page" data-testid="kids-reset-page">
+      <div className="qv-frame kids-page kids-reset-page" data-testid="kids-reset-page">
         <Spinner />
       </div>
     );
   }
   return (
-    <div className="kids-page kids-reset-page" data-testid="kids-reset-page">
+    <div className="qv-frame kids-page kids-reset-page" data-testid="kids-reset-page">
       <form
         className="kids-reset-column qv-column qv-column--narrow"
         onSubmit={(event) => {

@@ -16,6 +16,7 @@ import { BackArrow, replyText, Spinner, Failed, useLongPress } from './kids_comm
 import { KidsCreateProfilePageUI, KidsDeleteProfilePageUI, KidsPasswordSetPageUI } from './kids_profile_dialogs';
 import { KidsVideoHomePageUI } from './kids_video_home_page';
 import { Utils } from '../../common/dialogs';
+import '../../common/layout.css';
 import './kids.css';
 import { MaskIcon } from '../../common/mask_icon';
 
@@ -152,8 +153,8 @@ export function KidsProfilePageUI() {
     );
 
   return (
-    <div className="kids-page kids-profile-page" data-testid="kids-profile-page">
-      <header className="kids-app-bar">
+    <div className="qv-frame kids-page kids-profile-page" data-testid="kids-profile-page">
+      <header className="qv-appbar kids-app-bar">
         <BackArrow onPressed={() => navigationService.pop()} />
         <span className="qv-title-small">{`Hi ${name}`}</span>
       </header>

@@ -17,6 +17,7 @@ import { KidsViewMoreVideosPageUI } from './kids_view_more_page';
 import { KidsViewSeriesPageUI } from './kids_view_series_page';
 import { KidsWatchVideoPageUI } from './kids_watch_page';
 import { KidsTopBar, KidsWatchNewShowWidget, KidVideoFeaturedItemWidget, KidVideoSectionWidget, setKidsOpeners } from './widgets/kids_widgets';
+import '../../common/layout.css';
 import './kids.css';
 
 setKidsOpeners({
@@ -167,7 +168,7 @@ export function KidsVideoHomePageUI() {
   }
 
   return (
-    <div className="kids-page kids-home" data-testid="kids-home">
+    <div className="qv-frame kids-page kids-home" data-testid="kids-home">
       <KidsTopBar lockOnBack showLanguages onLanguageChanged={chooseLanguage} solid={barSolid && !loading} />
       <div className="kids-home-body">{body}</div>
     </div>

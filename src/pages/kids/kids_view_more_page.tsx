@@ -9,6 +9,8 @@ import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
 import { BackArrow, Failed, replyText, Spinner } from './kids_common';
 import { kidsOpen } from './widgets/kids_widgets';
+import '../../common/layout.css';
+import '../../common/genre_grid.css';
 import './kids.css';
 
 /** How close to the grid's end (pixels) the next page is asked for. */
@@ -32,30 +34,30 @@ export function KidsViewMoreVideosPageUI({ genreId, languageId = null, title }: 
 
   if (list.loading) {
     return (
-      <div className="kids-page" data-testid="kids-view-more-page">
+      <div className="qv-frame kids-page" data-testid="kids-view-more-page">
         <Spinner />
       </div>
     );
   }
   return (
-    <div className="kids-page" data-testid="kids-view-more-page">
-      <header className="kids-app-bar">
+    <div className="qv-frame kids-page" data-testid="kids-view-more-page">
+      <header className="qv-appbar kids-app-bar">
         <BackArrow onPressed={() => navigationService.pop()} />
         <h1 className="qv-title-medium kids-bold">{title}</h1>
       </header>
       {list.failed ? (
         <Failed onRetry={list.retry} />
       ) : (
-        <div className={`kids-genre-grid${tablet ? ' kids-genre-grid--wide' : ''}`} data-testid="kids-genre-grid" onScroll={list.pull.onScroll}>
+        <div className={`genre-grid${tablet ? ' genre-grid--wide' : ''}`} data-testid="kids-genre-grid" onScroll={list.pull.onScroll}>
           {list.items.map((series, index) => (
             <button
               key={`${series.id ?? 'x'}-${index}`}
               type="button"
-              className="kids-genre-tile"
+              className="genre-grid-tile"
               data-testid="kids-genre-tile"
               onClick={() => series.id != null && kidsOpen().openSeries(series.id)}
             >
-              <ImageWidgetNoAspect className="kids-genre-image" url={series.thumbnail_mobile || PLACEHOLDER_IMAGE} borderRadius={8} />
+              <ImageWidgetNoAspect className="genre-grid-image" url={series.thumbnail_mobile || PLACEHOLDER_IMAGE} borderRadius={8} />
               <span className="kids-genre-name qv-body-medium">{series.name ?? ''}</span>
             </button>
           ))}

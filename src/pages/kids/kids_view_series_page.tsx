@@ -10,6 +10,7 @@ import { Utils } from '../../common/dialogs';
 import { homeWillPop } from '../../common/video/video_window_state';
 import { Failed, replyText, Spinner } from './kids_common';
 import { KidsTopBar, KidSeasonVideosWidget, KidVideoSeriesItemWidget, kidsOpen } from './widgets/kids_widgets';
+import '../../common/layout.css';
 import './kids.css';
 
 export const UNABLE_TO_PLAY = 'Unable to play';
@@ -169,7 +170,7 @@ export function KidsViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   }
 
   return (
-    <div className="kids-page kids-series-page" data-testid="kids-series-page">
+    <div className="qv-frame kids-page kids-series-page" data-testid="kids-series-page">
       <KidsTopBar lockOnBack={false} showLanguages={false} solid={barSolid && !seriesLoading} />
       <div className="kids-series-body">{content}</div>
     </div>

@@ -21,6 +21,7 @@ import { BarredState } from '../../common/load_views';
 import { KidSeasonVideosWidget } from './widgets/kids_widgets';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
+import '../../common/layout.css';
 import './kids.css';
 
 export const KIDS_LOGIN_TO_VIEW = 'Please login to view content';
@@ -166,7 +167,7 @@ export function KidsWatchVideoPageUI({ episodeId: openedWith, startSeconds = 0 }
   }
 
   return (
-    <div className="kids-page kids-watch-page" data-testid="kids-watch-page" data-episode-id={current ?? ''}>
+    <div className="qv-frame kids-page kids-watch-page" data-testid="kids-watch-page" data-episode-id={current ?? ''}>
       {content}
       {overlay.isInPipMode && overlay.overlayEntry !== null && (
         <button type="button" className="kids-pip-cover" aria-label="Close the small window" onClick={() => appNotifiers.overlayHandler.disablePip()} />

@@ -10,6 +10,7 @@ import { usePagedList } from '../../utils/paging/use_paged_list';
 import { useWillPop } from '../../misc/navigator_view';
 import { homeWillPop } from '../../common/video/video_window_state';
 import { LiveEventsGrid, LiveEventsWatchPageUI } from './live_events_watch_page';
+import '../../common/layout.css';
 import './live_pages.css';
 
 export const NO_EVENTS_TEXT = 'Sorry no live event scheduled for today';
@@ -66,7 +67,7 @@ export function LiveEventsPageUI({ eventId }: { eventId: string }) {
   }
 
   return (
-    <div className="live-watch-page" data-testid="live-events-page">
+    <div className="qv-frame qv-frame--safe live-watch-page" data-testid="live-events-page">
       <VideosTopBar title="Live events" searchShortcut />
       <div className="live-home-body">
         <CustomBottomBar selectedIndex={4} child={body} />

@@ -16,13 +16,14 @@ import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } fr
 import { LiveItemWidget } from './widgets/live_item_widget';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
+import '../../common/layout.css';
 import './live_pages.css';
 
 /** The event's title and how far its start lies from now. */
 export function LiveEventTitleWidget({ event }: { event: LiveEventModel }) {
   return (
     <div className="live-title" data-testid="live-event-title">
-      <h1 className="live-title-name qv-title-medium">{event.title ?? ''}</h1>
+      <h1 className="qv-clamp live-title-name qv-title-medium">{event.title ?? ''}</h1>
       <p className="live-title-ago qv-body-small">{CustomDateUtils.dateTimeAgo(event.start_date)}</p>
     </div>
   );
@@ -113,7 +114,7 @@ export function LiveEventsWatchPageUI({ eventId }: { eventId: number }) {
   }
 
   return (
-    <div className="live-watch-page" data-testid="live-event-page" data-id={currentId ?? ''}>
+    <div className="qv-frame qv-frame--safe live-watch-page" data-testid="live-event-page" data-id={currentId ?? ''}>
       {body}
     </div>
   );

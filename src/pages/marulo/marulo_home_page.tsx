@@ -18,6 +18,7 @@ import { homeWillPop } from '../../common/video/video_window_state';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloViewMoreVideosPageUI } from './marulo_view_more_page';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
+import '../../common/layout.css';
 import './marulo.css';
 
 /** The series a continue-watching tile opens: its record's series (the record's own id is an episode's). */
@@ -152,7 +153,7 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
   }
 
   return (
-    <div className="marulo-page marulo-home" data-testid={isClipora ? 'clipora-home' : 'marulo-home'}>
+    <div className="qv-frame marulo-page marulo-home" data-testid={isClipora ? 'clipora-home' : 'marulo-home'}>
       <MaruloVideosTopBar languagesOn onLanguageChanged={chooseLanguage} />
       <div className="marulo-home-body">
         <CustomBottomBar selectedIndex={4} child={body} />

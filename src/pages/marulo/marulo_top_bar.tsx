@@ -5,6 +5,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { LanguageItem } from '../../models/video';
 import { GlobalSearchPage } from '../targets';
 import { BackIcon } from '../../common/section_views';
+import '../../common/layout.css';
 import './marulo.css';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -24,7 +25,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
   const languages = useReply(() => (languagesOn ? maruloVideoManager().fetchSeriesLanguages() : null), [languagesOn]);
   const list = languages.data?.data ?? [];
   return (
-    <header className="marulo-top-bar" data-testid="marulo-top-bar">
+    <header className="qv-appbar marulo-top-bar" data-testid="marulo-top-bar">
       <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
         <BackIcon />
       </button>
@@ -56,7 +57,7 @@ export function MaruloVideosTopBar({ languagesOn, title, onLanguageChanged }: Ma
           )}
         </div>
       )}
-      {title !== undefined && <h1 className="marulo-title">{title}</h1>}
+      {title !== undefined && <h1 className="qv-ellipsis marulo-title">{title}</h1>}
       <span className="marulo-space" />
       <button type="button" className="sv-icon-button" aria-label="Search" onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}>
         <Icon svg={searchSvg} size={24} />

@@ -9,6 +9,8 @@ import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { homeWillPop } from '../../common/video/video_window_state';
 import { MaruloVideosTopBar } from './marulo_top_bar';
 import { MaruloWatchVideoPageUI } from './marulo_watch_page';
+import '../../common/layout.css';
+import '../../common/genre_grid.css';
 import './marulo.css';
 
 /** How close to the grid's end (pixels) the next page is asked for. */
@@ -35,27 +37,27 @@ export function MaruloViewMoreVideosPageUI({ genreId, language = null, title, me
 
   if (list.loading) {
     return (
-      <div className="marulo-page" data-testid="marulo-view-more-page">
+      <div className="qv-frame marulo-page" data-testid="marulo-view-more-page">
         <MaruloSpinner />
       </div>
     );
   }
   return (
-    <div className="marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
+    <div className="qv-frame marulo-page" data-testid="marulo-view-more-page" data-clipora={isClipora ? 'true' : 'false'}>
       <MaruloVideosTopBar languagesOn={false} title={title} />
       {list.failed ? (
         <MaruloFailed onRetry={list.retry} />
       ) : (
-        <div className={`marulo-genre-grid${tablet ? ' marulo-genre-grid--wide' : ''}`} data-testid="marulo-genre-grid" onScroll={list.pull.onScroll}>
+        <div className={`genre-grid${tablet ? ' genre-grid--wide' : ''}`} data-testid="marulo-genre-grid" onScroll={list.pull.onScroll}>
           {list.items.map((series, index) => (
             <button
               key={`${series.id ?? 'x'}-${index}`}
               type="button"
-              className="marulo-genre-tile"
+              className="genre-grid-tile"
               data-testid="marulo-genre-tile"
               onClick={() => series.id != null && void navigationService.navigatePage(<MaruloWatchVideoPageUI seriesId={series.id} isClipora={isClipora} />)}
             >
-              <ImageWidgetNoAspect className="marulo-genre-image" url={series.thumbnail_mobile ?? ''} borderRadius={8} />
+              <ImageWidgetNoAspect className="genre-grid-image" url={series.thumbnail_mobile ?? ''} borderRadius={8} />
               <span className="marulo-genre-name qv-body-medium marulo-bold">{series.name ?? ''}</span>
             </button>
           ))}

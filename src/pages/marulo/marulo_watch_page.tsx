@@ -25,6 +25,7 @@ import { LessonViewing, ViewingSession, type LessonEventSender } from '../../com
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
+import '../../common/layout.css';
 import './marulo.css';
 import { VIDEO_WINDOW_RATIO } from '../../notifiers/overlay_handler';
 
@@ -232,7 +233,7 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
   }
 
   return (
-    <div className="marulo-page marulo-watch-page" data-testid="marulo-watch-page" data-episode-id={episodeId ?? ''} data-clipora={isClipora ? 'true' : 'false'}>
+    <div className="qv-frame marulo-page marulo-watch-page" data-testid="marulo-watch-page" data-episode-id={episodeId ?? ''} data-clipora={isClipora ? 'true' : 'false'}>
       {content}
       {overlay.isInPipMode && overlay.overlayEntry !== null && (
         <button type="button" className="marulo-pip-cover" aria-label="Close the small window" onClick={() => appNotifiers.overlayHandler.disablePip()} />

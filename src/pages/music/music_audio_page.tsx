@@ -14,6 +14,7 @@ import { Utils } from '../../common/dialogs';
 import { MusicArtistsAudioViewMorePageUI, MusicAudioViewMorePageUI, MusicListenPageUI, MusicPlaylistListenPageUI } from '../targets';
 import { GroupRows, MusicCategoryWidget } from './music_category_widgets';
 import { shown } from './music_player';
+import '../../common/layout.css';
 import './music.css';
 
 const AUDIO = 2;
@@ -44,7 +45,7 @@ export function AudioFeaturedItemWidget({ slider, menuId, menuType }: { slider: 
     >
       <ImageWidgetNoAspect url={slider.slider_image_mobile ?? ''} borderRadius={8} className="music-featured-image" />
       <div className="music-featured-texts">
-        <div className="music-featured-name qv-label">{item?.name ?? ''}</div>
+        <div className="qv-clamp qv-clamp--3 music-featured-name qv-label">{item?.name ?? ''}</div>
         <div className="qv-body-small">{item?.artist_name ?? ''}</div>
         <div className="qv-body-small">{`${Utils.getFirstGenreName(item?.genres)} ${item?.producer ?? ''}`}</div>
         <span onClick={(e) => e.stopPropagation()}>

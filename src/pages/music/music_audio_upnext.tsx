@@ -9,6 +9,7 @@ import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../common/dialog_utils';
 import { moveRow } from './music_helpers';
 import { MusicIcon } from './music_player';
+import '../../common/layout.css';
 
 export type UpNextRows = readonly [readonly Track[], (update: (rows: readonly Track[]) => readonly Track[]) => void];
 
@@ -99,7 +100,7 @@ export function MusicAudioUpNext({ currentTrack, rows, onChoose, onClose, onNext
     <div className="music-upnext" data-testid="music-upnext">
       <div className="music-upnext-header">
         <ImageWidget src={currentTrack.thumbnail_mobile ?? ''} height={140} aspectRatio={1} />
-        <div className="music-upnext-name qv-title-medium">{currentTrack.name ?? ''}</div>
+        <div className="qv-clamp music-upnext-name qv-title-medium">{currentTrack.name ?? ''}</div>
         <div className="music-upnext-artist qv-label">{currentTrack.artist_name ?? ''}</div>
         <div className="music-upnext-actions">
           <FavWidget />

@@ -12,6 +12,7 @@ import { usePagedList, type ListPage, type PagedList, type PageFetch } from '../
 import { GlobalSearchPage, MusicAudioViewMorePageUI as MusicAudioViewMoreTarget } from '../targets';
 import { homeWillPop } from '../../common/video/video_window_state';
 import { itemTarget } from './music_audio_page';
+import '../../common/layout.css';
 import './music.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -86,7 +87,7 @@ export function ViewMoreAudioWidget({ items, onTap }: { items: readonly Track[];
       {items.map((track, index) => (
         <button key={`${track.id}-${index}`} type="button" className="music-grid-cell" data-testid="music-grid-cell" onClick={() => onTap(track)}>
           <ImageWidget src={track.thumbnail_mobile ?? ''} height={120} aspectRatio={1} />
-          <span className="music-grid-name qv-label">{track.name ?? ''}</span>
+          <span className="qv-clamp music-grid-name qv-label">{track.name ?? ''}</span>
           {track.tracks_count !== null && track.tracks_count !== undefined && (
             <span className="qv-body-small">
               Playlist {track.tracks_count} Songs
@@ -106,7 +107,7 @@ export function ViewMoreArtistsWidget({ items, onTap }: { items: readonly GenreA
       {items.map((artist, index) => (
         <button key={`${artist.id}-${index}`} type="button" className="music-grid-cell" data-testid="music-grid-cell" onClick={() => onTap(artist)}>
           <ImageWidget src={artist.photo ?? ''} height={120} aspectRatio={1} />
-          <span className="music-grid-name qv-label">{artist.alias || artist.name || ''}</span>
+          <span className="qv-clamp music-grid-name qv-label">{artist.alias || artist.name || ''}</span>
         </button>
       ))}
     </div>

@@ -24,6 +24,7 @@ import { showDetailsFailure, UpNextBar } from './music_listen';
 import { MusicIcon } from './music_player';
 import type { MusicVideoPlayerWidgetState } from './widgets/music_video_player_widget';
 import { expansionAt, listOpenAfter, playerAreaHeight, restoresOnRelease, VideoEntryLog, type EntryType } from './widgets/music_video_rules';
+import '../../common/layout.css';
 import './music.css';
 import './widgets/music_video.css';
 
@@ -68,7 +69,7 @@ export function UpnextWidget({ track, onTap, onRemove }: { track: Track; onTap: 
     <div className="mv-upnext-row" data-testid="music-video-upnext-row" data-id={track.id ?? ''} onClick={() => onTap(track)}>
       <ImageWidget src={track.thumbnail_mobile ?? ''} height={56} aspectRatio={1.5} />
       <div className="mv-upnext-texts">
-        <div className="music-upnext-name qv-label">{track.name ?? ''}</div>
+        <div className="qv-clamp music-upnext-name qv-label">{track.name ?? ''}</div>
         <div className="qv-body-small">
           {track.artist_name ?? ''}
           {viewsText(track.views)}
@@ -107,7 +108,7 @@ export function MusicUpnextPageUI({ currentTrack, tracks, onTap, onRemove, linkD
     <div className="mv-upnext" data-testid="music-video-upnext">
       <div className="music-upnext-header">
         <div className="mv-upnext-texts">
-          <div className="music-upnext-name qv-title-medium">{currentTrack?.name ?? ''}</div>
+          <div className="qv-clamp music-upnext-name qv-title-medium">{currentTrack?.name ?? ''}</div>
           <div className="qv-body-small">
             {currentTrack?.artist_name ?? ''}
             {duration !== null && duration !== undefined ? ` ${CustomDateUtils.durationFormat(String(duration))} min` : ''}

@@ -6,6 +6,7 @@ import { useRoute } from '../../misc/navigator_view';
 import { assetUrl } from '../../common/asset_url';
 import { hasOfflinePayments } from './pay_rules';
 import { runOnce, useOnceOwner } from '../../common/start_once';
+import '../../common/layout.css';
 import './pay.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Icon } from '../../common/icons';
@@ -26,7 +27,7 @@ export function AndroidIosSubscriptionPage() {
   const back = () => closePage(route);
 
   return (
-    <div className="store-notice" data-testid="store-notice">
+    <div className="qv-frame store-notice" data-testid="store-notice">
       <div className="store-notice-bar">
         <button type="button" className="pay-frame-back" aria-label="Back" onClick={back}>
           <Icon svg={arrowBackSvg} />

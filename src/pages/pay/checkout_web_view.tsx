@@ -7,6 +7,7 @@ import { checkoutEndOf, closeResult, type CheckoutKind } from './checkout_rules'
 import { closePage } from './pay_navigation';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Icon } from '../../common/icons';
+import '../../common/layout.css';
 
 export interface CheckoutWebViewProps {
   url: string | null;
@@ -47,7 +48,7 @@ export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: Ch
       </header>
       <div className="checkout-body">
         {!loaded && (
-          <LoadSpinner className="checkout-loading" />
+          <LoadSpinner className="qv-cover-center checkout-loading" />
         )}
         <iframe
           ref={frame}

@@ -20,6 +20,7 @@ import { BackArrow } from '../../common/back_arrow';
 import { isBarred, NO_SUB_MESSAGE } from './radio_helpers';
 import { neighbour, PodcastPlayback, seekBackwardTarget, seekForwardTarget } from './podcast_playback';
 import { PODCAST_RESOURCE, PodCastCommentsWidget, PodcastCommentTextItem } from './widgets/podcast_comments_widget';
+import '../../common/layout.css';
 import './radio.css';
 import './podcast_episodes.css';
 import pauseCircleSvg from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
@@ -326,7 +327,7 @@ export function PodcastEpisodesPageUI({ podcastId }: PodcastEpisodesPageUIProps)
         <button type="button" className="radio-bar-button" aria-label="Back" onClick={leave}>
           <BackArrow />
         </button>
-        <h1 className="radio-bar-title">{name}</h1>
+        <h1 className="qv-ellipsis radio-bar-title">{name}</h1>
       </header>
       <div className="radio-body">{body}</div>
     </div>

@@ -11,6 +11,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
 import { BackArrow } from '../../common/back_arrow';
+import '../../common/layout.css';
 import './radio.css';
 
 /** How close to the end of a grid (in pixels) the next page is asked for. */
@@ -34,7 +35,7 @@ function ListFrame({ title, testId, children }: { title: string; testId: string;
         <button type="button" className="radio-bar-button" aria-label="Back" onClick={() => navigationService.pop()}>
           <BackArrow />
         </button>
-        <h1 className="radio-bar-title">{title}</h1>
+        <h1 className="qv-ellipsis radio-bar-title">{title}</h1>
       </header>
       <div className="radio-body">
         <CustomBottomBar selectedIndex={4} child={children} />

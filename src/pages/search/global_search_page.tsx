@@ -10,6 +10,7 @@ import { searchManager } from '../../manager/search/search_manager';
 import { ALL_FILTER, fetchFilters, SearchRunner } from './search_state';
 import { openSearchResult } from './search_router';
 import { SearchCard } from './widgets/search_card';
+import '../../common/layout.css';
 import './global_search_page.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -74,7 +75,7 @@ export function GlobalSearchPage() {
   }
 
   return (
-    <div className="search-page" data-testid="search-page" data-route={route?.name ?? ''}>
+    <div className="qv-frame qv-frame--top search-page" data-testid="search-page" data-route={route?.name ?? ''}>
       <div className="search-bar">
         <button type="button" className="search-back" aria-label="Back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />

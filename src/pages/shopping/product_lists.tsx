@@ -10,6 +10,7 @@ import type { Product } from '../../models/shopping/product/product';
 import { isNearEnd } from '../../utils/paging';
 import { Icon } from '../../common/icons';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import '../../common/layout.css';
 
 /** A page that scrolls as a whole under a bar that hides scrolling down and comes back scrolling up. */
 function HidingBarPage({ bar, onEnd, onLeave, testId, children }: { bar: ReactNode; onEnd: () => void; onLeave: () => void; testId: string; children: ReactNode }) {
@@ -71,7 +72,7 @@ export function ViewMorePage({ title, categoryId }: { title: string; categoryId:
   return (
     <HidingBarPage
       testId="shop-view-more"
-      bar={<h1 className="shop-title">{title}</h1>}
+      bar={<h1 className="qv-ellipsis shop-title">{title}</h1>}
       onEnd={() => void shop.loadMoreViewMore(categoryId)}
       onLeave={() => void vuruController().resetViewMore()}
     >

@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { navigationService } from '../../misc/navigation_service';
 import { ShoppingPlayVideo } from './shopping_play_video';
+import '../../common/layout.css';
+import '../../common/page_bar.css';
 import './shopping.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
@@ -21,11 +23,11 @@ export function itemId(value: unknown): number | null {
 /** The top bar of the shop's pages: back and the title. */
 export function ShopTopBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <header className="shop-bar">
+    <header className="page-bar">
       <button type="button" className="shop-back" aria-label="Back" onClick={() => void navigationService.pop()}>
         <Icon svg={arrowBackSvg} />
       </button>
-      <h1 className="shop-title">{title}</h1>
+      <h1 className="qv-ellipsis shop-title">{title}</h1>
       {children}
     </header>
   );

@@ -7,6 +7,7 @@ import { readStoredUser } from '../../common/comment_gate';
 import { BackArrow } from '../../common/back_arrow';
 import { CommentField, CommentRows, useCommentList, useCommentPost } from '../../common/comment_list';
 import '../../common/comments.css';
+import '../../common/layout.css';
 import './tandelos.css';
 
 export const COMMENT_HINT = 'Add a public comment';
@@ -63,7 +64,7 @@ export function TandeloCommentsWidget({ id, onClose }: TandeloCommentsWidgetProp
   };
 
   return (
-    <section className="tdl-panel" aria-label="Comments" data-testid="tandelo-comments">
+    <section className="qv-player-frame tdl-panel" aria-label="Comments" data-testid="tandelo-comments">
       <header className={theme.isLightMode ? 'tdl-panel-bar tdl-panel-bar--light' : 'tdl-panel-bar'}>
         <button type="button" className="tdl-icon-button" aria-label="Back" onClick={onClose}>
           <BackArrow />

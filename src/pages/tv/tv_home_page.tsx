@@ -14,6 +14,7 @@ import { usePageActive, useWillPop } from '../../misc/navigator_view';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
 import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
+import '../../common/layout.css';
 import './tv_pages.css';
 
 function showInterstitial(): void {
@@ -75,7 +76,7 @@ export function TvTitlesWidget({ title, ago, image, priority = false }: { title:
     <span className="tv-card">
       <ImageWidget src={image} height={110} aspectRatio={1.76} borderRadius={8} priority={priority} />
       <span className="tv-card-row">
-        <span className="tv-card-name qv-body-medium">{title}</span>
+        <span className="qv-clamp tv-card-name qv-body-medium">{title}</span>
         <span className="tv-card-ago qv-body-small">{ago}</span>
       </span>
     </span>
@@ -160,7 +161,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   }
 
   return (
-    <div className="tv-home-page" data-testid="tv-home">
+    <div className="qv-frame qv-frame--safe tv-home-page" data-testid="tv-home">
       <VideosTopBar title="TV" />
       <div className="tv-home-body">
         <CustomBottomBar selectedIndex={4} child={body} />

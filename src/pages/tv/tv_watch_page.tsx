@@ -16,6 +16,7 @@ import { hlsJsCode } from '../../common/video/hls_code';
 import { prefetchPlaylist } from '../../common/video/playlist_prefetch';
 import { useWarmViews } from '../../misc/lazy_view';
 import { useReply } from '../../utils/use_reply';
+import '../../common/layout.css';
 import './tv_pages.css';
 
 /** What one watch page shows of a details reply. */
@@ -53,7 +54,7 @@ export function WatchStateView({ state }: { state: LoadView }) {
 /** In place of the player for an item the user may not watch: its picture over the page's content. */
 export function BarredPoster({ image, content }: { image: string; content: ReactNode }) {
   return (
-    <div className="tv-player" data-testid="tv-poster-page">
+    <div className="qv-player-frame tv-player" data-testid="tv-poster-page">
       <div className="tv-poster" data-testid="tv-poster">
         <ImageWidgetNoAspect url={image} borderRadius={0} />
       </div>
@@ -183,7 +184,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
   }
 
   return (
-    <div className="tv-watch-page" data-testid={kind.testId} data-id={currentId ?? ''}>
+    <div className="qv-frame qv-frame--safe tv-watch-page" data-testid={kind.testId} data-id={currentId ?? ''}>
       {body}
     </div>
   );

@@ -8,6 +8,7 @@ import { WatchVideoPageUI } from '../targets';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { useIsTablet } from '../../common/use_is_tablet';
 import '../../common/video/video_rows.css';
+import '../../common/layout.css';
 
 /** Closes the grid's page and opens the watch page on the episode from the start. */
 function openEpisode(episodeId: number, seriesId: number | null | undefined, gridRoute: AppRoute | null): void {
@@ -51,7 +52,7 @@ export function VideoEpisodeWidget({ episodes, seriesId }: VideoEpisodeWidgetPro
         >
           <ImageWidgetNoAspectHeight url={anyText(episode.thumbnail_mobile)} height={120} alt={episode.name ?? ''} />
           <div className="video-episode-line">
-            <span className="video-episode-name qv-body-medium">{episode.name ?? ''}</span>
+            <span className="qv-clamp video-episode-name qv-body-medium">{episode.name ?? ''}</span>
             <span className="video-episode-duration qv-body-small">{CustomDateUtils.durationFormat(episode.duration)}</span>
           </div>
         </button>

@@ -23,6 +23,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../common/dialogs';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
+import '../../common/layout.css';
 import './videos_home_page.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
@@ -332,7 +333,7 @@ export function VideosHomePageUI({ type }: { type: number }) {
   useWarmViews(ViewSeriesPageUI, WatchVideoPageUI, ViewMoreVideosPageUI, CustomDrawerView, RowLoadView);
 
   return (
-    <div className="videos-home" data-testid="videos-home" data-type={type}>
+    <div className="qv-frame qv-frame--top videos-home" data-testid="videos-home" data-type={type}>
       <TopRow />
       <div className="videos-home-body">
         <HomeBody state={state} refresh={refresh} retryGroups={retryGroups} />

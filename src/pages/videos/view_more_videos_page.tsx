@@ -10,6 +10,8 @@ import type { GenreVideosModel, LatestVideos } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { GlobalSearchPage, ViewSeriesPageUI } from '../targets';
+import '../../common/layout.css';
+import '../../common/section_views.css';
 import './view_more_videos_page.css';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -38,20 +40,20 @@ export function ViewMoreVideosPageUI({ genreId, languageId, title }: ViewMoreVid
 
   if (loading) {
     return (
-      <LoadSpinner className="view-more-page view-more-center" testId="view-more-page" />
+      <LoadSpinner className="qv-frame view-more-page view-more-center" testId="view-more-page" />
     );
   }
 
   return (
-    <div className="view-more-page" data-testid="view-more-page">
-      <header className="view-more-bar">
-        <button type="button" className="view-more-bar-button" aria-label="Back" onClick={() => navigationService.pop()}>
+    <div className="qv-frame view-more-page" data-testid="view-more-page">
+      <header className="qv-appbar view-more-bar">
+        <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
           <Icon svg={arrowBackSvg} />
         </button>
         <h1 className="view-more-title qv-title-medium">{title}</h1>
         <button
           type="button"
-          className="view-more-bar-button"
+          className="sv-icon-button"
           aria-label="Search"
           onClick={() => void navigationService.navigatePage(<GlobalSearchPage />)}
         >

@@ -22,6 +22,7 @@ import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../common/dialog_utils';
 import { Utils } from '../../common/dialogs';
+import '../../common/layout.css';
 import './watch_video_page.css';
 
 export const LOGIN_TO_VIEW = 'Please login to view content';
@@ -259,7 +260,7 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
   }
 
   return (
-    <div className="watch-page" data-testid="watch-page" data-episode-id={episodeId ?? ''}>
+    <div className="qv-frame qv-frame--safe watch-page" data-testid="watch-page" data-episode-id={episodeId ?? ''}>
       {content}
     </div>
   );

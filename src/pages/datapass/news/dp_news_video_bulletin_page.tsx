@@ -14,6 +14,7 @@ import { DataPassSubscribePage } from '../datapass_subscribe_page';
 import { DpAppBar, DpCenter, DpFailed, DpSpinner } from '../datapass_common';
 import { hlsJsCode } from '../../../common/video/hls_code';
 import { useWarmViews } from '../../../misc/lazy_view';
+import '../../../common/layout.css';
 
 /** How near the end of the grid (in pixels) counts as its end. */
 const END_MARGIN = 2;
@@ -120,7 +121,7 @@ export function DPNewsVideoBulletinPageUI() {
   };
 
   return (
-    <div className="dp-page" data-testid="datapass-bulletins-page">
+    <div className="qv-frame qv-frame--top dp-page" data-testid="datapass-bulletins-page">
       <DpAppBar title={AppLocalizations.of().translate('news')} onBack={close} />
       {body}
     </div>

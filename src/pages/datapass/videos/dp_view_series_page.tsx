@@ -22,6 +22,7 @@ import { homeWillPop } from '../../../common/video/video_window_state';
 import { DpFailed, DpSpinner, replyText } from '../datapass_common';
 import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';
 import { DPWatchVideoPageUI } from './dp_watch_video_page';
+import '../../../common/layout.css';
 
 export const UNABLE_TO_PLAY = 'Unable to play';
 const PLAY_ICON = assetUrl('assets/images/play.png');
@@ -41,7 +42,7 @@ export function DPVideoSeriesItemWidget({ series, episodeCount, onPlay }: DPVide
   return (
     <div className="dp-series-header" data-testid="dp-series-header" style={{ backgroundImage: cssUrl(series.thumbnail_mobile ?? '') }}>
       <div className="dp-series-shade" style={{ backgroundImage: shade }} />
-      <button type="button" className="dp-series-play" aria-label="Play" data-testid="dp-series-play" onClick={() => onPlay(series)}>
+      <button type="button" className="qv-centered dp-series-play" aria-label="Play" data-testid="dp-series-play" onClick={() => onPlay(series)}>
         <img src={PLAY_ICON} alt="" width={50} height={50} />
       </button>
       <div className="dp-series-bottom">
@@ -144,7 +145,7 @@ export function DPViewSeriesPageUI({ seriesId }: { seriesId: number }) {
   }
 
   return (
-    <div className="dp-page dp-series-page" data-testid="datapass-series-page" data-series-id={seriesId}>
+    <div className="qv-frame qv-frame--top dp-page dp-series-page" data-testid="datapass-series-page" data-series-id={seriesId}>
       <div className="dp-series-top">
         <VideosTopBar />
       </div>

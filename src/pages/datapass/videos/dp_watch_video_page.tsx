@@ -23,6 +23,7 @@ import { DPVideoEpisodeWidget } from './child/dp_video_episode_widget';
 import { hlsJsCode } from '../../../common/video/hls_code';
 import { useWarmViews } from '../../../misc/lazy_view';
 import { VIDEO_WINDOW_RATIO } from '../../../notifiers/overlay_handler';
+import '../../../common/layout.css';
 
 /** The episode the player's countdown offers next, in the shape the player reads. */
 export function offeredEpisode(next: DpEpisodeModel | null | undefined): Episode | null {
@@ -154,7 +155,7 @@ export function DPWatchVideoPageUI({ episodeId }: { episodeId: number }) {
     );
 
   return (
-    <div className="dp-page dp-watch-page" data-testid="datapass-watch-page" data-episode-id={current}>
+    <div className="qv-frame qv-frame--top dp-page dp-watch-page" data-testid="datapass-watch-page" data-episode-id={current}>
       {content}
     </div>
   );

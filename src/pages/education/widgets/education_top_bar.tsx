@@ -7,6 +7,7 @@ import { BackIcon } from '../../../common/section_views';
 import { EducationSubjectPage } from '../education_subject_page';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import { Icon } from '../../../common/icons';
+import '../../../common/layout.css';
 import '../education.css';
 
 /** The class or form of `gradeId` in the stored level, else the stored one. */
@@ -30,7 +31,7 @@ export function EducationTopBar({ gradeId }: { gradeId: number }) {
   };
 
   return (
-    <header className="edu-top-bar" data-testid="edu-top-bar">
+    <header className="qv-appbar edu-top-bar" data-testid="edu-top-bar">
       <button type="button" className="sv-icon-button" aria-label="Back" onClick={() => navigationService.pop()}>
         <BackIcon />
       </button>

@@ -22,6 +22,7 @@ import { BackArrow, isSignedIn } from '../kids_common';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import '../../../common/layout.css';
 
 /** Where a series card or banner leads; the pages load with the kids chunk. */
 export interface KidsOpeners {
@@ -249,7 +250,7 @@ export function KidVideoContentWidget({ title, subtitle, imageUrl, onTap }: { ti
   return (
     <button type="button" className="kids-content-card" data-testid="kids-series-card" onClick={onTap}>
       <ImageWidget src={imageUrl !== '' ? imageUrl : PLACEHOLDER_IMAGE} height={120} aspectRatio={1.5} borderRadius={8} alt="" />
-      <span className="kids-content-title qv-body-medium">{title}</span>
+      <span className="qv-clamp kids-content-title qv-body-medium">{title}</span>
       <span className="qv-body-small">{subtitle}</span>
     </button>
   );
@@ -293,7 +294,7 @@ export function KidSeasonVideosWidget({ episodes, onTap }: { episodes: Episode[]
         <button key={`${episode.id ?? 'x'}-${index}`} type="button" className="kids-episode" data-testid="kids-episode" onClick={() => onTap(episode)}>
           <ImageWidgetNoAspect className="kids-episode-image" url={anyText(episode.thumbnail_mobile)} />
           <span className="kids-episode-row">
-            <span className="kids-episode-name qv-body-medium">{episode.name ?? ''}</span>
+            <span className="qv-clamp kids-episode-name qv-body-medium">{episode.name ?? ''}</span>
             <span className="qv-body-small">{CustomDateUtils.durationFormat(episode.duration)}</span>
           </span>
         </button>
@@ -353,7 +354,7 @@ export function KidVideoSeriesItemWidget({ series, seasons, onPlay }: { series: 
           {series.title_image_mobile ? (
             <ImageWidgetNoAspectHeightNoLoader url={series.title_image_mobile} caption={series.name ?? ''} height={60} />
           ) : (
-            <span className="qv-title-large kids-white kids-two-lines">{series.name ?? ''}</span>
+            <span className="qv-title-large kids-white qv-clamp kids-two-lines">{series.name ?? ''}</span>
           )}
           <span className="qv-body-small kids-white" data-testid="kids-season-count">{`${seasons} ${seasons === 1 ? 'Season' : 'Seasons'}`}</span>
         </div>
@@ -364,7 +365,7 @@ export function KidVideoSeriesItemWidget({ series, seasons, onPlay }: { series: 
           linkData={{ type: 'kids-video', data: { seriesId: series.id, id: series.id }, title: series.name ?? '', description: series.description ?? '' }}
         />
       </div>
-      <button type="button" className="kids-series-play" aria-label="Play" data-testid="kids-series-play" onClick={() => onPlay(series)}>
+      <button type="button" className="qv-centered kids-series-play" aria-label="Play" data-testid="kids-series-play" onClick={() => onPlay(series)}>
         <span style={{ display: 'grid', placeItems: 'center', width: 56, height: 56, borderRadius: '50%', background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
           <Icon svg={playArrowFillSvg} size={32} />
         </span>

@@ -5,6 +5,7 @@ import { ShareWidget, type ShareLinkData } from '../../../common/share_widget';
 import type { LiveEventModel } from '../../../models/live_event/live_event_models';
 import { ThemeConfig } from '../../../theme_color';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
+import '../../../common/layout.css';
 
 /** The share link of an event. */
 export function liveEventShareLink(event: LiveEventModel): ShareLinkData {
@@ -40,7 +41,7 @@ export function LiveItemWidget({ event, onTap }: LiveItemWidgetProps) {
         </span>
       </span>
       <span className="live-card-caption">
-        <span className="live-card-title qv-title-small">{event.title ?? ''}</span>
+        <span className="qv-clamp live-card-title qv-title-small">{event.title ?? ''}</span>
         {event.description ? <span className="live-card-description qv-body-small">{event.description}</span> : null}
         {placeText(event) ? <span className="live-card-place qv-body-small">{placeText(event)}</span> : null}
       </span>

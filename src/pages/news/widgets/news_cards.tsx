@@ -9,6 +9,7 @@ import type { BulletinModel } from '../../../models/news/news_bulletins_model';
 import type { NItemModel } from '../../../models/news/news_models';
 import { isBarred } from '../../../models/paid_item';
 import { DialogUtils } from '../../../common/dialog_utils';
+import '../../../common/layout.css';
 import '../news.css';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import keepFillSvg from '@material-symbols/svg-400/outlined/keep-fill.svg?raw';
@@ -59,7 +60,7 @@ export function NewsItemWidget({ item }: { item: NItemModel }) {
       <div className="news-card-picture" style={{ backgroundImage: item.featured_image ? `url("${item.featured_image}")` : undefined }}>
         {item.breaking === true ? <BreakingNewsButtonWidget /> : item.pin_story === true ? <PinTopStoryWidget /> : null}
         <div className="news-card-shade">
-          <p className="news-card-title">{item.title ?? ''}</p>
+          <p className="qv-clamp news-card-title">{item.title ?? ''}</p>
           <p className="news-card-site">{item.site_name ?? ''}</p>
         </div>
         {item.type === 'video' && <PlayMark />}
@@ -82,7 +83,7 @@ export function NewsHorizontalItemWidget({ item }: { item: NItemModel }) {
         <ImageWidget src={item.featured_image ?? ''} height={130} aspectRatio={1.5} />
         {item.type === 'video' && <PlayMark />}
       </div>
-      <p className="news-hcard-title">{item.title ?? ''}</p>
+      <p className="qv-clamp news-hcard-title">{item.title ?? ''}</p>
     </div>
   );
 }

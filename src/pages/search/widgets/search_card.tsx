@@ -1,6 +1,7 @@
 import { ImageWidgetNoAspect } from '../../../common/image_widget';
 import type { GlobalSearchItemModel } from '../../../models/search/global_search_models';
 import { CustomDateUtils } from '../../../utils/custom_date_utils';
+import '../../../common/layout.css';
 
 /** The kind label under a card's title. */
 export function getMenuType(result: GlobalSearchItemModel): string {
@@ -33,7 +34,7 @@ export function SearchCard({ result, onTap }: { result: GlobalSearchItemModel; o
       <span className="search-card-image">
         <ImageWidgetNoAspect url={result.thumbnail_mobile ?? ''} alt="" />
       </span>
-      <span className="search-card-name">{result.name ?? ''}</span>
+      <span className="qv-clamp search-card-name">{result.name ?? ''}</span>
       <span className="search-card-kind" data-testid="search-card-kind">
         {getMenuType(result)}
       </span>

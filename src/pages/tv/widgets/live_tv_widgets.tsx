@@ -4,6 +4,7 @@ import { ShareWidget, type ShareLinkData } from '../../../common/share_widget';
 import { useIsTablet } from '../../../common/use_is_tablet';
 import type { Channel } from '../../../models/tv/tv_models';
 import { BannerAdWidget } from '../../../common/ad_widgets';
+import '../../../common/layout.css';
 
 /** The share link of a channel (`isBulletin` false) or a bulletin. */
 export function tvShareLink(channel: Channel, isBulletin: boolean): ShareLinkData {
@@ -21,10 +22,10 @@ export function LiveTvTitleWidget({ channel, isBulletin }: { channel: Channel; i
   return (
     <div className="tv-title" data-testid="tv-title">
       <div className="tv-title-row">
-        <h1 className="tv-title-name qv-title-medium">{channel.name ?? ''}</h1>
+        <h1 className="qv-clamp tv-title-name qv-title-medium">{channel.name ?? ''}</h1>
         <ShareWidget iconSize={24} linkData={tvShareLink(channel, isBulletin)} />
       </div>
-      {channel.description ? <p className="tv-title-description qv-body-medium">{channel.description}</p> : null}
+      {channel.description ? <p className="qv-clamp qv-clamp--6 tv-title-description qv-body-medium">{channel.description}</p> : null}
       <div className="tv-title-banner">
         <BannerAdWidget position={0} targetKey="page" targetValue="tv" viewKey="tv_live_medium_banner_0" />
       </div>

@@ -7,6 +7,7 @@ import { useNotifier } from '../../../notifiers/change_notifier';
 import { onAppLifecycle } from '../../../platform/app_visibility';
 import { lockPortrait } from '../../../platform/orientation';
 import { wakeLock } from '../../../platform/wake_lock';
+import '../../../common/layout.css';
 import './tv_video_player_widget.css';
 
 /** Seconds of the countdown after a stream's end. */
@@ -189,7 +190,7 @@ export function TVVideoPlayerWidget(props: TVVideoPlayerWidgetProps) {
   }));
 
   return (
-    <div className="tv-player" data-testid="tv-player" data-ended={ended ? 'true' : 'false'} data-countdown={secondsLeft ?? ''}>
+    <div className="qv-player-frame tv-player" data-testid="tv-player" data-ended={ended ? 'true' : 'false'} data-countdown={secondsLeft ?? ''}>
       <div className="tv-player-video">
         <BaseVideoPlayerWidget
           url={url}
