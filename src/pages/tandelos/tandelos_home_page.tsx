@@ -1,6 +1,7 @@
 // The user-video feed: a vertical pager of full-screen videos with ad slots, genres,
 // "Top Liked", the up-next strip and the upload entry.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useScreenAwake } from '../../utils/use_screen_awake';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { removeVideoWindow } from '../../common/player_page_steps';
@@ -8,7 +9,6 @@ import { failureText, ResponseStatus, type ResponseData } from '../../manager/ba
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { usePageActive } from '../../misc/navigator_view';
 import { TandelosModel, type XItem } from '../../models/tandelos/tandelos_model';
-import { wakeLock } from '../../platform/wake_lock';
 import { MediumBannerAdWidget } from '../../common/ad_widgets';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
@@ -129,11 +129,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   }, []);
 
   // The screen stays on while the feed is on top.
-  useEffect(() => {
-    if (!active) return;
-    const hold = wakeLock.acquire();
-    return () => hold.release();
-  }, [active]);
+  useScreenAwake(active);
 
   const checkLoadMore = (position: number) => {
     if (position >= state.current.list.length - 3) feed.loadMore();
