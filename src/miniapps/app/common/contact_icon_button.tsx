@@ -1,4 +1,4 @@
-import { openContactPicker } from './open_contact_picker';
+import { contactPickerAvailable, openContactPicker } from './open_contact_picker';
 import personAddFillSvg from '@material-symbols/svg-400/outlined/person_add-fill.svg?raw';
 import { Icon } from '../../../common/icons';
 
@@ -13,4 +13,10 @@ export function ContactIconButton({ onPicked }: { onPicked: (number: string) => 
       <Icon svg={personAddFillSvg} />
     </button>
   );
+}
+
+/** A number field's contact button: when the field asks for it and the device can pick a contact. */
+export function FieldContactButton({ shown, onPicked }: { shown: boolean; onPicked: (number: string) => void }) {
+  if (!shown || !contactPickerAvailable()) return null;
+  return <ContactIconButton onPicked={onPicked} />;
 }

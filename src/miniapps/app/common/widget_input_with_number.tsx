@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { MiniFieldTemplate } from '../models/mini_product_fields_data';
-import { ContactIconButton } from './contact_icon_button';
-import { contactPickerAvailable } from './open_contact_picker';
+import { FieldContactButton } from './contact_icon_button';
 
 export interface TextInputProps {
   template: MiniFieldTemplate;
@@ -18,6 +17,11 @@ export function OutlinedInput({
 }: TextInputProps & { keyboard: 'numeric' | 'text'; hidden?: boolean; contactButton?: boolean }) {
   const [text, setText] = useState('');
   const label = template.attributes.label ?? '';
+  // A picked contact's number is reported as it is.
+  const picked = (number: string) => {
+    setText(number);
+    onValue(number);
+  };
   return (
     <div className="mini-field">
       <div className="qv-title-medium mini-label">{label}</div>
@@ -33,14 +37,7 @@ export function OutlinedInput({
             onValue(event.target.value);
           }}
         />
-        {contactButton && contactPickerAvailable() && (
-          <ContactIconButton
-            onPicked={(number) => {
-              setText(number);
-              onValue(number);
-            }}
-          />
-        )}
+        <FieldContactButton shown={contactButton} onPicked={picked} />
       </div>
     </div>
   );
