@@ -16,7 +16,7 @@ import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../common/dialogs';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
-import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
+import { ListenProgress, MusicIcon, PlayPauseButton, StepButton, useListenAudio } from './music_player';
 import { LoadState } from '../../common/load_views';
 import './music.css';
 
@@ -152,17 +152,9 @@ export function ListenControls({ onPrevious, onNext, busy, playing, onPlayPause,
     <div className="music-controls">
       <span className="music-controls-side" />
       <div className="music-controls-centre">
-        {onPrevious && (
-          <button type="button" className="music-icon-button" aria-label="Previous" data-testid="music-previous" onClick={onPrevious}>
-            <MusicIcon name="previous" size={32} />
-          </button>
-        )}
+        {onPrevious && <StepButton step="previous" testId="music-previous" onPress={onPrevious} />}
         <PlayPauseButton busy={busy} playing={playing} onPress={onPlayPause} />
-        {onNext && (
-          <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-next" onClick={onNext}>
-            <MusicIcon name="next" size={32} />
-          </button>
-        )}
+        {onNext && <StepButton step="next" testId="music-next" onPress={onNext} />}
       </div>
       <span className="music-controls-side">
         <ShareWidget iconSize={22} linkData={shareData} />
