@@ -17,7 +17,7 @@ import { TandeloHomeItem } from './tandelo_home_item';
 import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';
 import { startUpload } from './upload_start';
 import { readStoredUser, requireNamedUser } from '../../common/comment_gate';
-import { SvgIcon, TandelosUpNextPageUI, TopCategorySelection } from './widgets/tandelo_widgets';
+import { TandelosUpNextPageUI, UploadButton, TopCategorySelection } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 
 /** Where the feed's further pages come from: the feed list, a search, or one author's videos. */
@@ -219,12 +219,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
     return (
       <div className="tdf-center">
         <p>No Data</p>
-        <button type="button" className="tdf-upload" aria-label="Upload" onClick={uploadNewVideo}>
-          <span className="tdf-upload-circle">
-            <SvgIcon name="add" size={32} />
-          </span>
-          Upload
-        </button>
+        <UploadButton onPress={uploadNewVideo} />
       </div>
     );
   };
