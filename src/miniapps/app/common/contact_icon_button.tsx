@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { contactPickerAvailable, openContactPicker } from './open_contact_picker';
 import personAddFillSvg from '@material-symbols/svg-400/outlined/person_add-fill.svg?raw';
 import { Icon } from '../../../common/icons';
@@ -19,4 +20,14 @@ export function ContactIconButton({ onPicked }: { onPicked: (number: string) => 
 export function FieldContactButton({ shown, onPicked }: { shown: boolean; onPicked: (number: string) => void }) {
   if (!shown || !contactPickerAvailable()) return null;
   return <ContactIconButton onPicked={onPicked} />;
+}
+
+/** A number field's text; a picked contact's number fills it and is reported as it is. */
+export function useNumberText(onValue: (value: string) => void) {
+  const [text, setText] = useState('');
+  const picked = (number: string) => {
+    setText(number);
+    onValue(number);
+  };
+  return { text, setText, picked };
 }

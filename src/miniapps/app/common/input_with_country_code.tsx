@@ -3,7 +3,7 @@ import { CountryPicker } from '../../../country_picker/country_picker';
 import { Country, countryList } from '../../../country_picker/country';
 import { device } from '../../../platform/device';
 import type { MiniFieldTemplate } from '../models/mini_product_fields_data';
-import { FieldContactButton } from './contact_icon_button';
+import { FieldContactButton, useNumberText } from './contact_icon_button';
 
 /** The countries the options name (codes that name no country are skipped); none: the whole table. */
 export function offeredCountries(template: MiniFieldTemplate): readonly Country[] {
@@ -42,13 +42,8 @@ export interface InputWithCountryCodeProps {
 export function InputWithCountryCode({ template, onValue, contactButton }: InputWithCountryCodeProps) {
   const [offered] = useState(() => offeredCountries(template));
   const [country, setCountry] = useState<Country | null>(() => startCountry(template, offered));
-  const [text, setText] = useState('');
+  const { text, setText, picked } = useNumberText(onValue);
   const label = template.attributes.label ?? '';
-  // A picked contact's number is reported as it is.
-  const picked = (number: string) => {
-    setText(number);
-    onValue(number);
-  };
   return (
     <div className="mini-field">
       <div className="qv-title-medium mini-label">{label}</div>

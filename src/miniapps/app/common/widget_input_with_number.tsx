@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import type { MiniFieldTemplate } from '../models/mini_product_fields_data';
-import { FieldContactButton } from './contact_icon_button';
+import { FieldContactButton, useNumberText } from './contact_icon_button';
 
 export interface TextInputProps {
   template: MiniFieldTemplate;
@@ -15,13 +14,8 @@ export function OutlinedInput({
   hidden = false,
   contactButton = false,
 }: TextInputProps & { keyboard: 'numeric' | 'text'; hidden?: boolean; contactButton?: boolean }) {
-  const [text, setText] = useState('');
+  const { text, setText, picked } = useNumberText(onValue);
   const label = template.attributes.label ?? '';
-  // A picked contact's number is reported as it is.
-  const picked = (number: string) => {
-    setText(number);
-    onValue(number);
-  };
   return (
     <div className="mini-field">
       <div className="qv-title-medium mini-label">{label}</div>
