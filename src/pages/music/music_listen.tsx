@@ -63,6 +63,16 @@ export function useSwipe(onUp: () => void, onDown?: () => void) {
   };
 }
 
+/** A listening page: the top bar with its back action over the page's body. */
+export function ListenFrame({ testId, back, children }: { testId: string; back: () => void; children: ReactNode }) {
+  return (
+    <div className="music-listen-page" data-testid={testId}>
+      <MusicTopBar backAction={back} />
+      <div className="music-listen-body">{children}</div>
+    </div>
+  );
+}
+
 export function TitleWidget({ name, artistName, onLyrics }: { name: string; artistName: string; onLyrics?: () => void }) {
   const [menu, setMenu] = useState(false);
   return (
@@ -320,9 +330,7 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
   }
 
   return (
-    <div className="music-listen-page" data-testid="music-listen-page">
-      <MusicTopBar backAction={back} />
-      <div className="music-listen-body">
+    <ListenFrame testId="music-listen-page" back={back}>
         {body}
         {details?.track && (
           <SheetLayer open={sheetOpen} onSwipeDown={() => setSheetOpen(false)}>
@@ -336,7 +344,6 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
             />
           </SheetLayer>
         )}
-      </div>
-    </div>
+    </ListenFrame>
   );
 }
