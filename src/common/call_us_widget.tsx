@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { globalManager } from '../manager/global_manager';
-import { ResponseStatus } from '../manager/base_manager';
-import type { AppConfigModel } from '../models/app_config_model';
 import { device } from '../platform/device';
 import { openExternalUrl } from '../utils/url_launcher';
+import { useReply } from '../utils/use_reply';
 import { Icon } from './icons';
 import { useKeyboardVisible } from './keyboard_visibility';
 import './shared_views.css';
@@ -27,22 +25,8 @@ export function dialableHelpNumber(helpNo: string | null | undefined): string | 
 /** The help-line footer of the account pages and the splash screen. */
 export function CallUsWidget() {
   const keyboardVisible = useKeyboardVisible();
-  const [config, setConfig] = useState<AppConfigModel | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    globalManager
-      .fetchAppConfig()
-      .then((result) => {
-        if (active && result.status === ResponseStatus.SUCCESS) setConfig(result.data);
-      })
-      .catch(() => {
-        // No configuration: the footer stays empty.
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  // No configuration: the footer stays empty.
+  const { data: config } = useReply(() => globalManager.fetchAppConfig(), []);
 
   const helpNo = config?.data?.help_no?.trim() ?? '';
   const number = dialableHelpNumber(helpNo);

@@ -14,6 +14,23 @@ export function checkoutReturnUrl(origin: string = window.location.origin): stri
   return `${origin}/checkout-return.html`;
 }
 
+/**
+ * The query of `loaded` when it is the return page itself (its origin and path); null for
+ * any other address, or one that does not parse. Words inside another page's query mean nothing.
+ */
+export function returnPageQuery(loaded: string, returnUrl: string): URLSearchParams | null {
+  let url: URL;
+  let expected: URL;
+  try {
+    url = new URL(loaded);
+    expected = new URL(returnUrl);
+  } catch {
+    return null;
+  }
+  if (url.origin !== expected.origin || url.pathname !== expected.pathname) return null;
+  return url.searchParams;
+}
+
 function isReturnMessage(data: unknown): data is CheckoutReturnMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'checkout-return' && typeof (data as { query?: unknown }).query === 'string';
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useScreenAwake } from '../../utils/use_screen_awake';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { usePageActive, useRoute, useWillPop } from '../../misc/navigator_view';
 import { device } from '../../platform/device';
-import { wakeLock } from '../../platform/wake_lock';
 import {
   isAutoRotateEnabled,
   isLandscape,
@@ -126,11 +126,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
 
   const active = usePageActive();
   // Keep the screen on while the player is shown (full screen does not end the hold).
-  useEffect(() => {
-    if (!active) return;
-    const hold = wakeLock.acquire();
-    return () => hold.release();
-  }, [active]);
+  useScreenAwake(active);
 
   useEffect(() => {
     void isAutoRotateEnabled().then((on) => {

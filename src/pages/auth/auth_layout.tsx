@@ -1,10 +1,11 @@
-import { type ReactNode } from 'react';
+import { type InputHTMLAttributes, type ReactNode } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { CallUsWidget } from '../../common/call_us_widget';
 import { LoadSpinner } from '../../common/load_views';
 import { NavigationService } from '../../misc/navigation_service';
 import { ThemeConfig } from '../../theme_color';
 import { BackButton } from '../../common/back_arrow';
+import { HintFieldWidget } from '../../common/hint_field_widget';
 import { EyeButton, SecretInput } from './controls';
 import './auth.css';
 
@@ -71,6 +72,29 @@ export function AuthButton({ label, onPressed, loading = false, type = 'button' 
     >
       {label}
     </button>
+  );
+}
+
+/** A field's label row: its hint and, when required, the mark. */
+export function AuthLabel({ hint, isRequired, htmlFor }: { hint: string; isRequired: boolean; htmlFor: string }) {
+  return (
+    <div className="auth-label-row">
+      <HintFieldWidget hint={hint} isRequired={isRequired} htmlFor={htmlFor} />
+    </div>
+  );
+}
+
+export type AuthInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'className'> & {
+  value: string;
+  onChange: (text: string) => void;
+};
+
+/** An outlined text field of the account pages. */
+export function AuthInput({ onChange, ...input }: AuthInputProps) {
+  return (
+    <div className="auth-field">
+      <input {...input} className="auth-input" onChange={(event) => onChange(event.target.value)} />
+    </div>
   );
 }
 

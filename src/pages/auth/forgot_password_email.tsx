@@ -3,7 +3,7 @@ import { authManger, ResetStatus } from '../../manager/auth/auth_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { Utils } from '../../common/dialogs';
 import { useGuardedCall } from './auth_hooks';
-import { AuthButton, AuthLogo, AuthScaffold } from './auth_layout';
+import { AuthButton, AuthInput, AuthLogo, AuthScaffold } from './auth_layout';
 import { resetEmailError } from './auth_rules';
 import { ResetPasswordPageUI } from './reset_password';
 
@@ -38,18 +38,15 @@ export function ForgotPasswordEmailPageUI() {
       <AuthLogo width={200} />
       <p className="auth-title-18">Enter your registered email ID</p>
       <form onSubmit={onSubmit} noValidate>
-        <div className="auth-field">
-          <input
-            className="auth-input"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="off"
-            aria-label="Email address"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </div>
+        <AuthInput
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="off"
+          aria-label="Email address"
+          value={email}
+          onChange={setEmail}
+        />
         <AuthButton label="Send Code" type="submit" loading={request.running} onPressed={() => void sendCode()} />
       </form>
     </AuthScaffold>

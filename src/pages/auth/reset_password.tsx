@@ -4,7 +4,7 @@ import { navigationService } from '../../misc/navigation_service';
 import { SplashScreen } from '../../splash';
 import { Utils } from '../../common/dialogs';
 import { useGuardedCall, useSmsCode } from './auth_hooks';
-import { AuthButton, AuthLogo, AuthScaffold, PasswordField } from './auth_layout';
+import { AuthButton, AuthInput, AuthLogo, AuthScaffold, PasswordField } from './auth_layout';
 import { refreshUser } from './auth_flow';
 import { resetPasswordError } from './auth_rules';
 
@@ -57,18 +57,15 @@ export function ResetPasswordPageUI({ type, phone, email, code }: ResetPasswordP
       <AuthLogo width={200} />
       <p className="auth-title-18">Enter the code sent to your mobile</p>
       <form onSubmit={onSubmit} noValidate>
-        <div className="auth-field">
-          <input
-            className="auth-input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="Enter Code"
-            aria-label="Enter Code"
-            value={otp}
-            onChange={(event) => setOtp(event.target.value)}
-          />
-        </div>
+        <AuthInput
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder="Enter Code"
+          aria-label="Enter Code"
+          value={otp}
+          onChange={setOtp}
+        />
         <div className="auth-gap" />
         <PasswordField
           id="reset-password"

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { HintFieldWidget } from '../../common/hint_field_widget';
 import { authManger, AuthStatus, type AuthResponse } from '../../manager/auth/auth_manager';
 import { isJsonMap } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { LoginModel } from '../../models/login_model';
 import { Utils } from '../../common/dialogs';
-import { AuthButton, AuthLogo, AuthScaffold, PasswordField, SOMETHING_HAPPENED, useMounted } from './auth_layout';
+import { AuthButton, AuthInput, AuthLabel, AuthLogo, AuthScaffold, PasswordField, SOMETHING_HAPPENED, useMounted } from './auth_layout';
 import { openVideosHome, refreshUser, removeVideoOverlay } from './auth_flow';
 import { signInError } from './auth_rules';
 import { ForgotPasswordBasePageUI } from './forgot_password_base';
@@ -99,23 +98,16 @@ export function SigninPageUI() {
       <AuthLogo width={200} />
       <p className="auth-title-18">Sign in using your Qorvane account</p>
       <form className="auth-form" onSubmit={onSubmit} noValidate>
-        <div className="auth-label-row">
-          <HintFieldWidget hint="Phone number" isRequired={false} htmlFor="signin-identifier" />
-        </div>
-        <div className="auth-field">
-          <input
-            id="signin-identifier"
-            className="auth-input"
-            type="tel"
-            inputMode="tel"
-            autoComplete="username"
-            value={identifier}
-            onChange={(event) => setIdentifier(event.target.value)}
-          />
-        </div>
-        <div className="auth-label-row">
-          <HintFieldWidget hint="Password" isRequired={false} htmlFor="signin-password" />
-        </div>
+        <AuthLabel hint="Phone number" isRequired={false} htmlFor="signin-identifier" />
+        <AuthInput
+          id="signin-identifier"
+          type="tel"
+          inputMode="tel"
+          autoComplete="username"
+          value={identifier}
+          onChange={setIdentifier}
+        />
+        <AuthLabel hint="Password" isRequired={false} htmlFor="signin-password" />
         <PasswordField
           id="signin-password"
           value={password}

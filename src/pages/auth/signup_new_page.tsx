@@ -1,5 +1,4 @@
 import { useState, type FormEvent } from 'react';
-import { HintFieldWidget } from '../../common/hint_field_widget';
 import { Country } from '../../country_picker/country';
 import { CountryPicker } from '../../country_picker/country_picker';
 import { authManger, RegisterStatus, type CreateUserResponse } from '../../manager/auth/auth_manager';
@@ -7,7 +6,7 @@ import { failureText } from '../../manager/base_manager';
 import { navigationService } from '../../misc/navigation_service';
 import { Utils } from '../../common/dialogs';
 import { useMoneyAction, type IntentSender } from '../../common/money_action';
-import { AuthButton, AuthLogo, AuthScaffold, PasswordField, useMounted, type PasswordFieldProps } from './auth_layout';
+import { AuthButton, AuthInput, AuthLabel, AuthLogo, AuthScaffold, PasswordField, useMounted, type PasswordFieldProps } from './auth_layout';
 import { refreshUser } from './auth_flow';
 import { registrationError } from './auth_rules';
 import { SigninPageUI } from './signin_page';
@@ -55,9 +54,7 @@ export function PhoneField({ id, ariaLabel, country, onCountryChanged, value, on
 function PasswordColumn({ hint, ...field }: Omit<PasswordFieldProps, 'autoComplete'> & { hint: string }) {
   return (
     <div>
-      <div className="auth-label-row">
-        <HintFieldWidget hint={hint} isRequired htmlFor={field.id} />
-      </div>
+      <AuthLabel hint={hint} isRequired htmlFor={field.id} />
       <PasswordField {...field} autoComplete="new-password" />
     </div>
   );
@@ -133,25 +130,18 @@ export function SignupNewPageUI() {
       <p className="auth-title-24">Welcome to Qorvane</p>
       <p className="auth-title-18">Are you a new user? Register</p>
       <form className="auth-form" onSubmit={onSubmit} noValidate>
-        <div className="auth-label-row">
-          <HintFieldWidget hint="Phone number" isRequired htmlFor="signup-phone" />
-        </div>
+        <AuthLabel hint="Phone number" isRequired htmlFor="signup-phone" />
         <PhoneField id="signup-phone" country={country} onCountryChanged={setCountry} value={phone} onChange={setPhone} />
-        <div className="auth-label-row">
-          <HintFieldWidget hint="Email address" isRequired={false} htmlFor="signup-email" />
-        </div>
-        <div className="auth-field">
-          <input
-            id="signup-email"
-            className="auth-input"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="off"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </div>
+        <AuthLabel hint="Email address" isRequired={false} htmlFor="signup-email" />
+        <AuthInput
+          id="signup-email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="off"
+          value={email}
+          onChange={setEmail}
+        />
         <div className="auth-row">
           <PasswordColumn
             id="signup-password"

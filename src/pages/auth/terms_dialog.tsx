@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { LoadSpinner } from '../../common/load_views';
-import { ResponseStatus } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
 import { NavigationService, navigationService } from '../../misc/navigation_service';
 import { useRoute } from '../../misc/navigator_view';
-import type { AppConfigModel } from '../../models/app_config_model';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { settings } from '../../settings';
 import { ThemeConfig } from '../../theme_color';
 import '../../common/layout.css';
+import { useReply } from '../../utils/use_reply';
 import './auth.css';
 
 export const TERMS_FALLBACK_PATH = 'only-short-terms?color=white&textColor=black&isMobile=true';
@@ -40,28 +39,10 @@ export function postTermsOptIn(): void {
 /** The terms and conditions with EXIT (answer false) and ACCEPT (answer true). */
 export function TermsDialogWidget({ postOptIn }: { postOptIn: boolean }) {
   const route = useRoute();
-  const [loading, setLoading] = useState(true);
   const [pageFinished, setPageFinished] = useState(false);
-  const [config, setConfig] = useState<AppConfigModel | null>(null);
+  // Without a configuration the fallback page is shown.
+  const { data: config, loading } = useReply(() => globalManager.fetchAppConfig(), []);
   const answered = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    globalManager
-      .fetchAppConfig()
-      .then((result) => {
-        if (active && result.status === ResponseStatus.SUCCESS) setConfig(result.data);
-      })
-      .catch(() => {
-        // the fallback page is shown
-      })
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const answer = (accepted: boolean) => {
     if (answered.current) return;

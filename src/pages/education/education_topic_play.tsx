@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
-import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
+import { removeVideoWindow, useLeave, usePlayerOpening } from '../../common/player_page_steps';
 import { ShareWidget } from '../../common/share_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
 import { VideoPlayerWidget } from '../../common/video/video_player_widget';
@@ -13,10 +13,8 @@ import { isAudioLesson, type EducationUrlModel, type EduSubTopic } from '../../m
 import { isBarred } from '../../models/paid_item';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../common/dialog_utils';
-import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { showFailed } from '../../common/section_views';
 import { EduFailed, EduSpinner } from './education_common';
 import { LessonViewing, ViewingSession } from '../../common/video/lesson_progress';
@@ -69,17 +67,21 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
   const [loading, setLoading] = useState(true);
   const [barred, setBarred] = useState(false);
   const overlay = useNotifier(appNotifiers.overlayHandler);
-  const guard = useRef(new StaleReplyGuard());
-  const alive = useRef(false);
-  const started = useRef(false);
   /** Set once an audio lesson went to the floating window: leaving then leaves its audio alone. */
   const handedOff = useRef(false);
   const [session] = useState(() => new ViewingSession());
   const { callbacks } = session;
   const whenActive = useWhenActive();
   const leave = useLeave();
+  const { guard, alive } = usePlayerOpening(
+    () => void fetchStreamUrl(currentId),
+    () => {
+      session.end();
+      if (!handedOff.current) void AudioSingleton.stop();
+    },
+  );
 
-  const fetchStreamUrl = async (id: number) => {
+  async function fetchStreamUrl(id: number) {
     setLoading(true);
     setBarred(false);
     const latest = guard.current.next();
@@ -105,28 +107,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
     }
     setReply(answer);
     setLoading(false);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      if (signInGate(() => alive.current)) void fetchStreamUrl(currentId);
-      else removeVideoWindow();
-    }
-    const hold = wakeLock.acquire();
-    const owned = guard.current;
-    return () => {
-      alive.current = false;
-      started.current = false;
-      owned.cancel();
-      hold.release();
-      session.end();
-      if (!handedOff.current) void AudioSingleton.stop();
-    };
-    // Loads once per opening; moving on loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
   const moveTo = (entry: EduSubTopic) => {
     if (entry.id == null) return;

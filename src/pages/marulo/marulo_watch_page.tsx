@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { FavWidget } from '../../common/fav_widget';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
-import { removeVideoWindow, signInGate } from '../../common/player_page_steps';
+import { removeVideoWindow, usePlayerOpening } from '../../common/player_page_steps';
 import { ShareWidget } from '../../common/share_widget';
 import { SubscribeWidget } from '../../common/subscribe_widget';
 import { useIsTablet } from '../../common/use_is_tablet';
@@ -15,14 +15,12 @@ import { isBarred } from '../../models/paid_item';
 import { anyText, type Episode, type EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
-import { wakeLock } from '../../platform/wake_lock';
 import { CustomDateUtils } from '../../utils/custom_date_utils';
 import { DialogUtils } from '../../common/dialog_utils';
 import { showFailed } from '../../common/section_views';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { BarredState } from '../../common/load_views';
 import { LessonViewing, ViewingSession, type LessonEventSender } from '../../common/video/lesson_progress';
-import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { hlsJsCode } from '../../common/video/hls_code';
 import { useWarmViews } from '../../misc/lazy_view';
 import '../../common/layout.css';
@@ -80,14 +78,21 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const overlay = useNotifier(appNotifiers.overlayHandler);
-  const guard = useRef(new StaleReplyGuard());
-  const alive = useRef(false);
-  const started = useRef(false);
   const [session] = useState(() => new ViewingSession());
   const { callbacks } = session;
   const whenActive = useWhenActive();
+  const { guard, alive } = usePlayerOpening(
+    () => void openFirst(),
+    () => session.end(),
+  );
 
-  const fetchEpisodeUrl = async (id: number, latest: () => boolean) => {
+  /** The episode the small window played, else the series' first. */
+  function openFirst() {
+    if (reopened !== null) return fetchEpisodeUrl(reopened, guard.current.next());
+    return fetchSeries();
+  }
+
+  async function fetchEpisodeUrl(id: number, latest: () => boolean) {
     setLoading(true);
     const answer = await maruloVideoManager().fetchEpisodeUrl(String(id), isClipora);
     if (!alive.current || !latest()) return;
@@ -110,9 +115,9 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
     setEpisodeId(id);
     setReply(answer);
     setLoading(false);
-  };
+  }
 
-  const fetchSeries = async () => {
+  async function fetchSeries() {
     const latest = guard.current.next();
     setLoading(true);
     setFailed(false);
@@ -126,28 +131,7 @@ export function MaruloWatchVideoPageUI({ seriesId, isClipora, episodeId: reopene
       return;
     }
     await fetchEpisodeUrl(first, latest);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      if (!signInGate(() => alive.current)) removeVideoWindow();
-      else if (reopened !== null) void fetchEpisodeUrl(reopened, guard.current.next());
-      else void fetchSeries();
-    }
-    const hold = wakeLock.acquire();
-    const owned = guard.current;
-    return () => {
-      alive.current = false;
-      started.current = false;
-      owned.cancel();
-      hold.release();
-      session.end();
-    };
-    // Loads once per opening; moving on loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
   const moveTo = (next: Episode | null | undefined) => {
     if (next?.id == null) return;

@@ -8,7 +8,7 @@ import { ShareWidget } from '../../common/share_widget';
 import { isBarred, type Track } from '../../models/music/track';
 import { DialogUtils } from '../../common/dialog_utils';
 import { moveRow } from './music_helpers';
-import { MusicIcon } from './music_player';
+import { MusicIcon, RemoveRowButton } from './music_player';
 import '../../common/layout.css';
 
 export type UpNextRows = readonly [readonly Track[], (update: (rows: readonly Track[]) => readonly Track[]) => void];
@@ -161,18 +161,7 @@ export function UpnextWidget({ name, artistName, views, artwork, onTap, onRemove
           {views}
         </div>
       </div>
-      <button
-        type="button"
-        className="music-icon-button"
-        aria-label="Remove"
-        data-testid="music-upnext-remove"
-        onClick={(event) => {
-          event.stopPropagation();
-          onRemove();
-        }}
-      >
-        <MusicIcon name="remove" />
-      </button>
+      <RemoveRowButton testId="music-upnext-remove" onRemove={onRemove} />
       <span className="music-drag-handle" aria-label="Move" data-testid="music-upnext-handle" onPointerDown={onDragStart} onClick={(e) => e.stopPropagation()}>
         <MusicIcon name="drag" />
       </span>

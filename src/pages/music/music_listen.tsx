@@ -16,7 +16,7 @@ import { isTablet } from '../../utils/responsive';
 import { Utils } from '../../common/dialogs';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
-import { ListenProgress, MusicIcon, PlayPauseButton, useListenAudio } from './music_player';
+import { ListenProgress, MusicIcon, PlayPauseButton, StepButton, useListenAudio } from './music_player';
 import { LoadState } from '../../common/load_views';
 import './music.css';
 
@@ -61,6 +61,16 @@ export function useSwipe(onUp: () => void, onDown?: () => void) {
       else if (event.clientY - from > 40) onDown?.();
     },
   };
+}
+
+/** A listening page: the top bar with its back action over the page's body. */
+export function ListenFrame({ testId, back, children }: { testId: string; back: () => void; children: ReactNode }) {
+  return (
+    <div className="music-listen-page" data-testid={testId}>
+      <MusicTopBar backAction={back} />
+      <div className="music-listen-body">{children}</div>
+    </div>
+  );
 }
 
 export function TitleWidget({ name, artistName, onLyrics }: { name: string; artistName: string; onLyrics?: () => void }) {
@@ -152,17 +162,9 @@ export function ListenControls({ onPrevious, onNext, busy, playing, onPlayPause,
     <div className="music-controls">
       <span className="music-controls-side" />
       <div className="music-controls-centre">
-        {onPrevious && (
-          <button type="button" className="music-icon-button" aria-label="Previous" data-testid="music-previous" onClick={onPrevious}>
-            <MusicIcon name="previous" size={32} />
-          </button>
-        )}
+        {onPrevious && <StepButton step="previous" testId="music-previous" onPress={onPrevious} />}
         <PlayPauseButton busy={busy} playing={playing} onPress={onPlayPause} />
-        {onNext && (
-          <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-next" onClick={onNext}>
-            <MusicIcon name="next" size={32} />
-          </button>
-        )}
+        {onNext && <StepButton step="next" testId="music-next" onPress={onNext} />}
       </div>
       <span className="music-controls-side">
         <ShareWidget iconSize={22} linkData={shareData} />
@@ -328,9 +330,7 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
   }
 
   return (
-    <div className="music-listen-page" data-testid="music-listen-page">
-      <MusicTopBar backAction={back} />
-      <div className="music-listen-body">
+    <ListenFrame testId="music-listen-page" back={back}>
         {body}
         {details?.track && (
           <SheetLayer open={sheetOpen} onSwipeDown={() => setSheetOpen(false)}>
@@ -344,7 +344,6 @@ export function MusicListenPageUI({ menuId, trackId: firstTrackId, musicType = 2
             />
           </SheetLayer>
         )}
-      </div>
-    </div>
+    </ListenFrame>
   );
 }

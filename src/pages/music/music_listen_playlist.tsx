@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadSpinner, LoadState } from '../../common/load_views';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { ImageWidget } from '../../common/image_widget';
-import { MusicTopBar } from './widgets/music_top_bar';
 import type { ShareLinkData } from '../../common/share_widget';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { musicManager } from '../../manager/music/music_manager';
@@ -13,7 +12,7 @@ import { isTablet } from '../../utils/responsive';
 import { MusicAudioUpNext, useUpNextRows } from './music_audio_upnext';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
 import { removeVideoWindow, signInGate, useLeave } from '../../common/player_page_steps';
-import { ListenControls, SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe, useUpNextSheet } from './music_listen';
+import { ListenControls, ListenFrame, SheetLayer, showDetailsFailure, textsOf, TitleWidget, UpNextBar, useSwipe, useUpNextSheet } from './music_listen';
 import { ListenProgress, useListenAudio } from './music_player';
 import './music.css';
 
@@ -172,9 +171,7 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
   }
 
   return (
-    <div className="music-listen-page" data-testid="music-playlist-page">
-      <MusicTopBar backAction={back} />
-      <div className="music-listen-body">
+    <ListenFrame testId="music-playlist-page" back={back}>
         {body}
         {current && upNext !== null && <UpNextBar name={place.tracks[upNext].name ?? ''} onOpen={() => setSheetOpen(true)} />}
         {current && (
@@ -190,7 +187,6 @@ export function MusicPlaylistListenPageUI({ menuId, albumId, genreId, menuType }
             />
           </SheetLayer>
         )}
-      </div>
-    </div>
+    </ListenFrame>
   );
 }

@@ -148,11 +148,38 @@ export function useListenAudio(): ListenAudio {
 }
 
 /** The play control: a spinner until the page has started its track. */
-export function PlayPauseButton({ busy, playing, onPress }: { busy: boolean; playing: boolean; onPress: () => void }) {
+export function PlayPauseButton({ busy, playing, onPress, testId = 'music-play' }: { busy: boolean; playing: boolean; onPress: () => void; testId?: string }) {
   if (busy) return <span className="music-spinner" data-testid="music-play-busy" aria-label="Loading" />;
   return (
-    <button type="button" className="music-round-button" data-testid="music-play" aria-label={playing ? 'Pause' : 'Play'} onClick={onPress}>
+    <button type="button" className="music-round-button" data-testid={testId} aria-label={playing ? 'Pause' : 'Play'} onClick={onPress}>
       <MusicIcon name={playing ? 'pause' : 'play'} size={36} />
+    </button>
+  );
+}
+
+/** The step to the previous or the next track. */
+export function StepButton({ step, testId, onPress }: { step: 'previous' | 'next'; testId: string; onPress: () => void }) {
+  return (
+    <button type="button" className="music-icon-button" aria-label={step === 'next' ? 'Next' : 'Previous'} data-testid={testId} onClick={onPress}>
+      <MusicIcon name={step} size={32} />
+    </button>
+  );
+}
+
+/** A list row's remove button; its tap does not reach the row. */
+export function RemoveRowButton({ testId, onRemove }: { testId: string; onRemove: () => void }) {
+  return (
+    <button
+      type="button"
+      className="music-icon-button"
+      aria-label="Remove"
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onRemove();
+      }}
+    >
+      <MusicIcon name="remove" />
     </button>
   );
 }

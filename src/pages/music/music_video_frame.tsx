@@ -21,7 +21,7 @@ import { formatClock } from '../../utils/clock';
 import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
 import { LOGIN_TO_VIEW, removeVideoWindow } from '../../common/player_page_steps';
 import { showDetailsFailure, UpNextBar } from './music_listen';
-import { MusicIcon } from './music_player';
+import { MusicIcon, PlayPauseButton, RemoveRowButton, StepButton } from './music_player';
 import type { MusicVideoPlayerWidgetState } from './widgets/music_video_player_widget';
 import { expansionAt, listOpenAfter, playerAreaHeight, restoresOnRelease, VideoEntryLog, type EntryType } from './widgets/music_video_rules';
 import '../../common/layout.css';
@@ -75,18 +75,7 @@ export function UpnextWidget({ track, onTap, onRemove }: { track: Track; onTap: 
           {viewsText(track.views)}
         </div>
       </div>
-      <button
-        type="button"
-        className="music-icon-button"
-        aria-label="Remove"
-        data-testid="music-video-upnext-remove"
-        onClick={(event) => {
-          event.stopPropagation();
-          onRemove(track);
-        }}
-      >
-        <MusicIcon name="remove" />
-      </button>
+      <RemoveRowButton testId="music-video-upnext-remove" onRemove={() => onRemove(track)} />
       <span className="music-icon-button" aria-hidden="true">
         <MusicIcon name="drag" />
       </span>
@@ -302,14 +291,8 @@ export function VideoDetailsBlock({
       <div className="music-controls">
         <span className="music-controls-side" />
         <div className="music-controls-centre">
-          <button type="button" className="music-round-button" data-testid="music-video-page-play" aria-label={state.playing ? 'Pause' : 'Play'} onClick={playPause}>
-            <MusicIcon name={state.playing ? 'pause' : 'play'} size={36} />
-          </button>
-          {showNext && (
-            <button type="button" className="music-icon-button" aria-label="Next" data-testid="music-video-step-next" onClick={onNext}>
-              <MusicIcon name="next" size={32} />
-            </button>
-          )}
+          <PlayPauseButton busy={false} playing={state.playing} onPress={playPause} testId="music-video-page-play" />
+          {showNext && <StepButton step="next" testId="music-video-step-next" onPress={onNext} />}
         </div>
         <span className="music-controls-side">
           <ShareWidget iconSize={22} linkData={linkData} />

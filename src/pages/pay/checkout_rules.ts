@@ -1,4 +1,5 @@
 // Which loaded addresses end a checkout.
+import { returnPageQuery } from '../../platform/checkout_browser';
 
 export type CheckoutKind = 'card' | 'paypal';
 export type CheckoutEnd = 'approved' | 'canceled';
@@ -9,17 +10,10 @@ export type CheckoutEnd = 'approved' | 'canceled';
  * inside another parameter (a "returnUrl" carrying them) mean nothing.
  */
 export function checkoutEndOf(loaded: string, returnUrl: string): CheckoutEnd | null {
-  let url: URL;
-  let expected: URL;
-  try {
-    url = new URL(loaded);
-    expected = new URL(returnUrl);
-  } catch {
-    return null;
-  }
-  if (url.origin !== expected.origin || url.pathname !== expected.pathname) return null;
-  const status = url.searchParams.getAll('status');
-  const error = url.searchParams.getAll('error');
+  const query = returnPageQuery(loaded, returnUrl);
+  if (!query) return null;
+  const status = query.getAll('status');
+  const error = query.getAll('error');
   if (status.length !== 1 || error.length !== 1) return null;
   if (status[0] === 'APPROVED' && error[0] === '0') return 'approved';
   if (status[0] === 'CANCELED' && error[0] === '1') return 'canceled';

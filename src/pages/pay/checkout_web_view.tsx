@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useRoute } from '../../misc/navigator_view';
-import { LoadSpinner } from '../../common/load_views';
-import { checkoutReturnUrl, onCheckoutReturn } from '../../platform/checkout_browser';
-import { frameSandbox } from '../../utils/frame_rules';
+import { CheckoutFrame } from '../../common/checkout_frame';
+import { checkoutReturnUrl } from '../../platform/checkout_browser';
 import { checkoutEndOf, closeResult, type CheckoutKind } from './checkout_rules';
 import { closePage } from './pay_navigation';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -20,23 +19,13 @@ export interface CheckoutWebViewProps {
  */
 export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: CheckoutKind }) {
   const route = useRoute();
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const closed = useRef(false);
-
-  useEffect(
-    () =>
-      onCheckoutReturn(
-        () => frame.current?.contentWindow ?? null,
-        (returned) => {
-          const end = checkoutEndOf(returned, checkoutReturnUrl());
-          if (!end || closed.current) return;
-          closed.current = true;
-          closePage(route, closeResult(kind, end));
-        },
-      ),
-    [kind, route],
-  );
+  const onReturn = (returned: string) => {
+    const end = checkoutEndOf(returned, checkoutReturnUrl());
+    if (!end || closed.current) return;
+    closed.current = true;
+    closePage(route, closeResult(kind, end));
+  };
 
   return (
     <div className="checkout-page" data-testid="checkout-page">
@@ -46,24 +35,13 @@ export function CheckoutWebView({ url, kind }: CheckoutWebViewProps & { kind: Ch
         </button>
         <h1 className="qv-title-medium checkout-title">Payment</h1>
       </header>
-      <div className="checkout-body">
-        {!loaded && (
-          <LoadSpinner className="qv-cover-center checkout-loading" />
-        )}
-        <iframe
-          ref={frame}
-          title="Payment"
-          className="checkout-frame"
-          data-testid="checkout-frame"
-          src={url ?? ''}
-          style={{ visibility: loaded ? 'visible' : 'hidden' }}
-          sandbox={frameSandbox(url, ['allow-forms'])}
-          allow="autoplay 'none'; geolocation 'none'; camera 'none'; microphone 'none'"
-          referrerPolicy="no-referrer"
-          {...(kind === 'card' ? { credentialless: '' } : {})}
-          onLoad={() => setLoaded(true)}
-        />
-      </div>
+      <CheckoutFrame
+        url={url}
+        credentialless={kind === 'card'}
+        onReturn={onReturn}
+        classes={{ body: 'checkout-body', loading: 'qv-cover-center checkout-loading', frame: 'checkout-frame' }}
+        testId="checkout-frame"
+      />
     </div>
   );
 }

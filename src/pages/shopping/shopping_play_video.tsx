@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useScreenAwake } from '../../utils/use_screen_awake';
 import { Capacitor } from '@capacitor/core';
 import { PlayerController } from '../../common/video/player_controller';
 import { PlayerView } from '../../common/video/player_controls';
@@ -8,7 +9,6 @@ import { mediaAddress } from '../../utils/web_address';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { onAppLifecycle } from '../../platform/app_visibility';
-import { wakeLock } from '../../platform/wake_lock';
 import { device } from '../../platform/device';
 import { isAutoRotateEnabled, lockPortrait, onOrientationChange, type DeviceOrientation } from '../../platform/orientation';
 
@@ -156,11 +156,7 @@ export function ShoppingPlayVideo({ videoUrl, onFinished, onPlayingChanged }: Sh
   }, [controller]);
 
   // The screen stays awake while the page shows the video.
-  useEffect(() => {
-    if (!active) return;
-    const hold = wakeLock.acquire();
-    return () => hold.release();
-  }, [active]);
+  useScreenAwake(active);
 
   // Turning the phone opens and closes full screen, in the native shells where the system lets it rotate.
   useEffect(() => {

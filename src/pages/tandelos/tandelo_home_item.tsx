@@ -27,7 +27,7 @@ import { TandelosSearchPageUI } from './tandelos_search_page';
 import { compactNumber, likedEntry, timeLeftText, WHATSAPP_SHARE_URL, whatsAppText } from './tandelo_rules';
 import { authorPhoto } from '../../common/tandelo_comment_item';
 import { showReportDialog } from '../../common/report_tandelo_widget';
-import { SvgIcon, TandeloFavWidget } from './widgets/tandelo_widgets';
+import { SeekBar, SvgIcon, TandeloFavWidget, UploadButton } from './widgets/tandelo_widgets';
 
 export const LOGIN_TO_LIKE = 'Please login to perform operation';
 
@@ -330,31 +330,17 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
                 )}
               </div>
             </div>
-            <button type="button" className="tdf-upload" aria-label="Upload" onClick={upload}>
-              <span className="tdf-upload-circle">
-                <SvgIcon name="add" size={32} />
-              </span>
-              Upload
-            </button>
+            <UploadButton onPress={upload} />
           </div>
           <div className="tdf-playback">
             <button type="button" className="tdf-icon" aria-label={controller.isPlaying ? 'Pause' : 'Play'} onClick={() => controller.togglePlay()}>
               <SvgIcon name={controller.isPlaying ? 'pause' : 'play'} />
             </button>
-            <input
-              type="range"
-              className="tdf-seek"
-              aria-label="Seek"
-              min={0}
-              max={Math.round((duration ?? 0) * 1000)}
-              value={duration !== null && position !== null && position < duration ? Math.round(position * 1000) : 0}
-              disabled={duration === null}
-              onChange={(event) => setSeekingAt(Number(event.target.value) / 1000)}
-              onPointerUp={() => {
-                if (seekingAt !== null) controller.seekTo(seekingAt);
-                setSeekingAt(null);
-              }}
-              onKeyUp={() => {
+            <SeekBar
+              duration={duration}
+              position={position}
+              onSeeking={setSeekingAt}
+              onRelease={() => {
                 if (seekingAt !== null) controller.seekTo(seekingAt);
                 setSeekingAt(null);
               }}

@@ -11,8 +11,7 @@ import type { XGenre } from '../../models/tandelos/tandelos_model';
 import { Utils } from '../../common/dialogs';
 import { isUnconfirmed } from '../../utils/intent_keys';
 import { useMoneyAction } from '../../common/money_action';
-import { BackArrow } from '../../common/back_arrow';
-import { SvgIcon, TandeloVideoLengthWidget } from './widgets/tandelo_widgets';
+import { SeekBar, SvgIcon, TandeloAppBar, TandeloVideoLengthWidget } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 
 export const UPLOAD_TEXTS = {
@@ -215,16 +214,10 @@ export function TandeloUploadPage({ file }: { file: File }) {
           <button type="button" className="tdf-preview-toggle" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
             {!playing && <SvgIcon name="play" size={40} />}
           </button>
-          <input
-            type="range"
-            className="tdf-seek"
-            aria-label="Seek"
-            min={0}
-            max={Math.round((duration ?? 0) * 1000)}
-            value={duration !== null && position < duration ? Math.round(position * 1000) : 0}
-            disabled={duration === null}
-            onChange={(event) => {
-              const seconds = Number(event.target.value) / 1000;
+          <SeekBar
+            duration={duration}
+            position={position}
+            onSeeking={(seconds) => {
               setPosition(seconds);
               if (video.current) video.current.currentTime = seconds;
             }}
@@ -244,12 +237,9 @@ export function TandeloUploadPage({ file }: { file: File }) {
 
   return (
     <div className="qv-page tdf-upload-page" data-testid="tandelo-upload-page">
-      <header className="tdf-appbar">
-        <button type="button" className="tdf-icon" aria-label="Back" onClick={() => navigationService.pop()}>
-          <BackArrow />
-        </button>
+      <TandeloAppBar>
         <h1>Upload</h1>
-      </header>
+      </TandeloAppBar>
       {body()}
     </div>
   );

@@ -1,6 +1,7 @@
 // The user-video feed: a vertical pager of full-screen videos with ad slots, genres,
 // "Top Liked", the up-next strip and the upload entry.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useScreenAwake } from '../../utils/use_screen_awake';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { LoadFailed, LoadSpinner } from '../../common/load_views';
 import { removeVideoWindow } from '../../common/player_page_steps';
@@ -8,7 +9,6 @@ import { failureText, ResponseStatus, type ResponseData } from '../../manager/ba
 import { tandelosManager } from '../../manager/tandelos/tandelos_manager';
 import { usePageActive } from '../../misc/navigator_view';
 import { TandelosModel, type XItem } from '../../models/tandelos/tandelos_model';
-import { wakeLock } from '../../platform/wake_lock';
 import { MediumBannerAdWidget } from '../../common/ad_widgets';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
@@ -17,7 +17,7 @@ import { TandeloHomeItem } from './tandelo_home_item';
 import { isAdSlot, subListAfter, withAdSlots } from './tandelo_rules';
 import { startUpload } from './upload_start';
 import { readStoredUser, requireNamedUser } from '../../common/comment_gate';
-import { SvgIcon, TandelosUpNextPageUI, TopCategorySelection } from './widgets/tandelo_widgets';
+import { TandelosUpNextPageUI, UploadButton, TopCategorySelection } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 
 /** Where the feed's further pages come from: the feed list, a search, or one author's videos. */
@@ -129,11 +129,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   }, []);
 
   // The screen stays on while the feed is on top.
-  useEffect(() => {
-    if (!active) return;
-    const hold = wakeLock.acquire();
-    return () => hold.release();
-  }, [active]);
+  useScreenAwake(active);
 
   const checkLoadMore = (position: number) => {
     if (position >= state.current.list.length - 3) feed.loadMore();
@@ -223,12 +219,7 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
     return (
       <div className="tdf-center">
         <p>No Data</p>
-        <button type="button" className="tdf-upload" aria-label="Upload" onClick={uploadNewVideo}>
-          <span className="tdf-upload-circle">
-            <SvgIcon name="add" size={32} />
-          </span>
-          Upload
-        </button>
+        <UploadButton onPress={uploadNewVideo} />
       </div>
     );
   };

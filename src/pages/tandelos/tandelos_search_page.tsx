@@ -7,8 +7,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { TandelosModel, XItem } from '../../models/tandelos/tandelos_model';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
-import { BackArrow } from '../../common/back_arrow';
-import { tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
+import { TandeloAppBar, tileOf, TopCategorySelection } from './widgets/tandelo_widgets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import './tandelos_feed.css';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -69,10 +68,7 @@ export function TandelosSearchPageUI() {
 
   return (
     <div className="qv-page tdf-search-page" data-testid="tandelos-search">
-      <header className="tdf-appbar">
-        <button type="button" className="tdf-icon" aria-label="Back" onClick={() => navigationService.pop()}>
-          <BackArrow />
-        </button>
+      <TandeloAppBar>
         <form
           className="tdf-search-box"
           role="search"
@@ -86,7 +82,7 @@ export function TandelosSearchPageUI() {
         <button type="button" className="tdf-icon" aria-label="Search videos" onClick={() => search()}>
           <Icon svg={searchSvg} />
         </button>
-      </header>
+      </TandeloAppBar>
       <TopCategorySelection
         genreId={-1}
         showBack={false}

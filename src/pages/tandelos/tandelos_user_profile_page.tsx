@@ -11,9 +11,8 @@ import { AccountPage } from '../targets';
 import { TandelosHomePageUI } from './tandelos_home_page';
 import { compactNumber } from './tandelo_rules';
 import { startUpload } from './upload_start';
-import { BackArrow } from '../../common/back_arrow';
 import { authorPhoto } from '../../common/tandelo_comment_item';
-import { SvgIcon } from './widgets/tandelo_widgets';
+import { SvgIcon, TandeloAppBar, UploadButton } from './widgets/tandelo_widgets';
 import './tandelos_feed.css';
 
 /** The model with one video fewer in its total. */
@@ -48,12 +47,9 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
 
   return (
     <div className="qv-page tdf-profile" data-testid="tandelos-profile">
-      <header className="tdf-appbar">
-        <button type="button" className="tdf-icon" aria-label="Back" onClick={() => navigationService.pop()}>
-          <BackArrow />
-        </button>
+      <TandeloAppBar>
         <h1>{user.data?.display_name ?? ''}</h1>
-      </header>
+      </TandeloAppBar>
       <div className="tdf-profile-head">
         <img className="tdf-avatar-l" src={authorPhoto(user.data?.photo) || undefined} alt="" />
         <span data-testid="tandelos-profile-count">{`${model?.meta?.pagination?.total ?? 0} videos`}</span>
@@ -68,12 +64,7 @@ export function TandelosUserProfilePage({ user }: { user: LoginModel }) {
       ) : list.length === 0 ? (
         <div className="tdf-center">
           <p>No Data</p>
-          <button type="button" className="tdf-upload" aria-label="Upload" onClick={() => void startUpload()}>
-            <span className="tdf-upload-circle">
-              <SvgIcon name="add" size={40} />
-            </span>
-            Upload
-          </button>
+          <UploadButton size={40} onPress={() => void startUpload()} />
         </div>
       ) : (
         <div className="tdf-profile-grid" data-testid="tandelos-profile-grid" onScroll={videos.pull.onScroll}>

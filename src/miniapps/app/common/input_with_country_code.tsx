@@ -3,8 +3,7 @@ import { CountryPicker } from '../../../country_picker/country_picker';
 import { Country, countryList } from '../../../country_picker/country';
 import { device } from '../../../platform/device';
 import type { MiniFieldTemplate } from '../models/mini_product_fields_data';
-import { ContactIconButton } from './contact_icon_button';
-import { contactPickerAvailable } from './open_contact_picker';
+import { FieldContactButton, useNumberText } from './contact_icon_button';
 
 /** The countries the options name (codes that name no country are skipped); none: the whole table. */
 export function offeredCountries(template: MiniFieldTemplate): readonly Country[] {
@@ -43,7 +42,7 @@ export interface InputWithCountryCodeProps {
 export function InputWithCountryCode({ template, onValue, contactButton }: InputWithCountryCodeProps) {
   const [offered] = useState(() => offeredCountries(template));
   const [country, setCountry] = useState<Country | null>(() => startCountry(template, offered));
-  const [text, setText] = useState('');
+  const { text, setText, picked } = useNumberText(onValue);
   const label = template.attributes.label ?? '';
   return (
     <div className="mini-field">
@@ -62,14 +61,7 @@ export function InputWithCountryCode({ template, onValue, contactButton }: Input
             onValue(countryReport(country, event.target.value));
           }}
         />
-        {contactButton && contactPickerAvailable() && (
-          <ContactIconButton
-            onPicked={(number) => {
-              setText(number);
-              onValue(number);
-            }}
-          />
-        )}
+        <FieldContactButton shown={contactButton} onPicked={picked} />
       </div>
     </div>
   );

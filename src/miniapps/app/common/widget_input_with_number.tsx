@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import type { MiniFieldTemplate } from '../models/mini_product_fields_data';
-import { ContactIconButton } from './contact_icon_button';
-import { contactPickerAvailable } from './open_contact_picker';
+import { FieldContactButton, useNumberText } from './contact_icon_button';
 
 export interface TextInputProps {
   template: MiniFieldTemplate;
@@ -16,7 +14,7 @@ export function OutlinedInput({
   hidden = false,
   contactButton = false,
 }: TextInputProps & { keyboard: 'numeric' | 'text'; hidden?: boolean; contactButton?: boolean }) {
-  const [text, setText] = useState('');
+  const { text, setText, picked } = useNumberText(onValue);
   const label = template.attributes.label ?? '';
   return (
     <div className="mini-field">
@@ -33,14 +31,7 @@ export function OutlinedInput({
             onValue(event.target.value);
           }}
         />
-        {contactButton && contactPickerAvailable() && (
-          <ContactIconButton
-            onPicked={(number) => {
-              setText(number);
-              onValue(number);
-            }}
-          />
-        )}
+        <FieldContactButton shown={contactButton} onPicked={picked} />
       </div>
     </div>
   );

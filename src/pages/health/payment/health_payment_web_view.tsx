@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { LoadSpinner } from '../../../common/load_views';
+import { useRef } from 'react';
+import { CheckoutFrame } from '../../../common/checkout_frame';
 import { NavigationService } from '../../../misc/navigation_service';
 import { useRoute } from '../../../misc/navigator_view';
-import { checkoutReturnUrl, onCheckoutReturn } from '../../../platform/checkout_browser';
-import { frameSandbox } from '../../../utils/frame_rules';
+import { checkoutReturnUrl, returnPageQuery } from '../../../platform/checkout_browser';
 import { HealthIcon } from '../widgets/health_icons';
 import '../health.css';
 
@@ -12,16 +11,7 @@ import '../health.css';
  * "successful" as paid and "cancelled" as not; any other address decides nothing.
  */
 export function cardCheckoutResult(loaded: string, returnUrl: string = checkoutReturnUrl()): boolean | null {
-  let url: URL;
-  let expected: URL;
-  try {
-    url = new URL(loaded);
-    expected = new URL(returnUrl);
-  } catch {
-    return null;
-  }
-  if (url.origin !== expected.origin || url.pathname !== expected.pathname) return null;
-  const status = url.searchParams.getAll('status');
+  const status = returnPageQuery(loaded, returnUrl)?.getAll('status') ?? [];
   if (status.length !== 1) return null;
   if (status[0] === 'successful') return true;
   if (status[0] === 'cancelled') return false;
@@ -31,8 +21,6 @@ export function cardCheckoutResult(loaded: string, returnUrl: string = checkoutR
 /** The card gateway's checkout in a frame (scripts on, no top navigation, no stored cookies); closes with true, false or nothing on back. */
 export function HealthPaymentWebView({ url }: { url: string }) {
   const route = useRoute();
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const closed = useRef(false);
   const close = (result?: boolean) => {
     if (closed.current) return;
@@ -40,22 +28,10 @@ export function HealthPaymentWebView({ url }: { url: string }) {
     if (route) NavigationService.navigator.removeRoute(route, result);
     else NavigationService.navigator.pop(result);
   };
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
-
-  useEffect(
-    () =>
-      onCheckoutReturn(
-        () => frame.current?.contentWindow ?? null,
-        (returned) => {
-          const result = cardCheckoutResult(returned);
-          if (result !== null) closeRef.current(result);
-        },
-      ),
-    [],
-  );
+  const onReturn = (returned: string) => {
+    const result = cardCheckoutResult(returned);
+    if (result !== null) close(result);
+  };
 
   return (
     <div className="health-page health-light" data-testid="health-payment-web-view">
@@ -65,24 +41,13 @@ export function HealthPaymentWebView({ url }: { url: string }) {
         </button>
         <h1 className="health-appbar-title">Payment</h1>
       </header>
-      <div className="health-checkout-body">
-        {!loaded && (
-          <LoadSpinner className="health-center" />
-        )}
-        <iframe
-          ref={frame}
-          title="Payment"
-          className="health-checkout-frame"
-          data-testid="health-checkout-frame"
-          src={url}
-          style={{ visibility: loaded ? 'visible' : 'hidden' }}
-          sandbox={frameSandbox(url, ['allow-forms'])}
-          allow="autoplay 'none'; geolocation 'none'; camera 'none'; microphone 'none'"
-          referrerPolicy="no-referrer"
-          {...{ credentialless: '' }}
-          onLoad={() => setLoaded(true)}
-        />
-      </div>
+      <CheckoutFrame
+        url={url}
+        credentialless
+        onReturn={onReturn}
+        classes={{ body: 'health-checkout-body', loading: 'health-center', frame: 'health-checkout-frame' }}
+        testId="health-checkout-frame"
+      />
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useScreenAwake } from '../../../utils/use_screen_awake';
 import { LoadSpinner } from '../../../common/load_views';
 import { useSuspendWhileCovered } from '../../../common/video/base_video_player_widget';
 import { PlayerController } from '../../../common/video/player_controller';
 import { usePageActive } from '../../../misc/navigator_view';
 import { appNotifiers } from '../../../notifiers/app_notifiers';
 import { onAppLifecycle } from '../../../platform/app_visibility';
-import { wakeLock } from '../../../platform/wake_lock';
 import { settings } from '../../../settings';
 import { formatClock } from '../../../utils/clock';
 import { frameSandbox } from '../../../utils/frame_rules';
@@ -102,11 +102,7 @@ export function NewsVideoPlayerWidget({ url, onControllerCreated, onPlay, onPaus
   const active = usePageActive();
   useSuspendWhileCovered(controller);
 
-  useEffect(() => {
-    if (!active) return;
-    const hold = wakeLock.acquire();
-    return () => hold.release();
-  }, [active]);
+  useScreenAwake(active);
 
   useEffect(() => {
     const element = video.current;

@@ -66,6 +66,48 @@ export function SvgIcon({ name, size }: { name: keyof typeof SVG; size?: number 
   return <Svg d={SVG[name]} size={size} />;
 }
 
+/** The round add button over "Upload". */
+export function UploadButton({ size = 32, onPress }: { size?: number; onPress: () => void }) {
+  return (
+    <button type="button" className="tdf-upload" aria-label="Upload" onClick={onPress}>
+      <span className="tdf-upload-circle">
+        <SvgIcon name="add" size={size} />
+      </span>
+      Upload
+    </button>
+  );
+}
+
+/** A video's seek bar in milliseconds, still until its length is known; `onRelease` when the drag or key ends. */
+export function SeekBar({ duration, position, onSeeking, onRelease }: { duration: number | null; position: number | null; onSeeking: (seconds: number) => void; onRelease?: () => void }) {
+  return (
+    <input
+      type="range"
+      className="tdf-seek"
+      aria-label="Seek"
+      min={0}
+      max={Math.round((duration ?? 0) * 1000)}
+      value={duration !== null && position !== null && position < duration ? Math.round(position * 1000) : 0}
+      disabled={duration === null}
+      onChange={(event) => onSeeking(Number(event.target.value) / 1000)}
+      onPointerUp={onRelease}
+      onKeyUp={onRelease}
+    />
+  );
+}
+
+/** A tandelo page's bar: the back arrow, then its title or search box. */
+export function TandeloAppBar({ children }: { children: ReactNode }) {
+  return (
+    <header className="tdf-appbar">
+      <button type="button" className="tdf-icon" aria-label="Back" onClick={() => navigationService.pop()}>
+        <BackArrow />
+      </button>
+      {children}
+    </header>
+  );
+}
+
 // ---- like button ----
 
 export interface TandeloFavWidgetProps {
