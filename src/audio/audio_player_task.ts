@@ -12,6 +12,7 @@ import {
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { audioHandler, setAudioHandler } from './audio_handler';
 import { loadHlsModule } from '../common/video/hls_code';
+import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from '../common/video/hls_start';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
 
@@ -32,6 +33,8 @@ export interface HlsInstance {
   destroy(): void;
   /** Where a live stream plays "live"; null until known. */
   readonly liveSyncPosition?: number | null;
+  /** The instance's settings; the buffer limits may change while it runs. */
+  readonly config?: Partial<BufferLimits>;
   on(event: string, listener: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void;
 }
 export interface HlsClass {
@@ -306,10 +309,11 @@ export class AudioPlayerTask {
     }
     if (generation !== this.generation) return;
     if (Hls?.isSupported()) {
-      // A live stream has no duration. Fragments are remuxed off the main thread, and the
-      // first one is fetched while the media source opens.
-      const hls = new Hls({ lowLatencyMode: false, liveDurationInfinity: true, startFragPrefetch: true });
+      // A live stream has no duration; the sound starts after the first fragment.
+      const hls = new Hls({ ...startConfig(), lowLatencyMode: false, liveDurationInfinity: true });
       this.hls = hls;
+      const unwait = growBufferWhenPlaying(hls, this.element, HLS_BUFFER);
+      this.abort?.signal.addEventListener('abort', unwait, { once: true });
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.generation) return;
         console.warn('[Audio] Error code:', data.type ?? '', 'Error message:', data.details ?? '');

@@ -10,6 +10,7 @@ import { PlayerEvents, type PlayerEventListener, type PlayerEventType } from './
 import { PlayerFullScreen } from './player_full_screen';
 import {
   AUTO_RENDITION,
+  bufferWhenPlaying,
   defaultSubtitleId,
   hdQualityIndex,
   hlsConfig,
@@ -389,8 +390,9 @@ export class PlayerController extends ChangeNotifier {
   }
 
   private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
-    const hls = new Hls(hlsConfig(Hls, this.pendingStart ?? -1, this.source.buffering));
+    const hls = new Hls(hlsConfig(Hls, this.pendingStart ?? -1));
     this.hls = hls;
+    this.detachers.push(bufferWhenPlaying(hls, video, this.source.buffering));
     this.pendingStart = null;
     const { Events, ErrorTypes } = Hls;
 
