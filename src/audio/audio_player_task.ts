@@ -11,7 +11,7 @@ import {
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { audioHandler, setAudioHandler } from './audio_handler';
-import { loadHlsModule } from '../common/video/hls_code';
+import { loadedHlsModule, loadHlsModule } from '../common/video/hls_code';
 import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from '../common/video/hls_start';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
@@ -96,6 +96,8 @@ export class AudioPlayerTask {
   private snapshot: AudioPlayerState = { mediaItem: null, position: 0, playbackState: INITIAL_PLAYBACK_STATE };
   private readonly listeners = new Set<Listener>();
   private readonly loadHls: () => Promise<HlsClass>;
+  /** hls.js when it is in already: the stream is then asked for in the same task. */
+  private readonly hlsNow: () => HlsClass | null;
   private readonly session: MediaSessionPort;
   private readonly now: () => number;
   private readonly tickMs: number;
@@ -123,6 +125,7 @@ export class AudioPlayerTask {
     options: AudioPlayerOptions = {},
   ) {
     this.loadHls = options.loadHls ?? (() => loadHlsModule<HlsClass>());
+    this.hlsNow = options.loadHls ? () => null : () => loadedHlsModule<HlsClass>();
     this.session = options.mediaSession ?? (Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
     this.now = options.now ?? (() => performance.now());
     this.tickMs = options.tickMs ?? TICK_MS;
@@ -301,13 +304,15 @@ export class AudioPlayerTask {
   // Inner workings
 
   private async attachHls(url: URL, generation: number): Promise<void> {
-    let Hls: HlsClass | null = null;
-    try {
-      Hls = await this.loadHls();
-    } catch {
-      Hls = null;
+    let Hls: HlsClass | null = this.hlsNow();
+    if (!Hls) {
+      try {
+        Hls = await this.loadHls();
+      } catch {
+        Hls = null;
+      }
+      if (generation !== this.generation) return;
     }
-    if (generation !== this.generation) return;
     if (Hls?.isSupported()) {
       // A live stream has no duration; the sound starts after the first fragment.
       const hls = new Hls({ ...startConfig(), lowLatencyMode: false, liveDurationInfinity: true });
