@@ -14,6 +14,7 @@ import {
   defaultSubtitleId,
   hdQualityIndex,
   hlsConfig,
+  hlsJsNow,
   isHlsUrl,
   loadHlsJs,
   lowQualityIndex,
@@ -87,6 +88,7 @@ export class PlayerController extends ChangeNotifier {
   readonly source: PlayerSource;
   readonly settings: PlayerSettings;
   private readonly loadHls: () => Promise<HlsClassLike>;
+  private readonly hlsNow: () => HlsClassLike | null;
   private readonly wakeLock: WakeLockService;
   private readonly doc: Document | undefined;
   private readonly events = new PlayerEvents();
@@ -132,6 +134,7 @@ export class PlayerController extends ChangeNotifier {
     this.source = source;
     this.settings = settings;
     this.loadHls = deps.loadHls ?? loadHlsJs;
+    this.hlsNow = deps.loadHls ? () => null : hlsJsNow;
     this.wakeLock = deps.wakeLock ?? appWakeLock;
     this.doc = deps.document ?? (typeof document !== 'undefined' ? document : undefined);
     this.fullScreen = new PlayerFullScreen({
@@ -273,9 +276,13 @@ export class PlayerController extends ChangeNotifier {
       else go();
     };
     if (isHlsUrl(url, this.source.format)) {
-      void this.loadHls()
-        .then((Hls) => begin(() => (Hls.isSupported() ? this.startHls(Hls, video, url) : this.startNative(video, url))))
-        .catch(() => begin(() => this.startNative(video, url)));
+      const withHls = (Hls: HlsClassLike) => begin(() => (Hls.isSupported() ? this.startHls(Hls, video, url) : this.startNative(video, url)));
+      const ready = this.hlsNow();
+      if (ready) withHls(ready);
+      else
+        void this.loadHls()
+          .then(withHls)
+          .catch(() => begin(() => this.startNative(video, url)));
     } else {
       begin(() => this.startNative(video, url));
     }

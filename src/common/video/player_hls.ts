@@ -1,5 +1,5 @@
 // hls.js loading and the stream's renditions and subtitle tracks, as the player sees them.
-import { loadHlsModule } from './hls_code';
+import { loadedHlsModule, loadHlsModule } from './hls_code';
 import { withPrefetchedPlaylists, type PlaylistLoaderClass } from './playlist_prefetch';
 import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from './hls_start';
 
@@ -93,6 +93,11 @@ export interface HlsClassLike {
 /** Loads hls.js in its own chunk, so the first page does not carry it. */
 export function loadHlsJs(): Promise<HlsClassLike> {
   return loadHlsModule<HlsClassLike>();
+}
+
+/** hls.js when it is in already, for a start in the same task; else null. */
+export function hlsJsNow(): HlsClassLike | null {
+  return loadedHlsModule<HlsClassLike>();
 }
 
 /** Position in `renditions` of the low-quality choice: the last 256-high variant, else the first variant. */
