@@ -195,7 +195,7 @@ describe('AudioPlayerTask', () => {
     expect(element.src).toContain('track_a.mp3');
   });
 
-  it('hls.js starts on one fragment remuxed in its worker and takes its steady buffer at the first sound', async () => {
+  it('hls.js starts on one fragment and takes its steady buffer at the first sound', async () => {
     const made: { config: Record<string, unknown> }[] = [];
     class StartHls {
       static isSupported = () => true;
@@ -213,7 +213,6 @@ describe('AudioPlayerTask', () => {
     const started = task.playMediaItem(item('http://localhost/media/music/live/station.m3u8'));
     await flush();
     expect(made[0].config).toMatchObject({ startFragPrefetch: true, maxBufferLength: 1, maxMaxBufferLength: 1, liveDurationInfinity: true });
-    expect(made[0].config.workerPath).toEqual(expect.stringContaining('hls.worker'));
     element.ready(30);
     element.playing();
     await started;

@@ -1,7 +1,6 @@
-// What every hls.js player here starts with: fragments remuxed in a worker, and a buffer
-// goal of about one fragment until the first sound or frame, so that playback does not wait
-// for the fragments after it.
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+// What every hls.js player here starts with: a buffer goal of about one fragment until the
+// first sound or frame, so that playback waits neither for the fragments after it nor for
+// their remuxing, then the player's steady buffer.
 
 /** Seconds ahead of the start that hls.js fills before the media plays. */
 export const START_BUFFER_S = 1;
@@ -18,8 +17,6 @@ export const HLS_BUFFER: BufferLimits = { maxBufferLength: 30, maxMaxBufferLengt
 /** The settings of a start, before the player's own. */
 export function startConfig(): Record<string, unknown> {
   return {
-    // The module build carries no inline worker: remuxing would run on the main thread.
-    workerPath: hlsWorkerUrl,
     // The first fragment is fetched while the media source opens.
     startFragPrefetch: true,
     maxBufferLength: START_BUFFER_S,

@@ -218,7 +218,7 @@ describe('the buffer of a start', () => {
   it.each([
     ['the player\'s own limits', IN_PAGE, { maxBufferLength: 12, maxMaxBufferLength: 50 }],
     ['hls.js\'s own limits', undefined, { maxBufferLength: 30, maxMaxBufferLength: 600 }],
-  ])('one fragment in a worker until the first frame, then %s', async (_name, buffering, steady) => {
+  ])('one fragment until the first frame, then %s', async (_name, buffering, steady) => {
     const video = document.createElement('video');
     document.body.appendChild(video);
     const controller = new PlayerController(
@@ -230,7 +230,6 @@ describe('the buffer of a start', () => {
     await flushTimers();
     const hls = FakeHls.instances.at(-1)!;
     expect(hls.config).toMatchObject({ startFragPrefetch: true, maxBufferLength: START_BUFFER_S, maxMaxBufferLength: START_BUFFER_S });
-    expect(hls.config.workerPath).toEqual(expect.stringContaining('hls.worker'));
     video.dispatchEvent(new Event('playing'));
     expect(hls.config).toMatchObject(steady);
     controller.dispose();
