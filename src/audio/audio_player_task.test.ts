@@ -195,6 +195,30 @@ describe('AudioPlayerTask', () => {
     expect(element.src).toContain('track_a.mp3');
   });
 
+  it('hls.js starts on one fragment and takes its steady buffer at the first sound', async () => {
+    const made: { config: Record<string, unknown> }[] = [];
+    class StartHls {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      constructor(readonly config: Record<string, unknown>) {
+        made.push(this);
+      }
+      loadSource() {}
+      attachMedia() {}
+      stopLoad() {}
+      destroy() {}
+      on() {}
+    }
+    const { element, task } = engine(() => Promise.resolve(StartHls as unknown as HlsClass));
+    const started = task.playMediaItem(item('http://localhost/media/music/live/station.m3u8'));
+    await flush();
+    expect(made[0].config).toMatchObject({ startFragPrefetch: true, maxBufferLength: 1, maxMaxBufferLength: 1, liveDurationInfinity: true });
+    element.ready(30);
+    element.playing();
+    await started;
+    expect(made[0].config).toMatchObject({ maxBufferLength: 30, maxMaxBufferLength: 600 });
+  });
+
   it('a stopped HLS item lets hls.js go, also one stopped while hls.js is still loading; play loads it again', async () => {
     const made: { destroyed: boolean }[] = [];
     class HeldHls {

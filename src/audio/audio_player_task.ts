@@ -11,7 +11,8 @@ import {
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { audioHandler, setAudioHandler } from './audio_handler';
-import { loadHlsModule } from '../common/video/hls_code';
+import { loadedHlsModule, loadHlsModule } from '../common/video/hls_code';
+import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from '../common/video/hls_start';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
 
@@ -32,6 +33,8 @@ export interface HlsInstance {
   destroy(): void;
   /** Where a live stream plays "live"; null until known. */
   readonly liveSyncPosition?: number | null;
+  /** The instance's settings; the buffer limits may change while it runs. */
+  readonly config?: Partial<BufferLimits>;
   on(event: string, listener: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void;
 }
 export interface HlsClass {
@@ -93,6 +96,8 @@ export class AudioPlayerTask {
   private snapshot: AudioPlayerState = { mediaItem: null, position: 0, playbackState: INITIAL_PLAYBACK_STATE };
   private readonly listeners = new Set<Listener>();
   private readonly loadHls: () => Promise<HlsClass>;
+  /** hls.js when it is in already: the stream is then asked for in the same task. */
+  private readonly hlsNow: () => HlsClass | null;
   private readonly session: MediaSessionPort;
   private readonly now: () => number;
   private readonly tickMs: number;
@@ -120,6 +125,7 @@ export class AudioPlayerTask {
     options: AudioPlayerOptions = {},
   ) {
     this.loadHls = options.loadHls ?? (() => loadHlsModule<HlsClass>());
+    this.hlsNow = options.loadHls ? () => null : () => loadedHlsModule<HlsClass>();
     this.session = options.mediaSession ?? (Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
     this.now = options.now ?? (() => performance.now());
     this.tickMs = options.tickMs ?? TICK_MS;
@@ -298,18 +304,21 @@ export class AudioPlayerTask {
   // Inner workings
 
   private async attachHls(url: URL, generation: number): Promise<void> {
-    let Hls: HlsClass | null = null;
-    try {
-      Hls = await this.loadHls();
-    } catch {
-      Hls = null;
+    let Hls: HlsClass | null = this.hlsNow();
+    if (!Hls) {
+      try {
+        Hls = await this.loadHls();
+      } catch {
+        Hls = null;
+      }
+      if (generation !== this.generation) return;
     }
-    if (generation !== this.generation) return;
     if (Hls?.isSupported()) {
-      // A live stream has no duration. Fragments are remuxed off the main thread, and the
-      // first one is fetched while the media source opens.
-      const hls = new Hls({ lowLatencyMode: false, liveDurationInfinity: true, startFragPrefetch: true });
+      // A live stream has no duration; the sound starts after the first fragment.
+      const hls = new Hls({ ...startConfig(), lowLatencyMode: false, liveDurationInfinity: true });
       this.hls = hls;
+      const unwait = growBufferWhenPlaying(hls, this.element, HLS_BUFFER);
+      this.abort?.signal.addEventListener('abort', unwait, { once: true });
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.generation) return;
         console.warn('[Audio] Error code:', data.type ?? '', 'Error message:', data.details ?? '');

@@ -6,21 +6,23 @@ import { loadCode } from '../../utils/load_code';
 // hls.js lives in a chunk of its own, fetched on the first stream, or ahead of it on pages
 // whose next tap is likely to play one.
 
-let loaded = false;
+let loaded: unknown = null;
 
 /** hls.js's module; fetched and evaluated once. */
 export function loadHlsModule<T>(): Promise<T> {
-  return loadCode(() => import('hls.js')).then((m) => {
-    loaded = true;
-    return m.default as unknown as T;
-  });
+  return loadCode(() => import('hls.js')).then((m) => (loaded = m.default) as T);
+}
+
+/** hls.js's module when it is in already (a start then need not wait a task for it), else null. */
+export function loadedHlsModule<T>(): T | null {
+  return loaded as T | null;
 }
 
 /** Warms hls.js (pass it to `useWarmViews` with the page's other next views). */
 export const hlsJsCode: Preloadable = {
   preload: () => loadHlsModule().then(() => undefined),
   get isLoaded() {
-    return loaded;
+    return loaded !== null;
   },
 };
 

@@ -13,9 +13,11 @@ import { PlayerControlsTimers } from './player_controls_timers';
 import { listenToVideo, type VideoEventState, type VideoEventsHost } from './player_video_events';
 import {
   AUTO_RENDITION,
+  bufferWhenPlaying,
   defaultSubtitleId,
   hdQualityIndex,
   hlsConfig,
+  hlsJsNow,
   isHlsUrl,
   loadHlsJs,
   lowQualityIndex,
@@ -90,6 +92,7 @@ export class PlayerController extends ChangeNotifier {
   readonly source: PlayerSource;
   readonly settings: PlayerSettings;
   private readonly loadHls: () => Promise<HlsClassLike>;
+  private readonly hlsNow: () => HlsClassLike | null;
   private readonly wakeLock: WakeLockService;
   private readonly doc: Document | undefined;
   private readonly events = new PlayerEvents();
@@ -129,6 +132,7 @@ export class PlayerController extends ChangeNotifier {
     this.source = source;
     this.settings = settings;
     this.loadHls = deps.loadHls ?? loadHlsJs;
+    this.hlsNow = deps.loadHls ? () => null : hlsJsNow;
     this.wakeLock = deps.wakeLock ?? appWakeLock;
     this.doc = deps.document ?? (typeof document !== 'undefined' ? document : undefined);
     this.fullScreen = new PlayerFullScreen({
@@ -296,9 +300,13 @@ export class PlayerController extends ChangeNotifier {
       else go();
     };
     if (isHlsUrl(url, this.source.format)) {
-      void this.loadHls()
-        .then((Hls) => begin(() => (Hls.isSupported() ? this.startHls(Hls, video, url) : this.startNative(video, url))))
-        .catch(() => begin(() => this.startNative(video, url)));
+      const withHls = (Hls: HlsClassLike) => begin(() => (Hls.isSupported() ? this.startHls(Hls, video, url) : this.startNative(video, url)));
+      const ready = this.hlsNow();
+      if (ready) withHls(ready);
+      else
+        void this.loadHls()
+          .then(withHls)
+          .catch(() => begin(() => this.startNative(video, url)));
     } else {
       begin(() => this.startNative(video, url));
     }
@@ -413,8 +421,9 @@ export class PlayerController extends ChangeNotifier {
   }
 
   private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
-    const hls = new Hls(hlsConfig(Hls, this.media.pendingStart ?? -1, this.source.buffering));
+    const hls = new Hls(hlsConfig(Hls, this.media.pendingStart ?? -1));
     this.hls = hls;
+    this.detachers.push(bufferWhenPlaying(hls, video, this.source.buffering));
     this.media.pendingStart = null;
     const { Events, ErrorTypes } = Hls;
 

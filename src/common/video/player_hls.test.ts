@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_HLS_EVENTS as EVENTS, FakeHls } from './fake_hls';
 import { PlayerController } from './player_controller';
-import { defaultSubtitleId, hdQualityIndex, lowQualityIndex, type SubtitleTrack } from './player_hls';
+import { defaultSubtitleId, hdQualityIndex, lowQualityIndex, type BufferingConfig, type HlsClassLike, type SubtitleTrack } from './player_hls';
+import { START_BUFFER_S } from './hls_start';
 import { controllerHarness, flushTimers, renditions } from './player_test_support';
 
 vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
@@ -208,5 +209,42 @@ describe('sources', () => {
     expect(hls!.destroyed).toBe(true);
     expect(controller.videoElement).toBeNull();
     expect(video.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('the buffer of a start', () => {
+  const IN_PAGE: BufferingConfig = { minBufferMs: 12_000, maxBufferMs: 50_000, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000 };
+
+  it.each([
+    ['the player\'s own limits', IN_PAGE, { maxBufferLength: 12, maxMaxBufferLength: 50 }],
+    ['hls.js\'s own limits', undefined, { maxBufferLength: 30, maxMaxBufferLength: 600 }],
+  ])('one fragment until the first frame, then %s', async (_name, buffering, steady) => {
+    const video = document.createElement('video');
+    document.body.appendChild(video);
+    const controller = new PlayerController(
+      { url: 'https://cdn.test/master.m3u8', format: 'hls', buffering },
+      { autoPlay: false },
+      { ...deps(), loadHls: async () => FakeHls as unknown as HlsClassLike },
+    );
+    controller.attach(video);
+    await flushTimers();
+    const hls = FakeHls.instances.at(-1)!;
+    expect(hls.config).toMatchObject({ startFragPrefetch: true, maxBufferLength: START_BUFFER_S, maxMaxBufferLength: START_BUFFER_S });
+    video.dispatchEvent(new Event('playing'));
+    expect(hls.config).toMatchObject(steady);
+    controller.dispose();
+  });
+
+  it('a start over leaves the new instance at one fragment until its own first frame', async () => {
+    const { controller, video, hls } = await start();
+    controller.retry();
+    await flushTimers();
+    const next = FakeHls.instances.at(-1)!;
+    expect(next).not.toBe(hls);
+    expect(hls!.config.maxBufferLength).toBe(START_BUFFER_S);
+    video.dispatchEvent(new Event('playing'));
+    expect(next.config.maxBufferLength).toBe(30);
+    // The old instance's wait went with it.
+    expect(hls!.config.maxBufferLength).toBe(START_BUFFER_S);
   });
 });

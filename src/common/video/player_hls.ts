@@ -1,6 +1,7 @@
 // hls.js loading and the stream's renditions and subtitle tracks, as the player sees them.
-import { loadHlsModule } from './hls_code';
+import { loadedHlsModule, loadHlsModule } from './hls_code';
 import { withPrefetchedPlaylists, type PlaylistLoaderClass } from './playlist_prefetch';
+import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from './hls_start';
 
 export type VideoFormat = 'hls' | 'dash' | 'ss' | 'other';
 
@@ -53,6 +54,8 @@ export interface HlsLike {
   currentLevel: number;
   loadLevel: number;
   startLevel: number;
+  /** The instance's settings; the buffer limits may change while it runs. */
+  readonly config?: Partial<BufferLimits>;
   readonly subtitleTracks: HlsSubtitleLike[];
   subtitleTrack: number;
   subtitleDisplay: boolean;
@@ -90,6 +93,11 @@ export interface HlsClassLike {
 /** Loads hls.js in its own chunk, so the first page does not carry it. */
 export function loadHlsJs(): Promise<HlsClassLike> {
   return loadHlsModule<HlsClassLike>();
+}
+
+/** hls.js when it is in already, for a start in the same task; else null. */
+export function hlsJsNow(): HlsClassLike | null {
+  return loadedHlsModule<HlsClassLike>();
 }
 
 /** Position in `renditions` of the low-quality choice: the last 256-high variant, else the first variant. */
@@ -166,22 +174,30 @@ export function subtitlesOf(tracks: readonly HlsSubtitleLike[]): SubtitleTrack[]
   }));
 }
 
-/** The hls.js settings of one start at `startPosition` (-1: the stream's own). */
-export function hlsConfig(Hls: HlsClassLike, startPosition: number, buffering: BufferingConfig | undefined): Record<string, unknown> {
+/** The steady buffer limits of `buffering` (hls.js's own when absent). */
+function steadyBuffer(buffering: BufferingConfig | undefined): BufferLimits {
+  return buffering ? { maxBufferLength: buffering.minBufferMs / 1000, maxMaxBufferLength: buffering.maxBufferMs / 1000 } : HLS_BUFFER;
+}
+
+/**
+ * The hls.js settings of one start at `startPosition` (-1: the stream's own). The buffer
+ * goal is one fragment until the first frame (`bufferWhenPlaying`), then `buffering`.
+ */
+export function hlsConfig(Hls: HlsClassLike, startPosition: number): Record<string, unknown> {
   const config: Record<string, unknown> = {
+    ...startConfig(),
     startPosition,
     renderTextTracksNatively: true,
     subtitleDisplay: true,
     capLevelToPlayerSize: false,
-    // The first fragment is fetched while the media source opens.
-    startFragPrefetch: true,
   };
   // The first playlist may have been asked for already, with the page's details.
   const loader = (Hls as { DefaultConfig?: { loader?: PlaylistLoaderClass } }).DefaultConfig?.loader;
   if (typeof loader?.prototype.loadInternal === 'function') config.pLoader = withPrefetchedPlaylists(loader);
-  if (buffering) {
-    config.maxBufferLength = buffering.minBufferMs / 1000;
-    config.maxMaxBufferLength = buffering.maxBufferMs / 1000;
-  }
   return config;
+}
+
+/** Gives `hls` its steady buffer limits at `media`'s first frame; returns the undo of the wait. */
+export function bufferWhenPlaying(hls: HlsLike, media: HTMLMediaElement, buffering: BufferingConfig | undefined): () => void {
+  return growBufferWhenPlaying(hls, media, steadyBuffer(buffering));
 }

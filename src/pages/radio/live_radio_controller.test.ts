@@ -112,6 +112,18 @@ describe('the ±10 s targets of a live station', () => {
 });
 
 describe('LiveRadioController', () => {
+  it('asks the engine for the stream before the page draws the details, then draws them once handed over', async () => {
+    const { controller, fake } = setUp();
+    const seen: { loading: boolean; handedOver: number }[] = [];
+    controller.addListener(() => seen.push({ loading: controller.loading, handedOver: fake.engine.playMediaItem.mock.calls.length }));
+    controller.start();
+    await flush();
+    const firstDrawn = seen.find((draw) => !draw.loading);
+    expect(firstDrawn).toEqual({ loading: false, handedOver: 1 });
+    expect(controller.station?.id).toBe(701);
+    expect(controller.starting).toBe(true);
+  });
+
   it('opens: the window goes, the engine stops, then the station is handed over once as a radio item', async () => {
     const { controller, deps, fake, awake } = setUp();
     controller.start();

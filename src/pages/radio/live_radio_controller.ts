@@ -174,21 +174,40 @@ export class LiveRadioController extends ChangeNotifier {
       } else {
         this.streamUrl = station.stream_url ?? '';
         if (this.streamUrl === '') this.deps.toast(UNABLE_TO_PLAY);
-        else void this.beginStation(token, station);
+        else {
+          // The page draws once the stream is asked for, not before.
+          void this.beginStation(token, station, true);
+          return;
+        }
       }
     }
     this.notifyListeners();
   }
 
-  /** Stops the engine, then hands over the station, unless a newer start came meanwhile. */
-  private async beginStation(token: number, station: Channel): Promise<void> {
+  /**
+   * Stops the engine, then hands over the station, unless a newer start came meanwhile.
+   * `drawAfter`: the page is redrawn once the engine has the station, not before.
+   */
+  private async beginStation(token: number, station: Channel, drawAfter = false): Promise<void> {
     this.starting = true;
     this.paused = false;
-    this.notifyListeners();
-    await this.deps.engine().stop();
-    if (!this.open || token !== this.token) return;
+    if (!drawAfter) this.notifyListeners();
     try {
-      await this.deps.engine().playMediaItem(stationMediaItem(station, this.streamUrl));
+      await this.deps.engine().stop();
+    } catch (error) {
+      if (drawAfter) this.notifyListeners();
+      throw error;
+    }
+    if (!this.open || token !== this.token) return;
+    let handedOver: Promise<void>;
+    try {
+      handedOver = this.deps.engine().playMediaItem(stationMediaItem(station, this.streamUrl));
+    } catch (error) {
+      handedOver = Promise.reject(error as Error);
+    }
+    if (drawAfter) this.notifyListeners();
+    try {
+      await handedOver;
     } catch {
       if (token !== this.token) return;
       this.starting = false;
