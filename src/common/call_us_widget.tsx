@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react';
 import { globalManager } from '../manager/global_manager';
+import { ResponseStatus } from '../manager/base_manager';
+import type { AppConfigModel } from '../models/app_config_model';
 import { device } from '../platform/device';
 import { openExternalUrl } from '../utils/url_launcher';
-import { useReply } from '../utils/use_reply';
+import { StaleReplyGuard } from '../utils/stale_reply_guard';
 import { Icon } from './icons';
 import { useKeyboardVisible } from './keyboard_visibility';
 import './shared_views.css';
@@ -25,8 +28,22 @@ export function dialableHelpNumber(helpNo: string | null | undefined): string | 
 /** The help-line footer of the account pages and the splash screen. */
 export function CallUsWidget() {
   const keyboardVisible = useKeyboardVisible();
-  // No configuration: the footer stays empty.
-  const { data: config } = useReply(() => globalManager.fetchAppConfig(), []);
+  const [config, setConfig] = useState<AppConfigModel | null>(null);
+
+  // Not `useReply`: the splash draws this footer, and the load hook's code comes after the first screen.
+  useEffect(() => {
+    const guard = new StaleReplyGuard();
+    const current = guard.next();
+    globalManager
+      .fetchAppConfig()
+      .then((result) => {
+        if (current() && result.status === ResponseStatus.SUCCESS) setConfig(result.data);
+      })
+      .catch(() => {
+        // No configuration: the footer stays empty.
+      });
+    return () => guard.cancel();
+  }, []);
 
   const helpNo = config?.data?.help_no?.trim() ?? '';
   const number = dialableHelpNumber(helpNo);
