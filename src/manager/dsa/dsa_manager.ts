@@ -78,6 +78,8 @@ const withMessage = { record: DoneWithMessage as ReplyRecord<DoneWithMessage>, m
 
 /** A registration that got no answer: the agent account may have been made. */
 export const REGISTER_UNCONFIRMED = unconfirmedText('your agent account');
+export const PIN_CHANGE_UNCONFIRMED = unconfirmedText('your agent PIN');
+export const PIN_RESET_UNCONFIRMED = unconfirmedText('your phone for a one-time PIN');
 
 /**
  * The agent failures: a transport failure ends as FAILED, so that every page leaves its
@@ -160,12 +162,14 @@ export class DSAManager {
     return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage.record, agentOptions(withMessage, REGISTER_UNCONFIRMED));
   }
 
-  changeUpdatePin(fields: DsaFields) {
-    return this.post(`${BASE}/changeAgentPIN`, fields, withMessage);
+  /** `attempt` keys the change: its sends change the PIN once; one without an answer is unconfirmed. */
+  changeUpdatePin(fields: DsaFields, attempt?: IntentAttempt) {
+    return this.keyed(`${BASE}/changeAgentPIN`, fields, attempt, PIN_CHANGE_UNCONFIRMED);
   }
 
-  resetPin(fields: DsaFields) {
-    return this.post(`${BASE}/resetAgentPIN`, fields, withMessage);
+  /** `attempt` keys the reset: its sends send one code; one without an answer is unconfirmed. */
+  resetPin(fields: DsaFields, attempt?: IntentAttempt) {
+    return this.keyed(`${BASE}/resetAgentPIN`, fields, attempt, PIN_RESET_UNCONFIRMED);
   }
 
   topUpFloat(fields: DsaFields, attempt?: PaymentAttempt) {
@@ -186,6 +190,12 @@ export class DSAManager {
 
   payBill(fields: DsaFields, attempt?: PaymentAttempt) {
     return this.money(`${BASE}/payBill`, fields, { ...withMessage, payBill: true }, attempt);
+  }
+
+  private keyed(path: string, fields: DsaFields, attempt: IntentAttempt | undefined, unconfirmed: string) {
+    if (!attempt) return this.post(path, fields, withMessage);
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    return envelopeCall(() => dioClient.dsaRef.post(path, formOf(fields), config), withMessage.record, agentOptions(withMessage, unconfirmed));
   }
 
   private post<T>(path: string, fields: DsaFields, rule: RuleOptions<T>) {
