@@ -7,6 +7,8 @@ import { expectPageSound } from './page_check';
 const CART = '/api/v4/unified_checkout/cart';
 const CART_MPESA = '/api/v4/unified_checkout/mpesa/pay';
 const DATAPASS = '/api/v4/unified_checkout/datapass/subscribe';
+const ADD_QTY = '/api/v4/unified_checkout/add_qty';
+const CART_UNCONFIRMED = "We couldn't confirm the request. Check your cart before trying again.";
 
 async function logged(request: APIRequestContext, path: string) {
   return ((await (await request.get(`/demo/requests?path=${encodeURIComponent(path)}`)).json()).requests ?? []) as unknown[];
@@ -158,15 +160,16 @@ test('a failed quantity change or removal shows its message and keeps the lines'
   const mug = page.locator('.cart-line').filter({ hasText: 'Mug' });
   const tote = page.locator('.cart-line').filter({ hasText: 'Canvas tote bag' });
   const cases = [
-    [mug.getByRole('button', { name: 'More Mug' }), '/api/v4/unified_checkout/add_qty', { status: 200, body: 'mismatch' }, 'Failed to update quantity'],
-    [mug.getByRole('button', { name: 'Fewer Mug' }), '/api/v4/unified_checkout/reduce_qty', 'timeout', 'Failed to update quantity'],
+    // A keyed change without a readable answer may have been made: it says so.
+    [mug.getByRole('button', { name: 'More Mug' }), '/api/v4/unified_checkout/add_qty', { status: 200, body: 'mismatch' }, CART_UNCONFIRMED],
+    [mug.getByRole('button', { name: 'Fewer Mug' }), '/api/v4/unified_checkout/reduce_qty', 'timeout', CART_UNCONFIRMED],
     [
       tote.getByRole('button', { name: 'Remove' }),
       '/api/v4/unified_checkout/remove_from_cart',
       { status: 422, body: { message: 'Invalid', errors: [{ description: 'This line cannot be removed now.' }] } },
       'This line cannot be removed now.',
     ],
-    [tote.getByRole('button', { name: 'Remove' }), '/api/v4/unified_checkout/remove_from_cart', 'timeout', "Couldn't remove the item. Check your connection and try again."],
+    [tote.getByRole('button', { name: 'Remove' }), '/api/v4/unified_checkout/remove_from_cart', 'timeout', CART_UNCONFIRMED],
   ] as const;
   for (const [button, path, fault, message] of cases) {
     if (fault === 'timeout') await timeOut(page, path);
@@ -178,6 +181,45 @@ test('a failed quantity change or removal shows its message and keeps the lines'
     await expect(page.getByTestId('cart-total')).toContainText('KES 1,500.00');
     await expect(page.getByTestId('toast')).toHaveCount(0);
   }
+  await expectPageSound(page);
+});
+
+test('a quantity change is sent once per tap and once per intent: a second tap waits, a retry after no answer is the same request', async ({ page, request }) => {
+  await seedCart(request, 1);
+  await start(page, request);
+  await openCart(page);
+  const mug = page.locator('.cart-line').filter({ hasText: 'Mug' });
+  const more = mug.getByRole('button', { name: 'More Mug' });
+  const qty = mug.getByTestId('cart-line-qty');
+  // Two taps while the first change is under way send one change.
+  await request.post('/demo/fail', { data: { path: ADD_QTY, delayMs: 800 } });
+  await more.evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(qty).toHaveText('3');
+  await expect(more).toBeEnabled();
+  expect(await logged(request, ADD_QTY)).toHaveLength(1);
+  // The server makes the next change, but its answer never comes back.
+  await page.route((url) => url.pathname === ADD_QTY, async (route) => {
+    await route.fetch();
+    await route.abort('timedout');
+  }, { times: 1 });
+  await more.click();
+  await expect(page.getByTestId('toast')).toHaveText(CART_UNCONFIRMED);
+  await expect(qty).toHaveText('4');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  // Tapped again, it is the same request: done once.
+  await more.click();
+  await expect.poll(async () => (await logged(request, ADD_QTY)).length).toBe(3);
+  await expect(more).toBeEnabled();
+  await expect(qty).toHaveText('4');
+  const keys = ((await logged(request, ADD_QTY)) as { idempotencyKey: string | null }[]).map((entry) => entry.idempotencyKey);
+  expect(keys[1]).toBeTruthy();
+  expect([keys[2], keys[0] === keys[1]]).toEqual([keys[1], false]);
+  // Its answer spends the key: the next tap is a change of its own.
+  await more.click();
+  await expect(qty).toHaveText('5');
   await expectPageSound(page);
 });
 

@@ -175,7 +175,8 @@ test.describe('user-video feed', () => {
     for (const body of ['not-json', 'empty', 'mismatch']) {
       await request.post('/demo/fail', { data: { path: '/api/v4/favorite/add', status: 200, body } });
       await like.click();
-      await closeMessage(page, 'Failed to get data');
+      // A keyed write without a readable answer may have been done: it says so, and keeps its key.
+      await closeMessage(page, "We couldn't confirm the request. Check the video before trying again.");
       await expect(like).toHaveAttribute('aria-pressed', 'false');
       await expect(count).toHaveText(before!);
 
@@ -183,7 +184,7 @@ test.describe('user-video feed', () => {
       await item(page).getByRole('button', { name: 'More' }).click();
       await item(page).getByRole('menuitem', { name: 'Delete' }).click();
       await topPage(page).getByTestId('delete-video-dialog').getByRole('button', { name: 'Delete Video' }).click();
-      await closeMessage(page, 'Failed to delete');
+      await closeMessage(page, "We couldn't confirm the request. Check your videos before trying again.");
       await expect(feed(page).getByTestId('tandelo-video')).toHaveAttribute('data-id', '301');
     }
     const details = await request.get('/api/v4/tandeloz/details/301', { headers: { 'x-api-key': 'qv-demo-key-000000000000000001' } });

@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { ImageWidget } from './image_widget';
 import { MaskIcon } from './mask_icon';
 import { failureText, ResponseStatus } from '../manager/base_manager';
@@ -11,6 +11,7 @@ import { webAddress } from '../utils/web_address';
 import { closeDialog, Utils } from './dialogs';
 import { requireSignIn } from './comment_gate';
 import { showReportDialog } from './report_tandelo_widget';
+import { useMoneyAction } from './money_action';
 import './comments.css';
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import { Icon } from './icons';
@@ -97,23 +98,21 @@ export interface TandeloCommentItemProps {
 
 /** One comment with its replies, Reply, and Delete (the writer) or Report (anybody else). */
 export function TandeloCommentItem({ isOwner, comment, focusNode, onDelete, onReply }: TandeloCommentItemProps) {
-  const deleting = useRef(false);
+  // The removal's tap lock and key: Delete again after an unconfirmed try is the same request.
+  const money = useMoneyAction();
   const name = comment.author?.display_name ?? '';
   const replies = comment.replies ?? [];
 
   const deleteComment = async () => {
     const id = comment.id;
-    if (deleting.current || id === null || id === undefined || !requireSignIn()) return;
-    deleting.current = true;
-    try {
+    if (id === null || id === undefined || !requireSignIn()) return;
+    await money.flow(async (send) => {
       const yes = await navigationService.showDialog<boolean>(<DeleteCommentDialog name={name} />, { dismissible: true });
       if (yes !== true) return;
-      const result = await newsManager.deleteComment(id);
+      const result = await send(`delete:${id}`, (attempt) => newsManager.deleteComment(id, attempt));
       if (result.status === ResponseStatus.SUCCESS) onDelete(comment);
       else void Utils.showToastDialog(failureText(result));
-    } finally {
-      deleting.current = false;
-    }
+    });
   };
 
   const reportComment = () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../http.js';
+import type { DemoState } from '../state.js';
 import type { PaymentStore } from './payments.js';
 import type { PaymentStarts } from './payment_starts.js';
 
@@ -18,7 +19,7 @@ export function datapassOutcome(phone: string): 200 | 400 | 409 | 500 {
   return 200;
 }
 
-export function registerCartCheckouts(app: FastifyInstance, store: PaymentStore, starts: PaymentStarts): void {
+export function registerCartCheckouts(app: FastifyInstance, state: DemoState, store: PaymentStore, starts: PaymentStarts): void {
   /** The caller's cart when `cart_id` names it and it has lines; otherwise a reply sent. */
   function payableCart(request: FastifyRequest, reply: FastifyReply) {
     const user = store.signedIn(request, reply);
@@ -65,6 +66,10 @@ export function registerCartCheckouts(app: FastifyInstance, store: PaymentStore,
   });
 
   app.post('/api/v4/unified_checkout/datapass/subscribe', async (request, reply) => {
+    const caller = store.signedIn(request, reply);
+    if (!caller) return reply;
+    // A repeated key gets the first answer: one subscription prompt per intent.
+    if (state.keyed.replayed(request, reply, String(caller.id))) return reply;
     const found = payableCart(request, reply);
     if (!found) return reply;
     const outcome = datapassOutcome(found.fields.phone ?? '');

@@ -174,6 +174,8 @@ export function registerCommentRoutes(app: FastifyInstance, state: DemoState): C
   app.post('/api/v4/comments/delete', async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
+    // A repeated key gets the first answer: done once per intent.
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const id = positiveId(inputOf(request, 'comment_id'));
     const comment = comments.find((c) => c.id === id);
     if (!comment) return failure(reply, 404, 'Comment not found.');

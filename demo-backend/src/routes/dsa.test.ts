@@ -107,6 +107,22 @@ describe('the agent PIN', () => {
   });
 });
 
+describe('keyed PIN writes', () => {
+  it('a reset and a change sent twice under one key are done once: one code sent, the repeat answered as the first', async () => {
+    const amani = await agentToken(AMANI.id);
+    const reset = () => post('resetAgentPIN', amani, { msisdn: AMANI.phone, nationalId: AMANI.nationalId }, { 'idempotency-key': 'r-1' });
+    const first = await reset();
+    expect((await reset()).body).toBe(first.body);
+    expect((await server.app.inject({ method: 'GET', url: '/demo/dsa/codes' })).json().sent).toHaveLength(1);
+    const change = () => post('changeAgentPIN', amani, { msisdn: AMANI.phone, otPIN: ONE_TIME_PIN, newPIN: '4321' }, { 'idempotency-key': 'c-1' });
+    const changed = await change();
+    expect(changed.json()).toMatchObject({ data: { statusCode: 200 } });
+    // The code is spent by the first send: the repeat is not refused as a wrong code.
+    expect((await change()).body).toBe(changed.body);
+    expect(await dataOf(post('authenticateAgent', amani, { msisdn: AMANI.phone, agentPIN: '4321' }))).toMatchObject({ statusCode: 200 });
+  });
+});
+
 describe('money operations', () => {
   it('do an intent once: the same key answers the first answer again', async () => {
     const amani = await agentToken(AMANI.id);

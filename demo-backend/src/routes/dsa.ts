@@ -224,6 +224,8 @@ export function registerDsaRoutes(app: FastifyInstance, state: DemoState): void 
   app.post(`${BASE}/changeAgentPIN`, async (request, reply) => {
     const phone = callerPhone(request, reply);
     if (phone === null) return reply;
+    // A repeated key gets the first answer: done once per intent.
+    if (state.keyed.replayed(request, reply, phone)) return reply;
     const { msisdn, otPIN, newPIN } = fieldsOf(request);
     const agent = ownAgent(phone);
     if (msisdn !== phone || !agent || agent.statusCode !== 200) return notYours();
@@ -244,6 +246,8 @@ export function registerDsaRoutes(app: FastifyInstance, state: DemoState): void 
   app.post(`${BASE}/resetAgentPIN`, async (request, reply) => {
     const phone = callerPhone(request, reply);
     if (phone === null) return reply;
+    // A repeated key gets the first answer: done once per intent.
+    if (state.keyed.replayed(request, reply, phone)) return reply;
     const { msisdn, nationalId } = fieldsOf(request);
     const agent = ownAgent(phone);
     if (msisdn !== phone || !agent || agent.statusCode !== 200 || agent.nationalId === '' || agent.nationalId !== nationalId) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, DEMO_API_KEY, type DemoServer } from '../server';
-import { maskedFields } from './payment_starts';
+import { maskedFields, paymentStartsOf } from './payment_starts';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -117,5 +117,32 @@ describe('hosted checkout stand-in', () => {
     expect((await server.app.inject({ method: 'POST', url: `${path}/approve`, payload: {} })).statusCode).toBe(404);
     expect((await server.app.inject({ method: 'POST', url: `/demo/payments/prompts/${reference}/accept`, payload: {} })).statusCode).toBe(404);
     expect(await status(reference)).toBe('PENDING');
+  });
+});
+
+describe('keyed cart writes', () => {
+  const cartLines = async () => {
+    const token = server.state.issueToken('user', '101');
+    const reply = await server.app.inject({ method: 'GET', url: '/api/v4/unified_checkout/cart', headers: { 'x-api-key': DEMO_API_KEY, authorization: `Bearer ${token}` } });
+    return (reply.json().cart.cart_items as { id: number; qty: number }[]).map((line) => [line.id, line.qty]);
+  };
+  const datapassSent = () => (paymentStartsOf(server.state)?.log ?? []).filter((entry) => entry.path === '/api/v4/unified_checkout/datapass/subscribe').length;
+  it.each([
+    ['add_qty', { cart_item_id: '7001' }, async () => expect(await cartLines()).toEqual([[7001, 3], [7002, 1]])],
+    ['reduce_qty', { cart_item_id: '7001' }, async () => expect(await cartLines()).toEqual([[7001, 1], [7002, 1]])],
+    ['remove_from_cart', { cart_item_id: '7001' }, async () => expect(await cartLines()).toEqual([[7002, 1]])],
+    ['datapass/subscribe', { cart_id: '501', phone: '254700111200', auto_subscribe: '1' }, () => expect(datapassSent()).toBe(1)],
+  ] as const)('%s sent twice under one key is done once, the repeat getting the first answer', async (path, fields, doneOnce) => {
+    const url = `/api/v4/unified_checkout/${path}`;
+    const first = await post(url, fields, { 'idempotency-key': 'k-cart' });
+    expect(first.statusCode).toBe(200);
+    const again = await post(url, fields, { 'idempotency-key': 'k-cart' });
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    await doneOnce();
+    // Another key is another intent.
+    if (path === 'add_qty') {
+      await post(url, fields, { 'idempotency-key': 'k-next' });
+      expect(await cartLines()).toEqual([[7001, 4], [7002, 1]]);
+    }
   });
 });

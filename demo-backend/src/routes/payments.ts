@@ -222,6 +222,8 @@ export function registerPaymentRoutes(app: FastifyInstance, state: DemoState): P
     app.post(path, async (request, reply) => {
       const user = store.signedIn(request, reply);
       if (!user) return reply;
+      // A repeated key gets the first answer: a quantity changes once per intent.
+      if (state.keyed.replayed(request, reply, String(user.id))) return reply;
       const cart = carts.get(user.id);
       const lineId = intField(fieldsOf(request), 'cart_item_id');
       const line = cart?.cart_items.find((l) => l.id === lineId);
@@ -291,6 +293,6 @@ export function registerPaymentRoutes(app: FastifyInstance, state: DemoState): P
   });
   app.get<{ Querystring: { userId?: string } }>('/demo/payments/cart', async (request) => store.cartBody(Number(request.query.userId ?? 101)));
 
-  registerCartCheckouts(app, store, registerPaymentStarts(app, state, store));
+  registerCartCheckouts(app, state, store, registerPaymentStarts(app, state, store));
   return store;
 }

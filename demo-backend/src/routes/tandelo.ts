@@ -216,6 +216,8 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pa
   app.post('/api/v4/favorite/add', async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
+    // A repeated key gets the first answer: done once per intent.
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const fields = fieldsOf(request);
     if (fields.resource_type !== 'tandelo') return failure(reply, 422, INVALID, ['The resource type is not supported.']);
     const video = videos.find((v) => String(v.id) === fields.resource_id);
@@ -229,6 +231,8 @@ export function registerTandeloRoutes(app: FastifyInstance, state: DemoState, pa
   app.post('/api/v4/tandeloz/delete', async (request, reply) => {
     const token = requireToken(state, request, reply, 'user');
     if (!token) return reply;
+    // A repeated key gets the first answer: done once per intent.
+    if (state.keyed.replayed(request, reply, token.subject)) return reply;
     const video = videos.find((v) => String(v.id) === fieldsOf(request).id);
     if (!video) return failure(reply, 404, 'Video not found.');
     if (String(video.authorId) !== token.subject) return failure(reply, 403, 'You can only delete your own videos.');

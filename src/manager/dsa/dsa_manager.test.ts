@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { fakeMainChannel, type FakeAdapter, type FakeReply } from '../../test/fake_adapter';
-import { dsaManager, REGISTER_UNCONFIRMED } from './dsa_manager';
+import { dsaManager, PIN_CHANGE_UNCONFIRMED, PIN_RESET_UNCONFIRMED, REGISTER_UNCONFIRMED } from './dsa_manager';
+import { IntentKeys } from '../../utils/intent_keys';
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 
 let fake: FakeAdapter;
@@ -188,5 +189,30 @@ describe('the shared agent reply rule', () => {
       expect(await run()).toMatchObject({ status: ResponseStatus.FAILED, message: 'Failed to get data' });
     }
     expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('DSAManager keyed PIN writes', () => {
+  it.each([
+    ['changeUpdatePin', (attempt: { id: string }) => dsaManager.changeUpdatePin({ msisdn: '1', otPIN: '0000', newPIN: '4321' }, attempt), PIN_CHANGE_UNCONFIRMED],
+    ['resetPin', (attempt: { id: string }) => dsaManager.resetPin({ msisdn: '1', nationalId: '11112222' }, attempt), PIN_RESET_UNCONFIRMED],
+  ] as const)('%s carries its key; without an answer it is UNCONFIRMED and the retry carries the same key', async (_name, run, text) => {
+    const keys = new IntentKeys();
+    fake.enqueue({ transport: 'timeout' });
+    fake.enqueue({ status: 200, body: '' });
+    fake.enqueue({ status: 200, body: { data: { statusCode: 200, message: 'Done' }, message: 'Done' } });
+    const results = [await keys.send('pin', run), await keys.send('pin', run), await keys.send('pin', run)];
+    expect(results.map((r) => [r.status, r.message])).toEqual([
+      [ResponseStatus.UNCONFIRMED, text],
+      [ResponseStatus.UNCONFIRMED, text],
+      [ResponseStatus.SUCCESS, 'Done'],
+    ]);
+    const sent = fake.requests.map((request) => request.headers['idempotency-key']);
+    expect(sent[0]).toBeTruthy();
+    expect(sent).toEqual([sent[0], sent[0], sent[0]]);
+    // The answer spends the key.
+    fake.enqueue({ status: 200, body: { data: { statusCode: 200, message: 'Done' }, message: 'Done' } });
+    await keys.send('pin', run);
+    expect(fake.requests[3].headers['idempotency-key']).not.toBe(sent[0]);
   });
 });

@@ -78,6 +78,8 @@ const withMessage = { record: DoneWithMessage as ReplyRecord<DoneWithMessage>, m
 
 /** A registration that got no answer: the agent account may have been made. */
 export const REGISTER_UNCONFIRMED = unconfirmedText('your agent account');
+export const PIN_CHANGE_UNCONFIRMED = unconfirmedText('your agent PIN');
+export const PIN_RESET_UNCONFIRMED = unconfirmedText('your phone for a one-time PIN');
 
 /**
  * The agent failures: a transport failure ends as FAILED, so that every page leaves its
@@ -95,6 +97,11 @@ function agentFailure(unconfirmed?: string): FailureTexts {
 /** A money operation carries its intent's key and waits as long as a payment start. */
 function moneyConfig(attempt?: PaymentAttempt) {
   return { headers: attemptHeaders(attempt), timeout: startTimeoutMs() };
+}
+
+/** A keyed write carries its intent's key and waits as long as a write may. */
+function keyedConfig(attempt?: IntentAttempt) {
+  return attempt ? { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() } : undefined;
 }
 
 /** A money operation's reply: it is unconfirmed without one. */
@@ -168,12 +175,14 @@ export class DSAManager {
     return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/register_agent`, formOf(fields), config), withMessage.record, agentOptions(withMessage, REGISTER_UNCONFIRMED));
   }
 
-  changeUpdatePin(fields: DsaFields) {
-    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/changeAgentPIN`, formOf(fields)), withMessage.record, agentOptions(withMessage));
+  /** `attempt` keys the change: its sends change the PIN once; one without an answer is unconfirmed. */
+  changeUpdatePin(fields: DsaFields, attempt?: IntentAttempt) {
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/changeAgentPIN`, formOf(fields), keyedConfig(attempt)), withMessage.record, agentOptions(withMessage, attempt && PIN_CHANGE_UNCONFIRMED));
   }
 
-  resetPin(fields: DsaFields) {
-    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/resetAgentPIN`, formOf(fields)), withMessage.record, agentOptions(withMessage));
+  /** `attempt` keys the reset: its sends send one code; one without an answer is unconfirmed. */
+  resetPin(fields: DsaFields, attempt?: IntentAttempt) {
+    return envelopeCall(() => dioClient.dsaRef.post(`${BASE}/resetAgentPIN`, formOf(fields), keyedConfig(attempt)), withMessage.record, agentOptions(withMessage, attempt && PIN_RESET_UNCONFIRMED));
   }
 
   topUpFloat(fields: DsaFields, attempt?: PaymentAttempt) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseStatus } from '../base_manager';
 import { preferences } from '../../platform/preferences';
 import { withDemoServer } from '../../test/demo_server';
-import { COMMENT_REPLY_KEY, COMMENT_REPLY_TIME_KEY, NEWS_MENU_KEY, NEWS_MENU_TIME_KEY, NewsManager, newsManager } from './news_manager';
+import { COMMENT_REPLY_KEY, COMMENT_REPLY_TIME_KEY, DELETE_UNCONFIRMED, NEWS_MENU_KEY, NEWS_MENU_TIME_KEY, NewsManager, newsManager } from './news_manager';
 
 const demo = withDemoServer();
 const { signIn } = demo;
@@ -13,6 +13,20 @@ function lastAdd() {
 }
 
 describe('NewsManager comments', () => {
+  it('a keyed removal without a readable answer is UNCONFIRMED; sent again under its key it is answered as done', async () => {
+    await signIn();
+    const added = await newsManager.addNewsComment(7, 'Gone twice?', 'podcast');
+    if (added.status !== ResponseStatus.SUCCESS) throw new Error('FAILED');
+    const path = '/api/v4/comments/delete';
+    await demo.fail(path, { status: 200, body: 'mismatch' });
+    const attempt = { id: 'rm-1' };
+    expect(await newsManager.deleteComment(added.data.id!, attempt)).toMatchObject({ status: ResponseStatus.UNCONFIRMED, message: DELETE_UNCONFIRMED });
+    expect((await newsManager.deleteComment(added.data.id!, attempt)).status).toBe(ResponseStatus.SUCCESS);
+    // Gone by now: the repeat gets the first answer, not "Comment not found."
+    expect((await newsManager.deleteComment(added.data.id!, attempt)).status).toBe(ResponseStatus.SUCCESS);
+    expect(demo.requests(path).map((entry) => entry.idempotencyKey)).toEqual(['rm-1', 'rm-1', 'rm-1']);
+  });
+
   it('lists, adds and deletes the comments of a podcast', async () => {
     await signIn();
     const added = await newsManager.addNewsComment(7, 'Great show & more', 'podcast');

@@ -10,7 +10,7 @@ import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsListReply, NewsMe
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
 import { charCount, commentPost, COMMENT_MAX_LENGTH, TANDELO_MESSAGES } from '../tandelos/tandelos_manager';
-import { isUnconfirmed, type IntentAttempt } from '../../utils/intent_keys';
+import { attemptHeaders, isUnconfirmed, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { DeletedReply } from '../../models/tandelos/write_records';
 
 export const COMMENT_REPLY_KEY = 'c_reply';
@@ -36,6 +36,8 @@ const REPLY_TARGET_MINUTES = 3;
 const FAILED_DATA = 'Failed to get data';
 /** A write without body, record or reply is a failure the user reads. */
 const WRITE_FAILED = readAs(FAILED_DATA);
+/** A comment removal that got no readable answer: it may have been done. */
+export const DELETE_UNCONFIRMED = unconfirmedText('the comments');
 
 /** The comment calls of news articles and podcasts (and the delete of every comment). */
 export class NewsManager {
@@ -132,8 +134,11 @@ export class NewsManager {
     return result;
   }
 
-  deleteComment(commentId: number): Promise<ResponseData<null>> {
-    return envelopeCall(() => dioClient.ref.post(Constants.deleteComment(commentId)), shaped(DeletedReply, () => null), { ...WRITE_FAILED, success: 'Comment removed successfully' });
+  /** `attempt` keys the removal: a repeat is answered as the first; one without a readable answer is UNCONFIRMED. */
+  deleteComment(commentId: number, attempt?: IntentAttempt): Promise<ResponseData<null>> {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    const options = attempt ? { failure: { unreadable: DELETE_UNCONFIRMED, notJson: DELETE_UNCONFIRMED, noReply: noReplyText(DELETE_UNCONFIRMED, FAILED_DATA) } } : WRITE_FAILED;
+    return envelopeCall(() => dioClient.ref.post(Constants.deleteComment(commentId), undefined, config), shaped(DeletedReply, () => null), { ...options, success: 'Comment removed successfully' });
   }
 }
 

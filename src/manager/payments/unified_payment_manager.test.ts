@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { unifiedPaymentManager, UnifiedPaths } from './unified_payment_manager';
+import { describe, expect, it, vi } from 'vitest';
+import { CART_UNCONFIRMED_TEXT, unifiedPaymentManager, UnifiedPaths, type CartReply } from './unified_payment_manager';
 import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
 import { UnifiedCartNotified } from '../../notifiers/unified_cart_notified';
 import { ResponseStatus } from '../base_manager';
 import { withDemoServer } from '../../test/demo_server';
+
+// A keyed cart change gives up waiting soon, so a late answer is missed.
+vi.mock('../../utils/intent_keys', async (original) => ({ ...(await original<typeof import('../../utils/intent_keys')>()), writeTimeoutMs: () => 300 }));
 
 const demo = withDemoServer();
 const { fail, signIn } = demo;
@@ -100,6 +103,40 @@ describe('UnifiedPaymentManager cart calls', () => {
     expect(map.cart).toMatchObject({ id: 1, gateway_id: null, cart_items: [{ id: 2, added_at: '2025-01-01T00:00:00.000Z', qty: null }] });
     expect(UnifiedCartModel.fromMap({ cart: null }).cart ?? null).toBeNull();
     expect(UnifiedCartModel.fromMap({ cart: { id: 1 } }).cart?.cart_items ?? null).toBeNull();
+  });
+});
+
+describe('UnifiedPaymentManager keyed cart changes', () => {
+  const quantities = (reply: CartReply) => (reply.status === ResponseStatus.SUCCESS ? reply.data.cart?.cart_items?.map((l) => [l.id, l.qty]) : reply.status);
+  const changes: [string, string, (attempt: { id: string }) => Promise<CartReply>, unknown][] = [
+    ['add', UnifiedPaths.addQty, (attempt) => unifiedPaymentManager.addQuantityForItem({ cart_item_id: 7001 }, attempt), [[7001, 3], [7002, 1]]],
+    ['reduce', UnifiedPaths.reduceQty, (attempt) => unifiedPaymentManager.removeQuantityForItem({ cart_item_id: 7001 }, attempt), [[7001, 1], [7002, 1]]],
+    ['remove', UnifiedPaths.removeFromCart, (attempt) => unifiedPaymentManager.removeFromCart({ cart_item_id: 7001 }, attempt), [[7002, 1]]],
+  ];
+
+  it.each(changes)('%s sent again under its key after no answer is done once', async (_name, path, change, after) => {
+    await signIn();
+    // The server gets the change but answers after the app has stopped waiting.
+    demo.server().state.rules.push({ path, delayMs: 700, remaining: 1 });
+    const attempt = { id: `key-${path}` };
+    expect(await change(attempt)).toEqual({ status: ResponseStatus.UNCONFIRMED, message: CART_UNCONFIRMED_TEXT, data: null });
+    await vi.waitFor(async () => expect(quantities(await unifiedPaymentManager.getCart())).toEqual(after), { timeout: 3000, interval: 100 });
+    expect(quantities(await change(attempt))).toEqual(after);
+    expect(quantities(await unifiedPaymentManager.getCart())).toEqual(after);
+    expect(demo.requests(path).map((entry) => entry.idempotencyKey)).toEqual([attempt.id, attempt.id]);
+  });
+
+  it.each(changes)('%s with a 200 that is no cart is UNCONFIRMED; the retry under its key is done', async (_name, path, change, after) => {
+    await signIn();
+    await fail(path, { status: 200, body: 'mismatch' });
+    const attempt = { id: `odd-${path}` };
+    expect(await change(attempt)).toMatchObject({ status: ResponseStatus.UNCONFIRMED, reason: 'decode' });
+    expect(quantities(await change(attempt))).toEqual(after);
+  });
+
+  it('a refused change stays FAILED', async () => {
+    await signIn();
+    expect(await unifiedPaymentManager.addQuantityForItem({ cart_item_id: 7002 }, { id: 'tender' })).toMatchObject({ status: ResponseStatus.FAILED, reason: 'http' });
   });
 });
 

@@ -3,6 +3,7 @@ import { dioClient } from '../base_network';
 import { envelope, isJsonMap, ResponseData, ResponseStatus, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { UnifiedCartModel } from '../../models/unified/unified_cart_model';
 import { attemptHeaders, paymentForm, startTimeoutMs, type PaymentAttempt, type PaymentBody } from './payment_form';
+import { unanswered, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 
 export { Cart, CartItem, UnifiedCartModel, unifiedCartModelFromMap } from '../../models/unified/unified_cart_model';
 
@@ -32,6 +33,9 @@ export type CartReply = ResponseData<UnifiedCartModel> & { reason?: ReplyFailure
 export type PayReply = ResponseData<JsonMap> & { reason?: ReplyFailure };
 
 const FAILED = 'Failed';
+
+/** A cart change that got no answer: it may have been made. */
+export const CART_UNCONFIRMED_TEXT = unconfirmedText('your cart');
 
 /**
  * The cart and pay replies: a status it does not accept fails with its body (the page shows
@@ -72,6 +76,13 @@ function cartReply(reply: AxiosResponse): CartReply {
   return withReason(reply, envelope(reply, cartOf, unifiedReply([200])), [200]);
 }
 
+/** A keyed cart change: a 200 that is no cart says nothing of what was done. */
+function lineReply(reply: AxiosResponse): CartReply {
+  const result = cartReply(reply);
+  if (result.status !== ResponseStatus.FAILED || reply.status !== 200) return result;
+  return { status: ResponseStatus.UNCONFIRMED, data: result.data, message: result.message, reason: 'decode' };
+}
+
 function payReply(reply: AxiosResponse, accepted: readonly number[] = [200]): PayReply {
   const result = withReason(reply, envelope(reply, writeEnvelope, unifiedReply(accepted, 'Success')), accepted);
   // A pay reply of another shape says nothing of what was done: the payment may have started.
@@ -94,16 +105,28 @@ export class UnifiedPaymentManager {
     return result.status === ResponseStatus.SUCCESS ? ResponseData.success(null) : ResponseData.failed(FAILED);
   }
 
-  async addQuantityForItem(body: PaymentBody): Promise<CartReply> {
-    return cartReply(await dioClient.ref.post(UnifiedPaths.addQty, paymentForm(body)));
+  /** `attempt` keys the change: its sends count once; one without an answer is UNCONFIRMED. */
+  async addQuantityForItem(body: PaymentBody, attempt?: IntentAttempt): Promise<CartReply> {
+    return this.changeLine(UnifiedPaths.addQty, body, attempt);
   }
 
-  async removeQuantityForItem(body: PaymentBody): Promise<CartReply> {
-    return cartReply(await dioClient.ref.post(UnifiedPaths.reduceQty, paymentForm(body)));
+  async removeQuantityForItem(body: PaymentBody, attempt?: IntentAttempt): Promise<CartReply> {
+    return this.changeLine(UnifiedPaths.reduceQty, body, attempt);
   }
 
-  async removeFromCart(body: PaymentBody): Promise<CartReply> {
-    return cartReply(await dioClient.ref.post(UnifiedPaths.removeFromCart, paymentForm(body)));
+  async removeFromCart(body: PaymentBody, attempt?: IntentAttempt): Promise<CartReply> {
+    return this.changeLine(UnifiedPaths.removeFromCart, body, attempt);
+  }
+
+  private async changeLine(path: string, body: PaymentBody, attempt: IntentAttempt | undefined): Promise<CartReply> {
+    let reply: AxiosResponse;
+    try {
+      reply = await dioClient.ref.post(path, paymentForm(body), { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() });
+    } catch (error) {
+      if (attempt && unanswered(error)) return ResponseData.unconfirmed<UnifiedCartModel>(CART_UNCONFIRMED_TEXT);
+      throw error;
+    }
+    return attempt ? lineReply(reply) : cartReply(reply);
   }
 
   async payMpesa(body: PaymentBody, attempt?: PaymentAttempt): Promise<PayReply> {

@@ -226,3 +226,22 @@ describe('TandelosManager.uploadTandelo against the demo', () => {
     expect(requests('/api/v4/tandeloz/add')).toHaveLength(0);
   });
 });
+
+describe('TandelosManager keyed like and delete', () => {
+  const liked = async () => dataOf(await tandelosManager.fetchTandeloDetails('302')).data?.favorites?.is_favorited;
+  const gone = async () => (await tandelosManager.fetchTandeloDetails('301')).message === 'Video not found.';
+  it.each([
+    ['like', '/api/v4/favorite/add', (attempt: { id: string }) => tandelosManager.addRemoveTandelosToFav(302, attempt), TANDELO_MESSAGES.likeUnconfirmed, liked],
+    ['delete', '/api/v4/tandeloz/delete', (attempt: { id: string }) => tandelosManager.tandeloDelete(301, attempt), TANDELO_MESSAGES.deleteUnconfirmed, gone],
+  ] as const)('%s without a readable answer is UNCONFIRMED; sent again under its key it is done once', async (_name, path, call, text, done) => {
+    await signIn('101');
+    const attempt = { id: `key-${path}` };
+    await fail(path, { status: 200, body: 'empty' });
+    expect(await call(attempt)).toMatchObject({ status: ResponseStatus.UNCONFIRMED, message: text });
+    expect((await call(attempt)).status).toBe(ResponseStatus.SUCCESS);
+    // A repeat after the answer gets that answer: the toggle is not undone.
+    expect((await call(attempt)).status).toBe(ResponseStatus.SUCCESS);
+    expect(await done()).toBe(true);
+    expect(requests(path).map((entry) => entry.idempotencyKey)).toEqual([attempt.id, attempt.id, attempt.id]);
+  });
+});

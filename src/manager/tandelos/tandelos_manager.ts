@@ -47,6 +47,10 @@ export const TANDELO_MESSAGES = {
   commentUnconfirmed: unconfirmedText('the comments'),
   /** An upload that got no answer: it may have been stored. */
   uploadUnconfirmed: unconfirmedText('your videos'),
+  /** A like or unlike that got no answer: it may have been made. */
+  likeUnconfirmed: unconfirmedText('the video'),
+  /** A removal that got no answer: it may have been done. */
+  deleteUnconfirmed: unconfirmedText('your videos'),
 } as const;
 
 /** A comment post: keyed by its intent, and never done twice for an unanswered try. */
@@ -165,14 +169,22 @@ export class TandelosManager {
   }
 
   /** Likes or unlikes a video (the back end toggles); SUCCESS carries the new like state. */
-  addRemoveTandelosToFav(videoId: number): Promise<ResponseData<LikeState>> {
-    const request = () => dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }));
-    return envelopeCall(request, shaped(LikeReply, (body) => likeStateOf(LikeReply.parse(body))), WRITE_FAILED);
+  /** `attempt` keys the toggle: a repeat of one intent toggles once; one without an answer is UNCONFIRMED. */
+  addRemoveTandelosToFav(videoId: number, attempt?: IntentAttempt): Promise<ResponseData<LikeState>> {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    const request = () => dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }), config);
+    // A keyed toggle without a readable answer may have been made.
+    const unsure = TANDELO_MESSAGES.likeUnconfirmed;
+    const options = attempt ? { failure: { unreadable: unsure, notJson: unsure, noReply: noReplyText(unsure, FAILED_DATA) } } : WRITE_FAILED;
+    return envelopeCall(request, shaped(LikeReply, (body) => likeStateOf(LikeReply.parse(body))), options);
   }
 
-  tandeloDelete(videoId: number): Promise<ResponseData<null>> {
-    return envelopeCall(() => dioClient.ref.post(DELETE_PATH, formOf({ id: videoId })), shaped(DeletedReply, () => null), {
-      failure: { unreadable: DELETE_FAILED, notJson: DELETE_FAILED, refused: DELETE_FAILED, noReply: DELETE_FAILED },
+  tandeloDelete(videoId: number, attempt?: IntentAttempt): Promise<ResponseData<null>> {
+    const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
+    const unsure = attempt ? TANDELO_MESSAGES.deleteUnconfirmed : DELETE_FAILED;
+    const noReply = attempt ? noReplyText(unsure, DELETE_FAILED) : DELETE_FAILED;
+    return envelopeCall(() => dioClient.ref.post(DELETE_PATH, formOf({ id: videoId }), config), shaped(DeletedReply, () => null), {
+      failure: { unreadable: unsure, notJson: unsure, refused: DELETE_FAILED, noReply },
     });
   }
 

@@ -4,6 +4,8 @@ import { useRoute } from '../../misc/navigator_view';
 import { ResponseStatus } from '../../manager/base_manager';
 import { dsaManager } from '../../manager/dsa/dsa_manager';
 import { useTapLock } from '../../common/tap_lock';
+import { useMoneyAction } from '../../common/money_action';
+import { fileSignature } from '../../utils/intent_keys';
 import { LoadSpinner } from '../../common/load_views';
 import { HintFieldWidget } from '../../common/hint_field_widget';
 import { closeDialog, Utils } from '../../common/dialogs';
@@ -78,10 +80,10 @@ export function DSAChangePinPage() {
   const [otp, setOtp] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useTapLock();
+  const money = useMoneyAction();
 
   const change = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       const user = storedUser();
       const oneTime = otp.trim();
       const next = pin.trim();
@@ -96,7 +98,9 @@ export function DSAChangePinPage() {
       if (!user) return;
       hideKeyboard();
       setBusy(true);
-      const result = await dsaManager.changeUpdatePin({ msisdn: user.data?.phone ?? '', otPIN: oneTime, newPIN: next });
+      // The intent is the typed pair, held only as its digest.
+      const intent = await fileSignature(new Blob([`${oneTime}\n${next}`]));
+      const result = await send(intent, (attempt) => dsaManager.changeUpdatePin({ msisdn: user.data?.phone ?? '', otPIN: oneTime, newPIN: next }, attempt));
       setBusy(false);
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);
@@ -124,10 +128,10 @@ export function DSAChangePinPage() {
 export function DSAResetAgentPinPage() {
   const [nationalId, setNationalId] = useState('');
   const [busy, setBusy] = useState(false);
-  const lock = useTapLock();
+  const money = useMoneyAction();
 
   const reset = () =>
-    void lock.run(async () => {
+    void money.flow(async (send) => {
       const id = nationalId.trim();
       if (id === '') {
         Utils.showToast('Invalid National ID Number');
@@ -135,7 +139,7 @@ export function DSAResetAgentPinPage() {
       }
       hideKeyboard();
       setBusy(true);
-      const result = await dsaManager.resetPin({ msisdn: storedUser()?.data?.phone ?? '', nationalId: id });
+      const result = await send(`reset:${id}`, (attempt) => dsaManager.resetPin({ msisdn: storedUser()?.data?.phone ?? '', nationalId: id }, attempt));
       setBusy(false);
       if (result.status !== ResponseStatus.SUCCESS) {
         void Utils.showToastDialog(result.message);

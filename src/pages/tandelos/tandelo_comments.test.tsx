@@ -214,7 +214,7 @@ describe('TandeloCommentsWidget', () => {
     expect(dialog.textContent).toContain('Comment by User 101');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete Comment' }));
     await settle();
-    expect(remove).toHaveBeenCalledWith(1);
+    expect(remove).toHaveBeenCalledWith(1, { id: expect.any(String) });
     expect(rows()).toEqual(left);
     expect(shownMessages()).toEqual(messages);
   });

@@ -28,6 +28,8 @@ import { compactNumber, likedEntry, timeLeftText, WHATSAPP_SHARE_URL, whatsAppTe
 import { authorPhoto } from '../../common/tandelo_comment_item';
 import { showReportDialog } from '../../common/report_tandelo_widget';
 import { SeekBar, SvgIcon, TandeloFavWidget, UploadButton } from './widgets/tandelo_widgets';
+import { useMoneyAction } from '../../common/money_action';
+import { IntentKeys } from '../../utils/intent_keys';
 
 export const LOGIN_TO_LIKE = 'Please login to perform operation';
 
@@ -45,14 +47,15 @@ export interface TandeloHomeItemProps {
   onChanged: (item: XItem) => void;
 }
 
-function DeleteVideoDialog({ videoId }: { videoId: number }) {
+/** `keys` outlive the dialog: Delete again after an unconfirmed removal is the same request. */
+function DeleteVideoDialog({ videoId, keys }: { videoId: number; keys: IntentKeys }) {
   const route = useRoute();
-  const [busy, setBusy] = useState(false);
+  const money = useMoneyAction(keys);
   const remove = async () => {
-    setBusy(true);
-    const reply = await tandelosManager.tandeloDelete(videoId);
-    closeDialog(route, reply);
+    const reply = await money.run(`delete:${videoId}`, (attempt) => tandelosManager.tandeloDelete(videoId, attempt));
+    if (reply) closeDialog(route, reply);
   };
+  const busy = money.busy;
   return (
     <div className="tdl-dialog tdl-dialog--r12 tdl-delete" role="dialog" aria-modal="true" data-testid="delete-video-dialog">
       <p className="tdl-delete-text">Are you sure you want to Delete this video?</p>
@@ -110,6 +113,8 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [seekingAt, setSeekingAt] = useState<number | null>(null);
   const [liking, setLiking] = useState(false);
+  const likes = useMoneyAction();
+  const [deleteKeys] = useState(() => new IntentKeys());
   const [likedShown, setLikedShown] = useState(item.favorites?.is_favorited ?? false);
   const keyboardOff = useRef<(() => void) | null>(null);
   const activeRef = useRef(active);
@@ -209,8 +214,10 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
     }
     setLikedShown(!wasLiked);
     setLiking(true);
-    const reply = await tandelosManager.addRemoveTandelosToFav(item.id ?? 0);
+    const id = item.id ?? 0;
+    const reply = await likes.run(`${wasLiked ? 'unlike' : 'like'}:${id}`, (attempt) => tandelosManager.addRemoveTandelosToFav(id, attempt));
     setLiking(false);
+    if (!reply) return;
     if (reply.status === ResponseStatus.SUCCESS) {
       const next = likedEntry(item, wasLiked, reply.data);
       setLikedShown(next.favorites?.is_favorited ?? false);
@@ -223,7 +230,7 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
 
   const deleteVideo = async () => {
     const reply = await navigationService.showDialog<Awaited<ReturnType<typeof tandelosManager.tandeloDelete>>>(
-      <DeleteVideoDialog videoId={item.id ?? 0} />,
+      <DeleteVideoDialog videoId={item.id ?? 0} keys={deleteKeys} />,
       { dismissible: true },
     );
     if (!reply) return;

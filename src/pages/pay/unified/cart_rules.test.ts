@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UnifiedCartModel } from '../../../models/unified/unified_cart_model';
+import { CART_UNCONFIRMED_TEXT } from '../../../manager/payments/unified_payment_manager';
 import { afterLineCall, cartAmountText, cartQuantity, checkoutOf, datapassMessage, datapassOutcome, matchGateway, settledGateway, QTY_FAILED_TEXT, REMOVE_FAILED_TEXT } from './cart_rules';
 import { ResponseStatus } from '../../../manager/base_manager';
 
@@ -50,6 +51,7 @@ describe('line actions', () => {
   const ok = { status: ResponseStatus.SUCCESS, data: { cart: null }, message: '' };
   const refused = { status: ResponseStatus.FAILED, data: { errors: [{ description: 'This line is locked.' }] }, message: 'Failed' };
   const unreadable = { status: ResponseStatus.FAILED, data: null, message: 'Failed' };
+  const unconfirmed = { status: ResponseStatus.UNCONFIRMED, data: null, message: 'Failed' };
   it.each([
     ['add', ok, null, false],
     ['reduce', ok, null, false],
@@ -60,6 +62,8 @@ describe('line actions', () => {
     ['remove', refused, 'This line is locked.', true],
     ['remove', unreadable, 'Failed', true],
     ['remove', null, REMOVE_FAILED_TEXT, true],
+    ['add', unconfirmed, CART_UNCONFIRMED_TEXT, true],
+    ['remove', unconfirmed, CART_UNCONFIRMED_TEXT, true],
   ] as const)('%s after %j: toast %s, reload with loader %s', (action, reply, toast, withLoader) => {
     expect(afterLineCall(action, reply)).toEqual({ toast, withLoader });
   });

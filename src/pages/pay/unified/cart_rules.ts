@@ -2,6 +2,7 @@ import { failureText, isJsonMap, ResponseStatus } from '../../../manager/base_ma
 import { gatewayFromStored, type GatewayItemModel } from '../../../models/subscriptions/gateway_item_model';
 import type { Cart, CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
 import { formatMoneyOrZero } from '../../../utils/money';
+import { CART_UNCONFIRMED_TEXT } from '../../../manager/payments/unified_payment_manager';
 
 export const CHOOSE_METHOD_TEXT = 'Choose a payment method';
 export const UNKNOWN_METHOD_TEXT = "This payment method isn't available in the app";
@@ -58,6 +59,8 @@ export type LineAction = 'add' | 'reduce' | 'remove';
  */
 export function afterLineCall(action: LineAction, reply: { status: ResponseStatus; data: unknown; message: string } | null): { toast: string | null; withLoader: boolean } {
   if (reply?.status === ResponseStatus.SUCCESS) return { toast: null, withLoader: false };
+  // The change may have been made: the reload shows the cart as it is.
+  if (reply?.status === ResponseStatus.UNCONFIRMED) return { toast: CART_UNCONFIRMED_TEXT, withLoader: true };
   if (action !== 'remove') return { toast: QTY_FAILED_TEXT, withLoader: true };
   return { toast: (reply && failureText(reply)) || REMOVE_FAILED_TEXT, withLoader: true };
 }

@@ -9,6 +9,8 @@ import { subscriptionsManager } from '../../../manager/subscriptions/subscriptio
 import type { GatewayItemModel } from '../../../models/subscriptions/gateway_item_model';
 import type { CartItem, UnifiedCartModel } from '../../../models/unified/unified_cart_model';
 import { LoadFailed, LoadSpinner } from '../../../common/load_views';
+import { moneyAction, type MoneyAction } from '../../../common/money_action';
+import type { IntentAttempt } from '../../../utils/intent_keys';
 import { ThemeConfig } from '../../../theme_color';
 import { Utils } from '../../../common/dialogs';
 import { GatewaysListPage } from '../../targets';
@@ -78,9 +80,9 @@ export function CartItemWidget({ cartItem, onRemove, onAdd, onReduce, busy = fal
 }
 
 const LINE_CALLS = {
-  add: (body: { cart_item_id: number }) => unifiedPaymentManager.addQuantityForItem(body),
-  reduce: (body: { cart_item_id: number }) => unifiedPaymentManager.removeQuantityForItem(body),
-  remove: (body: { cart_item_id: number }) => unifiedPaymentManager.removeFromCart(body),
+  add: (body: { cart_item_id: number }, attempt: IntentAttempt) => unifiedPaymentManager.addQuantityForItem(body, attempt),
+  reduce: (body: { cart_item_id: number }, attempt: IntentAttempt) => unifiedPaymentManager.removeQuantityForItem(body, attempt),
+  remove: (body: { cart_item_id: number }, attempt: IntentAttempt) => unifiedPaymentManager.removeFromCart(body, attempt),
 } as const;
 
 /** The server-side cart: its lines, the total and the checkout of its gateway. */
@@ -91,6 +93,8 @@ export function UnifiedCartPage() {
   const [loadFailed, setLoadFailed] = useState(false);
   const [busyLines, setBusyLines] = useState<ReadonlySet<number>>(new Set());
   const [paying, setPaying] = useState(false);
+  // Each line's changes: locked on the tap, one key per change until it is answered.
+  const lineActions = useRef(new Map<number, MoneyAction>());
   const selectedGateway = useRef<GatewayItemModel | null>(null);
   const payingRef = useRef(false);
   const alive = useRef(true);
@@ -149,19 +153,26 @@ export function UnifiedCartPage() {
   }, []);
 
   async function lineAction(action: LineAction, lineId: number | null | undefined) {
-    if (typeof lineId !== 'number' || busyLines.has(lineId)) return;
-    setBusyLines((s) => new Set(s).add(lineId));
-    let reply: CartReply | null;
-    try {
-      reply = await LINE_CALLS[action]({ cart_item_id: lineId });
-    } catch {
-      reply = null;
+    if (typeof lineId !== 'number') return;
+    let money = lineActions.current.get(lineId);
+    if (!money) {
+      money = moneyAction();
+      lineActions.current.set(lineId, money);
     }
-    if (!alive.current) return;
-    const next = afterLineCall(action, reply);
-    if (next.toast) Utils.showToast(next.toast);
-    await fetchCart(next.withLoader);
-    if (alive.current) setBusyLines((s) => withoutLine(s, lineId));
+    await money.flow(async (send) => {
+      setBusyLines((s) => new Set(s).add(lineId));
+      let reply: CartReply | null;
+      try {
+        reply = await send(action, (attempt) => LINE_CALLS[action]({ cart_item_id: lineId }, attempt));
+      } catch {
+        reply = null;
+      }
+      if (!alive.current) return;
+      const next = afterLineCall(action, reply);
+      if (next.toast) Utils.showToast(next.toast);
+      await fetchCart(next.withLoader);
+      if (alive.current) setBusyLines((s) => withoutLine(s, lineId));
+    });
   }
 
   async function chooseGateway(): Promise<boolean> {
