@@ -1,5 +1,5 @@
 import { dioClient } from '../base_network';
-import { ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
+import { asUnconfirmed, ResponseData, ResponseStatus, type JsonMap } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { readAs, shaped, TEXT_MESSAGE_READ } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
@@ -137,7 +137,7 @@ export class NewsManager {
   /** `attempt` keys the removal: a repeat is answered as the first; one without a readable answer is UNCONFIRMED. */
   deleteComment(commentId: number, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    const options = attempt ? { failure: { unreadable: DELETE_UNCONFIRMED, notJson: DELETE_UNCONFIRMED, noReply: noReplyText(DELETE_UNCONFIRMED, FAILED_DATA) } } : WRITE_FAILED;
+    const options = attempt ? { failure: { unreadable: asUnconfirmed(DELETE_UNCONFIRMED), notJson: asUnconfirmed(DELETE_UNCONFIRMED), noReply: noReplyText(DELETE_UNCONFIRMED, FAILED_DATA) } } : WRITE_FAILED;
     return envelopeCall(() => dioClient.ref.post(Constants.deleteComment(commentId), undefined, config), shaped(DeletedReply, () => null), { ...options, success: 'Comment removed successfully' });
   }
 }

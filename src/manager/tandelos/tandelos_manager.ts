@@ -1,5 +1,5 @@
 import { dioClient, formOf } from '../base_network';
-import { ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
+import { asUnconfirmed, ResponseData, type EnvelopeOptions, type JsonMap } from '../base_manager';
 import { readAs, shaped } from '../envelope_presets';
 import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
@@ -175,14 +175,14 @@ export class TandelosManager {
     const request = () => dioClient.ref.post(LIKE_PATH, formOf({ resource_type: 'tandelo', resource_id: videoId }), config);
     // A keyed toggle without a readable answer may have been made.
     const unsure = TANDELO_MESSAGES.likeUnconfirmed;
-    const options = attempt ? { failure: { unreadable: unsure, notJson: unsure, noReply: noReplyText(unsure, FAILED_DATA) } } : WRITE_FAILED;
+    const options = attempt ? { failure: { unreadable: asUnconfirmed(unsure), notJson: asUnconfirmed(unsure), noReply: noReplyText(unsure, FAILED_DATA) } } : WRITE_FAILED;
     return envelopeCall(request, shaped(LikeReply, (body) => likeStateOf(LikeReply.parse(body))), options);
   }
 
   tandeloDelete(videoId: number, attempt?: IntentAttempt): Promise<ResponseData<null>> {
     const config = { headers: attemptHeaders(attempt), timeout: writeTimeoutMs() };
-    const unsure = attempt ? TANDELO_MESSAGES.deleteUnconfirmed : DELETE_FAILED;
-    const noReply = attempt ? noReplyText(unsure, DELETE_FAILED) : DELETE_FAILED;
+    const unsure = attempt ? asUnconfirmed(TANDELO_MESSAGES.deleteUnconfirmed) : DELETE_FAILED;
+    const noReply = attempt ? noReplyText(TANDELO_MESSAGES.deleteUnconfirmed, DELETE_FAILED) : DELETE_FAILED;
     return envelopeCall(() => dioClient.ref.post(DELETE_PATH, formOf({ id: videoId }), config), shaped(DeletedReply, () => null), {
       failure: { unreadable: unsure, notJson: unsure, refused: DELETE_FAILED, noReply },
     });
