@@ -396,7 +396,8 @@ test.describe('comments and search', () => {
       await own.getByRole('button', { name: 'More' }).click();
       await topPage(page).getByRole('menuitem', { name: 'Delete' }).click();
       await page.getByRole('button', { name: 'Delete Comment' }).click();
-      await expect(page.getByTestId('message-dialog')).toContainText('Failed to get data');
+      // A keyed removal without its record may have been done: it says so and keeps its key.
+      await expect(page.getByTestId('message-dialog')).toContainText("We couldn't confirm the request. Check the comments before trying again.");
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(own).toBeVisible();
     }
