@@ -16,6 +16,8 @@ const BENCHES = '**/*.bench.test.ts';
 // Named test files (`playwright test e2e/x.bench.test.ts`) run by themselves; the whole
 // suite runs the timings after the other tests.
 const namedFiles = process.argv.some((arg) => /\.test\.ts(:\d+)*$/.test(arg));
+// `npm run bench` runs the timings alone, without the other tests before them.
+const benchFull = process.env.BENCH_FULL === '1';
 
 // Each worker starts a demo back end of its own (e2e/fixtures.ts) serving the one build in
 // dist/ (or STATIC_DIR); `npm run test:e2e` makes that build first.
@@ -45,6 +47,6 @@ export default defineConfig({
     { name: 'e2e', testIgnore: BENCHES },
     // Timings at a phone's density, once the other tests are done: alone on one worker under
     // `npm run bench`; in the test run (two repeats, to show each timing still works) on three.
-    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles ? [] : ['e2e'], workers: process.env.BENCH_FULL === '1' ? 1 : 3, use: { deviceScaleFactor: 3 } },
+    { name: 'bench', testMatch: BENCHES, dependencies: namedFiles || benchFull ? [] : ['e2e'], workers: benchFull ? 1 : 3, use: { deviceScaleFactor: 3 } },
   ],
 });
