@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { audioService, type AudioPlayerTask } from './audio_player_task';
 
 // The engine as the pages that play reach it. They import this module, so the engine's code
@@ -7,4 +8,21 @@ import { audioService, type AudioPlayerTask } from './audio_player_task';
 /** The app's one audio handler, made now if the start-up has not made it yet. */
 export function audioEngine(): AudioPlayerTask {
   return audioService();
+}
+
+/**
+ * Readies the engine for a stream once the calling page has painted and the browser is idle:
+ * the homes whose next tap plays a live station.
+ */
+export function useWarmAudioStream(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const warm = () => void audioEngine().warmStream();
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(warm, { timeout: 1000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(warm, 200);
+    return () => clearTimeout(timer);
+  }, [active]);
 }

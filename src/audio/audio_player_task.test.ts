@@ -257,6 +257,58 @@ describe('AudioPlayerTask', () => {
     expect(made.map((hls) => hls.destroyed)).toEqual([true, false]);
   });
 
+  it('a readied stream is made ahead while nothing plays and taken by the next HLS start; a file start lets it go', async () => {
+    const made: { config: Record<string, unknown>; attached: number; urls: string[]; destroyed: boolean }[] = [];
+    class SpareHls {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      attached = 0;
+      urls: string[] = [];
+      destroyed = false;
+      constructor(readonly config: Record<string, unknown>) {
+        made.push(this);
+      }
+      loadSource(url: string) {
+        this.urls.push(url);
+      }
+      attachMedia() {
+        this.attached += 1;
+      }
+      stopLoad() {}
+      destroy() {
+        this.destroyed = true;
+      }
+      on() {}
+    }
+    const { element, task } = engine(() => Promise.resolve(SpareHls as unknown as HlsClass));
+    await task.warmStream();
+    await task.warmStream();
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ attached: 1, urls: [] });
+    expect(made[0].config).toMatchObject({ startFragPrefetch: true, maxBufferLength: 1, enableWebVTT: false, enableInterstitialPlayback: false });
+
+    const live = 'http://localhost/media/music/live/station.m3u8';
+    const started = task.playMediaItem(item(live));
+    await flush();
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ attached: 1, urls: [live], destroyed: false });
+    element.ready(30);
+    element.playing();
+    await started;
+    // While an item is on, nothing is readied.
+    await task.warmStream();
+    expect(made).toHaveLength(1);
+
+    await task.stop();
+    expect(made[0].destroyed).toBe(true);
+    await task.warmStream();
+    expect(made).toHaveLength(2);
+    void task.playMediaItem(item());
+    await flush();
+    expect(made[1].destroyed).toBe(true);
+    expect(element.src).toBe('http://localhost/media/music/track_a.mp3');
+  });
+
   it('runs the position on between updates while playing and ready only', async () => {
     const { element, task, setNow } = engine();
     void task.playMediaItem(item());

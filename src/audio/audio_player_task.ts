@@ -67,6 +67,23 @@ export function playableUrl(id: string): URL | null {
   }
 }
 
+/** hls.js as the engine starts a stream: audio only, so no text, cue or interstitial handling. */
+function streamConfig(): Record<string, unknown> {
+  return {
+    ...startConfig(),
+    lowLatencyMode: false,
+    // A live stream has no duration; the sound starts after the first fragment.
+    liveDurationInfinity: true,
+    enableWebVTT: false,
+    enableIMSC1: false,
+    enableCEA708Captions: false,
+    enableDateRangeMetadataCues: false,
+    enableEmsgMetadataCues: false,
+    enableID3MetadataCues: false,
+    enableInterstitialPlayback: false,
+  };
+}
+
 function isHlsUrl(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith('.m3u8');
 }
@@ -117,6 +134,8 @@ export class AudioPlayerTask {
   private generation = 0;
   private abort: AbortController | null = null;
   private hls: HlsInstance | null = null;
+  /** hls.js made and holding the element ahead of a stream, its media source open: a start then only loads. */
+  private spare: HlsInstance | null = null;
   private stopped = true;
   private firstPlaying: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
@@ -281,6 +300,7 @@ export class AudioPlayerTask {
     if (isHlsUrl(url)) {
       await this.attachHls(url, generation);
     } else {
+      this.dropSpare();
       this.element.src = url.href;
       this.element.load();
     }
@@ -301,6 +321,29 @@ export class AudioPlayerTask {
     return started;
   }
 
+  /**
+   * Readies the next stream while nothing plays: hls.js made and its media source opened on
+   * the element, so that a start only loads the playlist. Does nothing while an item is on.
+   */
+  async warmStream(): Promise<void> {
+    if (this.spare || !this.stopped) return;
+    let Hls: HlsClass;
+    try {
+      Hls = this.hlsNow() ?? (await this.loadHls());
+    } catch {
+      return;
+    }
+    if (this.spare || !this.stopped || !Hls.isSupported()) return;
+    const hls = new Hls(streamConfig());
+    hls.attachMedia(this.element as unknown as HTMLMediaElement);
+    this.spare = hls;
+  }
+
+  private dropSpare(): void {
+    this.spare?.destroy();
+    this.spare = null;
+  }
+
   // Inner workings
 
   private async attachHls(url: URL, generation: number): Promise<void> {
@@ -314,8 +357,9 @@ export class AudioPlayerTask {
       if (generation !== this.generation) return;
     }
     if (Hls?.isSupported()) {
-      // A live stream has no duration; the sound starts after the first fragment.
-      const hls = new Hls({ ...startConfig(), lowLatencyMode: false, liveDurationInfinity: true });
+      const spare = this.spare;
+      this.spare = null;
+      const hls = spare ?? new Hls(streamConfig());
       this.hls = hls;
       const unwait = growBufferWhenPlaying(hls, this.element, HLS_BUFFER);
       this.abort?.signal.addEventListener('abort', unwait, { once: true });
@@ -325,8 +369,9 @@ export class AudioPlayerTask {
         this.fail('Unable to load the audio');
       });
       hls.loadSource(url.href);
-      hls.attachMedia(this.element as unknown as HTMLMediaElement);
+      if (!spare) hls.attachMedia(this.element as unknown as HTMLMediaElement);
     } else if (this.element.canPlayType(HLS_TYPE) !== '') {
+      this.dropSpare();
       this.element.src = url.href;
       this.element.load();
     } else {

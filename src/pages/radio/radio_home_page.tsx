@@ -7,7 +7,7 @@ import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { useWhenActive } from '../../misc/navigator_view';
+import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import type { Channel, DataPodcast } from '../../models/radio/radio_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -16,6 +16,7 @@ import { Utils } from '../../common/dialogs';
 import { PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
 import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
+import { useWarmAudioStream } from '../../audio/audio_engine';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
 import './radio.css';
@@ -90,8 +91,9 @@ export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPo
 export function RadioHomePageUI() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const whenActive = useWhenActive();
-  // A station tap plays a stream.
+  // A station tap plays a stream: hls.js, then the engine readied for it.
   useWarmHlsAtFirstPaint();
+  useWarmAudioStream(usePageActive());
 
   // Its dialog waits until the page is on screen.
   const landing = useReply(() => radioManager.fetchRadioLandingData(), [], {
