@@ -106,6 +106,13 @@ describe('request step', () => {
     },
   );
 
+  it.each(['main', 'agent', 'dataPass', 'noContent', 'token'] as const)('sends a %s request in the task that asks for it, before any awaited step', async (name) => {
+    void channel(name).get('/api/v4/now');
+    // Nothing awaited yet: a tap's start is out before the page it opens renders.
+    expect(fake.requests.map((r) => r.url)).toEqual([expect.stringContaining('/api/v4/now')]);
+    await settle();
+  });
+
   it('reads the token at every request', async () => {
     await dioClient.ref.get('/api/v4/a');
     await preferences.setString('token', 'later');

@@ -36,16 +36,16 @@ declare module 'axios' {
 interface ChannelRules {
   name: ChannelName;
   acceptBelow: number;
-  readToken: (() => Promise<string>) | null;
+  readToken: (() => string) | null;
   contentType: boolean;
   platformAlways: boolean;
 }
 
 const CHANNELS: ChannelRules[] = [
-  { name: 'main', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getAuthorizationToken(), contentType: true, platformAlways: false },
-  { name: 'agent', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getDSAAuthorizationToken(), contentType: true, platformAlways: false },
-  { name: 'dataPass', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getDataPassAuthorizationToken(), contentType: true, platformAlways: true },
-  { name: 'noContent', acceptBelow: ACCEPT_BELOW, readToken: () => DioClient._getAuthorizationToken(), contentType: false, platformAlways: true },
+  { name: 'main', acceptBelow: ACCEPT_BELOW, readToken: () => preferences.getString('token') ?? '', contentType: true, platformAlways: false },
+  { name: 'agent', acceptBelow: ACCEPT_BELOW, readToken: () => preferences.getString('dsa_token') ?? '', contentType: true, platformAlways: false },
+  { name: 'dataPass', acceptBelow: ACCEPT_BELOW, readToken: () => preferences.getString('datapass_token') ?? '', contentType: true, platformAlways: true },
+  { name: 'noContent', acceptBelow: ACCEPT_BELOW, readToken: () => preferences.getString('token') ?? '', contentType: false, platformAlways: true },
   { name: 'token', acceptBelow: 500, readToken: null, contentType: true, platformAlways: true },
 ];
 
@@ -141,36 +141,41 @@ export class DioClient {
     for (const rules of CHANNELS) this.attach(rules);
   }
 
+  /** A request's base address, headers and query, as its channel's rules set them. */
+  private prepare(rules: ChannelRules, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.baseURL = settings.mainBaseUrl;
+    const headers = AxiosHeaders.from(config.headers);
+    const toMain = goesToMainBackEnd(config);
+    headers.set('Accept', 'application/json');
+    const isForm = config.data instanceof FormData;
+    // A multipart form keeps the multipart type the transport gives it.
+    if (rules.contentType || isForm) headers.delete('Content-Type');
+    if (rules.contentType && !isForm) headers.set('Content-Type', 'application/json');
+    if (!rules.readToken) headers.delete('Authorization');
+    if (toMain) {
+      if (rules.readToken) {
+        const token = rules.readToken();
+        if (token !== '') headers.set('Authorization', `Bearer ${token}`);
+        else headers.delete('Authorization');
+      }
+      headers.set('x-api-key', settings.apiKey);
+      headers.set('country_iso', this.countryCode);
+    } else {
+      headers.delete('Authorization');
+      headers.delete('x-api-key');
+      headers.delete('country_iso');
+    }
+    config.headers = headers;
+    const skipPlatform = !rules.platformAlways && (config.url ?? '').includes(NO_PLATFORM_PATH);
+    if (!skipPlatform) config.params = { ...(config.params ?? {}), platform: 1 };
+    return config;
+  }
+
   private attach(rules: ChannelRules): void {
     const channel = this.channels.get(rules.name)!;
-    channel.interceptors.request.use(async (config) => {
-      config.baseURL = settings.mainBaseUrl;
-      const headers = AxiosHeaders.from(config.headers);
-      const toMain = goesToMainBackEnd(config);
-      headers.set('Accept', 'application/json');
-      const isForm = config.data instanceof FormData;
-      // A multipart form keeps the multipart type the transport gives it.
-      if (rules.contentType || isForm) headers.delete('Content-Type');
-      if (rules.contentType && !isForm) headers.set('Content-Type', 'application/json');
-      if (!rules.readToken) headers.delete('Authorization');
-      if (toMain) {
-        if (rules.readToken) {
-          const token = await rules.readToken();
-          if (token !== '') headers.set('Authorization', `Bearer ${token}`);
-          else headers.delete('Authorization');
-        }
-        headers.set('x-api-key', settings.apiKey);
-        headers.set('country_iso', this.countryCode);
-      } else {
-        headers.delete('Authorization');
-        headers.delete('x-api-key');
-        headers.delete('country_iso');
-      }
-      config.headers = headers;
-      const skipPlatform = !rules.platformAlways && (config.url ?? '').includes(NO_PLATFORM_PATH);
-      if (!skipPlatform) config.params = { ...(config.params ?? {}), platform: 1 };
-      return config;
-    });
+    // Synchronous, so a request leaves in the task that asks for it (a tap's start goes out
+    // before the page it opens renders), not after a chain of microtasks.
+    channel.interceptors.request.use((config) => this.prepare(rules, config), undefined, { synchronous: true });
 
     if (rules.name === 'token') return;
 
@@ -258,18 +263,23 @@ export const dioClient = {
  * to any other address the request leaves without them.
  */
 export function carryUserToken(client: AxiosInstance, { host = () => settings.mainBaseUrl, apiKey }: { host?: () => string; apiKey: boolean }): void {
-  client.interceptors.request.use(async (config) => {
-    const headers = AxiosHeaders.from(config.headers);
-    headers.delete('Authorization');
-    headers.delete('x-api-key');
-    if (goesToOrigin(config, host())) {
-      const token = await DioClient._getAuthorizationToken();
-      if (token !== '') headers.set('Authorization', `Bearer ${token}`);
-      if (apiKey) headers.set('x-api-key', settings.apiKey);
-    }
-    config.headers = headers;
-    return config;
-  });
+  // Synchronous, as the channels' own step: the request leaves in the task that asks for it.
+  client.interceptors.request.use(
+    (config) => {
+      const headers = AxiosHeaders.from(config.headers);
+      headers.delete('Authorization');
+      headers.delete('x-api-key');
+      if (goesToOrigin(config, host())) {
+        const token = preferences.getString('token') ?? '';
+        if (token !== '') headers.set('Authorization', `Bearer ${token}`);
+        if (apiKey) headers.set('x-api-key', settings.apiKey);
+      }
+      config.headers = headers;
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 }
 
 /** Builds a multipart form from a map of fields; absent values are left out. */

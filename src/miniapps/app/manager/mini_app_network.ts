@@ -85,26 +85,31 @@ export class MiniDioClient {
       transformResponse: [(data: unknown, headers?: AxiosHeaders) => decodeBody(data, headers?.get?.('content-type'))],
       validateStatus: (status) => !status || status < ACCEPT_BELOW,
     });
-    client.interceptors.request.use(async (config) => {
-      config.baseURL = miniSettings.baseUrl;
-      const headers = AxiosHeaders.from(config.headers);
-      headers.set('Accept', 'application/json');
-      headers.delete('Authorization');
-      headers.delete('username');
-      headers.delete('password');
-      // The credentials and the token go to the service's own host only.
-      if (goesToMiniService(config)) {
-        if (miniSettings.username !== '') headers.set('username', miniSettings.username);
-        if (miniSettings.password !== '') headers.set('password', miniSettings.password);
-        const token = await MiniDioClient._getAuthorizationToken();
-        if (token !== '') headers.set('Authorization', `Bearer ${token}`);
-      }
-      headers.delete('Content-Type');
-      headers.set('Content-Type', 'application/json');
-      config.headers = headers;
-      if (!(config.url ?? '').includes(NO_PLATFORM_PATH)) config.params = { ...(config.params ?? {}), platform: 1 };
-      return config;
-    });
+    // Synchronous: the request leaves in the task that asks for it.
+    client.interceptors.request.use(
+      (config) => {
+        config.baseURL = miniSettings.baseUrl;
+        const headers = AxiosHeaders.from(config.headers);
+        headers.set('Accept', 'application/json');
+        headers.delete('Authorization');
+        headers.delete('username');
+        headers.delete('password');
+        // The credentials and the token go to the service's own host only.
+        if (goesToMiniService(config)) {
+          if (miniSettings.username !== '') headers.set('username', miniSettings.username);
+          if (miniSettings.password !== '') headers.set('password', miniSettings.password);
+          const token = preferences.getString('token') ?? '';
+          if (token !== '') headers.set('Authorization', `Bearer ${token}`);
+        }
+        headers.delete('Content-Type');
+        headers.set('Content-Type', 'application/json');
+        config.headers = headers;
+        if (!(config.url ?? '').includes(NO_PLATFORM_PATH)) config.params = { ...(config.params ?? {}), platform: 1 };
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
     client.interceptors.response.use(
       (reply) => {
         debugLog('[MiniDioClient]', logPath(reply.config), reply.status);
