@@ -53,23 +53,16 @@ type IdleHandle = { cancel(): void };
 
 // While a hold is on (a player starting), idle work waits; each hold ends by itself at its limit.
 let holds = 0;
-const heldWork = new Set<() => void>();
 
 /** Holds the work queued through `whenIdle` until the returned release, or `maxMs` at the latest. */
 export function holdIdleWork(maxMs = 3000): () => void {
   holds += 1;
-  let released = false;
+  let on = true;
   const release = () => {
-    if (released) return;
-    released = true;
-    clearTimeout(timer);
-    holds -= 1;
-    if (holds > 0) return;
-    const waiting = [...heldWork];
-    heldWork.clear();
-    waiting.forEach((again) => again());
+    if (on) holds -= 1;
+    on = false;
   };
-  const timer = setTimeout(release, maxMs);
+  setTimeout(release, maxMs);
   return release;
 }
 
@@ -84,27 +77,15 @@ function idleNow(work: () => void, timeoutMs: number): IdleHandle {
 
 /**
  * Runs `work` when the browser is idle (a second later where idle callbacks do not exist);
- * while an idle hold is on, it waits for the next idle period after the hold ends.
+ * while an idle hold is on, it waits for the next idle period after the hold.
  */
 export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
-  let handle: IdleHandle | null = null;
-  const again = () => {
-    heldWork.delete(again);
-    handle = idleNow(run, timeoutMs);
-  };
   const run = () => {
-    handle = null;
-    if (holds > 0) heldWork.add(again);
+    if (holds) handle = idleNow(run, timeoutMs);
     else work();
   };
-  handle = idleNow(run, timeoutMs);
-  return {
-    cancel: () => {
-      handle?.cancel();
-      handle = null;
-      heldWork.delete(again);
-    },
-  };
+  let handle = idleNow(run, timeoutMs);
+  return { cancel: () => handle.cancel() };
 }
 
 let firstScreenDrawn = false;
