@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { lazyView } from './lazy_view';
+import { holdIdleWork, lazyView, whenIdle } from './lazy_view';
 
 afterEach(cleanup);
 
@@ -111,5 +111,42 @@ describe('code that cannot come', () => {
     down.value = false;
     await connectionBack();
     expect(await screen.findByTestId('inner')).toBeTruthy();
+  });
+});
+
+describe('idle work held while a player starts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits while a hold is on, runs after its release, and a cancelled job never runs', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const release = holdIdleWork(10_000);
+    whenIdle(() => ran.push('warm'));
+    const cancelled = whenIdle(() => ran.push('cancelled'));
+    vi.advanceTimersByTime(5000);
+    expect(ran).toEqual([]);
+    cancelled.cancel();
+    release();
+    // the next idle period after the release
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['warm']);
+    release();
+    whenIdle(() => ran.push('after'));
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['warm', 'after']);
+  });
+
+  it('holds until the last of several holds ends, and a hold never released ends at its limit', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const first = holdIdleWork(10_000);
+    holdIdleWork(3000);
+    whenIdle(() => ran.push('warm'));
+    first();
+    vi.advanceTimersByTime(2000);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1000 + 1000);
+    expect(ran).toEqual(['warm']);
   });
 });

@@ -51,14 +51,41 @@ export function preloaded<P extends object>(load: () => Promise<ComponentType<P>
 
 type IdleHandle = { cancel(): void };
 
-/** Runs `work` when the browser is idle (a second later where idle callbacks do not exist). */
-export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
+// While a hold is on (a player starting), idle work waits; each hold ends by itself at its limit.
+let holds = 0;
+
+/** Holds the work queued through `whenIdle` until the returned release, or `maxMs` at the latest. */
+export function holdIdleWork(maxMs = 3000): () => void {
+  holds += 1;
+  let on = true;
+  const release = () => {
+    if (on) holds -= 1;
+    on = false;
+  };
+  setTimeout(release, maxMs);
+  return release;
+}
+
+function idleNow(work: () => void, timeoutMs: number): IdleHandle {
   if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
     const id = window.requestIdleCallback(() => work(), { timeout: timeoutMs });
     return { cancel: () => window.cancelIdleCallback(id) };
   }
   const id = setTimeout(work, 1000);
   return { cancel: () => clearTimeout(id) };
+}
+
+/**
+ * Runs `work` when the browser is idle (a second later where idle callbacks do not exist);
+ * while an idle hold is on, it waits for the next idle period after the hold.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
+  const run = () => {
+    if (holds) handle = idleNow(run, timeoutMs);
+    else work();
+  };
+  let handle = idleNow(run, timeoutMs);
+  return { cancel: () => handle.cancel() };
 }
 
 let firstScreenDrawn = false;

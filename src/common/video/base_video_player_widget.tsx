@@ -15,9 +15,10 @@ import {
 import { assetUrl } from '../asset_url';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
 import { BasePipVideoPlayerWidget, RENDITION_CHECK_MS, type ContentDescription } from './base_pip_video_player_widget';
-import { lowQualityIndex, PlayerController, type BufferingConfig, type VideoFormat } from './player_controller';
+import { PlayerController, type BufferingConfig, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import { videoWindow } from './video_window';
+import { IN_PAGE_FIRST_RENDITION } from './stream_start';
 import './base_video_player.css';
 import { debugLog } from '../../utils/debug_log';
 
@@ -108,7 +109,7 @@ export function BaseVideoPlayerWidget(props: BaseVideoPlayerWidgetProps) {
             looping: false,
             fullScreenOrientation: 'auto',
             afterFullScreen: 'any',
-            initialRendition: lowQualityIndex,
+            initialRendition: IN_PAGE_FIRST_RENDITION,
           },
         )
       : null,

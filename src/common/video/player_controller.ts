@@ -10,6 +10,7 @@ import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from
 import { PlayerEvents, type PlayerEventListener, type PlayerEventType } from './player_events';
 import { PlayerFullScreen } from './player_full_screen';
 import { PlayerControlsTimers } from './player_controls_timers';
+import { applyFirstRendition, endStartHold, holdIdleUntilFirstFrame, takeEarlyStream } from './stream_start';
 import { listenToVideo, type VideoEventState, type VideoEventsHost } from './player_video_events';
 import {
   AUTO_RENDITION,
@@ -21,7 +22,6 @@ import {
   isHlsUrl,
   loadHlsJs,
   lowQualityIndex,
-  renditionsOf,
   subtitlesOf,
   type BufferingConfig,
   type HlsClassLike,
@@ -126,6 +126,8 @@ export class PlayerController extends ChangeNotifier {
   private released = false;
   private heldMedia: HlsHeldMedia | null = null;
   private deferredStart: (() => void) | null = null;
+  // An autoplaying start holds the idle warm-ups until its first frame.
+  private holdingStart = false;
 
   constructor(source: PlayerSource, settings: PlayerSettings = {}, deps: PlayerDeps = {}) {
     super();
@@ -287,6 +289,13 @@ export class PlayerController extends ChangeNotifier {
     this.listenToDocument();
     this.media.pendingStart = startAt > 0 ? startAt : null;
     this.media.startTarget = this.media.pendingStart;
+    if (this.settings.autoPlay !== false) {
+      this.holdingStart = true;
+      holdIdleUntilFirstFrame();
+      const onPlaying = () => this.endHold();
+      video.addEventListener('playing', onPlaying, { once: true });
+      this.detachers.push(() => video.removeEventListener('playing', onPlaying));
+    }
 
     // Only an http(s) stream reaches the video element: a server's javascript: or data: address does not.
     const url = mediaAddress(this.source.url);
@@ -317,6 +326,7 @@ export class PlayerController extends ChangeNotifier {
   /** Stops and lets go of the element; the controller can be attached again. */
   detach(): void {
     this.session += 1;
+    this.endHold();
     for (const off of this.detachers.splice(0)) off();
     this.controls.clear();
     this.fullScreen.leaveNow();
@@ -421,29 +431,22 @@ export class PlayerController extends ChangeNotifier {
   }
 
   private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
-    const hls = new Hls(hlsConfig(Hls, this.media.pendingStart ?? -1));
+    // A stream started ahead of the player (from the stream's start) is taken as it stands.
+    const early = this.media.pendingStart === null ? takeEarlyStream(url) : null;
+    const hls = early?.hls ?? new Hls(hlsConfig(Hls, this.media.pendingStart ?? -1));
     this.hls = hls;
     this.detachers.push(bufferWhenPlaying(hls, video, this.source.buffering));
     this.media.pendingStart = null;
     const { Events, ErrorTypes } = Hls;
 
-    hls.on(Events.MANIFEST_PARSED, () => {
-      this._renditions = renditionsOf(hls.levels);
+    const onParsed = () => {
       // The first choice holds from the first fragment on, so the stream never climbs past it unasked.
-      const first = this.settings.initialRendition?.(this._renditions) ?? null;
-      const level = first !== null ? this._renditions[first]?.level : undefined;
-      if (first !== null && level !== undefined && level >= 0) {
-        hls.startLevel = level;
-        hls.loadLevel = level;
-        this._selectedRendition = first;
-      }
+      const { renditions, chosen } = applyFirstRendition(hls, this.settings.initialRendition);
+      this._renditions = renditions;
+      if (chosen !== null) this._selectedRendition = chosen;
       this.notifyListeners();
-    });
-    hls.on(Events.LEVEL_SWITCHED, () => {
-      this.emit('changedResolution', { level: hls.currentLevel });
-      this.notifyListeners();
-    });
-    hls.on(Events.SUBTITLE_TRACKS_UPDATED, () => {
+    };
+    const onSubtitles = () => {
       this._subtitles = subtitlesOf(hls.subtitleTracks);
       // hls.js makes its own first choice right after this event; ours goes in after it.
       const session = this.session;
@@ -457,7 +460,13 @@ export class PlayerController extends ChangeNotifier {
         this.notifyListeners();
       });
       this.notifyListeners();
+    };
+    hls.on(Events.MANIFEST_PARSED, onParsed);
+    hls.on(Events.LEVEL_SWITCHED, () => {
+      this.emit('changedResolution', { level: hls.currentLevel });
+      this.notifyListeners();
     });
+    hls.on(Events.SUBTITLE_TRACKS_UPDATED, onSubtitles);
     hls.on(Events.ERROR, (_event, data) => {
       const error = data as { fatal?: boolean; type?: string; details?: string };
       if (!error.fatal) return;
@@ -468,7 +477,13 @@ export class PlayerController extends ChangeNotifier {
       }
       this.fail(error.details ?? error.type ?? 'error');
     });
-    hls.loadSource(url);
+    if (early) {
+      // What it parsed before it was taken.
+      if (early.parsed) onParsed();
+      if (hls.subtitleTracks.length > 0) onSubtitles();
+    } else {
+      hls.loadSource(url);
+    }
     hls.attachMedia(video);
   }
 
@@ -513,7 +528,14 @@ export class PlayerController extends ChangeNotifier {
     return typeof navigator !== 'undefined' ? navigator.language : undefined;
   }
 
+  private endHold(): void {
+    if (!this.holdingStart) return;
+    this.holdingStart = false;
+    endStartHold();
+  }
+
   private fail(message: string): void {
+    this.endHold();
     this._error = message;
     this.media.buffering = false;
     this.emit('exception', { error: message });

@@ -81,6 +81,15 @@ describe('TV and live event clients', () => {
     ]);
   });
 
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, string]>([
+    ['a channel', () => tvManager.startTVChannelDetails(903), () => tvManager.fetchTVChannelDetails(903), '/api/v4/live/channels/details'],
+    ['a bulletin', () => tvManager.startTVBulletinDetails(951), () => tvManager.fetchTVBulletinDetails(951), '/api/v4/news/bulletins/details'],
+  ])('%s started at the tap is the reply its page asks for: one request', async (_name, startAtTap, pageFetch, path) => {
+    const started = startAtTap();
+    expect(await pageFetch()).toBe(await started);
+    expect(demo.server().state.log.filter((entry) => entry.path === path)).toHaveLength(1);
+  });
+
   it.each<[string, Record<string, unknown>, string, boolean]>([
     ['a 200 holding "message"', { status: 200, body: { message: 'Closed today', errors: [{ description: 'x' }] } }, 'Closed today', true],
     ['a 404 without "message"', { status: 404, body: { error: 'gone' } }, 'Failed to get data', false],

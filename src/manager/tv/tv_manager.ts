@@ -19,8 +19,8 @@ export class TvManager {
   }
 
   /** Starts a channel's details at the tap that opens it; the page's own call takes the reply. */
-  startTVChannelDetails(channelId: number): void {
-    this.calls.startAhead(signedInKey('channel', channelId), () => this.loadChannelDetails(channelId));
+  startTVChannelDetails(channelId: number): Promise<ResponseData<TvChannelDetailsModel>> {
+    return this.calls.startAhead(signedInKey('channel', channelId), () => this.loadChannelDetails(channelId));
   }
 
   private loadChannelDetails(channelId: number): Promise<ResponseData<TvChannelDetailsModel>> {
@@ -28,6 +28,15 @@ export class TvManager {
   }
 
   fetchTVBulletinDetails(bulletinId: number): Promise<ResponseData<TvBulletinDetailsModel>> {
+    return this.calls.run(signedInKey('bulletin', bulletinId), () => this.loadBulletinDetails(bulletinId));
+  }
+
+  /** Starts a bulletin's details at the tap that opens it; the page's own call takes the reply. */
+  startTVBulletinDetails(bulletinId: number): Promise<ResponseData<TvBulletinDetailsModel>> {
+    return this.calls.startAhead(signedInKey('bulletin', bulletinId), () => this.loadBulletinDetails(bulletinId));
+  }
+
+  private loadBulletinDetails(bulletinId: number): Promise<ResponseData<TvBulletinDetailsModel>> {
     return getMapped(Constants.tvNewsBulletinDetails(bulletinId), TvBulletinDetailsModel.fromMap);
   }
 }

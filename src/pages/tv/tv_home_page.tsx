@@ -9,7 +9,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { Channel } from '../../models/tv/tv_models';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { homeWillPop } from '../../common/video/video_window_state';
-import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
+import { LiveTvPageUI, startBulletin, startLiveTv, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { usePageActive, useWillPop } from '../../misc/navigator_view';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
@@ -57,7 +57,7 @@ export function LiveTvListWidget({ channels }: { channels: readonly Channel[] })
             data-testid="tv-channel"
             data-id={channel.id ?? ''}
             onClick={() => {
-              if (channel.id != null) tvManager.startTVChannelDetails(channel.id);
+              startLiveTv(channel.id ?? null);
               showInterstitial();
               void navigationService.navigatePage(<LiveTvPageUI channelId={channel.id ?? null} />);
             }}
@@ -97,6 +97,7 @@ export function TvVideoWidget({ name, bulletins, first = false }: { name: string
             data-testid="tv-bulletin"
             data-id={bulletin.id ?? ''}
             onClick={() => {
+              startBulletin(bulletin.id ?? null);
               showInterstitial();
               void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletin.id ?? null} />);
             }}
@@ -138,8 +139,13 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
   useEffect(() => {
     if (opened.current || !active) return;
     opened.current = true;
-    if (bulletinId !== undefined) void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletinId} />);
-    else if (channelId !== undefined) void navigationService.navigatePage(<LiveTvPageUI channelId={channelId} />);
+    if (bulletinId !== undefined) {
+      startBulletin(bulletinId);
+      void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletinId} />);
+    } else if (channelId !== undefined) {
+      startLiveTv(channelId);
+      void navigationService.navigatePage(<LiveTvPageUI channelId={channelId} />);
+    }
   }, [active, bulletinId, channelId]);
 
   let body;

@@ -214,6 +214,9 @@ describe('live TV page', () => {
     };
   }
 
+  // The title block and the recommendations draw a frame after the player.
+  const drawRest = () => act(() => vi.advanceTimersByTimeAsync(50));
+
   it('each player binds its channel: the close report and the window carry the id it played', async () => {
     const sent = vi.spyOn(analyticsManager, 'triggerEvent').mockResolvedValue(true);
     const kind = kindWith({
@@ -223,19 +226,23 @@ describe('live TV page', () => {
     render(<TvWatchPage id={901} kind={kind} />);
     await act(async () => {});
     expect(base.props.at(-1)?.page).toEqual({ type: 'live_tv', id: 901 });
+    expect(screen.queryByTestId('tv-title')).toBeNull();
     const first = createController();
     act(() => first.at(30));
+    await drawRest();
     fireEvent.click(screen.getByRole('button', { name: /Channel 902/ }));
     await act(async () => {});
     expect(first.pause).toHaveBeenCalled();
     expect(sent).toHaveBeenCalledWith('901', 'UNLOAD', 'live_stream', 30);
     expect(base.props.at(-1)?.page).toEqual({ type: 'live_tv', id: 902 });
+    await drawRest();
     expect(screen.getByTestId('tv-title').textContent).toContain('Channel 902');
   });
 
   it('shows the title block and its banner also without recommendations', async () => {
     render(<TvWatchPage id={901} kind={kindWith({ 901: { data: { channel: channel(901), recommended: [] } } })} />);
     await act(async () => {});
+    await drawRest();
     expect(screen.getByTestId('tv-title').textContent).toContain('Channel 901');
     expect(screen.queryByText('Recommendations')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));

@@ -13,7 +13,7 @@ import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import { hlsJsCode } from '../../common/video/hls_code';
-import { prefetchPlaylist } from '../../common/video/playlist_prefetch';
+import { endStartHold, holdIdleUntilFirstFrame, startInPageStream } from '../../common/video/stream_start';
 import { useWarmViews } from '../../misc/lazy_view';
 import { useReply } from '../../utils/use_reply';
 import '../../common/layout.css';
@@ -32,8 +32,42 @@ export interface TvWatchKind<T> {
   /** The bulletin page reports nothing when the app goes to the background. */
   reportsAppPause: boolean;
   fetch: (id: number) => Promise<ResponseData<T>>;
+  /** Starts the details at the tap that opens them; the page's `fetch` takes the reply. */
+  start?: (id: number) => Promise<ResponseData<T>>;
   read: (model: T) => TvWatchItem;
   testId: string;
+}
+
+/** The stream a details reply plays in the page's player; null for a failure, a barred item or no stream. */
+function playableStream<T>(kind: TvWatchKind<T>, result: ResponseData<T>): string | null {
+  const item = result.status === ResponseStatus.SUCCESS ? kind.read(result.data).item : null;
+  return item && !isBarred(item) && item.stream_url ? item.stream_url : null;
+}
+
+/**
+ * Details on their way to a player: the idle warm-ups wait until its first frame, and a
+ * playable item's stream starts loading with the reply (when `starts` still says so).
+ */
+function detailsForPlayer<T>(kind: TvWatchKind<T>, ask: Promise<ResponseData<T>>, starts: () => boolean): Promise<ResponseData<T>> {
+  holdIdleUntilFirstFrame();
+  return ask.then(
+    (result) => {
+      const stream = playableStream(kind, result);
+      if (stream && starts()) startInPageStream(stream);
+      else endStartHold();
+      return result;
+    },
+    (error: unknown) => {
+      endStartHold();
+      throw error;
+    },
+  );
+}
+
+/** Starts what a tap on item `id` opens: its details and, with them, its stream. */
+export function startWatching<T>(kind: TvWatchKind<T>, id: number | null): void {
+  if (id === null || !kind.start) return;
+  detailsForPlayer(kind, kind.start(id), () => true).catch(() => undefined);
 }
 
 /** Removes the floating window, ignoring a failure. */
@@ -99,6 +133,26 @@ export function useSwitchingDetails<T>(startId: number | null, fetch: (id: numbe
   return { currentId, reply: details.reply, loading: details.loading, retry: details.retry, switchTo };
 }
 
+/**
+ * False until a frame after `shown` first drew (and again for each new `shown`): the page's
+ * player attaches and its first fragment loads before the rest of the page renders.
+ */
+function useFrameAfter(shown: unknown): boolean {
+  const [drawnFor, setDrawnFor] = useState<unknown>(null);
+  useEffect(() => {
+    if (shown === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnFor(shown));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown !== null && drawnFor === shown;
+}
+
 /** The live TV page and the bulletin page: details, player or poster, title block and recommendations. */
 export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchKind<T> }) {
   // Its stream plays through hls.js, fetched while the details load.
@@ -113,13 +167,8 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
   useEffect(() => {
     activeNow.current = active;
   }, [active]);
-  // The stream's playlist is asked for with the details reply, not once the player is drawn.
-  const fetchDetails = (itemId: number) =>
-    kind.fetch(itemId).then((result) => {
-      const item = result.status === ResponseStatus.SUCCESS ? kind.read(result.data).item : null;
-      if (activeNow.current && item && !isBarred(item) && item.stream_url) prefetchPlaylist(item.stream_url);
-      return result;
-    });
+  // The stream starts loading with the details reply, not once the player is drawn.
+  const fetchDetails = (itemId: number) => detailsForPlayer(kind, kind.fetch(itemId), () => activeNow.current);
 
   const { currentId, reply, loading, retry, switchTo } = useSwitchingDetails(id, fetchDetails, (result) => {
     if (result.status !== ResponseStatus.SUCCESS) return;
@@ -129,8 +178,12 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
     }
   });
 
+  const shownReply = !loading && reply?.status === ResponseStatus.SUCCESS ? reply : null;
+  const restDrawn = useFrameAfter(shownReply);
+
   const playNew = (channel: Channel) => {
     controller.current?.pause();
+    startWatching(kind, channel.id ?? null);
     switchTo(channel.id ?? null);
   };
 
@@ -147,8 +200,8 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
         onTap={() => pipBeforeLeave(playerKey.current)}
         child={
           <div className="tv-content" data-testid="tv-content">
-            <LiveTvTitleWidget channel={shown} isBulletin={kind.isBulletin} />
-            {recommended.length > 0 && (
+            {restDrawn && <LiveTvTitleWidget channel={shown} isBulletin={kind.isBulletin} />}
+            {restDrawn && recommended.length > 0 && (
               <>
                 <div className="tv-header-bar qv-title-small">Recommendations</div>
                 <LiveTvRecommendationWidget channels={recommended} onTap={playNew} live={!kind.isBulletin} />

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenIdle } from '../../misc/lazy_view';
+import { FAKE_HLS_EVENTS as EVENTS, FakeHls } from './fake_hls';
+import { PlayerController, type HlsClassLike } from './player_controller';
+import { lowQualityIndex } from './player_hls';
+import { controllerHarness, flushTimers } from './player_test_support';
+import { endStartHold, holdIdleUntilFirstFrame, startStreamEarly, takeEarlyStream } from './stream_start';
+
+vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
+
+const { deps } = controllerHarness();
+const Hls = FakeHls as unknown as HlsClassLike;
+const URL_A = 'https://cdn.test/live/a.m3u8';
+
+beforeEach(() => vi.stubGlobal('MediaSource', class {}));
+afterEach(() => {
+  takeEarlyStream(URL_A)?.hls.destroy();
+  endStartHold();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function attach(url: string, autoPlay = true) {
+  const video = document.createElement('video');
+  document.body.appendChild(video);
+  const controller = new PlayerController({ url, format: 'hls', isLive: true }, { autoPlay, initialRendition: lowQualityIndex }, deps());
+  controller.attach(video);
+  return { controller, video };
+}
+
+describe('a stream started before its player', () => {
+  it('loads at once; the player takes that instance as it stands, with its parsed levels, and attaches its element', async () => {
+    startStreamEarly(URL_A, lowQualityIndex, Hls);
+    const early = FakeHls.instances[0];
+    expect(early.source).toBe(URL_A);
+    expect(early.config.startPosition).toBe(-1);
+    early.manifest([480, 256, 720]);
+    // the low rendition is chosen before the first fragment
+    expect(early.startLevel).toBe(1);
+    early.subtitles([{ name: 'English', lang: 'en', default: true }]);
+
+    const { controller, video } = attach(URL_A);
+    await flushTimers();
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(early.media).toBe(video);
+    expect(controller.renditions.map((r) => r.height)).toEqual([0, 480, 256, 720]);
+    expect(controller.selectedRendition).toBe(2);
+    await flushTimers();
+    expect(controller.subtitles.map((t) => t.name)).toEqual(['English']);
+    // taken once: a second player starts its own
+    attach(URL_A);
+    await flushTimers();
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1].source).toBe(URL_A);
+  });
+
+  it.each<[string, (early: FakeHls) => void]>([
+    ['after a fatal error', (early) => early.emit(EVENTS.ERROR, { fatal: true, type: 'networkError' })],
+    ['once it went stale untaken', () => vi.advanceTimersByTime(9000)],
+  ])('is destroyed and not handed on %s', async (_name, spoil) => {
+    vi.useFakeTimers();
+    startStreamEarly(URL_A, undefined, Hls);
+    const early = FakeHls.instances[0];
+    spoil(early);
+    expect(early.destroyed).toBe(true);
+    expect(takeEarlyStream(URL_A)).toBeNull();
+  });
+
+  it('a player starting elsewhere in the stream, or at another address, does not take it', async () => {
+    startStreamEarly(URL_A, undefined, Hls);
+    const video = document.createElement('video');
+    new PlayerController({ url: URL_A, format: 'hls' }, { startAt: 30 }, deps()).attach(video);
+    attach('https://cdn.test/live/b.m3u8');
+    await flushTimers();
+    expect(FakeHls.instances).toHaveLength(3);
+    expect(FakeHls.instances[0].media).toBeNull();
+  });
+});
+
+describe('idle warm-ups during a start', () => {
+  it('wait from the tap until the first frame', async () => {
+    vi.useFakeTimers();
+    const warmed = vi.fn();
+    holdIdleUntilFirstFrame();
+    whenIdle(warmed);
+    const { video } = attach(URL_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(warmed).not.toHaveBeenCalled();
+    video.dispatchEvent(new Event('playing'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(warmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('do not wait for a player that does not play by itself, nor past a failed start', async () => {
+    vi.useFakeTimers();
+    const warmed = vi.fn();
+    attach(URL_A, false);
+    whenIdle(warmed);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(warmed).toHaveBeenCalledTimes(1);
+
+    const { video } = attach('javascript:alert(1)');
+    whenIdle(warmed);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(warmed).toHaveBeenCalledTimes(2);
+    expect(video.getAttribute('src')).toBeNull();
+  });
+});
