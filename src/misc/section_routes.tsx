@@ -58,16 +58,28 @@ export interface MenuRoute {
 /** The videos catalogue of a menu item: 1 (sports) when its name starts with "Sports". */
 const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
-const startMusicMenu = () => {
-  import('../manager/music/music_manager')
-    .then((m) => m.musicManager.startMusicMenu())
-    .catch(() => {});
-};
-const startNewsMenu = () => {
-  import('../manager/news/news_manager')
-    .then((m) => m.newsManager.startNewsMenu())
-    .catch(() => {});
-};
+/** Sends a section's first request at the tap, once its manager's code is in. */
+function startWith<M>(load: () => Promise<M>, start: (module: M) => void): () => void {
+  return () => {
+    load()
+      .then(start)
+      .catch(() => {});
+  };
+}
+
+const startMusicMenu = startWith(() => import('../manager/music/music_manager'), (m) => m.musicManager.startMusicMenu());
+const startNewsMenu = startWith(() => import('../manager/news/news_manager'), (m) => m.newsManager.startNewsMenu());
+const startTandelos = startWith(() => import('../manager/tandelos/tandelos_manager'), (m) => m.tandelosManager.startTandelosList());
+const startEducation = startWith(() => import('../manager/education/education_manager'), (m) => m.educationManager().startSchoolGrades());
+const startKids = startWith(() => import('../manager/kids/kids_video_manager'), (m) => m.kidsVideoManager().startKidAccounts());
+const startBidHouse = startWith(() => import('../manager/bid/bid_manager'), (m) => m.bidManager.startBidHome());
+const startMarulo = startWith(() => import('../manager/marulo/marulo_video_manager'), (m) => m.maruloVideoManager().startLearningHome());
+const startJobs = startWith(() => import('../manager/jobs_tenders/jobs_tenders_manager'), (m) => m.jobsAndTendersManager.startProviders());
+const startShopping = startWith(() => import('../manager/shopping/shopping_manager'), (m) => m.shoppingManager.startShoppingHome());
+const startGames = startWith(() => import('../manager/games/games_manager'), (m) => m.gamesManager.startProviders());
+const startHealth = startWith(() => import('../manager/health/health_manager'), (m) => m.healthManager.startProviders());
+const startDsa = startWith(() => import('../manager/dsa/dsa_manager'), (m) => m.dsaManager.startCheckDSA());
+const startMiniClients = (code: string) => startWith(() => import('../miniapps/app/manager/mini_app_manager'), (m) => m.miniAppManager.startClients(code));
 
 /** One section of the app. */
 interface Section {
@@ -86,16 +98,16 @@ interface Section {
 const SECTIONS = {
   videos: { page: (item) => <VideosHomePageUI type={sportsType(item)} />, aliases: ['new_releases', 'sports_highlights', 'video'] },
   clipora: { page: () => <CliporaVideosHomePageUI /> },
-  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' } },
+  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' }, start: startTandelos },
   music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startMusicMenu },
   news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startNewsMenu },
-  elimu: { page: () => <EducationSelectLevelPageUI /> },
-  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'] },
+  elimu: { page: () => <EducationSelectLevelPageUI />, start: startEducation },
+  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'], start: startKids },
   tv: { page: () => <TvHomePageUI />, targeting: { key: 'page', value: 'tv' } },
   radio: { page: () => <RadioHomePageUI />, targeting: { key: 'page', value: 'radio' } },
   'live-events': { page: () => <LiveEventsPageUI eventId="" />, aliases: ['live-shows', 'live_events', 'live_shows'] },
   'gospel-center': { page: () => <GospelCenterBase />, aliases: ['gospel_center'] },
-  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'] },
+  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'], start: startBidHouse },
   exhibitions: {
     page: () => (
       <ComingSoonPage
@@ -105,18 +117,19 @@ const SECTIONS = {
       />
     ),
   },
-  marulo: { page: () => <MaruloVideosHomePageUI /> },
+  marulo: { page: () => <MaruloVideosHomePageUI />, start: startMarulo },
   'jobs-and-tenders': {
     page: () => <ExternalJobsAndTendersProvidersListPage />,
     targeting: { key: 'page', value: 'jobs' },
     aliases: ['jobs_and_tenders'],
+    start: startJobs,
   },
   datapass: { page: () => <DataPassHomePageUI /> },
-  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'] },
-  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' } },
-  health: { page: () => <ExternalHealthProvidersListPage /> },
+  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'], start: startShopping },
+  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' }, start: startGames },
+  health: { page: () => <ExternalHealthProvidersListPage />, start: startHealth },
   qorpay: { page: () => <QorPayHomePage />, route: 'qor-home' },
-  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true },
+  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true, start: startDsa },
 } satisfies Record<string, Section>;
 
 /** A section by the type it is registered under. */
@@ -236,7 +249,7 @@ function miniAppClient(item: MenuItem): MenuRoute {
 }
 
 function miniClients(item: MenuItem): MenuRoute {
-  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps' };
+  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps', start: startMiniClients(item.slug ?? '') };
 }
 
 interface MiniTableOptions {
@@ -261,7 +274,8 @@ function miniAppTable({ skip = [], clientsOnly = false, metaRequired = false }: 
       name: 'miniapps',
       targeting: row.ad ? section.targeting : undefined,
       before: row.before,
-      start: section.start,
+      // A page of its own is not the section's first page: its first request is not the section's.
+      start: row.page ? undefined : section.start,
     };
   };
 }
