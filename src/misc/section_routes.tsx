@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { MenuItem } from '../common/menu_badges';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { preferences } from '../platform/preferences';
+import type { SectionStart } from './section_starts';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,
@@ -58,28 +59,14 @@ export interface MenuRoute {
 /** The videos catalogue of a menu item: 1 (sports) when its name starts with "Sports". */
 const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
-/** Sends a section's first request at the tap, once its manager's code is in. */
-function startWith<M>(load: () => Promise<M>, start: (module: M) => void): () => void {
-  return () => {
-    load()
-      .then(start)
+/** Sends a section's first request at the tap; the starts load with the page's code, not with the registry. */
+const startOf =
+  (name: SectionStart, arg = '') =>
+  () => {
+    import('./section_starts')
+      .then((m) => m.startSection(name, arg))
       .catch(() => {});
   };
-}
-
-const startMusicMenu = startWith(() => import('../manager/music/music_manager'), (m) => m.musicManager.startMusicMenu());
-const startNewsMenu = startWith(() => import('../manager/news/news_manager'), (m) => m.newsManager.startNewsMenu());
-const startTandelos = startWith(() => import('../manager/tandelos/tandelos_manager'), (m) => m.tandelosManager.startTandelosList());
-const startEducation = startWith(() => import('../manager/education/education_manager'), (m) => m.educationManager().startSchoolGrades());
-const startKids = startWith(() => import('../manager/kids/kids_video_manager'), (m) => m.kidsVideoManager().startKidAccounts());
-const startBidHouse = startWith(() => import('../manager/bid/bid_manager'), (m) => m.bidManager.startBidHome());
-const startMarulo = startWith(() => import('../manager/marulo/marulo_video_manager'), (m) => m.maruloVideoManager().startLearningHome());
-const startJobs = startWith(() => import('../manager/jobs_tenders/jobs_tenders_manager'), (m) => m.jobsAndTendersManager.startProviders());
-const startShopping = startWith(() => import('../manager/shopping/shopping_manager'), (m) => m.shoppingManager.startShoppingHome());
-const startGames = startWith(() => import('../manager/games/games_manager'), (m) => m.gamesManager.startProviders());
-const startHealth = startWith(() => import('../manager/health/health_manager'), (m) => m.healthManager.startProviders());
-const startDsa = startWith(() => import('../manager/dsa/dsa_manager'), (m) => m.dsaManager.startCheckDSA());
-const startMiniClients = (code: string) => startWith(() => import('../miniapps/app/manager/mini_app_manager'), (m) => m.miniAppManager.startClients(code));
 
 /** One section of the app. */
 interface Section {
@@ -98,16 +85,16 @@ interface Section {
 const SECTIONS = {
   videos: { page: (item) => <VideosHomePageUI type={sportsType(item)} />, aliases: ['new_releases', 'sports_highlights', 'video'] },
   clipora: { page: () => <CliporaVideosHomePageUI /> },
-  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' }, start: startTandelos },
-  music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startMusicMenu },
-  news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startNewsMenu },
-  elimu: { page: () => <EducationSelectLevelPageUI />, start: startEducation },
-  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'], start: startKids },
+  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' }, start: startOf('tandelos') },
+  music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startOf('music') },
+  news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startOf('news') },
+  elimu: { page: () => <EducationSelectLevelPageUI />, start: startOf('education') },
+  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'], start: startOf('kids') },
   tv: { page: () => <TvHomePageUI />, targeting: { key: 'page', value: 'tv' } },
   radio: { page: () => <RadioHomePageUI />, targeting: { key: 'page', value: 'radio' } },
   'live-events': { page: () => <LiveEventsPageUI eventId="" />, aliases: ['live-shows', 'live_events', 'live_shows'] },
   'gospel-center': { page: () => <GospelCenterBase />, aliases: ['gospel_center'] },
-  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'], start: startBidHouse },
+  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'], start: startOf('bid') },
   exhibitions: {
     page: () => (
       <ComingSoonPage
@@ -117,19 +104,19 @@ const SECTIONS = {
       />
     ),
   },
-  marulo: { page: () => <MaruloVideosHomePageUI />, start: startMarulo },
+  marulo: { page: () => <MaruloVideosHomePageUI />, start: startOf('marulo') },
   'jobs-and-tenders': {
     page: () => <ExternalJobsAndTendersProvidersListPage />,
     targeting: { key: 'page', value: 'jobs' },
     aliases: ['jobs_and_tenders'],
-    start: startJobs,
+    start: startOf('jobs'),
   },
   datapass: { page: () => <DataPassHomePageUI /> },
-  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'], start: startShopping },
-  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' }, start: startGames },
-  health: { page: () => <ExternalHealthProvidersListPage />, start: startHealth },
+  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'], start: startOf('shopping') },
+  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' }, start: startOf('games') },
+  health: { page: () => <ExternalHealthProvidersListPage />, start: startOf('health') },
   qorpay: { page: () => <QorPayHomePage />, route: 'qor-home' },
-  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true, start: startDsa },
+  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true, start: startOf('dsa') },
 } satisfies Record<string, Section>;
 
 /** A section by the type it is registered under. */
@@ -249,7 +236,7 @@ function miniAppClient(item: MenuItem): MenuRoute {
 }
 
 function miniClients(item: MenuItem): MenuRoute {
-  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps', start: startMiniClients(item.slug ?? '') };
+  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps', start: startOf('clients', item.slug ?? '') };
 }
 
 interface MiniTableOptions {
