@@ -25,7 +25,6 @@ const STILL_LEANING = [
   'radio → tandelos',
   // The news manager shares its chunk with the posts' manager.
   'radio → news',
-  'tandelos → news',
 ];
 
 /** Each "from → to" where a chunk with modules of one section imports a chunk with modules of another, with those modules. */

@@ -65,3 +65,91 @@ describe.each([
     expect(count()).toBe(1);
   });
 });
+
+// A section tile's tap starts the first request of the page it opens; the page takes that reply.
+describe.each([
+  {
+    name: 'user videos feed',
+    path: '/api/v4/tandeloz',
+    start: async () => (await import('./tandelos/tandelos_manager')).tandelosManager.startTandelosList(),
+    fetch: async () => (await import('./tandelos/tandelos_manager')).tandelosManager.fetchTandelosList(null, 1, false),
+  },
+  {
+    name: 'school levels',
+    path: '/api/v4/education/school/levels',
+    // The levels are kept for an hour once read.
+    kept: true,
+    start: async () => (await import('./education/education_manager')).educationManager().startSchoolGrades(),
+    fetch: async () => (await import('./education/education_manager')).educationManager().fetchSchoolGrades(),
+  },
+  {
+    name: 'kid accounts',
+    path: '/api/v4/user/kids/accounts',
+    start: async () => (await import('./kids/kids_video_manager')).kidsVideoManager().startKidAccounts(),
+    fetch: async () => (await import('./kids/kids_video_manager')).kidsVideoManager().fetchKidAccounts(),
+  },
+  {
+    name: 'learning videos top section',
+    path: '/api/v4/marulo/general',
+    start: async () => (await import('./marulo/marulo_video_manager')).maruloVideoManager().startLearningHome(),
+    fetch: async () => (await import('./marulo/marulo_video_manager')).maruloVideoManager().fetchVideoSlider(null),
+  },
+  {
+    name: 'learning videos genre rows',
+    path: '/api/v4/marulo/genres/group',
+    start: async () => (await import('./marulo/marulo_video_manager')).maruloVideoManager().startLearningHome(),
+    fetch: async () => (await import('./marulo/marulo_video_manager')).maruloVideoManager().fetchGenreGroupVideos(null, { isClipora: false }),
+  },
+  {
+    name: 'shop home',
+    path: '/api/v4/shopping/general',
+    start: async () => (await import('./shopping/shopping_manager')).shoppingManager.startShoppingHome(),
+    fetch: async () => (await import('./shopping/shopping_manager')).shoppingManager.fetchShoppingHomeData(),
+  },
+  {
+    name: 'games providers',
+    path: '/api/v4/games/providers',
+    start: async () => (await import('./games/games_manager')).gamesManager.startProviders(),
+    fetch: async () => (await import('./games/games_manager')).gamesManager.fetchProviders(1),
+  },
+  {
+    name: 'health providers',
+    path: '/api/v4/external/providers',
+    type: 'health',
+    start: async () => (await import('./health/health_manager')).healthManager.startProviders(),
+    fetch: async () => (await import('./health/health_manager')).healthManager.fetchProviders(1),
+  },
+  {
+    name: 'job and tender providers',
+    path: '/api/v4/external/providers',
+    start: async () => (await import('./jobs_tenders/jobs_tenders_manager')).jobsAndTendersManager.startProviders(),
+    fetch: async () => (await import('./jobs_tenders/jobs_tenders_manager')).jobsAndTendersManager.fetchProviders(1),
+  },
+  {
+    name: 'agent token',
+    path: '/api/v4/cellulant/token',
+    start: async () => (await import('./dsa/dsa_manager')).dsaManager.startCheckDSA(),
+    fetch: async () => (await import('./dsa/dsa_manager')).dsaManager.checkDSA(),
+  },
+])('$name started by a section tile tap', ({ path, type, kept, start, fetch }) => {
+  const count = () => demo.server().state.log.filter((entry) => entry.path.endsWith(path) && (type === undefined ? entry.query.type === undefined : entry.query.type === type)).length;
+
+  it('leaves at the tap; the page that opens takes the reply, a later page asks again', async () => {
+    await demo.signIn();
+    await start();
+    await expect.poll(count).toBe(1);
+    expect((await fetch()).status).toBe(ResponseStatus.SUCCESS);
+    expect(count()).toBe(1);
+    await fetch();
+    expect(count()).toBe(kept ? 1 : 2);
+  });
+
+  it.skipIf(kept)('is not handed to a page opened under another sign-in', async () => {
+    await demo.signIn();
+    await start();
+    await expect.poll(count).toBe(1);
+    await demo.signIn('102');
+    await fetch();
+    expect(count()).toBe(2);
+  });
+});

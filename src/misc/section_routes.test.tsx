@@ -3,6 +3,17 @@ import { preferences } from '../platform/preferences';
 import { resetAppNotifiers } from '../notifiers/app_notifiers';
 import { musicManager } from '../manager/music/music_manager';
 import { newsManager } from '../manager/news/news_manager';
+import { tandelosManager } from '../manager/tandelos/tandelos_manager';
+import { educationManager } from '../manager/education/education_manager';
+import { kidsVideoManager } from '../manager/kids/kids_video_manager';
+import { bidManager } from '../manager/bid/bid_manager';
+import { maruloVideoManager } from '../manager/marulo/marulo_video_manager';
+import { jobsAndTendersManager } from '../manager/jobs_tenders/jobs_tenders_manager';
+import { shoppingManager } from '../manager/shopping/shopping_manager';
+import { gamesManager } from '../manager/games/games_manager';
+import { healthManager } from '../manager/health/health_manager';
+import { dsaManager } from '../manager/dsa/dsa_manager';
+import { miniAppManager } from '../miniapps/app/manager/mini_app_manager';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,
@@ -47,12 +58,43 @@ import {
   type MenuRoute,
 } from './section_routes';
 
-vi.mock('../manager/music/music_manager', () => ({ musicManager: { startMusicMenu: vi.fn(async () => {}) } }));
-vi.mock('../manager/news/news_manager', () => ({ newsManager: { startNewsMenu: vi.fn(async () => {}) } }));
+vi.mock('../manager/music/music_manager', () => ({ musicManager: { startMusicMenu: vi.fn() } }));
+vi.mock('../manager/news/news_manager', () => ({ newsManager: { startNewsMenu: vi.fn() } }));
+vi.mock('../manager/tandelos/tandelos_manager', () => ({ tandelosManager: { startTandelosList: vi.fn() } }));
+vi.mock('../manager/education/education_manager', () => {
+  const manager = { startSchoolGrades: vi.fn() };
+  return { educationManager: () => manager };
+});
+vi.mock('../manager/kids/kids_video_manager', () => {
+  const manager = { startKidAccounts: vi.fn() };
+  return { kidsVideoManager: () => manager };
+});
+vi.mock('../manager/bid/bid_manager', () => ({ bidManager: { startBidHome: vi.fn() } }));
+vi.mock('../manager/marulo/marulo_video_manager', () => {
+  const manager = { startLearningHome: vi.fn() };
+  return { maruloVideoManager: () => manager };
+});
+vi.mock('../manager/jobs_tenders/jobs_tenders_manager', () => ({ jobsAndTendersManager: { startProviders: vi.fn() } }));
+vi.mock('../manager/shopping/shopping_manager', () => ({ shoppingManager: { startShoppingHome: vi.fn() } }));
+vi.mock('../manager/games/games_manager', () => ({ gamesManager: { startProviders: vi.fn() } }));
+vi.mock('../manager/health/health_manager', () => ({ healthManager: { startProviders: vi.fn() } }));
+vi.mock('../manager/dsa/dsa_manager', () => ({ dsaManager: { startCheckDSA: vi.fn() } }));
+vi.mock('../miniapps/app/manager/mini_app_manager', () => ({ miniAppManager: { startClients: vi.fn() } }));
 
 const STARTS = {
   music: () => musicManager.startMusicMenu,
   news: () => newsManager.startNewsMenu,
+  tandelos: () => tandelosManager.startTandelosList,
+  education: () => educationManager().startSchoolGrades,
+  kids: () => kidsVideoManager().startKidAccounts,
+  bid: () => bidManager.startBidHome,
+  marulo: () => maruloVideoManager().startLearningHome,
+  jobs: () => jobsAndTendersManager.startProviders,
+  shopping: () => shoppingManager.startShoppingHome,
+  games: () => gamesManager.startProviders,
+  health: () => healthManager.startProviders,
+  dsa: () => dsaManager.startCheckDSA,
+  clients: () => miniAppManager.startClients,
 };
 type Start = keyof typeof STARTS | null;
 
@@ -97,14 +139,14 @@ describe('section registry', () => {
     ['sports_highlights', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'VH'],
     ['video', VideosHomePageUI, { type: 0 }, 'home', null, false, null, 'F'],
     ['clipora', CliporaVideosHomePageUI, {}, 'home', null, false, null, 'VF'],
-    ['tandeloz', TandelosHomePageUI, { isSingle: false }, 'home', 'page=tandelos', false, null, 'VHF'],
+    ['tandeloz', TandelosHomePageUI, { isSingle: false }, 'home', 'page=tandelos', false, 'tandelos', 'VHF'],
     ['music', MusicHomePage, { menuId: 0, mode: 1 }, 'home', null, false, 'music', 'VHF'],
     ['news', NewsBasePageUI, { activeItem: '' }, 'home', 'segment=top-story', false, 'news', 'VHF'],
-    ['elimu', EducationSelectLevelPageUI, {}, 'home', null, false, null, 'VHF'],
-    ['kids-video', KidsProfilePageUI, {}, 'home', null, true, null, 'VHF'],
+    ['elimu', EducationSelectLevelPageUI, {}, 'home', null, false, 'education', 'VHF'],
+    ['kids-video', KidsProfilePageUI, {}, 'home', null, true, 'kids', 'VHF'],
     // The gate holds for the section's own name only.
-    ['kids-qor', KidsProfilePageUI, {}, 'home', null, false, null, 'VHF'],
-    ['kids_qor', KidsProfilePageUI, {}, 'home', null, false, null, 'VH'],
+    ['kids-qor', KidsProfilePageUI, {}, 'home', null, false, 'kids', 'VHF'],
+    ['kids_qor', KidsProfilePageUI, {}, 'home', null, false, 'kids', 'VH'],
     ['tv', TvHomePageUI, {}, 'home', 'page=tv', false, null, 'VHF'],
     ['radio', RadioHomePageUI, {}, 'home', 'page=radio', false, null, 'VHF'],
     ['live-shows', LiveEventsPageUI, { eventId: '' }, 'home', null, false, null, 'VHF'],
@@ -113,20 +155,20 @@ describe('section registry', () => {
     ['live_shows', LiveEventsPageUI, { eventId: '' }, 'home', null, false, null, ''],
     ['gospel-center', GospelCenterBase, {}, 'home', null, false, null, 'VHF'],
     ['gospel_center', GospelCenterBase, {}, 'home', null, false, null, 'VH'],
-    ['bid-house', BidHouseHomePage, {}, 'home', null, true, null, 'VHF'],
-    ['bid_house', BidHouseHomePage, {}, 'home', null, true, null, ''],
+    ['bid-house', BidHouseHomePage, {}, 'home', null, true, 'bid', 'VHF'],
+    ['bid_house', BidHouseHomePage, {}, 'home', null, true, 'bid', ''],
     ['exhibitions', ComingSoonPage, EXHIBITIONS, 'home', null, false, null, 'VHF'],
-    ['marulo', MaruloVideosHomePageUI, {}, 'home', null, false, null, 'VHF'],
-    ['jobs-and-tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', 'page=jobs', false, null, 'VHF'],
-    ['jobs_and_tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', 'page=jobs', false, null, ''],
+    ['marulo', MaruloVideosHomePageUI, {}, 'home', null, false, 'marulo', 'VHF'],
+    ['jobs-and-tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', 'page=jobs', false, 'jobs', 'VHF'],
+    ['jobs_and_tenders', ExternalJobsAndTendersProvidersListPage, {}, 'home', 'page=jobs', false, 'jobs', ''],
     ['datapass', DataPassHomePageUI, {}, 'home', null, false, null, 'VHF'],
-    ['shopping', ShoppingHomeDataPage, {}, 'home', null, false, null, 'VHF'],
-    ['meridia-vuru', ShoppingHomeDataPage, {}, 'home', null, false, null, 'VHF'],
-    ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null, false, null, 'V'],
-    ['games', GamesProvidersListPage, {}, 'home', 'page=games', false, null, 'VHF'],
-    ['health', ExternalHealthProvidersListPage, {}, 'home', null, false, null, 'VHF'],
+    ['shopping', ShoppingHomeDataPage, {}, 'home', null, false, 'shopping', 'VHF'],
+    ['meridia-vuru', ShoppingHomeDataPage, {}, 'home', null, false, 'shopping', 'VHF'],
+    ['meridia vuru', ShoppingHomeDataPage, {}, 'home', null, false, 'shopping', 'V'],
+    ['games', GamesProvidersListPage, {}, 'home', 'page=games', false, 'games', 'VHF'],
+    ['health', ExternalHealthProvidersListPage, {}, 'home', null, false, 'health', 'VHF'],
     ['qorpay', QorPayHomePage, {}, 'qor-home', null, false, null, 'VHF'],
-    ['dsa', DSACheckingPage, {}, 'dsa-home', null, true, null, 'VHF'],
+    ['dsa', DSACheckingPage, {}, 'dsa-home', null, true, 'dsa', 'VHF'],
   ];
 
   it('has a row for every type it knows', () => {
@@ -167,18 +209,18 @@ describe('mini-app tables', () => {
     ['clipora', CliporaVideosHomePageUI, {}, null, null, 'VF'],
     ['qorpay', QorPayHomePage, {}, null, null, 'VF'],
     ['music', MusicHomePage, { menuId: 0, mode: 1 }, null, 'music', 'VF'],
-    ['marulo', MaruloVideosHomePageUI, {}, null, null, 'VF'],
+    ['marulo', MaruloVideosHomePageUI, {}, null, 'marulo', 'VF'],
     ['kids-video', KidsVideoHomePageUI, {}, null, null, 'VF'],
-    ['meridia vuru', ShoppingHomeDataPage, {}, null, null, 'VF'],
-    ['elimu', EducationSelectLevelPageUI, {}, null, null, 'VF'],
+    ['meridia vuru', ShoppingHomeDataPage, {}, null, 'shopping', 'VF'],
+    ['elimu', EducationSelectLevelPageUI, {}, null, 'education', 'VF'],
     ['datapass', DataPassHomePageUI, {}, null, null, 'VF'],
     ['radio', RadioHomePageUI, {}, null, null, 'VF'],
     ['tv', TvHomePageUI, {}, 'page=tv', null, 'VF'],
-    ['games', GamesProvidersListPage, {}, 'page=games', null, 'V'],
+    ['games', GamesProvidersListPage, {}, 'page=games', 'games', 'V'],
     ['video', VideosHomePageUI, { type: 0 }, null, null, 'V'],
     ['miniapp_client', MiniCategoriesListPage, { title: 'Acme' }, null, null, 'VHF'],
-    ['water', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null, null, ''],
-    ['toString', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null, null, ''],
+    ['water', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null, 'clients', ''],
+    ['toString', MiniClientsListPage, { title: 'Water bills', categoryCode: 'water-slug' }, null, 'clients', ''],
   ];
 
   it.each(ROWS)('%s opens its page under "miniapps"', async (type, page, props, ad, start, routers) => {
@@ -188,7 +230,7 @@ describe('mini-app tables', () => {
       // A type a router does not list opens the partner clients list.
       const expected = routers.includes(router)
         ? { page, props, name: 'miniapps', ad, start }
-        : { page: MiniClientsListPage, props: { title: 'Water bills', categoryCode: 'water-slug' }, name: 'miniapps', ad: null, start: null };
+        : { page: MiniClientsListPage, props: { title: 'Water bills', categoryCode: 'water-slug' }, name: 'miniapps', ad: null, start: 'clients' as const };
       await expectRoute(route, expected);
     }
   });

@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { MenuItem } from '../common/menu_badges';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { preferences } from '../platform/preferences';
+import type { SectionStart } from './section_starts';
 import {
   BidHouseHomePage,
   CliporaVideosHomePageUI,
@@ -58,16 +59,14 @@ export interface MenuRoute {
 /** The videos catalogue of a menu item: 1 (sports) when its name starts with "Sports". */
 const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
-const startMusicMenu = () => {
-  import('../manager/music/music_manager')
-    .then((m) => m.musicManager.startMusicMenu())
-    .catch(() => {});
-};
-const startNewsMenu = () => {
-  import('../manager/news/news_manager')
-    .then((m) => m.newsManager.startNewsMenu())
-    .catch(() => {});
-};
+/** Sends a section's first request at the tap; the starts load with the page's code, not with the registry. */
+const startOf =
+  (name: SectionStart, arg = '') =>
+  () => {
+    import('./section_starts')
+      .then((m) => m.startSection(name, arg))
+      .catch(() => {});
+  };
 
 /** One section of the app. */
 interface Section {
@@ -86,16 +85,16 @@ interface Section {
 const SECTIONS = {
   videos: { page: (item) => <VideosHomePageUI type={sportsType(item)} />, aliases: ['new_releases', 'sports_highlights', 'video'] },
   clipora: { page: () => <CliporaVideosHomePageUI /> },
-  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' } },
-  music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startMusicMenu },
-  news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startNewsMenu },
-  elimu: { page: () => <EducationSelectLevelPageUI /> },
-  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'] },
+  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' }, start: startOf('tandelos') },
+  music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startOf('music') },
+  news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startOf('news') },
+  elimu: { page: () => <EducationSelectLevelPageUI />, start: startOf('education') },
+  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'], start: startOf('kids') },
   tv: { page: () => <TvHomePageUI />, targeting: { key: 'page', value: 'tv' } },
   radio: { page: () => <RadioHomePageUI />, targeting: { key: 'page', value: 'radio' } },
   'live-events': { page: () => <LiveEventsPageUI eventId="" />, aliases: ['live-shows', 'live_events', 'live_shows'] },
   'gospel-center': { page: () => <GospelCenterBase />, aliases: ['gospel_center'] },
-  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'] },
+  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'], start: startOf('bid') },
   exhibitions: {
     page: () => (
       <ComingSoonPage
@@ -105,18 +104,19 @@ const SECTIONS = {
       />
     ),
   },
-  marulo: { page: () => <MaruloVideosHomePageUI /> },
+  marulo: { page: () => <MaruloVideosHomePageUI />, start: startOf('marulo') },
   'jobs-and-tenders': {
     page: () => <ExternalJobsAndTendersProvidersListPage />,
     targeting: { key: 'page', value: 'jobs' },
     aliases: ['jobs_and_tenders'],
+    start: startOf('jobs'),
   },
   datapass: { page: () => <DataPassHomePageUI /> },
-  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'] },
-  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' } },
-  health: { page: () => <ExternalHealthProvidersListPage /> },
+  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'], start: startOf('shopping') },
+  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' }, start: startOf('games') },
+  health: { page: () => <ExternalHealthProvidersListPage />, start: startOf('health') },
   qorpay: { page: () => <QorPayHomePage />, route: 'qor-home' },
-  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true },
+  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true, start: startOf('dsa') },
 } satisfies Record<string, Section>;
 
 /** A section by the type it is registered under. */
@@ -236,7 +236,7 @@ function miniAppClient(item: MenuItem): MenuRoute {
 }
 
 function miniClients(item: MenuItem): MenuRoute {
-  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps' };
+  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps', start: startOf('clients', item.slug ?? '') };
 }
 
 interface MiniTableOptions {
@@ -261,7 +261,8 @@ function miniAppTable({ skip = [], clientsOnly = false, metaRequired = false }: 
       name: 'miniapps',
       targeting: row.ad ? section.targeting : undefined,
       before: row.before,
-      start: section.start,
+      // A page of its own is not the section's first page: its first request is not the section's.
+      start: row.page ? undefined : section.start,
     };
   };
 }

@@ -106,3 +106,15 @@ describe('bid reads', () => {
     expect(result).toMatchObject({ status, message: '' });
   });
 });
+
+describe('the bid house home started at the tap', () => {
+  it('leaves at once; the home takes that reply, a later opening asks again', async () => {
+    fake.enqueue({ status: 200, body: [] }, { status: 200, body: [] });
+    bidManager.startBidHome();
+    await expect.poll(() => fake.to('/items/home').length).toBe(1);
+    expect((await bidManager.fetchBidHome()).status).toBe(ResponseStatus.SUCCESS);
+    expect(fake.to('/items/home')).toHaveLength(1);
+    await bidManager.fetchBidHome();
+    expect(fake.to('/items/home')).toHaveLength(2);
+  });
+});

@@ -5,6 +5,7 @@ import { envelopeCall } from '../envelope_call';
 import { statusRead } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { signedWholeNumber } from '../../utils/value_text';
 import { storedUser } from '../../utils/stored_user';
 import { bidBaseModelsOf, Livebid, UserActiveBidModel, UserAllBidModel, type BidBaseModel } from '../../models/bids/bid_model';
@@ -59,7 +60,18 @@ const segment = (value: string) => encodeURIComponent(value);
 
 /** Every call of the bid house; it keeps no state. */
 export class BidManager {
+  private readonly calls = new SharedCalls();
+
   fetchBidHome(): Promise<ResponseData<BidBaseModel[]>> {
+    return this.calls.run(signedInKey('home'), () => this.loadBidHome());
+  }
+
+  /** Starts the open auctions' request at the tap that opens the bid house; the home takes the reply. */
+  startBidHome(): void {
+    this.calls.startAhead(signedInKey('home'), () => this.loadBidHome());
+  }
+
+  private loadBidHome(): Promise<ResponseData<BidBaseModel[]>> {
     return envelopeCall(() => dioBidClient.ref.get('/items/home'), { parse: bidBaseModelsOf }, BID_READ);
   }
 

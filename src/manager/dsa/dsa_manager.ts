@@ -7,6 +7,7 @@ import { agentReply, lockCheck } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { preferences } from '../../platform/preferences';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
@@ -108,11 +109,22 @@ function keyedConfig(attempt?: IntentAttempt) {
 const MONEY_DONE = agentOptions({}, UNCONFIRMED_START_TEXT);
 
 export class DSAManager {
+  private readonly calls = new SharedCalls();
+
   /**
    * Requests a new agent token for the signed-in user's own agent record; the main token
    * names the user, so the request goes on the main channel. Stored under "dsa_token".
    */
-  async checkDSA(): Promise<ResponseData<null>> {
+  checkDSA(): Promise<ResponseData<null>> {
+    return this.calls.run(signedInKey('token'), () => this.requestToken());
+  }
+
+  /** Starts the agent token's request at the tap that opens the console; the entry page takes the reply. */
+  startCheckDSA(): void {
+    this.calls.startAhead(signedInKey('token'), () => this.requestToken());
+  }
+
+  private async requestToken(): Promise<ResponseData<null>> {
     let reply: AxiosResponse;
     try {
       reply = await dioClient.ref.post(`${BASE}/token`);

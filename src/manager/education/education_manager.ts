@@ -4,6 +4,7 @@ import { envelopeCall, keeping, keptCopy } from '../envelope_call';
 import { readFailing } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import {
   EducationPublishersModel,
   EducationSchoolGradeModel,
@@ -52,17 +53,30 @@ export function storedPublisherId(): number | null {
 /** A read failing with `unreadable` when its reply does not read, and "Failed to get data" without a reply. */
 const read = (unreadable = FAILED_DATA) => readFailing(unreadable, FAILED_DATA, SUCCESS);
 
+const SCHOOL_LEVELS_KEPT = { key: EDU_SCHOOL_KEY, timeKey: EDU_SCHOOL_TIME_KEY, lifetime: SCHOOL_LEVELS_FRESH_MS };
+
 /** The back-end client of the school-lesson catalogue. */
 export class EducationManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   /** The school levels with their grades, kept for an hour. */
   async fetchSchoolGrades(): Promise<ResponseData<EducationSchoolGradeModel>> {
-    const kept = { key: EDU_SCHOOL_KEY, timeKey: EDU_SCHOOL_TIME_KEY, lifetime: SCHOOL_LEVELS_FRESH_MS };
-    const copy = keptCopy(kept, this.now(), EducationSchoolGradeModel.fromMap);
+    const copy = keptCopy(SCHOOL_LEVELS_KEPT, this.now(), EducationSchoolGradeModel.fromMap);
     if (copy) return ResponseData.success(copy, SUCCESS);
+    return this.calls.run(signedInKey('levels'), () => this.loadSchoolGrades());
+  }
+
+  /** Starts the school levels' request, when no kept copy answers, at the tap that opens the level page; the page takes the reply. */
+  startSchoolGrades(): void {
+    if (keptCopy(SCHOOL_LEVELS_KEPT, this.now(), EducationSchoolGradeModel.fromMap)) return;
+    this.calls.startAhead(signedInKey('levels'), () => this.loadSchoolGrades());
+  }
+
+  private loadSchoolGrades(): Promise<ResponseData<EducationSchoolGradeModel>> {
     // Kept only once it parses, so a bad reply is asked for again next time.
-    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), keeping(kept, this.now, EducationSchoolGradeModel.fromMap), read(FAILED_SCHOOLS));
+    return envelopeCall(() => get(SCHOOL_LEVELS_PATH), keeping(SCHOOL_LEVELS_KEPT, this.now, EducationSchoolGradeModel.fromMap), read(FAILED_SCHOOLS));
   }
 
   async fetchPublishers(gradeId?: number | null): Promise<ResponseData<EducationPublishersModel>> {

@@ -3,6 +3,7 @@ import { type ResponseData } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { readFailing } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { GamesListModel, GamesProviderListModel } from '../../models/games/games_models';
 
 const FAILED_DATA = 'Failed to get data';
@@ -21,7 +22,18 @@ const GAMES_READ = readFailing('', FAILED_DATA);
 
 /** The game providers and their games, on the main back end. */
 export class GamesManager {
+  private readonly calls = new SharedCalls();
+
   fetchProviders(page: number): Promise<ResponseData<GamesProviderListModel>> {
+    return this.calls.run(signedInKey('providers', page), () => this.loadProviders(page));
+  }
+
+  /** Starts the first providers page at the tap that opens the games list; the list takes the reply. */
+  startProviders(): void {
+    this.calls.startAhead(signedInKey('providers', 1), () => this.loadProviders(1));
+  }
+
+  private loadProviders(page: number): Promise<ResponseData<GamesProviderListModel>> {
     return envelopeCall(() => dioClient.ref.get(withPage('/api/v4/games/providers?limit=20', page)), GamesProviderListModel.fromMap, GAMES_READ);
   }
 

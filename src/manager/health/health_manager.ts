@@ -5,6 +5,7 @@ import { healthCall, NO_CONNECTION, type HealthCallOptions } from '../envelope_p
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
 import { HealthCitiesModel } from '../../models/health/health_cities_model';
@@ -85,6 +86,8 @@ async function registered(result: ResponseData<{ access: string; refresh: string
 export type RegisterFields = Record<string, string | number>;
 
 export class HealthManager {
+  private readonly calls = new SharedCalls();
+
   async isUserRegistered(): Promise<ResponseData<null>> {
     return registered(await healthCall('read', () => dioClient.ref.post(`${BASE}/is_registered`), registration, { unreadable: UNKNOWN_ERROR }));
   }
@@ -104,7 +107,16 @@ export class HealthManager {
     return healthCall('read', () => dioClient.ref.get(`${BASE}/cities`, { params: query }), HealthCitiesModel.fromMap);
   }
 
-  async fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
+  fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
+    return this.calls.run(signedInKey('providers', page), () => this.loadProviders(page));
+  }
+
+  /** Starts the first providers page at the tap that opens the providers list; the list takes the reply. */
+  startProviders(): void {
+    this.calls.startAhead(signedInKey('providers', 1), () => this.loadProviders(1));
+  }
+
+  private async loadProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
     const version = await device.appVersion().catch(() => '');
     const os = device.isAndroid() ? 'android' : 'ios';
     return healthCall(

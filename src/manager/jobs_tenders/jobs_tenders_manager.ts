@@ -4,6 +4,7 @@ import { isJsonMap, ResponseData, type EnvelopeOptions, type JsonMap } from '../
 import { envelopeCall } from '../envelope_call';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import { JobsData, JobsModel } from '../../models/jobs_tenders/job_listing_model';
 import { TenderData, TendersModel } from '../../models/jobs_tenders/tender_listing_model';
@@ -64,7 +65,18 @@ function inner(body: JsonMap, outer: string, key: string): unknown {
 
 /** The outside job and tender listings of the main back end; it keeps no state. */
 export class JobsAndTendersManager {
-  async fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
+  private readonly calls = new SharedCalls();
+
+  fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
+    return this.calls.run(signedInKey('providers', page), () => this.loadProviders(page));
+  }
+
+  /** Starts the first providers page at the tap that opens the providers list; the list takes the reply. */
+  startProviders(): void {
+    this.calls.startAhead(signedInKey('providers', 1), () => this.loadProviders(1));
+  }
+
+  private async loadProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
     const version = await device.appBuild();
     const os = device.platform() === 'android' ? 'android' : 'ios';
     return envelopeCall(() => get('/api/v4/external/providers?limit=20', { page, version, os }), ExternalProvidersListModel.fromJson, PROVIDERS);

@@ -7,6 +7,7 @@ import { TOKEN_REFUSED_TEXT } from '../channel_rules';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   EpisodeUrlModel,
@@ -115,9 +116,20 @@ function lang(language: LanguageId): string | null {
 
 /** The back-end client of kids mode: child accounts, the kids password and the kids catalogue. */
 export class KidsVideoManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   fetchKidAccounts(): Promise<ResponseData<KidProfilesModel>> {
+    return this.calls.run(signedInKey('accounts'), () => this.loadKidAccounts());
+  }
+
+  /** Starts the child accounts' request at the tap that opens the profile page; the page takes the reply. */
+  startKidAccounts(): void {
+    this.calls.startAhead(signedInKey('accounts'), () => this.loadKidAccounts());
+  }
+
+  private loadKidAccounts(): Promise<ResponseData<KidProfilesModel>> {
     return envelopeCall(() => main.get(KidsPaths.accounts), KidProfilesModel.fromMap, readAs(''));
   }
 

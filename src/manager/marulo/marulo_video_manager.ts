@@ -4,6 +4,7 @@ import { envelopeCall, keeping, keptCopy } from '../envelope_call';
 import { readAs } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -39,15 +40,26 @@ function lang(language: MaruloLanguage): string | null {
 
 /** The back-end client of the learning videos and, with `isClipora`, of the short clips. */
 export class MaruloVideoManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   fetchVideoSlider(language?: MaruloLanguage): Promise<ResponseData<VideoTopSectionModel>> {
-    return envelopeCall(() => get(Constants.maruloTopSection(lang(language)), { timeout: MARULO_HOME_TIMEOUT_MS }), VideoTopSectionModel.fromMap, readAs(''));
+    const path = Constants.maruloTopSection(lang(language));
+    return this.calls.run(signedInKey(path), () => envelopeCall(() => get(path, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoTopSectionModel.fromMap, readAs('')));
   }
 
   fetchGenreGroupVideos(language?: MaruloLanguage, { isClipora = false }: { isClipora?: boolean } = {}): Promise<ResponseData<VideoGroupsGenreModel>> {
     const path = isClipora ? MaruloPaths.cliporaGroups : Constants.maruloGroupByGenre(lang(language));
-    return envelopeCall(() => get(path, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoGroupsGenreModel.fromMap, readAs(''));
+    return this.calls.run(signedInKey(path), () => envelopeCall(() => get(path, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoGroupsGenreModel.fromMap, readAs('')));
+  }
+
+  /** Starts the learning home's top section and genre rows (no language chosen) at the tap that opens it; the home takes the replies. */
+  startLearningHome(): void {
+    const top = Constants.maruloTopSection(null);
+    const groups = Constants.maruloGroupByGenre(null);
+    this.calls.startAhead(signedInKey(top), () => envelopeCall(() => get(top, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoTopSectionModel.fromMap, readAs('')));
+    this.calls.startAhead(signedInKey(groups), () => envelopeCall(() => get(groups, { timeout: MARULO_HOME_TIMEOUT_MS }), VideoGroupsGenreModel.fromMap, readAs('')));
   }
 
   /** One page of a genre; the short-clip form names the menu it was opened from ("null" when none). */

@@ -7,6 +7,7 @@ import { recordReply, shaped } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { ShoppingHomeModel } from '../../models/shopping/shopping_home_model';
 import { ProductsGeneralModel } from '../../models/shopping/products_general_model';
 import { CategoriesModel } from '../../models/shopping/categories_model';
@@ -141,7 +142,18 @@ export function readRedeemReply(reply: AxiosResponse): ResponseData<JsonMap> {
 }
 
 export class ShoppingManager {
-  async fetchShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
+  private readonly calls = new SharedCalls();
+
+  fetchShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
+    return this.calls.run(signedInKey('home'), () => this.loadShoppingHomeData());
+  }
+
+  /** Starts the shop home's request at the tap that opens the shop; the home takes the reply. */
+  startShoppingHome(): void {
+    this.calls.startAhead(signedInKey('home'), () => this.loadShoppingHomeData());
+  }
+
+  private async loadShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
     const params = await clientQuery();
     return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/general?limit=10', { params }), ShoppingHomeModel.fromMap), RECORD);
   }

@@ -5,6 +5,7 @@ import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
+import { SharedCalls, signedInKey } from '../shared_calls';
 import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
@@ -79,9 +80,20 @@ function likeStateOf(reply: LikeReply): LikeState {
 
 /** The back-end client of the user videos. */
 export class TandelosManager {
+  private readonly calls = new SharedCalls();
+
   constructor(private readonly now: () => number = Date.now) {}
 
   fetchTandelosList(genreId: number | null | undefined, page: number, topLiked: boolean): Promise<ResponseData<TandelosModel>> {
+    return this.calls.run(signedInKey('list', genreId ?? 'all', page, String(topLiked)), () => this.loadTandelosList(genreId, page, topLiked));
+  }
+
+  /** Starts the feed's first page (every genre) at the tap that opens the user videos; the home takes the reply. */
+  startTandelosList(): void {
+    this.calls.startAhead(signedInKey('list', 'all', 1, 'false'), () => this.loadTandelosList(null, 1, false));
+  }
+
+  private loadTandelosList(genreId: number | null | undefined, page: number, topLiked: boolean): Promise<ResponseData<TandelosModel>> {
     const path = topLiked ? Constants.tandelosTopLikedList(page) : Constants.tandelosList(genreId, page);
     return envelopeCall(() => dioClient.ref.get(path), TandelosModel.fromMap, READ);
   }

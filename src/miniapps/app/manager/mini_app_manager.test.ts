@@ -162,3 +162,18 @@ describe('mini-app writes on replies that are not their record', () => {
     expect(billErrorText(error, 'Please check your internet connection.')).toBe(UNCONFIRMED_START_TEXT);
   });
 });
+
+describe('the clients list started at the tap', () => {
+  it('asks for the tapped category at once; its list takes that reply, another category asks for its own', async () => {
+    const clients = () => fake.requests.filter((request) => request.path.endsWith('/api/v1/clients'));
+    miniAppManager.startClients('water');
+    await expect.poll(() => clients().length).toBe(1);
+    expect(clients()[0].query.get('categoryCode')).toBe('water');
+    miniAppNotifier().setSelectedCategory('water');
+    expect((await miniAppManager.fetchClients()).status).toBe(ResponseStatus.SUCCESS);
+    expect(clients()).toHaveLength(1);
+    miniAppNotifier().setSelectedCategory('power');
+    await miniAppManager.fetchClients();
+    expect(clients().map((request) => request.query.get('categoryCode'))).toEqual(['water', 'power']);
+  });
+});

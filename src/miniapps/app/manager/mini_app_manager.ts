@@ -4,6 +4,7 @@ import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../..
 import type { IntentAttempt } from '../../../utils/intent_keys';
 import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
+import { SharedCalls, signedInKey } from '../../../manager/shared_calls';
 import { appBuildNumber } from '../../../utils/app_build';
 import { clientModelFromMap, type ClientModel } from '../models/client_model';
 import { miniCategoryModelFromMap, type MiniCateTopModel } from '../models/mini_category_model';
@@ -88,6 +89,7 @@ function mapped<R, T>(reply: AxiosResponse, read: (body: unknown) => R, pick: (r
 }
 
 export class MiniAppManager {
+  private readonly calls = new SharedCalls();
   private static _singleton: MiniAppManager | null = null;
 
   static get instance(): MiniAppManager {
@@ -111,8 +113,18 @@ export class MiniAppManager {
     return query;
   }
 
-  async fetchClients(): Promise<ResponseData<ClientModel[]>> {
-    const params = await this.query(['categoryCode']);
+  fetchClients(): Promise<ResponseData<ClientModel[]>> {
+    const code = miniAppNotifier().categoryCode;
+    return this.calls.run(signedInKey('clients', code ?? ''), () => this.loadClients(code));
+  }
+
+  /** Starts the clients of menu category `code` at the tap that opens their list; the list takes the reply. */
+  startClients(code: string): void {
+    this.calls.startAhead(signedInKey('clients', code), () => this.loadClients(code));
+  }
+
+  private async loadClients(code: string | null): Promise<ResponseData<ClientModel[]>> {
+    const params: Query = { categoryCode: code, ...(await this.query([])) };
     const reply = await miniDioClient.miniRef.get('api/v1/clients', { params });
     return mapped(reply, clientModelFromMap, (list) => list, false);
   }
