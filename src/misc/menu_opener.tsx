@@ -89,10 +89,11 @@ export async function openMenuPage(
   deps.navigate(route.page, route.name);
 }
 
-/** Starts the code of a route's page. */
+/** Starts the code of a route's page and of its first request. */
 function warmRoute(route: MenuRoute | null): Promise<void> {
   const preload = route ? (route.page.type as { preload?: () => Promise<void> }).preload : undefined;
-  return typeof preload === 'function' ? preload.call(route!.page.type).catch(() => {}) : Promise.resolve();
+  const code = typeof preload === 'function' ? preload.call(route!.page.type).catch(() => {}) : Promise.resolve();
+  return Promise.all([code, route?.warmStart?.()]).then(() => undefined);
 }
 
 /** Starts the code of the page a tap on `item` would open (nothing for links and gated types without a token). */

@@ -102,7 +102,7 @@ type Start = keyof typeof STARTS | null;
 const ROUTERS = { V: routeFor, H: landingRouteFor, F: frequentRouteFor } as const;
 type Router = keyof typeof ROUTERS;
 
-/** Checks one route against its row; `start` is run and must reach its manager. */
+/** Checks one route against its row; `start` is run and must reach its manager, at once once warmed. */
 async function expectRoute(
   route: MenuRoute | null,
   expected: { page: unknown; props: object; name: string; ad: string | null; start: Start },
@@ -118,6 +118,11 @@ async function expectRoute(
     manager.mockClear();
     route?.start?.();
     await vi.waitFor(() => expect(manager).toHaveBeenCalledTimes(1));
+    // Warmed with the page's code, the start reaches its manager in the tap's own task.
+    await route?.warmStart?.();
+    manager.mockClear();
+    route?.start?.();
+    expect(manager).toHaveBeenCalledTimes(1);
   }
 }
 

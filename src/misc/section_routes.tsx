@@ -54,19 +54,36 @@ export interface MenuRoute {
   before?: () => void | Promise<void>;
   /** Sends the page's first request at the tap, for the page's own call to take. */
   start?: () => void;
+  /** Loads what `start` needs, so that the tap's request leaves at once. */
+  warmStart?: () => Promise<void>;
 }
 
 /** The videos catalogue of a menu item: 1 (sports) when its name starts with "Sports". */
 const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sports') ? 1 : 0);
 
-/** Sends a section's first request at the tap; the starts load with the page's code, not with the registry. */
-const startOf =
-  (name: SectionStart, arg = '') =>
-  () => {
-    import('./section_starts')
-      .then((m) => m.startSection(name, arg))
-      .catch(() => {});
-  };
+let starts: typeof import('./section_starts') | null = null;
+const loadStarts = () => import('./section_starts').then((m) => (starts = m));
+
+/**
+ * A section's first request, sent at the tap (`start`); the starts load with the page's code
+ * (`warmStart`), not with the registry. Once warmed, the request leaves in the tap's own task.
+ */
+const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: () => Promise<void> } => ({
+  start: () => {
+    if (starts) void starts.startSection(name, arg).catch(() => {});
+    else
+      loadStarts()
+        .then((m) => m.startSection(name, arg))
+        .catch(() => {});
+  },
+  warmStart: () =>
+    loadStarts()
+      .then((m) => m.warmSection(name))
+      .then(
+        () => undefined,
+        () => undefined,
+      ),
+});
 
 /** One section of the app. */
 interface Section {
@@ -78,6 +95,7 @@ interface Section {
   signInAliases?: readonly string[];
   targeting?: Targeting;
   start?: () => void;
+  warmStart?: () => Promise<void>;
   /** Other spellings of the type the back end sends. */
   aliases?: readonly string[];
 }
@@ -85,16 +103,16 @@ interface Section {
 const SECTIONS = {
   videos: { page: (item) => <VideosHomePageUI type={sportsType(item)} />, aliases: ['new_releases', 'sports_highlights', 'video'] },
   clipora: { page: () => <CliporaVideosHomePageUI /> },
-  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' }, start: startOf('tandelos') },
-  music: { page: () => <MusicHomePage menuId={0} mode={1} />, start: startOf('music') },
-  news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, start: startOf('news') },
-  elimu: { page: () => <EducationSelectLevelPageUI />, start: startOf('education') },
-  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'], start: startOf('kids') },
+  tandeloz: { page: () => <TandelosHomePageUI isSingle={false} />, targeting: { key: 'page', value: 'tandelos' }, ...startOf('tandelos') },
+  music: { page: () => <MusicHomePage menuId={0} mode={1} />, ...startOf('music') },
+  news: { page: () => <NewsBasePageUI activeItem="" />, targeting: { key: 'segment', value: 'top-story' }, ...startOf('news') },
+  elimu: { page: () => <EducationSelectLevelPageUI />, ...startOf('education') },
+  'kids-video': { page: () => <KidsProfilePageUI />, signIn: true, aliases: ['kids-qor', 'kids_qor'], ...startOf('kids') },
   tv: { page: () => <TvHomePageUI />, targeting: { key: 'page', value: 'tv' } },
   radio: { page: () => <RadioHomePageUI />, targeting: { key: 'page', value: 'radio' } },
   'live-events': { page: () => <LiveEventsPageUI eventId="" />, aliases: ['live-shows', 'live_events', 'live_shows'] },
   'gospel-center': { page: () => <GospelCenterBase />, aliases: ['gospel_center'] },
-  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'], start: startOf('bid') },
+  'bid-house': { page: () => <BidHouseHomePage />, signIn: true, aliases: ['bid_house'], signInAliases: ['bid_house'], ...startOf('bid') },
   exhibitions: {
     page: () => (
       <ComingSoonPage
@@ -104,19 +122,19 @@ const SECTIONS = {
       />
     ),
   },
-  marulo: { page: () => <MaruloVideosHomePageUI />, start: startOf('marulo') },
+  marulo: { page: () => <MaruloVideosHomePageUI />, ...startOf('marulo') },
   'jobs-and-tenders': {
     page: () => <ExternalJobsAndTendersProvidersListPage />,
     targeting: { key: 'page', value: 'jobs' },
     aliases: ['jobs_and_tenders'],
-    start: startOf('jobs'),
+    ...startOf('jobs'),
   },
   datapass: { page: () => <DataPassHomePageUI /> },
-  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'], start: startOf('shopping') },
-  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' }, start: startOf('games') },
-  health: { page: () => <ExternalHealthProvidersListPage />, start: startOf('health') },
+  shopping: { page: () => <ShoppingHomeDataPage />, aliases: ['meridia-vuru', 'meridia vuru'], ...startOf('shopping') },
+  games: { page: () => <GamesProvidersListPage />, targeting: { key: 'page', value: 'games' }, ...startOf('games') },
+  health: { page: () => <ExternalHealthProvidersListPage />, ...startOf('health') },
   qorpay: { page: () => <QorPayHomePage />, route: 'qor-home' },
-  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true, start: startOf('dsa') },
+  dsa: { page: () => <DSACheckingPage />, route: 'dsa-home', signIn: true, ...startOf('dsa') },
 } satisfies Record<string, Section>;
 
 /** A section by the type it is registered under. */
@@ -171,7 +189,7 @@ function sectionTable(skip: readonly string[]): (item: MenuItem) => MenuRoute | 
     const type = item.type ?? '';
     const section = skip.includes(type) ? undefined : sectionOf(type);
     if (!section) return null;
-    return { page: section.page(item), name: section.route ?? 'home', targeting: section.targeting, start: section.start };
+    return { page: section.page(item), name: section.route ?? 'home', targeting: section.targeting, start: section.start, warmStart: section.warmStart };
   };
 }
 
@@ -236,7 +254,7 @@ function miniAppClient(item: MenuItem): MenuRoute {
 }
 
 function miniClients(item: MenuItem): MenuRoute {
-  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps', start: startOf('clients', item.slug ?? '') };
+  return { page: <MiniClientsListPage title={item.name ?? ''} categoryCode={item.slug ?? ''} />, name: 'miniapps', ...startOf('clients', item.slug ?? '') };
 }
 
 interface MiniTableOptions {
@@ -263,6 +281,7 @@ function miniAppTable({ skip = [], clientsOnly = false, metaRequired = false }: 
       before: row.before,
       // A page of its own is not the section's first page: its first request is not the section's.
       start: row.page ? undefined : section.start,
+      warmStart: row.page ? undefined : section.warmStart,
     };
   };
 }
