@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from './fixtures';
-import { BENCH_FULL, benchRuns, freshContext, installShownProbe } from './bench_support';
+import { BENCH_FULL, benchRuns, freshContext, installShownProbe, waitInPage } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 
 // With the interstitial on (the test build starts with its placeholder ads off): launch to
@@ -44,7 +44,7 @@ async function launch(browser: Browser, slowdown: number): Promise<number> {
       else document.addEventListener('DOMContentLoaded', mark);
     });
     await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, null, { timeout: 30_000 });
+    await waitInPage(page, () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, 30_000);
     return await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
   } finally {
     await context.close();
@@ -79,7 +79,7 @@ async function tap(browser: Browser, slowdown: number, signIn: (page: Page) => P
       );
     });
     await tile.click();
-    await page.waitForFunction(() => (window as unknown as { __ad: Record<string, number> }).__ad.ad !== undefined, null, { timeout: 30_000 });
+    await waitInPage(page, () => (window as unknown as { __ad: Record<string, number> }).__ad.ad !== undefined, 30_000);
     await page.evaluate(() => {
       const w = window as unknown as { __ad: Record<string, number>; __benchWhenShown: (s: string, done: (t: number) => void) => void };
       document.addEventListener(
@@ -92,7 +92,7 @@ async function tap(browser: Browser, slowdown: number, signIn: (page: Page) => P
       );
     });
     await page.getByTestId('interstitial-ad-close').click();
-    await page.waitForFunction(() => (window as unknown as { __ad: Record<string, number> }).__ad.content !== undefined, null, { timeout: 30_000 });
+    await waitInPage(page, () => (window as unknown as { __ad: Record<string, number> }).__ad.content !== undefined, 30_000);
     const marks = await page.evaluate(() => (window as unknown as { __ad: Record<string, number> }).__ad);
     return { ad: marks.ad - marks.tap, content: marks.content - marks.close };
   } finally {

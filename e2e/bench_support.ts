@@ -121,3 +121,11 @@ export function ratioText(app: number[], plain: number[]): string {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   return `${(median(app) / median(plain)).toFixed(1)}x the plain page`;
 }
+
+/**
+ * Waits until `check` holds in the page. It polls with evaluations, where `page.waitForFunction`
+ * would first compile the test tool's own page script inside the timing (tens of ms at 4x).
+ */
+export async function waitInPage(page: Page, check: () => boolean, timeout = 30_000): Promise<void> {
+  await expect.poll(() => page.evaluate(check), { timeout, intervals: [100] }).toBe(true);
+}

@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from './fixtures';
-import { benchRuns, freshContext, settle } from './bench_support';
+import { benchRuns, freshContext, settle, waitInPage } from './bench_support';
 import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
 
 // The first play of a launch, with the CPU slowed four times and an empty cache: a tap on a
@@ -51,9 +51,7 @@ async function firstTap(browser: Browser, section: 'Radio' | 'TV'): Promise<numb
     await settle(page);
     await arm(page, section === 'Radio' ? '[data-testid="audio-engine"]' : '[data-testid="live-tv-page"] video');
     await tile.click();
-    await page.waitForFunction(() => (window as unknown as { __firstTap: Record<string, number> }).__firstTap.played !== undefined, null, {
-      timeout: 30_000,
-    });
+    await waitInPage(page, () => (window as unknown as { __firstTap: Record<string, number> }).__firstTap.played !== undefined, 30_000);
     const marks = await page.evaluate(() => (window as unknown as { __firstTap: Record<string, number> }).__firstTap);
     return marks.played - marks.tap;
   } finally {

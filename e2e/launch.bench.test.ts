@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, type Browser, type BrowserContext } from './fixtures';
-import { PLAIN_PAGE, benchRuns, freshContext, installShownProbe, ratioText } from './bench_support';
+import { PLAIN_PAGE, benchRuns, freshContext, installShownProbe, ratioText, waitInPage } from './bench_support';
 import { benchText, resetDemo } from './support';
 
 // Launch to the first row (the trending row, painted with its pictures and fully shown once
@@ -72,7 +72,7 @@ async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSl
       else document.addEventListener('DOMContentLoaded', mark);
     }, row);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, null, { timeout: 30_000 });
+    await waitInPage(page, () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, 30_000);
     // The banner's picture may paint after the first row.
     await page.waitForTimeout(1000 * cpuSlowdown);
     return await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { benchText, openApp, openDrawer, resetDemo, topPage } from './support';
-import { BENCH_FULL, benchRuns, freshContext } from './bench_support';
+import { BENCH_FULL, benchRuns, freshContext, waitInPage } from './bench_support';
 
 // Time from a tap on a station of the radio home to the live stream's first `playing`, and
 // from a tap on a recommended station to the new station's `playing`. Printed, not asserted.
@@ -23,7 +23,7 @@ const arm = (page: import('@playwright/test').Page) =>
   });
 
 const elapsed = async (page: import('@playwright/test').Page) => {
-  await page.waitForFunction(() => (window as unknown as { __radio: Record<string, number> }).__radio.playing !== undefined, null, { timeout: 20_000 });
+  await waitInPage(page, () => (window as unknown as { __radio: Record<string, number> }).__radio.playing !== undefined, 20_000);
   const marks = await page.evaluate(() => (window as unknown as { __radio: Record<string, number> }).__radio);
   return marks.playing - marks.tap;
 };

@@ -1,6 +1,6 @@
 import { test } from './fixtures';
 import { openApp, openFirstSeries, resetDemo, seedSignedIn, topPage } from './support';
-import { benchRuns } from './bench_support';
+import { benchRuns, waitInPage } from './bench_support';
 
 // Time from the bottom bar's Music tap to the home's tab row and to the first music video
 // row, and from the Audio tap to the first audio catalogue row painted, against the demo back end. Printed, not asserted.
@@ -43,10 +43,10 @@ test('music home: Music tap to the tabs and the first video row, Audio tap to th
     await markWhenShown(page, '.nav-route:not(.nav-covered) [data-testid="music-tabs"] [role="tab"]', 'tabs');
     await markWhenShown(page, '.nav-route:not(.nav-covered) [data-testid="music-videos-page"] [data-testid="music-card"]', 'video');
     await topPage(page).getByTestId('bottom-bar-item-2').click();
-    await page.waitForFunction(() => (window as unknown as { __musicMarks: Record<string, number> }).__musicMarks.tabs !== undefined);
+    await waitInPage(page, () => (window as unknown as { __musicMarks: Record<string, number> }).__musicMarks.tabs !== undefined);
     let m = await marks(page);
     tabs.push(m.tabs - m.tap);
-    await page.waitForFunction(() => (window as unknown as { __musicMarks: Record<string, number> }).__musicMarks.video !== undefined);
+    await waitInPage(page, () => (window as unknown as { __musicMarks: Record<string, number> }).__musicMarks.video !== undefined);
     m = await marks(page);
     videos.push(m.video - m.tap);
     await page.evaluate(() => {
@@ -55,7 +55,7 @@ test('music home: Music tap to the tabs and the first video row, Audio tap to th
     });
     await markWhenShown(page, '.nav-route:not(.nav-covered) [data-testid="music-audio-page"] [data-testid="music-card"]', 'row');
     await topPage(page).getByRole('tab', { name: 'Audio' }).click();
-    await page.waitForFunction(() => (window as unknown as { __musicMarks: Record<string, number> }).__musicMarks.row !== undefined);
+    await waitInPage(page, () => (window as unknown as { __musicMarks: Record<string, number> }).__musicMarks.row !== undefined);
     m = await marks(page);
     rows.push(m.row - m.audio);
     await page.goBack();

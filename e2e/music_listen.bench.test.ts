@@ -1,6 +1,6 @@
 import { test } from './fixtures';
 import { openApp, resetDemo, seedSignedIn, topPage } from './support';
-import { benchRuns } from './bench_support';
+import { benchRuns, waitInPage } from './bench_support';
 
 // Time from opening a track (as a tap on its card does) to the first `playing`, and from a
 // tap on next to the new track's `playing`, with the loads counted per switch. Printed, not asserted.
@@ -39,7 +39,7 @@ test('listen page: open to the first sound, next to the new track', async ({ pag
       element.addEventListener('playing', () => (marks.playing = performance.now()), { once: true });
     });
     await button.click();
-    await page.waitForFunction(() => (window as unknown as { __next: Record<string, number> }).__next.playing !== undefined);
+    await waitInPage(page, () => (window as unknown as { __next: Record<string, number> }).__next.playing !== undefined);
     await page.waitForTimeout(300);
     const marks = await page.evaluate(() => (window as unknown as { __next: Record<string, number> }).__next);
     next.push(marks.playing - marks.tap);

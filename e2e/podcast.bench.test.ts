@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp, openDrawer, resetDemo, seedSignedIn, topPage } from './support';
-import { benchRuns } from './bench_support';
+import { benchRuns, waitInPage } from './bench_support';
 
 // Time from a tap on an episode's play icon to the engine element's first `playing`, for
 // the HLS and MP3 episodes of show 811. Printed, not asserted.
@@ -41,7 +41,7 @@ test('podcast page: episode tap to the first playing', async ({ page, request })
     ] as const) {
       await arm(page);
       await rows.filter({ hasText: name }).getByRole('button').click();
-      await page.waitForFunction(() => (window as unknown as { __episode: Record<string, number> }).__episode.playing !== undefined, undefined, { timeout: 15_000 });
+      await waitInPage(page, () => (window as unknown as { __episode: Record<string, number> }).__episode.playing !== undefined, 15_000);
       const marks = await page.evaluate(() => (window as unknown as { __episode: Record<string, number> }).__episode);
       times[kind].push(marks.playing - marks.tap);
       await page.waitForTimeout(300);

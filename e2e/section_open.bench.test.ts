@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from './fixtures';
-import { BENCH_FULL, PLAIN_PAGE, freshContext, installShownProbe, ratioText } from './bench_support';
+import { BENCH_FULL, PLAIN_PAGE, freshContext, installShownProbe, ratioText, waitInPage } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 
 // The first open of each section from the videos home, cold (a fresh context, a fresh
@@ -69,7 +69,7 @@ async function openSection(browser: Browser, type: string, content: string, slow
     await tile.scrollIntoViewIfNeeded();
     await arm(page, content);
     await tile.click();
-    await page.waitForFunction(() => (window as unknown as { __open: Record<string, number> }).__open.drawn !== undefined, null, { timeout: 30_000 });
+    await waitInPage(page, () => (window as unknown as { __open: Record<string, number> }).__open.drawn !== undefined, 30_000);
     const marks = await page.evaluate(() => (window as unknown as { __open: Record<string, number> }).__open);
     return marks.drawn - marks.tap;
   } finally {
@@ -96,7 +96,7 @@ async function plainTap(browser: Browser, slowdown: number): Promise<number> {
       document.addEventListener('pointerdown', () => ((marks.tap = performance.now()), requestAnimationFrame(check)), { capture: true, once: true });
     });
     await page.getByTestId('plain-row').nth(3).click();
-    await page.waitForFunction(() => (window as unknown as { __open: Record<string, number> }).__open.drawn !== undefined);
+    await waitInPage(page, () => (window as unknown as { __open: Record<string, number> }).__open.drawn !== undefined);
     const marks = await page.evaluate(() => (window as unknown as { __open: Record<string, number> }).__open);
     return marks.drawn - marks.tap;
   } finally {
