@@ -208,6 +208,34 @@ test.describe('cold launch', () => {
   });
 });
 
+test('the shell\'s idle work (links, ads, the network listener) waits for the first row, also while the splash waits long for the configuration', async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
+  const idle = Object.values(manifest)
+    .filter((chunk) => chunk.name === 'shell_idle' || chunk.name === 'dynamic_linking' || chunk.name === 'InterstitialAdUtils')
+    .map((chunk) => chunk.file);
+  expect(idle).toHaveLength(3);
+  // An idle splash: the configuration answers late.
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route((url) => url.pathname === CONFIG, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await recordFirstRow(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // Long enough for several idle periods under the splash.
+  await page.waitForFunction(() => performance.now() > 1500);
+  release();
+  await expect(page.getByTestId('trending-row')).toBeVisible();
+  expect((await scriptsBeforeFirstRow(page)).filter((file) => idle.includes(file))).toEqual([]);
+  // They come once the first row is drawn.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))))
+    .toEqual(expect.arrayContaining(idle));
+  await expectPageSound(page);
+});
+
 test('the first banner\'s picture is asked for while the first screen\'s code is still held back', async ({ page }) => {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
   const firstScreen = Object.values(manifest).find((chunk) => chunk.name === 'first_screen')?.file;

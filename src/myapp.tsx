@@ -16,7 +16,7 @@ import { Utils, installStandardDialogs } from './common/dialogs';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
 import { BaseSplash } from './splash';
-import { whenIdle } from './misc/lazy_view';
+import { afterFirstScreen } from './misc/lazy_view';
 import { loadCode } from './utils/load_code';
 
 // What the first screen does not need comes in one chunk, once idle or at first use.
@@ -95,9 +95,10 @@ export function MyApp() {
     const stopOffline = () => window.removeEventListener('offline', offline);
     window.addEventListener('offline', offline);
     let stopIdle = () => {};
-    // Links, the network listener and the ads come in one chunk once the first screen is
-    // idle; it is asked for again until it comes.
-    const idle = whenIdle(() => {
+    // Links, the network listener and the ads come in one chunk once the first page has
+    // drawn its first row and the browser is idle; it is asked for again until it comes.
+    afterFirstScreen(() => {
+      if (disposed) return;
       void shellIdle(Infinity).then(({ startShellIdle }) => {
         if (!disposed) stopIdle = startShellIdle(navigator, home, stopOffline);
       });
@@ -110,7 +111,6 @@ export function MyApp() {
     });
 
     return () => {
-      idle.cancel();
       cancelAnimationFrame(frame);
       stopOffline();
       disposed = true;

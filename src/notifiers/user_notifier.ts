@@ -2,12 +2,19 @@ import { ChangeNotifier } from './change_notifier';
 import { preferences } from '../platform/preferences';
 import type { LoginModel } from '../models/login_model';
 
-// The user record's parser (and zod) comes beside the first screen, not in the shell; its
-// fetch starts with this module, so it is in place long before a reload needs it.
+// The user record's parser (and zod) is not in the shell: it loads at the first reload that
+// has a stored user to read, and is asked for again after a failed load.
 type UserParser = (text: string) => LoginModel;
 let userParser: UserParser | null = null;
-const parserLoad: Promise<UserParser> = import('../models/login_model').then((m) => (userParser = m.loginModelFromJson));
-parserLoad.catch(() => {});
+let parserLoad: Promise<UserParser> | null = null;
+const loadParser = () =>
+  (parserLoad ??= import('../models/login_model').then(
+    (m) => (userParser = m.loginModelFromJson),
+    (error: unknown) => {
+      parserLoad = null;
+      throw error;
+    },
+  ));
 import type { LanguageItem } from '../models/video/video_languages_model';
 
 /** The signed-in user and the app-wide values that live beside it. */
@@ -46,7 +53,7 @@ export class UserNotifier extends ChangeNotifier {
       this.user = null;
       return;
     }
-    const parse = userParser ?? (await parserLoad);
+    const parse = userParser ?? (await loadParser());
     this.user = parse(text);
   }
 

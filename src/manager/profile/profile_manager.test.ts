@@ -48,6 +48,8 @@ function pngFile(name = 'me.png'): File {
 
 describe('updateProfile', () => {
   it('stores the back end record with its new display name and reloads the app-wide user', async () => {
+    // The stored record's reader loads at the first read of a stored user.
+    await appNotifiers.userNotifier.ready;
     expect(appNotifiers.userNotifier.user?.data?.first_name).toBe('Amani');
 
     await expect(manager.updateProfile({ first_name: 'Zawadi', last_name: 'Kamau' })).resolves.toBe(true);
