@@ -40,15 +40,16 @@ export function installShownProbe(): void {
     // Laid out; content a page puts below the screen counts once the screen above it is done.
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-      // A fade still running; a page still sliding in is already there to see.
-      const fading = node
-        .getAnimations()
-        .some((animation) => animation.playState === 'running' && (animation.effect as KeyframeEffect | null)?.getKeyframes().some((frame) => 'opacity' in frame));
-      if (fading) return false;
-    }
+    // Hidden, or under a layer at opacity 0: one native check of the whole chain, so the
+    // probe itself stays light on a busy main thread.
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    // A fade still running on it or above it; a page still sliding in is already there to see.
+    const fading = document.getAnimations().some((animation) => {
+      if (animation.playState !== 'running') return false;
+      const effect = animation.effect as KeyframeEffect | null;
+      return !!effect?.target?.contains(element) && effect.getKeyframes().some((frame) => 'opacity' in frame);
+    });
+    if (fading) return false;
     const within = <T extends Element>(tag: string) =>
       [element, ...Array.from(element.querySelectorAll(tag))].filter((node): node is T => node.tagName === tag.toUpperCase() && onScreen(node.getBoundingClientRect()));
     // A picture still coming; one that failed shows its placeholder, which is what the user gets.
