@@ -76,5 +76,20 @@ describe('SharedCalls', () => {
     expect(await ahead).toBe('running');
     expect(await running).toBe('running');
     expect(start).toHaveBeenCalledTimes(3);
+    // The page that ran it asks again (a Retry after a failure): a fresh reply, not the shared one.
+    start.mockResolvedValueOnce('retried');
+    expect(await calls.run('channel', start)).toBe('retried');
+  });
+
+  it('keeps a tap\'s call for its page when a second tap comes while it still runs', async () => {
+    const calls = new SharedCalls();
+    let finish: (value: string) => void = () => {};
+    const start = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)));
+    void calls.startAhead('station', start);
+    void calls.startAhead('station', start);
+    finish('tapped');
+    await Promise.resolve();
+    expect(await calls.run('station', vi.fn().mockResolvedValue('fresh'))).toBe('tapped');
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

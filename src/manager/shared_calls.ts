@@ -47,10 +47,14 @@ export class SharedCalls {
 
   /**
    * Starts the call for a caller due at once (the page a tap opens), whether or not the key
-   * was asked for before; a call still running is shared, an earlier unclaimed one dropped.
+   * was asked for before; a call still running is shared (and handed to no later caller), an earlier unclaimed one dropped.
    */
   startAhead<T>(key: string, start: () => Promise<T>): Promise<T> {
-    this.early.delete(key);
+    // A running call is shared. Whoever runs it has it already: kept as early, it would answer
+    // their next ask (a Retry) with this reply again; a running early call stays early.
+    const running = this.running.get(key);
+    if (this.early.get(key)?.call !== running) this.early.delete(key);
+    if (running) return running as Promise<T>;
     const call = this.run(key, start);
     // Whoever takes the call sees its failure.
     call.catch(() => {});
