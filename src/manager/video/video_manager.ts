@@ -72,6 +72,25 @@ function bodyOf(reply: AxiosResponse): JsonMap {
   return reply.data;
 }
 
+// One reading per reply: callers sharing a reply share its record.
+const topSections = new WeakMap<AxiosResponse, ResponseData<VideoTopSectionModel>>();
+
+/** The top section's reply read; a body that does not parse ends the call with the error. */
+function readTopSection(reply: AxiosResponse): ResponseData<VideoTopSectionModel> {
+  const known = topSections.get(reply);
+  if (known) return known;
+  let result: ResponseData<VideoTopSectionModel>;
+  if (!hasBody(reply)) result = ResponseData.failed();
+  else {
+    const body = bodyOf(reply);
+    if ('message' in body) result = ResponseData.failed(String(body.message ?? ''), body);
+    else if (reply.status !== 200) result = ResponseData.failed(FAILED_DATA);
+    else result = ResponseData.success(VideoTopSectionModel.fromMap(body));
+  }
+  topSections.set(reply, result);
+  return result;
+}
+
 /** The back-end client of the video catalogue. */
 export class VideoManager {
   private readonly calls = new SharedCalls();
@@ -88,13 +107,16 @@ export class VideoManager {
   }
 
   /** The home's top section: banners, latest, trending, recommended, played, what's new. */
-  fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
-    return this.calls.run(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  async fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
+    return readTopSection(await this.calls.run(this.sliderKey(language, videoType), () => this.requestVideoSlider(language, videoType)));
   }
 
-  /** Starts the top-section call of a home about to open; the home's own call takes it. */
-  startVideoSliderEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoTopSectionModel>> | null {
-    return this.start(ahead, this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  /**
+   * Starts the top-section call of a home about to open; the home's own call takes it. Gives
+   * the reply unread: it is read when the home asks for it, not while the splash waits.
+   */
+  startVideoSliderEarly(language: LanguageId, videoType: number, ahead = false): Promise<AxiosResponse> | null {
+    return this.start(ahead, this.sliderKey(language, videoType), () => this.requestVideoSlider(language, videoType));
   }
 
   /** Early: only for a key not asked for yet; ahead: for a page about to open (a tap), in any case. */
@@ -107,15 +129,9 @@ export class VideoManager {
     return JSON.stringify([languageText(language), videoType, preferences.getString('token') ?? '']);
   }
 
-  private async loadVideoSlider(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
+  private requestVideoSlider(language: LanguageId, videoType: number): Promise<AxiosResponse> {
     const { url, config } = topSectionCall(languageText(language), videoType);
-    const reply = await mainGet(url, config);
-    if (!hasBody(reply)) return ResponseData.failed();
-    const body = bodyOf(reply);
-    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-    // A body that does not parse ends the call with the error.
-    return ResponseData.success(VideoTopSectionModel.fromMap(body));
+    return mainGet(url, config);
   }
 
   /**
