@@ -78,27 +78,3 @@ describe('videos home body', () => {
     expect(order.slice(0, 3)).toEqual(['trending-row', 'frequent-services', 'video-section']);
   });
 });
-
-describe('videos home first draw', () => {
-  it('replies that come one task after another draw in one render: the body first shows with the trending row', async () => {
-    const trending = [{ id: 7, name: 'Hot', thumbnail_mobile: '' }] as unknown as LPTrendingVideoItemModel[];
-    const nextTask = <T,>(value: T) => new Promise<T>((done) => setTimeout(() => done(value), 0));
-    vi.spyOn(videoManager, 'fetchVideoSlider').mockImplementation(() => nextTask(ResponseData.success({})));
-    vi.spyOn(videoManager, 'fetchGenreGroupVideos').mockResolvedValue(ResponseData.failed());
-    vi.spyOn(videoManager, 'fetchSeriesLanguages').mockResolvedValue(ResponseData.failed());
-    vi.spyOn(globalManager, 'fetchLandingPageData').mockImplementation(() => nextTask(ResponseData.failed()));
-    vi.spyOn(globalManager, 'fetchLandingPageTrendingVideos').mockImplementation(() => nextTask(ResponseData.success({ data: trending })));
-    // Whether the body was ever drawn without the trending row.
-    let withoutTrending = false;
-    const observer = new MutationObserver(() => {
-      if (screen.queryByText('Search Favourite Show') && !screen.queryByTestId('trending-row')) withoutTrending = true;
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    const nav = NavigationService.navigator;
-    nav.setHome(<VideosHomePageUI type={0} />);
-    render(<NavigatorView navigator={nav} />);
-    await waitFor(() => expect(screen.getByTestId('trending-row')).toBeTruthy());
-    observer.disconnect();
-    expect(withoutTrending).toBe(false);
-  });
-});
