@@ -1,7 +1,7 @@
 import { splashDecision } from './splash_decision';
 import { storedInt } from './platform/stored_int';
 import { navigatorRegion } from './platform/device';
-import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, firstBannerUrl, genreRowsCall, landingMenusCall, topSectionCall, trendingCall } from './manager/first_calls';
+import { APP_CONFIG_KEY, APP_CONFIG_TIME_KEY, CONFIGS_PATH, configCacheFresh, genreRowsCall, landingMenusCall, topSectionCall, trendingCall } from './manager/first_calls';
 import { version } from '../package.json';
 import { sendEarly } from './manager/early_calls';
 
@@ -19,9 +19,11 @@ export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
 export function preloadFirstBanner(reply: Promise<Response> | null): void {
   reply
     ?.then((response) => response.clone().json())
-    .then((body: unknown) => {
-      const url = firstBannerUrl(body);
-      if (url) document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' }));
+    .then((body: { data?: { sliders?: { slider_image_mobile?: unknown }[] } } | null) => {
+      const url = body?.data?.sliders?.[0]?.slider_image_mobile;
+      if (typeof url === 'string' && url.trim() !== '') {
+        document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' }));
+      }
     })
     .catch(() => {
       // The home loads the banner itself.

@@ -51,9 +51,3 @@ export function landingMenusCall(query: LandingQuery): FirstCall {
 export function trendingCall(query: LandingQuery): FirstCall {
   return { url: '/api/v4/videos/trending', config: { params: { ...query } } };
 }
-
-/** The first banner's picture of a top-section body, or null. */
-export function firstBannerUrl(body: unknown): string | null {
-  const url = (body as { data?: { sliders?: { slider_image_mobile?: unknown }[] } } | null)?.data?.sliders?.[0]?.slider_image_mobile;
-  return typeof url === 'string' && url.trim() !== '' ? url : null;
-}

@@ -72,25 +72,6 @@ function bodyOf(reply: AxiosResponse): JsonMap {
   return reply.data;
 }
 
-// One reading per reply: callers sharing a reply share its record.
-const topSections = new WeakMap<AxiosResponse, ResponseData<VideoTopSectionModel>>();
-
-/** The top section's reply read; a body that does not parse ends the call with the error. */
-function readTopSection(reply: AxiosResponse): ResponseData<VideoTopSectionModel> {
-  const known = topSections.get(reply);
-  if (known) return known;
-  let result: ResponseData<VideoTopSectionModel>;
-  if (!hasBody(reply)) result = ResponseData.failed();
-  else {
-    const body = bodyOf(reply);
-    if ('message' in body) result = ResponseData.failed(String(body.message ?? ''), body);
-    else if (reply.status !== 200) result = ResponseData.failed(FAILED_DATA);
-    else result = ResponseData.success(VideoTopSectionModel.fromMap(body));
-  }
-  topSections.set(reply, result);
-  return result;
-}
-
 /** The back-end client of the video catalogue. */
 export class VideoManager {
   private readonly calls = new SharedCalls();
@@ -108,7 +89,13 @@ export class VideoManager {
 
   /** The home's top section: banners, latest, trending, recommended, played, what's new. */
   async fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
-    return readTopSection(await this.calls.run(this.sliderKey(language, videoType), () => this.requestVideoSlider(language, videoType)));
+    const reply = await this.calls.run(this.sliderKey(language, videoType), () => this.requestVideoSlider(language, videoType));
+    if (!hasBody(reply)) return ResponseData.failed();
+    const body = bodyOf(reply);
+    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
+    // A body that does not parse ends the call with the error.
+    return ResponseData.success(VideoTopSectionModel.fromMap(body));
   }
 
   /**

@@ -7,7 +7,6 @@ import { homeWillPop } from '../../common/video/video_window_state';
 import { fetchCart, logStepError, menuItemsOf, openSearch, showContactDialog } from '../../common/home_steps';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { globalManager } from '../../manager/global_manager';
-import { firstBannerUrl } from '../../manager/first_calls';
 import { videoManager } from '../../manager/video/video_manager';
 import { preloaded, useWarmViews, whenFirstScreenDrawn } from '../../misc/lazy_view';
 import { useWhenActive, useWillPop } from '../../misc/navigator_view';
@@ -51,12 +50,15 @@ export function startFirstRow(type: number, ahead = false): void {
   videoManager.startVideoSliderEarly(languageId(), type, ahead)?.then(
     (reply) => {
       // The first banner's image comes while the splash still shows.
-      const banner = reply.status === 200 ? firstBannerUrl(reply.data) : null;
-      if (banner) preloadImage(banner);
+      const banner = reply.status === 200 ? (reply.data as TopSectionBody | null)?.data?.sliders?.[0]?.slider_image_mobile : null;
+      if (typeof banner === 'string' && banner.trim() !== '') preloadImage(banner);
     },
     () => {},
   );
 }
+
+/** The unread top-section body, as far as the first banner. */
+type TopSectionBody = { data?: { sliders?: { slider_image_mobile?: unknown }[] } };
 
 type WhenActive = (action: () => void) => void;
 
