@@ -161,6 +161,21 @@ describe('the genre rows read when asked', () => {
   });
 });
 
+describe('the top section read when asked', () => {
+  it('an early reply is read only when the home asks for it', async () => {
+    const { VideoTopSectionModel } = await import('../../models/video/video_top_section_model');
+    const read = vi.spyOn(VideoTopSectionModel, 'fromMap');
+    const manager = new VideoManager();
+    const early = manager.startVideoSliderEarly(null, 0);
+    expect((await early)?.status).toBe(200);
+    // The reply is in; nothing has read it yet.
+    expect(read).not.toHaveBeenCalled();
+    expect(dataOf(await manager.fetchVideoSlider(null, 0)).data?.sliders.length).toBeGreaterThan(0);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(requests('/api/v2/series/general')).toHaveLength(1);
+  });
+});
+
 describe('the demo catalogue through the manager', () => {
   it('serves the sports catalogue only with the sports parameters', async () => {
     expect(dataOf(await videoManager.fetchSeriesDetails('901', 1)).data?.name).toBe('Weekend Goals');

@@ -88,13 +88,22 @@ export class VideoManager {
   }
 
   /** The home's top section: banners, latest, trending, recommended, played, what's new. */
-  fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
-    return this.calls.run(this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  async fetchVideoSlider(language: LanguageId, videoType = this.currentVideoType()): Promise<ResponseData<VideoTopSectionModel>> {
+    const reply = await this.calls.run(this.sliderKey(language, videoType), () => this.requestVideoSlider(language, videoType));
+    if (!hasBody(reply)) return ResponseData.failed();
+    const body = bodyOf(reply);
+    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
+    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
+    // A body that does not parse ends the call with the error.
+    return ResponseData.success(VideoTopSectionModel.fromMap(body));
   }
 
-  /** Starts the top-section call of a home about to open; the home's own call takes it. */
-  startVideoSliderEarly(language: LanguageId, videoType: number, ahead = false): Promise<ResponseData<VideoTopSectionModel>> | null {
-    return this.start(ahead, this.sliderKey(language, videoType), () => this.loadVideoSlider(language, videoType));
+  /**
+   * Starts the top-section call of a home about to open; the home's own call takes it. Gives
+   * the reply unread: it is read when the home asks for it, not while the splash waits.
+   */
+  startVideoSliderEarly(language: LanguageId, videoType: number, ahead = false): Promise<AxiosResponse> | null {
+    return this.start(ahead, this.sliderKey(language, videoType), () => this.requestVideoSlider(language, videoType));
   }
 
   /** Early: only for a key not asked for yet; ahead: for a page about to open (a tap), in any case. */
@@ -107,15 +116,9 @@ export class VideoManager {
     return JSON.stringify([languageText(language), videoType, preferences.getString('token') ?? '']);
   }
 
-  private async loadVideoSlider(language: LanguageId, videoType: number): Promise<ResponseData<VideoTopSectionModel>> {
+  private requestVideoSlider(language: LanguageId, videoType: number): Promise<AxiosResponse> {
     const { url, config } = topSectionCall(languageText(language), videoType);
-    const reply = await mainGet(url, config);
-    if (!hasBody(reply)) return ResponseData.failed();
-    const body = bodyOf(reply);
-    if ('message' in body) return ResponseData.failed(String(body.message ?? ''), body);
-    if (reply.status !== 200) return ResponseData.failed(FAILED_DATA);
-    // A body that does not parse ends the call with the error.
-    return ResponseData.success(VideoTopSectionModel.fromMap(body));
+    return mainGet(url, config);
   }
 
   /**

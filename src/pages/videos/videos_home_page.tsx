@@ -50,12 +50,15 @@ export function startFirstRow(type: number, ahead = false): void {
   videoManager.startVideoSliderEarly(languageId(), type, ahead)?.then(
     (reply) => {
       // The first banner's image comes while the splash still shows.
-      const banner = reply.status === ResponseStatus.SUCCESS ? reply.data.data?.sliders[0]?.slider_image_mobile : null;
-      if (banner) preloadImage(banner);
+      const banner = reply.status === 200 ? (reply.data as TopSectionBody | null)?.data?.sliders?.[0]?.slider_image_mobile : null;
+      if (typeof banner === 'string' && banner.trim() !== '') preloadImage(banner);
     },
     () => {},
   );
 }
+
+/** The unread top-section body, as far as the first banner. */
+type TopSectionBody = { data?: { sliders?: { slider_image_mobile?: unknown }[] } };
 
 type WhenActive = (action: () => void) => void;
 
