@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ResponseData, type JsonMap } from '../base_manager';
+import { dioClient } from '../base_network';
 import { envelopeCall, keeping, keptCopy } from '../envelope_call';
 import { readAs } from '../envelope_presets';
 import { device } from '../../platform/device';
@@ -29,8 +30,8 @@ const FAILED_LANGUAGES = 'Failed to get Languages';
 
 export type MaruloLanguage = number | string | null | undefined;
 
-async function get(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse> {
-  const { dioClient } = await import('../base_network');
+// Sent in the caller's task: a tap's start is on the wire before the page it opens renders.
+function get(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse> {
   return dioClient.ref.get(url, config);
 }
 

@@ -98,9 +98,17 @@ function listOf<T>(reply: AxiosResponse, read: (map: unknown) => T): T[] | null 
   });
 }
 
+// The build number is read once, from when the shop's code loads, so that a tap's requests leave in its task.
+let buildNumber: string | null = null;
+const buildRead = appBuildNumber().then((build) => (buildNumber = build));
+
+/** The client query, once the build number is known; null before. */
+function clientQueryNow(): Query | null {
+  return buildNumber === null ? null : { version: buildNumber, os: device.isAndroid() ? 'android' : 'ios' };
+}
+
 async function clientQuery(): Promise<Query> {
-  const version = await appBuildNumber();
-  return { version, os: device.isAndroid() ? 'android' : 'ios' };
+  return clientQueryNow() ?? { version: await buildRead, os: device.isAndroid() ? 'android' : 'ios' };
 }
 
 /** The query of a details request, in the order the back end reads it. */
@@ -148,19 +156,24 @@ export class ShoppingManager {
     return this.calls.run(signedInKey('home'), () => this.loadShoppingHomeData());
   }
 
-  /** Starts the shop home's request at the tap that opens the shop; the home takes the reply. */
+  /** Starts the shop home's requests (the home record and the pay-now groups) at the tap that opens the shop; the home takes the replies. */
   startShoppingHome(): void {
     this.calls.startAhead(signedInKey('home'), () => this.loadShoppingHomeData());
+    this.calls.startAhead(signedInKey('payNow'), () => this.loadPayNow());
   }
 
   private async loadShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
-    const params = await clientQuery();
+    const params = clientQueryNow() ?? (await clientQuery());
     return envelopeCall(...traced(() => dioClient.ref.get('/api/v4/shopping/general?limit=10', { params }), ShoppingHomeModel.fromMap), RECORD);
   }
 
   /** The pay-now groups; FAILED when they cannot be read (no reply, another status, a body without the list). */
-  async fetchPayNow(): Promise<ResponseData<CategoryModel[]>> {
-    const params = await clientQuery();
+  fetchPayNow(): Promise<ResponseData<CategoryModel[]>> {
+    return this.calls.run(signedInKey('payNow'), () => this.loadPayNow());
+  }
+
+  private async loadPayNow(): Promise<ResponseData<CategoryModel[]>> {
+    const params = clientQueryNow() ?? (await clientQuery());
     try {
       const reply = await dioClient.ref.get('/api/v4/shopping/group-product-by-category?type=pay_now&include=merchant&platform=1', { params });
       log('SHOP', `${replyPath(reply)} ${reply.status}`);
