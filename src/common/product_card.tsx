@@ -20,7 +20,7 @@ export function openProduct(product: Product): void {
 }
 
 /** One product: picture, name, merchant, old and new price, and the discount badge. */
-export function ProductCard({ width, product }: { width: number | string; product: Product }) {
+export function ProductCard({ width, product, priority = false }: { width: number | string; product: Product; priority?: boolean }) {
   const badge = discountBadge(product.discount);
   const merchant = product.merchant.name;
   return (
@@ -32,7 +32,7 @@ export function ProductCard({ width, product }: { width: number | string; produc
       data-product-id={product.id ?? ''}
       onClick={() => openProduct(product)}
     >
-      <ImageWidget src={product.media[0]?.thumbNail ?? ''} height={130} aspectRatio={1.5} borderRadius={4} fit="cover" alt="" />
+      <ImageWidget src={product.media[0]?.thumbNail ?? ''} height={130} aspectRatio={1.5} borderRadius={4} fit="cover" alt="" priority={priority} />
       <span className="common-product-card-name">{product.name ?? ''}</span>
       <span className="common-product-card-merchant">{typeof merchant === 'string' ? merchant : ''}</span>
       <span className="common-product-card-old-price">{product.oldPrice ?? ''}</span>

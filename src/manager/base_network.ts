@@ -135,6 +135,8 @@ export class DioClient {
         responseType: 'text',
         transformResponse: [decodeReplyBody],
         validateStatus: (status) => status < rules.acceptBelow,
+        // Bearer tokens, no cookie token: same-origin requests would wait for an async cookie read before sending.
+        withXSRFToken: false,
       });
       this.channels.set(rules.name, channel);
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ResponseStatus } from './base_manager';
 import { radioManager } from './radio/radio_manager';
 import { tvManager } from './tv/tv_manager';
@@ -107,6 +107,13 @@ describe.each([
     fetch: async () => (await import('./shopping/shopping_manager')).shoppingManager.fetchShoppingHomeData(),
   },
   {
+    name: 'shop pay-now groups',
+    path: '/api/v4/shopping/group-product-by-category',
+    type: 'pay_now',
+    start: async () => (await import('./shopping/shopping_manager')).shoppingManager.startShoppingHome(),
+    fetch: async () => (await import('./shopping/shopping_manager')).shoppingManager.fetchPayNow(),
+  },
+  {
     name: 'games providers',
     path: '/api/v4/games/providers',
     start: async () => (await import('./games/games_manager')).gamesManager.startProviders(),
@@ -151,5 +158,49 @@ describe.each([
     await demo.signIn('102');
     await fetch();
     expect(count()).toBe(2);
+  });
+});
+
+// Once a section's code is in, its start sends in the tap's own task, before the page renders.
+describe.each([
+  {
+    name: 'learning videos',
+    paths: ['/api/v4/marulo/general', '/api/v4/marulo/genres/group'],
+    load: async () => {
+      const { maruloVideoManager } = await import('./marulo/marulo_video_manager');
+      return () => maruloVideoManager().startLearningHome();
+    },
+  },
+  {
+    name: 'shop',
+    paths: ['/api/v4/shopping/general', '/api/v4/shopping/group-product-by-category'],
+    load: async () => {
+      const { shoppingManager } = await import('./shopping/shopping_manager');
+      return () => shoppingManager.startShoppingHome();
+    },
+  },
+  {
+    name: 'user videos',
+    paths: ['/api/v4/tandeloz'],
+    load: async () => {
+      const { tandelosManager } = await import('./tandelos/tandelos_manager');
+      return () => tandelosManager.startTandelosList();
+    },
+  },
+])('$name start', ({ paths, load }) => {
+  it('asks for its first page in the task that calls it', async () => {
+    await demo.signIn();
+    const start = await load();
+    // What the code reads once when it loads (the build number) is in by the tap.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { dioClient } = await import('./base_network');
+    const spy = vi.spyOn(dioClient.ref, 'get');
+    try {
+      start();
+      const asked = spy.mock.calls.map(([url]) => new URL(url, 'http://x').pathname);
+      expect(asked).toEqual(paths);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -55,4 +55,15 @@ describe('placeCues', () => {
     placeCues(videoWith(height, [{ ...track, cues: [c] }]), 56, false);
     expect(c).toMatchObject({ snapToLines: true, lineAlign: 'start', line: 'auto' });
   });
+
+  it.each([true, false])('with no subtitles showing reads no layout (cue box styled: %s)', (styled) => {
+    const video = document.createElement('video');
+    video.classList.add(LIFTED_CLASS);
+    let reads = 0;
+    Object.defineProperty(video, 'clientHeight', { get: () => (reads += 1) && 200 });
+    Object.defineProperty(video, 'textTracks', { value: [{ kind: 'subtitles', mode: 'hidden', cues: [] }] });
+    placeCues(video, 56, styled);
+    expect(reads).toBe(0);
+    if (styled) expect(video.classList.contains(LIFTED_CLASS)).toBe(false);
+  });
 });

@@ -40,15 +40,22 @@ function cueBoxStyled(): boolean {
  * Where the browser lets its cue box be styled, that box moves `lift` up; elsewhere each cue
  * takes a line position of its own.
  */
-export function placeCues(video: HTMLVideoElement, lift: number, styledBox = cueBoxStyled()): void {
+export function placeCues(video: HTMLVideoElement, lift: number, styledBox?: boolean): void {
+  const tracks = shownTracks(video);
+  const boxStyled = styledBox ?? cueBoxStyled();
+  // No subtitles showing: nothing to place, and no layout read (a player mounting forces none).
+  if (tracks.length === 0) {
+    if (boxStyled) video.classList?.toggle(LIFTED_CLASS, false);
+    return;
+  }
   const height = video.clientHeight;
   const raise = lift > 0 && height > lift * 2;
-  if (styledBox) {
+  if (boxStyled) {
     video.style?.setProperty('--qv-cue-lift', `${lift}px`);
     video.classList?.toggle(LIFTED_CLASS, raise);
     return;
   }
-  for (const track of shownTracks(video)) {
+  for (const track of tracks) {
     for (const cue of Array.from(track.cues ?? [])) {
       if (!isVttCue(cue)) continue;
       const own = placed.get(cue);

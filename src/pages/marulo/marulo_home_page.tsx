@@ -11,6 +11,7 @@ import type { LanguageItem, PlayedModel, VideoGroupsGenreModel, VideoTopSectionM
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { showFailed } from '../../common/section_views';
 import { RowLoad } from '../../common/load_views';
+import { useBelowScreen } from '../../common/below_screen';
 import { useRowCall } from '../../common/row_call';
 import { MaruloFailed, MaruloSpinner } from './marulo_common';
 import { StaleReplyGuard } from '../../utils/progress_checkpoints';
@@ -32,6 +33,9 @@ function genreTitle(name: unknown): string {
 }
 
 type TopReply = ResponseData<VideoTopSectionModel>;
+
+/** Pictures of the first row on the screen that load at once; the rest load as they near it. */
+const EAGER_TILES = 3;
 
 /** The learning-video home, or with `isClipora` the short-clip home. */
 function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?: number | null }) {
@@ -118,22 +122,24 @@ function LearningHome({ isClipora, episodeId }: { isClipora: boolean; episodeId?
 
   let body: ReactNode;
   const section = top?.status === ResponseStatus.SUCCESS ? top.data.data : null;
+  // The banner and the first two rows fill the screen; the rows after them mount once it is painted.
+  const belowScreen = useBelowScreen(!loading && groups.reply !== null && section !== null);
   if (loading) body = <MaruloSpinner />;
   else if (!groups.reply) body = null;
   else if (!section) body = <MaruloFailed onRetry={() => load(language)} />;
   else {
     const played = section.played ?? [];
-    const row = (title: string, series: typeof section.latest) =>
-      series.length > 0 && <VideoSectionWidget title={title} series={series} onItemTap={(item) => openSeries(item.id)} />;
+    const row = (title: string, series: typeof section.latest, eagerImages = 0) =>
+      series.length > 0 && <VideoSectionWidget title={title} series={series} eagerImages={eagerImages} onItemTap={(item) => openSeries(item.id)} />;
     body = (
       <div className="marulo-home-list" data-testid="marulo-home-list">
         {!isClipora && (section.sliders.length > 0 ? <VideoFeaturedItemWidget sliders={section.sliders} showLanguageMenu={false} onTap={(slider) => openSeries(slider.series?.id)} /> : <div className="marulo-band" />)}
-        {row('Shows For You', section.trending)}
-        {row('New Shows', section.latest)}
-        {played.length > 0 && <ContinueWatchingWidget items={played} onTap={(item) => openSeries(playedSeriesId(item))} />}
-        {row('Shows For You', section.recommended)}
-        {groups.load && <RowLoad failed={groups.load.failed} testId="marulo-genre-rows" onRetry={() => loadGroups(language?.id ?? null, true)} />}
-        {(groups.data?.data ?? [])
+        {row('Shows For You', section.trending, EAGER_TILES)}
+        {row('New Shows', section.latest, section.trending.length > 0 ? 0 : EAGER_TILES)}
+        {belowScreen && played.length > 0 && <ContinueWatchingWidget items={played} onTap={(item) => openSeries(playedSeriesId(item))} />}
+        {belowScreen && row('Shows For You', section.recommended)}
+        {belowScreen && groups.load && <RowLoad failed={groups.load.failed} testId="marulo-genre-rows" onRetry={() => loadGroups(language?.id ?? null, true)} />}
+        {belowScreen && (groups.data?.data ?? [])
             .filter((genre) => (genre.series ?? []).length > 0)
             .map((genre, index) => (
               <div key={`${genre.genre_id ?? 'x'}-${index}`} data-testid="marulo-genre-row" data-genre-id={genre.genre_id ?? ''}>

@@ -1,5 +1,6 @@
 import { LoadState } from '../../common/load_views';
 import { useEffect } from 'react';
+import { useBelowScreen } from '../../common/below_screen';
 import { RowHeader } from '../../common/row_header';
 import { ImageWidget } from '../../common/image_widget';
 import { RowLoad } from '../../common/load_views';
@@ -18,6 +19,9 @@ import { AllCategories, BasePayBidCouponPage, CategoryDetails, GamesWebPage, Sea
 import { redeemCouponFlow } from './coupon_flow';
 import { itemId, SHOP_TITLE, ShopTopBar, SlideCarousel } from './shop_kit';
 import './shopping.css';
+
+// The shop state's loading rules come in with the page's code, not at its first render.
+import('../../notifiers/vuru_loads').catch(() => {});
 
 /** What the button under a slide does: a promotion's web page, a coupon product, or nothing. */
 export function slideAction(slide: Slider): { label: 'Learn more'; url: string } | { label: 'Get Now'; code: string | null } | null {
@@ -54,12 +58,15 @@ function openCouponProduct(item: Item): void {
   void navigationService.navigatePage(<ShoppingDetails productId={id ?? undefined} couponCode={couponProductMarker} isCouponProduct={false} />);
 }
 
-function CouponCard({ item }: { item: Item }) {
+/** Pictures of a strip that are on the screen when the home opens load at once; the rest as they near it. */
+const EAGER_IN_STRIP = 3;
+
+function CouponCard({ item, priority }: { item: Item; priority: boolean }) {
   return (
     <div className="shop-coupon-card" data-testid="shop-coupon-card" data-item-id={String(item.id ?? '')}>
       <button type="button" className="shop-coupon-open" aria-label={item.name ?? 'Coupon product'} onClick={() => openCouponProduct(item)}>
         <span className="shop-coupon-picture">
-          <ImageWidget src={findFirstMediaWithThumbnail(item)} height={130} aspectRatio={150 / 130} borderRadius={0} />
+          <ImageWidget src={findFirstMediaWithThumbnail(item)} height={130} aspectRatio={150 / 130} borderRadius={0} priority={priority} />
         </span>
         <span className="shop-card-name">{item.name ?? ''}</span>
         <span className="shop-coupon-price">{item.formatted_price ?? ''}</span>
@@ -86,6 +93,8 @@ export function ShoppingHomeDataPage() {
   const sliders = data?.sliders ?? [];
   const categories = data?.categories;
   const coupons = data?.buy_coupon;
+  // The first pay-now group reaches the screen; the groups after it mount once the screen is painted.
+  const belowScreen = useBelowScreen(shop.shoppingResponse !== null && shop.category.length > 0);
 
   let body: React.ReactNode;
   if (shop.shoppingResponse === null) {
@@ -107,7 +116,7 @@ export function ShoppingHomeDataPage() {
             <div className="qv-strip shop-strip shop-strip--categories qv-row-strip">
               {(categories?.items ?? []).map((item, index) => (
                 <button key={`${String(item.id ?? 'c')}-${index}`} type="button" className="shop-category-tile" data-testid="shop-category-tile" onClick={() => openCategory(item)}>
-                  <ImageWidget src={item.thumbnail ?? ''} height={80} aspectRatio={1.5} />
+                  <ImageWidget src={item.thumbnail ?? ''} height={80} aspectRatio={1.5} priority={index < EAGER_IN_STRIP} />
                   <span className="shop-category-name">{item.name ?? ''}</span>
                 </button>
               ))}
@@ -125,7 +134,7 @@ export function ShoppingHomeDataPage() {
             />
             <div className="qv-strip shop-strip shop-strip--coupons qv-row-strip">
               {(coupons?.items ?? []).map((item, index) => (
-                <CouponCard key={`${String(item.id ?? 'k')}-${index}`} item={item} />
+                <CouponCard key={`${String(item.id ?? 'k')}-${index}`} item={item} priority={index < EAGER_IN_STRIP} />
               ))}
             </div>
           </section>
@@ -133,9 +142,12 @@ export function ShoppingHomeDataPage() {
         {shop.category.length === 0 && (shop.payNowFailed || shop.payNowRetrying) && (
           <RowLoad failed={shop.payNowFailed} testId="shop-groups" onRetry={() => void shop.fetchCategories()} />
         )}
-        {shop.category.filter((group) => group.products.length > 0).map((group, index) => (
-          <VuruListingTile key={`${group.id ?? 'g'}-${index}`} title={group.name ?? ''} category={group} />
-        ))}
+        {shop.category
+          .filter((group) => group.products.length > 0)
+          .filter((_, index) => index === 0 || belowScreen)
+          .map((group, index) => (
+            <VuruListingTile key={`${group.id ?? 'g'}-${index}`} title={group.name ?? ''} category={group} eagerImages={index === 0 ? EAGER_IN_STRIP : 0} />
+          ))}
       </div>
     );
   }

@@ -21,14 +21,14 @@ export function openGroup(category: CategoryModel): void {
 }
 
 /** A pay-now group: its title, "View More" and a strip of its products; a group without products is not drawn. */
-export function VuruListingTile({ title, category }: { title: string; category: CategoryModel }) {
+export function VuruListingTile({ title, category, eagerImages = 0 }: { title: string; category: CategoryModel; eagerImages?: number }) {
   if (category.products.length === 0) return null;
   return (
     <section className="common-listing-tile qv-row" data-testid="shop-listing-tile" data-category-id={category.id ?? ''}>
       <RowHeader title={title} onViewMore={() => openGroup(category)} moreLabel="View More" />
       <div className="qv-strip common-listing-strip qv-row-strip">
         {category.products.map((product, index) => (
-          <ProductCard key={`${product.id ?? 'p'}-${index}`} width={170} product={product} />
+          <ProductCard key={`${product.id ?? 'p'}-${index}`} width={170} product={product} priority={index < eagerImages} />
         ))}
       </div>
     </section>

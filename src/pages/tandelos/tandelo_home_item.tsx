@@ -1,6 +1,6 @@
 // One screen of the user-video feed: the player over a blurred still, the top bar, the
 // texts and actions, the playback row and the comments panel.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadSpinner } from '../../common/load_views';
 import { PLACEHOLDER_IMAGE, assetUrl } from '../../common/asset_url';
 import { CommentWidget } from './comment_widget';
@@ -140,8 +140,9 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
     keyboardOff.current = null;
   };
 
-  // Player, analytics, keyboard and app lifecycle, for the life of the item.
-  useEffect(() => {
+  // Player, analytics, keyboard and app lifecycle, for the life of the item; the stream is
+  // asked for in the commit that adds the video, not after its paint.
+  useLayoutEffect(() => {
     const id = String(item.id ?? '');
     const checkpoints = new ProgressCheckpoints((seconds) => {
       void analyticsManager.triggerEvent(id, EventType.PROGRESS, EventFrom.tandelo, seconds).catch(() => false);
