@@ -2,7 +2,7 @@
 // it opens under, whether it needs a signed-in user and what a tap starts first. The
 // menu, hub, tile, banner, search, link and drawer routers look sections up here; each
 // table keeps only its own skip list or argument mapping.
-import type { ReactElement, ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { MenuItem } from '../common/menu_badges';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { preferences } from '../platform/preferences';
@@ -24,6 +24,7 @@ import {
   KidsVideoHomePageUI,
   KidsWatchVideoPageUI,
   LiveEventsPageUI,
+  LiveRadioPageUI,
   LiveTvPageUI,
   MaruloVideosHomePageUI,
   MaruloWatchVideoPageUI,
@@ -68,14 +69,16 @@ const loadStarts = () => import('./section_starts').then((m) => (starts = m));
  * A section's first request, sent at the tap (`start`); the starts load with the page's code
  * (`warmStart`), not with the registry. Once warmed, the request leaves in the tap's own task.
  */
+const startNow = (name: SectionStart, arg: string): void => {
+  if (starts) void starts.startSection(name, arg).catch(() => {});
+  else
+    loadStarts()
+      .then((m) => m.startSection(name, arg))
+      .catch(() => {});
+};
+
 const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: () => Promise<void> } => ({
-  start: () => {
-    if (starts) void starts.startSection(name, arg).catch(() => {});
-    else
-      loadStarts()
-        .then((m) => m.startSection(name, arg))
-        .catch(() => {});
-  },
+  start: () => startNow(name, arg),
   warmStart: () =>
     loadStarts()
       .then((m) => m.warmSection(name))
@@ -84,6 +87,26 @@ const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: 
         () => undefined,
       ),
 });
+
+/** The watch pages whose details a tap starts: the start, and the prop holding the item's id. */
+const PAGE_STARTS = new Map<unknown, readonly [SectionStart, string]>([
+  [LiveRadioPageUI, ['station', 'stationId']],
+  [LiveTvPageUI, ['channel', 'channelId']],
+  [TvEpisodeWatchVidepPageUI, ['bulletin', 'id']],
+]);
+
+/**
+ * Starts, at the tap, what the page `page` plays: a live station's, a live channel's or a
+ * bulletin's details and, with them, its stream. Other pages start nothing here.
+ */
+export function startPageAhead(page: ReactNode): void {
+  if (!isValidElement(page)) return;
+  const props = page.props as Record<string, unknown>;
+  // A channel or bulletin link opens the TV home, which opens the item's page.
+  const row = page.type === TvHomePageUI ? (props.bulletinId != null ? (['bulletin', 'bulletinId'] as const) : (['channel', 'channelId'] as const)) : PAGE_STARTS.get(page.type);
+  const id = row ? props[row[1]] : null;
+  if (row && typeof id === 'number' && Number.isSafeInteger(id)) startNow(row[0], String(id));
+}
 
 /** One section of the app. */
 interface Section {

@@ -18,23 +18,42 @@ const STARTS = {
   dsa: () => import('../manager/dsa/dsa_manager').then((m) => () => m.dsaManager.startCheckDSA()),
   /** The partner clients of the menu category `code`. */
   clients: () => import('../miniapps/app/manager/mini_app_manager').then((m) => (code: string) => m.miniAppManager.startClients(code)),
+  /** A live station's details and stream, by the station's id. */
+  station: () => import('../pages/radio/radio_start').then((m) => (id: string) => m.startStation(Number(id))),
+  /** A live channel's details and stream, by the channel's id. */
+  channel: () => import('../pages/tv/tv_start').then((m) => (id: string) => m.startLiveTv(Number(id))),
+  /** A bulletin's details and stream, by the bulletin's id. */
+  bulletin: () => import('../pages/tv/tv_start').then((m) => (id: string) => m.startBulletin(Number(id))),
 } satisfies Record<string, () => Promise<Start>>;
 
 export type SectionStart = keyof typeof STARTS;
 
 const ready = new Map<SectionStart, Start>();
+const loading = new Map<SectionStart, Promise<Start>>();
 
-/** Loads the manager of section `name`'s start. */
+/** Loads the manager of section `name`'s start (once; a failed load is tried again on the next call). */
 export function warmSection(name: SectionStart): Promise<Start> {
   const start = ready.get(name);
   if (start) return Promise.resolve(start);
-  return STARTS[name]().then((loaded) => {
-    ready.set(name, loaded);
-    return loaded;
-  });
+  let load = loading.get(name);
+  if (!load) {
+    load = STARTS[name]().then(
+      (loaded) => {
+        ready.set(name, loaded);
+        loading.delete(name);
+        return loaded;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, load);
+  }
+  return load;
 }
 
-/** Sends the first request of section `name` (`arg`: the menu category of the clients list): at once when its manager is loaded. */
+/** Sends the first request of section `name` (`arg`: the menu category of the clients list, the id of a watched item): at once when its manager is loaded. */
 export function startSection(name: SectionStart, arg: string): Promise<void> {
   const start = ready.get(name);
   if (start) {
