@@ -89,11 +89,14 @@ const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: 
 });
 
 /** The watch pages whose details a tap starts: the start, and the prop holding the item's id. */
-const PAGE_STARTS = new Map<unknown, readonly [SectionStart, string]>([
-  [LiveRadioPageUI, ['station', 'stationId']],
-  [LiveTvPageUI, ['channel', 'channelId']],
-  [TvEpisodeWatchVidepPageUI, ['bulletin', 'id']],
-]);
+function pageStart(type: unknown, props: Record<string, unknown>): readonly [SectionStart, string] | undefined {
+  if (type === LiveRadioPageUI) return ['station', 'stationId'];
+  if (type === LiveTvPageUI) return ['channel', 'channelId'];
+  if (type === TvEpisodeWatchVidepPageUI) return ['bulletin', 'id'];
+  // A channel or bulletin link opens the TV home, which opens the item's page.
+  if (type === TvHomePageUI) return props.bulletinId != null ? ['bulletin', 'bulletinId'] : ['channel', 'channelId'];
+  return undefined;
+}
 
 /**
  * Starts, at the tap, what the page `page` plays: a live station's, a live channel's or a
@@ -102,8 +105,7 @@ const PAGE_STARTS = new Map<unknown, readonly [SectionStart, string]>([
 export function startPageAhead(page: ReactNode): void {
   if (!isValidElement(page)) return;
   const props = page.props as Record<string, unknown>;
-  // A channel or bulletin link opens the TV home, which opens the item's page.
-  const row = page.type === TvHomePageUI ? (props.bulletinId != null ? (['bulletin', 'bulletinId'] as const) : (['channel', 'channelId'] as const)) : PAGE_STARTS.get(page.type);
+  const row = pageStart(page.type, props);
   const id = row ? props[row[1]] : null;
   if (row && typeof id === 'number' && Number.isSafeInteger(id)) startNow(row[0], String(id));
 }
