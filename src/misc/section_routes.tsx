@@ -2,7 +2,7 @@
 // it opens under, whether it needs a signed-in user and what a tap starts first. The
 // menu, hub, tile, banner, search, link and drawer routers look sections up here; each
 // table keeps only its own skip list or argument mapping.
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { MenuItem } from '../common/menu_badges';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { preferences } from '../platform/preferences';
@@ -24,7 +24,6 @@ import {
   KidsVideoHomePageUI,
   KidsWatchVideoPageUI,
   LiveEventsPageUI,
-  LiveRadioPageUI,
   LiveTvPageUI,
   MaruloVideosHomePageUI,
   MaruloWatchVideoPageUI,
@@ -65,20 +64,18 @@ const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sp
 let starts: typeof import('./section_starts') | null = null;
 const loadStarts = () => import('./section_starts').then((m) => (starts = m));
 
+/** Runs `run` with the starts: at once once they are loaded. */
+const withStarts = (run: (loaded: typeof import('./section_starts')) => unknown): void => {
+  if (starts) run(starts);
+  else loadStarts().then(run).catch(() => {});
+};
+
 /**
  * A section's first request, sent at the tap (`start`); the starts load with the page's code
  * (`warmStart`), not with the registry. Once warmed, the request leaves in the tap's own task.
  */
-const startNow = (name: SectionStart, arg: string): void => {
-  if (starts) void starts.startSection(name, arg).catch(() => {});
-  else
-    loadStarts()
-      .then((m) => m.startSection(name, arg))
-      .catch(() => {});
-};
-
 const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: () => Promise<void> } => ({
-  start: () => startNow(name, arg),
+  start: () => withStarts((m) => m.startSection(name, arg)),
   warmStart: () =>
     loadStarts()
       .then((m) => m.warmSection(name))
@@ -88,26 +85,12 @@ const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: 
       ),
 });
 
-/** The watch pages whose details a tap starts: the start, and the prop holding the item's id. */
-function pageStart(type: unknown, props: Record<string, unknown>): readonly [SectionStart, string] | undefined {
-  if (type === LiveRadioPageUI) return ['station', 'stationId'];
-  if (type === LiveTvPageUI) return ['channel', 'channelId'];
-  if (type === TvEpisodeWatchVidepPageUI) return ['bulletin', 'id'];
-  // A channel or bulletin link opens the TV home, which opens the item's page.
-  if (type === TvHomePageUI) return props.bulletinId != null ? ['bulletin', 'bulletinId'] : ['channel', 'channelId'];
-  return undefined;
-}
-
 /**
  * Starts, at the tap, what the page `page` plays: a live station's, a live channel's or a
- * bulletin's details and, with them, its stream. Other pages start nothing here.
+ * bulletin's details and, with them, its stream. Other pages start nothing.
  */
 export function startPageAhead(page: ReactNode): void {
-  if (!isValidElement(page)) return;
-  const props = page.props as Record<string, unknown>;
-  const row = pageStart(page.type, props);
-  const id = row ? props[row[1]] : null;
-  if (row && typeof id === 'number' && Number.isSafeInteger(id)) startNow(row[0], String(id));
+  withStarts((m) => m.startPage(page));
 }
 
 /** One section of the app. */

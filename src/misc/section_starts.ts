@@ -1,6 +1,9 @@
 // The first request of each section's first page, sent at the tap that opens it. Each
 // manager loads here, with the page's code; the page's own call takes the reply.
 
+import { isValidElement, type ReactNode } from 'react';
+import { LiveRadioPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, TvHomePageUI } from '../pages/targets';
+
 type Start = (arg: string) => void;
 
 const STARTS = {
@@ -60,5 +63,28 @@ export function startSection(name: SectionStart, arg: string): Promise<void> {
     start(arg);
     return Promise.resolve();
   }
-  return warmSection(name).then((loaded) => loaded(arg));
+  // A start whose code fails to load sends nothing; the page's own call asks again.
+  return warmSection(name).then(
+    (loaded) => loaded(arg),
+    () => undefined,
+  );
+}
+
+/** The watch pages whose details a tap starts: the start, and the prop holding the item's id. */
+function pageStart(type: unknown, props: Record<string, unknown>): readonly [SectionStart, string] | undefined {
+  if (type === LiveRadioPageUI) return ['station', 'stationId'];
+  if (type === LiveTvPageUI) return ['channel', 'channelId'];
+  if (type === TvEpisodeWatchVidepPageUI) return ['bulletin', 'id'];
+  // A channel or bulletin link opens the TV home, which opens the item's page.
+  if (type === TvHomePageUI) return props.bulletinId != null ? ['bulletin', 'bulletinId'] : ['channel', 'channelId'];
+  return undefined;
+}
+
+/** Starts what the page `page` plays: a live station's, a live channel's or a bulletin's details and stream. */
+export function startPage(page: ReactNode): void {
+  if (!isValidElement(page)) return;
+  const props = page.props as Record<string, unknown>;
+  const row = pageStart(page.type, props);
+  const id = row ? props[row[1]] : null;
+  if (row && typeof id === 'number' && Number.isSafeInteger(id)) void startSection(row[0], String(id));
 }
