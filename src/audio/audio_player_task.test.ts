@@ -309,6 +309,77 @@ describe('AudioPlayerTask', () => {
     expect(element.src).toBe('http://localhost/media/music/track_a.mp3');
   });
 
+  it('a stream started ahead loads on the spare once and is taken by its start; a failed or untaken one is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const made: { attached: number; urls: string[]; destroyed: boolean; fail: () => void }[] = [];
+      class EarlyHls {
+        static isSupported = () => true;
+        static Events = { ERROR: 'hlsError' };
+        attached = 0;
+        urls: string[] = [];
+        destroyed = false;
+        private errors: ((event: string, data: { fatal?: boolean }) => void)[] = [];
+        constructor() {
+          made.push(this);
+        }
+        loadSource(url: string) {
+          this.urls.push(url);
+        }
+        attachMedia() {
+          this.attached += 1;
+        }
+        stopLoad() {}
+        destroy() {
+          this.destroyed = true;
+        }
+        on(_event: string, listener: (event: string, data: { fatal?: boolean }) => void) {
+          this.errors.push(listener);
+        }
+        fail() {
+          for (const listener of this.errors) listener('hlsError', { fatal: true });
+        }
+      }
+      const Hls = EarlyHls as unknown as HlsClass;
+      const element = new FakeElement();
+      const task = new AudioPlayerTask(element as unknown as AudioElement, { mediaSession: session(), loadHls: () => Promise.resolve(Hls), hlsNow: () => Hls });
+      const live = 'http://localhost/media/music/live/station.m3u8';
+
+      task.startEarly(live);
+      task.startEarly(live);
+      expect(made).toHaveLength(1);
+      expect(made[0]).toMatchObject({ attached: 1, urls: [live] });
+      // The page's own start stops the engine first: the early stream stays.
+      await task.stop();
+      void task.playMediaItem(item(live));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(made).toHaveLength(1);
+      expect(made[0]).toMatchObject({ attached: 1, urls: [live], destroyed: false });
+      await task.stop();
+
+      // Untaken: dropped once a live playlist would be stale.
+      task.startEarly(live);
+      expect(made).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(made[1].destroyed).toBe(true);
+
+      // A fatal error: the start makes its own instance and loads the stream itself.
+      task.startEarly(live);
+      made[2].fail();
+      expect(made[2].destroyed).toBe(true);
+      void task.playMediaItem(item(live));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(made).toHaveLength(4);
+      expect(made[3]).toMatchObject({ attached: 1, urls: [live] });
+
+      // While an item is on, nothing is made.
+      task.startEarly('http://localhost/media/music/live/other.m3u8');
+      expect(made).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs the position on between updates while playing and ready only', async () => {
     const { element, task, setNow } = engine();
     void task.playMediaItem(item());

@@ -12,6 +12,7 @@ import {
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { audioHandler, setAudioHandler } from './audio_handler';
 import { loadedHlsModule, loadHlsModule } from '../common/video/hls_code';
+import { prefetchPlaylist, withPrefetchedPlaylists, type PlaylistLoaderClass } from '../common/video/playlist_prefetch';
 import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from '../common/video/hls_start';
 
 export type { AudioPlayerState, MediaItem, PlaybackState, ProcessingState } from './audio_state';
@@ -45,6 +46,8 @@ export interface HlsClass {
 
 export interface AudioPlayerOptions {
   loadHls?: () => Promise<HlsClass>;
+  /** hls.js when it is loaded already (with `loadHls`: none unless given). */
+  hlsNow?: () => HlsClass | null;
   mediaSession?: MediaSessionPort;
   now?: () => number;
   /** Period of the position updates while playing. */
@@ -68,8 +71,8 @@ export function playableUrl(id: string): URL | null {
 }
 
 /** hls.js as the engine starts a stream: audio only, so no text, cue or interstitial handling. */
-function streamConfig(): Record<string, unknown> {
-  return {
+function streamConfig(Hls: HlsClass): Record<string, unknown> {
+  const config: Record<string, unknown> = {
     ...startConfig(),
     lowLatencyMode: false,
     // A live stream has no duration; the sound starts after the first fragment.
@@ -82,7 +85,14 @@ function streamConfig(): Record<string, unknown> {
     enableID3MetadataCues: false,
     enableInterstitialPlayback: false,
   };
+  // The first playlist may have been asked for already, with the station's details.
+  const loader = (Hls as { DefaultConfig?: { loader?: PlaylistLoaderClass } }).DefaultConfig?.loader;
+  if (typeof loader?.prototype.loadInternal === 'function') config.pLoader = withPrefetchedPlaylists(loader);
+  return config;
 }
+
+/** How long a stream started ahead of its start is kept untaken. */
+const EARLY_KEEP_MS = 8000;
 
 function isHlsUrl(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith('.m3u8');
@@ -136,6 +146,9 @@ export class AudioPlayerTask {
   private hls: HlsInstance | null = null;
   /** hls.js made and holding the element ahead of a stream, its media source open: a start then only loads. */
   private spare: HlsInstance | null = null;
+  /** The stream the spare already loads (`startEarly`), and the drop of an untaken one. */
+  private spareSource: string | null = null;
+  private spareTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = true;
   private firstPlaying: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
@@ -144,7 +157,7 @@ export class AudioPlayerTask {
     options: AudioPlayerOptions = {},
   ) {
     this.loadHls = options.loadHls ?? (() => loadHlsModule<HlsClass>());
-    this.hlsNow = options.loadHls ? () => null : () => loadedHlsModule<HlsClass>();
+    this.hlsNow = options.hlsNow ?? (options.loadHls ? () => null : () => loadedHlsModule<HlsClass>());
     this.session = options.mediaSession ?? (Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
     this.now = options.now ?? (() => performance.now());
     this.tickMs = options.tickMs ?? TICK_MS;
@@ -334,14 +347,53 @@ export class AudioPlayerTask {
       return;
     }
     if (this.spare || !this.stopped || !Hls.isSupported()) return;
-    const hls = new Hls(streamConfig());
+    const hls = new Hls(streamConfig(Hls));
     hls.attachMedia(this.element as unknown as HTMLMediaElement);
     this.spare = hls;
+  }
+
+  /**
+   * Starts loading the stream at `url` for the start about to ask for it (a tapped station's
+   * details reply): its playlist and first fragment load on the spare while the page draws.
+   * Without hls.js in yet, or while an item is on, only its playlist is fetched.
+   */
+  startEarly(url: string): void {
+    const at = playableUrl(url);
+    if (!at || !isHlsUrl(at) || this.spareSource === at.href) return;
+    const Hls = this.hlsNow();
+    if (!this.stopped || !Hls?.isSupported()) {
+      prefetchPlaylist(at.href);
+      return;
+    }
+    const hls = this.spare ?? new Hls(streamConfig(Hls));
+    if (!this.spare) hls.attachMedia(this.element as unknown as HTMLMediaElement);
+    this.spare = hls;
+    this.spareSource = at.href;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      // A failed start is not handed on: the station's start makes its own.
+      if (data.fatal && this.spare === hls && this.spareSource !== null) this.dropSpare();
+    });
+    hls.loadSource(at.href);
+    if (this.spareTimer) clearTimeout(this.spareTimer);
+    // A live playlist goes stale: an untaken start is dropped.
+    this.spareTimer = setTimeout(() => {
+      if (this.spare === hls && this.spareSource !== null) this.dropSpare();
+    }, EARLY_KEEP_MS);
   }
 
   private dropSpare(): void {
     this.spare?.destroy();
     this.spare = null;
+    this.takeSpareSource();
+  }
+
+  /** The stream the spare loads, once; its drop timer ends. */
+  private takeSpareSource(): string | null {
+    const source = this.spareSource;
+    this.spareSource = null;
+    if (this.spareTimer) clearTimeout(this.spareTimer);
+    this.spareTimer = null;
+    return source;
   }
 
   // Inner workings
@@ -359,7 +411,8 @@ export class AudioPlayerTask {
     if (Hls?.isSupported()) {
       const spare = this.spare;
       this.spare = null;
-      const hls = spare ?? new Hls(streamConfig());
+      const loading = this.takeSpareSource() === url.href;
+      const hls = spare ?? new Hls(streamConfig(Hls));
       this.hls = hls;
       const unwait = growBufferWhenPlaying(hls, this.element, HLS_BUFFER);
       this.abort?.signal.addEventListener('abort', unwait, { once: true });
@@ -368,7 +421,7 @@ export class AudioPlayerTask {
         console.warn('[Audio] Error code:', data.type ?? '', 'Error message:', data.details ?? '');
         this.fail('Unable to load the audio');
       });
-      hls.loadSource(url.href);
+      if (!loading) hls.loadSource(url.href);
       if (!spare) hls.attachMedia(this.element as unknown as HTMLMediaElement);
     } else if (this.element.canPlayType(HLS_TYPE) !== '') {
       this.dropSpare();

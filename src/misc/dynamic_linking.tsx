@@ -6,7 +6,7 @@ import { dynamicLinks, type DynamicLinkParameters } from '../platform/dynamic_li
 import { NavigationService, navigationService } from './navigation_service';
 import type { AppNavigator, AppRoute } from './navigator';
 import { preferences } from '../platform/preferences';
-import { sectionHome } from './section_routes';
+import { sectionHome, startPageAhead } from './section_routes';
 import {
   EducationTopicPlay,
   JobDetailsPageUI,
@@ -341,6 +341,7 @@ export class ShareLinkParseNavigate {
       void import('../pages/kids/kids_links').then((m) => m.openLinkInKidsMode(url));
       return;
     }
+    startPageAhead(page);
     void navigationService.navigatePage(page, { type: 'fade' });
   }
 }

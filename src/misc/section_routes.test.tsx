@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { preferences } from '../platform/preferences';
 import { resetAppNotifiers } from '../notifiers/app_notifiers';
 import { musicManager } from '../manager/music/music_manager';
@@ -30,6 +31,7 @@ import {
   KidsProfilePageUI,
   KidsVideoHomePageUI,
   LiveEventsPageUI,
+  LiveRadioPageUI,
   LiveTvPageUI,
   MaruloVideosHomePageUI,
   MiniCategoriesListPage,
@@ -39,6 +41,7 @@ import {
   RadioHomePageUI,
   ShoppingHomeDataPage,
   TandelosHomePageUI,
+  TvEpisodeWatchVidepPageUI,
   TvHomePageUI,
   VideosHomePageUI,
   WatchVideoPageUI,
@@ -55,8 +58,11 @@ import {
   sectionPage,
   sectionRouteName,
   signInGated,
+  startPageAhead,
   type MenuRoute,
 } from './section_routes';
+import { startStation } from '../pages/radio/radio_start';
+import { startBulletin, startLiveTv } from '../pages/tv/tv_start';
 
 vi.mock('../manager/music/music_manager', () => ({ musicManager: { startMusicMenu: vi.fn() } }));
 vi.mock('../manager/news/news_manager', () => ({ newsManager: { startNewsMenu: vi.fn() } }));
@@ -80,6 +86,8 @@ vi.mock('../manager/games/games_manager', () => ({ gamesManager: { startProvider
 vi.mock('../manager/health/health_manager', () => ({ healthManager: { startProviders: vi.fn() } }));
 vi.mock('../manager/dsa/dsa_manager', () => ({ dsaManager: { startCheckDSA: vi.fn() } }));
 vi.mock('../miniapps/app/manager/mini_app_manager', () => ({ miniAppManager: { startClients: vi.fn() } }));
+vi.mock('../pages/radio/radio_start', () => ({ startStation: vi.fn() }));
+vi.mock('../pages/tv/tv_start', () => ({ startLiveTv: vi.fn(), startBulletin: vi.fn() }));
 
 const STARTS = {
   music: () => musicManager.startMusicMenu,
@@ -280,5 +288,43 @@ describe('window pages', () => {
     const element = contentPageFor(content, 12) as { type: unknown; props: object };
     expect(element.type).toBe(page);
     expect(element.props).toEqual(props);
+  });
+});
+
+describe('watch pages started at the tap', () => {
+  const WATCH_STARTS = { station: startStation, channel: startLiveTv, bulletin: startBulletin };
+  // the page a tap opens, then the start it sends with the id (null: none)
+  const CASES: [string, ReactNode, keyof typeof WATCH_STARTS | null, number | null][] = [
+    ['a live station', <LiveRadioPageUI stationId={7} />, 'station', 7],
+    ['a live channel', <LiveTvPageUI channelId={3} />, 'channel', 3],
+    ['a bulletin', <TvEpisodeWatchVidepPageUI id={9} />, 'bulletin', 9],
+    ['a channel link over the TV home', <TvHomePageUI channelId={4} />, 'channel', 4],
+    ['a bulletin link over the TV home', <TvHomePageUI channelId={4} bulletinId={5} />, 'bulletin', 5],
+    ['the TV home alone', <TvHomePageUI />, null, null],
+    ['a channel without an id', <LiveTvPageUI channelId={null} />, null, null],
+    ['a bulletin without an id', <TvEpisodeWatchVidepPageUI id={null} />, null, null],
+    ['another section', <NewsBasePageUI activeItem="" />, null, null],
+    ['no page', null, null, null],
+  ];
+
+  beforeAll(async () => {
+    // Each start's code loads at its first tap.
+    const first: [ReactNode, keyof typeof WATCH_STARTS][] = [
+      [<LiveRadioPageUI stationId={1} />, 'station'],
+      [<LiveTvPageUI channelId={1} />, 'channel'],
+      [<TvEpisodeWatchVidepPageUI id={1} />, 'bulletin'],
+    ];
+    for (const [page, start] of first) {
+      startPageAhead(page);
+      await vi.waitFor(() => expect(WATCH_STARTS[start]).toHaveBeenCalledWith(1));
+    }
+  });
+
+  it.each(CASES)('%s', (_name, page, start, id) => {
+    for (const fn of Object.values(WATCH_STARTS)) vi.mocked(fn).mockClear();
+    startPageAhead(page);
+    // Loaded once, a start is sent in the tap's own task.
+    const calls = Object.entries(WATCH_STARTS).flatMap(([name, fn]) => vi.mocked(fn).mock.calls.map(([value]) => [name, value]));
+    expect(calls).toEqual(start === null ? [] : [[start, id]]);
   });
 });

@@ -64,18 +64,18 @@ const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sp
 let starts: typeof import('./section_starts') | null = null;
 const loadStarts = () => import('./section_starts').then((m) => (starts = m));
 
+/** Runs `run` with the starts: at once once they are loaded. */
+const withStarts = (run: (loaded: typeof import('./section_starts')) => unknown): void => {
+  if (starts) run(starts);
+  else loadStarts().then(run).catch(() => {});
+};
+
 /**
  * A section's first request, sent at the tap (`start`); the starts load with the page's code
  * (`warmStart`), not with the registry. Once warmed, the request leaves in the tap's own task.
  */
 const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: () => Promise<void> } => ({
-  start: () => {
-    if (starts) void starts.startSection(name, arg).catch(() => {});
-    else
-      loadStarts()
-        .then((m) => m.startSection(name, arg))
-        .catch(() => {});
-  },
+  start: () => withStarts((m) => m.startSection(name, arg)),
   warmStart: () =>
     loadStarts()
       .then((m) => m.warmSection(name))
@@ -84,6 +84,14 @@ const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: 
         () => undefined,
       ),
 });
+
+/**
+ * Starts, at the tap, what the page `page` plays: a live station's, a live channel's or a
+ * bulletin's details and, with them, its stream. Other pages start nothing.
+ */
+export function startPageAhead(page: ReactNode): void {
+  withStarts((m) => m.startPage(page));
+}
 
 /** One section of the app. */
 interface Section {

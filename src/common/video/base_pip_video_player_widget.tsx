@@ -4,7 +4,7 @@ import { useNotifier } from '../../notifiers/change_notifier';
 import { navigationService } from '../../misc/navigation_service';
 import { AudioSingleton } from '../../audio/audio_singleton';
 import { wakeLock } from '../../platform/wake_lock';
-import { contentPageFor, type ContentDescription } from '../../misc/section_routes';
+import { contentPageFor, startPageAhead, type ContentDescription } from '../../misc/section_routes';
 import { PlayerController, type VideoFormat } from './player_controller';
 import { CircleButton, PlayerIcon, PlayerView } from './player_controls';
 import { videoWindow } from './video_window';
@@ -110,7 +110,9 @@ export function BasePipVideoPlayerWidget({ url, position = null, page, format = 
       return;
     }
     const seconds = Math.floor(controller?.position ?? 0);
-    void navigationService.navigatePage(contentPageFor(page, seconds));
+    const reopened = contentPageFor(page, seconds);
+    startPageAhead(reopened);
+    void navigationService.navigatePage(reopened);
     appNotifiers.overlayHandler.removeOverlay();
   };
 

@@ -25,8 +25,8 @@ export class RadioManager {
   }
 
   /** Starts a station's details at the tap that opens it; the page's own call takes the reply. */
-  startRadioChannelDetails(stationId: number): void {
-    this.calls.startAhead(signedInKey('station', stationId), () => this.loadChannelDetails(stationId));
+  startRadioChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {
+    return this.calls.startAhead(signedInKey('station', stationId), () => this.loadChannelDetails(stationId));
   }
 
   private loadChannelDetails(stationId: number): Promise<ResponseData<RadioChannelDetailsModel>> {

@@ -5,7 +5,7 @@ import { settings } from '../../settings';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { webAddress } from '../../utils/web_address';
 import { defaultMenuRouterDeps, openMenuPage, type MenuRouterDeps } from '../../misc/menu_opener';
-import { frequentRouteFor, landingRouteFor, sectionPage, sectionRouteName, signInGated, UNKNOWN_ERROR } from '../../misc/section_routes';
+import { frequentRouteFor, landingRouteFor, sectionPage, sectionRouteName, signInGated, startPageAhead, UNKNOWN_ERROR } from '../../misc/section_routes';
 import type { MenuItem } from '../../common/menu_badges';
 import {
   DataPassHomePageUI,
@@ -128,6 +128,7 @@ export function openSectionItem(
     if (section.slug === 'videos' || section.slug === 'sports_highlights') {
       appNotifiers.userNotifier.setCurrentVideoType((section.title ?? '').startsWith('Sports') ? 1 : 0);
     }
+    startPageAhead(route.page);
     deps.navigate(route.page, route.name);
   }
 }

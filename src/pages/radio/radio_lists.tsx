@@ -11,6 +11,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list';
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
 import { BackArrow } from '../../common/back_arrow';
+import { startStation } from './radio_start';
 import '../../common/layout.css';
 import './radio.css';
 
@@ -58,7 +59,7 @@ export function openAfterAd(page: ReactNode): void {
 
 /** Opens a station's page with `open`; its details are asked for at once, while the page loads. */
 export function openStation(stationId: number, open: (page: ReactNode) => void): void {
-  radioManager.startRadioChannelDetails(stationId);
+  startStation(stationId);
   open(<LiveRadioPageUI stationId={stationId} />);
 }
 

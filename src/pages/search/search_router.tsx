@@ -6,7 +6,7 @@ import { AudioSingleton } from '../../audio/audio_singleton';
 import { Extras, type GlobalSearchItemModel } from '../../models/search/global_search_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { Utils } from '../../common/dialogs';
-import { sectionHome, signInGated, UNKNOWN_ERROR } from '../../misc/section_routes';
+import { sectionHome, signInGated, startPageAhead, UNKNOWN_ERROR } from '../../misc/section_routes';
 import {
   LiveEventsWatchPageUI,
   LiveRadioPageUI,
@@ -124,6 +124,7 @@ export function openSearchResult(result: GlobalSearchItemModel, deps: ResultRout
   }
   deps.logTitle(menuType);
   if (MEDIA_TYPES.has(menuType)) deps.stopMedia();
+  startPageAhead(route.page);
   if (route.inVideoWindow) deps.showInVideoWindow(route.page);
   else deps.navigate(route.page);
 }

@@ -13,61 +13,19 @@ import { LiveTvRecommendationWidget, LiveTvTitleWidget } from './widgets/live_tv
 import { pipBeforeLeave, TVVideoPlayerWidget, type TVVideoPlayerWidgetState } from './widgets/tv_video_player_widget';
 import { usePageActive, useWhenActive } from '../../misc/navigator_view';
 import { hlsJsCode } from '../../common/video/hls_code';
-import { endStartHold, holdIdleUntilFirstFrame, startInPageStream } from '../../common/video/stream_start';
+import { detailsForPlayer, startWatching, type TvWatchDetails } from './tv_start';
 import { useWarmViews } from '../../misc/lazy_view';
 import { useReply } from '../../utils/use_reply';
 import '../../common/layout.css';
 import './tv_pages.css';
 
-/** What one watch page shows of a details reply. */
-export interface TvWatchItem {
-  item: Channel | null;
-  recommended: readonly Channel[];
-}
-
 /** A live channel page or a bulletin page. */
-export interface TvWatchKind<T> {
+export interface TvWatchKind<T> extends TvWatchDetails<T> {
   isBulletin: boolean;
   eventFrom: EventFrom;
   /** The bulletin page reports nothing when the app goes to the background. */
   reportsAppPause: boolean;
-  fetch: (id: number) => Promise<ResponseData<T>>;
-  /** Starts the details at the tap that opens them; the page's `fetch` takes the reply. */
-  start?: (id: number) => Promise<ResponseData<T>>;
-  read: (model: T) => TvWatchItem;
   testId: string;
-}
-
-/** The stream a details reply plays in the page's player; null for a failure, a barred item or no stream. */
-function playableStream<T>(kind: TvWatchKind<T>, result: ResponseData<T>): string | null {
-  const item = result.status === ResponseStatus.SUCCESS ? kind.read(result.data).item : null;
-  return item && !isBarred(item) && item.stream_url ? item.stream_url : null;
-}
-
-/**
- * Details on their way to a player: the idle warm-ups wait until its first frame, and a
- * playable item's stream starts loading with the reply (when `starts` still says so).
- */
-function detailsForPlayer<T>(kind: TvWatchKind<T>, ask: Promise<ResponseData<T>>, starts: () => boolean): Promise<ResponseData<T>> {
-  holdIdleUntilFirstFrame();
-  return ask.then(
-    (result) => {
-      const stream = playableStream(kind, result);
-      if (stream && starts()) startInPageStream(stream);
-      else endStartHold();
-      return result;
-    },
-    (error: unknown) => {
-      endStartHold();
-      throw error;
-    },
-  );
-}
-
-/** Starts what a tap on item `id` opens: its details and, with them, its stream. */
-export function startWatching<T>(kind: TvWatchKind<T>, id: number | null): void {
-  if (id === null || !kind.start) return;
-  detailsForPlayer(kind, kind.start(id), () => true).catch(() => undefined);
 }
 
 /** Removes the floating window, ignoring a failure. */

@@ -17,7 +17,7 @@ import {
   TandelosHomePageUI,
   MusicHomePage,
 } from '../targets';
-import { sectionHome, UNKNOWN_ERROR, type SectionType } from '../../misc/section_routes';
+import { sectionHome, startPageAhead, UNKNOWN_ERROR, type SectionType } from '../../misc/section_routes';
 import { openWatchPage } from '../../common/home_steps';
 
 /** The fields of a banner that the router reads. */
@@ -171,6 +171,7 @@ export function navigateBanner(slider: BannerSlider, deps: BannerRouterDeps = de
       deps.addVideosOverlay(target.page);
       return;
     default:
+      startPageAhead(target.page);
       deps.navigate(target.page);
   }
 }
