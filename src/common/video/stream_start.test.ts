@@ -8,6 +8,12 @@ import { controllerHarness, flushTimers } from './player_test_support';
 import { endStartHold, holdIdleUntilFirstFrame, startStreamEarly, takeEarlyStream } from './stream_start';
 
 vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
+// hls.js arrives when a test lets it.
+let hlsArrives: (Hls: HlsClassLike) => void = () => {};
+vi.mock('./player_hls', async (original) => ({
+  ...(await original<typeof import('./player_hls')>()),
+  loadHlsJs: () => new Promise<HlsClassLike>((resolve) => (hlsArrives = resolve)),
+}));
 
 const { deps } = controllerHarness();
 const Hls = FakeHls as unknown as HlsClassLike;
@@ -65,6 +71,17 @@ describe('a stream started before its player', () => {
     spoil(early);
     expect(early.destroyed).toBe(true);
     expect(takeEarlyStream(URL_A)).toBeNull();
+  });
+
+  it('is not started once hls.js comes when the player started its own meanwhile', async () => {
+    startStreamEarly(URL_A, undefined, null);
+    const { video } = attach(URL_A);
+    await flushTimers();
+    hlsArrives(Hls);
+    await flushTimers();
+    // one instance, the player's, asks for the stream
+    expect(FakeHls.instances.filter((hls) => hls.source === URL_A && !hls.destroyed)).toHaveLength(1);
+    expect(FakeHls.instances.at(-1)?.media).toBe(video);
   });
 
   it('a player starting elsewhere in the stream, or at another address, does not take it', async () => {

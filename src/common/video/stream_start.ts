@@ -103,16 +103,18 @@ export function startStreamEarly(url: string, pick?: FirstRendition, Hls: HlsCla
   loading.add(at);
   loadHlsJs().then(
     (loaded) => {
-      loading.delete(at);
-      create(loaded, at, pick);
+      // A player that started meanwhile has its own instance: a second would load the stream twice.
+      if (loading.delete(at)) create(loaded, at, pick);
     },
     () => loading.delete(at),
   );
 }
 
-/** The instance started for `url`, once; null when there is none. */
+/** The instance started for `url`, once; null when there is none (and none is started for it after this). */
 export function takeEarlyStream(url: string): EarlyStream | null {
   const at = mediaAddress(url);
+  // The player starts now: an early start still waiting for hls.js is not needed any more.
+  if (at !== null) loading.delete(at);
   const entry = at === null ? undefined : started.get(at);
   if (at === null || !entry) return null;
   started.delete(at);
