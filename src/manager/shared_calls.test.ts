@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SharedCalls, startLate } from './shared_calls';
+import { SharedCalls } from './shared_calls';
 
 describe('SharedCalls', () => {
   it('shares a running call between callers of one key, not of another, and starts anew once it ended', async () => {
@@ -75,31 +75,6 @@ describe('SharedCalls', () => {
     finish('running');
     expect(await ahead).toBe('running');
     expect(await running).toBe('running');
-    expect(start).toHaveBeenCalledTimes(3);
-  });
-
-  it('starts nothing late for a key its page asked for since the tap, settled or running; a start before the page asked still goes', async () => {
-    let now = 100;
-    const calls = new SharedCalls(60_000, () => now);
-    const start = vi.fn().mockResolvedValueOnce('page').mockResolvedValueOnce('early').mockResolvedValueOnce('tap');
-    const tappedAt = now;
-    now = 150;
-    // The page asked and got its reply before the tap's start loaded.
-    expect(await calls.run('menus', start)).toBe('page');
-    let late: Promise<string> | undefined;
-    startLate(tappedAt, () => (late = calls.startAhead('menus', start)));
-    expect(await late).toBe('page');
-    expect(start).toHaveBeenCalledTimes(1);
-
-    // A late start that comes before the page asks is the page's call.
-    now = 200;
-    startLate(now, () => void calls.startAhead('other', start));
-    expect(await calls.run('other', start)).toBe('early');
-    expect(start).toHaveBeenCalledTimes(2);
-
-    // Outside a late start, a tap after the page asked asks anew.
-    calls.startAhead('menus', start);
-    expect(await calls.run('menus', start)).toBe('tap');
     expect(start).toHaveBeenCalledTimes(3);
   });
 });

@@ -11,27 +11,10 @@ export function signedInKey(...parts: (string | number)[]): string {
  * to the next caller of its key within `keepMs`; once a key has been asked for, nothing
  * is started early for it (a later caller, such as a refresh, gets a fresh reply).
  */
-let lateSince: number | null = null;
-
-/**
- * Runs `starts`, the starts of a tap at `tappedAt` (`Date.now()`) that could not run in the
- * tap's own task: a key asked for since the tap is not started again, its page has its call.
- */
-export function startLate(tappedAt: number, starts: () => void): void {
-  lateSince = tappedAt;
-  try {
-    starts();
-  } finally {
-    lateSince = null;
-  }
-}
-
 export class SharedCalls {
   private readonly running = new Map<string, Promise<unknown>>();
   private readonly early = new Map<string, { call: Promise<unknown>; at: number }>();
   private readonly asked = new Set<string>();
-  /** Each key's latest call and when it was asked for. */
-  private readonly last = new Map<string, { call: Promise<unknown>; at: number }>();
 
   constructor(
     private readonly keepMs = 60_000,
@@ -39,12 +22,6 @@ export class SharedCalls {
   ) {}
 
   run<T>(key: string, start: () => Promise<T>): Promise<T> {
-    const call = this.take(key, start);
-    this.last.set(key, { call, at: this.now() });
-    return call;
-  }
-
-  private take<T>(key: string, start: () => Promise<T>): Promise<T> {
     this.asked.add(key);
     const early = this.early.get(key);
     if (early) {
@@ -73,8 +50,6 @@ export class SharedCalls {
    * was asked for before; a call still running is shared, an earlier unclaimed one dropped.
    */
   startAhead<T>(key: string, start: () => Promise<T>): Promise<T> {
-    const last = this.last.get(key);
-    if (lateSince !== null && last && last.at >= lateSince) return last.call as Promise<T>;
     this.early.delete(key);
     const call = this.run(key, start);
     // Whoever takes the call sees its failure.

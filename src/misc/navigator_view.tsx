@@ -157,39 +157,15 @@ export function CodeFailedSlot({ onRetry, page }: { onRetry: () => void; page: b
   return codeFailed ? createElement(codeFailed, { page, onRetry: retry }) : routeLoading;
 }
 
-/**
- * True from the task after the frame that painted a covered route's cover: only then does its
- * subtree take the covered styles, so the page pushed over it is drawn first.
- */
-function useRested(covered: boolean): boolean {
-  const [rested, setRested] = useState(false);
-  // Uncovered, it starts over for the next cover.
-  if (!covered && rested) setRested(false);
-  useEffect(() => {
-    if (!covered) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRested(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [covered]);
-  return covered && rested;
-}
-
 function RouteLayer({ route, covered, root, navigator }: { route: AppRoute; covered: boolean; root: boolean; navigator: AppNavigator }) {
   const isDialog = route.kind === 'dialog';
   const [code, retry] = usePageCode(route.element);
-  const rested = useRested(covered);
   const failed = (again: () => void) => <CodeFailedSlot page={!isDialog} onRetry={again} />;
   const className = [
     'nav-route',
     isDialog ? 'nav-dialog' : 'nav-page',
     route.type === 'rightToLeft' ? 'nav-enter-rtl' : root ? 'nav-enter-fade nav-enter-root' : 'nav-enter-fade',
     covered ? 'nav-covered' : '',
-    rested ? 'nav-rested' : '',
   ].join(' ');
   return (
     <div

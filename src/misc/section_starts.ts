@@ -1,8 +1,6 @@
 // The first request of each section's first page, sent at the tap that opens it. Each
 // manager loads here, with the page's code; the page's own call takes the reply.
 
-import { startLate } from '../manager/shared_calls';
-
 type Start = (arg: string) => void;
 
 const STARTS = {
@@ -43,6 +41,5 @@ export function startSection(name: SectionStart, arg: string): Promise<void> {
     start(arg);
     return Promise.resolve();
   }
-  const tappedAt = Date.now();
-  return warmSection(name).then((loaded) => startLate(tappedAt, () => loaded(arg)));
+  return warmSection(name).then((loaded) => loaded(arg));
 }
