@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { newsManager } from '../../manager/news/news_manager';
@@ -46,6 +46,17 @@ afterEach(() => {
 });
 
 describe('NewsTopPageUI paging', () => {
+  it('draws the first screen of a long page in its first frame and the rest a task after it', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    vi.spyOn(newsManager, 'fetchNewsList').mockResolvedValueOnce(listPage(ids, 1, 1));
+    render(<NavigatorView navigator={nav} />);
+    await settle();
+    const first = shown();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(ids.length);
+    await waitFor(() => expect(shown()).toEqual(ids));
+  });
+
   it('keeps the cards when a later page fails and asks for that page again', async () => {
     const fetch = vi
       .spyOn(newsManager, 'fetchNewsList')

@@ -20,6 +20,7 @@ import { useReply } from '../../utils/use_reply';
 import { ReadNewsPageUI } from '../targets';
 import { adSlots, assignColumns, type NewsPage, type PagedNews } from './news_paging';
 import { usePagedList } from '../../utils/paging/use_paged_list';
+import { useAfterFirstPaint } from '../../utils/use_after_paint';
 import { NewsHorizontalItemWidget, NewsItemVideoWidget, NewsItemWidget } from './widgets/news_cards';
 import './news.css';
 
@@ -29,6 +30,8 @@ const LOAD_MORE_MARGIN = 200;
 /** Estimated tile parts for the column split: a card, and an ad beside it. */
 const CARD_WEIGHT = 1;
 const AD_WEIGHT = 0.9;
+/** Tiles per column in a grid's first frame, more than a screen holds; the rest come a task later. */
+const FIRST_TILES = 4;
 
 let opening = false;
 
@@ -77,6 +80,7 @@ function ListState<T>({ list, children }: { list: PagedNews<T>; children: ReactN
 /** The grid of a paged list: 1 column, 2 above 600 px; ads before card 0 and after every tenth. */
 function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; testId: string; adValue: string; card: (item: T, index: number) => ReactNode }) {
   const wide = useIsTablet();
+  const painted = useAfterFirstPaint();
   const columns = assignColumns(
     list.items.map((_, index) => {
       const slots = adSlots(index);
@@ -96,7 +100,7 @@ function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; test
         <div className="news-grid" data-columns={columns.length}>
           {columns.map((indices, column) => (
             <div className="news-grid-column" key={column}>
-              {indices.map((index) => {
+              {(painted ? indices : indices.slice(0, FIRST_TILES)).map((index) => {
                 const slots = adSlots(index);
                 return (
                   <div className="news-tile" key={index} data-testid="news-tile" data-index={index}>

@@ -22,12 +22,12 @@ import { RowHeader } from '../../common/row_header';
 // and the failed genre rows' view. Their code comes once the first row is painted.
 
 // The routing tables load once the first screen is idle, or at the first press of a tile.
-const loadRouter = () => loadCode(() => import('../../misc/menu_opener'));
+let router: typeof import('../../misc/menu_opener') | null = null;
+const loadRouter = () => (router ? Promise.resolve(router) : loadCode(() => import('../../misc/menu_opener')).then((m) => (router = m)));
 
-/** Routes a menu item. */
+/** Routes a menu item: in the tap's own task once the tables are in. */
 async function openMenuPage(item: MenuItem): Promise<void> {
-  const router = await loadRouter();
-  await router.openMenuPage(item);
+  await (router ?? (await loadRouter())).openMenuPage(item);
 }
 
 /** Starts the code of the page a tile opens, at the press (before the click). */
