@@ -20,7 +20,7 @@ import { useReply } from '../../utils/use_reply';
 import { ReadNewsPageUI } from '../targets';
 import { adSlots, assignColumns, type NewsPage, type PagedNews } from './news_paging';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { useAfterFirstPaint } from '../../utils/use_after_paint';
+import { useBelowScreen } from '../../common/below_screen';
 import { NewsHorizontalItemWidget, NewsItemVideoWidget, NewsItemWidget } from './widgets/news_cards';
 import './news.css';
 
@@ -80,7 +80,7 @@ function ListState<T>({ list, children }: { list: PagedNews<T>; children: ReactN
 /** The grid of a paged list: 1 column, 2 above 600 px; ads before card 0 and after every tenth. */
 function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; testId: string; adValue: string; card: (item: T, index: number) => ReactNode }) {
   const wide = useIsTablet();
-  const painted = useAfterFirstPaint();
+  const painted = useBelowScreen();
   const columns = assignColumns(
     list.items.map((_, index) => {
       const slots = adSlots(index);
