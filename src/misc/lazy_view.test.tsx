@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { holdIdleWork, lazyView, whenIdle } from './lazy_view';
+import { lazyView, whenIdle } from './lazy_view';
+import { holdIdleWork } from './idle_hold';
 
 afterEach(cleanup);
 

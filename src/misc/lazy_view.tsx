@@ -51,20 +51,8 @@ export function preloaded<P extends object>(load: () => Promise<ComponentType<P>
 
 type IdleHandle = { cancel(): void };
 
-// While a hold is on (a player starting), idle work waits; each hold ends by itself at its limit.
-let holds = 0;
-
-/** Holds the work queued through `whenIdle` until the returned release, or `maxMs` at the latest. */
-export function holdIdleWork(maxMs = 3000): () => void {
-  holds += 1;
-  let on = true;
-  const release = () => {
-    if (on) holds -= 1;
-    on = false;
-  };
-  setTimeout(release, maxMs);
-  return release;
-}
+/** Holds on the idle work (`holdIdleWork` in ./idle_hold): while above 0, `whenIdle` work waits. */
+export const idleHolds = { count: 0 };
 
 function idleNow(work: () => void, timeoutMs: number): IdleHandle {
   if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
@@ -81,7 +69,7 @@ function idleNow(work: () => void, timeoutMs: number): IdleHandle {
  */
 export function whenIdle(work: () => void, timeoutMs = 2000): IdleHandle {
   const run = () => {
-    if (holds) handle = idleNow(run, timeoutMs);
+    if (idleHolds.count) handle = idleNow(run, timeoutMs);
     else work();
   };
   let handle = idleNow(run, timeoutMs);

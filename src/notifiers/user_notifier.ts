@@ -3,18 +3,11 @@ import { preferences } from '../platform/preferences';
 import type { LoginModel } from '../models/login_model';
 
 // The user record's parser (and zod) is not in the shell: it loads at the first reload that
-// has a stored user to read, and is asked for again after a failed load.
+// has a stored user to read.
 type UserParser = (text: string) => LoginModel;
 let userParser: UserParser | null = null;
-let parserLoad: Promise<UserParser> | null = null;
-const loadParser = () =>
-  (parserLoad ??= import('../models/login_model').then(
-    (m) => (userParser = m.loginModelFromJson),
-    (error: unknown) => {
-      parserLoad = null;
-      throw error;
-    },
-  ));
+// Each reload without the parser asks for it (again, after a failed load).
+const loadParser = () => import('../models/login_model').then((m) => (userParser = m.loginModelFromJson));
 import type { LanguageItem } from '../models/video/video_languages_model';
 
 /** The signed-in user and the app-wide values that live beside it. */

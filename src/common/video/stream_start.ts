@@ -2,7 +2,7 @@
 // opens a player until its first frame, and a stream whose address is known (the page's details
 // reply) starts loading in hls.js before the player is drawn; the player takes that instance
 // and attaches its element to it.
-import { holdIdleWork } from '../../misc/lazy_view';
+import { holdIdleWork } from '../../misc/idle_hold';
 import { mediaAddress } from '../../utils/web_address';
 import { prefetchPlaylist } from './playlist_prefetch';
 import { hlsConfig, hlsJsNow, loadHlsJs, lowQualityIndex, renditionsOf, type HlsClassLike, type HlsLike, type VideoRendition } from './player_hls';
