@@ -246,12 +246,13 @@ function preloadFirstScreen(): Plugin & { withoutPageScripts: (deps: string[]) =
     plugins: [
       noMediaFileSystem(),
       react(),
+      // Its preloads go into the page before the inline script.
+      firstScreen,
       // Before the policy, which allows the inline script by its hash.
       inlineStartScript(EARLY_START, 'startEarlyCalls', loadEnv(mode, process.cwd(), 'VITE_')),
       securityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
       compressedCopies(),
       clientCredentialCheck(loadEnv(mode, process.cwd(), 'VITE_')),
-      firstScreen,
       chunkSources(),
       mode === 'e2e' ? plainPage() : null,
     ],

@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from './fixtures';
-import { BENCH_FULL, benchRuns, freshContext, installShownProbe, waitInPage } from './bench_support';
+import { BENCH_FULL, FIRST_ROW_LOGGED, benchRuns, freshContext, gotoUntilFirstRow, installShownProbe, waitInPage } from './bench_support';
 import { benchText, openApp, resetDemo, seedSignedIn } from './support';
 
 // With the interstitial on (the test build starts with its placeholder ads off): launch to
@@ -37,14 +37,17 @@ async function launch(browser: Browser, slowdown: number): Promise<number> {
     await slowed(page, slowdown);
     await page.addInitScript(adsOnAtLaunch);
     await page.addInitScript(installShownProbe);
-    await page.addInitScript(() => {
+    await page.addInitScript((logged) => {
       const w = window as unknown as { __firstRow?: number; __benchWhenShown: (s: string, done: (t: number) => void) => void };
-      const mark = () => w.__benchWhenShown('[data-testid="trending-row"]', (time) => (w.__firstRow ??= time));
+      const mark = () =>
+        w.__benchWhenShown('[data-testid="trending-row"]', (time) => {
+          w.__firstRow ??= time;
+          console.debug(logged);
+        });
       if (document.documentElement) mark();
       else document.addEventListener('DOMContentLoaded', mark);
-    });
-    await page.goto('/');
-    await waitInPage(page, () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, 30_000);
+    }, FIRST_ROW_LOGGED);
+    await gotoUntilFirstRow(page, '/');
     return await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
   } finally {
     await context.close();

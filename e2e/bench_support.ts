@@ -1,4 +1,4 @@
-import { demoBackendURL, expect, test, type Browser, type BrowserContext, type Page } from './fixtures';
+import { demoBackendURL, test, type Browser, type BrowserContext, type Page } from './fixtures';
 
 /** A new browser context (empty HTTP cache, nothing loaded) with the project's phone settings. */
 export async function freshContext(browser: Browser): Promise<BrowserContext> {
@@ -97,7 +97,7 @@ export function benchMark(page: Page, name: string): Promise<number | undefined>
 
 /** The time from mark `from` to mark `to`, once both are stamped (a mark stamped late is waited for). */
 export async function benchSpan(page: Page, from: string, to: string): Promise<number> {
-  await expect.poll(() => benchMark(page, to), { timeout: 20_000, message: `mark "${to}"` }).toBeDefined();
+  await pollInPage(page, `window.__benchMarks?.[${JSON.stringify(to)}] !== undefined`, 20_000, `mark "${to}"`);
   const start = await benchMark(page, from);
   if (start === undefined) throw new Error(`mark "${from}" was never stamped`);
   return (await benchMark(page, to))! - start;
@@ -123,10 +123,37 @@ export function ratioText(app: number[], plain: number[]): string {
   return `${(median(app) / median(plain)).toFixed(1)}x the plain page`;
 }
 
+/** The text a launch timing's page logs once its first row is shown: waiting for it runs nothing in the page. */
+export const FIRST_ROW_LOGGED = 'bench: first row shown';
+
 /**
- * Waits until `check` holds in the page. It polls with evaluations, where `page.waitForFunction`
- * would first compile the test tool's own page script inside the timing (tens of ms at 4x).
+ * Loads `url` and waits until the page logs `FIRST_ROW_LOGGED`. A new page's first evaluation
+ * would compile the test tool's page script while the app still builds its first screen.
+ */
+export async function gotoUntilFirstRow(page: Page, url: string): Promise<void> {
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === FIRST_ROW_LOGGED, timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
+}
+
+/**
+ * Waits until `check` holds in the page. The page polls it itself, answering one evaluation:
+ * an evaluation per poll would take tens of ms of the page's main thread at 4x, inside the timing.
  */
 export async function waitInPage(page: Page, check: () => boolean, timeout = 30_000): Promise<void> {
-  await expect.poll(() => page.evaluate(check), { timeout, intervals: [100] }).toBe(true);
+  await pollInPage(page, `(${check.toString()})()`, timeout, check.toString());
+}
+
+async function pollInPage(page: Page, condition: string, timeout: number, what: string): Promise<void> {
+  const held = page.evaluate(`new Promise((done) => { const poll = () => ((${condition}) ? done(true) : setTimeout(poll, 50)); poll(); })`);
+  held.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`not true in the page within ${timeout} ms: ${what}`)), timeout);
+  });
+  try {
+    await Promise.race([held, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

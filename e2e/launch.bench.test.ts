@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, type Browser, type BrowserContext } from './fixtures';
-import { PLAIN_PAGE, benchRuns, freshContext, installShownProbe, ratioText, waitInPage } from './bench_support';
+import { FIRST_ROW_LOGGED, PLAIN_PAGE, benchRuns, freshContext, gotoUntilFirstRow, installShownProbe, ratioText } from './bench_support';
 import { benchText, resetDemo } from './support';
 
 // Launch to the first row (the trending row, painted with its pictures and fully shown once
@@ -54,7 +54,7 @@ async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSl
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(installShownProbe);
-    await page.addInitScript((selector) => {
+    await page.addInitScript(([selector, logged]) => {
       const w = window as unknown as { __firstRow?: number; __lcp?: { time: number; element: string } };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
@@ -67,12 +67,12 @@ async function load(context: BrowserContext, target: keyof typeof TARGETS, cpuSl
       const mark = () =>
         (window as unknown as { __benchWhenShown: (s: string, done: (t: number) => void) => void }).__benchWhenShown(selector, (time) => {
           w.__firstRow ??= time;
+          console.debug(logged);
         });
       if (document.documentElement) mark();
       else document.addEventListener('DOMContentLoaded', mark);
-    }, row);
-    await page.goto(url);
-    await waitInPage(page, () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined, 30_000);
+    }, [row, FIRST_ROW_LOGGED] as const);
+    await gotoUntilFirstRow(page, url);
     // The banner's picture may paint after the first row.
     await page.waitForTimeout(1000 * cpuSlowdown);
     return await page.evaluate(() => {

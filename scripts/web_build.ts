@@ -135,6 +135,19 @@ export function securityPolicyMeta(env: Env): Plugin {
  * inline into index.html before any other script, so that it runs while the modules load.
  * Only what the function uses comes with it.
  */
+/**
+ * Puts the inline script into the head after the module script and its preloads, which the
+ * parser then requests before it runs the script, and before the style sheets, which a
+ * classic script would wait for.
+ */
+export function withStartScript(html: string, code: string): string {
+  const fetched = /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g;
+  const tags = html.match(fetched) ?? [];
+  const rest = html.replace(fetched, '').replace(/\n\s*\n/g, '\n');
+  const at = rest.search(/<link\b[^>]*rel="(stylesheet|preload)"|<\/head>/);
+  return `${rest.slice(0, at)}${[...tags, `<script>${code}</script>`].join('\n    ')}\n    ${rest.slice(at)}`;
+}
+
 export function inlineStartScript(entry: string, exported: string, env: Env): Plugin {
   // Only the settings the script reads go into it.
   const used = (code: string) => Object.fromEntries(Object.entries(env).filter(([name]) => code.includes(`\`${name}\``)));
@@ -167,8 +180,7 @@ export function inlineStartScript(entry: string, exported: string, env: Env): Pl
       async handler(html) {
         const code = await compile(used(await compile({})));
         if (code.includes('</script')) throw new Error('The inline start script holds "</script"');
-        const at = html.search(/<script\b|<\/head>/);
-        return `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
+        return withStartScript(html, code);
       },
     },
   };

@@ -62,3 +62,18 @@ describe('the token file', () => {
     for (const [name, value] of Object.entries(themeCssProperties(false))) expect([name, tokens.get(name)]).toEqual([name, value]);
   });
 });
+
+describe('endless animations', () => {
+  it('each pause on a covered page by a rule of their own', () => {
+    const rules = styleSheets(SRC).flatMap((path) =>
+      [...readFileSync(path, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((m) => ({
+        selectors: m[1].split(',').map((selector) => selector.trim().replace(/\s+/g, ' ')),
+        body: m[2],
+      })),
+    );
+    const paused = new Set(rules.filter((rule) => /animation-play-state\s*:\s*paused/.test(rule.body)).flatMap((rule) => rule.selectors));
+    const endless = rules.filter((rule) => /animation(-iteration-count)?\s*:[^;]*\binfinite\b/.test(rule.body)).flatMap((rule) => rule.selectors);
+    expect(endless.length).toBeGreaterThan(0);
+    expect(endless.filter((selector) => !paused.has(`.nav-covered ${selector}`))).toEqual([]);
+  });
+});
