@@ -8,16 +8,11 @@ import { push } from './platform/push';
 import { device } from './platform/device';
 import { MyApp } from './myapp';
 import { afterFirstScreen } from './misc/lazy_view';
-import { startAudioEngine } from './audio/audio_start';
+import { startAudio } from './audio/audio_start';
 
 /** Background push handler: nothing is done with the message. */
 async function backgroundPushHandler(): Promise<void> {
   await push.initialize();
-}
-
-/** Loads and starts the audio engine, once. */
-function startAudio(): void {
-  startAudioEngine().catch(() => console.warn('[main] audio not started'));
 }
 
 async function main(): Promise<void> {

@@ -11,7 +11,7 @@ import { onAppDetached } from './platform/app_lifecycle';
 import { uuidV4 } from './platform/uuid';
 import { installShellHooks } from './misc/shell_hooks';
 import { AudioSingleton } from './audio/audio_singleton';
-import { startAudioEngine } from './audio/audio_start';
+import { startAudio } from './audio/audio_start';
 import { Utils, installStandardDialogs } from './common/dialogs';
 import { ToastHost } from './common/toast_host';
 import { applyTheme } from './theme_apply';
@@ -83,7 +83,7 @@ export function MyApp() {
     const detach = onAppDetached(() => void AudioSingleton.stop());
     // A page opened over the first one may play: the audio engine comes with it.
     const stopAudioStart = navigator.addListener(() => {
-      if (navigator.routes.length > 1) startAudioEngine().catch(() => console.warn('[MyApp] audio not started'));
+      if (navigator.routes.length > 1) startAudio();
     });
     // Incoming links are routed at once; the launch link once the first page shows.
     // The router loads beside the first page, not before it.

@@ -15,3 +15,8 @@ export function startAudioEngine(): Promise<void> {
   );
   return started;
 }
+
+/** Starts the engine without waiting for it; a failure is logged, and the next start asks again. */
+export function startAudio(): void {
+  startAudioEngine().catch(() => console.warn('[Audio] engine not started'));
+}
