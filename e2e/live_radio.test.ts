@@ -118,6 +118,30 @@ test('a station from the radio home plays live with its name and logo; pause, LI
   await expectPageSound(page);
 });
 
+test('a station tapped on a rested radio home draws its page in the tap itself, its start not queued behind the stream', async ({ page }) => {
+  await openApp(page);
+  await openDrawer(page);
+  await page.locator('[data-testid="drawer-item-Radio"]').click();
+  await expect(topPage(page).getByTestId('radio-station').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  // The page comes in the commit that pushes it, never after the route's loading view.
+  await page.evaluate(() => {
+    const w = window as unknown as { __routeLoading?: boolean };
+    w.__routeLoading = false;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of Array.from(record.addedNodes))
+          if (node instanceof Element && (node.matches('.nav-route-loading') || node.querySelector('.nav-route-loading'))) w.__routeLoading = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await topPage(page).getByTestId('radio-station').first().click();
+  await expect(radioPage(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __routeLoading?: boolean }).__routeLoading)).toBe(false);
+  await expect.poll(() => soundingTitle(page), { timeout: 15_000 }).toBe('Pwani FM');
+  await expectPageSound(page);
+});
+
 test('the looping MP3 station goes live again by reloading; a station without a stream says so', async ({ page }) => {
   await openApp(page);
   await openStation(page, 708);
