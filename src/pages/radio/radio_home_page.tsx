@@ -13,8 +13,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { Utils } from '../../common/dialogs';
-import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
-import { useWarmViews } from '../../misc/lazy_view';
+import { PodcastEpisodesPageUI } from '../targets';
 import { LiveRadioViewMorePageUI, LiveRadioWidget, openAfterAd, openStation, PodcastViewMorePageUI } from './radio_lists';
 import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
 import { useWarmAudioStream } from '../../audio/audio_engine';
@@ -92,11 +91,9 @@ export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPo
 export function RadioHomePageUI() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const whenActive = useWhenActive();
-  // A station tap plays a stream: hls.js, then the engine readied for it, and the station's
-  // page drawn in the tap's own commit, so that its start is not queued behind the stream's.
+  // A station tap plays a stream: hls.js, then the engine readied for it.
   useWarmHlsAtFirstPaint();
   useWarmAudioStream(usePageActive());
-  useWarmViews(LiveRadioPageUI);
 
   // Its dialog waits until the page is on screen.
   const landing = useReply(() => radioManager.fetchRadioLandingData(), [], {
