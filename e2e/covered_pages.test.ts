@@ -107,7 +107,9 @@ test('the settled videos home runs no animation on a hidden element, nor anythin
   await expect(page.getByTestId('video-section').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  expect(await hiddenAnimations(page)).toEqual([]);
+  // The banner's cross-fade runs its outgoing picture under the incoming one for a second of
+  // each cycle; an animation that stays on a hidden element never lets the list empty.
+  await expect.poll(() => hiddenAnimations(page)).toEqual([]);
 
   await hooks(page).cover();
   await expect.poll(() => routeCount(page)).toBe(2);
