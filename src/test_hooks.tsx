@@ -4,7 +4,6 @@
 import { NavigationService } from './misc/navigation_service';
 import { Utils } from './common/dialogs';
 import { afterFirstScreen } from './misc/lazy_view';
-import { PlaceholderPage } from './pages/placeholder_page';
 import { preferences } from './platform/preferences';
 
 type Hook = (...args: never[]) => unknown;
@@ -47,9 +46,11 @@ export function installTestHooks(): void {
     back: () => navigator.maybePop(),
     // Pops every route above the first at once, without their back-key handling.
     popToFirst: () => navigator.popUntil((route) => route === navigator.routes[0]),
-    push: (name: string) => {
-      void navigator.push(<PlaceholderPage name={name} />, { name });
-    },
+    // The stand-in page's code and styles stay out of the launch.
+    push: (name: string) =>
+      import('./pages/placeholder_page').then(({ PlaceholderPage }) => {
+        void navigator.push(<PlaceholderPage name={name} />, { name });
+      }),
   });
   const dialogs = {
     message: (text: string) => Utils.showToastDialog(text),
