@@ -1,10 +1,10 @@
-import { darkTheme, lightTheme, themeColorNames, themeColorVar, ThemeConfig } from './theme_color';
+import { darkTheme, lightTheme, ThemeConfig } from './theme_color';
 import { setStatusBar } from './platform/status_bar';
 
-/** The custom properties of one look: the theme values and one per table colour. */
-export function themeCssProperties(isLightMode: boolean): Record<string, string> {
+/** The custom properties of one look; the table colours are the same in both and the token file holds them. */
+export function themeLookProperties(isLightMode: boolean): Record<string, string> {
   const theme = isLightMode ? lightTheme : darkTheme;
-  const properties: Record<string, string> = {
+  return {
     '--qv-scaffold-bg': theme.scaffoldBackgroundColor,
     '--qv-appbar-bg': theme.appBar.backgroundColor,
     '--qv-text': theme.textColor,
@@ -16,15 +16,13 @@ export function themeCssProperties(isLightMode: boolean): Record<string, string>
     // Field borders: a divider-dark border would vanish on a dark page.
     '--qv-outline': isLightMode ? ThemeConfig.lightDividerColor : ThemeConfig.radioBorderColor,
   };
-  for (const name of themeColorNames) properties[themeColorVar(name)] = ThemeConfig[name];
-  return properties;
 }
 
 /** Puts the light or dark look on the root element and colours the status bar. */
 export function applyTheme(isLightMode: boolean): void {
   const theme = isLightMode ? lightTheme : darkTheme;
   const root = document.documentElement;
-  for (const [name, value] of Object.entries(themeCssProperties(isLightMode))) {
+  for (const [name, value] of Object.entries(themeLookProperties(isLightMode))) {
     root.style.setProperty(name, value);
   }
   root.style.colorScheme = theme.brightness;

@@ -9,6 +9,7 @@ import {
   themeColorTable,
   themeColorVar,
   ThemeConfig,
+  type ThemeColorName,
 } from './theme_color';
 import { applyTheme } from './theme_apply';
 import { ThemeProvider } from './theme_provider';
@@ -113,11 +114,10 @@ describe('applyTheme', () => {
     expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
   });
 
-  it.each([false, true])('sets the table colours in light mode %s', (light) => {
+  it.each([false, true])('leaves every table colour at the token file\'s value in light mode %s', (light) => {
     applyTheme(light);
-    expect(root().getPropertyValue('--qv-accent-dark-color')).toBe('#e50510');
-    expect(root().getPropertyValue('--qv-bottom-bar-item-color')).toBe('#5b5b5b');
-    expect(root().getPropertyValue('--qv-news-card-bg-color')).toBe('rgba(175, 175, 175, 0.2196)');
+    const overridden = themeColorNames.map((name) => [name, root().getPropertyValue(themeColorVar(name))]).filter(([name, value]) => value !== '' && value !== ThemeConfig[name as ThemeColorName]);
+    expect(overridden).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { themeColorNames, themeColorVar, ThemeConfig } from '../theme_color';
-import { themeCssProperties } from '../theme_apply';
+import { themeLookProperties } from '../theme_apply';
 
 const SRC = join(__dirname, '..');
 const TOKEN_FILE = join(__dirname, 'tokens.css');
@@ -59,7 +59,7 @@ describe('the token file', () => {
   });
 
   it('starts in the dark look applyTheme sets', () => {
-    for (const [name, value] of Object.entries(themeCssProperties(false))) expect([name, tokens.get(name)]).toEqual([name, value]);
+    for (const [name, value] of Object.entries(themeLookProperties(false))) expect([name, tokens.get(name)]).toEqual([name, value]);
   });
 });
 

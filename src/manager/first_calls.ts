@@ -47,6 +47,9 @@ export function landingMenusCall(query: LandingQuery): FirstCall {
   return { url: '/api/v4/home/general', config: { params: { ...query } } };
 }
 
+/** Tiles of the first row on the screen: their pictures are asked for at once. */
+export const FIRST_ROW_PICTURES = 3;
+
 /** The landing's trending row. */
 export function trendingCall(query: LandingQuery): FirstCall {
   return { url: '/api/v4/videos/trending', config: { params: { ...query } } };

@@ -7,7 +7,7 @@ import { navigationService } from '../../misc/navigation_service';
 import type { Datum } from '../../models/shopping/categories_model';
 import type { CategorySlideItemModel } from '../../models/shopping/category_slide_details_model';
 import type { HotDeal, ProductsGeneralModel } from '../../models/shopping/products_general_model';
-import { themeCssProperties } from '../../theme_apply';
+import { themeLookProperties } from '../../theme_apply';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { useReply } from '../../utils/use_reply';
 import { CategoryDetails as CategoryDetailsEntry, MoreHotDeals as MoreHotDealsEntry, ShoppingDetails } from '../targets';
@@ -84,7 +84,7 @@ function Grid({ children, onScroll, testId, className = '' }: { children: ReactN
 export function MoreHotDeals({ title, productType, filterType }: { title: string; productType: string; filterType: string }) {
   const list = usePagedList({ fetchPage: (page) => shoppingManager.fetchMoreProducts({ product_type: productType, filter_type: filterType, page }), endMargin: GRID_END_MARGIN });
   return (
-    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-more-hot-deals">
+    <div className="shop-page" style={themeLookProperties(false)} data-testid="shop-more-hot-deals">
       <ShopTopBar title={title}>
         <CartIndicatorWidget />
       </ShopTopBar>
@@ -109,7 +109,7 @@ export function AllCategories() {
     void navigationService.navigatePage(<CategoryDetailsEntry title={category.name ?? ''} categoryId={category.id} />);
   };
   return (
-    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-all-categories">
+    <div className="shop-page" style={themeLookProperties(false)} data-testid="shop-all-categories">
       <ShopTopBar title="Categories">
         <CartIndicatorWidget />
       </ShopTopBar>
@@ -213,7 +213,7 @@ export function BasePayBidCouponPage({ initialTab }: { initialTab: number }) {
     );
   }
   return (
-    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-tab-page">
+    <div className="shop-page" style={themeLookProperties(false)} data-testid="shop-tab-page">
       <ShopTopBar title={SHOP_TITLE}>
         <CartIndicatorWidget />
       </ShopTopBar>
@@ -247,7 +247,7 @@ export function CategoryDetails({ title, categoryId }: { title?: string | null; 
     void navigationService.navigatePage(<ShoppingDetails couponCode={slide.coupon_code} isCouponProduct />);
   };
   return (
-    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-category-page">
+    <div className="shop-page" style={themeLookProperties(false)} data-testid="shop-category-page">
       <ShopTopBar title={title ?? ''} />
       {slides.length > 0 && <SlideCarousel slides={slides.map((slide) => ({ videoUrl: slide.media?.url ?? '', label: 'Get Now', onAction: () => openSlide(slide) }))} />}
       <ShopTabs labels={['Coupons', 'Pay Now']} selected={tab} onSelect={setTab} />

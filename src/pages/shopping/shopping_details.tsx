@@ -13,7 +13,7 @@ import { appNotifiers } from '../../notifiers/app_notifiers';
 import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { settings } from '../../settings';
-import { themeCssProperties } from '../../theme_apply';
+import { themeLookProperties } from '../../theme_apply';
 import { openExternalUrl } from '../../utils/url_launcher';
 import { Utils } from '../../common/dialogs';
 import { useReply } from '../../utils/use_reply';
@@ -295,7 +295,7 @@ export function ShoppingDetails({ productId, couponCode, isCouponProduct }: Shop
   }
 
   return (
-    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-details">
+    <div className="shop-page" style={themeLookProperties(false)} data-testid="shop-details">
       <ShopTopBar title={title} />
       {body}
     </div>

@@ -13,7 +13,7 @@ import { vuruController } from '../../notifiers/vuru_controller';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { findFirstMediaWithThumbnail, type Item, type Slider } from '../../models/shopping/shopping_home_model';
 import { settings } from '../../settings';
-import { themeCssProperties } from '../../theme_apply';
+import { themeLookProperties } from '../../theme_apply';
 import { webAddress } from '../../utils/web_address';
 import { AllCategories, BasePayBidCouponPage, CategoryDetails, GamesWebPage, SearchProductPage, ShoppingDetails } from '../targets';
 import { redeemCouponFlow } from './coupon_flow';
@@ -153,7 +153,7 @@ export function ShoppingHomeDataPage() {
   }
 
   return (
-    <div className="shop-page" style={themeCssProperties(false)} data-testid="shop-home">
+    <div className="shop-page" style={themeLookProperties(false)} data-testid="shop-home">
       <ShopTopBar title={SHOP_TITLE} />
       {body}
     </div>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LoadSpinner } from '../../common/load_views';
 import { CartIndicatorWidget } from '../../common/unified/cart_indicator_widget';
-import { themeCssProperties } from '../../theme_apply';
+import { themeLookProperties } from '../../theme_apply';
 import { frameSandbox } from '../../utils/frame_rules';
 import { ShopTopBar } from './shop_kit';
 
@@ -32,7 +32,7 @@ export function ShoppingWebPage() {
   const appOrigin = window.location.origin;
   const host = paymentsWebHost(env.VITE_PAYMENTS_WEB_HOST, appOrigin);
   return (
-    <div className="shop-page shop-web-page" style={themeCssProperties(false)} data-testid="shop-web-page">
+    <div className="shop-page shop-web-page" style={themeLookProperties(false)} data-testid="shop-web-page">
       <ShopTopBar title="Shopping">
         <CartIndicatorWidget />
       </ShopTopBar>

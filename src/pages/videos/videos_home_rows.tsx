@@ -15,6 +15,7 @@ import { ThemeConfig } from '../../theme_color';
 import { ViewSeriesPageUI } from '../launch_targets';
 import { openSearch } from '../../common/home_steps';
 import { RowHeader } from '../../common/row_header';
+import { FIRST_ROW_PICTURES } from '../../manager/first_calls';
 import type { LaterRowsProps } from './videos_home_later';
 // The empty catalogue row held in a row's place draws with the rows' own styles.
 import '../../common/video/video_rows.css';
@@ -43,9 +44,6 @@ export const LoadStateView = lazyView<ComponentProps<typeof LoadState>>(() => im
 export function SectionTitle({ children }: { children: ReactNode }) {
   return <RowHeader title={children} />;
 }
-
-/** Tiles of a row that fit the first screen: their images load at once when the row comes first. */
-export const FIRST_ROW_EAGER_TILES = 3;
 
 export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTrendingVideoItemModel[]; eagerImages?: number }) {
   return (
@@ -186,7 +184,7 @@ function HomeRows({ continueWatching, trending, menus, top, groups, groupsLoad, 
   return (
     <>
       {continueWatching.length > 0 && ContinueWatchingRow.isLoaded && <ContinueWatchingRow items={continueWatching} />}
-      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={firstRow === 'trending' ? FIRST_ROW_EAGER_TILES : 0} />}
+      {settled.continueWatching && trending.length > 0 && <TrendingRow items={trending} eagerImages={firstRow === 'trending' ? FIRST_ROW_PICTURES : 0} />}
       {firstSettled &&
         (laterReady ? (
           // Code that cannot come puts its failure in these rows' place; the rows above stay.
