@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { lazyView, whenIdle } from '../misc/lazy_view';
-import { usePageActive } from '../misc/navigator_view';
+import { useWhileActive } from '../misc/navigator_view';
 import { navigationService } from '../misc/navigation_service';
 
 // The side menu's code (and the account code behind it) loads when a menu is about to
@@ -25,12 +24,9 @@ export function warmView(view: unknown): void {
 
 /** Warms the given pages' code one idle period after the calling page is on screen. */
 export function useWarmOnIdle(...views: unknown[]): void {
-  const active = usePageActive();
-  useEffect(() => {
-    if (!active) return;
+  // The list is fixed for a page.
+  useWhileActive(() => {
     const handle = whenIdle(() => views.forEach(warmView));
     return () => handle.cancel();
-    // the list is fixed for a page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
+  }, []);
 }

@@ -1,7 +1,7 @@
 import { createElement, use, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { codeRound, loadCode } from '../utils/load_code';
 import type { Preloadable } from './navigator';
-import { usePageActive } from './navigator_view';
+import { useWhileActive } from './navigator_view';
 
 /** A view whose code loads on first use; once loaded it draws at once, without suspending. */
 export interface LazyView<P extends object> extends FunctionComponent<P>, Preloadable {}
@@ -140,9 +140,8 @@ export function useLoadedAfterFirstScreen(view: Preloadable): boolean {
  * on screen, so that their first open draws at once.
  */
 export function useWarmViews(...views: Preloadable[]): void {
-  const active = usePageActive();
-  useEffect(() => {
-    if (!active) return;
+  // The list is fixed for a page.
+  useWhileActive(() => {
     const pending = [...views];
     let handle: IdleHandle | null = null;
     const next = () => {
@@ -155,7 +154,5 @@ export function useWarmViews(...views: Preloadable[]): void {
     };
     handle = whenIdle(next);
     return () => handle?.cancel();
-    // the list is fixed for a page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
+  }, []);
 }

@@ -1,4 +1,4 @@
-import { Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, createElement, Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type DependencyList, type ReactNode } from 'react';
 import { useNotifier } from '../notifiers/change_notifier';
 import { preloadableOf, type AppNavigator, type AppRoute, type WillPopHandler } from './navigator';
 import { askCodeAgain, CodeLoadError, loadCode } from '../utils/load_code';
@@ -40,6 +40,39 @@ export function usePageActive(): boolean {
     route ? () => route.isActive : yes,
     route ? () => route.isActive : yes,
   );
+}
+
+/**
+ * Runs `effect` while the calling view's page is on screen and its cleanup when the page is
+ * covered, the view goes or `deps` change; the view is not drawn again when its page is
+ * covered or uncovered. For work a view starts and stops with its page, where
+ * `usePageActive` would redraw the view (and everything under it) at each push and pop.
+ */
+export function useWhileActive(effect: () => void | (() => void), deps: DependencyList): void {
+  const route = useRoute();
+  const run = useRef(effect);
+  useEffect(() => {
+    run.current = effect;
+  });
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    let running = false;
+    const follow = () => {
+      const active = route?.isActive ?? true;
+      if (active === running) return;
+      running = active;
+      if (active) cleanup = run.current();
+      else cleanup?.();
+    };
+    follow();
+    const off = route?.onActiveChange(follow);
+    return () => {
+      off?.();
+      if (running) cleanup?.();
+    };
+    // `deps` stand for what `effect` reads, as in useEffect
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route, ...deps]);
 }
 
 /**

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { AppNavigator } from './navigator';
-import { NavigatorView, usePageActive, useWhenActive } from './navigator_view';
+import { NavigatorView, usePageActive, useWhenActive, useWhileActive } from './navigator_view';
 
 const page = (label: string) => <p>{label}</p>;
 
@@ -116,5 +116,48 @@ describe('usePageActive', () => {
     expect(later).not.toHaveBeenCalled();
     act(() => void nav.pop());
     expect(later).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useWhileActive', () => {
+  /** A view whose page work is logged, and whose draws are counted. */
+  function Worker({ log, tag }: { log: string[]; tag: string }) {
+    log.push(`draw ${tag}`);
+    useWhileActive(() => {
+      log.push(`start ${tag}`);
+      return () => log.push(`stop ${tag}`);
+    }, [tag]);
+    return <span>{tag}</span>;
+  }
+
+  it('runs the work while the page is on top and stops it under a page, without drawing the view again', () => {
+    const nav = new AppNavigator();
+    const log: string[] = [];
+    nav.setHome(<Worker log={log} tag="home" />);
+    const view = render(<NavigatorView navigator={nav} />);
+    expect(log).toEqual(['draw home', 'start home']);
+    act(() => void nav.push(page('dialog'), { kind: 'dialog' }));
+    act(() => void nav.pop());
+    act(() => void nav.push(page('a')));
+    act(() => void nav.pop());
+    expect(log).toEqual(['draw home', 'start home', 'stop home', 'start home']);
+    view.unmount();
+    expect(log.at(-1)).toBe('stop home');
+  });
+
+  it('a view drawn on a covered page starts its work at the uncover; outside any page it runs at once', () => {
+    const nav = new AppNavigator();
+    nav.setHome(page('home'));
+    const log: string[] = [];
+    void nav.push(<Worker log={log} tag="a" />);
+    void nav.push(page('b'));
+    render(
+      <NavigatorView navigator={nav}>
+        <Worker log={log} tag="outside" />
+      </NavigatorView>,
+    );
+    expect(log).toEqual(['draw a', 'draw outside', 'start outside']);
+    act(() => void nav.pop());
+    expect(log).toEqual(['draw a', 'draw outside', 'start outside', 'start a']);
   });
 });

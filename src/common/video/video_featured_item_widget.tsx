@@ -4,7 +4,7 @@ import type { CustomLangDropdownProps } from '../custom_lang_dropdown';
 import { assetUrl, PLACEHOLDER_IMAGE } from '../asset_url';
 import { isImageLoaded, markImageLoaded } from '../image_cache';
 import { navigationService } from '../../misc/navigation_service';
-import { usePageActive } from '../../misc/navigator_view';
+import { useWhileActive } from '../../misc/navigator_view';
 import { afterFirstScreen, lazyView, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
 import type { LanguageItem, VideoSlider } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -141,7 +141,6 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
   const counter = useRef(0);
   const visible = useRef(true);
   const onTop = useRef(true);
-  const active = usePageActive();
   const count = sliders.length;
   // A shorter banner list than the last index reached starts again at its first banner.
   const current = shown.index < count ? shown.index : 0;
@@ -240,10 +239,14 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
   }, [evaluate, pause]);
 
   // The page stack: the cycle rests while another page covers this one.
-  useEffect(() => {
-    onTop.current = active;
+  useWhileActive(() => {
+    onTop.current = true;
     evaluate();
-  }, [active, evaluate]);
+    return () => {
+      onTop.current = false;
+      evaluate();
+    };
+  }, [evaluate]);
 
   // A new banner list starts the cycle again.
   useEffect(() => {

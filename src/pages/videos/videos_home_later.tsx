@@ -5,7 +5,7 @@ import { VideoSectionWidget } from '../../common/video/video_section_widget';
 import { navigationService } from '../../misc/navigation_service';
 import { loadCode } from '../../utils/load_code';
 import { afterFirstScreen, lazyView, markFirstScreenDrawn, useLoadedAfterFirstScreen } from '../../misc/lazy_view';
-import { usePageActive } from '../../misc/navigator_view';
+import { useWhileActive } from '../../misc/navigator_view';
 import type { HomePageItemModel, LandingPageContinueWatchingModel } from '../../models/landing';
 import type { TopSectionData, VideoGenre } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -102,10 +102,9 @@ export function FrequentServicesRow({
   const [, setVisits] = useState(0);
   const routing = useRef(false);
   const warms = route === openMenuPage;
-  const active = usePageActive();
   // The router and the pages of the tiles on screen, when idle.
-  useEffect(() => {
-    if (!warms || !active) return;
+  useWhileActive(() => {
+    if (!warms) return;
     const warming = { alive: true };
     afterFirstScreen(() =>
       loadRouter()
@@ -115,7 +114,7 @@ export function FrequentServicesRow({
     return () => {
       warming.alive = false;
     };
-  }, [warms, active, items]);
+  }, [warms, items]);
   const open = (item: HomePageItemModel) => {
     // One routing at a time: a second tap while an interstitial shows opens nothing more.
     if (routing.current) return;
