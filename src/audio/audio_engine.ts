@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useWhileActive } from '../misc/navigator_view';
 import { audioService, type AudioPlayerTask } from './audio_player_task';
 
 // The engine as the pages that play reach it. They import this module, so the engine's code
@@ -14,9 +14,8 @@ export function audioEngine(): AudioPlayerTask {
  * Readies the engine for a stream once the calling page has painted and the browser is idle:
  * the homes whose next tap plays a live station.
  */
-export function useWarmAudioStream(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
+export function useWarmAudioStream(): void {
+  useWhileActive(() => {
     const warm = () => void audioEngine().warmStream();
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(warm, { timeout: 1000 });
@@ -24,5 +23,5 @@ export function useWarmAudioStream(active: boolean): void {
     }
     const timer = setTimeout(warm, 200);
     return () => clearTimeout(timer);
-  }, [active]);
+  }, []);
 }

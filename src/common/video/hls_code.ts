@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import type { Preloadable } from '../../misc/navigator';
-import { usePageActive } from '../../misc/navigator_view';
+import { useWhileActive } from '../../misc/navigator_view';
 import { loadCode } from '../../utils/load_code';
 
 // hls.js lives in a chunk of its own, fetched on the first stream, or ahead of it on pages
@@ -27,13 +26,13 @@ export const hlsJsCode: Preloadable = {
 };
 
 /**
- * Warms hls.js right after the calling page's first paint, not an idle period later: the
- * homes whose first tap plays a stream.
+ * Warms hls.js right after the calling page's content is first painted (`drawn`), not an
+ * idle period later and not while that content still waits to draw: the homes whose first
+ * tap plays a stream.
  */
-export function useWarmHlsAtFirstPaint(): void {
-  const active = usePageActive();
-  useEffect(() => {
-    if (!active) return;
+export function useWarmHlsAtFirstPaint(drawn: boolean): void {
+  useWhileActive(() => {
+    if (!drawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The task after the next frame: that frame has painted.
     const frame = requestAnimationFrame(() => {
@@ -43,5 +42,5 @@ export function useWarmHlsAtFirstPaint(): void {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [active]);
+  }, [drawn]);
 }

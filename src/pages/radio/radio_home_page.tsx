@@ -7,7 +7,7 @@ import { VideosTopBar } from '../../common/videos_top_bar';
 import { failureText } from '../../manager/base_manager';
 import { radioManager } from '../../manager/radio/radio_manager';
 import { navigationService } from '../../misc/navigation_service';
-import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import { useWhenActive } from '../../misc/navigator_view';
 import type { Channel, DataPodcast } from '../../models/radio/radio_models';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
@@ -91,14 +91,13 @@ export function RadioPodcastsWidget({ channel, viewMoreTile }: { channel: DataPo
 export function RadioHomePageUI() {
   const theme = useNotifier(appNotifiers.themeProvider);
   const whenActive = useWhenActive();
-  // A station tap plays a stream: hls.js, then the engine readied for it.
-  useWarmHlsAtFirstPaint();
-  useWarmAudioStream(usePageActive());
-
   // Its dialog waits until the page is on screen.
   const landing = useReply(() => radioManager.fetchRadioLandingData(), [], {
     onReply: (result) => whenActive(() => void Utils.showToastDialog(failureText(result))),
   });
+  // A station tap plays a stream: hls.js once the stations are drawn, then the engine readied for it.
+  useWarmHlsAtFirstPaint(!!landing.data);
+  useWarmAudioStream();
   useEffect(() => {
     InterstitialAdUtils.instance.setTargeting('page', 'radio');
   }, []);

@@ -81,8 +81,8 @@ function CouponCard({ item, priority }: { item: Item; priority: boolean }) {
 /** The shop's entry page: slides, the search entry, categories, coupons and the pay-now rows. */
 export function ShoppingHomeDataPage() {
   const shop = useNotifier(vuruController());
-  // The slides play streams.
-  useWarmHlsAtFirstPaint();
+  // The slides may play streams: hls.js comes once the home is drawn, not while it waits to draw.
+  useWarmHlsAtFirstPaint(shop.shoppingResponse !== null);
 
   useEffect(() => {
     void shop.fetchCategories();

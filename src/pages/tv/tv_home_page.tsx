@@ -11,7 +11,7 @@ import { InterstitialAdUtils } from '../../utils/InterstitialAdUtils';
 import { homeWillPop } from '../../common/video/video_window_state';
 import { LiveTvPageUI, TvEpisodeWatchVidepPageUI } from './live_tv_page';
 import { startBulletin, startLiveTv } from './tv_start';
-import { usePageActive, useWillPop } from '../../misc/navigator_view';
+import { useWhileActive, useWillPop } from '../../misc/navigator_view';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
 import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
@@ -124,21 +124,19 @@ export interface TvHomePageUIProps {
 
 /** The TV section's home: live channels and bulletin groups. */
 export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
-  const active = usePageActive();
   const opened = useRef(false);
 
   useWillPop(homeWillPop);
-  // A channel tap plays a stream.
-  useWarmHlsAtFirstPaint();
-
   const landing = useReply(() => tvManager.fetchTVLandingData(), [], { showFailures: true });
+  // A channel tap plays a stream.
+  useWarmHlsAtFirstPaint(!!landing.data);
   useEffect(() => {
     InterstitialAdUtils.instance.setTargeting('page', 'tv');
   }, []);
 
   // A shared link opens its channel or bulletin over the home, once.
-  useEffect(() => {
-    if (opened.current || !active) return;
+  useWhileActive(() => {
+    if (opened.current) return;
     opened.current = true;
     if (bulletinId !== undefined) {
       startBulletin(bulletinId);
@@ -147,7 +145,7 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
       startLiveTv(channelId);
       void navigationService.navigatePage(<LiveTvPageUI channelId={channelId} />);
     }
-  }, [active, bulletinId, channelId]);
+  }, [bulletinId, channelId]);
 
   let body;
   if (!landing.data) {
