@@ -45,7 +45,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 /** A lazy view whose chunk is fetched at once, when this is called (the first screen's views). */
 export function preloaded<P extends object>(load: () => Promise<ComponentType<P>>, name = 'view'): LazyView<P> {
   const view = lazyView(load, name);
-  view.preload().catch(() => console.warn(`[Preloaded] ${name} chunk not loaded yet`));
+  // Code that does not come now is asked for again when the view is drawn, which shows the failure.
+  view.preload().catch(() => {});
   return view;
 }
 

@@ -14,7 +14,7 @@ import { failureText, ResponseStatus, runPageStep, type ResponseData } from '../
 import { videoManager } from '../../manager/video/video_manager';
 import { useWarmViews } from '../../misc/lazy_view';
 import { hlsJsCode } from '../../common/video/hls_code';
-import { usePageActive, useWhenActive, useWillPop } from '../../misc/navigator_view';
+import { useWhenActive, useWhileActive, useWillPop } from '../../misc/navigator_view';
 import { OverlayWindow } from '../../misc/overlay_window';
 import type { Episode, EpisodeUrlModel } from '../../models/video';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -69,7 +69,6 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
   const lastDuration = useRef(0);
   // Dialogs a reply opens wait while another page covers this one.
   const whenActive = useWhenActive();
-  const active = usePageActive();
   // the back key moves the episode into the floating window
   // The stream plays through hls.js; the floating window may follow.
   useWarmViews(hlsJsCode, OverlayWindow);
@@ -174,11 +173,10 @@ export function WatchVideoPageUI({ episodeId: openedWith, seriesId = null, seek 
   }, []);
 
   // The screen stays on while the page is on screen.
-  useEffect(() => {
-    if (!active) return;
+  useWhileActive(() => {
     const hold = wakeLock.acquire();
     return () => hold.release();
-  }, [active]);
+  }, []);
 
   useWillPop(() => {
     // In full screen the player only leaves full screen and the page stays.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ResponseStatus, runPageStep, showFailure, type ResponseData } from '../../manager/base_manager';
-import { usePageActive, useWhenActive } from '../../misc/navigator_view';
+import { useRoute, useWhenActive, useWhileActive } from '../../misc/navigator_view';
 import { isNearEnd, PageLoader, pageState, type ArrivedPage } from '.';
 import { StaleReplyGuard } from '../progress_checkpoints';
 import { useEndPull } from './end_pull';
@@ -85,13 +85,12 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
   const latest = useRef<() => boolean>(() => true);
   const alive = useRef(true);
   const started = useRef(false);
-  const active = usePageActive();
+  // The page's cover is read when needed: following it would redraw the list at each push and pop.
+  const route = useRoute();
   const whenActive = useWhenActive();
-  const activeRef = useRef(active);
   const opts = useRef(options);
   useLayoutEffect(() => {
     opts.current = options;
-    activeRef.current = active;
   });
 
   // The page counter starts from the last page that arrived (page 1 of a new list).
@@ -151,7 +150,7 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
 
   const loadMore = useCallback(() => {
     const fetch = opts.current.fetchPage;
-    if (!fetch || !activeRef.current) return;
+    if (!fetch || !(route?.isActive ?? true)) return;
     const isLatest = latest.current;
     void pages().loadMore(lastRef.current, async (page) => {
       const reply = await runPageStep(() => fetch(page));
@@ -181,14 +180,14 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
   }, [reload]);
 
   // The end in view asks for the next page while the page is on screen.
-  useEffect(() => {
-    if (!end || !active) return;
+  useWhileActive(() => {
+    if (!end) return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) loadMore();
     });
     observer.observe(end);
     return () => observer.disconnect();
-  }, [end, active, loadMore, items.length]);
+  }, [end, loadMore, items.length]);
 
   const pull = useEndPull((el) => (opts.current.atEnd ?? ((at) => isNearEnd(at, opts.current.endMargin ?? 0)))(el), loadMore);
 

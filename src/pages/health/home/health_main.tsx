@@ -4,7 +4,7 @@ import { LoadState } from '../../../common/load_views';
 import { ResponseStatus } from '../../../manager/base_manager';
 import { healthManager } from '../../../manager/health/health_manager';
 import type { HealthOrderItemModel } from '../../../models/health/health_orders_model';
-import { usePageActive, useWhenActive } from '../../../misc/navigator_view';
+import { useWhenActive, useWhileActive } from '../../../misc/navigator_view';
 import { Utils } from '../../../common/dialogs';
 import { HealthUtils } from '../health_utils';
 import { HealthAppBar } from '../widgets/health_appbar';
@@ -65,7 +65,6 @@ function ListOfOrdersWidget({ row, onRemove }: { row: HealthOrderItemModel; onRe
 
 /** The user's orders, fetched again each time the page is back on top. */
 export function HealthMainPage() {
-  const active = usePageActive();
   const whenActive = useWhenActive();
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<HealthOrderItemModel[]>([]);
@@ -93,9 +92,9 @@ export function HealthMainPage() {
   }, []);
 
   // First shown, and every return on top.
-  useEffect(() => {
-    if (active) void Promise.resolve().then(fetchOrders);
-  }, [active, fetchOrders]);
+  useWhileActive(() => {
+    void Promise.resolve().then(fetchOrders);
+  }, [fetchOrders]);
 
   const remove = async (orderId: string) => {
     setLoading(true);
