@@ -134,6 +134,9 @@ test.describe('bottom bar and drawer', () => {
   test('night mode switches the theme', async ({ page }) => {
     await openApp(page);
     const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--qv-scaffold-bg').trim());
+    // "Talk to us" and its border: white on the dark look, black on the light one.
+    const talk = () => page.locator('.videos-home-talk').evaluate((button) => [getComputedStyle(button).color, getComputedStyle(button).borderTopColor]);
+    expect(await talk()).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     const dark = await background();
     await openDrawer(page);
     const toggle = page.getByRole('switch', { name: 'Night Mode' });
@@ -142,6 +145,7 @@ test.describe('bottom bar and drawer', () => {
     await expect(toggle).not.toBeChecked();
     await expect.poll(background).not.toBe(dark);
     await expect(page.locator('.app-root')).toHaveAttribute('data-theme', 'light');
+    expect(await talk()).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
     await toggle.click();
     await expect.poll(background).toBe(dark);
     await expectPageSound(page);

@@ -21,8 +21,6 @@ import type {
 } from '../../models/landing';
 import { loginModelFromJson } from '../../models/login_model';
 import type { VideoSlider } from '../../models/video';
-import { appNotifiers } from '../../notifiers/app_notifiers';
-import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { ThemeConfig } from '../../theme_color';
 import { Utils } from '../../common/dialogs';
@@ -203,8 +201,6 @@ function useOneOpening() {
 }
 
 function Header() {
-  const theme = useNotifier(appNotifiers.themeProvider);
-  const line = theme.isLightMode ? '#000000' : '#ffffff';
   return (
     <div className="home-hub-header">
       <div className="home-hub-header-left">
@@ -213,7 +209,7 @@ function Header() {
           <span />
           <span />
         </button>
-        <button type="button" className="home-hub-talk" style={{ color: line, borderColor: line }} onClick={showContactDialog}>
+        <button type="button" className="home-hub-talk" onClick={showContactDialog}>
           Talk to us
         </button>
       </div>

@@ -19,7 +19,6 @@ import type {
 import type { TopSectionData, VideoGroupsGenreModel, VideoTopSectionModel } from '../../models/video';
 import { ContinueWatchingRow, LoadStateView, RowLoadView, type FirstRowsSettled, type RowLoadProps } from './videos_home_rows';
 import { appNotifiers } from '../../notifiers/app_notifiers';
-import { useNotifier } from '../../notifiers/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { Utils } from '../../common/dialogs';
 import { ViewMoreVideosPageUI, ViewSeriesPageUI, WatchVideoPageUI } from '../launch_targets';
@@ -308,8 +307,6 @@ function HomeBody({ state, refresh, retryGroups }: { state: HomeState; refresh: 
 }
 
 function TopRow() {
-  const theme = useNotifier(appNotifiers.themeProvider);
-  const line = theme.isLightMode ? '#000000' : '#ffffff';
   return (
     <div className="videos-home-bar">
       <button type="button" className="videos-home-menu" aria-label="Menu" onPointerDown={warmDrawer} onClick={showDrawer}>
@@ -317,7 +314,7 @@ function TopRow() {
         <span />
         <span />
       </button>
-      <button type="button" className="videos-home-talk" style={{ color: line, borderColor: line }} onClick={showContactDialog}>
+      <button type="button" className="videos-home-talk" onClick={showContactDialog}>
         Talk to us
       </button>
       <span className="videos-home-bar-space" />
