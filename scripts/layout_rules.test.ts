@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
@@ -10,6 +10,9 @@ async function broken(file: string, code: string): Promise<string[]> {
 }
 
 describe('layout rules in the lint', () => {
+  // The first lint loads the config, its plugins and the parser: seconds on a busy machine.
+  beforeAll(() => broken('src/pages/radio/x.tsx', 'const value = 1;'), 60_000);
+
   it.each([
     ['another section from the pages', 'src/pages/radio/x.tsx', "import { value } from '../shopping/shopping_section';", ['no-restricted-imports']],
     ['another section from a nested folder', 'src/pages/radio/widgets/x.tsx', "import { value } from '../../../manager/shopping/shopping_manager';", ['no-restricted-imports']],

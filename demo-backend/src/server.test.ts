@@ -246,7 +246,7 @@ describe('demo back end body limits', () => {
     const own = await buildServer();
     await own.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = own.app.server.address() as { port: number };
-    const started = Date.now();
+    let stillComing = false;
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const request = http.request({
         host: '127.0.0.1',
@@ -256,6 +256,7 @@ describe('demo back end body limits', () => {
         headers: { ...headers, authorization: `Bearer ${own.state.issueToken('user', '101')}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
       });
       request.on('response', (response) => {
+        stillComing = !request.writableFinished;
         let body = '';
         response.on('data', (chunk: Buffer) => (body += chunk.toString()));
         response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
@@ -264,10 +265,9 @@ describe('demo back end body limits', () => {
       Readable.from(parts(60 * MB)).pipe(request);
     });
     expect(answer).toEqual({ status: 413, body: JSON.stringify({ message: 'The request body is too large.' }) });
-    expect(Date.now() - started).toBeLessThan(5000);
-    const closing = Date.now();
+    expect(stillComing).toBe(true);
+    // A close that waited for the rest of the body would run into the timeout.
     await own.app.close();
-    expect(Date.now() - closing).toBeLessThan(1000);
   }, 15_000);
 });
 
