@@ -30,7 +30,11 @@ function recordRequests(page: Page): { urls: string[]; stop(): void } {
 const videos = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('video'), (v) => ({ paused: v.paused, time: v.currentTime })));
 
-/** Running animations whose element is not on screen (hidden, transparent, clipped or outside the viewport). */
+/**
+ * Running animations whose element is not on screen (hidden, transparent, clipped or outside
+ * the viewport). Under `content-visibility: hidden` nothing is styled or painted, so an
+ * animation there never ticks: those rest.
+ */
 const hiddenAnimations = (page: Page) =>
   page.evaluate(() =>
     document
@@ -39,6 +43,9 @@ const hiddenAnimations = (page: Page) =>
       .map((animation) => (animation.effect as KeyframeEffect | null)?.target as Element | null)
       .filter((target): target is Element => !!target)
       .filter((target) => {
+        for (let above = target.parentElement; above; above = above.parentElement) {
+          if (getComputedStyle(above).contentVisibility === 'hidden') return false;
+        }
         if (!target.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
         const box = target.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return true;
@@ -143,9 +150,15 @@ test('thirty pages pushed: no covered page plays or fetches anything, and going 
   await hooks(page).cover();
   await page.waitForTimeout(1000);
   const sent = recordRequests(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const styled = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'RecalcStyleCount')!.value;
+  const styledBefore = await styled();
   await page.waitForTimeout(5000);
   sent.stop();
   expect(sent.urls).toEqual([]);
+  // Anything animating, on screen or under it, would restyle at every frame.
+  expect(await styled() - styledBefore).toBeLessThan(10);
   expect((await videos(page)).filter((video) => !video.paused)).toEqual([]);
   expect(await hiddenAnimations(page)).toEqual([]);
 
