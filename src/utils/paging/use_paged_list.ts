@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ResponseStatus, runPageStep, showFailure, type ResponseData } from '../../manager/base_manager';
 import { useRoute, useWhenActive, useWhileActive } from '../../misc/navigator_view';
 import { isNearEnd, PageLoader, pageState, type ArrivedPage } from '.';
@@ -167,7 +167,9 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [setLast]);
 
-  useEffect(() => {
+  // In the commit that shows the list's place, not after its paint: the request leaves
+  // while the frame is drawn.
+  useLayoutEffect(() => {
     alive.current = true;
     // Page 1 once per opening, also when the view is set up twice.
     if ((opts.current.start ?? true) && !started.current) {
