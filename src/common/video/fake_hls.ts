@@ -6,6 +6,7 @@ export const FAKE_HLS_EVENTS = {
   LEVEL_SWITCHED: 'levelSwitched',
   SUBTITLE_TRACKS_UPDATED: 'subtitleTracksUpdated',
   SUBTITLE_TRACK_SWITCH: 'subtitleTrackSwitch',
+  SUBTITLE_FRAG_PROCESSED: 'subtitleFragProcessed',
   ERROR: 'error',
 };
 

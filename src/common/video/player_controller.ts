@@ -12,6 +12,7 @@ import { PlayerFullScreen } from './player_full_screen';
 import { PlayerControlsTimers } from './player_controls_timers';
 import { applyFirstRendition, endStartHold, holdIdleUntilFirstFrame, takeEarlyStream } from './stream_start';
 import { listenToVideo, type VideoEventState, type VideoEventsHost } from './player_video_events';
+import { keepEarlyCues, trackElementsOf } from './early_cues';
 import {
   AUTO_RENDITION,
   bufferWhenPlaying,
@@ -467,6 +468,8 @@ export class PlayerController extends ChangeNotifier {
       this.notifyListeners();
     });
     hls.on(Events.SUBTITLE_TRACKS_UPDATED, onSubtitles);
+    // Cues are in the track at this event; its element may still have its first load ahead.
+    hls.on(Events.SUBTITLE_FRAG_PROCESSED, () => keepEarlyCues(trackElementsOf(video)));
     hls.on(Events.ERROR, (_event, data) => {
       const error = data as { fatal?: boolean; type?: string; details?: string };
       if (!error.fatal) return;

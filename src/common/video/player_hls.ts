@@ -85,6 +85,7 @@ export interface HlsClassLike {
     LEVEL_SWITCHED: string;
     SUBTITLE_TRACKS_UPDATED: string;
     SUBTITLE_TRACK_SWITCH: string;
+    SUBTITLE_FRAG_PROCESSED: string;
     ERROR: string;
   };
   readonly ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
