@@ -73,7 +73,7 @@ export function playableUrl(id: string): URL | null {
 /** hls.js as the engine starts a stream: audio only, so no text, cue or interstitial handling. */
 function streamConfig(Hls: HlsClass): Record<string, unknown> {
   const config: Record<string, unknown> = {
-    ...startConfig(),
+    ...startConfig(Hls),
     lowLatencyMode: false,
     // A live stream has no duration; the sound starts after the first fragment.
     liveDurationInfinity: true,

@@ -14,13 +14,52 @@ export interface BufferLimits {
 /** hls.js's own limits. */
 export const HLS_BUFFER: BufferLimits = { maxBufferLength: 30, maxMaxBufferLength: 600 };
 
+/** What the start settings read of hls.js's class. */
+export interface HlsDefaults {
+  readonly DefaultConfig?: { readonly abrController?: unknown };
+  readonly Events: object;
+}
+
+interface HlsEmitter {
+  on(event: string, listener: () => void): void;
+}
+
+type AbrClass = new (hls: HlsEmitter) => { clearTimer(): void };
+
+const restingAbr = new WeakMap<AbrClass, AbrClass>();
+
+/**
+ * hls.js's bitrate controller, with its watch of the loading fragment stopped when the media
+ * goes: hls.js's own keeps that 100 ms timer running for good when the media leaves (a player
+ * put to rest) while a fragment loads.
+ */
+export function abrThatRests(Hls: HlsDefaults): AbrClass | undefined {
+  const Base = Hls.DefaultConfig?.abrController as AbrClass | undefined;
+  const detaching = (Hls.Events as { MEDIA_DETACHING?: string }).MEDIA_DETACHING;
+  if (typeof Base !== 'function' || detaching === undefined) return undefined;
+  const event = detaching;
+  let Resting = restingAbr.get(Base);
+  if (!Resting) {
+    Resting = class extends Base {
+      constructor(hls: HlsEmitter) {
+        super(hls);
+        hls.on(event, () => this.clearTimer());
+      }
+    };
+    restingAbr.set(Base, Resting);
+  }
+  return Resting;
+}
+
 /** The settings of a start, before the player's own. */
-export function startConfig(): Record<string, unknown> {
+export function startConfig(Hls: HlsDefaults): Record<string, unknown> {
+  const abrController = abrThatRests(Hls);
   return {
     // The first fragment is fetched while the media source opens.
     startFragPrefetch: true,
     maxBufferLength: START_BUFFER_S,
     maxMaxBufferLength: START_BUFFER_S,
+    ...(abrController ? { abrController } : {}),
   };
 }
 

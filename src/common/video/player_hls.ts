@@ -186,7 +186,7 @@ function steadyBuffer(buffering: BufferingConfig | undefined): BufferLimits {
  */
 export function hlsConfig(Hls: HlsClassLike, startPosition: number): Record<string, unknown> {
   const config: Record<string, unknown> = {
-    ...startConfig(),
+    ...startConfig(Hls),
     startPosition,
     renderTextTracksNatively: true,
     subtitleDisplay: true,
