@@ -28,7 +28,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: workers(),
   retries: 0,
-  timeout: 30_000,
+  // Several journeys take 20 to 25 s on an idle machine: a loaded one needs the room.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SharedCalls } from './shared_calls';
+import { startsOfTap, TapCalls } from './tap_calls';
 
 describe('SharedCalls', () => {
   it('shares a running call between callers of one key, not of another, and starts anew once it ended', async () => {
@@ -91,5 +92,27 @@ describe('SharedCalls', () => {
     await Promise.resolve();
     expect(await calls.run('station', vi.fn().mockResolvedValue('fresh'))).toBe('tapped');
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends nothing for a tap whose start comes after the tap's page asked, and hands a later caller a fresh reply", async () => {
+    let clock = 1000;
+    const calls = new TapCalls(60_000, () => clock);
+    const start = vi.fn().mockResolvedValueOnce('before').mockResolvedValueOnce('page').mockResolvedValueOnce('after the write');
+    // an earlier visit
+    expect(await calls.run('accounts', start)).toBe('before');
+    const tap = (clock = 2000);
+    // the page opened by the tap asks before the start's code is in
+    clock = 2100;
+    expect(await calls.run('accounts', start)).toBe('page');
+    clock = 2300;
+    expect(await startsOfTap(tap, () => calls.startAhead('accounts', start))).toBe('page');
+    expect(start).toHaveBeenCalledTimes(2);
+    // after a create, the page loads the list again: nothing old is waiting for it
+    clock = 9000;
+    expect(await calls.run('accounts', start)).toBe('after the write');
+    // a start of a later tap goes out as before
+    start.mockResolvedValueOnce('next visit');
+    await startsOfTap(10_000, () => calls.startAhead('accounts', start));
+    expect(await calls.run('accounts', start)).toBe('next visit');
   });
 });

@@ -18,7 +18,7 @@ export class SharedCalls {
 
   constructor(
     private readonly keepMs = 60_000,
-    private readonly now: () => number = Date.now,
+    protected readonly now: () => number = Date.now,
   ) {}
 
   run<T>(key: string, start: () => Promise<T>): Promise<T> {

@@ -64,10 +64,14 @@ const sportsType = (item: MenuItem): number => ((item.name ?? '').startsWith('Sp
 let starts: typeof import('./section_starts') | null = null;
 const loadStarts = () => import('./section_starts').then((m) => (starts = m));
 
-/** Runs `run` with the starts: at once once they are loaded. */
-const withStarts = (run: (loaded: typeof import('./section_starts')) => unknown): void => {
-  if (starts) run(starts);
-  else loadStarts().then(run).catch(() => {});
+/** Runs `run` with the starts and the moment of the tap: at once once they are loaded. */
+const withStarts = (run: (loaded: typeof import('./section_starts'), tappedAt: number) => unknown): void => {
+  const at = Date.now();
+  if (starts) run(starts, at);
+  else
+    loadStarts()
+      .then((m) => run(m, at))
+      .catch(() => {});
 };
 
 /**
@@ -75,7 +79,7 @@ const withStarts = (run: (loaded: typeof import('./section_starts')) => unknown)
  * (`warmStart`), not with the registry. Once warmed, the request leaves in the tap's own task.
  */
 const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: () => Promise<void> } => ({
-  start: () => withStarts((m) => m.startSection(name, arg)),
+  start: () => withStarts((m, at) => m.startSection(name, arg, at)),
   warmStart: () =>
     loadStarts()
       .then((m) => m.warmSection(name))
@@ -90,7 +94,7 @@ const startOf = (name: SectionStart, arg = ''): { start: () => void; warmStart: 
  * bulletin's details and, with them, its stream. Other pages start nothing.
  */
 export function startPageAhead(page: ReactNode): void {
-  withStarts((m) => m.startPage(page));
+  withStarts((m, at) => m.startPage(page, at));
 }
 
 /** One section of the app. */

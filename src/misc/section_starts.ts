@@ -2,6 +2,7 @@
 // manager loads here, with the page's code; the page's own call takes the reply.
 
 import { isValidElement, type ReactNode } from 'react';
+import { startsOfTap } from '../manager/tap_calls';
 import { LiveRadioPageUI, LiveTvPageUI, TvEpisodeWatchVidepPageUI, TvHomePageUI } from '../pages/targets';
 
 type Start = (arg: string) => void;
@@ -57,15 +58,16 @@ export function warmSection(name: SectionStart): Promise<Start> {
 }
 
 /** Sends the first request of section `name` (`arg`: the menu category of the clients list, the id of a watched item): at once when its manager is loaded. */
-export function startSection(name: SectionStart, arg: string): Promise<void> {
+export function startSection(name: SectionStart, arg: string, tappedAt = Date.now()): Promise<void> {
   const start = ready.get(name);
   if (start) {
-    start(arg);
+    startsOfTap(tappedAt, () => start(arg));
     return Promise.resolve();
   }
-  // A start whose code fails to load sends nothing; the page's own call asks again.
+  // A start whose code fails to load sends nothing; the page's own call asks again. One
+  // whose code comes after the page asked sends nothing either.
   return warmSection(name).then(
-    (loaded) => loaded(arg),
+    (loaded) => startsOfTap(tappedAt, () => loaded(arg)),
     () => undefined,
   );
 }
@@ -81,10 +83,10 @@ function pageStart(type: unknown, props: Record<string, unknown>): readonly [Sec
 }
 
 /** Starts what the page `page` plays: a live station's, a live channel's or a bulletin's details and stream. */
-export function startPage(page: ReactNode): void {
+export function startPage(page: ReactNode, tappedAt = Date.now()): void {
   if (!isValidElement(page)) return;
   const props = page.props as Record<string, unknown>;
   const row = pageStart(page.type, props);
   const id = row ? props[row[1]] : null;
-  if (row && typeof id === 'number' && Number.isSafeInteger(id)) void startSection(row[0], String(id));
+  if (row && typeof id === 'number' && Number.isSafeInteger(id)) void startSection(row[0], String(id), tappedAt);
 }

@@ -5,7 +5,8 @@ import { envelopeCall } from '../envelope_call';
 import { statusRead } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { signedWholeNumber } from '../../utils/value_text';
 import { storedUser } from '../../utils/stored_user';
 import { bidBaseModelsOf, Livebid, UserActiveBidModel, UserAllBidModel, type BidBaseModel } from '../../models/bids/bid_model';
@@ -60,7 +61,7 @@ const segment = (value: string) => encodeURIComponent(value);
 
 /** Every call of the bid house; it keeps no state. */
 export class BidManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   fetchBidHome(): Promise<ResponseData<BidBaseModel[]>> {
     return this.calls.run(signedInKey('home'), () => this.loadBidHome());

@@ -7,7 +7,8 @@ import { agentReply, lockCheck } from '../envelope_presets';
 import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT, type PaymentAttempt } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { preferences } from '../../platform/preferences';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { storedUser } from '../../utils/stored_user';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { DSAAgentData } from '../../globals/dsa_agent_data';
@@ -109,7 +110,7 @@ function keyedConfig(attempt?: IntentAttempt) {
 const MONEY_DONE = agentOptions({}, UNCONFIRMED_START_TEXT);
 
 export class DSAManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   /**
    * Requests a new agent token for the signed-in user's own agent record; the main token

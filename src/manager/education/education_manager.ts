@@ -4,7 +4,8 @@ import { envelopeCall, keeping, keptCopy } from '../envelope_call';
 import { readFailing } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import {
   EducationPublishersModel,
   EducationSchoolGradeModel,
@@ -57,7 +58,7 @@ const SCHOOL_LEVELS_KEPT = { key: EDU_SCHOOL_KEY, timeKey: EDU_SCHOOL_TIME_KEY, 
 
 /** The back-end client of the school-lesson catalogue. */
 export class EducationManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   constructor(private readonly now: () => number = Date.now) {}
 

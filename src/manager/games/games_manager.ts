@@ -3,7 +3,8 @@ import { type ResponseData } from '../base_manager';
 import { envelopeCall } from '../envelope_call';
 import { readFailing } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { GamesListModel, GamesProviderListModel } from '../../models/games/games_models';
 
 const FAILED_DATA = 'Failed to get data';
@@ -22,7 +23,7 @@ const GAMES_READ = readFailing('', FAILED_DATA);
 
 /** The game providers and their games, on the main back end. */
 export class GamesManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   fetchProviders(page: number): Promise<ResponseData<GamesProviderListModel>> {
     return this.calls.run(signedInKey('providers', page), () => this.loadProviders(page));

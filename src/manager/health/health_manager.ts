@@ -5,7 +5,8 @@ import { healthCall, NO_CONNECTION, type HealthCallOptions } from '../envelope_p
 import { UNCONFIRMED_START_TEXT } from '../payments/payment_form';
 import { noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { device } from '../../platform/device';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { secureStorage } from '../../platform/secure_storage';
 import { valueTextOrNullWord } from '../../utils/value_text';
 import { HealthCitiesModel } from '../../models/health/health_cities_model';
@@ -86,7 +87,7 @@ async function registered(result: ResponseData<{ access: string; refresh: string
 export type RegisterFields = Record<string, string | number>;
 
 export class HealthManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   async isUserRegistered(): Promise<ResponseData<null>> {
     return registered(await healthCall('read', () => dioClient.ref.post(`${BASE}/is_registered`), registration, { unreadable: UNKNOWN_ERROR }));

@@ -4,7 +4,8 @@ import { isJsonMap, ResponseData, type EnvelopeOptions, type JsonMap } from '../
 import { envelopeCall } from '../envelope_call';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { ExternalProvidersListModel } from '../../models/jobs_tenders/external_providers_list_model';
 import { JobsData, JobsModel } from '../../models/jobs_tenders/job_listing_model';
 import { TenderData, TendersModel } from '../../models/jobs_tenders/tender_listing_model';
@@ -65,7 +66,7 @@ function inner(body: JsonMap, outer: string, key: string): unknown {
 
 /** The outside job and tender listings of the main back end; it keeps no state. */
 export class JobsAndTendersManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   fetchProviders(page: number): Promise<ResponseData<ExternalProvidersListModel>> {
     return this.calls.run(signedInKey('providers', page), () => this.loadProviders(page));

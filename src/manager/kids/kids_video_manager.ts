@@ -7,7 +7,8 @@ import { TOKEN_REFUSED_TEXT } from '../channel_rules';
 import { preferences } from '../../platform/preferences';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import {
   EpisodeUrlModel,
@@ -116,7 +117,7 @@ function lang(language: LanguageId): string | null {
 
 /** The back-end client of kids mode: child accounts, the kids password and the kids catalogue. */
 export class KidsVideoManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   constructor(private readonly now: () => number = Date.now) {}
 

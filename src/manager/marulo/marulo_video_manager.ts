@@ -5,7 +5,8 @@ import { envelopeCall, keeping, keptCopy } from '../envelope_call';
 import { readAs } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import {
   EpisodeUrlModel,
   GenreVideosModel,
@@ -41,7 +42,7 @@ function lang(language: MaruloLanguage): string | null {
 
 /** The back-end client of the learning videos and, with `isClipora`, of the short clips. */
 export class MaruloVideoManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   constructor(private readonly now: () => number = Date.now) {}
 

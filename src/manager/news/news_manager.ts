@@ -5,7 +5,8 @@ import { readAs, shaped, TEXT_MESSAGE_READ } from '../envelope_presets';
 import { preferences } from '../../platform/preferences';
 import { Constants } from '../../utils/constants';
 import { device } from '../../platform/device';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { NewsDetailModel, NewsGroupByModel, NewsListModel, NewsListReply, NewsMenuModel } from '../../models/news/news_models';
 import { NewsBulletinsModel } from '../../models/news/news_bulletins_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
@@ -41,7 +42,7 @@ export const DELETE_UNCONFIRMED = unconfirmedText('the comments');
 
 /** The comment calls of news articles and podcasts (and the delete of every comment). */
 export class NewsManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   constructor(private readonly now: () => number = Date.now) {}
 

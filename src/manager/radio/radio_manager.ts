@@ -1,7 +1,8 @@
 import type { ResponseData } from '../base_manager';
 import { getMapped } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import {
   PodcastDetailsModel,
   PodcastsViewMoreModel,
@@ -14,7 +15,7 @@ const LANDING_PATH = '/api/v4/live/channels/general?channel_type_id=2&limit=6';
 
 /** The back-end client of live radio and podcasts. */
 export class RadioManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   fetchRadioLandingData(): Promise<ResponseData<RadioLandingModel>> {
     return getMapped(LANDING_PATH, RadioLandingModel.fromMap);

@@ -7,7 +7,8 @@ import { recordReply, shaped } from '../envelope_presets';
 import { device } from '../../platform/device';
 import { appBuildNumber } from '../../utils/app_build';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { ShoppingHomeModel } from '../../models/shopping/shopping_home_model';
 import { ProductsGeneralModel } from '../../models/shopping/products_general_model';
 import { CategoriesModel } from '../../models/shopping/categories_model';
@@ -150,7 +151,7 @@ export function readRedeemReply(reply: AxiosResponse): ResponseData<JsonMap> {
 }
 
 export class ShoppingManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   fetchShoppingHomeData(): Promise<ResponseData<ShoppingHomeModel>> {
     return this.calls.run(signedInKey('home'), () => this.loadShoppingHomeData());

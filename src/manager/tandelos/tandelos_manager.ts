@@ -5,7 +5,8 @@ import { envelopeCall } from '../envelope_call';
 import { preferences } from '../../platform/preferences';
 import { read } from '../../settings';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { attemptHeaders, noReplyText, unconfirmedText, writeTimeoutMs, type IntentAttempt } from '../../utils/intent_keys';
 import { TandeloItemModel, TandelosGenre, TandelosModel } from '../../models/tandelos/tandelos_model';
 import { TandelosComments, XComment } from '../../models/tandelos/tandelos_comments';
@@ -80,7 +81,7 @@ function likeStateOf(reply: LikeReply): LikeState {
 
 /** The back-end client of the user videos. */
 export class TandelosManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   constructor(private readonly now: () => number = Date.now) {}
 

@@ -1,14 +1,15 @@
 import type { ResponseData } from '../base_manager';
 import { getMapped } from '../envelope_presets';
 import { Constants } from '../../utils/constants';
-import { SharedCalls, signedInKey } from '../shared_calls';
+import { signedInKey } from '../shared_calls';
+import { TapCalls } from '../tap_calls';
 import { TvBulletinDetailsModel, TvChannelDetailsModel, TvLandingModel } from '../../models/tv/tv_models';
 
 export const TV_LANDING_PATH = '/api/v4/live/channels/general?channel_type_id=1&limit=6';
 
 /** The TV section's back-end client. */
 export class TvManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
 
   fetchTVLandingData(): Promise<ResponseData<TvLandingModel>> {
     return getMapped(TV_LANDING_PATH, TvLandingModel.fromMap);

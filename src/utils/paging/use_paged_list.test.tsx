@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../manager/base_manager';
 import { AppNavigator } from '../../misc/navigator';
@@ -170,5 +170,40 @@ describe('usePagedList', () => {
     expect(fetch.mock.calls.map(([asked]) => asked)).toEqual([1, 1, 2, 2]);
     expect(list.items).toEqual([10, 11, 20, 21]);
     vi.restoreAllMocks();
+  });
+
+  it('takes the first page that comes while its boundary is hidden waiting for code', async () => {
+    const held = heldFetch();
+    let code!: () => void;
+    const coming = new Promise<void>((resolve) => (code = resolve));
+    let hide!: () => void;
+    function Waits({ on }: { on: boolean }) {
+      if (on) use(coming);
+      return null;
+    }
+    function Page() {
+      const [waiting, setWaiting] = useState(false);
+      useEffect(() => {
+        hide = () => setWaiting(true);
+      }, []);
+      return (
+        <Suspense fallback={<p>loading</p>}>
+          <Probe fetch={held.fetch} />
+          <Waits on={waiting} />
+        </Suspense>
+      );
+    }
+    const nav = new AppNavigator();
+    nav.setHome(<Page />);
+    render(<NavigatorView navigator={nav} />);
+    act(() => hide());
+    await held.answer(1);
+    await act(async () => {
+      code();
+      await coming;
+    });
+    expect(held.asked()).toEqual([1]);
+    expect(list.items).toEqual([10, 11]);
+    expect(list.loading).toBe(false);
   });
 });

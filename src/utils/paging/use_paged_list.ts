@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ResponseStatus, runPageStep, showFailure, type ResponseData } from '../../manager/base_manager';
 import { useRoute, useWhenActive, useWhileActive } from '../../misc/navigator_view';
 import { isNearEnd, PageLoader, pageState, type ArrivedPage } from '.';
@@ -170,16 +170,21 @@ export function usePagedList<R extends ListPage, T = R extends { data?: readonly
   // In the commit that shows the list's place, not after its paint: the request leaves
   // while the frame is drawn.
   useLayoutEffect(() => {
-    alive.current = true;
     // Page 1 once per opening, also when the view is set up twice.
     if ((opts.current.start ?? true) && !started.current) {
       started.current = true;
       void reload();
     }
+  }, [reload]);
+
+  // A passive effect: a list hidden for a while (its boundary waiting for code) still takes
+  // the replies that come meanwhile; only leaving drops them.
+  useEffect(() => {
+    alive.current = true;
     return () => {
       alive.current = false;
     };
-  }, [reload]);
+  }, []);
 
   // The end in view asks for the next page while the page is on screen.
   useWhileActive(() => {

@@ -4,7 +4,8 @@ import { attemptHeaders, startTimeoutMs, UNCONFIRMED_START_TEXT } from '../../..
 import type { IntentAttempt } from '../../../utils/intent_keys';
 import { miniAppNotifier } from '../notifiers/mini_app_notifier';
 import { device } from '../../../platform/device';
-import { SharedCalls, signedInKey } from '../../../manager/shared_calls';
+import { signedInKey } from '../../../manager/shared_calls';
+import { TapCalls } from '../../../manager/tap_calls';
 import { appBuildNumber } from '../../../utils/app_build';
 import { clientModelFromMap, type ClientModel } from '../models/client_model';
 import { miniCategoryModelFromMap, type MiniCateTopModel } from '../models/mini_category_model';
@@ -89,7 +90,7 @@ function mapped<R, T>(reply: AxiosResponse, read: (body: unknown) => R, pick: (r
 }
 
 export class MiniAppManager {
-  private readonly calls = new SharedCalls();
+  private readonly calls = new TapCalls();
   private static _singleton: MiniAppManager | null = null;
 
   static get instance(): MiniAppManager {
