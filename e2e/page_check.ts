@@ -348,13 +348,15 @@ export async function expectPageSound(page: Page, options: PageCheckOptions = {}
 
   const rules = AXE_RULES.filter((rule) => !skip[rule]);
   if (rules.length > 0) {
-    const found = await axeNodes(page, rules);
-    if (found.size > 0) {
-      // What a fade or a turning carousel showed for a moment is gone on a second look.
+    let found = await axeNodes(page, rules);
+    // What a fade or a turning carousel showed for a moment is gone on a later look; a
+    // loaded machine may catch one banner fade twice, so up to three looks.
+    for (let look = 1; look < 3 && found.size > 0; look += 1) {
       await settle(page);
       const again = await axeNodes(page, rules);
-      findings.push(...axeLines([...found].filter(([key]) => again.has(key)).map(([, node]) => node)));
+      found = new Map([...found].filter(([key]) => again.has(key)));
     }
+    findings.push(...axeLines(found.values()));
   }
 
   expect(findings, `page check of ${layout.route || 'the page on top'}`).toEqual([]);
