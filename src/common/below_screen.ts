@@ -25,3 +25,24 @@ export function useBelowScreen(ready = true): boolean {
   }, [ready, below]);
   return below;
 }
+
+/** What a list shows: the first `onScreen` of its items until its screen is `painted`, all of them after. */
+export function firstScreen<T>(items: readonly T[], painted: boolean, onScreen: number): readonly T[] {
+  return painted ? items : items.slice(0, onScreen);
+}
+
+/**
+ * How many items of a horizontal strip the screen shows: those within the window's width, and the
+ * one it cuts. `gap` is both the space between items and the strip's leading padding.
+ */
+export function stripOnScreen(itemWidth: number, gap = 10): number {
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  return Math.max(1, Math.ceil((width - gap) / (itemWidth + gap)));
+}
+
+/** How many tiles of a grid of `columns` across the window, each at least as tall as it is wide, the screen shows. */
+export function gridOnScreen(columns: number, gap = 16): number {
+  if (typeof window === 'undefined') return columns;
+  const tile = Math.max(1, (window.innerWidth - gap * (columns + 1)) / columns);
+  return columns * Math.max(1, Math.ceil(window.innerHeight / (tile + gap)));
+}

@@ -3,6 +3,8 @@ import { CachedNetworkImage, ImagePlaceholder } from './image_widget';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { LoadFailed, LoadSpinner } from './load_views';
 import { VideosTopBar } from './videos_top_bar';
+import { firstScreen, gridOnScreen, useBelowScreen } from './below_screen';
+import { isTablet } from '../utils/responsive';
 import { usePagedList, type ListPage, type PageFetch } from '../utils/paging/use_paged_list';
 import './layout.css';
 import './tile_grid.css';
@@ -25,6 +27,8 @@ export interface TileGridProps<R extends ListPage, T> {
  */
 export function TileGrid<R extends ListPage, T = R extends { data?: readonly (infer I)[] | null } ? I : never>({ pageId, title, testId, fetchPage, tile, onTap }: TileGridProps<R, T>) {
   const { loading, failed, retry, items, markEnd } = usePagedList<R, T>({ fetchPage, showFailures: true });
+  // The tiles below the screen, and the end that asks for the next page, come once the screen is painted.
+  const painted = useBelowScreen(!loading && !failed);
 
   let body: ReactNode;
   if (loading) {
@@ -35,7 +39,7 @@ export function TileGrid<R extends ListPage, T = R extends { data?: readonly (in
     body = (
       <div className="tile-grid-scroll" data-testid={testId}>
         <div className="tile-grid">
-          {items.map((item, index) => {
+          {firstScreen(items, painted, gridOnScreen(isTablet() ? 4 : 2)).map((item, index) => {
             const { image, name } = tile(item);
             return (
               <button type="button" key={index} className="tile-grid-tile" data-testid="games-tile" onClick={() => onTap(item)}>
@@ -51,7 +55,7 @@ export function TileGrid<R extends ListPage, T = R extends { data?: readonly (in
             );
           })}
         </div>
-        <div ref={markEnd} className="tile-grid-end" />
+        {painted && <div ref={markEnd} className="tile-grid-end" />}
       </div>
     );
   }

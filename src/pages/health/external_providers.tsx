@@ -12,6 +12,7 @@ import { useWhenActive } from '../../misc/navigator_view';
 import { appNotifiers } from '../../notifiers/app_notifiers';
 import { useNotifier } from '../../notifiers/change_notifier';
 import { useIsTablet } from '../../common/use_is_tablet';
+import { firstScreen, gridOnScreen, useBelowScreen } from '../../common/below_screen';
 import { usePagedList } from '../../utils/paging/use_paged_list';
 import { Utils } from '../../common/dialogs';
 import { HealthRegisterCheck } from './checking/register_check';
@@ -73,13 +74,15 @@ export function ExternalHealthProvidersListPage() {
     failedPageFails: true,
   });
   const { items: providers, markEnd } = providersLoad;
+  // The tiles below the screen, and the end that asks for the next page, come once the screen is painted.
+  const painted = useBelowScreen(!providersLoad.loading && !providersLoad.failed);
 
   const body = (
     <LoadState state={providersLoad} testId="health-providers">
     <div className="health-providers-scroll" data-testid="health-providers-grid">
       <p className="health-providers-headline">{headline}</p>
       <div className="health-providers-grid" style={{ gridTemplateColumns: `repeat(${tablet ? 4 : 2}, 1fr)` }}>
-        {providers.map((provider, index) => (
+        {firstScreen(providers, painted, gridOnScreen(tablet ? 4 : 2)).map((provider, index) => (
           <button
             type="button"
             key={`${provider.id ?? 'p'}-${index}`}
@@ -94,7 +97,7 @@ export function ExternalHealthProvidersListPage() {
           </button>
         ))}
       </div>
-      <div ref={markEnd} className="health-providers-end" />
+      {painted && <div ref={markEnd} className="health-providers-end" />}
     </div>
     </LoadState>
   );

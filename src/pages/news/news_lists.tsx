@@ -20,7 +20,7 @@ import { useReply } from '../../utils/use_reply';
 import { ReadNewsPageUI } from '../targets';
 import { adSlots, assignColumns, type NewsPage, type PagedNews } from './news_paging';
 import { usePagedList } from '../../utils/paging/use_paged_list';
-import { useBelowScreen } from '../../common/below_screen';
+import { firstScreen, useBelowScreen } from '../../common/below_screen';
 import { NewsHorizontalItemWidget, NewsItemVideoWidget, NewsItemWidget } from './widgets/news_cards';
 import './news.css';
 
@@ -100,7 +100,7 @@ function NewsGrid<T>({ list, testId, adValue, card }: { list: PagedNews<T>; test
         <div className="news-grid" data-columns={columns.length}>
           {columns.map((indices, column) => (
             <div className="news-grid-column" key={column}>
-              {(painted ? indices : indices.slice(0, FIRST_TILES)).map((index) => {
+              {firstScreen(indices, painted, FIRST_TILES).map((index) => {
                 const slots = adSlots(index);
                 return (
                   <div className="news-tile" key={index} data-testid="news-tile" data-index={index}>

@@ -1,6 +1,6 @@
 import { LoadState } from '../../common/load_views';
 import { useEffect } from 'react';
-import { useBelowScreen } from '../../common/below_screen';
+import { firstScreen, stripOnScreen, useBelowScreen } from '../../common/below_screen';
 import { RowHeader } from '../../common/row_header';
 import { ImageWidget } from '../../common/image_widget';
 import { RowLoad } from '../../common/load_views';
@@ -60,6 +60,9 @@ function openCouponProduct(item: Item): void {
 
 /** Pictures of a strip that are on the screen when the home opens load at once; the rest as they near it. */
 const EAGER_IN_STRIP = 3;
+/** Widths of the strips' items, as the style sheet sets them. */
+const CATEGORY_WIDTH = 130;
+const COUPON_WIDTH = 160;
 
 function CouponCard({ item, priority }: { item: Item; priority: boolean }) {
   return (
@@ -93,8 +96,10 @@ export function ShoppingHomeDataPage() {
   const sliders = data?.sliders ?? [];
   const categories = data?.categories;
   const coupons = data?.buy_coupon;
-  // The first pay-now group reaches the screen; the groups after it mount once the screen is painted.
+  // The first pay-now group reaches the screen; the groups after it mount once the screen is painted,
+  // and so do the items of each strip past the screen's edge.
   const belowScreen = useBelowScreen(shop.shoppingResponse !== null && shop.category.length > 0);
+  const stripsPainted = useBelowScreen(shop.shoppingResponse !== null);
 
   let body: React.ReactNode;
   if (shop.shoppingResponse === null) {
@@ -114,7 +119,7 @@ export function ShoppingHomeDataPage() {
               }}
             />
             <div className="qv-strip shop-strip shop-strip--categories qv-row-strip">
-              {(categories?.items ?? []).map((item, index) => (
+              {firstScreen(categories?.items ?? [], stripsPainted, stripOnScreen(CATEGORY_WIDTH)).map((item, index) => (
                 <button key={`${String(item.id ?? 'c')}-${index}`} type="button" className="shop-category-tile" data-testid="shop-category-tile" onClick={() => openCategory(item)}>
                   <ImageWidget src={item.thumbnail ?? ''} height={80} aspectRatio={1.5} priority={index < EAGER_IN_STRIP} />
                   <span className="shop-category-name">{item.name ?? ''}</span>
@@ -133,7 +138,7 @@ export function ShoppingHomeDataPage() {
               }}
             />
             <div className="qv-strip shop-strip shop-strip--coupons qv-row-strip">
-              {(coupons?.items ?? []).map((item, index) => (
+              {firstScreen(coupons?.items ?? [], stripsPainted, stripOnScreen(COUPON_WIDTH)).map((item, index) => (
                 <CouponCard key={`${String(item.id ?? 'k')}-${index}`} item={item} priority={index < EAGER_IN_STRIP} />
               ))}
             </div>
@@ -146,7 +151,7 @@ export function ShoppingHomeDataPage() {
           .filter((group) => group.products.length > 0)
           .filter((_, index) => index === 0 || belowScreen)
           .map((group, index) => (
-            <VuruListingTile key={`${group.id ?? 'g'}-${index}`} title={group.name ?? ''} category={group} eagerImages={index === 0 ? EAGER_IN_STRIP : 0} />
+            <VuruListingTile key={`${group.id ?? 'g'}-${index}`} title={group.name ?? ''} category={group} eagerImages={index === 0 ? EAGER_IN_STRIP : 0} painted={belowScreen} />
           ))}
       </div>
     );
