@@ -190,14 +190,14 @@ export function CodeFailedSlot({ onRetry, page }: { onRetry: () => void; page: b
   return codeFailed ? createElement(codeFailed, { page, onRetry: retry }) : routeLoading;
 }
 
-function RouteLayer({ route, covered, root, navigator }: { route: AppRoute; covered: boolean; root: boolean; navigator: AppNavigator }) {
+function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: boolean; navigator: AppNavigator }) {
   const isDialog = route.kind === 'dialog';
   const [code, retry] = usePageCode(route.element);
   const failed = (again: () => void) => <CodeFailedSlot page={!isDialog} onRetry={again} />;
   const className = [
     'nav-route',
     isDialog ? 'nav-dialog' : 'nav-page',
-    route.type === 'rightToLeft' ? 'nav-enter-rtl' : root ? 'nav-enter-fade nav-enter-root' : 'nav-enter-fade',
+    route.type === 'rightToLeft' ? 'nav-enter-rtl' : 'nav-enter-fade',
     covered ? 'nav-covered' : '',
   ].join(' ');
   return (
@@ -241,7 +241,7 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   return (
     <div className="nav-stack">
       {routes.map((route, index) => (
-        <RouteLayer key={route.id} route={route} covered={index < topPage} root={index === 0} navigator={navigator} />
+        <RouteLayer key={route.id} route={route} covered={index < topPage} navigator={navigator} />
       ))}
       {children}
     </div>

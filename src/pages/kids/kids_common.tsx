@@ -1,3 +1,4 @@
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { failureText, ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { appNotifiers } from '../../notifiers/app_notifiers';
@@ -168,7 +169,7 @@ export function CardButtons({ action, onAction, onCancel, busy, testId }: { acti
       </button>
       {busy ? (
         <span className="kids-card-busy">
-          <span className="kids-spinner" role="progressbar" aria-label="Loading" />
+          <CustomCircularProgressIndicator size={32} />
         </span>
       ) : (
         <button type="button" className="kids-raised" data-testid={testId} onClick={onAction}>

@@ -1,3 +1,4 @@
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../common/asset_url';
 import { failureText, isJsonMap, ResponseStatus, type ResponseData } from '../../manager/base_manager';
@@ -237,7 +238,7 @@ export function KidsForgotPasswordBasePageUI() {
           autoComplete="new-password"
         />
         {saving ? (
-          <span className="kids-spinner" role="progressbar" aria-label="Loading" />
+          <CustomCircularProgressIndicator size={32} />
         ) : (
           <button type="submit" className="kids-raised kids-wide" data-testid="kids-reset-save">
             Save Changes

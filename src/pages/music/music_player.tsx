@@ -1,3 +1,4 @@
+import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { audioEngine } from '../../audio/audio_engine';
 import { AudioSingleton } from '../../audio/audio_singleton';
@@ -149,7 +150,12 @@ export function useListenAudio(): ListenAudio {
 
 /** The play control: a spinner until the page has started its track. */
 export function PlayPauseButton({ busy, playing, onPress, testId = 'music-play' }: { busy: boolean; playing: boolean; onPress: () => void; testId?: string }) {
-  if (busy) return <span className="music-spinner" data-testid="music-play-busy" aria-label="Loading" />;
+  if (busy)
+    return (
+      <span className="music-play-busy" data-testid="music-play-busy">
+        <CustomCircularProgressIndicator size={48} />
+      </span>
+    );
   return (
     <button type="button" className="music-round-button" data-testid={testId} aria-label={playing ? 'Pause' : 'Play'} onClick={onPress}>
       <MusicIcon name={playing ? 'pause' : 'play'} size={36} />
