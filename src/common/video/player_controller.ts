@@ -10,7 +10,7 @@ import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from
 import { PlayerEvents, type PlayerEventListener, type PlayerEventType } from './player_events';
 import { PlayerFullScreen } from './player_full_screen';
 import { PlayerControlsTimers } from './player_controls_timers';
-import { applyFirstRendition, endStartHold, holdIdleUntilFirstFrame, takeEarlyStream } from './stream_start';
+import { applyFirstRendition, endStartHold, holdIdleUntilFirstFrame, newStreamHls, takeEarlyStream } from './stream_start';
 import { listenToVideo, type VideoEventState, type VideoEventsHost } from './player_video_events';
 import { keepEarlyCues, trackElementsOf } from './early_cues';
 import {
@@ -129,6 +129,7 @@ export class PlayerController extends ChangeNotifier {
   private deferredStart: (() => void) | null = null;
   // An autoplaying start holds the idle warm-ups until its first frame.
   private holdingStart = false;
+  private _startOver = false;
 
   constructor(source: PlayerSource, settings: PlayerSettings = {}, deps: PlayerDeps = {}) {
     super();
@@ -172,6 +173,11 @@ export class PlayerController extends ChangeNotifier {
   }
 
   // ---- state ----
+
+  /** An autoplaying start showed its first frame, or a start failed; stays true from then on. */
+  get startOver(): boolean {
+    return this._startOver;
+  }
 
   get isVideoInitialized(): boolean {
     return this.media.initialized;
@@ -293,7 +299,10 @@ export class PlayerController extends ChangeNotifier {
     if (this.settings.autoPlay !== false) {
       this.holdingStart = true;
       holdIdleUntilFirstFrame();
-      const onPlaying = () => this.endHold();
+      const onPlaying = () => {
+        this.endHold();
+        this.markStartOver();
+      };
       video.addEventListener('playing', onPlaying, { once: true });
       this.detachers.push(() => video.removeEventListener('playing', onPlaying));
     }
@@ -434,7 +443,7 @@ export class PlayerController extends ChangeNotifier {
   private startHls(Hls: HlsClassLike, video: HTMLVideoElement, url: string): void {
     // A stream started ahead of the player (from the stream's start) is taken as it stands.
     const early = this.media.pendingStart === null ? takeEarlyStream(url) : null;
-    const hls = early?.hls ?? new Hls(hlsConfig(Hls, this.media.pendingStart ?? -1));
+    const hls = early?.hls ?? (this.media.pendingStart === null ? newStreamHls(Hls) : new Hls(hlsConfig(Hls, this.media.pendingStart)));
     this.hls = hls;
     this.detachers.push(bufferWhenPlaying(hls, video, this.source.buffering));
     this.media.pendingStart = null;
@@ -537,8 +546,15 @@ export class PlayerController extends ChangeNotifier {
     endStartHold();
   }
 
+  private markStartOver(): void {
+    if (this._startOver) return;
+    this._startOver = true;
+    this.notifyListeners();
+  }
+
   private fail(message: string): void {
     this.endHold();
+    this._startOver = true;
     this._error = message;
     this.media.buffering = false;
     this.emit('exception', { error: message });

@@ -5,7 +5,7 @@ import { FAKE_HLS_EVENTS as EVENTS, FakeHls } from './fake_hls';
 import { PlayerController, type HlsClassLike } from './player_controller';
 import { lowQualityIndex } from './player_hls';
 import { controllerHarness, flushTimers } from './player_test_support';
-import { endStartHold, holdIdleUntilFirstFrame, startStreamEarly, takeEarlyStream } from './stream_start';
+import { endStartHold, holdIdleUntilFirstFrame, prepareStreamStart, startStreamEarly, takeEarlyStream } from './stream_start';
 
 vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
 // hls.js arrives when a test lets it.
@@ -95,6 +95,44 @@ describe('a stream started before its player', () => {
   });
 });
 
+describe('an instance made ahead of any stream', () => {
+  it('is taken by the next start at the stream\'s own position, early or by the player; one is made at a time', async () => {
+    prepareStreamStart(Hls);
+    prepareStreamStart(Hls);
+    expect(FakeHls.instances).toHaveLength(1);
+    const ahead = FakeHls.instances[0];
+    // nothing loads and nothing holds an element until a start takes it
+    expect([ahead.source, ahead.media]).toEqual([null, null]);
+    expect(ahead.config.startPosition).toBe(-1);
+    startStreamEarly(URL_A, lowQualityIndex, Hls);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(ahead.source).toBe(URL_A);
+    ahead.manifest([480, 256]);
+    expect(ahead.startLevel).toBe(1);
+
+    prepareStreamStart(Hls);
+    const next = FakeHls.instances[1];
+    const video = document.createElement('video');
+    new PlayerController({ url: URL_A, format: 'hls' }, { startAt: 30 }, deps()).attach(video);
+    await flushTimers();
+    // a start elsewhere in the stream makes its own, with its position
+    expect(FakeHls.instances).toHaveLength(3);
+    expect(FakeHls.instances[2].config.startPosition).toBe(30);
+    const { video: own } = attach('https://cdn.test/live/b.m3u8');
+    await flushTimers();
+    expect(FakeHls.instances).toHaveLength(3);
+    expect([next.source, next.media]).toEqual(['https://cdn.test/live/b.m3u8', own]);
+  });
+
+  it('is not made where hls.js cannot play, nor before hls.js is in', () => {
+    FakeHls.supported = false;
+    prepareStreamStart(Hls);
+    FakeHls.supported = true;
+    prepareStreamStart(null);
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+});
+
 describe('idle warm-ups during a start', () => {
   it('wait from the tap until the first frame', async () => {
     vi.useFakeTimers();
@@ -107,6 +145,22 @@ describe('idle warm-ups during a start', () => {
     video.dispatchEvent(new Event('playing'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(warmed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, (video: HTMLVideoElement) => void, boolean]>([
+    ['its first frame', URL_A, (video) => video.dispatchEvent(new Event('playing')), true],
+    ['a failed start', 'javascript:alert(1)', () => {}, true],
+    ['nothing yet', URL_A, (video) => video.dispatchEvent(new Event('loadedmetadata')), false],
+  ])('a start is over after %s, and stays so', async (_name, url, happen, over) => {
+    const { controller, video } = attach(url);
+    await flushTimers();
+    const heard = vi.fn();
+    controller.addListener(heard);
+    happen(video);
+    expect(controller.startOver).toBe(over);
+    if (over && url === URL_A) expect(heard).toHaveBeenCalled();
+    video.dispatchEvent(new Event('pause'));
+    expect(controller.startOver).toBe(over);
   });
 
   it('do not wait for a player that does not play by itself, nor past a failed start', async () => {

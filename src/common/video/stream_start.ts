@@ -60,6 +60,31 @@ interface Entry {
 }
 
 const started = new Map<string, Entry>();
+// An instance made ahead of any stream (its making is the costly part of a start), for the next start to take.
+let spare: { Hls: HlsClassLike; hls: HlsLike } | null = null;
+
+function mediaSourceHere(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
+/**
+ * Makes an hls.js instance ahead of the next in-page stream (the pages whose next tap likely
+ * plays one): no source, no element, no timers until a start takes it.
+ */
+export function prepareStreamStart(Hls: HlsClassLike | null = hlsJsNow()): void {
+  if (spare || !Hls || !mediaSourceHere() || !Hls.isSupported()) return;
+  spare = { Hls, hls: new Hls(hlsConfig(Hls, -1)) };
+}
+
+/** A new instance for a start at the stream's own position: the one made ahead when there is one. */
+export function newStreamHls(Hls: HlsClassLike): HlsLike {
+  const ready = spare;
+  if (ready && ready.Hls === Hls) {
+    spare = null;
+    return ready.hls;
+  }
+  return new Hls(hlsConfig(Hls, -1));
+}
 const loading = new Set<string>();
 
 function drop(at: string, entry: Entry): void {
@@ -71,7 +96,7 @@ function drop(at: string, entry: Entry): void {
 
 function create(Hls: HlsClassLike, at: string, pick: FirstRendition | undefined): void {
   if (started.has(at) || !Hls.isSupported()) return;
-  const hls = new Hls(hlsConfig(Hls, -1));
+  const hls = newStreamHls(Hls);
   const entry: Entry = { hls, parsed: false, timer: setTimeout(() => drop(at, entry), KEEP_MS) };
   started.set(at, entry);
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
@@ -92,7 +117,7 @@ function create(Hls: HlsClassLike, at: string, pick: FirstRendition | undefined)
  * while hls.js comes.
  */
 export function startStreamEarly(url: string, pick?: FirstRendition, Hls: HlsClassLike | null = hlsJsNow()): void {
-  if (typeof window === 'undefined' || !('MediaSource' in window || 'ManagedMediaSource' in window)) return;
+  if (!mediaSourceHere()) return;
   const at = mediaAddress(url);
   if (at === null || started.has(at) || loading.has(at)) return;
   if (Hls) {
@@ -120,6 +145,15 @@ export function takeEarlyStream(url: string): EarlyStream | null {
   started.delete(at);
   clearTimeout(entry.timer);
   return { hls: entry.hls, parsed: entry.parsed };
+}
+
+/**
+ * Asks for the first playlist of the http(s) stream at `url` that a tap is about to open,
+ * ahead of its details (the tapped list names the stream); the player's hls.js takes it.
+ */
+export function prefetchStream(url: string): void {
+  const at = mediaAddress(url);
+  if (at !== null && !started.has(at)) prefetchPlaylist(at);
 }
 
 /** Starts `url` for the in-page player about to show it. */

@@ -14,12 +14,37 @@ import { startBulletin, startLiveTv } from './tv_start';
 import { useWhileActive, useWillPop } from '../../misc/navigator_view';
 import { LoadState } from '../../common/load_views';
 import { useReply } from '../../utils/use_reply';
-import { useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
+import { hlsJsCode, useWarmHlsAtFirstPaint } from '../../common/video/hls_code';
+import { prepareStreamStart } from '../../common/video/stream_start';
 import '../../common/layout.css';
 import './tv_pages.css';
 
 function showInterstitial(): void {
   void InterstitialAdUtils.instance.showInterstitialAd().catch(() => undefined);
+}
+
+/** Makes the instance ahead once the calling page's content is painted (`drawn`) and hls.js is in, a task after each. */
+function usePrepareStreamStart(drawn: boolean): void {
+  useWhileActive(() => {
+    if (!drawn) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        hlsJsCode.preload().then(
+          () => {
+            if (live) timer = setTimeout(() => prepareStreamStart());
+          },
+          () => {},
+        );
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
 }
 
 /** The section title of a row. */
@@ -58,7 +83,7 @@ export function LiveTvListWidget({ channels }: { channels: readonly Channel[] })
             data-testid="tv-channel"
             data-id={channel.id ?? ''}
             onClick={() => {
-              startLiveTv(channel.id ?? null);
+              startLiveTv(channel.id ?? null, channel);
               showInterstitial();
               void navigationService.navigatePage(<LiveTvPageUI channelId={channel.id ?? null} />);
             }}
@@ -98,7 +123,7 @@ export function TvVideoWidget({ name, bulletins, first = false }: { name: string
             data-testid="tv-bulletin"
             data-id={bulletin.id ?? ''}
             onClick={() => {
-              startBulletin(bulletin.id ?? null);
+              startBulletin(bulletin.id ?? null, bulletin);
               showInterstitial();
               void navigationService.navigatePage(<TvEpisodeWatchVidepPageUI id={bulletin.id ?? null} />);
             }}
@@ -128,8 +153,9 @@ export function TvHomePageUI({ channelId, bulletinId }: TvHomePageUIProps) {
 
   useWillPop(homeWillPop);
   const landing = useReply(() => tvManager.fetchTVLandingData(), [], { showFailures: true });
-  // A channel tap plays a stream.
+  // A channel tap plays a stream: hls.js, then an instance for it, made ahead.
   useWarmHlsAtFirstPaint(!!landing.data);
+  usePrepareStreamStart(!!landing.data);
   useEffect(() => {
     InterstitialAdUtils.instance.setTargeting('page', 'tv');
   }, []);

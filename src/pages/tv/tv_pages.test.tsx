@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../../notifiers/change_notifier';
 import { DialogUtils } from '../../common/dialog_utils';
 import { liveEventShareLink } from '../live/widgets/live_item_widget';
 import { LiveTvListWidget, TvVideoWidget } from './tv_home_page';
-import { TvWatchPage, type TvWatchKind } from './tv_watch_page';
+import { REST_WAIT_MS, TvWatchPage, type TvWatchKind } from './tv_watch_page';
 import { tvShareLink } from './widgets/live_tv_widgets';
 import { TVVideoPlayerWidget, type TVVideoPlayerWidgetProps } from './widgets/tv_video_player_widget';
 
@@ -25,6 +25,7 @@ vi.mock('../../common/video/base_video_player_widget', () => ({
 }));
 
 class FakeController extends ChangeNotifier {
+  startOver = true;
   position = 0;
   duration: number | null = null;
   isPlaying = true;
@@ -236,6 +237,39 @@ describe('live TV page', () => {
     expect(sent).toHaveBeenCalledWith('901', 'UNLOAD', 'live_stream', 30);
     expect(base.props.at(-1)?.page).toEqual({ type: 'live_tv', id: 902 });
     await drawRest();
+    expect(screen.getByTestId('tv-title').textContent).toContain('Channel 902');
+  });
+
+  it('draws the title block and the recommendations a frame after the first frame, or a while after the reply at the latest', async () => {
+    const kind = kindWith({
+      901: { data: { channel: channel(901), recommended: [channel(902)] } },
+      902: { data: { channel: channel(902), recommended: [channel(901)] } },
+    });
+    render(<TvWatchPage id={901} kind={kind} />);
+    await act(async () => {});
+    const starting = () => {
+      const player = new FakeController();
+      player.startOver = false;
+      act(() => base.props.at(-1)!.onPlayerCreated(player as unknown as PlayerController));
+      return player;
+    };
+    const first = starting();
+    await drawRest();
+    expect(screen.queryByTestId('tv-title')).toBeNull();
+    act(() => {
+      first.startOver = true;
+      first.notifyListeners();
+    });
+    await drawRest();
+    expect(screen.getByTestId('tv-title').textContent).toContain('Channel 901');
+    expect(screen.getByText('Recommendations')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /Channel 902/ }));
+    await act(async () => {});
+    starting();
+    await act(() => vi.advanceTimersByTimeAsync(REST_WAIT_MS - 100));
+    expect(screen.queryByTestId('tv-title')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('tv-title').textContent).toContain('Channel 902');
   });
 

@@ -3,7 +3,7 @@
 import { tvManager } from '../../manager/tv/tv_manager';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { isBarred, type Channel, type TvBulletinDetailsModel, type TvChannelDetailsModel } from '../../models/tv/tv_models';
-import { endStartHold, holdIdleUntilFirstFrame, startInPageStream } from '../../common/video/stream_start';
+import { endStartHold, holdIdleUntilFirstFrame, prefetchStream, startInPageStream } from '../../common/video/stream_start';
 
 /** What one watch page shows of a details reply. */
 export interface TvWatchItem {
@@ -57,18 +57,23 @@ export function detailsForPlayer<T>(kind: TvWatchDetails<T>, ask: Promise<Respon
   );
 }
 
-/** Starts what a tap on item `id` opens: its details and, with them, its stream. */
-export function startWatching<T>(kind: TvWatchDetails<T>, id: number | null): void {
+/**
+ * Starts what a tap on item `id` opens: its details and, with them, its stream. `listed`, the
+ * item as the tapped list has it, lets a playable item's playlist go out with the details.
+ */
+export function startWatching<T>(kind: TvWatchDetails<T>, id: number | null, listed?: Channel | null): void {
   if (id === null || !kind.start) return;
-  detailsForPlayer(kind, kind.start(id), () => true).catch(() => undefined);
+  const ask = kind.start(id);
+  if (listed && !isBarred(listed) && listed.stream_url) prefetchStream(listed.stream_url);
+  detailsForPlayer(kind, ask, () => true).catch(() => undefined);
 }
 
 /** What a tap that opens a channel's page starts: its details, then its stream. */
-export function startLiveTv(channelId: number | null): void {
-  startWatching(CHANNEL_DETAILS, channelId);
+export function startLiveTv(channelId: number | null, listed?: Channel | null): void {
+  startWatching(CHANNEL_DETAILS, channelId, listed);
 }
 
 /** What a tap that opens a bulletin's page starts: its details, then its stream. */
-export function startBulletin(id: number | null): void {
-  startWatching(BULLETIN_DETAILS, id);
+export function startBulletin(id: number | null, listed?: Channel | null): void {
+  startWatching(BULLETIN_DETAILS, id, listed);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CustomBottomBar } from '../../common/bottom_bar';
 import { BarredState, LoadState, type LoadView } from '../../common/load_views';
 import { ImageWidgetNoAspect } from '../../common/image_widget';
@@ -91,15 +91,28 @@ export function useSwitchingDetails<T>(startId: number | null, fetch: (id: numbe
   return { currentId, reply: details.reply, loading: details.loading, retry: details.retry, switchTo };
 }
 
+/** The longest the content under a player waits for the player's first frame. */
+export const REST_WAIT_MS = 1000;
+
 /**
- * False until a frame after `shown` first drew (and again for each new `shown`): the page's
- * player attaches and its first fragment loads before the rest of the page renders.
+ * False until the content under the player may render for `shown` (and again for each new
+ * `shown`): a frame after its `player`, if it has one, showed its first frame or failed, and
+ * `REST_WAIT_MS` after `shown` at the latest. The stream's start does not wait behind it.
  */
-function useFrameAfter(shown: unknown): boolean {
+function useRestAfterStart(shown: unknown, player: PlayerController | null): boolean {
+  const subscribe = useCallback((onChange: () => void) => player?.addListener(onChange) ?? (() => {}), [player]);
+  const over = () => player?.startOver ?? true;
+  const started = useSyncExternalStore(subscribe, over, over);
   const [drawnFor, setDrawnFor] = useState<unknown>(null);
   useEffect(() => {
     if (shown === null) return;
+    const late = setTimeout(() => setDrawnFor(shown), REST_WAIT_MS);
+    return () => clearTimeout(late);
+  }, [shown]);
+  useEffect(() => {
+    if (shown === null || !started) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The task after the next frame: that frame has drawn.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setDrawnFor(shown));
     });
@@ -107,7 +120,7 @@ function useFrameAfter(shown: unknown): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shown]);
+  }, [shown, started]);
   return shown !== null && drawnFor === shown;
 }
 
@@ -119,6 +132,8 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
   const active = usePageActive();
   const playerKey = useRef<TVVideoPlayerWidgetState>(null);
   const controller = useRef<PlayerController | null>(null);
+  // The player of the reply shown, for the content under it.
+  const [player, setPlayer] = useState<{ of: unknown; controller: PlayerController } | null>(null);
   const [, setFullScreen] = useState(false);
 
   const activeNow = useRef(active);
@@ -137,11 +152,11 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
   });
 
   const shownReply = !loading && reply?.status === ResponseStatus.SUCCESS ? reply : null;
-  const restDrawn = useFrameAfter(shownReply);
+  const restDrawn = useRestAfterStart(shownReply, player !== null && player.of === shownReply ? player.controller : null);
 
   const playNew = (channel: Channel) => {
     controller.current?.pause();
-    startWatching(kind, channel.id ?? null);
+    startWatching(kind, channel.id ?? null, channel);
     switchTo(channel.id ?? null);
   };
 
@@ -182,6 +197,7 @@ export function TvWatchPage<T>({ id, kind }: { id: number | null; kind: TvWatchK
         child={content}
         onControllerReady={(ready) => {
           controller.current = ready;
+          setPlayer({ of: shownReply, controller: ready });
         }}
         onFullScreenChanged={setFullScreen}
         onAppPaused={(seconds) => {
