@@ -15,7 +15,7 @@ const VIDEOS = 1;
 const MUSIC = 2;
 const NEWS = 3;
 const MORE = 4;
-const DARK_BAR_ITEM_COLOR = '#8a8a8a';
+const DARK_BAR_ITEM_COLOR = 'var(--qv-bar-item-on-dark)';
 
 /** Phone items wait this long before their page opens. */
 export const PHONE_TAP_DELAY_MS = 400;

@@ -51,7 +51,7 @@ export function CustomLangDropdown<T extends LangDropdownItem>({ items, onSelect
       >
         <span className="common-lang-label qv-label">{label}</span>
         <span className="common-lang-spacer" />
-        <Icon svg={keyboardArrowDownSvg} size={14} color="#ffffff" style={{ marginLeft: 8 }} />
+        <Icon svg={keyboardArrowDownSvg} size={14} color="var(--qv-pure-white)" style={{ marginLeft: 8 }} />
       </button>
       {open && (
         <ul className="common-lang-menu" role="menu">

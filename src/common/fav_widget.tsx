@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
+import { ThemeConfig } from '../theme_color';
 import { Icon } from './icons';
 import './shared_views.css';
 import favoriteFillSvg from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
@@ -16,7 +17,7 @@ export interface FavWidgetProps {
 export function FavWidget({ color, size = 24, initialState = false }: FavWidgetProps) {
   const [on, setOn] = useState(initialState);
   const theme = useNotifier(appNotifiers.themeProvider);
-  const iconColor = color ?? (theme.isLightMode ? '#000000' : 'var(--qv-white-color)');
+  const iconColor = color ?? (theme.isLightMode ? ThemeConfig.pureBlack : 'var(--qv-white-color)');
   return (
     <button
       type="button"

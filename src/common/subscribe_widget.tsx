@@ -33,7 +33,7 @@ export function SubscribeWidget({ noPay = false }: { noPay?: boolean } = {}) {
       <p className="qv-title-large subscribe-widget-text">{ios ? SUBSCRIBE_IOS_TEXT : SUBSCRIBE_TEXT}</p>
       <img src={assetUrl('assets/images/payment_failed.png')} alt="" height={100} />
       {!ios && (
-        <RaisedButton onPressed={pay} minWidth={120} color="var(--qv-hint, #e50510)">
+        <RaisedButton onPressed={pay} minWidth={120} color="var(--qv-hint)">
           <span className="qv-body-large" style={{ color: ThemeConfig.whiteColor }}>
             Pay
           </span>

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { themeColorNames, themeColorVar, ThemeConfig } from '../theme_color';
 import { themeLookProperties } from '../theme_apply';
@@ -7,13 +8,58 @@ import { themeLookProperties } from '../theme_apply';
 const SRC = join(__dirname, '..');
 const TOKEN_FILE = join(__dirname, 'tokens.css');
 
-function styleSheets(dir: string): string[] {
+function filesUnder(dir: string, wanted: (name: string) => boolean): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return styleSheets(path);
-    return entry.name.endsWith('.css') ? [path] : [];
+    if (entry.isDirectory()) return filesUnder(path, wanted);
+    return wanted(entry.name) ? [path] : [];
   });
 }
+
+function styleSheets(dir: string): string[] {
+  return filesUnder(dir, (name) => name.endsWith('.css'));
+}
+
+/** App sources: not tests, test pages, the test helpers or the TypeScript colour table. */
+function appSources(): string[] {
+  return filesUnder(SRC, (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$|_test_page\.tsx$/.test(name)).filter(
+    (path) => !relative(SRC, path).startsWith('test/') && path !== join(SRC, 'theme_color.ts'),
+  );
+}
+
+interface SourceString {
+  at: string;
+  text: string;
+}
+
+let sourceStrings: SourceString[] | undefined;
+
+/** Every string, template piece and JSX text of the app sources, parsed once. */
+function appStrings(): SourceString[] {
+  sourceStrings ??= appSources().flatMap((path) => {
+    const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const found: SourceString[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
+        found.push({ at: `${relative(SRC, path)}:${file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1}`, text: node.text });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+    return found;
+  });
+  return sourceStrings;
+}
+
+/** `file:line: text` for every string of the sources that `bad` finds fault with. */
+function offendingStrings(bad: (text: string) => boolean): string[] {
+  return appStrings()
+    .filter((s) => bad(s.text))
+    .map((s) => `${s.at}: ${s.text.trim()}`);
+}
+
+const HEX_COLOUR = /#[0-9a-fA-F]{3,8}\b/;
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(/i;
 
 /** The custom properties the token file defines, with their values. */
 function tokenValues(): Map<string, string> {
@@ -33,8 +79,11 @@ function offendingLines(bad: (line: string) => boolean): string[] {
 }
 
 describe('style sheets read the tokens', () => {
-  it('carry no hex colour outside the token file', () => {
-    expect(offendingLines((line) => /#[0-9a-fA-F]{3,8}\b/.test(line))).toEqual([]);
+  it.each([
+    ['hex colour', HEX_COLOUR],
+    ['rgb(), rgba(), hsl() or hsla() colour', COLOUR_FUNCTION],
+  ])('carry no %s outside the token file', (_kind, pattern) => {
+    expect(offendingLines((line) => pattern.test(line))).toEqual([]);
   });
 
   it('take every font size from the type scale', () => {
@@ -48,6 +97,24 @@ describe('style sheets read the tokens', () => {
     const unknown = (line: string) =>
       [...line.matchAll(/var\((--qv-[a-z0-9-]+)/g)].some((m) => m[1] !== '--qv-font-family' && !defined.has(m[1]));
     expect(offendingLines(unknown)).toEqual([]);
+  });
+});
+
+describe('app sources read the tokens', () => {
+  // A hex colour stands alone: not `&#123;`, not the start of `#bad-frame` or `#added`.
+  const SOURCE_HEX = /(?<![\w&])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![\w-])/;
+
+  it.each([
+    ['hex colour', SOURCE_HEX],
+    ['rgb(), rgba(), hsl() or hsla() colour', COLOUR_FUNCTION],
+  ])('carry no %s in a string', (_kind, pattern) => {
+    expect(offendingStrings((text) => pattern.test(text))).toEqual([]);
+  });
+
+  it('name only tokens that exist', () => {
+    const defined = tokenValues();
+    const unknown = (text: string) => [...text.matchAll(/var\((--qv-[a-z0-9-]+)/g)].some((m) => m[1] !== '--qv-font-family' && !defined.has(m[1]));
+    expect(offendingStrings(unknown)).toEqual([]);
   });
 });
 

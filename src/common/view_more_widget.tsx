@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { appNotifiers } from '../notifiers/app_notifiers';
 import { useNotifier } from '../notifiers/change_notifier';
+import { ThemeConfig } from '../theme_color';
 import { Icon } from './icons';
 import './shared_views.css';
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
@@ -15,7 +16,7 @@ export interface ViewMoreWidgetProps {
 /** The "View more" tile that section rows put after their last item. */
 export function ViewMoreWidget({ onTap, margin, className }: ViewMoreWidgetProps) {
   const theme = useNotifier(appNotifiers.themeProvider);
-  const lineColor = theme.isLightMode ? '#000000' : 'var(--qv-white-color)';
+  const lineColor = theme.isLightMode ? ThemeConfig.pureBlack : 'var(--qv-white-color)';
   return (
     <button
       type="button"

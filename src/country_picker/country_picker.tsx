@@ -112,7 +112,7 @@ export function CountryPicker({ selectedCountry, onChanged, countries = countryL
     >
       <CountryFlag country={shown} height={32} />
       <span className="country-picker-code">{` (+${shown.dialingCode})`}</span>
-      <Icon svg={arrowDropDownSvg} size={24} color={theme.isLightMode ? '#616161' : 'rgba(255, 255, 255, 0.7)'} />
+      <Icon svg={arrowDropDownSvg} size={24} color={theme.isLightMode ? 'var(--qv-grey-625)' : 'var(--qv-pure-white-a70)'} />
     </button>
   );
 }

@@ -79,8 +79,8 @@ function label(text: string, size: string): HTMLElement {
   const box = document.createElement('div');
   box.style.cssText =
     'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;' +
-    'box-sizing:border-box;border:1px dashed var(--qv-hint, #888);background:var(--qv-card-bg, #222);' +
-    'color:var(--qv-text-muted, #aaa);font:12px/1.2 sans-serif;text-align:center;overflow:hidden';
+    'box-sizing:border-box;border:1px dashed var(--qv-hint);background:var(--qv-card-bg);' +
+    'color:var(--qv-text-muted);font:12px/1.2 sans-serif;text-align:center;overflow:hidden';
   const title = document.createElement('strong');
   title.textContent = text;
   const detail = document.createElement('span');
@@ -122,7 +122,7 @@ class LocalInterstitial implements InterstitialAd {
     overlay.dataset.targeting = JSON.stringify(this.request.customTargeting);
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;' +
-      'background:rgba(0,0,0,0.92)';
+      'background:var(--qv-pure-black-a92)';
     const card = label('Advertisement', `Interstitial · ${this.adUnitId}`);
     card.style.width = '100%';
     card.style.height = '100%';
@@ -133,7 +133,7 @@ class LocalInterstitial implements InterstitialAd {
     close.dataset.testid = 'interstitial-ad-close';
     close.style.cssText =
       'position:absolute;top:max(12px, env(safe-area-inset-top));right:12px;width:36px;height:36px;border-radius:18px;' +
-      'border:none;background:#fff;color:#000;display:grid;place-items:center;padding:0;cursor:pointer';
+      'border:none;background:var(--qv-pure-white);color:var(--qv-pure-black);display:grid;place-items:center;padding:0;cursor:pointer';
     close.addEventListener('click', () => this.close());
     overlay.append(card, close);
     document.body.append(overlay);

@@ -75,9 +75,9 @@ function showOnWeb(notice: LocalNotice): void {
     gap: '8px',
     padding: '10px 12px',
     borderRadius: '10px',
-    background: '#202124',
-    color: '#fff',
-    boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
+    background: 'var(--qv-notice-bg)',
+    color: 'var(--qv-pure-white)',
+    boxShadow: '0 4px 16px var(--qv-pure-black-a40)',
     font: '14px sans-serif',
   });
   body.style.flex = '1';

@@ -21,12 +21,12 @@ export function CartIndicatorWidget() {
       data-testid="cart-indicator"
       aria-label={`Cart, ${quantity} items`}
       onClick={open}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0, padding: 4, color: '#fff' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0, padding: 4, color: ThemeConfig.pureWhite }}
     >
       {cartLines(cartModel).length > 0 && (
         <span
           data-testid="cart-indicator-total"
-          style={{ height: 24, lineHeight: '24px', padding: '0 10px', borderRadius: 12, background: 'rgba(255,255,255,0.12)', fontSize: 10, fontWeight: 700, color: ThemeConfig.pureWhite }}
+          style={{ height: 24, lineHeight: '24px', padding: '0 10px', borderRadius: 12, background: 'var(--qv-pure-white-a12)', fontSize: 10, fontWeight: 700, color: ThemeConfig.pureWhite }}
         >
           {cartAmountText(cartModel?.cart)}
         </span>
@@ -35,7 +35,7 @@ export function CartIndicatorWidget() {
         <img src={assetUrl('assets/images/cart.png')} alt="" width={25} height={30} style={{ objectFit: 'contain' }} />
         <span
           data-testid="cart-indicator-count"
-          style={{ position: 'absolute', top: 0, right: -4, width: 14, height: 14, borderRadius: 7, background: ThemeConfig.accentLightColor, color: '#fff', fontSize: 8, lineHeight: '14px', textAlign: 'center' }}
+          style={{ position: 'absolute', top: 0, right: -4, width: 14, height: 14, borderRadius: 7, background: ThemeConfig.accentLightColor, color: ThemeConfig.pureWhite, fontSize: 8, lineHeight: '14px', textAlign: 'center' }}
         >
           {quantity}
         </span>

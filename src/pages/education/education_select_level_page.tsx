@@ -172,7 +172,7 @@ export function EducationSelectLevelPageUI() {
 
   return (
     <div className="qv-frame edu-page" data-testid="edu-select-level-page">
-      <CustomBottomBar selectedIndex={4} forceNavigate child={<div className="edu-level-bg" style={{ backgroundImage: `linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6), rgba(0,0,0,1)), ${cssUrl(assetUrl('assets/images/education_bg.png'))}` }}>{body}</div>} />
+      <CustomBottomBar selectedIndex={4} forceNavigate child={<div className="edu-level-bg" style={{ backgroundImage: `linear-gradient(to bottom, var(--qv-pure-black-a0), var(--qv-pure-black-a60), var(--qv-pure-black)), ${cssUrl(assetUrl('assets/images/education_bg.png'))}` }}>{body}</div>} />
     </div>
   );
 }

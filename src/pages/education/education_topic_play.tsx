@@ -170,7 +170,7 @@ export function EducationTopicPlay(props: EducationTopicPlayProps) {
         <AudioPlayerWidget key={String(currentId)} streamUrl={lesson.stream_url ?? ''} analyticsId={String(currentId)} lower={body} />
         {!overlay.isInPipMode && (
           <button type="button" className="edu-audio-back" aria-label="Small window" onClick={() => appNotifiers.overlayHandler.enablePip(VIDEO_WINDOW_RATIO)}>
-            <Icon svg={chevronLeftSvg} color="#fff" />
+            <Icon svg={chevronLeftSvg} color="var(--qv-pure-white)" />
           </button>
         )}
       </>

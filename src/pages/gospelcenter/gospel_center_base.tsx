@@ -33,7 +33,7 @@ export function GospelCenterBase() {
         selectedBackgroundColor={ThemeConfig.bottomBarItemColor}
         backgroundColor={ThemeConfig.topBarDropDownBorderColor}
         labels={['Audio', 'Video']}
-        textColor="#9e9e9e"
+        textColor="var(--qv-grey-400)"
         onToggle={setSide}
       />
       <div className="gospel-content">

@@ -141,7 +141,7 @@ export function FullPhotoViewPage({ url }: { url: string }) {
       </div>
       <div className="common-photo-bar">
         <button type="button" className="common-icon-button common-photo-close" aria-label="Close" onClick={close}>
-          <Icon svg={closeSvg} size={24} color="#ffffff" />
+          <Icon svg={closeSvg} size={24} color="var(--qv-pure-white)" />
         </button>
       </div>
     </div>

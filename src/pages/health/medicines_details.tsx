@@ -37,7 +37,7 @@ export function MedicinesDetails({ id, type }: MedicinesDetailsProps) {
 
   return (
     <div className="health-page health-light" data-testid="health-details-page">
-      <HealthAppBar title="" iconColor="var(--qv-accent-dark-color, #e50510)" />
+      <HealthAppBar title="" iconColor="var(--qv-accent-dark-color)" />
       <LoadState state={load}>
         <div className="health-scroll">
           <h2 className="health-heading">Medicine details</h2>

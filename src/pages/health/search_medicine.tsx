@@ -55,7 +55,7 @@ export function SearchMedicines() {
 
   return (
     <div className="health-page health-light" data-testid="health-search-page">
-      <HealthAppBar title="" iconColor="var(--qv-accent-dark-color, #e50510)" />
+      <HealthAppBar title="" iconColor="var(--qv-accent-dark-color)" />
       <div className="health-search-field">
         <input
           className="health-input"

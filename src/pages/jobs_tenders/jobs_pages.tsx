@@ -26,7 +26,7 @@ const JOB_KINDS: { key: JobKind; label: string }[] = [
 
 /** Green for exactly "Full Time", yellow for anything else. */
 export function workTypeColour(workType: string | null | undefined): string {
-  return workType === 'Full Time' ? '#22e6a4' : '#ffd700';
+  return workType === 'Full Time' ? 'var(--qv-green)' : 'var(--qv-gold)';
 }
 
 function WorkTypeBadge({ workType }: { workType: string | null | undefined }) {
@@ -145,7 +145,7 @@ export function JobDetailsPageUI({ jobId }: { jobId: number }) {
             <SafeHtml html={job?.description ?? ''} className="jt-html" testId="job-description" />
             <div className="jt-share">
               <ShareWidget
-                iconColor="#ffffff"
+                iconColor="var(--qv-pure-white)"
                 iconSize={24}
                 linkData={id !== null && id !== undefined ? { type: 'jobs', data: { jobId: String(id), id }, title: job?.title ?? '' } : undefined}
               />

@@ -248,7 +248,7 @@ export function FilterPanel<V>({ open, kinds, nameOf, onApply }: { open: boolean
           </label>
         ))}
         <div className="jt-filter-apply">
-          <RaisedButton onPressed={onApply} color="#e50510">
+          <RaisedButton onPressed={onApply} color="var(--qv-red)">
             <span className="jt-white">Apply filter</span>
           </RaisedButton>
         </div>

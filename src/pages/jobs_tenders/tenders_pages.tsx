@@ -274,7 +274,7 @@ export function TendersDetailsPageUI({ tenderId }: { tenderId: number }) {
           )}
           <TenderDates added={tender.added_datetime} closing={tender.closing_date}>
             <ShareWidget
-              iconColor="#ffffff"
+              iconColor="var(--qv-pure-white)"
               iconSize={24}
               linkData={id !== null && id !== undefined ? { type: 'tenders', data: { tenderId: String(id), id }, title: tender.title ?? '' } : undefined}
             />

@@ -208,7 +208,7 @@ export function PackagesPage({ gateway, data }: PackagesPageProps) {
             className="packages-pay"
             data-testid="packages-pay"
             disabled={routing === 'loading'}
-            style={{ background: payReady ? ThemeConfig.red : 'rgba(0, 0, 0, 0.6)' }}
+            style={{ background: payReady ? ThemeConfig.red : 'var(--qv-pure-black-a60)' }}
             onClick={proceedToPay}
           >
             Pay

@@ -15,7 +15,7 @@ export interface ShopSearchState extends ChangeNotifier {
   searchCategory?(options?: { refresh?: boolean }): unknown;
 }
 
-const SEARCH_FILL = '#303030';
+const SEARCH_FILL = 'var(--qv-grey-825)';
 
 /** A changed text empties the results and searches again from the first page. */
 function applySearchText(shop: ShopSearchState, text: string): void {
@@ -68,7 +68,7 @@ export function SearchContainer({ onTap, readOnly = false, controller }: SearchC
         onTap={onTap}
       />
       <button type="button" className="common-search-square" aria-label="Search" onClick={onSquareTap}>
-        <Icon svg={searchSvg} size={24} color="#ffffff" />
+        <Icon svg={searchSvg} size={24} color="var(--qv-pure-white)" />
       </button>
     </div>
   );

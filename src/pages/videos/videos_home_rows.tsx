@@ -74,7 +74,7 @@ export function TrendingRow({ items, eagerImages = 0 }: { items: readonly LPTren
                   fontSize={70}
                   fontWeight={900}
                   fillColor={ThemeConfig.accentLightColor}
-                  strokeColor="#ffffff"
+                  strokeColor={ThemeConfig.pureWhite}
                   strokeWidth={1.5}
                 />
               </span>

@@ -187,7 +187,7 @@ export function VideoSeriesItemWidget({ series, seasonsCount, onPlay }: VideoSer
           {id !== null && (
             <ShareWidget
               iconSize={24}
-              iconColor={light ? '#000000' : ThemeConfig.whiteColor}
+              iconColor={light ? ThemeConfig.pureBlack : ThemeConfig.whiteColor}
               linkData={{
                 type: 'videos',
                 data: { id, series_id: String(id) },
@@ -415,7 +415,7 @@ function SeasonsBar({ broken, response, selected, lightMode, onChoose, onRetry }
   if (failed || response === null || response.status !== ResponseStatus.SUCCESS) {
     return <LoadState state={{ loading: !failed, failed, retry: onRetry }} className="series-center series-seasons-state" testId="seasons" />;
   }
-  const unselected = lightMode ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
+  const unselected = lightMode ? 'var(--qv-pure-black-a60)' : 'var(--qv-pure-white-a60)';
   return (
     <div className="series-seasons qv-strip" role="tablist" data-testid="seasons-bar">
       {response.data.data.map((season, index) => (

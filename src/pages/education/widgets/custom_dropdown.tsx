@@ -28,7 +28,7 @@ export function CustomDropdown<T>({ items, onChanged, label, hint, value, name }
         onClick={() => setOpen((shown) => !shown)}
       >
         <span className="edu-dropdown-value">{value === null ? hint : label(value)}</span>
-        <Icon svg={arrowDropDownSvg} color="#fff" />
+        <Icon svg={arrowDropDownSvg} color="var(--qv-pure-white)" />
       </button>
       {open && (
         <ul className="edu-dropdown-menu" role="listbox" id={list} aria-label={name}>

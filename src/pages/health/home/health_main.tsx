@@ -10,13 +10,14 @@ import { HealthUtils } from '../health_utils';
 import { HealthAppBar } from '../widgets/health_appbar';
 import { showHealthFailure } from '../widgets/health_common';
 import { formatServerDate } from '../register/birth_date';
+import { ThemeConfig } from '../../../theme_color';
 import '../health.css';
 
-const YELLOW = '#fed524';
-const BLUE = '#44baf1';
-const GREEN = '#24bc00';
-const RED = '#e50510';
-const CYAN = '#17d0bc';
+const YELLOW = ThemeConfig.orderYellow;
+const BLUE = ThemeConfig.orderBlue;
+const GREEN = ThemeConfig.orderGreen;
+const RED = ThemeConfig.orderRed;
+const CYAN = ThemeConfig.orderCyan;
 /** Status n takes entry n; any other status the first. */
 const STATUS_COLOURS = [YELLOW, BLUE, GREEN, YELLOW, YELLOW, RED, GREEN, RED, RED, CYAN, RED, CYAN, YELLOW, BLUE, GREEN, GREEN];
 

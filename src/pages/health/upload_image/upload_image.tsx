@@ -180,7 +180,7 @@ export function UploadImage() {
 
   return (
     <div className="health-page health-light" data-testid="health-upload-page">
-      <HealthAppBar title="Health" iconColor="var(--qv-accent-dark-color, #e50510)" />
+      <HealthAppBar title="Health" iconColor="var(--qv-accent-dark-color)" />
       <div className="health-scroll">
         <h2 className="health-heading">Upload Prescription</h2>
         <WhyUploadPrescriptionWidget />

@@ -358,15 +358,15 @@ export function KidVideoSeriesItemWidget({ series, seasons, onPlay }: { series: 
           )}
           <span className="qv-body-small kids-white" data-testid="kids-season-count">{`${seasons} ${seasons === 1 ? 'Season' : 'Seasons'}`}</span>
         </div>
-        <FavWidget color="#ffffff" />
+        <FavWidget color="var(--qv-pure-white)" />
         <ShareWidget
           iconSize={22}
-          iconColor="#ffffff"
+          iconColor="var(--qv-pure-white)"
           linkData={{ type: 'kids-video', data: { seriesId: series.id, id: series.id }, title: series.name ?? '', description: series.description ?? '' }}
         />
       </div>
       <button type="button" className="qv-centered kids-series-play" aria-label="Play" data-testid="kids-series-play" onClick={() => onPlay(series)}>
-        <span style={{ display: 'grid', placeItems: 'center', width: 56, height: 56, borderRadius: '50%', background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
+        <span style={{ display: 'grid', placeItems: 'center', width: 56, height: 56, borderRadius: '50%', background: 'var(--qv-pure-black-a50)', color: 'var(--qv-pure-white)' }}>
           <Icon svg={playArrowFillSvg} size={32} />
         </span>
       </button>
