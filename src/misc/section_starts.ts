@@ -10,7 +10,7 @@ type Start = (arg: string) => void;
 const STARTS = {
   music: () => import('../manager/music/music_manager').then((m) => () => m.musicManager.startMusicMenu()),
   news: () => import('../manager/news/news_manager').then((m) => () => m.newsManager.startNewsMenu()),
-  tandelos: () => import('../manager/tandelos/tandelos_manager').then((m) => () => m.tandelosManager.startTandelosList()),
+  tandelos: () => import('../pages/tandelos/tandelos_start').then((m) => m.startFeed),
   education: () => import('../manager/education/education_manager').then((m) => () => m.educationManager().startSchoolGrades()),
   kids: () => import('../manager/kids/kids_video_manager').then((m) => () => m.kidsVideoManager().startKidAccounts()),
   bid: () => import('../manager/bid/bid_manager').then((m) => () => m.bidManager.startBidHome()),

@@ -1,6 +1,6 @@
 // One screen of the user-video feed: the player over a blurred still, the top bar, the
 // texts and actions, the playback row and the comments panel.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadSpinner } from '../../common/load_views';
 import { PLACEHOLDER_IMAGE, assetUrl } from '../../common/asset_url';
 import { CommentWidget } from './comment_widget';
@@ -30,6 +30,7 @@ import { showReportDialog } from '../../common/report_tandelo_widget';
 import { SeekBar, SvgIcon, TandeloFavWidget, UploadButton } from './widgets/tandelo_widgets';
 import { useMoneyAction } from '../../common/money_action';
 import { IntentKeys } from '../../utils/intent_keys';
+import { afterFirstFrame, type FirstFrameReport } from './first_frame_report';
 
 export const LOGIN_TO_LIKE = 'Please login to perform operation';
 
@@ -93,6 +94,56 @@ function ItemMenu({ isOwner, onDelete, onReport }: { isOwner: boolean; onDelete:
   );
 }
 
+/** Draws the caller again when `view` of the player changes; its other notices draw nothing. */
+function usePlayerView(controller: PlayerController, view: () => string): void {
+  const subscribe = useCallback((changed: () => void) => controller.addListener(changed), [controller]);
+  useSyncExternalStore(subscribe, view);
+}
+
+/** The spinner until the video can play, or its failure with "Retry". */
+function PlayerCover({ controller }: { controller: PlayerController }) {
+  usePlayerView(controller, () => `${controller.isVideoInitialized} ${controller.error ?? ''}`);
+  if (controller.error) {
+    return (
+      <div className="tdf-video-error" onClick={(event) => event.stopPropagation()}>
+        <p>{UNABLE_TO_PLAY}</p>
+        <button type="button" className="tdf-button" onClick={() => controller.retry()}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  return controller.isVideoInitialized ? null : <LoadSpinner className="tdf-video-wait" />;
+}
+
+/** Play and pause, the seek bar and the time left. */
+function PlaybackRow({ controller }: { controller: PlayerController }) {
+  const [seekingAt, setSeekingAt] = useState<number | null>(null);
+  const known = () => (controller.isVideoInitialized ? controller.duration : null);
+  usePlayerView(controller, () => `${controller.isPlaying} ${known()} ${known() !== null ? controller.position : ''}`);
+  const duration = known();
+  const position = seekingAt ?? (duration !== null ? controller.position : null);
+  return (
+    <div className="tdf-playback">
+      <button type="button" className="tdf-icon" aria-label={controller.isPlaying ? 'Pause' : 'Play'} onClick={() => controller.togglePlay()}>
+        <SvgIcon name={controller.isPlaying ? 'pause' : 'play'} />
+      </button>
+      <SeekBar
+        duration={duration}
+        position={position}
+        onSeeking={setSeekingAt}
+        onRelease={() => {
+          if (seekingAt !== null) controller.seekTo(seekingAt);
+          setSeekingAt(null);
+        }}
+      />
+      <span className="tdf-time" data-testid="tandelo-time-left">
+        {timeLeftText(duration, position)}
+      </span>
+    </div>
+  );
+}
+
 /** The player of one feed entry and everything over it. */
 export function TandeloHomeItem(props: TandeloHomeItemProps) {
   const { item, isOwner, index, isTopLiked } = props;
@@ -106,12 +157,10 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
     () => new PlayerController({ url: item.stream_url ?? '', format: 'other' }, { autoPlay: false, looping: false, pauseInBackground: false }),
   );
   const autoplay = useRef(true);
-  const [, setTick] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [upNextOpen, setUpNextOpen] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const [seekingAt, setSeekingAt] = useState<number | null>(null);
   const [liking, setLiking] = useState(false);
   const likes = useMoneyAction();
   const [deleteKeys] = useState(() => new IntentKeys());
@@ -141,19 +190,28 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
   };
 
   // Player, analytics, keyboard and app lifecycle, for the life of the item; the stream is
-  // asked for in the commit that adds the video, not after its paint.
+  // asked for in the commit that adds the video, not after its paint. Only the parts that
+  // show the player's state follow its notices.
   useLayoutEffect(() => {
     const id = String(item.id ?? '');
+    // PLAY waits for the first frame on screen; it is sent before any later event of the video.
+    let playReport: FirstFrameReport | null = null;
+    const reportPlay = () => playReport?.flush();
     const checkpoints = new ProgressCheckpoints((seconds) => {
+      reportPlay();
       void analyticsManager.triggerEvent(id, EventType.PROGRESS, EventFrom.tandelo, seconds).catch(() => false);
     });
     checkpoints.reset(id);
-    listenForKeyboard();
     void analyticsManager.generateNewSession().catch(() => undefined);
     const offEvents = controller.addEventsListener((event) => {
       if (event.type === 'initialized') {
         if (autoplay.current) void controller.play();
-        void analyticsManager.triggerEvent(id, EventType.PLAY, EventFrom.tandelo, 0).catch(() => false);
+        reportPlay();
+        playReport = afterFirstFrame(controller.videoElement, () => {
+          void analyticsManager.triggerEvent(id, EventType.PLAY, EventFrom.tandelo, 0).catch(() => false);
+        });
+      } else if (event.type === 'exception') {
+        reportPlay();
       } else if (event.type === 'progress') {
         const duration = controller.duration;
         if (duration !== null) checkpoints.check(duration, controller.position);
@@ -161,7 +219,6 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
         callbacks.current.onVideoEnd();
       }
     });
-    const offChanges = controller.addListener(() => setTick((t) => t + 1));
     const offLifecycle = onAppLifecycle((state) => {
       if (state === 'paused') {
         removeKeyboardListener();
@@ -172,10 +229,13 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
       }
     });
     if (videoRef.current) controller.attach(videoRef.current);
+    // The keyboard's first measure lays the page out: it waits for the frame that does so anyway.
+    const keyboardFrame = requestAnimationFrame(listenForKeyboard);
     return () => {
+      cancelAnimationFrame(keyboardFrame);
+      reportPlay();
       void analyticsManager.triggerEvent(id, EventType.UNLOAD, EventFrom.tandelo, Math.trunc(controller.position)).catch(() => false);
       offEvents();
-      offChanges();
       offLifecycle();
       // Detached, not disposed: a remount (development's double effects) attaches it again.
       controller.detach();
@@ -260,26 +320,12 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
     void navigationService.navigatePage(<TandelosSearchPageUI />);
   };
 
-  const duration = controller.isVideoInitialized ? controller.duration : null;
-  const position = seekingAt ?? (duration !== null ? controller.position : null);
-  const error = controller.error;
   const bottomHidden = commentsOpen || upNextOpen;
 
   const videoView: ReactNode = (
     <div className="tdf-video-box" onClick={() => controller.togglePlay()}>
       <video ref={videoRef} className="tdf-video" data-testid="tandelo-video" data-id={item.id ?? ''} playsInline />
-      {error ? (
-        <div className="tdf-video-error" onClick={(event) => event.stopPropagation()}>
-          <p>{UNABLE_TO_PLAY}</p>
-          <button type="button" className="tdf-button" onClick={() => controller.retry()}>
-            Retry
-          </button>
-        </div>
-      ) : (
-        !controller.isVideoInitialized && (
-          <LoadSpinner className="tdf-video-wait" />
-        )
-      )}
+      <PlayerCover controller={controller} />
     </div>
   );
 
@@ -340,23 +386,7 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
             </div>
             <UploadButton onPress={upload} />
           </div>
-          <div className="tdf-playback">
-            <button type="button" className="tdf-icon" aria-label={controller.isPlaying ? 'Pause' : 'Play'} onClick={() => controller.togglePlay()}>
-              <SvgIcon name={controller.isPlaying ? 'pause' : 'play'} />
-            </button>
-            <SeekBar
-              duration={duration}
-              position={position}
-              onSeeking={setSeekingAt}
-              onRelease={() => {
-                if (seekingAt !== null) controller.seekTo(seekingAt);
-                setSeekingAt(null);
-              }}
-            />
-            <span className="tdf-time" data-testid="tandelo-time-left">
-              {timeLeftText(duration, position)}
-            </span>
-          </div>
+          <PlaybackRow controller={controller} />
           <button type="button" className="tdf-upnext-button" onClick={showHideUpNext}>
             <SvgIcon name="up" size={18} />
             Up Next

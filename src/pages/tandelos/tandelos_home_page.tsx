@@ -88,12 +88,16 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
   const state = useRef({ list, currentIndex, genreId, isTopLiked });
   // A replaced list starts at its top, before anything is drawn from the old offset.
   const pendingJump = useRef<number | null>(null);
+  // A pager mounted in this commit: its ref has put it in place already.
+  const placedPager = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     state.current = { list, currentIndex, genreId, isTopLiked };
-    if (pendingJump.current !== null && pager.current) {
-      pager.current.scrollTop = pendingJump.current * pager.current.clientHeight;
+    const el = pager.current;
+    if (pendingJump.current !== null && el) {
+      if (el !== placedPager.current) el.scrollTop = pendingJump.current * el.clientHeight;
       pendingJump.current = null;
     }
+    placedPager.current = null;
   });
 
   const jumpTo = (position: number) => {
@@ -180,9 +184,12 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
     void startUpload();
   };
 
+  // A new pager is at its top: only another place is scrolled to (reading its height lays the page out).
   const pagerRef = useCallback((el: HTMLDivElement | null) => {
     pager.current = el;
-    if (el) el.scrollTop = state.current.currentIndex * el.clientHeight;
+    placedPager.current = el;
+    const at = pendingJump.current ?? state.current.currentIndex;
+    if (el && at > 0) el.scrollTop = at * el.clientHeight;
   }, []);
 
   const userId = user?.data?.id;
@@ -224,10 +231,11 @@ export function TandelosHomePageUI({ xModel: givenModel = null, xList: givenList
     );
   };
 
+  // Keyed apart: a pager is a new element, never the state's box scrolled before.
   const body = () => {
-    if (isLoading || list.length === 0) return <div className="tdf-state">{emptyState()}</div>;
+    if (isLoading || list.length === 0) return <div key="state" className="tdf-state">{emptyState()}</div>;
     return (
-      <div ref={pagerRef} className={commentsOpen ? 'tdf-pager tdf-pager--locked' : 'tdf-pager'} data-testid="tandelo-pager" onScroll={onScroll}>
+      <div key="pager" ref={pagerRef} className={commentsOpen ? 'tdf-pager tdf-pager--locked' : 'tdf-pager'} data-testid="tandelo-pager" onScroll={onScroll}>
         {list.map((item, position) => (
           <div key={`${position}_${item.id ?? 'ad'}`} className="tdf-page" data-testid={isAdSlot(item) ? 'tandelo-ad-entry' : 'tandelo-entry'} data-index={position}>
             {entry(item, position)}
