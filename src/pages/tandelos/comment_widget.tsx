@@ -1,3 +1,4 @@
+import { ThemeConfig } from '../../theme_color';
 import { assetUrl } from '../../common/asset_url';
 import '../../common/shared_views.css';
 
@@ -12,7 +13,7 @@ export interface CommentWidgetProps {
 }
 
 /** The comment icon with its count, as the user-video feed shows it. */
-export function CommentWidget({ onTap, count, iconColor = '#ffffff', iconSize = 24, padding = 8 }: CommentWidgetProps) {
+export function CommentWidget({ onTap, count, iconColor = ThemeConfig.pureWhite, iconSize = 24, padding = 8 }: CommentWidgetProps) {
   const hasCount = count !== undefined && count !== null;
   return (
     <button

@@ -1,3 +1,4 @@
+import { ThemeConfig } from '../../theme_color';
 // One screen of the user-video feed: the player over a blurred still, the top bar, the
 // texts and actions, the playback row and the comments panel.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -373,7 +374,7 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
                 <TandeloFavWidget liked={likedShown} count={item.favorites_count} busy={liking} onTap={() => void makeThisFav()} />
                 <CommentWidget count={item.comments_count} onTap={showHideComments} />
                 <ShareWidget
-                  iconColor="#ffffff"
+                  iconColor={ThemeConfig.pureWhite}
                   iconSize={24}
                   linkData={{ type: 'tandelos', data: { id: item.id }, title: item.title ?? '', description: item.description }}
                 />

@@ -166,7 +166,7 @@ export function TandeloUploadPage({ file }: { file: File }) {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress)}
-            style={{ background: `conic-gradient(var(--qv-accent, #e50914) ${progress * 3.6}deg, rgba(255,255,255,0.2) 0deg)` }}
+            style={{ background: `conic-gradient(var(--qv-accent) ${progress * 3.6}deg, var(--qv-pure-white-a20) 0deg)` }}
           />
           <p>{UPLOAD_TEXTS.uploading}</p>
         </div>
