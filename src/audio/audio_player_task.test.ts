@@ -380,6 +380,48 @@ describe('AudioPlayerTask', () => {
     }
   });
 
+  it('a stream started before hls.js is in starts on it once it comes, unless a start, a stop or a later stream came first', async () => {
+    const live = 'http://localhost/media/music/live/station.m3u8';
+    const other = 'http://localhost/media/music/live/other.m3u8';
+    const cases: { name: string; meanwhile: (task: AudioPlayerTask) => void; loads: string[][] }[] = [
+      { name: 'nothing', meanwhile: () => undefined, loads: [[live]] },
+      { name: 'a later stream', meanwhile: (task) => task.startEarly(other), loads: [[other]] },
+      { name: 'a stop', meanwhile: (task) => void task.stop(), loads: [] },
+      { name: 'a start', meanwhile: (task) => void task.playMediaItem(item(other)), loads: [[other]] },
+    ];
+    for (const { name, meanwhile, loads } of cases) {
+      const made: { urls: string[]; attached: number }[] = [];
+      class LateHls {
+        static isSupported = () => true;
+        static Events = { ERROR: 'hlsError' };
+        urls: string[] = [];
+        attached = 0;
+        constructor() {
+          made.push(this);
+        }
+        loadSource(url: string) {
+          this.urls.push(url);
+        }
+        attachMedia() {
+          this.attached += 1;
+        }
+        stopLoad() {}
+        destroy() {}
+        on() {}
+      }
+      let arrive: (Hls: HlsClass) => void = () => undefined;
+      const coming = new Promise<HlsClass>((resolve) => (arrive = resolve));
+      const task = new AudioPlayerTask(new FakeElement() as unknown as AudioElement, { mediaSession: session(), loadHls: () => coming });
+      task.startEarly(live);
+      meanwhile(task);
+      arrive(LateHls as unknown as HlsClass);
+      await flush();
+      expect(made.map((hls) => hls.urls), name).toEqual(loads);
+      // Whatever loads, loads into the engine's element.
+      expect(made.every((hls) => hls.attached === 1), name).toBe(true);
+    }
+  });
+
   it('runs the position on between updates while playing and ready only', async () => {
     const { element, task, setNow } = engine();
     void task.playMediaItem(item());

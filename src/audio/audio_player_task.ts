@@ -149,6 +149,8 @@ export class AudioPlayerTask {
   /** The stream the spare already loads (`startEarly`), and the drop of an untaken one. */
   private spareSource: string | null = null;
   private spareTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The stream an early start waits for hls.js to start. */
+  private earlyWaiting: string | null = null;
   private stopped = true;
   private firstPlaying: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
@@ -355,25 +357,43 @@ export class AudioPlayerTask {
   /**
    * Starts loading the stream at `url` for the start about to ask for it (a tapped station's
    * details reply): its playlist and first fragment load on the spare while the page draws.
-   * Without hls.js in yet, or while an item is on, only its playlist is fetched.
+   * While an item is on only its playlist is fetched; without hls.js in yet, the playlist is
+   * fetched while hls.js comes, then the stream starts unless a start came first.
    */
   startEarly(url: string): void {
     const at = playableUrl(url);
     if (!at || !isHlsUrl(at) || this.spareSource === at.href) return;
     const Hls = this.hlsNow();
-    if (!this.stopped || !Hls?.isSupported()) {
-      prefetchPlaylist(at.href);
+    this.earlyWaiting = null;
+    if (this.stopped && Hls?.isSupported()) {
+      this.loadEarly(Hls, at.href);
       return;
     }
+    prefetchPlaylist(at.href);
+    if (!this.stopped || Hls) return;
+    const generation = this.generation;
+    this.earlyWaiting = at.href;
+    this.loadHls().then(
+      (loaded) => {
+        // A start, a stop or a later early start came meanwhile: theirs stands.
+        if (this.earlyWaiting !== at.href || generation !== this.generation || !this.stopped) return;
+        this.earlyWaiting = null;
+        if (loaded.isSupported()) this.loadEarly(loaded, at.href);
+      },
+      () => undefined,
+    );
+  }
+
+  private loadEarly(Hls: HlsClass, url: string): void {
     const hls = this.spare ?? new Hls(streamConfig(Hls));
     if (!this.spare) hls.attachMedia(this.element as unknown as HTMLMediaElement);
     this.spare = hls;
-    this.spareSource = at.href;
+    this.spareSource = url;
     hls.on(Hls.Events.ERROR, (_event, data) => {
       // A failed start is not handed on: the station's start makes its own.
       if (data.fatal && this.spare === hls && this.spareSource !== null) this.dropSpare();
     });
-    hls.loadSource(at.href);
+    hls.loadSource(url);
     if (this.spareTimer) clearTimeout(this.spareTimer);
     // A live playlist goes stale: an untaken start is dropped.
     this.spareTimer = setTimeout(() => {

@@ -10,7 +10,7 @@ import { wakeLock as appWakeLock, type WakeLockHold, type WakeLockService } from
 import { PlayerEvents, type PlayerEventListener, type PlayerEventType } from './player_events';
 import { PlayerFullScreen } from './player_full_screen';
 import { PlayerControlsTimers } from './player_controls_timers';
-import { applyFirstRendition, endStartHold, holdIdleUntilFirstFrame, newStreamHls, takeEarlyStream } from './stream_start';
+import { applyFirstRendition, earlyStreamMedia, endStartHold, holdIdleUntilFirstFrame, newStreamHls, takeEarlyStream } from './stream_start';
 import { listenToVideo, type VideoEventState, type VideoEventsHost } from './player_video_events';
 import { keepEarlyCues, trackElementsOf } from './early_cues';
 import {
@@ -185,6 +185,15 @@ export class PlayerController extends ChangeNotifier {
 
   get videoElement(): HTMLVideoElement | null {
     return this.video;
+  }
+
+  /**
+   * The element of this player's stream when that started ahead of it (its media source opens
+   * while the page renders), for the view to show and attach; null when the view makes its own.
+   */
+  earlyElement(): HTMLVideoElement | null {
+    if ((this.settings.startAt ?? 0) > 0 || !isHlsUrl(this.source.url, this.source.format)) return null;
+    return earlyStreamMedia(this.source.url);
   }
 
   get position(): number {
@@ -496,7 +505,8 @@ export class PlayerController extends ChangeNotifier {
     } else {
       hls.loadSource(url);
     }
-    hls.attachMedia(video);
+    // An instance started ahead holds its element already when the view shows that one.
+    if (early?.media !== video) hls.attachMedia(video);
   }
 
   private startNative(video: HTMLVideoElement, url: string): void {

@@ -274,6 +274,14 @@ export function PlayerControls({
   );
 }
 
+/** Puts an element handed over with its stream where the view's own would be. */
+function showHanded(video: HTMLVideoElement, box: HTMLElement): HTMLVideoElement {
+  video.className = 'qv-player-video';
+  video.dataset.testid = 'video-element';
+  box.insertBefore(video, box.firstChild);
+  return video;
+}
+
 export interface PlayerViewProps {
   controller: PlayerController;
   options: PlayerControlsOptions;
@@ -285,21 +293,29 @@ export interface PlayerViewProps {
 
 /**
  * The video element with the watermark and the controls. The element is created once per
- * controller and stays in place whatever size its box takes.
+ * controller (or handed over with a stream started ahead of the player) and stays in place
+ * whatever size its box takes.
  */
 export function PlayerView({ controller, options, topActions, passThrough = false }: PlayerViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
+  const [handed] = useState(() => controller.earlyElement());
+  const shownRef = useRef<HTMLVideoElement | null>(null);
   useLayoutEffect(() => {
-    const video = videoRef.current;
+    const box = boxRef.current;
+    const video = handed && box ? showHanded(handed, box) : videoRef.current;
+    shownRef.current = video;
     if (!video) return;
-    controller.attach(video, boxRef.current);
-    return () => controller.detach();
-  }, [controller]);
-  useCuesAboveControls(controller, videoRef);
+    controller.attach(video, box);
+    return () => {
+      controller.detach();
+      handed?.remove();
+    };
+  }, [controller, handed]);
+  useCuesAboveControls(controller, shownRef);
   return (
     <div ref={boxRef} className={`qv-player${passThrough ? ' qv-player-pass' : ''}`} data-testid="video-player">
-      <video ref={videoRef} className="qv-player-video" playsInline data-testid="video-element" />
+      {!handed && <video ref={videoRef} className="qv-player-video" playsInline data-testid="video-element" />}
       <PlayerControls controller={controller} options={options} topActions={topActions} />
       <img className="qv-player-watermark" src={assetUrl('assets/images/logo.png')} alt="" draggable={false} />
     </div>

@@ -38,7 +38,7 @@ export function listenToVideo(video: HTMLVideoElement, host: VideoEventsHost): (
     video.addEventListener(type, handler);
     detachers.push(() => video.removeEventListener(type, handler));
   };
-  on('loadedmetadata', () => {
+  const onMetadata = () => {
     if (state.pendingStart !== null) {
       video.currentTime = state.pendingStart;
       state.pendingStart = null;
@@ -49,7 +49,8 @@ export function listenToVideo(video: HTMLVideoElement, host: VideoEventsHost): (
       if (host.autoPlay()) host.play();
     }
     host.changed();
-  });
+  };
+  on('loadedmetadata', onMetadata);
   on('timeupdate', () => {
     if (state.startTarget !== null && video.currentTime >= state.startTarget - 1) state.startTarget = null;
   });
@@ -96,5 +97,13 @@ export function listenToVideo(video: HTMLVideoElement, host: VideoEventsHost): (
     if (host.ownErrors()) return;
     host.fail(video.error?.message || 'error');
   });
+  // An element handed over from a start ahead of the player may know its metadata already.
+  if (video.readyState >= 1) {
+    let listening = true;
+    detachers.push(() => (listening = false));
+    queueMicrotask(() => {
+      if (listening && !state.initialized) onMetadata();
+    });
+  }
   return detachers;
 }

@@ -5,7 +5,7 @@ import { FAKE_HLS_EVENTS as EVENTS, FakeHls } from './fake_hls';
 import { PlayerController, type HlsClassLike } from './player_controller';
 import { lowQualityIndex } from './player_hls';
 import { controllerHarness, flushTimers } from './player_test_support';
-import { endStartHold, holdIdleUntilFirstFrame, prepareStreamStart, startStreamEarly, takeEarlyStream } from './stream_start';
+import { earlyStreamMedia, endStartHold, holdIdleUntilFirstFrame, prepareStreamStart, startStreamEarly, takeEarlyStream } from './stream_start';
 
 vi.mock('../../platform/orientation', async () => (await import('../../test/orientation_mock')).orientationLocks());
 // hls.js arrives when a test lets it.
@@ -91,7 +91,37 @@ describe('a stream started before its player', () => {
     attach('https://cdn.test/live/b.m3u8');
     await flushTimers();
     expect(FakeHls.instances).toHaveLength(3);
-    expect(FakeHls.instances[0].media).toBeNull();
+    // the untaken instance keeps only the element it started with
+    expect(FakeHls.instances[0].media).not.toBeNull();
+    expect(FakeHls.instances[0].media).toBe(earlyStreamMedia(URL_A));
+    expect(FakeHls.instances[0].attaches).toEqual(['element']);
+  });
+
+  it.each<[string, number]>([
+    ['before its metadata', 0],
+    ['with its metadata in already', 1],
+  ])('hands its own element to the player at its position, which plays it without attaching it again: %s', async (_name, readyState) => {
+    startStreamEarly(URL_A, lowQualityIndex, Hls);
+    const early = FakeHls.instances[0];
+    const own = earlyStreamMedia(URL_A)!;
+    expect(early.media).toBe(own);
+    // only a start at the stream's own position, at the same address, gets it
+    expect(new PlayerController({ url: URL_A, format: 'hls' }, { startAt: 30 }, deps()).earlyElement()).toBeNull();
+    expect(new PlayerController({ url: 'https://cdn.test/live/b.m3u8', format: 'hls' }, {}, deps()).earlyElement()).toBeNull();
+    const controller = new PlayerController({ url: URL_A, format: 'hls', isLive: true }, { autoPlay: true }, deps());
+    expect(controller.earlyElement()).toBe(own);
+    Object.defineProperty(own, 'readyState', { value: readyState });
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    play.mockClear();
+    controller.attach(own);
+    await flushTimers();
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(early.attaches).toEqual(['element']);
+    expect(controller.videoElement).toBe(own);
+    expect(controller.isVideoInitialized).toBe(readyState >= 1);
+    expect(play.mock.instances.includes(own)).toBe(readyState >= 1);
+    // taken: nothing is left for another player
+    expect(earlyStreamMedia(URL_A)).toBeNull();
   });
 });
 
@@ -101,12 +131,18 @@ describe('an instance made ahead of any stream', () => {
     prepareStreamStart(Hls);
     expect(FakeHls.instances).toHaveLength(1);
     const ahead = FakeHls.instances[0];
-    // nothing loads and nothing holds an element until a start takes it
-    expect([ahead.source, ahead.media]).toEqual([null, null]);
+    // nothing loads until a start takes it; its media source opens on an element of its own, in no page
+    expect(ahead.source).toBeNull();
+    const held = ahead.media;
+    expect(held).toBeInstanceOf(HTMLVideoElement);
+    expect(held?.isConnected).toBe(false);
     expect(ahead.config.startPosition).toBe(-1);
     startStreamEarly(URL_A, lowQualityIndex, Hls);
     expect(FakeHls.instances).toHaveLength(1);
     expect(ahead.source).toBe(URL_A);
+    // the early start keeps that element for its player
+    expect(earlyStreamMedia(URL_A)).toBe(held);
+    expect(ahead.attaches).toEqual(['element']);
     ahead.manifest([480, 256]);
     expect(ahead.startLevel).toBe(1);
 

@@ -1,7 +1,7 @@
 // A player's start, ahead of its page: the idle warm-ups of other pages wait from the tap that
 // opens a player until its first frame, and a stream whose address is known (the page's details
-// reply) starts loading in hls.js before the player is drawn; the player takes that instance
-// and attaches its element to it.
+// reply) starts loading in hls.js into an element of its own before the player is drawn, so
+// that its media source opens while the page renders; the player takes both.
 import { holdIdleWork } from '../../misc/idle_hold';
 import { mediaAddress } from '../../utils/web_address';
 import { prefetchPlaylist } from './playlist_prefetch';
@@ -51,17 +51,37 @@ export interface EarlyStream {
   readonly hls: HlsLike;
   /** Its manifest was parsed before the player took it. */
   readonly parsed: boolean;
+  /** The element it plays into, for the player to show (null where there is no document). */
+  readonly media: HTMLVideoElement | null;
 }
 
 interface Entry {
   hls: HlsLike;
   parsed: boolean;
+  media: HTMLVideoElement | null;
   timer: ReturnType<typeof setTimeout>;
 }
 
 const started = new Map<string, Entry>();
-// An instance made ahead of any stream (its making is the costly part of a start), for the next start to take.
-let spare: { Hls: HlsClassLike; hls: HlsLike } | null = null;
+// An instance made ahead of any stream (its making and its media source's opening are the costly
+// parts of a start), holding an element of its own, for the next start to take.
+let spare: { Hls: HlsClassLike; hls: HlsLike; media: HTMLVideoElement | null } | null = null;
+
+/** A new element for a stream started ahead of its player; null where there is no document. */
+function newMedia(): HTMLVideoElement | null {
+  if (typeof document === 'undefined') return null;
+  const media = document.createElement('video');
+  media.playsInline = true;
+  media.preload = 'auto';
+  return media;
+}
+
+function takeSpare(Hls: HlsClassLike): { hls: HlsLike; media: HTMLVideoElement | null } | null {
+  const ready = spare;
+  if (!ready || ready.Hls !== Hls) return null;
+  spare = null;
+  return ready;
+}
 
 function mediaSourceHere(): boolean {
   return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
@@ -69,21 +89,20 @@ function mediaSourceHere(): boolean {
 
 /**
  * Makes an hls.js instance ahead of the next in-page stream (the pages whose next tap likely
- * plays one): no source, no element, no timers until a start takes it.
+ * plays one), its media source opened on an element of its own: no source, no loading, no
+ * timers until a start takes it.
  */
 export function prepareStreamStart(Hls: HlsClassLike | null = hlsJsNow()): void {
   if (spare || !Hls || !mediaSourceHere() || !Hls.isSupported()) return;
-  spare = { Hls, hls: new Hls(hlsConfig(Hls, -1)) };
+  const hls = new Hls(hlsConfig(Hls, -1));
+  const media = newMedia();
+  if (media) hls.attachMedia(media);
+  spare = { Hls, hls, media };
 }
 
 /** A new instance for a start at the stream's own position: the one made ahead when there is one. */
 export function newStreamHls(Hls: HlsClassLike): HlsLike {
-  const ready = spare;
-  if (ready && ready.Hls === Hls) {
-    spare = null;
-    return ready.hls;
-  }
-  return new Hls(hlsConfig(Hls, -1));
+  return takeSpare(Hls)?.hls ?? new Hls(hlsConfig(Hls, -1));
 }
 const loading = new Set<string>();
 
@@ -96,8 +115,9 @@ function drop(at: string, entry: Entry): void {
 
 function create(Hls: HlsClassLike, at: string, pick: FirstRendition | undefined): void {
   if (started.has(at) || !Hls.isSupported()) return;
-  const hls = newStreamHls(Hls);
-  const entry: Entry = { hls, parsed: false, timer: setTimeout(() => drop(at, entry), KEEP_MS) };
+  const ready = takeSpare(Hls);
+  const hls = ready?.hls ?? new Hls(hlsConfig(Hls, -1));
+  const entry: Entry = { hls, parsed: false, media: ready?.media ?? null, timer: setTimeout(() => drop(at, entry), KEEP_MS) };
   started.set(at, entry);
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
     if (started.get(at) !== entry) return;
@@ -109,6 +129,9 @@ function create(Hls: HlsClassLike, at: string, pick: FirstRendition | undefined)
     if ((data as { fatal?: boolean }).fatal) drop(at, entry);
   });
   hls.loadSource(at);
+  if (entry.media) return;
+  entry.media = newMedia();
+  if (entry.media) hls.attachMedia(entry.media);
 }
 
 /**
@@ -144,7 +167,18 @@ export function takeEarlyStream(url: string): EarlyStream | null {
   if (at === null || !entry) return null;
   started.delete(at);
   clearTimeout(entry.timer);
-  return { hls: entry.hls, parsed: entry.parsed };
+  return { hls: entry.hls, parsed: entry.parsed, media: entry.media };
+}
+
+/** The element of the instance started for `url`, left in place; null when there is none. */
+export function earlyStreamMedia(url: string): HTMLVideoElement | null {
+  const at = mediaAddress(url);
+  return (at !== null && started.get(at)?.media) || null;
+}
+
+/** Starts `url` for the in-page player about to show it. */
+export function startInPageStream(url: string): void {
+  startStreamEarly(url, IN_PAGE_FIRST_RENDITION);
 }
 
 /**
@@ -154,9 +188,4 @@ export function takeEarlyStream(url: string): EarlyStream | null {
 export function prefetchStream(url: string): void {
   const at = mediaAddress(url);
   if (at !== null && !started.has(at)) prefetchPlaylist(at);
-}
-
-/** Starts `url` for the in-page player about to show it. */
-export function startInPageStream(url: string): void {
-  startStreamEarly(url, IN_PAGE_FIRST_RENDITION);
 }

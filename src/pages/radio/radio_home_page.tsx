@@ -41,7 +41,7 @@ export function LiveRadioListWidget({ channels }: { channels: Channel[] }) {
             type="button"
             className="radio-row-item"
             data-testid="radio-station"
-            onClick={() => station.id != null && openStation(station.id, (page) => void navigationService.navigatePage(page))}
+            onClick={() => station.id != null && openStation(station.id, (page) => void navigationService.navigatePage(page), station)}
           >
             <LiveRadioWidget name={station.name ?? ''} logo={station.thumbnail_mobile ?? ''} />
           </button>

@@ -12,6 +12,7 @@ import { usePagedList, type PageFetch } from '../../utils/paging/use_paged_list'
 import { LiveRadioPageUI, PodcastEpisodesPageUI } from '../targets';
 import { BackArrow } from '../../common/back_arrow';
 import { startStation } from './radio_start';
+import type { PlayableItem } from './radio_helpers';
 import '../../common/layout.css';
 import './radio.css';
 
@@ -57,9 +58,12 @@ export function openAfterAd(page: ReactNode): void {
     .then(() => navigationService.navigatePage(page));
 }
 
-/** Opens a station's page with `open`; its details are asked for at once, while the page loads. */
-export function openStation(stationId: number, open: (page: ReactNode) => void): void {
-  startStation(stationId);
+/**
+ * Opens station `stationId`'s page with `open`; its details are asked for at once, while the
+ * page loads, and its stream starts with them when `station` (as the list has it) names it.
+ */
+export function openStation(stationId: number, open: (page: ReactNode) => void, station?: PlayableItem | null): void {
+  startStation(stationId, station);
   open(<LiveRadioPageUI stationId={stationId} />);
 }
 

@@ -3,7 +3,7 @@
 import { tvManager } from '../../manager/tv/tv_manager';
 import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { isBarred, type Channel, type TvBulletinDetailsModel, type TvChannelDetailsModel } from '../../models/tv/tv_models';
-import { endStartHold, holdIdleUntilFirstFrame, prefetchStream, startInPageStream } from '../../common/video/stream_start';
+import { endStartHold, holdIdleUntilFirstFrame, prefetchStream, startInPageStream, takeEarlyStream } from '../../common/video/stream_start';
 
 /** What one watch page shows of a details reply. */
 export interface TvWatchItem {
@@ -59,13 +59,27 @@ export function detailsForPlayer<T>(kind: TvWatchDetails<T>, ask: Promise<Respon
 
 /**
  * Starts what a tap on item `id` opens: its details and, with them, its stream. `listed`, the
- * item as the tapped list has it, lets a playable item's playlist go out with the details.
+ * item as the tapped list has it, lets a playable item's stream start with the details.
  */
 export function startWatching<T>(kind: TvWatchDetails<T>, id: number | null, listed?: Channel | null): void {
   if (id === null || !kind.start) return;
   const ask = kind.start(id);
-  if (listed && !isBarred(listed) && listed.stream_url) prefetchStream(listed.stream_url);
-  detailsForPlayer(kind, ask, () => true).catch(() => undefined);
+  const early = listed && !isBarred(listed) && listed.stream_url ? listed.stream_url : null;
+  if (early) {
+    // The playlist goes out first: hls.js's own first steps take a while.
+    prefetchStream(early);
+    startInPageStream(early);
+  }
+  // Details that name another stream, or none, end the one started from the list.
+  const dropEarly = () => takeEarlyStream(early ?? '')?.hls.destroy();
+  detailsForPlayer(kind, ask, () => true).then(
+    (result) => {
+      if (early && playableStream(kind, result) !== early) dropEarly();
+    },
+    () => {
+      if (early) dropEarly();
+    },
+  );
 }
 
 /** What a tap that opens a channel's page starts: its details, then its stream. */
