@@ -1,3 +1,4 @@
+import { ThemeConfig } from '../../theme_color';
 import type { LandingPageContinueWatchingModel } from '../../models/landing';
 import { openWatchPage } from '../home_steps';
 import { ImageWidget } from '../image_widget';
@@ -31,7 +32,7 @@ export function LPContinueWatchingImageTitleWidget({
       <span className="lp-continue-ring" data-progress={progress.toFixed(3)}>
         <ImageWidget src={image} height={RING - 2 * STROKE} aspectRatio={1} borderRadius={RING} alt="" />
         <svg className="lp-continue-ring-svg" width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-          <circle cx={RING / 2} cy={RING / 2} r={radius} fill="none" stroke="#ffffff" strokeWidth={STROKE} />
+          <circle cx={RING / 2} cy={RING / 2} r={radius} fill="none" stroke={ThemeConfig.pureWhite} strokeWidth={STROKE} />
           <circle
             cx={RING / 2}
             cy={RING / 2}
