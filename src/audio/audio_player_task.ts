@@ -11,6 +11,7 @@ import {
 } from './audio_state';
 import { nativeMediaSession, webMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { audioHandler, setAudioHandler } from './audio_handler';
+import { reseekWhenStuck } from '../utils/stuck_seek';
 import { loadedHlsModule, loadHlsModule } from '../common/video/hls_code';
 import { prefetchPlaylist, withPrefetchedPlaylists, type PlaylistLoaderClass } from '../common/video/playlist_prefetch';
 import { growBufferWhenPlaying, HLS_BUFFER, startConfig, type BufferLimits } from '../common/video/hls_start';
@@ -461,6 +462,7 @@ export class AudioPlayerTask {
         },
         { signal },
       );
+    signal.addEventListener('abort', reseekWhenStuck(this.element), { once: true });
     on('durationchange', () => this.onDuration());
     on('loadedmetadata', () => this.onDuration());
     on('loadstart', () => this.setProcessing('loading'));

@@ -1,4 +1,5 @@
 // Turns the video element's events into the player's state and reports.
+import { reseekWhenStuck } from '../../utils/stuck_seek';
 import type { PlayerEventType } from './player_events';
 
 /** What the element's events read and move; the controller owns it. */
@@ -51,6 +52,7 @@ export function listenToVideo(video: HTMLVideoElement, host: VideoEventsHost): (
     host.changed();
   };
   on('loadedmetadata', onMetadata);
+  detachers.push(reseekWhenStuck(video));
   on('timeupdate', () => {
     if (state.startTarget !== null && video.currentTime >= state.startTarget - 1) state.startTarget = null;
   });
