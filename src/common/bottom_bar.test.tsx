@@ -39,6 +39,9 @@ function cssColor(value: string): string {
 }
 
 beforeEach(() => {
+  // The pages a tap opens ask for their content: nothing answers here, and a refusal would
+  // come after its test.
+  vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {});
   vi.useFakeTimers();
   resetAppNotifiers();
   setWidth(390);
