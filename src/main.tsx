@@ -10,11 +10,6 @@ import { MyApp } from './myapp';
 import { afterFirstScreen } from './misc/lazy_view';
 import { startAudio } from './audio/audio_start';
 
-/** Background push handler: nothing is done with the message. */
-async function backgroundPushHandler(): Promise<void> {
-  await push.initialize();
-}
-
 async function main(): Promise<void> {
   // The audio engine stays out of the launch: it loads at the first press (the tap that
   // opens or plays something) or once the first screen is drawn and idle.
@@ -24,12 +19,18 @@ async function main(): Promise<void> {
   // The configuration, the top section and the genre rows are asked for together, while
   // React draws the splash.
   void import('./splash_start').then((start) => start.startFirstScreen()).catch(() => {});
+  // The background push handler does nothing with the message.
   const pushReady = push.initialize().catch(() => {});
-  if (device.isAndroid()) void pushReady.then(() => push.registerBackgroundHandler(backgroundPushHandler));
+  if (device.isAndroid()) void pushReady.then(() => push.registerBackgroundHandler(() => push.initialize()));
+  // Strict mode checks run in development only; a production build would carry the wrapper for nothing.
   createRoot(document.getElementById('root')!).render(
-    <StrictMode>
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
       <MyApp />
-    </StrictMode>,
+    ),
   );
 }
 
