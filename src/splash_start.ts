@@ -8,9 +8,8 @@ import { screenWidth } from './utils/responsive';
  * when the videos home comes next, its top section and genre rows (the home takes them).
  */
 export function startFirstScreen(): void {
-  // The window's width is read while the document is the splash alone: read first in the home's
-  // render, it laid out the whole page.
-  screenWidth();
   globalManager.fetchAppConfig().catch(() => {});
   if (splashDecisionFromPreferences().page === 'videos') startFirstRow(0);
+  // The window's width is read once the calls are out, while the document is the splash alone.
+  screenWidth();
 }
