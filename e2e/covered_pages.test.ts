@@ -126,6 +126,28 @@ test('the settled videos home runs no animation on a hidden element, nor anythin
   await expectPageSound(page);
 });
 
+test('a banner fade under way when a page covers the home ends at once, and the cycle goes on uncovered', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('video-section').first()).toBeVisible();
+  const banner = page.getByTestId('featured-item');
+  await page.waitForFunction(() => document.querySelector('.featured-tile--out'), null, { timeout: 10_000, polling: 20 });
+  await hooks(page).cover();
+  await expect.poll(() => routeCount(page)).toBe(2);
+  const runningUnder = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.nav-covered'))
+        .length,
+  );
+  expect(runningUnder).toBe(0);
+
+  const shown = await banner.getAttribute('data-shown-index');
+  await hooks(page).popToFirst();
+  await expect(banner).not.toHaveAttribute('data-shown-index', shown ?? '', { timeout: 8_000 });
+  await expectPageSound(page);
+});
+
 test('thirty pages pushed: no covered page plays or fetches anything, and going home gives the DOM back', async ({ page, request }) => {
   test.setTimeout(180_000);
   await seedSignedIn(page, request);

@@ -5,7 +5,7 @@ import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { splashDecisionFromPreferences } from './splash_rules';
 import { KidsVideoHomePageUI, VideosHomePageUI } from './pages/launch_targets';
-import { CallUsWidget } from './common/call_us_widget';
+import { CallUsFooter } from './common/call_us_footer';
 import './splash.css';
 
 /** Registers for push; the token is kept nowhere and messages are not read. */
@@ -52,7 +52,7 @@ export function SplashScreen() {
     <div className="splash" data-testid="splash">
       <img className="splash-logo" src="/assets/images/logo.png" alt="Qorvane" />
       <div className="splash-footer">
-        <CallUsWidget />
+        <CallUsFooter />
       </div>
     </div>
   );

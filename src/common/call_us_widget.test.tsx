@@ -5,7 +5,8 @@ import { ResponseData, type ResponseData as Result } from '../manager/base_manag
 import { globalManager } from '../manager/global_manager';
 import type { AppConfigModel } from '../models/app_config_model';
 import { openExternalUrl } from '../utils/url_launcher';
-import { CallUsWidget, dialableHelpNumber } from './call_us_widget';
+import { dialableHelpNumber } from './call_us_footer';
+import { CallUsWidget } from './call_us_widget';
 
 vi.mock('../utils/url_launcher', () => ({ openExternalUrl: vi.fn(() => true) }));
 
@@ -22,6 +23,8 @@ async function mount(result: Result<AppConfigModel> | Promise<Result<AppConfigMo
   vi.spyOn(globalManager, 'fetchAppConfig').mockReturnValue(Promise.resolve(result));
   const view = render(<CallUsWidget />);
   await act(async () => {});
+  // The keyboard-free height is taken once the first frame is out.
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   return view;
 }
 

@@ -34,16 +34,34 @@ function measure(): void {
   for (const listener of [...listeners]) listener(visible);
 }
 
+let firstMeasure: (() => void) | null = null;
+
+/**
+ * Runs `measure` once the next frame is laid out and painted: reading the viewport then costs
+ * nothing, where a read in the middle of a render lays the page out first. Returns the cancel.
+ */
+function measureAfterFrame(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(measure, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function attach(): void {
-  const size = viewportSize();
-  baseWidth = size.width;
-  baseHeight = size.height;
+  // No size yet: the first measure (or an earlier resize) takes the current one as keyboard-free.
+  baseWidth = 0;
+  baseHeight = 0;
   visible = false;
   window.visualViewport?.addEventListener('resize', measure);
   window.addEventListener('resize', measure);
+  firstMeasure = measureAfterFrame();
 }
 
 function detach(): void {
+  firstMeasure?.();
+  firstMeasure = null;
   window.visualViewport?.removeEventListener('resize', measure);
   window.removeEventListener('resize', measure);
 }

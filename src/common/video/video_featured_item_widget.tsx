@@ -18,6 +18,7 @@ import { StaleReplyGuard } from '../../utils/stale_reply_guard';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../icons';
+import { settleFades } from '../../utils/settle_fades';
 
 /** Banners change this often while the carousel runs. */
 export const FEATURE_CYCLE_MS = 3000;
@@ -245,6 +246,7 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
     return () => {
       onTop.current = false;
       evaluate();
+      settleFades(root.current);
     };
   }, [evaluate]);
 

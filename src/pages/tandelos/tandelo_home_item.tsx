@@ -230,10 +230,8 @@ export function TandeloHomeItem(props: TandeloHomeItemProps) {
       }
     });
     if (videoRef.current) controller.attach(videoRef.current);
-    // The keyboard's first measure lays the page out: it waits for the frame that does so anyway.
-    const keyboardFrame = requestAnimationFrame(listenForKeyboard);
+    listenForKeyboard();
     return () => {
-      cancelAnimationFrame(keyboardFrame);
       reportPlay();
       void analyticsManager.triggerEvent(id, EventType.UNLOAD, EventFrom.tandelo, Math.trunc(controller.position)).catch(() => false);
       offEvents();
