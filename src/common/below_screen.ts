@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { screenHeight, screenWidth } from '../utils/responsive';
 
 /**
  * Whether the rows below the screen may mount: false for the first commit of content that is
@@ -36,13 +37,12 @@ export function firstScreen<T>(items: readonly T[], painted: boolean, onScreen: 
  * one it cuts. `gap` is both the space between items and the strip's leading padding.
  */
 export function stripOnScreen(itemWidth: number, gap = 10): number {
-  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
-  return Math.max(1, Math.ceil((width - gap) / (itemWidth + gap)));
+  return Math.max(1, Math.ceil((screenWidth() - gap) / (itemWidth + gap)));
 }
 
 /** How many tiles of a grid of `columns` across the window, each at least as tall as it is wide, the screen shows. */
 export function gridOnScreen(columns: number, gap = 16): number {
   if (typeof window === 'undefined') return columns;
-  const tile = Math.max(1, (window.innerWidth - gap * (columns + 1)) / columns);
-  return columns * Math.max(1, Math.ceil(window.innerHeight / (tile + gap)));
+  const tile = Math.max(1, (screenWidth() - gap * (columns + 1)) / columns);
+  return columns * Math.max(1, Math.ceil(screenHeight() / (tile + gap)));
 }

@@ -16,6 +16,7 @@ const page = (current: number): Page => ({
 function sizeWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
 }
 
 /** An observer that sees every observed element on the screen at once. */
@@ -54,6 +55,22 @@ describe('first screens of strips and grids', () => {
   ])('a %i px strip of %i px items shows %i', (width, item, count) => {
     sizeWindow(width, 800);
     expect(stripOnScreen(item)).toBe(count);
+  });
+
+  it('are counted without reading the window, which could force a layout mid-render', () => {
+    sizeWindow(390, 844);
+    let reads = 0;
+    for (const name of ['innerWidth', 'innerHeight']) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => {
+          reads += 1;
+          return 390;
+        },
+      });
+    }
+    expect([gridOnScreen(2), stripOnScreen(170)]).toEqual([10, 3]);
+    expect(reads).toBe(0);
   });
 });
 

@@ -38,8 +38,8 @@ if (typeof window.PointerEvent === 'undefined') {
 
 function setScreen(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
   Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
 }
 
 describe('window geometry', () => {

@@ -4,7 +4,7 @@ import { useNotifier } from '../notifiers/change_notifier';
 import type { OverlayHandlerProvider } from '../notifiers/overlay_handler';
 import { device } from '../platform/device';
 import { lockLandscape, onTilt } from '../platform/orientation';
-import { screenWidth } from '../utils/responsive';
+import { screenHeight, screenWidth } from '../utils/responsive';
 import './videos_overlay_widget.css';
 import { debugLog } from '../utils/debug_log';
 
@@ -108,7 +108,7 @@ export function tiltStep(
 }
 
 function currentScreen(): ScreenSize {
-  return { width: screenWidth(), height: typeof window === 'undefined' ? 0 : window.innerHeight };
+  return { width: screenWidth(), height: screenHeight() };
 }
 
 // ---- gestures ----

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ResponsiveUtils, isTablet } from './responsive';
+import { ResponsiveUtils, isTablet, screenHeight, screenWidth } from './responsive';
 
 function setWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
@@ -31,22 +31,29 @@ describe('ResponsiveUtils.getWidth', () => {
   });
 });
 
-describe('screen width', () => {
-  it('reads the window once per resize, however often it is asked', () => {
-    let reads = 0;
-    Object.defineProperty(window, 'innerWidth', {
-      configurable: true,
-      get: () => {
-        reads += 1;
-        return 800;
-      },
-    });
+describe('screen size', () => {
+  it('reads the window once per resize, however often the width or the height is asked', () => {
+    const reads = { innerWidth: 0, innerHeight: 0 };
+    const counted = (name: keyof typeof reads, value: number) =>
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => {
+          reads[name] += 1;
+          return value;
+        },
+      });
+    counted('innerWidth', 800);
+    counted('innerHeight', 1280);
     window.dispatchEvent(new Event('resize'));
-    reads = 0;
-    for (let i = 0; i < 100; i += 1) isTablet();
-    expect(reads).toBe(0);
+    reads.innerWidth = reads.innerHeight = 0;
+    for (let i = 0; i < 100; i += 1) {
+      isTablet();
+      screenHeight();
+    }
+    expect(reads).toEqual({ innerWidth: 0, innerHeight: 0 });
+    expect([screenWidth(), screenHeight()]).toEqual([800, 1280]);
     window.dispatchEvent(new Event('resize'));
-    expect(reads).toBe(1);
+    expect(reads).toEqual({ innerWidth: 1, innerHeight: 1 });
     expect(isTablet()).toBe(true);
   });
 });

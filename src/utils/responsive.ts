@@ -2,20 +2,31 @@
 
 const TABLET_MIN_WIDTH = 600;
 
-let width: number | null = null;
+let size: { width: number; height: number } | null = null;
+
+/** The viewport's size, read once and again on each resize (0 by 0 outside a browser). */
+function viewport(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  if (size === null) {
+    const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+    size = read();
+    // Capturing, so the size is new before any other resize listener reads it.
+    window.addEventListener('resize', () => (size = read()), { capture: true });
+  }
+  return size;
+}
 
 /**
  * The viewport's width in CSS pixels (0 outside a browser). Read once and again on each
  * resize, since reading it from the window can force a style and layout pass mid-render.
  */
 export function screenWidth(): number {
-  if (typeof window === 'undefined') return 0;
-  if (width === null) {
-    width = window.innerWidth;
-    // Capturing, so the width is new before any other resize listener reads it.
-    window.addEventListener('resize', () => (width = window.innerWidth), { capture: true });
-  }
-  return width;
+  return viewport().width;
+}
+
+/** The viewport's height in CSS pixels, read as `screenWidth` is (0 outside a browser). */
+export function screenHeight(): number {
+  return viewport().height;
 }
 
 /** True when the viewport is wider than 600 (exactly 600 is a phone). */

@@ -19,6 +19,7 @@ import { ResponseStatus, type ResponseData } from '../../manager/base_manager';
 import { viewsText } from './music_audio_upnext';
 import { formatClock } from '../../utils/clock';
 import { ProgressCheckpoints } from '../../utils/progress_checkpoints';
+import { screenHeight } from '../../utils/responsive';
 import { LOGIN_TO_VIEW, removeVideoWindow } from '../../common/player_page_steps';
 import { showDetailsFailure, UpNextBar } from './music_listen';
 import { MusicIcon, PlayPauseButton, RemoveRowButton, StepButton } from './music_player';
@@ -335,8 +336,7 @@ export function VideoPageFrame({
   const pip = overlay.isInPipMode;
   const areaRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; t: number; vy: number; moved: boolean } | null>(null);
-  const screenHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const height = pip ? pipHeight : playerAreaHeight(expansion, screenHeight, false);
+  const height = pip ? pipHeight : playerAreaHeight(expansion, typeof window === 'undefined' ? 800 : screenHeight(), false);
 
   const onPointerDown = (event: React.PointerEvent) => {
     drag.current = { y: event.clientY, t: event.timeStamp, vy: 0, moved: false };
