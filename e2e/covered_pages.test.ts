@@ -148,6 +148,39 @@ test('a banner fade under way when a page covers the home ends at once, and the 
   await expectPageSound(page);
 });
 
+test('a page covered while its code loads: its spinner holds still and uses no CPU until uncovered', async ({ page, context }) => {
+  // The news section's code never comes: its page shows the loading spinner.
+  await page.route('**/assets/news_*.js', () => undefined);
+  await openApp(page);
+  await expect(page.getByTestId('video-section').first()).toBeVisible();
+  const tile = page.locator('[data-testid="menu-tile"][data-type="news"]').first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const spinner = topPage(page).getByRole('progressbar');
+  await expect(spinner.first()).toBeVisible();
+  const states = () =>
+    page.evaluate(() =>
+      document.getAnimations().filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.nav-route:nth-child(2)')).map((a) => a.playState),
+    );
+  expect(await states()).toContain('running');
+
+  await hooks(page).cover();
+  await expect.poll(() => routeCount(page)).toBe(3);
+  await page.waitForTimeout(300);
+  expect(await states()).not.toContain('running');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  const before = await busy();
+  await page.waitForTimeout(2000);
+  // An animation left running draws a frame at each refresh: about 25 ms of work every second here.
+  expect(await busy() - before).toBeLessThan(0.02);
+
+  await page.evaluate(() => window.__qorvaneNav.back());
+  await expect.poll(() => routeCount(page)).toBe(2);
+  await expect.poll(states).toContain('running');
+});
+
 test('thirty pages pushed: no covered page plays or fetches anything, and going home gives the DOM back', async ({ page, request }) => {
   test.setTimeout(180_000);
   await seedSignedIn(page, request);

@@ -194,6 +194,21 @@ function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: b
   const isDialog = route.kind === 'dialog';
   const [code, retry] = usePageCode(route.element);
   const failed = (again: () => void) => <CodeFailedSlot page={!isDialog} onRetry={again} />;
+  // A covered page's style is not computed, so a style rule cannot still its animations: a
+  // fade caught under way ends at once, and an endless one holds until the page is uncovered.
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!covered) return;
+    const endless: Animation[] = [];
+    for (const animation of layer.current?.getAnimations?.({ subtree: true }) ?? []) {
+      if (Number.isFinite(animation.effect?.getComputedTiming().endTime)) animation.finish();
+      else {
+        animation.pause();
+        endless.push(animation);
+      }
+    }
+    return () => endless.forEach((animation) => animation.play());
+  }, [covered]);
   const className = [
     'nav-route',
     isDialog ? 'nav-dialog' : 'nav-page',
@@ -202,6 +217,7 @@ function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: b
   ].join(' ');
   return (
     <div
+      ref={layer}
       className={className}
       data-route-name={route.name ?? ''}
       data-route-kind={route.kind}

@@ -18,7 +18,6 @@ import { StaleReplyGuard } from '../../utils/stale_reply_guard';
 import './video_featured_item_widget.css';
 import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import { Icon } from '../icons';
-import { settleFades } from '../../utils/settle_fades';
 
 /** Banners change this often while the carousel runs. */
 export const FEATURE_CYCLE_MS = 3000;
@@ -246,7 +245,6 @@ export function VideoFeaturedItemWidget({ sliders, onTap, onLanguageChanged, sho
     return () => {
       onTop.current = false;
       evaluate();
-      settleFades(root.current);
     };
   }, [evaluate]);
 

@@ -23,7 +23,6 @@ import playArrowFillSvg from '@material-symbols/svg-400/outlined/play_arrow-fill
 import volumeUpFillSvg from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import '../../../common/layout.css';
-import { settleFades } from '../../../utils/settle_fades';
 
 /** Where a series card or banner leads; the pages load with the kids chunk. */
 export interface KidsOpeners {
@@ -158,17 +157,15 @@ export function KidVideoFeaturedItemWidget({ sliders }: { sliders: VideoSlider[]
   const active = usePageActive();
   const tablet = useIsTablet();
   const count = sliders.length;
-  const slider = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!active) settleFades(slider.current);
     if (count <= 1 || !active) return;
     const timer = setInterval(() => setShown((index) => (index + 1 >= count ? 0 : index + 1)), 3000);
     return () => clearInterval(timer);
   }, [count, active]);
 
   return (
-    <div className="kids-slider" ref={slider} data-testid="kids-slider" data-shown={shown}>
+    <div className="kids-slider" data-testid="kids-slider" data-shown={shown}>
       {sliders.map((slider, index) => (
         <KidsSlide key={`${slider.id ?? 'x'}-${index}`} slider={slider} shown={index === shown} tablet={tablet} />
       ))}
