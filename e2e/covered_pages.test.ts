@@ -120,9 +120,10 @@ test('the settled videos home runs no animation on a hidden element, nor anythin
 
   await hooks(page).cover();
   await expect.poll(() => routeCount(page)).toBe(2);
-  await page.waitForTimeout(300);
-  const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
-  expect(running).toBe(0);
+  // A fade caught under way ends once the next frame is out; nothing runs after it.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), { timeout: 2_000 })
+    .toBe(0);
   await expectPageSound(page);
 });
 
@@ -133,14 +134,16 @@ test('a banner fade under way when a page covers the home ends at once, and the 
   await page.waitForFunction(() => document.querySelector('.featured-tile--out'), null, { timeout: 10_000, polling: 20 });
   await hooks(page).cover();
   await expect.poll(() => routeCount(page)).toBe(2);
-  const runningUnder = await page.evaluate(
-    () =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.nav-covered'))
-        .length,
-  );
-  expect(runningUnder).toBe(0);
+  // Left to run, the fade would go on for most of its second.
+  const runningUnder = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.nav-covered'))
+          .length,
+    );
+  await expect.poll(runningUnder, { timeout: 500, intervals: [50] }).toBe(0);
 
   const shown = await banner.getAttribute('data-shown-index');
   await hooks(page).popToFirst();
@@ -166,8 +169,7 @@ test('a page covered while its code loads: its spinner holds still and uses no C
 
   await hooks(page).cover();
   await expect.poll(() => routeCount(page)).toBe(3);
-  await page.waitForTimeout(300);
-  expect(await states()).not.toContain('running');
+  await expect.poll(states, { timeout: 2_000 }).not.toContain('running');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;

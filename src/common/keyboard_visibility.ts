@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { afterNextFrame } from '../utils/after_frame';
 
 // The on-screen keyboard has no web event of its own: it shows as the visible viewport
 // shrinking. The tallest height seen at the current width is the keyboard-free height
@@ -36,19 +37,6 @@ function measure(): void {
 
 let firstMeasure: (() => void) | null = null;
 
-/**
- * Runs `measure` once the next frame is laid out and painted: reading the viewport then costs
- * nothing, where a read in the middle of a render lays the page out first. Returns the cancel.
- */
-function measureAfterFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(measure, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 function attach(): void {
   // No size yet: the first measure (or an earlier resize) takes the current one as keyboard-free.
   baseWidth = 0;
@@ -56,7 +44,8 @@ function attach(): void {
   visible = false;
   window.visualViewport?.addEventListener('resize', measure);
   window.addEventListener('resize', measure);
-  firstMeasure = measureAfterFrame();
+  // Measured once the frame is out: a read in the middle of a render lays the page out.
+  firstMeasure = afterNextFrame(measure);
 }
 
 function detach(): void {

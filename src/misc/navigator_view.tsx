@@ -2,6 +2,7 @@ import { Component, createContext, createElement, Suspense, useCallback, useCont
 import { useNotifier } from '../notifiers/change_notifier';
 import { preloadableOf, type AppNavigator, type AppRoute, type WillPopHandler } from './navigator';
 import { askCodeAgain, CodeLoadError, loadCode } from '../utils/load_code';
+import { afterNextFrame } from '../utils/after_frame';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -195,19 +196,25 @@ function RouteLayer({ route, covered, navigator }: { route: AppRoute; covered: b
   const [code, retry] = usePageCode(route.element);
   const failed = (again: () => void) => <CodeFailedSlot page={!isDialog} onRetry={again} />;
   // A covered page's style is not computed, so a style rule cannot still its animations: a
-  // fade caught under way ends at once, and an endless one holds until the page is uncovered.
+  // fade caught under way ends, and an endless one holds until the page is uncovered. Asked
+  // for once the frame is out: asked in the tap's own task, they would lay out the new page.
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!covered) return;
     const endless: Animation[] = [];
-    for (const animation of layer.current?.getAnimations?.({ subtree: true }) ?? []) {
-      if (Number.isFinite(animation.effect?.getComputedTiming().endTime)) animation.finish();
-      else {
-        animation.pause();
-        endless.push(animation);
+    const cancel = afterNextFrame(() => {
+      for (const animation of layer.current?.getAnimations?.({ subtree: true }) ?? []) {
+        if (Number.isFinite(animation.effect?.getComputedTiming().endTime)) animation.finish();
+        else {
+          animation.pause();
+          endless.push(animation);
+        }
       }
-    }
-    return () => endless.forEach((animation) => animation.play());
+    });
+    return () => {
+      cancel();
+      endless.forEach((animation) => animation.play());
+    };
   }, [covered]);
   const className = [
     'nav-route',
